@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startPlatform, type FailRule, type PlatformApp, type RunningPlatform } from '../platform/server';
+import { createPlatformApp } from '../platform/main';
+
+/**
+ * Each worker serves the built app from its own local platform; each test gets the
+ * platform reset to its sample state and a fresh browser context.
+ */
+export interface PlatformFixture {
+  app: PlatformApp;
+  url: string;
+  fail(rule: FailRule): void;
+}
+
+export const test = base.extend<{ platform: PlatformFixture; openApp: (page: Page, path?: string) => Promise<void> }, { running: RunningPlatform }>({
+  running: [
+    async ({}, use) => {
+      const running = await startPlatform(createPlatformApp(), { staticDir: process.env.E2E_DIST });
+      await use(running);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  platform: async ({ running }, use) => {
+    running.app.reset();
+    await use({
+      app: running.app,
+      url: running.url,
+      fail: (rule) => running.app.failRules.push(rule),
+    });
+  },
+  openApp: async ({ platform }, use) => {
+    await use(async (page, p = '/') => {
+      await page.goto(platform.url + p);
+    });
+  },
+});
+
+export { expect };

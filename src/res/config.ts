@@ -1,0 +1,44 @@
+/**
+ * Build settings. Every value comes from `import.meta.env` (VITE_*), with the
+ * development defaults below; no other module holds an address, an id or a key.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+/**
+ * A setting may name "{origin}" or "{host}": they stand for the page's own origin and
+ * host, for builds served by the platform itself (the browser tests serve app and API
+ * from one address).
+ */
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  const raw = v === undefined || v === '' ? fallback : v;
+  if (typeof location === 'undefined') return raw;
+  return raw.replace('{origin}', location.origin).replace('{host}', location.host);
+}
+
+export const AppConfig = {
+  /** Base URL of the platform HTTP API (the local platform in development). */
+  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
+  /** MQTT 5 broker as a WebSocket URL; wss:// is the form for any host but loopback. */
+  mqttUrl: setting('VITE_MQTT_URL', 'ws://127.0.0.1:9001'),
+  /** Error-report DSN; in development it points at the local platform. */
+  sentryDsn: setting('VITE_SENTRY_DSN', 'http://devkey@127.0.0.1:8787/1'),
+  /** Key of the encrypted box: 32 bytes as 64 hex digits. Every build that reads stored data uses the same one. */
+  encryptedBoxKey: setting('VITE_ENCRYPTED_BOX_KEY', '5a1f0c3e9b7d24681ace3579bdf02468ace13579bdf02468ace13579bdf02468'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx-dev-app-id'),
+  qqAppId: setting('VITE_QQ_APP_ID', 'qq-dev-app-id'),
+  alipayAppId: setting('VITE_ALIPAY_APP_ID', 'alipay-dev-app-id'),
+  imAppKey: setting('VITE_IM_APP_KEY', 'dev#lifeng'),
+  /** Universal-link host of the app (WeChat and QQ callbacks). */
+  appLinkHost: setting('VITE_APP_LINK_HOST', 'https://127.0.0.1:8787/app/'),
+  /** Host of the platform's rules pages. */
+  rulesHost: setting('VITE_RULES_HOST', 'http://127.0.0.1:8787/rules'),
+  /** Business-cooperation form ("我要合作", the campus join dialog). */
+  cooperationUrl: setting('VITE_COOPERATION_URL', 'http://127.0.0.1:8787/web/cooperation'),
+  /** Outside feedback page ("建议反馈"). */
+  feedbackUrl: setting('VITE_FEEDBACK_URL', 'http://127.0.0.1:8787/web/feedback'),
+  /** Test hooks (window.__app) are exposed only when this is "1": development and browser-test builds. */
+  testHooks: setting('VITE_TEST_HOOKS', env.DEV ? '1' : '0') === '1',
+  /** True in the production build. */
+  production: env.PROD === 'true' || (env.PROD as unknown) === true,
+};

@@ -1,0 +1,265 @@
+import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { appNavigator, type AppRoute } from './navigator';
+
+/**
+ * The dialog, toast and loading-overlay manager. Dialogs stack over the pages with a
+ * mask; each may carry a tag and is dismissed by tag or as the top one. Toasts float
+ * without a mask and let touches through; they queue one after another, or in the
+ * refresh mode replace the text of the toast on screen.
+ */
+export type DialogAlignment = 'center' | 'bottom' | 'top' | 'fill';
+export type DialogAnimation = 'scale' | 'fade' | 'slide' | 'none';
+
+export interface DialogOptions {
+  /** Builds the content; `close(result)` dismisses this dialog. */
+  builder: (close: (result?: unknown) => void) => ReactNode;
+  tag?: string;
+  alignment?: DialogAlignment;
+  /** CSS colour of the mask; default black at 46 % opacity. */
+  maskColor?: string;
+  /** A tap on the mask closes the dialog (default true). */
+  clickMaskDismiss?: boolean;
+  /** The back key closes the dialog (default true). When false, back does nothing while it shows. */
+  backDismiss?: boolean;
+  /** Closes by itself after this many ms. */
+  displayTime?: number;
+  animation?: DialogAnimation;
+  /** Animation length in ms (default 200). */
+  animationTime?: number;
+  /** The mask lets taps through to the page below. */
+  usePenetrate?: boolean;
+  /** Closed when the page that was on top at show time leaves the stack. */
+  bindPage?: boolean;
+  /** With a tag: an open dialog of the same tag is closed first. */
+  keepSingle?: boolean;
+  onDismiss?: () => void;
+}
+
+interface DialogEntry {
+  id: number;
+  options: DialogOptions;
+  resolve: (v: unknown) => void;
+  timer?: ReturnType<typeof setTimeout>;
+  page?: AppRoute;
+  close: (result?: unknown) => void;
+}
+
+export type ToastMode = 'queue' | 'refresh';
+
+export interface ToastOptions {
+  builder: () => ReactNode;
+  /** ms on screen (default 2000). */
+  displayTime?: number;
+  alignment?: 'bottom' | 'center' | 'top';
+  mode?: ToastMode;
+}
+
+interface ToastEntry {
+  id: number;
+  options: ToastOptions;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+let nextId = 1;
+let dialogs: DialogEntry[] = [];
+let toastShown: ToastEntry | null = null;
+const toastQueue: ToastEntry[] = [];
+const listeners = new Set<() => void>();
+let snapshot = { dialogs, toast: toastShown as ToastEntry | null };
+
+function changed(): void {
+  snapshot = { dialogs: [...dialogs], toast: toastShown };
+  for (const fn of [...listeners]) fn();
+}
+
+function removeDialog(entry: DialogEntry, result?: unknown): void {
+  if (!dialogs.includes(entry)) return;
+  dialogs = dialogs.filter((d) => d !== entry);
+  if (entry.timer) clearTimeout(entry.timer);
+  changed();
+  try {
+    entry.options.onDismiss?.();
+  } finally {
+    entry.resolve(result);
+  }
+}
+
+function nextToast(): void {
+  if (toastShown) return;
+  const entry = toastQueue.shift();
+  if (!entry) return;
+  toastShown = entry;
+  entry.timer = setTimeout(() => {
+    if (toastShown === entry) {
+      toastShown = null;
+      changed();
+      nextToast();
+    }
+  }, entry.options.displayTime ?? 2000);
+  changed();
+}
+
+export const SmartDialog = {
+  show<T = unknown>(options: DialogOptions): Promise<T | undefined> {
+    if (options.tag && options.keepSingle) SmartDialog.dismiss({ tag: options.tag });
+    return new Promise<T | undefined>((resolve) => {
+      const entry: DialogEntry = {
+        id: nextId++,
+        options,
+        resolve: resolve as (v: unknown) => void,
+        page: appNavigator.top,
+        close: (result) => removeDialog(entry, result),
+      };
+      if (options.displayTime !== undefined) {
+        entry.timer = setTimeout(() => removeDialog(entry), options.displayTime);
+      }
+      dialogs = [...dialogs, entry];
+      changed();
+    });
+  },
+
+  /** Closes the dialog with `tag`, or the top dialog without one. Returns whether one closed. */
+  dismiss(args: { tag?: string; result?: unknown } = {}): boolean {
+    const entry = args.tag
+      ? [...dialogs].reverse().find((d) => d.options.tag === args.tag)
+      : dialogs[dialogs.length - 1];
+    if (!entry) return false;
+    removeDialog(entry, args.result);
+    return true;
+  },
+
+  /** Closes every dialog (not toasts). */
+  dismissAll(): void {
+    for (const d of [...dialogs].reverse()) removeDialog(d);
+  },
+
+  checkExist(tag: string): boolean {
+    return dialogs.some((d) => d.options.tag === tag);
+  },
+
+  get dialogCount(): number {
+    return dialogs.length;
+  },
+
+  showToast(options: ToastOptions): void {
+    const entry: ToastEntry = { id: nextId++, options };
+    if ((options.mode ?? 'queue') === 'refresh') {
+      if (toastShown && (toastShown.options.mode ?? 'queue') === 'refresh') {
+        // Same mode on screen: take over its place and restart its time.
+        if (toastShown.timer) clearTimeout(toastShown.timer);
+        toastShown = null;
+      } else {
+        // Other modes are cleared first.
+        if (toastShown?.timer) clearTimeout(toastShown.timer);
+        toastShown = null;
+        toastQueue.length = 0;
+      }
+      toastQueue.unshift(entry);
+      nextToast();
+      return;
+    }
+    toastQueue.push(entry);
+    nextToast();
+  },
+
+  /** Drops every dialog and toast without callbacks (tests). */
+  resetForTest(): void {
+    for (const d of dialogs) if (d.timer) clearTimeout(d.timer);
+    if (toastShown?.timer) clearTimeout(toastShown.timer);
+    dialogs = [];
+    toastShown = null;
+    toastQueue.length = 0;
+    changed();
+  },
+};
+
+// Back presses go to the top dialog first: it closes if it allows, else the press is swallowed.
+function dialogBackInterceptor(): boolean {
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return false;
+  if (top.options.backDismiss ?? true) removeDialog(top);
+  return true;
+}
+
+/** The manager's navigator observer: closes page-bound dialogs when their page leaves. */
+export const dialogNavigatorObserver = {
+  didPop(route: AppRoute) {
+    closeBoundTo(route);
+  },
+  didRemove(route: AppRoute) {
+    closeBoundTo(route);
+  },
+  didReplace(_n: AppRoute, old: AppRoute | undefined) {
+    if (old) closeBoundTo(old);
+  },
+};
+
+function closeBoundTo(route: AppRoute): void {
+  for (const d of [...dialogs]) if (d.options.bindPage && d.page === route) removeDialog(d);
+}
+
+export function installDialogManager(): () => void {
+  appNavigator.backInterceptors.push(dialogBackInterceptor);
+  appNavigator.observers.push(dialogNavigatorObserver);
+  return () => {
+    const i = appNavigator.backInterceptors.indexOf(dialogBackInterceptor);
+    if (i >= 0) appNavigator.backInterceptors.splice(i, 1);
+    const j = appNavigator.observers.indexOf(dialogNavigatorObserver);
+    if (j >= 0) appNavigator.observers.splice(j, 1);
+  };
+}
+
+const alignStyle: Record<DialogAlignment, CSSProperties> = {
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { alignItems: 'flex-end', justifyContent: 'center' },
+  top: { alignItems: 'flex-start', justifyContent: 'center' },
+  fill: { alignItems: 'stretch', justifyContent: 'stretch' },
+};
+
+/** Renders the dialogs and the toast over the pages, inside the app frame. */
+export function DialogHost() {
+  const state = useSyncExternalStore(
+    (cb) => {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    () => snapshot,
+  );
+  useEffect(() => installDialogManager(), []);
+  return (
+    <>
+      {state.dialogs.map((d) => {
+        const o = d.options;
+        const anim = o.animation ?? 'scale';
+        return (
+          <div
+            key={d.id}
+            className="dialog-layer"
+            data-dialog-tag={o.tag}
+            style={{
+              ...alignStyle[o.alignment ?? 'center'],
+              background: o.maskColor ?? 'rgba(0,0,0,0.46)',
+              pointerEvents: o.usePenetrate ? 'none' : 'auto',
+            }}
+            onClick={(e) => {
+              if (e.target === e.currentTarget && (o.clickMaskDismiss ?? true)) removeDialog(d);
+            }}
+          >
+            <div
+              className={`dialog-body dialog-anim-${anim}${o.alignment === 'bottom' && anim === 'slide' ? '-up' : ''}`}
+              style={{ animationDuration: `${o.animationTime ?? 200}ms`, pointerEvents: 'auto', ...(o.alignment === 'fill' ? { width: '100%', height: '100%' } : {}) }}
+              role="dialog"
+            >
+              {o.builder(d.close)}
+            </div>
+          </div>
+        );
+      })}
+      {state.toast && (
+        <div className={`toast-layer toast-${state.toast.options.alignment ?? 'bottom'}`} key={state.toast.id}>
+          <div className="toast-body">{state.toast.options.builder()}</div>
+        </div>
+      )}
+    </>
+  );
+}

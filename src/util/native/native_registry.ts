@@ -1,0 +1,29 @@
+import { registerPlugin } from '@capacitor/core';
+
+/**
+ * The one injection point for native-only interfaces. Each SDK file declares its
+ * interface and calls `nativePlugin(name, web)`; Capacitor picks the native side on
+ * Android and `web` in a browser. Tests (unit and browser) put a double in place
+ * with `setNativeOverride`, never by patching modules.
+ */
+const overrides = new Map<string, unknown>();
+
+export function nativePlugin<T extends object>(name: string, web: () => T): T {
+  const registered = registerPlugin<T>(name, { web: () => Promise.resolve(web()) as unknown as Promise<T> });
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      const impl = (overrides.get(name) as T | undefined) ?? registered;
+      const value = (impl as Record<string | symbol, unknown>)[prop];
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(impl) : value;
+    },
+  });
+}
+
+export function setNativeOverride(name: string, impl: object | undefined): void {
+  if (impl === undefined) overrides.delete(name);
+  else overrides.set(name, impl);
+}
+
+export function clearNativeOverrides(): void {
+  overrides.clear();
+}

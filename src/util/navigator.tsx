@@ -1,0 +1,303 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+/**
+ * The app's one navigator: a stack of pages. Covered pages stay mounted (hidden),
+ * `push` resolves with the value the page is popped with, and back (browser or
+ * Android) acts as a pop of the top page unless that page refuses it.
+ */
+export interface RouteSettings {
+  /** The route name; by convention the page class name, with arguments appended where a page says so. */
+  name: string;
+  arguments?: unknown;
+}
+
+export type RouteTransition = 'slide' | 'fade' | 'none';
+
+export interface PushOptions {
+  transition?: RouteTransition;
+  /** Transition length in ms (default 250). */
+  duration?: number;
+  arguments?: unknown;
+}
+
+export class AppRoute {
+  private static nextId = 1;
+  readonly id = AppRoute.nextId++;
+  /** Handlers asked before a back press pops this route; any that yields false keeps it. */
+  readonly willPopHandlers = new Set<() => boolean | Promise<boolean>>();
+  resolve!: (value: unknown) => void;
+  readonly popped: Promise<unknown>;
+  isActive = true;
+
+  constructor(
+    readonly settings: RouteSettings,
+    readonly element: ReactNode,
+    readonly transition: RouteTransition = 'slide',
+    readonly duration = 250,
+  ) {
+    this.popped = new Promise((res) => {
+      this.resolve = res;
+    });
+  }
+
+  get name(): string {
+    return this.settings.name;
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previous: AppRoute | undefined): void;
+  didPop?(route: AppRoute, previous: AppRoute | undefined): void;
+  didRemove?(route: AppRoute, previous: AppRoute | undefined): void;
+  didReplace?(newRoute: AppRoute, oldRoute: AppRoute | undefined): void;
+}
+
+/** Intercepts back presses before the navigator (the dialog manager uses it). Returns true when it handled the press. */
+export type BackInterceptor = () => boolean;
+
+export class NavigatorState {
+  private stack: AppRoute[] = [];
+  private listeners = new Set<() => void>();
+  private snapshot: readonly AppRoute[] = [];
+  readonly observers: NavigatorObserver[] = [];
+  readonly backInterceptors: BackInterceptor[] = [];
+
+  get routes(): readonly AppRoute[] {
+    return this.snapshot;
+  }
+
+  get top(): AppRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  private each(fn: (o: NavigatorObserver) => void): void {
+    for (const o of this.observers) {
+      try {
+        fn(o);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T = unknown>(name: string, element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    const route = new AppRoute({ name, arguments: options.arguments }, element, options.transition, options.duration);
+    const previous = this.top;
+    this.stack.push(route);
+    this.changed();
+    this.each((o) => o.didPush?.(route, previous));
+    return route.popped as Promise<T | undefined>;
+  }
+
+  /** Pops the top route with `result`. Returns false when only one route is left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this.stack.pop()!;
+    route.isActive = false;
+    this.changed();
+    this.each((o) => o.didPop?.(route, this.top));
+    route.resolve(result);
+    return true;
+  }
+
+  /** Asks the top route's handlers first; pops only when none refuses. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const route = this.top;
+    if (!route) return false;
+    for (const handler of [...route.willPopHandlers]) {
+      if (!(await handler())) return false;
+    }
+    if (route !== this.top) return false;
+    return this.pop(result);
+  }
+
+  /** Removes one route wherever it stands; the routes above it stay. */
+  removeRoute(route: AppRoute, result?: unknown): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || this.stack.length === 1) return false;
+    this.stack.splice(index, 1);
+    route.isActive = false;
+    this.changed();
+    this.each((o) => o.didRemove?.(route, this.stack[index - 1]));
+    route.resolve(result);
+    return true;
+  }
+
+  pushReplacement<T = unknown>(name: string, element: ReactNode, result?: unknown, options: PushOptions = {}): Promise<T | undefined> {
+    const old = this.stack.pop();
+    const route = new AppRoute({ name, arguments: options.arguments }, element, options.transition, options.duration);
+    this.stack.push(route);
+    this.changed();
+    if (old) {
+      old.isActive = false;
+      this.each((o) => o.didReplace?.(route, old));
+      old.resolve(result);
+    } else {
+      this.each((o) => o.didPush?.(route, undefined));
+    }
+    return route.popped as Promise<T | undefined>;
+  }
+
+  /** Pushes a route, then removes every route below it until `keep` yields true for one. */
+  pushAndRemoveUntil<T = unknown>(
+    name: string,
+    element: ReactNode,
+    keep: (route: AppRoute) => boolean,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    const route = new AppRoute({ name, arguments: options.arguments }, element, options.transition, options.duration);
+    const removed: AppRoute[] = [];
+    while (this.stack.length > 0 && !keep(this.top!)) removed.push(this.stack.pop()!);
+    const previous = this.top;
+    this.stack.push(route);
+    this.changed();
+    this.each((o) => o.didPush?.(route, previous));
+    for (const r of removed) {
+      r.isActive = false;
+      this.each((o) => o.didRemove?.(r, previous));
+      r.resolve(undefined);
+    }
+    return route.popped as Promise<T | undefined>;
+  }
+
+  /** Pops until `keep` yields true for the top route (never the last one). */
+  popUntil(keep: (route: AppRoute) => boolean): void {
+    while (this.canPop() && !keep(this.top!)) this.pop();
+  }
+
+  /** A back press: interceptors first (dialogs), then the top route's handlers, then a pop. */
+  async handleBack(): Promise<void> {
+    for (const interceptor of [...this.backInterceptors].reverse()) {
+      if (interceptor()) return;
+    }
+    await this.maybePop();
+  }
+
+  /** Drops every route without resolving (tests). */
+  resetForTest(): void {
+    this.stack = [];
+    this.observers.length = 0;
+    this.backInterceptors.length = 0;
+    this.changed();
+  }
+}
+
+export const appNavigator = new NavigatorState();
+
+/** Route predicate helpers. */
+export const RoutePredicate = {
+  withName: (name: string) => (route: AppRoute) => route.name === name,
+  isFirst: (route: AppRoute) => appNavigator.routes[0] === route,
+  none: () => false,
+};
+
+const RouteContext = createContext<AppRoute | null>(null);
+
+/** The route of the page that renders the caller. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a page');
+  return route;
+}
+
+/** The route of the calling view, or null outside pages (dialogs). */
+export function useOptionalRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
+/** True while the calling page is the top page. */
+export function useIsTopRoute(): boolean {
+  const route = useContext(RouteContext);
+  const routes = useSyncExternalStore(
+    (cb) => appNavigator.subscribe(cb),
+    () => appNavigator.routes,
+  );
+  return route !== null && routes[routes.length - 1] === route;
+}
+
+/**
+ * Asks `handler` before a back press pops the calling page; yielding false keeps
+ * the page (the splash refuses every pop; the main page turns a double press
+ * into "send to background").
+ */
+export function useWillPop(handler: () => boolean | Promise<boolean>): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    const fn = () => ref.current();
+    route.willPopHandlers.add(fn);
+    return () => {
+      route.willPopHandlers.delete(fn);
+    };
+  }, [route]);
+}
+
+/** Renders the stack: every route stays mounted, only the top one is visible. */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: NavigatorState }) {
+  const routes = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.routes,
+  );
+  return (
+    <div className="nav-stack">
+      {routes.map((route, index) => {
+        const top = index === routes.length - 1;
+        const cls = `nav-page${top ? ' nav-top' : ' nav-covered'} nav-enter-${route.transition}`;
+        return (
+          <div
+            key={route.id}
+            className={cls}
+            data-route={route.name}
+            aria-hidden={top ? undefined : true}
+            style={{ animationDuration: `${route.duration}ms`, zIndex: index }}
+          >
+            <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * Joins the browser's history to the navigator: one guard entry sits above the
+ * start entry, and each browser back lands on it again and is turned into a
+ * back press of the app. Android's back button arrives through the app plugin.
+ */
+export function installBackHandling(navigator: NavigatorState = appNavigator): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const guard = { appGuard: true };
+  if (!(window.history.state && window.history.state.appGuard)) {
+    window.history.replaceState({ appBase: true }, '');
+    window.history.pushState(guard, '');
+  }
+  const onPop = () => {
+    window.history.pushState(guard, '');
+    void navigator.handleBack();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}

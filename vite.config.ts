@@ -1,0 +1,26 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The font package names its family "MiSans"; the app's theme asks for "MiSansVF". */
+function miSansVf(): Plugin {
+  return {
+    name: 'misans-vf-family',
+    transform(code, id) {
+      if (id.includes('misans-vf') && id.endsWith('.css')) {
+        return { code: code.replace(/font-family:\s*"MiSans"/g, 'font-family:"MiSansVF"'), map: null };
+      }
+      return null;
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), miSansVf()],
+  resolve: { alias: { '@': path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'src') } },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 1500 },
+});
