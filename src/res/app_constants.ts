@@ -1,0 +1,23 @@
+import { EventBus } from '@/util/event_bus';
+import { appNavigator, type NavigatorState } from '@/util/navigator';
+
+/** Process-wide holders: the one navigator and the two event buses. */
+export const AppConstants = {
+  /** The app's one navigator; every push, pop and dialog goes through it. */
+  get navigatorKey(): { currentState: NavigatorState } {
+    return { currentState: appNavigator };
+  },
+  /** Delivers events after the firing call has returned. */
+  eventBus: new EventBus(false),
+  /** Delivers events to every listener before the firing call returns. */
+  eventBusSync: new EventBus(true),
+};
+
+/** The navigator's state. */
+export const navigatorState = (): NavigatorState => appNavigator;
+
+/** The app theme's secondary colour. */
+export const currentThemeColor = '#FFA11A';
+
+/** Now, in whole milliseconds since the epoch. */
+export const currentTimeStamp = (): number => Math.floor(Date.now());
