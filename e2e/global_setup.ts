@@ -76,7 +76,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   process.env.E2E_MQTT_PORT = String(mqttPort);
 
-  const outDir = path.join(root, 'dist-e2e');
+  const outDir = path.join(root, process.env.E2E_OUT ?? 'dist-e2e');
   if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(outDir)) {
     execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
       cwd: root,
