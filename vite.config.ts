@@ -16,11 +16,21 @@ function miSansVf(): Plugin {
   };
 }
 
+const root = path.dirname(fileURLToPath(import.meta.url));
+
 export default defineConfig({
   base: './',
   plugins: [react(), miSansVf()],
-  resolve: { alias: { '@': path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'src') } },
+  resolve: { alias: { '@': path.resolve(root, 'src') } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2020',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    // The benchmark builds its floor page with the same set-up as the app.
+    rollupOptions: process.env.BENCH_FLOOR === '1'
+      ? { input: { main: path.resolve(root, 'index.html'), floor: path.resolve(root, 'bench/floor.html') } }
+      : undefined,
+  },
 });
