@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.quernvale.brindlewick',
+  appName: '栗风校园',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+  plugins: {
+    // Requests go through the native HTTP stack on Android (no CORS, the "Host" header is the platform's).
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;
