@@ -1,0 +1,60 @@
+/**
+ * Colours written the way the design gives them: 32-bit ARGB integers (0xAARRGGBB).
+ * `argb` turns one into a CSS colour; the named ones are the app's recurring colours.
+ */
+export function argb(v: number): string {
+  const n = v >>> 0;
+  const a = (n >>> 24) & 0xff;
+  const r = (n >>> 16) & 0xff;
+  const g = (n >>> 8) & 0xff;
+  const b = n & 0xff;
+  if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
+  // Round the alpha to 4 places so equal inputs always print equal text.
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 10000) / 10000})`;
+}
+
+export const AppColors = {
+  /** Main text. */
+  text333: argb(0xff333333),
+  text666: argb(0xff666666),
+  text888: argb(0xff888888),
+  /** Secondary text. */
+  text999: argb(0xff999999),
+  /** Prices and alerts. */
+  price: argb(0xffff472d),
+  orange: argb(0xffff7800),
+  black: argb(0xff000000),
+  white: argb(0xffffffff),
+  /** The two ends of the app's orange gradient. */
+  gradientStart: argb(0xffffc718),
+  gradientEnd: argb(0xffffa11a),
+  primary: argb(0xffffa11a),
+  greyFill: argb(0xfff5f5f5),
+};
+
+/** The orange gradient of the main buttons; `direction` as in CSS (default top left to bottom right). */
+export function orangeGradient(direction = 'to bottom right'): string {
+  return `linear-gradient(${direction}, ${AppColors.gradientStart}, ${AppColors.gradientEnd})`;
+}
+
+/**
+ * The CSS colour `color` with its alpha set to `opacity` (0…1). Reads #rgb, #rrggbb,
+ * #rrggbbaa, rgb() and rgba(); anything else is mixed with transparent instead.
+ */
+export function withOpacity(color: string, opacity: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 10000) / 10000;
+  const c = color.trim();
+  let m = /^#([0-9a-f]{3})$/i.exec(c);
+  if (m) {
+    const [r, g, b] = m[1].split('').map((x) => parseInt(x + x, 16));
+    return `rgba(${r}, ${g}, ${b}, ${a})`;
+  }
+  m = /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(c);
+  if (m) {
+    const n = parseInt(m[1], 16);
+    return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${a})`;
+  }
+  m = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*[\d.]+\s*)?\)$/i.exec(c);
+  if (m) return `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${a})`;
+  return `color-mix(in srgb, ${c} ${a * 100}%, transparent)`;
+}

@@ -1,0 +1,99 @@
+import { Fragment, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { appNavigator, useOptionalRoute } from '@/util/navigator';
+import { h, sp, w } from '@/util/screen';
+import { backIconButton } from './back_icon_button';
+import { Gap } from './gaps';
+import './widget.css';
+
+/** Height of the bar below the status bar. */
+export const fixedAppBarHeight = (): string => h(75);
+/** The status bar's height (the safe-area inset at the top). */
+export const STATUS_BAR_HEIGHT = 'env(safe-area-inset-top, 0px)';
+/** The whole bar: 75.h plus the status bar. */
+export const fixedAppBarTotalHeight = (): string => `calc(${h(75)} + ${STATUS_BAR_HEIGHT})`;
+
+/** True when the calling page has a page under it (or, outside a page, when the navigator can pop). */
+function useCanGoBack(): boolean {
+  const route = useOptionalRoute();
+  const routes = useSyncExternalStore(
+    (cb) => appNavigator.subscribe(cb),
+    () => appNavigator.routes,
+  );
+  if (route) return routes.indexOf(route) > 0;
+  return routes.length > 1;
+}
+
+export interface FixedAppBarProps {
+  title?: ReactNode;
+  /** Default: the back arrow. */
+  leading?: ReactNode;
+  actions?: ReactNode[];
+  /** Bar colour (default: the theme's primary colour). */
+  color?: string;
+}
+
+/** An app bar of fixed height drawn by the app: back button, centred title, actions. */
+export function FixedAppBar({ title, leading, actions = [], color = 'var(--app-primary)' }: FixedAppBarProps) {
+  const canPop = useCanGoBack();
+  const titleStyle: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: canPop ? 48 : 0,
+    right: 48,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: sp(23),
+    fontWeight: 400,
+    color: 'rgba(0,0,0,0.87)',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+  return (
+    <header
+      className="fixed-app-bar"
+      style={{
+        width: '100%',
+        height: fixedAppBarTotalHeight(),
+        paddingTop: STATUS_BAR_HEIGHT,
+        background: color,
+        boxShadow: `0 ${w(1)} ${w(2)} rgba(0,0,0,0.2)`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {canPop && (
+          <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {leading ?? backIconButton()}
+          </div>
+        )}
+        <div style={titleStyle}>
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        </div>
+        {!canPop || actions.length > 0 ? (
+          <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            {actions.map((a, i) => (
+              <Fragment key={i}>{a}</Fragment>
+            ))}
+          </div>
+        ) : (
+          <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0 }}>
+            <Gap />
+          </div>
+        )}
+      </div>
+    </header>
+  );
+}
+
+/** A page frame: the body below a `FixedAppBar`, the bar on top. */
+export function FixedAppBarWrapper({ appBar, children }: { appBar: ReactNode; children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', background: 'transparent' }}>
+      <div style={{ position: 'absolute', top: fixedAppBarTotalHeight(), left: 0, right: 0, bottom: 0, overflow: 'hidden' }}>{children}</div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>{appBar}</div>
+    </div>
+  );
+}

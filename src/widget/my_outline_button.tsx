@@ -1,0 +1,25 @@
+import './widget.css';
+
+export interface MyOutlineButtonProps {
+  onPressed?: () => void;
+  /** Border and label colour (default #FFA11A). */
+  color?: string;
+  label: string;
+  /** Corner radius in logical pixels (default 2). */
+  radius?: number;
+}
+
+/** A small outlined button: a thin border and label in one colour. */
+export function MyOutlineButton({ onPressed, color = '#FFA11A', label, radius = 2 }: MyOutlineButtonProps) {
+  return (
+    <button
+      type="button"
+      className="my-outline-button"
+      disabled={!onPressed}
+      onClick={onPressed}
+      style={{ borderColor: color, color, borderRadius: radius }}
+    >
+      {label}
+    </button>
+  );
+}
