@@ -1,0 +1,18 @@
+import { ApiUtil, type BaseResp } from '@/util/http/api_util';
+import { readResp } from '@/model/map_reader';
+import { FrugalCard, MyFrugalCard } from '@/model/marketing/frugal_card';
+
+/** The saving-card requests under "/user/marketing/". */
+export class FrugalCardApi {
+  /** The campus's offer; no login needed. */
+  static async getFrugalCard(campusId: number): Promise<BaseResp<FrugalCard>> {
+    const resp = await ApiUtil.commonApi.request('GET', '/user/marketing/frugalcard', { queryParameters: { campusId } });
+    return readResp(resp, 'FrugalCardApi.getFrugalCard', (r) => FrugalCard.fromMap(r));
+  }
+
+  /** The user's card on that campus (sent with the access token). */
+  static async getMyFrugalCard(campusId: number): Promise<BaseResp<MyFrugalCard>> {
+    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/my/frugalcard', { queryParameters: { campusId } });
+    return readResp(resp, 'FrugalCardApi.getMyFrugalCard', (r) => MyFrugalCard.fromMap(r));
+  }
+}
