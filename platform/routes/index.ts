@@ -2,10 +2,12 @@ import type { PlatformApp } from '../server.ts';
 import { registerControl } from './control.ts';
 import { registerErrorReport } from './error_report.ts';
 import { registerUsers } from './users.ts';
+import { registerAuth } from './auth.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
   registerControl(app);
   registerErrorReport(app);
   registerUsers(app);
+  registerAuth(app);
 }
