@@ -1,4 +1,13 @@
-// CONTRACT STUB — to be completed by its owner; the exported signatures are fixed.
+import { AppConfig } from '@/res/config';
+import { UserAuthAdapter } from '@/auth/user_auth';
+import { SchoolModelAdapter } from '@/model/school_model';
+import { PermissionRequestRecordAdapter } from '@/model/permission/permission_request_record';
+import { VoiceTipsAdapter } from '@/model/user/voice_tips';
+import { LogUtil } from './log_util';
+import { BoxCipher } from './store/cipher';
+import { decodeValue, encodeValue, typeRegistry } from './store/codec';
+import { asBytes, deleteOne, openStoreDb, readAll, readOne, writeOne, type StoreDb } from './store/idb';
+
 /** An open box: values are in memory after `init`; puts persist in the background. */
 export interface Box {
   get<T>(key: string, defaultValue: T): T;
@@ -14,21 +23,178 @@ export interface LazyBox {
   delete(key: string): Promise<void>;
 }
 
-function memoryBox(): Box {
-  const m = new Map<string, unknown>();
-  return {
-    get: <T,>(k: string, d: T) => (m.has(k) ? (m.get(k) as T) : d),
-    put: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-    containsKey: (k) => m.has(k),
-  };
+/** The boxes, in the order they are opened. */
+export const BoxNames = {
+  encrypted: 'Brindlewick_app_encrypted',
+  settings: 'Brindlewick_app_settings',
+  storeGoodsSearchRecord: 'Brindlewick_store_goods_search_record',
+  agentStoreSearchRecord: 'Brindlewick_agent_store_search_record',
+  voiceTips: 'Brindlewick_voice_tips',
+} as const;
+
+const BOX_ORDER = [
+  BoxNames.encrypted,
+  BoxNames.settings,
+  BoxNames.storeGoodsSearchRecord,
+  BoxNames.agentStoreSearchRecord,
+  BoxNames.voiceTips,
+] as const;
+
+/** The keys kept in the boxes. */
+export const StoreKeys = {
+  localUserAuth: 'local_user_auth',
+  deviceId: 'device_id_key',
+  agreeProtocolVersion: 'agree_protocol_version',
+  currentSchool: 'current_school',
+  voiceTips: 'voice_tips1',
+  shopGoodsSearch: (shopId: number) => `shop_${shopId}`,
+  agentShopSearch: (agentId: number) => `agent_${agentId}`,
+} as const;
+
+/** Runs a box's writes one after another, so a later put always lands last. */
+class WriteQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  run(task: () => Promise<void>): Promise<void> {
+    const p = this.tail.then(task);
+    this.tail = p.catch(() => undefined);
+    return p;
+  }
+
+  /** Settles once every write started so far has settled. */
+  idle(): Promise<void> {
+    return this.tail;
+  }
+}
+
+type Entry = { value: unknown } | { error: unknown };
+
+function logWriteFailure(box: string, key: string, e: unknown): void {
+  LogUtil.printLog(`本地存储写入失败 ${box}/${key}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** A box whose values live in memory; the database follows in the background. */
+class MemoryBox implements Box {
+  private readonly entries = new Map<string, Entry>();
+  readonly queue = new WriteQueue();
+
+  constructor(
+    private readonly db: StoreDb,
+    readonly name: string,
+    private readonly cipher?: BoxCipher,
+  ) {}
+
+  /** Reads and decodes every value; one that cannot be read fails its own gets only. */
+  async load(): Promise<void> {
+    for (const [key, raw] of await readAll(this.db, this.name)) {
+      try {
+        let bytes = asBytes(raw);
+        if (this.cipher) bytes = await this.cipher.decrypt(bytes);
+        this.entries.set(key, { value: decodeValue(bytes) });
+      } catch (error) {
+        this.entries.set(key, { error });
+      }
+    }
+  }
+
+  get<T>(key: string, defaultValue: T): T {
+    const entry = this.entries.get(key);
+    if (!entry) return defaultValue;
+    if ('error' in entry) throw entry.error;
+    // A value read as nothing (null, or a record of an ignored type) is no value.
+    return entry.value === null || entry.value === undefined ? defaultValue : (entry.value as T);
+  }
+
+  put(key: string, value: unknown): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = encodeValue(value);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    this.entries.set(key, { value });
+    return this.queue.run(async () => {
+      try {
+        await writeOne(this.db, this.name, key, this.cipher ? await this.cipher.encrypt(bytes) : bytes);
+      } catch (e) {
+        logWriteFailure(this.name, key, e);
+        throw e;
+      }
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    this.entries.delete(key);
+    return this.queue.run(async () => {
+      try {
+        await deleteOne(this.db, this.name, key);
+      } catch (e) {
+        logWriteFailure(this.name, key, e);
+        throw e;
+      }
+    });
+  }
+
+  containsKey(key: string): boolean {
+    return this.entries.has(key);
+  }
+}
+
+/** A box read from the database on every get. */
+class DiskBox implements LazyBox {
+  readonly queue = new WriteQueue();
+
+  constructor(
+    private readonly db: StoreDb,
+    readonly name: string,
+  ) {}
+
+  async get<T>(key: string, defaultValue: T): Promise<T> {
+    // Writes already started are seen by this read.
+    await this.queue.idle();
+    const raw = await readOne(this.db, this.name, key);
+    if (raw === undefined) return defaultValue;
+    const value = decodeValue(asBytes(raw));
+    return value === null || value === undefined ? defaultValue : (value as T);
+  }
+
+  put(key: string, value: unknown): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = encodeValue(value);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    return this.queue.run(async () => {
+      try {
+        await writeOne(this.db, this.name, key, bytes);
+      } catch (e) {
+        logWriteFailure(this.name, key, e);
+        throw e;
+      }
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queue.run(async () => {
+      try {
+        await deleteOne(this.db, this.name, key);
+      } catch (e) {
+        logWriteFailure(this.name, key, e);
+        throw e;
+      }
+    });
+  }
 }
 
 export class HiveBoxes {
-  private static _encrypted?: Box;
-  private static _settings?: Box;
-  private static _voiceTips?: Box;
-  private static _goodsSearch?: LazyBox;
+  private static _encrypted?: MemoryBox;
+  private static _settings?: MemoryBox;
+  private static _voiceTips?: MemoryBox;
+  private static _goodsSearch?: DiskBox;
+  private static _db?: StoreDb;
+  private static _opening?: Promise<void>;
+  private static _open = false;
 
   static get encryptedBox(): Box {
     if (!HiveBoxes._encrypted) throw new Error('HiveBoxes.init has not run');
@@ -47,14 +213,73 @@ export class HiveBoxes {
     return HiveBoxes._goodsSearch;
   }
   static get isOpen(): boolean {
-    return HiveBoxes._settings !== undefined;
+    return HiveBoxes._open;
   }
 
-  static async init(): Promise<void> {
-    HiveBoxes._encrypted = memoryBox();
-    HiveBoxes._settings = memoryBox();
-    HiveBoxes._voiceTips = memoryBox();
-    const lazy = memoryBox();
-    HiveBoxes._goodsSearch = { get: async (k, d) => lazy.get(k, d), put: lazy.put, delete: lazy.delete };
+  /**
+   * Opens the store once per process: declares the ignored type ids, registers the
+   * record adapters, then opens the boxes one after another. A box that cannot be
+   * opened fails the whole call.
+   */
+  static init(): Promise<void> {
+    HiveBoxes._opening ??= HiveBoxes.open().catch((e: unknown) => {
+      HiveBoxes._opening = undefined;
+      throw e;
+    });
+    return HiveBoxes._opening;
+  }
+
+  private static async open(): Promise<void> {
+    typeRegistry.clear();
+    typeRegistry.ignoreTypeId(0);
+    typeRegistry.ignoreTypeId(32);
+    typeRegistry.registerAdapter(new VoiceTipsAdapter());
+    typeRegistry.registerAdapter(new SchoolModelAdapter());
+    typeRegistry.registerAdapter(new PermissionRequestRecordAdapter());
+    typeRegistry.registerAdapter(new UserAuthAdapter());
+
+    const cipher = await BoxCipher.create(AppConfig.encryptedBoxKey);
+    const db = await openStoreDb(BOX_ORDER);
+    try {
+      const encrypted = new MemoryBox(db, BoxNames.encrypted, cipher);
+      await encrypted.load();
+      const settings = new MemoryBox(db, BoxNames.settings);
+      await settings.load();
+      const goodsSearch = new DiskBox(db, BoxNames.storeGoodsSearchRecord);
+      // Box 4 (agentStoreSearchRecord) exists on disk and is never used.
+      const voiceTips = new MemoryBox(db, BoxNames.voiceTips);
+      await voiceTips.load();
+
+      HiveBoxes._db = db;
+      HiveBoxes._encrypted = encrypted;
+      HiveBoxes._settings = settings;
+      HiveBoxes._goodsSearch = goodsSearch;
+      HiveBoxes._voiceTips = voiceTips;
+      HiveBoxes._open = true;
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  }
+
+  /** Settles when every write started so far has reached the database. */
+  static async flush(): Promise<void> {
+    const boxes = [HiveBoxes._encrypted, HiveBoxes._settings, HiveBoxes._goodsSearch, HiveBoxes._voiceTips];
+    await Promise.all(boxes.map((b) => b?.queue.idle()));
+  }
+
+  /** Tests: waits for the pending writes, closes the database and forgets the boxes, as a restart does. */
+  static async closeForTest(): Promise<void> {
+    if (HiveBoxes._opening) await HiveBoxes._opening.catch(() => undefined);
+    await HiveBoxes.flush();
+    HiveBoxes._db?.close();
+    HiveBoxes._db = undefined;
+    HiveBoxes._encrypted = undefined;
+    HiveBoxes._settings = undefined;
+    HiveBoxes._goodsSearch = undefined;
+    HiveBoxes._voiceTips = undefined;
+    HiveBoxes._opening = undefined;
+    HiveBoxes._open = false;
+    typeRegistry.clear();
   }
 }

@@ -1,0 +1,107 @@
+import type { JsonMap } from '@/util/http/api_util';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/util/store/codec';
+
+/** Name of both texts while no campus is chosen. */
+export const NO_SCHOOL_NAME = '未选择学校';
+
+function intField(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`SchoolModel: "${key}" is not an integer`);
+  return v;
+}
+
+function textField(map: JsonMap, key: string): string {
+  const v = map[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TypeError(`SchoolModel: "${key}" is not a text`);
+  return v;
+}
+
+/** One campus, as the server sends it and as the store keeps it. */
+export class SchoolModel {
+  /** 0: no campus chosen. */
+  campusId: number;
+  campus: string;
+  /** The university the campus belongs to. */
+  collegeId: number;
+  /** The operator running the platform there; 0: the platform does not operate there. */
+  agentId: number;
+  college: string;
+
+  constructor(fields: Partial<Pick<SchoolModel, 'campusId' | 'campus' | 'collegeId' | 'agentId' | 'college'>> = {}) {
+    this.campusId = fields.campusId ?? 0;
+    this.campus = fields.campus ?? '';
+    this.collegeId = fields.collegeId ?? 0;
+    this.agentId = fields.agentId ?? 0;
+    this.college = fields.college ?? '';
+  }
+
+  /** Reads the five keys with their defaults; a value of another JSON type throws a TypeError. */
+  static fromMap(map: JsonMap): SchoolModel {
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('SchoolModel: not an object');
+    return new SchoolModel({
+      campusId: intField(map, 'campusId'),
+      campus: textField(map, 'campus'),
+      collegeId: intField(map, 'collegeId'),
+      agentId: intField(map, 'agentId'),
+      college: textField(map, 'college'),
+    });
+  }
+
+  /** The record of "no campus chosen": ids 0, both names "未选择学校". */
+  static unselected(): SchoolModel {
+    return new SchoolModel({ campusId: 0, campus: NO_SCHOOL_NAME, collegeId: 0, agentId: 0, college: NO_SCHOOL_NAME });
+  }
+
+  toMap(): JsonMap {
+    return {
+      campusId: this.campusId,
+      campus: this.campus,
+      collegeId: this.collegeId,
+      agentId: this.agentId,
+      college: this.college,
+    };
+  }
+
+  /** The single name a view shows: the campus, or the university when the campus name is empty. */
+  get displayName(): string {
+    return this.campus !== '' ? this.campus : this.college;
+  }
+}
+
+/** Store adapter of the campus record, type id 1: fields 0 to 4, always all five. */
+export class SchoolModelAdapter implements TypeAdapter<SchoolModel> {
+  readonly typeId = 1;
+
+  handles(value: unknown): value is SchoolModel {
+    return value instanceof SchoolModel;
+  }
+
+  read(reader: BinaryReader): SchoolModel {
+    const f = reader.readFields();
+    return new SchoolModel({
+      campusId: f.int(0, 0),
+      campus: f.text(1, ''),
+      collegeId: f.int(2, 0),
+      agentId: f.int(3, 0),
+      college: f.text(4, ''),
+    });
+  }
+
+  write(writer: BinaryWriter, value: SchoolModel): void {
+    writer.writeByte(5);
+    writer.writeByte(0).writeIntValue(value.campusId);
+    writer.writeByte(1).writeTextValue(value.campus);
+    writer.writeByte(2).writeIntValue(value.collegeId);
+    writer.writeByte(3).writeIntValue(value.agentId);
+    writer.writeByte(4).writeTextValue(value.college);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SchoolModelAdapter;
+  }
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
