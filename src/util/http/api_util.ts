@@ -1,4 +1,14 @@
-// CONTRACT STUB — to be completed by its owner; the exported signatures are fixed.
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { AppConfig } from '@/res/config';
+import { LogUtil } from '@/util/log_util';
+import { XToast } from '@/widget/toast';
+import { ApiAuthInterceptor } from './api_auth_interceptor';
+import { BaseUrlInterceptor } from './baseurl_intercetor';
+import { checkConnectivity } from './connectivity';
+import { DioUtil, addInterceptors, platformDefaultHeaders, toAxiosDefaults, type HttpBaseOptions } from './dio_util';
+import { badResponseMessage, httpFailureKind } from './http_failure';
+import { RetryInterceptor } from './retry_interceptor';
+
 /** A JSON object payload. */
 export type JsonMap = Record<string, unknown>;
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
@@ -6,6 +16,8 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 export interface RequestOptions {
   contentType?: string;
   headers?: Record<string, string>;
+  /** Set by the wrapper from the request's method. */
+  method?: HttpMethod;
 }
 
 export interface RequestArgs {
@@ -17,6 +29,44 @@ export interface RequestArgs {
   cancelToken?: AbortSignal;
 }
 
+const isJsonMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function jsonTypeOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'number';
+  return typeof v;
+}
+
+/** Why an answer could not be read as an envelope; undefined when it could. */
+function envelopeProblem(body: unknown): string | undefined {
+  if (!isJsonMap(body)) return `应答不是 JSON 对象（${jsonTypeOf(body)}）`;
+  const { code, msg, data } = body;
+  if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) return `"code" 为 ${jsonTypeOf(code)}`;
+  if (msg !== undefined && msg !== null && typeof msg !== 'string') return `"msg" 为 ${jsonTypeOf(msg)}`;
+  if (data !== undefined && data !== null && !isJsonMap(data)) return `"data" 为 ${jsonTypeOf(data)}`;
+  return undefined;
+}
+
+function decodedBody(raw: unknown): unknown {
+  if (raw === undefined || raw === null || raw === '') return {};
+  if (typeof raw === 'string') {
+    try {
+      return JSON.parse(raw) as unknown;
+    } catch {
+      return raw;
+    }
+  }
+  return raw;
+}
+
+/** Method and path of a request, for log lines; the query (which may hold user input) is left out. */
+function describe(response: Pick<AxiosResponse, 'config'> | undefined): string {
+  const method = (response?.config.method ?? '').toUpperCase();
+  const url = (response?.config.url ?? '').split('?')[0];
+  return `${method} ${url}`.trim();
+}
+
 /** The response envelope {code, msg, data}. */
 export class BaseResp<T = JsonMap> {
   httpCode = -1;
@@ -24,25 +74,156 @@ export class BaseResp<T = JsonMap> {
   msg = '';
   constructor(public data: T) {}
 
+  /** The same code and message with another payload; `httpCode` -1. */
   static copy<T>(resp: BaseResp<unknown>, data: T): BaseResp<T> {
     const out = new BaseResp<T>(data);
     out.code = resp.code;
     out.msg = resp.msg;
     return out;
   }
+
+  /**
+   * The raw envelope of an HTTP answer. An empty body counts as an empty object; an
+   * absent "code" as 0. A body that is not an envelope (not a JSON object, or keys of
+   * other types) gives code -1 and one log line (unless `log` is false).
+   */
+  static formRsp(response: Pick<AxiosResponse, 'data' | 'status' | 'config'>, { log = true }: { log?: boolean } = {}): BaseResp<JsonMap> {
+    const out = new BaseResp<JsonMap>({});
+    out.httpCode = response.status;
+    const body = decodedBody(response.data);
+    const problem = envelopeProblem(body);
+    if (problem !== undefined) {
+      if (log) LogUtil.printLog(`http:: 应答无法解析 ${describe(response)}: ${problem}`);
+      return out;
+    }
+    const map = body as JsonMap;
+    out.code = (map.code as number | null | undefined) ?? 0;
+    out.msg = (map.msg as string | null | undefined) ?? '';
+    out.data = (map.data as JsonMap | null | undefined) ?? {};
+    return out;
+  }
+
+  /**
+   * Reads the payload into a model, keeping code and message. When the payload does
+   * not fit the model, the result is a failed envelope (code -1, no message) with
+   * `fallback()` and one log line naming `what` and the key (never the value).
+   */
+  static parse<T>(resp: BaseResp<JsonMap>, read: (data: JsonMap) => T, fallback: () => T, what: string): BaseResp<T> {
+    try {
+      return BaseResp.copy(resp, read(resp.data));
+    } catch (e) {
+      LogUtil.printLog(`api:: ${what} 解析失败: ${e instanceof Error ? e.message : String(e)}`);
+      const out = BaseResp.copy(resp, fallback());
+      out.code = -1;
+      out.msg = '';
+      return out;
+    }
+  }
 }
 
 export class ApiUtil {
   private static _user?: ApiUtil;
   private static _common?: ApiUtil;
+
+  /** The HTTP client this instance owns for the whole process. */
+  readonly dio: AxiosInstance;
+
+  private constructor() {
+    const options: HttpBaseOptions = {
+      baseURL: AppConfig.apiBaseUrl,
+      headers: platformDefaultHeaders(AppConfig.apiBaseUrl),
+      connectTimeout: 10_000,
+      receiveTimeout: 20_000,
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status <= 299,
+    };
+    this.dio = axios.create(toAxiosDefaults(options));
+    addInterceptors(this.dio, new BaseUrlInterceptor());
+    DioUtil.setPoxyAndVerify(this.dio);
+  }
+
+  /** The user's own calls: sends the access token, retries, ends the login on business code 401. */
   static get userApi(): ApiUtil {
-    return (ApiUtil._user ??= new ApiUtil());
+    return (ApiUtil._user ??= ApiUtil._userInit());
   }
+
+  /** Public calls: never sends the token, retries. */
   static get commonApi(): ApiUtil {
-    return (ApiUtil._common ??= new ApiUtil());
+    return (ApiUtil._common ??= ApiUtil._commonInit());
   }
+
+  private static _userInit(): ApiUtil {
+    const api = new ApiUtil();
+    addInterceptors(api.dio, new ApiAuthInterceptor(true, false), new RetryInterceptor(api.dio), new ApiAuthInterceptor(false, true));
+    return api;
+  }
+
+  private static _commonInit(): ApiUtil {
+    const api = new ApiUtil();
+    addInterceptors(api.dio, new RetryInterceptor(api.dio));
+    return api;
+  }
+
+  /** Drops both clients so the next use builds them anew (tests). */
+  static resetForTest(): void {
+    ApiUtil._user = undefined;
+    ApiUtil._common = undefined;
+  }
+
+  private static _methodMergeToOptions(method: HttpMethod, options?: RequestOptions): RequestOptions {
+    if (!options) return { method };
+    options.method = method;
+    return options;
+  }
+
   /** Always yields an envelope; a transport failure gives code -1 (after its toast). */
-  async request(_method: HttpMethod, _path: string, _args: RequestArgs = {}): Promise<BaseResp<JsonMap>> {
-    return new BaseResp<JsonMap>({});
+  async request(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<JsonMap>> {
+    const fallback = new BaseResp<JsonMap>({});
+    const options = ApiUtil._methodMergeToOptions(method, args.options);
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.contentType) headers['Content-Type'] = options.contentType;
+    try {
+      const response = await this.dio.request({
+        url: path,
+        method: options.method,
+        params: args.queryParameters,
+        data: args.data,
+        headers,
+        signal: args.cancelToken,
+        responseType: 'json',
+      });
+      return BaseResp.formRsp(response);
+    } catch (e) {
+      if (!axios.isAxiosError(e)) {
+        // Not a transport failure: still an envelope for the caller, and one log line.
+        LogUtil.printLog(`http:: 请求出错 ${method} ${path.split('?')[0]}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+        return fallback;
+      }
+      const msg = await ApiUtil.failureMessage(e);
+      if (msg) {
+        XToast.error(msg, { displayType: 'refresh' });
+        LogUtil.printLog(msg);
+      }
+      fallback.httpCode = e.response?.status ?? -1;
+      return fallback;
+    }
+  }
+
+  /** The toast text of a transport failure; empty for the silent kinds. */
+  private static async failureMessage(e: Parameters<typeof httpFailureKind>[0]): Promise<string> {
+    switch (httpFailureKind(e)) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+      case 'cancel':
+        return '';
+      case 'badCertificate':
+        return '安全证书校验失败';
+      case 'badResponse':
+        return e.response ? badResponseMessage(e.response.status) : e.message;
+      case 'connectionError':
+      case 'unknown':
+        return (await checkConnectivity()) === 'none' ? '未连接到网络' : '网络连接错误';
+    }
   }
 }
