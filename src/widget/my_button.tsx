@@ -3,6 +3,7 @@ import { withOpacity } from '@/res/colors';
 import { r, w } from '@/util/screen';
 import { toCss, type TextStyleLike } from '@/extension/text_stytle';
 import { AssetSvg, AssetSvgs } from './asset_svg';
+import { RotateAnimationWidget } from './rotate_animation_widget';
 import { useBusyGuard } from './use_busy_guard';
 import './widget.css';
 
@@ -127,7 +128,9 @@ export function MyButton(props: MyButtonProps) {
     style.alignItems = ai;
   }
   if (borderWidth !== undefined || borderColor !== undefined) {
-    style.border = `${borderWidth ?? r(1)} solid ${borderColor ?? '#333333'}`;
+    style.borderStyle = 'solid';
+    style.borderWidth = borderWidth ?? r(1);
+    style.borderColor = borderColor ?? '#333333';
   }
   if (gradient) {
     style.backgroundImage = gradient;
@@ -145,7 +148,11 @@ export function MyButton(props: MyButtonProps) {
       imageAlignment === MyImageAlignment.left ? (
         <span style={{ display: 'inline-flex', alignItems: 'center' }}>
           <span style={{ display: 'inline-flex', marginRight: gap }}>
-            {busy ? <AssetSvg src={AssetSvgs.loading1} width={w(20)} color="#fff" spin testId="my-button-spinner" /> : leading}
+            {busy ? (
+              <RotateAnimationWidget child={<AssetSvg src={AssetSvgs.loading1} width={w(20)} color="#fff" testId="my-button-spinner" />} />
+            ) : (
+              leading
+            )}
           </span>
           {label}
         </span>

@@ -3,6 +3,7 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { r, sp, w, h, useScreenSize } from '@/util/screen';
 import { AssetSvg, AssetSvgs } from './asset_svg';
+import { RotateAnimationWidget } from './rotate_animation_widget';
 import { SpinKitThreeBounce } from './spin_kit';
 import './widget.css';
 
@@ -216,7 +217,7 @@ export function XToastLoadingWidget({ msg }: { msg: string }) {
           alignItems: 'center',
         }}
       >
-        <AssetSvg src={AssetSvgs.loading1} width={w(50)} color="#fff" spin />
+        <RotateAnimationWidget child={<AssetSvg src={AssetSvgs.loading1} width={w(50)} color="#fff" />} />
         <span style={{ marginLeft: w(24), color: '#fff', fontSize: sp(28), fontWeight: 400, textDecoration: 'none' }}>{msg}</span>
       </div>
     </div>

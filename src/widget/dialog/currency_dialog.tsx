@@ -43,7 +43,10 @@ export function commonDialog(
           style={{
             ...fontSize(30).miM.xFF333333.css,
             textAlign: 'center',
-            margin: `${r(50)} ${r(50)} ${hasDescription ? r(16) : r(50)} ${r(50)}`,
+            marginTop: r(50),
+            marginLeft: r(50),
+            marginRight: r(50),
+            marginBottom: hasDescription ? r(16) : r(50),
           }}
         >
           {title}
@@ -51,7 +54,7 @@ export function commonDialog(
         {hasDescription && (
           <div
             data-testid="common-dialog-description"
-            style={{ ...fontSize(28).miM.xFF999999.css, textAlign: 'center', margin: `0 ${r(50)} ${r(50)} ${r(50)}` }}
+            style={{ ...fontSize(28).miM.xFF999999.css, textAlign: 'center', marginTop: 0, marginLeft: r(50), marginRight: r(50), marginBottom: r(50) }}
           >
             {opts.description}
           </div>

@@ -28,7 +28,7 @@ export function tipsDialog<T = unknown>(
         {hasTitle && (
           <div
             data-testid="tips-dialog-title"
-            style={{ ...fontSize(32).miDB.xFF333333.css, textAlign: 'center', margin: `${r(40)} ${r(50)} 0 ${r(50)}`, minHeight: '1.2em' }}
+            style={{ ...fontSize(32).miDB.xFF333333.css, textAlign: 'center', marginTop: r(40), marginLeft: r(50), marginRight: r(50), marginBottom: 0, minHeight: '1.2em' }}
           >
             {opts.mainTitle}
           </div>
@@ -36,7 +36,7 @@ export function tipsDialog<T = unknown>(
         {opts.contentWidget ?? (
           <div
             data-testid="tips-dialog-message"
-            style={{ ...fontSize(30).miM.xFF333333.css, textAlign: 'center', margin: `${hasTitle ? r(20) : r(50)} ${r(50)} ${r(40)} ${r(50)}` }}
+            style={{ ...fontSize(30).miM.xFF333333.css, textAlign: 'center', marginTop: hasTitle ? r(20) : r(50), marginLeft: r(50), marginRight: r(50), marginBottom: r(40) }}
           >
             {msg}
           </div>
