@@ -60,8 +60,15 @@ function stackOf(error: unknown, stack?: string): string {
   return '';
 }
 
+/** Errors already handled: one error reaching the handler twice (a view's boundary and the window) is handled once. */
+const handled = new WeakSet<object>();
+
 /** The guarded zone's handler: logs the error with its stack; reports it when allowed. */
 export function zoneErrorHandler(error: unknown, stack?: string): void {
+  if (typeof error === 'object' && error !== null) {
+    if (handled.has(error)) return;
+    handled.add(error);
+  }
   const text = errorText(error);
   const trace = stackOf(error, stack);
   LogUtil.printLog(`${text} ${trace}`);

@@ -1,0 +1,131 @@
+import { AppConfig } from '@/res/config';
+import { UserAuth } from '@/auth/user_auth';
+import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
+import { GlobalListener } from '@/listener/index';
+import { MqttUtil } from '@/push/mqtt_util';
+import { DeviceInfo } from '@/util/device_info';
+import { HiveBoxes } from '@/util/hive_boxes';
+import { IMUtils } from '@/util/im_util';
+import { LogUtil } from '@/util/log_util';
+import { PushHelper } from '@/util/push_helper';
+import { ErrorReport } from '@/util/sentry';
+import { QQSdk } from '@/util/native/qq_sdk';
+import { WeChatSdk } from '@/util/native/wechat_sdk';
+
+/** The outcome of the initialisation: true when the instant-messaging client is ready. */
+export class InitResult {
+  constructor(public success = true) {}
+}
+
+/** The steps of the initialisation, each a collaborator of its own (tests hand in doubles). */
+export interface InitSteps {
+  sentryInit(): Promise<void>;
+  deviceInfoInit(): Promise<void>;
+  mqttInit(): void | Promise<void>;
+  /** Initialises the instant-messaging client; false when it failed. */
+  initEasemob(): Promise<boolean>;
+  bindPushToken(): void;
+  initGlobalListener(): void;
+  accountInit(): Promise<boolean>;
+  registerWxApi(): Promise<boolean>;
+  registerTencentApp(): Promise<boolean>;
+}
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The steps as the app runs them. */
+export const appInitSteps: InitSteps = {
+  async sentryInit() {
+    // No code-patch interface is installed, so the patch tag reads "null".
+    await ErrorReport.init({ patch: null });
+  },
+  deviceInfoInit: () => DeviceInfo.initDeviceInfo(),
+  mqttInit: () => MqttUtil.init(),
+  async initEasemob() {
+    // The IM utility logs its own failure ("_initEasemob error:…") and answers false.
+    try {
+      return (await IMUtils.init()) === true;
+    } catch (e) {
+      LogUtil.printLog(`_initEasemob error:${errText(e)}`);
+      return false;
+    }
+  },
+  bindPushToken: () => PushHelper.bindHMSToken(),
+  initGlobalListener: () => GlobalListener.initGlobalListener(),
+  async accountInit() {
+    if (UserAuth.accessToken !== '') new UserLoginStateEvent(LoginState.Login, false, '').fire();
+    return true;
+  },
+  async registerWxApi() {
+    const answer = await WeChatSdk.registerApp({ appId: AppConfig.wechatAppId, universalLink: AppConfig.appLinkHost });
+    return answer?.registered === true;
+  },
+  async registerTencentApp() {
+    // The privacy agreement has just been given: the QQ SDK may work from now on.
+    await QQSdk.setIsPermissionGranted({ granted: true });
+    await QQSdk.registerApp({ appId: AppConfig.qqAppId, universalLink: AppConfig.appLinkHost });
+    return true;
+  },
+};
+
+/**
+ * The two start-up sequences: the base one before the first view (directories and the
+ * local store), and the full one once the privacy agreement is accepted.
+ */
+export class AppInitUtil {
+  /** The app's temporary folder; files of the PDF viewer and the verification pages go under it. */
+  static tempDirPath = '';
+
+  private static steps: InitSteps = appInitSteps;
+  /** The run that succeeded (or is running), shared by later calls in this process. */
+  private static running?: Promise<InitResult>;
+
+  static async baseInit(): Promise<void> {
+    await Promise.all([AppInitUtil._rootDirInit(), HiveBoxes.init()]);
+  }
+
+  /** The app's folders. A browser has no file system of its own; the folder is a logical name there. */
+  static async _rootDirInit(): Promise<void> {
+    AppInitUtil.tempDirPath = 'tmp';
+  }
+
+  /**
+   * Error reporting and device id together, then MQTT, then the instant-messaging
+   * client; only when that is ready the push token, the global listeners and, together,
+   * the stored login, WeChat and QQ. One process runs it once: a second call (the
+   * agreement asked again) shares the first run's result instead of installing
+   * everything twice; after a failure a new call tries again.
+   */
+  static init(): Promise<InitResult> {
+    if (!AppInitUtil.running) {
+      const run = AppInitUtil.runSteps(AppInitUtil.steps);
+      AppInitUtil.running = run;
+      const forget = () => {
+        if (AppInitUtil.running === run) AppInitUtil.running = undefined;
+      };
+      run.then((r) => {
+        if (!r.success) forget();
+      }, forget);
+    }
+    return AppInitUtil.running;
+  }
+
+  private static async runSteps(steps: InitSteps): Promise<InitResult> {
+    const result = new InitResult(true);
+    await Promise.all([steps.sentryInit(), steps.deviceInfoInit()]);
+    await steps.mqttInit();
+    result.success = await steps.initEasemob();
+    if (result.success) {
+      steps.bindPushToken();
+      steps.initGlobalListener();
+      await Promise.all([steps.accountInit(), steps.registerWxApi(), steps.registerTencentApp()]);
+    }
+    return result;
+  }
+
+  /** Hands in other steps and forgets any earlier run (tests). */
+  static setStepsForTest(steps: InitSteps = appInitSteps): void {
+    AppInitUtil.steps = steps;
+    AppInitUtil.running = undefined;
+  }
+}
