@@ -70,13 +70,16 @@ export class CurrentSchoolNotifier extends ChangeNotifier implements SchoolField
     this.college = s.college;
   }
 
+  /** False until the stored campus was read (the store opens at start-up, before any reader). */
+  private fromStore = false;
+
   static get current(): CurrentSchoolNotifier {
-    if (!CurrentSchoolNotifier._current) {
-      const n = new CurrentSchoolNotifier();
+    const n = (CurrentSchoolNotifier._current ??= new CurrentSchoolNotifier());
+    if (!n.fromStore && HiveBoxes.isOpen) {
+      n.fromStore = true;
       n.copy(readStoredSchool());
-      CurrentSchoolNotifier._current = n;
     }
-    return CurrentSchoolNotifier._current;
+    return n;
   }
 
   /**
@@ -87,6 +90,7 @@ export class CurrentSchoolNotifier extends ChangeNotifier implements SchoolField
    */
   static set current(school: SchoolFields) {
     const n = CurrentSchoolNotifier.current;
+    n.fromStore = true;
     n.copy(school);
     n.notifyListeners();
     const record = school instanceof SchoolModel ? school : new SchoolModel(n.toFields());

@@ -1,0 +1,169 @@
+import { act, render, screen } from '@testing-library/react';
+
+vi.mock('@/util/hive_boxes', () => {
+  const store = new Map<string, unknown>();
+  const settingsBox = {
+    get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
+    put: async (k: string, v: unknown) => void store.set(k, v),
+    delete: async (k: string) => void store.delete(k),
+    containsKey: (k: string) => store.has(k),
+  };
+  return { HiveBoxes: { settingsBox, isOpen: true, store } };
+});
+vi.mock('@/auth/user_auth', () => {
+  let token = '';
+  return {
+    UserAuth: {
+      get accessToken() {
+        return token;
+      },
+      get loggedIn() {
+        return token !== '';
+      },
+      cleanAuth: () => void (token = ''),
+      fromRequestResult: (d: Record<string, unknown>) => void (token = typeof d.accessToken === 'string' ? d.accessToken : ''),
+    },
+  };
+});
+
+import { HiveBoxes } from '@/util/hive_boxes';
+import { UserAuth } from '@/auth/user_auth';
+import { AccountAuthTool } from '@/auth/account_auth_tool';
+import { AppConstants } from '@/res/app_constants';
+import { appNavigator, NavigatorView, RoutePredicate } from '@/util/navigator';
+import { LoginPageRef } from '@/page/login/login_push';
+import { UserLoginStateEvent } from '@/event/login/user_login_state';
+import { BaseStatefulPage, BaseStatelessPage, useLoggedState } from './base_widget';
+
+const store = (HiveBoxes as unknown as { store: Map<string, unknown> }).store;
+
+function View({ page, text }: { page: { needLogin: boolean }; text: string }) {
+  useLoggedState(page);
+  return <p>{text}</p>;
+}
+
+class TestPage extends BaseStatefulPage {
+  constructor(
+    readonly pageRouteName: string,
+    override readonly needLogin = true,
+    override readonly needAgreeProtocol = true,
+  ) {
+    super();
+  }
+  build() {
+    return <View page={this} text={`page ${this.pageRouteName}`} />;
+  }
+}
+
+class TestStatelessPage extends BaseStatelessPage {
+  readonly pageRouteName = 'RulePage';
+  build() {
+    return <p>rules</p>;
+  }
+}
+
+const names = () => appNavigator.routes.map((r) => r.name);
+
+beforeEach(() => {
+  appNavigator.resetForTest();
+  AppConstants.eventBusSync.clear();
+  store.clear();
+  store.set('agree_protocol_version', 1);
+  UserAuth.cleanAuth();
+  render(<NavigatorView />);
+  act(() => void appNavigator.push('MainPage', <p>main</p>));
+});
+
+describe('page pushes', () => {
+  it('pushes a page under its route name and yields its pop value', async () => {
+    UserAuth.fromRequestResult({ accessToken: 't' });
+    let result!: Promise<string | null>;
+    await act(async () => {
+      result = BaseStatefulPage.push<string>(new TestPage('CommendGoodsPage'));
+    });
+    expect(names()).toEqual(['MainPage', 'CommendGoodsPage']);
+    act(() => void appNavigator.pop('done'));
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('without a token opens the login page and yields null when it closes without a login', async () => {
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = BaseStatefulPage.push(new TestPage('OrderPage'));
+    });
+    expect(names()).toEqual(['MainPage', 'LoginPage']);
+    await act(async () => void appNavigator.pop());
+    await expect(result).resolves.toBeNull();
+    expect(names()).toEqual(['MainPage']);
+  });
+
+  it.each([
+    ['stateful', () => BaseStatefulPage.push(new TestPage('OrderPage'))],
+    ['push-and-remove-until', () => BaseStatefulPage.pushAndRemoveUntil(new TestPage('OrderPage'), RoutePredicate.isFirst)],
+    ['stateless', () => BaseStatelessPage.push(new TestStatelessPage())],
+  ])('%s: pushes the page right after a login closed the login page', async (_kind, push) => {
+    await act(async () => void push());
+    expect(names()).toEqual(['MainPage', 'LoginPage']);
+    UserAuth.fromRequestResult({ accessToken: 't' });
+    await act(async () => void (await AccountAuthTool.userLogged()));
+    expect(names()).toEqual(['MainPage', _kind === 'stateless' ? 'RulePage' : 'OrderPage']);
+  });
+
+  it('asks for the agreement first and stops when it is not accepted, also when logged in', async () => {
+    store.set('agree_protocol_version', -1);
+    UserAuth.fromRequestResult({ accessToken: 't' });
+    const loginPush = vi.spyOn(LoginPageRef, 'push');
+    await expect(BaseStatefulPage.push(new TestPage('OrderPage'))).resolves.toBeNull();
+    store.set('agree_protocol_version', 0);
+    UserAuth.cleanAuth();
+    await expect(BaseStatefulPage.push(new TestPage('OrderPage'))).resolves.toBeNull();
+    expect(loginPush).not.toHaveBeenCalled();
+    expect(names()).toEqual(['MainPage']);
+  });
+
+  it('needs neither agreement nor login for a page that asks for neither', async () => {
+    store.set('agree_protocol_version', -1);
+    await act(async () => void BaseStatefulPage.push(new TestPage('SearchSchoolPage', false, false)));
+    expect(names()).toEqual(['MainPage', 'SearchSchoolPage']);
+  });
+
+  it('never asks for the agreement on push-and-remove-until or stateless pushes', async () => {
+    store.set('agree_protocol_version', -1);
+    UserAuth.fromRequestResult({ accessToken: 't' });
+    await act(async () => void BaseStatelessPage.push(new TestStatelessPage()));
+    await act(async () => void BaseStatefulPage.pushAndRemoveUntil(new TestPage('OrderDetailsPage'), RoutePredicate.isFirst));
+    expect(names()).toEqual(['MainPage', 'OrderDetailsPage']);
+  });
+});
+
+describe('useLoggedState', () => {
+  async function openTwoLoggedPages() {
+    UserAuth.fromRequestResult({ accessToken: 't' });
+    await act(async () => void BaseStatefulPage.push(new TestPage('OrderPage')));
+    await act(async () => void BaseStatefulPage.push(new TestPage('FrugalCardMainPage', false)));
+    await act(async () => void BaseStatefulPage.push(new TestPage('WalletPage')));
+  }
+
+  it('closes the pages that need login and keeps the login page that the logout opened on top', async () => {
+    // The global listener's part that matters here: installed first, it opens the login page.
+    const off = UserLoginStateEvent.on((e) => {
+      if (e.toLogin) void LoginPageRef.push();
+    });
+    await openTwoLoggedPages();
+    act(() => AccountAuthTool.userLogout({ toLogin: true }));
+    expect(names()).toEqual(['MainPage', 'FrugalCardMainPage', 'LoginPage']);
+    expect(screen.getByText('登录')).toBeInTheDocument();
+    off();
+  });
+
+  it('ignores Login and stops listening once its view is gone', async () => {
+    await openTwoLoggedPages();
+    await act(async () => void (await AccountAuthTool.userLogged()));
+    expect(names()).toEqual(['MainPage', 'OrderPage', 'FrugalCardMainPage', 'WalletPage']);
+    act(() => void appNavigator.removeRoute(appNavigator.routes[1]));
+    const remove = vi.spyOn(appNavigator, 'removeRoute');
+    act(() => AccountAuthTool.userLogout());
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['MainPage', 'FrugalCardMainPage']);
+  });
+});
