@@ -1,0 +1,64 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import type { JsonMap } from '@/util/http/api_util';
+import { MapReader } from '@/model/map_reader';
+
+/** "HH:MM:SS" as seconds since midnight; the text must have exactly this shape. */
+function secondsOf(text: string): number {
+  if (!/^\d{2}:\d{2}:\d{2}$/.test(text)) throw new TypeError(`时段时间格式错误: ${text.length} 个字符`);
+  return Number(text.slice(0, 2)) * 3600 + Number(text.slice(3, 5)) * 60 + Number(text.slice(6, 8));
+}
+
+/** An opening or delivery period of the day, on some weekdays. */
+export class ServicePeriodModel {
+  startTime: string;
+  endTime: string;
+  /** Weekdays it applies on (1 Monday … 6 Saturday, 0 Sunday); empty or all seven = every day. */
+  weeks: number[];
+  /** The start as seconds since midnight. */
+  readonly startTimeDuration: number;
+  /** The end as seconds since midnight. */
+  readonly endTimeDuration: number;
+
+  constructor(r: MapReader = MapReader.empty) {
+    r.int('id');
+    r.int('type');
+    this.startTime = r.str('startTime', '00:00:00');
+    this.endTime = r.str('endTime', '00:00:00');
+    this.weeks = r.intList('weeks');
+    // Checked while parsing, so a badly formed time fails the answer, not a later view.
+    this.startTimeDuration = secondsOf(this.startTime);
+    this.endTimeDuration = secondsOf(this.endTime);
+  }
+
+  static fromMap(map: JsonMap | MapReader): ServicePeriodModel {
+    return new ServicePeriodModel(MapReader.from(map));
+  }
+
+  /** Whether `time` lies in the period (both ends included; a period may run over midnight). */
+  between(time: Dayjs): boolean {
+    if (this.weeks.length !== 0 && this.weeks.length !== 7 && !this.weeks.includes(time.day())) return false;
+    const day = time.startOf('day');
+    const start = day.add(this.startTimeDuration, 'second');
+    const end = day.add(this.endTimeDuration, 'second');
+    if (start.isAfter(end)) return !time.isBefore(start) || !time.isAfter(end);
+    return !time.isBefore(start) && !time.isAfter(end);
+  }
+}
+
+/** The platform's delivery periods of a campus. */
+export class PlatformServicePeriodModel {
+  periodList: ServicePeriodModel[];
+
+  constructor(r: MapReader = MapReader.empty) {
+    this.periodList = r.list('periodList', (p) => new ServicePeriodModel(p));
+  }
+
+  static fromMap(map: JsonMap | MapReader): PlatformServicePeriodModel {
+    return new PlatformServicePeriodModel(MapReader.from(map));
+  }
+
+  /** Whether now lies in one of the periods; false when there are none. */
+  hasBusiness(now: Dayjs = dayjs()): boolean {
+    return this.periodList.some((p) => p.between(now));
+  }
+}
