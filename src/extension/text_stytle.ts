@@ -12,6 +12,18 @@ import { sp } from '@/util/screen';
  */
 export const APP_FONT_FAMILY = 'MiSansVF';
 
+/**
+ * The web font package registers the variable font under the family "MiSans"; the stack
+ * names both, so "MiSansVF" works wherever either name is installed.
+ */
+const WEB_FONT_FAMILY = 'MiSans';
+
+function fontStack(family: string): string {
+  return family === APP_FONT_FAMILY
+    ? `"${APP_FONT_FAMILY}", "${WEB_FONT_FAMILY}", "Noto Sans CJK SC", sans-serif`
+    : `"${family}", sans-serif`;
+}
+
 type Decoration = 'underline' | 'line-through';
 
 interface TextStyleData {
@@ -106,7 +118,7 @@ export class TextStyleExtension {
     const d = this.data;
     const out: CSSProperties = {};
     if (d.fontSize !== undefined) out.fontSize = sp(d.fontSize);
-    if (d.fontFamily) out.fontFamily = `"${d.fontFamily}", "Noto Sans CJK SC", sans-serif`;
+    if (d.fontFamily) out.fontFamily = fontStack(d.fontFamily);
     if (d.wght !== undefined) out.fontVariationSettings = `"wght" ${d.wght}`;
     if (d.feature) out.fontFeatureSettings = `"${d.feature}" 1`;
     if (d.color) out.color = d.color;
