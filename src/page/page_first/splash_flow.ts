@@ -28,6 +28,8 @@ export interface SplashDeps {
   dismissDialog(): void;
   documents: ProtocolDocuments;
   initApp(): Promise<{ success: boolean }>;
+  /** Hands an error to the zone's handler (logged, reported when allowed). */
+  reportError(error: unknown): void;
   /** Tells that the initialisation failed and closes the app a little later. */
   initFail(): void;
   closeApp(): void;
@@ -40,6 +42,20 @@ export interface SplashDeps {
   openSearchSchool(onSelect: (school: SchoolFields) => void): void;
   showLoading(text: string): void;
   dismissLoading(): void;
+}
+
+/**
+ * Runs the initialisation. A step that throws is an initialisation that failed: the
+ * error still goes to the zone's handler, and the user is told and the app closes,
+ * instead of a splash that waits for ever.
+ */
+async function safeInit(deps: SplashDeps): Promise<{ success: boolean }> {
+  try {
+    return await deps.initApp();
+  } catch (e) {
+    deps.reportError(e);
+    return { success: false };
+  }
 }
 
 /** The splash's road, started once when the splash appears. */
@@ -107,7 +123,7 @@ export class SplashFlow {
   }
 
   async startInitApp(): Promise<void> {
-    const result = await this.deps.initApp();
+    const result = await safeInit(this.deps);
     if (!result.success) {
       this.deps.initFail();
       return;
@@ -153,7 +169,7 @@ export async function agreeProtocolCheck(deps: SplashDeps): Promise<boolean> {
         deps.dismissDialog();
         deps.showLoading('正在初始化...');
         await new Promise((resolve) => setTimeout(resolve, 0));
-        const result = await deps.initApp();
+        const result = await safeInit(deps);
         if (!result.success) {
           // The loading overlay stays until the app closes.
           deps.initFail();
