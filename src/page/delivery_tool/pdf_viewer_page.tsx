@@ -1,0 +1,143 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { BackIconButton } from '@/widget/back_icon_button';
+import { XToast } from '@/widget/toast';
+import { appNavigator } from '@/util/navigator';
+import { LogUtil } from '@/util/log_util';
+import { r, sp } from '@/util/screen';
+import { PdfFileCache, loadPdfFile } from './pdf_file_cache';
+import { PdfView } from './pdf_view';
+
+export interface PdfViewerArgs {
+  /** Title of the app bar (the document's name). */
+  title: string;
+  /** Address of the PDF file. */
+  url: string;
+}
+
+/**
+ * One PDF document from a web address: fetched once to the device, then shown with
+ * a page indicator in the title bar. Opened from the agreement dialog before the
+ * agreement is accepted, so its own push checks neither agreement nor login.
+ */
+export class PdfViewerPage extends BaseStatefulPage {
+  readonly pageRouteName = 'PdfViewerPage';
+  override readonly needLogin = false;
+  override readonly needAgreeProtocol = true;
+  readonly title: string;
+  readonly url: string;
+
+  constructor({ title, url }: PdfViewerArgs) {
+    super();
+    this.title = title;
+    this.url = url;
+  }
+
+  /** Pushes with a 250 ms fade; no agreement or login check. */
+  static override async push<T = unknown>(page: BaseStatefulPage): Promise<T | null> {
+    const value = await appNavigator.push<T>(page.pageRouteName, page.build(), { transition: 'fade', duration: 250 });
+    return (value ?? null) as T | null;
+  }
+
+  build(): ReactNode {
+    return <PdfViewerView title={this.title} url={this.url} />;
+  }
+}
+
+/** The page indicator: page "/" pages, once the view has counted the pages. */
+export function pdfPageIndicator(page: number | null, pages: number | null): string | null {
+  return pages === null ? null : `${page ?? 0}/${pages}`;
+}
+
+function PdfViewerView({ title, url }: PdfViewerArgs) {
+  const [loading, setLoading] = useState(true);
+  const [file, setFile] = useState<{ key: string; bytes: Uint8Array } | null>(null);
+  const [page, setPage] = useState<number | null>(null);
+  const [pages, setPages] = useState<number | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    loadPdfFile(url)
+      .then((f) => {
+        if (!mounted) return;
+        setFile(f);
+        setLoading(false);
+      })
+      .catch((e: unknown) => {
+        LogUtil.printLog(`PDF viewer: download failed (${e instanceof Error ? e.message : 'error'})`);
+        if (!mounted) return;
+        setLoading(false);
+        XToast.errorWidget('加载失败');
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [url]);
+
+  const onViewError = () => {
+    // A damaged device copy would fail for ever: drop it so the next opening fetches again.
+    if (file) void PdfFileCache.remove(file.key).catch(() => undefined);
+    XToast.errorWidget('加载失败');
+  };
+
+  const indicator = pdfPageIndicator(page, pages);
+  return (
+    <div data-testid="pdf-viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <PdfAppBar title={title} action={indicator} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loading ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SpinLoading color="primary" data-testid="pdf-loading" />
+          </div>
+        ) : file ? (
+          <PdfView
+            data={file.bytes}
+            onRender={(n) => setPages(n)}
+            onPageChanged={(p) => setPage(p)}
+            onError={onViewError}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The viewer's title bar: back arrow, the title in the middle, the page indicator at the end. */
+function PdfAppBar({ title, action }: { title: string; action: string | null }) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: '#fff',
+        boxShadow: '0 1px 0 rgba(0, 0, 0, 0.06)',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
+        <div style={{ width: 56, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          <BackIconButton />
+        </div>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(34),
+            fontWeight: 500,
+            color: '#333',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </div>
+        <div data-testid="pdf-page-indicator" style={{ flex: 'none', minWidth: 56, padding: `0 ${r(24)}`, textAlign: 'center', fontSize: sp(30), color: '#333' }}>
+          {action}
+        </div>
+      </div>
+    </div>
+  );
+}
