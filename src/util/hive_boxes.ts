@@ -4,6 +4,7 @@ import { SchoolModelAdapter } from '@/model/school_model';
 import { PermissionRequestRecordAdapter } from '@/model/permission/permission_request_record';
 import { VoiceTipsAdapter } from '@/model/user/voice_tips';
 import { LogUtil } from './log_util';
+import { addTestHook } from './test_hooks';
 import { BoxCipher } from './store/cipher';
 import { decodeValue, encodeValue, typeRegistry } from './store/codec';
 import { asBytes, deleteOne, openStoreDb, readAll, readOne, writeOne, type StoreDb } from './store/idb';
@@ -256,10 +257,31 @@ export class HiveBoxes {
       HiveBoxes._goodsSearch = goodsSearch;
       HiveBoxes._voiceTips = voiceTips;
       HiveBoxes._open = true;
+      HiveBoxes.addStoreTestHook();
     } catch (e) {
       db.close();
       throw e;
     }
+  }
+
+  /**
+   * Browser tests (test builds only): plain values of the in-memory boxes by box name,
+   * and a flush, so a test can preset or check a key without knowing the encoding.
+   */
+  private static addStoreTestHook(): void {
+    const box = (name: string): Box | LazyBox | undefined =>
+      ({
+        [BoxNames.encrypted]: HiveBoxes._encrypted,
+        [BoxNames.settings]: HiveBoxes._settings,
+        [BoxNames.storeGoodsSearchRecord]: HiveBoxes._goodsSearch,
+        [BoxNames.voiceTips]: HiveBoxes._voiceTips,
+      })[name];
+    addTestHook('store', {
+      isOpen: () => HiveBoxes._open,
+      get: (name: string, key: string) => box(name)?.get<unknown>(key, null),
+      put: (name: string, key: string, value: unknown) => box(name)?.put(key, value),
+      flush: () => HiveBoxes.flush(),
+    });
   }
 
   /** Settles when every write started so far has reached the database. */
