@@ -49,7 +49,8 @@ function envelopeProblem(body: unknown): string | undefined {
 }
 
 function decodedBody(raw: unknown): unknown {
-  if (raw === undefined || raw === null || raw === '') return {};
+  // An empty body counts as an empty object; JSON null is no envelope.
+  if (raw === undefined || raw === '') return {};
   if (typeof raw === 'string') {
     try {
       return JSON.parse(raw) as unknown;
