@@ -4,6 +4,9 @@ import { registerErrorReport } from './error_report.ts';
 import { registerUsers } from './users.ts';
 import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
+import { registerHome } from './home.ts';
+import { registerSchool } from './school.ts';
+import { registerMarketing } from './marketing.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -12,4 +15,7 @@ export function registerAll(app: PlatformApp): void {
   registerUsers(app);
   registerAccount(app);
   registerAuth(app);
+  registerHome(app);
+  registerSchool(app);
+  registerMarketing(app);
 }

@@ -1,0 +1,149 @@
+/**
+ * The sample pictures of the local platform, drawn here as SVG: banners, pop-up posters, menu
+ * icons, shop logos and goods pictures. Each is addressed as "<kind>/<number>.svg" under
+ * "/files/pic/"; the object store's processing suffix after "!" (size, format) is ignored, the
+ * picture being a vector that any size suits.
+ */
+
+const PALETTE = [
+  ['#FFA11A', '#FF6A3D'],
+  ['#FF7A45', '#F5222D'],
+  ['#36CFC9', '#1890FF'],
+  ['#95DE64', '#389E0D'],
+  ['#B37FEB', '#722ED1'],
+  ['#FFD666', '#FA8C16'],
+  ['#69C0FF', '#2F54EB'],
+  ['#FF85C0', '#EB2F96'],
+];
+
+const colours = (n: number) => PALETTE[((n % PALETTE.length) + PALETTE.length) % PALETTE.length];
+
+function gradient(id: string, n: number): string {
+  const [a, b] = colours(n);
+  return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
+}
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+function banner(n: number): string {
+  return svg(
+    690,
+    177,
+    gradient('g', n) +
+      `<rect width="690" height="177" fill="url(#g)"/>` +
+      `<circle cx="600" cy="40" r="90" fill="#fff" opacity=".18"/><circle cx="520" cy="150" r="50" fill="#fff" opacity=".15"/>` +
+      `<rect x="40" y="52" width="260" height="28" rx="14" fill="#fff" opacity=".9"/>` +
+      `<rect x="40" y="96" width="180" height="20" rx="10" fill="#fff" opacity=".6"/>` +
+      `<text x="40" y="150" font-family="sans-serif" font-size="22" font-weight="700" fill="#fff">BANNER ${n}</text>`,
+  );
+}
+
+function poster(n: number): string {
+  return svg(
+    600,
+    800,
+    gradient('g', n + 3) +
+      `<rect width="600" height="800" rx="30" fill="url(#g)"/>` +
+      `<circle cx="300" cy="300" r="180" fill="#fff" opacity=".2"/>` +
+      `<rect x="110" y="560" width="380" height="90" rx="45" fill="#fff"/>` +
+      `<text x="300" y="618" text-anchor="middle" font-family="sans-serif" font-size="40" font-weight="700" fill="${colours(n + 3)[1]}">GO ${n}</text>`,
+  );
+}
+
+/** A menu icon: a rounded tile with one of eight simple marks. */
+function menuIcon(n: number): string {
+  const marks = [
+    '<circle cx="55" cy="55" r="22" fill="#fff"/>',
+    '<rect x="33" y="33" width="44" height="44" rx="8" fill="#fff"/>',
+    '<path d="M55 28 L82 80 L28 80 Z" fill="#fff"/>',
+    '<path d="M30 55 h50 M55 30 v50" stroke="#fff" stroke-width="10" stroke-linecap="round"/>',
+    '<path d="M32 70 q23-40 46 0" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round"/>',
+    '<circle cx="42" cy="55" r="12" fill="#fff"/><circle cx="68" cy="55" r="12" fill="#fff"/>',
+    '<path d="M35 35 L75 75 M75 35 L35 75" stroke="#fff" stroke-width="9" stroke-linecap="round"/>',
+    '<rect x="30" y="44" width="50" height="22" rx="11" fill="#fff"/>',
+  ];
+  return svg(110, 110, gradient('g', n) + `<rect width="110" height="110" rx="28" fill="url(#g)"/>` + marks[n % marks.length]);
+}
+
+/** A shop logo: a tinted square with a letter. */
+function logo(n: number): string {
+  const letter = String.fromCharCode(65 + (n % 26));
+  return svg(
+    168,
+    168,
+    gradient('g', n) +
+      `<rect width="168" height="168" fill="url(#g)"/>` +
+      `<circle cx="84" cy="84" r="56" fill="#fff" opacity=".9"/>` +
+      `<text x="84" y="104" text-anchor="middle" font-family="sans-serif" font-size="58" font-weight="700" fill="${colours(n)[1]}">${letter}</text>`,
+  );
+}
+
+/** A goods picture: a plate with a few round pieces on a tinted table. */
+function goods(n: number): string {
+  const [a, b] = colours(n + 1);
+  const pieces = Array.from({ length: 3 + (n % 3) }, (_, i) => {
+    const angle = (i / (3 + (n % 3))) * Math.PI * 2 + n;
+    const x = 107 + Math.cos(angle) * 38;
+    const y = 107 + Math.sin(angle) * 38;
+    return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${16 + (i % 2) * 6}" fill="${i % 2 ? a : b}"/>`;
+  }).join('');
+  return svg(
+    214,
+    214,
+    `<rect width="214" height="214" fill="${a}" opacity=".25"/><rect width="214" height="214" fill="#FFF7E6" opacity=".6"/>` +
+      `<circle cx="107" cy="107" r="86" fill="#fff"/><circle cx="107" cy="107" r="70" fill="#FAFAFA" stroke="#EEE" stroke-width="3"/>` +
+      pieces,
+  );
+}
+
+const DRAWERS: Record<string, (n: number) => string> = { banner, dialog: poster, menu: menuIcon, logo, goods };
+
+const cache = new Map<string, string>();
+
+/**
+ * The SVG text of a picture path such as "logo/12.svg" or "goods/3.svg!/fwfh/428x428/format/webp";
+ * undefined for a path that names no sample picture.
+ */
+export function samplePicture(path: string): string | undefined {
+  const name = path.split('!')[0];
+  const m = /^([a-z]+)\/(\d{1,6})\.svg$/.exec(name);
+  if (!m) return undefined;
+  const draw = DRAWERS[m[1]];
+  if (!draw) return undefined;
+  const key = `${m[1]}/${m[2]}`;
+  let out = cache.get(key);
+  if (out === undefined) {
+    out = draw(Number(m[2]));
+    cache.set(key, out);
+  }
+  return out;
+}
+
+/** The path prefix under which the pictures are served. */
+export const PICTURE_PREFIX = '/files/pic/';
+
+/** Placeholder that sample data uses for the platform's own address; the routes replace it per request. */
+export const PIC = '{pic}';
+
+/** A picture address in sample data: "{pic}/logo/3.svg". */
+export const pic = (kind: string, n: number) => `${PIC}/${kind}/${n}.svg`;
+
+/** The platform's own origin as the request reached it (the Host header), for absolute picture addresses. */
+export function originOf(host: string | undefined): string {
+  return host && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+}
+
+/** A copy of an answer with every "{pic}" and "{origin}" in its texts replaced for the given origin. */
+export function fillAddresses<T>(value: T, origin: string): T {
+  if (typeof value === 'string') {
+    return (value.includes('{') ? value.split(PIC).join(origin + PICTURE_PREFIX.slice(0, -1)).split('{origin}').join(origin) : value) as T;
+  }
+  if (Array.isArray(value)) return value.map((v) => fillAddresses(v, origin)) as T;
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = fillAddresses(v, origin);
+    return out as T;
+  }
+  return value;
+}
