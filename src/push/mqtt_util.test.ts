@@ -137,6 +137,14 @@ describe('connect', () => {
     expect(MqttUtil.connected).toBe(false);
   });
 
+  it('logs a client that cannot even be made', async () => {
+    MqttUtil.connectFn = () => {
+      throw new Error('bad options');
+    };
+    await expect(MqttUtil.connect()).resolves.toBeUndefined();
+    expect(lines).toContain('mqtt::客户端连接异常 - bad options');
+  });
+
   it.each([
     ['no token', () => (token = '')],
     ['no user id', () => (CurrentUserAccountNotifier.current.id = 0)],
@@ -205,6 +213,13 @@ describe('messages', () => {
     ]);
     expect(hand).toHaveBeenCalledTimes(1);
     expect([...hand.mock.calls[0][0].roles]).toEqual([1, 2]);
+  });
+
+  it('logs what the client publishes, and nothing of other packets', async () => {
+    await MqttUtil.connect();
+    clients[0].emit('packetsend', { cmd: 'publish', topic: 'up/1', payload: '{"a":1}' });
+    clients[0].emit('packetsend', { cmd: 'pingreq' });
+    expect(lines.filter((l) => l.startsWith('mqtt::发布通知'))).toEqual(['mqtt::发布通知:: topic:up/1, 有效载荷 > {"a":1}']);
   });
 
   it('subscribes once again after a reconnect', async () => {

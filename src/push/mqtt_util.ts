@@ -127,16 +127,22 @@ export class MqttUtil {
     MqttUtil.client?.end(true);
     MqttUtil._up = false;
     MqttUtil._reconnecting = false;
-    const c = MqttUtil.connectFn(settings.url, {
-      clientId: settings.clientId,
-      protocolVersion: 5,
-      keepalive: MQTT_KEEP_ALIVE_S,
-      clean: true,
-      username: String(userId),
-      password: token,
-      reconnectPeriod: RECONNECT_PERIOD_MS,
-      connectTimeout: CONNECT_TIMEOUT_MS,
-    });
+    let c: MqttClient;
+    try {
+      c = MqttUtil.connectFn(settings.url, {
+        clientId: settings.clientId,
+        protocolVersion: 5,
+        keepalive: MQTT_KEEP_ALIVE_S,
+        clean: true,
+        username: String(userId),
+        password: token,
+        reconnectPeriod: RECONNECT_PERIOD_MS,
+        connectTimeout: CONNECT_TIMEOUT_MS,
+      });
+    } catch (e) {
+      log(`客户端连接异常 - ${errorText(e)}`);
+      return;
+    }
     MqttUtil.client = c;
     MqttUtil._attach(c);
     try {
