@@ -1,31 +1,161 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { Component, StrictMode, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import 'misans-vf/lib/MiSans.min.css';
 import 'antd-mobile/es/global';
 import './res/app.css';
 import { AppFrame } from './util/screen';
 import { NavigatorView, appNavigator, installBackHandling } from './util/navigator';
 import { DialogHost } from './util/dialog_manager';
-import { installTestHooks } from './util/test_hooks';
+import { addTestHook, installTestHooks } from './util/test_hooks';
+import { LogUtil } from './util/log_util';
+import { AppInitUtil } from './util/app_init_util';
+import { LoggedNavigatorObserver } from './util/logged_navigator_observer';
+import { sentryNavigatorObserver, zoneErrorHandler } from './util/sentry';
+import { Store } from './notifier/provider';
+import { FirstPage } from './page/page_first/page_first';
+import { isAppClosed, setCloseAppHandler } from './page/page_first/close_app';
 
+/**
+ * The entry. Everything runs inside the guarded zone: every uncaught error, thrown in
+ * an event, a timer, a promise or a view, reaches the zone's handler.
+ */
+
+/** A view that fails while rendering is reported through the zone's handler; the app shows an empty screen. */
+class ZoneErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    zoneErrorHandler(error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <div className="app-failed" data-app-failed="1" />;
+    return this.props.children;
+  }
+}
+
+function installZone(): void {
+  window.addEventListener('error', (event) => {
+    zoneErrorHandler(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    zoneErrorHandler(event.reason);
+  });
+}
+
+const loggedNavigatorObserver = new LoggedNavigatorObserver();
+
+function connectivityKinds(status: ConnectionStatus): string[] {
+  return status.connected ? [status.connectionType] : ['none'];
+}
+
+/** The app's root view. */
 function DefaultApp() {
+  useEffect(() => {
+    // Observers in order: breadcrumbs (installed before the first route), the dialog manager's (by its host), ours.
+    appNavigator.observers.push(loggedNavigatorObserver);
+    return () => {
+      const i = appNavigator.observers.indexOf(loggedNavigatorObserver);
+      if (i >= 0) appNavigator.observers.splice(i, 1);
+    };
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    let remove: (() => void) | undefined;
+    Network.addListener('networkStatusChange', (status) => {
+      LogUtil.printLog(`ConnectivityChanged ${JSON.stringify(connectivityKinds(status))}`);
+    })
+      .then((handle) => {
+        if (cancelled) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch((e: unknown) => LogUtil.printLog(`Connectivity listener failed: ${e instanceof Error ? e.message : String(e)}`));
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }, []);
+
   return (
-    <AppFrame>
-      <NavigatorView />
-      <DialogHost />
-    </AppFrame>
+    <ConfigProvider locale={zhCN}>
+      <AppFrame>
+        <ZoneErrorBoundary>
+          <NavigatorView />
+        </ZoneErrorBoundary>
+        <ZoneErrorBoundary>
+          <DialogHost />
+        </ZoneErrorBoundary>
+      </AppFrame>
+    </ConfigProvider>
   );
 }
 
-function Placeholder() {
-  return <div style={{ padding: 24 }}>栗风校园</div>;
+/** A transparent status bar with dark text over the app's own bars. */
+async function setSystemOverlayStyle(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.setBackgroundColor({ color: '#00000000' });
+  await StatusBar.setStyle({ style: Style.Light });
 }
 
-installTestHooks();
-installBackHandling();
-appNavigator.push('FirstPage', <Placeholder />, { transition: 'none' });
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <DefaultApp />
-  </StrictMode>,
-);
+function lockPortrait(): void {
+  ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch((e: unknown) => {
+    // A desktop browser cannot lock the orientation; that is no error of the app.
+    LogUtil.printLog(`orientation lock: ${e instanceof Error ? e.message : String(e)}`);
+  });
+}
+
+let root: Root | undefined;
+
+function showClosedScreen(): void {
+  root?.unmount();
+  root = undefined;
+  const host = document.getElementById('root');
+  if (host) {
+    host.replaceChildren();
+    const closed = document.createElement('div');
+    closed.className = 'app-closed';
+    closed.dataset.appClosed = '1';
+    host.appendChild(closed);
+  }
+}
+
+async function _runApp(): Promise<void> {
+  document.title = '栗风校园';
+  await setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
+  lockPortrait();
+  await AppInitUtil.baseInit();
+
+  installBackHandling();
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('backButton', () => void appNavigator.handleBack());
+  }
+  setCloseAppHandler(showClosedScreen);
+  addTestHook('closed', isAppClosed);
+
+  appNavigator.observers.push(sentryNavigatorObserver);
+  const home = new FirstPage();
+  appNavigator.push(home.pageRouteName, home.build(), { transition: 'none' });
+  root = createRoot(document.getElementById('root')!);
+  root.render(<StrictMode>{Store.init(<DefaultApp />)}</StrictMode>);
+}
+
+function main(): void {
+  installZone();
+  installTestHooks();
+  _runApp().catch((e: unknown) => zoneErrorHandler(e));
+}
+
+main();

@@ -1,11 +1,17 @@
 import { HiveBoxes } from '@/util/hive_boxes';
+import { agreeProtocolCheck } from './splash_flow';
+import { agreementAccepted, storedProtocolVersion } from './protocol_version';
 
 /**
- * The privacy-agreement check that page pushes await: true when an agreement (version
- * 1 or later) was accepted. For now it only reads the stored version; asking for the
- * agreement comes with the splash flow.
+ * The privacy-agreement check that page pushes, shop pushes and launch actions await:
+ * true at once when version 1 or later was accepted; otherwise the agreement dialog,
+ * and false whatever the user chose (agreeing stores the version, initialises the app
+ * and restarts at the campus search; the caller stops either way).
  */
 export async function agreeProtocolVersionCheckModel(): Promise<boolean> {
-  const v = HiveBoxes.settingsBox.get<unknown>('agree_protocol_version', -1);
-  return typeof v === 'number' && v >= 1;
+  if (HiveBoxes.isOpen && agreementAccepted(storedProtocolVersion())) return true;
+  // The app's collaborators are reached late: the page bases import this check, and the
+  // pages the road opens are built on the page bases.
+  const { splashDeps } = await import('./splash_services');
+  return agreeProtocolCheck(splashDeps());
 }

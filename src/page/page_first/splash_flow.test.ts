@@ -56,7 +56,7 @@ function world(opts: {
       calls.push('dismissDialog');
       closeDialog?.();
     },
-    documents: { load: async () => ({ code: 0, msg: '', data: [] }), open: () => undefined },
+    documents: { load: async () => ({ code: 0, msg: '', data: [] }), open: async () => undefined },
     initApp: async () => {
       calls.push('init');
       if (opts.init === 'throw') throw new Error('device info failed');

@@ -21,7 +21,8 @@ export interface AnnouncementListResult {
 /** Where the dialog gets its documents from and how it opens one. */
 export interface ProtocolDocuments {
   load(): Promise<AnnouncementListResult>;
-  open(name: string, pdfUrl: string): void;
+  /** Opens the document's page; settles when that page is left. */
+  open(name: string, pdfUrl: string): Promise<unknown>;
 }
 
 export interface ProtocolTipsDialogProps {
@@ -44,7 +45,7 @@ const TEXT = '#333333';
 /** Opens the first document of the kind, or tells that there is none (also while the list is not there yet). */
 export function openProtocolDocument(list: readonly ProtocolAnnouncement[], type: number, documents: ProtocolDocuments): void {
   const first = list.find((a) => a.announcementType === type);
-  if (first) documents.open(first.name, first.pdfUrl);
+  if (first) void documents.open(first.name, first.pdfUrl);
   else XToast.errorWidget('未找到相关协议');
 }
 
@@ -161,23 +162,48 @@ export interface ShowProtocolDialogArgs {
   backDismiss: boolean;
 }
 
-/** Shows the agreement dialog (a tap outside never closes it); resolves when it is closed. */
+/**
+ * Shows the agreement dialog (a tap outside never closes it); resolves when it is
+ * closed. While a document it links to is open, the dialog steps aside (dialogs lie
+ * over the pages) and comes back when the document's page is left.
+ */
 export function showProtocolTipsDialog(args: ShowProtocolDialogArgs): Promise<unknown> {
-  return SmartDialog.show({
-    tag: PROTOCOL_DIALOG_TAG,
-    keepSingle: true,
-    alignment: 'center',
-    clickMaskDismiss: false,
-    backDismiss: args.backDismiss,
-    builder: () => (
-      <ProtocolTipsDialogWidget
-        updated={args.updated}
-        firstTime={args.firstTime}
-        onAgree={args.onAgree}
-        onDisagree={args.onDisagree}
-        documents={args.documents}
-      />
-    ),
+  return new Promise((resolve) => {
+    let covered = false;
+    const documents: ProtocolDocuments = {
+      load: () => args.documents.load(),
+      open: async (name, pdfUrl) => {
+        covered = true;
+        SmartDialog.dismiss({ tag: PROTOCOL_DIALOG_TAG });
+        try {
+          await args.documents.open(name, pdfUrl);
+        } finally {
+          covered = false;
+          show();
+        }
+      },
+    };
+    const show = () => {
+      void SmartDialog.show({
+        tag: PROTOCOL_DIALOG_TAG,
+        keepSingle: true,
+        alignment: 'center',
+        clickMaskDismiss: false,
+        backDismiss: args.backDismiss,
+        builder: () => (
+          <ProtocolTipsDialogWidget
+            updated={args.updated}
+            firstTime={args.firstTime}
+            onAgree={args.onAgree}
+            onDisagree={args.onDisagree}
+            documents={documents}
+          />
+        ),
+      }).then((result) => {
+        if (!covered) resolve(result);
+      });
+    };
+    show();
   });
 }
 

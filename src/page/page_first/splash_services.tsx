@@ -1,0 +1,91 @@
+import { ServiceApi } from '@/api/common/api_service';
+import { ClientVersionUpdateUtil } from '@/util/client_version_update_util';
+import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { AppInitUtil } from '@/util/app_init_util';
+import { AppConstants } from '@/res/app_constants';
+import { SmartDialog } from '@/util/dialog_manager';
+import { zoneErrorHandler } from '@/util/sentry';
+import { XToast, showLoadingVeil } from '@/widget/toast';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { MainPage } from '@/page/main/main_view';
+import { MainBasicPage } from '@/page/main/main_view_basic';
+import { SearchSchoolPage } from '@/page/school/page_search_school';
+import { closeApp } from './close_app';
+import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
+import type { SplashDeps } from './splash_flow';
+import { dismissProtocolTipsDialog, showProtocolTipsDialog, type ProtocolDocuments } from './widget_protocol_tips_dialog';
+
+/** The tag of the "正在初始化..." overlay. */
+export const INIT_LOADING_TAG = 'app_init_loading';
+
+/** How long the failure toast shows before the app closes. */
+export const INIT_FAIL_CLOSE_MS = 2000;
+
+/** Opens an agreement document; settles when its page is left. */
+function openPdf(name: string, pdfUrl: string): Promise<unknown> {
+  return AppConstants.navigatorKey.currentState.push('PdfViewerPage', <PdfPlaceholder name={name} pdfUrl={pdfUrl} />, {
+    transition: 'fade',
+    duration: 250,
+  });
+}
+
+/** Stands for the PDF viewer page until it is built: the document's name and address. */
+function PdfPlaceholder({ name, pdfUrl }: { name: string; pdfUrl: string }) {
+  return (
+    <div data-page="PdfViewerPage" style={{ height: '100%', background: '#FFFFFF', padding: 16 }}>
+      <button type="button" onClick={() => AppConstants.navigatorKey.currentState.pop()}>
+        返回
+      </button>
+      <h3>{name}</h3>
+      <a href={pdfUrl} target="_blank" rel="noreferrer">
+        {pdfUrl}
+      </a>
+    </div>
+  );
+}
+
+export const protocolDocuments: ProtocolDocuments = {
+  async load() {
+    const resp = await ServiceApi.getAnnouncementList();
+    return { code: resp.code, msg: resp.msg, data: resp.data };
+  },
+  open: openPdf,
+};
+
+/** The failure of the initialisation: the error toast, then the app closes 2 s later. */
+export function initFail(): void {
+  XToast.error('初始化失败');
+  setTimeout(closeApp, INIT_FAIL_CLOSE_MS);
+}
+
+/** The splash's collaborators as the app has them. */
+export function splashDeps(): SplashDeps {
+  return {
+    checkUpdate: () => ClientVersionUpdateUtil.checkUpdate(),
+    latestProtocolVersion: async () => {
+      const v = (await ServiceApi.getLatestProtocolVersion()).data;
+      return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+    },
+    storedVersion: storedProtocolVersion,
+    storeAgreedVersion,
+    showDialog: showProtocolTipsDialog,
+    dismissDialog: dismissProtocolTipsDialog,
+    documents: protocolDocuments,
+    initApp: () => AppInitUtil.init(),
+    reportError: (e) => zoneErrorHandler(e),
+    initFail,
+    closeApp,
+    regularlyCheckUpdate: () => void ClientVersionUpdateUtil.regularlyCheckUpdate(),
+    currentCampusId: () => CurrentSchoolNotifier.current.campusId,
+    setCurrentSchool: (school) => {
+      CurrentSchoolNotifier.current = school;
+    },
+    openBasicMain: () => void MainBasicPage.active(),
+    openMain: () => void MainPage.active(),
+    openSearchSchool: (onSelect) => {
+      void BaseStatefulPage.pushAndRemoveUntil(new SearchSchoolPage(onSelect), () => false);
+    },
+    showLoading: (text) => void showLoadingVeil(text, INIT_LOADING_TAG),
+    dismissLoading: () => void SmartDialog.dismiss({ tag: INIT_LOADING_TAG }),
+  };
+}
