@@ -1,8 +1,7 @@
-import { md5 } from 'js-md5';
-import { sha256 } from 'js-sha256';
 import { AppConfig } from '@/res/config';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { LogUtil } from '@/util/log_util';
+import { StringUtil } from '@/util/string_util';
 import { addTestHook } from '@/util/test_hooks';
 import { imClient, type ImProfile, type ImUserInfo } from './im/im_client';
 import { localImClient } from './im/local_im_client';
@@ -17,7 +16,7 @@ export function imUserIdOf(userId: number): string {
  * the hex SHA-256 of the hex MD5 of the id. The IM accounts were made with it.
  */
 function imPasswordOf(imUserId: string): string {
-  return sha256(md5(imUserId));
+  return StringUtil.encryptBySha256(StringUtil.getMd5(imUserId));
 }
 
 const GENDER: Record<string, number> = { u: 0, m: 1, f: 2, x: 3 };

@@ -1,7 +1,7 @@
-import { sha256 } from 'js-sha256';
 import { ApiUtil, BaseResp, type JsonMap } from '@/util/http/api_util';
 import { DeviceInfo } from '@/util/device_info';
 import { LogUtil } from '@/util/log_util';
+import { StringUtil } from '@/util/string_util';
 import { UserBindModel } from '@/model/user/user_bind_model';
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -22,7 +22,7 @@ export function encodeForm(fields: readonly FormField[]): string {
 
 /** The digest the server keeps of a login password: lower-case hex SHA-256 of its UTF-8 bytes. */
 function passwordDigest(password: string): string {
-  return sha256(password);
+  return StringUtil.encryptBySha256(password);
 }
 
 /** The device's name sent with every login; empty before the device information is read. */
