@@ -54,6 +54,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lifeng-e2e-'));
   let broker: ChildProcess | undefined;
   const mqttPort = await freePort();
+  // mosquitto 2.0 opens no listener at all when its only one speaks WebSocket, so a TCP one sits beside it.
+  const mqttTcpPort = await freePort();
   const mosquitto = hasCommand('mosquitto');
   if (mosquitto) {
     const log = path.join(work, 'mosquitto.log');
@@ -61,6 +63,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     fs.writeFileSync(
       conf,
       [
+        `listener ${mqttTcpPort} 127.0.0.1`,
         `listener ${mqttPort} 127.0.0.1`,
         'protocol websockets',
         'allow_anonymous true',
@@ -70,6 +73,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         'persistence false',
       ].join('\n') + '\n',
     );
+    // Started as root, mosquitto writes its files as the user "mosquitto".
+    fs.chmodSync(work, 0o777);
     broker = spawn(mosquitto, ['-c', conf], { stdio: 'ignore' });
     if (!(await waitForPort(mqttPort, 5000))) console.warn('mosquitto did not start');
     process.env.E2E_MQTT_LOG = log;

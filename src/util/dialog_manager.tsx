@@ -162,6 +162,14 @@ export const SmartDialog = {
     nextToast();
   },
 
+  /** Closes the visible toast and drops the waiting ones. */
+  dismissToasts(): void {
+    if (toastShown?.timer) clearTimeout(toastShown.timer);
+    toastShown = null;
+    toastQueue.length = 0;
+    changed();
+  },
+
   /** Drops every dialog and toast without callbacks (tests). */
   resetForTest(): void {
     for (const d of dialogs) if (d.timer) clearTimeout(d.timer);

@@ -9,12 +9,6 @@ const WINDOW_MS = 1000;
 /** Time of the last back press that showed the prompt; 0 at start. */
 let lastTime = 0;
 
-/** Closes the visible and queued toasts, where the dialog manager offers it. */
-function dismissToasts(): void {
-  const manager = SmartDialog as typeof SmartDialog & { dismissToasts?: () => void };
-  manager.dismissToasts?.();
-}
-
 /**
  * The back handling of the main pages: the first press asks for a second, a second
  * press within a second sends the app to the background (it keeps running).
@@ -26,7 +20,7 @@ export async function doubleBackExit(): Promise<void> {
     lastTime = now;
     return;
   }
-  dismissToasts();
+  SmartDialog.dismissToasts();
   await SendToBackground.sendToBackground();
 }
 
