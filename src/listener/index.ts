@@ -1,6 +1,7 @@
 import { initUserLoginStateEventListener } from '@/listener/login/user_login';
 import { initSchoolSelectedEventListener } from '@/listener/school/school';
 import { initMqttConnectEventListener } from '@/listener/mqtt/mqtt';
+import { initImMessagesReceivedListener } from '@/listener/im/im_messages';
 import { LogUtil } from '@/util/log_util';
 
 /** One installer of a process-wide listener. */
@@ -17,7 +18,7 @@ export class GlobalListener {
   private static installers: [string, ListenerInstaller][] = [
     ['initUserLoginStateEventListener', initUserLoginStateEventListener],
     ['initSchoolSelectedEventListener', initSchoolSelectedEventListener],
-    ['initImMessagesReceivedListener', () => undefined],
+    ['initImMessagesReceivedListener', initImMessagesReceivedListener],
     ['initMqttConnectEventListener', initMqttConnectEventListener],
   ];
 
