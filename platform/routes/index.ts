@@ -5,7 +5,6 @@ import { registerUsers } from './users.ts';
 import { registerService } from './service.ts';
 import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
-import { registerTestFiles } from './test_files.ts';
 import { registerHome } from './home.ts';
 import { registerSchool } from './school.ts';
 import { registerMarketing } from './marketing.ts';
@@ -18,7 +17,6 @@ export function registerAll(app: PlatformApp): void {
   registerService(app);
   registerAccount(app);
   registerAuth(app);
-  registerTestFiles(app);
   registerHome(app);
   registerSchool(app);
   registerMarketing(app);
