@@ -30,11 +30,12 @@ class FakeClient extends EventEmitter {
     this.endedWith = force ?? false;
     this.connected = false;
     this.disconnecting = true;
-    queueMicrotask(() => {
+    // The close comes a turn later, as over a real socket.
+    setTimeout(() => {
       this.disconnecting = false;
       this.disconnected = true;
       this.emit('close');
-    });
+    }, 0);
     return this;
   }
 
@@ -167,6 +168,16 @@ describe('disconnect', () => {
     expect(lines).toContain('mqtt::连接断开');
     expect(c.listenerCount('message')).toBe(0);
     expect(c.listenerCount('packetsend')).toBe(0);
+  });
+
+  it('a login right after a logout listens to the new connection', async () => {
+    await MqttUtil.connect();
+    MqttUtil.disconnect();
+    await MqttUtil.connect(); // before the first connection has reported its close
+    await tick();
+    expect(clients).toHaveLength(2);
+    expect(clients[0].listenerCount('message')).toBe(0);
+    expect(clients[1].listenerCount('message')).toBe(1);
   });
 
   it('does nothing when never connected', () => {

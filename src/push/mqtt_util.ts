@@ -124,7 +124,11 @@ export class MqttUtil {
       log('未登录，不连接');
       return;
     }
-    MqttUtil.client?.end(true);
+    const old = MqttUtil.client;
+    if (old) {
+      MqttUtil._dropHandlers(old);
+      old.end(true);
+    }
     MqttUtil._up = false;
     MqttUtil._reconnecting = false;
     let c: MqttClient;
@@ -220,6 +224,11 @@ export class MqttUtil {
 
   private static _onDisconnected(c: MqttClient): void {
     log('连接断开');
+    MqttUtil._dropHandlers(c);
+  }
+
+  /** Cancels both message subscriptions, so that the next connected handler makes them anew. */
+  private static _dropHandlers(c: MqttClient): void {
     if (MqttUtil._received) c.off('message', MqttUtil._received);
     if (MqttUtil._published) c.off('packetsend', MqttUtil._published);
     MqttUtil._received = undefined;
