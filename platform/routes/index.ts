@@ -2,16 +2,24 @@ import type { PlatformApp } from '../server.ts';
 import { registerControl } from './control.ts';
 import { registerErrorReport } from './error_report.ts';
 import { registerUsers } from './users.ts';
+import { registerService } from './service.ts';
 import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
 import { registerTestFiles } from './test_files.ts';
+import { registerHome } from './home.ts';
+import { registerSchool } from './school.ts';
+import { registerMarketing } from './marketing.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
   registerControl(app);
   registerErrorReport(app);
   registerUsers(app);
+  registerService(app);
   registerAccount(app);
   registerAuth(app);
   registerTestFiles(app);
+  registerHome(app);
+  registerSchool(app);
+  registerMarketing(app);
 }
