@@ -160,6 +160,8 @@ test.describe('start-up', () => {
       .toBe(1);
     const report = platform.app.reports.find((r) => r.body.includes('e2e error after the agreement'))!;
     expect(report.body).toContain('stacktrace');
+    // Route breadcrumbs travel with the report, by route name.
+    expect(report.body).toContain('"to":"SearchSchoolPage"');
     expect(platform.app.reports.some((r) => r.body.includes('e2e error before the agreement'))).toBe(false);
 
     // The expected kinds stay unreported.
@@ -181,6 +183,15 @@ test.describe('start-up', () => {
     await page.reload();
     await expect(page.locator('[data-page="SearchSchoolPage"]')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a change of connectivity is logged', async ({ page, openApp, context }) => {
+    await openApp(page);
+    await expect(dialog(page)).toBeVisible();
+    await context.setOffline(true);
+    await expect.poll(async () => (await appLog(page)).filter((l) => l.startsWith('ConnectivityChanged ')).at(-1)).toBe('ConnectivityChanged ["none"]');
+    await context.setOffline(false);
+    await expect.poll(async () => (await appLog(page)).filter((l) => l.startsWith('ConnectivityChanged ')).length).toBe(2);
   });
 
   test('the back key does nothing while the agreement dialog is up on the splash', async ({ page, openApp }) => {
