@@ -4,7 +4,7 @@ import { AppPackageInfo } from '@/model/app/app_version';
 import { ClientUpdateNotifier } from '@/notifier/client_update_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
-import { r } from '@/util/screen';
+import { r, w } from '@/util/screen';
 import { XToast } from '@/widget/toast';
 import { ClientUpdateDialogWidget } from '@/widget/widget_client_update_dialog';
 
@@ -56,7 +56,7 @@ export class ClientVersionUpdateUtil {
         builder: () =>
           createElement(
             'div',
-            { style: { margin: `0 ${r(78)}` } },
+            { style: { width: w(750), padding: `0 ${r(78)}`, boxSizing: 'border-box' } },
             createElement(ClientUpdateDialogWidget, {
               version: v,
               onClose: () => void SmartDialog.dismiss({ tag: CLIENT_UPDATE_DIALOG_TAG }),
