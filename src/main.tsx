@@ -134,7 +134,7 @@ function showClosedScreen(): void {
 
 async function _runApp(): Promise<void> {
   document.title = '栗风校园';
-  await setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
+  setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
   lockPortrait();
   await AppInitUtil.baseInit();
 

@@ -2,7 +2,6 @@ import { ServiceApi } from '@/api/common/api_service';
 import { ClientVersionUpdateUtil } from '@/util/client_version_update_util';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppInitUtil } from '@/util/app_init_util';
-import { AppConstants } from '@/res/app_constants';
 import { SmartDialog } from '@/util/dialog_manager';
 import { zoneErrorHandler } from '@/util/sentry';
 import { XToast, showLoadingVeil } from '@/widget/toast';
@@ -10,6 +9,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { MainPage } from '@/page/main/main_view';
 import { MainBasicPage } from '@/page/main/main_view_basic';
 import { SearchSchoolPage } from '@/page/school/page_search_school';
+import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
 import { closeApp } from './close_app';
 import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
 import type { SplashDeps } from './splash_flow';
@@ -23,25 +23,7 @@ export const INIT_FAIL_CLOSE_MS = 2000;
 
 /** Opens an agreement document; settles when its page is left. */
 function openPdf(name: string, pdfUrl: string): Promise<unknown> {
-  return AppConstants.navigatorKey.currentState.push('PdfViewerPage', <PdfPlaceholder name={name} pdfUrl={pdfUrl} />, {
-    transition: 'fade',
-    duration: 250,
-  });
-}
-
-/** Stands for the PDF viewer page until it is built: the document's name and address. */
-function PdfPlaceholder({ name, pdfUrl }: { name: string; pdfUrl: string }) {
-  return (
-    <div data-page="PdfViewerPage" style={{ height: '100%', background: '#FFFFFF', padding: 16 }}>
-      <button type="button" onClick={() => AppConstants.navigatorKey.currentState.pop()}>
-        返回
-      </button>
-      <h3>{name}</h3>
-      <a href={pdfUrl} target="_blank" rel="noreferrer">
-        {pdfUrl}
-      </a>
-    </div>
-  );
+  return PdfViewerPage.push(new PdfViewerPage({ title: name, url: pdfUrl }));
 }
 
 export const protocolDocuments: ProtocolDocuments = {
