@@ -44,8 +44,12 @@ export class CommendGoodsItem {
     return this.discount && this.discountPrice.greaterThan(0) ? this.discountPrice : this.unitPrice;
   }
 
-  /** The price the recommended-goods page shows: the discount price when discounted and below the unit price. */
+  /**
+   * The price the recommended-goods page shows: the discount price when discounted and below the
+   * unit price. A discount price of 0 (none given) never stands for the price.
+   */
   get pageShownPrice(): Decimal {
-    return this.discount && this.discountPrice.lessThan(this.unitPrice) ? this.discountPrice : this.unitPrice;
+    const d = this.discountPrice;
+    return this.discount && d.greaterThan(0) && d.lessThan(this.unitPrice) ? d : this.unitPrice;
   }
 }

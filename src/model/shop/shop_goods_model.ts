@@ -1,0 +1,196 @@
+import type { JsonMap } from '@/util/http/api_util';
+import { Decimal, ZERO } from '@/util/money';
+import { MapReader } from '../map_reader';
+
+/** One spec value that makes up a SKU. Equal entries have the same `specValueId`. */
+export class ShopGoodsMultiSpecSpecInfoList {
+  specValueId: number;
+  specName: string;
+  specValue: string;
+
+  constructor(r: MapReader = MapReader.empty) {
+    this.specValueId = r.int('specValueId');
+    this.specName = r.str('specName', '未知规格');
+    this.specValue = r.str('specValue', '未知规格');
+    r.int('specNameId'); // sent, not kept
+  }
+
+  static fromMap(map: JsonMap | MapReader): ShopGoodsMultiSpecSpecInfoList {
+    return new ShopGoodsMultiSpecSpecInfoList(MapReader.from(map));
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ShopGoodsMultiSpecSpecInfoList && other.specValueId === this.specValueId;
+  }
+}
+
+/** One SKU of a goods: one combination of spec values with its own price and stock. */
+export class ShopGoodsMultiSpec {
+  id: number;
+  sales: number;
+  /** -1 unlimited, 0 sold out. */
+  stock: number;
+  minimum: number;
+  /** 0 = no limit. */
+  limit: number;
+  discountLimit: number;
+  imageUrl: string;
+  unit: string;
+  unitPrice: Decimal;
+  discountPrice: Decimal;
+  packFee: Decimal;
+  discount: boolean;
+  specInfoList: ShopGoodsMultiSpecSpecInfoList[];
+  private _specification?: string;
+
+  constructor(r: MapReader = MapReader.empty) {
+    this.id = r.int('id');
+    this.sales = r.int('sales');
+    this.stock = r.int('stock');
+    this.minimum = r.int('minimum');
+    this.limit = r.int('limit');
+    this.discountLimit = r.int('discountLimit');
+    this.imageUrl = r.str('imageUrl');
+    this.unit = r.str('unit');
+    this.unitPrice = r.decimal('unitPrice');
+    this.discountPrice = r.decimal('discountPrice');
+    this.packFee = r.decimal('packFee');
+    this.discount = r.bool('discount');
+    this.specInfoList = r.list('specInfoList', (e) => new ShopGoodsMultiSpecSpecInfoList(e));
+    r.str('discountStart');
+    r.str('discountEnd');
+    r.str('productCode');
+  }
+
+  static fromMap(map: JsonMap | MapReader): ShopGoodsMultiSpec {
+    return new ShopGoodsMultiSpec(MapReader.from(map));
+  }
+
+  /** The spec value texts joined by ",", worked out once. */
+  get specification(): string {
+    return (this._specification ??= this.specInfoList.map((s) => s.specValue).join(','));
+  }
+}
+
+/** One value of an attribute group, with its surcharge. */
+export class ShopGoodsAttributesAttributeValue {
+  value: string;
+  price: Decimal;
+  id: number;
+  /** The id of the group that holds the value. */
+  attributeId: number;
+
+  constructor(r: MapReader = MapReader.empty, attributeId = 0) {
+    this.value = r.str('value', '未知属性');
+    this.price = r.decimal('price');
+    this.id = r.int('id');
+    this.attributeId = attributeId;
+  }
+
+  static fromMap(map: JsonMap | MapReader): ShopGoodsAttributesAttributeValue {
+    return new ShopGoodsAttributesAttributeValue(MapReader.from(map));
+  }
+}
+
+/** One attribute group of a goods; its values sorted by price, equal prices in server order. */
+export class ShopGoodsAttribute {
+  id: number;
+  name: string;
+  /** How many values may be chosen; never below 0. */
+  maxSelected: number;
+  attributeValues: ShopGoodsAttributesAttributeValue[];
+
+  constructor(r: MapReader = MapReader.empty) {
+    this.id = r.int('id');
+    this.name = r.str('name');
+    this.maxSelected = Math.max(0, r.int('maxSelected'));
+    const values = r.list('values', (e) => new ShopGoodsAttributesAttributeValue(e, this.id));
+    // Array.prototype.sort is stable: equal prices keep their order.
+    this.attributeValues = values.sort((a, b) => a.price.comparedTo(b.price));
+  }
+
+  static fromMap(map: JsonMap | MapReader): ShopGoodsAttribute {
+    return new ShopGoodsAttribute(MapReader.from(map));
+  }
+}
+
+/** One goods of a shop. */
+export class ShopGoodsModel {
+  id: number;
+  shopId: number;
+  categoryId: number;
+  sales: number;
+  /** -1 unlimited, 0 sold out. */
+  stock: number;
+  minimum: number;
+  /** 0 = no limit. */
+  limit: number;
+  discountLimit: number;
+  name: string;
+  note: string;
+  imageUrl: string;
+  unit: string;
+  unitPrice: Decimal;
+  discountPrice: Decimal;
+  packFee: Decimal;
+  discount: boolean;
+  noAlone: boolean;
+  feature: boolean;
+  multiSpec: boolean;
+  attributes: ShopGoodsAttribute[];
+  specs: ShopGoodsMultiSpec[];
+
+  constructor(r: MapReader = MapReader.empty) {
+    this.id = r.int('id');
+    this.shopId = r.int('shopId');
+    this.categoryId = r.int('categoryId');
+    this.sales = r.int('sales');
+    this.stock = r.int('stock');
+    this.minimum = r.int('minimum');
+    this.limit = r.int('limit');
+    this.discountLimit = r.int('discountLimit');
+    this.name = r.str('name');
+    this.note = r.str('note');
+    this.imageUrl = r.str('imageUrl');
+    this.unit = r.str('unit', '份');
+    this.unitPrice = r.decimal('unitPrice');
+    this.discountPrice = r.decimal('discountPrice');
+    this.packFee = r.decimal('packFee');
+    this.discount = r.bool('discount');
+    this.noAlone = r.bool('noAlone');
+    this.feature = r.bool('feature');
+    this.multiSpec = r.bool('multiSpec');
+    this.attributes = r.list('attributes', (e) => new ShopGoodsAttribute(e));
+    this.specs = r.list('specs', (e) => new ShopGoodsMultiSpec(e));
+    r.str('discountStart');
+    r.str('discountEnd');
+    r.str('productCode');
+  }
+
+  static fromMap(map: JsonMap | MapReader): ShopGoodsModel {
+    return new ShopGoodsModel(MapReader.from(map));
+  }
+
+  /** The lowest normal price: the goods' own without SKUs, else the lowest of its SKUs. */
+  get getUnitPrice(): Decimal {
+    if (this.specs.length === 0) return this.unitPrice;
+    let low = this.specs[0].unitPrice;
+    for (const s of this.specs) if (s.unitPrice.lessThan(low)) low = s.unitPrice;
+    return low;
+  }
+
+  /**
+   * The lowest price after discounts: without SKUs the goods' discount price; with SKUs the lowest
+   * effective SKU price (the discount price of a discounted SKU, else its unit price), where a running
+   * 0 counts as not set yet.
+   */
+  get getDiscountPrice(): Decimal {
+    if (this.specs.length === 0) return this.discountPrice;
+    let low: Decimal = ZERO;
+    for (const s of this.specs) {
+      const price = s.discount ? s.discountPrice : s.unitPrice;
+      if (low.isZero() || price.lessThan(low)) low = price;
+    }
+    return low;
+  }
+}
