@@ -89,6 +89,14 @@ describe('headers', () => {
     expect(form.body).toEqual({ code: 'c1' });
   });
 
+  it('keeps an absolute address under the base URL, so the token reaches no other host', async () => {
+    login();
+    await ApiUtil.userApi.request('GET', 'http://other.invalid/user/test/echo');
+    const last = running.app.requests.at(-1)!;
+    expect(last.path).toContain('other.invalid/user/test/echo');
+    expect(last.headers['access-token']).toBe('tok-4f1c9a');
+  });
+
   it('never writes a token into the log', async () => {
     login('tok-secret-77');
     running.app.failRules.push({ path: '/user/test/echo', status: 500 });

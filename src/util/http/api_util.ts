@@ -137,6 +137,8 @@ export class ApiUtil {
       receiveTimeout: 20_000,
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
+      // A path is always taken under the base URL: the login never goes to another host.
+      allowAbsoluteUrls: false,
     };
     this.dio = axios.create(toAxiosDefaults(options));
     addInterceptors(this.dio, new BaseUrlInterceptor());
