@@ -117,3 +117,42 @@ test('a PDF from the platform opens with its page indicator; each address keeps 
   expect(hits()['/files/test/pdf/one/doc.pdf']).toBe(1);
   expect(hits()['/files/test/pdf/two/doc.pdf']).toBe(1);
 });
+
+test('the photo picker explains, opens with a camera tile and answers the picture chosen from the library', async ({ page, openApp }) => {
+  await openApp(page);
+  await ready(page);
+  const answer = page.evaluate(() => (window as unknown as { __app: { openPhotosPicker: () => Promise<unknown> } }).__app.openPhotosPicker());
+  const picker = page.getByTestId('photos-picker');
+  await expect(picker.getByRole('button', { name: '拍照' })).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('.dialog-body')?.getAnimations().length === 0);
+  await page.screenshot({ path: 'test-results/viewers-photos-picker.png' });
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+  expect(await answer).toEqual([{ name: 'a.png', mimeType: 'image/png', size: 8 }]);
+  await expect(picker).toHaveCount(0);
+});
+
+test('a permission request shows its explanation card while the system asks', async ({ page, openApp }) => {
+  await openApp(page);
+  await ready(page);
+  // A system prompt that waits until the test answers it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __app: { setNativeOverride: (n: string, i: object) => void }; __grant?: () => void };
+    let status = 'denied';
+    w.__app.setNativeOverride('AppPermissions', {
+      checkStatus: async () => ({ status }),
+      request: () => new Promise((resolve) => (w.__grant = () => resolve({ status: (status = 'granted') }))),
+      openAppSettings: async () => ({ opened: false }),
+    });
+  });
+  const answer = page.evaluate(() => (window as unknown as { __app: { askPermission: (p: string, r: string) => Promise<string> } }).__app.askPermission('location', '为了给您推荐附近的校区，需要获取您的位置信息'));
+  const card = page.getByTestId('permission-tips');
+  await expect(card.getByText('权限使用说明')).toBeVisible();
+  await expect(card.getByText('为了给您推荐附近的校区，需要获取您的位置信息')).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('.dialog-body')?.getAnimations().length === 0);
+  await page.screenshot({ path: 'test-results/viewers-permission-card.png' });
+  await page.evaluate(() => (window as unknown as { __grant: () => void }).__grant());
+  expect(await answer).toBe('granted');
+  await expect(card).toHaveCount(0);
+});

@@ -3,12 +3,14 @@ import { appNavigator } from '@/util/navigator';
 import { BaseStatefulPage, BaseStatelessPage } from '@/widget/base_widget';
 import { NinePicture } from '@/widget/nine_picture';
 import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
+import { photosPicker } from '@/util/image_select';
+import { permissionReq, type PermissionName } from '@/util/permission_request_util';
 import { ImageViewerPage } from './image_viewer_page';
 
 /**
  * Entry points of the viewers for browser tests (test builds only expose them):
  * a bare list of pictures whose tiles open the picture viewer or the picture popup,
- * and the PDF viewer for an address.
+ * the PDF viewer for an address, the photo picker and a permission request.
  */
 function ViewerTestList({ images, watermark }: { images: string[]; watermark: boolean }) {
   return (
@@ -40,3 +42,10 @@ addTestHook('openViewerTestList', (images: string[], watermark = false) => {
 addTestHook('openPdfViewer', (title: string, url: string) => {
   void PdfViewerPage.push(new PdfViewerPage({ title, url }) as BaseStatefulPage);
 });
+
+addTestHook('openPhotosPicker', async (camera = true) => {
+  const assets = await photosPicker({ camera });
+  return assets?.map((a) => ({ name: a.name, mimeType: a.mimeType, size: a.size })) ?? null;
+});
+
+addTestHook('askPermission', (permission: PermissionName, reason: string) => permissionReq(permission, reason));
