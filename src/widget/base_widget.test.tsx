@@ -26,6 +26,14 @@ vi.mock('@/auth/user_auth', () => {
   };
 });
 
+// The agreement check itself (its dialog) is the splash's; here it only answers by the stored version.
+vi.mock('@/page/page_first/agree_protocol_check', async () => {
+  const { HiveBoxes: boxes } = await import('@/util/hive_boxes');
+  return {
+    agreeProtocolVersionCheckModel: async () => boxes.settingsBox.get<number>('agree_protocol_version', -1) >= 1,
+  };
+});
+
 import { HiveBoxes } from '@/util/hive_boxes';
 import { UserAuth } from '@/auth/user_auth';
 import { AccountAuthTool } from '@/auth/account_auth_tool';
