@@ -3,7 +3,7 @@ import { CommendGoodsItem } from './commend_goods';
 import { CouponActivityModel, ProvideCouponItem } from './coupon_activity_model';
 import { NewUserDiscountGoods, NewUserDiscountGoodsActivity } from './newuser_discount_goods';
 import { NewUserExclusiveCoupon, NewUserExclusiveCouponActivity } from './newuser_exclusive_coupon';
-import { IdNameModel, SpecialDiscountGoods, SpecialDiscountGoodsActivity } from './special_discount_goods';
+import { IdNameModel, SpecialDiscountGoods, SpecialDiscountGoodsActivity, shopNameTag } from './special_discount_goods';
 import { UserCouponModel, platformCouponUseTarget, SERVER_DATE_TIME } from './user_coupon_model';
 import { MapTypeError } from '../map_reader';
 
@@ -182,5 +182,39 @@ describe('recommended goods prices', () => {
     const g = CommendGoodsItem.fromMap({ discount, discountPrice, unitPrice });
     expect(g.homeShownPrice.toFixed()).toBe(home);
     expect(g.pageShownPrice.toFixed()).toBe(page);
+  });
+});
+
+describe('home card texts', () => {
+  it.each([
+    // price, originalPrice, stock, shown, badge, list price shown, stock text
+    ['9.9', '9.9', 0, '9.9', null, false, '热卖中'],
+    ['8.5', '10', 3, '8.5', '8.5折', true, '仅剩3份'],
+    ['12', '10', 1, '10', null, true, '仅剩1份'],
+    ['5', '0', 2, '0', null, true, '仅剩2份'],
+  ])('special price %s of %s, stock %i', (price, originalPrice, stock, shown, badge, listPrice, stockText) => {
+    const g = SpecialDiscountGoods.fromMap({ price, originalPrice, stock });
+    expect(g.shownPrice.toFixed()).toBe(shown);
+    expect(g.discountBadge).toBe(badge);
+    expect(g.showsListPrice).toBe(listPrice);
+    expect(g.stockText).toBe(stockText);
+  });
+
+  it.each([
+    ['栗风小馆', '栗风小馆'],
+    ['张记牛肉面', '张记牛肉...'],
+    ['ab', 'ab'],
+  ])('shop tag of %s is %s', (name, tag) => {
+    expect(shopNameTag(name)).toBe(tag);
+  });
+
+  it.each([
+    [1, '0', '5', '￥5', '任意金额可用'],
+    [1, '20', '8', '￥8', '满20元可用'],
+    [2, '15', '0.15', '8.5折', '满15元可用'],
+  ])('new-user ticket of type %i from %s worth %s', (couponType, arrive, discount, value, threshold) => {
+    const c = NewUserExclusiveCoupon.fromMap({ couponType, arrive, discount });
+    expect(c.faceValue.text).toBe(value);
+    expect(c.thresholdText).toBe(threshold);
   });
 });

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/util/http/api_util';
-import { Decimal, ZERO } from '@/util/money';
+import { couponValue, type CouponValueParts, Decimal, newUserCouponThreshold, ZERO } from '@/util/money';
 import { MapReader } from '../map_reader';
 
 /** One gift coupon of the new-user offer. */
@@ -22,6 +22,16 @@ export class NewUserExclusiveCoupon {
 
   static fromMap(map: JsonMap | MapReader): NewUserExclusiveCoupon {
     return new NewUserExclusiveCoupon(MapReader.from(map));
+  }
+
+  /** The ticket's value: "￥5", or "8.5折" for a rate coupon (never a rate shown as money). */
+  get faceValue(): CouponValueParts {
+    return couponValue(this.couponType, this.discount);
+  }
+
+  /** "任意金额可用" or "满" + arrive + "元可用". */
+  get thresholdText(): string {
+    return newUserCouponThreshold(this.arrive);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/util/http/api_util';
-import { Decimal, ZERO } from '@/util/money';
+import { Decimal, specialDiscountBadge, specialShownPrice, ZERO } from '@/util/money';
 import { MapReader } from '../map_reader';
 import { Attribute } from './offer_attribute';
 
@@ -54,6 +54,32 @@ export class SpecialDiscountGoods {
   static fromMap(map: JsonMap | MapReader): SpecialDiscountGoods {
     return new SpecialDiscountGoods(MapReader.from(map));
   }
+
+  /** The price the home card shows: the lower of price and original price. */
+  get shownPrice(): Decimal {
+    return specialShownPrice(this.price, this.originalPrice);
+  }
+
+  /** The home card's badge ("8.5折"), or null: no discount, or no original price to compare with. */
+  get discountBadge(): string | null {
+    return specialDiscountBadge(this.price, this.originalPrice);
+  }
+
+  /** Whether the struck list price shows: only when it differs from the price. */
+  get showsListPrice(): boolean {
+    return !this.originalPrice.equals(this.price);
+  }
+
+  /** "热卖中" while nothing is left to count, else "仅剩" + stock + "份". */
+  get stockText(): string {
+    return this.stock <= 0 ? '热卖中' : `仅剩${this.stock}份`;
+  }
+}
+
+/** A shop-name tag on a goods card: the name, or its first 4 characters and "..." when longer. */
+export function shopNameTag(name: string): string {
+  const chars = Array.from(name);
+  return chars.length > 4 ? chars.slice(0, 4).join('') + '...' : name;
 }
 
 /** One page of the special-price offer, or its sketch: the total the query matches and the goods. */
