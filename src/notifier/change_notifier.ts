@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 /** A value holder that tells its listeners when it changed; views read it with `useNotifier`. */
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
-  private version = 0;
+  private _changeVersion = 0;
 
   addListener(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -20,11 +20,11 @@ export class ChangeNotifier {
 
   /** Increases on every notification; views compare it to know they must re-render. */
   get changeCount(): number {
-    return this.version;
+    return this._changeVersion;
   }
 
   notifyListeners(): void {
-    this.version++;
+    this._changeVersion++;
     for (const fn of [...this.listeners]) fn();
   }
 }
