@@ -1,20 +1,10 @@
-import { createElement, useEffect } from 'react';
-import { appNavigator, useOptionalRoute } from '@/util/navigator';
-import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
+import { LoginPage } from './page_login';
 
-/** Stands in for the login page until it is built: it closes itself with true on Login. */
-function LoginPlaceholder() {
-  const route = useOptionalRoute();
-  useEffect(() => {
-    if (!route) return;
-    return UserLoginStateEvent.on((e) => {
-      if (e.state === LoginState.Login) appNavigator.removeRoute(route, true);
-    });
-  }, [route]);
-  return createElement('div', { className: 'login-placeholder', style: { padding: 24 } }, '登录');
-}
-
-/** Opens the login page; completes when it is closed (true after a login). */
+/**
+ * Opens the login page for code that must not depend on the page module's own imports
+ * (the page bases, the global login listener); completes when it is closed: true after
+ * a login, undefined when the user left it.
+ */
 export const LoginPageRef = {
-  push: async (): Promise<unknown> => appNavigator.push('LoginPage', createElement(LoginPlaceholder)),
+  push: (): Promise<unknown> => LoginPage.push(new LoginPage()),
 };

@@ -1,0 +1,101 @@
+import { LogUtil } from '@/util/log_util';
+import { SmartDialog } from '@/util/dialog_manager';
+import { h, r, sp, w } from '@/util/screen';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+
+/** Tag of the problem sheet. */
+export const LOGIN_PROBLEM_TAG = 'login_problem';
+
+/** Opens the sheet "遇到问题" from the bottom. */
+export function showLoginProblemSheet(): Promise<unknown> {
+  return SmartDialog.show({
+    tag: LOGIN_PROBLEM_TAG,
+    keepSingle: true,
+    alignment: 'bottom',
+    animation: 'slide',
+    builder: (close) => <LoginProblemWidget onClose={() => close()} />,
+  });
+}
+
+function openRevisePhone(): void {
+  // Loaded on demand: pages of the page bases reach the login page themselves.
+  import('./login_placeholders')
+    .then(({ RevisePhoneFirstPagePlaceholder }) => BaseStatefulPage.push(new RevisePhoneFirstPagePlaceholder()))
+    .catch((e: unknown) => LogUtil.printLog(`login::修改手机号页打开失败 - ${e instanceof Error ? e.message : String(e)}`));
+}
+
+/** The light grey sheet: title with close, the "修改手机号" tile and "取消". */
+export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
+  return (
+    <div
+      data-testid="login-problem-sheet"
+      style={{
+        width: '100%',
+        maxHeight: r(330),
+        boxSizing: 'content-box',
+        background: '#EFEFEF',
+        borderTopLeftRadius: r(24),
+        borderTopRightRadius: r(24),
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ position: 'relative', height: r(90), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <span style={{ fontSize: sp(30), color: '#333333', fontWeight: 600 }}>遇到问题</span>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="关闭"
+          onClick={onClose}
+          style={{ position: 'absolute', right: w(20), top: 0, bottom: 0, background: 'none', border: 0, display: 'flex', alignItems: 'center' }}
+        >
+          <ProjectIcon code={ProjectIcons.close} size={r(34)} color="#666666" />
+        </button>
+      </div>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => {
+          onClose();
+          openRevisePhone();
+        }}
+        style={{
+          margin: `0 ${w(24)}`,
+          padding: `${r(22)} ${w(30)}`,
+          background: '#FFFFFF',
+          borderRadius: r(16),
+          display: 'flex',
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: sp(28), color: '#333333' }}>修改手机号</div>
+          <div style={{ marginTop: r(8), fontSize: sp(24), color: '#999999' }}>原手机号停用导致无法登录，需修改手机号</div>
+        </div>
+        <ProjectIcon code={ProjectIcons.rowArrow} size={sp(26)} color="#999999" />
+      </div>
+      <div style={{ padding: `${r(24)} ${w(24)}`, flex: 'none' }}>
+        <button
+          type="button"
+          onClick={onClose}
+          style={{
+            width: '100%',
+            height: h(84),
+            border: 0,
+            borderRadius: 999,
+            background: '#FFFFFF',
+            color: '#FF8420',
+            fontSize: sp(30),
+            fontFamily: 'inherit',
+          }}
+        >
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
