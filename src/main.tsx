@@ -14,6 +14,7 @@ import { AppFrame } from './util/screen';
 import { NavigatorView, appNavigator, installBackHandling } from './util/navigator';
 import { DialogHost } from './util/dialog_manager';
 import { addTestHook, installTestHooks } from './util/test_hooks';
+import { AppConfig } from './res/config';
 import { LogUtil } from './util/log_util';
 import { AppInitUtil } from './util/app_init_util';
 import { LoggedNavigatorObserver } from './util/logged_navigator_observer';
@@ -155,6 +156,7 @@ async function _runApp(): Promise<void> {
 function main(): void {
   installZone();
   installTestHooks();
+  if (AppConfig.testHooks) void import('./util/test_hook_modules');
   _runApp().catch((e: unknown) => zoneErrorHandler(e));
 }
 

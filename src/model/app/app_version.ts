@@ -2,12 +2,7 @@ import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
 
 /** The installed client itself, fixed at build time. */
-export const AppPackageInfo = {
-  versionName: '6.0.4',
-  /** The build number: sent by the update check and as the "Client-Version" header. */
-  buildNumber: 25090801,
-  applicationId: 'com.quernvale.brindlewick',
-} as const;
+export { AppPackageInfo } from '@/res/app_package_info';
 
 /** The platform's answer to the update check: the newest Android package. */
 export class ClientVersion {

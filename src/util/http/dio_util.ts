@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Capacitor } from '@capacitor/core';
-import { AppPackageInfo } from '@/model/app/app_version';
+import { AppPackageInfo } from '@/res/app_package_info';
 import { RetryInterceptor } from './retry_interceptor';
 
 declare module 'axios' {
