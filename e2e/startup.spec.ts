@@ -212,6 +212,7 @@ test.describe('start-up', () => {
       return (await routes(page)).at(-1);
     }).toBe('PdfViewerPage');
     await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('[data-pdf-page="1"] canvas')).toBeVisible({ timeout: 15_000 });
     await shot(page, 'agreement_document');
     await page.goBack();
     await expect(dialog(page)).toBeVisible();
