@@ -1,13 +1,50 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { ServiceApi } from '@/api/common/api_service';
+import { fontSize } from '@/extension/text_stytle';
+import type { SchoolModel } from '@/model/school_model';
+import { CurrentLocationNotifier, LocationState } from '@/notifier/location_notifier';
+import { useNotifier } from '@/notifier/change_notifier';
+import { CurrentSchoolNotifier, type SchoolFields } from '@/notifier/school_notifier';
+import { PROTOCOL_NEVER_AGREED, storedProtocolVersion } from '@/page/page_first/protocol_version';
+import { useLatestRequest } from '@/util/latest_request';
+import { LocationService, isAllowed } from '@/util/native/location';
+import { h, r, sp, w } from '@/util/screen';
+import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import type { SchoolFields } from '@/notifier/school_notifier';
-import { h, sp } from '@/util/screen';
+import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { XToast } from '@/widget/toast';
+import { showJoinSchoolDialog } from './join_dialog';
+import { MainViewPresenter } from './main_presenter';
+import { LocatingAnimation, LocationPin2 } from './widget_location_pictures';
+import { RefreshLoadList } from './widget_refresh_list';
 
 /** What a caller does with the chosen campus. */
 export type OnSelectSchool = (school: SchoolFields) => void;
 
-/** The campus search page: finds a campus and hands the choice to its caller. */
+export const SEARCH_SCHOOL_ROUTE = 'SearchSchoolPage';
+
+/** The orange of the campus choice. */
+const ORANGE = '#FFA11A';
+
+/**
+ * The keyword of a search text: the run of Chinese characters (U+4E00 to U+9FA5) at its
+ * very start, trimmed. Letters, digits and a leading blank give no keyword.
+ */
+export function schoolKeyword(text: string): string {
+  return (/^[一-龥]*/.exec(text)?.[0] ?? '').trim();
+}
+
+/** The single name of a campus: the campus, or the university when the campus has none. */
+const displayName = (s: SchoolFields): string => s.campus || s.college;
+
+/**
+ * The campus search page: finds a campus by name or by the device location and hands
+ * the choice to its caller; it never sets the current campus itself. A campus where the
+ * platform does not operate (agentId 0) opens the join dialog instead.
+ */
 export class SearchSchoolPage extends BaseStatefulPage {
-  readonly pageRouteName = 'SearchSchoolPage';
+  readonly pageRouteName = SEARCH_SCHOOL_ROUTE;
   override readonly needLogin = false;
   override readonly needAgreeProtocol = false;
 
@@ -16,14 +53,366 @@ export class SearchSchoolPage extends BaseStatefulPage {
   }
 
   build() {
-    return <SearchSchoolView />;
+    return <SearchSchoolView onSelectSchool={this.onSelectSchool} />;
   }
 }
 
-function SearchSchoolView() {
+interface PageState {
+  nearby: SchoolModel[];
+  results: SchoolModel[];
+  keyword: string;
+  /** The location permission was already granted when the page opened. */
+  permission: boolean;
+  /** A nearby lookup was started on this page. */
+  located: boolean;
+}
+
+function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }) {
+  const [agreedVersion] = useState(storedProtocolVersion);
+  const s = useRef<PageState>({ nearby: [], results: [], keyword: '', permission: false, located: false }).current;
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [, force] = useReducer((x: number) => x + 1, 0);
+  const mounted = useRef(true);
+  const input = useRef<HTMLInputElement>(null);
+  const searchGate = useLatestRequest();
+  const nearbyGate = useLatestRequest();
+  const rebuild = () => {
+    if (mounted.current) force();
+  };
+
+  const getNearbyCampuses = async (userTrigger = false): Promise<void> => {
+    s.located = true;
+    s.nearby = [];
+    rebuild();
+    const ticket = nearbyGate.next();
+    const list = await MainViewPresenter.getNearbyCampusList(userTrigger);
+    if (!ticket.isLatest()) return;
+    s.nearby = list;
+    rebuild();
+  };
+
+  const searchSchools = async (offset = 0): Promise<void> => {
+    const keyword = s.keyword;
+    const ticket = searchGate.next();
+    const resp = await ServiceApi.searchSchools(offset, keyword, ticket.signal);
+    // A newer search (or a cleared field) makes this answer worthless.
+    if (!ticket.isLatest()) return;
+    if (offset === 0) s.results = [];
+    if (resp.code === 0) {
+      if (keyword !== '' && keyword === s.keyword) s.results = [...s.results, ...resp.data];
+    } else if (resp.code > 0) {
+      XToast.errorWidget(resp.msg);
+    }
+    rebuild();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (agreedVersion !== PROTOCOL_NEVER_AGREED) {
+      void (async () => {
+        let granted: boolean;
+        try {
+          const p = await LocationService.checkPermissions();
+          granted = [p.locationWhenInUse, p.locationAlways, p.location].some(isAllowed);
+        } catch {
+          granted = false;
+        }
+        s.permission = granted;
+        if (granted && mounted.current) await getNearbyCampuses(false);
+        else rebuild();
+      })();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onKeywordChange = (value: string) => {
+    setText(value);
+    const candidate = schoolKeyword(value);
+    const changed = candidate !== s.keyword;
+    s.keyword = candidate;
+    if (s.keyword === '') {
+      searchGate.invalidate();
+      s.results = [];
+      rebuild();
+    }
+    if (changed && s.keyword !== '') void searchSchools(0);
+  };
+
+  const onClear = () => {
+    s.keyword = '';
+    s.results = [];
+    searchGate.invalidate();
+    setTimeout(() => {
+      if (mounted.current) setText('');
+    }, 0);
+    rebuild();
+  };
+
+  const onSchoolTap = (campus: SchoolModel) => {
+    if (campus.agentId !== 0) onSelectSchool(campus);
+    else void showJoinSchoolDialog();
+  };
+
+  const unfocus = () => input.current?.blur();
+
+  const showNearby = agreedVersion !== PROTOCOL_NEVER_AGREED && s.keyword === '' && s.results.length === 0;
+  const showSearch = focused || s.keyword !== '' || s.results.length > 0;
+
   return (
-    <div data-page="SearchSchoolPage" style={{ height: '100%', background: '#FFFFFF' }}>
-      <div style={{ paddingTop: h(200), textAlign: 'center', fontSize: sp(36), color: '#333333' }}>选择学校</div>
+    <div
+      data-page="SearchSchoolPage"
+      style={{ height: '100%', background: '#FFFFFF' }}
+      onClick={(e) => {
+        if (e.target !== input.current) unfocus();
+      }}
+    >
+      <FixedAppBarWrapper appBar={<FixedAppBar title="选择学校" color="var(--app-appbar-background)" />}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <SearchBox
+            inputRef={input}
+            text={text}
+            showClear={s.keyword !== ''}
+            onChange={onKeywordChange}
+            onClear={onClear}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+          />
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {showNearby && (
+              <NearbyCampusesLayer
+                nearby={s.nearby}
+                permission={s.permission}
+                located={s.located}
+                onLocate={() => void getNearbyCampuses(true)}
+                onSchoolTap={onSchoolTap}
+              />
+            )}
+            {showSearch && (
+              <SearchCampusesLayer
+                dim={focused && s.keyword === ''}
+                keyword={s.keyword}
+                results={s.results}
+                onTouch={unfocus}
+                onRefresh={() => searchSchools(0)}
+                onLoad={() => searchSchools(s.results.length)}
+                onSchoolTap={onSchoolTap}
+              />
+            )}
+          </div>
+        </div>
+      </FixedAppBarWrapper>
     </div>
   );
 }
+
+function SearchBox(props: {
+  inputRef: React.RefObject<HTMLInputElement>;
+  text: string;
+  showClear: boolean;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  return (
+    <div style={{ padding: `${h(20)} ${w(30)}`, background: '#FFFFFF', flex: 'none' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: h(72),
+          borderRadius: r(36),
+          background: '#F5F5F5',
+          padding: `0 ${w(24)}`,
+          gap: w(12),
+        }}
+      >
+        <ProjectIcon code={ProjectIcons.search} size={r(32)} color="#999999" />
+        <input
+          ref={props.inputRef}
+          data-testid="school-search-input"
+          type="text"
+          enterKeyHint="search"
+          placeholder="请输入学校名称"
+          value={props.text}
+          onChange={(e) => props.onChange(e.target.value)}
+          onFocus={props.onFocus}
+          onBlur={props.onBlur}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: sp(28),
+            color: '#333333',
+            caretColor: ORANGE,
+          }}
+        />
+        {props.showClear && (
+          <button
+            type="button"
+            aria-label="清除"
+            data-testid="school-search-clear"
+            className="icon-button"
+            onClick={props.onClear}
+            style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex' }}
+          >
+            <ProjectIcon code={ProjectIcons.clear} size={r(32)} color="#BBBBBB" />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: h(96),
+  padding: `0 ${w(30)}`,
+  borderBottom: '1px solid #EEEEEE',
+  ...fontSize(28).xFF333333.css,
+  cursor: 'pointer',
+};
+
+function LocationBox({
+  nearby,
+  permission,
+  located,
+  onLocate,
+  onSchoolTap,
+}: {
+  nearby: SchoolModel[];
+  permission: boolean;
+  located: boolean;
+  onLocate: () => void;
+  onSchoolTap: (s: SchoolModel) => void;
+}) {
+  const location = useNotifier(CurrentLocationNotifier.current);
+  const locating = location.state === LocationState.Locating;
+  let label: string;
+  if (!permission && !located) label = '快捷定位所在学校';
+  else if (locating) label = '定位中...';
+  else if (nearby.length === 0) label = '未定位到附近学校';
+  else label = nearby[0].campus;
+  return (
+    <div data-testid="school-location-box" style={{ display: 'flex', alignItems: 'center', height: h(120), padding: `0 ${w(30)}`, gap: w(16) }}>
+      <div style={{ width: r(52), height: r(52), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        {locating ? <LocatingAnimation size={r(52)} tone="orange" /> : <LocationPin2 size={r(36)} />}
+      </div>
+      <div
+        data-testid="school-location-label"
+        onClick={() => {
+          if (nearby.length > 0) onSchoolTap(nearby[0]);
+        }}
+        style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...fontSize(30).miM.xFF333333.css }}
+      >
+        {label}
+      </div>
+      <button
+        type="button"
+        data-testid="school-locate-button"
+        onClick={onLocate}
+        style={{
+          flex: 'none',
+          width: w(132),
+          height: h(44),
+          border: 'none',
+          borderRadius: r(22),
+          background: ORANGE,
+          color: '#FFFFFF',
+          fontSize: sp(24),
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
+        定位学校
+      </button>
+    </div>
+  );
+}
+
+function NearbyCampusesLayer(props: {
+  nearby: SchoolModel[];
+  permission: boolean;
+  located: boolean;
+  onLocate: () => void;
+  onSchoolTap: (s: SchoolModel) => void;
+}) {
+  return (
+    <div data-testid="school-nearby-layer" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}>
+      <LocationBox {...props} />
+      <div style={{ height: h(20), background: '#F5F5F5' }} />
+      <div style={{ background: '#FFFFFF' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(24)} ${w(30)} ${h(8)}`, ...fontSize(28).miM.xFF333333.css }}>
+          <ProjectIcon code={ProjectIcons.locationFill} size={r(32)} color={ORANGE} />
+          附近学校
+        </div>
+        <div data-testid="school-nearby-list">
+          {props.nearby.map((campus) => (
+            <div key={campus.campusId} data-testid="school-nearby-row" style={rowStyle} onClick={() => props.onSchoolTap(campus)}>
+              {campus.campus}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SearchCampusesLayer(props: {
+  dim: boolean;
+  keyword: string;
+  results: SchoolModel[];
+  onTouch: () => void;
+  onRefresh: () => Promise<void>;
+  onLoad: () => Promise<void>;
+  onSchoolTap: (s: SchoolModel) => void;
+}) {
+  const { dim, keyword, results } = props;
+  const showCaption = results.length > 0 || keyword !== '';
+  const empty = keyword !== '' && results.length === 0;
+  return (
+    <div
+      data-testid="school-search-layer"
+      onTouchStart={props.onTouch}
+      onMouseDown={props.onTouch}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: dim ? 'rgba(0, 0, 0, 0.5)' : '#FFFFFF',
+      }}
+    >
+      {showCaption && <div style={{ padding: `${h(16)} ${w(30)}`, ...fontSize(26).xFF999999.css }}>搜索结果</div>}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshLoadList testId="school-search-list" onRefresh={props.onRefresh} onLoad={props.onLoad}>
+          {empty ? (
+            <div
+              data-testid="school-search-empty"
+              style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: h(200), ...fontSize(28).xFF999999.css }}
+            >
+              抱歉，没有找到您的学校
+            </div>
+          ) : (
+            results.map((campus, i) => (
+              <div key={`${campus.campusId}-${i}`} data-testid="school-search-row" style={rowStyle} onClick={() => props.onSchoolTap(campus)}>
+                {displayName(campus)}
+              </div>
+            ))
+          )}
+        </RefreshLoadList>
+      </div>
+    </div>
+  );
+}
+
+addTestHook('currentSchool', () => CurrentSchoolNotifier.current.toFields());
+addTestHook('locationState', () => CurrentLocationNotifier.current.state);
