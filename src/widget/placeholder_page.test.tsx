@@ -1,0 +1,162 @@
+import { act, render, screen } from '@testing-library/react';
+
+vi.mock('@/util/hive_boxes', () => {
+  const store = new Map<string, unknown>();
+  const settingsBox = {
+    get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
+    put: async (k: string, v: unknown) => void store.set(k, v),
+  };
+  return { HiveBoxes: { settingsBox, isOpen: true, store } };
+});
+vi.mock('@/auth/user_auth', () => {
+  let token = '';
+  return {
+    UserAuth: {
+      get accessToken() {
+        return token;
+      },
+      get loggedIn() {
+        return token !== '';
+      },
+      setForTest: (t: string) => void (token = t),
+    },
+  };
+});
+vi.mock('@/page/page_first/agree_protocol_check', async () => {
+  const { HiveBoxes: boxes } = await import('@/util/hive_boxes');
+  return { agreeProtocolVersionCheckModel: vi.fn(async () => boxes.settingsBox.get<number>('agree_protocol_version', -1) >= 1) };
+});
+vi.mock('@/page/login/login_push', () => ({ LoginPageRef: { push: vi.fn(async () => undefined) } }));
+
+import { HiveBoxes } from '@/util/hive_boxes';
+import { UserAuth } from '@/auth/user_auth';
+import { LoginPageRef } from '@/page/login/login_push';
+import { appNavigator, NavigatorView } from '@/util/navigator';
+import type { BaseStatefulPage } from '@/widget/base_widget';
+import { FrugalCard } from '@/model/marketing/frugal_card';
+import { PLACEHOLDER_NOTICE } from './placeholder_page';
+import { ShopPage } from '@/page/store/shop/home/page_shop';
+import { ShopListPage, ShopsType, shopsTypeText } from '@/page/store/shop/page_shop_list';
+import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
+import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
+import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
+import { PersonalAccountPage } from '@/page/user_assets/page_assets_detail';
+import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
+import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
+import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
+import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';
+import { PlatformCommendGoodsListPage } from '@/page/platform_commend_goods/page_platform_commend_goods_list';
+import { SpecialDiscountGoodsListPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_list';
+import { SpecialDiscountGoodsDetailsPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_details';
+import { UserCouponListPage } from '@/page/user/coupon/preview/page_user_coupon_list';
+import { UserInviteRewardPage } from '@/page/user/invite/page_user_invite_reward';
+import { UserRepurchaseRewardCouponListPage } from '@/page/user/repurchase/page_repurchase_reward_coupon_list';
+import { AddressListPage } from '@/page/user_address/page_address_list';
+import { SettingPage } from '@/page/setting/page_setting';
+import { UserAccountInfoPage } from '@/page/user/account/page_user_account_info';
+import { UserCommentPage } from '@/page/user/comment/page_user_comment';
+import { ResetLoginPasswordPage } from '@/page/user/security/page_reset_login_password';
+import { RevisePhoneFirstPage } from '@/page/user/security/page_revise_phone_first';
+
+const store = (HiveBoxes as unknown as { store: Map<string, unknown> }).store;
+const setToken = (t: string) => (UserAuth as unknown as { setForTest: (t: string) => void }).setForTest(t);
+const names = () => appNavigator.routes.map((r) => r.name);
+
+beforeEach(() => {
+  appNavigator.resetForTest();
+  store.clear();
+  store.set('agree_protocol_version', 1);
+  setToken('');
+  vi.mocked(LoginPageRef.push).mockClear();
+  render(<NavigatorView />);
+  act(() => void appNavigator.push('MainPage', <p>main</p>));
+});
+
+describe('the pages of later versions', () => {
+  // page, route name, needLogin (every one needs the agreement)
+  it.each<[BaseStatefulPage, string, boolean]>([
+    [new ShopPage(3), 'ShopPage', true],
+    [new ShopListPage('T', 1, ShopsType.group), 'ShopListPage', false],
+    [new SearchStorePage(), 'SearchStorePage', false],
+    [new CollectionShopPage(), 'CollectionShopPage', true],
+    [new GlobalStoreShoppingCartPage(), 'GlobalStoreShoppingCartPage', false],
+    [new PersonalAccountPage(), 'PersonalAccountPage', true],
+    [new ExpressErrandCreatePage(), 'ExpressErrandCreatePage', true],
+    [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
+    [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],
+    [new NewUserDiscountDetailsPage(), 'NewUserDiscountDetailsPage', true],
+    [new PlatformCommendGoodsListPage(), 'CommendGoodsPage', true],
+    [new SpecialDiscountGoodsListPage(), 'SpecialDiscountGoodsListPage', false],
+    [new SpecialDiscountGoodsDetailsPage(4, 9), 'SpecialDiscountGoodsDetailsPage', false],
+    [new UserCouponListPage({ key: UserCouponListPage.globalKey }), 'UserCouponListPage', true],
+    [new UserInviteRewardPage(), 'UserInviteRewardPage', true],
+    [new UserRepurchaseRewardCouponListPage(), 'UserRepurchaseRewardCouponListPage', true],
+    [new AddressListPage(), 'AddressListPage', true],
+    [new SettingPage(), 'SettingPage', true],
+    [new UserAccountInfoPage(), 'UserAccountInfoPage', true],
+    [new UserCommentPage(), 'UserCommentPage', true],
+    [new ResetLoginPasswordPage(), 'ResetLoginPasswordPage', false],
+    [new RevisePhoneFirstPage(), 'RevisePhoneFirstPage', false],
+  ])('%# %s: route %s, needLogin %s, needs the agreement', (page, route, needLogin) => {
+    expect(page.pageRouteName).toBe(route);
+    expect(page.needLogin).toBe(needLogin);
+    expect(page.needAgreeProtocol).toBe(true);
+  });
+
+  it('shows its title in the app bar and the later-version line', () => {
+    act(() => void appNavigator.push('X', new SettingPage().build()));
+    expect(screen.getByText('设置')).toBeInTheDocument();
+    expect(screen.getByText(PLACEHOLDER_NOTICE)).toBeInTheDocument();
+  });
+});
+
+describe('ShopPage.push', () => {
+  it('opens under "ShopPage" + shop id for a logged-in user and keeps the goods ids', async () => {
+    setToken('t');
+    const page = new ShopPage(25, { goodsIds: [7, 8] });
+    await act(async () => void ShopPage.push(page));
+    expect(names()).toEqual(['MainPage', 'ShopPage25']);
+    expect(page.goodsIds).toEqual([7, 8]);
+    expect(new ShopPage(1).goodsIds).toEqual([]);
+  });
+
+  it('stops before the agreement is accepted, without asking for a login', async () => {
+    store.set('agree_protocol_version', -1);
+    await expect(ShopPage.push(new ShopPage(25))).resolves.toBeNull();
+    expect(LoginPageRef.push).not.toHaveBeenCalled();
+    expect(names()).toEqual(['MainPage']);
+  });
+
+  it('opens the login page first and stops when the user stays logged out', async () => {
+    await expect(ShopPage.push(new ShopPage(25))).resolves.toBeNull();
+    expect(LoginPageRef.push).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['MainPage']);
+  });
+
+  it('goes on when the login page ends with a login', async () => {
+    vi.mocked(LoginPageRef.push).mockImplementationOnce(async () => setToken('t'));
+    await act(async () => void ShopPage.push(new ShopPage(6)));
+    expect(names()).toEqual(['MainPage', 'ShopPage6']);
+  });
+});
+
+describe('ShopListPage.push', () => {
+  it.each([
+    [ShopsType.category, 'ShopListPage美食7ShopsType.category'],
+    [ShopsType.group, 'ShopListPage美食7ShopsType.group'],
+    [ShopsType.coupon, 'ShopListPage美食7ShopsType.coupon'],
+  ])('type %s opens as %s, with no agreement or login check', async (type, route) => {
+    store.set('agree_protocol_version', -1);
+    await act(async () => void ShopListPage.push(new ShopListPage('美食', 7, type)));
+    expect(names()).toEqual(['MainPage', route]);
+    expect(LoginPageRef.push).not.toHaveBeenCalled();
+  });
+
+  it('writes the list type as "ShopsType." and its name', () => {
+    expect([ShopsType.category, ShopsType.group, ShopsType.coupon].map(shopsTypeText)).toEqual([
+      'ShopsType.category',
+      'ShopsType.group',
+      'ShopsType.coupon',
+    ]);
+  });
+});
