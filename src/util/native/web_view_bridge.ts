@@ -1,0 +1,358 @@
+import { nativePlugin } from '@/util/native/native_registry';
+
+/**
+ * The platform web view of the in-app browser. On Android a native web view lies over
+ * the page at the frame the page reports, with the settings below; it asks the app
+ * before every navigation and reports progress, finished pages, new-window and
+ * download requests. In a browser the web implementation shows the address in an
+ * iframe inside the host element that the page attaches, and does what an iframe
+ * allows: loading, reloading, its own back/forward list, and (for pages of the app's
+ * own origin only) the title, script evaluation, and link and new-window interception.
+ */
+export interface WebViewSettings {
+  /** Added to the user agent (Android; an iframe cannot change it). */
+  userAgentApplicationName: string;
+  cacheEnabled: boolean;
+  scrollBarsHidden: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  transparentBackground: boolean;
+  /** Every navigation is first reported as "navigationRequest" and waits for `decideNavigation`. */
+  useShouldOverrideUrlLoading: boolean;
+  /** Downloads are reported as "download" and never started. */
+  useOnDownloadStart: boolean;
+  forceDark: boolean;
+  /** "never": plain-HTTP parts of secure pages are not loaded. */
+  mixedContentMode: 'never';
+  safeBrowsingEnabled: boolean;
+  fraudulentWebsiteWarningEnabled: boolean;
+  /** Cookies live in the platform's shared cookie store. */
+  sharedCookiesEnabled: boolean;
+}
+
+/** Where the view lies, in CSS pixels of the app's viewport. */
+export interface WebViewFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WebViewProgressEvent {
+  viewId: string;
+  /** 0 … 100. */
+  progress: number;
+}
+export interface WebViewNavigationRequestEvent {
+  viewId: string;
+  requestId: string;
+  url: string;
+}
+export interface WebViewUrlEvent {
+  viewId: string;
+  url: string;
+}
+export interface WebViewCreateWindowEvent {
+  viewId: string;
+  /** The new window's address; null when it has none. */
+  url: string | null;
+}
+
+export interface WebViewEvents {
+  progress: WebViewProgressEvent;
+  navigationRequest: WebViewNavigationRequestEvent;
+  pageFinished: WebViewUrlEvent;
+  createWindow: WebViewCreateWindowEvent;
+  download: WebViewUrlEvent;
+}
+
+export type WebViewEventName = keyof WebViewEvents;
+
+export interface WebViewListenerHandle {
+  remove(): Promise<void>;
+}
+
+export interface WebViewBridgePlugin {
+  create(options: { viewId: string; url: string; settings: WebViewSettings; frame: WebViewFrame }): Promise<void>;
+  /** Moves the view; a view that is not visible is hidden (a covering page or sheet lies above it). */
+  setFrame(options: { viewId: string; frame: WebViewFrame; visible: boolean }): Promise<void>;
+  destroy(options: { viewId: string }): Promise<void>;
+  loadUrl(options: { viewId: string; url: string }): Promise<void>;
+  reload(options: { viewId: string }): Promise<void>;
+  goBack(options: { viewId: string }): Promise<void>;
+  goForward(options: { viewId: string }): Promise<void>;
+  stopLoading(options: { viewId: string }): Promise<void>;
+  /** Runs a script in the page; `result` is its value (null when it yields nothing or cannot run). */
+  evaluateJavascript(options: { viewId: string; source: string }): Promise<{ result: unknown }>;
+  /** The document title; null when it cannot be read. */
+  getTitle(options: { viewId: string }): Promise<{ title: string | null }>;
+  /** The app's answer to a "navigationRequest". */
+  decideNavigation(options: { viewId: string; requestId: string; allow: boolean }): Promise<void>;
+  addListener<E extends WebViewEventName>(eventName: E, listener: (event: WebViewEvents[E]) => void): Promise<WebViewListenerHandle>;
+}
+
+// ---------------------------------------------------------------------------------
+// The browser's implementation.
+
+const hosts = new Map<string, HTMLElement>();
+
+/** The element the iframe of `viewId` goes into (the browser only; the native view ignores it). */
+export function attachWebViewHost(viewId: string, element: HTMLElement | null): void {
+  if (element) hosts.set(viewId, element);
+  else hosts.delete(viewId);
+}
+
+type Listener = (event: unknown) => void;
+type Pending = { kind: 'initial' | 'push' | 'back' | 'forward' | 'reload'; url: string };
+
+/** The sandbox of the iframe: scripts, forms and the page's own origin; no top navigation, no pop-ups, no app schemes. */
+export const IFRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+class IframeView {
+  readonly iframe: HTMLIFrameElement;
+  private entries: string[] = [];
+  private index = -1;
+  private pending: Pending | null;
+  private decisions = new Map<string, (allow: boolean) => void>();
+  private requestSeq = 0;
+
+  constructor(
+    readonly viewId: string,
+    host: HTMLElement,
+    url: string,
+    private readonly emit: (name: WebViewEventName, event: unknown) => void,
+  ) {
+    const iframe = document.createElement('iframe');
+    iframe.setAttribute('sandbox', IFRAME_SANDBOX);
+    iframe.setAttribute('data-testid', 'web-view-frame');
+    iframe.title = 'web';
+    iframe.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;';
+    this.iframe = iframe;
+    this.pending = { kind: 'initial', url };
+    iframe.addEventListener('load', () => this.onLoad());
+    iframe.src = url;
+    this.emit('progress', { viewId, progress: 10 });
+    host.appendChild(iframe);
+  }
+
+  /** The framed document when it is of the app's own origin, else null. */
+  private get sameOriginDocument(): Document | null {
+    try {
+      const doc = this.iframe.contentDocument;
+      return doc && doc.defaultView ? doc : null;
+    } catch {
+      return null;
+    }
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  get canGoForward(): boolean {
+    return this.index >= 0 && this.index < this.entries.length - 1;
+  }
+
+  private onLoad(): void {
+    const doc = this.sameOriginDocument;
+    const pending = this.pending;
+    this.pending = null;
+    let url = pending?.url ?? this.entries[this.index] ?? 'about:blank';
+    if (doc) {
+      try {
+        url = doc.defaultView!.location.href;
+      } catch {
+        // Keep the requested address.
+      }
+      this.intercept(doc);
+    }
+    const kind = pending?.kind ?? (url !== this.entries[this.index] ? 'push' : 'reload');
+    if (kind === 'initial') {
+      this.entries = [url];
+      this.index = 0;
+    } else if (kind === 'push') {
+      this.entries = [...this.entries.slice(0, this.index + 1), url];
+      this.index = this.entries.length - 1;
+    } else if (kind === 'back') {
+      this.index = Math.max(0, this.index - 1);
+      this.entries[this.index] = url;
+    } else if (kind === 'forward') {
+      this.index = Math.min(this.entries.length - 1, this.index + 1);
+      this.entries[this.index] = url;
+    } else {
+      this.entries[this.index] = url;
+    }
+    this.emit('progress', { viewId: this.viewId, progress: 100 });
+    this.emit('pageFinished', { viewId: this.viewId, url });
+  }
+
+  /** Links, new windows and downloads of a page of the app's own origin go through the app. */
+  private intercept(doc: Document): void {
+    const win = doc.defaultView as (Window & typeof globalThis) | null;
+    if (!win) return;
+    try {
+      win.open = ((u?: string | URL) => {
+        const text = u === undefined || u === '' ? null : new URL(String(u), doc.baseURI).href;
+        this.emit('createWindow', { viewId: this.viewId, url: text });
+        return null;
+      }) as typeof win.open;
+    } catch {
+      // A page that locks window.open keeps it; the sandbox still blocks pop-ups.
+    }
+    win.addEventListener('beforeunload', () => this.emit('progress', { viewId: this.viewId, progress: 10 }));
+    doc.addEventListener(
+      'click',
+      (e) => {
+        if (e.defaultPrevented || e.button !== 0) return;
+        const target = e.target instanceof win.Element ? e.target : null;
+        const a = target?.closest('a[href]') as HTMLAnchorElement | null;
+        if (!a) return;
+        const raw = a.getAttribute('href') ?? '';
+        if (raw.startsWith('#')) return;
+        const href = a.href;
+        e.preventDefault();
+        if (a.hasAttribute('download')) {
+          this.emit('download', { viewId: this.viewId, url: href });
+          return;
+        }
+        const t = (a.getAttribute('target') ?? '').toLowerCase();
+        if (t && t !== '_self' && t !== '_top' && t !== '_parent') {
+          this.emit('createWindow', { viewId: this.viewId, url: href });
+          return;
+        }
+        void this.request(href).then((allow) => {
+          if (allow) this.navigate(href, 'push');
+        });
+      },
+      true,
+    );
+  }
+
+  /** Asks the app about a navigation the page started. */
+  private request(url: string): Promise<boolean> {
+    const requestId = `${this.viewId}-${++this.requestSeq}`;
+    return new Promise((resolve) => {
+      this.decisions.set(requestId, resolve);
+      this.emit('navigationRequest', { viewId: this.viewId, requestId, url });
+    });
+  }
+
+  decide(requestId: string, allow: boolean): void {
+    const resolve = this.decisions.get(requestId);
+    this.decisions.delete(requestId);
+    resolve?.(allow);
+  }
+
+  /** Navigates the frame without adding an entry to the browser's own history. */
+  navigate(url: string, kind: Pending['kind']): void {
+    this.pending = { kind, url };
+    this.emit('progress', { viewId: this.viewId, progress: 10 });
+    try {
+      this.iframe.contentWindow?.location.replace(url);
+    } catch {
+      this.iframe.src = url;
+    }
+  }
+
+  reload(): void {
+    const current = this.entries[this.index];
+    if (current === undefined) return;
+    this.navigate(current, 'reload');
+  }
+
+  goBack(): void {
+    if (this.canGoBack) this.navigate(this.entries[this.index - 1], 'back');
+  }
+
+  goForward(): void {
+    if (this.canGoForward) this.navigate(this.entries[this.index + 1], 'forward');
+  }
+
+  stop(): void {
+    this.pending = null;
+    try {
+      this.iframe.contentWindow?.stop();
+    } catch {
+      // Another origin's page cannot be stopped from here.
+    }
+  }
+
+  evaluate(source: string): unknown {
+    const doc = this.sameOriginDocument;
+    if (!doc) return null;
+    try {
+      const value: unknown = (doc.defaultView as unknown as { eval(s: string): unknown }).eval(source);
+      return value === undefined ? null : value;
+    } catch {
+      return null;
+    }
+  }
+
+  get title(): string | null {
+    return this.sameOriginDocument?.title ?? null;
+  }
+
+  destroy(): void {
+    for (const resolve of this.decisions.values()) resolve(false);
+    this.decisions.clear();
+    this.iframe.remove();
+  }
+}
+
+/** The browser's web view: an iframe per view. */
+export function webWebViewBridge(): WebViewBridgePlugin {
+  const views = new Map<string, IframeView>();
+  const listeners = new Map<WebViewEventName, Set<Listener>>();
+  const emit = (name: WebViewEventName, event: unknown) => {
+    for (const fn of [...(listeners.get(name) ?? [])]) fn(event);
+  };
+  const view = (viewId: string) => views.get(viewId);
+  return {
+    async create({ viewId, url }) {
+      const host = hosts.get(viewId);
+      if (!host) throw new Error(`no host for web view ${viewId}`);
+      views.get(viewId)?.destroy();
+      views.set(viewId, new IframeView(viewId, host, url, emit));
+    },
+    async setFrame({ viewId, visible }) {
+      const v = view(viewId);
+      if (v) v.iframe.style.visibility = visible ? 'visible' : 'hidden';
+    },
+    async destroy({ viewId }) {
+      view(viewId)?.destroy();
+      views.delete(viewId);
+    },
+    async loadUrl({ viewId, url }) {
+      view(viewId)?.navigate(url, 'push');
+    },
+    async reload({ viewId }) {
+      view(viewId)?.reload();
+    },
+    async goBack({ viewId }) {
+      view(viewId)?.goBack();
+    },
+    async goForward({ viewId }) {
+      view(viewId)?.goForward();
+    },
+    async stopLoading({ viewId }) {
+      view(viewId)?.stop();
+    },
+    async evaluateJavascript({ viewId, source }) {
+      return { result: view(viewId)?.evaluate(source) ?? null };
+    },
+    async getTitle({ viewId }) {
+      return { title: view(viewId)?.title ?? null };
+    },
+    async decideNavigation({ viewId, requestId, allow }) {
+      view(viewId)?.decide(requestId, allow);
+    },
+    async addListener(eventName, listener) {
+      const set = listeners.get(eventName) ?? new Set<Listener>();
+      listeners.set(eventName, set);
+      const fn = listener as Listener;
+      set.add(fn);
+      return { remove: async () => void set.delete(fn) };
+    },
+  };
+}
+
+export const WebViewBridge = nativePlugin<WebViewBridgePlugin>('WebViewBridge', webWebViewBridge);
