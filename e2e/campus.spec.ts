@@ -83,11 +83,14 @@ test.describe('campus choice', () => {
     await expect(dialog.getByText('当前学校未开通运营，诚邀您加入我们，共创未来！')).toBeVisible();
     await shot(page, 'join_dialog');
 
-    const popup = page.waitForEvent('popup');
     await dialog.getByText('运营咨询').click();
-    expect((await popup).url()).toContain('/web/cooperation');
     await expect(dialog).toHaveCount(0);
-    expect(await routes(page)).toEqual(['SearchSchoolPage']);
+    await expect.poll(() => routes(page)).toEqual(['SearchSchoolPage', 'InAppWebViewPage']);
+    const web = page.locator('[data-page="InAppWebViewPage"]');
+    await expect(web).toHaveAttribute('data-url', /\/web\/cooperation/);
+    await expect(web.getByTestId('web-title')).toHaveText('加入栗风校园');
+    await expect(web.getByTestId('web-footer')).toHaveCount(0);
+    await shot(page, 'cooperation_form');
     expect((await currentSchool(page)).campusId).toBe(0);
   });
 
@@ -120,18 +123,18 @@ test.describe('campus choice', () => {
       let answer: (s: string) => void = () => undefined;
       (window as unknown as Record<string, unknown>).__answerPrompt = (s: string) => answer(s);
       (window as unknown as { __nativeDoubles: Record<string, unknown> }).__nativeDoubles = {
-        Location: {
-          checkPermissions: async () => ({ locationWhenInUse: status, locationAlways: status, location: status }),
-          requestWhenInUse: () =>
-            new Promise<string>((resolve) => {
+        AppPermissions: {
+          checkStatus: async () => ({ status }),
+          request: () =>
+            new Promise<{ status: string }>((resolve) => {
               answer = (s) => {
                 status = s;
-                resolve(s);
+                resolve({ status: s });
               };
             }),
-          getCurrentPosition: async () => ({ latitude: 39.9912, longitude: 116.3043 }),
-          openAppSettings: async () => undefined,
+          openAppSettings: async () => ({ opened: false }),
         },
+        Location: { getCurrentPosition: async () => ({ latitude: 39.9912, longitude: 116.3043 }) },
       };
     });
     await openApp(page);
@@ -166,13 +169,15 @@ test.describe('campus choice', () => {
   test('a failed position read shows no nearby campus and asks the server nothing', async ({ page, openApp, platform }) => {
     await page.addInitScript(() => {
       (window as unknown as { __nativeDoubles: Record<string, unknown> }).__nativeDoubles = {
+        AppPermissions: {
+          checkStatus: async () => ({ status: 'granted' }),
+          request: async () => ({ status: 'granted' }),
+          openAppSettings: async () => ({ opened: false }),
+        },
         Location: {
-          checkPermissions: async () => ({ locationWhenInUse: 'granted', locationAlways: 'granted', location: 'granted' }),
-          requestWhenInUse: async () => 'granted',
           getCurrentPosition: async () => {
             throw new Error('position unavailable');
           },
-          openAppSettings: async () => undefined,
         },
       };
     });

@@ -1,13 +1,15 @@
 import { AppConfig } from '@/res/config';
+import { InAppWebViewPage } from '@/page/webview/page_in_app_webview';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 
 /** The tag of the join dialog of a campus where the platform does not operate. */
 export const JOIN_DIALOG_TAG = 'school_join_dialog';
 
-/** Opens the business-cooperation form ("加入栗风校园"). */
-export function openCooperationForm(): void {
-  // Until the in-app web view page is there, the form opens in the browser.
-  window.open(AppConfig.cooperationUrl, '_blank', 'noopener,noreferrer');
+/** Opens the business-cooperation form ("加入栗风校园") in the in-app web view. */
+export function openCooperationForm(): Promise<unknown> {
+  return InAppWebViewPage.push(
+    new InAppWebViewPage({ url: AppConfig.cooperationUrl, title: '加入栗风校园', showFooterBar: false, keepAlive: false }),
+  );
 }
 
 /** The dialog for a campus without operation: "取消" closes it, "运营咨询" opens the cooperation form. */
@@ -19,7 +21,7 @@ export function showJoinSchoolDialog(): Promise<void> {
     '运营咨询',
     (close) => {
       close();
-      openCooperationForm();
+      void openCooperationForm();
     },
     { description: '当前学校未开通运营，诚邀您加入我们，共创未来！', clickMaskDismiss: true, tag: JOIN_DIALOG_TAG },
   );

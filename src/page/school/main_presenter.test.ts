@@ -5,10 +5,12 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { BaseResp } from '@/util/http/api_util';
 import { LogUtil } from '@/util/log_util';
 import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_registry';
-import type { LocationPlugin, PermissionStatus } from '@/util/native/location';
+import type { PermissionStatus, PermissionsPlugin } from '@/util/native/permissions';
+import { permissionTipsTag } from '@/util/permission_request_util';
 import { XToast } from '@/widget/toast';
-import { locationTipsTag } from './location_permission';
 import { LOCATION_REASON, MainViewPresenter } from './main_presenter';
+
+const locationTipsTag = permissionTipsTag('location');
 
 /** A position in Beijing (WGS-84), and one in Paris, outside the GCJ-02 box. */
 const BEIJING = { longitude: 116.3105, latitude: 39.9925 };
@@ -26,27 +28,31 @@ function locationDouble(o: DoubleOptions = {}) {
   let status = o.status ?? 'granted';
   const calls: string[] = [];
   const cardDuringRequest: boolean[] = [];
-  const plugin: LocationPlugin = {
-    async checkPermissions() {
+  const permissions: PermissionsPlugin = {
+    async checkStatus() {
       calls.push('check');
-      return { locationWhenInUse: status, locationAlways: status, location: status };
+      return { status };
     },
-    async requestWhenInUse() {
+    async request() {
       calls.push('request');
       cardDuringRequest.push(SmartDialog.checkExist(locationTipsTag));
       status = o.afterRequest ?? status;
-      return status;
+      return { status };
     },
+    async openAppSettings() {
+      calls.push('settings');
+      return { opened: true };
+    },
+  };
+  const plugin = {
     async getCurrentPosition() {
       calls.push('position');
       const p = o.position ?? BEIJING;
       if (p instanceof Error) throw p;
       return p;
     },
-    async openAppSettings() {
-      calls.push('settings');
-    },
   };
+  setNativeOverride('AppPermissions', permissions);
   setNativeOverride('Location', plugin);
   return { calls, cardDuringRequest };
 }

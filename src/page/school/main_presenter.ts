@@ -4,29 +4,31 @@ import type { SchoolModel } from '@/model/school_model';
 import { CurrentLocationNotifier, LocationState } from '@/notifier/location_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { LogUtil } from '@/util/log_util';
-import {
-  LocationService,
-  isAllowed,
-  toGcj02,
-  type DevicePosition,
-  type LocationPermissions,
-  type PermissionStatus,
-} from '@/util/native/location';
+import { LocationService, toGcj02, type DevicePosition } from '@/util/native/location';
+import { Permissions, type PermissionStatus } from '@/util/native/permissions';
+import { permissionReq } from '@/util/permission_request_util';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { XToast } from '@/widget/toast';
-import { requestLocationPermission } from './location_permission';
 import { SearchSchoolPage, SEARCH_SCHOOL_ROUTE } from './page_search_school';
 
 /** Why the app asks for the location. */
 export const LOCATION_REASON = '根据您的位置信息定位您可能想搜索的学校';
 
-const NOT_READABLE: LocationPermissions = { locationWhenInUse: 'denied', locationAlways: 'denied', location: 'denied' };
+/** A location permission that allows a lookup: granted, limited or provisional. */
+export function isLocationAllowed(status: PermissionStatus): boolean {
+  return status === 'granted' || status === 'limited' || status === 'provisional';
+}
 
-async function readPermissions(): Promise<LocationPermissions> {
+/**
+ * The status of the location permission, never asking. The platform's when-in-use,
+ * always and plain location permissions are one "location" permission here (the
+ * background one cannot be granted without the foreground one).
+ */
+export async function readLocationPermission(): Promise<PermissionStatus> {
   try {
-    return await LocationService.checkPermissions();
+    return (await Permissions.checkStatus({ permission: 'location' })).status;
   } catch {
-    return NOT_READABLE;
+    return 'denied';
   }
 }
 
@@ -54,14 +56,12 @@ export class MainViewPresenter {
     notifier.setLocation(LocationState.Locating);
     let result: SchoolModel[] = [];
 
-    const perms = await readPermissions();
-    const states = [perms.locationWhenInUse, perms.locationAlways, perms.location];
-    const allowed = states.some(isAllowed);
+    const status = await readLocationPermission();
     let kept: PermissionStatus = 'denied';
-    if (!allowed && userTrigger) kept = await requestLocationPermission(LOCATION_REASON);
+    if (!isLocationAllowed(status) && userTrigger) kept = await permissionReq('location', LOCATION_REASON);
 
     let position: DevicePosition | undefined;
-    if (states.includes('granted') || kept === 'granted') {
+    if (status === 'granted' || kept === 'granted') {
       LogUtil.printLog('正在定位...');
       position = await readPosition();
       LogUtil.printLog('定位结束');

@@ -5,7 +5,7 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { BaseResp } from '@/util/http/api_util';
 import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_registry';
-import type { LocationPlugin } from '@/util/native/location';
+import type { PermissionsPlugin } from '@/util/native/permissions';
 import { AGREE_PROTOCOL_VERSION_KEY } from '@/page/page_first/protocol_version';
 import { JOIN_DIALOG_TAG } from './join_dialog';
 import { SearchSchoolPage, schoolKeyword } from './page_search_school';
@@ -29,13 +29,10 @@ function controlledSearch(): Pending[] {
   return pending;
 }
 
-const noPermission: LocationPlugin = {
-  checkPermissions: async () => ({ locationWhenInUse: 'denied', locationAlways: 'denied', location: 'denied' }),
-  requestWhenInUse: async () => 'denied',
-  getCurrentPosition: async () => {
-    throw new Error('no position');
-  },
-  openAppSettings: async () => undefined,
+const noPermission: PermissionsPlugin = {
+  checkStatus: async () => ({ status: 'denied' }),
+  request: async () => ({ status: 'denied' }),
+  openAppSettings: async () => ({ opened: false }),
 };
 
 beforeAll(async () => {
@@ -43,7 +40,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await HiveBoxes.settingsBox.put(AGREE_PROTOCOL_VERSION_KEY, 3);
-  setNativeOverride('Location', noPermission);
+  setNativeOverride('AppPermissions', noPermission);
   SmartDialog.resetForTest();
 });
 afterEach(() => clearNativeOverrides());
@@ -102,8 +99,8 @@ describe('SearchSchoolPage', () => {
 
   it('without an accepted agreement: no nearby layer and no permission read', async () => {
     await HiveBoxes.settingsBox.put(AGREE_PROTOCOL_VERSION_KEY, -1);
-    const check = vi.fn(noPermission.checkPermissions);
-    setNativeOverride('Location', { ...noPermission, checkPermissions: check });
+    const check = vi.fn(noPermission.checkStatus);
+    setNativeOverride('AppPermissions', { ...noPermission, checkStatus: check });
     controlledSearch();
     render(<>{new SearchSchoolPage(() => undefined).build()}</>);
     await act(async () => undefined);

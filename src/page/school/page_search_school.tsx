@@ -7,7 +7,6 @@ import { useNotifier } from '@/notifier/change_notifier';
 import { CurrentSchoolNotifier, type SchoolFields } from '@/notifier/school_notifier';
 import { PROTOCOL_NEVER_AGREED, storedProtocolVersion } from '@/page/page_first/protocol_version';
 import { useLatestRequest } from '@/util/latest_request';
-import { LocationService, isAllowed } from '@/util/native/location';
 import { h, r, sp, w } from '@/util/screen';
 import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -15,7 +14,7 @@ import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { showJoinSchoolDialog } from './join_dialog';
-import { MainViewPresenter } from './main_presenter';
+import { MainViewPresenter, isLocationAllowed, readLocationPermission } from './main_presenter';
 import { LocatingAnimation, LocationPin2 } from './widget_location_pictures';
 import { RefreshLoadList } from './widget_refresh_list';
 
@@ -111,13 +110,7 @@ function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }
     mounted.current = true;
     if (agreedVersion !== PROTOCOL_NEVER_AGREED) {
       void (async () => {
-        let granted: boolean;
-        try {
-          const p = await LocationService.checkPermissions();
-          granted = [p.locationWhenInUse, p.locationAlways, p.location].some(isAllowed);
-        } catch {
-          granted = false;
-        }
+        const granted = isLocationAllowed(await readLocationPermission());
         s.permission = granted;
         if (granted && mounted.current) await getNearbyCampuses(false);
         else rebuild();
