@@ -1,6 +1,135 @@
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { appNavigator, useWillPop } from '@/util/navigator';
-import { h, sp } from '@/util/screen';
+import { r } from '@/util/screen';
+import { doubleBackExit } from '@/util/double_back_desktop';
+import { useNotifier } from '@/notifier/change_notifier';
+import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { fontSize } from '@/extension/text_stytle';
+import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
+import {
+  HomeScrollNotifier,
+  HomeScrollNotifierProvider,
+  MainViewNotifier,
+  MainViewNotifierProvider,
+} from './main_view_notifier';
+import { HomeFragment } from './fragment_home/fragment_home';
+import { StoreOrderFragment } from './fragment_order/fragment_order';
+import { MeFragment } from './fragment_me/fragment_me';
+import home1Unselected from '@/res/assets/svg/home/home1_unselected.svg';
+import home1Selected from '@/res/assets/svg/home/home1_selected.svg';
+import homeToTop from '@/res/assets/svg/home/home_totop.svg';
+import order1Unselected from '@/res/assets/svg/home/order1_unselected.svg';
+import order1Selected from '@/res/assets/svg/home/order1_selected.svg';
+import frugalCardUnselected from '@/res/assets/svg/home/frugalcard_unselected.svg';
+import frugalCardSelected from '@/res/assets/svg/home/frugalcard_selected.svg';
+import me1Unselected from '@/res/assets/svg/home/me1_unselected.svg';
+import me1Selected from '@/res/assets/svg/home/me1_selected.svg';
+
+/** The identity of a bar item. Taps are resolved by it, never by position: the card item comes and goes. */
+export enum _BottomItemEnum {
+  Home = 'Home',
+  Order = 'Order',
+  FrugalCard = 'FrugalCard',
+  Me = 'Me',
+}
+
+/** The page-view page that a bar item shows; the card item shows none (it opens the card's page). */
+export function pageOfItem(item: _BottomItemEnum): number | null {
+  switch (item) {
+    case _BottomItemEnum.Home:
+      return 0;
+    case _BottomItemEnum.Order:
+      return 1;
+    case _BottomItemEnum.Me:
+      return 2;
+    default:
+      return null;
+  }
+}
+
+/** The bar item of a page-view page. */
+export function itemOfPage(page: number): _BottomItemEnum {
+  return page === 1 ? _BottomItemEnum.Order : page === 2 ? _BottomItemEnum.Me : _BottomItemEnum.Home;
+}
+
+/** The card item shows while the user's card runs or the campus sells the card. */
+export function showFrugalCardItem(offerBasicState: boolean, myCardEffective: boolean): boolean {
+  return myCardEffective || offerBasicState;
+}
+
+/** The bar's items in order. */
+export function bottomItems(showFrugalCard: boolean): _BottomItemEnum[] {
+  return showFrugalCard
+    ? [_BottomItemEnum.Home, _BottomItemEnum.Order, _BottomItemEnum.FrugalCard, _BottomItemEnum.Me]
+    : [_BottomItemEnum.Home, _BottomItemEnum.Order, _BottomItemEnum.Me];
+}
+
+/**
+ * The selected bar position for the page that is shown: always the position of that page's
+ * item in the current bar, so the selection can neither point past the last item nor at
+ * another item than the shown tab when the card item appears or disappears.
+ */
+export function selectedPosition(items: readonly _BottomItemEnum[], shownPage: number): number {
+  const index = items.indexOf(itemOfPage(shownPage));
+  return index < 0 ? 0 : index;
+}
+
+export type BarTapAction =
+  | { kind: 'none' }
+  | { kind: 'toTop' }
+  | { kind: 'frugalCard' }
+  | { kind: 'select'; position: number; item: _BottomItemEnum; page: number };
+
+/**
+ * What a tap on bar position `position` does, given the bar's items, the selected position
+ * and whether the home list can go back to its top.
+ */
+export function resolveBarTap(
+  position: number,
+  items: readonly _BottomItemEnum[],
+  selected: number,
+  canTop: boolean,
+): BarTapAction {
+  const item = items[position];
+  if (item === undefined) return { kind: 'none' };
+  if (position === selected) {
+    return item === _BottomItemEnum.Home && canTop ? { kind: 'toTop' } : { kind: 'none' };
+  }
+  if (item === _BottomItemEnum.FrugalCard) return { kind: 'frugalCard' };
+  const page = pageOfItem(item);
+  return page === null ? { kind: 'none' } : { kind: 'select', position, item, page };
+}
+
+interface BarItemLook {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+/** Label and pictures of an item; the home item turns into "回顶部" while its list can go back up. */
+export function barItemLook(item: _BottomItemEnum, homeCanTop: boolean): BarItemLook {
+  switch (item) {
+    case _BottomItemEnum.Home:
+      return homeCanTop
+        ? { label: '回顶部', icon: home1Unselected, selectedIcon: homeToTop }
+        : { label: '首页', icon: home1Unselected, selectedIcon: home1Selected };
+    case _BottomItemEnum.Order:
+      return { label: '订单', icon: order1Unselected, selectedIcon: order1Selected };
+    case _BottomItemEnum.FrugalCard:
+      return { label: '省钱卡', icon: frugalCardUnselected, selectedIcon: frugalCardSelected };
+    default:
+      return { label: '我的', icon: me1Unselected, selectedIcon: me1Selected };
+  }
+}
+
+/** Back on a main page never pops it: the first press asks for a second, the second sends the app away. */
+export function useDoubleBackExit(): void {
+  useWillPop(() => {
+    void doubleBackExit();
+    return false;
+  });
+}
 
 /** The main page: the app's root screen once the splash is done (home, orders, me). */
 export class MainPage extends BaseStatefulPage {
@@ -20,12 +149,153 @@ export class MainPage extends BaseStatefulPage {
   }
 }
 
+const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
+  () => <HomeFragment />,
+  () => <StoreOrderFragment />,
+  () => <MeFragment />,
+];
+
 function MainPageView() {
-  // The main page is the bottom of the stack: back never pops it.
-  useWillPop(() => false);
+  const frugalCard = useNotifier(FrugalCardNotifier.current);
+  const myFrugalCard = useNotifier(MyFrugalCardNotifier.current);
+  const [mainView] = useState(() => new MainViewNotifier());
+  const [homeScroll] = useState(() => new HomeScrollNotifier());
+  // The page that the page view shows; the tabs are built at their first showing and then kept.
+  const [shownPage, setShownPage] = useState(0);
+  const [builtPages, setBuiltPages] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const showCard = showFrugalCardItem(frugalCard.basicState, myFrugalCard.effective);
+  const items = useMemo(() => bottomItems(showCard), [showCard]);
+  const selected = selectedPosition(items, shownPage);
+
+  // The stored position follows the bar when the card item comes or goes.
+  useLayoutEffect(() => {
+    if (mainView.pageIndex !== selected) mainView.pageIndex = selected;
+  }, [mainView, selected]);
+
+  useDoubleBackExit();
+
+  const onTap = (position: number) => {
+    const action = resolveBarTap(position, items, selected, homeScroll.canTop);
+    switch (action.kind) {
+      case 'toTop':
+        homeScroll.toTop();
+        break;
+      case 'frugalCard':
+        void BaseStatefulPage.push(new FrugalCardMainPage());
+        break;
+      case 'select':
+        mainView.pageIndex = action.position;
+        setShownPage(action.page);
+        setBuiltPages((s) => (s.has(action.page) ? s : new Set([...s, action.page])));
+        break;
+      default:
+        break;
+    }
+  };
+
   return (
-    <div data-page="MainPage" style={{ height: '100%', background: '#FFFFFF' }}>
-      <div style={{ paddingTop: h(200), textAlign: 'center', fontSize: sp(36), color: '#333333' }}>首页</div>
-    </div>
+    <MainViewNotifierProvider notifier={mainView}>
+      <HomeScrollNotifierProvider notifier={homeScroll}>
+        <div data-page="MainPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {TAB_PAGES.map((build, index) =>
+              builtPages.has(index) ? (
+                <div
+                  key={index}
+                  data-tab-page={index}
+                  aria-hidden={index === shownPage ? undefined : true}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    overflow: 'hidden',
+                    visibility: index === shownPage ? 'visible' : 'hidden',
+                  }}
+                >
+                  {build()}
+                </div>
+              ) : null,
+            )}
+          </div>
+          <BottomBar items={items} selected={selected} mainView={mainView} homeScroll={homeScroll} onTap={onTap} />
+        </div>
+      </HomeScrollNotifierProvider>
+    </MainViewNotifierProvider>
+  );
+}
+
+/** The bar: fixed item widths, white, untinted pictures; rebuilt when the selection or the home scroll changes. */
+function BottomBar({
+  items,
+  selected,
+  mainView,
+  homeScroll,
+  onTap,
+}: {
+  items: readonly _BottomItemEnum[];
+  selected: number;
+  mainView: MainViewNotifier;
+  homeScroll: HomeScrollNotifier;
+  onTap: (position: number) => void;
+}) {
+  useNotifier(mainView);
+  useNotifier(homeScroll);
+  // The home item's to-top look only applies while the home tab is selected.
+  const homeCanTop = items[selected] === _BottomItemEnum.Home && homeScroll.canTop;
+  return (
+    <nav
+      data-testid="main-bottom-bar"
+      role="tablist"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        background: '#FFFFFF',
+        height: 56,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      {items.map((item, position) => {
+        const isSelected = position === selected;
+        const look = barItemLook(item, homeCanTop);
+        const labelStyle = isSelected
+          ? fontSize(21).miDB.tColor('var(--app-primary, #FFA11A)').css
+          : fontSize(21).miM.xFF333333.css;
+        return (
+          <div
+            key={item}
+            role="tab"
+            tabIndex={0}
+            aria-selected={isSelected}
+            data-testid={`bottom-item-${item}`}
+            onClick={() => onTap(position)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onTap(position);
+              }
+            }}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              userSelect: 'none',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            <img
+              src={isSelected ? look.selectedIcon : look.icon}
+              alt=""
+              draggable={false}
+              style={{ width: r(44), height: r(44), display: 'block' }}
+            />
+            <span style={{ ...labelStyle, lineHeight: 1.3, marginTop: 2 }}>{look.label}</span>
+          </div>
+        );
+      })}
+    </nav>
   );
 }

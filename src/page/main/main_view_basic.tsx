@@ -1,8 +1,13 @@
+import { useState } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { appNavigator, useWillPop } from '@/util/navigator';
-import { h, sp } from '@/util/screen';
+import { appNavigator } from '@/util/navigator';
+import { useNotifier } from '@/notifier/change_notifier';
+import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { HomeScrollNotifier, HomeScrollNotifierProvider } from './main_view_notifier';
+import { HomeFragment } from './fragment_home/fragment_home';
+import { useDoubleBackExit } from './main_view';
 
-/** The basic main page: the home tab alone, for a user who has not accepted the latest agreement. */
+/** The basic main page: the home tab alone, no bar; for a user who has not accepted the latest agreement. */
 export class MainBasicPage extends BaseStatefulPage {
   readonly pageRouteName = 'MainBasicPage';
 
@@ -21,10 +26,16 @@ export class MainBasicPage extends BaseStatefulPage {
 }
 
 function MainBasicPageView() {
-  useWillPop(() => false);
+  // Follows both card notifiers as the main page does; nothing visible depends on them here.
+  useNotifier(FrugalCardNotifier.current);
+  useNotifier(MyFrugalCardNotifier.current);
+  const [homeScroll] = useState(() => new HomeScrollNotifier());
+  useDoubleBackExit();
   return (
-    <div data-page="MainBasicPage" style={{ height: '100%', background: '#FFFFFF' }}>
-      <div style={{ paddingTop: h(200), textAlign: 'center', fontSize: sp(36), color: '#333333' }}>基本功能模式</div>
-    </div>
+    <HomeScrollNotifierProvider notifier={homeScroll}>
+      <div data-page="MainBasicPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F5F5F5' }}>
+        <HomeFragment />
+      </div>
+    </HomeScrollNotifierProvider>
   );
 }
