@@ -1,0 +1,262 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { fontSize } from '@/extension/text_stytle';
+import { useNotifier } from '@/notifier/change_notifier';
+import { argb } from '@/res/colors';
+import { h, r, Screen, w } from '@/util/screen';
+import { ShopSliverListWidget } from '@/page/store/shop/widget_shop_list';
+import { useHomeScrollNotifier, type HomeScrollNotifier } from '../main_view_notifier';
+import { dismissProvideCouponActivityDialog, showProvideCouponActivityDialog } from './dialog_provide_coupon_activity';
+import { showPhoneGrantCouponDialog } from './dialog_phone_grant_coupon';
+import { HomeScreenController, type HomeBlocks, type HomePopups } from './screen_have_school_state';
+import { HomeSuspensionScreen, ScrollActivity } from './screen_home_suspension';
+import { showHomeDialogBanner } from './widget_activity_banner';
+import { HomeBannerWidget, homeBannerHeight } from './widget_banner';
+import { CommendGoodsListWidget } from './widget_commend_goods';
+import { HomeAppBar, homeAppBarBackgroundOpacity, homeAppBarCollapseRange, sliverAppBarExpandedHeight } from './widget_home_app_bar';
+import { HomeMenuWidget } from './widget_home_menu';
+import { HomeLoadFooter, HomeRefreshHeader, REFRESH_DONE_MS, REFRESH_HEAD_HEIGHT, REFRESH_TRIGGER } from './widget_home_refresh';
+import { LinerGradientBackgroundWidget, OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
+import { NewUserActivityWidget } from './widget_newuser_activity';
+import { SearchTagBoxWidget } from './widget_search_tag_box';
+import { CommendShopGroupListWidget } from './widget_shop_group_commend';
+import { SpecialGoodsListWidget } from './widget_special_goods';
+
+/** The dialogs of the home screen's appearance. */
+const homePopups: HomePopups = {
+  showDialogBanner: (banners) => void showHomeDialogBanner(banners),
+  showCouponActivity: (activity, onReceive) => void showProvideCouponActivityDialog(activity, onReceive),
+  showPhoneGrant: (coupons) => void showPhoneGrantCouponDialog([...coupons]),
+  dismissCouponActivity: (id) => void dismissProvideCouponActivityDialog(id),
+};
+
+/** Head banners turn the campus name dark after this much scrolling. */
+export const brightnessSwitchOffset = (): number => Screen.w(50);
+/** Pages load once the end of the list is this close (px). */
+const LOAD_AHEAD = () => Screen.height;
+/** A jump to the top updates the background band this much later. */
+const TOP_GRADIENT_DELAY_MS = 60;
+
+/** The "附近商家" heading over the shop list, built once. */
+const NEARBY_HEADER = (
+  <div data-testid="home-nearby-header" style={{ display: 'flex', alignItems: 'center', margin: `${h(20)} 0` }}>
+    <div style={{ width: w(16), height: h(32), borderRadius: r(8), background: argb(0xffffa11a), margin: `0 ${w(14)} 0 ${w(22)}`, flex: 'none' }} />
+    <span style={fontSize(30).miM.xFF333333.css}>附近商家</span>
+  </div>
+);
+
+/** The blocks between the app bar and the shop list; rendered again only when their data changes. */
+const HomeBlocksView = memo(function HomeBlocksView({ blocks }: { blocks: HomeBlocks }) {
+  const offers = blocks.newUserCoupons.giftCoupons.length > 0 || blocks.newUserGoods.goodsList.length > 0;
+  return (
+    <>
+      {blocks.searchTags.length > 0 && <SearchTagBoxWidget height={58} tags={blocks.searchTags} />}
+      {offers && <NewUserActivityWidget couponActivity={blocks.newUserCoupons} goodsActivity={blocks.newUserGoods} />}
+      {blocks.menus.length > 0 && <HomeMenuWidget menus={blocks.menus} />}
+      {blocks.banners.length > 0 && <HomeBannerWidget banners={blocks.banners} height={homeBannerHeight()} />}
+      {blocks.special.goodsList.length > 0 && (
+        <SpecialGoodsListWidget key={specialKey(blocks.special.goodsList)} specialDiscountGoodsList={blocks.special.goodsList} />
+      )}
+      {blocks.commendGoods.length > 0 && <CommendGoodsListWidget commendGoodsList={blocks.commendGoods} />}
+      {blocks.shopGroups.length > 0 && <CommendShopGroupListWidget groups={blocks.shopGroups} />}
+    </>
+  );
+});
+
+/** A key per list object: a new special-price list starts its block afresh. */
+const listKeys = new WeakMap<object, number>();
+let nextListKey = 1;
+function specialKey(list: object): number {
+  let k = listKeys.get(list);
+  if (k === undefined) {
+    k = nextListKey++;
+    listKeys.set(list, k);
+  }
+  return k;
+}
+
+/**
+ * One cheap check per frame while the list scrolls: the floating buttons, `canTop`, the
+ * status-bar brightness, the app bar's fade, the background band and the next page.
+ */
+function useScrollCheck(
+  scrollerRef: RefObject<HTMLDivElement>,
+  markerRef: RefObject<HTMLDivElement>,
+  barBackgroundRef: RefObject<HTMLDivElement>,
+  ctl: HomeScreenController,
+  activity: ScrollActivity,
+  gradient: OffsetNotifier,
+  homeScroll: HomeScrollNotifier,
+): () => void {
+  const frame = useRef(0);
+  const check = useCallback(() => {
+    frame.current = 0;
+    const el = scrollerRef.current;
+    if (!el || ctl.isDisposed) return;
+    const top = el.scrollTop;
+    const screenTop = el.getBoundingClientRect().top;
+    // The marker can only lie below the screen's top while the app bar has not gone.
+    if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5) updateGradientOffset(gradient, markerRef.current, screenTop);
+    const canTop = top > Screen.height / 2;
+    if (canTop !== homeScroll.canTop) homeScroll.canTop = canTop;
+    if (ctl.slideChangesBrightness) {
+      const past = top >= brightnessSwitchOffset();
+      if (past && ctl.brightness.value !== 'light') ctl.brightness.value = 'light';
+      else if (!past && ctl.brightness.value !== 'dark') ctl.brightness.value = 'dark';
+    }
+    const bg = barBackgroundRef.current;
+    if (bg) {
+      const o = String(homeAppBarBackgroundOpacity(top, homeAppBarCollapseRange()));
+      if (bg.style.opacity !== o) bg.style.opacity = o;
+    }
+    if (ctl.canLoadMore && el.scrollHeight - top - el.clientHeight < LOAD_AHEAD()) void ctl.loadMore();
+  }, [scrollerRef, markerRef, barBackgroundRef, ctl, gradient, homeScroll]);
+
+  const schedule = useCallback(() => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(check);
+  }, [check]);
+
+  useEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      activity.moved();
+      schedule();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    // The first frame: the background band once, then the scroll listener.
+    schedule();
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [scrollerRef, activity, schedule]);
+  return schedule;
+}
+
+function newController(): HomeScreenController {
+  return new HomeScreenController(homePopups);
+}
+
+/**
+ * The home tab once a campus is chosen: the collapsing app bar with the campus name and
+ * the search box, the server-driven blocks, the recommended shops page by page, pull to
+ * refresh, the floating buttons and the pop-ups of its appearance. Keyed by the campus
+ * id: another campus makes a fresh screen.
+ */
+export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
+  const homeScroll = useHomeScrollNotifier();
+  const [ctl, setCtl] = useState(newController);
+  useNotifier(ctl);
+  const [activity] = useState(() => new ScrollActivity());
+  const [gradient] = useState(() => new OffsetNotifier());
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const markerRef = useRef<HTMLDivElement>(null);
+  const barBackgroundRef = useRef<HTMLDivElement>(null);
+  const listAnchorRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const hasShops = ctl.shops.length > 0;
+
+  useEffect(() => {
+    if (ctl.isDisposed) {
+      // A view mounted again (development double mount) starts with a state of its own.
+      setCtl(newController());
+      return;
+    }
+    ctl.start();
+    return () => ctl.dispose();
+  }, [ctl]);
+
+  useEffect(() => () => activity.dispose(), [activity]);
+
+  const schedule = useScrollCheck(scrollerRef, markerRef, barBackgroundRef, ctl, activity, gradient, homeScroll);
+
+  // The to-top action of the bottom bar; withdrawn when the screen goes.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const remove = homeScroll.setToTop(() => {
+      const el = scrollerRef.current;
+      if (!el) return;
+      el.scrollTop = 0;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
+      }, TOP_GRADIENT_DELAY_MS);
+    });
+    return () => {
+      remove();
+      if (timer !== undefined) clearTimeout(timer);
+      // The next screen starts at its top.
+      if (homeScroll.canTop) homeScroll.canTop = false;
+    };
+  }, [homeScroll, gradient]);
+
+  // Where the shop list starts in the scroller's content, for the list's virtual rows.
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    const anchor = listAnchorRef.current;
+    if (!el || !anchor) return;
+    const measure = () => {
+      const offset = Math.round(anchor.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
+      setScrollMargin((m) => (m === offset ? m : offset));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    const content = el.firstElementChild;
+    if (content) ro.observe(content);
+    ro.observe(anchor.previousElementSibling ?? anchor);
+    return () => ro.disconnect();
+  }, [hasShops]);
+
+  // After every rebuild: a short list may need its next page without any scrolling.
+  useEffect(() => {
+    if (ctl.canLoadMore) schedule();
+  });
+
+  const getScrollElement = useCallback(() => scrollerRef.current, []);
+
+  return (
+    <div data-testid="home-have-school" data-campus-id={campusId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <LinerGradientBackgroundWidget offset={gradient} />
+      <div
+        ref={scrollerRef}
+        data-home-scroller=""
+        data-testid="home-scroller"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', WebkitOverflowScrolling: 'touch' }}
+      >
+        <PullToRefresh
+          onRefresh={() => ctl.refresh()}
+          renderText={(status) => <HomeRefreshHeader status={status} />}
+          headHeight={REFRESH_HEAD_HEIGHT}
+          threshold={REFRESH_TRIGGER}
+          completeDelay={REFRESH_DONE_MS}
+        >
+          <HomeAppBar brightness={ctl.brightness} backgroundRef={barBackgroundRef} />
+          {/* The zero-height marker right under the app bar: the background band follows it. */}
+          <div ref={markerRef} data-testid="home-marker" style={{ height: 0 }} />
+          <HomeBlocksView blocks={ctl.blocks} />
+          {hasShops && NEARBY_HEADER}
+          <div ref={listAnchorRef} />
+          {hasShops && (
+            <>
+              <ShopSliverListWidget
+                items={ctl.shops}
+                padding={{ left: 20, right: 20 }}
+                itemSpacing={16}
+                getScrollElement={getScrollElement}
+                scrollMargin={scrollMargin}
+              />
+              <HomeLoadFooter state={ctl.footer} />
+            </>
+          )}
+        </PullToRefresh>
+      </div>
+      <MemoSuspension activity={activity} />
+    </div>
+  );
+}
+
+const MemoSuspension = memo(HomeSuspensionScreen);

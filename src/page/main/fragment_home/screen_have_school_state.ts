@@ -1,0 +1,372 @@
+import { HomeApi } from '@/api/common/api_home';
+import { CommendGoodsApi } from '@/api/marketing/api_commend_goods';
+import { NewUserDiscountGoodsActivityApi } from '@/api/marketing/api_newuser_discount_goods';
+import { NewUserExclusiveCouponActivityApi } from '@/api/marketing/api_newuser_exclusive_coupons';
+import { SpecialDiscountGoodsActivityApi } from '@/api/marketing/api_special_discount_goods';
+import { UserAuth } from '@/auth/user_auth';
+import { UserAccountUpdateEvent } from '@/event/user/user_account';
+import type { AppMenuModel } from '@/model/app_menu_model';
+import type { BannerModel } from '@/model/banner_model';
+import type { CommendGoodsItem } from '@/model/marketing/commend_goods';
+import type { CouponActivityModel } from '@/model/marketing/coupon_activity_model';
+import { NewUserDiscountGoodsActivity } from '@/model/marketing/newuser_discount_goods';
+import { NewUserExclusiveCouponActivity } from '@/model/marketing/newuser_exclusive_coupon';
+import { SpecialDiscountGoodsActivity } from '@/model/marketing/special_discount_goods';
+import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
+import type { ShopGroupCommendModel } from '@/model/shop/shop_group_commend_model';
+import type { ShopListEntry } from '@/model/shop/shop_list_entry';
+import { ChangeNotifier } from '@/notifier/change_notifier';
+import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
+import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
+import type { Unsubscribe } from '@/util/event_bus';
+import type { BaseResp } from '@/util/http/api_util';
+import { createLatestGate } from '@/util/latest_request';
+import { XToast } from '@/widget/toast';
+
+/** The status-bar brightness behind the home screen's top: dark (white icons) or light (dark icons). */
+export type HomeBrightness = 'dark' | 'light';
+
+/** Holds the brightness; notifies only when it changes. */
+export class BrightnessNotifier extends ChangeNotifier {
+  private _value: HomeBrightness = 'dark';
+  get value(): HomeBrightness {
+    return this._value;
+  }
+  set value(v: HomeBrightness) {
+    if (v === this._value) return;
+    this._value = v;
+    this.notifyListeners();
+  }
+}
+
+/** The load-more footer: ready, loading a page, or at the end of the list. */
+export type FooterState = 'idle' | 'loading' | 'noMore';
+
+/** The blocks above the shop list; the object is replaced as a whole when any of them changes. */
+export interface HomeBlocks {
+  readonly searchTags: string[];
+  readonly banners: BannerModel[];
+  readonly menus: AppMenuModel[];
+  readonly commendGoods: CommendGoodsItem[];
+  readonly shopGroups: ShopGroupCommendModel[];
+  readonly newUserGoods: NewUserDiscountGoodsActivity;
+  readonly newUserCoupons: NewUserExclusiveCouponActivity;
+  readonly special: SpecialDiscountGoodsActivity;
+}
+
+export function emptyHomeBlocks(): HomeBlocks {
+  return {
+    searchTags: [],
+    banners: [],
+    menus: [],
+    commendGoods: [],
+    shopGroups: [],
+    newUserGoods: new NewUserDiscountGoodsActivity(),
+    newUserCoupons: new NewUserExclusiveCouponActivity(),
+    special: new SpecialDiscountGoodsActivity(),
+  };
+}
+
+/** The dialogs the screen opens when it appears (swapped in tests). */
+export interface HomePopups {
+  showDialogBanner(banners: readonly BannerModel[]): void;
+  /** `onReceive` answers true once the coupons are claimed. */
+  showCouponActivity(activity: CouponActivityModel, onReceive: (activityId: number) => Promise<boolean>): void;
+  showPhoneGrant(coupons: readonly UserCouponModel[]): void;
+  /** Closes the coupon give-away dialog after a successful claim. */
+  dismissCouponActivity(activityId: number): void;
+}
+
+/** The events the screen follows besides the account update (the offers' own events, once they exist). */
+export interface HomeOfferEvents {
+  onNewUserGoodsInvalid?(fn: () => void): Unsubscribe;
+  onNewUserCouponInvalid?(fn: () => void): Unsubscribe;
+}
+
+export const CLAIM_SUCCESS_TEXT = '领取成功,可到我的-红包卡券查看';
+
+type Patch = Partial<{ -readonly [K in keyof HomeBlocks]: HomeBlocks[K] }>;
+
+/**
+ * The state of the campus home screen: the nine block loads and their single rebuild,
+ * the shop list's paging and refresh, the pop-ups at appearance and the claim of a
+ * give-away. Views listen to it; it never renders anything itself.
+ */
+export class HomeScreenController extends ChangeNotifier {
+  blocks: HomeBlocks = emptyHomeBlocks();
+  shops: readonly ShopListEntry[] = [];
+  shopCount = 0;
+  footer: FooterState = 'idle';
+  readonly brightness = new BrightnessNotifier();
+  /** True while the brightness follows the scroll (only with head banners). */
+  slideChangesBrightness = false;
+
+  /** Held by the pop-up loads. */
+  dialogBanners: readonly BannerModel[] = [];
+  couponActivity: CouponActivityModel | null = null;
+  phoneGrantCoupons: readonly UserCouponModel[] = [];
+
+  private disposed = false;
+  /** Joint loads under way (the first one and refreshes); no page is loaded meanwhile. */
+  private loadingData = 0;
+  private claiming = false;
+  /** Numbers the shop list's loads (first page, pages, refresh): only the newest answer is applied. */
+  private readonly shopGate = createLatestGate();
+  /** Numbers the joint loads: an older one that ends later changes nothing. */
+  private readonly dataGate = createLatestGate();
+  private subs: { goods?: Unsubscribe; coupons?: Unsubscribe; account?: Unsubscribe } = {};
+
+  constructor(
+    private readonly popups: HomePopups,
+    private readonly events: HomeOfferEvents = {},
+  ) {
+    super();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private get campusId(): number {
+    return CurrentSchoolNotifier.current.campusId;
+  }
+
+  /** Code 0 applies the payload; a positive code shows the server's message; a negative one is silent. */
+  private judge<T>(resp: BaseResp<T>, apply: (data: T) => void): boolean {
+    if (resp.code === 0) {
+      apply(resp.data);
+      return true;
+    }
+    if (resp.code > 0 && !this.disposed) XToast.errorWidget(resp.msg);
+    return false;
+  }
+
+  private rebuild(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  private patch(p: Patch): void {
+    this.blocks = { ...this.blocks, ...p };
+  }
+
+  /** The set-up: the joint load, then the pop-up loads and the saving cards, nothing awaited. */
+  start(): void {
+    void this.loadData();
+    void this.loadActivityBanner();
+    void this.loadCouponActivity();
+    void this.loadPhoneGrantCoupon();
+    this.loadFrugalCard();
+  }
+
+  // ---- the joint load -----------------------------------------------------------------
+
+  /** All nine loads at once, then one rebuild. Sends nothing while no campus is chosen. */
+  async loadData(): Promise<void> {
+    if (this.campusId === 0) return;
+    const ticket = this.dataGate.next();
+    const patch: Patch = {};
+    this.loadingData++;
+    try {
+      await this.joint(patch);
+    } finally {
+      this.loadingData--;
+    }
+    if (this.disposed || !ticket.isLatest()) return;
+    this.patch(patch);
+    const hasBanners = this.blocks.banners.length > 0;
+    this.brightness.value = hasBanners ? 'dark' : 'light';
+    this.slideChangesBrightness = hasBanners;
+    this.rebuild();
+    this.subscribe();
+  }
+
+  private async joint(patch: Patch): Promise<void> {
+    await Promise.all([
+      this.leadSearchTagList(patch),
+      this.loadBannerList(patch),
+      this.loadMeshMenuList(patch),
+      this.loadCommendGoodsList(patch),
+      this.loadShopGroups(patch),
+      this.loadShops(0),
+      this.loadNewUserDiscountGoodsActivity(patch),
+      this.loadNewUserExclusiveCouponActivity(patch),
+      this.loadSpecialDiscountGoodsActivity(patch),
+    ]);
+  }
+
+  private subscribe(): void {
+    if (this.disposed) return;
+    const b = this.blocks;
+    if (b.newUserGoods.goodsList.length > 0 && !this.subs.goods && this.events.onNewUserGoodsInvalid) {
+      this.subs.goods = this.events.onNewUserGoodsInvalid(() => {
+        this.patch({ newUserGoods: new NewUserDiscountGoodsActivity() });
+        this.rebuild();
+      });
+    }
+    if (b.newUserCoupons.giftCoupons.length > 0 && !this.subs.coupons && this.events.onNewUserCouponInvalid) {
+      this.subs.coupons = this.events.onNewUserCouponInvalid(() => {
+        this.patch({ newUserCoupons: new NewUserExclusiveCouponActivity() });
+        this.rebuild();
+      });
+    }
+    if (!this.subs.account) {
+      this.subs.account = UserAccountUpdateEvent.on(() => void this.reloadNewUserOffers());
+    }
+  }
+
+  /** The two new-user offers again (after an account change), then one rebuild. */
+  async reloadNewUserOffers(): Promise<void> {
+    const patch: Patch = {};
+    await Promise.all([this.loadNewUserDiscountGoodsActivity(patch), this.loadNewUserExclusiveCouponActivity(patch)]);
+    if (this.disposed) return;
+    this.patch(patch);
+    this.rebuild();
+  }
+
+  private async leadSearchTagList(p: Patch): Promise<void> {
+    this.judge(await HomeApi.loadHomeSearchLabelTags(this.campusId), (d) => (p.searchTags = d));
+  }
+
+  private async loadBannerList(p: Patch): Promise<void> {
+    this.judge(await HomeApi.loadBannerList(this.campusId), (d) => (p.banners = d));
+  }
+
+  private async loadMeshMenuList(p: Patch): Promise<void> {
+    this.judge(await HomeApi.loadMeshMenuList(this.campusId), (d) => (p.menus = d));
+  }
+
+  private async loadShopGroups(p: Patch): Promise<void> {
+    this.judge(await HomeApi.loadHomeCommendShopGroups(this.campusId), (d) => (p.shopGroups = d));
+  }
+
+  private async loadCommendGoodsList(p: Patch): Promise<void> {
+    this.judge(await CommendGoodsApi.getCommendGoodsList(this.campusId), (d) => (p.commendGoods = d));
+  }
+
+  private async loadSpecialDiscountGoodsActivity(p: Patch): Promise<void> {
+    const resp = await SpecialDiscountGoodsActivityApi.getActivitySketch(this.campusId, CurrentUserAccountNotifier.current.id);
+    this.judge(resp, (d) => (p.special = d));
+  }
+
+  private async loadNewUserDiscountGoodsActivity(p: Patch): Promise<void> {
+    const resp = await NewUserDiscountGoodsActivityApi.getActivitySketch(this.campusId, CurrentUserAccountNotifier.current.id);
+    this.judge(resp, (d) => (p.newUserGoods = d));
+  }
+
+  private async loadNewUserExclusiveCouponActivity(p: Patch): Promise<void> {
+    const resp = await NewUserExclusiveCouponActivityApi.getActivitySketch(this.campusId, CurrentUserAccountNotifier.current.id);
+    this.judge(resp, (d) => (p.newUserCoupons = d));
+  }
+
+  // ---- the shop list ------------------------------------------------------------------
+
+  /**
+   * One page of shops from `offset`: offset 0 empties the list first; the count and the
+   * entries of the answer are taken as they come. An answer to a load that is no longer
+   * the newest of this list is dropped. Yields whether the answer was applied.
+   */
+  async loadShops(offset = 0): Promise<boolean> {
+    const ticket = this.shopGate.next();
+    const resp = await HomeApi.loadHomeCommendList(this.campusId, offset);
+    if (this.disposed || !ticket.isLatest()) return false;
+    return this.judge(resp, ([count, entries]) => {
+      this.shops = offset === 0 ? [...entries] : [...this.shops, ...entries];
+      this.shopCount = count;
+    });
+  }
+
+  /** True when the footer would load a page now. */
+  get canLoadMore(): boolean {
+    return this.footer === 'idle' && this.loadingData === 0 && this.shops.length > 0 && !this.disposed;
+  }
+
+  /** The footer reached the end of the list: the next page, from the number of entries held. */
+  async loadMore(): Promise<void> {
+    if (!this.canLoadMore) return;
+    this.footer = 'loading';
+    this.rebuild();
+    const applied = await this.loadShops(this.shops.length);
+    if (this.disposed) return;
+    // A page overtaken by a refresh leaves the footer to that refresh.
+    if (!applied && this.loadingData > 0) return;
+    this.footer = this.shops.length >= this.shopCount ? 'noMore' : 'idle';
+    this.rebuild();
+  }
+
+  /** Pull to refresh: the joint load again (shops from 0), then the footer is ready again. */
+  async refresh(): Promise<void> {
+    await this.loadData();
+    if (this.disposed) return;
+    this.footer = 'idle';
+    this.rebuild();
+  }
+
+  // ---- pop-ups --------------------------------------------------------------------------
+
+  async loadActivityBanner(): Promise<void> {
+    const resp = await HomeApi.loadDialogBannerList(this.campusId);
+    if (this.disposed) return;
+    this.judge(resp, (d) => (this.dialogBanners = d));
+    if (this.dialogBanners.length > 0) this.popups.showDialogBanner(this.dialogBanners);
+  }
+
+  async loadCouponActivity(): Promise<void> {
+    if (!UserAuth.loggedIn) return;
+    const resp = await HomeApi.loadCouponActivity(this.campusId);
+    if (this.disposed) return;
+    this.judge(resp, (d) => (this.couponActivity = d));
+    const a = this.couponActivity;
+    if (a && a.id > 0 && a.couponList.length > 0) {
+      this.popups.showCouponActivity(a, (id) => this.receiveCouponActivity(id));
+    }
+  }
+
+  async loadPhoneGrantCoupon(): Promise<void> {
+    if (!UserAuth.loggedIn) return;
+    const resp = await HomeApi.loadPhoneGrantCouponList(this.campusId);
+    if (this.disposed) return;
+    this.judge(resp, (d) => (this.phoneGrantCoupons = d));
+    if (this.phoneGrantCoupons.length > 0) this.popups.showPhoneGrant(this.phoneGrantCoupons);
+  }
+
+  /** The campus's card offer always, the user's card while logged in; neither is awaited. */
+  loadFrugalCard(): void {
+    void FrugalCardNotifier.load();
+    if (UserAuth.loggedIn) void MyFrugalCardNotifier.load();
+  }
+
+  /**
+   * Claims a give-away. One claim at a time: taps while a claim is under way send
+   * nothing. Success closes the give-away dialog (that one, whatever lies over it),
+   * reloads the wallet summary and says so. Yields whether the coupons were claimed.
+   */
+  async receiveCouponActivity(activityId: number): Promise<boolean> {
+    if (this.claiming) return false;
+    this.claiming = true;
+    try {
+      const resp = await HomeApi.receiveCouponActivity(activityId, this.campusId);
+      if (resp.code === 0) {
+        this.popups.dismissCouponActivity(activityId);
+        void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+        XToast.successWidget(CLAIM_SUCCESS_TEXT);
+        return true;
+      }
+      if (resp.code > 0) XToast.errorWidget(resp.msg);
+      return false;
+    } finally {
+      this.claiming = false;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.shopGate.invalidate();
+    this.dataGate.invalidate();
+    this.subs.goods?.();
+    this.subs.coupons?.();
+    this.subs.account?.();
+    this.subs = {};
+  }
+}

@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { fontSize } from '@/extension/text_stytle';
+import { ChangeNotifier } from '@/notifier/change_notifier';
+import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
+import { argb } from '@/res/colors';
+import { h, r, w } from '@/util/screen';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { openAboutUs } from './home_links';
+
+/** The buttons come back this long after the list stopped. */
+export const SUSPENSION_RETURN_MS = 1000;
+/** A list without a scroll event for this long counts as stopped. */
+export const SCROLL_IDLE_MS = 120;
+
+/**
+ * Whether the list is moving: set on every scroll and cleared once no scroll came for
+ * `SCROLL_IDLE_MS`. Notifies on changes only; one timer at a time, re-armed lazily.
+ */
+export class ScrollActivity extends ChangeNotifier {
+  private _scrolling = false;
+  private lastAt = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  get scrolling(): boolean {
+    return this._scrolling;
+  }
+
+  /** The list moved now. */
+  moved(now = Date.now()): void {
+    this.lastAt = now;
+    if (!this._scrolling) {
+      this._scrolling = true;
+      this.notifyListeners();
+    }
+    this.timer ??= setTimeout(() => this.check(), SCROLL_IDLE_MS);
+  }
+
+  private check(): void {
+    this.timer = undefined;
+    const left = this.lastAt + SCROLL_IDLE_MS - Date.now();
+    if (left > 0) {
+      this.timer = setTimeout(() => this.check(), left);
+      return;
+    }
+    this._scrolling = false;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/**
+ * Hidden while the list moves and for a second after it stopped: a build that sees the
+ * list stopped after moving keeps the buttons hidden and builds again one second later.
+ */
+export function useSuspensionHidden(activity: ScrollActivity): boolean {
+  const [, rebuild] = useState(0);
+  const wasScrolling = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>();
+
+  useEffect(() => {
+    let alive = true;
+    const off = activity.addListener(() => {
+      queueMicrotask(() => {
+        if (alive) rebuild((n) => n + 1);
+      });
+    });
+    return () => {
+      alive = false;
+      off();
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    };
+  }, [activity]);
+
+  const now = activity.scrolling;
+  let hidden = now;
+  if (wasScrolling.current && !now) {
+    hidden = true;
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      rebuild((n) => n + 1);
+    }, SUSPENSION_RETURN_MS);
+  }
+  wasScrolling.current = now;
+  return hidden;
+}
+
+const SLIDE: CSSProperties = {
+  position: 'absolute',
+  right: w(10),
+  transition: 'transform 200ms',
+  willChange: 'transform',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+/** The two floating buttons at the right edge: the global cart and the qualification rules. */
+export function HomeSuspensionScreen({ activity }: { activity: ScrollActivity }) {
+  const hidden = useSuspensionHidden(activity);
+  const shift = hidden ? `translateX(${w(78)})` : 'none';
+  return (
+    <div data-testid="home-suspension" data-hidden={hidden ? '1' : '0'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+      <div
+        data-testid="home-suspension-cart"
+        role="button"
+        aria-label="购物车"
+        onClick={() => void BaseStatefulPage.push(new GlobalStoreShoppingCartPage())}
+        style={{
+          ...SLIDE,
+          bottom: h(321),
+          transform: shift,
+          pointerEvents: 'auto',
+          padding: r(26),
+          borderRadius: '50%',
+          background: '#fff',
+          boxShadow: `1px 2px 4px ${argb(0x1f000000)}`,
+          display: 'flex',
+        }}
+      >
+        <ProjectIcon code={ProjectIcons.cart} size={r(42)} color={argb(0xff666666)} />
+      </div>
+      <div
+        data-testid="home-suspension-rules"
+        role="button"
+        onClick={() => void openAboutUs()}
+        style={{
+          ...SLIDE,
+          bottom: h(256),
+          transform: shift,
+          pointerEvents: 'auto',
+          ...fontSize(18).miM.xFF999999.css,
+          background: argb(0xccffffff),
+          border: `1px solid ${argb(0xffd0d0d0)}`,
+          borderRadius: r(6),
+          padding: `${r(4)} ${r(8)}`,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        资质规则
+      </div>
+    </div>
+  );
+}

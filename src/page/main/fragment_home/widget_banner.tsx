@@ -1,0 +1,147 @@
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Swiper } from 'antd-mobile';
+import { fontSize } from '@/extension/text_stytle';
+import type { BannerModel } from '@/model/banner_model';
+import { argb } from '@/res/colors';
+import { LaunchTool } from '@/util/launch_tool';
+import { fwfh, webpPicUrl } from '@/util/pic_url_util';
+import { h, r, Screen, useScreenSize, w } from '@/util/screen';
+
+/** Banners turn every 3 s. */
+export const BANNER_TURN_MS = 3000;
+
+/** Runs a banner's action through the app's dispatcher. */
+export function runBannerAction(b: BannerModel): void {
+  void LaunchTool.appAction(b.actionType, b.param, { title: b.title });
+}
+
+/** The "广告" mark at the bottom right of a banner picture. */
+export function AdvertMark() {
+  return (
+    <span
+      data-testid="banner-advert"
+      style={{ ...fontSize(12).miM.tColorInt(0xffbdb6c0).css, position: 'absolute', right: r(10), bottom: r(7), pointerEvents: 'none' }}
+    >
+      广告
+    </span>
+  );
+}
+
+/** True while the element is on screen (autoplay pauses while a carousel is scrolled away). */
+function useOnScreen<T extends Element>(): [React.RefObject<T>, boolean] {
+  const ref = useRef<T>(null);
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setOn(entries.some((e) => e.isIntersecting)));
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
+  return [ref, on];
+}
+
+export interface BannerCarouselProps {
+  banners: readonly BannerModel[];
+  /** The carousel box in CSS px (pictures are requested at this size). */
+  width: number;
+  height: number;
+  renderPage: (banner: BannerModel, url: string) => ReactNode;
+  indicator: (total: number, current: number) => ReactNode;
+  testId: string;
+  style?: CSSProperties;
+}
+
+/** A looping horizontal carousel of banner pictures that turns every 3 s while it is on screen. */
+export function BannerCarousel({ banners, width, height, renderPage, indicator, testId, style }: BannerCarouselProps) {
+  const [ref, onScreen] = useOnScreen<HTMLDivElement>();
+  const size = fwfh(width, height);
+  const many = banners.length > 1;
+  return (
+    <div ref={ref} data-testid={testId} style={{ width, height, position: 'relative', ...style }}>
+      <Swiper
+        autoplay={many && onScreen}
+        autoplayInterval={BANNER_TURN_MS}
+        loop={many}
+        indicator={indicator}
+        style={{ '--height': `${height}px`, '--width': `${width}px` }}
+      >
+        {banners.map((b, i) => (
+          <Swiper.Item key={i}>
+            <div
+              data-testid={`${testId}-page`}
+              role="button"
+              aria-label={b.title || undefined}
+              onClick={() => runBannerAction(b)}
+              style={{ width, height, position: 'relative', cursor: 'pointer' }}
+            >
+              {renderPage(b, webpPicUrl(b.pictureUrl, size))}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+/** A picture that fills its box, loaded when it comes near the screen. */
+export function BannerPicture({ url, radius, height = '100%' }: { url: string; radius?: string; height?: string }) {
+  return url ? (
+    <img
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: radius, background: argb(0xfff5f5f5) }}
+    />
+  ) : (
+    <div style={{ width: '100%', height, borderRadius: radius, background: argb(0xfff5f5f5) }} />
+  );
+}
+
+/** The head banners' box height in CSS px: (screen width − 48) × 0.256 + 24. */
+export function homeBannerHeight(): number {
+  return (Screen.width - Screen.w(48)) * 0.256 + Screen.h(24);
+}
+
+export interface HomeBannerWidgetProps {
+  banners: readonly BannerModel[];
+  /** Height of the whole box (CSS px), padding included. */
+  height: number;
+}
+
+/** The head banner carousel of the home screen, with its page number ("2/5") at the bottom right. */
+export const HomeBannerWidget = memo(function HomeBannerWidget({ banners, height }: HomeBannerWidgetProps) {
+  useScreenSize();
+  const width = Screen.width - Screen.w(48);
+  const boxHeight = Math.max(0, height - Screen.h(24));
+  return (
+    <div data-testid="home-banner" style={{ width: '100%', boxSizing: 'border-box', padding: `${h(24)} ${w(24)} 0 ${w(24)}`, height }}>
+      <div style={{ borderRadius: r(20), overflow: 'hidden', width, height: boxHeight, transform: 'translateZ(0)' }}>
+        <BannerCarousel
+          // A new list starts afresh at its first page.
+          key={banners.map((b) => b.pictureUrl).join('\u0001')}
+          banners={banners}
+          width={width}
+          height={boxHeight}
+          testId="home-banner-carousel"
+          renderPage={(b, url) => (
+            <>
+              <BannerPicture url={url} />
+              {b.advert && <AdvertMark />}
+            </>
+          )}
+          indicator={(total, current) => (
+            <span
+              data-testid="home-banner-indicator"
+              style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 10, color: '#fff', textShadow: '0 0 2px rgba(0,0,0,0.4)', pointerEvents: 'none' }}
+            >
+              {current + 1}/{total}
+            </span>
+          )}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,89 @@
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { Swiper } from 'antd-mobile';
+import { HomeApi } from '@/api/common/api_home';
+import { fontSize } from '@/extension/text_stytle';
+import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
+import { argb } from '@/res/colors';
+import { h, r, sp, w } from '@/util/screen';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { XToast } from '@/widget/toast';
+
+/** What the box reads while it has no prompt words. */
+export const SEARCH_BOX_HINT = '搜索店铺或商品';
+export const SEARCH_PROMPT_TURN_MS = 5000;
+
+const PROMPT: CSSProperties = {
+  ...fontSize(26).miM.xFF888888.css,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/**
+ * The search box of the app bar: rotates the campus's prompt words (loaded once per
+ * box) and opens the store search, empty, on a tap anywhere.
+ */
+export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { height: number }) {
+  const [promptList, setPromptList] = useState<string[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    void HomeApi.loadHomeSearchPromptTags(CurrentSchoolNotifier.current.campusId).then((resp) => {
+      if (!alive) return;
+      if (resp.code === 0) setPromptList(resp.data);
+      else if (resp.code > 0) XToast.errorWidget(resp.msg);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <div
+      data-testid="home-search-box"
+      role="search"
+      onClick={() => void BaseStatefulPage.push(new SearchStorePage())}
+      style={{ height: h(height), display: 'flex', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: r(35),
+          background: argb(0xfff5f5f5),
+          padding: `0 ${w(24)}`,
+        }}
+      >
+        <ProjectIcon code={ProjectIcons.search} size={sp(30)} color={argb(0xff999999)} />
+        <div style={{ width: w(12), flex: 'none' }} />
+        {promptList.length === 0 ? (
+          <span style={PROMPT}>{SEARCH_BOX_HINT}</span>
+        ) : (
+          // A fresh carousel for every new prompt list.
+          <Swiper
+            key={promptList.join('\u0001')}
+            direction="vertical"
+            autoplay
+            autoplayInterval={SEARCH_PROMPT_TURN_MS}
+            loop
+            allowTouchMove={false}
+            indicator={false}
+            style={{ flex: 1, minWidth: 0, '--height': h(34) }}
+          >
+            {promptList.map((p, i) => (
+              <Swiper.Item key={i}>
+                <div data-testid="home-search-prompt" style={{ ...PROMPT, height: h(34), lineHeight: h(34) }}>
+                  {p}
+                </div>
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        )}
+      </div>
+    </div>
+  );
+});

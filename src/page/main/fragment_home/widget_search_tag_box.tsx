@@ -1,0 +1,75 @@
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { fontSize } from '@/extension/text_stytle';
+import { argb } from '@/res/colors';
+import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
+import { h, r, Screen, w } from '@/util/screen';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { ShrinkWrap } from '@/widget/shrink_wrap';
+
+/** Tags beyond this number turn: every tick the first three move to the end. */
+export const SEARCH_TAG_ROTATE_ABOVE = 7;
+export const SEARCH_TAG_ROTATE_MS = 5000;
+const ROTATE_STEP = 3;
+
+/** The tags after one turn: the first three moved to the end, in their order. */
+export function rotateSearchTags(tags: readonly string[]): string[] {
+  if (tags.length <= ROTATE_STEP) return [...tags];
+  return [...tags.slice(ROTATE_STEP), ...tags.slice(0, ROTATE_STEP)];
+}
+
+const TAG: CSSProperties = {
+  ...fontSize(20).miM.xFF333333.css,
+  display: 'block',
+  borderRadius: r(19),
+  background: argb(0xfff0f0f0),
+  padding: `${r(5)} ${r(16)}`,
+  whiteSpace: 'nowrap',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  userSelect: 'none',
+};
+
+export interface SearchTagBoxWidgetProps {
+  /** Design height of the row. */
+  height: number;
+  /** The tags, taken once when the row is created. */
+  tags: readonly string[];
+}
+
+/**
+ * The row of search tags under the app bar: one line of pills, those that do not fit
+ * stay hidden until the rotation brings them in. A tap searches the tag's word.
+ */
+export const SearchTagBoxWidget = memo(function SearchTagBoxWidget({ height, tags }: SearchTagBoxWidgetProps) {
+  // The row keeps the list it was created with; whether it turns is decided once.
+  const [searchTagList, setSearchTagList] = useState<string[]>(() => [...tags]);
+  const [rotates] = useState(() => tags.length > SEARCH_TAG_ROTATE_ABOVE);
+
+  useEffect(() => {
+    if (!rotates) return;
+    const timer = setInterval(() => setSearchTagList((list) => rotateSearchTags(list)), SEARCH_TAG_ROTATE_MS);
+    return () => clearInterval(timer);
+  }, [rotates]);
+
+  const gap = Screen.r(16);
+  return (
+    <div
+      data-testid="home-search-tags"
+      style={{ height: h(height), margin: `0 ${w(24)}`, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
+    >
+      <ShrinkWrap maxLines={1} spacing={gap} runSpacing={gap}>
+        {searchTagList.map((tag, i) => (
+          <span
+            key={`${i}-${tag}`}
+            data-testid="home-search-tag"
+            role="button"
+            style={TAG}
+            onClick={() => void BaseStatefulPage.push(new SearchStorePage(tag))}
+          >
+            {tag}
+          </span>
+        ))}
+      </ShrinkWrap>
+    </div>
+  );
+});
