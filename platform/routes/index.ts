@@ -9,6 +9,7 @@ import { registerTestFiles } from './test_files.ts';
 import { registerHome } from './home.ts';
 import { registerSchool } from './school.ts';
 import { registerMarketing } from './marketing.ts';
+import { registerWebPages } from './web_pages.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -22,4 +23,5 @@ export function registerAll(app: PlatformApp): void {
   registerHome(app);
   registerSchool(app);
   registerMarketing(app);
+  registerWebPages(app);
 }
