@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useCallback, useRef } from 'react';
+import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
+import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
+import { EmptyShopListEntry } from '@/model/shop/shop_list_entry';
+import { Screen } from '@/util/screen';
+import { ShopSliverListWidget, type ShopSliverListWidgetProps } from './widget_shop_list';
+
+vi.mock('./shop_list_actions', () => ({ openShop: vi.fn(), openStallEntity: vi.fn() }));
+
+const ROW = 300; // the estimate of a shop row at one px a design pixel
+const VIEWPORT = 667;
+
+/** jsdom lays nothing out: every element is a viewport high, every row 300 px. */
+function mockSizes() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.index !== undefined ? ROW : 0;
+  });
+}
+
+const shops = (n: number) => Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: i + 1, shopName: `店铺${i + 1}` }));
+
+function Page(props: Omit<ShopSliverListWidgetProps, 'getScrollElement'>) {
+  const ref = useRef<HTMLDivElement>(null);
+  const getScrollElement = useCallback(() => ref.current, []);
+  return (
+    <div ref={ref} data-testid="scroller" style={{ height: VIEWPORT, overflowY: 'auto' }}>
+      <ShopSliverListWidget {...props} getScrollElement={getScrollElement} />
+    </div>
+  );
+}
+
+const shownIds = () => Array.from(document.querySelectorAll('[data-shop-id]')).map((e) => Number((e as HTMLElement).dataset.shopId));
+
+beforeEach(() => {
+  Screen.setSizeForTest(750, 1334); // one design pixel = 1 px
+  mockSizes();
+});
+
+async function scrollTo(top: number) {
+  const scroller = screen.getByTestId('scroller');
+  scroller.scrollTop = top;
+  await act(async () => void fireEvent.scroll(scroller));
+}
+
+describe('mixed shop list', () => {
+  it('of 1,000 shops renders only the rows near the screen, and follows the scroll', async () => {
+    render(<Page items={shops(1000)} scrollMargin={0} overscan={3} />);
+    await act(async () => undefined);
+    const first = shownIds();
+    expect(first[0]).toBe(1);
+    expect(first.length).toBeGreaterThanOrEqual(3);
+    expect(first.length).toBeLessThanOrEqual(8);
+    // Room for every row: the measured ones at their height, the others at the estimate.
+    expect(parseFloat(screen.getByTestId('shop-sliver-list').style.height)).toBeGreaterThanOrEqual(1000 * ROW);
+
+    await scrollTo(500 * ROW);
+    const middle = shownIds();
+    expect(middle.length).toBeLessThanOrEqual(10);
+    expect(middle).toContain(501);
+    expect(middle).not.toContain(1);
+    expect(Math.min(...middle)).toBeGreaterThanOrEqual(497);
+
+    await scrollTo(1000 * ROW - VIEWPORT);
+    expect(shownIds()).toContain(1000);
+    expect(shownIds().length).toBeLessThanOrEqual(8);
+  });
+
+  it('places each row below the list start, less the offset of the list in the page', async () => {
+    render(<Page items={shops(20)} scrollMargin={300} />);
+    await act(async () => undefined);
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-index]'));
+    expect(rows[0].style.transform).toBe('translateY(0px)');
+    expect(rows[1].style.transform).toBe(`translateY(${ROW}px)`);
+  });
+
+  it('gives the first row the top padding, later rows the spacing, the last the bottom padding', async () => {
+    render(<Page items={shops(3)} scrollMargin={0} padding={{ left: 20, right: 24, top: 16, bottom: 40 }} itemSpacing={12} />);
+    await act(async () => undefined);
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-index]'));
+    expect(rows.map((r) => [r.style.paddingTop, r.style.paddingBottom])).toEqual([
+      ['calc(var(--sw, 0.5px) * 16)', ''],
+      ['calc(var(--sw, 0.5px) * 12)', ''],
+      ['calc(var(--sw, 0.5px) * 12)', 'calc(var(--sw, 0.5px) * 40)'],
+    ]);
+    expect(rows[0].style.paddingLeft).toBe('calc(var(--sw, 0.5px) * 20)');
+    expect(rows[0].style.paddingRight).toBe('calc(var(--sw, 0.5px) * 24)');
+  });
+
+  it('shows a stall entity as its card and another entry as nothing, without margins', async () => {
+    const items = [
+      ShopOfListModel.fromMap({ id: 1, shopName: '甲' }),
+      new EmptyShopListEntry(9),
+      ShopStallEntityOfListModel.fromMap({ id: 5, name: '一食堂' }),
+    ];
+    render(<Page items={items} scrollMargin={0} itemSpacing={12} />);
+    await act(async () => undefined);
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-index]'));
+    expect(rows).toHaveLength(3);
+    expect(rows[1]).toBeEmptyDOMElement();
+    expect(rows[1].style.paddingTop).toBe('');
+    expect(rows[2].querySelector('[data-stall-entity-id="5"]')).toHaveTextContent('一食堂');
+    expect(rows[2].style.paddingTop).toBe('calc(var(--sw, 0.5px) * 12)');
+  });
+
+  it('an empty list has no rows', async () => {
+    render(<Page items={[]} scrollMargin={0} />);
+    await act(async () => undefined);
+    expect(document.querySelectorAll('[data-index]')).toHaveLength(0);
+  });
+
+  it('keeps a row for its record: a reloaded list with new records makes new rows', async () => {
+    const first = shops(2);
+    const { rerender } = render(<Page items={first} scrollMargin={0} />);
+    await act(async () => undefined);
+    const before = document.querySelector('[data-shop-id="1"]');
+    rerender(<Page items={[...first]} scrollMargin={0} />);
+    expect(document.querySelector('[data-shop-id="1"]')).toBe(before);
+    rerender(<Page items={shops(2)} scrollMargin={0} />);
+    expect(document.querySelector('[data-shop-id="1"]')).not.toBe(before);
+  });
+});

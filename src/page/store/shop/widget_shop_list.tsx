@@ -1,0 +1,149 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
+import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
+import { Screen, w } from '@/util/screen';
+import { ShopListItemWidget } from './widget_shop_list_item';
+import { ShopStallEntityListItemWidget } from './widget_shop_stall_entityI_list_item';
+
+/** Outer margins of the list in design pixels (left/right of every item, top of the first, bottom of the last). */
+export interface ShopListPadding {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+export interface ShopSliverListWidgetProps {
+  /** The records in display order: shops, stall entities; anything else shows nothing. */
+  items: readonly unknown[];
+  padding?: ShopListPadding;
+  /** Gap above every item but the first, design pixels. */
+  itemSpacing?: number;
+  /** The page's scrolling element that holds the list. */
+  getScrollElement: () => HTMLElement | null;
+  /**
+   * The list's offset from the top of the scroller's content, CSS px. When left out it is
+   * measured from the page, again whenever the scroller's content changes its size.
+   */
+  scrollMargin?: number;
+  /** Rows rendered beyond each edge of the screen (default 3). */
+  overscan?: number;
+}
+
+/** A stable key per record object, so a row's state belongs to its record. */
+const keys = new WeakMap<object, string>();
+let nextKey = 1;
+function keyOf(item: unknown, index: number): string {
+  if (typeof item !== 'object' || item === null) return `i${index}`;
+  let k = keys.get(item);
+  if (!k) {
+    k = `k${nextKey++}`;
+    keys.set(item, k);
+  }
+  return k;
+}
+
+/** Rough heights before a row is measured (design pixels of the card alone). */
+const ESTIMATE_SHOP = 300;
+const ESTIMATE_STALL = 373;
+const ESTIMATE_STALL_NO_GOODS = 82;
+
+const ListItem = memo(function ListItem({ item }: { item: unknown }) {
+  if (item instanceof ShopOfListModel) return <ShopListItemWidget shop={item} showStallEntity />;
+  if (item instanceof ShopStallEntityOfListModel) return <ShopStallEntityListItemWidget model={item} />;
+  return null;
+});
+
+const knownItem = (item: unknown) => item instanceof ShopOfListModel || item instanceof ShopStallEntityOfListModel;
+
+/**
+ * The mixed list of shops and stall entities inside a page's scroller. Only the rows near
+ * the screen are rendered; each is measured once on screen and its place kept when it
+ * leaves. A shop shows as `ShopListItemWidget`, a stall entity as
+ * `ShopStallEntityListItemWidget`, keyed by its record; any other entry takes no space.
+ */
+export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 3 }: ShopSliverListWidgetProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [measuredMargin, setMeasuredMargin] = useState(0);
+  const margin = scrollMargin ?? measuredMargin;
+  const { left = 0, top = 0, right = 0, bottom = 0 } = padding;
+  const count = items.length;
+
+  // Without a given margin: measure where the list starts, and again when the content moves it.
+  useLayoutEffect(() => {
+    if (scrollMargin !== undefined) return;
+    const scroller = getScrollElement();
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const measure = () => {
+      const offset = Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      setMeasuredMargin((m) => (m === offset ? m : offset));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scrollMargin, getScrollElement]);
+
+  const estimateSize = useCallback(
+    (i: number) => {
+      const item = items[i];
+      if (!knownItem(item)) return 0;
+      const edge = (i === 0 ? Screen.w(top) : Screen.w(itemSpacing)) + (i === count - 1 ? Screen.w(bottom) : 0);
+      if (item instanceof ShopStallEntityOfListModel) {
+        return edge + Screen.r(item.goodsList.length > 0 ? ESTIMATE_STALL : ESTIMATE_STALL_NO_GOODS);
+      }
+      return edge + Screen.r(ESTIMATE_SHOP);
+    },
+    [items, count, top, bottom, itemSpacing],
+  );
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement,
+    estimateSize,
+    overscan,
+    scrollMargin: margin,
+    getItemKey: (i) => keyOf(items[i], i),
+  });
+
+  // The scroller is usually a parent, whose ref is set after this list's layout effects:
+  // render once more when the virtualizer has not met it yet.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const el = getScrollElement();
+    if (el && virtualizer.scrollElement !== el) rerender();
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  const box: CSSProperties = { position: 'relative', width: '100%', height: virtualizer.getTotalSize() };
+  return (
+    <div ref={listRef} data-testid="shop-sliver-list" data-count={count} style={box}>
+      {rows.map((row) => {
+        const item = items[row.index];
+        const known = knownItem(item);
+        const style: CSSProperties = {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          boxSizing: 'border-box',
+          transform: `translateY(${row.start - margin}px)`,
+        };
+        if (known) {
+          style.paddingLeft = w(left);
+          style.paddingRight = w(right);
+          style.paddingTop = row.index === 0 ? w(top) : w(itemSpacing);
+          if (row.index === count - 1) style.paddingBottom = w(bottom);
+        }
+        return (
+          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={style}>
+            <ListItem item={item} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
