@@ -83,7 +83,7 @@ async function loginByPassword(page: Page, password = PASSWORD): Promise<void> {
 }
 
 /** Asks for an SMS code on the open page and answers the code the platform sent. */
-async function smsCodeFor(page: Page, button: ReturnType<Page['getByTestId']>, platform: { app: Parameters<typeof lastSmsCode>[0] }, phone: string) {
+async function smsCodeFor(button: ReturnType<Page['getByTestId']>, platform: { app: Parameters<typeof lastSmsCode>[0] }, phone: string) {
   await button.click();
   await expect(button).toHaveText('重新获取(30)');
   let code = '';
@@ -106,7 +106,7 @@ test.describe('login', () => {
     await loginPage(page).getByText('注册/验证码登录').click();
     await loginPage(page).getByLabel('手机号').fill(PHONE);
     const codeButton = loginPage(page).getByTestId('login-code-button');
-    const code = await smsCodeFor(page, codeButton, platform, PHONE);
+    const code = await smsCodeFor(codeButton, platform, PHONE);
     await expect(page.getByText('短信验证码已发送')).toBeVisible();
     // A tap during the countdown sends nothing.
     await codeButton.click();
@@ -222,6 +222,16 @@ test.describe('login', () => {
     await loginPage(page).getByTestId('quick-login-qq').click();
     await expect(page.getByText('未安装QQ 或者 TIM')).toBeVisible();
     expect(platform.app.requests.filter((r) => r.path.startsWith('/user/auth/login/')).length).toBe(0);
+
+    // The problem sheet.
+    await expect(page.getByTestId('toast-info')).toHaveCount(0);
+    await loginPage(page).getByText('遇到问题').click();
+    const sheet = page.getByTestId('login-problem-sheet');
+    await expect(sheet.getByText('原手机号停用导致无法登录，需修改手机号')).toBeVisible();
+    await shot(page, 'login_problem_sheet');
+    await sheet.getByText('取消').click();
+    await expect(sheet).toHaveCount(0);
+    expect(await routes(page)).toEqual(['SearchSchoolPage', 'LoginPage']);
   });
 
   test('WeChat quick login of an unbound identity goes through phone binding back to the page', async ({ page, openApp, platform }) => {
@@ -259,7 +269,7 @@ test.describe('login', () => {
     await expect(bindPage(page).getByText('手机号码格式不正确')).toBeVisible();
     await bindPage(page).getByLabel('手机号').fill(NEW_PHONE);
     await expect(bindPage(page).getByText('手机号码格式不正确')).toHaveCount(0);
-    const code = await smsCodeFor(page, bindPage(page).getByTestId('bind-code-button'), platform, NEW_PHONE);
+    const code = await smsCodeFor(bindPage(page).getByTestId('bind-code-button'), platform, NEW_PHONE);
     await bindPage(page).getByLabel('验证码').fill(code);
     await shot(page, 'bind_phone_filled');
     await bindPage(page).getByTestId('bind-button').click();

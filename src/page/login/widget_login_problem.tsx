@@ -1,6 +1,6 @@
 import { LogUtil } from '@/util/log_util';
 import { SmartDialog } from '@/util/dialog_manager';
-import { h, r, sp, w } from '@/util/screen';
+import { r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 
@@ -43,7 +43,7 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
         overflow: 'hidden',
       }}
     >
-      <div style={{ position: 'relative', height: r(90), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div style={{ position: 'relative', height: r(80), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <span style={{ fontSize: sp(30), color: '#333333', fontWeight: 600 }}>遇到问题</span>
         <button
           type="button"
@@ -64,7 +64,7 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
         }}
         style={{
           margin: `0 ${w(24)}`,
-          padding: `${r(22)} ${w(30)}`,
+          padding: `${r(18)} ${w(30)}`,
           background: '#FFFFFF',
           borderRadius: r(16),
           display: 'flex',
@@ -78,13 +78,13 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
         </div>
         <ProjectIcon code={ProjectIcons.rowArrow} size={sp(26)} color="#999999" />
       </div>
-      <div style={{ padding: `${r(24)} ${w(24)}`, flex: 'none' }}>
+      <div style={{ padding: `${r(20)} ${w(24)}`, flex: 'none' }}>
         <button
           type="button"
           onClick={onClose}
           style={{
             width: '100%',
-            height: h(84),
+            height: r(76),
             border: 0,
             borderRadius: 999,
             background: '#FFFFFF',
