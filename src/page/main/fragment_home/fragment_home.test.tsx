@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import { SchoolModel } from '@/model/school_model';
+import { CURRENT_SCHOOL_KEY, CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { HiveBoxes } from '@/util/hive_boxes';
+import { HomeFragment } from './fragment_home';
+
+const campus = (campusId: number) => new SchoolModel({ campusId, campus: `校区${campusId}`, collegeId: 101, agentId: 11, college: '栗风大学' });
+
+beforeAll(async () => {
+  await HiveBoxes.init();
+});
+
+beforeEach(async () => {
+  await HiveBoxes.settingsBox.delete(CURRENT_SCHOOL_KEY);
+  CurrentSchoolNotifier.resetForTest();
+});
+
+describe('HomeFragment', () => {
+  it.each([
+    ['never agreed', -1, 1, 'home-not-agreed'],
+    ['agreed, no campus', 2, 0, 'no-school-title'],
+    ['agreed an older version, a campus', 1, 3, 'home-have-school'],
+  ])('%s', async (_name, version, campusId, testId) => {
+    await HiveBoxes.settingsBox.put('agree_protocol_version', version);
+    if (campusId) CurrentSchoolNotifier.current = campus(campusId);
+    render(<HomeFragment />);
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+  });
+
+  it('follows the campus id', async () => {
+    await HiveBoxes.settingsBox.put('agree_protocol_version', 3);
+    CurrentSchoolNotifier.current = campus(1);
+    render(<HomeFragment />);
+    expect(screen.getByTestId('home-have-school').getAttribute('data-campus-id')).toBe('1');
+    act(() => void (CurrentSchoolNotifier.current = campus(2)));
+    expect(screen.getByTestId('home-have-school').getAttribute('data-campus-id')).toBe('2');
+  });
+});
