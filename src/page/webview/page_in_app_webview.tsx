@@ -12,6 +12,7 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { appNavigator, useIsTopRoute } from '@/util/navigator';
 import { closeKeyboard } from '@/util/common';
 import { LogUtil } from '@/util/log_util';
+import { addTestHook } from '@/util/test_hooks';
 import { h, r, sp, w } from '@/util/screen';
 import { UrlLauncher } from '@/util/native/url_launcher';
 import {
@@ -489,3 +490,8 @@ function MoreAction({ label, icon, onTap }: { label: string; icon: ReactNode; on
     </button>
   );
 }
+
+// Browser tests open the page directly; only test builds expose the hook.
+addTestHook('openWeb', (url: string | null, title = '', showFooterBar = true) => {
+  void InAppWebViewPage.push(new InAppWebViewPage({ url, title, showFooterBar, keepAlive: false }));
+});

@@ -313,10 +313,8 @@ export function webWebViewBridge(): WebViewBridgePlugin {
       views.get(viewId)?.destroy();
       views.set(viewId, new IframeView(viewId, host, url, emit));
     },
-    async setFrame({ viewId, visible }) {
-      const v = view(viewId);
-      if (v) v.iframe.style.visibility = visible ? 'visible' : 'hidden';
-    },
+    // The frame lies in the page itself: it moves with it, and sheets and covering pages draw over it.
+    async setFrame() {},
     async destroy({ viewId }) {
       view(viewId)?.destroy();
       views.delete(viewId);
@@ -355,4 +353,8 @@ export function webWebViewBridge(): WebViewBridgePlugin {
   };
 }
 
-export const WebViewBridge = nativePlugin<WebViewBridgePlugin>('WebViewBridge', webWebViewBridge);
+// One browser implementation for the process: calls that arrive together may each ask
+// the registry for the implementation before the first answer is kept.
+let webBridge: WebViewBridgePlugin | undefined;
+
+export const WebViewBridge = nativePlugin<WebViewBridgePlugin>('WebViewBridge', () => (webBridge ??= webWebViewBridge()));
