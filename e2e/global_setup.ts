@@ -53,7 +53,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lifeng-e2e-'));
   let broker: ChildProcess | undefined;
-  const mqttPort = await freePort();
+  const outDir = path.join(root, process.env.E2E_OUT ?? 'dist-e2e');
+  const portFile = path.join(outDir, '.mqtt-port');
+  // A reused build keeps the broker port it was made with.
+  const reuse = Boolean(process.env.E2E_SKIP_BUILD) && fs.existsSync(portFile);
+  const mqttPort = reuse ? Number(fs.readFileSync(portFile, 'utf8')) : await freePort();
   // mosquitto 2.0 opens no listener at all when its only one speaks WebSocket, so a TCP one sits beside it.
   const mqttTcpPort = await freePort();
   const mosquitto = hasCommand('mosquitto');
@@ -81,8 +85,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   process.env.E2E_MQTT_PORT = String(mqttPort);
 
-  const outDir = path.join(root, process.env.E2E_OUT ?? 'dist-e2e');
-  if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(outDir)) {
+  if (!reuse) {
     execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
       cwd: root,
       stdio: 'inherit',
@@ -94,6 +97,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         VITE_TEST_HOOKS: '1',
       },
     });
+    fs.writeFileSync(portFile, String(mqttPort));
   }
   process.env.E2E_DIST = outDir;
 

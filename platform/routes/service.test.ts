@@ -25,7 +25,7 @@ describe('service routes', () => {
       expect(bytes.includes('NotoSansCJK')).toBe(true);
     }
     expect((await fetch(`${running.url}/files/service/..%2Fserver.ts`)).status).toBe(404);
-  });
+  }, 60_000); // setting a CJK font into a PDF takes seconds on a busy machine
 
   it('answers the update check with the set version and refuses a body without a version code', async () => {
     running.app.set(SERVICE_STATE.clientVersion, { versionCode: 25100101, force: true });

@@ -119,7 +119,9 @@ describe('ServiceApi against the platform', () => {
     running.app.failRules.push({ path: '/user/school/campus/mixed/list', delayMs: 300 });
     const ctl = new AbortController();
     const pending = ServiceApi.searchSchools(0, '理工', ctl.signal);
-    setTimeout(() => ctl.abort(), 30);
+    // Cancel once the platform holds the request (it answers only after 300 ms).
+    await vi.waitFor(() => expect(running.app.requests.some((r) => r.path === '/user/school/campus/mixed/list')).toBe(true));
+    ctl.abort();
     expect(await pending).toMatchObject({ code: -1, data: [] });
     expect(toast).not.toHaveBeenCalled();
     expect(last('/user/school/campus/mixed/list').query).toBe(`?offset=0&keyword=${encodeURIComponent('理工')}`);

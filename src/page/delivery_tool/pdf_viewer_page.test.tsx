@@ -5,7 +5,10 @@ import { PdfFileCache, pdfCacheKey } from './pdf_file_cache';
 import { PdfViewerPage, pdfPageIndicator } from './pdf_viewer_page';
 
 const get = vi.fn();
-vi.mock('@/util/http/dio_util', () => ({ DioUtil: { createNewDio: () => ({ get }) } }));
+vi.mock('@/util/http/dio_util', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/util/http/dio_util')>()),
+  DioUtil: { createNewDio: () => ({ get }) },
+}));
 
 // The document view itself needs a real browser; here it reports like the real one.
 vi.mock('./pdf_view', () => ({
