@@ -196,6 +196,8 @@ export function HeadWidget() {
       data-testid="me-head"
       style={{
         position: 'relative',
+        // Its own formatting context: the card's top margin stays inside the head.
+        display: 'flow-root',
         margin: `calc(${STATUS_BAR_HEIGHT} + ${r(90)}) ${r(20)} ${r(20)}`,
       }}
     >
