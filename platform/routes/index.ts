@@ -10,6 +10,7 @@ import { registerHome } from './home.ts';
 import { registerSchool } from './school.ts';
 import { registerMarketing } from './marketing.ts';
 import { registerWebPages } from './web_pages.ts';
+import { registerUpload } from './upload.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -24,4 +25,5 @@ export function registerAll(app: PlatformApp): void {
   registerSchool(app);
   registerMarketing(app);
   registerWebPages(app);
+  registerUpload(app);
 }
