@@ -9,7 +9,7 @@ import type { FooterState } from './screen_have_school_state';
 export const REFRESH_COLOR = argb(0xffffa11a);
 /** Height of the refresh header while it refreshes (px). */
 export const REFRESH_HEAD_HEIGHT = 60;
-/** A pull this far starts a refresh (px). */
+/** A header pulled this far open starts a refresh (px; the finger moves further, the header resists). */
 export const REFRESH_TRIGGER = 100;
 /** The finished state stays this long. */
 export const REFRESH_DONE_MS = 300;
@@ -22,7 +22,7 @@ export function HomeRefreshHeader({ status }: { status: PullStatus }) {
     <div
       data-testid="home-refresh-header"
       data-status={status}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div
         style={{

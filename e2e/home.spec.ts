@@ -1,0 +1,209 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { sampleCampusShops } from '../platform/data/shops';
+import { SAMPLE_CAMPUS_ID } from '../platform/data/campuses';
+
+/**
+ * The home tab of a chosen campus, filled by the local platform's sample campus: the app
+ * bar with the campus and the search box, the blocks, the shop list page by page, pull to
+ * refresh, the pop-ups of its appearance, and the actions behind banners and groups.
+ */
+const SHOTS = 'test-results/home';
+const PHONE = '13800000001';
+const PASSWORD = 'abc12345';
+const COMMEND = '/user/store/index/commend/list';
+
+type Hooks = { routes(): string[]; openNeedLoginTestPage(): Promise<unknown> };
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.routes());
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => (a.effect?.getTiming().iterations === Infinity ? undefined : a.finished.catch(() => undefined)))),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Fresh profile: agreed; the campus search is open. */
+async function agree(page: Page): Promise<void> {
+  await page.getByTestId('protocol-tips-dialog').getByTestId('protocol-agree').click();
+  await expect(page.locator('[data-page="SearchSchoolPage"]')).toBeVisible();
+}
+
+/** Chooses the sample campus on the campus search; the main page opens with the home tab. */
+async function chooseSampleCampus(page: Page): Promise<void> {
+  await page.getByTestId('school-search-input').fill('本部');
+  await page.getByTestId('school-search-row').filter({ hasText: '本部校区' }).click();
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+  await expect(home(page)).toBeVisible();
+}
+
+/** Logs in through a page that needs a login, then comes back to the campus search. */
+async function logIn(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __app: object }).__app))).toContain('openNeedLoginTestPage');
+  await page.evaluate(() => {
+    void (window as unknown as { __app: Hooks }).__app.openNeedLoginTestPage();
+  });
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.getByLabel('手机号').fill(PHONE);
+  await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByTestId('login-button').click();
+  const target = page.locator('[data-page="NeedLoginTestPage"]');
+  await expect(target).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['SearchSchoolPage']);
+}
+
+const home = (page: Page) => page.getByTestId('home-have-school');
+const scroller = (page: Page) => page.locator('[data-home-scroller]');
+const dialogBanner = (page: Page) => page.getByTestId('widget-dialog');
+
+/** Closes the pop-up banner dialog that the sample campus opens on appearance. */
+async function closeDialogBanner(page: Page): Promise<void> {
+  await expect(dialogBanner(page)).toBeVisible();
+  await dialogBanner(page).getByRole('img', { name: '关闭' }).click();
+  await expect(dialogBanner(page)).toHaveCount(0);
+}
+
+const commendOffsets = (platform: { app: { requests: { path: string; query: string }[] } }) =>
+  platform.app.requests.filter((r) => r.path === COMMEND).map((r) => Number(new URLSearchParams(r.query).get('offset')));
+
+/** A finger pulling the list down from `y` by `distance` (CSS px), in small steps; the header opens about a third as far. */
+async function pullDown(page: Page, cdp: CDPSession, y: number, distance: number): Promise<void> {
+  const x = 180;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 10; d <= distance; d += 10) {
+    // One move per frame, as a finger gives them.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const SAMPLE_ENTRIES = sampleCampusShops(SAMPLE_CAMPUS_ID).commendList.length;
+
+test.describe('campus home screen', () => {
+  test('a fresh profile that chooses a campus sees the home tab filled from the platform', async ({ page, openApp, platform }) => {
+    await openApp(page);
+    await agree(page);
+    await chooseSampleCampus(page);
+
+    // The pop-up banners of the campus come first: three pictures with dots.
+    await expect(dialogBanner(page).getByTestId('home-dialog-banner-dots').locator('span')).toHaveCount(3);
+    await shot(page, 'dialog_banner');
+    await closeDialogBanner(page);
+
+    await expect(page.getByTestId('home-school-name')).toHaveText('本部校区');
+    await expect(page.getByTestId('home-search-prompt').first()).toBeAttached();
+    await expect(page.getByTestId('home-search-tag').first()).toHaveText('奶茶');
+    await expect(page.getByTestId('home-menu-entry')).toHaveCount(12);
+    await expect(page.getByTestId('home-banner-indicator')).toHaveText('1/3');
+    await expect(page.getByTestId('home-shop-group')).toHaveCount(3);
+    await expect(page.getByTestId('home-nearby-header')).toHaveText('附近商家');
+    await expect(page.locator('[data-shop-id]').first()).toBeVisible();
+    // Head banners: white campus name over the orange top.
+    await expect(page.getByTestId('home-school')).toHaveAttribute('data-color', 'white');
+    expect(commendOffsets(platform)).toEqual([0]);
+    const logoRequests = platform.app.requests.filter((r) => r.path.startsWith('/files/pic/')).length;
+    await shot(page, 'home_top');
+
+    // Scrolled a little: the name turns dark; pictures further down were not all fetched at once.
+    await scroller(page).evaluate((el) => (el.scrollTop = 120));
+    await expect(page.getByTestId('home-school')).toHaveAttribute('data-color', 'dark');
+    await shot(page, 'home_scrolled');
+    expect(logoRequests).toBeLessThan(60);
+
+    // The floating buttons slide away while the list moves and come back after it stops.
+    await expect(page.getByTestId('home-suspension')).toHaveAttribute('data-hidden', '0', { timeout: 4000 });
+    await page.getByTestId('home-suspension-cart').click();
+    await expect(page.locator('[data-page="GlobalStoreShoppingCartPage"]')).toBeVisible();
+  });
+
+  test('the shop list pages by 20 to its end, and pull to refresh starts it again', async ({ page, openApp, platform, context }) => {
+    await openApp(page);
+    await agree(page);
+    await chooseSampleCampus(page);
+    await closeDialogBanner(page);
+    await expect(page.locator('[data-shop-id]').first()).toBeVisible();
+
+    const pages = Math.ceil(SAMPLE_ENTRIES / 20);
+    const footer = page.getByTestId('home-load-footer');
+    // Scroll to the end again and again until the footer says there is no more.
+    await expect
+      .poll(
+        async () => {
+          await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return footer.getAttribute('data-state');
+        },
+        { timeout: 20_000, intervals: [200] },
+      )
+      .toBe('noMore');
+    await expect(footer).toHaveText('到底了~');
+    expect(commendOffsets(platform)).toEqual(Array.from({ length: pages }, (_, i) => i * 20));
+    await shot(page, 'list_end');
+
+    // The bottom bar's home item reads "回顶部" and brings the list back.
+    await expect(page.getByText('回顶部')).toBeVisible();
+    await page.getByText('回顶部').click();
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(page.getByText('首页')).toBeVisible();
+
+    // Pull to refresh: everything again from offset 0, and the footer is ready again.
+    const cdp = await context.newCDPSession(page);
+    const box = await page.getByTestId('home-search-box').boundingBox();
+    await pullDown(page, cdp, (box?.y ?? 100) + 10, 400);
+    await expect.poll(() => commendOffsets(platform).length).toBe(pages + 1);
+    expect(commendOffsets(platform).at(-1)).toBe(0);
+    await expect(footer).toHaveAttribute('data-state', 'idle');
+    await expect(page.locator('[data-shop-id]').first()).toBeVisible();
+    // The pop-ups are not raised again.
+    await expect(dialogBanner(page)).toHaveCount(0);
+  });
+
+  test('a logged-in user claims the campus give-away from its pop-up', async ({ page, openApp, platform }) => {
+    // No pop-up banners this time, and the give-away answers last, so its dialog lies on top.
+    platform.app.get<Record<number, { appDialogBannerList: unknown[] }>>('home')[SAMPLE_CAMPUS_ID].appDialogBannerList = [];
+    platform.fail({ path: '/user/marketing/provide/coupon/activity', delayMs: 500 });
+    await openApp(page);
+    await agree(page);
+    await logIn(page);
+    await chooseSampleCampus(page);
+
+    const give = page.getByTestId('provide-coupon-dialog');
+    await expect(give).toBeVisible();
+    await expect(page.getByTestId('phone-grant-coupon-dialog')).toBeVisible();
+    await shot(page, 'popups');
+    await give.getByTestId('provide-coupon-claim').click();
+    await expect(page.getByText('领取成功,可到我的-红包卡券查看')).toBeVisible();
+    await expect(give).toHaveCount(0);
+    // The other pop-ups stay.
+    await expect(page.getByTestId('phone-grant-coupon-dialog')).toBeVisible();
+    const claims = platform.app.requests.filter((r) => r.method === 'PATCH' && r.path === '/user/marketing/provide/coupon/activity/15/coupon/receive');
+    expect(claims).toHaveLength(1);
+    expect(claims[0].body).toEqual({ campusId: SAMPLE_CAMPUS_ID });
+  });
+
+  test('a banner with a web action opens the web page; a group’s "更多" its shop list', async ({ page, openApp }) => {
+    await openApp(page);
+    await agree(page);
+    await chooseSampleCampus(page);
+    await closeDialogBanner(page);
+
+    const indicator = page.getByTestId('home-banner-indicator');
+    await expect(indicator).toHaveText('2/3', { timeout: 8000 });
+    await page.getByTestId('home-banner-carousel').click();
+    await expect(page.locator('[data-page="InAppWebViewPage"]')).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '秋季上新' })).toBeVisible();
+    await shot(page, 'web_banner');
+    await page.goBack();
+    await expect(page.locator('[data-page="InAppWebViewPage"]')).toHaveCount(0);
+
+    await page.getByTestId('home-shop-group').first().getByTestId('home-shop-group-more').click();
+    await expect(page.locator('[data-page="ShopListPage"]')).toBeVisible();
+    await expect(page.locator('[data-page="ShopListPage"]').getByText('人气好店')).toBeVisible();
+    await page.goBack();
+
+    await page.getByTestId('home-search-box').click();
+    await expect(page.locator('[data-page="SearchStorePage"]')).toBeVisible();
+  });
+});
