@@ -16,9 +16,11 @@ function setting(name: string, fallback: string): string {
   return raw.replace('{origin}', location.origin).replace('{host}', location.host);
 }
 
+const apiBaseUrl = setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787');
+
 export const AppConfig = {
   /** Base URL of the platform HTTP API (the local platform in development). */
-  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
+  apiBaseUrl,
   /** MQTT 5 broker as a WebSocket URL; wss:// is the form for any host but loopback. */
   mqttUrl: setting('VITE_MQTT_URL', 'ws://127.0.0.1:9001'),
   /** Error-report DSN; in development it points at the local platform. */
@@ -34,9 +36,11 @@ export const AppConfig = {
   /** Host of the platform's rules pages. */
   rulesHost: setting('VITE_RULES_HOST', 'http://127.0.0.1:8787/rules'),
   /** Business-cooperation form ("我要合作", the campus join dialog). */
-  cooperationUrl: setting('VITE_COOPERATION_URL', 'http://127.0.0.1:8787/web/cooperation'),
+  cooperationUrl: setting('VITE_COOPERATION_URL', `${apiBaseUrl}/web/cooperation`),
   /** Outside feedback page ("建议反馈"). */
-  feedbackUrl: setting('VITE_FEEDBACK_URL', 'http://127.0.0.1:8787/web/feedback'),
+  feedbackUrl: setting('VITE_FEEDBACK_URL', `${apiBaseUrl}/web/feedback`),
+  /** The national website-filing lookup, opened from the filing line. */
+  filingLookupUrl: setting('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
   /** Test hooks (window.__app) are exposed only when this is "1": development and browser-test builds. */
   testHooks: setting('VITE_TEST_HOOKS', env.DEV ? '1' : '0') === '1',
   /** True in the production build. */

@@ -196,14 +196,8 @@ export const LaunchTool = {
 
   /** Opens the national website-filing lookup outside the app; fails with "无法启动 " + the address when no app can. */
   async openBrowser(): Promise<void> {
-    const address = filingLookupUrl();
+    const address = AppConfig.filingLookupUrl;
     if (!(await UrlLauncher.canLaunch(address))) throw new Error(`无法启动 ${address}`);
     await UrlLauncher.launch(address, 'externalApplication');
   },
 };
-
-/** The filing lookup page: the build setting, while the settings module has no entry of its own for it the national registry. */
-function filingLookupUrl(): string {
-  const configured = (AppConfig as { filingLookupUrl?: unknown }).filingLookupUrl;
-  return typeof configured === 'string' && configured !== '' ? configured : 'https://beian.miit.gov.cn/';
-}

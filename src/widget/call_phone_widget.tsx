@@ -1,22 +1,10 @@
 import { sp, w } from '@/util/screen';
-import { XToast } from './toast';
 import { ProjectIcon, ProjectIcons } from './project_icons';
 
-/**
- * Opens the system dialler for `phone`; an empty number does nothing and a failed
- * launch shows "启动拨打电话失败".
- * (Stays here until the launch tool offers `LaunchTool.callPhone`.)
- */
+/** Opens the system dialler for `phone` (the launch tool's call, loaded when first used). */
 export async function callPhone(phone: string): Promise<void> {
-  if (!phone) return;
-  try {
-    const a = document.createElement('a');
-    a.href = `tel:${encodeURIComponent(phone)}`;
-    a.rel = 'noopener';
-    a.click();
-  } catch {
-    XToast.errorWidget('启动拨打电话失败');
-  }
+  const { LaunchTool } = await import('@/util/launch_tool');
+  await LaunchTool.callPhone(phone);
 }
 
 export interface CallPhoneWidgetProps {

@@ -77,8 +77,8 @@ function openAnnouncement(list: AnnouncementModel[], type: number): void {
 }
 
 function openResetLoginPassword(): void {
-  import('./login_placeholders')
-    .then(({ ResetLoginPasswordPagePlaceholder }) => BaseStatefulPage.push(new ResetLoginPasswordPagePlaceholder()))
+  import('@/page/user/security/page_reset_login_password')
+    .then(({ ResetLoginPasswordPage }) => BaseStatefulPage.push(new ResetLoginPasswordPage()))
     .catch((e: unknown) => LogUtil.printLog(`login::忘记密码页打开失败 - ${why(e)}`));
 }
 

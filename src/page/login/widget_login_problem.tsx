@@ -20,8 +20,8 @@ export function showLoginProblemSheet(): Promise<unknown> {
 
 function openRevisePhone(): void {
   // Loaded on demand: pages of the page bases reach the login page themselves.
-  import('./login_placeholders')
-    .then(({ RevisePhoneFirstPagePlaceholder }) => BaseStatefulPage.push(new RevisePhoneFirstPagePlaceholder()))
+  import('@/page/user/security/page_revise_phone_first')
+    .then(({ RevisePhoneFirstPage }) => BaseStatefulPage.push(new RevisePhoneFirstPage()))
     .catch((e: unknown) => LogUtil.printLog(`login::修改手机号页打开失败 - ${e instanceof Error ? e.message : String(e)}`));
 }
 

@@ -9,7 +9,9 @@ import { registerPlugin } from '@capacitor/core';
 const overrides = new Map<string, unknown>();
 
 export function nativePlugin<T extends object>(name: string, web: () => T): T {
-  const registered = registerPlugin<T>(name, { web: () => Promise.resolve(web()) as unknown as Promise<T> });
+  // One browser implementation per plugin, however many calls arrive before it is made.
+  let webInstance: T | undefined;
+  const registered = registerPlugin<T>(name, { web: () => Promise.resolve((webInstance ??= web())) as unknown as Promise<T> });
   return new Proxy({} as T, {
     get(_target, prop) {
       const impl = (overrides.get(name) as T | undefined) ?? registered;
