@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import type { PlatformApp } from '../platform/server';
 import { accountState, emptyFrugalCardOffer } from '../platform/routes/account';
+import { homeContent } from '../platform/routes/home';
+import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
 
 /**
  * The main page and its bar, the order tab's need-login screen, the me tab logged out
@@ -31,8 +34,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** No pop-ups on the campus's home tab (pop-up banners, give-away, phone-grant coupons): they would cover the bar. */
+function quietHome(app: PlatformApp): void {
+  homeContent(app, CAMPUS).appDialogBannerList = [];
+  const offers = app.get<MarketingState>(MARKETING_STATE).offers[String(CAMPUS)];
+  offers.couponActivity = {};
+  offers.phoneGrantCoupons = [];
+}
+
 /** Fresh profile: agree, choose the sample campus by name; the main page opens with it. */
-async function startOnMainPage(page: Page, openApp: (page: Page) => Promise<void>): Promise<void> {
+async function startOnMainPage(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp): Promise<void> {
+  quietHome(app);
   await openApp(page);
   await page.getByTestId('protocol-tips-dialog').getByTestId('protocol-agree').click();
   await expect(page.locator('[data-page="SearchSchoolPage"]')).toBeVisible();
@@ -59,12 +71,11 @@ const inDays = (days: number) => {
 };
 
 test.describe('main page', () => {
-  test('the bar offers 省钱卡 once the campus sells the card, and 我的 stays selected as the item comes', async ({ page, openApp }) => {
-    await startOnMainPage(page, openApp);
-    await expect(selected(page)).toHaveText('首页');
-    // The me tab loads the campus's offer; the card item joins the bar left of 我的.
-    await bar(page).getByText('我的').click();
+  test('the bar offers 省钱卡 where the campus sells the card; it opens the card page and changes no tab', async ({ page, openApp, platform }) => {
+    await startOnMainPage(page, openApp, platform.app);
     await expect(barItems(page)).toHaveText(['首页', '订单', '省钱卡', '我的']);
+    await expect(selected(page)).toHaveText('首页');
+    await bar(page).getByText('我的').click();
     await expect(selected(page)).toHaveText('我的');
     await expect(shownTab(page)).toHaveAttribute('data-tab-page', '2');
 
@@ -81,9 +92,48 @@ test.describe('main page', () => {
     await shot(page, 'main_page');
   });
 
+  test('首页 turns into 回顶部 once the home list is far down, and a tap brings it back up', async ({ page, openApp, platform }) => {
+    await startOnMainPage(page, openApp, platform.app);
+    const scroller = page.getByTestId('home-scroller');
+    await expect(scroller).toBeVisible();
+    // Near the top a tap on the selected 首页 does nothing.
+    await bar(page).getByText('首页').click();
+    await expect(selected(page)).toHaveText('首页');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight * 2)).toBe(true);
+    await scroller.evaluate((el) => el.scrollTo(0, el.clientHeight));
+    await expect(selected(page)).toHaveText('回顶部');
+    await shot(page, 'home_to_top');
+    await bar(page).getByText('回顶部').click();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(selected(page)).toHaveText('首页');
+  });
+
+  test('a card that arrives with a login while 我的 is selected: the bar grows and 我的 stays selected and shown', async ({ page, openApp, platform }) => {
+    accountState(platform.app).frugalCards[String(CAMPUS)] = emptyFrugalCardOffer();
+    accountState(platform.app).myFrugalCards[`${USER}:${CAMPUS}`] = {
+      couponNum: 2,
+      shopCouponNum: 0,
+      validDate: inDays(20),
+      firstBuyEndAt: inDays(-10),
+      userPhone: PHONE,
+      userCouponIds: [],
+    };
+    await startOnMainPage(page, openApp, platform.app);
+    await bar(page).getByText('我的').click();
+    await expect(barItems(page)).toHaveText(['首页', '订单', '我的']);
+    await expect(selected(page)).toHaveText('我的');
+
+    await page.getByTestId('me-avatar').click();
+    await loginByPassword(page);
+    await expect(barItems(page)).toHaveText(['首页', '订单', '省钱卡', '我的']);
+    await expect(selected(page)).toHaveText('我的');
+    await expect(shownTab(page)).toHaveAttribute('data-tab-page', '2');
+    await expect(page.getByTestId('frugal-card-button')).toHaveText('立即使用');
+  });
+
   test('a campus that does not sell the card keeps three items', async ({ page, openApp, platform }) => {
     accountState(platform.app).frugalCards[String(CAMPUS)] = emptyFrugalCardOffer();
-    await startOnMainPage(page, openApp);
+    await startOnMainPage(page, openApp, platform.app);
     await bar(page).getByText('我的').click();
     await expect(page.getByTestId('me-fragment')).toBeVisible();
     await expect.poll(() => platform.app.requests.some((r) => r.path === '/user/marketing/frugalcard')).toBe(true);
@@ -92,8 +142,8 @@ test.describe('main page', () => {
     await expect(block(page)).toHaveCount(0);
   });
 
-  test('the order tab asks for a login, and a login turns it into the order lists', async ({ page, openApp }) => {
-    await startOnMainPage(page, openApp);
+  test('the order tab asks for a login, and a login turns it into the order lists', async ({ page, openApp, platform }) => {
+    await startOnMainPage(page, openApp, platform.app);
     await bar(page).getByText('订单').click();
     await expect(page.getByText('您还没有登录，登录后才能查看哦')).toBeVisible();
     await expect(page.getByText('终于等到你！快来登录吧~')).toBeVisible();
@@ -105,13 +155,13 @@ test.describe('main page', () => {
     await expect(selected(page)).toHaveText('订单');
   });
 
-  test('back twice sends the app to the background and the main page stays', async ({ page, openApp }) => {
+  test('back twice sends the app to the background and the main page stays', async ({ page, openApp, platform }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __sent: number; __nativeDoubles: Record<string, object> };
       w.__sent = 0;
       w.__nativeDoubles = { SendToBackground: { SendToBackground: async () => void (w.__sent += 1) } };
     });
-    await startOnMainPage(page, openApp);
+    await startOnMainPage(page, openApp, platform.app);
     const sent = () => page.evaluate(() => (window as unknown as { __sent: number }).__sent);
 
     await page.evaluate(() => history.back());
@@ -125,8 +175,8 @@ test.describe('main page', () => {
 });
 
 test.describe('me tab', () => {
-  test('logged out: 点击登录 and zero figures; logged in: the account and the platform figures', async ({ page, openApp }) => {
-    await startOnMainPage(page, openApp);
+  test('logged out: 点击登录 and zero figures; logged in: the account and the platform figures', async ({ page, openApp, platform }) => {
+    await startOnMainPage(page, openApp, platform.app);
     await bar(page).getByText('我的').click();
     await expect(page.getByTestId('me-name')).toHaveText('点击登录');
     await expect(page.getByTestId('me-coupon-amount')).toContainText('0红包卡券');
@@ -165,7 +215,7 @@ for (const [name, card, text, button, expired, bubble] of [
       userCouponIds: [],
       ...card,
     };
-    await startOnMainPage(page, openApp);
+    await startOnMainPage(page, openApp, platform.app);
     await bar(page).getByText('我的').click();
     await page.getByTestId('me-avatar').click();
     await loginByPassword(page);

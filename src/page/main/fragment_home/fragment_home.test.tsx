@@ -27,12 +27,30 @@ describe('HomeFragment', () => {
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
-  it('follows the campus id', async () => {
+  it('starts a fresh campus screen for another campus, and keeps it for the same one', async () => {
     await HiveBoxes.settingsBox.put('agree_protocol_version', 3);
     CurrentSchoolNotifier.current = campus(1);
     render(<HomeFragment />);
-    expect(screen.getByTestId('home-have-school').getAttribute('data-campus-id')).toBe('1');
+    expect(mounts).toEqual([1]);
+    act(() => void (CurrentSchoolNotifier.current = campus(1)));
+    expect(mounts).toEqual([1]);
     act(() => void (CurrentSchoolNotifier.current = campus(2)));
+    expect(mounts).toEqual([1, 2]);
     expect(screen.getByTestId('home-have-school').getAttribute('data-campus-id')).toBe('2');
   });
+});
+
+/** The campus screens mounted, by campus id (the screen itself loads from the platform). */
+let mounts: number[] = [];
+beforeEach(() => {
+  mounts = [];
+});
+vi.mock('./screen_have_school', async () => {
+  const { useEffect } = await import('react');
+  return {
+    WhenHaveSchoolScreen: function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
+      useEffect(() => void mounts.push(campusId), [campusId]);
+      return <div data-testid="home-have-school" data-campus-id={campusId} />;
+    },
+  };
 });
