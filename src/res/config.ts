@@ -39,6 +39,8 @@ export const AppConfig = {
   cooperationUrl: setting('VITE_COOPERATION_URL', `${apiBaseUrl}/web/cooperation`),
   /** Outside feedback page ("建议反馈"). */
   feedbackUrl: setting('VITE_FEEDBACK_URL', `${apiBaseUrl}/web/feedback`),
+  /** The website filing number shown under the splash, the login page and the about page. */
+  filingNumber: setting('VITE_FILING_NUMBER', '示例ICP备00000000号-1'),
   /** The national website-filing lookup, opened from the filing line. */
   filingLookupUrl: setting('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
   /** Test hooks (window.__app) are exposed only when this is "1": development and browser-test builds. */

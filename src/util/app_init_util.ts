@@ -1,4 +1,5 @@
 import { AppConfig } from '@/res/config';
+import { PatchNumber } from '@/util/native/patch_number';
 import { UserAuth } from '@/auth/user_auth';
 import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
 import { GlobalListener } from '@/listener/index';
@@ -36,8 +37,9 @@ const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** The steps as the app runs them. */
 export const appInitSteps: InitSteps = {
   async sentryInit() {
-    // No code-patch interface is installed, so the patch tag reads "null".
-    await ErrorReport.init({ patch: null });
+    // The running code patch is reported as a tag ("null" when none is installed).
+    const patch = await PatchNumber.current();
+    await ErrorReport.init({ patch: patch > 0 ? String(patch) : null });
   },
   deviceInfoInit: () => DeviceInfo.initDeviceInfo(),
   mqttInit: () => MqttUtil.init(),

@@ -1,11 +1,15 @@
 import { fontSize } from '@/extension/text_stytle';
 import { AppConfig } from '@/res/config';
-import { LaunchTool } from '@/util/launch_tool';
 
 /** The website filing number, a setting of the build. */
 export function filingNumber(): string {
-  const configured = (AppConfig as { filingNumber?: unknown }).filingNumber;
-  return typeof configured === 'string' ? configured : '';
+  return AppConfig.filingNumber;
+}
+
+/** Opens the filing lookup outside the app (the launch tool is loaded on first use; pages load this line). */
+function openFilingLookup(): void {
+  // Not caught: an address that cannot be opened fails up to the app's error handler.
+  void import('@/util/launch_tool').then(({ LaunchTool }) => LaunchTool.openBrowser());
 }
 
 export interface FilingNumberWidgetProps {
@@ -23,8 +27,7 @@ export function FilingNumberWidget({ textColor, tappable }: FilingNumberWidgetPr
       data-testid="filing-number"
       role={tappable ? 'link' : undefined}
       tabIndex={tappable ? 0 : undefined}
-      // Not awaited: an address that cannot be opened fails up to the app's error handler.
-      onClick={tappable ? () => void LaunchTool.openBrowser() : undefined}
+      onClick={tappable ? openFilingLookup : undefined}
       style={{
         display: 'flex',
         alignItems: 'center',

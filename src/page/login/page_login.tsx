@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { ServiceApi } from '@/api/common/api_service';
 import { UserAuthApi } from '@/api/user/api_user_auth';
 import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
@@ -348,8 +349,9 @@ function LoginPageView() {
               《隐私政策》
             </span>
           </div>
-          {/* The filing-number line (grey, tappable) sits here. */}
-          <div data-slot="filing-number" style={{ minHeight: h(60) }} />
+          <div style={{ minHeight: h(60) }}>
+            <FilingNumberWidget textColor="#999999" tappable />
+          </div>
         </div>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { useWillPop } from '@/util/navigator';
 import { r } from '@/util/screen';
@@ -42,8 +43,9 @@ function SplashView({ deps }: { deps: () => SplashDeps }) {
   return (
     <div data-page="FirstPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <SplashPicture />
-      {/* The filing-number line sits here, 30 r above the bottom edge. */}
-      <div data-slot="filing-number" style={{ position: 'absolute', left: 0, right: 0, bottom: r(30), pointerEvents: 'none' }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: r(30) }}>
+        <FilingNumberWidget textColor="#FFFFFF" tappable={false} />
+      </div>
     </div>
   );
 }
