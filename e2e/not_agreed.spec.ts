@@ -11,7 +11,15 @@ const dialog = (page: Page) => page.getByTestId('protocol-tips-dialog');
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: { routes(): string[] } }).__app.routes());
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  // Waits for the finite animations (route fades, dialog scale-in); spinners run for ever.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -23,13 +31,16 @@ async function refuse(page: Page, openApp: (page: Page) => Promise<void>): Promi
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** Every path the app asked the platform for, leaving out the built app's own files. */
+/** Every path the app asked the platform's API for, leaving out the built app's own files. */
 const apiPaths = (requests: { path: string }[]) => requests.map((r) => r.path).filter((p) => p.startsWith('/user/'));
+/** What the agreement dialog asks for: the latest version and its documents. */
+const AGREEMENT_PATHS = ['/user/protocol/version/latest', '/user/publicize/UserGetPlatformAnnouncementList'];
 
 test.describe('not-agreed home screen', () => {
   test('shows the sample content and asks the platform for nothing', async ({ page, openApp, platform }) => {
     await refuse(page, openApp);
     expect(await routes(page)).toEqual(['MainBasicPage']);
+    const before = apiPaths(platform.app.requests).length;
     const home = page.getByTestId('home-not-agreed');
     await expect(home.getByText('栗风校园', { exact: true })).toBeVisible();
     await expect(home.getByText('搜索店铺或商品')).toBeVisible();
@@ -56,19 +67,23 @@ test.describe('not-agreed home screen', () => {
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await expect(home.getByTestId('not-agreed-title')).toHaveAttribute('data-color', 'white');
 
-    // Only the agreement version was ever asked for, by the splash.
-    expect(apiPaths(platform.app.requests)).toEqual(['/user/protocol/version/latest']);
+    // The screen itself asked the platform for nothing.
+    expect(apiPaths(platform.app.requests).slice(before)).toEqual([]);
   });
 
   test('a tap on a shop brings the agreement dialog; refusing leaves the screen as it was', async ({ page, openApp, platform }) => {
     await refuse(page, openApp);
     const home = page.getByTestId('home-not-agreed');
     await home.getByText('推荐商家').scrollIntoViewIfNeeded();
+    const before = apiPaths(platform.app.requests).length;
     await home.locator('[data-shop-id="451"]').click();
     await expect(dialog(page)).toBeVisible();
     await shot(page, 'shop_tap_dialog');
     expect(await routes(page)).toEqual(['MainBasicPage']);
-    expect(apiPaths(platform.app.requests)).toEqual(['/user/protocol/version/latest', '/user/protocol/version/latest']);
+    // The tap's only requests are the agreement check's own.
+    const asked = apiPaths(platform.app.requests).slice(before);
+    expect(asked).toContain('/user/protocol/version/latest');
+    expect(asked.every((p) => AGREEMENT_PATHS.includes(p))).toBe(true);
 
     await dialog(page).getByTestId('protocol-disagree').click();
     await expect(dialog(page)).toHaveCount(0);

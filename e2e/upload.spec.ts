@@ -22,7 +22,8 @@ function upload(page: Page, description: Record<string, unknown>, size: number, 
 
 async function ready(page: Page, openApp: (page: Page) => Promise<void>): Promise<void> {
   await openApp(page);
-  await expect(page.getByTestId('protocol-tips-dialog')).toBeVisible();
+  await page.getByTestId('protocol-tips-dialog').getByTestId('protocol-disagree').click();
+  await expect(page.locator('[data-page="MainBasicPage"]')).toBeVisible();
   await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __app?: { uploadPatternBlob?: unknown } }).__app?.uploadPatternBlob)).toBe('function');
 }
 
