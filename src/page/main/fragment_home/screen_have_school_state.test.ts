@@ -18,7 +18,9 @@ import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_
 import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
 import { XToast } from '@/widget/toast';
-import { CLAIM_SUCCESS_TEXT, HomeScreenController, type HomePopups } from './screen_have_school_state';
+import { NewUserDiscountGoods } from '@/model/marketing/newuser_discount_goods';
+import { NewUserExclusiveCoupon } from '@/model/marketing/newuser_exclusive_coupon';
+import { CLAIM_SUCCESS_TEXT, HomeScreenController, type HomeOfferEvents, type HomePopups } from './screen_have_school_state';
 
 function resp<T>(data: T, code = 0, msg = ''): BaseResp<T> {
   const r = new BaseResp<T>(data);
@@ -67,8 +69,8 @@ function popups(): HomePopups & { calls: string[] } {
 let loggedIn = false;
 const made: HomeScreenController[] = [];
 /** A controller that is disposed after the test. */
-function make(p: HomePopups): HomeScreenController {
-  const c = new HomeScreenController(p);
+function make(p: HomePopups, events?: HomeOfferEvents): HomeScreenController {
+  const c = new HomeScreenController(p, events);
   made.push(c);
   return c;
 }
@@ -259,6 +261,37 @@ describe('the joint load', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('the offers’ end events empty their block; each is followed once, and only while the block had something', async () => {
+    shopServer(3);
+    const goodsSubs: (() => void)[] = [];
+    const couponSubs: (() => void)[] = [];
+    const events: HomeOfferEvents = {
+      onNewUserGoodsInvalid: (fn) => (goodsSubs.push(fn), () => goodsSubs.splice(goodsSubs.indexOf(fn), 1)),
+      onNewUserCouponInvalid: (fn) => (couponSubs.push(fn), () => couponSubs.splice(couponSubs.indexOf(fn), 1)),
+    };
+    const goods = new NewUserDiscountGoodsActivity();
+    goods.goodsList = [new NewUserDiscountGoods()];
+    vi.spyOn(NewUserDiscountGoodsActivityApi, 'getActivitySketch').mockResolvedValue(resp(goods));
+    const c = make(popups(), events);
+    await c.loadData();
+    await c.refresh();
+    expect(goodsSubs).toHaveLength(1);
+    expect(couponSubs).toHaveLength(0);
+    const listener = vi.fn();
+    c.addListener(listener);
+    goodsSubs[0]();
+    expect(c.blocks.newUserGoods.goodsList).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    const coupons = new NewUserExclusiveCouponActivity();
+    coupons.giftCoupons = [new NewUserExclusiveCoupon()];
+    vi.spyOn(NewUserExclusiveCouponActivityApi, 'getActivitySketch').mockResolvedValue(resp(coupons));
+    await c.refresh();
+    expect(couponSubs).toHaveLength(1);
+    c.dispose();
+    expect(goodsSubs).toHaveLength(0);
+    expect(couponSubs).toHaveLength(0);
   });
 
   it('answers after disposal change nothing', async () => {

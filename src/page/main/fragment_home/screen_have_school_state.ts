@@ -5,6 +5,8 @@ import { NewUserExclusiveCouponActivityApi } from '@/api/marketing/api_newuser_e
 import { SpecialDiscountGoodsActivityApi } from '@/api/marketing/api_special_discount_goods';
 import { UserAuth } from '@/auth/user_auth';
 import { UserAccountUpdateEvent } from '@/event/user/user_account';
+import { NewUserDiscountGoodsInvalid } from '@/event/marketing/newuser_discount_goods_invalid';
+import { NewUserExclusiveCouponInvalid } from '@/event/marketing/newuser_exclusive_coupon_invalid';
 import type { AppMenuModel } from '@/model/app_menu_model';
 import type { BannerModel } from '@/model/banner_model';
 import type { CommendGoodsItem } from '@/model/marketing/commend_goods';
@@ -79,11 +81,16 @@ export interface HomePopups {
   dismissCouponActivity(activityId: number): void;
 }
 
-/** The events the screen follows besides the account update (the offers' own events, once they exist). */
+/** The offers' own events that empty a block (swapped in tests). */
 export interface HomeOfferEvents {
-  onNewUserGoodsInvalid?(fn: () => void): Unsubscribe;
-  onNewUserCouponInvalid?(fn: () => void): Unsubscribe;
+  onNewUserGoodsInvalid(fn: () => void): Unsubscribe;
+  onNewUserCouponInvalid(fn: () => void): Unsubscribe;
 }
+
+export const homeOfferEvents: HomeOfferEvents = {
+  onNewUserGoodsInvalid: (fn) => NewUserDiscountGoodsInvalid.on(() => fn()),
+  onNewUserCouponInvalid: (fn) => NewUserExclusiveCouponInvalid.on(() => fn()),
+};
 
 export const CLAIM_SUCCESS_TEXT = '领取成功,可到我的-红包卡券查看';
 
@@ -120,7 +127,7 @@ export class HomeScreenController extends ChangeNotifier {
 
   constructor(
     private readonly popups: HomePopups,
-    private readonly events: HomeOfferEvents = {},
+    private readonly events: HomeOfferEvents = homeOfferEvents,
   ) {
     super();
   }
@@ -199,13 +206,13 @@ export class HomeScreenController extends ChangeNotifier {
   private subscribe(): void {
     if (this.disposed) return;
     const b = this.blocks;
-    if (b.newUserGoods.goodsList.length > 0 && !this.subs.goods && this.events.onNewUserGoodsInvalid) {
+    if (b.newUserGoods.goodsList.length > 0 && !this.subs.goods) {
       this.subs.goods = this.events.onNewUserGoodsInvalid(() => {
         this.patch({ newUserGoods: new NewUserDiscountGoodsActivity() });
         this.rebuild();
       });
     }
-    if (b.newUserCoupons.giftCoupons.length > 0 && !this.subs.coupons && this.events.onNewUserCouponInvalid) {
+    if (b.newUserCoupons.giftCoupons.length > 0 && !this.subs.coupons) {
       this.subs.coupons = this.events.onNewUserCouponInvalid(() => {
         this.patch({ newUserCoupons: new NewUserExclusiveCouponActivity() });
         this.rebuild();
