@@ -4,11 +4,7 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { CurrentProtocolNotifier } from '@/notifier/protocol_notifier';
 import { WhenNotHaveSchoolScreen } from './when_not_have_school';
 import { WhenHaveSchoolScreen } from './screen_have_school';
-
-/** The not-agreed home screen's place; its sample content comes with the not-agreed screen itself. */
-export function WhenNotAgreeProtocolScreen() {
-  return <div data-testid="home-not-agreed" style={{ position: 'absolute', inset: 0, background: '#F5F5F5' }} />;
-}
+import { WhenNotAgreeProtocolScreen } from './screen_not_agree_protocol';
 
 /**
  * The home tab: the not-agreed screen before any agreement, the no-campus screen without a
