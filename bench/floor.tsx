@@ -16,7 +16,7 @@ function Floor() {
   }, []);
   return name === null ? null : (
     <List>
-      <List.Item className="shop-list-item">{name}</List.Item>
+      <List.Item data-shop-id="1">{name}</List.Item>
     </List>
   );
 }

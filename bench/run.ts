@@ -122,20 +122,17 @@ async function measureScroll(browser: Browser): Promise<{ slowShare: number; hea
   await page.goto(platform.url + '/');
   await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null, null, { timeout: 60_000 });
   // Scroll from top to bottom, letting the list page in all 1,000 shops, and time every frame.
-  const out = await page.evaluate(async (scrollerSel) => {
-    const scroller = document.querySelector(scrollerSel) as HTMLElement;
-    const frames: number[] = [];
+  // Written as text: the page must not see helpers the TypeScript runner adds to functions.
+  const out = (await page.evaluate(`(async () => {
+    const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
+    const frames = [];
     let last = performance.now();
     let done = false;
-    const tick = (t: number) => {
-      frames.push(t - last);
-      last = t;
-      if (!done) requestAnimationFrame(tick);
-    };
+    const tick = (t) => { frames.push(t - last); last = t; if (!done) requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
     const step = 40;
     let stuck = 0;
-    const deadline = performance.now() + 240_000;
+    const deadline = performance.now() + 240000;
     while (performance.now() < deadline) {
       const before = scroller.scrollTop;
       scroller.scrollTop = before + step;
@@ -147,9 +144,9 @@ async function measureScroll(browser: Browser): Promise<{ slowShare: number; hea
       } else stuck = 0;
     }
     done = true;
-    const rows = document.querySelectorAll('[data-shop-id]').length;
-    return { frames: frames.slice(2), rows };
-  }, SHOP_LIST_SCROLLER);
+    const rows = new Set([...document.querySelectorAll('[data-shop-id]')].map((e) => e.getAttribute('data-shop-id'))).size;
+    return { frames: frames.slice(2), rows, maxId: scroller.scrollHeight };
+  })()`)) as { frames: number[]; rows: number };
   await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await context.close();
