@@ -1,16 +1,5 @@
-vi.mock('@/auth/user_auth', () => ({ UserAuth: { accessToken: 'tok', loggedIn: true } }));
-vi.mock('@/util/hive_boxes', () => {
-  const store = new Map<string, unknown>();
-  return {
-    HiveBoxes: {
-      isOpen: true,
-      settingsBox: {
-        get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
-        put: async (k: string, v: unknown) => void store.set(k, v),
-      },
-    },
-  };
-});
+vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth('tok'));
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
 import { ApiUtil, BaseResp, type JsonMap } from '@/util/http/api_util';
 import { AppConstants } from '@/res/app_constants';
@@ -19,13 +8,7 @@ import { FrugalCard, MyFrugalCard } from '@/model/marketing/frugal_card';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { XToast } from '@/widget/toast';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from './frugal_card_notifier';
-
-function resp(code: number, data: JsonMap = {}, msg = '') {
-  const r = new BaseResp<JsonMap>(data);
-  r.code = code;
-  r.msg = msg;
-  return r;
-}
+import { envelope } from '@/test/envelope';
 
 beforeEach(() => {
   AppConstants.eventBusSync.clear();
@@ -101,7 +84,7 @@ describe('saving-card notifiers', () => {
   });
 
   it('loads the offer of the current campus on the client without token', async () => {
-    const common = vi.spyOn(ApiUtil.commonApi, 'request').mockResolvedValue(resp(0, { basicState: true, firstBuyPrice: '9.9' }));
+    const common = vi.spyOn(ApiUtil.commonApi, 'request').mockResolvedValue(envelope(0, { basicState: true, firstBuyPrice: '9.9' }));
     await FrugalCardNotifier.load();
     expect(common).toHaveBeenCalledWith('GET', '/user/marketing/frugalcard', { queryParameters: { campusId: 3 } });
     expect(FrugalCardNotifier.current.basicState).toBe(true);
@@ -109,9 +92,9 @@ describe('saving-card notifiers', () => {
   });
 
   it.each([
-    ['a refusal shows the message and keeps the card', resp(2, {}, '活动未开始'), 1],
-    ['a silent failure keeps the card', resp(-1), 0],
-    ['a wrongly typed payload keeps the card', resp(0, { couponNum: '9' }), 0],
+    ['a refusal shows the message and keeps the card', envelope(2, {}, '活动未开始'), 1],
+    ['a silent failure keeps the card', envelope(-1), 0],
+    ['a wrongly typed payload keeps the card', envelope(0, { couponNum: '9' }), 0],
   ])('loading the user card: %s', async (_what, answer, toasts) => {
     MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ couponNum: 2 });
     vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(answer);
@@ -126,7 +109,7 @@ describe('saving-card notifiers', () => {
     vi.spyOn(ApiUtil.userApi, 'request').mockReturnValue(new Promise((r) => (release = r)));
     const load = MyFrugalCardNotifier.load();
     CurrentSchoolNotifier.current = new SchoolModel({ campusId: 4, agentId: 1 });
-    release(resp(0, { couponNum: 5 }));
+    release(envelope(0, { couponNum: 5 }));
     await load;
     expect(MyFrugalCardNotifier.current.couponNum).toBe(0);
   });

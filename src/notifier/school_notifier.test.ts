@@ -1,15 +1,7 @@
-vi.mock('@/util/hive_boxes', () => {
-  const store = new Map<string, unknown>();
-  const settingsBox = {
-    get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
-    put: vi.fn(async (k: string, v: unknown) => void store.set(k, v)),
-    delete: async (k: string) => void store.delete(k),
-    containsKey: (k: string) => store.has(k),
-  };
-  return { HiveBoxes: { settingsBox, isOpen: true, store } };
-});
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
 import { HiveBoxes } from '@/util/hive_boxes';
+import { mockedStore } from '@/test/mock_store';
 import { SchoolModel } from '@/model/school_model';
 import { AppConstants } from '@/res/app_constants';
 import { SchoolSelectedEvent } from '@/event/school/school';
@@ -18,7 +10,7 @@ import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card
 import { initSchoolSelectedEventListener } from '@/listener/school/school';
 import { CurrentSchoolNotifier, CURRENT_SCHOOL_KEY } from './school_notifier';
 
-const store = (HiveBoxes as unknown as { store: Map<string, unknown> }).store;
+const store = mockedStore(HiveBoxes);
 const put = vi.mocked(HiveBoxes.settingsBox.put);
 
 const NORTH = new SchoolModel({ campusId: 12, campus: '北校区', collegeId: 3, agentId: 7, college: '栗风大学' });

@@ -1,6 +1,4 @@
-vi.mock('@/util/hive_boxes', () => ({
-  HiveBoxes: { isOpen: true, settingsBox: { get: (_k: string, d: unknown) => d, put: async () => undefined } },
-}));
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
 import { SchoolModel } from '@/model/school_model';
 import { AppConstants } from '@/res/app_constants';

@@ -1,18 +1,4 @@
-vi.mock('@/auth/user_auth', () => {
-  let token = 'tok';
-  return {
-    UserAuth: {
-      get accessToken() {
-        return token;
-      },
-      get loggedIn() {
-        return token !== '';
-      },
-      cleanAuth: () => void (token = ''),
-      fromRequestResult: (d: Record<string, unknown>) => void (token = String(d.accessToken ?? '')),
-    },
-  };
-});
+vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth('tok'));
 
 import { ApiUtil, BaseResp, type JsonMap } from '@/util/http/api_util';
 import { UserAuth } from '@/auth/user_auth';
@@ -20,13 +6,11 @@ import { AppConstants } from '@/res/app_constants';
 import { UserAccountUpdateEvent } from '@/event/user/user_account';
 import { UserAccountModel } from '@/model/user/user_account_model';
 import { XToast } from '@/widget/toast';
+import { envelope } from '@/test/envelope';
 import { CurrentUserAccountNotifier } from './user_notifier';
 
 function answer(code: number, data: JsonMap = {}, msg = '') {
-  const r = new BaseResp<JsonMap>(data);
-  r.code = code;
-  r.msg = msg;
-  return vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(r);
+  return vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(envelope(code, data, msg));
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,51 +1,32 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { startPlatform, type RunningPlatform } from '../../platform/server';
-import { createPlatformApp } from '../../platform/main';
 import { SERVICE_STATE } from '../../platform/routes/service';
-import { AppConfig } from '@/res/config';
 import { ServiceApi } from '@/api/common/api_service';
 import { ClientVersion } from '@/model/app/app_version';
 import { ClientUpdateNotifier } from '@/notifier/client_update_notifier';
-import { BaseResp, ApiUtil } from '@/util/http/api_util';
+import { BaseResp } from '@/util/http/api_util';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
-import { LogUtil } from '@/util/log_util';
 import { appNavigator } from '@/util/navigator';
 import { setNativeOverride } from '@/util/native/native_registry';
 import type { AppInstallRequest, AppInstallResult, AppInstallerPlugin } from '@/util/native/app_installer';
+import { setUpTestPlatform } from '@/test/platform';
 import { XToast } from '@/widget/toast';
 import { ClientUpdateDialogWidget } from '@/widget/widget_client_update_dialog';
 import { CLIENT_UPDATE_DIALOG_TAG, ClientVersionUpdateUtil } from './client_version_update_util';
 
-let running: RunningPlatform;
-let logs: string[];
-let prevSink: (line: string) => void;
-const baseUrl = AppConfig.apiBaseUrl;
-
-beforeAll(async () => {
-  running = await startPlatform(createPlatformApp());
-});
-afterAll(async () => {
-  AppConfig.apiBaseUrl = baseUrl;
-  await running.close();
-});
+const platform = setUpTestPlatform();
+const { logs } = platform;
 beforeEach(() => {
-  running.app.reset();
-  AppConfig.apiBaseUrl = running.url;
-  ApiUtil.resetForTest();
   ClientUpdateNotifier.resetForTest();
   ClientVersionUpdateUtil.resetForTest();
   SmartDialog.resetForTest();
-  logs = [];
-  prevSink = LogUtil.setSink((l) => logs.push(l));
 });
 afterEach(() => {
-  LogUtil.setSink(prevSink);
   setNativeOverride('AppInstaller', undefined);
   ClientVersionUpdateUtil.resetForTest();
 });
 
 const dialogs = () => document.querySelectorAll(`[data-dialog-tag="${CLIENT_UPDATE_DIALOG_TAG}"]`);
-const answer = (payload: object) => running.app.set(SERVICE_STATE.clientVersion, payload);
+const answer = (payload: object) => platform.running.app.set(SERVICE_STATE.clientVersion, payload);
 /** Lets a check run until it either settles or waits on its dialog. */
 const settled = async <T,>(p: Promise<T>) => {
   let done = false;
@@ -78,16 +59,16 @@ describe('checkUpdate', () => {
   });
 
   it('a failed request stores the empty version, offers nothing and is sent once', async () => {
-    running.app.failRules.push({ path: '/user/client/update/check/android', status: 503 });
+    platform.running.app.failRules.push({ path: '/user/client/update/check/android', status: 503 });
     vi.spyOn(XToast, 'error').mockImplementation(() => {});
     expect(await ClientVersionUpdateUtil.checkUpdate()).toBe(true);
     expect(ClientUpdateNotifier.latest.clientVersion.versionCode).toBe(0);
-    expect(running.app.requests.filter((r) => r.path === '/user/client/update/check/android')).toHaveLength(1);
+    expect(platform.running.app.requests.filter((r) => r.path === '/user/client/update/check/android')).toHaveLength(1);
   });
 
   it('a refusal shows the server message and still judges the payload', async () => {
     const box = vi.spyOn(XToast, 'errorWidget').mockImplementation(() => {});
-    running.app.failRules.push({ path: '/user/client/update/check/android', code: 3, msg: '检查更新失败' });
+    platform.running.app.failRules.push({ path: '/user/client/update/check/android', code: 3, msg: '检查更新失败' });
     expect(await ClientVersionUpdateUtil.checkUpdate()).toBe(true);
     expect(box).toHaveBeenCalledWith('检查更新失败');
   });
@@ -131,7 +112,7 @@ describe('checkUpdate', () => {
     expect(dialogs()).toHaveLength(1);
 
     const second = ClientVersionUpdateUtil.checkUpdate({ auto: true });
-    await waitFor(() => expect(running.app.requests.filter((r) => r.path === '/user/client/update/check/android')).toHaveLength(2));
+    await waitFor(() => expect(platform.running.app.requests.filter((r) => r.path === '/user/client/update/check/android')).toHaveLength(2));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(dialogs()).toHaveLength(1);
     expect(firstDone).toBe(false);

@@ -1,8 +1,4 @@
-vi.mock('@/util/hive_boxes', () => {
-  const store = new Map<string, unknown>([['agree_protocol_version', 1]]);
-  const settingsBox = { get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d), put: async () => undefined };
-  return { HiveBoxes: { settingsBox, isOpen: true, store } };
-});
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes([['agree_protocol_version', 1]]));
 vi.mock('@/page/page_first/agree_protocol_check', () => ({ agreeProtocolVersionCheckModel: vi.fn(async () => true) }));
 vi.mock('@/page/login/login_push', () => ({ LoginPageRef: { push: vi.fn(async () => undefined) } }));
 
@@ -12,15 +8,11 @@ import { WeChatCustomerServiceModel } from '@/model/wechat_customer_service_mode
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LaunchTool } from '@/util/launch_tool';
+import { envelope } from '@/test/envelope';
 import { XToast } from '@/widget/toast';
 import { CUSTOMER_SERVICE_LOADING_TAG, openCustomerServiceWxChat } from './common_customer_service';
 
-function answer(code: number, data: Record<string, unknown>, msg = ''): BaseResp<WeChatCustomerServiceModel> {
-  const resp = new BaseResp(WeChatCustomerServiceModel.fromMap(data));
-  resp.code = code;
-  resp.msg = msg;
-  return resp;
-}
+const answer = (code: number, data: Record<string, unknown>, msg = '') => envelope(code, WeChatCustomerServiceModel.fromMap(data), msg);
 
 let loadingSeen: boolean[];
 

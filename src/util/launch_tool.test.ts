@@ -1,19 +1,10 @@
-vi.mock('@/util/hive_boxes', () => {
-  const store = new Map<string, unknown>();
-  const settingsBox = {
-    get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
-    put: async (k: string, v: unknown) => void store.set(k, v),
-  };
-  return { HiveBoxes: { settingsBox, isOpen: true, store } };
-});
-vi.mock('@/auth/user_auth', () => ({ UserAuth: { accessToken: 't', loggedIn: true } }));
-vi.mock('@/page/page_first/agree_protocol_check', async () => {
-  const { HiveBoxes: boxes } = await import('@/util/hive_boxes');
-  return { agreeProtocolVersionCheckModel: vi.fn(async () => boxes.settingsBox.get<number>('agree_protocol_version', -1) >= 1) };
-});
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
+vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth('t'));
+vi.mock('@/page/page_first/agree_protocol_check', async () => (await import('@/test/mock_store')).mockAgreeProtocolCheck());
 vi.mock('@/page/login/login_push', () => ({ LoginPageRef: { push: vi.fn(async () => undefined) } }));
 
 import { HiveBoxes } from '@/util/hive_boxes';
+import { mockedStore } from '@/test/mock_store';
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
 import { appNavigator } from '@/util/navigator';
 import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_registry';
@@ -31,7 +22,7 @@ import {
   weChatMiniProgramType,
 } from './launch_tool';
 
-const store = (HiveBoxes as unknown as { store: Map<string, unknown> }).store;
+const store = mockedStore(HiveBoxes);
 const names = () => appNavigator.routes.map((r) => r.name);
 
 /** The outside world: which apps are there and what the launcher and SDKs were asked. */

@@ -1,40 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 
-vi.mock('@/util/hive_boxes', () => {
-  const store = new Map<string, unknown>();
-  const settingsBox = {
-    get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
-    put: async (k: string, v: unknown) => void store.set(k, v),
-    delete: async (k: string) => void store.delete(k),
-    containsKey: (k: string) => store.has(k),
-  };
-  return { HiveBoxes: { settingsBox, isOpen: true, store } };
-});
-vi.mock('@/auth/user_auth', () => {
-  let token = '';
-  return {
-    UserAuth: {
-      get accessToken() {
-        return token;
-      },
-      get loggedIn() {
-        return token !== '';
-      },
-      cleanAuth: () => void (token = ''),
-      fromRequestResult: (d: Record<string, unknown>) => void (token = typeof d.accessToken === 'string' ? d.accessToken : ''),
-    },
-  };
-});
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
+vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
 
 // The agreement check itself (its dialog) is the splash's; here it only answers by the stored version.
-vi.mock('@/page/page_first/agree_protocol_check', async () => {
-  const { HiveBoxes: boxes } = await import('@/util/hive_boxes');
-  return {
-    agreeProtocolVersionCheckModel: async () => boxes.settingsBox.get<number>('agree_protocol_version', -1) >= 1,
-  };
-});
+vi.mock('@/page/page_first/agree_protocol_check', async () => (await import('@/test/mock_store')).mockAgreeProtocolCheck());
 
 import { HiveBoxes } from '@/util/hive_boxes';
+import { mockedStore } from '@/test/mock_store';
 import { UserAuth } from '@/auth/user_auth';
 import { AccountAuthTool } from '@/auth/account_auth_tool';
 import { AppConstants } from '@/res/app_constants';
@@ -43,7 +16,7 @@ import { LoginPageRef } from '@/page/login/login_push';
 import { UserLoginStateEvent } from '@/event/login/user_login_state';
 import { BaseStatefulPage, BaseStatelessPage, useLoggedState } from './base_widget';
 
-const store = (HiveBoxes as unknown as { store: Map<string, unknown> }).store;
+const store = mockedStore(HiveBoxes);
 
 function View({ page, text }: { page: { needLogin: boolean }; text: string }) {
   useLoggedState(page);

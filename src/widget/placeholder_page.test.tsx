@@ -1,34 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 
-vi.mock('@/util/hive_boxes', () => {
-  const store = new Map<string, unknown>();
-  const settingsBox = {
-    get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
-    put: async (k: string, v: unknown) => void store.set(k, v),
-  };
-  return { HiveBoxes: { settingsBox, isOpen: true, store } };
-});
-vi.mock('@/auth/user_auth', () => {
-  let token = '';
-  return {
-    UserAuth: {
-      get accessToken() {
-        return token;
-      },
-      get loggedIn() {
-        return token !== '';
-      },
-      setForTest: (t: string) => void (token = t),
-    },
-  };
-});
-vi.mock('@/page/page_first/agree_protocol_check', async () => {
-  const { HiveBoxes: boxes } = await import('@/util/hive_boxes');
-  return { agreeProtocolVersionCheckModel: vi.fn(async () => boxes.settingsBox.get<number>('agree_protocol_version', -1) >= 1) };
-});
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
+vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
+vi.mock('@/page/page_first/agree_protocol_check', async () => (await import('@/test/mock_store')).mockAgreeProtocolCheck());
 vi.mock('@/page/login/login_push', () => ({ LoginPageRef: { push: vi.fn(async () => undefined) } }));
 
 import { HiveBoxes } from '@/util/hive_boxes';
+import { mockedStore } from '@/test/mock_store';
 import { UserAuth } from '@/auth/user_auth';
 import { LoginPageRef } from '@/page/login/login_push';
 import { appNavigator, NavigatorView } from '@/util/navigator';
@@ -58,7 +36,7 @@ import { UserCommentPage } from '@/page/user/comment/page_user_comment';
 import { ResetLoginPasswordPage } from '@/page/user/security/page_reset_login_password';
 import { RevisePhoneFirstPage } from '@/page/user/security/page_revise_phone_first';
 
-const store = (HiveBoxes as unknown as { store: Map<string, unknown> }).store;
+const store = mockedStore(HiveBoxes);
 const setToken = (t: string) => (UserAuth as unknown as { setForTest: (t: string) => void }).setForTest(t);
 const names = () => appNavigator.routes.map((r) => r.name);
 

@@ -1,10 +1,5 @@
-import { startPlatform, type RunningPlatform } from '../../../platform/server';
-import { createPlatformApp } from '../../../platform/main';
 import { issueToken } from '../../../platform/routes/users';
-import { AppConfig } from '@/res/config';
 import { UserAuth } from '@/auth/user_auth';
-import { ApiUtil } from '@/util/http/api_util';
-import { LogUtil } from '@/util/log_util';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
@@ -14,39 +9,19 @@ import { NewUserDiscountGoodsActivityApi } from '@/api/marketing/api_newuser_dis
 import { SpecialDiscountGoodsActivityApi } from '@/api/marketing/api_special_discount_goods';
 import { CommendGoodsApi } from '@/api/marketing/api_commend_goods';
 import { UserCouponApi } from '@/api/marketing/api_user_coupon';
+import { setUpTestPlatform } from '@/test/platform';
 import { HomeApi } from './api_home';
 import { SchoolApi } from './api_school';
 
-let running: RunningPlatform;
-let logs: string[];
-let prevSink: (line: string) => void;
-const baseUrl = AppConfig.apiBaseUrl;
-
-beforeAll(async () => {
-  running = await startPlatform(createPlatformApp());
-});
-afterAll(async () => {
-  AppConfig.apiBaseUrl = baseUrl;
-  await running.close();
-});
+const platform = setUpTestPlatform({ memoryAuth: true });
+const { logs } = platform;
 beforeEach(() => {
-  running.app.reset();
-  AppConfig.apiBaseUrl = running.url;
-  ApiUtil.resetForTest();
-  UserAuth.resetForTest();
-  vi.spyOn(UserAuth, 'saveLocalAuth').mockResolvedValue();
   CurrentUserAccountNotifier.resetForTest();
-  logs = [];
-  prevSink = LogUtil.setSink((l) => logs.push(l));
-});
-afterEach(() => {
-  UserAuth.cleanAuth();
-  LogUtil.setSink(prevSink);
 });
 
-const sent = (path: string) => running.app.requests.filter((r) => r.path === path);
+const sent = (path: string) => platform.running.app.requests.filter((r) => r.path === path);
 const queryOf = (path: string, i = 0) => Object.fromEntries(new URLSearchParams(sent(path)[i].query));
-const login = () => UserAuth.fromRequestResult({ accessToken: issueToken(running.app, 10001) });
+const login = () => UserAuth.fromRequestResult({ accessToken: issueToken(platform.running.app, 10001) });
 
 describe('the home recommendation list', () => {
   const path = '/user/store/index/commend/list';
@@ -78,7 +53,7 @@ describe('the home recommendation list', () => {
   });
 
   it('keeps entries of an unknown kind in their place', async () => {
-    running.app.set('home.commend', {
+    platform.running.app.set('home.commend', {
       1: [
         { commendType: 1, shopInfo: { id: 5, shopName: 'a' } },
         { commendType: 3, somethingElse: {} },
@@ -94,7 +69,7 @@ describe('the home recommendation list', () => {
   });
 
   it('answers a failed envelope with an empty page when an entry holds a wrong type, and logs one line', async () => {
-    running.app.set('home.commend', { 1: [{ commendType: 1, shopInfo: { id: '5', shopName: '13800000001' } }] });
+    platform.running.app.set('home.commend', { 1: [{ commendType: 1, shopInfo: { id: '5', shopName: '13800000001' } }] });
     const resp = await HomeApi.loadHomeCommendList(1, 0);
     expect(resp.code).toBe(-1);
     expect(resp.msg).toBe('');
@@ -106,7 +81,7 @@ describe('the home recommendation list', () => {
   });
 
   it('keeps code and message of a refusal and parses the empty payload', async () => {
-    running.app.failRules.push({ path, code: 7, msg: '暂不可用' });
+    platform.running.app.failRules.push({ path, code: 7, msg: '暂不可用' });
     const resp = await HomeApi.loadHomeCommendList(1, 0);
     expect(resp).toMatchObject({ code: 7, msg: '暂不可用', data: [0, []] });
   });
@@ -130,11 +105,11 @@ describe('home blocks', () => {
     const resp = await HomeApi.loadBannerList(1);
     expect(resp.data[0]).toMatchObject({ actionType: 1, param: { id: 1001 }, advert: false });
     expect(resp.data[1]).toMatchObject({ actionType: 4, advert: true });
-    expect(String(resp.data[1].param.url).startsWith(running.url)).toBe(true);
+    expect(String(resp.data[1].param.url).startsWith(platform.running.url)).toBe(true);
   });
 
   it('gives an empty list with code 0 when "bannerList" is missing', async () => {
-    running.app.set('home', { 1: {} });
+    platform.running.app.set('home', { 1: {} });
     const resp = await HomeApi.loadBannerList(1);
     expect(resp).toMatchObject({ code: 0, data: [] });
   });
@@ -145,7 +120,7 @@ describe('home blocks', () => {
     ['labels', () => HomeApi.loadHomeSearchLabelTags(1), { labelList: [1, 2] }],
     ['groups', () => HomeApi.loadHomeCommendShopGroups(1), { commendShopGroups: [{ shopList: {} }] }],
   ])('%s of a wrong type: a failed envelope with an empty list', async (_name, load, content) => {
-    running.app.set('home', { 1: content });
+    platform.running.app.set('home', { 1: content });
     const resp = await load();
     expect(resp).toMatchObject({ code: -1, data: [] });
     expect(logs.filter((l) => l.startsWith('api::'))).toHaveLength(1);
@@ -186,7 +161,7 @@ describe('coupon pop-ups', () => {
 
   it('a failed give-away load parses to id 0 without coupons', async () => {
     login();
-    running.app.failRules.push({ path: '/user/marketing/provide/coupon/activity', code: 3, msg: 'x' });
+    platform.running.app.failRules.push({ path: '/user/marketing/provide/coupon/activity', code: 3, msg: 'x' });
     const resp = await HomeApi.loadCouponActivity(1);
     expect(resp).toMatchObject({ code: 3, data: { id: 0, couponList: [] } });
   });
@@ -260,7 +235,7 @@ describe('offer request groups', () => {
     login();
     const resp = await UserCouponApi.getUserSelectCouponList(99, [1]);
     expect(resp).toMatchObject({ code: -1, data: [] });
-    expect(running.app.requests.filter((r) => r.path.includes('/order/use/coupon/threshold'))).toHaveLength(0);
+    expect(platform.running.app.requests.filter((r) => r.path.includes('/order/use/coupon/threshold'))).toHaveLength(0);
   });
 
   it('lists the coupons the user holds', async () => {

@@ -1,56 +1,31 @@
 import dayjs from 'dayjs';
-import { startPlatform, type RunningPlatform } from '../../../platform/server';
-import { createPlatformApp } from '../../../platform/main';
 import { SERVICE_STATE } from '../../../platform/routes/service';
-import { AppConfig } from '@/res/config';
 import { UserAuth } from '@/auth/user_auth';
-import { ApiUtil } from '@/util/http/api_util';
-import { LogUtil } from '@/util/log_util';
 import { XToast } from '@/widget/toast';
 import { ServicePeriodModel } from '@/model/public/service_period_model';
+import { setUpTestPlatform } from '@/test/platform';
 import { ServiceApi } from './api_service';
 
-let running: RunningPlatform;
-let logs: string[];
-let prevSink: (line: string) => void;
-const baseUrl = AppConfig.apiBaseUrl;
-
-beforeAll(async () => {
-  running = await startPlatform(createPlatformApp());
-});
-afterAll(async () => {
-  AppConfig.apiBaseUrl = baseUrl;
-  await running.close();
-});
+const platform = setUpTestPlatform({ memoryAuth: true });
+const { logs } = platform;
 beforeEach(() => {
-  running.app.reset();
-  AppConfig.apiBaseUrl = running.url;
-  ApiUtil.resetForTest();
-  logs = [];
-  prevSink = LogUtil.setSink((l) => logs.push(l));
-  UserAuth.resetForTest();
-  vi.spyOn(UserAuth, 'saveLocalAuth').mockResolvedValue();
   // Logged in: none of these requests may carry the token all the same.
   UserAuth.fromRequestResult({ accessToken: 'tok-service-1' });
   logs.length = 0;
 });
-afterEach(() => {
-  UserAuth.cleanAuth();
-  LogUtil.setSink(prevSink);
-});
 
-const last = (path: string) => running.app.requests.filter((r) => r.path === path).at(-1)!;
+const last = (path: string) => platform.running.app.requests.filter((r) => r.path === path).at(-1)!;
 
 describe('ServiceApi against the platform', () => {
   it('reads the latest agreement version; an empty payload gives 0', async () => {
-    running.app.set(SERVICE_STATE.protocolVersion, 7);
+    platform.running.app.set(SERVICE_STATE.protocolVersion, 7);
     expect(await ServiceApi.getLatestProtocolVersion()).toMatchObject({ code: 0, data: 7 });
-    running.app.failRules.push({ path: '/user/protocol/version/latest', code: 0 });
+    platform.running.app.failRules.push({ path: '/user/protocol/version/latest', code: 0 });
     expect(await ServiceApi.getLatestProtocolVersion()).toMatchObject({ code: 0, data: 0 });
   });
 
   it('sends the build number to the update check and reads the answer', async () => {
-    running.app.set(SERVICE_STATE.clientVersion, { versionName: '6.1.0', versionCode: 25100101, force: true, fileMd5: 'ab', clientUrl: 'https://d/x.apk', marketPackages: ['m'] });
+    platform.running.app.set(SERVICE_STATE.clientVersion, { versionName: '6.1.0', versionCode: 25100101, force: true, fileMd5: 'ab', clientUrl: 'https://d/x.apk', marketPackages: ['m'] });
     const resp = await ServiceApi.getUpdateInfoForAndroid();
     expect(resp.code).toBe(0);
     expect(resp.data).toMatchObject({ versionName: '6.1.0', versionCode: 25100101, force: true, fileMd5: 'ab', clientUrl: 'https://d/x.apk', content: '' });
@@ -64,7 +39,7 @@ describe('ServiceApi against the platform', () => {
     ['a text flag', { versionCode: 25100101, force: 'true' }],
     ['a number as market package', { marketPackages: [1] }],
   ])('an update answer with %s is a failed envelope holding the empty version', async (_name, payload) => {
-    running.app.set(SERVICE_STATE.clientVersion, payload);
+    platform.running.app.set(SERVICE_STATE.clientVersion, payload);
     const resp = await ServiceApi.getUpdateInfoForAndroid();
     expect(resp.code).toBe(-1);
     expect(resp.data).toMatchObject({ versionCode: 0, force: false, versionName: '' });
@@ -84,15 +59,15 @@ describe('ServiceApi against the platform', () => {
   });
 
   it('an announcement answer without the list gives an empty list; a missing type reads 0', async () => {
-    running.app.failRules.push({ path: '/user/publicize/UserGetPlatformAnnouncementList', code: 0, times: 1 });
+    platform.running.app.failRules.push({ path: '/user/publicize/UserGetPlatformAnnouncementList', code: 0, times: 1 });
     expect(await ServiceApi.getAnnouncementList()).toMatchObject({ code: 0, data: [] });
-    running.app.set(SERVICE_STATE.announcements, [{ announcementId: 9, name: '说明', file: 'n.pdf', title: 't', paragraphs: [] }]);
+    platform.running.app.set(SERVICE_STATE.announcements, [{ announcementId: 9, name: '说明', file: 'n.pdf', title: 't', paragraphs: [] }]);
     const resp = await ServiceApi.getAnnouncementList();
     expect(resp.data[0].announcementType).toBe(0);
   });
 
   it('reads the customer service, the official account and the delivery periods of a campus', async () => {
-    running.app.set(SERVICE_STATE.customerService, { '12': { url: 'https://kf/12', corpId: 'ww12' }, default: { url: '', corpId: '' } });
+    platform.running.app.set(SERVICE_STATE.customerService, { '12': { url: 'https://kf/12', corpId: 'ww12' }, default: { url: '', corpId: '' } });
     expect((await ServiceApi.getSchoolCustomerServiceWxUrl(12)).data).toMatchObject({ url: 'https://kf/12', corpId: 'ww12' });
     expect(last('/user/school/service/wx/url').query).toBe('?campusId=12');
 
@@ -111,16 +86,16 @@ describe('ServiceApi against the platform', () => {
   it('builds the address-tree path from the campus and the node', async () => {
     vi.spyOn(XToast, 'error').mockImplementation(() => {});
     await ServiceApi.getCampusAddressList(12, 0);
-    expect(running.app.requests.at(-1)!.path).toBe('/user/school/campus/12/address/0/list');
+    expect(platform.running.app.requests.at(-1)!.path).toBe('/user/school/campus/12/address/0/list');
   });
 
   it('a cancelled campus search ends silently', async () => {
     const toast = vi.spyOn(XToast, 'error');
-    running.app.failRules.push({ path: '/user/school/campus/mixed/list', delayMs: 300 });
+    platform.running.app.failRules.push({ path: '/user/school/campus/mixed/list', delayMs: 300 });
     const ctl = new AbortController();
     const pending = ServiceApi.searchSchools(0, '理工', ctl.signal);
     // Cancel once the platform holds the request (it answers only after 300 ms).
-    await vi.waitFor(() => expect(running.app.requests.some((r) => r.path === '/user/school/campus/mixed/list')).toBe(true));
+    await vi.waitFor(() => expect(platform.running.app.requests.some((r) => r.path === '/user/school/campus/mixed/list')).toBe(true));
     ctl.abort();
     expect(await pending).toMatchObject({ code: -1, data: [] });
     expect(toast).not.toHaveBeenCalled();
@@ -138,7 +113,7 @@ describe('ServiceApi against the platform', () => {
       ServiceApi.getPlatformBusinessPeriod(1),
       ServiceApi.getCampusAddressList(1, 0),
     ]);
-    const userRequests = running.app.requests.filter((r) => r.path.startsWith('/user/'));
+    const userRequests = platform.running.app.requests.filter((r) => r.path.startsWith('/user/'));
     expect(userRequests.length).toBeGreaterThanOrEqual(7);
     for (const r of userRequests) expect(r.headers['access-token']).toBeUndefined();
   });

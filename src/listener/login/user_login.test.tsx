@@ -3,21 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 vi.mock('@/util/im_util', () => ({ IMUtils: { login: vi.fn(async () => undefined), logout: vi.fn(async () => undefined) } }));
 vi.mock('@/push/mqtt_util', () => ({ MqttUtil: { connect: vi.fn(async () => undefined), disconnect: vi.fn() } }));
 vi.mock('@sentry/react', () => ({ setUser: vi.fn() }));
-vi.mock('@/auth/user_auth', () => {
-  let token = '';
-  return {
-    UserAuth: {
-      get accessToken() {
-        return token;
-      },
-      get loggedIn() {
-        return token !== '';
-      },
-      cleanAuth: () => void (token = ''),
-      fromRequestResult: (d: Record<string, unknown>) => void (token = typeof d.accessToken === 'string' ? d.accessToken : ''),
-    },
-  };
-});
+vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
 
 import * as Sentry from '@sentry/react';
 import Decimal from 'decimal.js';
@@ -35,13 +21,7 @@ import { CurrentUserCollectShopAmountNotifier } from '@/notifier/user_collection
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { MyFrugalCard } from '@/model/marketing/frugal_card';
 import { initUserLoginStateEventListener } from './user_login';
-
-function envelope(code: number, data: JsonMap = {}, msg = ''): BaseResp<JsonMap> {
-  const r = new BaseResp<JsonMap>(data);
-  r.code = code;
-  r.msg = msg;
-  return r;
-}
+import { envelope } from '@/test/envelope';
 
 /** The user client answers by path; the account answer can be changed per test. */
 let accountAnswers: BaseResp<JsonMap>[];

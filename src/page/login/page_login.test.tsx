@@ -1,30 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-vi.mock('@/util/hive_boxes', () => {
-  const store = new Map<string, unknown>();
-  const box = {
-    get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
-    put: async (k: string, v: unknown) => void store.set(k, v),
-    delete: async (k: string) => void store.delete(k),
-    containsKey: (k: string) => store.has(k),
-  };
-  return { HiveBoxes: { settingsBox: box, encryptedBox: box, isOpen: true, store } };
-});
-vi.mock('@/auth/user_auth', () => {
-  let token = '';
-  return {
-    UserAuth: {
-      get accessToken() {
-        return token;
-      },
-      get loggedIn() {
-        return token !== '';
-      },
-      cleanAuth: () => void (token = ''),
-      fromRequestResult: (d: Record<string, unknown>) => void (token = typeof d.accessToken === 'string' ? d.accessToken : ''),
-    },
-  };
-});
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
+vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
 
 import { UserAuthApi } from '@/api/user/api_user_auth';
 import { ServiceApi } from '@/api/common/api_service';
@@ -36,13 +13,7 @@ import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import { LoginPage } from './page_login';
-
-function resp<T = JsonMap>(code: number, data: T = {} as T, msg = ''): BaseResp<T> {
-  const r = new BaseResp<T>(data);
-  r.code = code;
-  r.msg = msg;
-  return r;
-}
+import { envelope } from '@/test/envelope';
 
 /** A request that answers only when the test says so. */
 function deferred<T>() {
@@ -77,7 +48,7 @@ beforeEach(() => {
   AppConstants.eventBusSync.clear();
   SmartDialog.resetForTest();
   UserAuth.cleanAuth();
-  vi.spyOn(ServiceApi, 'getAnnouncementList').mockResolvedValue(resp(0, []));
+  vi.spyOn(ServiceApi, 'getAnnouncementList').mockResolvedValue(envelope(0, []));
 });
 
 afterEach(() => {
@@ -141,7 +112,7 @@ describe('LoginPage form', () => {
 describe('LoginPage SMS code', () => {
   it('asks for "手机号码格式不正确" with a bad phone, sends one request per countdown and counts down on a failed answer too', async () => {
     vi.useFakeTimers();
-    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValue(resp(-1));
+    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValue(envelope(-1));
     await openLoginPage();
     fireEvent.click(screen.getByText('注册/验证码登录'));
     const button = () => screen.getByTestId('login-code-button');
@@ -175,7 +146,7 @@ describe('LoginPage SMS code', () => {
   });
 
   it('confirms a sent code and shows a refusal with the server message', async () => {
-    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValueOnce(resp(0));
+    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValueOnce(envelope(0));
     await openLoginPage();
     fireEvent.click(screen.getByText('注册/验证码登录'));
     type(phoneInput(), '13800000001');
@@ -207,7 +178,7 @@ describe('LoginPage login', () => {
     expect(login).toHaveBeenCalledWith('13800000001', 'secret_pw1');
     expect(screen.getByText('登录中...')).toBeInTheDocument();
 
-    await act(async () => answer.resolve(resp(0, { accessToken: 'tok-secret-1' })));
+    await act(async () => answer.resolve(envelope(0, { accessToken: 'tok-secret-1' })));
     await expect(result).resolves.toBe(true);
     expect(names()).toEqual(['MainPage']);
     expect(UserAuth.accessToken).toBe('tok-secret-1');
@@ -219,7 +190,7 @@ describe('LoginPage login', () => {
   });
 
   it('logs in by SMS code with the current campus', async () => {
-    const login = vi.spyOn(UserAuthApi, 'loginRequestByVerifyCode').mockResolvedValue(resp(0, { accessToken: 't' }));
+    const login = vi.spyOn(UserAuthApi, 'loginRequestByVerifyCode').mockResolvedValue(envelope(0, { accessToken: 't' }));
     await openLoginPage();
     fireEvent.click(screen.getByText('注册/验证码登录'));
     type(phoneInput(), '13800000001');
@@ -231,7 +202,7 @@ describe('LoginPage login', () => {
   });
 
   it('shows the server message for a refusal and keeps the page with its input', async () => {
-    vi.spyOn(UserAuthApi, 'loginByPhonePassword').mockResolvedValue(resp(10002, {}, '手机号或密码错误'));
+    vi.spyOn(UserAuthApi, 'loginByPhonePassword').mockResolvedValue(envelope(10002, {}, '手机号或密码错误'));
     await openLoginPage();
     await fillPassword();
     await act(async () => fireEvent.click(loginButton()));
@@ -244,7 +215,7 @@ describe('LoginPage login', () => {
   });
 
   it('an accepted answer without a token logs nobody in and says so', async () => {
-    vi.spyOn(UserAuthApi, 'loginByPhonePassword').mockResolvedValue(resp(0, {}));
+    vi.spyOn(UserAuthApi, 'loginByPhonePassword').mockResolvedValue(envelope(0, {}));
     await openLoginPage();
     await fillPassword();
     await act(async () => fireEvent.click(loginButton()));

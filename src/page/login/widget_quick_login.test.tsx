@@ -1,37 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
-vi.mock('@/util/hive_boxes', () => {
-  const store = new Map<string, unknown>();
-  const box = {
-    get: (k: string, d: unknown) => (store.has(k) ? store.get(k) : d),
-    put: async (k: string, v: unknown) => void store.set(k, v),
-    delete: async (k: string) => void store.delete(k),
-    containsKey: (k: string) => store.has(k),
-  };
-  return { HiveBoxes: { settingsBox: box, encryptedBox: box, isOpen: true, store } };
-});
-vi.mock('@/auth/user_auth', () => {
-  let token = '';
-  return {
-    UserAuth: {
-      get accessToken() {
-        return token;
-      },
-      get loggedIn() {
-        return token !== '';
-      },
-      cleanAuth: () => void (token = ''),
-      fromRequestResult: (d: Record<string, unknown>) => void (token = typeof d.accessToken === 'string' ? d.accessToken : ''),
-    },
-  };
-});
+vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
+vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
 vi.mock('@/page/page_first/agree_protocol_check', () => ({ agreeProtocolVersionCheckModel: async () => true }));
 
 import { UserAuthApi } from '@/api/user/api_user_auth';
 import { ServiceApi } from '@/api/common/api_service';
 import { UserAuth } from '@/auth/user_auth';
 import { AppConstants } from '@/res/app_constants';
-import { BaseResp, type JsonMap } from '@/util/http/api_util';
+import { BaseResp } from '@/util/http/api_util';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { appNavigator, NavigatorView } from '@/util/navigator';
@@ -39,13 +16,7 @@ import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_re
 import { webQQSdk, type QQSdkPlugin } from '@/util/native/qq_sdk';
 import { webWeChatSdk, type WeChatAuthResponse, type WeChatSdkPlugin } from '@/util/native/wechat_sdk';
 import { LoginPage } from './page_login';
-
-function resp(code: number, data: JsonMap = {}, msg = ''): BaseResp<JsonMap> {
-  const r = new BaseResp<JsonMap>(data);
-  r.code = code;
-  r.msg = msg;
-  return r;
-}
+import { envelope } from '@/test/envelope';
 
 const names = () => appNavigator.routes.map((r) => r.name);
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
@@ -121,7 +92,7 @@ describe('QuickLoginWidget', () => {
 
   it('logs in by WeChat with a secure random state it checks, and closes the login page', async () => {
     const wx = weChatDouble();
-    const login = vi.spyOn(UserAuthApi, 'loginRequestByWeChat').mockResolvedValue(resp(0, { accessToken: 'tok-wx' }));
+    const login = vi.spyOn(UserAuthApi, 'loginRequestByWeChat').mockResolvedValue(envelope(0, { accessToken: 'tok-wx' }));
     await openLoginPage();
     await act(async () => fireEvent.click(screen.getByTestId('quick-login-wechat')));
     const [{ scope, state }] = vi.mocked(wx.authorize).mock.calls[0];
@@ -155,7 +126,7 @@ describe('QuickLoginWidget', () => {
       isTIMInstalled: async () => ({ installed: true }),
       login: vi.fn(async () => ({ ret: 0, accessToken: 'qq-tok.1' })),
     });
-    const login = vi.spyOn(UserAuthApi, 'loginRequestByQQ').mockResolvedValue(resp(10070, {}, '账号已冻结'));
+    const login = vi.spyOn(UserAuthApi, 'loginRequestByQQ').mockResolvedValue(envelope(10070, {}, '账号已冻结'));
     await openLoginPage();
     await act(async () => fireEvent.click(screen.getByTestId('quick-login-qq')));
     expect(qq.login).toHaveBeenCalledWith({ scopes: ['get_simple_userinfo'] });
@@ -176,7 +147,7 @@ describe('QuickLoginWidget', () => {
 describe('BindPhonePage', () => {
   async function openBindPageByWeChat() {
     const wx = weChatDouble();
-    vi.spyOn(UserAuthApi, 'loginRequestByWeChat').mockResolvedValueOnce(resp(10060, {}, '请绑定手机号'));
+    vi.spyOn(UserAuthApi, 'loginRequestByWeChat').mockResolvedValueOnce(envelope(10060, {}, '请绑定手机号'));
     await openLoginPage();
     await act(async () => fireEvent.click(screen.getByTestId('quick-login-wechat')));
     await waitFor(() => expect(names()).toEqual(['MainPage', 'LoginPage', 'BindPhonePage']));
@@ -201,7 +172,7 @@ describe('BindPhonePage', () => {
     type(code, '246810');
     expect(bindButton).toBeEnabled();
 
-    const bind = vi.spyOn(UserAuthApi, 'loginRequestByWeChat').mockResolvedValue(resp(0, { accessToken: 'tok-bound' }));
+    const bind = vi.spyOn(UserAuthApi, 'loginRequestByWeChat').mockResolvedValue(envelope(0, { accessToken: 'tok-bound' }));
     await act(async () => fireEvent.click(bindButton));
     expect(wx.authorize).toHaveBeenCalledTimes(2);
     expect(bind).toHaveBeenCalledWith('wx-new.2', 0, '13900000002', '246810');
@@ -215,7 +186,7 @@ describe('BindPhonePage', () => {
 
   it('asks for a code with "电话号码格式不正确" on a bad phone, then once per countdown', async () => {
     await openBindPageByWeChat();
-    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValue(resp(0));
+    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValue(envelope(0));
     await act(async () => fireEvent.click(screen.getByTestId('bind-code-button')));
     expect(screen.getByText('电话号码格式不正确')).toBeInTheDocument();
     expect(send).not.toHaveBeenCalled();
@@ -229,7 +200,7 @@ describe('BindPhonePage', () => {
   it('a cancelled fresh authorisation sends no binding; a refused binding stays with the red toast', async () => {
     let cancel = true;
     const wx = weChatDouble((state, n) => (n > 1 && cancel ? { errCode: -2, state } : { errCode: 0, code: `wx-new.${n}`, state }));
-    const api = vi.spyOn(UserAuthApi, 'loginRequestByWeChat').mockResolvedValueOnce(resp(10060));
+    const api = vi.spyOn(UserAuthApi, 'loginRequestByWeChat').mockResolvedValueOnce(envelope(10060));
     await openLoginPage();
     await act(async () => fireEvent.click(screen.getByTestId('quick-login-wechat')));
     await waitFor(() => expect(names()).toContain('BindPhonePage'));
@@ -240,7 +211,7 @@ describe('BindPhonePage', () => {
     expect(api).toHaveBeenCalledTimes(1);
 
     cancel = false;
-    api.mockResolvedValueOnce(resp(10003, {}, '验证码错误或已失效'));
+    api.mockResolvedValueOnce(envelope(10003, {}, '验证码错误或已失效'));
     await act(async () => fireEvent.click(screen.getByTestId('bind-button')));
     expect(api).toHaveBeenCalledTimes(2);
     expect(await screen.findByTestId('toast-error')).toHaveTextContent('验证码错误或已失效');

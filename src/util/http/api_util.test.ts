@@ -1,20 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { Reply, startPlatform, type RunningPlatform } from '../../../platform/server';
+import { Reply, startPlatform } from '../../../platform/server';
 import { createPlatformApp } from '../../../platform/main';
 import { AppConfig } from '@/res/config';
 import { UserAuth } from '@/auth/user_auth';
 import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
-import { LogUtil } from '@/util/log_util';
+import { setUpTestPlatform } from '@/test/platform';
 import { XToast } from '@/widget/toast';
 import { ApiUtil, BaseResp } from './api_util';
 
-let running: RunningPlatform;
-let logs: string[];
-const baseUrl = AppConfig.apiBaseUrl;
-
-beforeAll(async () => {
+function testApp() {
   const app = createPlatformApp();
   // Raw answers for the envelope cases: GET /user/test/raw?case=n.
   app.state('test.raw', () => ({}) as Record<string, { status: number; body: string; type?: string }>);
@@ -23,33 +19,17 @@ beforeAll(async () => {
     return new Reply(c.status, c.body, { 'Content-Type': c.type ?? 'application/json' });
   });
   app.route('*', '/user/test/echo', (req) => ({ method: req.method, query: req.query.toString() }));
-  running = await startPlatform(app);
-});
+  return app;
+}
 
-afterAll(async () => {
-  AppConfig.apiBaseUrl = baseUrl;
-  await running.close();
-});
-
-let prevSink: (line: string) => void;
-beforeEach(() => {
-  running.app.reset();
-  AppConfig.apiBaseUrl = running.url;
-  ApiUtil.resetForTest();
-  UserAuth.resetForTest();
-  // The login record lives in memory here; the store is not opened.
-  vi.spyOn(UserAuth, 'saveLocalAuth').mockResolvedValue();
-  logs = [];
-  prevSink = LogUtil.setSink((l) => logs.push(l));
-});
-
+// The login record lives in memory here; the store is not opened.
+const platform = setUpTestPlatform({ app: testApp, memoryAuth: true });
+const { logs } = platform;
 afterEach(() => {
-  UserAuth.cleanAuth();
-  LogUtil.setSink(prevSink);
   SmartDialog.resetForTest();
 });
 
-const requestsTo = (path: string) => running.app.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => platform.running.app.requests.filter((r) => r.path === path);
 const login = (token = 'tok-4f1c9a') => UserAuth.fromRequestResult({ accessToken: token });
 
 describe('headers', () => {
@@ -92,14 +72,14 @@ describe('headers', () => {
   it('keeps an absolute address under the base URL, so the token reaches no other host', async () => {
     login();
     await ApiUtil.userApi.request('GET', 'http://other.invalid/user/test/echo');
-    const last = running.app.requests.at(-1)!;
+    const last = platform.running.app.requests.at(-1)!;
     expect(last.path).toContain('other.invalid/user/test/echo');
     expect(last.headers['access-token']).toBe('tok-4f1c9a');
   });
 
   it('never writes a token into the log', async () => {
     login('tok-secret-77');
-    running.app.failRules.push({ path: '/user/test/echo', status: 500 });
+    platform.running.app.failRules.push({ path: '/user/test/echo', status: 500 });
     await ApiUtil.userApi.request('POST', '/user/test/echo');
     expect(logs.join('\n')).not.toContain('tok-secret-77');
   });
@@ -117,7 +97,7 @@ describe('business code 401', () => {
   it('with a stored token: one Logout with the message, the token cleared, a silent -1', async () => {
     login();
     const toast = vi.spyOn(XToast, 'error');
-    running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: '登录已失效，请重新登录', times: 1 });
+    platform.running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: '登录已失效，请重新登录', times: 1 });
     const resp = await ApiUtil.userApi.request('GET', '/user/test/echo');
     expect(resp.code).toBe(-1);
     expect(toast).not.toHaveBeenCalled();
@@ -129,7 +109,7 @@ describe('business code 401', () => {
 
   it('two 401 answers at once log out once', async () => {
     login();
-    running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: 'x' });
+    platform.running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: 'x' });
     const [a, b] = await Promise.all([ApiUtil.userApi.request('GET', '/user/test/echo'), ApiUtil.userApi.request('GET', '/user/test/echo')]);
     expect([a.code, b.code]).toEqual([-1, -1]);
     expect(events).toHaveLength(1);
@@ -137,7 +117,7 @@ describe('business code 401', () => {
 
   it('without a token: no Logout, still a silent -1', async () => {
     const toast = vi.spyOn(XToast, 'error');
-    running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: 'x' });
+    platform.running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: 'x' });
     const resp = await ApiUtil.userApi.request('GET', '/user/test/echo');
     expect(resp.code).toBe(-1);
     expect(events).toHaveLength(0);
@@ -146,7 +126,7 @@ describe('business code 401', () => {
 
   it('the public client does not check for 401', async () => {
     login();
-    running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: 'x' });
+    platform.running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: 'x' });
     const resp = await ApiUtil.commonApi.request('GET', '/user/test/echo');
     expect(resp.code).toBe(401);
     expect(events).toHaveLength(0);
@@ -156,7 +136,7 @@ describe('business code 401', () => {
   it('HTTP status 401 is a bad response: toast, no logout, not retried', async () => {
     login();
     const toast = vi.spyOn(XToast, 'error');
-    running.app.failRules.push({ path: '/user/test/echo', status: 401 });
+    platform.running.app.failRules.push({ path: '/user/test/echo', status: 401 });
     const resp = await ApiUtil.userApi.request('GET', '/user/test/echo');
     expect(resp).toMatchObject({ code: -1, httpCode: 401 });
     expect(toast).toHaveBeenCalledTimes(1);
@@ -176,7 +156,7 @@ describe('retries against the platform', () => {
     ['GET', 400, 1],
   ] as const)('%s answered %i is sent %i time(s) in all', async (method, status, sent) => {
     const toast = vi.spyOn(XToast, 'error');
-    running.app.failRules.push({ path: '/user/test/echo', status });
+    platform.running.app.failRules.push({ path: '/user/test/echo', status });
     const resp = await ApiUtil.commonApi.request(method, '/user/test/echo');
     expect(requestsTo('/user/test/echo')).toHaveLength(sent);
     expect(resp).toMatchObject({ code: -1, httpCode: status });
@@ -186,7 +166,7 @@ describe('retries against the platform', () => {
   });
 
   it('a GET that fails twice and then succeeds yields the answer', async () => {
-    running.app.failRules.push({ path: '/user/test/echo', status: 502, times: 2 });
+    platform.running.app.failRules.push({ path: '/user/test/echo', status: 502, times: 2 });
     const resp = await ApiUtil.commonApi.request('GET', '/user/test/echo');
     expect(resp).toMatchObject({ code: 0, httpCode: 200, data: { method: 'GET' } });
     expect(requestsTo('/user/test/echo')).toHaveLength(3);
@@ -218,7 +198,7 @@ describe('transport failures', () => {
   it('a timeout is silent', async () => {
     const toast = vi.spyOn(XToast, 'error');
     ApiUtil.commonApi.dio.defaults.timeout = 150;
-    running.app.failRules.push({ path: '/user/test/echo', delayMs: 600 });
+    platform.running.app.failRules.push({ path: '/user/test/echo', delayMs: 600 });
     const resp = await ApiUtil.commonApi.request('POST', '/user/test/echo');
     expect(resp).toMatchObject({ code: -1, httpCode: -1 });
     expect(toast).not.toHaveBeenCalled();
@@ -226,7 +206,7 @@ describe('transport failures', () => {
 
   it('a cancelled request is silent and sent no more', async () => {
     const toast = vi.spyOn(XToast, 'error');
-    running.app.failRules.push({ path: '/user/test/echo', delayMs: 300 });
+    platform.running.app.failRules.push({ path: '/user/test/echo', delayMs: 300 });
     const ctl = new AbortController();
     const pending = ApiUtil.commonApi.request('GET', '/user/test/echo', { cancelToken: ctl.signal });
     setTimeout(() => ctl.abort(), 50);
@@ -237,7 +217,7 @@ describe('transport failures', () => {
   it('a burst of failures shows one toast holding the last text', async () => {
     render(createElement(DialogHost));
     const statuses = [500, 502, 503, 404];
-    for (const [i, s] of statuses.entries()) running.app.failRules.push({ path: `/user/test/burst${i}`, status: s });
+    for (const [i, s] of statuses.entries()) platform.running.app.failRules.push({ path: `/user/test/burst${i}`, status: s });
     for (const i of statuses.keys()) {
       await act(() => ApiUtil.commonApi.request('POST', `/user/test/burst${i}`));
     }
@@ -263,7 +243,7 @@ describe('envelope of a 2xx answer', () => {
     ['a number as msg fails', '{"code":3,"msg":5}', { code: -1, msg: '', data: {} }],
     ['an HTML page fails', '<html>gateway</html>', { code: -1, msg: '', data: {} }],
   ])('%s', async (_name, body, expected) => {
-    running.app.get<Record<string, unknown>>('test.raw').c = { status: 200, body };
+    platform.running.app.get<Record<string, unknown>>('test.raw').c = { status: 200, body };
     const toast = vi.spyOn(XToast, 'error');
     const resp = await ApiUtil.commonApi.request('GET', '/user/test/raw', { queryParameters: { case: 'c' } });
     expect(resp).toMatchObject({ ...expected, httpCode: 200 });
