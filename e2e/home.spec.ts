@@ -205,5 +205,10 @@ test.describe('campus home screen', () => {
 
     await page.getByTestId('home-search-box').click();
     await expect(page.locator('[data-page="SearchStorePage"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-page="SearchStorePage"]')).toHaveCount(0);
+
+    await page.getByTestId('home-suspension-rules').click();
+    await expect(page.locator('[data-page="AboutUsPage"]')).toBeVisible();
   });
 });
