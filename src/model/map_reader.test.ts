@@ -92,4 +92,20 @@ describe('readResp', () => {
       LogUtil.setSink(prev);
     }
   });
+
+  it('answers the failed envelope for any error of the parser too, logging only its name', () => {
+    const lines: string[] = [];
+    const prev = LogUtil.setSink((l) => lines.push(l));
+    try {
+      const parse = (d: MapReader) => {
+        if (d.has('n') && typeof d.raw('n') !== 'number') throw new TypeError(`"n" is ${String(d.raw('n'))}`);
+        return 0;
+      };
+      const out = readResp(answer({ n: '13800000001' }), 'Test.read', parse);
+      expect(out).toMatchObject({ code: -1, msg: '', data: 0 });
+      expect(lines).toEqual(['Test.read:: 返回数据格式错误 TypeError']);
+    } finally {
+      LogUtil.setSink(prev);
+    }
+  });
 });

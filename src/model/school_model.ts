@@ -1,22 +1,9 @@
 import type { JsonMap } from '@/util/http/api_util';
+import { MapReader } from '@/model/map_reader';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/util/store/codec';
 
 /** Name of both texts while no campus is chosen. */
 export const NO_SCHOOL_NAME = '未选择学校';
-
-function intField(map: JsonMap, key: string): number {
-  const v = map[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`SchoolModel: "${key}" is not an integer`);
-  return v;
-}
-
-function textField(map: JsonMap, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`SchoolModel: "${key}" is not a text`);
-  return v;
-}
 
 /** One campus, as the server sends it and as the store keeps it. */
 export class SchoolModel {
@@ -37,15 +24,15 @@ export class SchoolModel {
     this.college = fields.college ?? '';
   }
 
-  /** Reads the five keys with their defaults; a value of another JSON type throws a TypeError. */
-  static fromMap(map: JsonMap): SchoolModel {
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('SchoolModel: not an object');
+  /** Reads the five keys with their defaults; a value of another JSON type throws a `MapTypeError`. */
+  static fromMap(value: JsonMap | MapReader): SchoolModel {
+    const m = MapReader.from(value);
     return new SchoolModel({
-      campusId: intField(map, 'campusId'),
-      campus: textField(map, 'campus'),
-      collegeId: intField(map, 'collegeId'),
-      agentId: intField(map, 'agentId'),
-      college: textField(map, 'college'),
+      campusId: m.int('campusId'),
+      campus: m.str('campus'),
+      collegeId: m.int('collegeId'),
+      agentId: m.int('agentId'),
+      college: m.str('college'),
     });
   }
 

@@ -117,6 +117,6 @@ export class HomeApi {
       data: { longitude, latitude, coordType: 'GCJ02' },
       options: { contentType: 'application/x-www-form-urlencoded' },
     });
-    return readResp(resp, `api::${path}`, (d) => d.list('campusList', (e) => SchoolModel.fromMap(e.map)));
+    return readResp(resp, `api::${path}`, (d) => d.list('campusList', (e) => SchoolModel.fromMap(e)));
   }
 }

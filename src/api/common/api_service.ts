@@ -53,7 +53,7 @@ export class ServiceApi {
       queryParameters: { offset, keyword },
       cancelToken,
     });
-    return readResp(resp, 'api::ServiceApi.searchSchools', (d) => d.list('campusList', (e) => SchoolModel.fromMap(e.map)));
+    return readResp(resp, 'api::ServiceApi.searchSchools', (d) => d.list('campusList', (e) => SchoolModel.fromMap(e)));
   }
 
   /** The children of node `id` in the campus's location tree (0: the top level). */

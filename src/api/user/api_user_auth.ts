@@ -1,7 +1,7 @@
 import { ApiUtil, BaseResp, type JsonMap } from '@/util/http/api_util';
 import { DeviceInfo } from '@/util/device_info';
-import { LogUtil } from '@/util/log_util';
 import { StringUtil } from '@/util/string_util';
+import { readResp } from '@/model/map_reader';
 import { UserBindModel } from '@/model/user/user_bind_model';
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -99,15 +99,7 @@ export class UserAuthApi {
   /** Whether WeChat and QQ are bound. A payload of the wrong shape gives a failed envelope (code -1). */
   static async getUserBindRelation(): Promise<BaseResp<UserBindModel>> {
     const resp = await ApiUtil.userApi.request('GET', '/user/account/platform/bind/situation');
-    try {
-      return BaseResp.copy(resp, UserBindModel.fromMap(resp.data ?? {}));
-    } catch (e) {
-      LogUtil.printLog(`api:: UserAuthApi.getUserBindRelation 解析失败: ${(e as Error).message}`);
-      const failed = BaseResp.copy(resp, new UserBindModel());
-      failed.code = -1;
-      failed.msg = '';
-      return failed;
-    }
+    return readResp(resp, 'api::UserAuthApi.getUserBindRelation', (d) => UserBindModel.fromMap(d));
   }
 
   static bindRequestByWeChat(code: string): Promise<BaseResp<JsonMap>> {

@@ -1,18 +1,5 @@
 import type { JsonMap } from '@/util/http/api_util';
-
-function flagOf(map: JsonMap, key: string): boolean {
-  const v = map[key];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not true/false`);
-  return v;
-}
-
-function textOf(map: JsonMap, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
+import { MapReader } from '@/model/map_reader';
 
 /** Which outside accounts are bound to the user's account. */
 export class UserBindModel {
@@ -21,12 +8,13 @@ export class UserBindModel {
     readonly wechat = false,
   ) {}
 
-  /** Throws a TypeError when a present value has the wrong type. The nicknames are checked and dropped. */
-  static fromMap(map: JsonMap): UserBindModel {
-    const qq = flagOf(map, 'qq');
-    const wechat = flagOf(map, 'wechat');
-    textOf(map, 'qqNickname');
-    textOf(map, 'wechatNickname');
+  /** Throws a `MapTypeError` when a present value has the wrong type. The nicknames are checked and dropped. */
+  static fromMap(value: JsonMap | MapReader): UserBindModel {
+    const m = MapReader.from(value);
+    const qq = m.bool('qq');
+    const wechat = m.bool('wechat');
+    m.str('qqNickname');
+    m.str('wechatNickname');
     return new UserBindModel(qq, wechat);
   }
 }

@@ -260,20 +260,4 @@ describe('envelope of a 2xx answer', () => {
     const copy = BaseResp.copy(raw, ['typed']);
     expect(copy).toMatchObject({ httpCode: -1, code: 7, msg: 'x', data: ['typed'] });
   });
-
-  it('BaseResp.parse turns a payload of the wrong shape into a failed envelope with one log line', () => {
-    const raw = new BaseResp<Record<string, unknown>>({ n: 'text' });
-    raw.code = 0;
-    const out = BaseResp.parse(
-      raw,
-      (d) => {
-        if (typeof d.n !== 'number') throw new TypeError('"n" is not a number');
-        return d.n;
-      },
-      () => 0,
-      'Test.read',
-    );
-    expect(out).toMatchObject({ code: -1, msg: '', data: 0 });
-    expect(logs).toHaveLength(1);
-  });
 });

@@ -103,23 +103,6 @@ export class BaseResp<T = JsonMap> {
     out.data = (map.data as JsonMap | null | undefined) ?? {};
     return out;
   }
-
-  /**
-   * Reads the payload into a model, keeping code and message. When the payload does
-   * not fit the model, the result is a failed envelope (code -1, no message) with
-   * `fallback()` and one log line naming `what` and the key (never the value).
-   */
-  static parse<T>(resp: BaseResp<JsonMap>, read: (data: JsonMap) => T, fallback: () => T, what: string): BaseResp<T> {
-    try {
-      return BaseResp.copy(resp, read(resp.data));
-    } catch (e) {
-      LogUtil.printLog(`api:: ${what} 解析失败: ${e instanceof Error ? e.message : String(e)}`);
-      const out = BaseResp.copy(resp, fallback());
-      out.code = -1;
-      out.msg = '';
-      return out;
-    }
-  }
 }
 
 export class ApiUtil {
