@@ -1,7 +1,8 @@
 import type { JsonMap } from '@/util/http/api_util';
 import { HiveBoxes, StoreKeys } from '@/util/hive_boxes';
 import { LogUtil } from '@/util/log_util';
-import { ValueTag, type BinaryReader, type BinaryWriter, type TypeAdapter } from '@/util/store/codec';
+import { ValueTag, type BinaryReader, type BinaryWriter } from '@/util/store/codec';
+import { RecordAdapter, writeFields } from '@/util/store/record_adapter';
 
 /**
  * The login record: one access token in the encrypted box. Logged in means the
@@ -85,11 +86,9 @@ export class UserAuth {
 }
 
 /** Store adapter of the login record, type id 11: field 0 the version (integer), field 1 the token (text). */
-export class UserAuthAdapter implements TypeAdapter<UserAuth> {
-  readonly typeId = 11;
-
-  handles(value: unknown): value is UserAuth {
-    return value instanceof UserAuth;
+export class UserAuthAdapter extends RecordAdapter<UserAuth> {
+  constructor() {
+    super(11, UserAuth);
   }
 
   read(reader: BinaryReader): UserAuth {
@@ -101,15 +100,6 @@ export class UserAuthAdapter implements TypeAdapter<UserAuth> {
   }
 
   write(writer: BinaryWriter, value: UserAuth): void {
-    writer.writeByte(2);
-    writer.writeByte(0).writeIntValue(value.version);
-    writer.writeByte(1).writeTextValue(value.accessToken);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof UserAuthAdapter;
-  }
-  get hashCode(): number {
-    return this.typeId;
+    writeFields(writer, [(w) => w.writeIntValue(value.version), (w) => w.writeTextValue(value.accessToken)]);
   }
 }

@@ -1,6 +1,7 @@
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/util/store/codec';
+import type { BinaryReader, BinaryWriter } from '@/util/store/codec';
+import { RecordAdapter, writeFields } from '@/util/store/record_adapter';
 
 /** Name of both texts while no campus is chosen. */
 export const NO_SCHOOL_NAME = '未选择学校';
@@ -58,11 +59,9 @@ export class SchoolModel {
 }
 
 /** Store adapter of the campus record, type id 1: fields 0 to 4, always all five. */
-export class SchoolModelAdapter implements TypeAdapter<SchoolModel> {
-  readonly typeId = 1;
-
-  handles(value: unknown): value is SchoolModel {
-    return value instanceof SchoolModel;
+export class SchoolModelAdapter extends RecordAdapter<SchoolModel> {
+  constructor() {
+    super(1, SchoolModel);
   }
 
   read(reader: BinaryReader): SchoolModel {
@@ -77,18 +76,12 @@ export class SchoolModelAdapter implements TypeAdapter<SchoolModel> {
   }
 
   write(writer: BinaryWriter, value: SchoolModel): void {
-    writer.writeByte(5);
-    writer.writeByte(0).writeIntValue(value.campusId);
-    writer.writeByte(1).writeTextValue(value.campus);
-    writer.writeByte(2).writeIntValue(value.collegeId);
-    writer.writeByte(3).writeIntValue(value.agentId);
-    writer.writeByte(4).writeTextValue(value.college);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SchoolModelAdapter;
-  }
-  get hashCode(): number {
-    return this.typeId;
+    writeFields(writer, [
+      (w) => w.writeIntValue(value.campusId),
+      (w) => w.writeTextValue(value.campus),
+      (w) => w.writeIntValue(value.collegeId),
+      (w) => w.writeIntValue(value.agentId),
+      (w) => w.writeTextValue(value.college),
+    ]);
   }
 }

@@ -1,4 +1,5 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/util/store/codec';
+import type { BinaryReader, BinaryWriter } from '@/util/store/codec';
+import { RecordAdapter, writeFields } from '@/util/store/record_adapter';
 
 /** A permission request note. Only its store adapter is registered; nothing writes one. */
 export class PermissionRequestRecord {
@@ -9,11 +10,9 @@ export class PermissionRequestRecord {
 }
 
 /** Store adapter, type id 10: field 0 the text, field 1 the flag, both required. */
-export class PermissionRequestRecordAdapter implements TypeAdapter<PermissionRequestRecord> {
-  readonly typeId = 10;
-
-  handles(value: unknown): value is PermissionRequestRecord {
-    return value instanceof PermissionRequestRecord;
+export class PermissionRequestRecordAdapter extends RecordAdapter<PermissionRequestRecord> {
+  constructor() {
+    super(10, PermissionRequestRecord);
   }
 
   read(reader: BinaryReader): PermissionRequestRecord {
@@ -22,15 +21,6 @@ export class PermissionRequestRecordAdapter implements TypeAdapter<PermissionReq
   }
 
   write(writer: BinaryWriter, value: PermissionRequestRecord): void {
-    writer.writeByte(2);
-    writer.writeByte(0).writeTextValue(value.text);
-    writer.writeByte(1).writeBoolValue(value.flag);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof PermissionRequestRecordAdapter;
-  }
-  get hashCode(): number {
-    return this.typeId;
+    writeFields(writer, [(w) => w.writeTextValue(value.text), (w) => w.writeBoolValue(value.flag)]);
   }
 }

@@ -1,5 +1,6 @@
 import { HiveBoxes, StoreKeys } from '@/util/hive_boxes';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/util/store/codec';
+import type { BinaryReader, BinaryWriter } from '@/util/store/codec';
+import { RecordAdapter, writeFields } from '@/util/store/record_adapter';
 
 /** The new-message sound settings. */
 export class VoiceTips {
@@ -26,11 +27,9 @@ export class VoiceTips {
 }
 
 /** Store adapter, type id 40: field 0 the media-channel flag (bool), field 1 the volume (real). */
-export class VoiceTipsAdapter implements TypeAdapter<VoiceTips> {
-  readonly typeId = 40;
-
-  handles(value: unknown): value is VoiceTips {
-    return value instanceof VoiceTips;
+export class VoiceTipsAdapter extends RecordAdapter<VoiceTips> {
+  constructor() {
+    super(40, VoiceTips);
   }
 
   read(reader: BinaryReader): VoiceTips {
@@ -39,15 +38,6 @@ export class VoiceTipsAdapter implements TypeAdapter<VoiceTips> {
   }
 
   write(writer: BinaryWriter, value: VoiceTips): void {
-    writer.writeByte(2);
-    writer.writeByte(0).writeBoolValue(value.mediaChannel);
-    writer.writeByte(1).writeRealValue(value.volume);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof VoiceTipsAdapter;
-  }
-  get hashCode(): number {
-    return this.typeId;
+    writeFields(writer, [(w) => w.writeBoolValue(value.mediaChannel), (w) => w.writeRealValue(value.volume)]);
   }
 }
