@@ -12,7 +12,7 @@ import {
 } from '@/model/marketing/frugal_card';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { UserAuth } from '@/auth/user_auth';
+import { LoginGuard, showUserLoadRefusal } from '@/notifier/login_guard';
 import { XToast } from '@/widget/toast';
 import { ZERO, type Decimal } from '@/util/money';
 
@@ -137,11 +137,11 @@ export class MyFrugalCardNotifier extends ChangeNotifier implements MyFrugalCard
    */
   static async load(): Promise<void> {
     const campusId = CurrentSchoolNotifier.current.campusId;
-    const token = UserAuth.accessToken;
+    const login = new LoginGuard();
     const resp = await FrugalCardApi.getMyFrugalCard(campusId);
-    if (CurrentSchoolNotifier.current.campusId !== campusId || UserAuth.accessToken !== token) return;
+    if (CurrentSchoolNotifier.current.campusId !== campusId || login.ended) return;
     if (resp.code === 0) MyFrugalCardNotifier.current = resp.data;
-    else if (resp.code > 0 && resp.code !== 401) XToast.errorWidget(resp.msg);
+    else showUserLoadRefusal(resp);
   }
 
   /** An empty card (no validity); notifies. */

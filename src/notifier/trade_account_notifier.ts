@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/notifier/change_notifier';
 import { UserTradeAccountAmountModel } from '@/model/trade/user_trade_account_amount_model';
 import { UserApi } from '@/api/user/api_user';
-import { UserAuth } from '@/auth/user_auth';
+import { LoginGuard } from '@/notifier/login_guard';
 import { LogUtil } from '@/util/log_util';
 import { ZERO } from '@/util/money';
 
@@ -36,9 +36,9 @@ export class CurrentUserTradeAccountAmountNotifier extends ChangeNotifier {
    * has ended is dropped, so a logout is not undone by a late answer.
    */
   static async loadTradeAccountAmount(): Promise<void> {
-    const token = UserAuth.accessToken;
+    const login = new LoginGuard();
     const resp = await UserApi.getUserAccountBalanceCoupon();
-    if (UserAuth.accessToken !== token) return;
+    if (login.ended) return;
     let model = new UserTradeAccountAmountModel();
     if (resp.code === 0) {
       try {

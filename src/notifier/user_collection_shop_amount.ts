@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/notifier/change_notifier';
 import { ShopApi } from '@/api/common/api_shop';
-import { UserAuth } from '@/auth/user_auth';
+import { LoginGuard } from '@/notifier/login_guard';
 
 /** The number of shops the logged-in user has collected, one per process. */
 export class CurrentUserCollectShopAmountNotifier extends ChangeNotifier {
@@ -26,9 +26,9 @@ export class CurrentUserCollectShopAmountNotifier extends ChangeNotifier {
    * nothing. A late answer, after the login it was asked under has ended, is dropped.
    */
   static async loadCollectionShopAmount(): Promise<void> {
-    const token = UserAuth.accessToken;
+    const login = new LoginGuard();
     const resp = await ShopApi.getCollectionShopAmount();
-    if (UserAuth.accessToken !== token) return;
+    if (login.ended) return;
     if (resp.code === 0) CurrentUserCollectShopAmountNotifier.current.collectionShopAmount = resp.data;
   }
 

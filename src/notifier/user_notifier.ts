@@ -2,8 +2,7 @@ import { ChangeNotifier } from '@/notifier/change_notifier';
 import { UserAccountModel, type UserAccountFields } from '@/model/user/user_account_model';
 import { UserAccountUpdateEvent } from '@/event/user/user_account';
 import { UserApi } from '@/api/user/api_user';
-import { UserAuth } from '@/auth/user_auth';
-import { XToast } from '@/widget/toast';
+import { LoginGuard, showUserLoadRefusal } from '@/notifier/login_guard';
 
 /**
  * The logged-in user's account, one per process. Id 0 means that no account is loaded
@@ -58,11 +57,11 @@ export class CurrentUserAccountNotifier extends ChangeNotifier implements UserAc
    * Code 401 shows nothing here: the logout it causes shows the server's message.
    */
   static async loadUser(): Promise<void> {
-    const token = UserAuth.accessToken;
+    const login = new LoginGuard();
     const resp = await UserApi.getUserAccountInfo();
-    if (token === '' || UserAuth.accessToken !== token) return;
+    if (!login.wasLoggedIn || login.ended) return;
     if (resp.code === 0) CurrentUserAccountNotifier.current = resp.data;
-    else if (resp.code > 0 && resp.code !== 401) XToast.errorWidget(resp.msg);
+    else showUserLoadRefusal(resp);
   }
 
   /** The one-field setters notify but fire no update event. */
