@@ -16,7 +16,7 @@ import { XToast } from '@/widget/toast';
 import { showJoinSchoolDialog } from './join_dialog';
 import { MainViewPresenter, isLocationAllowed, readLocationPermission } from './main_presenter';
 import { LocatingAnimation, LocationPin2 } from './widget_location_pictures';
-import { RefreshLoadList } from './widget_refresh_list';
+import { RefreshLoadList } from '@/widget/widget_refresh_list';
 
 /** What a caller does with the chosen campus. */
 export type OnSelectSchool = (school: SchoolFields) => void;

@@ -11,7 +11,7 @@ import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadingScreenMask, LoadState } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
-import { RefreshLoadList, type RefreshListHandle } from './widget_refresh_list';
+import { RefreshLoadList, type RefreshListHandle } from '@/widget/widget_refresh_list';
 
 /** The keyword of a college search text: the whole text trimmed, in any script. */
 export function collegeKeyword(text: string): string {

@@ -86,12 +86,8 @@ export function WhenNotHaveSchoolScreen() {
         <div style={{ ...fontSize(30).xFF999999.css }}>加载失败</div>
         <div style={{ height: 24 }} />
         <div style={{ display: 'flex', gap: 20 }}>
-          <div style={{ minWidth: 72, minHeight: 32, display: 'flex' }}>
-            <MyOutlineButton label="手动选择" onPressed={() => MainViewPresenter.toSelectSchoolPage()} />
-          </div>
-          <div style={{ minWidth: 72, minHeight: 32, display: 'flex' }}>
-            <MyOutlineButton label="重新加载" onPressed={() => void locateSchool()} />
-          </div>
+          <MyOutlineButton label="手动选择" width={72} height={32} onPressed={() => MainViewPresenter.toSelectSchoolPage()} />
+          <MyOutlineButton label="重新加载" width={72} height={32} onPressed={() => void locateSchool()} />
         </div>
       </div>
     </div>
