@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settledShot } from './fixtures';
 
 /**
  * Choosing a campus on a fresh profile: after the agreement the campus search opens;
  * a campus is found by name or by the device position and leads to the main page; a
  * campus where the platform does not operate shows the join dialog.
  */
-const SHOTS = 'test-results/campus';
+const SHOTS_FOLDER = 'campus';
 
 /** Near the sample campus "本部校区" (WGS-84; the app shifts it to GCJ-02 before asking). */
 const NEAR_MAIN_CAMPUS = { latitude: 39.9912, longitude: 116.3043 };
@@ -18,10 +18,7 @@ const currentSchool = (page: Page) => page.evaluate(() => (window as unknown as 
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: { routes(): string[] } }).__app.routes());
 const appLog = (page: Page) => page.evaluate(() => (window as unknown as { __app: { log(): string[] } }).__app.log());
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => (a.effect?.getTiming().iterations === Infinity ? undefined : a.finished.catch(() => undefined)))));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, SHOTS_FOLDER, name);
 
 /** Fresh profile: the splash's agreement dialog, agreed, then the campus search alone on the stack. */
 async function agree(page: Page): Promise<void> {

@@ -36,4 +36,20 @@ export const test = base.extend<{ platform: PlatformFixture; openApp: (page: Pag
   },
 });
 
+/**
+ * Takes a screenshot into test-results/<folder>/<name>.png once the finite animations
+ * (route fades, dialog scale-in) have ended; spinners and carousels run for ever.
+ */
+export async function settledShot(page: Page, folder: string, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `test-results/${folder}/${name}.png` });
+}
+
 export { expect };

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settledShot } from './fixtures';
 import { sampleCampusShops } from '../platform/data/shops';
 import { SAMPLE_CAMPUS_ID } from '../platform/data/campuses';
 
@@ -8,7 +8,7 @@ import { SAMPLE_CAMPUS_ID } from '../platform/data/campuses';
  * bar with the campus and the search box, the blocks, the shop list page by page, pull to
  * refresh, the pop-ups of its appearance, and the actions behind banners and groups.
  */
-const SHOTS = 'test-results/home';
+const SHOTS_FOLDER = 'home';
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const COMMEND = '/user/store/index/commend/list';
@@ -16,12 +16,7 @@ const COMMEND = '/user/store/index/commend/list';
 type Hooks = { routes(): string[]; openNeedLoginTestPage(): Promise<unknown> };
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.routes());
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => (a.effect?.getTiming().iterations === Infinity ? undefined : a.finished.catch(() => undefined)))),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, SHOTS_FOLDER, name);
 
 /** Fresh profile: agreed; the campus search is open. */
 async function agree(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settledShot } from './fixtures';
 import { authState, lastSmsCode } from '../platform/routes/auth';
 import { users } from '../platform/routes/users';
 
@@ -10,7 +10,7 @@ import { users } from '../platform/routes/users';
  * encrypted box across a reload; the end of a login by code 401 and by logout; the
  * MQTT connection that a real broker sees.
  */
-const SHOTS = 'test-results/login';
+const SHOTS_FOLDER = 'login';
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const SAMPLE_USER = 10001;
@@ -44,11 +44,7 @@ async function openNeedLoginPage(page: Page): Promise<void> {
   });
 }
 
-/** Waits until running animations (route slides, dialog fades) have ended, then takes the picture. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, SHOTS_FOLDER, name);
 
 /** This installation's MQTT client id, as the app logged it at its initialisation. */
 async function mqttClientId(page: Page): Promise<string> {
@@ -123,7 +119,7 @@ test.describe('login', () => {
     platform.fail({ path: '/user/account/UserLoginByVerifyCode', delayMs: 1500, times: 1 });
     await loginPage(page).getByTestId('login-button').click();
     await expect(page.getByTestId('toast-loading-widget')).toHaveText('登录中...');
-    await page.screenshot({ path: `${SHOTS}/login_veil.png`, animations: 'disabled' });
+    await page.screenshot({ path: `test-results/${SHOTS_FOLDER}/login_veil.png`, animations: 'disabled' });
 
     await expect(targetPage(page)).toBeVisible();
     expect(await routes(page)).toEqual(['SearchSchoolPage', 'NeedLoginTestPage']);

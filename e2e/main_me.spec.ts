@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settledShot } from './fixtures';
 import type { PlatformApp } from '../platform/server';
 import { accountState, emptyFrugalCardOffer } from '../platform/routes/account';
 import { homeContent } from '../platform/routes/home';
@@ -9,7 +9,7 @@ import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketi
  * The main page and its bar, the order tab's need-login screen, the me tab logged out
  * and logged in with its saving-card block, and back on the main page.
  */
-const SHOTS = 'test-results/main_me';
+const SHOTS_FOLDER = 'main_me';
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const USER = 10001;
@@ -27,12 +27,7 @@ const shownTab = (page: Page) => page.locator('[data-tab-page]:not([aria-hidden]
 const loginPage = (page: Page) => page.locator('[data-page="LoginPage"]');
 const block = (page: Page) => page.getByTestId('frugal-card-block');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => (a.effect?.getTiming().iterations === Infinity ? undefined : a.finished.catch(() => undefined)))),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, SHOTS_FOLDER, name);
 
 /** No pop-ups on the campus's home tab (pop-up banners, give-away, phone-grant coupons): they would cover the bar. */
 function quietHome(app: PlatformApp): void {

@@ -1,27 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settledShot } from './fixtures';
 
 /**
  * The home tab on a fresh profile after refusing the agreement: the sample content, asking the
  * platform for nothing, and every tap leading back to the agreement dialog.
  */
-const SHOTS = 'test-results/not_agreed';
+const SHOTS_FOLDER = 'not_agreed';
 
 const dialog = (page: Page) => page.getByTestId('protocol-tips-dialog');
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: { routes(): string[] } }).__app.routes());
 
-async function shot(page: Page, name: string): Promise<void> {
-  // Waits for the finite animations (route fades, dialog scale-in); spinners run for ever.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, SHOTS_FOLDER, name);
 
 /** Opens the app on a fresh profile and refuses the agreement. */
 async function refuse(page: Page, openApp: (page: Page) => Promise<void>): Promise<void> {

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settledShot } from './fixtures';
 import { decodeValue, encodeValue } from '../src/util/store/codec';
 
 /**
  * The start of the app on a fresh profile: the splash, the privacy agreement, the
  * initialisation and the first real page; error reports before and after agreeing.
  */
-const SHOTS = 'test-results/startup';
+const SHOTS_FOLDER = 'startup';
 const DB = 'Brindlewick';
 const SETTINGS_BOX = 'Brindlewick_app_settings';
 const VERSION_KEY = 'agree_protocol_version';
@@ -62,11 +62,7 @@ async function seedVersion(page: Page, version: number): Promise<void> {
   );
 }
 
-/** Waits until every running animation (route fades, dialog scale-in) has ended, then takes the picture. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, SHOTS_FOLDER, name);
 
 /** Throws an error that nothing catches, in a later task of the page. */
 async function throwUncaught(page: Page, text: string): Promise<void> {
