@@ -4,8 +4,8 @@ import { Reply } from '../platform/server';
 import { SAMPLE_CAMPUSES, BIG_CAMPUS_ID as BIG, SAMPLE_CAMPUS_ID as SAMPLE } from '../platform/data/campuses';
 import { SERVICE_STATE } from '../platform/routes/service';
 import { sampleCampusShops } from '../platform/data/shops';
-import { TypeRegistry, encodeValue } from '../src/util/store/codec';
-import { SchoolModel, SchoolModelAdapter } from '../src/model/school_model';
+import { TypeRegistry, encodeValue, type BinaryReader, type BinaryWriter } from '../src/util/store/codec';
+import { RecordAdapter, writeFields } from '../src/util/store/record_adapter';
 
 /** What the benchmark knows of the app: where the first shop row is, and how a returning user looks. */
 export const FIRST_SHOP_ROW = '[data-shop-id]';
@@ -25,6 +25,41 @@ const BOXES = [
 
 let platformApp: PlatformApp | undefined;
 
+/**
+ * The stored campus record as the app's campus adapter writes it (type id 1, fields 0–4:
+ * campus id, campus, university id, operator id, university). Written here rather than
+ * imported: the app's model modules pull in the request wrapper, its views and their
+ * style sheets, which the Node runner cannot load. A record that no longer matches shows
+ * as a run that never finds a shop row.
+ */
+class CampusRecord {
+  constructor(
+    readonly campusId: number,
+    readonly campus: string,
+    readonly collegeId: number,
+    readonly agentId: number,
+    readonly college: string,
+  ) {}
+}
+
+class CampusRecordAdapter extends RecordAdapter<CampusRecord> {
+  constructor() {
+    super(1, CampusRecord);
+  }
+  read(_reader: BinaryReader): CampusRecord {
+    throw new Error('the benchmark only writes campus records');
+  }
+  write(writer: BinaryWriter, v: CampusRecord): void {
+    writeFields(writer, [
+      (w) => w.writeIntValue(v.campusId),
+      (w) => w.writeTextValue(v.campus),
+      (w) => w.writeIntValue(v.collegeId),
+      (w) => w.writeIntValue(v.agentId),
+      (w) => w.writeTextValue(v.college),
+    ]);
+  }
+}
+
 /** The floor page's one API answer, and a blank page of the app's origin for seeding its store. */
 export function benchRoutes(app: PlatformApp): void {
   platformApp = app;
@@ -41,14 +76,8 @@ export async function seedReturningUser(context: BrowserContext, origin: string,
   const campus = SAMPLE_CAMPUSES.find((c) => c.campusId === campusId);
   if (!campus) throw new Error(`no sample campus ${campusId}`);
   const registry = new TypeRegistry();
-  registry.registerAdapter(new SchoolModelAdapter());
-  const school = new SchoolModel({
-    campusId: campus.campusId,
-    campus: campus.campus,
-    collegeId: campus.collegeId,
-    agentId: campus.agentId,
-    college: campus.college,
-  });
+  registry.registerAdapter(new CampusRecordAdapter());
+  const school = new CampusRecord(campus.campusId, campus.campus, campus.collegeId, campus.agentId, campus.college);
   const version = platformApp ? platformApp.get<number>(SERVICE_STATE.protocolVersion) : 1;
   const values: Array<[string, number[]]> = [
     ['agree_protocol_version', [...encodeValue(Math.max(1, version), registry)]],

@@ -132,11 +132,15 @@ async function measureScroll(browser: Browser): Promise<{ slowShare: number; hea
     requestAnimationFrame(tick);
     const step = 40;
     let stuck = 0;
+    // Every shop row the list showed on the way down (a windowed list keeps only a few in the tree).
+    const seen = new Set();
+    const collect = () => { for (const e of scroller.querySelectorAll('[data-shop-id]')) seen.add(e.getAttribute('data-shop-id')); };
     const deadline = performance.now() + 240000;
     while (performance.now() < deadline) {
       const before = scroller.scrollTop;
       scroller.scrollTop = before + step;
       await new Promise((r) => requestAnimationFrame(() => r(null)));
+      collect();
       if (scroller.scrollTop === before) {
         stuck++;
         if (stuck > 120) break; // at the end and nothing more loads
@@ -144,8 +148,8 @@ async function measureScroll(browser: Browser): Promise<{ slowShare: number; hea
       } else stuck = 0;
     }
     done = true;
-    const rows = new Set([...document.querySelectorAll('[data-shop-id]')].map((e) => e.getAttribute('data-shop-id'))).size;
-    return { frames: frames.slice(2), rows, maxId: scroller.scrollHeight };
+    collect();
+    return { frames: frames.slice(2), rows: seen.size };
   })()`)) as { frames: number[]; rows: number };
   await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
