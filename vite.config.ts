@@ -28,6 +28,9 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // Font subsets stay files of their own: the browser fetches only those whose
+    // characters a screen shows, instead of every small one inlined into the style sheet.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The benchmark builds its floor page with the same set-up as the app.
     rollupOptions: process.env.BENCH_FLOOR === '1'
       ? { input: { main: path.resolve(root, 'index.html'), floor: path.resolve(root, 'bench/floor.html') } }
