@@ -1,4 +1,4 @@
-import { connect as mqttConnect, type IClientOptions, type MqttClient, type Packet } from 'mqtt';
+import type { IClientOptions, MqttClient, Packet } from 'mqtt';
 import { AppConfig } from '@/res/config';
 import { UserAuth } from '@/auth/user_auth';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
@@ -16,6 +16,22 @@ const RECONNECT_PERIOD_MS = 2000;
 const CONNECT_TIMEOUT_MS = 10_000;
 
 export type MqttConnectFn = (url: string, options: IClientOptions) => MqttClient;
+
+/**
+ * The MQTT library is loaded on the first connect, not with the app: only a logged-in
+ * user connects, and the library is a large part of the code.
+ */
+let libraryConnect: Promise<MqttConnectFn> | undefined;
+function loadLibraryConnect(): Promise<MqttConnectFn> {
+  libraryConnect ??= import('mqtt').then(
+    (m) => m.connect,
+    (e: unknown) => {
+      libraryConnect = undefined; // a failed load is tried again by the next connect
+      throw e;
+    },
+  );
+  return libraryConnect;
+}
 
 const log = (line: string) => LogUtil.printLog(`mqtt::${line}`);
 
@@ -62,8 +78,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class MqttUtil {
   /** The current client; a new one is made by each connect that has to connect. */
   static client?: MqttClient;
-  /** Makes clients; tests put a double here. */
-  static connectFn: MqttConnectFn = mqttConnect;
+  /** Makes clients; tests put a double here. Unset: the library's own, loaded on the first connect. */
+  static connectFn?: MqttConnectFn;
 
   private static _settings?: { url: string; clientId: string };
   private static _lock?: Promise<void>;
@@ -118,6 +134,14 @@ export class MqttUtil {
       log('客户端未设置或代理地址不可用，不连接');
       return;
     }
+    let connectFn: MqttConnectFn;
+    try {
+      connectFn = MqttUtil.connectFn ?? (await loadLibraryConnect());
+    } catch (e) {
+      log(`客户端连接异常 - ${errorText(e)}`);
+      return;
+    }
+    if (epoch !== MqttUtil._epoch) return; // logged out while the library loaded
     const userId = CurrentUserAccountNotifier.current.id;
     const token = UserAuth.accessToken;
     if (userId === 0 || token === '') {
@@ -133,7 +157,7 @@ export class MqttUtil {
     MqttUtil._reconnecting = false;
     let c: MqttClient;
     try {
-      c = MqttUtil.connectFn(settings.url, {
+      c = connectFn(settings.url, {
         clientId: settings.clientId,
         protocolVersion: 5,
         keepalive: MQTT_KEEP_ALIVE_S,
@@ -260,7 +284,7 @@ export class MqttUtil {
   static resetForTest(): void {
     MqttUtil.client?.end(true);
     MqttUtil.client = undefined;
-    MqttUtil.connectFn = mqttConnect;
+    MqttUtil.connectFn = undefined;
     MqttUtil._settings = undefined;
     MqttUtil._lock = undefined;
     MqttUtil._epoch = 0;
