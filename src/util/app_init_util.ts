@@ -10,6 +10,7 @@ import { IMUtils } from '@/util/im_util';
 import { LogUtil } from '@/util/log_util';
 import { PushHelper } from '@/util/push_helper';
 import { ErrorReport } from '@/util/sentry';
+import { whenIdle } from '@/util/idle';
 import { QQSdk } from '@/util/native/qq_sdk';
 import { WeChatSdk } from '@/util/native/wechat_sdk';
 
@@ -37,9 +38,14 @@ const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** The steps as the app runs them. */
 export const appInitSteps: InitSteps = {
   async sentryInit() {
-    // The running code patch is reported as a tag ("null" when none is installed).
-    const patch = await PatchNumber.current();
-    await ErrorReport.init({ patch: patch > 0 ? String(patch) : null });
+    // Not waited for: the reporting client loads once the first screen has left the
+    // browser idle; until it is set up, the errors to report are kept for it.
+    void (async () => {
+      await whenIdle();
+      // The running code patch is reported as a tag ("null" when none is installed).
+      const patch = await PatchNumber.current();
+      await ErrorReport.init({ patch: patch > 0 ? String(patch) : null });
+    })().catch((e: unknown) => LogUtil.printLog(`error report set-up failed: ${errText(e)}`));
   },
   deviceInfoInit: () => DeviceInfo.initDeviceInfo(),
   mqttInit: () => MqttUtil.init(),

@@ -1,7 +1,8 @@
 import type { ErrorEvent } from '@sentry/react';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { LogUtil } from '@/util/log_util';
-import { AGREE_PROTOCOL_VERSION_KEY, ErrorReport, keepReportEvent, shouldReportError, zoneErrorHandler } from './sentry';
+import { AGREE_PROTOCOL_VERSION_KEY, EARLY_QUEUE_LIMIT, ErrorReport, keepReportEvent, sentryNavigatorObserver, shouldReportError, zoneErrorHandler } from './sentry';
+import type { AppRoute } from './navigator';
 
 describe('the report filter of the zone handler', () => {
   it.each([
@@ -103,5 +104,59 @@ describe('zoneErrorHandler', () => {
     const out = await reportsAfter(() => zoneErrorHandler('plain text failure', 'at someView (view.tsx:1:1)'));
     expect(out).toHaveLength(1);
     expect(out[0]).toContain('plain text failure');
+  });
+});
+
+describe('errors before the reporting client is set up', () => {
+  const sent: string[] = [];
+  const transport = () => ({
+    send: async (envelope: unknown) => {
+      sent.push(JSON.stringify(envelope));
+      return {};
+    },
+    flush: async () => true,
+  });
+  let restoreSink: ((line: string) => void) | undefined;
+  beforeAll(async () => {
+    restoreSink = LogUtil.setSink(() => undefined);
+    await ErrorReport.resetForTest();
+    await HiveBoxes.init();
+  });
+  afterAll(async () => {
+    if (restoreSink) LogUtil.setSink(restoreSink);
+    await ErrorReport.resetForTest();
+    await HiveBoxes.closeForTest();
+  });
+
+  it('are kept and reported once it is, with the route crumbs and the user named before', async () => {
+    await HiveBoxes.settingsBox.put(AGREE_PROTOCOL_VERSION_KEY, 1);
+    sentryNavigatorObserver.didPush!({ name: 'MainPage' } as AppRoute, undefined);
+    ErrorReport.setUser({ id: 7, name: '早' });
+    zoneErrorHandler(new Error('early failure'));
+    await HiveBoxes.settingsBox.put(AGREE_PROTOCOL_VERSION_KEY, -1);
+    zoneErrorHandler(new Error('not agreed failure'));
+    expect(ErrorReport.initialised).toBe(false);
+
+    await ErrorReport.init({ transport });
+    await ErrorReport.flush(500);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('early failure');
+    expect(sent[0]).toContain('MainPage');
+    expect(sent[0]).toContain('"id":"7"');
+    expect(sent.join()).not.toContain('not agreed failure');
+  });
+
+  it('keep only the newest ones', async () => {
+    await ErrorReport.resetForTest();
+    sent.length = 0;
+    await HiveBoxes.settingsBox.put(AGREE_PROTOCOL_VERSION_KEY, 1);
+    for (let i = 0; i < EARLY_QUEUE_LIMIT + 5; i++) zoneErrorHandler(new Error(`queued ${i}.`));
+    await ErrorReport.init({ transport });
+    await ErrorReport.flush(1000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toHaveLength(EARLY_QUEUE_LIMIT);
+    expect(sent.join()).not.toContain('queued 4.');
+    expect(sent.join()).toContain(`queued ${EARLY_QUEUE_LIMIT + 4}.`);
   });
 });

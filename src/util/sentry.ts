@@ -1,5 +1,4 @@
-import * as Sentry from '@sentry/react';
-import type { ErrorEvent, EventHint } from '@sentry/react';
+import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
 import { AppConfig } from '@/res/config';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { LogUtil } from '@/util/log_util';
@@ -60,6 +59,31 @@ function stackOf(error: unknown, stack?: string): string {
   return '';
 }
 
+type SentryModule = typeof import('@sentry/react');
+
+/**
+ * The reporting client is loaded after the first screen, not with it. Until it is set
+ * up, what it would take is kept: errors that may be reported, route breadcrumbs and
+ * the reported user are handed over in order once it is.
+ */
+let sentry: SentryModule | undefined;
+/** At most this many early errors and breadcrumbs are kept (the oldest go first). */
+export const EARLY_QUEUE_LIMIT = 30;
+const earlyErrors: Error[] = [];
+const earlyCrumbs: Breadcrumb[] = [];
+/** The user named before the client was there; null: none (logged out), undefined: never named. */
+let earlyUser: { id: number; name?: string } | null | undefined;
+
+function keep<T>(queue: T[], item: T): void {
+  queue.push(item);
+  if (queue.length > EARLY_QUEUE_LIMIT) queue.shift();
+}
+
+function capture(error: Error): void {
+  if (sentry && initialised) sentry.captureException(error);
+  else keep(earlyErrors, error);
+}
+
 /** Errors already handled: one error reaching the handler twice (a view's boundary and the window) is handled once. */
 const handled = new WeakSet<object>();
 
@@ -76,7 +100,7 @@ export function zoneErrorHandler(error: unknown, stack?: string): void {
   const reported = error instanceof Error ? error : new Error(text);
   if (!(error instanceof Error) && trace) reported.stack = trace;
   try {
-    Sentry.captureException(reported);
+    capture(reported);
   } catch {
     // Reporting must never raise a second error.
   }
@@ -101,53 +125,76 @@ export interface ErrorReportOptions {
   /** The code patch installed, if any (reported as a tag). */
   patch?: string | null;
   /** Replaces the transport (tests). */
-  transport?: Sentry.BrowserOptions['transport'];
+  transport?: BrowserOptions['transport'];
 }
 
 let initialised = false;
+let initialising: Promise<void> | undefined;
 
 export const ErrorReport = {
   get initialised(): boolean {
     return initialised;
   },
 
-  /** Sets up the reporting client; a second call keeps the first set-up. */
-  async init(options: ErrorReportOptions = {}): Promise<void> {
-    if (initialised) return;
-    Sentry.getGlobalScope().setTag('patch', options.patch == null ? 'null' : String(options.patch));
-    Sentry.init({
-      dsn: AppConfig.sentryDsn,
-      release: 'com.quernvale.brindlewick@6.0.4+25090801',
-      environment: AppConfig.production ? 'production' : 'development',
-      // Reports carry no cookies, headers, bodies or query texts (tokens, phones, keywords).
-      dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
-      integrations: (defaults) => [
-        ...defaults.filter((i) => !LEFT_OUT.has(i.name)),
-        // Log lines and taps stay on the phone; requests and routes are kept as breadcrumbs.
-        Sentry.breadcrumbsIntegration({ dom: false, history: false }),
-      ],
-      beforeSend: keepReportEvent,
-      ...(options.transport ? { transport: options.transport } : {}),
+  /**
+   * Loads and sets up the reporting client, then hands it what came before it: the
+   * errors, breadcrumbs and user kept since the start. A second call keeps the first set-up.
+   */
+  init(options: ErrorReportOptions = {}): Promise<void> {
+    if (initialised) return Promise.resolve();
+    initialising ??= setUp(options).finally(() => {
+      initialising = undefined;
     });
-    initialised = true;
+    return initialising;
   },
 
   /** The reported user (id and legal name), or none at logout. */
   setUser(user: { id: number; name?: string } | null): void {
-    Sentry.setUser(user ? { id: String(user.id), username: user.name } : null);
+    if (sentry && initialised) sentry.setUser(user ? { id: String(user.id), username: user.name } : null);
+    else earlyUser = user;
   },
 
   async flush(ms = 2000): Promise<boolean> {
-    return Sentry.flush(ms);
+    return sentry ? sentry.flush(ms) : true;
   },
 
-  /** Forgets the set-up (tests). */
+  /** Forgets the set-up and everything kept for it (tests). */
   async resetForTest(): Promise<void> {
-    await Sentry.getClient()?.close(0);
-    Sentry.getCurrentScope().setClient(undefined);
+    if (sentry) {
+      await sentry.getClient()?.close(0);
+      sentry.getCurrentScope().setClient(undefined);
+    }
     initialised = false;
+    earlyErrors.length = 0;
+    earlyCrumbs.length = 0;
+    earlyUser = undefined;
   },
 };
+
+async function setUp(options: ErrorReportOptions): Promise<void> {
+  const Sentry = await import('@sentry/react');
+  sentry = Sentry;
+  Sentry.getGlobalScope().setTag('patch', options.patch == null ? 'null' : String(options.patch));
+  Sentry.init({
+    dsn: AppConfig.sentryDsn,
+    release: 'com.quernvale.brindlewick@6.0.4+25090801',
+    environment: AppConfig.production ? 'production' : 'development',
+    // Reports carry no cookies, headers, bodies or query texts (tokens, phones, keywords).
+    dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
+    integrations: (defaults) => [
+      ...defaults.filter((i) => !LEFT_OUT.has(i.name)),
+      // Log lines and taps stay on the phone; requests and routes are kept as breadcrumbs.
+      Sentry.breadcrumbsIntegration({ dom: false, history: false }),
+    ],
+    beforeSend: keepReportEvent,
+    ...(options.transport ? { transport: options.transport } : {}),
+  });
+  initialised = true;
+  for (const c of earlyCrumbs.splice(0)) Sentry.addBreadcrumb(c);
+  if (earlyUser !== undefined) ErrorReport.setUser(earlyUser);
+  earlyUser = undefined;
+  for (const e of earlyErrors.splice(0)) Sentry.captureException(e);
+}
 
 /** The reporting client's navigator observer: a breadcrumb per route change, by route name. */
 export const sentryNavigatorObserver: NavigatorObserver = {
@@ -166,9 +213,12 @@ export const sentryNavigatorObserver: NavigatorObserver = {
 };
 
 function crumb(state: string, route: AppRoute, other?: AppRoute): void {
-  Sentry.addBreadcrumb({
+  const c: Breadcrumb = {
     category: 'navigation',
     type: 'navigation',
     data: { state, to: route.name, from: other?.name },
-  });
+    timestamp: Date.now() / 1000,
+  };
+  if (sentry && initialised) sentry.addBreadcrumb(c);
+  else keep(earlyCrumbs, c);
 }

@@ -2,15 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 
 vi.mock('@/util/im_util', () => ({ IMUtils: { login: vi.fn(async () => undefined), logout: vi.fn(async () => undefined) } }));
 vi.mock('@/push/mqtt_util', () => ({ MqttUtil: { connect: vi.fn(async () => undefined), disconnect: vi.fn() } }));
-vi.mock('@sentry/react', () => ({ setUser: vi.fn() }));
 vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
 
-import * as Sentry from '@sentry/react';
 import Decimal from 'decimal.js';
 import { IMUtils } from '@/util/im_util';
 import { MqttUtil } from '@/push/mqtt_util';
 import { UserAuth } from '@/auth/user_auth';
 import { AccountAuthTool } from '@/auth/account_auth_tool';
+import { ErrorReport } from '@/util/sentry';
 import { ApiUtil, BaseResp, type JsonMap } from '@/util/http/api_util';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -54,7 +53,7 @@ beforeEach(() => {
   vi.mocked(IMUtils.logout).mockClear();
   vi.mocked(MqttUtil.connect).mockClear();
   vi.mocked(MqttUtil.disconnect).mockClear();
-  vi.mocked(Sentry.setUser).mockClear();
+  vi.spyOn(ErrorReport, 'setUser').mockImplementation(() => undefined);
   answerUserClient();
   stop = initUserLoginStateEventListener();
 });
@@ -83,7 +82,7 @@ describe('Login', () => {
     expect(MyFrugalCardNotifier.current.couponNum).toBe(2);
     expect(IMUtils.login).toHaveBeenCalledTimes(1);
     expect(MqttUtil.connect).toHaveBeenCalledTimes(1);
-    expect(Sentry.setUser).toHaveBeenCalledWith({ id: '10001', username: '李小栗' });
+    expect(ErrorReport.setUser).toHaveBeenCalledWith({ id: 10001, name: '李小栗' });
   });
 
   it('repeats the account load with growing pauses until the id is known', async () => {
@@ -164,7 +163,7 @@ describe('Logout', () => {
     expect(CurrentUserTradeAccountAmountNotifier.current.couponAmount).toBe(0);
     expect(CurrentUserCollectShopAmountNotifier.current.collectionShopAmount).toBe(0);
     expect(MyFrugalCardNotifier.current.couponNum).toBe(0);
-    expect(Sentry.setUser).toHaveBeenLastCalledWith(null);
+    expect(ErrorReport.setUser).toHaveBeenLastCalledWith(null);
   });
 
   it('with the default arguments shows nothing and opens nothing but still ends IM and MQTT', () => {

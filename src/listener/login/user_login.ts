@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react';
 import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
@@ -9,6 +8,7 @@ import { IMUtils } from '@/util/im_util';
 import { MqttUtil } from '@/push/mqtt_util';
 import { XToast } from '@/widget/toast';
 import { LogUtil } from '@/util/log_util';
+import { ErrorReport } from '@/util/sentry';
 import type { Unsubscribe } from '@/util/event_bus';
 
 /** Pause before the second account attempt; it doubles up to `MAX_RETRY_DELAY_MS`. */
@@ -42,7 +42,7 @@ function _logout(): void {
     CurrentUserCollectShopAmountNotifier.current.collectionShopAmount = 0;
   });
   // Reports after a logout are no longer the user's.
-  start('Sentry.setUser', () => Sentry.setUser(null));
+  start('ErrorReport.setUser', () => ErrorReport.setUser(null));
 }
 
 /**
@@ -69,7 +69,7 @@ async function _login(): Promise<void> {
   const user = CurrentUserAccountNotifier.current;
   start('IMUtils.login', () => IMUtils.login());
   start('MqttUtil.connect', () => MqttUtil.connect());
-  start('Sentry.setUser', () => Sentry.setUser({ id: String(user.id), username: user.realname }));
+  start('ErrorReport.setUser', () => ErrorReport.setUser({ id: user.id, name: user.realname }));
 }
 
 function onEvent(e: UserLoginStateEvent): void {
