@@ -86,4 +86,25 @@ describe('ShrinkWrap view', () => {
     expect(getByText('b').parentElement).not.toHaveAttribute('data-shrink-hidden');
     expect((container.firstChild as HTMLElement).style.height).toBe('20px');
   });
+
+  it('measures again when its children change, not when a parent renders it again with the same ones', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(20);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(140);
+    const view = (labels: string[]) => (
+      <ShrinkWrap spacing={10} maxLines={1}>
+        {labels.map((l) => (
+          <span key={l}>{l}</span>
+        ))}
+      </ShrinkWrap>
+    );
+    const { rerender, getByText } = render(view(['a', 'b']));
+    const reads = width.mock.calls.length;
+    rerender(view(['a', 'b']));
+    rerender(view(['a', 'b']));
+    expect(width.mock.calls.length).toBe(reads);
+    rerender(view(['a', 'b', 'c']));
+    expect(width.mock.calls.length).toBeGreaterThan(reads);
+    expect(getByText('c').parentElement).toHaveAttribute('data-shrink-hidden', '1');
+  });
 });

@@ -4,6 +4,7 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -36,6 +37,12 @@ export interface ShrinkWrapProps {
   onLayout?: (result: ShrinkWrapResult) => void;
 }
 
+interface Measure {
+  width: number;
+  sizes: Size[];
+  rtl: boolean;
+}
+
 const sameSizes = (a: readonly Size[], b: readonly Size[]) =>
   a.length === b.length && a.every((s, i) => s.width === b[i].width && s.height === b[i].height);
 
@@ -51,20 +58,26 @@ export const ShrinkWrap = forwardRef<RenderShrinkWrap, ShrinkWrapProps>(function
   const items = Children.toArray(children);
   const boxRef = useRef<HTMLDivElement>(null);
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const [measure, setMeasure] = useState<{ width: number; sizes: Size[] }>({ width: 0, sizes: [] });
+  const [measure, setMeasure] = useState<Measure>({ width: 0, sizes: [], rtl: false });
   const layoutRef = useRef<ShrinkWrapResult | null>(null);
   const onLayoutRef = useRef(onLayout);
   onLayoutRef.current = onLayout;
 
-  const rtl = (direction ?? (boxRef.current ? getComputedStyle(boxRef.current).direction : 'ltr')) === 'rtl';
-  const layout = layoutShrinkWrap(measure.sizes.length === items.length ? measure.sizes : items.map(() => ({ width: 0, height: 0 })), {
-    maxWidth: measure.width,
-    minWidth: measure.width,
-    spacing,
-    runSpacing,
-    maxLines,
-    rtl,
-  });
+  const rtl = direction ? direction === 'rtl' : measure.rtl;
+  const count = items.length;
+  const sizesKnown = measure.sizes.length === count;
+  const layout = useMemo(
+    () =>
+      layoutShrinkWrap(sizesKnown ? measure.sizes : Array.from({ length: count }, () => ({ width: 0, height: 0 })), {
+        maxWidth: measure.width,
+        minWidth: measure.width,
+        spacing,
+        runSpacing,
+        maxLines,
+        rtl,
+      }),
+    [measure, sizesKnown, count, spacing, runSpacing, maxLines, rtl],
+  );
 
   useImperativeHandle(ref, () => ({
     get rowCount() {
@@ -76,28 +89,33 @@ export const ShrinkWrap = forwardRef<RenderShrinkWrap, ShrinkWrapProps>(function
     const box = boxRef.current;
     if (!box) return;
     const width = box.clientWidth;
-    const sizes = itemRefs.current.slice(0, items.length).map((el) => ({ width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 }));
-    setMeasure((m) => (m.width === width && sameSizes(m.sizes, sizes) ? m : { width, sizes }));
-  }, [items.length]);
+    const sizes = itemRefs.current.slice(0, count).map((el) => ({ width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 }));
+    const boxRtl = direction ? direction === 'rtl' : getComputedStyle(box).direction === 'rtl';
+    setMeasure((m) => (m.width === width && m.rtl === boxRtl && sameSizes(m.sizes, sizes) ? m : { width, sizes, rtl: boxRtl }));
+  }, [count, direction]);
 
-  // Measure after every render: children may have changed their content.
+  // Measured when the set of children changes (before the first paint), and afterwards
+  // only when the wrap's width or a child's size changes (the resize observer), never on
+  // every render: a read of sizes after DOM changes forces a layout of the whole page.
+  const keys = items.map((child, i) => (child as { key?: string | null }).key ?? i).join('\u0000');
   useLayoutEffect(() => {
     remeasure();
-  });
+  }, [remeasure, keys]);
 
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
+    // Called after the browser's own layout: reading sizes there forces none.
     const observer = new ResizeObserver(() => remeasure());
     if (boxRef.current) observer.observe(boxRef.current);
-    for (const el of itemRefs.current.slice(0, items.length)) if (el) observer.observe(el);
+    for (const el of itemRefs.current.slice(0, count)) if (el) observer.observe(el);
     return () => observer.disconnect();
-  }, [remeasure, items.length]);
+  }, [remeasure, count, keys]);
 
   useLayoutEffect(() => {
     const prev = layoutRef.current;
     layoutRef.current = layout;
     if (!prev || JSON.stringify(prev) !== JSON.stringify(layout)) onLayoutRef.current?.(layout);
-  });
+  }, [layout]);
 
   return (
     <div
