@@ -4,10 +4,6 @@ import { XToast } from '@/widget/toast';
 import { AppConfig } from '@/res/config';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { ShopListPage, ShopsType } from '@/page/store/shop/page_shop_list';
-import { InAppWebViewPage } from '@/page/webview/page_in_app_webview';
-import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
-import { UserInviteRewardPage } from '@/page/user/invite/page_user_invite_reward';
 import { UrlLauncher } from '@/util/native/url_launcher';
 import { WeChatSdk, type WeChatMiniProgramType } from '@/util/native/wechat_sdk';
 import { AlipaySdk } from '@/util/native/alipay_sdk';
@@ -153,7 +149,11 @@ export const LaunchTool = {
         }
         return;
       case AppActionType.webPage:
-        if (isText(p.url)) void InAppWebViewPage.push(new InAppWebViewPage({ url: p.url, title: '', showFooterBar: true, keepAlive: false }));
+        if (isText(p.url)) {
+          // Pages the home screen does not show are loaded when opened.
+          const { InAppWebViewPage } = await import('@/page/webview/page_in_app_webview');
+          void InAppWebViewPage.push(new InAppWebViewPage({ url: p.url, title: '', showFooterBar: true, keepAlive: false }));
+        }
         return;
       case AppActionType.qqChat:
         if (isText(p.uin)) await launchQQ(qqChatAddress(p.uin));
@@ -170,16 +170,16 @@ export const LaunchTool = {
         await openAlipayMiniProgram(p);
         return;
       case AppActionType.expressErrand:
-        void BaseStatefulPage.push(new ExpressErrandCreatePage());
+        void BaseStatefulPage.push(new (await import('@/page/errand/express/page_express_errand_create')).ExpressErrandCreatePage());
         return;
       case AppActionType.weChatCustomerService:
         await openWeChatCustomerService(p);
         return;
       case AppActionType.frugalCard:
-        void BaseStatefulPage.push(new FrugalCardMainPage());
+        void BaseStatefulPage.push(new (await import('@/page/frugal_card/page_frugal_card_main')).FrugalCardMainPage());
         return;
       case AppActionType.inviteReward:
-        void BaseStatefulPage.push(new UserInviteRewardPage());
+        void BaseStatefulPage.push(new (await import('@/page/user/invite/page_user_invite_reward')).UserInviteRewardPage());
         return;
       default:
         XToast.error(UNSUPPORTED_ACTION_MSG);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { appNavigator, useWillPop } from '@/util/navigator';
 import { r } from '@/util/screen';
@@ -14,8 +14,6 @@ import {
   MainViewNotifierProvider,
 } from './main_view_notifier';
 import { HomeFragment } from './fragment_home/fragment_home';
-import { StoreOrderFragment } from './fragment_order/fragment_order';
-import { MeFragment } from './fragment_me/fragment_me';
 import home1Unselected from '@/res/assets/svg/home/home1_unselected.svg';
 import home1Selected from '@/res/assets/svg/home/home1_selected.svg';
 import homeToTop from '@/res/assets/svg/home/home_totop.svg';
@@ -149,10 +147,22 @@ export class MainPage extends BaseStatefulPage {
   }
 }
 
+/** The order and me tabs are loaded at their first showing (the app opens on the home tab). */
+const StoreOrderFragment = lazy(() => import('./fragment_order/fragment_order').then((m) => ({ default: m.StoreOrderFragment })));
+const MeFragment = lazy(() => import('./fragment_me/fragment_me').then((m) => ({ default: m.MeFragment })));
+
 const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
   () => <HomeFragment />,
-  () => <StoreOrderFragment />,
-  () => <MeFragment />,
+  () => (
+    <Suspense fallback={null}>
+      <StoreOrderFragment />
+    </Suspense>
+  ),
+  () => (
+    <Suspense fallback={null}>
+      <MeFragment />
+    </Suspense>
+  ),
 ];
 
 function MainPageView() {

@@ -8,8 +8,6 @@ import { XToast, showLoadingVeil } from '@/widget/toast';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { MainPage } from '@/page/main/main_view';
 import { MainBasicPage } from '@/page/main/main_view_basic';
-import { SearchSchoolPage } from '@/page/school/page_search_school';
-import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
 import { closeApp } from './close_app';
 import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
 import type { SplashDeps } from './splash_flow';
@@ -22,7 +20,9 @@ export const INIT_LOADING_TAG = 'app_init_loading';
 export const INIT_FAIL_CLOSE_MS = 2000;
 
 /** Opens an agreement document; settles when its page is left. */
-function openPdf(name: string, pdfUrl: string): Promise<unknown> {
+async function openPdf(name: string, pdfUrl: string): Promise<unknown> {
+  // The viewer (and the PDF library behind it) is loaded when a document is opened.
+  const { PdfViewerPage } = await import('@/page/delivery_tool/pdf_viewer_page');
   return PdfViewerPage.push(new PdfViewerPage({ title: name, url: pdfUrl }));
 }
 
@@ -65,7 +65,9 @@ export function splashDeps(): SplashDeps {
     openBasicMain: () => void MainBasicPage.active(),
     openMain: () => void MainPage.active(),
     openSearchSchool: (onSelect) => {
-      void BaseStatefulPage.pushAndRemoveUntil(new SearchSchoolPage(onSelect), () => false);
+      void import('@/page/school/page_search_school').then(({ SearchSchoolPage }) =>
+        BaseStatefulPage.pushAndRemoveUntil(new SearchSchoolPage(onSelect), () => false),
+      );
     },
     showLoading: (text) => void showLoadingVeil(text, INIT_LOADING_TAG),
     dismissLoading: () => void SmartDialog.dismiss({ tag: INIT_LOADING_TAG }),

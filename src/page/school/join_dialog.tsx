@@ -1,12 +1,13 @@
 import { AppConfig } from '@/res/config';
-import { InAppWebViewPage } from '@/page/webview/page_in_app_webview';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 
 /** The tag of the join dialog of a campus where the platform does not operate. */
 export const JOIN_DIALOG_TAG = 'school_join_dialog';
 
 /** Opens the business-cooperation form ("加入栗风校园") in the in-app web view. */
-export function openCooperationForm(): Promise<unknown> {
+export async function openCooperationForm(): Promise<unknown> {
+  // The web view page is loaded when opened.
+  const { InAppWebViewPage } = await import('@/page/webview/page_in_app_webview');
   return InAppWebViewPage.push(
     new InAppWebViewPage({ url: AppConfig.cooperationUrl, title: '加入栗风校园', showFooterBar: false, keepAlive: false }),
   );

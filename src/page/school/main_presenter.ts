@@ -9,7 +9,6 @@ import { Permissions, type PermissionStatus } from '@/util/native/permissions';
 import { permissionReq } from '@/util/permission_request_util';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { XToast } from '@/widget/toast';
-import { SearchSchoolPage, SEARCH_SCHOOL_ROUTE } from './page_search_school';
 
 /** Why the app asks for the location. */
 export const LOCATION_REASON = '根据您的位置信息定位您可能想搜索的学校';
@@ -84,11 +83,14 @@ export class MainViewPresenter {
    * campus search on top of the stack is closed.
    */
   static toSelectSchoolPage(): void {
-    void BaseStatefulPage.push(
-      new SearchSchoolPage((school) => {
-        CurrentSchoolNotifier.current = school;
-        AppConstants.navigatorKey.currentState.popUntil((route) => route.name !== SEARCH_SCHOOL_ROUTE);
-      }),
+    // The search page is loaded when opened.
+    void import('./page_search_school').then(({ SearchSchoolPage, SEARCH_SCHOOL_ROUTE }) =>
+      BaseStatefulPage.push(
+        new SearchSchoolPage((school) => {
+          CurrentSchoolNotifier.current = school;
+          AppConstants.navigatorKey.currentState.popUntil((route) => route.name !== SEARCH_SCHOOL_ROUTE);
+        }),
+      ),
     );
   }
 }

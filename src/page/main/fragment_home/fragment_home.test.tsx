@@ -24,7 +24,8 @@ describe('HomeFragment', () => {
     await HiveBoxes.settingsBox.put('agree_protocol_version', version);
     if (campusId) CurrentSchoolNotifier.current = campus(campusId);
     render(<HomeFragment />);
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    // The not-agreed screen is loaded when shown: its first load takes a moment.
+    expect(await screen.findByTestId(testId, {}, { timeout: 8000 })).toBeInTheDocument();
   });
 
   it('starts a fresh campus screen for another campus, and keeps it for the same one', async () => {

@@ -1,10 +1,13 @@
-import { memo } from 'react';
+import { Suspense, lazy, memo } from 'react';
 import { useNotifierValue } from '@/notifier/change_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { CurrentProtocolNotifier } from '@/notifier/protocol_notifier';
+import { HiveBoxes } from '@/util/hive_boxes';
+import { agreementAccepted, storedProtocolVersion } from '@/page/page_first/protocol_version';
 import { WhenNotHaveSchoolScreen } from './when_not_have_school';
 import { WhenHaveSchoolScreen } from './screen_have_school';
-import { WhenNotAgreeProtocolScreen } from './screen_not_agree_protocol';
+
+/** The not-agreed screen, with its sample content, is loaded only when it is shown. */
+const WhenNotAgreeProtocolScreen = lazy(() => import('./screen_not_agree_protocol').then((m) => ({ default: m.WhenNotAgreeProtocolScreen })));
 
 /**
  * The home tab: the not-agreed screen before any agreement, the no-campus screen without a
@@ -14,7 +17,15 @@ import { WhenNotAgreeProtocolScreen } from './screen_not_agree_protocol';
 export const HomeFragment = memo(function HomeFragment() {
   const campusId = useNotifierValue(CurrentSchoolNotifier.current, (n) => n.campusId);
   let screen;
-  if (!CurrentProtocolNotifier.agreeProtocol) screen = <WhenNotAgreeProtocolScreen />;
+  // The agreement check of the protocol notifier, read here without it: that notifier
+  // carries the not-agreed screen's sample content, loaded only with that screen.
+  const agreed = HiveBoxes.isOpen && agreementAccepted(storedProtocolVersion());
+  if (!agreed)
+    screen = (
+      <Suspense fallback={null}>
+        <WhenNotAgreeProtocolScreen />
+      </Suspense>
+    );
   else if (campusId === 0) screen = <WhenNotHaveSchoolScreen />;
   else screen = <WhenHaveSchoolScreen key={campusId} campusId={campusId} />;
   return (

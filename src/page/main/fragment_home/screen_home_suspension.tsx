@@ -6,7 +6,6 @@ import { argb } from '@/res/colors';
 import { h, r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { AboutUsPage } from '@/page/setting/page_about_us';
 
 /** The buttons come back this long after the list stopped. */
 export const SUSPENSION_RETURN_MS = 1000;
@@ -127,7 +126,7 @@ export function HomeSuspensionScreen({ activity }: { activity: ScrollActivity })
       <div
         data-testid="home-suspension-rules"
         role="button"
-        onClick={() => void BaseStatefulPage.push(new AboutUsPage())}
+        onClick={() => void import('@/page/setting/page_about_us').then(({ AboutUsPage }) => BaseStatefulPage.push(new AboutUsPage()))}
         style={{
           ...SLIDE,
           bottom: h(256),
