@@ -7,7 +7,6 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import 'misans-vf/lib/MiSans.min.css';
 import 'antd-mobile/es/global';
 import './res/app.css';
 import { AppFrame } from './util/screen';
@@ -22,6 +21,8 @@ import { sentryNavigatorObserver, zoneErrorHandler } from './util/sentry';
 import { Store } from './notifier/provider';
 import { FirstPage } from './page/page_first/page_first';
 import { isAppClosed, setCloseAppHandler } from './page/page_first/close_app';
+import { whenIdle } from './util/idle';
+import type { NavigatorObserver } from './util/navigator';
 
 /**
  * The entry. Everything runs inside the guarded zone: every uncaught error, thrown in
@@ -56,6 +57,24 @@ function installZone(): void {
 }
 
 const loggedNavigatorObserver = new LoggedNavigatorObserver();
+
+/**
+ * The app's font faces (about a hundred subsets, each with its character ranges) are
+ * added once the first page after the splash has been shown and the browser is idle:
+ * matching every text run against them made the first layouts several times slower.
+ * Until then, and until a subset has loaded (its faces swap in), texts show in the
+ * system font.
+ */
+let fontsAsked = false;
+const fontLoader: NavigatorObserver = {
+  didPush(route) {
+    if (fontsAsked || route.name === 'FirstPage') return;
+    fontsAsked = true;
+    void whenIdle(3000)
+      .then(() => import('misans-vf/lib/MiSans.min.css'))
+      .catch((e: unknown) => LogUtil.printLog(`fonts: ${e instanceof Error ? e.message : String(e)}`));
+  },
+};
 
 function connectivityKinds(status: ConnectionStatus): string[] {
   return status.connected ? [status.connectionType] : ['none'];
@@ -147,6 +166,7 @@ async function _runApp(): Promise<void> {
   addTestHook('closed', isAppClosed);
 
   appNavigator.observers.push(sentryNavigatorObserver);
+  appNavigator.observers.push(fontLoader);
   const home = new FirstPage();
   appNavigator.push(home.pageRouteName, home.build(), { transition: 'none' });
   root = createRoot(document.getElementById('root')!);
