@@ -78,6 +78,31 @@ function summarise(profile: Profile): void {
   }
   const top = (m: Map<string, number>, n: number) =>
     [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n');
+  // Busy stretches (no idle sample between) over 50 ms, each with its heaviest code.
+  let t = 0;
+  let seg: { from: number; to: number; fns: Map<string, number> } | undefined;
+  const segs: Array<NonNullable<typeof seg>> = [];
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    t += dt;
+    const cf = byId.get(id)!.callFrame;
+    if (cf.functionName === '(idle)') {
+      if (seg && seg.to - seg.from > 50) segs.push(seg);
+      seg = undefined;
+      return;
+    }
+    seg ??= { from: t - dt, to: t, fns: new Map() };
+    seg.to = t;
+    const w = where(cf);
+    const key = w.module.startsWith('(') ? w.module : w.fn;
+    seg.fns.set(key, (seg.fns.get(key) ?? 0) + dt);
+  });
+  if (seg && seg.to - seg.from > 50) segs.push(seg);
+  console.log('\nbusy stretches over 50 ms (profile time):');
+  for (const g of segs) {
+    console.log(`  ${g.from.toFixed(0)}–${g.to.toFixed(0)} ms (${(g.to - g.from).toFixed(0)} ms)`);
+    console.log(top(g.fns, 8).replace(/^/gm, '      '));
+  }
   console.log('\nself time by module:\n' + top(byModule, 30));
   console.log('\nself time by function:\n' + top(byFn, 30));
 }
@@ -104,6 +129,12 @@ await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 const requests: string[] = [];
 const t0 = Date.now();
 page.on('response', (res) => requests.push(`${String(Date.now() - t0).padStart(6)} ms  ${res.request().resourceType().padEnd(10)} ${res.url().replace(platform.url, '')}`));
+const tracing = args.includes('--trace');
+const traceEvents: Array<{ name: string; ph: string; dur?: number; ts: number; tid: number; args?: { beginData?: { dirtyObjects?: number; totalObjects?: number }; elementCount?: number } }> = [];
+if (tracing) {
+  cdp.on('Tracing.dataCollected', (d) => void traceEvents.push(...(d.value as unknown as typeof traceEvents)));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+}
 if (!scroll) await cdp.send('Profiler.start');
 await page.goto(platform.url + '/', { waitUntil: 'commit' });
 await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null, null, { timeout: 60_000 });
@@ -130,6 +161,25 @@ if (scroll) {
   console.log('scroll frames', JSON.stringify(out));
 }
 const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+if (tracing) {
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  // Renderer main-thread work by kind (complete events only, outermost counted once per name).
+  const byName = new Map<string, { ms: number; n: number; max: number }>();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const k = byName.get(e.name) ?? { ms: 0, n: 0, max: 0 };
+    k.ms += e.dur / 1000;
+    k.n++;
+    k.max = Math.max(k.max, e.dur / 1000);
+    byName.set(e.name, k);
+  }
+  console.log('\ntrace events by name (total, count, longest):');
+  for (const [k, v] of [...byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25)) console.log(`${v.ms.toFixed(0).padStart(7)} ms ${String(v.n).padStart(6)}× ${v.max.toFixed(0).padStart(5)} ms  ${k}`);
+  const layouts = traceEvents.filter((e) => e.name === 'Layout' && e.ph === 'X' && (e.dur ?? 0) > 20000);
+  console.log('\nlayouts over 20 ms: ' + layouts.map((e) => `${((e.dur ?? 0) / 1000).toFixed(0)}ms(${e.args?.beginData?.dirtyObjects ?? '?'}/${e.args?.beginData?.totalObjects ?? '?'})`).join(' '));
+}
 const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as { firstRowAt: number; longTasks: Array<[number, number]> };
 console.log(`first shop row at ${Math.round(b.firstRowAt)} ms`);
 console.log('long tasks [start, duration]:', JSON.stringify(b.longTasks));
