@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
@@ -72,7 +72,7 @@ describe('page pushes', () => {
     await act(async () => {
       result = BaseStatefulPage.push(new TestPage('OrderPage'));
     });
-    expect(names()).toEqual(['MainPage', 'LoginPage']);
+    await waitFor(() => expect(names()).toEqual(['MainPage', 'LoginPage']), { timeout: 8000 });
     await act(async () => void appNavigator.pop());
     await expect(result).resolves.toBeNull();
     expect(names()).toEqual(['MainPage']);
@@ -84,7 +84,7 @@ describe('page pushes', () => {
     ['stateless', () => BaseStatelessPage.push(new TestStatelessPage())],
   ])('%s: pushes the page right after a login closed the login page', async (_kind, push) => {
     await act(async () => void push());
-    expect(names()).toEqual(['MainPage', 'LoginPage']);
+    await waitFor(() => expect(names()).toEqual(['MainPage', 'LoginPage']), { timeout: 8000 });
     UserAuth.fromRequestResult({ accessToken: 't' });
     await act(async () => void (await AccountAuthTool.userLogged()));
     expect(names()).toEqual(['MainPage', _kind === 'stateless' ? 'RulePage' : 'OrderPage']);
@@ -132,7 +132,8 @@ describe('useLoggedState', () => {
     });
     await openTwoLoggedPages();
     act(() => AccountAuthTool.userLogout({ toLogin: true }));
-    expect(names()).toEqual(['MainPage', 'FrugalCardMainPage', 'LoginPage']);
+    // The login page is loaded when first opened.
+    await waitFor(() => expect(names()).toEqual(['MainPage', 'FrugalCardMainPage', 'LoginPage']), { timeout: 8000 });
     expect(screen.getByText('登录')).toBeInTheDocument();
     off();
   });

@@ -154,7 +154,8 @@ describe('Logout', () => {
     act(() => AccountAuthTool.userLogout({ msg: '登录已失效', toLogin: true }));
     expect(UserAuth.loggedIn).toBe(false);
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(['MainPage', 'LoginPage']);
+    // The login page is loaded when first opened.
+    await vi.waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['MainPage', 'LoginPage']), { timeout: 8000 });
     expect(screen.getByText('登录')).toBeInTheDocument();
     expect(IMUtils.logout).toHaveBeenCalledTimes(1);
     expect(MqttUtil.disconnect).toHaveBeenCalledTimes(1);
