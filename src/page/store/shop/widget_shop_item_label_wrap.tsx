@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb } from '@/res/colors';
-import { Screen, r, sp } from '@/util/screen';
+import { Screen, r, sp, w } from '@/util/screen';
+import './shop_list.css';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { ShrinkWrap, type RenderShrinkWrap } from '@/widget/shrink_wrap';
 
 export interface ShopListItemLabelWrapWidgetProps {
-  /** The chips, in order. */
+  /** The chips, in order; each at most `chipHeight` high. */
   children: ReactNode[];
   /** Horizontal gap between two chips of a row, design pixels. */
   spacing: number;
   /** Vertical gap between two rows, design pixels. */
   runSpacing: number;
+  /** Height of one row of chips, design pixels ("r" units). */
+  chipHeight: number;
   /** Rows shown while collapsed. */
   limitRowCount?: number;
   /** Whether the arrow column is shown. */
@@ -23,32 +25,48 @@ const ARROW_COLOR = argb(0xffcccccc);
  * An area of chips that shows `limitRowCount` rows while collapsed and opens on a tap when
  * the chips need more. The rows all chips need are measured once, after the first frame,
  * and only the arrow follows that count.
+ *
+ * The chips flow in rows of a fixed height; collapsed, the area is cut after the allowed
+ * rows, so the hidden chips take no space and are not painted. This costs a list row one
+ * measurement in its life, however often it renders.
  */
 export function ShopListItemLabelWrapWidget({
   children,
   spacing,
   runSpacing,
+  chipHeight,
   limitRowCount = 1,
   showExpand = true,
 }: ShopListItemLabelWrapWidgetProps) {
-  const wrapRef = useRef<RenderShrinkWrap>(null);
+  const wrapRef = useRef<HTMLDivElement>(null);
   const [expanded, setExpanded] = useState(false);
   const [rowCount, setRowCount] = useState(0);
 
   useEffect(() => {
     // Measured once, at the end of the first frame that laid the chips out.
-    const frame = requestAnimationFrame(() => setRowCount(wrapRef.current?.rowCount ?? 0));
+    const frame = requestAnimationFrame(() => {
+      const el = wrapRef.current;
+      if (!el || el.childElementCount === 0) return;
+      // One read: the height all rows take, whatever the cut.
+      const row = Screen.r(chipHeight);
+      const gap = Screen.w(runSpacing);
+      const rows = Math.max(1, Math.round((el.scrollHeight + gap) / (row + gap)));
+      // Only a count beyond the limit changes the view (it brings the arrow); a row that
+      // fits is not rendered again.
+      const box = el.parentElement;
+      if (box) box.dataset.rowCount = String(rows);
+      if (rows > limitRowCount) setRowCount(rows);
+    });
     return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measured once, as the area was first laid out
   }, []);
 
   const canExpand = rowCount > limitRowCount;
-  const onTap = () => {
-    if (canExpand) setExpanded((e) => !e);
-  };
+  const limited = !expanded && limitRowCount > 0;
 
   let arrow: ReactNode;
   if (!canExpand) {
-    arrow = <div data-testid="label-wrap-spacer" style={{ width: r(12) }} />;
+    arrow = <div data-testid="label-wrap-spacer" className="sl-wrap-spacer" />;
   } else {
     arrow = (
       <ProjectIcon
@@ -64,20 +82,27 @@ export function ShopListItemLabelWrapWidget({
     <div
       data-testid="label-wrap"
       data-expanded={expanded ? '1' : '0'}
-      data-row-count={rowCount}
       onClick={(e) => {
         // The whole area takes the tap, also when there is nothing to open.
         e.stopPropagation();
-        onTap();
+        if (canExpand) setExpanded((x) => !x);
       }}
-      style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}
+      className="sl-wrap"
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <ShrinkWrap ref={wrapRef} spacing={Screen.w(spacing)} runSpacing={Screen.w(runSpacing)} maxLines={expanded ? 0 : limitRowCount}>
-          {children}
-        </ShrinkWrap>
+      <div
+        ref={wrapRef}
+        data-testid="label-wrap-chips"
+        className="sl-wrap-chips"
+        style={{
+          columnGap: w(spacing),
+          rowGap: w(runSpacing),
+          overflow: limited ? 'hidden' : undefined,
+          maxHeight: limited ? `calc(${r(chipHeight)} * ${limitRowCount} + ${w(runSpacing)} * ${limitRowCount - 1})` : undefined,
+        }}
+      >
+        {children}
       </div>
-      {showExpand ? <div style={{ flex: 'none', marginTop: r(10), display: 'flex' }}>{arrow}</div> : null}
+      {showExpand ? <div className="sl-wrap-arrow">{arrow}</div> : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
 import { Screen, w } from '@/util/screen';
@@ -55,6 +55,19 @@ const ListItem = memo(function ListItem({ item }: { item: unknown }) {
   return null;
 });
 
+/**
+ * A row's height from its resize observation, which comes after layout; a row just put in
+ * keeps its known height or its estimate until then, so mounting a row forces no layout.
+ * Without resize observers (tests) the row is read directly.
+ */
+const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']> = (el, entry, instance) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (typeof ResizeObserver === 'undefined') return (el as HTMLElement).offsetHeight;
+  const index = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
+
 const knownItem = (item: unknown) => item instanceof ShopOfListModel || item instanceof ShopStallEntityOfListModel;
 
 /**
@@ -70,12 +83,19 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
   const { left = 0, top = 0, right = 0, bottom = 0 } = padding;
   const count = items.length;
 
+  // The scroller is usually a parent, whose ref is set only after this list's layout
+  // effects: take it up after every commit, which renders once more when it changes.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- after every commit; it sets state only when the scroller changed
+  useEffect(() => {
+    const el = getScrollElement();
+    if (el !== scroller) setScroller(el);
+  });
+
   // Without a given margin: measure where the list starts, and again when the content moves it.
   useLayoutEffect(() => {
-    if (scrollMargin !== undefined) return;
-    const scroller = getScrollElement();
     const list = listRef.current;
-    if (!scroller || !list) return;
+    if (scrollMargin !== undefined || !scroller || !list) return;
     const measure = () => {
       const offset = Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
       setMeasuredMargin((m) => (m === offset ? m : offset));
@@ -85,7 +105,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     const observer = new ResizeObserver(measure);
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();
-  }, [scrollMargin, getScrollElement]);
+  }, [scrollMargin, scroller]);
 
   const estimateSize = useCallback(
     (i: number) => {
@@ -107,20 +127,13 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     overscan,
     scrollMargin: margin,
     getItemKey: (i) => keyOf(items[i], i),
-  });
-
-  // The scroller is usually a parent, whose ref is set after this list's layout effects:
-  // render once more when the virtualizer has not met it yet.
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const el = getScrollElement();
-    if (el && virtualizer.scrollElement !== el) rerender();
+    measureElement: measureRow,
   });
 
   const rows = virtualizer.getVirtualItems();
   const box: CSSProperties = { position: 'relative', width: '100%', height: virtualizer.getTotalSize() };
   return (
-    <div ref={listRef} data-testid="shop-sliver-list" data-count={count} style={box}>
+    <div ref={listRef} data-testid="shop-sliver-list" data-count={count} data-scroll-margin={margin} style={box}>
       {rows.map((row) => {
         const item = items[row.index];
         const known = knownItem(item);

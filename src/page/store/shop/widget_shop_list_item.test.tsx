@@ -59,7 +59,8 @@ describe('shop row', () => {
     );
     const row = screen.getByTestId('shop-consume-row');
     expect(row).toHaveTextContent('起送￥0满20免配送费配送10分钟');
-    expect(within(row).getByText('满20免配送费').style.color).toBe('rgb(255, 120, 0)');
+    expect(within(row).getByText('满20免配送费')).toHaveClass('sl-orange');
+    expect(within(row).getByText('起送￥0')).not.toHaveClass('sl-orange');
   });
 
   it.each([

@@ -1,9 +1,8 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { fontSize } from '@/extension/text_stytle';
-import { argb } from '@/res/colors';
+import { memo, useMemo } from 'react';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
+import { argb } from '@/res/colors';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
-import { Screen, r, sp, w } from '@/util/screen';
+import { Screen, r, sp } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import {
   deliveryPlanText,
@@ -21,6 +20,7 @@ import { ListImage } from './widget_list_image';
 import { ShopBusStateWidget } from './widget_shop_bus_state';
 import { ShopImageLabelWidget } from './widget_shop_image_label';
 import { ShopMarketingWarpWidget } from './widget_shop_marketing';
+import './shop_list.css';
 
 export interface ShopListItemWidgetProps {
   shop: ShopOfListModel;
@@ -29,108 +29,36 @@ export interface ShopListItemWidgetProps {
 }
 
 const LOGO = 200;
-const ORANGE = argb(0xffff7800);
-const GREY = argb(0xff999999);
-
-const CARD: CSSProperties = {
-  display: 'flex',
-  alignItems: 'flex-start',
-  boxSizing: 'border-box',
-  padding: r(20),
-  background: '#FFFFFF',
-  borderRadius: r(20),
-  boxShadow: `0 ${r(2)} ${r(16)} ${argb(0x14000000)}`,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  contain: 'layout paint style',
-};
-const COLUMN: CSSProperties = { flex: 1, minWidth: 0, marginLeft: r(20), display: 'flex', flexDirection: 'column' };
-const NAME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: r(40) };
-const NAME_TEXT: CSSProperties = {
-  ...fontSize(30).miDB.xFF333333.css,
-  flex: '0 1 auto',
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-const SMALL_GREY: CSSProperties = { ...fontSize(22).miR.xFF999999.css, lineHeight: 1.3, whiteSpace: 'nowrap' };
-const ROW: CSSProperties = { display: 'flex', alignItems: 'center', marginTop: r(12) };
-const RATING_VALUE: CSSProperties = { ...fontSize(26).miB.xFFFF7800.css };
-const TAG_BASE: CSSProperties = {
-  ...fontSize(20).miR.css,
-  marginLeft: 'auto',
-  flex: 'none',
-  padding: `${r(1)} ${r(8)}`,
-  borderRadius: r(6),
-  whiteSpace: 'nowrap',
-  lineHeight: 1.3,
-};
-const PLATFORM_TAG: CSSProperties = { ...TAG_BASE, color: ORANGE, background: argb(0xfffff3e6) };
-const SHOP_TAG: CSSProperties = { ...TAG_BASE, color: GREY, border: `1px solid ${argb(0xffdddddd)}` };
-const PIECES: CSSProperties = { display: 'flex', flexWrap: 'nowrap', minWidth: 0, overflow: 'hidden', gap: w(12) };
-const TIME_TEXT: CSSProperties = { ...SMALL_GREY, marginLeft: 'auto', paddingLeft: w(12), flex: 'none' };
-const CHIP_WRAP: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: r(8), marginTop: r(12) };
-const CHIP_BASE: CSSProperties = {
-  ...fontSize(20).miR.css,
-  display: 'inline-flex',
-  alignItems: 'center',
-  padding: `${r(2)} ${r(10)}`,
-  borderRadius: r(6),
-  background: argb(0xfffff8e6),
-  lineHeight: 1.3,
-  whiteSpace: 'nowrap',
-};
-const CATEGORY_CHIP: CSSProperties = { ...CHIP_BASE, color: ORANGE };
-const STALL_CHIP: CSSProperties = { ...CHIP_BASE, color: argb(0xff8b5a2b), cursor: 'pointer' };
-const LABEL_SLOT: CSSProperties = { position: 'absolute', top: r(-4), right: r(-4) };
-
-/** The logo labels of `labelTypes`: both may show, at the same place, "品牌" over "新店". */
-function logoLabels(shop: ShopOfListModel): ReactNode[] {
-  const out: ReactNode[] = [];
-  if (shop.labelTypes.includes(1)) {
-    out.push(
-      <div key="new" style={LABEL_SLOT}>
-        <ShopImageLabelWidget
-          text="新店"
-          gradient={`linear-gradient(to right, ${argb(0xff4cd964)}, ${argb(0xff1fb45a)})`}
-          tailColor={argb(0xff0d6b31)}
-          alignment="end"
-        />
-      </div>,
-    );
-  }
-  if (shop.labelTypes.includes(2)) {
-    out.push(
-      <div key="brand" style={LABEL_SLOT}>
-        <ShopImageLabelWidget
-          text="品牌"
-          gradient={`linear-gradient(to right, ${argb(0xffffc933)}, ${argb(0xffff8a00)})`}
-          tailColor={argb(0xff7a4a12)}
-          alignment="end"
-        />
-      </div>,
-    );
-  }
-  return out;
-}
+const NEW_GRADIENT = `linear-gradient(to right, ${argb(0xff4cd964)}, ${argb(0xff1fb45a)})`;
+const BRAND_GRADIENT = `linear-gradient(to right, ${argb(0xffffc933)}, ${argb(0xffff8a00)})`;
+const BUS_MARGIN = `${r(8)} 0 0 0`;
 
 function ShopLogo({ shop }: { shop: ShopOfListModel }) {
   const size = Screen.r(LOGO);
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
-      <ListImage src={webpPicUrl(shop.logoUrl, fwfh(size, size))} width={r(LOGO)} height={r(LOGO)} borderRadius={r(12)} alt={shop.shopName} />
-      {logoLabels(shop)}
+    <div className="sl-logo">
+      <ListImage src={webpPicUrl(shop.logoUrl, fwfh(size, size))} className="sl-logo-img" alt={shop.shopName} />
+      {/* Both labels sit at the same place: "品牌" covers "新店". */}
+      {shop.labelTypes.includes(1) ? (
+        <div className="sl-logo-label">
+          <ShopImageLabelWidget text="新店" gradient={NEW_GRADIENT} tailColor={argb(0xff0d6b31)} alignment="end" />
+        </div>
+      ) : null}
+      {shop.labelTypes.includes(2) ? (
+        <div className="sl-logo-label">
+          <ShopImageLabelWidget text="品牌" gradient={BRAND_GRADIENT} tailColor={argb(0xff7a4a12)} alignment="end" />
+        </div>
+      ) : null}
     </div>
   );
 }
 
 function ShopNameRow({ shop }: { shop: ShopOfListModel }) {
   return (
-    <div style={NAME_ROW}>
-      {shop.frugalCardDiscount.greaterThan(0) ? <FrugalCardMark width={r(56)} height={r(32)} style={{ marginRight: r(8) }} /> : null}
-      <span style={NAME_TEXT}>{shop.shopName}</span>
-      <ProjectIcon code={ProjectIcons.lightArrow} size={sp(24)} color={argb(0xffcccccc)} style={{ marginLeft: r(4) }} />
+    <div className="sl-name-row">
+      {shop.frugalCardDiscount.greaterThan(0) ? <FrugalCardMark /> : null}
+      <span className="sl-name">{shop.shopName}</span>
+      <ProjectIcon code={ProjectIcons.lightArrow} size={sp(24)} className="sl-name-arrow" />
     </div>
   );
 }
@@ -139,19 +67,19 @@ function BusinessCaseRow({ shop }: { shop: ShopOfListModel }) {
   const rating = ratingText(shop.rating);
   const tag = deliveryTypeTag(shop.storeOrderTypes);
   return (
-    <div style={ROW} data-testid="shop-rating-row">
-      <span style={SMALL_GREY}>
+    <div className="sl-row" data-testid="shop-rating-row">
+      <span className="sl-small">
         {rating.rated ? (
           <>
-            <span style={RATING_VALUE}>{rating.value}</span>
+            <span className="sl-rating">{rating.value}</span>
             {rating.unit}
           </>
         ) : (
           rating.value
         )}
       </span>
-      <span style={{ ...SMALL_GREY, marginLeft: w(12) }}>{monthlySalesText(shop.monthlySales)}</span>
-      {tag ? <span style={tag.platform ? PLATFORM_TAG : SHOP_TAG}>{tag.text}</span> : null}
+      <span className="sl-small sl-gap">{monthlySalesText(shop.monthlySales)}</span>
+      {tag ? <span className={tag.platform ? 'sl-tag sl-tag-platform' : 'sl-tag sl-tag-shop'}>{tag.text}</span> : null}
     </div>
   );
 }
@@ -161,13 +89,17 @@ function ConsumeCaseRow({ shop }: { shop: ShopOfListModel }) {
   const fee = plainDeliveryFeeText(shop, false);
   const time = shopTimeText(shop);
   return (
-    <div style={ROW} data-testid="shop-consume-row">
-      <div style={PIECES}>
-        <span style={SMALL_GREY}>{minimumChargeText(shop)}</span>
-        {plan ? <span style={plan.free ? { ...SMALL_GREY, color: ORANGE } : SMALL_GREY}>{plan.text}</span> : null}
-        {fee ? <span style={SMALL_GREY}>{fee}</span> : null}
+    <div className="sl-row" data-testid="shop-consume-row">
+      <div className="sl-pieces">
+        <span className="sl-small">{minimumChargeText(shop)}</span>
+        {plan ? (
+          <span className={plan.free ? 'sl-small sl-orange' : 'sl-small'} data-free={plan.free ? '1' : undefined}>
+            {plan.text}
+          </span>
+        ) : null}
+        {fee ? <span className="sl-small">{fee}</span> : null}
       </div>
-      {time ? <span style={TIME_TEXT}>{time}</span> : null}
+      {time ? <span className="sl-small sl-time">{time}</span> : null}
     </div>
   );
 }
@@ -175,23 +107,23 @@ function ConsumeCaseRow({ shop }: { shop: ShopOfListModel }) {
 function ShopCategoryRow({ shop, showStallEntity }: { shop: ShopOfListModel; showStallEntity: boolean }) {
   const stall = showStallEntity && shop.stallEntityId > 0 && shop.stallEntityName !== '';
   return (
-    <div style={CHIP_WRAP} data-testid="shop-category-row">
+    <div className="sl-cats" data-testid="shop-category-row">
       {stall ? (
         <span
           role="link"
           data-testid="shop-stall-entity-chip"
-          style={STALL_CHIP}
+          className="sl-cat sl-cat-stall"
           onClick={(e) => {
             e.stopPropagation();
             openStallEntity(shop.stallEntityId);
           }}
         >
           {shop.stallEntityName}
-          <ProjectIcon code={ProjectIcons.smallArrow} size={sp(18)} style={{ marginLeft: r(2) }} />
+          <ProjectIcon code={ProjectIcons.smallArrow} size={sp(18)} />
         </span>
       ) : null}
-      <span style={CATEGORY_CHIP}>{shop.categoryName}</span>
-      {shop.secondCategoryName ? <span style={CATEGORY_CHIP}>{shop.secondCategoryName}</span> : null}
+      <span className="sl-cat">{shop.categoryName}</span>
+      {shop.secondCategoryName ? <span className="sl-cat">{shop.secondCategoryName}</span> : null}
     </div>
   );
 }
@@ -222,17 +154,17 @@ export const ShopListItemWidget = memo(function ShopListItemWidget({ shop, showS
       role="button"
       tabIndex={0}
       data-shop-id={shop.shopId}
-      style={CARD}
+      className="sl-font sl-card"
       onClick={() => openShop(shop.shopId)}
       onKeyDown={(e) => {
         if (e.key === 'Enter') openShop(shop.shopId);
       }}
     >
       {fixed.logo}
-      <div style={COLUMN}>
+      <div className="sl-col">
         {fixed.name}
         {showsBusState(shop) ? (
-          <ShopBusStateWidget margin={`${r(8)} 0 0 0`} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} />
+          <ShopBusStateWidget margin={BUS_MARGIN} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} />
         ) : null}
         {fixed.rating}
         {fixed.consume}

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
+import { Screen } from '@/util/screen';
 import { ShopMarketingWarpWidget } from './widget_shop_marketing';
 
-/** Chips 100 px wide in a wrap 250 px wide: two chips a row. */
-function mockSizes() {
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(100);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(20);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(250);
+/** jsdom lays nothing out: the chips of an area take `rows` rows (31 px each, 8 px apart at one px a unit). */
+function mockRows(rows: number) {
+  Screen.setSizeForTest(750, 1334);
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(rows * 31 + (rows - 1) * 8);
 }
 
 function chipsOf(m: Record<string, unknown>, showExpand?: boolean) {
@@ -76,23 +76,26 @@ describe('expanding', () => {
   const five = { fullDiscounts: [1, 2, 3, 4, 5].map((n) => ({ arrive: n * 10, discount: n })) };
 
   it('chips of three rows: one row and the down arrow; a tap opens all, a second closes', async () => {
-    mockSizes();
+    mockRows(3);
     render(chipsOf(five));
     await frame();
     const wrap = screen.getByTestId('label-wrap');
+    const chips = screen.getByTestId('label-wrap-chips');
     expect(wrap).toHaveAttribute('data-row-count', '3');
-    const hidden = () => document.querySelectorAll('[data-shrink-hidden]').length;
-    expect(hidden()).toBe(3);
+    // Collapsed: cut after one row (31), so the rest take no space.
+    expect(chips.style.overflow).toBe('hidden');
+    expect(chips.style.maxHeight).toBe('calc(calc(var(--sr, 0.5px) * 31) * 1 + calc(var(--sw, 0.5px) * 8) * 0)');
     expect(screen.getByRole('img', { name: '展开' })).toBeInTheDocument();
     fireEvent.click(wrap);
-    expect(hidden()).toBe(0);
+    expect(chips.style.maxHeight).toBe('');
     expect(screen.getByRole('img', { name: '收起' })).toBeInTheDocument();
     fireEvent.click(wrap);
-    expect(hidden()).toBe(3);
+    expect(chips.style.overflow).toBe('hidden');
+    expect(screen.getByRole('img', { name: '展开' })).toBeInTheDocument();
   });
 
   it('chips of one row: the empty box instead of an arrow, and a tap changes nothing', async () => {
-    mockSizes();
+    mockRows(1);
     render(chipsOf({ newCustomerDiscount: 3 }));
     await frame();
     expect(screen.getByTestId('label-wrap-spacer')).toBeInTheDocument();
@@ -101,7 +104,7 @@ describe('expanding', () => {
   });
 
   it('without the arrow column it still opens on a tap', async () => {
-    mockSizes();
+    mockRows(2);
     render(chipsOf(five, false));
     await frame();
     expect(screen.queryByRole('img', { name: '展开' })).toBeNull();
@@ -110,7 +113,7 @@ describe('expanding', () => {
   });
 
   it('a tap on the chips does not reach the card under them', async () => {
-    mockSizes();
+    mockRows(1);
     const card = vi.fn();
     render(<div onClick={card}>{chipsOf({ newCustomerDiscount: 3 })}</div>);
     fireEvent.click(screen.getByText('新客减3'));

@@ -1,11 +1,9 @@
-import { memo, useState, type CSSProperties } from 'react';
-import { fontSize } from '@/extension/text_stytle';
-import { argb } from '@/res/colors';
+import { memo, useState } from 'react';
 import type { Decimal } from '@/util/money';
 import type { FullDiscountModel, RepurchaseRewardCoupon, ShopGiveaway } from '@/model/shop/shop_of_list_model';
 import { offerChips, sceneOrderTypeChips, type ShopMarketingChip } from '@/model/shop/shop_marketing_chips';
-import { r } from '@/util/screen';
 import { ShopListItemLabelWrapWidget } from './widget_shop_item_label_wrap';
+import './shop_list.css';
 
 export interface ShopMarketingWarpWidgetProps {
   /** Whether the chip area shows its expand arrow (default true). */
@@ -22,62 +20,28 @@ export interface ShopMarketingWarpWidgetProps {
   frugalCardDiscount: Decimal;
 }
 
-const RED = argb(0xffff472d);
-const ORANGE = argb(0xffff7800);
-const GOLD = argb(0xffb8864b);
-const GREY = argb(0xff999999);
-const CHIP_TEXT = fontSize(21).miR.css;
-const BORDER_WIDTH = r(0.4);
+/** Every chip is one row high (design units): text 21 with its insets and border. */
+export const CHIP_HEIGHT = 31;
 
-const chipBase: CSSProperties = {
-  ...CHIP_TEXT,
-  display: 'inline-flex',
-  alignItems: 'center',
-  boxSizing: 'border-box',
-  borderRadius: r(7),
-  padding: `${r(2)} ${r(8)}`,
-  lineHeight: 1.25,
-  whiteSpace: 'nowrap',
-  background: '#FFFFFF',
+const LOOK_CLASS: Record<'gradient' | 'red' | 'gold' | 'grey', string> = {
+  gradient: 'sl-chip sl-chip-gradient',
+  red: 'sl-chip sl-chip-red',
+  gold: 'sl-chip sl-chip-gold',
+  grey: 'sl-chip sl-chip-grey',
 };
 
-const outlined = (color: string): CSSProperties => ({ ...chipBase, color, border: `max(${BORDER_WIDTH}, 0.5px) solid ${color}` });
-
-const LOOKS: Record<'gradient' | 'red' | 'gold' | 'grey', CSSProperties> = {
-  gradient: {
-    ...chipBase,
-    color: '#FFFFFF',
-    background: `linear-gradient(to right, ${argb(0xffff9a2e)}, ${argb(0xffff3b30)})`,
-    border: `max(${BORDER_WIDTH}, 0.5px) solid transparent`,
-  },
-  red: outlined(RED),
-  gold: outlined(GOLD),
-  grey: outlined(GREY),
-};
-
-const REPURCHASE_BOX: CSSProperties = { ...outlined(RED), padding: 0, overflow: 'hidden', alignItems: 'stretch' };
-const REPURCHASE_HEAD: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  padding: `${r(2)} ${r(8)}`,
-  color: ORANGE,
-  background: argb(0xfffff1e3),
-  borderRadius: `${r(7)} 0 0 ${r(7)}`,
-};
-const REPURCHASE_TAIL: CSSProperties = { display: 'flex', alignItems: 'center', padding: `${r(2)} ${r(8)}` };
-
-/** One offer chip. */
+/** One offer chip: white with a thin outline in its colour, or the gradient chip, or the two-part repurchase chip. */
 export function ShopMarketingChipView({ chip }: { chip: ShopMarketingChip }) {
   if (chip.look === 'repurchase') {
     return (
-      <span data-chip={chip.key} style={REPURCHASE_BOX}>
-        <span style={REPURCHASE_HEAD}>{chip.head}</span>
-        <span style={REPURCHASE_TAIL}>{chip.tail}</span>
+      <span data-chip={chip.key} className="sl-chip sl-chip-repurchase">
+        <span>{chip.head}</span>
+        <span>{chip.tail}</span>
       </span>
     );
   }
   return (
-    <span data-chip={chip.key} style={LOOKS[chip.look]}>
+    <span data-chip={chip.key} className={LOOK_CLASS[chip.look]}>
       {chip.text}
     </span>
   );
@@ -94,8 +58,8 @@ export const ShopMarketingWarpWidget = memo(function ShopMarketingWarpWidget(pro
   const chips = [...offerChips(props), ...sceneChips];
   if (chips.length === 0) return null;
   return (
-    <div data-testid="shop-marketing" style={{ marginTop: r(10) }}>
-      <ShopListItemLabelWrapWidget spacing={8} runSpacing={8} limitRowCount={1} showExpand={showExpand}>
+    <div data-testid="shop-marketing" className="sl-font sl-chips-box">
+      <ShopListItemLabelWrapWidget spacing={8} runSpacing={8} chipHeight={CHIP_HEIGHT} limitRowCount={1} showExpand={showExpand}>
         {chips.map((c) => (
           <ShopMarketingChipView key={c.key} chip={c} />
         ))}
