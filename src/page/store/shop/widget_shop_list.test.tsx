@@ -105,6 +105,17 @@ describe('mixed shop list', () => {
     expect(rows[2].style.paddingTop).toBe('calc(var(--sw, 0.5px) * 12)');
   });
 
+  it('without a given offset measures where the list starts in the scroller', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.dataset.testid === 'shop-sliver-list' ? 420 : 20;
+      return { top, left: 0, right: 375, bottom: top + 100, width: 375, height: 100, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    render(<Page items={shops(5)} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('shop-sliver-list')).toHaveAttribute('data-scroll-margin', '400');
+    expect(document.querySelector<HTMLElement>('[data-index="0"]')!.style.transform).toBe('translateY(0px)');
+  });
+
   it('an empty list has no rows', async () => {
     render(<Page items={[]} scrollMargin={0} />);
     await act(async () => undefined);
