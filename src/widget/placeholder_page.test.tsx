@@ -14,6 +14,7 @@ import type { BaseStatefulPage } from '@/widget/base_widget';
 import { FrugalCard } from '@/model/marketing/frugal_card';
 import { PLACEHOLDER_NOTICE } from './placeholder_page';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
+import { ShopStallEntityPage } from '@/page/store/shop/stall_entity/page_shop_stall_entity';
 import { ShopListPage, ShopsType, shopsTypeText } from '@/page/store/shop/page_shop_list';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
@@ -54,6 +55,7 @@ describe('the pages of later versions', () => {
   // page, route name, needLogin (every one needs the agreement)
   it.each<[BaseStatefulPage, string, boolean]>([
     [new ShopPage(3), 'ShopPage', true],
+    [new ShopStallEntityPage(12), 'ShopStallEntityPage', true],
     [new ShopListPage('T', 1, ShopsType.group), 'ShopListPage', false],
     [new SearchStorePage(), 'SearchStorePage', false],
     [new CollectionShopPage(), 'CollectionShopPage', true],
@@ -115,6 +117,19 @@ describe('ShopPage.push', () => {
     vi.mocked(LoginPageRef.push).mockImplementationOnce(async () => setToken('t'));
     await act(async () => void ShopPage.push(new ShopPage(6)));
     expect(names()).toEqual(['MainPage', 'ShopPage6']);
+  });
+});
+
+describe('ShopStallEntityPage.push', () => {
+  it('opens under "ShopStallEntityPage" + entity id, after the agreement and for a logged-in user', async () => {
+    store.set('agree_protocol_version', -1);
+    await expect(ShopStallEntityPage.push(new ShopStallEntityPage(12))).resolves.toBeNull();
+    store.set('agree_protocol_version', 3);
+    await expect(ShopStallEntityPage.push(new ShopStallEntityPage(12))).resolves.toBeNull();
+    expect(LoginPageRef.push).toHaveBeenCalledTimes(1);
+    setToken('t');
+    await act(async () => void ShopStallEntityPage.push(new ShopStallEntityPage(12, true)));
+    expect(names()).toEqual(['MainPage', 'ShopStallEntityPage12']);
   });
 });
 

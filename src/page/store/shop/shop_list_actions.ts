@@ -1,5 +1,6 @@
 import { LogUtil } from '@/util/log_util';
 import { ShopPage } from './home/page_shop';
+import { ShopStallEntityPage } from './stall_entity/page_shop_stall_entity';
 
 /**
  * Where the rows of the shop lists lead. The pages are opened through their own push
@@ -11,10 +12,7 @@ export function openShop(shopId: number, goodsIds: number[] = []): void {
   ShopPage.push(new ShopPage(shopId, { goodsIds })).catch((e: unknown) => LogUtil.printLog(e));
 }
 
-/**
- * The stall entity's page, on its shops (not its info tab).
- * Placeholder: the stall-entity page does not exist yet; until it does, the tap is logged only.
- */
+/** The stall entity's page, on its shops (not its info tab). */
 export function openStallEntity(entityId: number): void {
-  LogUtil.printLog(`stall entity page not available yet: ${entityId}`);
+  ShopStallEntityPage.push(new ShopStallEntityPage(entityId, false)).catch((e: unknown) => LogUtil.printLog(e));
 }
