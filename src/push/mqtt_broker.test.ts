@@ -51,7 +51,7 @@ describe.skipIf(!MOSQUITTO || !PASSWD)('MQTT against mosquitto', () => {
   const connectedLines = () => brokerLog.split('\n').filter((l) => l.includes(`New client connected`) && l.includes(CLIENT_ID));
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'h8-mqtt-'));
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lifeng-mqtt-test-'));
     const port = await freePort();
     // mosquitto 2.0 starts no listener at all when its only one is a WebSocket listener.
     const tcpPort = await freePort();

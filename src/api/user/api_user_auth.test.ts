@@ -192,12 +192,12 @@ describe('against the local platform', () => {
   });
 
   it('answers 10060 for an unbound WeChat, then binds it with phone and code', async () => {
-    expect((await UserAuthApi.loginRequestByWeChat('wx-h8.1', 0)).code).toBe(10060);
+    expect((await UserAuthApi.loginRequestByWeChat('wx-test.1', 0)).code).toBe(10060);
     expect(lastBody().headers['content-type']).toContain(FORM);
     await UserAuthApi.sendVerifyCode('13800000001');
-    const r = await UserAuthApi.loginRequestByWeChat('wx-h8.2', 0, '13800000001', lastSmsCode(p.app, '13800000001'));
+    const r = await UserAuthApi.loginRequestByWeChat('wx-test.2', 0, '13800000001', lastSmsCode(p.app, '13800000001'));
     expect(r.code).toBe(0);
-    expect(lastBody().body).toEqual({ code: 'wx-h8.2', campusId: '0', phone: '13800000001', verifyCode: expect.any(String), channel: '', deviceName: 'Acme X1' });
-    expect((await UserAuthApi.loginRequestByWeChat('wx-h8.3', 0)).code).toBe(0);
+    expect(lastBody().body).toEqual({ code: 'wx-test.2', campusId: '0', phone: '13800000001', verifyCode: expect.any(String), channel: '', deviceName: 'Acme X1' });
+    expect((await UserAuthApi.loginRequestByWeChat('wx-test.3', 0)).code).toBe(0);
   });
 });
