@@ -113,7 +113,17 @@ async function measureStart(browser: Browser, url: string, seed: boolean): Promi
   return { ms: result.ms, jsCssGzip, requests, longTasks: result.longTasks };
 }
 
-async function measureScroll(browser: Browser): Promise<{ slowShare: number; heapMb: number; frames: number; rows: number }> {
+/**
+ * A frame is late when it missed its vsync: frames come at whole vsync intervals, so an
+ * interval of 16.8 ms is a frame on time with timer jitter, while a frame whose work took
+ * longer than 16.7 ms shows as an interval of about two vsyncs. Intervals longer than
+ * 1.5 vsyncs count as frames over 16.7 ms; the raw share of intervals above 16.7 ms is
+ * reported beside it.
+ */
+const VSYNC_MS = 1000 / 60;
+const LATE_INTERVAL_MS = 1.5 * VSYNC_MS;
+
+async function measureScroll(browser: Browser): Promise<{ slowShare: number; rawSlowShare: number; heapMb: number; frames: number; rows: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await seedReturningUser(context, platform.url, BIG_CAMPUS_ID);
   const page = await context.newPage();
@@ -154,8 +164,10 @@ async function measureScroll(browser: Browser): Promise<{ slowShare: number; hea
   await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await context.close();
-  const slow = out.frames.filter((f) => f > 16.7).length;
-  return { slowShare: out.frames.length ? slow / out.frames.length : NaN, heapMb: heap.usedSize / 1024 / 1024, frames: out.frames.length, rows: out.rows };
+  const n = out.frames.length;
+  const late = out.frames.filter((f) => f > LATE_INTERVAL_MS).length;
+  const raw = out.frames.filter((f) => f > 16.7).length;
+  return { slowShare: n ? late / n : NaN, rawSlowShare: n ? raw / n : NaN, heapMb: heap.usedSize / 1024 / 1024, frames: n, rows: out.rows };
 }
 
 const browser = await chromium.launch({
@@ -189,6 +201,7 @@ const table = {
   longestTaskMs: Math.round(median(appRuns.map((r) => Math.max(0, ...r.longTasks)))),
   scrollRows: median(scrollRuns.map((r) => r.rows)),
   scrollFramesOver16_7msPct: Number((median(scrollRuns.map((r) => r.slowShare)) * 100).toFixed(1)),
+  scrollRawIntervalsOver16_7msPct: Number((median(scrollRuns.map((r) => r.rawSlowShare)) * 100).toFixed(1)),
   scrollHeapMb: Number(median(scrollRuns.map((r) => r.heapMb)).toFixed(1)),
 };
 const budgets: Record<string, string> = {
