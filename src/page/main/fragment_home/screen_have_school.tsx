@@ -45,15 +45,23 @@ const NEARBY_HEADER = (
   </div>
 );
 
-/** The blocks between the app bar and the shop list; rendered again only when their data changes. */
-const HomeBlocksView = memo(function HomeBlocksView({ blocks }: { blocks: HomeBlocks }) {
-  const offers = blocks.newUserCoupons.giftCoupons.length > 0 || blocks.newUserGoods.goodsList.length > 0;
+/** The blocks of the first screen under the app bar; rendered again only when their data changes. */
+const HomeUpperBlocksView = memo(function HomeUpperBlocksView({ blocks }: { blocks: HomeBlocks }) {
+  const offers = hasOffers(blocks);
   return (
     <>
       {blocks.searchTags.length > 0 && <SearchTagBoxWidget height={58} tags={blocks.searchTags} />}
       {offers && <NewUserActivityWidget couponActivity={blocks.newUserCoupons} goodsActivity={blocks.newUserGoods} />}
       {blocks.menus.length > 0 && <HomeMenuWidget menus={blocks.menus} />}
       {blocks.banners.length > 0 && <HomeBannerWidget banners={blocks.banners} height={homeBannerHeight()} />}
+    </>
+  );
+});
+
+/** The blocks between the banners and the shop list. */
+const HomeLowerBlocksView = memo(function HomeLowerBlocksView({ blocks }: { blocks: HomeBlocks }) {
+  return (
+    <>
       {blocks.special.goodsList.length > 0 && (
         <SpecialGoodsListWidget key={specialKey(blocks.special.goodsList)} specialDiscountGoodsList={blocks.special.goodsList} />
       )}
@@ -62,6 +70,41 @@ const HomeBlocksView = memo(function HomeBlocksView({ blocks }: { blocks: HomeBl
     </>
   );
 });
+
+const hasOffers = (b: HomeBlocks) => b.newUserCoupons.giftCoupons.length > 0 || b.newUserGoods.goodsList.length > 0;
+
+const hasAnyBlock = (b: HomeBlocks) =>
+  b.searchTags.length > 0 ||
+  hasOffers(b) ||
+  b.menus.length > 0 ||
+  b.banners.length > 0 ||
+  b.special.goodsList.length > 0 ||
+  b.commendGoods.length > 0 ||
+  b.shopGroups.length > 0;
+
+/** The parts of the screen mounted one after another: the first screen, the lower blocks, the shop list. */
+const MOUNT_STAGES = 2;
+
+/**
+ * How many of the later parts are mounted. The first answer builds only the first screen;
+ * each later part follows once the frame before it is painted, so no single task lays out
+ * the whole screen. Once all are in, they stay.
+ */
+function useStagedMount(ready: boolean): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (!ready || stage >= MOUNT_STAGES) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStage((s) => s + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, stage]);
+  return stage;
+}
 
 /** A key per list object: a new special-price list starts its block afresh. */
 const listKeys = new WeakMap<object, number>();
@@ -87,6 +130,7 @@ function useScrollCheck(
   activity: ScrollActivity,
   gradient: OffsetNotifier,
   homeScroll: HomeScrollNotifier,
+  listShown: RefObject<boolean>,
 ): () => void {
   const frame = useRef(0);
   const check = useCallback(() => {
@@ -109,8 +153,9 @@ function useScrollCheck(
       const o = String(homeAppBarBackgroundOpacity(top, homeAppBarCollapseRange()));
       if (bg.style.opacity !== o) bg.style.opacity = o;
     }
-    if (ctl.canLoadMore && el.scrollHeight - top - el.clientHeight < LOAD_AHEAD()) void ctl.loadMore();
-  }, [scrollerRef, markerRef, barBackgroundRef, ctl, gradient, homeScroll]);
+    // Pages follow only once the list is in: the screen is short while its parts are mounted.
+    if (listShown.current && ctl.canLoadMore && el.scrollHeight - top - el.clientHeight < LOAD_AHEAD()) void ctl.loadMore();
+  }, [scrollerRef, markerRef, barBackgroundRef, ctl, gradient, homeScroll, listShown]);
 
   const schedule = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(check);
@@ -156,7 +201,8 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   const barBackgroundRef = useRef<HTMLDivElement>(null);
   const listAnchorRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const hasShops = ctl.shops.length > 0;
+  const stage = useStagedMount(ctl.shops.length > 0 || hasAnyBlock(ctl.blocks));
+  const hasShops = ctl.shops.length > 0 && stage >= MOUNT_STAGES;
 
   useEffect(() => {
     if (ctl.isDisposed) {
@@ -170,7 +216,11 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
 
   useEffect(() => () => activity.dispose(), [activity]);
 
-  const schedule = useScrollCheck(scrollerRef, markerRef, barBackgroundRef, ctl, activity, gradient, homeScroll);
+  const listShown = useRef(false);
+  useEffect(() => {
+    listShown.current = hasShops;
+  }, [hasShops]);
+  const schedule = useScrollCheck(scrollerRef, markerRef, barBackgroundRef, ctl, activity, gradient, homeScroll, listShown);
 
   // The to-top action of the bottom bar; withdrawn when the screen goes.
   useEffect(() => {
@@ -202,8 +252,12 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
       const offset = Math.round(anchor.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
       setScrollMargin((m) => (m === offset ? m : offset));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Resize observers report once after the first layout: measured then, the commit
+    // forces no layout of its own.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     const content = el.firstElementChild;
     if (content) ro.observe(content);
@@ -237,7 +291,8 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           <HomeAppBar brightness={ctl.brightness} backgroundRef={barBackgroundRef} />
           {/* The zero-height marker right under the app bar: the background band follows it. */}
           <div ref={markerRef} data-testid="home-marker" style={{ height: 0 }} />
-          <HomeBlocksView blocks={ctl.blocks} />
+          <HomeUpperBlocksView blocks={ctl.blocks} />
+          {stage >= 1 && <HomeLowerBlocksView blocks={ctl.blocks} />}
           {hasShops && NEARBY_HEADER}
           <div ref={listAnchorRef} />
           {hasShops && (
