@@ -1,7 +1,6 @@
 import { AppConfig } from '@/res/config';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { LogUtil } from '@/util/log_util';
-import { StringUtil } from '@/util/string_util';
 import { addTestHook } from '@/util/test_hooks';
 import { imClient, type ImProfile, type ImUserInfo } from './im/im_client';
 import { localImClient } from './im/local_im_client';
@@ -15,7 +14,9 @@ export function imUserIdOf(userId: number): string {
  * The IM password of an IM user id, made anew at each login and never kept or logged:
  * the hex SHA-256 of the hex MD5 of the id. The IM accounts were made with it.
  */
-function imPasswordOf(imUserId: string): string {
+async function imPasswordOf(imUserId: string): Promise<string> {
+  // The digest code is loaded with the first IM login, not with the app.
+  const { StringUtil } = await import('@/util/string_util');
   return StringUtil.encryptBySha256(StringUtil.getMd5(imUserId));
 }
 
@@ -51,13 +52,15 @@ export const IMUtils = {
    */
   async login(): Promise<void> {
     const userId = imUserIdOf(CurrentUserAccountNotifier.current.id);
-    const credentials = { userId, password: imPasswordOf(userId) };
+    let credentials: { userId: string; password: string } | undefined;
     try {
+      credentials = { userId, password: await imPasswordOf(userId) };
       await imClient.createAccount(credentials);
     } catch {
       // Mostly: the account exists already.
     }
     try {
+      if (!credentials) throw new Error('no IM password');
       await imClient.login(credentials);
       await IMUtils.initImDatabase();
     } catch (e) {
