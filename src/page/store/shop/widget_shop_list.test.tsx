@@ -72,8 +72,8 @@ describe('mixed shop list', () => {
     render(<Page items={shops(20)} scrollMargin={300} />);
     await act(async () => undefined);
     const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-index]'));
-    expect(rows[0].style.transform).toBe('translateY(0px)');
-    expect(rows[1].style.transform).toBe(`translateY(${ROW}px)`);
+    expect(rows[0].style.transform).toBe('translate3d(0, 0px, 0)');
+    expect(rows[1].style.transform).toBe(`translate3d(0, ${ROW}px, 0)`);
   });
 
   it('gives the first row the top padding, later rows the spacing, the last the bottom padding', async () => {
@@ -113,7 +113,7 @@ describe('mixed shop list', () => {
     render(<Page items={shops(5)} />);
     await act(async () => undefined);
     expect(screen.getByTestId('shop-sliver-list')).toHaveAttribute('data-scroll-margin', '400');
-    expect(document.querySelector<HTMLElement>('[data-index="0"]')!.style.transform).toBe('translateY(0px)');
+    expect(document.querySelector<HTMLElement>('[data-index="0"]')!.style.transform).toBe('translate3d(0, 0px, 0)');
   });
 
   it('an empty list has no rows', async () => {

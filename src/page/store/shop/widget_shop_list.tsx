@@ -77,7 +77,7 @@ const knownItem = (item: unknown) => item instanceof ShopOfListModel || item ins
  * `ShopStallEntityListItemWidget`, keyed by its record; any other entry takes no space.
  */
 export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 3 }: ShopSliverListWidgetProps) {
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
   const [measuredMargin, setMeasuredMargin] = useState(0);
   const margin = scrollMargin ?? measuredMargin;
   const { left = 0, top = 0, right = 0, bottom = 0 } = padding;
@@ -128,12 +128,23 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     scrollMargin: margin,
     getItemKey: (i) => keyOf(items[i], i),
     measureElement: measureRow,
+    // While scrolling, rows keep their places and the list renders again only when the
+    // range of rows near the screen changes, not on every scroll event.
+    directDomUpdates: true,
   });
+  const containerRef = virtualizer.containerRef;
+  const setListRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
 
   const rows = virtualizer.getVirtualItems();
   const box: CSSProperties = { position: 'relative', width: '100%', height: virtualizer.getTotalSize() };
   return (
-    <div ref={listRef} data-testid="shop-sliver-list" data-count={count} data-scroll-margin={margin} style={box}>
+    <div ref={setListRef} data-testid="shop-sliver-list" data-count={count} data-scroll-margin={margin} style={box}>
       {rows.map((row) => {
         const item = items[row.index];
         const known = knownItem(item);
@@ -143,7 +154,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
           left: 0,
           width: '100%',
           boxSizing: 'border-box',
-          transform: `translateY(${row.start - margin}px)`,
+          transform: `translate3d(0, ${row.start - margin}px, 0)`,
         };
         if (known) {
           style.paddingLeft = w(left);
