@@ -87,21 +87,17 @@ const MOUNT_STAGES = 2;
 
 /**
  * How many of the later parts are mounted. The first answer builds only the first screen;
- * each later part follows once the frame before it is painted, so no single task lays out
- * the whole screen. Once all are in, they stay.
+ * each later part follows in a task of its own, so no single task builds and lays out the
+ * whole screen. Once all are in, they stay.
  */
 function useStagedMount(ready: boolean): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (!ready || stage >= MOUNT_STAGES) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStage((s) => s + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    // A task of its own, queued at once: waiting for a frame would leave the browser idle
+    // in between, and the work kept for idle time would then come before the shop list.
+    const timer = setTimeout(() => setStage((s) => s + 1), 0);
+    return () => clearTimeout(timer);
   }, [ready, stage]);
   return stage;
 }
