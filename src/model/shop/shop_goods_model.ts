@@ -66,7 +66,7 @@ export class ShopGoodsMultiSpec {
     return new ShopGoodsMultiSpec(MapReader.from(map));
   }
 
-  /** The spec value texts joined by ",", worked out once. */
+  /** The SKU's option value texts joined by ",", worked out once. */
   get specification(): string {
     return (this._specification ??= this.specInfoList.map((s) => s.specValue).join(','));
   }

@@ -152,7 +152,7 @@ describe('ShopGoodsModel', () => {
     expect(a.attributeValues.every((v) => v.attributeId === 4)).toBe(true);
   });
 
-  it('joins the spec values of a SKU and compares spec entries by id', () => {
+  it('joins the option values of a SKU and compares its option entries by id', () => {
     const s = ShopGoodsMultiSpec.fromMap({ specInfoList: [{ specValueId: 1, specValue: '大份' }, { specValueId: 2, specValue: '加辣' }] });
     expect(s.specification).toBe('大份,加辣');
     expect(ShopGoodsMultiSpecSpecInfoList.fromMap({ specValueId: 1, specValue: 'x' }).equals(ShopGoodsMultiSpecSpecInfoList.fromMap({ specValueId: 1, specValue: 'y' }))).toBe(true);
