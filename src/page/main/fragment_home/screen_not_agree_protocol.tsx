@@ -1,23 +1,19 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { fontSize } from '@/extension/text_stytle';
 import { useNotifier, useNotifierValue } from '@/notifier/change_notifier';
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
 import { ShopSliverListWidget } from '@/page/store/shop/widget_shop_list';
 import { argb } from '@/res/colors';
 import { LogUtil } from '@/util/log_util';
-import { useIsTopRoute } from '@/util/navigator';
 import { h, r, Screen, sp, useScreenSize, w } from '@/util/screen';
-import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { useHomeScrollNotifier } from '../main_view_notifier';
-import type { BrightnessNotifier, HomeBrightness } from './screen_have_school_state';
+import type { BrightnessNotifier } from './screen_have_school_state';
 import { NotAgreeProtocolScreenState, type SampleHomeSource } from './screen_not_agree_protocol_state';
 import { AdvertMark, BannerCarousel, BannerPicture } from './widget_banner';
 import { CommendGoodsListWidget } from './widget_commend_goods';
-import { HOME_TOOLBAR_HEIGHT, homeAppBarBackgroundOpacity, homeAppBarCollapseRange, sliverAppBarExpandedHeight } from './widget_home_app_bar';
+import { HomeAppBarFrame, homeAppBarBackgroundOpacity, homeAppBarCollapseRange } from './widget_home_app_bar';
 import { HomeMenuWidget } from './widget_home_menu';
 import { HomeRefreshHeader, REFRESH_DONE_MS, REFRESH_HEAD_HEIGHT, REFRESH_TRIGGER } from './widget_home_refresh';
 import { LinerGradientBackgroundWidget, OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
@@ -29,21 +25,12 @@ export const NOT_AGREED_SEARCH_HINT = '搜索店铺或商品';
 export const RECOMMENDED_SHOPS_TITLE = '推荐商家';
 
 const DARK_TEXT = 'rgba(0, 0, 0, 0.54)';
-const GRADIENT = `linear-gradient(to bottom, ${argb(0xffffa11a)} 40%, ${argb(0xffffc718)} 90%, #fff 100%)`;
 /** Head banners turn the title dark after this much scrolling, as on the campus screen. */
 const brightnessSwitchOffset = (): number => Screen.w(50);
 /** A jump to the top updates the background band this much later. */
 const TOP_GRADIENT_DELAY_MS = 60;
 /** What counts as a control of its own: a tap there is not the screen's blank space. */
 const CONTROL = '[role="button"], [role="link"], [data-home-control]';
-
-/** Status-bar icons: dark over a light bar, white over a dark one (native only). */
-function applyStatusBarStyle(b: HomeBrightness): void {
-  if (!Capacitor.isNativePlatform()) return;
-  StatusBar.setStyle({ style: b === 'light' ? Style.Light : Style.Dark }).catch((e: unknown) => {
-    LogUtil.printLog(`home::状态栏样式设置失败 ${e instanceof Error ? e.message : String(e)}`);
-  });
-}
 
 /** The product name with the location and arrow glyphs, black at 54 % on a light bar, else white. */
 const ProductTitle = memo(function ProductTitle({ brightness }: { brightness: BrightnessNotifier }) {
@@ -62,7 +49,7 @@ const ProductTitle = memo(function ProductTitle({ brightness }: { brightness: Br
   );
 });
 
-/** The pinned collapsing app bar: product name, orange background, a search pill without an action. */
+/** The app bar before any agreement: the product name and a search pill without an action. */
 const NotAgreeAppBar = memo(function NotAgreeAppBar({
   brightness,
   backgroundRef,
@@ -70,69 +57,30 @@ const NotAgreeAppBar = memo(function NotAgreeAppBar({
   brightness: BrightnessNotifier;
   backgroundRef: RefObject<HTMLDivElement>;
 }) {
-  const top = useIsTopRoute();
-  useEffect(() => {
-    if (!top) return;
-    applyStatusBarStyle(brightness.value);
-    return brightness.addListener(() => applyStatusBarStyle(brightness.value));
-  }, [brightness, top]);
-
   return (
-    <div
-      data-testid="not-agreed-app-bar"
-      style={{
-        position: 'sticky',
-        top: `calc(${h(sliverAppBarExpandedHeight - HOME_TOOLBAR_HEIGHT)} * -1)`,
-        zIndex: 3,
-        height: `calc(${h(sliverAppBarExpandedHeight)} + ${STATUS_BAR_HEIGHT})`,
-        background: '#fff',
-      }}
-    >
-      <div ref={backgroundRef} style={{ position: 'absolute', inset: 0, background: GRADIENT }}>
+    <HomeAppBarFrame
+      testId="not-agreed-app-bar"
+      brightness={brightness}
+      backgroundRef={backgroundRef}
+      title={<ProductTitle brightness={brightness} />}
+      search={
         <div
+          data-testid="not-agreed-search"
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: '#fff',
-            borderTopLeftRadius: r(44),
-            borderTopRightRadius: r(44),
-            boxShadow: `0 -2px 4px ${argb(0x0d333333)}`,
-            padding: `${h(24)} ${w(24)} ${h(12)} ${w(24)}`,
+            height: h(72),
+            boxSizing: 'border-box',
+            borderRadius: r(35),
+            background: argb(0xfff5f5f5),
+            padding: `0 ${w(24)}`,
+            display: 'flex',
+            alignItems: 'center',
           }}
         >
-          <div
-            data-testid="not-agreed-search"
-            style={{
-              height: h(72),
-              boxSizing: 'border-box',
-              borderRadius: r(35),
-              background: argb(0xfff5f5f5),
-              padding: `0 ${w(24)}`,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            <ProjectIcon code={ProjectIcons.search} size={sp(30)} color={argb(0xff999999)} />
-            <span style={{ ...fontSize(28).miR.tColorInt(0xff888888).css, marginLeft: w(12), whiteSpace: 'nowrap' }}>{NOT_AGREED_SEARCH_HINT}</span>
-          </div>
+          <ProjectIcon code={ProjectIcons.search} size={sp(30)} color={argb(0xff999999)} />
+          <span style={{ ...fontSize(28).miR.tColorInt(0xff888888).css, marginLeft: w(12), whiteSpace: 'nowrap' }}>{NOT_AGREED_SEARCH_HINT}</span>
         </div>
-      </div>
-      <div
-        style={{
-          position: 'sticky',
-          top: 0,
-          boxSizing: 'border-box',
-          height: `calc(${h(HOME_TOOLBAR_HEIGHT)} + ${STATUS_BAR_HEIGHT})`,
-          paddingTop: STATUS_BAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <ProductTitle brightness={brightness} />
-      </div>
-    </div>
+      }
+    />
   );
 });
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, type RefObject } from 'react';
+import { memo, useEffect, type ReactNode, type RefObject } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { argb } from '@/res/colors';
@@ -35,18 +35,24 @@ function applyStatusBarStyle(b: HomeBrightness): void {
 
 const GRADIENT = `linear-gradient(to bottom, ${argb(0xffffa11a)} 40%, ${argb(0xffffc718)} 90%, #fff 100%)`;
 
-/**
- * The pinned collapsing app bar of the campus home screen: the campus name in the
- * toolbar, the orange background with the search panel under it. The background's fade
- * is driven from the screen's scroll check through `backgroundRef`.
- */
-export const HomeAppBar = memo(function HomeAppBar({
-  brightness,
-  backgroundRef,
-}: {
+export interface HomeAppBarFrameProps {
   brightness: BrightnessNotifier;
   backgroundRef: RefObject<HTMLDivElement>;
-}) {
+  /** What the toolbar shows (the campus, or the product name before any agreement). */
+  title: ReactNode;
+  /** What the search panel under the toolbar holds. */
+  search: ReactNode;
+  testId: string;
+  backgroundTestId?: string;
+}
+
+/**
+ * The pinned collapsing app bar of the home screens: the toolbar, the orange background
+ * with the search panel under it. The background's fade is driven from the screen's
+ * scroll check through `backgroundRef`; the status-bar icons follow the brightness while
+ * the page is on top.
+ */
+export const HomeAppBarFrame = memo(function HomeAppBarFrame({ brightness, backgroundRef, title, search, testId, backgroundTestId }: HomeAppBarFrameProps) {
   const top = useIsTopRoute();
   useEffect(() => {
     if (!top) return;
@@ -56,7 +62,7 @@ export const HomeAppBar = memo(function HomeAppBar({
 
   return (
     <div
-      data-testid="home-app-bar"
+      data-testid={testId}
       style={{
         position: 'sticky',
         top: `calc(${h(sliverAppBarExpandedHeight - HOME_TOOLBAR_HEIGHT)} * -1)`,
@@ -65,7 +71,7 @@ export const HomeAppBar = memo(function HomeAppBar({
         background: '#fff',
       }}
     >
-      <div ref={backgroundRef} data-testid="home-app-bar-background" style={{ position: 'absolute', inset: 0, background: GRADIENT }}>
+      <div ref={backgroundRef} data-testid={backgroundTestId} style={{ position: 'absolute', inset: 0, background: GRADIENT }}>
         <div
           style={{
             position: 'absolute',
@@ -79,7 +85,7 @@ export const HomeAppBar = memo(function HomeAppBar({
             padding: `${h(24)} ${w(24)} ${h(12)} ${w(24)}`,
           }}
         >
-          <SearchBoxWidget height={70} />
+          {search}
         </div>
       </div>
       <div
@@ -93,8 +99,28 @@ export const HomeAppBar = memo(function HomeAppBar({
           alignItems: 'center',
         }}
       >
-        <SchoolWidget brightness={brightness} />
+        {title}
       </div>
     </div>
+  );
+});
+
+/** The app bar of the campus home screen: the campus name and the search box. */
+export const HomeAppBar = memo(function HomeAppBar({
+  brightness,
+  backgroundRef,
+}: {
+  brightness: BrightnessNotifier;
+  backgroundRef: RefObject<HTMLDivElement>;
+}) {
+  return (
+    <HomeAppBarFrame
+      testId="home-app-bar"
+      backgroundTestId="home-app-bar-background"
+      brightness={brightness}
+      backgroundRef={backgroundRef}
+      title={<SchoolWidget brightness={brightness} />}
+      search={<SearchBoxWidget height={70} />}
+    />
   );
 });
