@@ -17,7 +17,7 @@ import { AppConfig } from './res/config';
 import { LogUtil } from './util/log_util';
 import { AppInitUtil } from './util/app_init_util';
 import { LoggedNavigatorObserver } from './util/logged_navigator_observer';
-import { sentryNavigatorObserver, zoneErrorHandler } from './util/sentry';
+import { isResizeObserverNotice, sentryNavigatorObserver, zoneErrorHandler } from './util/sentry';
 import { Store } from './notifier/provider';
 import { FirstPage } from './page/page_first/page_first';
 import { isAppClosed, setCloseAppHandler } from './page/page_first/close_app';
@@ -49,6 +49,7 @@ class ZoneErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
 function installZone(): void {
   window.addEventListener('error', (event) => {
+    if (isResizeObserverNotice(event)) return;
     zoneErrorHandler(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined);
   });
   window.addEventListener('unhandledrejection', (event) => {

@@ -6,7 +6,6 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { r, w } from '@/util/screen';
 import { XToast } from '@/widget/toast';
-import { ClientUpdateDialogWidget } from '@/widget/widget_client_update_dialog';
 
 export const CLIENT_UPDATE_DIALOG_TAG = 'ClientUpdateDialogWidget';
 
@@ -44,6 +43,10 @@ export class ClientVersionUpdateUtil {
     if (resp.code > 0) XToast.errorWidget(resp.msg);
 
     const v = notifier.clientVersion;
+    if (!v.force && notifier.showedVersionCode >= v.versionCode) return true;
+    // The dialog's views load only when there is an update to offer; a check that ran
+    // meanwhile may have offered it already.
+    const { ClientUpdateDialogWidget } = await import('@/widget/widget_client_update_dialog');
     if (!v.force && notifier.showedVersionCode >= v.versionCode) return true;
     notifier.setShowed();
     // One dialog at a time: a check while it shows waits for the one on screen.

@@ -8,30 +8,12 @@ import { UrlLauncher } from '@/util/native/url_launcher';
 import { WeChatSdk, type WeChatMiniProgramType } from '@/util/native/wechat_sdk';
 import { AlipaySdk } from '@/util/native/alipay_sdk';
 
-/** The parameters of a server-driven action. */
-export type ActionParam = Readonly<Record<string, unknown>>;
+import { AppActionType, type ActionParam } from './launch_action';
+
+export { AppActionType, type ActionParam };
 
 /** The toast of an action code this version does not know. */
 export const UNSUPPORTED_ACTION_MSG = '参数不支持,可能是App版本低了,不支持对应功能,请更新最新版本哟';
-
-/** The action codes the client knows. */
-export const AppActionType = {
-  none: 0,
-  shop: 1,
-  shopGroup: 2,
-  shopCategory: 3,
-  webPage: 4,
-  qqChat: 5,
-  qqGroupCard: 6,
-  weChatMiniProgram: 7,
-  alipayMiniProgram: 9,
-  expressErrand: 11,
-  weChatCustomerService: 12,
-  weChatMiniProgram2: 13,
-  frugalCard: 14,
-  inviteReward: 15,
-  weChatMiniProgram3: 16,
-} as const;
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isText = (v: unknown): v is string => typeof v === 'string';

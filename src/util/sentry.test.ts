@@ -1,7 +1,7 @@
 import type { ErrorEvent } from '@sentry/react';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { LogUtil } from '@/util/log_util';
-import { AGREE_PROTOCOL_VERSION_KEY, EARLY_QUEUE_LIMIT, ErrorReport, keepReportEvent, sentryNavigatorObserver, shouldReportError, zoneErrorHandler } from './sentry';
+import { AGREE_PROTOCOL_VERSION_KEY, EARLY_QUEUE_LIMIT, ErrorReport, isResizeObserverNotice, keepReportEvent, sentryNavigatorObserver, shouldReportError, zoneErrorHandler } from './sentry';
 import type { AppRoute } from './navigator';
 
 describe('the report filter of the zone handler', () => {
@@ -18,6 +18,18 @@ describe('the report filter of the zone handler', () => {
     ['a near miss of an ignored text', 'mqtt-client::Connection refused', 3, true],
   ])('%s', (_name, text, stored, expected) => {
     expect(shouldReportError(text, stored)).toBe(expected);
+  });
+});
+
+describe('the resize-observer notice', () => {
+  it.each([
+    [{ error: null, message: 'ResizeObserver loop completed with undelivered notifications.' }, true],
+    [{ error: undefined, message: 'ResizeObserver loop limit exceeded' }, true],
+    [{ error: new Error('ResizeObserver loop completed'), message: 'ResizeObserver loop completed' }, false],
+    [{ error: null, message: 'Script error.' }, false],
+    [{ error: null, message: undefined }, false],
+  ])('%o is a notice: %s', (event, notice) => {
+    expect(isResizeObserverNotice(event)).toBe(notice);
   });
 });
 

@@ -42,6 +42,16 @@ export function shouldReportError(text: string, storedVersion: number | undefine
   return !IGNORED_ERROR_TEXTS.some((t) => text.includes(t));
 }
 
+/**
+ * The browser's notice that a resize observer left sizes for the next frame ("ResizeObserver
+ * loop completed with undelivered notifications", older engines: "… limit exceeded"). It
+ * comes as a window error without an error object, yet nothing failed: the sizes are
+ * delivered a frame later. It is no error of the app's and is neither logged nor reported.
+ */
+export function isResizeObserverNotice(event: { error?: unknown; message?: unknown }): boolean {
+  return (event.error === null || event.error === undefined) && typeof event.message === 'string' && event.message.startsWith('ResizeObserver loop');
+}
+
 /** The stored agreement version, or undefined while the settings box is not open. */
 function storedAgreementVersion(): number | undefined {
   if (!HiveBoxes.isOpen) return undefined;

@@ -1,10 +1,27 @@
+import { useEffect, useRef } from 'react';
 import './widget.css';
 
-/** Three dots bouncing in turn, `size` wide (CSS length), one cycle in 1.4 s. */
+/**
+ * Three dots bouncing in turn, `size` wide (CSS length), one cycle in 1.4 s. The dots
+ * stand still while they are off the screen (a closed refresh header, a footer scrolled
+ * away): an endless animation there still costs a repaint in every frame.
+ */
 export function SpinKitThreeBounce({ size, color = '#fff' }: { size: string; color?: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      const shown = entries[entries.length - 1]?.isIntersecting ?? false;
+      if (shown) delete el.dataset.offscreen;
+      else el.dataset.offscreen = '1';
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
   const dot = `calc(${size} / 3.4)`;
   return (
-    <span className="x-three-bounce" role="progressbar" aria-label="加载中" style={{ width: size, height: dot, color }}>
+    <span ref={ref} className="x-three-bounce" role="progressbar" aria-label="加载中" style={{ width: size, height: dot, color }}>
       <i style={{ width: dot, height: dot }} />
       <i style={{ width: dot, height: dot }} />
       <i style={{ width: dot, height: dot }} />

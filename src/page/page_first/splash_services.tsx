@@ -11,7 +11,7 @@ import { MainBasicPage } from '@/page/main/main_view_basic';
 import { closeApp } from './close_app';
 import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
 import type { SplashDeps } from './splash_flow';
-import { dismissProtocolTipsDialog, showProtocolTipsDialog, type ProtocolDocuments } from './widget_protocol_tips_dialog';
+import type { ProtocolDocuments } from './widget_protocol_tips_dialog';
 
 /** The tag of the "正在初始化..." overlay. */
 export const INIT_LOADING_TAG = 'app_init_loading';
@@ -50,8 +50,9 @@ export function splashDeps(): SplashDeps {
     },
     storedVersion: storedProtocolVersion,
     storeAgreedVersion,
-    showDialog: showProtocolTipsDialog,
-    dismissDialog: dismissProtocolTipsDialog,
+    // The dialog's views load only when a user has an agreement to give.
+    showDialog: async (args) => (await import('./widget_protocol_tips_dialog')).showProtocolTipsDialog(args),
+    dismissDialog: () => void import('./widget_protocol_tips_dialog').then((m) => m.dismissProtocolTipsDialog()),
     documents: protocolDocuments,
     initApp: () => AppInitUtil.init(),
     reportError: (e) => zoneErrorHandler(e),

@@ -69,7 +69,7 @@ export class MainViewPresenter {
 
     const state = position ? LocationState.Complete : LocationState.Fail;
     if (position) {
-      const gcj = toGcj02(position);
+      const gcj = await toGcj02(position);
       const resp = await HomeApi.getNearbyCampusList(gcj.longitude, gcj.latitude);
       if (resp.code === 0) result = resp.data;
       else if (resp.code > 0) XToast.errorWidget(resp.msg);

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord';
 import { nativePlugin } from './native_registry';
 
 /**
@@ -49,9 +48,13 @@ export function insideChinaBox(p: DevicePosition): boolean {
   return p.longitude > CHINA_BOX.minLon && p.longitude < CHINA_BOX.maxLon && p.latitude > CHINA_BOX.minLat && p.latitude < CHINA_BOX.maxLat;
 }
 
-/** WGS-84 → GCJ-02 with the published offset; a point outside the box is passed on unchanged. */
-export function toGcj02(p: DevicePosition): DevicePosition {
+/**
+ * WGS-84 → GCJ-02 with the published offset; a point outside the box is passed on
+ * unchanged. The conversion library is loaded with the first position, not with the app.
+ */
+export async function toGcj02(p: DevicePosition): Promise<DevicePosition> {
   if (!insideChinaBox(p)) return { ...p };
+  const { default: gcoord } = await import('gcoord');
   const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
   return { longitude, latitude };
 }

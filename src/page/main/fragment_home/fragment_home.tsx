@@ -3,8 +3,10 @@ import { useNotifierValue } from '@/notifier/change_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { agreementAccepted, storedProtocolVersion } from '@/page/page_first/protocol_version';
-import { WhenNotHaveSchoolScreen } from './when_not_have_school';
 import { WhenHaveSchoolScreen } from './screen_have_school';
+
+/** The no-campus screen (location, nearby campuses) is loaded only when it is shown. */
+const WhenNotHaveSchoolScreen = lazy(() => import('./when_not_have_school').then((m) => ({ default: m.WhenNotHaveSchoolScreen })));
 
 /** The not-agreed screen, with its sample content, is loaded only when it is shown. */
 const WhenNotAgreeProtocolScreen = lazy(() => import('./screen_not_agree_protocol').then((m) => ({ default: m.WhenNotAgreeProtocolScreen })));
@@ -26,7 +28,12 @@ export const HomeFragment = memo(function HomeFragment() {
         <WhenNotAgreeProtocolScreen />
       </Suspense>
     );
-  else if (campusId === 0) screen = <WhenNotHaveSchoolScreen />;
+  else if (campusId === 0)
+    screen = (
+      <Suspense fallback={null}>
+        <WhenNotHaveSchoolScreen />
+      </Suspense>
+    );
   else screen = <WhenHaveSchoolScreen key={campusId} campusId={campusId} />;
   return (
     <div data-testid="home-fragment" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

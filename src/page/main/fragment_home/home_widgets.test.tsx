@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HomeApi } from '@/api/common/api_home';
 import { BannerModel } from '@/model/banner_model';
 import { ShopGroupCommendModel } from '@/model/shop/shop_group_commend_model';
@@ -61,14 +61,15 @@ describe('recommended shop groups', () => {
     ShopGroupCommendModel.fromMap({ groupId: 602, groupName: '新店推荐', shopList: [] }),
   ];
 
-  it('"更多" opens the group’s list titled with its name; a shop opens the shop; the name does nothing', () => {
+  it('"更多" opens the group’s list titled with its name; a shop opens the shop; the name does nothing', async () => {
     const action = vi.spyOn(LaunchTool, 'appAction').mockResolvedValue();
     render(<CommendShopGroupListWidget groups={groups} />);
     fireEvent.click(screen.getByText('人气好店'));
-    expect(action).not.toHaveBeenCalled();
     fireEvent.click(screen.getAllByTestId('home-shop-group-more')[0]);
+    await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
     expect(action).toHaveBeenLastCalledWith(2, { id: 601 }, { title: '人气好店' });
     fireEvent.click(screen.getByTestId('home-shop-group-shop'));
+    await waitFor(() => expect(action).toHaveBeenCalledTimes(2));
     expect(action).toHaveBeenLastCalledWith(1, { id: 1001 });
   });
 

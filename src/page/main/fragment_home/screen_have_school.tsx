@@ -4,13 +4,11 @@ import { fontSize } from '@/extension/text_stytle';
 import { useNotifier } from '@/notifier/change_notifier';
 import { argb } from '@/res/colors';
 import { h, r, Screen, w } from '@/util/screen';
+import { LogUtil } from '@/util/log_util';
 import { ShopSliverListWidget } from '@/page/store/shop/widget_shop_list';
 import { useHomeScrollNotifier, type HomeScrollNotifier } from '../main_view_notifier';
-import { dismissProvideCouponActivityDialog, showProvideCouponActivityDialog } from './dialog_provide_coupon_activity';
-import { showPhoneGrantCouponDialog } from './dialog_phone_grant_coupon';
 import { HomeScreenController, type HomeBlocks, type HomePopups } from './screen_have_school_state';
 import { HomeSuspensionScreen, ScrollActivity } from './screen_home_suspension';
-import { showHomeDialogBanner } from './widget_activity_banner';
 import { HomeBannerWidget, homeBannerHeight } from './widget_banner';
 import { CommendGoodsListWidget } from './widget_commend_goods';
 import { HomeAppBar, homeAppBarBackgroundOpacity, homeAppBarCollapseRange, sliverAppBarExpandedHeight } from './widget_home_app_bar';
@@ -22,12 +20,22 @@ import { SearchTagBoxWidget } from './widget_search_tag_box';
 import { CommendShopGroupListWidget } from './widget_shop_group_commend';
 import { SpecialGoodsListWidget } from './widget_special_goods';
 
-/** The dialogs of the home screen's appearance. */
+/** Runs `use` with a pop-up's module, which loads when the first such pop-up is shown. */
+function withPopup<M>(load: () => Promise<M>, use: (m: M) => unknown): void {
+  load()
+    .then(use)
+    .catch((e: unknown) => LogUtil.printLog(`home pop-up: ${e instanceof Error ? e.message : String(e)}`));
+}
+const activityBanner = () => import('./widget_activity_banner');
+const couponActivity = () => import('./dialog_provide_coupon_activity');
+const phoneGrant = () => import('./dialog_phone_grant_coupon');
+
+/** The dialogs of the home screen's appearance; their views are not part of the first screen. */
 const homePopups: HomePopups = {
-  showDialogBanner: (banners) => void showHomeDialogBanner(banners),
-  showCouponActivity: (activity, onReceive) => void showProvideCouponActivityDialog(activity, onReceive),
-  showPhoneGrant: (coupons) => void showPhoneGrantCouponDialog([...coupons]),
-  dismissCouponActivity: (id) => void dismissProvideCouponActivityDialog(id),
+  showDialogBanner: (banners) => withPopup(activityBanner, (m) => m.showHomeDialogBanner(banners)),
+  showCouponActivity: (activity, onReceive) => withPopup(couponActivity, (m) => m.showProvideCouponActivityDialog(activity, onReceive)),
+  showPhoneGrant: (coupons) => withPopup(phoneGrant, (m) => m.showPhoneGrantCouponDialog([...coupons])),
+  dismissCouponActivity: (id) => withPopup(couponActivity, (m) => m.dismissProvideCouponActivityDialog(id)),
 };
 
 /** Head banners turn the campus name dark after this much scrolling. */
@@ -134,9 +142,9 @@ function useScrollCheck(
     const el = scrollerRef.current;
     if (!el || ctl.isDisposed) return;
     const top = el.scrollTop;
-    const screenTop = el.getBoundingClientRect().top;
-    // The marker can only lie below the screen's top while the app bar has not gone.
-    if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5) updateGradientOffset(gradient, markerRef.current, screenTop);
+    // The marker can only lie below the screen's top while the app bar has not gone; further
+    // down the screen's box is not read at all.
+    if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5) updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
     const canTop = top > Screen.height / 2;
     if (canTop !== homeScroll.canTop) homeScroll.canTop = canTop;
     if (ctl.slideChangesBrightness) {
@@ -195,7 +203,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const markerRef = useRef<HTMLDivElement>(null);
   const barBackgroundRef = useRef<HTMLDivElement>(null);
-  const listAnchorRef = useRef<HTMLDivElement>(null);
+  const headRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const stage = useStagedMount(ctl.shops.length > 0 || hasAnyBlock(ctl.blocks));
   const hasShops = ctl.shops.length > 0 && stage >= MOUNT_STAGES;
@@ -239,13 +247,17 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
     };
   }, [homeScroll, gradient]);
 
-  // Where the shop list starts in the scroller's content, for the list's virtual rows.
+  // Where the shop list starts in the scroller's content, for the list's virtual rows. Only
+  // the blocks above the list move it (the app bar keeps its height): their box is
+  // observed, not the whole content, whose
+  // height the list itself changes as rows are measured (observing it made the list's own
+  // measuring a resize-observer loop).
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    const anchor = listAnchorRef.current;
-    if (!el || !anchor) return;
+    const head = headRef.current;
+    if (!el || !head) return;
     const measure = () => {
-      const offset = Math.round(anchor.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
+      const offset = Math.round(head.getBoundingClientRect().bottom - el.getBoundingClientRect().top + el.scrollTop);
       setScrollMargin((m) => (m === offset ? m : offset));
     };
     // Resize observers report once after the first layout: measured then, the commit
@@ -255,9 +267,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
       return;
     }
     const ro = new ResizeObserver(measure);
-    const content = el.firstElementChild;
-    if (content) ro.observe(content);
-    ro.observe(anchor.previousElementSibling ?? anchor);
+    ro.observe(head);
     return () => ro.disconnect();
   }, [hasShops]);
 
@@ -284,13 +294,16 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           threshold={REFRESH_TRIGGER}
           completeDelay={REFRESH_DONE_MS}
         >
+          {/* The app bar sticks within the scroller's content, so it stays outside the head below. */}
           <HomeAppBar brightness={ctl.brightness} backgroundRef={barBackgroundRef} />
           {/* The zero-height marker right under the app bar: the background band follows it. */}
           <div ref={markerRef} data-testid="home-marker" style={{ height: 0 }} />
-          <HomeUpperBlocksView blocks={ctl.blocks} />
-          {stage >= 1 && <HomeLowerBlocksView blocks={ctl.blocks} />}
-          {hasShops && NEARBY_HEADER}
-          <div ref={listAnchorRef} />
+          {/* The blocks above the shop list: the bottom of their box is where the list starts. */}
+          <div ref={headRef} data-testid="home-head" style={{ display: 'flow-root' }}>
+            <HomeUpperBlocksView blocks={ctl.blocks} />
+            {stage >= 1 && <HomeLowerBlocksView blocks={ctl.blocks} />}
+            {hasShops && NEARBY_HEADER}
+          </div>
           {hasShops && (
             <>
               <ShopSliverListWidget

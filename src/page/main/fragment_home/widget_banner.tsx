@@ -3,7 +3,7 @@ import { Swiper } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import type { BannerModel } from '@/model/banner_model';
 import { argb } from '@/res/colors';
-import { LaunchTool } from '@/util/launch_tool';
+import { launchAppAction } from '@/util/launch_action';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, Screen, useScreenSize, w } from '@/util/screen';
 
@@ -12,7 +12,7 @@ export const BANNER_TURN_MS = 3000;
 
 /** Runs a banner's action through the app's dispatcher. */
 export function runBannerAction(b: BannerModel): void {
-  void LaunchTool.appAction(b.actionType, b.param, { title: b.title });
+  void launchAppAction(b.actionType, b.param, { title: b.title });
 }
 
 /** The "广告" mark at the bottom right of a banner picture. */

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import type { AppMenuModel } from '@/model/app_menu_model';
-import { LaunchTool } from '@/util/launch_tool';
+import { launchAppAction } from '@/util/launch_action';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { Screen, r, useScreenSize } from '@/util/screen';
 import { MeshMenuWidget } from '@/widget/mesh_menu_widget';
@@ -25,7 +25,7 @@ function MenuEntry({ menu }: { menu: AppMenuModel }) {
     <div
       data-testid="home-menu-entry"
       role="button"
-      onClick={() => void LaunchTool.appAction(menu.actionType, menu.param, { title: menu.title })}
+      onClick={() => void launchAppAction(menu.actionType, menu.param, { title: menu.title })}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       {url ? (

@@ -3,7 +3,7 @@ import { fontSize } from '@/extension/text_stytle';
 import { useNotifier, useNotifierValue } from '@/notifier/change_notifier';
 import { CurrentLocationNotifier, LocationState } from '@/notifier/location_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { MainViewPresenter } from '@/page/school/main_presenter';
+import { LogUtil } from '@/util/log_util';
 import { LocatingAnimation } from '@/page/school/widget_location_pictures';
 import { r, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -22,7 +22,12 @@ export const SchoolWidget = memo(function SchoolWidget({ brightness }: { brightn
       data-testid="home-school"
       data-color={light ? 'dark' : 'white'}
       role="button"
-      onClick={() => MainViewPresenter.toSelectSchoolPage()}
+      onClick={() => {
+        // The campus choice (location, permissions, the search page) loads when it is asked for.
+        import('@/page/school/main_presenter')
+          .then(({ MainViewPresenter }) => MainViewPresenter.toSelectSchoolPage())
+          .catch((e: unknown) => LogUtil.printLog(`campus search: ${e instanceof Error ? e.message : String(e)}`));
+      }}
       style={{ display: 'flex', alignItems: 'center', minWidth: 0, paddingLeft: w(22), cursor: 'pointer', color }}
     >
       {locating ? (

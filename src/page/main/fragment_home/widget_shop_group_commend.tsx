@@ -2,7 +2,7 @@ import { memo, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import type { ShopGroupCommendModel, ShopGroupCommendShopItemModel } from '@/model/shop/shop_group_commend_model';
 import { argb } from '@/res/colors';
-import { AppActionType, LaunchTool } from '@/util/launch_tool';
+import { AppActionType, launchAppAction } from '@/util/launch_action';
 import { both, picUrl } from '@/util/pic_url_util';
 import { Screen, h, r, sp, useScreenSize, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -25,7 +25,7 @@ function ShopTile({ shop }: { shop: ShopGroupCommendShopItemModel }) {
     <div
       data-testid="home-shop-group-shop"
       role="button"
-      onClick={() => void LaunchTool.appAction(AppActionType.shop, { id: shop.shopId })}
+      onClick={() => void launchAppAction(AppActionType.shop, { id: shop.shopId })}
       style={{ width: side, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', cursor: 'pointer' }}
     >
       <div style={{ width: side, height: side, boxSizing: 'border-box', borderRadius: r(18), border: `1px solid ${argb(0xffeeeeee)}`, overflow: 'hidden', background: argb(0xfff7f7f7) }}>
@@ -47,7 +47,7 @@ function ShopGroupCommendWidget({ group }: { group: ShopGroupCommendModel }) {
         <span
           data-testid="home-shop-group-more"
           role="button"
-          onClick={() => void LaunchTool.appAction(AppActionType.shopGroup, { id: group.groupId }, { title: group.groupName })}
+          onClick={() => void launchAppAction(AppActionType.shopGroup, { id: group.groupId }, { title: group.groupName })}
           style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer', flex: 'none' }}
         >
           <span style={fontSize(21).miR.xFF999999.css}>更多</span>

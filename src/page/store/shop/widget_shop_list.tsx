@@ -129,8 +129,13 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     getItemKey: (i) => keyOf(items[i], i),
     measureElement: measureRow,
     // While scrolling, rows keep their places and the list renders again only when the
-    // range of rows near the screen changes, not on every scroll event.
+    // range of rows near the screen changes, not on every scroll event. Each row is its own
+    // compositor layer, moved by its transform (placing rows by their tops repainted the
+    // whole list's layer instead). The rows coming into the range are rendered in a task of
+    // their own, not inside the scroll event, so the frame that scrolled is shown first.
     directDomUpdates: true,
+    directDomUpdatesMode: 'transform',
+    useFlushSync: false,
   });
   const containerRef = virtualizer.containerRef;
   const setListRef = useCallback(
@@ -142,7 +147,8 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
   );
 
   const rows = virtualizer.getVirtualItems();
-  const box: CSSProperties = { position: 'relative', width: '100%', height: virtualizer.getTotalSize() };
+  // The list's height and the rows' tops are written by the virtualizer itself.
+  const box: CSSProperties = { position: 'relative', width: '100%' };
   return (
     <div ref={setListRef} data-testid="shop-sliver-list" data-count={count} data-scroll-margin={margin} style={box}>
       {rows.map((row) => {
@@ -154,7 +160,6 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
           left: 0,
           width: '100%',
           boxSizing: 'border-box',
-          transform: `translate3d(0, ${row.start - margin}px, 0)`,
         };
         if (known) {
           style.paddingLeft = w(left);
