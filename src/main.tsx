@@ -22,6 +22,9 @@ import { Store } from './notifier/provider';
 import { FirstPage } from './page/page_first/page_first';
 import { isAppClosed, setCloseAppHandler } from './page/page_first/close_app';
 import { whenIdle } from './util/idle';
+import { agreementAccepted, storedProtocolVersion } from './page/page_first/protocol_version';
+import { CurrentSchoolNotifier } from './notifier/school_notifier';
+import { prefetchHomeFirstLoads } from './page/main/fragment_home/home_first_loads';
 import type { NavigatorObserver } from './util/navigator';
 
 /**
@@ -158,6 +161,9 @@ async function _runApp(): Promise<void> {
   setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
   lockPortrait();
   await AppInitUtil.baseInit();
+  // A returning user (an agreement given, a campus chosen) lands on the campus home
+  // screen: its first loads start now, beside the splash's checks.
+  if (agreementAccepted(storedProtocolVersion())) prefetchHomeFirstLoads(CurrentSchoolNotifier.current.campusId);
 
   installBackHandling();
   if (Capacitor.isNativePlatform()) {

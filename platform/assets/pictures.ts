@@ -1,8 +1,13 @@
+import zlib from 'node:zlib';
+
 /**
- * The sample pictures of the local platform, drawn here as SVG: banners, pop-up posters, menu
- * icons, shop logos and goods pictures. Each is addressed as "<kind>/<number>.svg" under
- * "/files/pic/"; the object store's processing suffix after "!" (size, format) is ignored, the
- * picture being a vector that any size suits.
+ * The sample pictures of the local platform: banners, pop-up posters, menu icons, shop logos
+ * and goods pictures. Each is addressed as "<kind>/<number>.svg" under "/files/pic/". Without
+ * a processing suffix the picture is answered as drawn, in SVG. With the object store's
+ * suffix after "!" naming a size ("fwfh/428x428", "both/168x168", with or without
+ * "format/webp") it is answered as the store would, as a raster picture of that size: a
+ * PNG in the picture's colours (the browser shows it like the store's WebP). A raster
+ * picture costs a phone what the real pictures cost; an SVG would be a document of its own.
  */
 
 const PALETTE = [
@@ -146,4 +151,84 @@ export function fillAddresses<T>(value: T, origin: string): T {
     return out as T;
   }
   return value;
+}
+
+/** The size the suffix asks for ("fwfh/WxH", "both/WxH"), at most 1600 px a side; undefined: none. */
+export function askedSize(path: string): { width: number; height: number } | undefined {
+  const suffix = path.split('!')[1];
+  if (suffix === undefined) return undefined;
+  const m = /\/(?:fwfh|both)\/(\d{1,4})x(\d{1,4})(?:\/|$)/.exec(suffix);
+  if (!m) return undefined;
+  const width = Math.min(1600, Number(m[1]));
+  const height = Math.min(1600, Number(m[2]));
+  return width > 0 && height > 0 ? { width, height } : undefined;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+/** A PNG of the kind's look: its two colours across, a white disc for logos, goods and posters. */
+function rasterPicture(kind: string, n: number, width: number, height: number): Buffer {
+  const [a, b] = colours(kind === 'goods' ? n + 1 : kind === 'dialog' ? n + 3 : n).map(rgb);
+  const disc = kind === 'logo' || kind === 'goods' || kind === 'dialog' || kind === 'menu';
+  const cx = width / 2;
+  const cy = kind === 'dialog' ? height * 0.375 : height / 2;
+  const radius = Math.min(width, height) * (kind === 'menu' ? 0.2 : 0.33);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    rows[row] = 0;
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const inDisc = disc && (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
+      for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = inDisc ? 255 : Math.round(a[c] + (b[c] - a[c]) * t);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const rasterCache = new Map<string, Buffer>();
+
+/**
+ * A picture as the object store answers its path: the SVG as drawn without a size, a PNG
+ * of the asked size with one; undefined for a path that names no sample picture.
+ */
+export function samplePictureReply(path: string): { body: string | Buffer; type: string } | undefined {
+  const drawn = samplePicture(path);
+  if (drawn === undefined) return undefined;
+  const size = askedSize(path);
+  if (!size) return { body: drawn, type: 'image/svg+xml' };
+  const m = /^([a-z]+)\/(\d{1,6})\.svg$/.exec(path.split('!')[0])!;
+  const key = `${m[1]}/${m[2]}/${size.width}x${size.height}`;
+  let png = rasterCache.get(key);
+  if (png === undefined) {
+    png = rasterPicture(m[1], Number(m[2]), size.width, size.height);
+    rasterCache.set(key, png);
+  }
+  return { body: png, type: 'image/png' };
 }

@@ -119,15 +119,26 @@ describe('home blocks', () => {
     expect(page.status).toBe(200);
   });
 
-  it.each([['logo/3.svg!/both/168x168'], ['goods/7.svg!/fwfh/428x428/format/webp/unsharp/true'], ['banner/1.svg'], ['menu/2.svg'], ['dialog/1.svg']])(
-    'serves the picture %s',
-    async (p) => {
-      const res = await fetch(`${running.url}/files/pic/${p}`);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('image/svg+xml');
-      expect(await res.text()).toMatch(/^<svg /);
-    },
-  );
+  it.each([['banner/1.svg'], ['menu/2.svg'], ['dialog/1.svg']])('serves the picture %s as drawn, in SVG', async (p) => {
+    const res = await fetch(`${running.url}/files/pic/${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toMatch(/^<svg /);
+  });
+
+  it.each([
+    ['logo/3.svg!/both/168x168', 168, 168],
+    ['goods/7.svg!/fwfh/428x428/format/webp/unsharp/true', 428, 428],
+    ['banner/2.svg!/fwfh/702x180/format/webp/unsharp/true', 702, 180],
+    ['dialog/1.svg!/fwfh/9999x9999', 1600, 1600],
+  ])('serves %s as a raster picture of the asked size', async (p, width, height) => {
+    const res = await fetch(`${running.url}/files/pic/${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([width, height]);
+  });
 
   it.each([['nothing/1.svg'], ['logo/../x.svg'], ['logo/1.png']])('refuses the picture %s', async (p) => {
     expect((await fetch(`${running.url}/files/pic/${p}`)).status).toBe(404);

@@ -1,5 +1,5 @@
 import { Reply, fail, type PlatformApp, type Request } from '../server.ts';
-import { PICTURE_PREFIX, fillAddresses, originOf, samplePicture } from '../assets/pictures.ts';
+import { PICTURE_PREFIX, fillAddresses, originOf, samplePictureReply } from '../assets/pictures.ts';
 import { EMPTY_HOME, WEB_ACTIVITY_PATH, sampleHome, type HomeContent } from '../data/home.ts';
 import { sampleCampusShops, type CommendEntry } from '../data/shops.ts';
 import { BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID, SECOND_CAMPUS_ID, SMALL_CAMPUS_ID } from '../data/campuses.ts';
@@ -84,9 +84,9 @@ export function registerHome(app: PlatformApp): void {
   });
 
   app.route('GET', PICTURE_PREFIX + '*', (req) => {
-    const svg = samplePicture(req.path.slice(PICTURE_PREFIX.length));
-    if (svg === undefined) return new Reply(404, 'no such picture', { 'Content-Type': 'text/plain; charset=utf-8' });
-    return new Reply(200, svg, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+    const picture = samplePictureReply(req.path.slice(PICTURE_PREFIX.length));
+    if (picture === undefined) return new Reply(404, 'no such picture', { 'Content-Type': 'text/plain; charset=utf-8' });
+    return new Reply(200, picture.body, { 'Content-Type': picture.type, 'Cache-Control': 'public, max-age=86400' });
   });
 
   app.route('GET', WEB_ACTIVITY_PATH, () => new Reply(200, WEB_ACTIVITY_HTML, { 'Content-Type': 'text/html; charset=utf-8' }));

@@ -1,8 +1,4 @@
 import { HomeApi } from '@/api/common/api_home';
-import { CommendGoodsApi } from '@/api/marketing/api_commend_goods';
-import { NewUserDiscountGoodsActivityApi } from '@/api/marketing/api_newuser_discount_goods';
-import { NewUserExclusiveCouponActivityApi } from '@/api/marketing/api_newuser_exclusive_coupons';
-import { SpecialDiscountGoodsActivityApi } from '@/api/marketing/api_special_discount_goods';
 import { UserAuth } from '@/auth/user_auth';
 import { UserAccountUpdateEvent } from '@/event/user/user_account';
 import { NewUserDiscountGoodsInvalid } from '@/event/marketing/newuser_discount_goods_invalid';
@@ -21,11 +17,11 @@ import { ChangeNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
-import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import type { Unsubscribe } from '@/util/event_bus';
 import type { BaseResp } from '@/util/http/api_util';
 import { createLatestGate } from '@/util/latest_request';
 import { XToast } from '@/widget/toast';
+import { homeFirstLoads, takeHomeLoad, type HomeLoad } from './home_first_loads';
 
 /** The status-bar brightness behind the home screen's top: dark (white icons) or light (dark icons). */
 export type HomeBrightness = 'dark' | 'light';
@@ -118,6 +114,8 @@ export class HomeScreenController extends ChangeNotifier {
   private disposed = false;
   /** Joint loads under way (the first one and refreshes); no page is loaded meanwhile. */
   private loadingData = 0;
+  /** Whether the first joint load has taken up the answers started at launch. */
+  private firstLoadTaken = false;
   private claiming = false;
   /** Numbers the shop list's loads (first page, pages, refresh): only the newest answer is applied. */
   private readonly shopGate = createLatestGate();
@@ -138,6 +136,14 @@ export class HomeScreenController extends ChangeNotifier {
 
   private get campusId(): number {
     return CurrentSchoolNotifier.current.campusId;
+  }
+
+  /**
+   * A first load's answer: the first joint load takes up the answers the launch started
+   * ahead; later loads (refreshes, account changes) always ask again.
+   */
+  private first<T>(l: HomeLoad<T>): Promise<T> {
+    return this.firstLoadTaken ? l.load() : takeHomeLoad(l);
   }
 
   /** Code 0 applies the payload; a positive code shows the server's message; a negative one is silent. */
@@ -176,7 +182,10 @@ export class HomeScreenController extends ChangeNotifier {
     const patch: Patch = {};
     this.loadingData++;
     try {
-      await this.joint(patch);
+      const joint = this.joint(patch);
+      // Its requests are all under way: later loads ask afresh.
+      this.firstLoadTaken = true;
+      await joint;
     } finally {
       this.loadingData--;
     }
@@ -233,37 +242,37 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   private async leadSearchTagList(p: Patch): Promise<void> {
-    this.judge(await HomeApi.loadHomeSearchLabelTags(this.campusId), (d) => (p.searchTags = d));
+    this.judge(await this.first(homeFirstLoads.searchTags(this.campusId)), (d) => (p.searchTags = d));
   }
 
   private async loadBannerList(p: Patch): Promise<void> {
-    this.judge(await HomeApi.loadBannerList(this.campusId), (d) => (p.banners = d));
+    this.judge(await this.first(homeFirstLoads.banners(this.campusId)), (d) => (p.banners = d));
   }
 
   private async loadMeshMenuList(p: Patch): Promise<void> {
-    this.judge(await HomeApi.loadMeshMenuList(this.campusId), (d) => (p.menus = d));
+    this.judge(await this.first(homeFirstLoads.menus(this.campusId)), (d) => (p.menus = d));
   }
 
   private async loadShopGroups(p: Patch): Promise<void> {
-    this.judge(await HomeApi.loadHomeCommendShopGroups(this.campusId), (d) => (p.shopGroups = d));
+    this.judge(await this.first(homeFirstLoads.shopGroups(this.campusId)), (d) => (p.shopGroups = d));
   }
 
   private async loadCommendGoodsList(p: Patch): Promise<void> {
-    this.judge(await CommendGoodsApi.getCommendGoodsList(this.campusId), (d) => (p.commendGoods = d));
+    this.judge(await this.first(homeFirstLoads.commendGoods(this.campusId)), (d) => (p.commendGoods = d));
   }
 
   private async loadSpecialDiscountGoodsActivity(p: Patch): Promise<void> {
-    const resp = await SpecialDiscountGoodsActivityApi.getActivitySketch(this.campusId, CurrentUserAccountNotifier.current.id);
+    const resp = await this.first(homeFirstLoads.special(this.campusId));
     this.judge(resp, (d) => (p.special = d));
   }
 
   private async loadNewUserDiscountGoodsActivity(p: Patch): Promise<void> {
-    const resp = await NewUserDiscountGoodsActivityApi.getActivitySketch(this.campusId, CurrentUserAccountNotifier.current.id);
+    const resp = await this.first(homeFirstLoads.newUserGoods(this.campusId));
     this.judge(resp, (d) => (p.newUserGoods = d));
   }
 
   private async loadNewUserExclusiveCouponActivity(p: Patch): Promise<void> {
-    const resp = await NewUserExclusiveCouponActivityApi.getActivitySketch(this.campusId, CurrentUserAccountNotifier.current.id);
+    const resp = await this.first(homeFirstLoads.newUserCoupons(this.campusId));
     this.judge(resp, (d) => (p.newUserCoupons = d));
   }
 
@@ -276,7 +285,7 @@ export class HomeScreenController extends ChangeNotifier {
    */
   async loadShops(offset = 0): Promise<boolean> {
     const ticket = this.shopGate.next();
-    const resp = await HomeApi.loadHomeCommendList(this.campusId, offset);
+    const resp = offset === 0 ? await this.first(homeFirstLoads.shops(this.campusId)) : await HomeApi.loadHomeCommendList(this.campusId, offset);
     if (this.disposed || !ticket.isLatest()) return false;
     return this.judge(resp, ([count, entries]) => {
       this.shops = offset === 0 ? [...entries] : [...this.shops, ...entries];

@@ -1,0 +1,81 @@
+import { HomeApi } from '@/api/common/api_home';
+import { CommendGoodsApi } from '@/api/marketing/api_commend_goods';
+import { NewUserDiscountGoodsActivityApi } from '@/api/marketing/api_newuser_discount_goods';
+import { NewUserExclusiveCouponActivityApi } from '@/api/marketing/api_newuser_exclusive_coupons';
+import { SpecialDiscountGoodsActivityApi } from '@/api/marketing/api_special_discount_goods';
+import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
+
+/**
+ * The campus home screen's first loads (the joint load's nine requests), each with the key
+ * of its arguments. A returning user's app starts them at launch, beside the splash's
+ * checks, and the home screen takes those answers up instead of asking again: the
+ * screen is built from answers already there instead of after a round of requests of its
+ * own.
+ */
+export interface HomeLoad<T> {
+  key: string;
+  load: () => Promise<T>;
+}
+
+const load = <T>(name: string, campusId: number, userId: number, fn: () => Promise<T>): HomeLoad<T> => ({
+  key: `${name}/${campusId}/${userId}`,
+  load: fn,
+});
+
+const userId = () => CurrentUserAccountNotifier.current.id;
+
+export const homeFirstLoads = {
+  // The shops first: with a browser's few connections per host, the list's page is not
+  // queued behind the blocks.
+  shops: (campusId: number) => load('shops', campusId, userId(), () => HomeApi.loadHomeCommendList(campusId, 0)),
+  searchTags: (campusId: number) => load('searchTags', campusId, 0, () => HomeApi.loadHomeSearchLabelTags(campusId)),
+  banners: (campusId: number) => load('banners', campusId, 0, () => HomeApi.loadBannerList(campusId)),
+  menus: (campusId: number) => load('menus', campusId, 0, () => HomeApi.loadMeshMenuList(campusId)),
+  commendGoods: (campusId: number) => load('commendGoods', campusId, 0, () => CommendGoodsApi.getCommendGoodsList(campusId)),
+  shopGroups: (campusId: number) => load('shopGroups', campusId, 0, () => HomeApi.loadHomeCommendShopGroups(campusId)),
+  newUserGoods: (campusId: number) => {
+    const id = userId();
+    return load('newUserGoods', campusId, id, () => NewUserDiscountGoodsActivityApi.getActivitySketch(campusId, id));
+  },
+  newUserCoupons: (campusId: number) => {
+    const id = userId();
+    return load('newUserCoupons', campusId, id, () => NewUserExclusiveCouponActivityApi.getActivitySketch(campusId, id));
+  },
+  special: (campusId: number) => {
+    const id = userId();
+    return load('special', campusId, id, () => SpecialDiscountGoodsActivityApi.getActivitySketch(campusId, id));
+  },
+};
+
+/** Answers started ahead are taken up within this time; an older one is asked again. */
+export const PREFETCH_FRESH_MS = 15_000;
+
+const started = new Map<string, { at: number; answer: Promise<unknown> }>();
+
+/** Starts every first load of the campus screen of `campusId` now. */
+export function prefetchHomeFirstLoads(campusId: number, now: () => number = Date.now): void {
+  if (campusId === 0) return;
+  for (const make of Object.values(homeFirstLoads)) {
+    const { key, load: run } = make(campusId);
+    const answer = run();
+    // Not awaited here; whoever takes it up sees its outcome.
+    answer.catch(() => undefined);
+    started.set(key, { at: now(), answer });
+  }
+}
+
+/**
+ * The answer of `l`: the one started ahead for the same arguments, once and while fresh;
+ * otherwise a request of its own.
+ */
+export function takeHomeLoad<T>(l: HomeLoad<T>, now: () => number = Date.now): Promise<T> {
+  const ahead = started.get(l.key);
+  started.delete(l.key);
+  if (ahead && now() - ahead.at <= PREFETCH_FRESH_MS) return ahead.answer as Promise<T>;
+  return l.load();
+}
+
+/** Forgets every answer started ahead (tests, logout). */
+export function clearHomePrefetch(): void {
+  started.clear();
+}
