@@ -165,6 +165,27 @@ function useScrollCheck(
     if (frame.current === 0) frame.current = requestAnimationFrame(check);
   }, [check]);
 
+  // After a build (not a scroll) the check waits until the frame that shows the build is
+  // painted: read then, the sizes cost no layout of their own inside that frame.
+  const afterPaint = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const scheduleAfterPaint = useCallback(() => {
+    if (frame.current !== 0 || afterPaint.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      afterPaint.current = setTimeout(() => {
+        afterPaint.current = undefined;
+        check();
+      }, 0);
+    });
+  }, [check]);
+  useEffect(
+    () => () => {
+      if (afterPaint.current !== undefined) clearTimeout(afterPaint.current);
+      afterPaint.current = undefined;
+    },
+    [],
+  );
+
   useEffect(() => {
     const el = scrollerRef.current;
     if (!el) return;
@@ -173,15 +194,15 @@ function useScrollCheck(
       schedule();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    // The first frame: the background band once, then the scroll listener.
-    schedule();
+    // Once the first build is shown: the background band once, then the scroll listener.
+    scheduleAfterPaint();
     return () => {
       el.removeEventListener('scroll', onScroll);
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
-  }, [scrollerRef, activity, schedule]);
-  return schedule;
+  }, [scrollerRef, activity, schedule, scheduleAfterPaint]);
+  return scheduleAfterPaint;
 }
 
 function newController(): HomeScreenController {
@@ -214,8 +235,13 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
       setCtl(newController());
       return;
     }
-    ctl.start();
-    return () => ctl.dispose();
+    // Started in a task of its own: answers already there (the launch started them) would
+    // otherwise be built within the task that mounts the main page with this screen.
+    const timer = setTimeout(() => ctl.start(), 0);
+    return () => {
+      clearTimeout(timer);
+      ctl.dispose();
+    };
   }, [ctl]);
 
   useEffect(() => () => activity.dispose(), [activity]);
