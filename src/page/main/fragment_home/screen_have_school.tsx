@@ -53,15 +53,18 @@ const NEARBY_HEADER = (
   </div>
 );
 
-/** The blocks of the first screen under the app bar; rendered again only when their data changes. */
-const HomeUpperBlocksView = memo(function HomeUpperBlocksView({ blocks }: { blocks: HomeBlocks }) {
+/**
+ * The blocks of the first screen under the app bar, rendered again only when their data
+ * changes. The banners, at the foot of the first screen, follow in a task of their own.
+ */
+const HomeUpperBlocksView = memo(function HomeUpperBlocksView({ blocks, withBanners }: { blocks: HomeBlocks; withBanners: boolean }) {
   const offers = hasOffers(blocks);
   return (
     <>
       {blocks.searchTags.length > 0 && <SearchTagBoxWidget height={58} tags={blocks.searchTags} />}
       {offers && <NewUserActivityWidget couponActivity={blocks.newUserCoupons} goodsActivity={blocks.newUserGoods} />}
       {blocks.menus.length > 0 && <HomeMenuWidget menus={blocks.menus} />}
-      {blocks.banners.length > 0 && <HomeBannerWidget banners={blocks.banners} height={homeBannerHeight()} />}
+      {withBanners && blocks.banners.length > 0 && <HomeBannerWidget banners={blocks.banners} height={homeBannerHeight()} />}
     </>
   );
 });
@@ -90,8 +93,8 @@ const hasAnyBlock = (b: HomeBlocks) =>
   b.commendGoods.length > 0 ||
   b.shopGroups.length > 0;
 
-/** The parts of the screen mounted one after another: the first screen, the lower blocks, the shop list. */
-const MOUNT_STAGES = 2;
+/** The parts of the screen mounted one after another: the first screen, its banners, the lower blocks, the shop list. */
+const MOUNT_STAGES = 3;
 
 /**
  * How many of the later parts are mounted. The first answer builds only the first screen;
@@ -326,8 +329,8 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           <div ref={markerRef} data-testid="home-marker" style={{ height: 0 }} />
           {/* The blocks above the shop list: the bottom of their box is where the list starts. */}
           <div ref={headRef} data-testid="home-head" style={{ display: 'flow-root' }}>
-            <HomeUpperBlocksView blocks={ctl.blocks} />
-            {stage >= 1 && <HomeLowerBlocksView blocks={ctl.blocks} />}
+            <HomeUpperBlocksView blocks={ctl.blocks} withBanners={stage >= 1} />
+            {stage >= 2 && <HomeLowerBlocksView blocks={ctl.blocks} />}
             {hasShops && NEARBY_HEADER}
           </div>
           {hasShops && (
