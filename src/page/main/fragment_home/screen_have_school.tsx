@@ -15,6 +15,7 @@ import { HomeAppBar, homeAppBarBackgroundOpacity, homeAppBarCollapseRange, slive
 import { HomeMenuWidget } from './widget_home_menu';
 import { HomeLoadFooter, HomeRefreshHeader, REFRESH_DONE_MS, REFRESH_HEAD_HEIGHT, REFRESH_TRIGGER } from './widget_home_refresh';
 import { LinerGradientBackgroundWidget, OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
+import { useHomeToTop } from './use_home_to_top';
 import { NewUserActivityWidget } from './widget_newuser_activity';
 import { SearchTagBoxWidget } from './widget_search_tag_box';
 import { CommendShopGroupListWidget } from './widget_shop_group_commend';
@@ -42,8 +43,6 @@ const homePopups: HomePopups = {
 export const brightnessSwitchOffset = (): number => Screen.w(50);
 /** Pages load once the end of the list is this close (px). */
 const LOAD_AHEAD = () => Screen.height;
-/** A jump to the top updates the background band this much later. */
-const TOP_GRADIENT_DELAY_MS = 60;
 
 /** The "附近商家" heading over the shop list, built once. */
 const NEARBY_HEADER = (
@@ -255,26 +254,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   }, [hasShops]);
   const schedule = useScrollCheck(scrollerRef, markerRef, barBackgroundRef, ctl, activity, gradient, homeScroll, listShown);
 
-  // The to-top action of the bottom bar; withdrawn when the screen goes.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const remove = homeScroll.setToTop(() => {
-      const el = scrollerRef.current;
-      if (!el) return;
-      el.scrollTop = 0;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = undefined;
-        updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
-      }, TOP_GRADIENT_DELAY_MS);
-    });
-    return () => {
-      remove();
-      if (timer !== undefined) clearTimeout(timer);
-      // The next screen starts at its top.
-      if (homeScroll.canTop) homeScroll.canTop = false;
-    };
-  }, [homeScroll, gradient]);
+  useHomeToTop(homeScroll, scrollerRef, markerRef, gradient);
 
   // Where the shop list starts in the scroller's content, for the list's virtual rows. Only
   // the blocks above the list move it (the app bar keeps its height): their box is

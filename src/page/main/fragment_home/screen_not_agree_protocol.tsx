@@ -17,6 +17,7 @@ import { HomeAppBarFrame, homeAppBarBackgroundOpacity, homeAppBarCollapseRange }
 import { HomeMenuWidget } from './widget_home_menu';
 import { HomeRefreshHeader, REFRESH_DONE_MS, REFRESH_HEAD_HEIGHT, REFRESH_TRIGGER } from './widget_home_refresh';
 import { LinerGradientBackgroundWidget, OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
+import { useHomeToTop } from './use_home_to_top';
 import { SpecialGoodsListWidget } from './widget_special_goods';
 
 /** The product name in the app bar, where the campus screen names the campus. */
@@ -27,8 +28,6 @@ export const RECOMMENDED_SHOPS_TITLE = '推荐商家';
 const DARK_TEXT = 'rgba(0, 0, 0, 0.54)';
 /** Head banners turn the title dark after this much scrolling, as on the campus screen. */
 const brightnessSwitchOffset = (): number => Screen.w(50);
-/** A jump to the top updates the background band this much later. */
-const TOP_GRADIENT_DELAY_MS = 60;
 /** What counts as a control of its own: a tap there is not the screen's blank space. */
 const CONTROL = '[role="button"], [role="link"], [data-home-control]';
 
@@ -204,25 +203,7 @@ export function WhenNotAgreeProtocolScreen({ source }: WhenNotAgreeProtocolScree
     };
   }, [check]);
 
-  // The bottom bar's to-top action; withdrawn when the screen goes.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const remove = homeScroll.setToTop(() => {
-      const el = scrollerRef.current;
-      if (!el) return;
-      el.scrollTop = 0;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = undefined;
-        updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
-      }, TOP_GRADIENT_DELAY_MS);
-    });
-    return () => {
-      remove();
-      if (timer !== undefined) clearTimeout(timer);
-      if (homeScroll.canTop) homeScroll.canTop = false;
-    };
-  }, [homeScroll, gradient]);
+  useHomeToTop(homeScroll, scrollerRef, markerRef, gradient);
 
   // A tap on blank space (app bar, name, search pill, headings, gaps) asks for the agreement;
   // one check at a time.
