@@ -111,18 +111,21 @@ const cache = new Map<string, string>();
  * undefined for a path that names no sample picture.
  */
 export function samplePicture(path: string): string | undefined {
-  const name = path.split('!')[0];
-  const m = /^([a-z]+)\/(\d{1,6})\.svg$/.exec(name);
-  if (!m) return undefined;
-  const draw = DRAWERS[m[1]];
-  if (!draw) return undefined;
-  const key = `${m[1]}/${m[2]}`;
+  const picture = pictureOf(path);
+  if (!picture) return undefined;
+  const key = `${picture.kind}/${picture.n}`;
   let out = cache.get(key);
   if (out === undefined) {
-    out = draw(Number(m[2]));
+    out = DRAWERS[picture.kind](picture.n);
     cache.set(key, out);
   }
   return out;
+}
+
+/** The sample picture a path names ("logo/12.svg", any suffix after "!"); undefined: none. */
+function pictureOf(path: string): { kind: string; n: number } | undefined {
+  const m = /^([a-z]+)\/(\d{1,6})\.svg$/.exec(path.split('!')[0]);
+  return m && DRAWERS[m[1]] ? { kind: m[1], n: Number(m[2]) } : undefined;
 }
 
 /** The path prefix under which the pictures are served. */
@@ -219,15 +222,14 @@ const rasterCache = new Map<string, Buffer>();
  * of the asked size with one; undefined for a path that names no sample picture.
  */
 export function samplePictureReply(path: string): { body: string | Buffer; type: string } | undefined {
-  const drawn = samplePicture(path);
-  if (drawn === undefined) return undefined;
+  const picture = pictureOf(path);
+  if (!picture) return undefined;
   const size = askedSize(path);
-  if (!size) return { body: drawn, type: 'image/svg+xml' };
-  const m = /^([a-z]+)\/(\d{1,6})\.svg$/.exec(path.split('!')[0])!;
-  const key = `${m[1]}/${m[2]}/${size.width}x${size.height}`;
+  if (!size) return { body: samplePicture(path)!, type: 'image/svg+xml' };
+  const key = `${picture.kind}/${picture.n}/${size.width}x${size.height}`;
   let png = rasterCache.get(key);
   if (png === undefined) {
-    png = rasterPicture(m[1], Number(m[2]), size.width, size.height);
+    png = rasterPicture(picture.kind, picture.n, size.width, size.height);
     rasterCache.set(key, png);
   }
   return { body: png, type: 'image/png' };

@@ -75,7 +75,7 @@ export function takeHomeLoad<T>(l: HomeLoad<T>, now: () => number = Date.now): P
   return l.load();
 }
 
-/** Forgets every answer started ahead (tests, logout). */
+/** Forgets every answer started ahead (tests). */
 export function clearHomePrefetch(): void {
   started.clear();
 }
