@@ -68,6 +68,23 @@ describe('mixed shop list', () => {
     expect(shownIds().length).toBeLessThanOrEqual(8);
   });
 
+  it('places the rows not yet shown at the height learned for rows of their shape', async () => {
+    // Shops with a second category are 260 px high, the others 200 px; the estimate is 300.
+    const items = Array.from({ length: 100 }, (_, i) =>
+      ShopOfListModel.fromMap({ id: i + 1, shopName: `店铺${i + 1}`, secondCategoryName: i % 2 ? '奶茶' : '' }),
+    );
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.index === undefined) return 0;
+      return Number(this.dataset.index) % 2 ? 260 : 200;
+    });
+    render(<Page items={items} scrollMargin={0} overscan={1} />);
+    await act(async () => undefined);
+    expect(parseFloat(screen.getByTestId('shop-sliver-list').style.height)).toBe(50 * 260 + 50 * 200);
+    await scrollTo(40 * 230);
+    const row = document.querySelector<HTMLElement>('[data-index="40"]');
+    expect(row?.style.transform).toBe(`translate3d(0, ${40 * 230}px, 0)`);
+  });
+
   it('places each row below the list start, less the offset of the list in the page', async () => {
     render(<Page items={shops(20)} scrollMargin={300} />);
     await act(async () => undefined);

@@ -1,8 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
+import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
 import { Screen, w } from '@/util/screen';
+import { showsBusState } from './shop_list_item_texts';
 import { ShopListItemWidget } from './widget_shop_list_item';
 import { ShopStallEntityListItemWidget } from './widget_shop_stall_entityI_list_item';
 
@@ -68,6 +70,24 @@ const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureE
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
 
+/**
+ * What decides a row's height besides its texts: the badge, the stall-entity chip, whether
+ * there is a chip area, the number of categories; for a stall entity, whether it has goods.
+ * Rows of one shape are almost always of one height, so the list learns each shape's height
+ * from the rows it measured and places the rows not yet shown by it: a row that comes in
+ * then mostly keeps its place and moves nothing below it.
+ */
+function shapeOf(item: unknown): string | null {
+  if (item instanceof ShopOfListModel) {
+    const stall = item.stallEntityId > 0 && item.stallEntityName !== '';
+    const chips = shopMarketingChips(item, item.storeOrderTypes).length > 0;
+    const cats = item.secondCategoryName ? 2 : 1;
+    return `s${showsBusState(item) ? 1 : 0}${stall ? 1 : 0}${chips ? 1 : 0}${cats}`;
+  }
+  if (item instanceof ShopStallEntityOfListModel) return item.goodsList.length > 0 ? 'e1' : 'e0';
+  return null;
+}
+
 const knownItem = (item: unknown) => item instanceof ShopOfListModel || item instanceof ShopStallEntityOfListModel;
 
 /**
@@ -107,17 +127,54 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     return () => observer.disconnect();
   }, [scrollMargin, scroller]);
 
+  // Shapes of the records (computed once per record) and the card height learned per shape.
+  const shapes = useRef(new WeakMap<object, string | null>());
+  const learned = useRef(new Map<string, number>());
+  const shapeAt = useCallback(
+    (i: number) => {
+      const item = items[i];
+      if (typeof item !== 'object' || item === null) return null;
+      let shape = shapes.current.get(item);
+      if (shape === undefined) {
+        shape = shapeOf(item);
+        shapes.current.set(item, shape);
+      }
+      return shape;
+    },
+    [items],
+  );
+  const edgeAt = useCallback(
+    (i: number) => (i === 0 ? Screen.w(top) : Screen.w(itemSpacing)) + (i === count - 1 ? Screen.w(bottom) : 0),
+    [count, top, bottom, itemSpacing],
+  );
+
   const estimateSize = useCallback(
     (i: number) => {
       const item = items[i];
       if (!knownItem(item)) return 0;
-      const edge = (i === 0 ? Screen.w(top) : Screen.w(itemSpacing)) + (i === count - 1 ? Screen.w(bottom) : 0);
+      const shape = shapeAt(i);
+      const known = shape === null ? undefined : learned.current.get(shape);
+      if (known !== undefined) return edgeAt(i) + known;
       if (item instanceof ShopStallEntityOfListModel) {
-        return edge + Screen.r(item.goodsList.length > 0 ? ESTIMATE_STALL : ESTIMATE_STALL_NO_GOODS);
+        return edgeAt(i) + Screen.r(item.goodsList.length > 0 ? ESTIMATE_STALL : ESTIMATE_STALL_NO_GOODS);
       }
-      return edge + Screen.r(ESTIMATE_SHOP);
+      return edgeAt(i) + Screen.r(ESTIMATE_SHOP);
     },
-    [items, count, top, bottom, itemSpacing],
+    [items, shapeAt, edgeAt],
+  );
+
+  const measureElement = useCallback<NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']>>(
+    (el, entry, instance) => {
+      const size = measureRow(el, entry, instance);
+      // Learn only from a real measurement of a known row.
+      if (entry?.borderBoxSize?.[0] || typeof ResizeObserver === 'undefined') {
+        const i = instance.indexFromElement(el);
+        const shape = knownItem(items[i]) ? shapeAt(i) : null;
+        if (shape !== null) learned.current.set(shape, size - edgeAt(i));
+      }
+      return size;
+    },
+    [items, shapeAt, edgeAt],
   );
 
   const virtualizer = useVirtualizer({
@@ -127,7 +184,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     overscan,
     scrollMargin: margin,
     getItemKey: (i) => keyOf(items[i], i),
-    measureElement: measureRow,
+    measureElement,
     // While scrolling, rows keep their places and the list renders again only when the
     // range of rows near the screen changes, not on every scroll event. Each row is its own
     // compositor layer, moved by its transform (placing rows by their tops repainted the
