@@ -257,10 +257,9 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   useHomeToTop(homeScroll, scrollerRef, markerRef, gradient);
 
   // Where the shop list starts in the scroller's content, for the list's virtual rows. Only
-  // the blocks above the list move it (the app bar keeps its height): their box is
-  // observed, not the whole content, whose
-  // height the list itself changes as rows are measured (observing it made the list's own
-  // measuring a resize-observer loop).
+  // the blocks above the list move it (the app bar keeps its height): their box is observed,
+  // not the whole content, whose height the list itself changes as rows are measured
+  // (observing it made the list's own measuring a resize-observer loop).
   useLayoutEffect(() => {
     const el = scrollerRef.current;
     const head = headRef.current;
