@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { firstScreenCompileHints } from './scripts/vite_compile_hints';
 
 /** The font package names its family "MiSans"; the app's theme asks for "MiSansVF". */
 function miSansVf(): Plugin {
@@ -20,7 +21,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig({
   base: './',
-  plugins: [react(), miSansVf()],
+  plugins: [react(), miSansVf(), firstScreenCompileHints()],
   resolve: { alias: { '@': path.resolve(root, 'src') } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },

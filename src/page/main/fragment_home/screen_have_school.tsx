@@ -68,15 +68,19 @@ const HomeUpperBlocksView = memo(function HomeUpperBlocksView({ blocks, withBann
   );
 });
 
-/** The blocks between the banners and the shop list. */
-const HomeLowerBlocksView = memo(function HomeLowerBlocksView({ blocks }: { blocks: HomeBlocks }) {
+/**
+ * The blocks between the banners and the shop list: the special offers, the recommended
+ * goods and the shop groups. `parts` of them are shown, top down; each is a large block of
+ * its own, so each comes in a task (and a frame) of its own.
+ */
+const HomeLowerBlocksView = memo(function HomeLowerBlocksView({ blocks, parts }: { blocks: HomeBlocks; parts: number }) {
   return (
     <>
       {blocks.special.goodsList.length > 0 && (
         <SpecialGoodsListWidget key={specialKey(blocks.special.goodsList)} specialDiscountGoodsList={blocks.special.goodsList} />
       )}
-      {blocks.commendGoods.length > 0 && <CommendGoodsListWidget commendGoodsList={blocks.commendGoods} />}
-      {blocks.shopGroups.length > 0 && <CommendShopGroupListWidget groups={blocks.shopGroups} />}
+      {parts >= 2 && blocks.commendGoods.length > 0 && <CommendGoodsListWidget commendGoodsList={blocks.commendGoods} />}
+      {parts >= 3 && blocks.shopGroups.length > 0 && <CommendShopGroupListWidget groups={blocks.shopGroups} />}
     </>
   );
 });
@@ -92,8 +96,11 @@ const hasAnyBlock = (b: HomeBlocks) =>
   b.commendGoods.length > 0 ||
   b.shopGroups.length > 0;
 
-/** The parts of the screen mounted one after another: the first screen, its banners, the lower blocks, the shop list. */
-const MOUNT_STAGES = 3;
+/**
+ * The parts of the screen mounted one after another: the first screen, its banners, the
+ * three lower blocks one by one, the shop list.
+ */
+const MOUNT_STAGES = 5;
 
 /**
  * How many of the later parts are mounted. The first answer builds only the first screen;
@@ -309,7 +316,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           {/* The blocks above the shop list: the bottom of their box is where the list starts. */}
           <div ref={headRef} data-testid="home-head" style={{ display: 'flow-root' }}>
             <HomeUpperBlocksView blocks={ctl.blocks} withBanners={stage >= 1} />
-            {stage >= 2 && <HomeLowerBlocksView blocks={ctl.blocks} />}
+            {stage >= 2 && <HomeLowerBlocksView blocks={ctl.blocks} parts={stage - 1} />}
             {hasShops && NEARBY_HEADER}
           </div>
           {hasShops && (
