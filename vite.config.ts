@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { firstScreenCompileHints } from './scripts/vite_compile_hints';
+import { libraryFixes } from './scripts/vite_library_fixes';
 
 /** The font package names its family "MiSans"; the app's theme asks for "MiSansVF". */
 function miSansVf(): Plugin {
@@ -21,7 +22,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig({
   base: './',
-  plugins: [react(), miSansVf(), firstScreenCompileHints()],
+  plugins: [react(), miSansVf(), libraryFixes(), firstScreenCompileHints()],
   resolve: { alias: { '@': path.resolve(root, 'src') } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
