@@ -127,6 +127,10 @@ export function toAxiosDefaults(options: HttpBaseOptions): CreateAxiosDefaults {
     // A list is sent as repeated keys: a=1&a=2.
     paramsSerializer: { indexes: null },
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    // The platform takes its login from headers, never from an XSRF cookie, so no request
+    // looks for one: for a same-origin request the browser's cookie store answers that
+    // asynchronously, and every request waited for it before it was sent.
+    withXSRFToken: false,
     ...rest,
     timeout: total,
   };
