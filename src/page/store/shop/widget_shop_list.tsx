@@ -169,12 +169,12 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
       // Learn only from a real measurement of a known row.
       if (entry?.borderBoxSize?.[0] || typeof ResizeObserver === 'undefined') {
         const i = instance.indexFromElement(el);
-        const shape = knownItem(items[i]) ? shapeAt(i) : null;
+        const shape = shapeAt(i);
         if (shape !== null) learned.current.set(shape, size - edgeAt(i));
       }
       return size;
     },
-    [items, shapeAt, edgeAt],
+    [shapeAt, edgeAt],
   );
 
   const virtualizer = useVirtualizer({
