@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import { useNotifier, useNotifierValue } from '@/notifier/change_notifier';
@@ -13,7 +13,7 @@ import type { BrightnessNotifier } from './screen_have_school_state';
 import { NotAgreeProtocolScreenState, type SampleHomeSource } from './screen_not_agree_protocol_state';
 import { AdvertMark, BannerCarousel, BannerPicture } from './widget_banner';
 import { CommendGoodsListWidget } from './widget_commend_goods';
-import { HomeAppBarFrame, homeAppBarBackgroundOpacity, homeAppBarCollapseRange } from './widget_home_app_bar';
+import { HomeAppBarFrame, homeAppBarBackgroundOpacity, homeAppBarCollapseRange, type HomeAppBarProps } from './widget_home_app_bar';
 import { HomeMenuWidget } from './widget_home_menu';
 import { HomeRefreshHeader, REFRESH_DONE_MS, REFRESH_HEAD_HEIGHT, REFRESH_TRIGGER } from './widget_home_refresh';
 import { LinerGradientBackgroundWidget, OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
@@ -49,13 +49,7 @@ const ProductTitle = memo(function ProductTitle({ brightness }: { brightness: Br
 });
 
 /** The app bar before any agreement: the product name and a search pill without an action. */
-const NotAgreeAppBar = memo(function NotAgreeAppBar({
-  brightness,
-  backgroundRef,
-}: {
-  brightness: BrightnessNotifier;
-  backgroundRef: RefObject<HTMLDivElement>;
-}) {
+const NotAgreeAppBar = memo(function NotAgreeAppBar({ brightness, backgroundRef }: HomeAppBarProps) {
   return (
     <HomeAppBarFrame
       testId="not-agreed-app-bar"

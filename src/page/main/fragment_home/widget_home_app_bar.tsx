@@ -46,6 +46,9 @@ export interface HomeAppBarFrameProps {
   backgroundTestId?: string;
 }
 
+/** What a screen hands its app bar: the brightness it follows and the background it fades. */
+export type HomeAppBarProps = Pick<HomeAppBarFrameProps, 'brightness' | 'backgroundRef'>;
+
 /**
  * The pinned collapsing app bar of the home screens: the toolbar, the orange background
  * with the search panel under it. The background's fade is driven from the screen's
@@ -106,13 +109,7 @@ export const HomeAppBarFrame = memo(function HomeAppBarFrame({ brightness, backg
 });
 
 /** The app bar of the campus home screen: the campus name and the search box. */
-export const HomeAppBar = memo(function HomeAppBar({
-  brightness,
-  backgroundRef,
-}: {
-  brightness: BrightnessNotifier;
-  backgroundRef: RefObject<HTMLDivElement>;
-}) {
+export const HomeAppBar = memo(function HomeAppBar({ brightness, backgroundRef }: HomeAppBarProps) {
   return (
     <HomeAppBarFrame
       testId="home-app-bar"
