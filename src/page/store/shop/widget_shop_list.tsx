@@ -29,7 +29,11 @@ export interface ShopSliverListWidgetProps {
    * measured from the page, again whenever the scroller's content changes its size.
    */
   scrollMargin?: number;
-  /** Rows rendered beyond each edge of the screen (default 3). */
+  /**
+   * Rows rendered beyond each edge of the screen (default 2). Each row is a layer of its
+   * own that every frame of a scroll carries along, so more rows than this cost frames; two
+   * still keep the screen covered at 160 px a frame on a slow phone, where one does not.
+   */
   overscan?: number;
 }
 
@@ -96,7 +100,7 @@ const knownItem = (item: unknown) => item instanceof ShopOfListModel || item ins
  * leaves. A shop shows as `ShopListItemWidget`, a stall entity as
  * `ShopStallEntityListItemWidget`, keyed by its record; any other entry takes no space.
  */
-export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 3 }: ShopSliverListWidgetProps) {
+export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2 }: ShopSliverListWidgetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [measuredMargin, setMeasuredMargin] = useState(0);
   const margin = scrollMargin ?? measuredMargin;
