@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/res/colors';
 import { Screen, r, sp, w } from '@/util/screen';
 import './shop_list.css';
@@ -20,6 +20,7 @@ export interface ShopListItemLabelWrapWidgetProps {
 }
 
 const ARROW_COLOR = argb(0xffcccccc);
+const HIDDEN: CSSProperties = { visibility: 'hidden' };
 
 /**
  * An area of chips that shows `limitRowCount` rows while collapsed and opens on a tap when
@@ -28,7 +29,8 @@ const ARROW_COLOR = argb(0xffcccccc);
  *
  * The chips flow in rows of a fixed height; collapsed, the area is cut after the allowed
  * rows, so the hidden chips take no space and are not painted. This costs a list row one
- * measurement in its life, however often it renders.
+ * measurement in its life, however often it renders; the arrow keeps its place whether
+ * shown or not, so the count never lays the row out again.
  */
 export function ShopListItemLabelWrapWidget({
   children,
@@ -64,19 +66,18 @@ export function ShopListItemLabelWrapWidget({
   const canExpand = rowCount > limitRowCount;
   const limited = !expanded && limitRowCount > 0;
 
-  let arrow: ReactNode;
-  if (!canExpand) {
-    arrow = <div data-testid="label-wrap-spacer" className="sl-wrap-spacer" />;
-  } else {
-    arrow = (
+  // The arrow is always there and only shown once the chips turn out to need more rows:
+  // the count then changes how the arrow is painted, not what the row lays out.
+  const arrow = (
+    <div className="sl-wrap-arrow" aria-hidden={canExpand ? undefined : true} style={canExpand ? undefined : HIDDEN}>
       <ProjectIcon
         code={expanded ? ProjectIcons.arrowUp : ProjectIcons.downArrow}
         size={sp(12)}
         color={ARROW_COLOR}
         label={expanded ? '收起' : '展开'}
       />
-    );
-  }
+    </div>
+  );
 
   return (
     <div
@@ -102,7 +103,7 @@ export function ShopListItemLabelWrapWidget({
       >
         {children}
       </div>
-      {showExpand ? <div className="sl-wrap-arrow">{arrow}</div> : null}
+      {showExpand ? arrow : null}
     </div>
   );
 }

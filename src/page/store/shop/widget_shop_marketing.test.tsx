@@ -94,11 +94,14 @@ describe('expanding', () => {
     expect(screen.getByRole('img', { name: '展开' })).toBeInTheDocument();
   });
 
-  it('chips of one row: the empty box instead of an arrow, and a tap changes nothing', async () => {
+  it('chips of one row: the arrow keeps its place unseen, and a tap changes nothing', async () => {
     mockRows(1);
     render(chipsOf({ newCustomerDiscount: 3 }));
     await frame();
-    expect(screen.getByTestId('label-wrap-spacer')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: '展开' })).toBeNull();
+    const arrow = screen.getByTestId('label-wrap').querySelector('[data-icon]')!.parentElement!;
+    expect(arrow).toHaveAttribute('aria-hidden', 'true');
+    expect(arrow.style.visibility).toBe('hidden');
     fireEvent.click(screen.getByTestId('label-wrap'));
     expect(screen.getByTestId('label-wrap')).toHaveAttribute('data-expanded', '0');
   });
