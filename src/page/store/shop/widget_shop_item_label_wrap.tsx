@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb } from '@/res/colors';
 import { Screen, r, sp, w } from '@/util/screen';
 import './shop_list.css';
@@ -20,7 +20,6 @@ export interface ShopListItemLabelWrapWidgetProps {
 }
 
 const ARROW_COLOR = argb(0xffcccccc);
-const HIDDEN: CSSProperties = { visibility: 'hidden' };
 
 /**
  * An area of chips that shows `limitRowCount` rows while collapsed and opens on a tap when
@@ -29,8 +28,9 @@ const HIDDEN: CSSProperties = { visibility: 'hidden' };
  *
  * The chips flow in rows of a fixed height; collapsed, the area is cut after the allowed
  * rows, so the hidden chips take no space and are not painted. This costs a list row one
- * measurement in its life, however often it renders; the arrow keeps its place whether
- * shown or not, so the count never lays the row out again.
+ * measurement in its life, however often it renders. The arrow keeps its place whether
+ * shown or not and the count only marks the area ("data-more"), which the style sheet
+ * follows: learning the count neither renders the row again nor lays it out again.
  */
 export function ShopListItemLabelWrapWidget({
   children,
@@ -41,8 +41,16 @@ export function ShopListItemLabelWrapWidget({
   showExpand = true,
 }: ShopListItemLabelWrapWidgetProps) {
   const wrapRef = useRef<HTMLDivElement>(null);
+  const arrowRef = useRef<HTMLDivElement | null>(null);
   const [expanded, setExpanded] = useState(false);
-  const [rowCount, setRowCount] = useState(0);
+  // Whether the chips need more rows than the limit: known after the first frame.
+  const more = useRef(false);
+
+  // Until the count is known the arrow is hidden from assistive technology as well.
+  const setArrowRef = useCallback((el: HTMLDivElement | null) => {
+    arrowRef.current = el;
+    if (el && !more.current) el.setAttribute('aria-hidden', 'true');
+  }, []);
 
   useEffect(() => {
     // Measured once, at the end of the first frame that laid the chips out.
@@ -53,23 +61,23 @@ export function ShopListItemLabelWrapWidget({
       const row = Screen.r(chipHeight);
       const gap = Screen.w(runSpacing);
       const rows = Math.max(1, Math.round((el.scrollHeight + gap) / (row + gap)));
-      // Only a count beyond the limit changes the view (it brings the arrow); a row that
-      // fits is not rendered again.
       const box = el.parentElement;
       if (box) box.dataset.rowCount = String(rows);
-      if (rows > limitRowCount) setRowCount(rows);
+      if (rows > limitRowCount) {
+        more.current = true;
+        if (box) box.dataset.more = '1';
+        arrowRef.current?.removeAttribute('aria-hidden');
+      }
     });
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- measured once, as the area was first laid out
   }, []);
 
-  const canExpand = rowCount > limitRowCount;
   const limited = !expanded && limitRowCount > 0;
 
-  // The arrow is always there and only shown once the chips turn out to need more rows:
-  // the count then changes how the arrow is painted, not what the row lays out.
+  // The arrow is always there and only shown once the chips turn out to need more rows.
   const arrow = (
-    <div className="sl-wrap-arrow" aria-hidden={canExpand ? undefined : true} style={canExpand ? undefined : HIDDEN}>
+    <div ref={setArrowRef} className="sl-wrap-arrow">
       <ProjectIcon
         code={expanded ? ProjectIcons.arrowUp : ProjectIcons.downArrow}
         size={sp(12)}
@@ -86,7 +94,7 @@ export function ShopListItemLabelWrapWidget({
       onClick={(e) => {
         // The whole area takes the tap, also when there is nothing to open.
         e.stopPropagation();
-        if (canExpand) setExpanded((x) => !x);
+        if (more.current) setExpanded((x) => !x);
       }}
       className="sl-wrap"
     >

@@ -82,6 +82,7 @@ describe('expanding', () => {
     const wrap = screen.getByTestId('label-wrap');
     const chips = screen.getByTestId('label-wrap-chips');
     expect(wrap).toHaveAttribute('data-row-count', '3');
+    expect(wrap).toHaveAttribute('data-more', '1');
     // Collapsed: cut after one row (31), so the rest take no space.
     expect(chips.style.overflow).toBe('hidden');
     expect(chips.style.maxHeight).toBe('calc(calc(var(--sr, 0.5px) * 31) * 1 + calc(var(--sw, 0.5px) * 8) * 0)');
@@ -101,7 +102,8 @@ describe('expanding', () => {
     expect(screen.queryByRole('img', { name: '展开' })).toBeNull();
     const arrow = screen.getByTestId('label-wrap').querySelector('[data-icon]')!.parentElement!;
     expect(arrow).toHaveAttribute('aria-hidden', 'true');
-    expect(arrow.style.visibility).toBe('hidden');
+    // The style sheet shows the arrow only in an area marked as needing more rows.
+    expect(screen.getByTestId('label-wrap')).not.toHaveAttribute('data-more');
     fireEvent.click(screen.getByTestId('label-wrap'));
     expect(screen.getByTestId('label-wrap')).toHaveAttribute('data-expanded', '0');
   });
