@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { Reply, startPlatform } from '../../../platform/server';
 import { createPlatformApp } from '../../../platform/main';
@@ -8,6 +8,7 @@ import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state'
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { setUpTestPlatform } from '@/test/platform';
 import { XToast } from '@/widget/toast';
+import { SERVER_FAILURE_TEXT } from './resp_failure';
 import { ApiUtil, BaseResp } from './api_util';
 
 function testApp() {
@@ -140,7 +141,7 @@ describe('business code 401', () => {
     const resp = await ApiUtil.userApi.request('GET', '/user/test/echo');
     expect(resp).toMatchObject({ code: -1, httpCode: 401 });
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toContain('401');
+    expect(toast.mock.calls[0][0]).toBe(SERVER_FAILURE_TEXT);
     expect(events).toHaveLength(0);
     expect(requestsTo('/user/test/echo')).toHaveLength(1);
   });
@@ -161,7 +162,7 @@ describe('retries against the platform', () => {
     expect(requestsTo('/user/test/echo')).toHaveLength(sent);
     expect(resp).toMatchObject({ code: -1, httpCode: status });
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toContain(String(status));
+    expect(toast.mock.calls[0][0]).toBe(SERVER_FAILURE_TEXT);
     expect(toast.mock.calls[0][1]).toEqual({ displayType: 'refresh' });
   });
 
@@ -223,8 +224,8 @@ describe('transport failures', () => {
     }
     const toasts = document.querySelectorAll('.toast-layer');
     expect(toasts).toHaveLength(1);
-    expect(toasts[0].textContent).toContain('404');
-    expect(screen.queryByText(/status code of 500/)).toBeNull();
+    expect(toasts[0].textContent).toContain(SERVER_FAILURE_TEXT);
+    expect(toasts[0].textContent).not.toMatch(/[0-9]{3}|status/);
   });
 });
 

@@ -6,7 +6,8 @@ import { ApiAuthInterceptor } from './api_auth_interceptor';
 import { BaseUrlInterceptor } from './baseurl_intercetor';
 import { checkConnectivity } from './connectivity';
 import { DioUtil, addInterceptors, platformDefaultHeaders, toAxiosDefaults, type HttpBaseOptions } from './dio_util';
-import { badResponseMessage, httpFailureKind } from './http_failure';
+import { httpFailureKind } from './http_failure';
+import { OFFLINE_TEXT, SERVER_FAILURE_TEXT, TRANSPORT_FAILURE_TEXT } from './resp_failure';
 import { RetryInterceptor } from './retry_interceptor';
 
 /** A JSON object payload. */
@@ -185,7 +186,7 @@ export class ApiUtil {
         LogUtil.printLog(`http:: 请求出错 ${method} ${path.split('?')[0]}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
         return fallback;
       }
-      const msg = await ApiUtil.failureMessage(e);
+      const msg = await ApiUtil.failureMessage(e, `${method} ${path.split('?')[0]}`);
       if (msg) {
         XToast.error(msg, { displayType: 'refresh' });
         LogUtil.printLog(msg);
@@ -196,7 +197,7 @@ export class ApiUtil {
   }
 
   /** The toast text of a transport failure; empty for the silent kinds. */
-  private static async failureMessage(e: Parameters<typeof httpFailureKind>[0]): Promise<string> {
+  private static async failureMessage(e: Parameters<typeof httpFailureKind>[0], what: string): Promise<string> {
     switch (httpFailureKind(e)) {
       case 'connectionTimeout':
       case 'sendTimeout':
@@ -206,10 +207,12 @@ export class ApiUtil {
       case 'badCertificate':
         return '安全证书校验失败';
       case 'badResponse':
-        return e.response ? badResponseMessage(e.response.status) : e.message;
+        // The status goes to the log line; the user reads one Chinese sentence.
+        if (e.response) LogUtil.printLog(`http:: 应答状态 ${e.response.status} ${what}`);
+        return SERVER_FAILURE_TEXT;
       case 'connectionError':
       case 'unknown':
-        return (await checkConnectivity()) === 'none' ? '未连接到网络' : '网络连接错误';
+        return (await checkConnectivity()) === 'none' ? OFFLINE_TEXT : TRANSPORT_FAILURE_TEXT;
     }
   }
 }

@@ -67,19 +67,3 @@ export function httpFailureKind(e: AxiosError): HttpFailureKind {
 export function isFormatFailure(e: AxiosError): boolean {
   return e.cause instanceof SyntaxError || e.name === 'SyntaxError';
 }
-
-function statusClass(status: number): string {
-  if (status >= 100 && status < 200) return 'Informational - the request was received and the process is continuing';
-  if (status >= 300 && status < 400) return 'Redirection - further action needs to be taken to complete the request';
-  if (status >= 400 && status < 500) return 'Client error - the request contains bad syntax or cannot be fulfilled';
-  if (status >= 500 && status < 600) return 'Server error - the server failed to fulfil an apparently valid request';
-  return 'An unknown status class';
-}
-
-/** The HTTP layer's own text for an answer whose status lies outside 200 to 299. */
-export function badResponseMessage(status: number): string {
-  return (
-    `This request failed because the response has a status code of ${status}, which is outside 200 to 299.\n` +
-    `The status code of ${status} has the following meaning: "${statusClass(status)}".`
-  );
-}
