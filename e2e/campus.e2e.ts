@@ -188,4 +188,31 @@ test.describe('campus choice', () => {
     expect(platform.app.requests.some((r) => r.path === '/user/school/campus/nearby/list')).toBe(false);
     await shot(page, 'position_failed');
   });
+
+  test('a position that never comes: "定位中..." ends after 10 s with no nearby campus', async ({ page, openApp, platform }) => {
+    await page.clock.install();
+    await page.addInitScript(() => {
+      (window as unknown as { __nativeDoubles: Record<string, unknown> }).__nativeDoubles = {
+        AppPermissions: {
+          checkStatus: async () => ({ status: 'granted' }),
+          request: async () => ({ status: 'granted' }),
+          openAppSettings: async () => ({ opened: false }),
+        },
+        // Granted, but the service never answers.
+        Location: { getCurrentPosition: () => new Promise(() => undefined) },
+      };
+    });
+    await openApp(page);
+    await agree(page);
+    const label = page.getByTestId('school-location-label');
+    await expect(label).toHaveText('定位中...');
+    await page.clock.fastForward(9_000);
+    await expect(label).toHaveText('定位中...');
+    await page.clock.fastForward(1_100);
+    await expect(label).toHaveText('未定位到附近学校');
+    await expect(page.getByTestId('locating-animation')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __app: { locationState(): string } }).__app.locationState())).toBe('Fail');
+    expect(platform.app.requests.some((r) => r.path === '/user/school/campus/nearby/list')).toBe(false);
+    await shot(page, 'position_timed_out');
+  });
 });

@@ -3,6 +3,7 @@ import { SchoolApi } from '@/api/common/api_school';
 import { fontSize } from '@/extension/text_stytle';
 import type { CollegeModel } from '@/model/college_model';
 import { AppConstants } from '@/res/app_constants';
+import { addTestHook } from '@/util/test_hooks';
 import { closeKeyboard } from '@/util/common';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
@@ -115,3 +116,11 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
     </div>
   );
 }
+
+/** The college choice as a caller opens it; `chosenCollege` reads what it gave back. */
+let chosenCollege: string | null | undefined;
+addTestHook('openCollegeChoice', () => {
+  chosenCollege = undefined;
+  void SelectCollegePage.choose().then((c) => (chosenCollege = c?.college ?? null));
+});
+addTestHook('chosenCollege', () => chosenCollege);

@@ -110,7 +110,8 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
       }}
       onMouseUp={end}
       onMouseLeave={end}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
+      // A mouse drag pulls the list instead of selecting its text.
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', userSelect: 'none', ...style }}
     >
       <div
         data-testid={testId ? `${testId}-header` : undefined}
