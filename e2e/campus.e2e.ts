@@ -27,6 +27,22 @@ async function agree(page: Page): Promise<void> {
   expect(await routes(page)).toEqual(['SearchSchoolPage']);
 }
 
+/** The location permission granted, but a position service that fails at once or never answers. */
+async function grantLocationWithout(page: Page, how: 'fails' | 'never answers'): Promise<void> {
+  await page.addInitScript((mode) => {
+    (window as unknown as { __nativeDoubles: Record<string, unknown> }).__nativeDoubles = {
+      AppPermissions: {
+        checkStatus: async () => ({ status: 'granted' }),
+        request: async () => ({ status: 'granted' }),
+        openAppSettings: async () => ({ opened: false }),
+      },
+      Location: {
+        getCurrentPosition: () => (mode === 'fails' ? Promise.reject(new Error('position unavailable')) : new Promise(() => undefined)),
+      },
+    };
+  }, how);
+}
+
 const searchPage = (page: Page) => page.locator('[data-page="SearchSchoolPage"]');
 
 test.describe('campus choice', () => {
@@ -164,20 +180,7 @@ test.describe('campus choice', () => {
   });
 
   test('a failed position read shows no nearby campus and asks the server nothing', async ({ page, openApp, platform }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __nativeDoubles: Record<string, unknown> }).__nativeDoubles = {
-        AppPermissions: {
-          checkStatus: async () => ({ status: 'granted' }),
-          request: async () => ({ status: 'granted' }),
-          openAppSettings: async () => ({ opened: false }),
-        },
-        Location: {
-          getCurrentPosition: async () => {
-            throw new Error('position unavailable');
-          },
-        },
-      };
-    });
+    await grantLocationWithout(page, 'fails');
     await openApp(page);
     await agree(page);
     await expect(page.getByTestId('school-location-label')).toHaveText('未定位到附近学校');
@@ -191,17 +194,7 @@ test.describe('campus choice', () => {
 
   test('a position that never comes: "定位中..." ends after 10 s with no nearby campus', async ({ page, openApp, platform }) => {
     await page.clock.install();
-    await page.addInitScript(() => {
-      (window as unknown as { __nativeDoubles: Record<string, unknown> }).__nativeDoubles = {
-        AppPermissions: {
-          checkStatus: async () => ({ status: 'granted' }),
-          request: async () => ({ status: 'granted' }),
-          openAppSettings: async () => ({ opened: false }),
-        },
-        // Granted, but the service never answers.
-        Location: { getCurrentPosition: () => new Promise(() => undefined) },
-      };
-    });
+    await grantLocationWithout(page, 'never answers');
     await openApp(page);
     await agree(page);
     const label = page.getByTestId('school-location-label');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, settledShot } from './fixtures';
+import { test, expect, settledShot, type PlatformFixture } from './fixtures';
 import { SCHOOL_STATE } from '../platform/routes/school';
 import { SAMPLE_CAMPUSES } from '../platform/data/campuses';
 
@@ -38,6 +38,17 @@ const colleges = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 1000 
 const campuses = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ ...SAMPLE_CAMPUSES[0], campusId: 500 + i, campus: `栗风${i + 1}号校区` }));
 
+/** The college list over `n` universities, its first page shown. */
+async function collegeList(page: Page, openApp: (page: Page) => Promise<void>, platform: PlatformFixture, n: number) {
+  platform.app.set(SCHOOL_STATE.colleges, colleges(n));
+  await openApp(page);
+  await openColleges(page);
+  const list = page.getByTestId('college-list');
+  const rows = list.getByTestId('college-row');
+  await expect(rows).toHaveCount(Math.min(n, 20));
+  return { list, rows };
+}
+
 const lists = [
   { name: 'the college list', path: COLLEGE_PATH, open: openColleges, list: 'college-list' },
   { name: 'the campus search', path: SEARCH_PATH, open: (page: Page) => searchCampuses(page, '栗风'), list: 'school-search-list' },
@@ -62,12 +73,7 @@ test.describe('paged lists', () => {
   }
 
   test('the college list pages to its end, then says there is no more', async ({ page, openApp, platform }) => {
-    platform.app.set(SCHOOL_STATE.colleges, colleges(45));
-    await openApp(page);
-    await openColleges(page);
-    const list = page.getByTestId('college-list');
-    const rows = list.getByTestId('college-row');
-    await expect(rows).toHaveCount(20);
+    const { list, rows } = await collegeList(page, openApp, platform, 45);
     await scrollToEnd(list);
     await expect(rows).toHaveCount(40);
     await scrollToEnd(list);
@@ -87,12 +93,7 @@ test.describe('paged lists', () => {
   });
 
   test('a failed next page shows the retry footer; a tap asks again', async ({ page, openApp, platform }) => {
-    platform.app.set(SCHOOL_STATE.colleges, colleges(30));
-    await openApp(page);
-    await openColleges(page);
-    const list = page.getByTestId('college-list');
-    const rows = list.getByTestId('college-row');
-    await expect(rows).toHaveCount(20);
+    const { list, rows } = await collegeList(page, openApp, platform, 30);
 
     // Failing for good: the wrapper retries a GET on its own.
     platform.fail({ path: COLLEGE_PATH, status: 500 });
@@ -112,11 +113,7 @@ test.describe('paged lists', () => {
   });
 
   test('the college list: a next page in flight shows the orange dots', async ({ page, openApp, platform }) => {
-    platform.app.set(SCHOOL_STATE.colleges, colleges(30));
-    await openApp(page);
-    await openColleges(page);
-    const list = page.getByTestId('college-list');
-    await expect(list.getByTestId('college-row')).toHaveCount(20);
+    const { list } = await collegeList(page, openApp, platform, 30);
     platform.fail({ path: COLLEGE_PATH, delayMs: 1500, times: 1 });
     await scrollToEnd(list);
     const footer = page.getByTestId('college-list-footer');
@@ -144,12 +141,7 @@ test.describe('paged lists', () => {
   });
 
   test('pulling the college list down refreshes it; a failed refresh keeps the rows', async ({ page, openApp, platform }) => {
-    platform.app.set(SCHOOL_STATE.colleges, colleges(5));
-    await openApp(page);
-    await openColleges(page);
-    const list = page.getByTestId('college-list');
-    const rows = list.getByTestId('college-row');
-    await expect(rows).toHaveCount(5);
+    const { list, rows } = await collegeList(page, openApp, platform, 5);
     const pullDown = async () => {
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + 20);

@@ -30,6 +30,8 @@ function readBrowserPosition(): Promise<DevicePosition> {
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
       (e) => reject(new Error(`geolocation error ${e.code}`)),
+      // The browser gives up by itself too, besides the limit of `readCurrentPosition`.
+      { timeout: POSITION_TIME_LIMIT_MS },
     );
   });
 }
