@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { ServiceApi } from '@/api/common/api_service';
 import { fontSize } from '@/extension/text_stytle';
+import { AppColors, argb } from '@/res/colors';
 import type { SchoolModel } from '@/model/school_model';
 import { CurrentLocationNotifier, LocationState } from '@/notifier/location_notifier';
 import { useNotifier } from '@/notifier/change_notifier';
@@ -21,9 +22,6 @@ import { PagedListView } from '@/widget/paged_list/paged_list_view';
 export type OnSelectSchool = (school: SchoolFields) => void;
 
 export const SEARCH_SCHOOL_ROUTE = 'SearchSchoolPage';
-
-/** The orange of the campus choice. */
-const ORANGE = '#FFA11A';
 
 /**
  * The keyword of a search text: the run of Chinese characters (U+4E00 to U+9FA5) at its
@@ -82,7 +80,7 @@ function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }
   return (
     <div
       data-page="SearchSchoolPage"
-      style={{ height: '100%', background: '#FFFFFF' }}
+      style={{ height: '100%', background: AppColors.white }}
       onClick={(e) => {
         if (e.target !== input.current) unfocus();
       }}
@@ -128,19 +126,19 @@ function SearchBox(props: {
   onBlur: () => void;
 }) {
   return (
-    <div style={{ padding: `${h(20)} ${w(30)}`, background: '#FFFFFF', flex: 'none' }}>
+    <div style={{ padding: `${h(20)} ${w(30)}`, background: AppColors.white, flex: 'none' }}>
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
           height: h(72),
           borderRadius: r(36),
-          background: '#F5F5F5',
+          background: AppColors.greyFill,
           padding: `0 ${w(24)}`,
           gap: w(12),
         }}
       >
-        <ProjectIcon code={ProjectIcons.search} size={r(32)} color="#999999" />
+        <ProjectIcon code={ProjectIcons.search} size={r(32)} color={AppColors.text999} />
         <input
           ref={props.inputRef}
           data-testid="school-search-input"
@@ -158,8 +156,8 @@ function SearchBox(props: {
             outline: 'none',
             background: 'transparent',
             fontSize: sp(28),
-            color: '#333333',
-            caretColor: ORANGE,
+            color: AppColors.text333,
+            caretColor: AppColors.primary,
           }}
         />
         {props.showClear && (
@@ -233,8 +231,8 @@ function LocationBox({
           height: h(44),
           border: 'none',
           borderRadius: r(22),
-          background: ORANGE,
-          color: '#FFFFFF',
+          background: AppColors.primary,
+          color: AppColors.white,
           fontSize: sp(24),
           padding: 0,
           cursor: 'pointer',
@@ -254,12 +252,12 @@ function NearbyCampusesLayer(props: {
   onSchoolTap: (s: SchoolModel) => void;
 }) {
   return (
-    <div data-testid="school-nearby-layer" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}>
+    <div data-testid="school-nearby-layer" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: AppColors.white }}>
       <LocationBox {...props} />
-      <div style={{ height: h(20), background: '#F5F5F5' }} />
-      <div style={{ background: '#FFFFFF' }}>
+      <div style={{ height: h(20), background: AppColors.greyFill }} />
+      <div style={{ background: AppColors.white }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(24)} ${w(30)} ${h(8)}`, ...fontSize(28).miM.xFF333333.css }}>
-          <ProjectIcon code={ProjectIcons.locationFill} size={r(32)} color={ORANGE} />
+          <ProjectIcon code={ProjectIcons.locationFill} size={r(32)} color={AppColors.primary} />
           附近学校
         </div>
         <div data-testid="school-nearby-list">
@@ -293,7 +291,7 @@ function SearchCampusesLayer(props: {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: dim ? 'rgba(0, 0, 0, 0.5)' : '#FFFFFF',
+        background: dim ? argb(0x80000000) : AppColors.white,
       }}
     >
       {showCaption && <div style={{ padding: `${h(16)} ${w(30)}`, ...fontSize(26).xFF999999.css }}>搜索结果</div>}

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { SchoolApi } from '@/api/common/api_school';
 import { fontSize } from '@/extension/text_stytle';
+import { AppColors } from '@/res/colors';
 import type { CollegeModel } from '@/model/college_model';
 import { AppConstants } from '@/res/app_constants';
 import { addTestHook } from '@/util/test_hooks';
@@ -54,7 +55,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
   return (
     <div
       data-page="SelectCollegePage"
-      style={{ height: '100%', background: '#FFFFFF' }}
+      style={{ height: '100%', background: AppColors.white }}
       onClick={(e) => {
         if (e.target !== input.current) closeKeyboard();
       }}
@@ -62,8 +63,8 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
       <FixedAppBarWrapper appBar={<FixedAppBar title="选择学校" color="var(--app-appbar-background)" />}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ padding: `${h(20)} ${w(30)}`, flex: 'none' }}>
-            <div style={{ display: 'flex', alignItems: 'center', height: h(70), borderRadius: r(40), background: '#F5F5F5', padding: `0 ${w(24)}`, gap: w(12) }}>
-              <ProjectIcon code={ProjectIcons.search} size={r(32)} color="#999999" />
+            <div style={{ display: 'flex', alignItems: 'center', height: h(70), borderRadius: r(40), background: AppColors.greyFill, padding: `0 ${w(24)}`, gap: w(12) }}>
+              <ProjectIcon code={ProjectIcons.search} size={r(32)} color={AppColors.text999} />
               <input
                 ref={input}
                 data-testid="college-search-input"
@@ -73,7 +74,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
                 autoFocus
                 value={text}
                 onChange={(e) => setText(e.target.value)}
-                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(28), color: '#333333', caretColor: '#FFA11A' }}
+                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(28), color: AppColors.text333, caretColor: AppColors.primary }}
               />
               {keyword !== '' && (
                 <button
