@@ -68,7 +68,8 @@ export function payChannelIcon(code: number): string | null {
  */
 export function countdownSeconds(deadline: Dayjs | null, now: Dayjs): number {
   if (deadline === null) return 0;
-  return Math.trunc(deadline.diff(now, 'millisecond') / 1000);
+  // `+ 0` turns a -0 (just past the deadline) into 0.
+  return Math.trunc(deadline.diff(now, 'millisecond') / 1000) + 0;
 }
 
 /** Whether the order can still be paid: a readable deadline at least a second away. */
