@@ -4,6 +4,8 @@ import { PaidConfirmResBody, PayChannelItem, PayResult, PayState } from '@/model
 import {
   ZERO_AMOUNT_RESULT,
   alipayMiniProgramUrl,
+  balancePayResult,
+  payPasswordCheckOutcome,
   alipayOrderInfo,
   alipayPayOutcome,
   appPayConfirmResult,
@@ -218,5 +220,24 @@ describe('mini-program links', () => {
   it('builds the Alipay start-app link with the equals sign percent-encoded', () => {
     expect(alipayMiniProgramUrl('2021001', 'T123')).toBe('alipays://platformapi/startapp?appId=2021001&page=pages/pay/index?orderNo%3DT123');
     expect(alipayMiniProgramUrl('2021001', 'x&appId=evil')).toBe('alipays://platformapi/startapp?appId=2021001&page=pages/pay/index?orderNo%3Dx%26appId%3Devil');
+  });
+});
+
+describe('balance payment', () => {
+  it.each([
+    [envelope(0, true), 'ready'],
+    [envelope(0, false), 'noPassword'],
+    [envelope(5, false, '账户已冻结'), 'refused'],
+    [envelope(-1, false), 'ready'],
+  ])('the pay-password check %j means %s', (resp, outcome) => {
+    expect(payPasswordCheckOutcome(resp)).toBe(outcome);
+  });
+
+  it.each([
+    [envelope(0), new PayResult(PayState.success, '支付成功', 1)],
+    [envelope(10055, {}, '支付密码错误'), null],
+    [envelope(-1), null],
+  ])('a payment answered %j ends with %j', (resp, result) => {
+    expect(balancePayResult(resp)).toEqual(result);
   });
 });

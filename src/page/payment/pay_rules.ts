@@ -210,3 +210,21 @@ export function alipayMiniProgramUrl(appId: string, orderNo: string): string {
 export function startRefusedResult(resp: Pick<BaseResp<unknown>, 'code' | 'msg'>, code: number): PayResult {
   return new PayResult(PayState.error, resp.code > 0 && resp.msg ? resp.msg : '支付未能发起，请稍后重试', code);
 }
+
+// ---- Balance payment -------------------------------------------------------------------------
+
+/**
+ * What the pay-password check before a balance payment means: `ready` (a password is set,
+ * or the check got no answer: the server refuses a payment without one anyway), `noPassword`
+ * (close and open the set-password page), `refused` (close with the server's message).
+ */
+export function payPasswordCheckOutcome(resp: Pick<BaseResp<boolean>, 'code' | 'data'>): 'ready' | 'noPassword' | 'refused' {
+  if (resp.code > 0) return 'refused';
+  if (resp.code === 0 && resp.data !== true) return 'noPassword';
+  return 'ready';
+}
+
+/** A balance payment's answer: the paid result, or null (clear the digits; a refusal shows the server's message). */
+export function balancePayResult(resp: Pick<BaseResp<unknown>, 'code'>): PayResult | null {
+  return resp.code === 0 ? new PayResult(PayState.success, PAY_SUCCESS_TEXT, PayChannelCode.balance) : null;
+}
