@@ -1,15 +1,12 @@
 import { ApiUtil } from '@/util/http/api_util';
-import { LogUtil } from '@/util/log_util';
+import { captureLogs } from '@/test/capture_logs';
 import { envelope } from '@/test/envelope';
 import { PaymentApi } from './api_payment';
 import { UserTradeApi } from '@/api/user/trade';
 
-let logs: string[];
+const logs = captureLogs();
 let request: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  logs = [];
-  const prev = LogUtil.setSink((l) => logs.push(l));
-  onTestFinished(() => void LogUtil.setSink(prev));
   request = vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(envelope(0, { result: true }));
 });
 

@@ -1,5 +1,5 @@
 import { ApiUtil } from '@/util/http/api_util';
-import { LogUtil } from '@/util/log_util';
+import { captureLogs } from '@/test/capture_logs';
 import { envelope } from '@/test/envelope';
 import { payPasswordDigest } from '@/model/trade/pay_password';
 import { UserTradeApi } from './trade';
@@ -8,12 +8,9 @@ const FORM = { contentType: 'application/x-www-form-urlencoded' };
 const d1 = payPasswordDigest('123456');
 const d2 = payPasswordDigest('654321');
 
-let logs: string[];
+const logs = captureLogs();
 let request: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  logs = [];
-  const prev = LogUtil.setSink((l) => logs.push(l));
-  onTestFinished(() => void LogUtil.setSink(prev));
   request = vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(envelope(0));
 });
 
