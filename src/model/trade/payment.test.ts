@@ -92,6 +92,10 @@ describe('PayOrderParams.fromMap', () => {
     expect(() => PayOrderParams.fromMap({ ...base, amount })).toThrow(MapTypeError);
   });
 
+  it.each([undefined, ''])('refuses an order number %j', (orderNo) => {
+    expect(() => PayOrderParams.fromMap({ ...base, orderNo })).toThrow('data.orderNo');
+  });
+
   it('refuses a wrongly typed channel list', () => {
     expect(() => PayOrderParams.fromMap({ ...base, channelList: {} })).toThrow(MapTypeError);
     expect(() => PayOrderParams.fromMap({ ...base, channelList: ['wechat'] })).toThrow('data.channelList[0]');

@@ -125,8 +125,8 @@ export function parsePayDeadline(text: string): Dayjs | null {
 
 /**
  * The pay-order parameters every pay-init answers: what the payment page is pushed with.
- * An "amount" that is not a decimal number (or is below 0) is an unreadable answer, never
- * "nothing to pay"; a deadline that cannot be read is kept as null, which means the order
+ * An "amount" that is not a decimal number (or is below 0), or an empty order number, is an
+ * unreadable answer, never "nothing to pay"; a deadline that cannot be read is kept as null, which means the order
  * cannot be paid.
  */
 export class PayOrderParams {
@@ -144,9 +144,11 @@ export class PayOrderParams {
     if (!isMoneyText(rawAmount)) throw new MapTypeError(`${r.path}.amount`, 'decimal', jsonKind(rawAmount));
     const amount = new Decimal(String(rawAmount).trim());
     if (amount.isNegative()) throw new MapTypeError(`${r.path}.amount`, 'decimal ≥ 0', 'negative');
+    const orderNo = r.str('orderNo');
+    if (orderNo === '') throw new MapTypeError(`${r.path}.orderNo`, 'non-empty string', 'empty');
     return new PayOrderParams(
       r.str('title'),
-      r.str('orderNo'),
+      orderNo,
       amount,
       parsePayDeadline(r.str('timeExpire')),
       r.list('channelList', (c) => PayChannelItem.fromMap(c)),
