@@ -30,6 +30,10 @@ export const AppConfig = {
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx-dev-app-id'),
   qqAppId: setting('VITE_QQ_APP_ID', 'qq-dev-app-id'),
   alipayAppId: setting('VITE_ALIPAY_APP_ID', 'alipay-dev-app-id'),
+  /** Account id of the platform's payment mini-program in WeChat. */
+  wechatPayMiniProgramId: setting('VITE_WECHAT_PAY_MINI_PROGRAM_ID', 'gh_devpaymini'),
+  /** App id of the platform's payment mini-program in Alipay. */
+  alipayPayMiniProgramAppId: setting('VITE_ALIPAY_PAY_MINI_PROGRAM_APP_ID', '2021000000000000'),
   imAppKey: setting('VITE_IM_APP_KEY', 'dev#lifeng'),
   /** Universal-link host of the app (WeChat and QQ callbacks). */
   appLinkHost: setting('VITE_APP_LINK_HOST', 'https://127.0.0.1:8787/app/'),
