@@ -7,7 +7,9 @@ import { nativePlugin } from '@/util/native/native_registry';
  * download requests. In a browser the web implementation shows the address in an
  * iframe inside the host element that the page attaches, and does what an iframe
  * allows: loading, reloading, its own back/forward list, and (for pages of the app's
- * own origin only) the title, script evaluation, and link and new-window interception.
+ * own origin only, which run no scripts of their own there) the title, script
+ * evaluation, and link, form and new-window interception. Either side shows only
+ * http(s) addresses and "about:blank".
  */
 export interface WebViewSettings {
   /** Added to the user agent (Android; an iframe cannot change it). */
