@@ -46,13 +46,14 @@ async function openNeedLoginPage(page: Page): Promise<void> {
 
 const shot = (page: Page, name: string) => settledShot(page, SHOTS_FOLDER, name);
 
-/** This installation's MQTT client id, as the app logged it at its initialisation. */
+/** This installation's MQTT client id: "UserApp_" and the device id the initialisation stored (never logged). */
 async function mqttClientId(page: Page): Promise<string> {
   let id = '';
   await expect
     .poll(async () => {
-      const line = (await appLog(page)).find((l) => l.startsWith('mqtt::客户端Id:'));
-      id = line ? line.slice('mqtt::客户端Id:'.length) : '';
+      const stored = await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.store.get('Brindlewick_app_encrypted', 'device_id_key'));
+      const ready = (await appLog(page)).includes('mqtt::客户端已准备');
+      id = ready && typeof stored === 'string' ? `UserApp_${stored}` : '';
       return id;
     })
     .toMatch(/^UserApp_\w{20}$/);
