@@ -129,15 +129,15 @@ export interface SendCodeButtonProps {
 }
 
 /**
- * The code button at the end of a code field. It stays tappable while counting down,
- * so a page can still check the phone; `send` refuses the request itself.
+ * The code button at the end of a code field. It stays tappable (and is not marked
+ * disabled) while counting down, since a tap still checks the phone on some pages;
+ * `send` refuses the request itself.
  */
 export function SendCodeButton({ code, onPress, color, testId, style }: SendCodeButtonProps) {
   return (
     <span
       role="button"
       tabIndex={0}
-      aria-disabled={code.counting}
       data-testid={testId}
       onClick={onPress}
       onKeyDown={(e) => {
