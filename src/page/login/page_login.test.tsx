@@ -13,6 +13,7 @@ import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { appNavigator, NavigatorView } from '@/util/navigator';
+import { SENDING_CODE_TAG } from '@/widget/form';
 import { LoginPage } from './page_login';
 import { envelope } from '@/test/envelope';
 
@@ -146,15 +147,22 @@ describe('LoginPage SMS code', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
-  it('confirms a sent code and shows a refusal with the server message', async () => {
-    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValueOnce(envelope(0));
+  it.each([
+    ['confirms a sent code', envelope(0), '短信验证码已发送'],
+    ['shows a refusal with the server message', envelope(10010, {}, '验证码发送太频繁'), '验证码发送太频繁'],
+  ])('%s, with "发送中..." while the request is out', async (_name, answer, shown) => {
+    const out = deferred<BaseResp<JsonMap>>();
+    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockReturnValueOnce(out.promise);
     await openLoginPage();
     fireEvent.click(screen.getByText('注册/验证码登录'));
     type(phoneInput(), '13800000001');
     await act(async () => fireEvent.click(screen.getByTestId('login-code-button')));
     expect(send).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('短信验证码已发送')).toBeInTheDocument();
-    expect(SmartDialog.checkExist('login_sending_code')).toBe(false);
+    expect(screen.getByText('发送中...')).toBeInTheDocument();
+    await act(async () => out.resolve(answer));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    if (answer.code !== 0) expect(screen.queryByText('短信验证码已发送')).toBeNull();
+    expect(SmartDialog.checkExist(SENDING_CODE_TAG)).toBe(false);
   });
 });
 

@@ -14,7 +14,7 @@
  * text differs. Failures go through `showFailure`; `send` already shows a refusal. Submit
  * buttons go through `useBusyGuard`.
  *
- *   function ChangePhoneView() {
+ *   function BindPhoneView() {
  *     const [phone, setPhone] = useState('');
  *     const [code, setCode] = useState('');
  *     const [phoneErr, setPhoneErr] = useState<string | null>(null);
@@ -23,7 +23,7 @@
  *       const error = phoneError(phone);
  *       setPhoneErr(error);
  *       if (error) return;
- *       const resp = await sms.send(() => SecurityApi.newPhoneCode(phone), { loadingText: '发送中...' });
+ *       const resp = await sms.send(() => UserAuthApi.sendVerifyCode(phone), { loadingText: '发送中...' });
  *       if (resp?.code === 0) XToast.success('短信验证码已发送');
  *     };
  *     return (
