@@ -177,14 +177,23 @@ test('a quick flick up on the goods list flings the page too: the header collaps
   await openHarness(page);
   const start = await harness(page);
   const goods = await page.getByTestId('harness-goods').boundingBox();
-  const x = goods!.x + 40;
-  await page.mouse.move(x, 600);
-  await page.mouse.down();
-  await mouseDrag(page, x, 600, 500);
-  const before = await harness(page);
-  expect(before.page).toBeLessThan(before.pageMax);
-  expect(before.goods).toBe(0);
-  await page.mouse.up();
+  // Six moves of 20 px, one per frame (about 1,200 px/s), then the release: the harness's
+  // own pointer events, because the test's input round trips are slower than a flick.
+  await page.evaluate(
+    async ([x, y0]) => {
+      const el = document.elementFromPoint(x, y0)!;
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, button: 0 }));
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      fire('pointerdown', y0);
+      for (let i = 1; i <= 6; i++) {
+        await frame();
+        fire('pointermove', y0 - 20 * i);
+      }
+      fire('pointerup', y0 - 120);
+    },
+    [goods!.x + 40, 600] as const,
+  );
   const s = await settled(page);
   expect(s.page).toBe(s.pageMax);
   expect(s.goods).toBeGreaterThan(50);

@@ -1,3 +1,4 @@
+import './shop_scroll.css';
 import { MAX_FLING_VELOCITY, MIN_FLING_VELOCITY } from './scroll_physics';
 import { ScrollVelocityTracker } from './scroll_velocity_tracker';
 import { PageExpandState, type ScrollDrag, type ScrollHold, type ShopScrollController, type ShopScrollCoordinator, type ShopScrollPosition } from './shop_page_scroll_coordinator';
@@ -79,7 +80,7 @@ export class ShopScrollBinder {
     const surface = this.makeSurface(controller, root, content, fill);
     this.page = surface;
     root.style.overflow = 'hidden';
-    root.style.touchAction = 'pan-x';
+    root.classList.add('shop-scroll-root');
     root.style.overscrollBehavior = 'none';
     if (!content.style.position) content.style.position = 'relative';
     this.observe(root);
@@ -91,6 +92,7 @@ export class ShopScrollBinder {
     return () => {
       this.offRoot?.();
       this.offRoot = null;
+      root.classList.remove('shop-scroll-root');
       this.endGesture();
       this.detachSurface(surface);
       this.page = null;

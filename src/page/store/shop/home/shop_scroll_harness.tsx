@@ -157,7 +157,7 @@ function HarnessHeader({ coordinator }: { coordinator: ShopScrollCoordinator }) 
           收起
         </button>
       </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: pinned, display: 'flex', alignItems: 'center', padding: `0 ${w(24)}`, fontSize: sp(30), color: AppColors.white }}>店铺 · {state}</div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: pinned, display: 'flex', alignItems: 'center', padding: `0 ${w(24)}`, fontSize: sp(30), color: AppColors.white, background: AppColors.gradientStart }}>店铺 · {state}</div>
     </div>
   );
 }
