@@ -229,3 +229,20 @@ test('a sideways swipe on the strip scrolls the strip; an upward swipe on it mov
   expect(s.page).toBeGreaterThan(start.rest + 90);
   await settledShot(page, 'shop-scroll', '7-touch-collapsed');
 });
+
+test('the 300-row goods list renders only the rows near the screen and scrolls to its end', async ({ page, openApp }) => {
+  await openApp(page);
+  await openHarness(page);
+  const goods = page.getByTestId('harness-goods');
+  const rows = await goods.locator('div > div').count();
+  expect(rows).toBeLessThan(30);
+  const box = await goods.boundingBox();
+  await page.mouse.move(box!.x + 40, box!.y + 100);
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 1500);
+  await page.waitForFunction(() => {
+    const s = ((window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness)();
+    return s.goods > 0 && s.goods === s.goodsMax;
+  });
+  await expect(goods.getByText('商品300', { exact: true })).toBeVisible();
+  await settledShot(page, 'shop-scroll', '9-list-end');
+});

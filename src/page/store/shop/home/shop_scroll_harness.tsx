@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Decimal from 'decimal.js';
 import { AppColors, argb, orangeGradient } from '@/res/colors';
 import { h, r, Screen, sp, w } from '@/util/screen';
@@ -13,6 +14,7 @@ import {
   type ShopHeaderMarketing,
 } from './shop_header_metrics';
 import { ShopScrollCoordinator, type ShopScrollController } from './shop_page_scroll_coordinator';
+import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll, useShopPageFrame, useShopPageScroll, usePageExpandState } from './use_shop_scroll';
 
 /**
@@ -39,7 +41,7 @@ export interface ShopScrollHarnessProps {
   onCoordinator?: (c: ShopScrollCoordinator, lists: { categories: ShopScrollController; goods: ShopScrollController }) => void;
 }
 
-export function ShopScrollHarness({ clock, goodsCount = 80, onCoordinator }: ShopScrollHarnessProps) {
+export function ShopScrollHarness({ clock, goodsCount = 300, onCoordinator }: ShopScrollHarnessProps) {
   const made = useMemo(() => {
     const coordinator = new ShopScrollCoordinator({ clock });
     const rest = shopPageRestOffset(NOTICE, MARKETING);
@@ -77,7 +79,7 @@ export function ShopScrollHarness({ clock, goodsCount = 80, onCoordinator }: Sho
         </div>
         <div ref={fillRef} style={{ display: 'flex' }}>
           <HarnessList controller={lists.categories} testId="harness-categories" width={w(163)} count={30} rowHeight={100} label="分类" background={AppColors.greyFill} />
-          <HarnessList controller={lists.goods} testId="harness-goods" count={goodsCount} rowHeight={160} label="商品" onTap={setTapped} />
+          <HarnessGoodsList controller={lists.goods} count={goodsCount} onTap={setTapped} />
         </div>
       </div>
       <HarnessHeader coordinator={coordinator} />
@@ -90,15 +92,43 @@ export function ShopScrollHarness({ clock, goodsCount = 80, onCoordinator }: Sho
 
 const label = { fontSize: sp(26), color: AppColors.text333 };
 
-function HarnessList({ controller, testId, width, count, rowHeight, label: text, background, onTap }: { controller: ShopScrollController; testId: string; width?: string; count: number; rowHeight: number; label: string; background?: string; onTap?: (t: string) => void }) {
+function HarnessList({ controller, testId, width, count, rowHeight, label: text, background }: { controller: ShopScrollController; testId: string; width?: string; count: number; rowHeight: number; label: string; background?: string }) {
   const { viewportRef, contentRef } = useShopInnerScroll(controller);
   return (
     <div ref={viewportRef} data-testid={testId} style={{ width, flex: width ? 'none' : 1, height: '100%', background }}>
       <div ref={contentRef}>
         {Array.from({ length: count }, (_, i) => (
-          <div key={i} onClick={() => onTap?.(`${text}${i + 1}`)} style={{ height: h(rowHeight), display: 'flex', alignItems: 'center', padding: `0 ${w(20)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, fontSize: sp(26), boxSizing: 'border-box' }}>
+          <div key={i} style={{ height: h(rowHeight), display: 'flex', alignItems: 'center', padding: `0 ${w(20)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, fontSize: sp(26), boxSizing: 'border-box' }}>
             {text}
             {i + 1}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A long goods list that renders only the rows near the screen. */
+function HarnessGoodsList({ controller, count, onTap }: { controller: ShopScrollController; count: number; onTap: (t: string) => void }) {
+  const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  const rowHeight = Screen.h(160);
+  const virtualizer = useVirtualizer({
+    count,
+    estimateSize: () => rowHeight,
+    getScrollElement: () => viewportRef.current,
+    overscan: 2,
+    ...shopVirtualizerScroll(controller),
+  });
+  return (
+    <div ref={viewportRef} data-testid="harness-goods" style={{ flex: 1, height: '100%' }}>
+      <div ref={contentRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            onClick={() => onTap(`商品${row.index + 1}`)}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)`, height: rowHeight, display: 'flex', alignItems: 'center', padding: `0 ${w(20)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, fontSize: sp(26), boxSizing: 'border-box' }}
+          >
+            商品{row.index + 1}
           </div>
         ))}
       </div>

@@ -6,7 +6,7 @@ import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_sc
 /** The stand-in shop page for browser tests of the page's scrolling (test builds only). */
 let current: { coordinator: ShopScrollCoordinator; categories: ShopScrollController; goods: ShopScrollController } | null = null;
 
-addTestHook('openShopScrollHarness', (goodsCount = 80) => {
+addTestHook('openShopScrollHarness', (goodsCount = 300) => {
   void appNavigator.push(
     'ShopScrollHarnessPage',
     <ShopScrollHarness goodsCount={goodsCount} onCoordinator={(coordinator, lists) => (current = { coordinator, ...lists })} />,
