@@ -38,6 +38,8 @@ interface Gesture {
   lastY: number;
   state: 'pending' | 'vertical' | 'horizontal';
   hold: ScrollHold | null;
+  /** The page stopped under a finger that landed on an inner list. */
+  pageHold: ScrollHold | null;
   drag: ScrollDrag | null;
 }
 
@@ -251,10 +253,10 @@ export class ShopScrollBinder {
     // A tap on a moving list only stops it.
     this.swallowClick = target.position.shouldIgnorePointer || page.position.shouldIgnorePointer;
     const hold = target.position.hold();
-    if (target !== page && page.position.isScrolling && this.coordinator.pageExpandState !== PageExpandState.Expanding) page.position.hold();
+    const pageHold = target !== page && page.position.isScrolling && this.coordinator.pageExpandState !== PageExpandState.Expanding ? page.position.hold() : null;
     this.tracker.reset();
     this.tracker.add(e.timeStamp, e.clientY);
-    this.gesture = { pointerId: e.pointerId, pointerType: e.pointerType, target, startX: e.clientX, startY: e.clientY, lastY: e.clientY, state: 'pending', hold, drag: null };
+    this.gesture = { pointerId: e.pointerId, pointerType: e.pointerType, target, startX: e.clientX, startY: e.clientY, lastY: e.clientY, state: 'pending', hold, pageHold, drag: null };
   }
 
   private onPointerMove(e: PointerEvent, root: HTMLElement): void {
@@ -307,6 +309,7 @@ export class ShopScrollBinder {
     } else {
       g.hold?.cancel();
     }
+    g.pageHold?.cancel();
     this.endGesture();
     // Every pointer-up on the page decides the header's snap (a cancelled drag too, so it never stays half open).
     this.coordinator.onPointerUp();

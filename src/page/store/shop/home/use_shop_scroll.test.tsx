@@ -196,6 +196,18 @@ describe('the shop scroll binding', () => {
     expect(coordinator.pageExpandState).toBe(PageExpandState.NotExpand);
   });
 
+  it('a finger on the list stops a flinging page too', () => {
+    const { page, clock } = mount();
+    act(() => page.goBallistic(2000));
+    act(() => clock.advance(50));
+    expect(page.isScrolling).toBe(true);
+    const at = page.pixels;
+    swipe(screen.getByText('row'), [[100, 500]]);
+    act(() => clock.advance(500));
+    expect(page.isScrolling).toBe(false);
+    expect(page.pixels).toBe(at);
+  });
+
   it('a sideways wheel is left to the browser', () => {
     const { page } = mount();
     act(() => {
