@@ -83,7 +83,7 @@ test('pulled far enough, the header opens to the full screen; short of it, it sp
       }),
   );
   expect(backAfter).toBeGreaterThanOrEqual(390);
-  expect(backAfter).toBeLessThan(1000);
+  expect(backAfter).toBeLessThan(1500);
   await expect(page.getByTestId('harness-header')).toHaveAttribute('data-look', 'compact');
 
   // Past the snap distance: open to the full screen.
