@@ -10,3 +10,4 @@ import '@/page/login/page_login';
 import '@/page/webview/page_in_app_webview';
 import '@/page/school/page_search_school';
 import '@/page/school/page_select_college';
+import '@/page/store/shop/home/shop_scroll_test_hooks';
