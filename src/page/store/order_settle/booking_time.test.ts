@@ -142,7 +142,7 @@ describe('earliest-time hint and time text', () => {
     ['no days', K.TakeoutMerchant, {}, '暂时不可下单'],
     ['days, nothing bookable, nothing chosen', K.SceneConsume, { effectivePeriodList: days }, '暂时不可下单'],
   ] as const)('%s', (_name, kind, o, want) => {
-    expect(timeTextOf(answer(o as Partial<BookingAnswer>), kind, now)).toBe(want);
+    expect(timeTextOf(answer(o as unknown as Partial<BookingAnswer>), kind, now)).toBe(want);
   });
 });
 
@@ -172,7 +172,7 @@ describe('picker lists', () => {
     ],
     ['a period of 2024-05-24', { effectivePeriodList: [day('2024-05-23', ['10:00:00', '10:15:00'])] }, { '5月23日(周四)': ['10:00', '10:15'] }],
   ] as const)('%s', (_name, o, want) => {
-    expect(view(lists(o as Partial<Parameters<typeof buildPickerLists>[0]>))).toEqual(want);
+    expect(view(lists(o as unknown as Partial<Parameters<typeof buildPickerLists>[0]>))).toEqual(want);
   });
 
   it.each([
