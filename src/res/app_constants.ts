@@ -1,5 +1,6 @@
 import { EventBus } from '@/util/event_bus';
 import { appNavigator, type NavigatorState } from '@/util/navigator';
+import { AppColors } from '@/res/colors';
 
 /** Process-wide holders: the one navigator and the two event buses. */
 export const AppConstants = {
@@ -17,7 +18,7 @@ export const AppConstants = {
 export const navigatorState = (): NavigatorState => appNavigator;
 
 /** The app theme's secondary colour. */
-export const currentThemeColor = '#FFA11A';
+export const currentThemeColor = AppColors.primary;
 
 /** Now, in whole milliseconds since the epoch. */
 export const currentTimeStamp = (): number => Math.floor(Date.now());
