@@ -3,7 +3,10 @@ import { appNavigator, type NavigatorState } from '@/util/navigator';
 
 /** Process-wide holders: the one navigator and the two event buses. */
 export const AppConstants = {
-  /** The app's one navigator; every push, pop and dialog goes through it. */
+  /**
+   * The navigator under its long-standing name. New code imports `appNavigator` from
+   * util/navigator, the one handle every push, pop and dialog goes through.
+   */
   get navigatorKey(): { currentState: NavigatorState } {
     return { currentState: appNavigator };
   },

@@ -3,7 +3,6 @@ import { SpinLoading } from 'antd-mobile';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { XToast } from '@/widget/toast';
-import { appNavigator } from '@/util/navigator';
 import { LogUtil } from '@/util/log_util';
 import { r, sp } from '@/util/screen';
 import { PdfFileCache, loadPdfFile } from './pdf_file_cache';
@@ -19,12 +18,13 @@ export interface PdfViewerArgs {
 /**
  * One PDF document from a web address: fetched once to the device, then shown with
  * a page indicator in the title bar. Opened from the agreement dialog before the
- * agreement is accepted, so its own push checks neither agreement nor login.
+ * agreement is accepted, so it needs neither agreement nor login; it fades in.
  */
 export class PdfViewerPage extends BaseStatefulPage {
   readonly pageRouteName = 'PdfViewerPage';
   override readonly needLogin = false;
-  override readonly needAgreeProtocol = true;
+  override readonly needAgreeProtocol = false;
+  override readonly transition = 'fade';
   readonly title: string;
   readonly url: string;
 
@@ -32,12 +32,6 @@ export class PdfViewerPage extends BaseStatefulPage {
     super();
     this.title = title;
     this.url = url;
-  }
-
-  /** Pushes with a 250 ms fade; no agreement or login check. */
-  static override async push<T = unknown>(page: BaseStatefulPage): Promise<T | null> {
-    const value = await appNavigator.push<T>(page.pageRouteName, page.build(), { transition: 'fade', duration: 250 });
-    return (value ?? null) as T | null;
   }
 
   build(): ReactNode {

@@ -1,6 +1,6 @@
 import { Suspense, lazy, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { appNavigator, useWillPop } from '@/util/navigator';
+import { useWillPop } from '@/util/navigator';
 import { r } from '@/util/screen';
 import { doubleBackExit } from '@/util/double_back_desktop';
 import { useNotifier } from '@/notifier/change_notifier';
@@ -132,14 +132,13 @@ export function useDoubleBackExit(): void {
 /** The main page: the app's root screen once the splash is done (home, orders, me). */
 export class MainPage extends BaseStatefulPage {
   readonly pageRouteName = 'MainPage';
+  // Shown to every user: the tabs that need login ask for it themselves.
+  override readonly needLogin = false;
+  override readonly transition = 'fade';
 
   /** Replaces every route by the main page, fading in over 250 ms. */
   static active(): Promise<unknown> {
-    const page = new MainPage();
-    return appNavigator.pushAndRemoveUntil(page.pageRouteName, page.build(), () => false, {
-      transition: 'fade',
-      duration: 250,
-    });
+    return BaseStatefulPage.pushAndRemoveUntil(new MainPage(), () => false);
   }
 
   build() {

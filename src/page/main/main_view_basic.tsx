@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { appNavigator } from '@/util/navigator';
 import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { HomeScrollNotifier, HomeScrollNotifierProvider } from './main_view_notifier';
@@ -10,14 +9,13 @@ import { useDoubleBackExit } from './main_view';
 /** The basic main page: the home tab alone, no bar; for a user who has not accepted the latest agreement. */
 export class MainBasicPage extends BaseStatefulPage {
   readonly pageRouteName = 'MainBasicPage';
+  // Shown to every user: the tabs that need login ask for it themselves.
+  override readonly needLogin = false;
+  override readonly transition = 'fade';
 
   /** Replaces every route by the basic main page, fading in over 250 ms. */
   static active(): Promise<unknown> {
-    const page = new MainBasicPage();
-    return appNavigator.pushAndRemoveUntil(page.pageRouteName, page.build(), () => false, {
-      transition: 'fade',
-      duration: 250,
-    });
+    return BaseStatefulPage.pushAndRemoveUntil(new MainBasicPage(), () => false);
   }
 
   build() {
