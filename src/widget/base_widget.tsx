@@ -24,10 +24,22 @@ export interface PageRouteFacts {
  * The login check of every page push: with no token the login page opens first; the
  * push goes on only when a token is stored once it has closed.
  */
-async function loginChecked(needLogin: boolean): Promise<boolean> {
-  if (!needLogin) return true;
+async function loginChecked(): Promise<boolean> {
   if (!UserAuth.loggedIn) await LoginPageRef.push();
   return UserAuth.loggedIn;
+}
+
+/**
+ * Runs the checks a page asks for, then `open`. A page that asks for none opens at
+ * once, in the caller's turn, as a plain navigator push would.
+ */
+function afterChecks<T>(checkAgreement: boolean, checkLogin: boolean, open: () => Promise<T | null>): Promise<T | null> {
+  if (!checkAgreement && !checkLogin) return open();
+  return (async () => {
+    if (checkAgreement && (await agreeProtocolVersionCheckModel()) !== true) return null;
+    if (checkLogin && !(await loginChecked())) return null;
+    return open();
+  })();
 }
 
 function routeOptions(page: PageRouteFacts): PushOptions {
@@ -62,17 +74,15 @@ export abstract class BaseStatefulPage implements PageRouteFacts {
    * it needs login); yields the page's pop value, or null when a check stopped the push
    * (a user who agrees in the agreement dialog opens the page again).
    */
-  static async push<T = unknown>(page: BaseStatefulPage): Promise<T | null> {
-    if (page.needAgreeProtocol && (await agreeProtocolVersionCheckModel()) !== true) return null;
-    if (!(await loginChecked(page.needLogin))) return null;
-    return pushChecked<T>(page);
+  static push<T = unknown>(page: BaseStatefulPage): Promise<T | null> {
+    return afterChecks(page.needAgreeProtocol, page.needLogin, () => pushChecked<T>(page));
   }
 
   /** The login check only, then push and remove the routes below until `keep` accepts one. */
-  static async pushAndRemoveUntil<T = unknown>(page: BaseStatefulPage, keep: (route: AppRoute) => boolean): Promise<T | null> {
-    if (!(await loginChecked(page.needLogin))) return null;
-    const value = await appNavigator.pushAndRemoveUntil<T>(page.routeName, page.build(), keep, routeOptions(page));
-    return (value ?? null) as T | null;
+  static pushAndRemoveUntil<T = unknown>(page: BaseStatefulPage, keep: (route: AppRoute) => boolean): Promise<T | null> {
+    return afterChecks(false, page.needLogin, () =>
+      appNavigator.pushAndRemoveUntil<T>(page.routeName, page.build(), keep, routeOptions(page)).then((v) => (v ?? null) as T | null),
+    );
   }
 }
 
@@ -88,9 +98,8 @@ export abstract class BaseStatelessPage implements PageRouteFacts {
     return this.pageRouteName;
   }
 
-  static async push<T = unknown>(page: BaseStatelessPage): Promise<T | null> {
-    if (!(await loginChecked(page.needLogin))) return null;
-    return pushChecked<T>(page);
+  static push<T = unknown>(page: BaseStatelessPage): Promise<T | null> {
+    return afterChecks(false, page.needLogin, () => pushChecked<T>(page));
   }
 }
 

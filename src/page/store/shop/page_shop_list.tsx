@@ -16,11 +16,12 @@ export function shopsTypeText(type: ShopsType): string {
 
 /**
  * The shops of one category, group or coupon of the current campus. Its screen comes in
- * a later version; it needs no login.
+ * a later version; it opens without agreement or login check.
  */
 export class ShopListPage extends BaseStatefulPage {
   readonly pageRouteName = 'ShopListPage';
   override readonly needLogin = false;
+  override readonly needAgreeProtocol = false;
 
   constructor(
     readonly title: string,
