@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DialogHost, RouteDialogs, SmartDialog } from '@/util/dialog_manager';
 import { NavigatorView, appNavigator } from '@/util/navigator';
 import {
