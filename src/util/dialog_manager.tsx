@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { appNavigator, type AppRoute } from './navigator';
+import { appNavigator, useOptionalRoute, type AppRoute } from './navigator';
 
 /**
  * The dialog, toast and loading-overlay manager. A dialog belongs to a page: the one
- * given as `route`, else the page on top when it was shown. It is drawn over its page
+ * given as `route`, else the page that claims its tag (`useClaimedDialogs`), else the
+ * page on top when it was shown. It is drawn over its page
  * and under every page pushed later, so a page pushed over a page also covers that
  * page's dialogs and pop-ups; they show again when it is popped. A dialog whose page
  * has left goes to the page on top. Each may carry a tag and is dismissed by tag or as
@@ -78,6 +79,39 @@ function changed(): void {
   for (const fn of [...listeners]) fn();
 }
 
+interface Claim {
+  route: AppRoute;
+  owns: (tag: string) => boolean;
+}
+const claims: Claim[] = [];
+
+function claimantOf(tag: string | undefined): AppRoute | undefined {
+  if (tag === undefined) return undefined;
+  for (let i = claims.length - 1; i >= 0; i--) {
+    const c = claims[i];
+    if (c.route.isActive && c.owns(tag)) return c.route;
+  }
+  return undefined;
+}
+
+/**
+ * The calling page claims the dialogs whose tag `owns` accepts: they belong to it even
+ * when they open while another page lies over it (its pop-ups, whose answers may come
+ * after a page was pushed on top). Keep `owns` stable.
+ */
+export function useClaimedDialogs(owns: (tag: string) => boolean): void {
+  const route = useOptionalRoute();
+  useEffect(() => {
+    if (!route) return;
+    const claim: Claim = { route, owns };
+    claims.push(claim);
+    return () => {
+      const i = claims.indexOf(claim);
+      if (i >= 0) claims.splice(i, 1);
+    };
+  }, [route, owns]);
+}
+
 /** The page a dialog is drawn over: its own while on the stack, else the top one. */
 function layerOf(entry: DialogEntry): AppRoute | undefined {
   const routes = appNavigator.routes;
@@ -142,7 +176,7 @@ export const SmartDialog = {
         id: nextId++,
         options,
         resolve: resolve as (v: unknown) => void,
-        page: options.route ?? appNavigator.top,
+        page: options.route ?? claimantOf(options.tag) ?? appNavigator.top,
         close: (result) => removeDialog(entry, result),
       };
       if (options.displayTime !== undefined) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { DialogHost, RouteDialogs, SmartDialog } from './dialog_manager';
+import { DialogHost, RouteDialogs, SmartDialog, useClaimedDialogs } from './dialog_manager';
 import { NavigatorView, appNavigator, type AppRoute } from './navigator';
 import { RouteErrorView, ROUTE_ERROR_TEXT } from '@/widget/route_error_view';
 
@@ -101,5 +101,30 @@ describe('dialogs belong to their page', () => {
     showDialog('saved');
     act(() => void appNavigator.pop());
     expect(within(layer('MainPage')).getByText('saved')).toBeInTheDocument();
+  });
+});
+
+describe('pages that claim their pop-ups', () => {
+  const ownsBanner = (tag: string) => tag === 'banner';
+  function Home() {
+    useClaimedDialogs(ownsBanner);
+    return <p>home</p>;
+  }
+
+  it('keeps a claimed pop-up that opens late under the page pushed over its page', () => {
+    act(() => void appNavigator.push('MainPage2', <Home />));
+    act(() => void appNavigator.push('LoginPage', <p>login</p>));
+    showDialog('banner');
+    showDialog('veil');
+    expect(within(layer('MainPage2')).getByText('banner')).toBeInTheDocument();
+    expect(within(layer('LoginPage')).getByText('veil')).toBeInTheDocument();
+  });
+
+  it('claims nothing once its page has left', () => {
+    act(() => void appNavigator.push('MainPage2', <Home />));
+    act(() => void appNavigator.pop());
+    act(() => void appNavigator.push('LoginPage', <p>login</p>));
+    showDialog('banner');
+    expect(within(layer('LoginPage')).getByText('banner')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
 import { Suspense, lazy, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { useWillPop } from '@/util/navigator';
+import { useClaimedDialogs } from '@/util/dialog_manager';
 import { r } from '@/util/screen';
 import { doubleBackExit } from '@/util/double_back_desktop';
 import { useNotifier } from '@/notifier/change_notifier';
@@ -121,6 +122,16 @@ export function barItemLook(item: _BottomItemEnum, homeCanTop: boolean): BarItem
   }
 }
 
+/**
+ * The home tab's pop-ups (the pop-up banner, the coupon activities, the phone-grant
+ * coupons) belong to the main page: their answers may come after a page was pushed over
+ * it, such as the login page after a 401 at start, and they stay under that page.
+ * (The tags are the pop-ups' own; their modules load only when one opens.)
+ */
+export function isHomePopupTag(tag: string): boolean {
+  return tag === 'home_dialog_banner' || tag === 'PhoneGrantCouponDialog' || tag.startsWith('ProvideCouponActivityDialog_');
+}
+
 /** Back on a main page never pops it: the first press asks for a second, the second sends the app away. */
 export function useDoubleBackExit(): void {
   useWillPop(() => {
@@ -165,6 +176,7 @@ const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
 ];
 
 function MainPageView() {
+  useClaimedDialogs(isHomePopupTag);
   const frugalCard = useNotifier(FrugalCardNotifier.current);
   const myFrugalCard = useNotifier(MyFrugalCardNotifier.current);
   const [mainView] = useState(() => new MainViewNotifier());
