@@ -11,7 +11,7 @@ import 'antd-mobile/es/global';
 import './res/app.css';
 import { AppFrame } from './util/screen';
 import { NavigatorView, appNavigator, installBackHandling } from './util/navigator';
-import { DialogHost, RouteDialogs } from './util/dialog_manager';
+import { DialogHost, RouteDialogs, setDialogErrorReporter } from './util/dialog_manager';
 import { RouteErrorView } from './widget/route_error_view';
 import { addTestHook, installTestHooks } from './util/test_hooks';
 import { AppConfig } from './res/config';
@@ -183,6 +183,7 @@ async function _runApp(): Promise<void> {
   setCloseAppHandler(showClosedScreen);
   addTestHook('closed', isAppClosed);
 
+  setDialogErrorReporter(zoneErrorHandler);
   appNavigator.observers.push(sentryNavigatorObserver);
   appNavigator.observers.push(fontLoader);
   const home = new FirstPage();

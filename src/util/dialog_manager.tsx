@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { appNavigator, useOptionalRoute, type AppRoute } from './navigator';
 
 /**
@@ -309,7 +309,40 @@ function useRoutes(): readonly AppRoute[] {
   );
 }
 
+let reportDialogError: (error: unknown, componentStack: string | undefined) => void = (error) => console.error(error);
+
+/** Where a dialog that throws while rendering is reported (the app's zone handler). */
+export function setDialogErrorReporter(report: (error: unknown, componentStack: string | undefined) => void): void {
+  reportDialogError = report;
+}
+
+/** A dialog that throws while rendering is reported and closed; the page and other dialogs stay. */
+class DialogErrorBoundary extends Component<{ entry: DialogEntry; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportDialogError(error, info.componentStack ?? undefined);
+    removeDialog(this.props.entry);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 function DialogLayer({ d }: { d: DialogEntry }) {
+  return (
+    <DialogErrorBoundary entry={d}>
+      <DialogLayerView d={d} />
+    </DialogErrorBoundary>
+  );
+}
+
+function DialogLayerView({ d }: { d: DialogEntry }) {
   const o = d.options;
   const anim = o.animation ?? 'scale';
   return (

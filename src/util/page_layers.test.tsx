@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { DialogHost, RouteDialogs, SmartDialog, useClaimedDialogs } from './dialog_manager';
+import { DialogHost, RouteDialogs, SmartDialog, setDialogErrorReporter, useClaimedDialogs } from './dialog_manager';
 import { NavigatorView, appNavigator, type AppRoute } from './navigator';
 import { RouteErrorView, ROUTE_ERROR_TEXT } from '@/widget/route_error_view';
 
@@ -126,5 +126,20 @@ describe('pages that claim their pop-ups', () => {
     act(() => void appNavigator.push('LoginPage', <p>login</p>));
     showDialog('banner');
     expect(within(layer('LoginPage')).getByText('banner')).toBeInTheDocument();
+  });
+});
+
+describe('a dialog that throws while rendering', () => {
+  it('is closed and reported; its page and the other dialogs stay', () => {
+    const errors: unknown[] = [];
+    setDialogErrorReporter((e) => errors.push(e));
+    showDialog('kept');
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void SmartDialog.show({ tag: 'broken', builder: () => <Thrower /> }));
+    err.mockRestore();
+    expect(errors).toEqual([expect.objectContaining({ message: 'broken page' })]);
+    expect(SmartDialog.checkExist('broken')).toBe(false);
+    expect(within(layer('MainPage')).getByText('kept')).toBeInTheDocument();
+    expect(screen.getByText('main')).toBeInTheDocument();
   });
 });
