@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { ServicePeriodModel } from '../public/service_period_model';
 
 /** What the badge of a shop that is not serving now says. */
@@ -20,7 +21,7 @@ export function shopBusState(book: boolean, suspend: boolean, businessPeriods: S
   const label = booking ? '接受预订' : '休息中';
   if (suspend || businessPeriods.length === 0) return { label, booking, timeText: null };
   const nowMinutes = now.hour() * 60 + now.minute();
-  const starts = businessPeriods.map((p) => ({ minutes: Math.floor(p.startTimeDuration / 60), text: p.startTime.slice(0, 5) }));
+  const starts = businessPeriods.map((p) => ({ minutes: Math.floor(p.startTimeDuration / 60), text: TimeFormat.hourMinuteOf(p.startTime) }));
   let next: (typeof starts)[number] | undefined;
   for (const s of starts) if (s.minutes >= nowMinutes && (!next || s.minutes < next.minutes)) next = s;
   if (next) return { label, booking, timeText: next.text + '后营业' };
