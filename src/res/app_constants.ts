@@ -4,7 +4,10 @@ import { AppColors } from '@/res/colors';
 
 /** Process-wide holders: the one navigator and the two event buses. */
 export const AppConstants = {
-  /** The app's one navigator; every push, pop and dialog goes through it. */
+  /**
+   * The navigator under its long-standing name. New code imports `appNavigator` from
+   * util/navigator, the one handle every push, pop and dialog goes through.
+   */
   get navigatorKey(): { currentState: NavigatorState } {
     return { currentState: appNavigator };
   },

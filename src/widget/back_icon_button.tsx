@@ -1,4 +1,4 @@
-import { AppConstants } from '@/res/app_constants';
+import { appNavigator } from '@/util/navigator';
 import { r } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from './project_icons';
 import './widget.css';
@@ -15,7 +15,7 @@ export interface BackIconButtonOptions {
 
 /** The back arrow of the app bars. */
 export function BackIconButton({ color = AppColors.text333, onPress, size = r(34) }: BackIconButtonOptions) {
-  const press = onPress ?? (() => void AppConstants.navigatorKey.currentState.pop());
+  const press = onPress ?? (() => void appNavigator.pop());
   return (
     <button type="button" className="icon-button" aria-label="返回" onClick={press}>
       <ProjectIcon code={ProjectIcons.back} size={size} color={color} />
