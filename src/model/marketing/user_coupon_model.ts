@@ -67,6 +67,11 @@ export class UserCouponModel {
   /** Why the coupon cannot be used for the order at hand. */
   notes: string[];
   useLimit: CouponUseLimit;
+  /**
+   * Drawn by the user on this screen (a shop's coupon list): shown as held. Kept apart from
+   * `id`, which stays the real user-coupon id (0 while the server has not told it).
+   */
+  received = false;
   private _validDateTime?: Dayjs | null;
 
   constructor(r: MapReader = MapReader.empty) {
@@ -109,6 +114,11 @@ export class UserCouponModel {
     if (!end) return 0;
     const days = Math.trunc(end.diff(dayjs(), 'millisecond') / 86_400_000);
     return days > 0 ? days : 0;
+  }
+
+  /** The user holds the coupon: the server says so (an id) or it was just drawn. */
+  get held(): boolean {
+    return this.id > 0 || this.received;
   }
 
   get isPlatformCoupon(): boolean {
