@@ -1,12 +1,12 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import type { JsonMap } from '@/util/http/api_util';
-import { MapReader } from '@/model/map_reader';
 import { ServicePeriodModel, PlatformServicePeriodModel } from '@/model/public/service_period_model';
+import type { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import type { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
 import { ShopGoodsAttributesAttributeValue, type ShopGoodsModel, type ShopGoodsMultiSpec } from '@/model/shop/shop_goods_model';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import type { FullDiscountModel } from '@/model/shop/shop_of_list_model';
+import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
 import { ChangeNotifier } from '@/notifier/change_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { Decimal, ZERO } from '@/util/money';
@@ -25,24 +25,6 @@ export const CART_TEXTS = {
   discountLimit: (limit: number) => `折扣商品限购${limit}份,超出部份恢复原价`,
   fullReductionWithDiscount: '满减与折扣商品不同享',
 } as const;
-
-// ---- Campus scene-discount note ----------------------------------------------------------------
-
-/** The campus's note on its in-store discount and the order kinds it applies to. */
-export class DistributorSceneDiscount {
-  discountResume = '';
-  orderTypes: number[] = [];
-
-  constructor(r?: MapReader) {
-    if (!r) return;
-    this.discountResume = r.str('discountResume');
-    this.orderTypes = r.intList('orderTypes');
-  }
-
-  static fromMap(map: JsonMap | MapReader): DistributorSceneDiscount {
-    return new DistributorSceneDiscount(MapReader.from(map));
-  }
-}
 
 // ---- Cart-sheet state of a shop page -----------------------------------------------------------
 
@@ -550,7 +532,7 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
   private _businessPeriods: ServicePeriodModel[] = [];
   platformBusinessPeriod = new PlatformServicePeriodModel();
   /** The shop's bookable days, kept for the order-kind chooser. */
-  businessList: unknown[] = [];
+  businessList: SettleBookPeriodModel[] = [];
   mustBuyGoodsCategory: ShopGoodsCategoryModel | undefined;
   withOutMustBuyCategoryIds: number[] = [];
   noShopPackFeeCategoryIds: number[] = [];
