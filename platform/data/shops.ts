@@ -217,16 +217,49 @@ function build(campusId: number): CampusShops {
   return { shops, stallEntities: [], commendList: shops.map((s) => ({ commendType: 1, shopInfo: s })) };
 }
 
-const built = new Map<number, CampusShops>();
+/** The shop of the sample campus that is closed now (it opens in two hours) and the one that takes bookings meanwhile. */
+export const CLOSED_SHOP_ID = 1003;
+export const BOOKING_SHOP_ID = 1010;
 
-/** The sample shops of a campus (made once; callers must not change them). */
-export function sampleCampusShops(campusId: number): CampusShops {
-  let out = built.get(campusId);
-  if (!out) {
-    out = build(campusId);
-    built.set(campusId, out);
+const hms = (minutes: number) => {
+  const m = ((minutes % 1440) + 1440) % 1440;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00`;
+};
+
+/** One hour of business starting two hours from `now`: never the time it is now. */
+export function laterPeriod(id: number, now: Date = new Date()): JsonObject {
+  const start = now.getHours() * 60 + now.getMinutes() + 120;
+  return { id, type: 1, startTime: hms(start), endTime: hms(start + 60), weeks: [] };
+}
+
+/** The sample campus's closed and booking shops get hours that lie ahead of now. */
+function withLaterHours(shops: JsonObject[], now: Date): void {
+  for (const s of shops) {
+    if (s.id === CLOSED_SHOP_ID) Object.assign(s, { businessPeriods: [laterPeriod(CLOSED_SHOP_ID * 10, now)], book: false, instant: true, suspend: false });
+    if (s.id === BOOKING_SHOP_ID) Object.assign(s, { businessPeriods: [laterPeriod(BOOKING_SHOP_ID * 10, now)], book: true, instant: false, suspend: false });
   }
-  return out;
+}
+
+/** Built shops are made again after this long, so that "closed now" stays true on a platform that runs for hours. */
+const REBUILD_AFTER_MS = 30 * 60_000;
+const built = new Map<number, { at: number; value: CampusShops }>();
+
+/** The sample shops of a campus (made once a half hour; callers must not change them). */
+export function sampleCampusShops(campusId: number): CampusShops {
+  const kept = built.get(campusId);
+  if (kept && Date.now() - kept.at < REBUILD_AFTER_MS) return kept.value;
+  const value = build(campusId);
+  if (campusId === SAMPLE_CAMPUS_ID) withLaterHours(value.shops, new Date());
+  built.set(campusId, { at: Date.now(), value });
+  return value;
+}
+
+/** The campus whose sample shops hold the shop; undefined for no sample shop. */
+export function campusOfShop(id: number): number | undefined {
+  for (const c of [SAMPLE_CAMPUS_ID, SECOND_CAMPUS_ID, SMALL_CAMPUS_ID, BIG_CAMPUS_ID]) {
+    if (sampleCampusShops(c).shops.some((x) => x.id === id)) return c;
+  }
+  return undefined;
 }
 
 /** Every sample shop of every campus, by id. */
