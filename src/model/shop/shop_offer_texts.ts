@@ -1,0 +1,60 @@
+import { moneyText } from '@/util/money';
+import type { ShopRepurchaseRewardCouponModel } from '../marketing/shop_repurchase_reward_coupon_model';
+import type { FullReductionTip } from '@/notifier/store_shopping_cart_notifier';
+import type { ShopGoodsModel } from './shop_goods_model';
+import type { FullDiscountModel } from './shop_of_list_model';
+
+/** One piece of an offer line: plain, or in the offer colour (red). */
+export interface TextPiece {
+  text: string;
+  red?: boolean;
+}
+
+/**
+ * The full-reduction tip of the cart: while empty every level ("满20减2,满40减5"); else the level
+ * reached ("已享20减2") and what is still to buy for the next ("再买15元可享40减5").
+ */
+export function fullReductionTipPieces(tip: FullReductionTip): TextPiece[] {
+  const level = (l: FullDiscountModel) => `${moneyText(l.arrive)}减${moneyText(l.discount)}`;
+  const out: TextPiece[] = [];
+  // The empty cart: every level.
+  if (tip.reached === undefined && tip.next === undefined) {
+    tip.levels.forEach((l, i) => {
+      out.push({ text: '满' }, { text: moneyText(l.arrive), red: true }, { text: '减' }, { text: moneyText(l.discount), red: true });
+      if (i < tip.levels.length - 1) out.push({ text: ',' });
+    });
+    return out;
+  }
+  if (tip.reached) out.push({ text: '已享' }, { text: level(tip.reached), red: true });
+  if (tip.next) {
+    if (out.length > 0) out.push({ text: ',' });
+    out.push({ text: '再买' }, { text: `${moneyText(tip.next.missing)}元`, red: true }, { text: '可享' }, { text: level(tip.next.level), red: true });
+  }
+  return out;
+}
+
+/** The discount tag of a goods row: the ratio with one decimal and "折" ("折起" with SKUs), and the discount limit of a goods without SKUs; null when the goods shows no discount. */
+export function goodsRowDiscountTag(goods: ShopGoodsModel): { text: string; limit: number } | null {
+  const ratio = goods.discountRatio;
+  if (!ratio.shows) return null;
+  const withSkus = goods.specs.length > 0;
+  return { text: ratio.oneDecimal + (withSkus ? '折起' : '折'), limit: withSkus ? 0 : Math.max(0, goods.discountLimit) };
+}
+
+/** The repurchase bar's counts: orders to go (never below 0) and the filled and empty marks. */
+export function repurchaseProgress(task: ShopRepurchaseRewardCouponModel): { left: number; filled: number; empty: number } {
+  const target = Math.max(0, task.targetOrderCount);
+  const filled = Math.min(Math.max(0, task.currentOrderCount), target);
+  return { left: task.ordersLeft, filled, empty: target - filled };
+}
+
+/**
+ * The heat badge and button of a special-price card: "仅剩N份" while some are left, "热卖中" while
+ * the stock is not counted (below 0), nothing once sold out, so that "热卖中" never stands beside
+ * "已抢完"; "已抢N" when some were sold.
+ */
+export function specialGoodsBadges(stock: number, soldNum: number): { heat: string | null; sold: string | null; button: '立即抢' | '已抢完' } {
+  const soldOut = stock === 0;
+  const heat = soldOut ? null : stock > 0 ? `仅剩${stock}份` : '热卖中';
+  return { heat, sold: soldNum > 0 ? `已抢${soldNum}` : null, button: soldOut ? '已抢完' : '立即抢' };
+}
