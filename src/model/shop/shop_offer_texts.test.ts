@@ -8,7 +8,7 @@ import { ShopRepurchaseRewardCouponModel } from '../marketing/shop_repurchase_re
 import { ShopGoodsModel } from './shop_goods_model';
 import { ShopInfoModel } from './shop_info_model';
 import { ShopMarketingModel } from './shop_marketing_model';
-import { fullReductionTipPieces, goodsRowDiscountTag, repurchaseProgress, specialGoodsBadges } from './shop_offer_texts';
+import { fullReductionTipPieces, goodsRowDiscountTag, repurchaseProgress, sheetDiscountTag, specialGoodsBadges } from './shop_offer_texts';
 
 describe('offer texts', () => {
   it.each([
@@ -39,6 +39,18 @@ describe('offer texts', () => {
     [{ specs: [{ unitPrice: '12', discountPrice: '9', discount: true }, { unitPrice: '15' }], discountLimit: 3 }, { text: '7.5折起', limit: 0 }],
   ])('row tag of %j', (map, out) => {
     expect(goodsRowDiscountTag(ShopGoodsModel.fromMap(map))).toEqual(out);
+  });
+
+  it.each([
+    ['8.5 of 10', { unitPrice: '10', discountPrice: '8.5', discountLimit: 2 }, undefined, { text: '8.5折', limit: 2 }],
+    ['5.7 of 8', { unitPrice: '8', discountPrice: '5.7' }, undefined, { text: '7.13折', limit: 0 }],
+    ['6 of 9', { unitPrice: '9', discountPrice: '6' }, undefined, { text: '6.66折', limit: 0 }],
+    ['unit price 0', { unitPrice: '0', discountPrice: '0' }, undefined, { text: '10折', limit: 0 }],
+    ['SKUs, none chosen, none discounted', { discount: true, specs: [{ unitPrice: '12', discountPrice: '9' }] }, undefined, { text: '10折起', limit: 0 }],
+    ['SKUs, one chosen', { specs: [{ unitPrice: '10', discountPrice: '7', discount: true, discountLimit: 1 }] }, 0, { text: '7折', limit: 1 }],
+  ])('sheet tag: %s', (_name, map, skuAt, out) => {
+    const g = ShopGoodsModel.fromMap(map);
+    expect(sheetDiscountTag(g, skuAt === undefined ? undefined : g.specs[skuAt])).toEqual(out);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { moneyText } from '@/util/money';
 import type { ShopRepurchaseRewardCouponModel } from '../marketing/shop_repurchase_reward_coupon_model';
 import type { FullReductionTip } from '@/notifier/store_shopping_cart_notifier';
-import type { ShopGoodsModel } from './shop_goods_model';
+import { DiscountRatio, type ShopGoodsModel, type ShopGoodsMultiSpec } from './shop_goods_model';
 import type { FullDiscountModel } from './shop_of_list_model';
 
 /** One piece of an offer line: plain, or in the offer colour (red). */
@@ -39,6 +39,18 @@ export function goodsRowDiscountTag(goods: ShopGoodsModel): { text: string; limi
   if (!ratio.shows) return null;
   const withSkus = goods.specs.length > 0;
   return { text: ratio.oneDecimal + (withSkus ? '折起' : '折'), limit: withSkus ? 0 : Math.max(0, goods.discountLimit) };
+}
+
+/**
+ * The discount tag of the spec sheet, in the ratio's shortest form: with no SKU chosen of a goods
+ * with SKUs, the lowest ratio of its discounted SKUs (10 when none) and "折起"; otherwise the ratio
+ * of the prices in force (the chosen SKU's, else the goods') and "折", with the discount limit in force.
+ * Whether it shows is the sheet's: while the discount flag in force is set.
+ */
+export function sheetDiscountTag(goods: ShopGoodsModel, sku?: ShopGoodsMultiSpec): { text: string; limit: number } {
+  if (!sku && goods.specs.length > 0) return { text: goods.discountRatio.shortest + '折起', limit: 0 };
+  const inForce = sku ?? goods;
+  return { text: DiscountRatio.of(inForce.discountPrice, inForce.unitPrice).shortest + '折', limit: Math.max(0, inForce.discountLimit) };
 }
 
 /** The repurchase bar's counts: orders to go (never below 0) and the filled and empty marks. */
