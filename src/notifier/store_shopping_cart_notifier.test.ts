@@ -222,6 +222,23 @@ describe('lines: add and remove', () => {
     expect(reordered.count).toBe(0);
   });
 
+  it('an older unattached copy of a line adds to the line another view added', () => {
+    const shopCart = cartOf();
+    const onShopPage = shopCart.getGoods(args());
+    const onSearchPage = shopCart.getGoods(args());
+    onSearchPage.addGoods();
+    onShopPage.addGoods();
+    expect(shopCart.goodsList).toEqual([onSearchPage]);
+    expect(onSearchPage.count).toBe(2);
+  });
+
+  it('hands out one parent entry per goods before it is in the cart', () => {
+    const shopCart = cartOf();
+    const a = shopCart.getParentGoods(args({ id: 44 }));
+    expect(shopCart.getParentGoods(args({ id: 44, name: '新名' }))).toBe(a);
+    expect(a.name).toBe('新名');
+  });
+
   it('tells lines apart by value ids, not by texts', () => {
     const shopCart = cartOf();
     const parent = shopCart.getParentGoods(args());

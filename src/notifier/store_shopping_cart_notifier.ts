@@ -376,8 +376,23 @@ export class GoodsOfStoreShoppingCart extends ChangeNotifier {
     return inStock && inLimit;
   }
 
+  /** The line of the cart equal to this one, when this object is not itself in the cart. */
+  private registeredTwin(): GoodsOfStoreShoppingCart | undefined {
+    if (this.count !== 0) return undefined;
+    const pool = this.parent ? this.parent.goodsList : this.shopCart.goodsList;
+    return pool.find((l) => l !== this && l.equal(this));
+  }
+
   /** Adds one step, or refuses with a toast (limit reached, not enough stock). */
   addGoods(): void {
+    // A view that kept an older, unattached copy of a line that another view has since added
+    // adds to the cart's line: one goods never makes two equal lines.
+    const twin = this.registeredTwin();
+    if (twin) {
+      twin.update(this);
+      twin.addGoods();
+      return;
+    }
     const n = this.limitingCount;
     const s = this.addStep;
     // The limit holds also when the minimum step would pass it.
@@ -538,6 +553,8 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
   noShopPackFeeCategoryIds: number[] = [];
   readonly goodsParentMap = new Map<number, GoodsParentOfStoreShoppingCart>();
   readonly goodsList: GoodsOfStoreShoppingCart[] = [];
+  /** Parent entries handed out for goods that have no line in the cart yet. */
+  private readonly pendingParents = new Map<number, GoodsParentOfStoreShoppingCart>();
   /** The pages that use this cart now; it is released only when none is left. */
   private readonly holders = new Set<object>();
   private _disposed = false;
@@ -675,10 +692,17 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
     return found;
   }
 
-  /** The goods' parent entry: the cart's, refreshed, else a new one not yet in the cart. No notification. */
+  /**
+   * The goods' parent entry: the cart's, refreshed, else the one entry of that goods not yet in the
+   * cart (the same object for every caller, so a row and its sheet share it). No notification.
+   */
   getParentGoods(a: CartParentArgs): GoodsParentOfStoreShoppingCart {
-    const kept = this.goodsParentMap.get(a.id);
-    if (!kept) return new GoodsParentOfStoreShoppingCart(a);
+    const kept = this.goodsParentMap.get(a.id) ?? this.pendingParents.get(a.id);
+    if (!kept) {
+      const made = new GoodsParentOfStoreShoppingCart(a);
+      this.pendingParents.set(a.id, made);
+      return made;
+    }
     kept.refresh(a);
     return kept;
   }
