@@ -10,7 +10,9 @@ import { ServicePeriodModel } from '@/model/public/service_period_model';
 import { Decimal } from '@/util/money';
 import { XToast } from '@/widget/toast';
 import { GlobalStoreShoppingCart, type CartGoodsArgs } from './store_shopping_cart_notifier';
-import { cartBarState, cartTipsParts, nextOpeningText, restingBannerText, settleTap, shopRest } from './shop_cart_bar';
+import { PlatformServicePeriodModel } from '@/model/public/service_period_model';
+import { SettleBookPeriodModel } from '@/model/public/book_period_model';
+import { bookingBarText, cartBarState, cartTipsParts, nextOpeningText, restingBannerText, settleTap, shopRest } from './shop_cart_bar';
 
 // 2025-09-03 is a Wednesday.
 const at = (hm: string, date = '2025-09-03') => dayjs(`${date} ${hm}`, 'YYYY-MM-DD HH:mm');
@@ -99,5 +101,30 @@ describe('the bar and the settle tap', () => {
   ])('tips of order kinds %j', (types, takeout, scene, out) => {
     const cart = cartWith(info({ storeOrderTypes: types, takeoutMinimumCharge: takeout, sceneMinimumCharge: scene }));
     expect(cartTipsParts(cart)).toEqual(out);
+  });
+});
+
+describe('the booking line', () => {
+  const platform = PlatformServicePeriodModel.fromMap({ periodList: [{ startTime: '10:00:00', endTime: '20:00:00' }] });
+  const days = [
+    SettleBookPeriodModel.fromMap({ date: '2025-09-03', periodTimeList: [{ start: '08:30:00', end: '09:00:00' }, { start: '21:05:00', end: '22:00:00' }] }),
+    SettleBookPeriodModel.fromMap({ date: '2025-09-04', periodTimeList: [{ start: '10:30:00', end: '12:00:00' }] }),
+    SettleBookPeriodModel.fromMap({ date: '2025-09-05', periodTimeList: [{ start: '18:00:00', end: '19:00:00' }] }),
+  ];
+  const shop = info({ book: true, storeOrderTypes: [21] });
+
+  it.each([
+    ['while the platform delivers: none', '12:00', days, undefined],
+    ['the next window today', '20:30', days, '现在预订，21:05后配送'],
+    ['tomorrow', '21:30', days, '现在预订，明天10:30后配送'],
+    ['a later weekday', '21:30', [days[2]], '现在预订，周五18:00后配送'],
+    ['no window ahead', '21:30', [days[0]], undefined],
+  ])('%s', (_name, time, list, out) => {
+    expect(bookingBarText(shop, platform, list, at(time))).toBe(out);
+  });
+
+  it('says nothing for a shop without bookings of platform takeout', () => {
+    expect(bookingBarText(info({ book: true, storeOrderTypes: [22] }), platform, days, at('21:30'))).toBeUndefined();
+    expect(bookingBarText(info({ book: false }), platform, days, at('21:30'))).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import type { ServicePeriodModel } from '@/model/public/service_period_model';
+import type { PlatformServicePeriodModel, ServicePeriodModel } from '@/model/public/service_period_model';
+import { bookMomentText, earliestBookMoment, type SettleBookPeriodModel } from '@/model/public/book_period_model';
 import type { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import { Decimal, moneyText } from '@/util/money';
@@ -105,4 +106,20 @@ export function settleTap(cart: ShopStoreShoppingCartNotifier): SettleTap {
   if (!cart.mustGoodsCheck && must) return { kind: 'mustBuy', toast: CART_BAR_TEXTS.mustBuy(must.name), category: must };
   if (cart.goodsList.length > 0 && cart.orderTypes.size === 0) return { kind: 'refused', toast: CART_BAR_TEXTS.noOrderTypes };
   return canSettle(cart, total) ? { kind: 'settle' } : { kind: 'none' };
+}
+
+/**
+ * The shop page's booking line ("现在预订，明天10:30后配送"): only while the platform does not deliver
+ * now and the shop takes bookings of platform takeout, has hours and a bookable window ahead.
+ */
+export function bookingBarText(
+  shop: ShopInfoModel,
+  platform: PlatformServicePeriodModel,
+  days: readonly SettleBookPeriodModel[],
+  now: Dayjs = dayjs(),
+): string | undefined {
+  if (platform.hasBusiness(now) || !shop.book || shop.suspend || !shop.storeOrderTypes.has(21)) return undefined;
+  if (shop.deliveryBusinessPeriods.length === 0 || platform.periodList.length === 0 || days.length === 0) return undefined;
+  const at = earliestBookMoment(days, now);
+  return at ? `现在预订，${bookMomentText(at, now)}后配送` : undefined;
 }

@@ -1,5 +1,9 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader, MapTypeError } from '@/model/map_reader';
+
+dayjs.extend(customParseFormat);
 
 /** "HH:MM:SS" (hours may pass 23 for a window that ends after midnight) as seconds since midnight. */
 function secondsOf(r: MapReader, key: string): number {
@@ -37,4 +41,29 @@ export class SettleBookPeriodModel {
   static fromMap(map: JsonMap | MapReader): SettleBookPeriodModel {
     return new SettleBookPeriodModel(MapReader.from(map));
   }
+}
+
+const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/** The earliest window start of the bookable days that lies strictly after `now`; undefined when none. */
+export function earliestBookMoment(days: readonly SettleBookPeriodModel[], now: Dayjs = dayjs()): Dayjs | undefined {
+  let best: Dayjs | undefined;
+  for (const day of days) {
+    const date = dayjs(day.date, 'YYYY-MM-DD', true);
+    if (!date.isValid()) continue;
+    for (const w of day.periodTimeList) {
+      const at = date.add(w.start, 'second');
+      if (at.isAfter(now) && (!best || at.isBefore(best))) best = at;
+    }
+  }
+  return best;
+}
+
+/** A booking moment as the booking bar words it: "8:30", "明天10:05", "周五18:00". */
+export function bookMomentText(at: Dayjs, now: Dayjs = dayjs()): string {
+  const time = `${at.hour()}:${String(at.minute()).padStart(2, '0')}`;
+  const days = at.startOf('day').diff(now.startOf('day'), 'day');
+  if (days === 0) return time;
+  if (days === 1) return '明天' + time;
+  return WEEKDAY_NAMES[at.day()] + time;
 }
