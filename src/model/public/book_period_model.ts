@@ -59,9 +59,13 @@ export function earliestBookMoment(days: readonly SettleBookPeriodModel[], now: 
   return best;
 }
 
-/** A booking moment as the booking bar words it: "8:30", "明天10:05", "周五18:00". */
-export function bookMomentText(at: Dayjs, now: Dayjs = dayjs()): string {
-  const time = `${at.hour()}:${String(at.minute()).padStart(2, '0')}`;
+/**
+ * A booking moment with its day: "8:30", "明天10:05", "周五18:00" (with `padHour` the hour has two
+ * digits: "08:30").
+ */
+export function bookMomentText(at: Dayjs, now: Dayjs = dayjs(), padHour = false): string {
+  const hour = padHour ? String(at.hour()).padStart(2, '0') : String(at.hour());
+  const time = `${hour}:${String(at.minute()).padStart(2, '0')}`;
   const days = at.startOf('day').diff(now.startOf('day'), 'day');
   if (days === 0) return time;
   if (days === 1) return '明天' + time;
