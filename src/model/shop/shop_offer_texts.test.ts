@@ -8,7 +8,7 @@ import { ShopRepurchaseRewardCouponModel } from '../marketing/shop_repurchase_re
 import { ShopGoodsModel } from './shop_goods_model';
 import { ShopInfoModel } from './shop_info_model';
 import { ShopMarketingModel } from './shop_marketing_model';
-import { fullReductionTipPieces, goodsRowDiscountTag, repurchaseProgress, sheetDiscountTag, specialGoodsBadges } from './shop_offer_texts';
+import { fullReductionTipPieces, goodsRowDiscountTag, repurchaseProgress, sheetDiscountTag, shopOfferChips, shopOfferRows, specialGoodsBadges } from './shop_offer_texts';
 
 describe('offer texts', () => {
   it.each([
@@ -67,5 +67,35 @@ describe('offer texts', () => {
     [-1, 2, { heat: '热卖中', sold: '已抢2', button: '立即抢' }],
   ])('special card with stock %i and %i sold', (stock, sold, out) => {
     expect(specialGoodsBadges(stock, sold)).toEqual(out);
+  });
+});
+
+describe('the header offers', () => {
+  const m = ShopMarketingModel.fromMap({
+    fullDiscounts: [{ arrive: '20', discount: '5' }, { arrive: '40', discount: '12' }],
+    collectRewardCouponActivityCouponList: [{ discount: '3' }, { discount: '2' }],
+    overtCouponActivityCouponList: [{ discount: '5.00' }],
+    newCustomerDiscount: '3',
+    platformFirstOrderDiscount: '2',
+    shopGiveaway: { arrive: '30', gift: '可乐', giftCount: 1 },
+    repurchaseRewardCouponTask: { id: 1, targetOrderCount: 3, discount: '5' },
+  });
+
+  it('rows in their order', () => {
+    expect(shopOfferRows(m)).toEqual([
+      { badge: '赠', text: '满30元赠送可乐1份' },
+      { badge: '减', text: '新客立减3元' },
+      { badge: '藏', text: '收藏店铺，领3元、2元券' },
+      { badge: '券', text: '领5元券' },
+      { badge: '券', text: '多买多得，满3单返5元券' },
+      { badge: '减', text: '满20减5;满40减12' },
+      { badge: '首', text: '新人立减2元（本优惠与新人红包/门店新客立减不可同享）' },
+    ]);
+    expect(shopOfferRows(new ShopMarketingModel())).toEqual([]);
+  });
+
+  it('chips in their order', () => {
+    expect(shopOfferChips(m).map((c) => c.text)).toEqual(['20减5', '40减12', '新客减3', '满3单 | 返5元券', '收藏领5元券', '领5元券', '满30得赠品', '首单减2']);
+    expect(shopOfferChips(m).find((c) => c.gold)?.text).toBe('收藏领5元券');
   });
 });

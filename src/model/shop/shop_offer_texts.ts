@@ -1,8 +1,9 @@
-import { moneyText } from '@/util/money';
+import { moneyText, ZERO, type Decimal } from '@/util/money';
 import type { ShopRepurchaseRewardCouponModel } from '../marketing/shop_repurchase_reward_coupon_model';
 import type { FullReductionTip } from '@/notifier/store_shopping_cart_notifier';
 import { DiscountRatio, type ShopGoodsModel, type ShopGoodsMultiSpec } from './shop_goods_model';
 import type { FullDiscountModel } from './shop_of_list_model';
+import type { ShopMarketingModel } from './shop_marketing_model';
 
 /** One piece of an offer line: plain, or in the offer colour (red). */
 export interface TextPiece {
@@ -69,4 +70,45 @@ export function specialGoodsBadges(stock: number, soldNum: number): { heat: stri
   const soldOut = stock === 0;
   const heat = soldOut ? null : stock > 0 ? `仅剩${stock}份` : '热卖中';
   return { heat, sold: soldNum > 0 ? `已抢${soldNum}` : null, button: soldOut ? '已抢完' : '立即抢' };
+}
+
+/** One row of the header's expanded offers: its badge character and its text. */
+export interface OfferRow {
+  badge: '赠' | '减' | '藏' | '券' | '首';
+  text: string;
+}
+
+const sumOf = (coupons: readonly { discount: Decimal }[]) => coupons.reduce((s, c) => s.plus(c.discount), ZERO);
+
+/** The rows of the expanded offers block, each under its condition, in their order. */
+export function shopOfferRows(m: ShopMarketingModel): OfferRow[] {
+  const out: OfferRow[] = [];
+  const g = m.shopGiveaway;
+  if (g.giftCount > 0) out.push({ badge: '赠', text: `${g.arrive.greaterThan(0) ? `满${moneyText(g.arrive)}元` : ''}赠送${g.gift}${g.giftCount}份` });
+  if (m.newCustomerDiscount.greaterThan(0)) out.push({ badge: '减', text: `新客立减${moneyText(m.newCustomerDiscount)}元` });
+  const reward = m.collectRewardCouponActivityCouponList;
+  if (reward.length > 0) out.push({ badge: '藏', text: `收藏店铺，领${reward.map((c) => `${moneyText(c.discount)}元`).join('、')}券` });
+  const overt = m.overtCouponActivityCouponList;
+  if (overt.length > 0) out.push({ badge: '券', text: overt.map((c) => `领${moneyText(c.discount)}元券`).join(';') });
+  const task = m.repurchaseRewardCouponTask;
+  if (task.exists) out.push({ badge: '券', text: `多买多得，满${task.targetOrderCount}单返${moneyText(task.discount)}元券` });
+  if (m.fullDiscounts.length > 0) out.push({ badge: '减', text: m.fullDiscounts.map((l) => `满${moneyText(l.arrive)}减${moneyText(l.discount)}`).join(';') });
+  if (m.platformFirstOrderDiscount.greaterThan(0)) {
+    out.push({ badge: '首', text: `新人立减${moneyText(m.platformFirstOrderDiscount)}元（本优惠与新人红包/门店新客立减不可同享）` });
+  }
+  return out;
+}
+
+/** The chips of the collapsed header's offers line, in their order; `gold` marks the collect-reward chip. */
+export function shopOfferChips(m: ShopMarketingModel): { text: string; gold?: boolean }[] {
+  const out: { text: string; gold?: boolean }[] = m.fullDiscounts.map((l) => ({ text: `${moneyText(l.arrive)}减${moneyText(l.discount)}` }));
+  if (m.newCustomerDiscount.greaterThan(0)) out.push({ text: `新客减${moneyText(m.newCustomerDiscount)}` });
+  const task = m.repurchaseRewardCouponTask;
+  if (task.exists) out.push({ text: `满${task.targetOrderCount}单 | 返${moneyText(task.discount)}元券` });
+  if (m.collectRewardCouponActivityCouponList.length > 0) out.push({ text: `收藏领${moneyText(sumOf(m.collectRewardCouponActivityCouponList))}元券`, gold: true });
+  if (m.overtCouponActivityCouponList.length > 0) out.push({ text: `领${moneyText(sumOf(m.overtCouponActivityCouponList))}元券` });
+  const g = m.shopGiveaway;
+  if (g.giftCount > 0) out.push({ text: g.arrive.greaterThan(0) ? `满${moneyText(g.arrive)}得赠品` : '下单得赠品' });
+  if (m.platformFirstOrderDiscount.greaterThan(0)) out.push({ text: `首单减${moneyText(m.platformFirstOrderDiscount)}` });
+  return out;
 }
