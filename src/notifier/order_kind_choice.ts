@@ -1,4 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import { bookMomentText, earliestBookMoment } from '@/model/public/book_period_model';
 import { Decimal, moneyText } from '@/util/money';
 import { nextOpeningText } from './shop_cart_bar';
@@ -60,7 +61,7 @@ function sceneNotes(cart: ShopStoreShoppingCartNotifier, code: 31 | 32, total: D
 }
 
 /** The cards of the order-kind chooser, in the order 21, 22, 32, 31, for the kinds the shop offers; read once when the sheet opens. */
-export function orderKindCards(cart: ShopStoreShoppingCartNotifier, now: Dayjs = dayjs()): OrderKindCard[] {
+export function orderKindCards(cart: ShopStoreShoppingCartNotifier, now: Dayjs = TimeFormat.now()): OrderKindCard[] {
   const kinds = new Set([...cart.orderTypes].filter((k) => KNOWN_KINDS.has(k)));
   const total = cart.totalPrice;
   const out: OrderKindCard[] = [];

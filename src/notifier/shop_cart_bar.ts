@@ -1,4 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { PlatformServicePeriodModel, ServicePeriodModel } from '@/model/public/service_period_model';
 import { bookMomentText, earliestBookMoment, type SettleBookPeriodModel } from '@/model/public/book_period_model';
 import type { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
@@ -18,7 +19,7 @@ export const CART_BAR_TEXTS = {
 } as const;
 
 /** The shop takes no order now: no order kinds, no hours, suspended, neither instant nor booked orders, or out of hours without booking. */
-export function shopRest(shop: ShopInfoModel, now: Dayjs = dayjs()): boolean {
+export function shopRest(shop: ShopInfoModel, now: Dayjs = TimeFormat.now()): boolean {
   if (shop.storeOrderTypes.size === 0 || shop.deliveryBusinessPeriods.length === 0 || shop.suspend || (!shop.instant && !shop.book)) return true;
   return !(shop.hasBusiness(now) || shop.book);
 }
@@ -28,7 +29,7 @@ export function shopRest(shop: ShopInfoModel, now: Dayjs = dayjs()): boolean {
  * else "明天" and the earliest start of tomorrow; undefined when neither day has one (no promise of
  * an opening on a closed day).
  */
-export function nextOpeningText(periods: readonly ServicePeriodModel[], now: Dayjs = dayjs()): string | undefined {
+export function nextOpeningText(periods: readonly ServicePeriodModel[], now: Dayjs = TimeFormat.now()): string | undefined {
   const minute = now.hour() * 60 + now.minute();
   const startsOn = (weekday: number) =>
     periods
@@ -42,7 +43,7 @@ export function nextOpeningText(periods: readonly ServicePeriodModel[], now: Day
 }
 
 /** The resting banner: "店铺休息中", with "（…营业）" for a shop out of hours that takes only instant orders. */
-export function restingBannerText(shop: ShopInfoModel, now: Dayjs = dayjs()): string {
+export function restingBannerText(shop: ShopInfoModel, now: Dayjs = TimeFormat.now()): string {
   const hinted =
     !shop.hasBusiness(now) && shop.instant && !shop.book && shop.deliveryBusinessPeriods.length > 0 && shop.storeOrderTypes.size > 0 && !shop.suspend;
   const at = hinted ? nextOpeningText(shop.deliveryBusinessPeriods, now) : undefined;
@@ -116,7 +117,7 @@ export function bookingBarText(
   shop: ShopInfoModel,
   platform: PlatformServicePeriodModel,
   days: readonly SettleBookPeriodModel[],
-  now: Dayjs = dayjs(),
+  now: Dayjs = TimeFormat.now(),
 ): string | undefined {
   if (platform.hasBusiness(now) || !shop.book || shop.suspend || !shop.storeOrderTypes.has(21)) return undefined;
   if (shop.deliveryBusinessPeriods.length === 0 || platform.periodList.length === 0 || days.length === 0) return undefined;

@@ -1,4 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import { ServicePeriodModel, PlatformServicePeriodModel } from '@/model/public/service_period_model';
 import type { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import type { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
@@ -816,7 +817,7 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
   }
 
   /** Whether `now` lies in one of the shop's delivery business periods. */
-  hasBusiness(now: Dayjs = dayjs()): boolean {
+  hasBusiness(now: Dayjs = TimeFormat.now()): boolean {
     return this._businessPeriods.some((p) => p.between(now));
   }
 }

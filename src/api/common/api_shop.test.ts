@@ -9,7 +9,7 @@ import { shopBusState } from '@/model/shop/shop_bus_state';
 import { ShopApi } from './api_shop';
 import { ShopStallEntityApi } from './api_shop_stall_entity';
 import { UserSceneOrderApi } from '../order/api_scene_order';
-import { FrugalCardApi } from '../marketing/api_frugal_card';
+import { FrugalCardApi, PAY_ORDER_UNREADABLE, PAY_ORDER_UNREADABLE_CODE } from '../marketing/api_frugal_card';
 
 const platform = setUpTestPlatform({ memoryAuth: true });
 const { logs } = platform;
@@ -217,11 +217,11 @@ describe('collecting and shop coupons', () => {
     expect(requestsTo(path)).toHaveLength(2);
   });
 
-  it('sends the pay-order header and reads an order whose amount or deadline does not parse as unusable', async () => {
+  it('sends the pay-order header; an order whose amount or deadline cannot be read is refused with a message', async () => {
     app().failRules.push({ path: '/user/marketing/frugalcard/pay', code: 0 });
     const resp = await FrugalCardApi.buyFrugalCard(1);
     expect(requestsTo('/user/marketing/frugalcard/pay')[0].headers['applet-pay']).toBe('1');
-    expect([resp.code, resp.data.usable]).toEqual([0, false]);
+    expect([resp.code, resp.msg, resp.data]).toEqual([PAY_ORDER_UNREADABLE_CODE, PAY_ORDER_UNREADABLE, null]);
   });
 
   it('exchanges a saving-card coupon for a shop coupon', async () => {

@@ -1,16 +1,13 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader, MapTypeError } from '@/model/map_reader';
 
-dayjs.extend(customParseFormat);
-
-/** "HH:MM:SS" (hours may pass 23 for a window that ends after midnight) as seconds since midnight. */
+/** A window bound "HH:MM:SS" as seconds since midnight; another shape fails the answer. */
 function secondsOf(r: MapReader, key: string): number {
-  const text = r.str(key, '00:00:00');
-  const m = /^(\d{2,3}):(\d{2}):(\d{2})$/.exec(text);
-  if (!m) throw new MapTypeError(`${r.path}.${key}`, 'HH:MM:SS', 'string');
-  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+  const seconds = TimeFormat.secondsOfDay(r.str(key, '00:00:00'));
+  if (seconds === null) throw new MapTypeError(`${r.path}.${key}`, 'HH:MM:SS', 'string');
+  return seconds;
 }
 
 /** One bookable window of a day, as seconds since that day's midnight. */
@@ -46,11 +43,11 @@ export class SettleBookPeriodModel {
 const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** The earliest window start of the bookable days that lies strictly after `now`; undefined when none. */
-export function earliestBookMoment(days: readonly SettleBookPeriodModel[], now: Dayjs = dayjs()): Dayjs | undefined {
+export function earliestBookMoment(days: readonly SettleBookPeriodModel[], now: Dayjs = TimeFormat.now()): Dayjs | undefined {
   let best: Dayjs | undefined;
   for (const day of days) {
-    const date = dayjs(day.date, 'YYYY-MM-DD', true);
-    if (!date.isValid()) continue;
+    const date = TimeFormat.parse(day.date, TimeFormat.date);
+    if (!date) continue;
     for (const w of day.periodTimeList) {
       const at = date.add(w.start, 'second');
       if (at.isAfter(now) && (!best || at.isBefore(best))) best = at;
@@ -63,7 +60,7 @@ export function earliestBookMoment(days: readonly SettleBookPeriodModel[], now: 
  * A booking moment with its day: "8:30", "明天10:05", "周五18:00" (with `padHour` the hour has two
  * digits: "08:30").
  */
-export function bookMomentText(at: Dayjs, now: Dayjs = dayjs(), padHour = false): string {
+export function bookMomentText(at: Dayjs, now: Dayjs = TimeFormat.now(), padHour = false): string {
   const hour = padHour ? String(at.hour()).padStart(2, '0') : String(at.hour());
   const time = `${hour}:${String(at.minute()).padStart(2, '0')}`;
   const days = at.startOf('day').diff(now.startOf('day'), 'day');

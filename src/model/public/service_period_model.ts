@@ -1,11 +1,13 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
 
 /** "HH:MM:SS" as seconds since midnight; the text must have exactly this shape. */
 function secondsOf(text: string): number {
-  if (!/^\d{2}:\d{2}:\d{2}$/.test(text)) throw new TypeError(`时段时间格式错误: ${text.length} 个字符`);
-  return Number(text.slice(0, 2)) * 3600 + Number(text.slice(3, 5)) * 60 + Number(text.slice(6, 8));
+  const seconds = TimeFormat.secondsOfDay(text);
+  if (seconds === null) throw new TypeError(`时段时间格式错误: ${text.length} 个字符`);
+  return seconds;
 }
 
 /** An opening or delivery period of the day, on some weekdays. */
@@ -74,7 +76,7 @@ export class PlatformServicePeriodModel {
   }
 
   /** Whether now lies in one of the periods; false when there are none. */
-  hasBusiness(now: Dayjs = dayjs()): boolean {
+  hasBusiness(now: Dayjs = TimeFormat.now()): boolean {
     return this.periodList.some((p) => p.between(now));
   }
 }

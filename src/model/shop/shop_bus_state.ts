@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { ServicePeriodModel } from '../public/service_period_model';
 
 /** What the badge of a shop that is not serving now says. */
@@ -23,7 +24,7 @@ export function shopBusState(book: boolean, suspend: boolean, businessPeriods: S
   if (suspend || businessPeriods.length === 0) return { label, booking, timeText: null };
   const nowMinutes = now.hour() * 60 + now.minute();
   const startsOn = (weekday: number) =>
-    businessPeriods.filter((p) => p.appliesOn(weekday)).map((p) => ({ minutes: Math.floor(p.startTimeDuration / 60), text: p.startTime.slice(0, 5) }));
+    businessPeriods.filter((p) => p.appliesOn(weekday)).map((p) => ({ minutes: Math.floor(p.startTimeDuration / 60), text: TimeFormat.hourMinuteOf(p.startTime) }));
   let next: { minutes: number; text: string } | undefined;
   for (const s of startsOn(now.day())) if (s.minutes >= nowMinutes && (!next || s.minutes < next.minutes)) next = s;
   if (next) return { label, booking, timeText: next.text + '后营业' };

@@ -1,4 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
 import { Decimal } from '@/util/money';
 import { MapReader } from '../map_reader';
@@ -80,7 +81,7 @@ export class ShopInfoModel {
   }
 
   /** Whether `now` lies in one of the delivery business periods (the suspend flag is not looked at). */
-  hasBusiness(now: Dayjs = dayjs()): boolean {
+  hasBusiness(now: Dayjs = TimeFormat.now()): boolean {
     return this.deliveryBusinessPeriods.some((p) => p.between(now));
   }
 

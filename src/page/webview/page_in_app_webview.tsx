@@ -282,7 +282,10 @@ function InAppWebView({ url, title, showFooterBar }: { url: string | null; title
         setCreated(true);
         if (deferred) leave(deferred.decision, deferred.url);
       })
-      .catch((err: unknown) => LogUtil.printLog(`webview::创建失败 ${err instanceof Error ? err.message : String(err)}`));
+      .catch((err: unknown) => {
+        // A view whose page went away before the platform answered was not wanted any more.
+        if (alive) LogUtil.printLog(`webview::创建失败 ${err instanceof Error ? err.message : String(err)}`);
+      });
 
     return () => {
       alive = false;

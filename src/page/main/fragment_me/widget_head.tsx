@@ -35,6 +35,11 @@ export function balanceText(balance: Parameters<typeof moneyFixed2>[0]): string 
   return `￥${moneyFixed2(balance)}`;
 }
 
+/** A wallet figure's label; after a failed reload the figures are the last known and may be out of date. */
+export function walletFigureLabel(label: string, stale: boolean): string {
+  return stale ? `${label}(未更新)` : label;
+}
+
 function push(page: BaseStatefulPage): void {
   void BaseStatefulPage.push(page);
 }
@@ -64,7 +69,7 @@ function CouponFigure() {
     <Figure
       testId="me-coupon-amount"
       value={String(Math.trunc(amounts.couponAmount))}
-      label="红包卡券"
+      label={walletFigureLabel('红包卡券', amounts.stale)}
       onTap={() => push(new UserCouponListPage({ key: UserCouponListPage.globalKey }))}
     />
   );
@@ -72,7 +77,7 @@ function CouponFigure() {
 
 function BalanceFigure() {
   const amounts = useNotifier(CurrentUserTradeAccountAmountNotifier.current);
-  return <Figure testId="me-balance" value={balanceText(amounts.balance)} label="余额" onTap={() => push(new PersonalAccountPage())} />;
+  return <Figure testId="me-balance" value={balanceText(amounts.balance)} label={walletFigureLabel('余额', amounts.stale)} onTap={() => push(new PersonalAccountPage())} />;
 }
 
 function CollectFigure() {
