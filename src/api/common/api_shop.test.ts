@@ -224,6 +224,12 @@ describe('collecting and shop coupons', () => {
     expect([resp.code, resp.msg, resp.data]).toEqual([PAY_ORDER_UNREADABLE_CODE, PAY_ORDER_UNREADABLE, null]);
   });
 
+  it('creates a saving-card pay order the payment page can take', async () => {
+    const resp = await FrugalCardApi.buyFrugalCard(1);
+    expect(resp.code).toBe(0);
+    expect([resp.data?.title, resp.data?.amount.toFixed(), resp.data?.timeExpire !== null, resp.data?.channelList.length]).toEqual(['栗风校园省钱卡', '9.9', true, expect.any(Number)]);
+  });
+
   it('exchanges a saving-card coupon for a shop coupon', async () => {
     accountState(app()).myFrugalCards['10001:1'] = { couponNum: 1, shopCouponNum: 0, validDate: '2099-01-01', firstBuyEndAt: '', userPhone: '', userCouponIds: [77] };
     const resp = await FrugalCardApi.switchShopCoupon(SHOWCASE_SHOP_ID);
