@@ -12,6 +12,7 @@ import { registerMarketing } from './marketing.ts';
 import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
+import { registerShop } from './shop.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
 
@@ -30,6 +31,7 @@ export function registerAll(app: PlatformApp): void {
   registerWebPages(app);
   registerUpload(app);
   registerPayment(app);
+  registerShop(app);
   registerAddress(app);
   registerOrderNoteLabels(app);
 }

@@ -1,38 +1,30 @@
 import type { Dayjs } from 'dayjs';
 import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
-import { MapReader, MapTypeError, jsonKind } from '@/model/map_reader';
+import { MapReader, MapTypeError } from '@/model/map_reader';
 
-/**
- * A time of day as seconds since midnight: the text "HH:mm:ss" or a whole number of
- * seconds from 0 to 86400. Anything else fails the answer (a malformed time shows the
- * settle page's error state instead of a wrong slot).
- */
-function secondsField(r: MapReader, key: string): number {
-  const v = r.raw(key);
-  if (v === undefined) return 0;
-  if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 86_400) return v;
-  if (typeof v === 'string') {
-    const s = TimeFormat.secondsOfDay(v);
-    if (s !== null && s <= 86_400) return s;
-  }
-  throw new MapTypeError(`${r.path}.${key}`, 'time of day', jsonKind(v));
+/** A window bound "HH:MM:SS" as seconds since midnight; another shape fails the answer. */
+function secondsOf(r: MapReader, key: string): number {
+  const seconds = TimeFormat.secondsOfDay(r.str(key, '00:00:00'));
+  if (seconds === null) throw new MapTypeError(`${r.path}.${key}`, 'HH:MM:SS', 'string');
+  return seconds;
 }
 
-/** One bookable period of a day: from `start` to `end`, seconds since midnight (the end may lie before the start: it runs past midnight). */
+/** One bookable window of a day, as seconds since that day's midnight. */
 export class BookPeriodModel {
   start: number;
   end: number;
 
   constructor(r: MapReader = MapReader.empty) {
-    this.start = secondsField(r, 'start');
-    this.end = secondsField(r, 'end');
+    this.start = secondsOf(r, 'start');
+    this.end = secondsOf(r, 'end');
   }
 
   static fromMap(map: JsonMap | MapReader): BookPeriodModel {
     return new BookPeriodModel(MapReader.from(map));
   }
 
+  /** A window built in code: start and end in seconds since midnight. */
   static of(start: number, end: number): BookPeriodModel {
     const p = new BookPeriodModel();
     p.start = start;
@@ -41,18 +33,16 @@ export class BookPeriodModel {
   }
 }
 
-/** One bookable day of a settle answer and its periods, in the server's order. */
+/** One bookable day ("YYYY-MM-DD") and its windows. */
 export class SettleBookPeriodModel {
-  /** The day's midnight, local time. */
-  date: Dayjs;
+  date: string;
+  /** The day's midnight, local time; null when the date text is no such date. */
+  localDate: Dayjs | null;
   periodTimeList: BookPeriodModel[];
 
-  constructor(r: MapReader) {
-    const text = r.str('date');
-    // A date alone ("2024-05-20") or the date part of a date-time; anything else fails the answer.
-    const parsed = TimeFormat.parseIso(text);
-    if (!parsed) throw new MapTypeError(`${r.path}.date`, 'date', text === '' ? 'empty' : 'string');
-    this.date = parsed.startOf('day');
+  constructor(r: MapReader = MapReader.empty) {
+    this.date = r.str('date');
+    this.localDate = TimeFormat.parse(this.date, TimeFormat.date);
     this.periodTimeList = r.list('periodTimeList', (e) => new BookPeriodModel(e));
   }
 
@@ -60,10 +50,50 @@ export class SettleBookPeriodModel {
     return new SettleBookPeriodModel(MapReader.from(map));
   }
 
-  /** A day built in code (tests, offer pages): the date "yyyy-MM-dd" and [start, end] pairs in seconds. */
-  static of(date: string, periods: Array<[number, number]>): SettleBookPeriodModel {
-    return new SettleBookPeriodModel(
-      MapReader.of({ date, periodTimeList: periods.map(([start, end]) => ({ start, end })) }),
-    );
+  /**
+   * A bookable day of a settle answer, whose slots the page offers: a date that does not
+   * read fails the answer (the page shows its error state instead of wrong times).
+   */
+  static fromSettleMap(map: JsonMap | MapReader): SettleBookPeriodModel {
+    const r = MapReader.from(map);
+    const day = new SettleBookPeriodModel(r);
+    if (!day.localDate) throw new MapTypeError(`${r.path}.date`, 'YYYY-MM-DD', day.date === '' ? 'empty' : 'string');
+    return day;
   }
+
+  /** A day built in code: the date "YYYY-MM-DD" and its windows as [start, end] in seconds. */
+  static of(date: string, periods: Array<[number, number]>): SettleBookPeriodModel {
+    const day = new SettleBookPeriodModel(MapReader.of({ date }));
+    day.periodTimeList = periods.map(([start, end]) => BookPeriodModel.of(start, end));
+    return day;
+  }
+}
+
+const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/** The earliest window start of the bookable days that lies strictly after `now`; undefined when none. */
+export function earliestBookMoment(days: readonly SettleBookPeriodModel[], now: Dayjs = TimeFormat.now()): Dayjs | undefined {
+  let best: Dayjs | undefined;
+  for (const day of days) {
+    const date = TimeFormat.parse(day.date, TimeFormat.date);
+    if (!date) continue;
+    for (const w of day.periodTimeList) {
+      const at = date.add(w.start, 'second');
+      if (at.isAfter(now) && (!best || at.isBefore(best))) best = at;
+    }
+  }
+  return best;
+}
+
+/**
+ * A booking moment with its day: "8:30", "明天10:05", "周五18:00" (with `padHour` the hour has two
+ * digits: "08:30").
+ */
+export function bookMomentText(at: Dayjs, now: Dayjs = TimeFormat.now(), padHour = false): string {
+  const hour = padHour ? String(at.hour()).padStart(2, '0') : String(at.hour());
+  const time = `${hour}:${String(at.minute()).padStart(2, '0')}`;
+  const days = at.startOf('day').diff(now.startOf('day'), 'day');
+  if (days === 0) return time;
+  if (days === 1) return '明天' + time;
+  return WEEKDAY_NAMES[at.day()] + time;
 }

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { useWillPop } from '@/util/navigator';
+import { useOptionalRoute, useWillPop } from '@/util/navigator';
 import { r } from '@/util/screen';
 import { SplashFlow, type SplashDeps } from './splash_flow';
 import { splashDeps } from './splash_services';
@@ -24,21 +24,14 @@ export class FirstPage extends BaseStatefulPage {
 function SplashView({ deps }: { deps: () => SplashDeps }) {
   // The splash is never popped: back does nothing here.
   useWillPop(() => false);
-  const started = useRef(false);
-  const mounted = useRef(false);
+  const route = useOptionalRoute();
+  // The road goes on only while the splash is on the stack.
+  const [flow] = useState(() => new SplashFlow(deps(), () => route?.isActive ?? true));
 
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      const flow = new SplashFlow(deps(), () => mounted.current);
-      // Not awaited: an error on the way reaches the zone's handler.
-      void flow.bestCheck();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [deps]);
+    // Not awaited: an error on the way reaches the zone's handler.
+    void flow.start();
+  }, [flow]);
 
   return (
     <div data-page="FirstPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

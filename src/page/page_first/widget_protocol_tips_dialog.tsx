@@ -1,8 +1,9 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { MyButton } from '@/widget/my_button';
 import { XToast } from '@/widget/toast';
 import { r, sp, w } from '@/util/screen';
 import { SmartDialog } from '@/util/dialog_manager';
+import { useLoad } from '@/widget/use_load';
 
 /** A platform announcement: its name, the address of its PDF and its kind (1 user agreement, 2 privacy policy). */
 export interface ProtocolAnnouncement {
@@ -52,21 +53,8 @@ export function openProtocolDocument(list: readonly ProtocolAnnouncement[], type
 /** The agreement dialog: the agreement text with its two document links, "同意" and "不同意". */
 export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
   const { updated, firstTime, onAgree, onDisagree, documents } = props;
-  const [announcements, setAnnouncements] = useState<ProtocolAnnouncement[]>([]);
-
-  useEffect(() => {
-    let mounted = true;
-    void documents.load().then((resp) => {
-      if (resp.code === 0) {
-        if (mounted) setAnnouncements(resp.data);
-      } else if (resp.code > 0) {
-        XToast.errorWidget(resp.msg);
-      }
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [documents]);
+  // Until the list is there (or when it failed), a link says that there is no such document.
+  const announcements = useLoad(() => documents.load(), [documents]).data ?? [];
 
   const link = (text: string, type: number, testId: string): ReactNode => (
     <span
@@ -164,46 +152,25 @@ export interface ShowProtocolDialogArgs {
 
 /**
  * Shows the agreement dialog (a tap outside never closes it); resolves when it is
- * closed. While a document it links to is open, the dialog steps aside (dialogs lie
- * over the pages) and comes back when the document's page is left.
+ * closed. A document it links to opens as a page over it, so the dialog waits under
+ * that page and shows again, as it was, when the page is left.
  */
 export function showProtocolTipsDialog(args: ShowProtocolDialogArgs): Promise<unknown> {
-  return new Promise((resolve) => {
-    let covered = false;
-    const documents: ProtocolDocuments = {
-      load: () => args.documents.load(),
-      open: async (name, pdfUrl) => {
-        covered = true;
-        SmartDialog.dismiss({ tag: PROTOCOL_DIALOG_TAG });
-        try {
-          await args.documents.open(name, pdfUrl);
-        } finally {
-          covered = false;
-          show();
-        }
-      },
-    };
-    const show = () => {
-      void SmartDialog.show({
-        tag: PROTOCOL_DIALOG_TAG,
-        keepSingle: true,
-        alignment: 'center',
-        clickMaskDismiss: false,
-        backDismiss: args.backDismiss,
-        builder: () => (
-          <ProtocolTipsDialogWidget
-            updated={args.updated}
-            firstTime={args.firstTime}
-            onAgree={args.onAgree}
-            onDisagree={args.onDisagree}
-            documents={documents}
-          />
-        ),
-      }).then((result) => {
-        if (!covered) resolve(result);
-      });
-    };
-    show();
+  return SmartDialog.show({
+    tag: PROTOCOL_DIALOG_TAG,
+    keepSingle: true,
+    alignment: 'center',
+    clickMaskDismiss: false,
+    backDismiss: args.backDismiss,
+    builder: () => (
+      <ProtocolTipsDialogWidget
+        updated={args.updated}
+        firstTime={args.firstTime}
+        onAgree={args.onAgree}
+        onDisagree={args.onDisagree}
+        documents={args.documents}
+      />
+    ),
   });
 }
 

@@ -3,7 +3,7 @@ import { SchoolApi } from '@/api/common/api_school';
 import { fontSize } from '@/extension/text_stytle';
 import { AppColors } from '@/res/colors';
 import type { CollegeModel } from '@/model/college_model';
-import { AppConstants } from '@/res/app_constants';
+import { appNavigator } from '@/util/navigator';
 import { addTestHook } from '@/util/test_hooks';
 import { closeKeyboard } from '@/util/common';
 import { h, r, sp, w } from '@/util/screen';
@@ -49,7 +49,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
   const list = usePagedList({ key: keyword, load: loadColleges });
 
   const onSchoolTap = (college: CollegeModel) => {
-    AppConstants.navigatorKey.currentState.pop(college);
+    appNavigator.pop(college);
   };
 
   return (

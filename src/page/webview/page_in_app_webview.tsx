@@ -9,7 +9,7 @@ import { fontSize } from '@/extension/text_stytle';
 import { orangeGradient, withOpacity } from '@/res/colors';
 import { currentThemeColor } from '@/res/app_constants';
 import { SmartDialog } from '@/util/dialog_manager';
-import { appNavigator, useIsTopRoute } from '@/util/navigator';
+import { useIsTopRoute } from '@/util/navigator';
 import { closeKeyboard } from '@/util/common';
 import { LogUtil } from '@/util/log_util';
 import { addTestHook } from '@/util/test_hooks';
@@ -83,7 +83,9 @@ export function hostIsSecureFrame(): boolean {
 export class InAppWebViewPage extends BaseStatefulPage {
   readonly pageRouteName = 'InAppWebViewPage';
   override readonly needLogin = false;
-  override readonly needAgreeProtocol = true;
+  // Opened before the agreement too (the campus search's "加入栗风校园").
+  override readonly needAgreeProtocol = false;
+  override readonly transition = 'fade';
   readonly url: string | null;
   readonly title: string;
   readonly showFooterBar: boolean;
@@ -100,12 +102,6 @@ export class InAppWebViewPage extends BaseStatefulPage {
   /** Whether a lazily built parent keeps this page's state. */
   get wantKeepAlive(): boolean {
     return this.keepAlive;
-  }
-
-  /** Pushes with a 250 ms fade; no agreement or login check. Completes when the page is closed. */
-  static override async push<T = unknown>(page: BaseStatefulPage): Promise<T | null> {
-    const value = await appNavigator.push<T>(page.pageRouteName, page.build(), { transition: 'fade', duration: 250 });
-    return (value ?? null) as T | null;
   }
 
   build(): ReactNode {

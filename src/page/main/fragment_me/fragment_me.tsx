@@ -1,10 +1,8 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
-import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
-import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { FrugalCard, type FrugalCardFields } from '@/model/marketing/frugal_card';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
@@ -21,7 +19,7 @@ import { AssetSvg } from '@/widget/asset_svg';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { XToast } from '@/widget/toast';
+import { useLoad } from '@/widget/use_load';
 import { frugalCardBlockState, type FrugalCardBlockText } from './frugal_card_block';
 import { HeadWidget } from './widget_head';
 import meBg from '@/res/assets/image/me_bg.svg';
@@ -39,34 +37,13 @@ const RED = '#FF0000';
 
 /** A copy of the offer that the notifier holds, for a page that takes the offer itself. */
 function offerCopy(fields: FrugalCardFields): FrugalCard {
-  const c = new FrugalCard();
-  c.couponNum = fields.couponNum;
-  c.orderTypes = [...fields.orderTypes];
-  c.basicState = fields.basicState;
-  c.couponDiscount = fields.couponDiscount;
-  c.basicPrice = fields.basicPrice;
-  c.firstBuyPrice = fields.firstBuyPrice;
-  c.discountPrice = fields.discountPrice;
-  c.discountSum = fields.discountSum;
-  c.maxShopDiscount = fields.maxShopDiscount;
-  c.campuses = [...fields.campuses];
-  c.hasExtraPackage = fields.hasExtraPackage;
-  c.canSwitchCoupon = fields.canSwitchCoupon;
-  c.discountEndDate = fields.discountEndDate;
-  return c;
+  return Object.assign(new FrugalCard(), fields, { orderTypes: [...fields.orderTypes], campuses: [...fields.campuses] });
 }
 
-/**
- * The current campus's offer, once per life of the block: code 0 sets the offer notifier,
- * a refusal shows the server's message, a silent failure changes nothing. An answer for a
- * campus that is no longer the current one is dropped.
- */
-async function loadFrugalCardOffer(): Promise<void> {
-  const campusId = CurrentSchoolNotifier.current.campusId;
-  const resp = await FrugalCardApi.getFrugalCard(campusId);
-  if (CurrentSchoolNotifier.current.campusId !== campusId) return;
-  if (resp.code === 0) FrugalCardNotifier.current = resp.data;
-  else if (resp.code > 0) XToast.errorWidget(resp.msg);
+/** The current campus's offer, once per life of the block (the notifier shows a refusal itself). */
+async function loadFrugalCardOffer() {
+  await FrugalCardNotifier.load();
+  return { code: 0, msg: '', data: undefined };
 }
 
 const red: CSSProperties = { color: RED, fontVariationSettings: '"wght" 630', margin: `0 ${r(2)}` };
@@ -125,18 +102,13 @@ function FirstBuyTip({ text }: { text: string }) {
 export function FrugalCardWidget() {
   const offer = useNotifier(FrugalCardNotifier.current);
   const card = useNotifier(MyFrugalCardNotifier.current);
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void loadFrugalCardOffer();
-  }, []);
+  useLoad(loadFrugalCardOffer, [], { toastFailure: false });
 
   const state = frugalCardBlockState(offer, card);
   if (!state.shown) return null;
 
   const open = () => {
-    if (state.target === 'extra') return BaseStatefulPage.push(new FrugalCardExtraPage(offerCopy(offer)));
+    if (state.target === 'extra') return BaseStatefulPage.push(new FrugalCardExtraPage(offerCopy(offer.offer)));
     return BaseStatefulPage.push(new FrugalCardMainPage());
   };
 

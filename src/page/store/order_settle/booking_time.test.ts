@@ -91,12 +91,23 @@ describe('slot lists', () => {
     expect(slotListOf(answer(a), K.SceneConsume)).not.toBe(slotListOf(a, K.SceneConsume));
   });
 
-  it.each([{ date: '2024-13-40' }, { date: '' }, { date: '2024-05-20', periodTimeList: [{ start: '25:00', end: '10:00:00' }] }, { date: '2024-05-20', periodTimeList: [{ start: 1.5, end: 0 }] }])(
-    'a malformed day fails the parse: %j',
-    (map) => {
-      expect(() => SettleBookPeriodModel.fromMap(map)).toThrow(MapTypeError);
-    },
-  );
+  it.each([
+    { date: '2024-13-40' },
+    { date: '' },
+    { date: '2024-05-20 10:00:00' },
+    { date: '2024-05-20', periodTimeList: [{ start: '25:00', end: '10:00:00' }] },
+    { date: '2024-05-20', periodTimeList: [{ start: 1.5, end: '10:00:00' }] },
+  ])('a malformed day of a settle answer fails the parse: %j', (map) => {
+    expect(() => SettleBookPeriodModel.fromSettleMap(map)).toThrow(MapTypeError);
+  });
+
+  it('a day whose date does not read gives no slots', () => {
+    const bad = new SettleBookPeriodModel();
+    bad.date = 'x';
+    bad.localDate = null;
+    bad.periodTimeList = day('2024-05-20', ['10:00:00', '11:00:00']).periodTimeList;
+    expect(buildSlotList(answer({ effectivePeriodList: [bad] }), true)).toEqual([]);
+  });
 });
 
 describe('earliest-time hint and time text', () => {

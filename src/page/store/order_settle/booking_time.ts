@@ -97,12 +97,15 @@ export function buildSlotList(answer: Pick<BookingAnswer, 'effectivePeriodList' 
   const step = slotStep(answer.bookDuration);
   const out: Dayjs[] = [];
   for (const day of answer.effectivePeriodList) {
+    // Settle answers refuse a date that does not read (`fromSettleMap`); a day built otherwise is skipped.
+    const date = day.localDate;
+    if (!date) continue;
     for (const p of day.periodTimeList) {
       if (rounded) {
         const b = roundedBounds(p.start, p.end, answer.bookEffective);
-        if (b) walkPeriod(day.date, b.s, b.e, step, (t) => out.push(t));
+        if (b) walkPeriod(date, b.s, b.e, step, (t) => out.push(t));
       } else {
-        walkPeriod(day.date, p.start, p.end, step, (t) => out.push(t));
+        walkPeriod(date, p.start, p.end, step, (t) => out.push(t));
       }
     }
   }
@@ -267,11 +270,13 @@ export function buildPickerLists(input: PickerInput, now: Dayjs): PickerLists {
   };
 
   for (const day of input.effectivePeriodList) {
+    const date = day.localDate;
+    if (!date) throw new RangeError(`预约日期格式错误: ${day.date.length} 个字符`);
     for (const p of day.periodTimeList) {
       const b = roundedBounds(p.start, p.end, input.bookEffective);
       if (!b) continue;
-      const first = day.date.add(b.s, 'second');
-      let end = day.date.add(b.e, 'second');
+      const first = date.add(b.s, 'second');
+      let end = date.add(b.e, 'second');
       if (!end.isAfter(first)) end = end.add(DAY_SECONDS, 'second');
       if (end.isBefore(now) || sameMinute(end, now)) continue;
       for (let t = first; !t.isAfter(end); t = t.add(step, 'second')) {
