@@ -68,19 +68,20 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
   // Node taps are handled one at a time: until a node's children arrive, further taps do nothing.
   const busy = useRef(false);
 
+  // The top level is asked for once per opening, also when the effect runs twice.
+  const topLevel = useRef<ReturnType<typeof ServiceApi.getCampusAddressList> | null>(null);
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const resp = await ServiceApi.getCampusAddressList(campusId, 0);
+    topLevel.current ??= ServiceApi.getCampusAddressList(campusId, 0);
+    void topLevel.current.then((resp) => {
       if (!live) return;
       if (resp.code === 0) update({ elements: [resp.data], shown: resp.data });
       else showFailure(resp);
       update({ loading: false });
-    })();
+    });
     return () => {
       live = false;
     };
-    // Once per opening of the picker.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
@@ -40,15 +41,20 @@ describe('NoteEditPage', () => {
 
   const open = (content: string, noteType = 'TakeoutShop') => {
     const popped = appNavigator.push('NoteEditPage', new NoteEditPage('商家备注', content, '请输入口味', noteType).build());
-    render(<NavigatorView />);
+    render(
+      <StrictMode>
+        <NavigatorView />
+      </StrictMode>,
+    );
     return popped;
   };
   const input = () => screen.getByRole('textbox', { name: '商家备注' });
 
   it('adds tapped tags within the limit and returns the text as typed through the pop value', async () => {
-    vi.spyOn(UserTakeoutOrderApi, 'getTakeoutOrderShopNoteLabelList').mockResolvedValue(answer(['不要香菜', '多放醋']));
+    const tagsApi = vi.spyOn(UserTakeoutOrderApi, 'getTakeoutOrderShopNoteLabelList').mockResolvedValue(answer(['不要香菜', '多放醋']));
     const popped = open('');
     await screen.findByText('快捷标签');
+    expect(tagsApi).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('不要香菜'));
     fireEvent.click(screen.getByText('多放醋'));
     expect(input()).toHaveValue('不要香菜, 多放醋');

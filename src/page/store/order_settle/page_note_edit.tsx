@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
+import type { BaseResp } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
 import { useRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
@@ -92,12 +93,15 @@ function NoteEditView({ page }: { page: NoteEditPage }) {
   const [tags, setTags] = useState<string[]>([]);
   const box = useRef<HTMLDivElement>(null);
 
+  // The tags are asked for once per opening, also when the effect runs twice.
+  const tagsRequest = useRef<Promise<BaseResp<string[]>> | null>(null);
   useEffect(() => {
     box.current?.querySelector('textarea')?.focus();
     const request = noteLabelRequest(page.noteType);
     if (!request) return;
     let live = true;
-    void request().then((resp) => {
+    tagsRequest.current ??= request();
+    void tagsRequest.current.then((resp) => {
       // An answer after the page closed is dropped.
       if (!live || !route.isActive) return;
       if (showFailure(resp)) setTags(resp.data);
