@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import type { PlatformApp } from '../platform/server';
-import { homeContent } from '../platform/routes/home';
-import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
+import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
 
 /**
  * The user's delivery addresses: from the me tab, add one with a location of the
@@ -10,7 +9,6 @@ import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketi
  * opens it; a list answer that cannot be read.
  */
 const SHOTS = 'address';
-const CAMPUS = 1;
 
 type Hooks = { routes(): string[]; openAddressChoice(accept: boolean): void; chosenAddresses(): number[] };
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.routes());
@@ -19,29 +17,12 @@ const listPage = (page: Page) => page.locator('[data-page="AddressListPage"]');
 const formPage = (page: Page, kind: 'Add' | 'Edit') => page.locator(`[data-page="${kind}UserAddressPage"]`);
 const cards = (page: Page) => listPage(page).getByTestId('address-card');
 
-function quietHome(app: PlatformApp): void {
-  homeContent(app, CAMPUS).appDialogBannerList = [];
-  const offers = app.get<MarketingState>(MARKETING_STATE).offers[String(CAMPUS)];
-  offers.couponActivity = {};
-  offers.phoneGrantCoupons = [];
-}
-
 /** Agrees, chooses the sample campus and logs in by password from the me tab's address entry. */
 async function openAddressList(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp): Promise<void> {
-  quietHome(app);
-  await openApp(page);
-  await page.getByTestId('protocol-tips-dialog').getByTestId('protocol-agree').click();
-  await page.getByTestId('school-search-input').fill('栗风');
-  await page.getByTestId('school-search-row').filter({ hasText: '本部校区' }).click();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+  await startOnSampleCampus(page, openApp, app);
   await page.getByTestId('main-bottom-bar').getByText('我的').click();
   await page.getByText('收货地址', { exact: true }).click();
-  const login = page.locator('[data-page="LoginPage"]');
-  await expect(login).toBeVisible();
-  await login.getByLabel('手机号').fill('13800000001');
-  await login.getByLabel('密码', { exact: true }).fill('abc12345');
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.getByTestId('login-button').click();
+  await loginAsSampleUser(page);
   await expect(listPage(page)).toBeVisible();
 }
 

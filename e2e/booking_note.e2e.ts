@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
-import type { PlatformApp } from '../platform/server';
 import { NOTE_LABEL_STATE } from '../platform/routes/order_note_labels';
-import { homeContent } from '../platform/routes/home';
-import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
+import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
 
 /** The booking time picker and the note editor of the settle pages, opened as a settle page opens them. */
 const SHOTS = 'booking_note';
@@ -18,28 +16,10 @@ const app = (page: Page) => ({
     page.evaluate(([n, a]) => ((window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[]))), [name, args] as const) as Promise<ReturnType<Hooks[K]>>,
 });
 
-/** No pop-ups on the home tab: the sheets open over it. */
-function quietHome(app: PlatformApp): void {
-  homeContent(app, 1).appDialogBannerList = [];
-  const offers = app.get<MarketingState>(MARKETING_STATE).offers['1'];
-  offers.couponActivity = {};
-  offers.phoneGrantCoupons = [];
-}
-
-/** Agrees and picks the sample campus (operator 11). */
-async function start(page: Page, openApp: (page: Page) => Promise<void>, platformApp: PlatformApp) {
-  quietHome(platformApp);
-  await openApp(page);
-  await page.getByTestId('protocol-tips-dialog').getByTestId('protocol-agree').click();
-  await page.getByTestId('school-search-input').fill('栗风');
-  await page.getByTestId('school-search-row').filter({ hasText: '本部校区' }).click();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
-}
-
 test('the time picker offers an overnight period after midnight on the next day and hands over the chosen time', async ({ page, openApp, platform }) => {
   // Monday 2024-05-20, 21:40.
   await page.clock.install({ time: new Date(2024, 4, 20, 21, 40, 0) });
-  await start(page, openApp, platform.app);
+  await startOnSampleCampus(page, openApp, platform.app);
   await app(page).call('openSelectTime', {
     days: [{ date: '2024-05-20', periodTimeList: [{ start: '22:00:00', end: '01:00:00' }] }, { date: '2024-05-22', periodTimeList: [{ start: '11:00:00', end: '12:00:00' }] }],
     canInstant: true,
@@ -63,14 +43,10 @@ test('the time picker offers an overnight period after midnight on the next day 
 
 test('the note editor adds quick tags within the limit and hands the note back', async ({ page, openApp, platform }) => {
   platform.app.set(NOTE_LABEL_STATE, { '11': { TakeoutDelivery: ['放宿舍楼下', '到了打电话'] } });
-  await start(page, openApp, platform.app);
+  await startOnSampleCampus(page, openApp, platform.app);
   await app(page).call('openNoteEditor', 'TakeoutDelivery', '');
   // The settle pages, and so their note editor, need a login.
-  const login = page.locator('[data-page="LoginPage"]');
-  await login.getByLabel('手机号').fill('13800000001');
-  await login.getByLabel('密码', { exact: true }).fill('abc12345');
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.getByTestId('login-button').click();
+  await loginAsSampleUser(page);
   const editor = page.locator('[data-page="NoteEditPage"]');
   await expect(editor.getByRole('textbox', { name: '配送备注' })).toHaveAttribute('placeholder', '请输入对配送员的备注，不支持额外代购其他物品哦~');
   await editor.getByText('放宿舍楼下').click();

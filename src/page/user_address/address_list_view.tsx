@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { fontSize } from '@/extension/text_stytle';
-import { AppColors, orangeGradient } from '@/res/colors';
+import { AppColors } from '@/res/colors';
 import type { UserAddressModel } from '@/model/address_model';
 import type { BaseResp } from '@/util/http/api_util';
-import { h, r, w } from '@/util/screen';
+import { h, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadStateView } from '@/widget/load_widget';
-import { MyButton } from '@/widget/my_button';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { AddUserAddressPage } from './page_edit_user_address';
 import { UserAddressWidget } from './widget_user_address_item';
+import { WideButton } from './address_widgets';
 
 export interface AddressListViewProps {
   route: string;
@@ -67,16 +67,7 @@ export function AddressListView({ route, title, emptyText, emptyPicture, load, o
             />
           </div>
           <div style={{ flex: 'none', padding: `${h(20)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`, background: AppColors.white }}>
-            <MyButton
-              text="新增收货地址"
-              testId="address-add"
-              onPressed={() => void add()}
-              textStyle={fontSize(30).miM.white.with({ textAlign: 'center' })}
-              padding={`${h(24)} 0`}
-              borderRadius={r(44)}
-              gradient={orangeGradient('to right')}
-              alignment="center"
-            />
+            <WideButton text="新增收货地址" testId="address-add" onPressed={() => void add()} />
           </div>
         </div>
       </FixedAppBarWrapper>

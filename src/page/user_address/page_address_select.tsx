@@ -2,28 +2,22 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ServiceApi } from '@/api/common/api_service';
 import { fontSize } from '@/extension/text_stytle';
 import type { AddressModel } from '@/model/address_model';
-import { AppConstants } from '@/res/app_constants';
-import { AppColors, orangeGradient } from '@/res/colors';
+import { AppColors } from '@/res/colors';
 import { openCustomerServiceWxChat } from '@/util/common_customer_service';
 import { showFailure } from '@/util/http/resp_failure';
-import { useRoute, type AppRoute } from '@/util/navigator';
+import { useRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { FieldRow, FormInput } from '@/widget/form';
 import { LoadingScreenMask } from '@/widget/load_widget';
-import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import empty3 from '@/res/assets/svg/empty_3.svg';
 import { SelectResultType, type SelectResult } from './address_form';
+import { WideButton, popOwn } from './address_widgets';
 
 const CHOOSE = '请选择';
-
-/** Pops the page's own route with `result`, if it is still open. */
-function popOwn(route: AppRoute, result?: unknown): void {
-  if (route.isActive) AppConstants.navigatorKey.currentState.removeRoute(route, result);
-}
 
 /**
  * The location of a delivery address inside one campus: the campus's location tree,
@@ -208,16 +202,7 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
           </div>
           {s.finished && (
             <div style={{ flex: 'none', padding: `${h(20)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))` }}>
-              <MyButton
-                text="保存"
-                testId="address-tree-save"
-                onPressed={save}
-                textStyle={fontSize(30).miM.white.with({ textAlign: 'center' })}
-                padding={`${h(24)} 0`}
-                borderRadius={r(44)}
-                gradient={orangeGradient('to right')}
-                alignment="center"
-              />
+              <WideButton text="保存" testId="address-tree-save" onPressed={save} />
             </div>
           )}
           {s.loading && (
@@ -263,17 +248,7 @@ function AddressOtherInputView({ page }: { page: AddressOtherInputPage }) {
           </FieldRow>
         </div>
         <div style={{ padding: `${h(60)} ${w(30)}` }}>
-          <MyButton
-            text="保存"
-            testId="address-other-save"
-            onPressed={active ? () => popOwn(route, text) : undefined}
-            textStyle={fontSize(30).miM.white.with({ textAlign: 'center' })}
-            padding={`${h(24)} 0`}
-            borderRadius={r(44)}
-            gradient={active ? orangeGradient('to right') : undefined}
-            color={active ? undefined : '#DDDDDD'}
-            alignment="center"
-          />
+          <WideButton text="保存" testId="address-other-save" onPressed={() => popOwn(route, text)} active={active} />
         </div>
       </FixedAppBarWrapper>
     </div>

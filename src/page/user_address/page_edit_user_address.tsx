@@ -1,26 +1,25 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Switch } from 'antd-mobile';
 import { UserAddressApi } from '@/api/user/api_user_address';
-import { fontSize } from '@/extension/text_stytle';
 import { UserAddressModel } from '@/model/address_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppConstants } from '@/res/app_constants';
-import { AppColors, orangeGradient } from '@/res/colors';
+import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { showFailure } from '@/util/http/resp_failure';
-import { useRoute, type AppRoute } from '@/util/navigator';
+import { useRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { FieldRow, FormInput, PhoneInput } from '@/widget/form';
-import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SearchSchoolPage } from '@/page/school/page_search_school';
 import { AddressSelectPage } from './page_address_select';
+import { WideButton, popOwn } from './address_widgets';
 import { addressFormError, applyPickedLocation, canSave, withForm, type AddressForm, type FormPage, type SelectResult } from './address_form';
 
 const NO_LOCATION = '选择收货地址';
@@ -64,11 +63,6 @@ interface FormViewProps {
   address: UserAddressModel;
   campusName: string;
   locationText: string;
-}
-
-/** Pops the page's own route with `result`, if it is still open. */
-function popOwn(route: AppRoute, result: unknown): void {
-  if (route.isActive) AppConstants.navigatorKey.currentState.removeRoute(route, result);
 }
 
 function AddressFormView({ kind, route: routeName, address, campusName: initialCampus, locationText: initialLocation }: FormViewProps) {
@@ -241,17 +235,7 @@ function AddressFormView({ kind, route: routeName, address, campusName: initialC
           </FieldRow>
         </div>
         <div style={{ padding: `${h(60)} ${w(30)}` }}>
-          <MyButton
-            text="保存"
-            testId="address-save"
-            onPressed={saveActive ? () => void save() : undefined}
-            textStyle={fontSize(30).miM.white.with({ textAlign: 'center' })}
-            padding={`${h(24)} 0`}
-            borderRadius={r(44)}
-            gradient={saveActive ? orangeGradient('to right') : undefined}
-            color={saveActive ? undefined : '#DDDDDD'}
-            alignment="center"
-          />
+          <WideButton text="保存" testId="address-save" onPressed={() => void save()} active={saveActive} />
         </div>
       </FixedAppBarWrapper>
     </div>
