@@ -171,7 +171,6 @@ export async function sendOcrRequest(
       body: http.method === 'GET' || http.method === 'HEAD' ? undefined : http.body,
       signal: abort.signal,
       credentials: 'omit',
-      cache: 'no-store',
       redirect: 'error',
     });
     return classifyOcrAnswer(res.status, await res.text());
