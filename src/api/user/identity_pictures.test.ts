@@ -24,7 +24,7 @@ describe('card pictures', () => {
   ])('a picture that %s', async (_what, sizes, limit, expected, qualities) => {
     const { encode, asked } = fakeEncoder([...sizes]);
     const out = await prepareCardPicture(new Blob(['p']), { encode, base64: lengthBase64, limit });
-    if (expected.ok) {
+    if ('size' in expected) {
       expect(out.ok).toBe(true);
       if (out.ok) expect([out.picture.size, out.base64.length]).toEqual([expected.size, expected.size]);
     } else {
