@@ -252,3 +252,21 @@ export function croppedCardBytes(resultMap: Record<string, unknown>): Uint8Array
   const idCard = resultMap.IdCard;
   return typeof idCard === 'string' && idCard !== '' ? base64ToBytes(idCard) : undefined;
 }
+
+/** One task of the recognition worker. */
+export type OcrWorkerTask =
+  | { kind: 'base64'; file: Blob }
+  | { kind: 'ocr'; request: SignedOcrRequest }
+  | { kind: 'classify'; status: number; body: string };
+
+/** Runs one task where it is called: in the worker, or in place where there is none. */
+export async function runOcrTask(task: OcrWorkerTask): Promise<string | IdCardOcrResult> {
+  switch (task.kind) {
+    case 'base64':
+      return bytesToBase64(new Uint8Array(await task.file.arrayBuffer()));
+    case 'ocr':
+      return sendOcrRequest(task.request);
+    case 'classify':
+      return classifyOcrAnswer(task.status, task.body);
+  }
+}

@@ -4,14 +4,13 @@ import {
   IdCardImageState,
   OcrRequestError,
   OCR_TIMEOUT_MS,
-  bytesToBase64,
-  classifyOcrAnswer,
   readSignedOcrRequest,
-  sendOcrRequest,
+  runOcrTask,
   type IdCardOcrResult,
+  type OcrWorkerTask,
   type SignedOcrRequest,
 } from './id_card_ocr';
-import type { OcrWorkerAnswer, OcrWorkerTask } from './id_card_ocr.worker';
+import type { OcrWorkerAnswer } from './id_card_ocr.worker';
 
 /**
  * The two recognition tasks, each in a short-lived worker that shares no memory with the page:
@@ -53,16 +52,7 @@ class WorkerTaskRunner implements OcrTaskRunner {
   }
 }
 
-async function inPlace(task: OcrWorkerTask): Promise<string | IdCardOcrResult> {
-  switch (task.kind) {
-    case 'base64':
-      return bytesToBase64(new Uint8Array(await task.file.arrayBuffer()));
-    case 'ocr':
-      return sendOcrRequest(task.request);
-    case 'classify':
-      return classifyOcrAnswer(task.status, task.body);
-  }
-}
+const inPlace = runOcrTask;
 
 let runner: OcrTaskRunner = new WorkerTaskRunner();
 
