@@ -205,6 +205,17 @@ describe('student verification against the local platform', () => {
     expect((await UserAuthenticationApi.getUserStudentInfo()).data.studentCode).toBe('2022000123');
   });
 
+  it.each([
+    ['the real-name record', (s: AbortSignal) => UserAuthenticationApi.getUserRealInfo(s)],
+    ['the student record', (s: AbortSignal) => UserAuthenticationApi.getUserStudentInfo(s)],
+    ['the newest application', (s: AbortSignal) => UserAuthenticationApi.getNewestStudentInfoLog(s)],
+    ['the site scripts', (s: AbortSignal) => UserAuthenticationApi.getUserStudentStatusChsiScript(s)],
+  ])('abandons a read of %s when its page goes', async (_what, read) => {
+    const abort = new AbortController();
+    abort.abort();
+    expect((await read(abort.signal)).code).toBe(-1);
+  });
+
   it('gives three empty scripts when the platform answers none', async () => {
     identity(app()).chsiScript = { displayScript: '', submitScript: '', pdfDownloadClass: '' };
     expect((await UserAuthenticationApi.getUserStudentStatusChsiScript()).data.usable).toBe(false);

@@ -40,14 +40,14 @@ export type PreparedOcrRequest = { resp: BaseResp<JsonMap>; request?: SignedOcrR
 /**
  * The real-name and student verifications. Every operation answers an envelope; none shows
  * anything itself. The state-changing ones are POSTs, which the request wrapper never resends:
- * one call, one request.
+ * one call, one request. The reads take an abort signal, as the loading hook gives one.
  */
 export class UserAuthenticationApi {
   private constructor() {}
 
   /** The real-name record; a payload of the wrong shape gives a failed envelope (code -1). */
-  static async getUserRealInfo(): Promise<BaseResp<UserRealInfo>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/authentication/real');
+  static async getUserRealInfo(signal?: AbortSignal): Promise<BaseResp<UserRealInfo>> {
+    const resp = await ApiUtil.userApi.request('GET', '/user/authentication/real', { cancelToken: signal });
     return readResp(resp, 'api::UserAuthenticationApi.getUserRealInfo', (d) => UserRealInfo.fromMap(d));
   }
 
@@ -79,14 +79,14 @@ export class UserAuthenticationApi {
   }
 
   /** The student record; an empty payload is a user without one (`UserStudentInfo.isPresent`). */
-  static async getUserStudentInfo(): Promise<BaseResp<UserStudentInfo>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/authentication/student');
+  static async getUserStudentInfo(signal?: AbortSignal): Promise<BaseResp<UserStudentInfo>> {
+    const resp = await ApiUtil.userApi.request('GET', '/user/authentication/student', { cancelToken: signal });
     return readResp(resp, 'api::UserAuthenticationApi.getUserStudentInfo', (d) => UserStudentInfo.fromMap(d));
   }
 
   /** The newest application that is not settled yet. */
-  static async getNewestStudentInfoLog(): Promise<BaseResp<UserStudentInfo>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/authentication/student/log/newest/not');
+  static async getNewestStudentInfoLog(signal?: AbortSignal): Promise<BaseResp<UserStudentInfo>> {
+    const resp = await ApiUtil.userApi.request('GET', '/user/authentication/student/log/newest/not', { cancelToken: signal });
     return readResp(resp, 'api::UserAuthenticationApi.getNewestStudentInfoLog', (d) => UserStudentInfo.fromMap(d));
   }
 
@@ -110,8 +110,8 @@ export class UserAuthenticationApi {
   }
 
   /** What the app injects into and runs in the student-information site's pages. */
-  static async getUserStudentStatusChsiScript(): Promise<BaseResp<UserStudentStatusChsiScript>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/authentication/student/status/chsi/script');
+  static async getUserStudentStatusChsiScript(signal?: AbortSignal): Promise<BaseResp<UserStudentStatusChsiScript>> {
+    const resp = await ApiUtil.userApi.request('GET', '/user/authentication/student/status/chsi/script', { cancelToken: signal });
     return readResp(resp, 'api::UserAuthenticationApi.getUserStudentStatusChsiScript', (d) => UserStudentStatusChsiScript.fromMap(d));
   }
 
