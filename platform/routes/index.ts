@@ -13,6 +13,7 @@ import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerShop } from './shop.ts';
+import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
 
@@ -32,6 +33,7 @@ export function registerAll(app: PlatformApp): void {
   registerUpload(app);
   registerPayment(app);
   registerShop(app);
+  registerIdentity(app);
   registerAddress(app);
   registerOrderNoteLabels(app);
 }
