@@ -50,15 +50,30 @@ interface TreeState {
   finished: boolean;
 }
 
+/** A node tapped at the shown level: its id and value replace the choice there and cut what lay deeper. */
+function nodeTapped(cur: TreeState, node: AddressModel): TreeState {
+  const ids = [...cur.ids];
+  if (ids.length > cur.level) ids[cur.level] = node.id;
+  else ids.push(node.id);
+  const values = [...cur.values];
+  values[cur.level] = node.value;
+  return { ...cur, ids: ids.slice(0, cur.level + 1), values: values.slice(0, cur.level + 1), sex: node.sex, finished: !node.haveSub };
+}
+
+/** The children of the tapped node arrived: they become the next level, shown. */
+function childrenArrived(cur: TreeState, children: AddressModel[]): TreeState {
+  const level = cur.level + 1;
+  // After going back through the bar, the deeper levels loaded before are dropped.
+  const elements = cur.elements.length > level ? cur.elements.slice(0, level) : [...cur.elements];
+  const values = cur.elements.length > level ? cur.values.slice(0, level) : [...cur.values];
+  return { ...cur, level, elements: [...elements, children], values: [...values, CHOOSE], shown: children };
+}
+
+const START: TreeState = { level: 0, values: [CHOOSE], ids: [], sex: 'u', elements: [], shown: [], loading: true, finished: false };
+
 function AddressSelectView({ campusId, campusName }: { campusId: number; campusName: string }) {
   const route = useRoute();
-  const [s, setS] = useState<TreeState>({ level: 0, values: [CHOOSE], ids: [], sex: 'u', elements: [], shown: [], loading: true, finished: false });
-  const state = useRef(s);
-  state.current = s;
-  const update = (next: Partial<TreeState>) => {
-    state.current = { ...state.current, ...next };
-    if (route.isActive) setS(state.current);
-  };
+  const [s, setS] = useState<TreeState>(START);
   // Node taps are handled one at a time: until a node's children arrive, further taps do nothing.
   const busy = useRef(false);
 
@@ -69,68 +84,39 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
     topLevel.current ??= ServiceApi.getCampusAddressList(campusId, 0);
     void topLevel.current.then((resp) => {
       if (!live) return;
-      if (resp.code === 0) update({ elements: [resp.data], shown: resp.data });
-      else showFailure(resp);
-      update({ loading: false });
+      // A refusal shows its message and leaves the level empty ("未找到相关地址").
+      const ok = showFailure(resp);
+      setS((cur) => ({ ...cur, loading: false, ...(ok ? { elements: [resp.data], shown: resp.data } : {}) }));
     });
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [campusId]);
 
   const getSubList = async (parentId: number) => {
     const resp = await ServiceApi.getCampusAddressList(campusId, parentId);
-    const cur = state.current;
-    if (resp.code > 0) {
-      showFailure(resp);
-      busy.current = false;
-      update({});
-      return;
-    }
-    // A failed transport brings an empty level, like an empty answer.
-    const level = cur.level + 1;
-    const elements = cur.elements.length > level ? cur.elements.slice(0, level) : [...cur.elements];
-    const values = cur.elements.length > level ? cur.values.slice(0, level) : [...cur.values];
-    elements.push(resp.data);
-    values.push(CHOOSE);
     busy.current = false;
-    update({ level, elements, values, shown: resp.data });
+    // A refusal keeps the level; a failed transport brings an empty level, like an empty answer.
+    if (resp.code > 0) showFailure(resp);
+    else setS((cur) => childrenArrived(cur, resp.data));
   };
 
   const onEleTap = (index: number) => {
-    if (busy.current) return;
-    busy.current = true;
-    const cur = state.current;
-    const node = cur.shown[index];
-    if (!node) {
-      busy.current = false;
-      return;
-    }
-    const ids = [...cur.ids];
-    if (ids.length > cur.level) ids[cur.level] = node.id;
-    else ids.push(node.id);
-    const values = [...cur.values];
-    values[cur.level] = node.value;
-    const next: Partial<TreeState> = { ids: ids.slice(0, cur.level + 1), values: values.slice(0, cur.level + 1), sex: node.sex };
+    const node = s.shown[index];
+    if (busy.current || !node) return;
+    setS((cur) => nodeTapped(cur, node));
     if (node.haveSub) {
-      update({ ...next, finished: false });
+      busy.current = true;
       void getSubList(node.id);
-    } else {
-      busy.current = false;
-      update({ ...next, finished: true });
     }
   };
 
   const onLevelTap = (i: number) => {
-    const cur = state.current;
-    if (i === cur.level) return;
-    update({ level: i, shown: cur.elements[i] ?? [] });
+    if (i !== s.level) setS((cur) => ({ ...cur, level: i, shown: cur.elements[i] ?? [] }));
   };
 
   const save = () => {
-    const cur = state.current;
-    const result: SelectResult = { type: SelectResultType.element, ids: cur.ids, values: cur.values, sex: cur.sex, text: '' };
+    const result: SelectResult = { type: SelectResultType.element, ids: s.ids, values: s.values, sex: s.sex, text: '' };
     popOwn(route, result);
   };
 

@@ -31,7 +31,7 @@ export class AddUserAddressPage extends BaseStatefulPage {
   build(): ReactNode {
     const school = CurrentSchoolNotifier.current;
     const address = new UserAddressModel(school.campusId);
-    return <AddressFormView kind="add" route={this.pageRouteName} address={address} campusName={school.displayName} locationText={NO_LOCATION} />;
+    return <AddressFormView kind="add" route={this.pageRouteName} initial={address} campusName={school.displayName} locationText={NO_LOCATION} />;
   }
 }
 
@@ -53,21 +53,23 @@ function EditUserAddressView({ page }: { page: EditUserAddressPage }) {
   const a = page.address;
   const campusName = a.campusName !== '' ? a.campusName : NO_LOCATION;
   const detail = a.detailPart;
-  return <AddressFormView kind="edit" route={page.pageRouteName} address={a} campusName={campusName} locationText={detail ?? NO_LOCATION} />;
+  return <AddressFormView kind="edit" route={page.pageRouteName} initial={a} campusName={campusName} locationText={detail ?? NO_LOCATION} />;
 }
 
 interface FormViewProps {
   kind: FormPage;
   route: string;
-  /** The record being built; the form writes into it. */
-  address: UserAddressModel;
+  /** The record the form starts from. */
+  initial: UserAddressModel;
   campusName: string;
   locationText: string;
 }
 
-function AddressFormView({ kind, route: routeName, address, campusName: initialCampus, locationText: initialLocation }: FormViewProps) {
+function AddressFormView({ kind, route: routeName, initial, campusName: initialCampus, locationText: initialLocation }: FormViewProps) {
   const route = useRoute();
   const edit = kind === 'edit';
+  // The record being built: every change makes a new copy.
+  const [address, setAddress] = useState(initial);
   const [campusName, setCampusName] = useState(initialCampus);
   const [locationText, setLocationText] = useState(initialLocation);
   // What the user typed lives here only; nothing the server answers writes into it.
@@ -78,9 +80,6 @@ function AddressFormView({ kind, route: routeName, address, campusName: initialC
   const [nameInput, setNameInput] = useState(form.name);
   const [phoneInput, setPhoneInput] = useState(form.phone);
   const [prescribedSex, setPrescribedSex] = useState(edit ? address.commendSex : 'u');
-  // The record is changed in place by the pickers; this counter redraws after each change.
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((v) => v + 1);
   const guard = useBusyGuard();
 
   const showSexRow = edit ? prescribedSex === 'u' : address.sex === '';
@@ -94,9 +93,8 @@ function AddressFormView({ kind, route: routeName, address, campusName: initialC
         if (!route.isActive) return;
         AppConstants.navigatorKey.currentState.pop();
         if (school.campusId !== address.campusId) setLocationText('请选择');
-        address.campusId = school.campusId;
+        setAddress((a) => Object.assign(UserAddressModel.copy(a), { campusId: school.campusId }));
         setCampusName(school.campus || school.college);
-        redraw();
       }),
     );
   };
@@ -105,11 +103,12 @@ function AddressFormView({ kind, route: routeName, address, campusName: initialC
     closeKeyboard();
     const result = await BaseStatefulPage.push<SelectResult>(new AddressSelectPage(address.campusId, campusName));
     if (!result || !route.isActive) return;
-    const out = applyPickedLocation(address, campusName, result);
+    const next = UserAddressModel.copy(address);
+    const out = applyPickedLocation(next, campusName, result);
+    setAddress(next);
     setLocationText(out.locationText);
     if (out.chosenSex !== undefined) setForm((f) => ({ ...f, sex: out.chosenSex! }));
     if (edit) setPrescribedSex(out.prescribedSex);
-    redraw();
   };
 
   const save = () =>

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
-import type { BaseResp } from '@/util/http/api_util';
-import { showFailure } from '@/util/http/resp_failure';
+import { useLoad } from '@/widget/use_load';
 import { useRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -29,18 +28,11 @@ export interface NoteWidgetProps {
 export function NoteWidget({ title, content, tips, hint, noteType, onChanged }: NoteWidgetProps) {
   // Taken from the first render only: afterwards the note changes through the editor alone.
   const [note, setNote] = useState(content);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const toEditContent = async () => {
     const result = await BaseStatefulPage.push<string>(new NoteEditPage(title, note, hint, noteType));
     if (typeof result !== 'string' || result === note) return;
-    if (mounted.current) setNote(result);
+    setNote(result);
     onChanged?.(result === '' ? null : result);
   };
 
@@ -87,29 +79,16 @@ export class NoteEditPage extends BaseStatefulPage {
   }
 }
 
+const NO_TAGS = { code: 0, msg: '', data: [] as string[] };
+
 function NoteEditView({ page }: { page: NoteEditPage }) {
   const route = useRoute();
   const [text, setText] = useState(page.content);
-  const [tags, setTags] = useState<string[]>([]);
   const box = useRef<HTMLDivElement>(null);
-
-  // The tags are asked for once per opening, also when the effect runs twice.
-  const tagsRequest = useRef<Promise<BaseResp<string[]>> | null>(null);
-  useEffect(() => {
-    box.current?.querySelector('textarea')?.focus();
-    const request = noteLabelRequest(page.noteType);
-    if (!request) return;
-    let live = true;
-    tagsRequest.current ??= request();
-    void tagsRequest.current.then((resp) => {
-      // An answer after the page closed is dropped.
-      if (!live || !route.isActive) return;
-      if (showFailure(resp)) setTags(resp.data);
-    });
-    return () => {
-      live = false;
-    };
-  }, [page.noteType, route]);
+  useEffect(() => box.current?.querySelector('textarea')?.focus(), []);
+  // The quick tags: a refusal shows its message; without tags the note is edited all the same.
+  const labels = useLoad<string[]>(() => noteLabelRequest(page.noteType)?.() ?? Promise.resolve(NO_TAGS), [page.noteType]);
+  const tags = labels.data ?? [];
 
   const onComplete = () => {
     closeKeyboard();
