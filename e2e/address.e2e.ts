@@ -89,6 +89,36 @@ test('adds an address with a tree location, edits it and deletes it', async ({ p
   await expect(cards(page).filter({ hasText: '张小三' })).toHaveCount(0);
 });
 
+test('a location typed by hand asks for the sex and is saved as typed', async ({ page, openApp, platform }) => {
+  await openAddressList(page, openApp, platform.app);
+  await listPage(page).getByTestId('address-add').click();
+  const add = formPage(page, 'Add');
+  await add.getByTestId('address-location-row').click();
+  const picker = page.locator('[data-page="AddressSelectPage"]');
+  await picker.getByTestId('address-not-found').click();
+  await expect(page.getByTestId('common-dialog-title')).toHaveText('手动添加的地址可能会支付更高的配送费，可联系客服添加');
+  await page.getByTestId('common-dialog').getByRole('button', { name: '继续添加' }).click();
+  const other = page.locator('[data-page="AddressOtherInputPage"]');
+  await expect(other).toContainText('本部校区');
+  await other.getByTestId('address-other-input').fill('   ');
+  await expect(other.getByRole('button', { name: '保存' })).toHaveAttribute('aria-disabled', 'true');
+  await other.getByTestId('address-other-input').fill(' 东门 快递站 ');
+  await shot(page, '07-typed-location');
+  await other.getByRole('button', { name: '保存' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(add.getByTestId('address-location-row')).toHaveText('东门 快递站');
+  await add.getByTestId('address-name').fill('赵六');
+  await add.getByTestId('address-phone').fill('13600000006');
+  await add.getByTestId('address-save').click();
+  await expect(page.getByText('请选择用户性别')).toBeVisible();
+  await add.getByRole('checkbox', { name: '先生' }).click();
+  await add.getByTestId('address-save').click();
+  await expect(add).toHaveCount(0);
+  const card = cards(page).filter({ hasText: '东门 快递站' });
+  await expect(card).toContainText('赵六');
+  await expect(card).toContainText('先生');
+});
+
 test('the address choice hands over a usable address of the campus and refuses others', async ({ page, openApp, platform }) => {
   await openAddressList(page, openApp, platform.app);
   await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.openAddressChoice(true));
