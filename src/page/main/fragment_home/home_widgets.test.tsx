@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HomeApi } from '@/api/common/api_home';
 import { BannerModel } from '@/model/banner_model';
@@ -106,10 +107,14 @@ describe('search box', () => {
 });
 
 describe('floating buttons', () => {
-  it('slide away while the list moves and come back a second after it stopped', async () => {
+  it.each([
+    ['', false],
+    [' under strict mode', true],
+  ])('slide away while the list moves and come back a second after it stopped%s', async (_, strict) => {
     vi.useFakeTimers();
     const activity = new ScrollActivity();
-    render(<HomeSuspensionScreen activity={activity} />);
+    const view = <HomeSuspensionScreen activity={activity} />;
+    render(strict ? <StrictMode>{view}</StrictMode> : view);
     const box = screen.getByTestId('home-suspension');
     expect(box).toHaveAttribute('data-hidden', '0');
     await act(async () => activity.moved());
@@ -121,7 +126,8 @@ describe('floating buttons', () => {
       vi.advanceTimersByTime(SCROLL_IDLE_MS - 20);
     });
     expect(activity.scrolling).toBe(true);
-    await act(async () => vi.advanceTimersByTime(40));
+    // Stopped now: SCROLL_IDLE_MS after the last scroll.
+    await act(async () => vi.advanceTimersByTime(20));
     expect(activity.scrolling).toBe(false);
     expect(box).toHaveAttribute('data-hidden', '1');
     await act(async () => vi.advanceTimersByTime(SUSPENSION_RETURN_MS - 10));
