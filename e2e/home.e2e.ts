@@ -155,6 +155,34 @@ test.describe('campus home screen', () => {
     await expect(dialogBanner(page)).toHaveCount(0);
   });
 
+  for (const [why, rule] of [
+    ['an answer that cannot be read', { malformed: true, times: 1 }],
+    // The first try and its three resends.
+    ['a server error', { status: 500, times: 4 }],
+  ] as const) {
+    test(`the shop list's first page failing with ${why} shows the error mask; pull to refresh brings the shops`, async ({ page, openApp, platform, context }) => {
+      platform.fail({ path: COMMEND, ...rule });
+      await openApp(page);
+      await agree(page);
+      await chooseSampleCampus(page);
+      await closeDialogBanner(page);
+      // The blocks that did load still show; the list's place reads "加载失败".
+      await expect(page.getByTestId('home-search-tag').first()).toHaveText('奶茶');
+      await expect(page.getByTestId('home-load-error')).toContainText('加载失败');
+      await expect(page.locator('[data-shop-id]')).toHaveCount(0);
+      await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await shot(page, `load_error_${'status' in rule ? 'status' : 'malformed'}`);
+      await scroller(page).evaluate((el) => (el.scrollTop = 0));
+
+      const cdp = await context.newCDPSession(page);
+      const box = await page.getByTestId('home-search-box').boundingBox();
+      await pullDown(page, cdp, (box?.y ?? 100) + 10, 400);
+      await expect(page.locator('[data-shop-id]').first()).toBeAttached();
+      await expect(page.getByTestId('home-load-error')).toHaveCount(0);
+      expect(commendOffsets(platform).at(-1)).toBe(0);
+    });
+  }
+
   test('a logged-in user claims the campus give-away from its pop-up', async ({ page, openApp, platform }) => {
     // No pop-up banners this time, and the give-away answers last, so its dialog lies on top.
     platform.app.get<Record<number, { appDialogBannerList: unknown[] }>>('home')[SAMPLE_CAMPUS_ID].appDialogBannerList = [];

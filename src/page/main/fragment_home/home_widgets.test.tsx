@@ -86,10 +86,16 @@ describe('search box', () => {
   it('reads the hint without prompt words and opens the store search empty', async () => {
     vi.spyOn(HomeApi, 'loadHomeSearchPromptTags').mockResolvedValue(resp([]));
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
-    render(<SearchBoxWidget height={70} />);
-    await act(async () => undefined);
+    render(
+      <StrictMode>
+        <SearchBoxWidget height={70} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(HomeApi.loadHomeSearchPromptTags).toHaveBeenCalledWith(3));
     expect(screen.getByTestId('home-search-box')).toHaveTextContent(SEARCH_BOX_HINT);
-    expect(HomeApi.loadHomeSearchPromptTags).toHaveBeenCalledWith(3);
+    // Mounted twice by strict mode, asked once.
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(HomeApi.loadHomeSearchPromptTags).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('home-search-box'));
     const page = push.mock.calls[0][0] as SearchStorePage;
     expect(page).toBeInstanceOf(SearchStorePage);
@@ -100,8 +106,7 @@ describe('search box', () => {
     vi.spyOn(HomeApi, 'loadHomeSearchPromptTags').mockResolvedValue(resp([], 50001, '暂无推荐'));
     const toast = vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
     render(<SearchBoxWidget height={70} />);
-    await act(async () => undefined);
-    expect(toast).toHaveBeenCalledWith('暂无推荐');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('暂无推荐'));
     expect(screen.getByTestId('home-search-box')).toHaveTextContent(SEARCH_BOX_HINT);
   });
 });

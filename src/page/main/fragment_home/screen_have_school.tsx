@@ -5,7 +5,9 @@ import { useNotifier } from '@/notifier/change_notifier';
 import { argb } from '@/res/colors';
 import { h, r, Screen, w } from '@/util/screen';
 import { LogUtil } from '@/util/log_util';
+import { afterNextPaint, nextTask, useStagedMount } from '@/util/staged_build';
 import { ShopSliverListWidget } from '@/page/store/shop/widget_shop_list';
+import { LoadErrorScreenMask } from '@/widget/load_widget';
 import { useHomeScrollNotifier, type HomeScrollNotifier } from '../main_view_notifier';
 import { HomeScreenController, type HomeBlocks, type HomePopups } from './screen_have_school_state';
 import { HomeSuspensionScreen, ScrollActivity } from './screen_home_suspension';
@@ -102,23 +104,6 @@ const hasAnyBlock = (b: HomeBlocks) =>
  */
 const MOUNT_STAGES = 5;
 
-/**
- * How many of the later parts are mounted. The first answer builds only the first screen;
- * each later part follows in a task of its own, so no single task builds and lays out the
- * whole screen. Once all are in, they stay.
- */
-function useStagedMount(ready: boolean): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (!ready || stage >= MOUNT_STAGES) return;
-    // A task of its own, queued at once: waiting for a frame would leave the browser idle
-    // in between, and the work kept for idle time would then come before the shop list.
-    const timer = setTimeout(() => setStage((s) => s + 1), 0);
-    return () => clearTimeout(timer);
-  }, [ready, stage]);
-  return stage;
-}
-
 /** A key per list object: a new special-price list starts its block afresh. */
 const listKeys = new WeakMap<object, number>();
 let nextListKey = 1;
@@ -176,20 +161,17 @@ function useScrollCheck(
 
   // After a build (not a scroll) the check waits until the frame that shows the build is
   // painted: read then, the sizes cost no layout of their own inside that frame.
-  const afterPaint = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const afterPaint = useRef<(() => void) | undefined>(undefined);
   const scheduleAfterPaint = useCallback(() => {
     if (frame.current !== 0 || afterPaint.current !== undefined) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      afterPaint.current = setTimeout(() => {
-        afterPaint.current = undefined;
-        check();
-      }, 0);
+    afterPaint.current = afterNextPaint(() => {
+      afterPaint.current = undefined;
+      check();
     });
   }, [check]);
   useEffect(
     () => () => {
-      if (afterPaint.current !== undefined) clearTimeout(afterPaint.current);
+      afterPaint.current?.();
       afterPaint.current = undefined;
     },
     [],
@@ -235,7 +217,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   const barBackgroundRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const stage = useStagedMount(ctl.shops.length > 0 || hasAnyBlock(ctl.blocks));
+  const stage = useStagedMount(ctl.shops.length > 0 || hasAnyBlock(ctl.blocks), MOUNT_STAGES);
   const hasShops = ctl.shops.length > 0 && stage >= MOUNT_STAGES;
 
   useEffect(() => {
@@ -245,10 +227,11 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
       return;
     }
     // Started in a task of its own: answers already there (the launch started them) would
-    // otherwise be built within the task that mounts the main page with this screen.
-    const timer = setTimeout(() => ctl.start(), 0);
+    // otherwise be built within the task that mounts the main page with this screen. The
+    // development build's second mount comes before that task, so its requests go out once.
+    const cancel = nextTask(() => ctl.start());
     return () => {
-      clearTimeout(timer);
+      cancel();
       ctl.dispose();
     };
   }, [ctl]);
@@ -319,6 +302,12 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
             {stage >= 2 && <HomeLowerBlocksView blocks={ctl.blocks} parts={stage - 1} />}
             {hasShops && NEARBY_HEADER}
           </div>
+          {ctl.shopsFailed && (
+            // Where the list would be; without any block above it, the rest of the screen.
+            <div data-testid="home-load-error" style={{ height: hasAnyBlock(ctl.blocks) ? h(400) : Screen.height - Screen.h(sliverAppBarExpandedHeight) }}>
+              <LoadErrorScreenMask />
+            </div>
+          )}
           {hasShops && (
             <>
               <ShopSliverListWidget

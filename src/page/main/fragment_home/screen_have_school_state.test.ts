@@ -200,6 +200,38 @@ describe('shop paging', () => {
   });
 });
 
+describe('a failed first page', () => {
+  const page = (shops: number) => resp<HomeCommendPage>([shops, Array.from({ length: shops }, (_, i) => shop(i))]);
+  const failed = (code: number, msg = '') => resp<HomeCommendPage>([0, []], code, msg);
+
+  // the first page's answer, then the refresh's → the error mask after each, and the shops held at the end
+  it.each([
+    ['no answer (transport failure)', failed(-1), page(3), [true, false], 3],
+    ['an answer that could not be read', failed(-1), failed(-1), [true, true], 0],
+    ['a refusal', failed(50001, '活动太火爆'), page(2), [true, false], 2],
+    ['a failed refresh after a good first page keeps its rows', page(4), failed(-1), [false, false], 4],
+    ['an empty campus is no failure', page(0), page(0), [false, false], 0],
+  ])('%s', async (_, first, second, masks, held) => {
+    const load = vi.spyOn(HomeApi, 'loadHomeCommendList').mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const c = make(popups());
+    await c.loadData();
+    expect(c.shopsFailed).toBe(masks[0]);
+    await c.refresh();
+    expect(c.shopsFailed).toBe(masks[1]);
+    expect(c.shops).toHaveLength(held);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refusal is shown once, as the server worded it; a transport failure adds nothing', async () => {
+    vi.spyOn(HomeApi, 'loadHomeCommendList').mockResolvedValueOnce(failed(50001, '活动太火爆')).mockResolvedValueOnce(failed(-1));
+    const c = make(popups());
+    await c.loadData();
+    await c.refresh();
+    expect(XToast.errorWidget).toHaveBeenCalledTimes(1);
+    expect(XToast.errorWidget).toHaveBeenCalledWith('活动太火爆');
+  });
+});
+
 describe('the joint load', () => {
   it('sends nothing without a campus', async () => {
     campusId = 0;

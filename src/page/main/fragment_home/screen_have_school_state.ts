@@ -19,6 +19,7 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import type { Unsubscribe } from '@/util/event_bus';
 import type { BaseResp } from '@/util/http/api_util';
+import { showFailure } from '@/util/http/resp_failure';
 import { createLatestGate } from '@/util/latest_request';
 import { XToast } from '@/widget/toast';
 import { homeFirstLoads, takeHomeLoad, type HomeLoad } from './home_first_loads';
@@ -102,6 +103,11 @@ export class HomeScreenController extends ChangeNotifier {
   shops: readonly ShopListEntry[] = [];
   shopCount = 0;
   footer: FooterState = 'idle';
+  /**
+   * The list's first page failed (no answer, a refusal, or an answer that could not be
+   * read) and no shops are held: the screen shows the error mask where the list would be.
+   */
+  shopsFailed = false;
   readonly brightness = new BrightnessNotifier();
   /** True while the brightness follows the scroll (only with head banners). */
   slideChangesBrightness = false;
@@ -146,13 +152,13 @@ export class HomeScreenController extends ChangeNotifier {
     return this.firstLoadTaken ? l.load() : takeHomeLoad(l);
   }
 
-  /** Code 0 applies the payload; a positive code shows the server's message; a negative one is silent. */
+  /** Code 0 applies the payload; any other is told the one way (`showFailure`) while the screen is there. */
   private judge<T>(resp: BaseResp<T>, apply: (data: T) => void): boolean {
     if (resp.code === 0) {
       apply(resp.data);
       return true;
     }
-    if (resp.code > 0 && !this.disposed) XToast.errorWidget(resp.msg);
+    if (!this.disposed) showFailure(resp);
     return false;
   }
 
@@ -287,10 +293,12 @@ export class HomeScreenController extends ChangeNotifier {
     const ticket = this.shopGate.next();
     const resp = offset === 0 ? await this.first(homeFirstLoads.shops(this.campusId)) : await HomeApi.loadHomeCommendList(this.campusId, offset);
     if (this.disposed || !ticket.isLatest()) return false;
-    return this.judge(resp, ([count, entries]) => {
+    const applied = this.judge(resp, ([count, entries]) => {
       this.shops = offset === 0 ? [...entries] : [...this.shops, ...entries];
       this.shopCount = count;
     });
+    if (offset === 0) this.shopsFailed = !applied && this.shops.length === 0;
+    return applied;
   }
 
   /** True when the footer would load a page now. */
@@ -363,14 +371,11 @@ export class HomeScreenController extends ChangeNotifier {
     this.claiming = true;
     try {
       const resp = await HomeApi.receiveCouponActivity(activityId, this.campusId);
-      if (resp.code === 0) {
-        this.popups.dismissCouponActivity(activityId);
-        void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-        XToast.successWidget(CLAIM_SUCCESS_TEXT);
-        return true;
-      }
-      if (resp.code > 0) XToast.errorWidget(resp.msg);
-      return false;
+      if (!showFailure(resp)) return false;
+      this.popups.dismissCouponActivity(activityId);
+      void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+      XToast.successWidget(CLAIM_SUCCESS_TEXT);
+      return true;
     } finally {
       this.claiming = false;
     }
