@@ -18,6 +18,7 @@ import { HomeMenuWidget } from './widget_home_menu';
 import { HomeLoadFooter, HomeRefreshHeader, REFRESH_DONE_MS, REFRESH_HEAD_HEIGHT, REFRESH_TRIGGER } from './widget_home_refresh';
 import { LinerGradientBackgroundWidget, OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
 import { useHomeToTop } from './use_home_to_top';
+import { FrameScroll, type FrameScrollListener } from './frame_scroll';
 import { NewUserActivityWidget } from './widget_newuser_activity';
 import { SearchTagBoxWidget } from './widget_search_tag_box';
 import { CommendShopGroupListWidget } from './widget_shop_group_commend';
@@ -55,17 +56,17 @@ const NEARBY_HEADER = (
 );
 
 /**
- * The blocks of the first screen under the app bar, rendered again only when their data
- * changes. The banners, at the foot of the first screen, follow in a task of their own.
+ * The blocks of the first screen under the app bar, the banners at its foot included,
+ * rendered again only when their data changes.
  */
-const HomeUpperBlocksView = memo(function HomeUpperBlocksView({ blocks, withBanners }: { blocks: HomeBlocks; withBanners: boolean }) {
+const HomeUpperBlocksView = memo(function HomeUpperBlocksView({ blocks }: { blocks: HomeBlocks }) {
   const offers = hasOffers(blocks);
   return (
     <>
       {blocks.searchTags.length > 0 && <SearchTagBoxWidget height={58} tags={blocks.searchTags} />}
       {offers && <NewUserActivityWidget couponActivity={blocks.newUserCoupons} goodsActivity={blocks.newUserGoods} />}
       {blocks.menus.length > 0 && <HomeMenuWidget menus={blocks.menus} />}
-      {withBanners && blocks.banners.length > 0 && <HomeBannerWidget banners={blocks.banners} height={homeBannerHeight()} />}
+      {blocks.banners.length > 0 && <HomeBannerWidget banners={blocks.banners} height={homeBannerHeight()} />}
     </>
   );
 });
@@ -99,10 +100,10 @@ const hasAnyBlock = (b: HomeBlocks) =>
   b.shopGroups.length > 0;
 
 /**
- * The parts of the screen mounted one after another: the first screen, its banners, the
- * three lower blocks one by one, the shop list.
+ * The parts of the screen mounted after the first screen, one a task: the three lower
+ * blocks one by one, then the shop list.
  */
-const MOUNT_STAGES = 5;
+const MOUNT_STAGES = 4;
 
 /** A key per list object: a new special-price list starts its block afresh. */
 const listKeys = new WeakMap<object, number>();
@@ -117,8 +118,9 @@ function specialKey(list: object): number {
 }
 
 /**
- * One cheap check per frame while the list scrolls: the floating buttons, `canTop`, the
- * status-bar brightness, the app bar's fade, the background band and the next page.
+ * One cheap check per frame while the list scrolls, told the offset by the screen's one
+ * frame scroll: the floating buttons, `canTop`, the status-bar brightness, the app bar's
+ * fade, the background band and the next page.
  */
 function useScrollCheck(
   scrollerRef: RefObject<HTMLDivElement>,
@@ -129,46 +131,44 @@ function useScrollCheck(
   gradient: OffsetNotifier,
   homeScroll: HomeScrollNotifier,
   listShown: RefObject<boolean>,
+  frameScroll: FrameScroll,
 ): () => void {
-  const frame = useRef(0);
-  const check = useCallback(() => {
-    frame.current = 0;
-    const el = scrollerRef.current;
-    if (!el || ctl.isDisposed) return;
-    const top = el.scrollTop;
-    // The marker can only lie below the screen's top while the app bar has not gone; further
-    // down the screen's box is not read at all.
-    if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5) updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
-    const canTop = top > Screen.height / 2;
-    if (canTop !== homeScroll.canTop) homeScroll.canTop = canTop;
-    if (ctl.slideChangesBrightness) {
-      const past = top >= brightnessSwitchOffset();
-      if (past && ctl.brightness.value !== 'light') ctl.brightness.value = 'light';
-      else if (!past && ctl.brightness.value !== 'dark') ctl.brightness.value = 'dark';
-    }
-    const bg = barBackgroundRef.current;
-    if (bg) {
-      const o = String(homeAppBarBackgroundOpacity(top, homeAppBarCollapseRange()));
-      if (bg.style.opacity !== o) bg.style.opacity = o;
-    }
-    // Pages follow only once the list is in: the screen is short while its parts are mounted.
-    if (listShown.current && ctl.canLoadMore && el.scrollHeight - top - el.clientHeight < LOAD_AHEAD()) void ctl.loadMore();
-  }, [scrollerRef, markerRef, barBackgroundRef, ctl, gradient, homeScroll, listShown]);
-
-  const schedule = useCallback(() => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(check);
-  }, [check]);
+  const check = useCallback(
+    (top: number) => {
+      const el = scrollerRef.current;
+      if (!el || ctl.isDisposed) return;
+      // The marker can only lie below the screen's top while the app bar has not gone; further
+      // down the screen's box is not read at all.
+      if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5) updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
+      const canTop = top > Screen.height / 2;
+      if (canTop !== homeScroll.canTop) homeScroll.canTop = canTop;
+      if (ctl.slideChangesBrightness) {
+        const past = top >= brightnessSwitchOffset();
+        if (past && ctl.brightness.value !== 'light') ctl.brightness.value = 'light';
+        else if (!past && ctl.brightness.value !== 'dark') ctl.brightness.value = 'dark';
+      }
+      const bg = barBackgroundRef.current;
+      if (bg) {
+        const o = String(homeAppBarBackgroundOpacity(top, homeAppBarCollapseRange()));
+        if (bg.style.opacity !== o) bg.style.opacity = o;
+      }
+      // Pages follow only once the list is in: the screen is short while its parts are mounted.
+      if (listShown.current && ctl.canLoadMore && el.scrollHeight - top - el.clientHeight < LOAD_AHEAD()) void ctl.loadMore();
+    },
+    [scrollerRef, markerRef, barBackgroundRef, ctl, gradient, homeScroll, listShown],
+  );
 
   // After a build (not a scroll) the check waits until the frame that shows the build is
   // painted: read then, the sizes cost no layout of their own inside that frame.
   const afterPaint = useRef<(() => void) | undefined>(undefined);
   const scheduleAfterPaint = useCallback(() => {
-    if (frame.current !== 0 || afterPaint.current !== undefined) return;
+    if (afterPaint.current !== undefined) return;
     afterPaint.current = afterNextPaint(() => {
       afterPaint.current = undefined;
-      check();
+      const el = scrollerRef.current;
+      if (el) check(el.scrollTop);
     });
-  }, [check]);
+  }, [check, scrollerRef]);
   useEffect(
     () => () => {
       afterPaint.current?.();
@@ -180,19 +180,18 @@ function useScrollCheck(
   useEffect(() => {
     const el = scrollerRef.current;
     if (!el) return;
-    const onScroll = () => {
-      activity.moved();
-      schedule();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    // Once the first build is shown: the background band once, then the scroll listener.
+    const detach = frameScroll.attach(el);
+    const off = frameScroll.listen((top, scrolling) => {
+      if (scrolling) activity.moved();
+      check(top);
+    });
+    // Once the first build is shown: the background band once.
     scheduleAfterPaint();
     return () => {
-      el.removeEventListener('scroll', onScroll);
-      if (frame.current) cancelAnimationFrame(frame.current);
-      frame.current = 0;
+      off();
+      detach();
     };
-  }, [scrollerRef, activity, schedule, scheduleAfterPaint]);
+  }, [scrollerRef, activity, check, scheduleAfterPaint, frameScroll]);
   return scheduleAfterPaint;
 }
 
@@ -242,7 +241,9 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   useEffect(() => {
     listShown.current = hasShops;
   }, [hasShops]);
-  const schedule = useScrollCheck(scrollerRef, markerRef, barBackgroundRef, ctl, activity, gradient, homeScroll, listShown);
+  const [frameScroll] = useState(() => new FrameScroll());
+  const observeOffset = useCallback((cb: FrameScrollListener) => frameScroll.listen(cb), [frameScroll]);
+  const schedule = useScrollCheck(scrollerRef, markerRef, barBackgroundRef, ctl, activity, gradient, homeScroll, listShown, frameScroll);
 
   useHomeToTop(homeScroll, scrollerRef, markerRef, gradient);
 
@@ -298,8 +299,8 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           <div ref={markerRef} data-testid="home-marker" style={{ height: 0 }} />
           {/* The blocks above the shop list: the bottom of their box is where the list starts. */}
           <div ref={headRef} data-testid="home-head" style={{ display: 'flow-root' }}>
-            <HomeUpperBlocksView blocks={ctl.blocks} withBanners={stage >= 1} />
-            {stage >= 2 && <HomeLowerBlocksView blocks={ctl.blocks} parts={stage - 1} />}
+            <HomeUpperBlocksView blocks={ctl.blocks} />
+            {stage >= 1 && <HomeLowerBlocksView blocks={ctl.blocks} parts={stage} />}
             {hasShops && NEARBY_HEADER}
           </div>
           {ctl.shopsFailed && (
@@ -316,6 +317,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
                 itemSpacing={16}
                 getScrollElement={getScrollElement}
                 scrollMargin={scrollMargin}
+                observeOffset={observeOffset}
               />
               <HomeLoadFooter state={ctl.footer} />
             </>
