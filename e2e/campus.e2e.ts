@@ -27,6 +27,22 @@ async function agree(page: Page): Promise<void> {
   expect(await routes(page)).toEqual(['SearchSchoolPage']);
 }
 
+/** The location permission granted, but a position service that fails at once or never answers. */
+async function grantLocationWithout(page: Page, how: 'fails' | 'never answers'): Promise<void> {
+  await page.addInitScript((mode) => {
+    (window as unknown as { __nativeDoubles: Record<string, unknown> }).__nativeDoubles = {
+      AppPermissions: {
+        checkStatus: async () => ({ status: 'granted' }),
+        request: async () => ({ status: 'granted' }),
+        openAppSettings: async () => ({ opened: false }),
+      },
+      Location: {
+        getCurrentPosition: () => (mode === 'fails' ? Promise.reject(new Error('position unavailable')) : new Promise(() => undefined)),
+      },
+    };
+  }, how);
+}
+
 const searchPage = (page: Page) => page.locator('[data-page="SearchSchoolPage"]');
 
 test.describe('campus choice', () => {
@@ -164,20 +180,7 @@ test.describe('campus choice', () => {
   });
 
   test('a failed position read shows no nearby campus and asks the server nothing', async ({ page, openApp, platform }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __nativeDoubles: Record<string, unknown> }).__nativeDoubles = {
-        AppPermissions: {
-          checkStatus: async () => ({ status: 'granted' }),
-          request: async () => ({ status: 'granted' }),
-          openAppSettings: async () => ({ opened: false }),
-        },
-        Location: {
-          getCurrentPosition: async () => {
-            throw new Error('position unavailable');
-          },
-        },
-      };
-    });
+    await grantLocationWithout(page, 'fails');
     await openApp(page);
     await agree(page);
     await expect(page.getByTestId('school-location-label')).toHaveText('未定位到附近学校');
@@ -187,5 +190,22 @@ test.describe('campus choice', () => {
     expect(await page.evaluate(() => (window as unknown as { __app: { locationState(): string } }).__app.locationState())).toBe('Fail');
     expect(platform.app.requests.some((r) => r.path === '/user/school/campus/nearby/list')).toBe(false);
     await shot(page, 'position_failed');
+  });
+
+  test('a position that never comes: "定位中..." ends after 10 s with no nearby campus', async ({ page, openApp, platform }) => {
+    await page.clock.install();
+    await grantLocationWithout(page, 'never answers');
+    await openApp(page);
+    await agree(page);
+    const label = page.getByTestId('school-location-label');
+    await expect(label).toHaveText('定位中...');
+    await page.clock.fastForward(9_000);
+    await expect(label).toHaveText('定位中...');
+    await page.clock.fastForward(1_100);
+    await expect(label).toHaveText('未定位到附近学校');
+    await expect(page.getByTestId('locating-animation')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __app: { locationState(): string } }).__app.locationState())).toBe('Fail');
+    expect(platform.app.requests.some((r) => r.path === '/user/school/campus/nearby/list')).toBe(false);
+    await shot(page, 'position_timed_out');
   });
 });

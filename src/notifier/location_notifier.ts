@@ -8,7 +8,7 @@ export enum LocationState {
   Locating = 'Locating',
   /** A position was read and the server was asked. */
   Complete = 'Complete',
-  /** No position: the permission is missing or the position could not be read. */
+  /** No position: the permission is missing, or the position could not be read within 10 s. */
   Fail = 'Fail',
 }
 

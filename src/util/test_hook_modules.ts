@@ -8,3 +8,4 @@ import '@/util/upload/upload_test_hooks';
 import '@/page/login/page_login';
 import '@/page/webview/page_in_app_webview';
 import '@/page/school/page_search_school';
+import '@/page/school/page_select_college';

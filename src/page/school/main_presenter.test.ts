@@ -114,6 +114,24 @@ describe('MainViewPresenter.getNearbyCampusList', () => {
     expect(SmartDialog.checkExist(locationTipsTag)).toBe(false);
   });
 
+  it('a position service that never answers ends the lookup after 10 s as Fail, without a request', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const { calls } = locationDouble();
+    setNativeOverride('Location', { getCurrentPosition: () => new Promise(() => undefined) });
+    const nearby = vi.spyOn(HomeApi, 'getNearbyCampusList');
+    let result: SchoolModel[] | undefined;
+    void MainViewPresenter.getNearbyCampusList(false).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(result).toBeUndefined();
+    expect(CurrentLocationNotifier.current.state).toBe(LocationState.Locating);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(result).toEqual([]);
+    expect(CurrentLocationNotifier.current.state).toBe(LocationState.Fail);
+    expect(nearby).not.toHaveBeenCalled();
+    expect(calls).toEqual(['check']);
+  });
+
   it('asked and granted: the card explains the reason, then the lookup goes on', async () => {
     const { cardDuringRequest } = locationDouble({ status: 'denied', afterRequest: 'granted' });
     vi.spyOn(HomeApi, 'getNearbyCampusList').mockResolvedValue(answer(0, NEAR));

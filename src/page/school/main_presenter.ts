@@ -3,12 +3,12 @@ import { AppConstants } from '@/res/app_constants';
 import type { SchoolModel } from '@/model/school_model';
 import { CurrentLocationNotifier, LocationState } from '@/notifier/location_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { showFailure } from '@/util/http/resp_failure';
 import { LogUtil } from '@/util/log_util';
-import { LocationService, toGcj02, type DevicePosition } from '@/util/native/location';
+import { readCurrentPosition, toGcj02, type DevicePosition } from '@/util/native/location';
 import { Permissions, type PermissionStatus } from '@/util/native/permissions';
 import { permissionReq } from '@/util/permission_request_util';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { XToast } from '@/widget/toast';
 
 /** Why the app asks for the location. */
 export const LOCATION_REASON = '根据您的位置信息定位您可能想搜索的学校';
@@ -31,10 +31,10 @@ export async function readLocationPermission(): Promise<PermissionStatus> {
   }
 }
 
-/** One position read; undefined when it failed for any reason. */
+/** One position read within its time limit; undefined when it failed for any reason. */
 async function readPosition(): Promise<DevicePosition | undefined> {
   try {
-    const p = await LocationService.getCurrentPosition();
+    const p = await readCurrentPosition();
     return Number.isFinite(p?.longitude) && Number.isFinite(p?.latitude) ? { longitude: p.longitude, latitude: p.latitude } : undefined;
   } catch {
     return undefined;
@@ -47,8 +47,8 @@ export class MainViewPresenter {
    * Looks up the campuses near the device and drives the location state. With
    * `userTrigger` a missing permission is asked for (with its explanation card); without
    * it nothing is asked. Yields the nearby campuses, empty when there are none or the
-   * lookup failed. A position that cannot be read ends the lookup as `Fail` without a
-   * request. The position is never logged.
+   * lookup failed. A position that cannot be read, or is not read within 10 s, ends the
+   * lookup as `Fail` without a request. The position is never logged.
    */
   static async getNearbyCampusList(userTrigger = false): Promise<SchoolModel[]> {
     const notifier = CurrentLocationNotifier.current;
@@ -71,8 +71,7 @@ export class MainViewPresenter {
     if (position) {
       const gcj = await toGcj02(position);
       const resp = await HomeApi.getNearbyCampusList(gcj.longitude, gcj.latitude);
-      if (resp.code === 0) result = resp.data;
-      else if (resp.code > 0) XToast.errorWidget(resp.msg);
+      if (showFailure(resp)) result = resp.data;
     }
     notifier.setLocation(state);
     return result;

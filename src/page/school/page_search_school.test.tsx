@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ServiceApi } from '@/api/common/api_service';
 import { SchoolModel } from '@/model/school_model';
@@ -8,6 +9,7 @@ import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_re
 import type { PermissionsPlugin } from '@/util/native/permissions';
 import { AGREE_PROTOCOL_VERSION_KEY } from '@/page/page_first/protocol_version';
 import { JOIN_DIALOG_TAG } from './join_dialog';
+import { MainViewPresenter } from './main_presenter';
 import { SearchSchoolPage, schoolKeyword } from './page_search_school';
 
 type Pending = { offset: number; keyword: string; signal?: AbortSignal; resolve: (r: BaseResp<SchoolModel[]>) => void };
@@ -113,5 +115,30 @@ describe('SearchSchoolPage', () => {
     render(<>{new SearchSchoolPage(() => undefined).build()}</>);
     await act(async () => undefined);
     expect(screen.getByTestId('school-location-label')).toHaveTextContent('快捷定位所在学校');
+  });
+
+  it('a failed search for a new keyword shows the error mask; the next keyword loads afresh', async () => {
+    const pending = controlledSearch();
+    render(<>{new SearchSchoolPage(() => undefined).build()}</>);
+    type('栗');
+    const failed = new BaseResp<SchoolModel[]>([]);
+    failed.code = -1;
+    await act(async () => pending[0].resolve(failed));
+    expect(screen.getByTestId('load-error-screen-mask')).toHaveTextContent('加载失败');
+    type('栗风');
+    await act(async () => pending[1].resolve(ok([OPERATED])));
+    expect(rows()).toEqual(['本部校区']);
+  });
+
+  it('with the permission granted, strict mode looks up the nearby campuses once', async () => {
+    controlledSearch();
+    setNativeOverride('AppPermissions', { ...noPermission, checkStatus: async () => ({ status: 'granted' }) });
+    const lookup = vi.spyOn(MainViewPresenter, 'getNearbyCampusList').mockResolvedValue([OPERATED]);
+    render(<StrictMode>{new SearchSchoolPage(() => undefined).build()}</StrictMode>);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(lookup).toHaveBeenCalledWith(false);
+    expect(screen.getByTestId('school-nearby-row')).toHaveTextContent('本部校区');
   });
 });

@@ -1,30 +1,27 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { ServiceApi } from '@/api/common/api_service';
 import { fontSize } from '@/extension/text_stytle';
+import { AppColors, argb } from '@/res/colors';
 import type { SchoolModel } from '@/model/school_model';
 import { CurrentLocationNotifier, LocationState } from '@/notifier/location_notifier';
 import { useNotifier } from '@/notifier/change_notifier';
 import { CurrentSchoolNotifier, type SchoolFields } from '@/notifier/school_notifier';
 import { PROTOCOL_NEVER_AGREED, storedProtocolVersion } from '@/page/page_first/protocol_version';
-import { useLatestRequest } from '@/util/latest_request';
 import { h, r, sp, w } from '@/util/screen';
 import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { XToast } from '@/widget/toast';
 import { showJoinSchoolDialog } from './join_dialog';
-import { MainViewPresenter, isLocationAllowed, readLocationPermission } from './main_presenter';
+import { useNearbyCampuses } from './nearby_lookup';
 import { LocatingAnimation, LocationPin2 } from './widget_location_pictures';
-import { RefreshLoadList } from '@/widget/widget_refresh_list';
+import { usePagedList, type PagedList } from '@/widget/paged_list/use_paged_list';
+import { PagedListView } from '@/widget/paged_list/paged_list_view';
 
 /** What a caller does with the chosen campus. */
 export type OnSelectSchool = (school: SchoolFields) => void;
 
 export const SEARCH_SCHOOL_ROUTE = 'SearchSchoolPage';
-
-/** The orange of the campus choice. */
-const ORANGE = '#FFA11A';
 
 /**
  * The keyword of a search text: the run of Chinese characters (U+4E00 to U+9FA5) at its
@@ -56,95 +53,19 @@ export class SearchSchoolPage extends BaseStatefulPage {
   }
 }
 
-interface PageState {
-  nearby: SchoolModel[];
-  results: SchoolModel[];
-  keyword: string;
-  /** The location permission was already granted when the page opened. */
-  permission: boolean;
-  /** A nearby lookup was started on this page. */
-  located: boolean;
-}
+/** One page of campuses for a keyword; the search answers no total, an empty page ends it. */
+const searchCampuses = (offset: number, keyword: string, signal: AbortSignal) => ServiceApi.searchSchools(offset, keyword, signal);
 
 function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }) {
   const [agreedVersion] = useState(storedProtocolVersion);
-  const s = useRef<PageState>({ nearby: [], results: [], keyword: '', permission: false, located: false }).current;
+  const agreed = agreedVersion !== PROTOCOL_NEVER_AGREED;
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const [, force] = useReducer((x: number) => x + 1, 0);
-  const mounted = useRef(true);
   const input = useRef<HTMLInputElement>(null);
-  const searchGate = useLatestRequest();
-  const nearbyGate = useLatestRequest();
-  const rebuild = () => {
-    if (mounted.current) force();
-  };
-
-  const getNearbyCampuses = async (userTrigger = false): Promise<void> => {
-    s.located = true;
-    s.nearby = [];
-    rebuild();
-    const ticket = nearbyGate.next();
-    const list = await MainViewPresenter.getNearbyCampusList(userTrigger);
-    if (!ticket.isLatest()) return;
-    s.nearby = list;
-    rebuild();
-  };
-
-  const searchSchools = async (offset = 0): Promise<void> => {
-    const keyword = s.keyword;
-    const ticket = searchGate.next();
-    const resp = await ServiceApi.searchSchools(offset, keyword, ticket.signal);
-    // A newer search (or a cleared field) makes this answer worthless.
-    if (!ticket.isLatest()) return;
-    if (offset === 0) s.results = [];
-    if (resp.code === 0) {
-      if (keyword !== '' && keyword === s.keyword) s.results = [...s.results, ...resp.data];
-    } else if (resp.code > 0) {
-      XToast.errorWidget(resp.msg);
-    }
-    rebuild();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    if (agreedVersion !== PROTOCOL_NEVER_AGREED) {
-      void (async () => {
-        const granted = isLocationAllowed(await readLocationPermission());
-        s.permission = granted;
-        if (granted && mounted.current) await getNearbyCampuses(false);
-        else rebuild();
-      })();
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // Runs once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onKeywordChange = (value: string) => {
-    setText(value);
-    const candidate = schoolKeyword(value);
-    const changed = candidate !== s.keyword;
-    s.keyword = candidate;
-    if (s.keyword === '') {
-      searchGate.invalidate();
-      s.results = [];
-      rebuild();
-    }
-    if (changed && s.keyword !== '') void searchSchools(0);
-  };
-
-  const onClear = () => {
-    s.keyword = '';
-    s.results = [];
-    searchGate.invalidate();
-    setTimeout(() => {
-      if (mounted.current) setText('');
-    }, 0);
-    rebuild();
-  };
+  // Only Chinese characters at the start of the text search; anything else searches nothing.
+  const keyword = schoolKeyword(text);
+  const results = usePagedList({ key: keyword, enabled: keyword !== '', load: searchCampuses });
+  const nearby = useNearbyCampuses(agreed);
 
   const onSchoolTap = (campus: SchoolModel) => {
     if (campus.agentId !== 0) onSelectSchool(campus);
@@ -153,13 +74,13 @@ function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }
 
   const unfocus = () => input.current?.blur();
 
-  const showNearby = agreedVersion !== PROTOCOL_NEVER_AGREED && s.keyword === '' && s.results.length === 0;
-  const showSearch = focused || s.keyword !== '' || s.results.length > 0;
+  const showNearby = agreed && keyword === '' && results.rows.length === 0;
+  const showSearch = focused || keyword !== '' || results.rows.length > 0;
 
   return (
     <div
       data-page="SearchSchoolPage"
-      style={{ height: '100%', background: '#FFFFFF' }}
+      style={{ height: '100%', background: AppColors.white }}
       onClick={(e) => {
         if (e.target !== input.current) unfocus();
       }}
@@ -169,32 +90,24 @@ function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }
           <SearchBox
             inputRef={input}
             text={text}
-            showClear={s.keyword !== ''}
-            onChange={onKeywordChange}
-            onClear={onClear}
+            showClear={keyword !== ''}
+            onChange={setText}
+            onClear={() => setText('')}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
           />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {showNearby && (
               <NearbyCampusesLayer
-                nearby={s.nearby}
-                permission={s.permission}
-                located={s.located}
-                onLocate={() => void getNearbyCampuses(true)}
+                nearby={nearby.nearby}
+                permission={nearby.permission}
+                located={nearby.located}
+                onLocate={() => nearby.locate(true)}
                 onSchoolTap={onSchoolTap}
               />
             )}
             {showSearch && (
-              <SearchCampusesLayer
-                dim={focused && s.keyword === ''}
-                keyword={s.keyword}
-                results={s.results}
-                onTouch={unfocus}
-                onRefresh={() => searchSchools(0)}
-                onLoad={() => searchSchools(s.results.length)}
-                onSchoolTap={onSchoolTap}
-              />
+              <SearchCampusesLayer dim={focused && keyword === ''} keyword={keyword} results={results} onTouch={unfocus} onSchoolTap={onSchoolTap} />
             )}
           </div>
         </div>
@@ -213,19 +126,19 @@ function SearchBox(props: {
   onBlur: () => void;
 }) {
   return (
-    <div style={{ padding: `${h(20)} ${w(30)}`, background: '#FFFFFF', flex: 'none' }}>
+    <div style={{ padding: `${h(20)} ${w(30)}`, background: AppColors.white, flex: 'none' }}>
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
           height: h(72),
           borderRadius: r(36),
-          background: '#F5F5F5',
+          background: AppColors.greyFill,
           padding: `0 ${w(24)}`,
           gap: w(12),
         }}
       >
-        <ProjectIcon code={ProjectIcons.search} size={r(32)} color="#999999" />
+        <ProjectIcon code={ProjectIcons.search} size={r(32)} color={AppColors.text999} />
         <input
           ref={props.inputRef}
           data-testid="school-search-input"
@@ -243,8 +156,8 @@ function SearchBox(props: {
             outline: 'none',
             background: 'transparent',
             fontSize: sp(28),
-            color: '#333333',
-            caretColor: ORANGE,
+            color: AppColors.text333,
+            caretColor: AppColors.primary,
           }}
         />
         {props.showClear && (
@@ -318,8 +231,8 @@ function LocationBox({
           height: h(44),
           border: 'none',
           borderRadius: r(22),
-          background: ORANGE,
-          color: '#FFFFFF',
+          background: AppColors.primary,
+          color: AppColors.white,
           fontSize: sp(24),
           padding: 0,
           cursor: 'pointer',
@@ -339,12 +252,12 @@ function NearbyCampusesLayer(props: {
   onSchoolTap: (s: SchoolModel) => void;
 }) {
   return (
-    <div data-testid="school-nearby-layer" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}>
+    <div data-testid="school-nearby-layer" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: AppColors.white }}>
       <LocationBox {...props} />
-      <div style={{ height: h(20), background: '#F5F5F5' }} />
-      <div style={{ background: '#FFFFFF' }}>
+      <div style={{ height: h(20), background: AppColors.greyFill }} />
+      <div style={{ background: AppColors.white }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(24)} ${w(30)} ${h(8)}`, ...fontSize(28).miM.xFF333333.css }}>
-          <ProjectIcon code={ProjectIcons.locationFill} size={r(32)} color={ORANGE} />
+          <ProjectIcon code={ProjectIcons.locationFill} size={r(32)} color={AppColors.primary} />
           附近学校
         </div>
         <div data-testid="school-nearby-list">
@@ -362,15 +275,12 @@ function NearbyCampusesLayer(props: {
 function SearchCampusesLayer(props: {
   dim: boolean;
   keyword: string;
-  results: SchoolModel[];
+  results: PagedList<SchoolModel>;
   onTouch: () => void;
-  onRefresh: () => Promise<void>;
-  onLoad: () => Promise<void>;
   onSchoolTap: (s: SchoolModel) => void;
 }) {
   const { dim, keyword, results } = props;
-  const showCaption = results.length > 0 || keyword !== '';
-  const empty = keyword !== '' && results.length === 0;
+  const showCaption = results.rows.length > 0 || keyword !== '';
   return (
     <div
       data-testid="school-search-layer"
@@ -381,27 +291,31 @@ function SearchCampusesLayer(props: {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: dim ? 'rgba(0, 0, 0, 0.5)' : '#FFFFFF',
+        background: dim ? argb(0x80000000) : AppColors.white,
       }}
     >
       {showCaption && <div style={{ padding: `${h(16)} ${w(30)}`, ...fontSize(26).xFF999999.css }}>搜索结果</div>}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshLoadList testId="school-search-list" onRefresh={props.onRefresh} onLoad={props.onLoad}>
-          {empty ? (
-            <div
-              data-testid="school-search-empty"
-              style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: h(200), ...fontSize(28).xFF999999.css }}
-            >
-              抱歉，没有找到您的学校
-            </div>
-          ) : (
-            results.map((campus, i) => (
-              <div key={`${campus.campusId}-${i}`} data-testid="school-search-row" style={rowStyle} onClick={() => props.onSchoolTap(campus)}>
-                {displayName(campus)}
+        <PagedListView
+          list={results}
+          testId="school-search-list"
+          empty={
+            keyword !== '' ? (
+              <div
+                data-testid="school-search-empty"
+                style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: h(200), ...fontSize(28).xFF999999.css }}
+              >
+                抱歉，没有找到您的学校
               </div>
-            ))
-          )}
-        </RefreshLoadList>
+            ) : undefined
+          }
+        >
+          {results.rows.map((campus, i) => (
+            <div key={`${campus.campusId}-${i}`} data-testid="school-search-row" style={rowStyle} onClick={() => props.onSchoolTap(campus)}>
+              {displayName(campus)}
+            </div>
+          ))}
+        </PagedListView>
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SchoolApi } from '@/api/common/api_school';
 import { CollegeModel } from '@/model/college_model';
@@ -90,13 +91,45 @@ describe('SelectCollegePage', () => {
     expect(rows()).toEqual(['甲', '乙']);
   });
 
-  it('a refusal shows the server message and leaves the list empty', async () => {
+  it.each([
+    ['a refusal shows the server message', ok([], 5, '服务繁忙'), ['服务繁忙']],
+    ['an unreadable answer stays silent', ok([], -1), []],
+  ])('a failed first load: %s and the error mask', async (_name, answer, toasts) => {
     const pending = controlledApi();
     const toast = vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
     render(<>{new SelectCollegePage().build()}</>);
-    await act(async () => pending[0].resolve(ok([], 5, '服务繁忙')));
-    expect(toast).toHaveBeenCalledWith('服务繁忙');
+    await act(async () => pending[0].resolve(answer));
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(rows()).toEqual([]);
     expect(screen.queryByTestId('loading-screen-mask')).toBeNull();
+    expect(screen.getByTestId('load-error-screen-mask')).toHaveTextContent('加载失败');
+  });
+
+  it('sends one first request under strict mode', async () => {
+    const pending = controlledApi();
+    render(<StrictMode>{new SelectCollegePage().build()}</StrictMode>);
+    await act(async () => undefined);
+    expect(pending).toHaveLength(1);
+    await act(async () => pending[0].resolve(ok(colleges('栗风大学'))));
+    expect(rows()).toEqual(['栗风大学']);
+  });
+
+  it('a failed next page shows the retry footer; a tap asks again at the same offset', async () => {
+    const pending = controlledApi();
+    vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
+    render(<>{new SelectCollegePage().build()}</>);
+    await act(async () => pending[0].resolve(ok(colleges('甲', '乙'))));
+    const list = screen.getByTestId('college-list');
+    fireEvent.mouseDown(list, { clientY: 400 });
+    fireEvent.mouseMove(list, { clientY: 250, buttons: 1 });
+    fireEvent.mouseUp(list);
+    await act(async () => pending[1].resolve(ok([], 5, '服务繁忙')));
+    const footer = screen.getByTestId('college-list-footer');
+    expect(footer).toHaveTextContent('加载失败，点击重试');
+    fireEvent.click(footer);
+    expect(pending[2]).toMatchObject({ offset: 2, keyword: '' });
+    await act(async () => pending[2].resolve(ok([])));
+    expect(rows()).toEqual(['甲', '乙']);
+    expect(screen.getByTestId('college-list-footer')).toHaveTextContent('没有更多了');
   });
 });

@@ -1,17 +1,17 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SchoolApi } from '@/api/common/api_school';
 import { fontSize } from '@/extension/text_stytle';
+import { AppColors } from '@/res/colors';
 import type { CollegeModel } from '@/model/college_model';
 import { AppConstants } from '@/res/app_constants';
+import { addTestHook } from '@/util/test_hooks';
 import { closeKeyboard } from '@/util/common';
-import { useLatestRequest } from '@/util/latest_request';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadingScreenMask, LoadState } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { XToast } from '@/widget/toast';
-import { RefreshLoadList, type RefreshListHandle } from '@/widget/widget_refresh_list';
+import { PagedListView } from '@/widget/paged_list/paged_list_view';
+import { usePagedList } from '@/widget/paged_list/use_paged_list';
 
 /** The keyword of a college search text: the whole text trimmed, in any script. */
 export function collegeKeyword(text: string): string {
@@ -37,66 +37,16 @@ export class SelectCollegePage extends BaseStatefulPage {
   }
 }
 
+/** One page of universities; the list answers no total, an empty page ends it. */
+const loadColleges = (offset: number, keyword: string) => SchoolApi.getOperateCollegeList(offset, keyword);
+
 function SelectCollegeView({ page }: { page: SelectCollegePage }) {
   useLoggedState(page);
-  const s = useRef({ keyword: '', colleges: [] as CollegeModel[] }).current;
-  const [text, setText] = useState(s.keyword);
-  const [firstLoad, setFirstLoad] = useState(LoadState.Loading);
-  const [, force] = useReducer((x: number) => x + 1, 0);
-  const mounted = useRef(true);
-  const list = useRef<RefreshListHandle>(null);
+  const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
-  const gate = useLatestRequest();
-  const rebuild = () => {
-    if (mounted.current) force();
-  };
-
-  const loadCollegeList = async (offset = 0): Promise<void> => {
-    if (offset === 0) {
-      s.colleges = [];
-      rebuild();
-    }
-    const ticket = gate.next();
-    const resp = await SchoolApi.getOperateCollegeList(offset, s.keyword);
-    // Only the newest load fills the list; an older answer would mix keywords or pages.
-    if (!ticket.isLatest()) return;
-    if (resp.code === 0) {
-      s.colleges = [...s.colleges, ...resp.data];
-      rebuild();
-    } else if (resp.code > 0) {
-      XToast.errorWidget(resp.msg);
-    }
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    // The first refresh, shown by the full-page mask.
-    void loadCollegeList(0).finally(() => {
-      if (mounted.current) setFirstLoad(LoadState.Loaded);
-    });
-    return () => {
-      mounted.current = false;
-    };
-    // Runs once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onKeywordChange = (value: string) => {
-    setText(value);
-    const next = collegeKeyword(value);
-    if (next === s.keyword) return;
-    s.keyword = next;
-    list.current?.callRefresh();
-  };
-
-  const onClear = () => {
-    s.keyword = '';
-    setTimeout(() => {
-      if (mounted.current) setText('');
-    }, 0);
-    rebuild();
-    void loadCollegeList(0);
-  };
+  // The whole trimmed text is the keyword: blanks alone change nothing and send nothing.
+  const keyword = collegeKeyword(text);
+  const list = usePagedList({ key: keyword, load: loadColleges });
 
   const onSchoolTap = (college: CollegeModel) => {
     AppConstants.navigatorKey.currentState.pop(college);
@@ -105,7 +55,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
   return (
     <div
       data-page="SelectCollegePage"
-      style={{ height: '100%', background: '#FFFFFF' }}
+      style={{ height: '100%', background: AppColors.white }}
       onClick={(e) => {
         if (e.target !== input.current) closeKeyboard();
       }}
@@ -113,8 +63,8 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
       <FixedAppBarWrapper appBar={<FixedAppBar title="选择学校" color="var(--app-appbar-background)" />}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ padding: `${h(20)} ${w(30)}`, flex: 'none' }}>
-            <div style={{ display: 'flex', alignItems: 'center', height: h(70), borderRadius: r(40), background: '#F5F5F5', padding: `0 ${w(24)}`, gap: w(12) }}>
-              <ProjectIcon code={ProjectIcons.search} size={r(32)} color="#999999" />
+            <div style={{ display: 'flex', alignItems: 'center', height: h(70), borderRadius: r(40), background: AppColors.greyFill, padding: `0 ${w(24)}`, gap: w(12) }}>
+              <ProjectIcon code={ProjectIcons.search} size={r(32)} color={AppColors.text999} />
               <input
                 ref={input}
                 data-testid="college-search-input"
@@ -123,15 +73,15 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
                 placeholder="请输入学校名称"
                 autoFocus
                 value={text}
-                onChange={(e) => onKeywordChange(e.target.value)}
-                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(28), color: '#333333', caretColor: '#FFA11A' }}
+                onChange={(e) => setText(e.target.value)}
+                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(28), color: AppColors.text333, caretColor: AppColors.primary }}
               />
-              {s.keyword !== '' && (
+              {keyword !== '' && (
                 <button
                   type="button"
                   aria-label="清除"
                   data-testid="college-search-clear"
-                  onClick={onClear}
+                  onClick={() => setText('')}
                   style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
                 >
                   <ProjectIcon code={ProjectIcons.clear} size={r(32)} color="#BBBBBB" />
@@ -141,8 +91,8 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
           </div>
           <div style={{ padding: `${h(10)} ${w(30)}`, ...fontSize(26).xFF999999.css }}>请选择所在大学</div>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <RefreshLoadList ref={list} testId="college-list" onRefresh={() => loadCollegeList(0)} onLoad={() => loadCollegeList(s.colleges.length)}>
-              {s.colleges.map((college, i) => (
+            <PagedListView list={list} testId="college-list">
+              {list.rows.map((college, i) => (
                 <div
                   key={`${college.id}-${i}`}
                   data-testid="college-row"
@@ -160,15 +110,18 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
                   {college.college}
                 </div>
               ))}
-            </RefreshLoadList>
-            {firstLoad === LoadState.Loading && (
-              <div style={{ position: 'absolute', inset: 0 }}>
-                <LoadingScreenMask color="#FFFFFF" />
-              </div>
-            )}
+            </PagedListView>
           </div>
         </div>
       </FixedAppBarWrapper>
     </div>
   );
 }
+
+/** The college choice as a caller opens it; `chosenCollege` reads what it gave back. */
+let chosenCollege: string | null | undefined;
+addTestHook('openCollegeChoice', () => {
+  chosenCollege = undefined;
+  void SelectCollegePage.choose().then((c) => (chosenCollege = c?.college ?? null));
+});
+addTestHook('chosenCollege', () => chosenCollege);

@@ -17,7 +17,7 @@ export interface DevicePosition {
 
 /** The position service; its permission is asked through `permissionReq` ("location"). */
 export interface LocationPlugin {
-  /** One read of the current position with the service's default accuracy and time limit. Throws when it fails. */
+  /** One read of the current position with the service's default accuracy. Throws when it fails. */
   getCurrentPosition(): Promise<DevicePosition>;
 }
 
@@ -30,6 +30,8 @@ function readBrowserPosition(): Promise<DevicePosition> {
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
       (e) => reject(new Error(`geolocation error ${e.code}`)),
+      // The browser gives up by itself too, besides the limit of `readCurrentPosition`.
+      { timeout: POSITION_TIME_LIMIT_MS },
     );
   });
 }
@@ -40,6 +42,33 @@ export function webLocation(): LocationPlugin {
 }
 
 export const LocationService: LocationPlugin = nativePlugin<LocationPlugin>('Location', webLocation);
+
+/** How long one position read may take before it counts as failed. */
+export const POSITION_TIME_LIMIT_MS = 10_000;
+
+/**
+ * One read of the current position within `limitMs`: a service that has not answered by
+ * then (the permission granted but no fix, a browser that never calls back) fails the
+ * read, so the lookup ends instead of showing "定位中..." for good. A late answer is ignored.
+ */
+export function readCurrentPosition(service: LocationPlugin = LocationService, limitMs = POSITION_TIME_LIMIT_MS): Promise<DevicePosition> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('position read timed out')), limitMs);
+    const settle = () => clearTimeout(timer);
+    Promise.resolve()
+      .then(() => service.getCurrentPosition())
+      .then(
+        (p) => {
+          settle();
+          resolve(p);
+        },
+        (e: unknown) => {
+          settle();
+          reject(e instanceof Error ? e : new Error('position read failed'));
+        },
+      );
+  });
+}
 
 /** The box in which the GCJ-02 offset applies (bounds exclusive). */
 const CHINA_BOX = { minLon: 72.004, maxLon: 135.05, minLat: 3.86, maxLat: 53.55 };
