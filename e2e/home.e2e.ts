@@ -183,6 +183,30 @@ test.describe('campus home screen', () => {
     });
   }
 
+  test('a next page that fails leaves the rows and offers a tap to try again', async ({ page, openApp, platform }) => {
+    await openApp(page);
+    await agree(page);
+    await chooseSampleCampus(page);
+    await closeDialogBanner(page);
+    await expect(page.locator('[data-shop-id]').first()).toBeVisible();
+    platform.fail({ path: COMMEND, malformed: true, times: 1 });
+    const footer = page.getByTestId('home-load-footer');
+    await expect
+      .poll(
+        async () => {
+          await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return footer.getAttribute('data-state');
+        },
+        { timeout: 10_000, intervals: [200] },
+      )
+      .toBe('failed');
+    await expect(footer).toHaveText('加载失败，点击重试');
+    expect(commendOffsets(platform)).toEqual([0, 20]);
+    await footer.getByRole('button').click();
+    await expect.poll(() => commendOffsets(platform)).toEqual([0, 20, 20]);
+    await expect(footer).not.toHaveAttribute('data-state', 'failed');
+  });
+
   test('a logged-in user claims the campus give-away from its pop-up', async ({ page, openApp, platform }) => {
     // No pop-up banners this time, and the give-away answers last, so its dialog lies on top.
     platform.app.get<Record<number, { appDialogBannerList: unknown[] }>>('home')[SAMPLE_CAMPUS_ID].appDialogBannerList = [];

@@ -276,6 +276,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   });
 
   const getScrollElement = useCallback(() => scrollerRef.current, []);
+  const retryPage = useCallback(() => void ctl.retryPage(), [ctl]);
 
   return (
     <div data-testid="home-have-school" data-campus-id={campusId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -319,7 +320,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
                 scrollMargin={scrollMargin}
                 observeOffset={observeOffset}
               />
-              <HomeLoadFooter state={ctl.footer} />
+              <HomeLoadFooter state={ctl.footer} onRetry={retryPage} />
             </>
           )}
         </PullToRefresh>

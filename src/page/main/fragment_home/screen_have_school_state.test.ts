@@ -107,8 +107,9 @@ describe('shop paging', () => {
   it.each([
     [45, [0, 20, 40], [20, 40, 45], 'noMore'],
     [40, [0, 20], [20, 40], 'noMore'],
-    [20, [0, 20], [20, 20], 'noMore'],
-    [5, [0, 5], [5, 5], 'noMore'],
+    // The total is known from the first page: a list held whole asks no more.
+    [20, [0], [20], 'noMore'],
+    [5, [0], [5], 'noMore'],
   ])('%i shops: pages from offsets %j hold %j, then the footer is %s', async (total, offsets, lengths, end) => {
     const server = shopServer(total);
     const c = make(popups());
@@ -143,7 +144,7 @@ describe('shop paging', () => {
     expect(server.offsets.at(-1)).toBe(20);
   });
 
-  it('a failed page keeps list and count, and the footer stays ready to try again', async () => {
+  it('a failed page keeps list and count; the footer offers to try again, and reaching the end does not ask by itself', async () => {
     const server = shopServer(45);
     const c = make(popups());
     await c.loadData();
@@ -151,9 +152,13 @@ describe('shop paging', () => {
     await c.loadMore();
     expect(c.shops).toHaveLength(20);
     expect(c.shopCount).toBe(45);
-    expect(c.footer).toBe('idle');
+    expect(c.footer).toBe('failed');
     await c.loadMore();
+    expect(server.spy).toHaveBeenCalledTimes(2);
+    await c.retryPage();
+    expect(server.offsets).toEqual([0, 20]);
     expect(c.shops).toHaveLength(40);
+    expect(c.footer).toBe('idle');
   });
 
   it('a page overtaken by a refresh is dropped: the refreshed list is not followed by an old page', async () => {
