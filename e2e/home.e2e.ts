@@ -75,6 +75,20 @@ async function pullDown(page: Page, cdp: CDPSession, y: number, distance: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Scrolls the list to its end again and again until the load-more footer is in `state`. */
+async function scrollUntilFooter(page: Page, state: string): Promise<void> {
+  const footer = page.getByTestId('home-load-footer');
+  await expect
+    .poll(
+      async () => {
+        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return footer.getAttribute('data-state');
+      },
+      { timeout: 20_000, intervals: [200] },
+    )
+    .toBe(state);
+}
+
 const SAMPLE_ENTRIES = sampleCampusShops(SAMPLE_CAMPUS_ID).commendList.length;
 
 test.describe('campus home screen', () => {
@@ -124,15 +138,7 @@ test.describe('campus home screen', () => {
     const pages = Math.ceil(SAMPLE_ENTRIES / 20);
     const footer = page.getByTestId('home-load-footer');
     // Scroll to the end again and again until the footer says there is no more.
-    await expect
-      .poll(
-        async () => {
-          await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return footer.getAttribute('data-state');
-        },
-        { timeout: 20_000, intervals: [200] },
-      )
-      .toBe('noMore');
+    await scrollUntilFooter(page, 'noMore');
     await expect(footer).toHaveText('到底了~');
     expect(commendOffsets(platform)).toEqual(Array.from({ length: pages }, (_, i) => i * 20));
     await shot(page, 'list_end');
@@ -191,15 +197,7 @@ test.describe('campus home screen', () => {
     await expect(page.locator('[data-shop-id]').first()).toBeVisible();
     platform.fail({ path: COMMEND, malformed: true, times: 1 });
     const footer = page.getByTestId('home-load-footer');
-    await expect
-      .poll(
-        async () => {
-          await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return footer.getAttribute('data-state');
-        },
-        { timeout: 10_000, intervals: [200] },
-      )
-      .toBe('failed');
+    await scrollUntilFooter(page, 'failed');
     await expect(footer).toHaveText('加载失败，点击重试');
     expect(commendOffsets(platform)).toEqual([0, 20]);
     await footer.getByRole('button').click();
