@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { SHOP_LIST, SHOP_LIST_SCROLLER } from './bench_app';
 
@@ -14,6 +15,22 @@ import { SHOP_LIST, SHOP_LIST_SCROLLER } from './bench_app';
 export const STATIC_FLOOR_PAGE = 'static-floor.html';
 const ROWS_FILE = 'static-floor-rows.json';
 const OVERSCAN = 2;
+
+/**
+ * The app adds its font faces from script, so they are not in the copied document: the
+ * copy gets the same faces (the font package's own style sheet, pointed at the built
+ * files, under the app's family name) as a style sheet.
+ */
+function appFontFaces(outDir: string): string {
+  const assets = fs.readdirSync(path.join(outDir, 'assets'));
+  const css = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../node_modules/misans-vf/lib/MiSans.min.css'), 'utf8');
+  return css
+    .replace(/font-family:\s*"MiSans"/g, 'font-family:"MiSansVF"')
+    .replace(/url\("?MiSans\.(\d+)\.woff2"?\)/g, (whole, n: string) => {
+      const file = assets.find((a) => a.startsWith(`MiSans.${n}-`) && a.endsWith('.woff2'));
+      return file ? `url("./assets/${file}")` : whole;
+    });
+}
 
 interface CapturedRow {
   start: number;
@@ -96,6 +113,7 @@ export async function buildStaticFloor(page: Page, outDir: string): Promise<{ ro
   window.__staticFloorReady = true;
 })();</script>`;
   fs.writeFileSync(path.join(outDir, ROWS_FILE), rowsJson);
-  fs.writeFileSync(path.join(outDir, STATIC_FLOOR_PAGE), captured.html.replace('</body>', `${script}</body>`));
+  const html = captured.html.replace('</head>', `<style>${appFontFaces(outDir)}</style></head>`).replace('</body>', `${script}</body>`);
+  fs.writeFileSync(path.join(outDir, STATIC_FLOOR_PAGE), html);
   return { rows: captured.rows.length };
 }
