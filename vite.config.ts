@@ -1,9 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { firstScreenCompileHints } from './scripts/vite_compile_hints';
-import { libraryFixes } from './scripts/vite_library_fixes';
+import { firstScreenCompileHints } from './scripts/vite_compile_hints.ts';
+import { libraryFixes } from './scripts/vite_library_fixes.ts';
 
 /** The font package names its family "MiSans"; the app's theme asks for "MiSansVF". */
 function miSansVf(): Plugin {
@@ -20,9 +20,39 @@ function miSansVf(): Plugin {
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-export default defineConfig({
+/**
+ * A production build without VITE_TEST_HOOKS=1 gets the empty stand-in of the
+ * browser-test hooks (src/util/test_hooks_off.ts) wherever the hooks are imported, and
+ * an empty module for the entry points only the browser tests use.
+ */
+function testHooksOnlyInTestBuilds(enabled: boolean): Plugin {
+  const swaps = new Map([
+    [path.resolve(root, 'src/util/test_hooks.ts'), path.resolve(root, 'src/util/test_hooks_off.ts')],
+    [path.resolve(root, 'src/util/test_hook_modules.ts'), '\0no-test-hook-modules'],
+  ]);
+  return {
+    name: 'test-hooks-only-in-test-builds',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (enabled || !/test_hook(s|_modules)(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return (resolved && swaps.get(resolved.id)) ?? null;
+    },
+    load(id) {
+      return id === '\0no-test-hook-modules' ? 'export {};' : null;
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
   base: './',
-  plugins: [react(), miSansVf(), libraryFixes(), firstScreenCompileHints()],
+  plugins: [
+    react(),
+    miSansVf(),
+    libraryFixes(),
+    firstScreenCompileHints(),
+    testHooksOnlyInTestBuilds(command === 'serve' || loadEnv(mode, root, 'VITE_').VITE_TEST_HOOKS === '1'),
+  ],
   resolve: { alias: { '@': path.resolve(root, 'src') } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
@@ -38,4 +68,4 @@ export default defineConfig({
       ? { input: { main: path.resolve(root, 'index.html'), floor: path.resolve(root, 'bench/floor.html') } }
       : undefined,
   },
-});
+}));

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -91,4 +93,81 @@ test('accepting the agreement stores a device id that stays the same after a rel
   await page.reload();
   await storeOpen(page);
   await expect.poll(readId).toBe(id);
+});
+
+/** What the key database holds for the encrypted box, as the browser describes it. */
+function boxKey(page: Page): Promise<{ type: string; algorithm: string; length: number; extractable: boolean } | null> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('Brindlewick_keys');
+        req.onerror = () => reject(new Error('open failed'));
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('keys')) return resolve(null);
+          const get = db.transaction('keys', 'readonly').objectStore('keys').get('encrypted_box');
+          get.onsuccess = () => {
+            const k = get.result as CryptoKey | undefined;
+            db.close();
+            resolve(
+              k instanceof CryptoKey
+                ? { type: k.type, algorithm: k.algorithm.name, length: (k.algorithm as AesKeyAlgorithm).length, extractable: k.extractable }
+                : null,
+            );
+          };
+        };
+      }),
+  );
+}
+
+test('a login is kept under a key made on the device and survives a reload', async ({ page, openApp }) => {
+  await openApp(page);
+  await page.getByTestId('protocol-agree').click();
+  await expect(page.locator('[data-page="SearchSchoolPage"]')).toBeVisible();
+  expect(await boxKey(page)).toEqual({ type: 'secret', algorithm: 'AES-CBC', length: 256, extractable: false });
+
+  await page.waitForFunction(() => typeof (window as unknown as { __app: Record<string, unknown> }).__app.openNeedLoginTestPage === 'function');
+  await page.evaluate(() => void (window as unknown as { __app: { openNeedLoginTestPage(): Promise<void> } }).__app.openNeedLoginTestPage());
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.getByLabel('手机号').fill('13800000001');
+  await login.getByLabel('密码', { exact: true }).fill('abc12345');
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByTestId('login-button').click();
+  await expect(page.locator('[data-page="NeedLoginTestPage"]')).toBeVisible();
+  const token = () => page.evaluate((b) => (window.__app!.store!.get(b, 'local_user_auth') as { accessToken?: string } | null)?.accessToken ?? '', ENCRYPTED);
+  const before = await token();
+  expect(before).not.toBe('');
+  await page.evaluate(() => window.__app!.store!.flush());
+  const raw = await rawBox(page, ENCRYPTED);
+  expect(String.fromCharCode(...raw.local_user_auth)).not.toContain(before.slice(0, 8));
+
+  await page.reload();
+  await storeOpen(page);
+  expect(await token()).toBe(before);
+  await page.waitForFunction(() => typeof (window as unknown as { __app: Record<string, unknown> }).__app.openNeedLoginTestPage === 'function');
+  await page.evaluate(() => void (window as unknown as { __app: { openNeedLoginTestPage(): Promise<void> } }).__app.openNeedLoginTestPage());
+  // Logged in: the page opens without the login page.
+  await expect(page.locator('[data-page="NeedLoginTestPage"]')).toBeVisible();
+  await expect(login).toHaveCount(0);
+});
+
+test('the built app carries no key', () => {
+  const dist = process.env.E2E_DIST;
+  expect(dist, 'the build of the browser tests').toBeTruthy();
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.(js|html|css)$/.test(e.name)) files.push(p);
+    }
+  };
+  walk(dist!);
+  expect(files.length).toBeGreaterThan(0);
+  for (const file of files) {
+    const text = fs.readFileSync(file, 'utf8');
+    expect(text, file).not.toContain('5a1f0c3e9b7d24681ace3579bdf02468');
+    // A 32-byte key written as a string of 64 hexadecimal digits.
+    expect(text.match(/["'`][0-9a-fA-F]{64}["'`]/g) ?? [], file).toEqual([]);
+  }
 });

@@ -46,13 +46,14 @@ async function openNeedLoginPage(page: Page): Promise<void> {
 
 const shot = (page: Page, name: string) => settledShot(page, SHOTS_FOLDER, name);
 
-/** This installation's MQTT client id, as the app logged it at its initialisation. */
+/** This installation's MQTT client id: "UserApp_" and the device id the initialisation stored (never logged). */
 async function mqttClientId(page: Page): Promise<string> {
   let id = '';
   await expect
     .poll(async () => {
-      const line = (await appLog(page)).find((l) => l.startsWith('mqtt::客户端Id:'));
-      id = line ? line.slice('mqtt::客户端Id:'.length) : '';
+      const stored = await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.store.get('Brindlewick_app_encrypted', 'device_id_key'));
+      const ready = (await appLog(page)).includes('mqtt::客户端已准备');
+      id = ready && typeof stored === 'string' ? `UserApp_${stored}` : '';
       return id;
     })
     .toMatch(/^UserApp_\w{20}$/);
@@ -138,6 +139,53 @@ test.describe('login', () => {
     const log = (await appLog(page)).join('\n');
     expect(log).not.toContain(stored.accessToken);
     expect(log).not.toContain(code);
+  });
+
+  test('the phone check and the code button: one request per countdown, a refused code counts down too, a new code 31 s later', async ({ page, openApp, platform }) => {
+    await page.clock.install();
+    await startAgreed(page, openApp);
+    await openNeedLoginPage(page);
+    const login = loginPage(page);
+    await expect(login).toBeVisible();
+
+    // A number that is no mobile number: the text shows once the field is left.
+    await login.getByLabel('手机号').fill('12800000001');
+    await expect(login.getByText('手机号码格式不正确')).toHaveCount(0);
+    await login.getByText('未注册手机号登录后自动创建账号').click();
+    await expect(login.getByTestId('login-phone-row').getByRole('alert')).toHaveText('手机号码格式不正确');
+    await shot(page, 'login_phone_error');
+
+    await login.getByText('注册/验证码登录').click();
+    const codeButton = login.getByTestId('login-code-button');
+    await codeButton.click();
+    await expect(login.getByTestId('login-phone-row').getByRole('alert')).toHaveText('手机号码格式不正确');
+    expect(requestsTo(platform, '/user/auth/login/sms/code')).toBe(0);
+
+    await login.getByLabel('手机号').fill(PHONE);
+    // From here the page's clock moves only when the test moves it (and a paused clock
+    // holds the frames a normal click waits for, so the taps are dispatched).
+    const tap = () => codeButton.dispatchEvent('click');
+    await page.clock.pauseAt(Date.now() + 5000);
+    platform.fail({ path: '/user/auth/login/sms/code', code: 10010, msg: '验证码发送太频繁', times: 1 });
+    await tap();
+    await expect(page.getByTestId('toast-error-widget')).toHaveText('验证码发送太频繁');
+    await expect(login.getByTestId('login-phone-row').getByRole('alert')).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(codeButton).toHaveText('重新获取(30)');
+    await tap();
+    await page.clock.runFor(10_000);
+    await expect(codeButton).toHaveText('重新获取(20)');
+    await shot(page, 'login_code_countdown');
+    expect(requestsTo(platform, '/user/auth/login/sms/code')).toBe(1);
+
+    await page.clock.runFor(19_000);
+    await expect(codeButton).toHaveText('重新获取(1)');
+    await page.clock.runFor(1000);
+    await expect(codeButton).toHaveText('获取验证码');
+    await tap();
+    await expect(page.getByText('短信验证码已发送')).toBeVisible();
+    expect(requestsTo(platform, '/user/auth/login/sms/code')).toBe(2);
+    await expect.poll(() => lastSmsCode(platform.app, PHONE)).toMatch(/^\d{6}$/);
   });
 
   test('by password; a wrong password shows the server message and keeps the page; still logged in after a reload', async ({ page, openApp, platform }) => {
@@ -263,6 +311,9 @@ test.describe('login', () => {
 
     await bindPage(page).getByLabel('手机号').fill('12800000001');
     await expect(bindPage(page).getByText('手机号码格式不正确')).toBeVisible();
+    await bindPage(page).getByTestId('bind-code-button').click();
+    await expect(bindPage(page).getByText('电话号码格式不正确')).toBeVisible();
+    expect(requestsTo(platform, '/user/auth/login/sms/code')).toBe(0);
     await bindPage(page).getByLabel('手机号').fill(NEW_PHONE);
     await expect(bindPage(page).getByText('手机号码格式不正确')).toHaveCount(0);
     const code = await smsCodeFor(bindPage(page).getByTestId('bind-code-button'), platform, NEW_PHONE);

@@ -100,8 +100,8 @@ test.describe('start-up', () => {
     await expect(dialog(page)).toHaveCount(0);
     expect(await routes(page)).toEqual(['SearchSchoolPage']);
     await expect.poll(() => storedVersion(page)).toBe(LATEST);
-    // The initialisation ran: the MQTT client was built with this installation's id.
-    expect((await appLog(page)).some((l) => l.startsWith('mqtt::客户端Id:'))).toBe(true);
+    // The initialisation ran: the MQTT client was built (its id, the device id, is not logged).
+    expect((await appLog(page)).some((l) => l === 'mqtt::客户端已准备')).toBe(true);
     await shot(page, 'after_agree');
 
     // The next start finds the agreement current and goes straight on.
@@ -207,7 +207,8 @@ test.describe('start-up', () => {
       await dialog(page).getByTestId('protocol-user-agreement').click();
       return (await routes(page)).at(-1);
     }).toBe('PdfViewerPage');
-    await expect(dialog(page)).toHaveCount(0);
+    // The dialog waits under the document's page.
+    await expect(dialog(page)).toBeHidden();
     await expect(page.locator('[data-pdf-page="1"] canvas')).toBeVisible({ timeout: 15_000 });
     await shot(page, 'agreement_document');
     await page.goBack();

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, settledShot } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = { __app?: Record<string, unknown> & { routes?: () => string[] }; __launched?: string[] };
@@ -56,8 +56,7 @@ test('a web page shows its title, the progress line empties, the more sheet name
   const sheet = page.getByTestId('web-more-sheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('web-more-host')).toHaveText('网页由 127.0.0.1 提供');
-  await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-  await page.screenshot({ path: 'test-results/webview-more-sheet.png' });
+  await settledShot(page, 'webview', 'more-sheet');
 
   await sheet.getByText('浏览器打开').click();
   await expect(sheet).toHaveCount(0);
@@ -66,6 +65,50 @@ test('a web page shows its title, the progress line empties, the more sheet name
   await page.getByTestId('web-more').click();
   await page.getByTestId('web-more-sheet').getByText('复制链接').click();
   await expect(page.getByTestId('toast-success')).toHaveText('已复制网址到剪贴板');
+
+  // A page of the app's own origin is framed without scripts, and the view was made once, without a failure.
+  const sandbox = (await page.getByTestId('web-view-frame').getAttribute('sandbox')) ?? '';
+  expect(sandbox.split(' ')).not.toContain('allow-scripts');
+  const log = await page.evaluate(() => ((window as unknown as { __app: { log: () => string[] } }).__app.log)());
+  expect(log.filter((l) => l.includes('webview::创建失败'))).toEqual([]);
+});
+
+const UNSAFE = ['javascript:alert(document.domain)', 'data:text/html,<h1>data</h1>', 'intent://scan/#Intent;scheme=zxing;end', 'file:///etc/hosts'];
+
+test.describe('addresses of other schemes are refused', () => {
+  for (const url of UNSAFE) {
+    const scheme = url.slice(0, url.indexOf(':'));
+    test(`${scheme}: as the first address, a link and a new window`, async ({ page, openApp, platform }) => {
+      await ready(page);
+      const links = `<h1>危险链接</h1><a id="link" href="${url}">链接</a><a id="window" href="${url}" target="_blank">新窗口</a>`;
+      await page.route('**/web/unsafe', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<title>危险链接</title>${links}` }));
+      await openApp(page);
+      await started(page);
+      const error = page.getByTestId('toast-error');
+
+      await openWeb(page, url);
+      await expect(error).toContainText('无法打开网址');
+      await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', 'about:blank');
+      await page.goBack();
+      await expect.poll(() => routes(page)).not.toContain('InAppWebViewPage');
+      await expect(error).toHaveCount(0);
+
+      await openWeb(page, `${platform.url}/web/unsafe`);
+      const frame = page.frameLocator('[data-testid="web-view-frame"]');
+      await expect(page.getByTestId('web-title')).toHaveText('危险链接');
+      await frame.locator('#link').click();
+      await expect(error).toContainText('无法打开网址');
+      await expect(frame.getByRole('heading', { name: '危险链接' })).toBeVisible();
+      await expect(error).toHaveCount(0);
+
+      await frame.locator('#window').click();
+      await expect(error).toContainText('无法打开网址');
+      await expect(frame.getByRole('heading', { name: '危险链接' })).toBeVisible();
+      await expect(page.getByTestId('web-leave-prompt')).toHaveCount(0);
+      expect(await launched(page)).toEqual([]);
+      await expect(page.getByTestId('web-title')).toHaveText('危险链接');
+    });
+  }
 });
 
 test('a phone link asks before leaving the app; an app link too', async ({ page, openApp, platform }) => {

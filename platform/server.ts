@@ -178,9 +178,63 @@ export function mimeOf(file: string): string {
   return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/**
+ * Who may talk to the platform. A browser page may call it only from the platform's own
+ * origin (the browser tests serve app and API from one address) or from one of
+ * `allowedOrigins` (the development app); a request of any other origin, "null"
+ * included, is refused before it is read. Requests without an Origin (the app's own
+ * navigations, tools, tests) pass. Unless the platform listens beyond loopback, the Host
+ * must be a loopback name, so a page whose name was made to point at 127.0.0.1 gains
+ * nothing. The control API answers peers on loopback only.
+ */
+export interface AccessPolicy {
+  allowedOrigins: ReadonlySet<string>;
+  /** The platform listens beyond loopback: any Host may reach the HTTP API (never the control API). */
+  anyHost: boolean;
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The name part of a Host header ("127.0.0.1:8787" → "127.0.0.1", "[::1]:80" → "[::1]"). */
+function hostName(host: string | undefined): string {
+  if (!host) return '';
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(host.trim().toLowerCase());
+  return m ? m[1] : '';
+}
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase().replace(/^::ffff:/, '');
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+/** The development app's origins: the app port (APP_PORT, 5173) on loopback, and PLATFORM_ALLOWED_ORIGINS (comma-separated). */
+export function developmentOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
+  const appPort = Number(env.APP_PORT ?? 5173);
+  const out = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+  for (const o of (env.PLATFORM_ALLOWED_ORIGINS ?? '').split(',')) if (o.trim()) out.push(o.trim().replace(/\/+$/, ''));
+  return out;
+}
+
+/** Why the request is refused, or null when it may be answered. */
+export function accessRefusal(req: Pick<http.IncomingMessage, 'headers' | 'url'> & { socket: { remoteAddress?: string } }, policy: AccessPolicy): string | null {
+  const name = hostName(req.headers.host);
+  const path = new URL(req.url ?? '/', 'http://local').pathname;
+  if (path.startsWith('/__control/') && (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_NAMES.has(name))) {
+    return 'the control API answers on loopback only';
+  }
+  if (!policy.anyHost && !LOOPBACK_NAMES.has(name)) return 'host not allowed';
+  const origin = req.headers.origin;
+  if (origin === undefined) return null;
+  if (origin === `http://${req.headers.host}`) return null;
+  return policy.allowedOrigins.has(origin) ? null : 'origin not allowed';
+}
+
 function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  // Only an origin that passed `accessRefusal` reaches here.
+  const origin = req.headers.origin;
   return {
-    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    ...(origin ? { 'Access-Control-Allow-Origin': origin } : {}),
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
     'Access-Control-Allow-Headers':
       (req.headers['access-control-request-headers'] as string | undefined) ??
@@ -215,6 +269,8 @@ export interface StartOptions {
   host?: string;
   /** A folder served for paths no route takes (the built app). */
   staticDir?: string;
+  /** Browser origins besides the platform's own that may call it; the development app's by default. */
+  allowedOrigins?: string[];
 }
 
 export interface RunningPlatform {
@@ -247,9 +303,16 @@ function serveStatic(dir: string, p: string, res: http.ServerResponse, req: http
   return true;
 }
 
-export async function handle(app: PlatformApp, req: http.IncomingMessage, res: http.ServerResponse, staticDir?: string) {
+export async function handle(app: PlatformApp, req: http.IncomingMessage, res: http.ServerResponse, staticDir: string | undefined, policy: AccessPolicy) {
   const url = new URL(req.url ?? '/', 'http://local');
   const method = (req.method ?? 'GET').toUpperCase();
+  const refusal = accessRefusal(req, policy);
+  if (refusal) {
+    res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Origin' });
+    res.end(JSON.stringify({ code: 403, msg: refusal, data: {} }));
+    req.resume();
+    return;
+  }
   if (method === 'OPTIONS') {
     send(res, req, 204, '', {});
     return;
@@ -308,14 +371,19 @@ export async function handle(app: PlatformApp, req: http.IncomingMessage, res: h
 }
 
 export async function startPlatform(app: PlatformApp, opts: StartOptions = {}): Promise<RunningPlatform> {
+  const host = opts.host ?? '127.0.0.1';
+  const policy: AccessPolicy = {
+    allowedOrigins: new Set(opts.allowedOrigins ?? developmentOrigins()),
+    anyHost: !LOOPBACK_NAMES.has(host) && !isLoopbackAddress(host),
+  };
   const server = http.createServer((req, res) => {
-    handle(app, req, res, opts.staticDir).catch((e) => {
+    handle(app, req, res, opts.staticDir, policy).catch((e) => {
       console.error(e);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, host, resolve));
   const port = (server.address() as AddressInfo).port;
   return {
     app,

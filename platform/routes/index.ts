@@ -11,6 +11,9 @@ import { registerSchool } from './school.ts';
 import { registerMarketing } from './marketing.ts';
 import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
+import { registerPayment } from './payment.ts';
+import { registerShop } from './shop.ts';
+import { registerIdentity } from './identity.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -26,4 +29,7 @@ export function registerAll(app: PlatformApp): void {
   registerMarketing(app);
   registerWebPages(app);
   registerUpload(app);
+  registerPayment(app);
+  registerShop(app);
+  registerIdentity(app);
 }

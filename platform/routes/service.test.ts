@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { startPlatform, type RunningPlatform } from '../server.ts';
 import { createPlatformApp } from '../main.ts';
-import { SERVICE_STATE } from './service.ts';
+import fs from 'node:fs';
+import { CJK_FONT, SERVICE_STATE, announcementPdf } from './service.ts';
 
 let running: RunningPlatform;
 beforeAll(async () => {
@@ -13,18 +14,30 @@ beforeEach(() => running.app.reset());
 const getJson = async (path: string) => (await (await fetch(running.url + path)).json()) as { code: number; msg: string; data: Record<string, unknown> };
 
 describe('service routes', () => {
-  it('serves each announcement as a PDF set in a Chinese font', async () => {
+  it('serves each announcement as a PDF; a path outside the files is not served', async () => {
+    // pdfkit's own font: the test needs no font of the system.
+    running.app.set(SERVICE_STATE.pdfFont, 'builtin');
     const { data } = await getJson('/user/publicize/UserGetPlatformAnnouncementList');
     const list = data.announcementList as { pdfUrl: string; announcementType: number }[];
     expect(list.map((a) => a.announcementType)).toEqual([1, 2]);
     for (const a of list) {
       const res = await fetch(a.pdfUrl);
       expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/pdf');
       const bytes = Buffer.from(await res.arrayBuffer());
       expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
-      expect(bytes.includes('NotoSansCJK')).toBe(true);
+      expect(bytes.includes('/BaseFont /Helvetica')).toBe(true);
+      expect(bytes.subarray(-6).toString()).toContain('%%EOF');
     }
     expect((await fetch(`${running.url}/files/service/..%2Fserver.ts`)).status).toBe(404);
+    expect((await fetch(`${running.url}/files/service/none.pdf`)).status).toBe(404);
+  });
+
+  // The Chinese text needs the system's CJK font (Debian's fonts-noto-cjk); without it this check has nothing to look at.
+  it.skipIf(!fs.existsSync(CJK_FONT.file))('sets the PDF in the system CJK font when one is installed', async () => {
+    const bytes = await announcementPdf({ announcementId: 9, name: 'x', file: 'x.pdf', announcementType: 1, title: '用户协议', paragraphs: ['第一条'] });
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(bytes.includes('NotoSansCJK')).toBe(true);
   }, 60_000); // setting a CJK font into a PDF takes seconds on a busy machine
 
   it('answers the update check with the set version and refuses a body without a version code', async () => {

@@ -24,6 +24,9 @@ import {
  *   "service.customerService"  {[campusId|"default"]: {url, corpId}}
  *   "service.officialAccount"  object                       the official-account payload
  *   "service.deliveryPeriods"  {[campusId|"default"]: period[]}  platform delivery periods
+ *   "service.pdfFont"          "system" | "builtin"         the font of the PDFs: the system's
+ *                              Noto Sans CJK when installed (else the built-in), or pdfkit's
+ *                              own Helvetica, which needs no system font and sets Latin text only
  */
 export const SERVICE_STATE = {
   protocolVersion: 'service.protocolVersion',
@@ -32,16 +35,18 @@ export const SERVICE_STATE = {
   customerService: 'service.customerService',
   officialAccount: 'service.officialAccount',
   deliveryPeriods: 'service.deliveryPeriods',
+  pdfFont: 'service.pdfFont',
 } as const;
 
 const clone = <T>(v: T): T => structuredClone(v);
 
-const CJK_FONT = { file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', name: 'NotoSansCJKsc-Regular' };
+export const CJK_FONT = { file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', name: 'NotoSansCJKsc-Regular' };
+export type PdfFont = 'system' | 'builtin';
 const pdfCache = new Map<string, Buffer>();
 
-/** Makes (once per content) the PDF of an announcement. */
-export function announcementPdf(doc: AnnouncementDoc): Promise<Buffer> {
-  const key = JSON.stringify([doc.title, doc.paragraphs]);
+/** Makes (once per content and font) the PDF of an announcement. */
+export function announcementPdf(doc: AnnouncementDoc, font: PdfFont = 'system'): Promise<Buffer> {
+  const key = JSON.stringify([doc.title, doc.paragraphs, font]);
   const cached = pdfCache.get(key);
   if (cached) return Promise.resolve(cached);
   return new Promise((resolve, reject) => {
@@ -56,7 +61,7 @@ export function announcementPdf(doc: AnnouncementDoc): Promise<Buffer> {
     });
     let cjk = false;
     try {
-      if (fs.existsSync(CJK_FONT.file)) {
+      if (font === 'system' && fs.existsSync(CJK_FONT.file)) {
         pdf.font(CJK_FONT.file, CJK_FONT.name);
         cjk = true;
       }
@@ -96,6 +101,7 @@ export function registerService(app: PlatformApp): void {
   app.state(SERVICE_STATE.customerService, () => clone(SAMPLE_CUSTOMER_SERVICE));
   app.state(SERVICE_STATE.officialAccount, () => clone(SAMPLE_OFFICIAL_ACCOUNT));
   app.state(SERVICE_STATE.deliveryPeriods, () => clone(SAMPLE_DELIVERY_PERIODS));
+  app.state(SERVICE_STATE.pdfFont, (): PdfFont => 'system');
 
   app.route('GET', '/user/protocol/version/latest', () => ({
     versionCode: app.get<number>(SERVICE_STATE.protocolVersion),
@@ -120,7 +126,7 @@ export function registerService(app: PlatformApp): void {
   app.route('GET', '/files/service/:file', async (req) => {
     const doc = app.get<AnnouncementDoc[]>(SERVICE_STATE.announcements).find((a) => a.file === req.params.file);
     if (!doc) return new Reply(404, 'not found', { 'Content-Type': 'text/plain; charset=utf-8' });
-    return new Reply(200, await announcementPdf(doc), { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-cache' });
+    return new Reply(200, await announcementPdf(doc, app.get<PdfFont>(SERVICE_STATE.pdfFont)), { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-cache' });
   });
 
   app.route('GET', '/user/school/service/wx/url', (req) => {

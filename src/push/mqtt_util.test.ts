@@ -107,7 +107,9 @@ describe('connect', () => {
       password: 'token-1',
     });
     expect(MqttUtil.connected).toBe(true);
-    expect(lines).toContain(`mqtt::客户端Id:UserApp_${DEVICE_ID}`);
+    expect(lines).toContain('mqtt::客户端已准备');
+    // The device id (and with it the client id) is never logged.
+    expect(lines.join('\n')).not.toContain(DEVICE_ID);
     expect(lines).toContain('mqtt::客户端连接成功');
   });
 

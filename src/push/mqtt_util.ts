@@ -93,7 +93,8 @@ export class MqttUtil {
   /** Prepares the client's settings; connects nothing. */
   static init(): void {
     const clientId = `UserApp_${DeviceInfo.deviceId}`;
-    log(`客户端Id:${clientId}`);
+    // The client id carries the device id, which stays out of the log.
+    log('客户端已准备');
     const broker = brokerUrl(AppConfig.mqttUrl);
     if (broker.note) log(broker.note);
     MqttUtil._settings = broker.url ? { url: broker.url, clientId } : undefined;

@@ -30,6 +30,17 @@ export const AppColors = {
   gradientEnd: argb(0xffffa11a),
   primary: argb(0xffffa11a),
   greyFill: argb(0xfff5f5f5),
+  /** Lines between and under form rows. */
+  divider: argb(0xffeeeeee),
+  /** Field errors under an input. */
+  error: argb(0xffff5b53),
+  /** Hints inside empty inputs. */
+  hint: argb(0xffbbbbbb),
+  /** The bottom toasts' error and success fills. */
+  toastError: argb(0xfff44336),
+  toastSuccess: argb(0xff4caf50),
+  /** The stepper's frame and its disabled sign. */
+  stepperLine: argb(0xffdedede),
 };
 
 /** The orange gradient of the main buttons; `direction` as in CSS (default top left to bottom right). */

@@ -1,6 +1,7 @@
 /**
  * Build settings. Every value comes from `import.meta.env` (VITE_*), with the
- * development defaults below; no other module holds an address, an id or a key.
+ * development defaults below; no other module holds an address or an id. No key that
+ * protects stored data is a setting: the encrypted box's key is made on the device.
  */
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -25,11 +26,13 @@ export const AppConfig = {
   mqttUrl: setting('VITE_MQTT_URL', 'ws://127.0.0.1:9001'),
   /** Error-report DSN; in development it points at the local platform. */
   sentryDsn: setting('VITE_SENTRY_DSN', 'http://devkey@127.0.0.1:8787/1'),
-  /** Key of the encrypted box: 32 bytes as 64 hex digits. Every build that reads stored data uses the same one. */
-  encryptedBoxKey: setting('VITE_ENCRYPTED_BOX_KEY', '5a1f0c3e9b7d24681ace3579bdf02468ace13579bdf02468ace13579bdf02468'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx-dev-app-id'),
   qqAppId: setting('VITE_QQ_APP_ID', 'qq-dev-app-id'),
   alipayAppId: setting('VITE_ALIPAY_APP_ID', 'alipay-dev-app-id'),
+  /** Account id of the platform's payment mini-program in WeChat. */
+  wechatPayMiniProgramId: setting('VITE_WECHAT_PAY_MINI_PROGRAM_ID', 'gh_devpaymini'),
+  /** App id of the platform's payment mini-program in Alipay. */
+  alipayPayMiniProgramAppId: setting('VITE_ALIPAY_PAY_MINI_PROGRAM_APP_ID', '2021000000000000'),
   imAppKey: setting('VITE_IM_APP_KEY', 'dev#lifeng'),
   /** Universal-link host of the app (WeChat and QQ callbacks). */
   appLinkHost: setting('VITE_APP_LINK_HOST', 'https://127.0.0.1:8787/app/'),
@@ -43,6 +46,10 @@ export const AppConfig = {
   filingNumber: setting('VITE_FILING_NUMBER', '示例ICP备00000000号-1'),
   /** The national website-filing lookup, opened from the filing line. */
   filingLookupUrl: setting('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+  /** The national student-information site's account page (where the user finds the report's code). */
+  chsiAccountUrl: setting('VITE_CHSI_ACCOUNT_URL', `${apiBaseUrl}/chsi/account`),
+  /** Base address of that site's report pages; its origin is the only one the site's scripts run on. */
+  chsiReportBaseUrl: setting('VITE_CHSI_REPORT_BASE_URL', `${apiBaseUrl}/chsi`),
   /** Test hooks (window.__app) are exposed only when this is "1": development and browser-test builds. */
   testHooks: setting('VITE_TEST_HOOKS', env.DEV ? '1' : '0') === '1',
   /** True in the production build. */

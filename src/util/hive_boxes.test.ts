@@ -1,20 +1,27 @@
 import { openDB } from 'idb';
 import { BoxNames, HiveBoxes, StoreKeys } from './hive_boxes';
 import { STORE_DB_NAME } from './store/idb';
+import { KEY_DB_NAME, deviceBoxKey } from './store/device_key';
 import { ValueTag } from './store/codec';
 import { UserAuth } from '@/auth/user_auth';
 import { SchoolModel } from '@/model/school_model';
 import { VoiceTips } from '@/model/user/voice_tips';
 import { LogUtil } from './log_util';
 
-async function wipe(): Promise<void> {
-  await HiveBoxes.closeForTest();
-  UserAuth.resetForTest();
-  await new Promise<void>((resolve, reject) => {
-    const req = indexedDB.deleteDatabase(STORE_DB_NAME);
+function deleteDb(name: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(name);
     req.onsuccess = () => resolve();
     req.onerror = () => reject(req.error as Error);
   });
+}
+
+/** A new device: no store and no box key. */
+async function wipe(): Promise<void> {
+  await HiveBoxes.closeForTest();
+  UserAuth.resetForTest();
+  await deleteDb(STORE_DB_NAME);
+  await deleteDb(KEY_DB_NAME);
 }
 
 /** A restart: the process forgets everything, the database stays. */
@@ -34,8 +41,9 @@ async function rawValues(box: string): Promise<Map<string, Uint8Array>> {
   return out;
 }
 
-/** Writes raw bytes into a box behind the store's back (closed store). */
+/** Writes raw bytes into a box behind the store's back (closed store, on a device that has its box key). */
 async function writeRaw(box: string, key: string, bytes: Uint8Array): Promise<void> {
+  await deviceBoxKey();
   const db = await openDB(STORE_DB_NAME, 1, {
     upgrade(d) {
       for (const name of Object.values(BoxNames)) d.createObjectStore(name);
@@ -174,6 +182,45 @@ describe('encrypted box', () => {
     await HiveBoxes.init();
     expect(() => HiveBoxes.encryptedBox.get('bad', '')).toThrow();
     expect(HiveBoxes.encryptedBox.get(StoreKeys.deviceId, '')).toBe('');
+  });
+});
+
+describe('the device key of the encrypted box', () => {
+  it('is made once per device, 256-bit AES-CBC, and its bytes cannot be read', async () => {
+    const [a, b] = await Promise.all([deviceBoxKey(), deviceBoxKey()]);
+    expect(a.key.algorithm).toMatchObject({ name: 'AES-CBC', length: 256 });
+    expect(a.key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', a.key)).rejects.toThrow();
+    // Two starts at once agree on one key: what one seals, the other opens.
+    const iv = new Uint8Array(16);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, a.key, new Uint8Array([1, 2, 3]));
+    expect(new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, b.key, sealed))).toEqual(new Uint8Array([1, 2, 3]));
+    expect([a.created, b.created].filter(Boolean).length).toBeLessThanOrEqual(1);
+    expect((await deviceBoxKey()).created).toBe(false);
+  });
+
+  it('a stored login survives a restart under the same key', async () => {
+    await HiveBoxes.init();
+    UserAuth.fromRequestResult({ accessToken: 'tok-keep' });
+    await restart();
+    expect(UserAuth.accessToken).toBe('tok-keep');
+  });
+
+  it('values sealed under a key the device no longer has read as empty: logged out, a new device id', async () => {
+    await HiveBoxes.init();
+    UserAuth.fromRequestResult({ accessToken: 'tok-lost' });
+    await HiveBoxes.encryptedBox.put(StoreKeys.deviceId, 'AbCdEfGh123456789xyz');
+    await HiveBoxes.settingsBox.put(StoreKeys.agreeProtocolVersion, 3);
+    await HiveBoxes.closeForTest();
+    UserAuth.resetForTest();
+    await deleteDb(KEY_DB_NAME);
+
+    await HiveBoxes.init();
+    expect(UserAuth.loggedIn).toBe(false);
+    expect(HiveBoxes.encryptedBox.get(StoreKeys.deviceId, '')).toBe('');
+    expect((await rawValues(BoxNames.encrypted)).size).toBe(0);
+    // The plain boxes are not touched.
+    expect(HiveBoxes.settingsBox.get(StoreKeys.agreeProtocolVersion, -1)).toBe(3);
   });
 });
 

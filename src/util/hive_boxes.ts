@@ -1,4 +1,3 @@
-import { AppConfig } from '@/res/config';
 import { UserAuthAdapter } from '@/auth/user_auth';
 import { SchoolModelAdapter } from '@/model/school_model';
 import { PermissionRequestRecordAdapter } from '@/model/permission/permission_request_record';
@@ -7,7 +6,8 @@ import { LogUtil } from './log_util';
 import { addTestHook } from './test_hooks';
 import { BoxCipher } from './store/cipher';
 import { decodeValue, encodeValue, typeRegistry } from './store/codec';
-import { asBytes, deleteOne, openStoreDb, readAll, readOne, writeOne, type StoreDb } from './store/idb';
+import { asBytes, clearBox, deleteOne, openStoreDb, readAll, readOne, writeOne, type StoreDb } from './store/idb';
+import { deviceBoxKey } from './store/device_key';
 
 /** An open box: values are in memory after `init`; puts persist in the background. */
 export interface Box {
@@ -239,9 +239,12 @@ export class HiveBoxes {
     typeRegistry.registerAdapter(new PermissionRequestRecordAdapter());
     typeRegistry.registerAdapter(new UserAuthAdapter());
 
-    const cipher = await BoxCipher.create(AppConfig.encryptedBoxKey);
+    const boxKey = await deviceBoxKey();
+    const cipher = BoxCipher.fromKey(boxKey.key);
     const db = await openStoreDb(BOX_ORDER);
     try {
+      // A new key cannot read what an earlier one sealed: those values are dropped, which reads as logged out.
+      if (boxKey.created) await clearBox(db, BoxNames.encrypted);
       const encrypted = new MemoryBox(db, BoxNames.encrypted, cipher);
       await encrypted.load();
       const settings = new MemoryBox(db, BoxNames.settings);

@@ -42,12 +42,27 @@ export function weChatMiniProgramType(v: unknown): WeChatMiniProgramType {
   return 'release';
 }
 
-/** An Alipay mini-program: the app id, then the page, its params and the query when they are given. */
+/** A parameter value percent-encoded once: a value that already came encoded is not encoded twice. */
+function encodeParam(value: string): string {
+  let plain = value;
+  try {
+    plain = decodeURIComponent(value);
+  } catch {
+    // A lone "%" is a character of the value.
+  }
+  return encodeURIComponent(plain);
+}
+
+/**
+ * An Alipay mini-program: the app id, then the page (its path with "?" and the params,
+ * as one value) and the query when they are given. Every value is percent-encoded, so
+ * a "&" or "?" of the server's texts cannot add parameters of its own; params without
+ * a page have nowhere to go and are left out.
+ */
 export function alipayMiniProgramAddress({ appId, path, params, query }: { appId: string; path: string; params: string; query: string }): string {
-  let address = `alipays://platformapi/startapp?appId=${encodeURIComponent(appId)}`;
-  if (path !== '') address += `&page=${path}`;
-  if (params !== '') address += `?${params}`;
-  if (query !== '') address += `&query=${query}`;
+  let address = `alipays://platformapi/startapp?appId=${encodeParam(appId)}`;
+  if (path !== '') address += `&page=${encodeParam(params !== '' ? `${path}?${params}` : path)}`;
+  if (query !== '') address += `&query=${encodeParam(query)}`;
   return address;
 }
 

@@ -143,7 +143,8 @@ describe('errors before the reporting client is set up', () => {
   it('are kept and reported once it is, with the route crumbs and the user named before', async () => {
     await HiveBoxes.settingsBox.put(AGREE_PROTOCOL_VERSION_KEY, 1);
     sentryNavigatorObserver.didPush!({ name: 'MainPage' } as AppRoute, undefined);
-    ErrorReport.setUser({ id: 7, name: '早' });
+    // A caller holding more of the person than the id still reports the id only.
+    ErrorReport.setUser({ id: 7, name: '李小栗', phone: '13800000001' } as { id: number });
     zoneErrorHandler(new Error('early failure'));
     await HiveBoxes.settingsBox.put(AGREE_PROTOCOL_VERSION_KEY, -1);
     zoneErrorHandler(new Error('not agreed failure'));
@@ -155,7 +156,9 @@ describe('errors before the reporting client is set up', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain('early failure');
     expect(sent[0]).toContain('MainPage');
-    expect(sent[0]).toContain('"id":"7"');
+    expect(sent[0]).toContain('"user":{"id":"7"}');
+    expect(sent.join()).not.toContain('李小栗');
+    expect(sent.join()).not.toContain('13800000001');
     expect(sent.join()).not.toContain('not agreed failure');
   });
 

@@ -82,7 +82,7 @@ export const EARLY_QUEUE_LIMIT = 30;
 const earlyErrors: Error[] = [];
 const earlyCrumbs: Breadcrumb[] = [];
 /** The user named before the client was there; null: none (logged out), undefined: never named. */
-let earlyUser: { id: number; name?: string } | null | undefined;
+let earlyUser: { id: number } | null | undefined;
 
 function keep<T>(queue: T[], item: T): void {
   queue.push(item);
@@ -158,10 +158,10 @@ export const ErrorReport = {
     return initialising;
   },
 
-  /** The reported user (id and legal name), or none at logout. */
-  setUser(user: { id: number; name?: string } | null): void {
-    if (sentry && initialised) sentry.setUser(user ? { id: String(user.id), username: user.name } : null);
-    else earlyUser = user;
+  /** The reported user, by id only (no name or other data of the person), or none at logout. */
+  setUser(user: { id: number } | null): void {
+    if (sentry && initialised) sentry.setUser(user ? { id: String(user.id) } : null);
+    else earlyUser = user ? { id: user.id } : null;
   },
 
   async flush(ms = 2000): Promise<boolean> {

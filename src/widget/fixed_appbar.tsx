@@ -32,15 +32,20 @@ export interface FixedAppBarProps {
   color?: string;
 }
 
+/**
+ * The bar's three columns: the sides share the room the title leaves equally (each at
+ * least as wide as what it holds), so the title stays centred on the bar whatever the
+ * back button and the actions measure; a title too long for that takes the room there
+ * is and ends in an ellipsis.
+ */
+const BAR_COLUMNS = 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)';
+
 /** An app bar of fixed height drawn by the app: back button, centred title, actions. */
 export function FixedAppBar({ title, leading, actions = [], color = 'var(--app-primary)' }: FixedAppBarProps) {
   const canPop = useCanGoBack();
   const titleStyle: CSSProperties = {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: canPop ? 48 : 0,
-    right: 48,
+    minWidth: 0,
+    height: '100%',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -51,6 +56,7 @@ export function FixedAppBar({ title, leading, actions = [], color = 'var(--app-p
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   };
+  const side: CSSProperties = { height: '100%', display: 'flex', alignItems: 'center' };
   return (
     <header
       className="fixed-app-bar"
@@ -63,26 +69,16 @@ export function FixedAppBar({ title, leading, actions = [], color = 'var(--app-p
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {canPop && (
-          <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {leading ?? backIconButton()}
-          </div>
-        )}
-        <div style={titleStyle}>
+      <div style={{ width: '100%', height: '100%', display: 'grid', gridTemplateColumns: BAR_COLUMNS }}>
+        <div data-testid="app-bar-leading" style={{ ...side, justifyContent: 'flex-start' }}>
+          {canPop && <div style={{ width: 48, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{leading ?? backIconButton()}</div>}
+        </div>
+        <div data-testid="app-bar-title" style={titleStyle}>
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
         </div>
-        {!canPop || actions.length > 0 ? (
-          <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-            {actions.map((a, i) => (
-              <Fragment key={i}>{a}</Fragment>
-            ))}
-          </div>
-        ) : (
-          <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0 }}>
-            <Gap />
-          </div>
-        )}
+        <div data-testid="app-bar-actions" style={{ ...side, justifyContent: 'flex-end' }}>
+          {!canPop || actions.length > 0 ? actions.map((a, i) => <Fragment key={i}>{a}</Fragment>) : <Gap />}
+        </div>
       </div>
     </header>
   );

@@ -216,18 +216,26 @@ describe('back button and fixed app bar', () => {
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['A']);
   });
 
-  it('on the first route the bar shows no back button and its title starts at the left edge', () => {
+  // Layout itself is checked in the browser (e2e/app_bar): here, the columns that keep the title centred.
+  const columns = () => screen.getByTestId('app-bar-title').parentElement!;
+  const symmetric = 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)';
+
+  it('on the first route the bar shows no back button; the title sits between two equal side columns', () => {
     appNavigator.push('A', null);
     render(<FixedAppBar title={<span>设置</span>} />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    expect(screen.getByText('设置').parentElement!.parentElement).toHaveStyle({ left: '0px', right: '48px' });
+    expect(screen.getByTestId('app-bar-title')).toContainElement(screen.getByText('设置'));
+    expect(columns().style.display).toBe('grid');
+    expect(columns().style.gridTemplateColumns).toBe(symmetric);
+    expect(screen.getByTestId('app-bar-leading')).toBeEmptyDOMElement();
   });
 
-  it('with a page below it shows the back button and leaves 48 on the left', () => {
+  it('with a page below it shows the back button in the left column, the title still between equal columns', () => {
     appNavigator.push('A', null);
     appNavigator.push('B', null);
-    render(<FixedAppBar title={<span>设置</span>} />);
-    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
-    expect(screen.getByText('设置').parentElement!.parentElement).toHaveStyle({ left: '48px' });
+    render(<FixedAppBar title={<span>设置</span>} actions={[<button key="m" type="button">更多</button>]} />);
+    expect(screen.getByTestId('app-bar-leading')).toContainElement(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByTestId('app-bar-actions')).toContainElement(screen.getByRole('button', { name: '更多' }));
+    expect(columns().style.gridTemplateColumns).toBe(symmetric);
   });
 });

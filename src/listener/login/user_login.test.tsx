@@ -82,7 +82,8 @@ describe('Login', () => {
     expect(MyFrugalCardNotifier.current.couponNum).toBe(2);
     expect(IMUtils.login).toHaveBeenCalledTimes(1);
     expect(MqttUtil.connect).toHaveBeenCalledTimes(1);
-    expect(ErrorReport.setUser).toHaveBeenCalledWith({ id: 10001, name: '李小栗' });
+    // Reports carry the user id only, never the legal name.
+    expect(ErrorReport.setUser).toHaveBeenCalledWith({ id: 10001 });
   });
 
   it('repeats the account load with growing pauses until the id is known', async () => {

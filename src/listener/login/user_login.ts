@@ -69,7 +69,7 @@ async function _login(): Promise<void> {
   const user = CurrentUserAccountNotifier.current;
   start('IMUtils.login', () => IMUtils.login());
   start('MqttUtil.connect', () => MqttUtil.connect());
-  start('ErrorReport.setUser', () => ErrorReport.setUser({ id: user.id, name: user.realname }));
+  start('ErrorReport.setUser', () => ErrorReport.setUser({ id: user.id }));
 }
 
 function onEvent(e: UserLoginStateEvent): void {

@@ -1,10 +1,8 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
 import { ZERO, type Decimal } from '@/util/money';
-
-dayjs.extend(customParseFormat);
 
 /*
  * Key rules of the saving-card records: integers, booleans and texts take 0, false and ""
@@ -13,31 +11,12 @@ dayjs.extend(customParseFormat);
  * throws, which the API group turns into a failed envelope.
  */
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
 /**
  * An ISO-8601 date or date-time: local time without a zone, a date alone is the start of
  * that day; undefined when it does not parse.
  */
 export function parseIsoDateTime(text: string): Dayjs | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, hh = '00', mi = '00', ss = '00', frac = '', zone] = m;
-  const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
-  const local = dayjs(`${y}-${mo}-${d} ${hh}:${mi}:${ss}`, 'YYYY-MM-DD HH:mm:ss', true);
-  if (!local.isValid()) return undefined;
-  const withMs = local.millisecond(ms);
-  if (!zone) return withMs;
-  // The wall time was given in another zone: shift it to the device's.
-  let offsetMinutes = 0;
-  if (zone !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  const utcMillis = Date.UTC(+y, +mo - 1, +d, +hh, +mi, +ss, ms) - offsetMinutes * 60_000;
-  return dayjs(utcMillis);
+  return TimeFormat.parseIso(text) ?? undefined;
 }
 
 /** The fields of the campus's saving-card offer (the offer notifier carries the same). */
@@ -121,19 +100,16 @@ export interface MyFrugalCardFields {
 
 /** `validDate` + " 23:59:59" as local time; undefined when that does not parse. */
 export function validDateTimeOf(validDate: string): Dayjs | undefined {
-  if (!validDate) return undefined;
-  const t = dayjs(`${validDate.trim()} 23:59:59`, 'YYYY-MM-DD HH:mm:ss', true);
-  return t.isValid() ? t : undefined;
+  return TimeFormat.endOfDate(validDate) ?? undefined;
 }
 
 /** Whether the card runs: its last moment is later than now. */
 export const frugalCardEffective = (validDateTime: Dayjs | undefined): boolean =>
-  validDateTime !== undefined && validDateTime.valueOf() > Date.now();
+  validDateTime !== undefined && validDateTime.isAfter(TimeFormat.now());
 
 /** Whole days from now to the card's last moment, cut toward zero; 0 without a (parsable) date. */
 export function frugalCardSurplusDays(validDateTime: Dayjs | undefined): number {
-  if (!validDateTime) return 0;
-  return Math.trunc((validDateTime.valueOf() - Date.now()) / 86_400_000) || 0;
+  return TimeFormat.daysUntil(validDateTime);
 }
 
 /** The user's saving card on the current campus. */

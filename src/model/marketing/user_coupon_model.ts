@@ -1,13 +1,11 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
 import { couponThreshold, couponValue, type CouponValueParts, Decimal } from '@/util/money';
 import { MapReader } from '../map_reader';
 
-dayjs.extend(customParseFormat);
-
 /** The server's date-time form, read as local time. */
-export const SERVER_DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+export const SERVER_DATE_TIME = TimeFormat.datetime;
 
 /** The use limits of a coupon, as the server words them for the user. */
 export class CouponUseLimit {
@@ -67,6 +65,11 @@ export class UserCouponModel {
   /** Why the coupon cannot be used for the order at hand. */
   notes: string[];
   useLimit: CouponUseLimit;
+  /**
+   * Drawn by the user on this screen (a shop's coupon list): shown as held. Kept apart from
+   * `id`, which stays the real user-coupon id (0 while the server has not told it).
+   */
+  received = false;
   private _validDateTime?: Dayjs | null;
 
   constructor(r: MapReader = MapReader.empty) {
@@ -97,18 +100,19 @@ export class UserCouponModel {
   /** validityEndAt read as a local date-time, worked out once; null when empty or not a date-time. */
   get validDateTime(): Dayjs | null {
     if (this._validDateTime === undefined) {
-      const d = this.validityEndAt ? dayjs(this.validityEndAt, SERVER_DATE_TIME, true) : null;
-      this._validDateTime = d && d.isValid() ? d : null;
+      this._validDateTime = TimeFormat.parse(this.validityEndAt, SERVER_DATE_TIME);
     }
     return this._validDateTime;
   }
 
   /** Whole days left until the end, cut toward zero; 0 without an end, with an unreadable end or once it has passed. */
   get surplusDays(): number {
-    const end = this.validDateTime;
-    if (!end) return 0;
-    const days = Math.trunc(end.diff(dayjs(), 'millisecond') / 86_400_000);
-    return days > 0 ? days : 0;
+    return Math.max(0, TimeFormat.daysUntil(this.validDateTime));
+  }
+
+  /** The user holds the coupon: the server says so (an id) or it was just drawn. */
+  get held(): boolean {
+    return this.id > 0 || this.received;
   }
 
   get isPlatformCoupon(): boolean {

@@ -1,11 +1,13 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
 
 /** "HH:MM:SS" as seconds since midnight; the text must have exactly this shape. */
 function secondsOf(text: string): number {
-  if (!/^\d{2}:\d{2}:\d{2}$/.test(text)) throw new TypeError(`时段时间格式错误: ${text.length} 个字符`);
-  return Number(text.slice(0, 2)) * 3600 + Number(text.slice(3, 5)) * 60 + Number(text.slice(6, 8));
+  const seconds = TimeFormat.secondsOfDay(text);
+  if (seconds === null) throw new TypeError(`时段时间格式错误: ${text.length} 个字符`);
+  return seconds;
 }
 
 /** An opening or delivery period of the day, on some weekdays. */
@@ -34,14 +36,30 @@ export class ServicePeriodModel {
     return new ServicePeriodModel(MapReader.from(map));
   }
 
-  /** Whether `time` lies in the period (both ends included; a period may run over midnight). */
+  /** Whether the period applies on a weekday (0 Sunday … 6 Saturday); empty or all seven = every day. */
+  appliesOn(weekday: number): boolean {
+    return this.weeks.length === 0 || this.weeks.length === 7 || this.weeks.includes(weekday);
+  }
+
+  /** A period whose end lies before its start runs over midnight into the next day. */
+  get overnight(): boolean {
+    return this.startTimeDuration > this.endTimeDuration;
+  }
+
+  /**
+   * Whether `time` lies in the period, both ends included. An overnight period belongs to the
+   * day it starts: its part after midnight is judged by the weekday of the day before.
+   */
   between(time: Dayjs): boolean {
-    if (this.weeks.length !== 0 && this.weeks.length !== 7 && !this.weeks.includes(time.day())) return false;
     const day = time.startOf('day');
     const start = day.add(this.startTimeDuration, 'second');
     const end = day.add(this.endTimeDuration, 'second');
-    if (start.isAfter(end)) return !time.isBefore(start) || !time.isAfter(end);
-    return !time.isBefore(start) && !time.isAfter(end);
+    if (this.overnight) {
+      if (!time.isBefore(start)) return this.appliesOn(time.day());
+      if (!time.isAfter(end)) return this.appliesOn(day.subtract(1, 'day').day());
+      return false;
+    }
+    return this.appliesOn(time.day()) && !time.isBefore(start) && !time.isAfter(end);
   }
 }
 
@@ -58,7 +76,7 @@ export class PlatformServicePeriodModel {
   }
 
   /** Whether now lies in one of the periods; false when there are none. */
-  hasBusiness(now: Dayjs = dayjs()): boolean {
+  hasBusiness(now: Dayjs = TimeFormat.now()): boolean {
     return this.periodList.some((p) => p.between(now));
   }
 }

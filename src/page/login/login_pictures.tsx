@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '@/res/colors';
 
 /**
  * The pictures of the login pages, drawn here as simple SVG in `currentColor`, so each
@@ -30,7 +31,7 @@ export function LoginBackground({ style }: { style?: CSSProperties }) {
 }
 
 /** The greeting over the form. */
-export function LoginTips({ width, height, color = '#FFFFFF', style }: PictureProps) {
+export function LoginTips({ width, height, color = AppColors.white, style }: PictureProps) {
   return (
     <svg aria-label="欢迎登录" role="img" viewBox="0 0 420 120" width={width} height={height} style={{ color, display: 'block', ...style }}>
       <text x="0" y="52" fill="currentColor" fontSize="50" fontWeight="700" fontFamily="MiSansVF, MiSans, sans-serif">
@@ -45,7 +46,7 @@ export function LoginTips({ width, height, color = '#FFFFFF', style }: PicturePr
 }
 
 /** QQ login: a round badge with a penguin. */
-export function QQLoginPicture({ height, color = '#1EBAFC', style }: PictureProps) {
+export function QQLoginPicture({ height, color, style }: PictureProps) {
   return (
     <svg viewBox="0 0 80 80" height={height} width={height} style={{ color, display: 'block', ...style }} aria-hidden>
       <circle cx="40" cy="40" r="38" fill="currentColor" />
@@ -61,7 +62,7 @@ export function QQLoginPicture({ height, color = '#1EBAFC', style }: PictureProp
 }
 
 /** WeChat login: a round badge with two speech bubbles. */
-export function WeChatLoginPicture({ height, color = '#28C445', style }: PictureProps) {
+export function WeChatLoginPicture({ height, color, style }: PictureProps) {
   return (
     <svg viewBox="0 0 80 80" height={height} width={height} style={{ color, display: 'block', ...style }} aria-hidden>
       <circle cx="40" cy="40" r="38" fill="currentColor" />
@@ -78,7 +79,7 @@ export function WeChatLoginPicture({ height, color = '#28C445', style }: Picture
 }
 
 /** The password eye: open while the password shows, struck through while hidden. */
-export function EyeIcon({ open, size, color = '#999999' }: { open: boolean; size: string; color?: string }) {
+export function EyeIcon({ open, size, color = AppColors.text999 }: { open: boolean; size: string; color?: string }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} style={{ color, display: 'block' }} aria-hidden>
       <path d="M2 12 C 5 6.5, 19 6.5, 22 12 C 19 17.5, 5 17.5, 2 12 Z" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
@@ -89,7 +90,7 @@ export function EyeIcon({ open, size, color = '#999999' }: { open: boolean; size
 }
 
 /** The shield in front of the bind page's code field. */
-export function CodeShieldIcon({ size, color = '#FFA11A' }: { size: string; color?: string }) {
+export function CodeShieldIcon({ size, color = AppColors.primary }: { size: string; color?: string }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} style={{ color, display: 'block' }} aria-hidden>
       <path d="M12 2.5 L20 5.5 V11 C20 16 16.5 19.8 12 21.5 C7.5 19.8 4 16 4 11 V5.5 Z" fill="currentColor" />

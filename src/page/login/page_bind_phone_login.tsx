@@ -1,29 +1,32 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { UserAuthApi } from '@/api/user/api_user_auth';
-import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { AppColors, argb } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { SmartDialog } from '@/util/dialog_manager';
 import type { BaseResp, JsonMap } from '@/util/http/api_util';
-import { appNavigator, useOptionalRoute } from '@/util/navigator';
+import { showFailure } from '@/util/http/resp_failure';
+import { useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { backIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
+import { CodeInput, FieldRow, PhoneInput, SendCodeButton, phoneEditError, phoneError, useSendCode, verifyCodeEditError } from '@/widget/form';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
-import { bindCodeEditError, bindCodeRequestError, bindEnabled, bindPhoneEditError, digitsOnly } from './login_form';
+import { BIND_PHONE_REQUEST_ERROR, bindEnabled } from './login_form';
 import { CodeShieldIcon } from './login_pictures';
 import { finishLogin } from './login_result';
 import { authorizeQQ, authorizeWeChat } from './quick_login_auth';
-import { useSmsCountdown } from './sms_countdown';
+import { useCloseOnLogin } from './use_close_on_login';
 import { BindKind, type BindKindValue } from './widget_quick_login';
 import './login.css';
 
-/** Tags of the bind page's loading veils. */
-export const BIND_SENDING_CODE_TAG = 'bind_sending_code';
+/** Tag of the loading veil while the binding login is out. */
 export const BINDING_TAG = 'bind_phone_logging';
 
-const ORANGE = '#FFA11A';
+/** The system's look of a disabled filled button. */
+const DISABLED_FILL = argb(0x1f000000);
+const DISABLED_TEXT = argb(0x61000000);
 
 /**
  * Asks for a phone number and its SMS code after a quick login whose identity has no
@@ -71,71 +74,28 @@ function sendBind(kind: BindKindValue, p: Record<string, string>, phone: string,
   return UserAuthApi.loginRequestByApple(p.unionid ?? '', p.identityToken ?? '', campusId, phone, verifyCode);
 }
 
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  border: 0,
-  outline: 'none',
-  background: 'transparent',
-  fontSize: sp(30),
-  color: '#333333',
-  fontFamily: 'inherit',
-  padding: 0,
-};
-
-function Field({ children, error, testId }: { children: ReactNode; error: string | null; testId: string }) {
-  return (
-    <div data-testid={testId} style={{ marginTop: h(30) }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: h(96), borderBottom: `${r(2)} solid ${error ? '#FF5B53' : ORANGE}` }}>{children}</div>
-      <div role={error ? 'alert' : undefined} style={{ minHeight: h(34), paddingTop: h(6), fontSize: sp(22), color: '#FF5B53' }}>
-        {error ?? ''}
-      </div>
-    </div>
-  );
-}
-
 function BindPhoneView({ kind, params }: { kind: BindKindValue; params: Record<string, string> }) {
   const route = useOptionalRoute();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [codeError, setCodeError] = useState<string | null>(null);
+  const [phoneErr, setPhoneErr] = useState<string | null>(null);
+  const [codeErr, setCodeErr] = useState<string | null>(null);
   const [pressed, setPressed] = useState(false);
-  const countdown = useSmsCountdown();
-  const codeGuard = useBusyGuard();
+  const sms = useSendCode();
   const bindGuard = useBusyGuard();
+  useCloseOnLogin(route);
   const enabled = bindEnabled(phone, code);
 
-  useEffect(() => {
-    if (!route) return;
-    let mounted = true;
-    const off = UserLoginStateEvent.on((e) => {
-      if (e.state === LoginState.Login && mounted) appNavigator.removeRoute(route, true);
-    });
-    return () => {
-      mounted = false;
-      off();
-    };
-  }, [route]);
-
-  const getVerifyCode = codeGuard.wrap(async () => {
+  const getVerifyCode = async () => {
     closeKeyboard();
-    const error = bindCodeRequestError(phone);
+    const error = phoneError(phone, BIND_PHONE_REQUEST_ERROR);
     if (error) {
-      setPhoneError(error);
+      setPhoneErr(error);
       return;
     }
-    if (!countdown.start()) return;
-    void showLoadingVeil('发送中...', BIND_SENDING_CODE_TAG);
-    try {
-      const resp = await UserAuthApi.sendVerifyCode(phone);
-      if (resp.code === 0) XToast.success('短信验证码已发送');
-      else if (resp.code > 0) XToast.errorWidget(resp.msg);
-    } finally {
-      SmartDialog.dismiss({ tag: BIND_SENDING_CODE_TAG });
-    }
-  });
+    const resp = await sms.send(() => UserAuthApi.sendVerifyCode(phone), { loadingText: '发送中...' });
+    if (resp?.code === 0) XToast.success('短信验证码已发送');
+  };
 
   const bind = bindGuard.wrap(async () => {
     closeKeyboard();
@@ -145,13 +105,13 @@ function BindPhoneView({ kind, params }: { kind: BindKindValue; params: Record<s
     void showLoadingVeil('', BINDING_TAG);
     try {
       const resp = await sendBind(kind, proof, phone, code);
-      if (resp.code === 0) await finishLogin(resp.data);
-      else XToast.error(resp.msg);
+      if (showFailure(resp, { as: 'toast' })) await finishLogin(resp.data);
     } finally {
       SmartDialog.dismiss({ tag: BINDING_TAG });
     }
   });
 
+  const rowStyle = { marginTop: h(30) };
   return (
     <div
       data-page="BindPhonePage"
@@ -164,53 +124,39 @@ function BindPhoneView({ kind, params }: { kind: BindKindValue; params: Record<s
         <div style={{ height: h(88), display: 'flex', alignItems: 'center', paddingLeft: w(10) }}>{backIconButton()}</div>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: `${h(40)} ${w(70)} 0` }}>
-        <div style={{ fontSize: sp(48), fontWeight: 700, color: '#333333' }}>绑定手机</div>
+        <div style={{ fontSize: sp(48), fontWeight: 700, color: AppColors.text333 }}>绑定手机</div>
         <div style={{ height: h(40) }} />
-        <Field testId="bind-phone-row" error={phoneError}>
-          <span style={{ fontWeight: 700, fontSize: sp(30), color: '#333333', marginRight: w(24) }}>+86</span>
-          <input
-            style={inputStyle}
-            placeholder="请输入手机号"
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            aria-label="手机号"
+        <FieldRow
+          testId="bind-phone-row"
+          error={phoneErr}
+          underline={AppColors.primary}
+          style={rowStyle}
+          label={<span style={{ fontWeight: 700, fontSize: sp(30), color: AppColors.text333, marginRight: w(4) }}>+86</span>}
+        >
+          <PhoneInput
             value={phone}
-            onChange={(e) => {
-              const text = digitsOnly(e.target.value);
+            onChange={(text) => {
               setPhone(text);
-              setPhoneError(bindPhoneEditError(text));
+              setPhoneErr(phoneEditError(text));
             }}
           />
-        </Field>
-        <Field testId="bind-code-row" error={codeError}>
-          <span style={{ marginRight: w(20), display: 'inline-flex' }}>
-            <CodeShieldIcon size={r(38)} color={ORANGE} />
-          </span>
-          <input
-            style={inputStyle}
-            placeholder="请输入验证码"
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            aria-label="验证码"
+        </FieldRow>
+        <FieldRow
+          testId="bind-code-row"
+          error={codeErr}
+          underline={AppColors.primary}
+          style={rowStyle}
+          label={<CodeShieldIcon size={r(38)} color={AppColors.primary} />}
+          trailing={<SendCodeButton code={sms} testId="bind-code-button" onPress={() => void getVerifyCode()} />}
+        >
+          <CodeInput
             value={code}
-            onChange={(e) => {
-              const text = digitsOnly(e.target.value);
+            onChange={(text) => {
               setCode(text);
-              setCodeError(bindCodeEditError(text));
+              setCodeErr(verifyCodeEditError(text));
             }}
           />
-          <span
-            role="button"
-            tabIndex={0}
-            data-testid="bind-code-button"
-            onClick={getVerifyCode}
-            style={{ flex: 'none', fontSize: sp(28), color: countdown.idle ? ORANGE : '#999999', paddingLeft: w(20) }}
-          >
-            {countdown.text}
-          </span>
-        </Field>
+        </FieldRow>
         <button
           type="button"
           data-testid="bind-button"
@@ -225,8 +171,8 @@ function BindPhoneView({ kind, params }: { kind: BindKindValue; params: Record<s
             height: h(92),
             border: 0,
             borderRadius: 999,
-            background: enabled ? ORANGE : 'rgba(0, 0, 0, 0.12)',
-            color: enabled ? '#FFFFFF' : 'rgba(0, 0, 0, 0.38)',
+            background: enabled ? AppColors.primary : DISABLED_FILL,
+            color: enabled ? AppColors.white : DISABLED_TEXT,
             fontSize: sp(32),
             fontWeight: 700,
             fontFamily: 'inherit',
@@ -242,7 +188,7 @@ function BindPhoneView({ kind, params }: { kind: BindKindValue; params: Record<s
           padding: `${h(30)} ${w(60)} calc(env(safe-area-inset-bottom, 0px) + ${h(40)})`,
           textAlign: 'center',
           fontSize: sp(22),
-          color: '#999999',
+          color: AppColors.text999,
         }}
       >
         *根据《国家网络安全法》规定，须绑定手机进行初步的实名认证才可使用

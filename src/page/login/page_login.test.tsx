@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
@@ -12,6 +13,7 @@ import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { appNavigator, NavigatorView } from '@/util/navigator';
+import { SENDING_CODE_TAG } from '@/widget/form';
 import { LoginPage } from './page_login';
 import { envelope } from '@/test/envelope';
 
@@ -28,7 +30,7 @@ const phoneInput = () => screen.getByLabelText('手机号');
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));
 
-let result: Promise<boolean | undefined>;
+let result: Promise<boolean | null>;
 
 async function openLoginPage() {
   render(
@@ -39,7 +41,7 @@ async function openLoginPage() {
   );
   act(() => void appNavigator.push('MainPage', <p>main</p>));
   await act(async () => {
-    result = LoginPage.push();
+    result = LoginPage.push<boolean>(new LoginPage());
   });
 }
 
@@ -86,9 +88,9 @@ describe('LoginPage form', () => {
     await openLoginPage();
     type(phoneInput(), '12a8');
     expect(phoneInput()).toHaveValue('128');
-    expect(screen.queryByText('手机号格式有误')).toBeNull();
+    expect(screen.queryByText('手机号码格式不正确')).toBeNull();
     fireEvent.blur(phoneInput());
-    expect(screen.getByText('手机号格式有误')).toBeInTheDocument();
+    expect(screen.getByText('手机号码格式不正确')).toBeInTheDocument();
   });
 
   it.each([true, false])('without the tick a login tap says "请先阅读并同意协议" and sends nothing (password mode %s)', async (passwordMode) => {
@@ -145,15 +147,22 @@ describe('LoginPage SMS code', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
-  it('confirms a sent code and shows a refusal with the server message', async () => {
-    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValueOnce(envelope(0));
+  it.each([
+    ['confirms a sent code', envelope(0), '短信验证码已发送'],
+    ['shows a refusal with the server message', envelope(10010, {}, '验证码发送太频繁'), '验证码发送太频繁'],
+  ])('%s, with "发送中..." while the request is out', async (_name, answer, shown) => {
+    const out = deferred<BaseResp<JsonMap>>();
+    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockReturnValueOnce(out.promise);
     await openLoginPage();
     fireEvent.click(screen.getByText('注册/验证码登录'));
     type(phoneInput(), '13800000001');
     await act(async () => fireEvent.click(screen.getByTestId('login-code-button')));
     expect(send).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('短信验证码已发送')).toBeInTheDocument();
-    expect(SmartDialog.checkExist('login_sending_code')).toBe(false);
+    expect(screen.getByText('发送中...')).toBeInTheDocument();
+    await act(async () => out.resolve(answer));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    if (answer.code !== 0) expect(screen.queryByText('短信验证码已发送')).toBeNull();
+    expect(SmartDialog.checkExist(SENDING_CODE_TAG)).toBe(false);
   });
 });
 
@@ -229,10 +238,10 @@ describe('LoginPage login', () => {
     await expect(result).resolves.toBe(true);
 
     await act(async () => {
-      result = LoginPage.push();
+      result = LoginPage.push<boolean>(new LoginPage());
     });
     fireEvent.click(screen.getByTestId('login-close'));
-    await expect(result).resolves.toBeUndefined();
+    await expect(result).resolves.toBeNull();
     expect(names()).toEqual(['MainPage']);
   });
 
@@ -240,5 +249,35 @@ describe('LoginPage login', () => {
     await openLoginPage();
     fireEvent.click(screen.getByText('《用户协议》'));
     expect(await screen.findByText('未找到相关协议')).toBeInTheDocument();
+  });
+});
+
+describe('LoginPage in the development build’s strict mode', () => {
+  it('asks for the announcements once and sends one code request per tap', async () => {
+    const announcements = vi.spyOn(ServiceApi, 'getAnnouncementList').mockResolvedValue(envelope(0, []));
+    const send = vi.spyOn(UserAuthApi, 'sendVerifyCode').mockResolvedValue(envelope(0));
+    render(
+      <StrictMode>
+        <NavigatorView />
+        <DialogHost />
+      </StrictMode>,
+    );
+    act(() => void appNavigator.push('MainPage', <p>main</p>));
+    await act(async () => {
+      void appNavigator.push('LoginPage', new LoginPage().build());
+    });
+    expect(announcements).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByText('注册/验证码登录'));
+    type(phoneInput(), '13800000001');
+    await act(async () => fireEvent.click(screen.getByTestId('login-code-button')));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('短信验证码已发送')).toBeInTheDocument();
+  });
+
+  it('shows a refusal of the announcements with the server’s words', async () => {
+    vi.spyOn(ServiceApi, 'getAnnouncementList').mockResolvedValue(envelope(10001, [], '公告暂不可用'));
+    await openLoginPage();
+    expect(await screen.findByText('公告暂不可用')).toBeInTheDocument();
   });
 });

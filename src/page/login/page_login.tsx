@@ -1,14 +1,13 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { ServiceApi } from '@/api/common/api_service';
 import { UserAuthApi } from '@/api/user/api_user_auth';
-import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
 import { AnnouncementType, type AnnouncementModel } from '@/model/announcement_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { closeKeyboard } from '@/util/common';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
-import { appNavigator, useOptionalRoute, type AppRoute } from '@/util/navigator';
+import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -17,51 +16,37 @@ import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { LOGGING_TAG, XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
+import { AppColors, argb } from '@/res/colors';
+import { showFailure } from '@/util/http/resp_failure';
+import { CodeInput, FieldRow, FormInput, PhoneInput, SendCodeButton, phoneError, useSendCode } from '@/widget/form';
 import { EyeIcon, LoginBackground, LoginTips } from './login_pictures';
 import { finishLogin } from './login_result';
-import {
-  digitsOnly,
-  loginCodeRequestError,
-  loginEnabled,
-  passwordValidator,
-  phoneValidator,
-  verifyCodeValidator,
-} from './login_form';
-import { useSmsCountdown } from './sms_countdown';
+import { loginEnabled, loginPhoneValidator, passwordValidator, verifyCodeValidator } from './login_form';
 import { QuickLoginWidget } from './widget_quick_login';
 import { showLoginProblemSheet } from './widget_login_problem';
+import { useCloseOnLogin } from './use_close_on_login';
 import './login.css';
-
-/** Tag of the loading veil while an SMS code is being asked for. */
-export const SENDING_CODE_TAG = 'login_sending_code';
 
 /**
  * The login page: phone with password or SMS code, and the WeChat and QQ quick logins.
- * It closes itself with true as soon as a login succeeds anywhere. It is no page of
- * the page bases: its push checks neither the agreement nor the login.
+ * It closes itself with true as soon as a login succeeds anywhere. It needs neither
+ * the agreement nor a login.
  *
  * Pages of the page bases are loaded on demand from here (the PDF viewer, the account
  * pages, the bind-phone page), because the page bases reach this page themselves.
  */
-export class LoginPage {
+export class LoginPage extends BaseStatefulPage {
   readonly pageRouteName = 'LoginPage';
+  override readonly needLogin = false;
+  override readonly needAgreeProtocol = false;
 
   build(): ReactNode {
     return <LoginPageView />;
   }
-
-  /** Slides a new login page in from the right; true once it closed after a login, undefined when the user left. */
-  static push(page: LoginPage = new LoginPage()): Promise<boolean | undefined> {
-    return appNavigator.push<boolean>(page.pageRouteName, page.build(), { transition: 'slide' });
-  }
-
-  /** The same, removing the routes below until `keep` accepts one. */
-  static pushAndRemoveUntil(page: LoginPage, keep: (route: AppRoute) => boolean): Promise<boolean | undefined> {
-    return appNavigator.pushAndRemoveUntil<boolean>(page.pageRouteName, page.build(), keep, { transition: 'slide' });
-  }
 }
 
-const ORANGE = '#FFA11A';
+/** The login button's own orange. */
+const LOGIN_BUTTON_COLOR = argb(0xffffa21a);
 
 const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -83,69 +68,45 @@ function openResetLoginPassword(): void {
     .catch((e: unknown) => LogUtil.printLog(`login::忘记密码页打开失败 - ${why(e)}`));
 }
 
-/** A field row with its underline and the text under it. */
-function FieldRow({ children, error, testId }: { children: ReactNode; error: string | null; testId: string }) {
-  return (
-    <div data-testid={testId} style={{ marginTop: h(20) }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: h(96), borderBottom: `1px solid ${error ? '#FF5B53' : '#EEEEEE'}` }}>{children}</div>
-      <div role={error ? 'alert' : undefined} style={{ minHeight: h(34), paddingTop: h(6), fontSize: sp(22), color: '#FF5B53' }}>
-        {error ?? ''}
-      </div>
-    </div>
-  );
+/**
+ * The platform's announcements behind the two agreement links, asked for once when the
+ * page opens (also under strict mode, whose second run of the effect finds it asked).
+ */
+function useAnnouncements(): AnnouncementModel[] {
+  const [list, setList] = useState<AnnouncementModel[]>([]);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    ServiceApi.getAnnouncementList()
+      .then((resp) => {
+        if (showFailure(resp)) setList(resp.data);
+      })
+      .catch((e: unknown) => LogUtil.printLog(`login::公告读取失败 - ${why(e)}`));
+  }, []);
+  return list;
 }
 
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  border: 0,
-  outline: 'none',
-  background: 'transparent',
-  fontSize: sp(30),
-  color: '#333333',
-  fontFamily: 'inherit',
-  padding: 0,
-};
+const ROW_STYLE = { marginTop: h(20) };
 
 function LoginPageView() {
   const route = useOptionalRoute();
-  const [announcements, setAnnouncements] = useState<AnnouncementModel[]>([]);
+  const announcements = useAnnouncements();
   const [passwordMode, setPasswordMode] = useState(true);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [verifyCode, setVerifyCode] = useState('');
-  const [phoneError, setPhoneError] = useState<string | null>(null);
-  /** Fields that have lost focus once: their validator's text shows from then on. */
+  /** The phone text set by a code request with a bad number. */
+  const [phoneRequestError, setPhoneRequestError] = useState<string | null>(null);
+  /** Fields that have lost focus once: their check's text shows from then on. */
   const [touched, setTouched] = useState({ phone: false, password: false, code: false });
-  const countdown = useSmsCountdown();
-  const codeGuard = useBusyGuard();
+  const sms = useSendCode();
   const loginGuard = useBusyGuard();
+  useCloseOnLogin(route);
 
   const enabled = loginEnabled({ passwordMode, phone, password, verifyCode });
-
-  useEffect(() => {
-    if (!route) return;
-    let mounted = true;
-    const off = UserLoginStateEvent.on((e) => {
-      if (e.state === LoginState.Login && mounted) appNavigator.removeRoute(route, true);
-    });
-    ServiceApi.getAnnouncementList()
-      .then((resp) => {
-        if (resp.code === 0) {
-          if (mounted) setAnnouncements(resp.data);
-        } else if (resp.code > 0) {
-          XToast.errorWidget(resp.msg);
-        }
-      })
-      .catch((e: unknown) => LogUtil.printLog(`login::公告读取失败 - ${why(e)}`));
-    return () => {
-      mounted = false;
-      off();
-    };
-  }, [route]);
 
   const changeMode = () => {
     closeKeyboard();
@@ -155,22 +116,15 @@ function LoginPageView() {
     setPasswordMode((m) => !m);
   };
 
-  const getVerifyCode = codeGuard.wrap(async () => {
+  const getVerifyCode = async () => {
     closeKeyboard();
-    const error = loginCodeRequestError(phone);
-    setPhoneError(error);
+    const error = phoneError(phone);
+    setPhoneRequestError(error);
     if (error) return;
     // A tap during the countdown sends nothing.
-    if (!countdown.start()) return;
-    void showLoadingVeil('发送中...', SENDING_CODE_TAG);
-    try {
-      const resp = await UserAuthApi.sendVerifyCode(phone);
-      if (resp.code === 0) XToast.successWidget('短信验证码已发送');
-      else if (resp.code > 0) XToast.errorWidget(resp.msg);
-    } finally {
-      SmartDialog.dismiss({ tag: SENDING_CODE_TAG });
-    }
-  });
+    const resp = await sms.send(() => UserAuthApi.sendVerifyCode(phone), { loadingText: '发送中...' });
+    if (resp?.code === 0) XToast.successWidget('短信验证码已发送');
+  };
 
   const login = loginGuard.wrap(async () => {
     closeKeyboard();
@@ -184,18 +138,17 @@ function LoginPageView() {
       const resp = passwordMode
         ? await UserAuthApi.loginByPhonePassword(phone, password)
         : await UserAuthApi.loginRequestByVerifyCode(phone, verifyCode, CurrentSchoolNotifier.current.campusId);
-      if (resp.code === 0) await finishLogin(resp.data);
-      else if (resp.code > 0) XToast.errorWidget(resp.msg);
+      if (showFailure(resp)) await finishLogin(resp.data);
     } finally {
       SmartDialog.dismiss({ tag: LOGGING_TAG });
     }
   });
 
-  const phoneShown = (touched.phone ? phoneValidator(phone) : null) ?? phoneError;
+  const phoneShown = (touched.phone ? loginPhoneValidator(phone) : null) ?? phoneRequestError;
   const passwordShown = touched.password ? passwordValidator(password) : null;
   const codeShown = touched.code ? verifyCodeValidator(verifyCode) : null;
 
-  const linkStyle: CSSProperties = { color: ORANGE, textDecoration: 'underline', fontSize: sp(26), cursor: 'pointer' };
+  const linkStyle: CSSProperties = { color: AppColors.primary, textDecoration: 'underline', fontSize: sp(26), cursor: 'pointer' };
 
   return (
     <div
@@ -205,7 +158,7 @@ function LoginPageView() {
         if (!(e.target instanceof HTMLInputElement)) closeKeyboard();
       }}
     >
-      <div className="login-page-bg" style={{ background: `linear-gradient(180deg, ${ORANGE} 0%, #FFFFFF 62%)` }}>
+      <div className="login-page-bg" style={{ background: `linear-gradient(180deg, ${AppColors.primary} 0%, ${AppColors.white} 62%)` }}>
         <LoginBackground />
       </div>
       <div className="login-page-scroll">
@@ -227,46 +180,50 @@ function LoginPageView() {
             }}
             style={{ background: 'none', border: 0, padding: r(10) }}
           >
-            <ProjectIcon code={ProjectIcons.close} size={r(40)} color="#FFFFFF" />
+            <ProjectIcon code={ProjectIcons.close} size={r(40)} color={AppColors.white} />
           </button>
-          <span role="button" tabIndex={0} onClick={() => void showLoginProblemSheet()} style={{ color: '#FFFFFF', fontSize: sp(28) }}>
+          <span role="button" tabIndex={0} onClick={() => void showLoginProblemSheet()} style={{ color: AppColors.white, fontSize: sp(28) }}>
             遇到问题
           </span>
         </div>
 
         <div style={{ padding: `${h(60)} ${w(60)} 0` }}>
-          <LoginTips width={w(420)} height={w(120)} color="#FFFFFF" />
-          <div style={{ marginTop: h(16), color: '#FFFFFF', fontSize: sp(26) }}>未注册手机号登录后自动创建账号</div>
+          <LoginTips width={w(420)} height={w(120)} color={AppColors.white} />
+          <div style={{ marginTop: h(16), color: AppColors.white, fontSize: sp(26) }}>未注册手机号登录后自动创建账号</div>
         </div>
 
         <div
           data-testid="login-card"
           style={{
             marginTop: h(56),
-            background: '#FFFFFF',
+            background: AppColors.white,
             borderTopLeftRadius: r(40),
             borderTopRightRadius: r(40),
             padding: `${h(30)} ${w(60)} ${h(40)}`,
           }}
         >
-          <FieldRow testId="login-phone-row" error={phoneShown}>
-            <input
-              style={inputStyle}
-              placeholder="请输入手机号"
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-              aria-label="手机号"
-              value={phone}
-              onChange={(e) => setPhone(digitsOnly(e.target.value))}
-              onBlur={() => setTouched((t) => ({ ...t, phone: true }))}
-            />
+          <FieldRow testId="login-phone-row" error={phoneShown} style={ROW_STYLE}>
+            <PhoneInput value={phone} onChange={setPhone} onBlur={() => setTouched((t) => ({ ...t, phone: true }))} />
           </FieldRow>
 
           {passwordMode ? (
-            <FieldRow testId="login-password-row" error={passwordShown}>
-              <input
-                style={inputStyle}
+            <FieldRow
+              testId="login-password-row"
+              error={passwordShown}
+              style={ROW_STYLE}
+              trailing={
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
+                  onClick={() => setPasswordVisible((v) => !v)}
+                  style={{ background: 'none', border: 0, padding: r(10) }}
+                >
+                  <EyeIcon open={passwordVisible} size={r(40)} />
+                </button>
+              }
+            >
+              <FormInput
                 placeholder="请输入密码"
                 type={passwordVisible ? 'text' : 'password'}
                 autoComplete="current-password"
@@ -275,41 +232,18 @@ function LoginPageView() {
                 spellCheck={false}
                 aria-label="密码"
                 value={password}
-                onChange={(e) => setPassword(e.target.value)}
+                onChange={setPassword}
                 onBlur={() => setTouched((t) => ({ ...t, password: true }))}
               />
-              <button
-                type="button"
-                className="icon-button"
-                aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
-                onClick={() => setPasswordVisible((v) => !v)}
-                style={{ background: 'none', border: 0, padding: r(10) }}
-              >
-                <EyeIcon open={passwordVisible} size={r(40)} />
-              </button>
             </FieldRow>
           ) : (
-            <FieldRow testId="login-code-row" error={codeShown}>
-              <input
-                style={inputStyle}
-                placeholder="请输入验证码"
-                type="text"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                aria-label="验证码"
-                value={verifyCode}
-                onChange={(e) => setVerifyCode(digitsOnly(e.target.value))}
-                onBlur={() => setTouched((t) => ({ ...t, code: true }))}
-              />
-              <span
-                role="button"
-                tabIndex={0}
-                data-testid="login-code-button"
-                onClick={getVerifyCode}
-                style={{ flex: 'none', fontSize: sp(28), color: countdown.idle ? ORANGE : '#999999', paddingLeft: w(20) }}
-              >
-                {countdown.text}
-              </span>
+            <FieldRow
+              testId="login-code-row"
+              error={codeShown}
+              style={ROW_STYLE}
+              trailing={<SendCodeButton code={sms} testId="login-code-button" onPress={() => void getVerifyCode()} />}
+            >
+              <CodeInput value={verifyCode} onChange={setVerifyCode} onBlur={() => setTouched((t) => ({ ...t, code: true }))} />
             </FieldRow>
           )}
 
@@ -328,29 +262,29 @@ function LoginPageView() {
             testId="login-button"
             text="登录"
             onPressed={enabled ? login : undefined}
-            color="#FFA21A"
+            color={LOGIN_BUTTON_COLOR}
             width="100%"
             height={h(92)}
             borderRadius="999px"
-            style={{ marginTop: h(60), color: '#FFFFFF', fontSize: sp(32) }}
+            style={{ marginTop: h(60), color: AppColors.white, fontSize: sp(32) }}
           />
         </div>
 
-        <div style={{ background: '#FFFFFF', padding: `${h(40)} ${w(60)} ${h(30)}` }}>
+        <div style={{ background: AppColors.white, padding: `${h(40)} ${w(60)} ${h(30)}` }}>
           <QuickLoginWidget agreeProtocol={agreed} />
-          <div style={{ marginTop: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(24), color: '#666666' }}>
+          <div style={{ marginTop: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(24), color: AppColors.text666 }}>
             <CircularSwitch value={agreed} onChanged={setAgreed} size={r(32)} padding={r(6)} label="同意协议" />
             <span>我已阅读并同意</span>
-            <span role="link" tabIndex={0} style={{ color: ORANGE }} onClick={() => openAnnouncement(announcements, AnnouncementType.userAgreement)}>
+            <span role="link" tabIndex={0} style={{ color: AppColors.primary }} onClick={() => openAnnouncement(announcements, AnnouncementType.userAgreement)}>
               《用户协议》
             </span>
             <span>/</span>
-            <span role="link" tabIndex={0} style={{ color: ORANGE }} onClick={() => openAnnouncement(announcements, AnnouncementType.privacyPolicy)}>
+            <span role="link" tabIndex={0} style={{ color: AppColors.primary }} onClick={() => openAnnouncement(announcements, AnnouncementType.privacyPolicy)}>
               《隐私政策》
             </span>
           </div>
           <div style={{ minHeight: h(60) }}>
-            <FilingNumberWidget textColor="#999999" tappable />
+            <FilingNumberWidget textColor={AppColors.text999} tappable />
           </div>
         </div>
       </div>

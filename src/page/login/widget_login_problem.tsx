@@ -1,8 +1,12 @@
+import { AppColors, argb } from '@/res/colors';
 import { LogUtil } from '@/util/log_util';
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+
+const SHEET_GREY = argb(0xffefefef);
+const CANCEL_ORANGE = argb(0xffff8420);
 
 /** Tag of the problem sheet. */
 export const LOGIN_PROBLEM_TAG = 'login_problem';
@@ -34,7 +38,7 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
         width: '100%',
         maxHeight: r(330),
         boxSizing: 'content-box',
-        background: '#EFEFEF',
+        background: SHEET_GREY,
         borderTopLeftRadius: r(24),
         borderTopRightRadius: r(24),
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
@@ -44,7 +48,7 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
       }}
     >
       <div style={{ position: 'relative', height: r(80), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <span style={{ fontSize: sp(30), color: '#333333', fontWeight: 600 }}>遇到问题</span>
+        <span style={{ fontSize: sp(30), color: AppColors.text333, fontWeight: 600 }}>遇到问题</span>
         <button
           type="button"
           className="icon-button"
@@ -52,7 +56,7 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
           onClick={onClose}
           style={{ position: 'absolute', right: w(20), top: 0, bottom: 0, background: 'none', border: 0, display: 'flex', alignItems: 'center' }}
         >
-          <ProjectIcon code={ProjectIcons.close} size={r(34)} color="#666666" />
+          <ProjectIcon code={ProjectIcons.close} size={r(34)} color={AppColors.text666} />
         </button>
       </div>
       <div
@@ -65,7 +69,7 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
         style={{
           margin: `0 ${w(24)}`,
           padding: `${r(18)} ${w(30)}`,
-          background: '#FFFFFF',
+          background: AppColors.white,
           borderRadius: r(16),
           display: 'flex',
           alignItems: 'center',
@@ -73,10 +77,10 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: sp(28), color: '#333333' }}>修改手机号</div>
-          <div style={{ marginTop: r(8), fontSize: sp(24), color: '#999999' }}>原手机号停用导致无法登录，需修改手机号</div>
+          <div style={{ fontSize: sp(28), color: AppColors.text333 }}>修改手机号</div>
+          <div style={{ marginTop: r(8), fontSize: sp(24), color: AppColors.text999 }}>原手机号停用导致无法登录，需修改手机号</div>
         </div>
-        <ProjectIcon code={ProjectIcons.rowArrow} size={sp(26)} color="#999999" />
+        <ProjectIcon code={ProjectIcons.rowArrow} size={sp(26)} color={AppColors.text999} />
       </div>
       <div style={{ padding: `${r(20)} ${w(24)}`, flex: 'none' }}>
         <button
@@ -87,8 +91,8 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
             height: r(76),
             border: 0,
             borderRadius: 999,
-            background: '#FFFFFF',
-            color: '#FF8420',
+            background: AppColors.white,
+            color: CANCEL_ORANGE,
             fontSize: sp(30),
             fontFamily: 'inherit',
           }}

@@ -39,7 +39,7 @@ function qqDouble(over: Partial<QQSdkPlugin>) {
   return sdk;
 }
 
-let result: Promise<boolean | undefined>;
+let result: Promise<boolean | null>;
 
 async function openLoginPage({ agree = true } = {}) {
   render(
@@ -50,7 +50,7 @@ async function openLoginPage({ agree = true } = {}) {
   );
   act(() => void appNavigator.push('MainPage', <p>main</p>));
   await act(async () => {
-    result = LoginPage.push();
+    result = LoginPage.push<boolean>(new LoginPage());
   });
   if (agree) fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));
 }
@@ -166,9 +166,12 @@ describe('BindPhonePage', () => {
     expect(screen.getByText('手机号码格式不正确')).toBeInTheDocument();
     type(phone, '13900000002');
     expect(screen.queryByText('手机号码格式不正确')).toBeNull();
-    type(code, '1234567');
-    expect(screen.getByText('验证码为6位数字')).toBeInTheDocument();
+    type(code, '12345');
     expect(bindButton).toBeDisabled();
+    // The field takes six digits at most.
+    type(code, '1234567');
+    expect(code).toHaveValue('123456');
+    expect(screen.queryByText('验证码为6位数字')).toBeNull();
     type(code, '246810');
     expect(bindButton).toBeEnabled();
 

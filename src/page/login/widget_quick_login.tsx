@@ -1,6 +1,8 @@
 import { UserAuthApi } from '@/api/user/api_user_auth';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { argb } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
+import { showFailure } from '@/util/http/resp_failure';
 import { LogUtil } from '@/util/log_util';
 import { r } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -12,6 +14,10 @@ import { authorizeQQ, authorizeWeChat, isQQOrTimInstalled, isWeChatInstalled } f
 
 /** Tag of the progress veil of a quick login. */
 export const QUICK_LOGGING_TAG = 'quick_logging';
+
+/** The two brands' own colours of their login marks. */
+const QQ_BLUE = argb(0xff1ebafc);
+const WECHAT_GREEN = argb(0xff28c445);
 
 /** The bind kinds of the bind-phone page. */
 export const BindKind = { wechat: 30, qq: 40, apple: 50 } as const;
@@ -39,7 +45,7 @@ async function sendQuickLogin(kind: BindKindValue, proof: string): Promise<void>
     } else if (resp.code === CODE_BIND_PHONE) {
       openBindPhonePage(kind, kind === BindKind.wechat ? { code: proof } : { accessToken: proof });
     } else {
-      XToast.error(resp.msg);
+      showFailure(resp, { as: 'toast' });
     }
   } finally {
     SmartDialog.dismiss({ tag: QUICK_LOGGING_TAG });
@@ -90,7 +96,7 @@ export function QuickLoginWidget({ agreeProtocol }: { agreeProtocol: boolean }) 
         onClick={guard.wrap(() => loginByQQ(agreeProtocol))}
         style={{ background: 'none', border: 0, padding: 0 }}
       >
-        <QQLoginPicture height={size} color="#1EBAFC" />
+        <QQLoginPicture height={size} color={QQ_BLUE} />
       </button>
       <button
         type="button"
@@ -100,7 +106,7 @@ export function QuickLoginWidget({ agreeProtocol }: { agreeProtocol: boolean }) 
         onClick={guard.wrap(() => loginByWeChat(agreeProtocol))}
         style={{ background: 'none', border: 0, padding: 0 }}
       >
-        <WeChatLoginPicture height={size} color="#28C445" />
+        <WeChatLoginPicture height={size} color={WECHAT_GREEN} />
       </button>
     </div>
   );

@@ -9,6 +9,7 @@ import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_re
 import type { UrlLauncherPlugin } from '@/util/native/url_launcher';
 import type { WebViewBridgePlugin, WebViewEventName, WebViewEvents } from '@/util/native/web_view_bridge';
 import { XToast } from '@/widget/toast';
+import { LogUtil } from '@/util/log_util';
 import { CLEAR_BEFORE_UNLOAD_SCRIPT, InAppWebViewPage, OG_TITLE_SCRIPT, WEB_VIEW_USER_AGENT_NAME, type InAppWebViewPageArgs } from './page_in_app_webview';
 
 /** A platform web view that the test drives: it records the calls and sends the events. */
@@ -126,6 +127,42 @@ describe('opening', () => {
     expect(launched).toEqual([]);
   });
 
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'intent://scan/#Intent;end', 'file:///etc/hosts', 'sms:10086', 'blob:https://example.com/1'])(
+    'a first address %s is refused: the view opens blank, nothing leaves the app',
+    async (url) => {
+      await open({ url });
+      expect((view.of('create')[0] as { url: string }).url).toBe('about:blank');
+      await waitFor(() => expect(XToast.error).toHaveBeenCalledWith(expect.stringMatching(/^无法打开网址: /)));
+      expect(screen.queryByTestId('web-leave-prompt')).toBeNull();
+      expect(launched).toEqual([]);
+    },
+  );
+
+  it('logs a failure to create the view only when creating really failed', async () => {
+    const lines: string[] = [];
+    const prev = LogUtil.setSink((l) => lines.push(l));
+    try {
+      let fail!: (e: Error) => void;
+      view.createGate = new Promise((_r, reject) => (fail = reject));
+      await open();
+      // The page is closed before the platform answers: that failure is not one.
+      await act(async () => void appNavigator.pop());
+      await act(async () => fail(new Error('no host for web view')));
+      await flush();
+      expect(lines.filter((l) => l.includes('webview::创建失败'))).toEqual([]);
+
+      view = new FakeWebView();
+      setNativeOverride('WebViewBridge', view.plugin());
+      view.createGate = Promise.reject(new Error('platform view failed'));
+      view.createGate.catch(() => undefined);
+      await open();
+      await flush();
+      expect(lines.filter((l) => l.includes('webview::创建失败'))).toEqual([expect.stringContaining('platform view failed')]);
+    } finally {
+      LogUtil.setSink(prev);
+    }
+  });
+
   it('the footer buttons do nothing before the view exists', async () => {
     let release!: () => void;
     view.createGate = new Promise((r) => (release = r));
@@ -156,6 +193,10 @@ describe('navigation decisions', () => {
     ['tel:110', false],
     ['HTTPS://EXAMPLE.COM', false],
     ['intent://x', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['file:///sdcard/a.html', false],
+    ['sms:10086', false],
   ])('%s: allowed %s', async (url, allow) => {
     await open();
     await act(async () => view.emit('navigationRequest', { requestId: 'r1', url }));
@@ -203,6 +244,14 @@ describe('navigation decisions', () => {
     await act(async () => view.emit('createWindow', { url: 'https://example.com/new' }));
     await act(async () => view.emit('createWindow', { url: null }));
     expect(view.of('loadUrl')).toEqual([{ viewId: view.viewId, url: 'https://example.com/new' }]);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'intent://x#Intent;end', 'file:///etc/hosts'])('a new window to %s is refused and not loaded', async (url) => {
+    await open();
+    await act(async () => view.emit('createWindow', { url }));
+    await waitFor(() => expect(XToast.error).toHaveBeenCalledWith(expect.stringMatching(/^无法打开网址: /)));
+    expect(view.of('loadUrl')).toEqual([]);
+    expect(launched).toEqual([]);
   });
 
   it('a download is never started: "暂不支持下载文件"', async () => {

@@ -6,8 +6,6 @@ describe('checkSchemeLoad', () => {
     ['http://example.com/a?b=1', { action: 'load' }],
     ['https://m.example.com/path/x.html#top', { action: 'load' }],
     ['about:blank', { action: 'load' }],
-    ['javascript:void(0)', { action: 'load' }],
-    ['data:text/html,hi', { action: 'load' }],
     ['tel:13800000000', { action: 'outside', kind: 'dial' }],
     ['TEL:110', { action: 'outside', kind: 'dial' }],
     ['weixin://dl/business/?t=x', { action: 'outside', kind: 'app' }],
@@ -19,6 +17,16 @@ describe('checkSchemeLoad', () => {
     ['intent://scan/#Intent;scheme=zxing;end', { action: 'refuse' }],
     ['file:///sdcard/x.html', { action: 'refuse' }],
     ['snssdk1128://aweme', { action: 'refuse' }],
+    ['javascript:void(0)', { action: 'refuse' }],
+    ['JavaScript:alert(document.cookie)', { action: 'refuse' }],
+    ['data:text/html,<script>alert(1)</script>', { action: 'refuse' }],
+    ['intent:#Intent;action=android.settings.SETTINGS;end', { action: 'refuse' }],
+    ['sms:10086?body=hi', { action: 'refuse' }],
+    ['mailto:a@b.com', { action: 'refuse' }],
+    ['blob:https://example.com/0b7c-1d', { action: 'refuse' }],
+    ['about:srcdoc', { action: 'refuse' }],
+    ['www.example.com', { action: 'refuse' }],
+    ['', { action: 'refuse' }],
   ])('%s → %o', (url, decision) => expect(checkSchemeLoad(url)).toEqual(decision));
 
   it('inside a secure frame a plain-HTTP page is insecure, a secure one loads', () => {

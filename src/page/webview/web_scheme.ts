@@ -23,13 +23,19 @@ export const WEB_ADDRESS = /^(http|https):\/\/([\w.]+\/?)\S*/;
 export const OUTSIDE_APP_SCHEMES: ReadonlySet<string> = new Set(['weixin', 'mqqwpa', 'mqqapi', 'mqq', 'alipays', 'alipay']);
 
 /**
+ * Deny by default: only web addresses and "about:blank" are shown; the dialler, the
+ * listed app schemes and web addresses the view does not take (a scheme in capitals)
+ * leave the app after a prompt; every other scheme ("javascript:", "data:", "intent:",
+ * "sms:", "file:", "blob:", a relative address …) is refused.
+ *
  * `hostSecure`: the view is a frame inside a secure (https) app page, where browsers
  * refuse plain-HTTP frames; a native web view is a page of its own and loads them.
  */
 export function checkSchemeLoad(url: string, hostSecure = false): SchemeDecision {
   const scheme = urlScheme(url);
   if (WEB_ADDRESS.test(url)) return hostSecure && scheme === 'http' ? { action: 'insecure' } : { action: 'load' };
-  if (!url.includes('://')) return scheme === 'tel' ? { action: 'outside', kind: 'dial' } : { action: 'load' };
+  if (url === 'about:blank') return { action: 'load' };
+  if (scheme === 'tel') return { action: 'outside', kind: 'dial' };
   if (OUTSIDE_APP_SCHEMES.has(scheme)) return { action: 'outside', kind: 'app' };
   if (scheme === 'http' || scheme === 'https') return { action: 'outside', kind: 'browser' };
   return { action: 'refuse' };

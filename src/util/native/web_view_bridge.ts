@@ -7,7 +7,9 @@ import { nativePlugin } from '@/util/native/native_registry';
  * download requests. In a browser the web implementation shows the address in an
  * iframe inside the host element that the page attaches, and does what an iframe
  * allows: loading, reloading, its own back/forward list, and (for pages of the app's
- * own origin only) the title, script evaluation, and link and new-window interception.
+ * own origin only, which run no scripts of their own there) the title, script
+ * evaluation, and link, form and new-window interception. Either side shows only
+ * http(s) addresses and "about:blank".
  */
 export interface WebViewSettings {
   /** Added to the user agent (Android; an iframe cannot change it). */
@@ -104,8 +106,38 @@ export function attachWebViewHost(viewId: string, element: HTMLElement | null): 
 type Listener = (event: unknown) => void;
 type Pending = { kind: 'initial' | 'push' | 'back' | 'forward' | 'reload'; url: string };
 
-/** The sandbox of the iframe: scripts, forms and the page's own origin; no top navigation, no pop-ups, no app schemes. */
-export const IFRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+/**
+ * The sandboxes of the iframe. A frame never gets both scripts and its own origin
+ * where its page could be of the app's origin, or the page could lift the sandbox and
+ * reach the app: a page of the app's own origin (and "about:blank", which takes the
+ * app's origin) keeps its origin, so that its links, new windows and title reach the
+ * app, but runs no scripts; a page of another origin runs its scripts in an opaque
+ * origin, so that a navigation of its own back to the app's origin gains nothing. No
+ * sandbox allows top navigation or pop-ups.
+ */
+export const SANDBOX_OWN_ORIGIN = 'allow-same-origin allow-forms';
+export const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-forms';
+
+/** Whether the frame may show the address at all: http(s) and "about:blank"; every other scheme is refused. */
+export function isFrameableAddress(url: string): boolean {
+  if (url === 'about:blank') return true;
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The sandbox for a page at `url`, judged against the app's own origin. */
+export function sandboxFor(url: string, appOrigin: string = typeof location === 'undefined' ? '' : location.origin): string {
+  if (url === 'about:blank') return SANDBOX_OWN_ORIGIN;
+  try {
+    return new URL(url).origin === appOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN;
+  } catch {
+    return SANDBOX_OTHER_ORIGIN;
+  }
+}
 
 class IframeView {
   readonly iframe: HTMLIFrameElement;
@@ -122,14 +154,15 @@ class IframeView {
     private readonly emit: (name: WebViewEventName, event: unknown) => void,
   ) {
     const iframe = document.createElement('iframe');
-    iframe.setAttribute('sandbox', IFRAME_SANDBOX);
+    const first = isFrameableAddress(url) ? url : 'about:blank';
+    iframe.setAttribute('sandbox', sandboxFor(first));
     iframe.setAttribute('data-testid', 'web-view-frame');
     iframe.title = 'web';
     iframe.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;';
     this.iframe = iframe;
-    this.pending = { kind: 'initial', url };
+    this.pending = { kind: 'initial', url: first };
     iframe.addEventListener('load', () => this.onLoad());
-    iframe.src = url;
+    iframe.src = first;
     this.emit('progress', { viewId, progress: 10 });
     host.appendChild(iframe);
   }
@@ -163,6 +196,11 @@ class IframeView {
       } catch {
         // Keep the requested address.
       }
+      if (!isFrameableAddress(url)) {
+        // A page of the app's origin reached an address of another scheme: it is not shown.
+        this.navigate('about:blank', 'reload');
+        return;
+      }
       this.intercept(doc);
     }
     const kind = pending?.kind ?? (url !== this.entries[this.index] ? 'push' : 'reload');
@@ -185,7 +223,7 @@ class IframeView {
     this.emit('pageFinished', { viewId: this.viewId, url });
   }
 
-  /** Links, new windows and downloads of a page of the app's own origin go through the app. */
+  /** Links, forms, new windows and downloads of a page of the app's own origin go through the app. */
   private intercept(doc: Document): void {
     const win = doc.defaultView as (Window & typeof globalThis) | null;
     if (!win) return;
@@ -204,7 +242,7 @@ class IframeView {
       (e) => {
         if (e.defaultPrevented || e.button !== 0) return;
         const target = e.target instanceof win.Element ? e.target : null;
-        const a = target?.closest('a[href]') as HTMLAnchorElement | null;
+        const a = target?.closest('a[href], area[href]') as HTMLAnchorElement | null;
         if (!a) return;
         const raw = a.getAttribute('href') ?? '';
         if (raw.startsWith('#')) return;
@@ -222,6 +260,17 @@ class IframeView {
         void this.request(href).then((allow) => {
           if (allow) this.navigate(href, 'push');
         });
+      },
+      true,
+    );
+    // A form that would leave for another scheme is asked about (and refused) instead.
+    doc.addEventListener(
+      'submit',
+      (e) => {
+        const form = e.target instanceof win.HTMLFormElement ? e.target : null;
+        if (!form || isFrameableAddress(form.action)) return;
+        e.preventDefault();
+        void this.request(form.action);
       },
       true,
     );
@@ -244,7 +293,10 @@ class IframeView {
 
   /** Navigates the frame without adding an entry to the browser's own history. */
   navigate(url: string, kind: Pending['kind']): void {
+    if (!isFrameableAddress(url)) return;
     this.pending = { kind, url };
+    // The sandbox in place when a navigation starts is the one its page gets.
+    this.iframe.setAttribute('sandbox', sandboxFor(url));
     this.emit('progress', { viewId: this.viewId, progress: 10 });
     try {
       this.iframe.contentWindow?.location.replace(url);

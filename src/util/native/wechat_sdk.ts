@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { nativePlugin } from '@/util/native/native_registry';
 
 /**
@@ -12,19 +13,23 @@ export interface WeChatAuthResponse {
   state?: string;
 }
 
+/** The pay request WeChat takes, as the platform's start call answers it. */
 export interface WeChatPayRequest {
   appId: string;
   partnerId: string;
   prepayId: string;
   packageValue: string;
   nonceStr: string;
-  timeStamp: string;
+  /** Seconds since 1970. */
+  timeStamp: number;
   sign: string;
-  signType?: string;
+  signType: string | null;
+  extData: string | null;
 }
 
+/** WeChat's answer to a payment, delivered as a "payResponse" event when the user is back in the app. */
 export interface WeChatPayResponse {
-  /** 0 = paid; -1 failed; -2 cancelled. */
+  /** 0 = paid (as far as WeChat knows); -1 failed; -2 cancelled by the user. */
   errCode: number;
   errStr?: string;
 }
@@ -38,7 +43,12 @@ export interface WeChatSdkPlugin {
   isInstalled(): Promise<{ installed: boolean }>;
   /** Asks WeChat for a login authorisation and answers with WeChat's response. */
   authorize(options: { scope: string; state: string }): Promise<WeChatAuthResponse>;
-  pay(request: WeChatPayRequest): Promise<WeChatPayResponse>;
+  /**
+   * Hands the pay request to WeChat; answers whether WeChat took it. The payment's own
+   * outcome comes later as a "payResponse" event.
+   */
+  pay(request: WeChatPayRequest): Promise<{ sent: boolean }>;
+  addListener(eventName: 'payResponse', listener: (response: WeChatPayResponse) => void): Promise<PluginListenerHandle>;
   /** Opens a mini-program; answers whether WeChat opened it. */
   openMiniProgram(options: { userName: string; path: string; type: WeChatMiniProgramType }): Promise<{ opened: boolean }>;
   /** Opens an enterprise customer-service chat; answers whether WeChat opened it. */
@@ -61,7 +71,9 @@ export function webWeChatSdk(): WeChatSdkPlugin {
     registerApp: async () => ({ registered: true }),
     isInstalled: async () => ({ installed: false }),
     authorize: async (o) => ({ errCode: -3, state: o.state }),
-    pay: async () => ({ errCode: -1, errStr: 'WeChat is not installed' }),
+    pay: async () => ({ sent: false }),
+    // Nothing is ever handed to WeChat in a browser, so no answer ever comes.
+    addListener: async () => ({ remove: async () => undefined }),
     openMiniProgram: async () => ({ opened: false }),
     openCustomerServiceChat: async () => ({ opened: false }),
     shareWebPage: async () => ({ shared: false }),

@@ -1,16 +1,9 @@
 /**
  * The encrypted box's cipher: AES-256 in CBC mode with PKCS#7 padding (WebCrypto),
- * a fresh random 16-byte IV per value. A stored value is the IV followed by the
- * ciphertext.
+ * under the device's own key (device_key.ts), a fresh random 16-byte IV per value.
+ * A stored value is the IV followed by the ciphertext.
  */
 const IV_LENGTH = 16;
-
-function hexToBytes(hex: string): Uint8Array<ArrayBuffer> {
-  if (!/^[0-9a-fA-F]*$/.test(hex) || hex.length % 2 !== 0) throw new Error('The box key is not hexadecimal.');
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
 
 /** A copy of `bytes` in its own ArrayBuffer, the form WebCrypto accepts everywhere. */
 function own(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
@@ -22,11 +15,11 @@ function own(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 export class BoxCipher {
   private constructor(private readonly key: CryptoKey) {}
 
-  /** `hexKey`: 32 bytes as 64 hexadecimal digits. */
-  static async create(hexKey: string): Promise<BoxCipher> {
-    const raw = hexToBytes(hexKey.trim());
-    if (raw.length !== 32) throw new Error('The box key must be 32 bytes.');
-    const key = await crypto.subtle.importKey('raw', raw, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+  /** A cipher over an AES-CBC key of 256 bits (the device's box key). */
+  static fromKey(key: CryptoKey): BoxCipher {
+    if (key.algorithm.name !== 'AES-CBC' || (key.algorithm as AesKeyAlgorithm).length !== 256) {
+      throw new Error('The box key must be a 256-bit AES-CBC key.');
+    }
     return new BoxCipher(key);
   }
 

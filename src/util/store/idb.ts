@@ -50,3 +50,7 @@ export async function writeOne(db: StoreDb, box: string, key: string, bytes: Uin
 export async function deleteOne(db: StoreDb, box: string, key: string): Promise<void> {
   await db.delete(box, key);
 }
+
+export async function clearBox(db: StoreDb, box: string): Promise<void> {
+  await db.clear(box);
+}

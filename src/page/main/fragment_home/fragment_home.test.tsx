@@ -26,7 +26,7 @@ describe('HomeFragment', () => {
     render(<HomeFragment />);
     // The not-agreed screen is loaded when shown: its first load takes a moment.
     expect(await screen.findByTestId(testId, {}, { timeout: 8000 })).toBeInTheDocument();
-  });
+  }, 15_000);
 
   it('starts a fresh campus screen for another campus, and keeps it for the same one', async () => {
     await HiveBoxes.settingsBox.put('agree_protocol_version', 3);

@@ -16,6 +16,8 @@ import { SmartDialog, DialogHost } from '@/util/dialog_manager';
 import { UserAccountModel } from '@/model/user/user_account_model';
 import { FrugalCardWidget, MenuWidget, feedbackOpenId, userFeedbackUrl } from './fragment_me';
 import { HeadWidget, accountName, balanceText } from './widget_head';
+import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
+import { UserTradeAccountAmountModel } from '@/model/trade/user_trade_account_amount_model';
 
 const answer = (code: number, data: FrugalCard, msg = '') => ({ httpCode: code < 0 ? -1 : 200, code, msg, data });
 
@@ -76,6 +78,19 @@ describe('head', () => {
     expect(screen.getByTestId('me-avatar-logo')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('me-avatar'));
     expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the last known wallet figures marked as not updated after a failed reload', () => {
+    CurrentUserTradeAccountAmountNotifier.resetForTest();
+    render(<HeadWidget />);
+    act(() => void (CurrentUserTradeAccountAmountNotifier.current = new UserTradeAccountAmountModel({ balance: new Decimal('12.5'), couponAmount: 3 })));
+    expect(screen.getByTestId('me-balance')).toHaveTextContent('￥12.50余额');
+    act(() => {
+      CurrentUserTradeAccountAmountNotifier.current.stale = true;
+      CurrentUserTradeAccountAmountNotifier.current.notifyListeners();
+    });
+    expect(screen.getByTestId('me-balance')).toHaveTextContent('￥12.50余额(未更新)');
+    expect(screen.getByTestId('me-coupon-amount')).toHaveTextContent('3红包卡券(未更新)');
   });
 
   it('logged in: the account row follows the account notifier', () => {

@@ -18,6 +18,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
+import { AppColors } from '@/res/colors';
 
 /** Logged in, for the head: the account has a user name. */
 export function accountLoggedIn(account: { username: string }): boolean {
@@ -33,6 +34,11 @@ export function accountName(account: { username: string; nickname: string }): st
 /** The balance figure: the yen sign and exactly two decimals. */
 export function balanceText(balance: Parameters<typeof moneyFixed2>[0]): string {
   return `￥${moneyFixed2(balance)}`;
+}
+
+/** A wallet figure's label; after a failed reload the figures are the last known and may be out of date. */
+export function walletFigureLabel(label: string, stale: boolean): string {
+  return stale ? `${label}(未更新)` : label;
 }
 
 function push(page: BaseStatefulPage): void {
@@ -64,7 +70,7 @@ function CouponFigure() {
     <Figure
       testId="me-coupon-amount"
       value={String(Math.trunc(amounts.couponAmount))}
-      label="红包卡券"
+      label={walletFigureLabel('红包卡券', amounts.stale)}
       onTap={() => push(new UserCouponListPage({ key: UserCouponListPage.globalKey }))}
     />
   );
@@ -72,7 +78,7 @@ function CouponFigure() {
 
 function BalanceFigure() {
   const amounts = useNotifier(CurrentUserTradeAccountAmountNotifier.current);
-  return <Figure testId="me-balance" value={balanceText(amounts.balance)} label="余额" onTap={() => push(new PersonalAccountPage())} />;
+  return <Figure testId="me-balance" value={balanceText(amounts.balance)} label={walletFigureLabel('余额', amounts.stale)} onTap={() => push(new PersonalAccountPage())} />;
 }
 
 function CollectFigure() {
@@ -93,7 +99,7 @@ function AssetsWidget() {
     <div
       style={{
         marginTop: r(30),
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: r(18),
         padding: `${r(130)} ${r(54)} ${r(77)}`,
         display: 'flex',
@@ -121,8 +127,8 @@ function Avatar({ avatarUrl }: { avatarUrl: string }) {
         flex: 'none',
         boxSizing: 'border-box',
         borderRadius: '50%',
-        border: `${r(2)} solid #EEEEEE`,
-        background: '#FFFFFF',
+        border: `${r(2)} solid ${AppColors.divider}`,
+        background: AppColors.white,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
@@ -183,7 +189,7 @@ function AccountWidget() {
         onClick={() => push(new SettingPage())}
         style={{ marginTop: r(54), background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
       >
-        <ProjectIcon code={ProjectIcons.settings} size={r(40)} color="#333333" />
+        <ProjectIcon code={ProjectIcons.settings} size={r(40)} color={AppColors.text333} />
       </button>
     </div>
   );

@@ -1,0 +1,372 @@
+import './shop_scroll.css';
+import { MAX_FLING_VELOCITY, MIN_FLING_VELOCITY } from './scroll_physics';
+import { ScrollVelocityTracker } from './scroll_velocity_tracker';
+import { PageExpandState, type ScrollDrag, type ScrollHold, type ShopScrollController, type ShopScrollCoordinator, type ShopScrollPosition } from './shop_page_scroll_coordinator';
+
+/**
+ * Drives a shop page's scroll coordinator from the browser: the page's element takes every
+ * pointer and wheel event, locks each gesture to an axis (a horizontal one is left to the
+ * browser, so horizontal strips scroll natively), and feeds vertical drags to the position
+ * under the pointer. The moving contents are placed by CSS transform, written for every
+ * position that moved in one paint pass per animation frame: scrolling renders nothing.
+ */
+
+/** Movement before a gesture picks its axis (CSS px). */
+const TOUCH_SLOP = 10;
+const MOUSE_SLOP = 4;
+/** A wheel burst ends after this much quiet (ms). */
+const WHEEL_END_MS = 120;
+const LINE_PX = 16;
+
+interface Surface {
+  position: ShopScrollPosition;
+  controller: ShopScrollController;
+  viewport: HTMLElement;
+  content: HTMLElement;
+  /** The page's tab-view area: its top ends the page's own content. */
+  fill: HTMLElement | null;
+  painted: number | null;
+  offListener: () => void;
+}
+
+interface Gesture {
+  pointerId: number;
+  pointerType: string;
+  target: Surface;
+  startX: number;
+  startY: number;
+  lastY: number;
+  state: 'pending' | 'vertical' | 'horizontal';
+  hold: ScrollHold | null;
+  /** The page stopped under a finger that landed on an inner list. */
+  pageHold: ScrollHold | null;
+  drag: ScrollDrag | null;
+}
+
+const binders = new WeakMap<ShopScrollCoordinator, ShopScrollBinder>();
+
+export class ShopScrollBinder {
+  private page: Surface | null = null;
+  private readonly inners = new Map<HTMLElement, Surface>();
+  private readonly dirty = new Set<Surface>();
+  private readonly frameListeners = new Set<(pageOffset: number) => void>();
+  private gesture: Gesture | null = null;
+  private readonly tracker = new ScrollVelocityTracker();
+  private swallowClick = false;
+  private wheel: { target: Surface; drag: ScrollDrag; cancelTimer: () => void } | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+  private offRoot: (() => void) | null = null;
+  private lastPageOffset: number | null = null;
+
+  private constructor(readonly coordinator: ShopScrollCoordinator) {}
+
+  /** The one binder of a coordinator. */
+  static of(coordinator: ShopScrollCoordinator): ShopScrollBinder {
+    let b = binders.get(coordinator);
+    if (!b) {
+      b = new ShopScrollBinder(coordinator);
+      binders.set(coordinator, b);
+    }
+    return b;
+  }
+
+  // ---- attaching ----------------------------------------------------------------------
+
+  /**
+   * Binds the page: `root` is the fixed frame that receives the gestures, `content` the
+   * column that moves, `fill` the area of the tab views (sized to the viewport less the
+   * pinned extent). Returns the function that unbinds it.
+   */
+  attachPage(root: HTMLElement, content: HTMLElement, fill: HTMLElement | null): () => void {
+    const controller = this.coordinator.pageScrollController;
+    const surface = this.makeSurface(controller, root, content, fill);
+    this.page = surface;
+    root.style.overflow = 'hidden';
+    root.classList.add('shop-scroll-root');
+    root.style.overscrollBehavior = 'none';
+    if (!content.style.position) content.style.position = 'relative';
+    this.observe(root);
+    this.observe(content);
+    if (fill) this.observe(fill);
+    this.measure(surface);
+    this.paintNow(surface);
+    this.offRoot = this.listen(root);
+    return () => {
+      this.offRoot?.();
+      this.offRoot = null;
+      root.classList.remove('shop-scroll-root');
+      this.endGesture();
+      this.detachSurface(surface);
+      this.page = null;
+    };
+  }
+
+  /** Binds one inner list: `viewport` clips, `content` moves. Returns the function that unbinds it. */
+  attachInner(controller: ShopScrollController, viewport: HTMLElement, content: HTMLElement): () => void {
+    const surface = this.makeSurface(controller, viewport, content, null);
+    this.inners.set(viewport, surface);
+    viewport.style.overflow = 'hidden';
+    this.observe(viewport);
+    this.observe(content);
+    this.measure(surface);
+    this.paintNow(surface);
+    return () => {
+      if (this.gesture?.target === surface) this.endGesture();
+      this.inners.delete(viewport);
+      this.detachSurface(surface);
+    };
+  }
+
+  /** Calls `fn(pageOffset)` in every paint pass in which the page moved (and once now). */
+  addPageFrameListener(fn: (pageOffset: number) => void): () => void {
+    this.frameListeners.add(fn);
+    if (this.page) fn(this.page.position.pixels);
+    return () => this.frameListeners.delete(fn);
+  }
+
+  private makeSurface(controller: ShopScrollController, viewport: HTMLElement, content: HTMLElement, fill: HTMLElement | null): Surface {
+    const position = controller.createScrollPosition();
+    controller.attach(position);
+    content.style.willChange = 'transform';
+    const surface: Surface = { position, controller, viewport, content, fill, painted: null, offListener: () => undefined };
+    surface.offListener = position.addListener(() => this.markDirty(surface));
+    return surface;
+  }
+
+  private detachSurface(s: Surface): void {
+    s.offListener();
+    s.controller.detach(s.position);
+    s.position.dispose();
+    this.dirty.delete(s);
+    for (const el of [s.viewport, s.content, s.fill]) if (el) this.resizeObserver?.unobserve(el);
+  }
+
+  // ---- measuring ----------------------------------------------------------------------
+
+  private observe(el: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizeObserver ??= new ResizeObserver(() => this.measureAll());
+    this.resizeObserver.observe(el);
+  }
+
+  /** Measures every bound surface again (also after the pinned extent changed). */
+  measureAll(): void {
+    if (this.page) this.measure(this.page);
+    for (const s of this.inners.values()) this.measure(s);
+  }
+
+  private measure(s: Surface): void {
+    const viewport = s.viewport.clientHeight;
+    if (s === this.page) {
+      let max: number;
+      if (s.fill) {
+        const pinned = this.coordinator.pinnedExtent?.() ?? 0;
+        const height = `${Math.max(0, viewport - pinned)}px`;
+        if (s.fill.style.height !== height) s.fill.style.height = height;
+        // The tab views fill the viewport: the page's content ends where they begin, plus one viewport.
+        max = offsetWithin(s.fill, s.content);
+      } else {
+        max = Math.max(0, s.content.scrollHeight - viewport);
+      }
+      s.position.applyContentDimensions(0, max);
+    } else {
+      s.position.applyContentDimensions(0, Math.max(0, s.content.scrollHeight - viewport));
+    }
+  }
+
+  // ---- painting -----------------------------------------------------------------------
+
+  private markDirty(s: Surface): void {
+    this.dirty.add(s);
+    this.coordinator.clock.requestPaint(this.paint);
+  }
+
+  private readonly paint = (): void => {
+    const surfaces = [...this.dirty];
+    this.dirty.clear();
+    for (const s of surfaces) this.paintNow(s);
+  };
+
+  private paintNow(s: Surface): void {
+    const y = roundToDevicePixel(s.position.pixels);
+    if (s.painted !== y) {
+      s.painted = y;
+      s.content.style.transform = `translate3d(0, ${-y}px, 0)`;
+    }
+    if (s === this.page && this.lastPageOffset !== s.position.pixels) {
+      this.lastPageOffset = s.position.pixels;
+      for (const fn of [...this.frameListeners]) fn(s.position.pixels);
+    }
+  }
+
+  // ---- gestures -----------------------------------------------------------------------
+
+  private listen(root: HTMLElement): () => void {
+    const passive = { passive: true } as const;
+    const down = (e: PointerEvent) => this.onPointerDown(e, root);
+    const move = (e: PointerEvent) => this.onPointerMove(e, root);
+    const up = (e: PointerEvent) => this.onPointerUp(e, false);
+    const cancel = (e: PointerEvent) => this.onPointerUp(e, true);
+    const wheel = (e: WheelEvent) => this.onWheel(e, root);
+    const click = (e: MouseEvent) => {
+      if (!this.swallowClick) return;
+      this.swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const dragStart = (e: DragEvent) => e.preventDefault();
+    root.addEventListener('pointerdown', down, passive);
+    root.addEventListener('pointermove', move, passive);
+    root.addEventListener('pointerup', up, passive);
+    root.addEventListener('pointercancel', cancel, passive);
+    root.addEventListener('wheel', wheel, passive);
+    root.addEventListener('click', click, true);
+    root.addEventListener('dragstart', dragStart);
+    return () => {
+      root.removeEventListener('pointerdown', down);
+      root.removeEventListener('pointermove', move);
+      root.removeEventListener('pointerup', up);
+      root.removeEventListener('pointercancel', cancel);
+      root.removeEventListener('wheel', wheel);
+      root.removeEventListener('click', click, true);
+      root.removeEventListener('dragstart', dragStart);
+    };
+  }
+
+  /** The inner list under `node`, else the page. */
+  private surfaceAt(node: EventTarget | null, root: HTMLElement): Surface | null {
+    let el = node instanceof Element ? node : null;
+    while (el && el !== root) {
+      const inner = el instanceof HTMLElement ? this.inners.get(el) : undefined;
+      if (inner) return inner;
+      el = el.parentElement;
+    }
+    return this.page;
+  }
+
+  private onPointerDown(e: PointerEvent, root: HTMLElement): void {
+    if (this.gesture || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const target = this.surfaceAt(e.target, root);
+    const page = this.page;
+    if (!target || !page) return;
+    this.endWheel(false);
+    // A tap on a moving list only stops it.
+    this.swallowClick = target.position.shouldIgnorePointer || page.position.shouldIgnorePointer;
+    const hold = target.position.hold();
+    const pageHold = target !== page && page.position.isScrolling && this.coordinator.pageExpandState !== PageExpandState.Expanding ? page.position.hold() : null;
+    this.tracker.reset();
+    this.tracker.add(e.timeStamp, e.clientY);
+    this.gesture = { pointerId: e.pointerId, pointerType: e.pointerType, target, startX: e.clientX, startY: e.clientY, lastY: e.clientY, state: 'pending', hold, pageHold, drag: null };
+  }
+
+  private onPointerMove(e: PointerEvent, root: HTMLElement): void {
+    const g = this.gesture;
+    if (!g || e.pointerId !== g.pointerId || g.state === 'horizontal') return;
+    if (g.state === 'pending') {
+      const dx = e.clientX - g.startX;
+      const dy = e.clientY - g.startY;
+      const slop = g.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP;
+      if (Math.abs(dy) > slop && Math.abs(dy) >= Math.abs(dx)) {
+        g.state = 'vertical';
+        g.drag = g.target.position.drag();
+        g.hold = null;
+        g.lastY = g.startY + Math.sign(dy) * slop;
+        this.swallowClick = true;
+        root.style.userSelect = 'none';
+        try {
+          root.setPointerCapture(e.pointerId);
+        } catch {
+          // The pointer is gone already; its up event ends the drag.
+        }
+      } else if (Math.abs(dx) > slop) {
+        // Sideways: the strip under the finger scrolls natively.
+        g.state = 'horizontal';
+        g.hold?.cancel();
+        g.hold = null;
+        return;
+      } else {
+        return;
+      }
+    }
+    const delta = e.clientY - g.lastY;
+    g.lastY = e.clientY;
+    this.tracker.add(e.timeStamp, e.clientY);
+    g.drag?.update(delta);
+  }
+
+  private onPointerUp(e: PointerEvent, cancelled: boolean): void {
+    const g = this.gesture;
+    if (!g || e.pointerId !== g.pointerId) return;
+    if (g.drag) {
+      let v = 0;
+      if (!cancelled) {
+        this.tracker.add(e.timeStamp, e.clientY);
+        v = this.tracker.velocity();
+        if (Math.abs(v) < MIN_FLING_VELOCITY) v = 0;
+        v = Math.max(-MAX_FLING_VELOCITY, Math.min(MAX_FLING_VELOCITY, v));
+      }
+      g.drag.end(v);
+    } else {
+      g.hold?.cancel();
+    }
+    g.pageHold?.cancel();
+    this.endGesture();
+    // Every pointer-up on the page decides the header's snap (a cancelled drag too, so it never stays half open).
+    this.coordinator.onPointerUp();
+  }
+
+  private endGesture(): void {
+    const g = this.gesture;
+    if (!g) return;
+    this.gesture = null;
+    if (this.page) this.page.viewport.style.userSelect = '';
+  }
+
+  private onWheel(e: WheelEvent, root: HTMLElement): void {
+    if (e.ctrlKey || this.gesture) return;
+    if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) return; // sideways: native
+    if (this.coordinator.pageExpandState === PageExpandState.Expanding) return;
+    const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? root.clientHeight : 1;
+    const delta = -e.deltaY * unit;
+    if (delta === 0) return;
+    const target = this.surfaceAt(e.target, root);
+    if (!target) return;
+    if (!this.wheel || this.wheel.target !== target) {
+      this.endWheel(true);
+      this.wheel = { target, drag: target.position.drag(), cancelTimer: () => undefined };
+    }
+    const w = this.wheel;
+    w.drag.update(delta);
+    w.cancelTimer();
+    w.cancelTimer = this.coordinator.clock.setTimer(() => this.endWheel(true), WHEEL_END_MS);
+  }
+
+  /** Ends a wheel burst like a release without speed. */
+  private endWheel(release: boolean): void {
+    const w = this.wheel;
+    if (!w) return;
+    this.wheel = null;
+    w.cancelTimer();
+    w.drag.end(0);
+    if (release && this.page) this.coordinator.onPointerUp();
+  }
+}
+
+function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
+  let top = 0;
+  let node: HTMLElement | null = el;
+  while (node && node !== ancestor) {
+    top += node.offsetTop;
+    const parent: Element | null = node.offsetParent;
+    if (!(parent instanceof HTMLElement)) break;
+    node = parent;
+  }
+  if (node === ancestor) return top;
+  // The ancestor is not an offset parent: compare boxes (both move by the same transform).
+  return el.getBoundingClientRect().top - ancestor.getBoundingClientRect().top;
+}
+
+function roundToDevicePixel(px: number): number {
+  const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  return Math.round(px * dpr) / dpr;
+}

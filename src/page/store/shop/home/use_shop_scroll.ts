@@ -1,0 +1,57 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ShopScrollBinder } from './shop_scroll_binder';
+import { PageExpandState, type ShopScrollController, type ShopScrollCoordinator } from './shop_page_scroll_coordinator';
+
+/**
+ * React hooks over the shop page's scroll coordinator. The page renders
+ *
+ *   <div ref={rootRef}>            fixed frame, takes the gestures
+ *     <div ref={contentRef}>       moves by transform: header space, bars, tab bar, …
+ *       <div ref={fillRef}>        the tab views (sized to the viewport less the pinned extent)
+ *
+ * and every inner list renders <div ref={viewportRef}><div ref={contentRef}>rows</div></div>.
+ * Moving renders nothing: the transforms are written in one animation-frame pass, and
+ * views that follow the page offset (the header) subscribe with `useShopPageFrame`.
+ */
+export function useShopPageScroll(coordinator: ShopScrollCoordinator) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const content = contentRef.current;
+    if (!root || !content) return;
+    return ShopScrollBinder.of(coordinator).attachPage(root, content, fillRef.current);
+  }, [coordinator]);
+  return { rootRef, contentRef, fillRef };
+}
+
+/** Binds one inner list to its controller (from `coordinator.newChildScrollController()`). */
+export function useShopInnerScroll(controller: ShopScrollController) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    const content = contentRef.current;
+    if (!viewport || !content) return;
+    return ShopScrollBinder.of(controller.coordinator).attachInner(controller, viewport, content);
+  }, [controller]);
+  return { viewportRef, contentRef };
+}
+
+/** Calls `fn(pageOffset)` in each animation frame in which the page moved; `fn` writes styles, it does not set state. */
+export function useShopPageFrame(coordinator: ShopScrollCoordinator, fn: (pageOffset: number) => void): void {
+  const latest = useRef(fn);
+  latest.current = fn;
+  useLayoutEffect(() => ShopScrollBinder.of(coordinator).addPageFrameListener((o) => latest.current(o)), [coordinator]);
+}
+
+/** The header's state, as React state (changes a few times per open or close, never per frame). */
+export function usePageExpandState(coordinator: ShopScrollCoordinator): PageExpandState {
+  const [state, setState] = useState(coordinator.pageExpandState);
+  useEffect(() => {
+    setState(coordinator.pageExpandState);
+    return coordinator.addStateListener(setState);
+  }, [coordinator]);
+  return state;
+}

@@ -1,0 +1,44 @@
+import type { CSSProperties } from 'react';
+import { AppColors } from '@/res/colors';
+import { h, sp } from '@/util/screen';
+import { HINT_COLOR } from './field_row';
+import { charCount, cutToChars } from './form_rules';
+import './form.css';
+
+export interface TextAreaFieldProps {
+  value: string;
+  /** The new text, never longer than `maxLength` characters. */
+  onChange: (text: string) => void;
+  maxLength: number;
+  placeholder?: string;
+  /** Lines shown when empty, and lines it grows to before it scrolls. */
+  minRows?: number;
+  maxRows?: number;
+  label?: string;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+const LINE_HEIGHT = 1.5;
+
+/** A several-line text (a note, a comment) with the character counter "n/max" under it. */
+export function TextAreaField({ value, onChange, maxLength, placeholder, minRows = 2, maxRows = 6, label, testId, style }: TextAreaFieldProps) {
+  const fontSize = sp(28);
+  const lines = (n: number) => `calc(${fontSize} * ${LINE_HEIGHT * n})`;
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', ...style }}>
+      <textarea
+        className="form-text-area"
+        aria-label={label}
+        placeholder={placeholder}
+        value={value}
+        rows={minRows}
+        onChange={(e) => onChange(cutToChars(e.target.value, maxLength))}
+        style={{ fontSize, color: AppColors.text333, minHeight: lines(minRows), maxHeight: lines(maxRows), overflowY: 'auto', ...HINT_COLOR }}
+      />
+      <div aria-live="polite" style={{ alignSelf: 'flex-end', marginTop: h(8), fontSize: sp(22), color: AppColors.text999 }}>
+        {charCount(value)}/{maxLength}
+      </div>
+    </div>
+  );
+}
