@@ -4,6 +4,7 @@ import { userCoupon } from '../data/marketing.ts';
 import { accountState, defaultFrugalCardOffer } from './account.ts';
 import { marketing } from './marketing.ts';
 import { userById } from './users.ts';
+import { withAddresses } from './home.ts';
 
 /**
  * Exchange codes, the undo of a saving-card coupon exchange and the repurchase tasks. The
@@ -68,14 +69,14 @@ export function registerCoupons(app: PlatformApp): void {
     if (userId === undefined) return notLoggedIn();
     const c = exchanged(userId, req.body.userCouponId);
     if (!c) return fail(CODE_NOT_EXCHANGED, '该红包不可撤销兑换');
-    return {
+    return withAddresses(req, {
       userCouponId: c.id,
       shopId: c.shopId,
       shopName: c.shopName,
       shopLogoUrl: c.logoUrl,
       currentDiscount: c.discount,
       returnDiscount: defaultFrugalCardOffer().couponDiscount,
-    };
+    });
   });
 
   app.route('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', (req) => {
@@ -99,12 +100,12 @@ export function registerCoupons(app: PlatformApp): void {
   app.route('GET', '/user/marketing/shop/repurchase/reward/coupon/task/list', (req) => {
     const userId = signedIn(req);
     if (userId === undefined) return notLoggedIn();
-    return { activityList: tasks(userId).running };
+    return withAddresses(req, { activityList: tasks(userId).running });
   });
 
   app.route('GET', '/user/marketing/shop/repurchase/reward/coupon/history/task/list', (req) => {
     const userId = signedIn(req);
     if (userId === undefined) return notLoggedIn();
-    return { activityList: tasks(userId).history };
+    return withAddresses(req, { activityList: tasks(userId).history });
   });
 }
