@@ -102,17 +102,46 @@ test.describe('my coupons and the exchange code', () => {
     await expect(input).toHaveValue('USED2025');
     await shot(page, 'exchange_used_code');
 
+    // A code that gives nothing says so and keeps the page.
+    await input.fill('EMPTY0');
+    await button.click();
+    await expect(page.getByText('该兑换码未兑换到红包')).toBeVisible();
+    await expect(exchange).toBeVisible();
+
     // A valid code with blanks around it; a double tap sends one exchange.
     await input.fill('  MULTI3 ');
     await button.dblclick();
     await expect(exchange).toHaveCount(0);
     const sent = platform.app.requests.filter((r) => r.path === '/user/marketing/coupon/redeem/activity/coupon/receive').map((r) => (r.body as { redeemCode: string }).redeemCode);
-    expect(sent).toEqual(['USED2025', 'MULTI3']);
+    expect(sent).toEqual(['USED2025', 'EMPTY0', 'MULTI3']);
     await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包4');
     await expect(list.getByTestId('coupon-tab-2')).toHaveText('代金券2');
     await shot(page, 'my_coupons_after_exchange');
     await list.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('me-coupon-amount')).toContainText('6');
+  });
+});
+
+test.describe('undoing a saving-card exchange', () => {
+  test('the voucher goes after the confirmation and the saving-card red packet comes back', async ({ page, openApp, platform }) => {
+    const m = platform.app.get<MarketingState>(MARKETING_STATE);
+    m.userCoupons[String(USER)].push(userCoupon({ id: 50004, shopId: 5, shopName: '省钱卡兑换店', sign: 'FrugalCardSwitch', discount: '6.00', useLimit: { shopList: ['省钱卡兑换店'] } }));
+    await loggedInOnMe(page, openApp, platform.app);
+    await page.getByTestId('me-coupon-amount').click();
+    const list = onPage(page, 'UserCouponListPage');
+    await expect(list.getByTestId('coupon-tab-2')).toHaveText('代金券2');
+    await list.getByTestId('coupon-tab-2').click();
+    const card = list.locator('[data-coupon-id="50004"]');
+    await expect(card).toContainText('省钱卡商家红包');
+    await card.getByText('撤销兑换').click();
+    const dialog = page.getByTestId('return-frugal-coupon-dialog');
+    await expect(dialog).toContainText('确定撤销兑换？');
+    await expect(dialog).toContainText('￥6');
+    await shot(page, 'undo_exchange_dialog');
+    await dialog.getByTestId('return-frugal-coupon-confirm').click();
+    await expect(page.getByText('撤销成功')).toBeVisible();
+    await expect(list.getByTestId('coupon-tab-2')).toHaveText('代金券1');
+    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包3');
   });
 });
 
