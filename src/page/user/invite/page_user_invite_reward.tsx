@@ -41,14 +41,19 @@ function UserInviteRewardView({ page }: { page: UserInviteRewardPage }) {
   // The results follow the activity; a campus without one asks for none. Late answers are
   // dropped and the request abandoned once the page has gone.
   const stats = useLoad(
-    (signal) =>
-      activityId === 0 ? Promise.resolve({ code: 0, msg: '', data: EMPTY_STATS }) : UserInviteRewardApi.getUserInviteRewardStats(activityId, signal),
+    async (signal) => {
+      if (activityId === 0) return { code: 0, msg: '', data: { activityId, stats: EMPTY_STATS } };
+      const resp = await UserInviteRewardApi.getUserInviteRewardStats(activityId, signal);
+      return { code: resp.code, msg: resp.msg, data: { activityId, stats: resp.data } };
+    },
     [activityId],
   );
   const a = activity.data ?? new UserInviteRewardActivity();
-  const s = stats.data ?? EMPTY_STATS;
+  // The results shown are those of the activity shown, the defaults until they have come.
+  const current = stats.data && stats.data.activityId === activityId ? stats.data : undefined;
+  const s = current?.stats ?? EMPTY_STATS;
   const loadedActivity = activity.data;
-  const statsLoaded = stats.data !== undefined && activityId !== 0;
+  const statsLoaded = current !== undefined && activityId !== 0;
 
   useEffect(() => {
     if (!loadedActivity || loadedActivity.activityId !== 0) return;
