@@ -17,6 +17,11 @@ const coupon = (m: Record<string, unknown>) => UserCouponModel.fromMap(m);
 const ok = <T,>(data: T) => Object.assign(Object.create(null), { httpCode: 200, code: 0, msg: '', data });
 const exchanged = coupon({ id: 77, shopId: 5, shopName: '栗风小馆', sign: 'FrugalCard', discount: '6', useLimit: { shopList: ['栗风小馆'] } });
 
+// The spending road of platform coupons is loaded on the first tap; load it once beforehand.
+beforeAll(async () => {
+  await import('@/page/main/fragment_home/dialog_phone_grant_coupon');
+}, 30_000);
+
 beforeEach(() => {
   SmartDialog.resetForTest();
   vi.restoreAllMocks();

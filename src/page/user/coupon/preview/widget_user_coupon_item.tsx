@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
-import { platformCouponUseTarget, type UserCouponModel } from '@/model/marketing/user_coupon_model';
+import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
-import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
-import { ShopListPage, ShopsType } from '@/page/store/shop/page_shop_list';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
@@ -21,26 +18,10 @@ import { userCouponListKey } from './user_coupon_list_key';
 
 const VEIL_TAG = 'UserCouponWidgetVeil';
 
-/** Opens where a platform coupon can be spent. */
+/** Opens where a platform coupon can be spent (the same road as the granted-coupon dialog's). */
 export async function spendPlatformCoupon(coupon: UserCouponModel): Promise<void> {
-  const target = platformCouponUseTarget(coupon);
-  switch (target.kind) {
-    case 'frugalCard':
-      await BaseStatefulPage.push(new FrugalCardMainPage());
-      return;
-    case 'errand':
-      await BaseStatefulPage.push(new ExpressErrandCreatePage());
-      return;
-    case 'main':
-      // Loaded on use: the main page holds the me tab that opens the coupon list.
-      await (await import('@/page/main/main_view')).MainPage.active();
-      return;
-    case 'shop':
-      await BaseStatefulPage.push(new ShopPage(target.shopId));
-      return;
-    case 'shopList':
-      await BaseStatefulPage.push(new ShopListPage(target.title, target.couponId, ShopsType.coupon));
-  }
+  // Loaded on use: that module reaches the main page, which holds the me tab that opens this list.
+  await (await import('@/page/main/fragment_home/dialog_phone_grant_coupon'))._platformCouponUseAction(coupon);
 }
 
 /**
