@@ -16,6 +16,8 @@ import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
+import { registerCoupons } from './coupons.ts';
+import { registerInvite } from './invite.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -36,4 +38,6 @@ export function registerAll(app: PlatformApp): void {
   registerIdentity(app);
   registerAddress(app);
   registerOrderNoteLabels(app);
+  registerCoupons(app);
+  registerInvite(app);
 }
