@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { test, expect, settledShot } from './fixtures';
 import { accountState } from '../platform/routes/account';
 import { createPayOrder, payInitPayload, paymentState, type PayOrderSpec } from '../platform/routes/payment';
@@ -180,5 +181,95 @@ test.describe('payment page', () => {
     await expect(page.getByTestId('toast-error-widget')).toHaveText('订单支付信息有误，请稍后重试');
     expect(await lastResult(page)).toBeNull();
     expect(await routes(page)).toEqual(['MainPage']);
+  });
+});
+
+test.describe('pay password', () => {
+  const digest = (pw: string) => createHash('sha256').update(pw).digest('hex');
+  const stored = (platform: PlatformApp) => paymentState(platform).payPasswords['10001'];
+  const prompt = (page: Page) => page.getByTestId('pay-password-prompt');
+
+  test.beforeEach(async ({ page, openApp, platform }) => {
+    await loggedInOnMain(page, openApp, platform.app);
+  });
+
+  test('set a first pay password: the notice, then the new code twice; a mismatch asks again', async ({ page, platform }) => {
+    delete paymentState(platform.app).payPasswords['10001'];
+    await page.evaluate(() => (window as unknown as { __app: AppHooks & { openChangePayPassword(): void } }).__app.openChangePayPassword());
+    const tips = page.getByTestId('no-pay-password-tips');
+    await expect(tips).toBeVisible();
+    await shot(page, 'set_password_tips');
+    await tips.getByRole('button', { name: '设置支付密码' }).click();
+    await expect(prompt(page)).toHaveText('请输入支付密码');
+    await typeDigits(page, 'pay-password-keypad', '246810');
+    await expect(prompt(page)).toHaveText('请再输入一次新支付密码');
+    await typeDigits(page, 'pay-password-keypad', '246811');
+    await expect(page.getByTestId('toast-error')).toHaveText('两次新密码不匹配');
+    await expect(prompt(page)).toHaveText('请输入新支付密码');
+    await typeDigits(page, 'pay-password-keypad', '246810');
+    await typeDigits(page, 'pay-password-keypad', '246810');
+    await expect(page.getByTestId('toast-success')).toHaveText('修改成功');
+    await expect.poll(() => routes(page)).toEqual(['MainPage']);
+    expect(stored(platform.app)).toBe(digest('246810'));
+  });
+
+  test('change the pay password: old, new, new again; a wrong old one is refused and everything is asked again', async ({ page, platform }) => {
+    await page.evaluate(() => (window as unknown as { __app: AppHooks & { openChangePayPassword(): void } }).__app.openChangePayPassword());
+    const change = page.locator('[data-page="ChangePayPasswordPage"]');
+    await expect(change.getByTestId('app-bar-title')).toHaveText('修改支付密码');
+    await expect(page.getByTestId('pay-password-keypad')).toHaveAttribute('data-ready', '1');
+    await expect(prompt(page)).toHaveText('请输入原支付密码');
+    await typeDigits(page, 'pay-password-keypad', '000000');
+    await typeDigits(page, 'pay-password-keypad', '135790');
+    await typeDigits(page, 'pay-password-keypad', '135790');
+    await expect(page.getByTestId('toast-error-widget')).toHaveText('原支付密码错误');
+    await expect(prompt(page)).toHaveText('请输入原支付密码');
+    await typeDigits(page, 'pay-password-keypad', '12345');
+    await page.getByTestId('pay-password-keypad').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByTestId('pay-password-dot')).toHaveCount(4);
+    await typeDigits(page, 'pay-password-keypad', '56');
+    await expect(prompt(page)).toHaveText('请输入新支付密码');
+    await typeDigits(page, 'pay-password-keypad', '135790');
+    await typeDigits(page, 'pay-password-keypad', '135790');
+    await expect(page.getByTestId('toast-success')).toHaveText('修改成功');
+    expect(stored(platform.app)).toBe(digest('135790'));
+  });
+
+  test('reset the pay password from the balance pay page with the SMS code the platform sends', async ({ page, platform }) => {
+    await openPay(page, platform.app);
+    await row(page, '余额支付').click();
+    await confirm(page).click();
+    await page.getByTestId('balance-pay-forgot').click();
+    const reset = page.locator('[data-page="ResetPayPasswordPage"]');
+    await expect(reset).toBeVisible();
+    const submit = page.getByTestId('reset-pay-submit');
+    await expect(submit).toBeDisabled();
+    await reset.getByPlaceholder('请输入绑定的手机号码').fill('1380000');
+    await page.getByTestId('reset-pay-code-button').click();
+    await expect(reset.getByText('请输入11位手机号')).toBeVisible();
+    await reset.getByPlaceholder('请输入绑定的手机号码').fill('13800000001');
+    await page.getByTestId('reset-pay-code-button').click();
+    await expect(page.getByTestId('toast-success')).toHaveText('短信验证码已发送');
+    await expect(page.getByTestId('reset-pay-code-button')).toHaveText(/^重新获取\(\d+\)$/);
+    const code = paymentState(platform.app).resetCodes['10001'].code;
+    await reset.getByPlaceholder('请输入验证码').fill('000000' === code ? '111111' : '000000');
+    await submit.click();
+    await expect(page.getByTestId('toast-error-widget')).toHaveText('验证码错误或已失效');
+    await reset.getByPlaceholder('请输入验证码').fill(code);
+    await shot(page, 'reset_step1');
+    await submit.click();
+    const step2 = page.locator('[data-page="ResetPayPasswordPage2"]');
+    await expect(step2).toBeVisible();
+    await expect(prompt(page)).toHaveText('请输入新支付密码');
+    await typeDigits(page, 'pay-password-keypad', '975311');
+    await expect(page.getByTestId('pay-password-dot')).toHaveCount(0);
+    await expect(prompt(page)).toHaveText('请再输入一次新支付密码');
+    await typeDigits(page, 'pay-password-keypad', '975311');
+    await expect(page.getByTestId('toast-success')).toHaveText('修改成功');
+    expect(stored(platform.app)).toBe(digest('975311'));
+    // Back on the balance pay page, which pays with the new password.
+    await expect.poll(() => routes(page)).toEqual(['MainPage', 'TradeOrderPayPage', 'BalancePayPage']);
+    await typeDigits(page, 'balance-pay-keypad', '975311');
+    await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
   });
 });

@@ -1,11 +1,13 @@
 import { addTestHook } from '@/util/test_hooks';
 import { BaseResp, type JsonMap } from '@/util/http/api_util';
+import { ChangePayPasswordPage } from '@/page/user/security/page_change_pay_password';
+import { BaseStatefulPage } from '@/widget/base_widget';
 import { payWithPayInit } from './page_payment';
 
 /**
  * Browser tests open the payment page as a seller would, with a pay-init payload (from
  * the platform's control API), and read the results it handed back: `openPayPage(payload)`,
- * `payResults()`.
+ * `payResults()`; `openChangePayPassword()` opens the pay-password page as the account pages will.
  */
 const results: unknown[] = [];
 
@@ -18,3 +20,5 @@ addTestHook('openPayPage', (payload: JsonMap) => {
 });
 
 addTestHook('payResults', () => [...results]);
+
+addTestHook('openChangePayPassword', () => void BaseStatefulPage.push(new ChangePayPasswordPage()));
