@@ -273,3 +273,73 @@ test.describe('pay password', () => {
     await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
   });
 });
+
+test.describe('payment page, slower roads', () => {
+  test.beforeEach(async ({ page, openApp, platform }) => {
+    await loggedInOnMain(page, openApp, platform.app);
+  });
+
+  test('the balance keypad takes no digit until the pay-password check has answered; the sixth digit sends one payment', async ({ page, platform }) => {
+    platform.fail({ path: '/user/trade/password/pay/state', delayMs: 1500, times: 1 });
+    await openPay(page, platform.app);
+    await row(page, '余额支付').click();
+    await confirm(page).click();
+    await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '0');
+    await typeDigits(page, 'balance-pay-keypad', '12');
+    await expect(page.getByTestId('pay-password-dot')).toHaveCount(0);
+    await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
+    platform.fail({ path: '/user/trade/pay/balance/*', delayMs: 800, times: 1 });
+    await typeDigits(page, 'balance-pay-keypad', '123456');
+    await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+    expect(platform.app.requests.filter((r) => r.path.startsWith('/user/trade/pay/balance/'))).toHaveLength(1);
+  });
+
+  test('WeChat mini-program: back in the app the platform is asked; no answer lets the user check again, nobody pays twice', async ({ page, platform }) => {
+    await installDouble(page);
+    const orderNo = await openPay(page, platform.app, {
+      channelList: [{ code: 5, name: '微信支付', indirectChannel: 'wx-mini', tips: '', enable: true, reason: '', suggest: false }],
+    });
+    await row(page, '微信支付').click();
+    await confirm(page).click();
+    await expect(page.getByTestId('pay-wait-mask')).toBeVisible();
+    const calls = await page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.payDouble.calls());
+    expect(calls?.miniPrograms).toEqual([{ userName: expect.any(String), path: `pages/pay/index?orderNo=${orderNo}`, type: 'release' }]);
+    platform.fail({ path: '/user/trade/pay/app/indirect-applet-pay/confirm', status: 502, times: 1 });
+    await page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.payDouble.resume());
+    const unknown = page.getByTestId('common-dialog');
+    await expect(unknown).toContainText('未能查询到支付结果，请重新查询');
+    await shot(page, 'mini_program_unknown');
+    paymentState(platform.app).orders[orderNo].paid = true;
+    await unknown.getByRole('button', { name: '重新查询' }).click();
+    await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+    expect(await lastResult(page)).toMatchObject({ state: 'success', code: 5 });
+    expect(await routes(page)).toEqual(['MainPage']);
+  });
+
+  test('Alipay mini-program not paid when the app comes back: 订单未支付', async ({ page, platform }) => {
+    await installDouble(page);
+    const orderNo = await openPay(page, platform.app, {
+      channelList: [{ code: 4, name: '支付宝', indirectChannel: 'ali-mini', tips: '', enable: true, reason: '', suggest: false }],
+    });
+    await row(page, '支付宝').click();
+    await confirm(page).click();
+    await expect(page.getByTestId('pay-wait-mask')).toBeVisible();
+    const calls = await page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.payDouble.calls());
+    expect(calls?.links[0]).toContain(`&page=pages/pay/index?orderNo%3D${orderNo}`);
+    await page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.payDouble.resume());
+    await expect(page.getByTestId('toast-info')).toHaveText('订单未支付');
+    expect(await lastResult(page)).toMatchObject({ state: 'cancel', code: 4 });
+  });
+
+  test('a channel the server marks as not enabled is not offered', async ({ page, platform }) => {
+    await openPay(page, platform.app, {
+      channelList: [
+        { code: 1, name: '余额支付', indirectChannel: '', tips: '', enable: false, reason: '维护中', suggest: false },
+        { code: 2, name: '银行卡', indirectChannel: '', tips: '', enable: true, reason: '', suggest: false },
+        { code: 4, name: '支付宝', indirectChannel: '', tips: '', enable: true, reason: '', suggest: false },
+      ],
+    });
+    await expect(sheet(page).getByTestId('pay-channel-row')).toHaveCount(1);
+    await expect(sheet(page).getByTestId('pay-channel-row')).toContainText('支付宝');
+  });
+});
