@@ -90,6 +90,9 @@ test.describe('wallet', () => {
     const starts = platform.app.requests.filter((r) => r.path === '/user/trade/balance/recharge/pay/app/wxpay/start');
     expect(starts.map((r) => r.body.amount)).toEqual([5000]);
     await shot(page, 'after_recharge');
+    // The me tab's balance follows.
+    await wallet(page).getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('me-balance')).toContainText('￥62.50');
   });
 
   test('a recharge confirm lost in transport says so and can be checked again', async ({ page, openApp, platform }) => {

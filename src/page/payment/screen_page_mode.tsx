@@ -86,17 +86,28 @@ function CountdownLine({ seconds }: { seconds: ValueNotifier<number> }) {
 
 function PayChannelRow({ channel, selected }: { channel: PayChannelItem; selected: ValueNotifier<PayChannelItem | null> }) {
   const chosen = useValue(selected) === channel;
-  const choose = () => {
-    selected.value = channel;
-  };
+  return (
+    <PayChannelRowView
+      channel={channel}
+      chosen={chosen}
+      testId="pay-channel-row"
+      onTap={() => {
+        selected.value = channel;
+      }}
+    />
+  );
+}
+
+/** One channel row: icon, name (with its tips tag) and the choice mark; a tap anywhere in it runs `onTap`. */
+export function PayChannelRowView({ channel, chosen, onTap, testId }: { channel: PayChannelItem; chosen: boolean; onTap: () => void; testId: string }) {
   return (
     <div
       role="radio"
       aria-checked={chosen}
       tabIndex={0}
-      data-testid="pay-channel-row"
-      onClick={choose}
-      onKeyDown={(e) => e.key === 'Enter' && choose()}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
       style={{ display: 'flex', alignItems: 'center', padding: `${r(30)} ${w(30)}`, cursor: 'pointer', gap: w(20) }}
     >
       <PayChannelIcon code={channel.code} size={r(48)} />
@@ -148,24 +159,28 @@ function ConfirmButton({
   const left = useValue(seconds);
   const guard = useBusyGuard();
   const button = confirmPayButton(chosen, left);
-  const enabled = button.enabled && !guard.busy;
+  return <PayButton testId="pay-confirm" label={button.label} enabled={button.enabled && !guard.busy} onClick={guard.wrap(onConfirm)} />;
+}
+
+/** The wide orange button of the payment pages; half opacity and deaf while disabled. */
+export function PayButton({ label, enabled, onClick, testId, disabledFill }: { label: string; enabled: boolean; onClick: () => void; testId: string; disabledFill?: string }) {
   return (
     <button
       type="button"
-      data-testid="pay-confirm"
+      data-testid={testId}
       disabled={!enabled}
-      onClick={guard.wrap(onConfirm)}
+      onClick={onClick}
       style={{
         width: '100%',
         height: r(90),
         border: 'none',
         borderRadius: r(45),
-        background: enabled ? AppColors.primary : withOpacity(AppColors.primary, 0.5),
+        background: enabled ? AppColors.primary : (disabledFill ?? withOpacity(AppColors.primary, 0.5)),
         ...fontSize(32).miM.white.css,
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      {button.label}
+      {label}
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
 import type { TradeAccount } from '@/model/trade/trade_account';
 import type { TradeRecord } from '@/model/trade/trade_record';
+import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { UserCouponListPage } from '@/page/user/coupon/preview/page_user_coupon_list';
 import { AppColors } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
@@ -76,7 +77,10 @@ function PersonalAccountView({ page }: { page: PersonalAccountPage }) {
   const recharge = async () => {
     if (!wallet) return;
     const done = await BaseStatefulPage.push<boolean>(new RechargeBalancePage(wallet.account.balance));
-    if (done === true) await reload();
+    if (done !== true) return;
+    // The me tab shows the balance too: it follows the recharge.
+    void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+    await reload();
   };
 
   const coupons = (

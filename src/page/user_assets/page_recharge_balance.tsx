@@ -3,11 +3,10 @@ import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
 import { PayChannelCode, type PayChannelItem } from '@/model/trade/payment';
 import { useValue, ValueNotifier } from '@/notifier/value_notifier';
-import { ChoiceMark } from '@/page/payment/screen_page_mode';
-import { PayChannelIcon } from '@/page/payment/pay_icons';
+import { PayButton, PayChannelRowView } from '@/page/payment/screen_page_mode';
 import { alipayOrderInfo, alipayPayOutcome, offeredRechargeChannels, wechatPayOutcome, wechatPayRequest, type SdkPayOutcome } from '@/page/payment/pay_rules';
 import { AppConstants } from '@/res/app_constants';
-import { AppColors, withOpacity } from '@/res/colors';
+import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
@@ -250,22 +249,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
             </div>
           )}
           <div style={{ margin: `${h(60)} ${w(30)}` }}>
-            <button
-              type="button"
-              data-testid="recharge-submit"
-              disabled={!enabled}
-              onClick={selectPayChannel}
-              style={{
-                width: '100%',
-                height: r(90),
-                border: 'none',
-                borderRadius: r(45),
-                background: enabled ? AppColors.primary : withOpacity(AppColors.primary, 0.5),
-                ...fontSize(32).miM.white.css,
-              }}
-            >
-              立即充值
-            </button>
+            <PayButton testId="recharge-submit" label="立即充值" enabled={enabled} onClick={selectPayChannel} />
           </div>
         </div>
       </FixedAppBarWrapper>
@@ -310,47 +294,19 @@ function RechargeChannelDialog({
         {channels.map((channel, i) => (
           <Fragment key={`${channel.code}-${i}`}>
             {i > 0 && <div style={{ height: 1, background: AppColors.divider, margin: `0 ${w(30)}` }} />}
-            <div
-              role="radio"
-              aria-checked={chosen === channel}
-              tabIndex={0}
-              data-testid="recharge-channel-row"
-              onClick={() => {
+            <PayChannelRowView
+              channel={channel}
+              chosen={chosen === channel}
+              testId="recharge-channel-row"
+              onTap={() => {
                 selected.value = channel;
               }}
-              style={{ display: 'flex', alignItems: 'center', gap: w(20), padding: `${h(30)} ${w(30)}`, cursor: 'pointer' }}
-            >
-              <PayChannelIcon code={channel.code} size={r(48)} />
-              <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-                <span style={{ ...fontSize(30).miM.xFF333333.css }}>{channel.name}</span>
-                {channel.tips !== '' && (
-                  <span style={{ marginTop: r(8), padding: `0 ${w(8)}`, border: `1px solid ${AppColors.orange}`, borderRadius: r(6), ...fontSize(20).miR.xFFFF7800.css }}>
-                    {channel.tips}
-                  </span>
-                )}
-              </div>
-              <ChoiceMark chosen={chosen === channel} />
-            </div>
+            />
           </Fragment>
         ))}
       </div>
       <div style={{ padding: `${h(40)} ${w(30)}` }}>
-        <button
-          type="button"
-          data-testid="recharge-confirm"
-          disabled={!enabled}
-          onClick={guard.wrap(onConfirm)}
-          style={{
-            width: '100%',
-            height: r(90),
-            border: 'none',
-            borderRadius: r(45),
-            background: enabled ? AppColors.primary : withOpacity(AppColors.primary, 0.5),
-            ...fontSize(32).miM.white.css,
-          }}
-        >
-          确认充值
-        </button>
+        <PayButton testId="recharge-confirm" label="确认充值" enabled={enabled} onClick={guard.wrap(onConfirm)} />
       </div>
     </div>
   );

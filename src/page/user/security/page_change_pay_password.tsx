@@ -1,16 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
-import {
-  MISMATCH_TEXT,
-  changeFlowChecked,
-  changeFlowRefused,
-  changeFlowStart,
-  changeFlowTitle,
-  flowEntryComplete,
-  type PayPasswordFlow,
-} from '@/page/payment/pay_password_flow';
-import { usePayPasswordInput } from '@/page/payment/widget_pay_keypad';
+import { changeFlowChecked, changeFlowRefused, changeFlowStart, changeFlowTitle } from '@/page/payment/pay_password_flow';
 import { AppConstants } from '@/res/app_constants';
 import { showFailure } from '@/util/http/resp_failure';
 import { useRoute } from '@/util/navigator';
@@ -18,9 +9,7 @@ import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, w } from '@/util/screen';
 import { AppColors, orangeGradient } from '@/res/colors';
-import { XToast } from '@/widget/toast';
-import { useBusyGuard } from '@/widget/use_busy_guard';
-import { PayPasswordPadView } from './pay_password_pad_view';
+import { PayPasswordPadView, usePayPasswordSteps } from './pay_password_pad_view';
 import { ResetPayPasswordPage } from './page_reset_pay_password';
 
 /**
@@ -39,36 +28,11 @@ export class ChangePayPasswordPage extends BaseStatefulPage {
 function ChangePayPasswordView({ page }: { page: ChangePayPasswordPage }) {
   const route = useRoute();
   useLoggedState(page);
-  const [flow, setFlow] = useState<PayPasswordFlow>(changeFlowStart);
-  const guard = useBusyGuard();
-
-  const complete = (entry: string) => {
-    const step = flowEntryComplete(flow, entry);
-    if (step.kind === 'next') {
-      setFlow(step.flow);
-      input.clear();
-    } else if (step.kind === 'mismatch') {
-      XToast.error(MISMATCH_TEXT);
-      setFlow(step.flow);
-      input.clear();
-    } else {
-      void guard.run(async () => {
-        const resp = await UserTradeApi.editPayPassword(step.newDigest, step.oldDigest);
-        if (!route.isActive) return;
-        if (resp.code === 0) {
-          XToast.success('修改成功');
-          AppConstants.navigatorKey.currentState.removeRoute(route);
-        } else if (resp.code > 0) {
-          showFailure(resp);
-          setFlow(changeFlowRefused(step.flow));
-          input.clear();
-        }
-        // No answer: the full entry stays; "删除" and the sixth digit again send it again.
-      });
-    }
-  };
-
-  const input = usePayPasswordInput({ locked: flow.hasPassword === null || guard.busy, onComplete: complete });
+  const { flow, setFlow, input, ready } = usePayPasswordSteps({
+    initial: changeFlowStart,
+    submit: (newDigest, oldDigest) => UserTradeApi.editPayPassword(newDigest, oldDigest),
+    refused: changeFlowRefused,
+  });
 
   useEffect(() => {
     let live = true;
@@ -86,7 +50,7 @@ function ChangePayPasswordView({ page }: { page: ChangePayPasswordPage }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [setFlow]);
 
   const forgot = (
     <span
@@ -111,7 +75,7 @@ function ChangePayPasswordView({ page }: { page: ChangePayPasswordPage }) {
       entry={input.entry}
       onKey={input.press}
       actions={flow.hasPassword === true ? [forgot] : []}
-      ready={flow.hasPassword !== null && !guard.busy}
+      ready={ready}
     />
   );
 }

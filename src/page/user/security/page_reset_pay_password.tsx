@@ -1,8 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { UserTradeApi } from '@/api/user/trade';
-import { fontSize } from '@/extension/text_stytle';
-import { MISMATCH_TEXT, flowEntryComplete, resetFlowRefused, resetFlowStart, type PayPasswordFlow } from '@/page/payment/pay_password_flow';
-import { usePayPasswordInput } from '@/page/payment/widget_pay_keypad';
+import { resetFlowRefused, resetFlowStart } from '@/page/payment/pay_password_flow';
 import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
@@ -15,7 +13,8 @@ import { CodeInput, FieldRow, PhoneInput, SendCodeButton, isPhone, useSendCode }
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
-import { PayPasswordPadView } from './pay_password_pad_view';
+import { PayButton } from '@/page/payment/screen_page_mode';
+import { PayPasswordPadView, usePayPasswordSteps } from './pay_password_pad_view';
 
 /**
  * The first step of a pay-password reset: the bound phone and the SMS code sent to it,
@@ -92,23 +91,9 @@ function ResetPayPasswordView() {
               <CodeInput value={code} placeholder="请输入验证码" onChange={(text) => setCode(text.trim())} />
             </FieldRow>
           </div>
-          <button
-            type="button"
-            data-testid="reset-pay-submit"
-            disabled={!enabled}
-            onClick={submit}
-            style={{
-              marginTop: h(60),
-              width: '100%',
-              height: r(90),
-              border: 'none',
-              borderRadius: r(45),
-              background: canSubmit ? AppColors.primary : AppColors.inactive,
-              ...fontSize(32).miM.white.css,
-            }}
-          >
-            提交
-          </button>
+          <div style={{ marginTop: h(60) }}>
+            <PayButton testId="reset-pay-submit" label="提交" enabled={enabled} onClick={submit} disabledFill={AppColors.inactive} />
+          </div>
         </div>
       </FixedAppBarWrapper>
     </div>
@@ -141,38 +126,11 @@ export class ResetPayPasswordPage2 extends BaseStatefulPage {
 }
 
 function ResetPayPasswordStep2View({ verifyCode }: { verifyCode: string }) {
-  const route = useRoute();
-  const [flow, setFlow] = useState<PayPasswordFlow>(resetFlowStart);
-  const guard = useBusyGuard();
-
-  const complete = (entry: string) => {
-    const step = flowEntryComplete(flow, entry);
-    if (step.kind === 'next') {
-      setFlow(step.flow);
-      input.clear();
-    } else if (step.kind === 'mismatch') {
-      XToast.error(MISMATCH_TEXT);
-      setFlow(step.flow);
-      input.clear();
-    } else {
-      void guard.run(async () => {
-        const resp = await UserTradeApi.userResetPayPassword(step.newDigest, verifyCode);
-        if (!route.isActive) return;
-        if (resp.code === 0) {
-          XToast.success('修改成功');
-          AppConstants.navigatorKey.currentState.removeRoute(route);
-        } else if (resp.code > 0) {
-          showFailure(resp);
-          setFlow(resetFlowRefused(step.flow));
-          input.clear();
-        }
-      });
-    }
-  };
-
-  // At most six digits, as on the change page; keys wait while the new code is being sent.
-  const input = usePayPasswordInput({ locked: guard.busy, onComplete: complete });
-  return (
-    <PayPasswordPadView route="ResetPayPasswordPage2" title="重置支付密码" prompt={flow.prompt} entry={input.entry} onKey={input.press} ready={!guard.busy} />
-  );
+  // At most six digits, as on the change page.
+  const { flow, input, ready } = usePayPasswordSteps({
+    initial: resetFlowStart,
+    submit: (newDigest) => UserTradeApi.userResetPayPassword(newDigest, verifyCode),
+    refused: resetFlowRefused,
+  });
+  return <PayPasswordPadView route="ResetPayPasswordPage2" title="重置支付密码" prompt={flow.prompt} entry={input.entry} onKey={input.press} ready={ready} />;
 }
