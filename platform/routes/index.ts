@@ -12,6 +12,8 @@ import { registerMarketing } from './marketing.ts';
 import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
+import { registerShop } from './shop.ts';
+import { registerIdentity } from './identity.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -28,4 +30,6 @@ export function registerAll(app: PlatformApp): void {
   registerWebPages(app);
   registerUpload(app);
   registerPayment(app);
+  registerShop(app);
+  registerIdentity(app);
 }

@@ -19,6 +19,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Set by the wrapper from the request's method. */
   method?: HttpMethod;
+  /**
+   * False for a GET that changes state (drawing a coupon, creating a pay order): it is sent
+   * once and never resent by the retry interceptor, whatever its method.
+   */
+  repeatable?: boolean;
 }
 
 export interface RequestArgs {
@@ -178,6 +183,7 @@ export class ApiUtil {
         headers,
         signal: args.cancelToken,
         responseType: 'json',
+        extra: options.repeatable === false ? { notRepeatable: true } : undefined,
       });
       return BaseResp.formRsp(response);
     } catch (e) {

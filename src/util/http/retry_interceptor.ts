@@ -55,7 +55,7 @@ export class RetryInterceptor implements HttpInterceptor {
     const config = error.config;
     const attempt = (config.extra?.retryAttempt ?? 0) + 1;
     if (attempt > this.retries) throw error;
-    if (!isRepeatableMethod(config.method)) throw error;
+    if (!isRepeatableMethod(config.method) || config.extra?.notRepeatable) throw error;
     if (!RetryInterceptor.shouldRetry(error)) throw error;
     config.extra = { ...config.extra, retryAttempt: attempt };
     const delay = this.delays[Math.min(attempt, this.delays.length) - 1] ?? 0;
