@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
 import type { TradeAccount } from '@/model/trade/trade_account';
@@ -6,13 +6,12 @@ import type { TradeRecord } from '@/model/trade/trade_record';
 import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { UserCouponListPage } from '@/page/user/coupon/preview/page_user_coupon_list';
 import { AppColors } from '@/res/colors';
-import { showFailure } from '@/util/http/resp_failure';
-import { useLatestRequest } from '@/util/latest_request';
 import { moneyText } from '@/util/money';
 import { h, r, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadState, LoadStateView } from '@/widget/load_widget';
+import { LoadStateView } from '@/widget/load_widget';
+import { useLoad, type LoadAnswer } from '@/widget/use_load';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { NoTradeRecordsView, openTradeOrder } from './open_trade_order';
 import { RechargeBalancePage } from './page_recharge_balance';
@@ -40,39 +39,20 @@ interface Wallet {
 }
 
 /**
- * The account and the recent trades, loaded side by side. The first load shows the
- * loading mask, then the page, or "加载失败" when either answer failed or could not be
- * read. A reload (after a recharge) replaces what answered well and keeps the rest;
- * an answer of a load that is no longer the newest is dropped.
+ * The account and the recent trades, asked side by side: the page shows them once both
+ * answered, "加载失败" when either failed or could not be read. A failed reload keeps
+ * what the page showed.
  */
-function useWallet() {
-  const [state, setState] = useState<LoadState>(LoadState.Loading);
-  const [wallet, setWallet] = useState<Wallet | null>(null);
-  const gate = useLatestRequest();
-
-  const load = useCallback(async () => {
-    const ticket = gate.next();
-    const [account, records] = await Promise.all([UserTradeApi.getTradeAccount(), UserTradeApi.getTradeRecordList(0, RECENT_TRADES, ticket.signal)]);
-    if (!ticket.isLatest()) return;
-    showFailure(account);
-    showFailure(records);
-    setWallet((old) => {
-      if (old === null) return account.code === 0 && records.code === 0 ? { account: account.data, records: records.data } : null;
-      return { account: account.code === 0 ? account.data : old.account, records: records.code === 0 ? records.data : old.records };
-    });
-    setState((s) => (s === LoadState.Loaded || (account.code === 0 && records.code === 0) ? LoadState.Loaded : LoadState.Error));
-  }, [gate]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return { state, wallet, reload: load };
+async function loadWallet(signal: AbortSignal): Promise<LoadAnswer<Wallet | null>> {
+  const [account, records] = await Promise.all([UserTradeApi.getTradeAccount(), UserTradeApi.getTradeRecordList(0, RECENT_TRADES, signal)]);
+  if (account.code !== 0) return { code: account.code, msg: account.msg, data: null };
+  if (records.code !== 0) return { code: records.code, msg: records.msg, data: null };
+  return { code: 0, msg: '', data: { account: account.data, records: records.data } };
 }
 
 function PersonalAccountView({ page }: { page: PersonalAccountPage }) {
   useLoggedState(page);
-  const { state, wallet, reload } = useWallet();
+  const { state, data: wallet, reload } = useLoad(loadWallet, []);
 
   const recharge = async () => {
     if (!wallet) return;
@@ -80,7 +60,7 @@ function PersonalAccountView({ page }: { page: PersonalAccountPage }) {
     if (done !== true) return;
     // The me tab shows the balance too: it follows the recharge.
     void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-    await reload();
+    reload();
   };
 
   const coupons = (
