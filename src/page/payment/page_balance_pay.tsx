@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PaymentApi } from '@/api/payment/api_payment';
 import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
@@ -15,7 +15,9 @@ import { r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { showLoadingVeil } from '@/widget/toast';
+import { LoadState } from '@/widget/load_widget';
 import { useBusyGuard } from '@/widget/use_busy_guard';
+import { useLoad } from '@/widget/use_load';
 import { balancePayResult, payPasswordCheckOutcome } from './pay_rules';
 import { CustomPasswordField, PayKeypad, usePayPasswordInput } from './widget_pay_keypad';
 
@@ -60,12 +62,19 @@ export class BalancePayPage extends BaseStatefulPage {
   }
 }
 
-type Check = 'checking' | 'ready';
-
 function BalancePayView({ page }: { page: BalancePayPage }) {
   const route = useRoute();
-  const [check, setCheck] = useState<Check>('checking');
   const guard = useBusyGuard();
+
+  // Whether a pay password is set, asked once as the page opens.
+  const pwdCheck = useLoad(() => UserTradeApi.checkHasPayPassword(), [], { toastFailure: false });
+  const outcome = pwdCheck.state === LoadState.Loading ? null : payPasswordCheckOutcome(pwdCheck.failure ? { code: pwdCheck.failure.code, data: false } : { code: 0, data: pwdCheck.data === true });
+  useEffect(() => {
+    if (outcome === null || outcome === 'ready' || !route.isActive) return;
+    AppConstants.navigatorKey.currentState.removeRoute(route);
+    if (outcome === 'noPassword') void BaseStatefulPage.push(new ChangePayPasswordPage());
+    else if (pwdCheck.failure) showFailure(pwdCheck.failure);
+  }, [outcome, route, pwdCheck.failure]);
 
   const pay = async (entry: string) => {
     void showLoadingVeil('支付中', PAYING_TAG);
@@ -88,27 +97,9 @@ function BalancePayView({ page }: { page: BalancePayPage }) {
   };
 
   const input = usePayPasswordInput({
-    locked: check !== 'ready' || guard.busy,
+    locked: outcome !== 'ready' || guard.busy,
     onComplete: (entry) => void guard.run(() => pay(entry)),
   });
-
-  useEffect(() => {
-    let live = true;
-    void UserTradeApi.checkHasPayPassword().then((resp) => {
-      if (!live || !route.isActive) return;
-      const outcome = payPasswordCheckOutcome(resp);
-      if (outcome === 'ready') {
-        setCheck('ready');
-        return;
-      }
-      AppConstants.navigatorKey.currentState.removeRoute(route);
-      if (outcome === 'noPassword') void BaseStatefulPage.push(new ChangePayPasswordPage());
-      else showFailure(resp);
-    });
-    return () => {
-      live = false;
-    };
-  }, [route]);
 
   useEffect(() => () => void SmartDialog.dismiss({ tag: PAYING_TAG }), []);
 
@@ -136,7 +127,7 @@ function BalancePayView({ page }: { page: BalancePayPage }) {
             <CustomPasswordField text={input.entry} height={r(100)} />
           </div>
           <div style={{ flex: 1 }} />
-          <div data-testid="balance-pay-keypad" data-ready={check === 'ready' ? '1' : '0'} style={{ width: '100%' }}>
+          <div data-testid="balance-pay-keypad" data-ready={outcome === 'ready' ? '1' : '0'} style={{ width: '100%' }}>
             <PayKeypad onKey={input.press} keyHeight={r(100)} />
           </div>
         </div>

@@ -3,9 +3,10 @@ import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
 import { changeFlowChecked, changeFlowRefused, changeFlowStart, changeFlowTitle } from '@/page/payment/pay_password_flow';
 import { AppConstants } from '@/res/app_constants';
-import { showFailure } from '@/util/http/resp_failure';
 import { useRoute } from '@/util/navigator';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { LoadState } from '@/widget/load_widget';
+import { useLoad } from '@/widget/use_load';
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, w } from '@/util/screen';
 import { AppColors, orangeGradient } from '@/res/colors';
@@ -34,23 +35,14 @@ function ChangePayPasswordView({ page }: { page: ChangePayPasswordPage }) {
     refused: changeFlowRefused,
   });
 
+  // Whether a pay password is set, asked once; the keypad waits for it.
+  const pwdCheck = useLoad(() => UserTradeApi.checkHasPayPassword(), []);
+  const known = pwdCheck.state === LoadState.Loaded ? pwdCheck.data === true : null;
   useEffect(() => {
-    let live = true;
-    void UserTradeApi.checkHasPayPassword().then((resp) => {
-      if (!live) return;
-      if (resp.code !== 0) {
-        showFailure(resp);
-        return;
-      }
-      setFlow((f) => changeFlowChecked(f, resp.data));
-      if (!resp.data) {
-        showNoPayPasswordTips();
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [setFlow]);
+    if (known === null) return;
+    setFlow((f) => changeFlowChecked(f, known));
+    if (!known) showNoPayPasswordTips();
+  }, [known, setFlow]);
 
   const forgot = (
     <span
@@ -84,6 +76,7 @@ function ChangePayPasswordView({ page }: { page: ChangePayPasswordPage }) {
 function showNoPayPasswordTips(): void {
   void SmartDialog.show({
     tag: 'noPayPasswordTips',
+    keepSingle: true,
     alignment: 'center',
     clickMaskDismiss: false,
     builder: (close) => (
