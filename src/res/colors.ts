@@ -41,6 +41,15 @@ export const AppColors = {
   toastSuccess: argb(0xff4caf50),
   /** The stepper's frame and its disabled sign. */
   stepperLine: argb(0xffdedede),
+  /** Grey page backgrounds (wallet, recharge, pay sheet). */
+  pageGrey: argb(0xfff4f4f4),
+  /** Inactive buttons and unchosen marks. */
+  inactive: argb(0xffdedede),
+  /** The pay channels' own icon colours. */
+  payWechat: argb(0xff1aad19),
+  payAlipay: argb(0xff1677ff),
+  /** The veil of the payment page over its caller. */
+  payVeil: argb(0x61000000),
 };
 
 /** The orange gradient of the main buttons; `direction` as in CSS (default top left to bottom right). */
