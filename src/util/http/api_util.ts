@@ -19,6 +19,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Set by the wrapper from the request's method. */
   method?: HttpMethod;
+  /**
+   * A call that changes something although its method may be repeated (a GET or DELETE
+   * with an effect): sent once, never resent after a failure.
+   */
+  once?: boolean;
 }
 
 export interface RequestArgs {
@@ -178,6 +183,7 @@ export class ApiUtil {
         headers,
         signal: args.cancelToken,
         responseType: 'json',
+        ...(options.once ? { extra: { once: true } } : {}),
       });
       return BaseResp.formRsp(response);
     } catch (e) {
