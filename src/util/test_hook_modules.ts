@@ -11,3 +11,4 @@ import '@/page/webview/page_in_app_webview';
 import '@/page/school/page_search_school';
 import '@/page/school/page_select_college';
 import '@/page/store/shop/home/shop_scroll_test_hooks';
+import '@/page/user/security/security_test_hooks';

@@ -1,0 +1,6 @@
+import { addTestHook } from '@/util/test_hooks';
+import { BaseStatefulPage } from '@/widget/base_widget';
+
+/** Browser tests open the account-security pages through `window.__app.openAccountSecurity()` and `openRevisePhone()`. */
+addTestHook('openAccountSecurity', async () => BaseStatefulPage.push(new (await import('./page_account_security')).AccountSecurityPage()));
+addTestHook('openRevisePhone', async () => BaseStatefulPage.push(new (await import('./page_revise_phone_first')).RevisePhoneFirstPage()));
