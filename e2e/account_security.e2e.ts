@@ -5,6 +5,7 @@ import { lastSmsCode, authState } from '../platform/routes/auth';
 import { users } from '../platform/routes/users';
 import { accountSecurityState } from '../platform/routes/account_security';
 import type { PlatformApp } from '../platform/server';
+import { objectStore } from '../platform/routes/upload';
 
 /**
  * The account's security in the browser against the local platform: the login password
@@ -17,7 +18,7 @@ const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
-type Hooks = { routes(): string[]; openAccountSecurity(): Promise<unknown>; openRevisePhone(): Promise<unknown> };
+type Hooks = { routes(): string[]; openAccountSecurity(): Promise<unknown>; openRevisePhone(): Promise<unknown>; openAccountInfo(): Promise<unknown> };
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.routes());
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const pageOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
@@ -32,17 +33,22 @@ async function startAgreed(page: Page, openApp: (page: Page) => Promise<void>): 
   await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __app: Hooks }).__app))).toContain('openAccountSecurity');
 }
 
-/** Opens the security page: the login page comes first; logs in by password. */
-async function openSecurityLoggedIn(page: Page): Promise<Locator> {
-  await page.evaluate(() => {
-    void (window as unknown as { __app: Hooks }).__app.openAccountSecurity();
-  });
+/** Logs in by password on the login page that a page needing a login opened. */
+async function loginFirst(page: Page): Promise<void> {
   const login = pageOf(page, 'LoginPage');
   await expect(login).toBeVisible();
   await login.getByLabel('手机号').fill(PHONE);
   await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
   await login.getByRole('checkbox', { name: '同意协议' }).click();
   await login.getByTestId('login-button').click();
+}
+
+/** Opens the security page: the login page comes first; logs in by password. */
+async function openSecurityLoggedIn(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    void (window as unknown as { __app: Hooks }).__app.openAccountSecurity();
+  });
+  await loginFirst(page);
   const security = pageOf(page, 'AccountSecurityPage');
   await expect(security).toBeVisible();
   await expect(security.getByTestId('security-row-phone')).toContainText(PHONE);
@@ -353,5 +359,70 @@ test.describe('account security', () => {
     await expect(qq).toContainText('已绑定');
     expect(authState(platform.app).bindings.qq['qq-mine']).toBe(10001);
     await shot(page, 'bind_page_rebound');
+  });
+
+  test('the profile: nickname, sex, birthday and a cropped avatar upload', async ({ page, openApp, platform }) => {
+    await startAgreed(page, openApp);
+    await page.evaluate(() => {
+      void (window as unknown as { __app: Hooks }).__app.openAccountInfo();
+    });
+    await loginFirst(page);
+    const info = pageOf(page, 'UserAccountInfoPage');
+    await expect(info.getByTestId('account-row-nickname')).toContainText('小栗同学');
+    await expect(info.getByTestId('account-row-identity')).toContainText('李小栗');
+    await expect(info.getByRole('checkbox', { name: '男' })).toHaveAttribute('aria-checked', 'true');
+    await expect(info.getByTestId('account-avatar-logo')).toBeVisible();
+    await shot(page, 'account_info');
+
+    await info.getByTestId('account-row-nickname').click();
+    const nick = pageOf(page, 'ChangeNickNamePage');
+    await expect(nick.getByLabel('昵称')).toHaveValue('小栗同学');
+    await expect(nick.getByTestId('nickname-save')).toHaveAttribute('aria-disabled', 'true');
+    await nick.getByLabel('昵称').fill('一二三四五六七八九十一二三四五六七八');
+    await expect(nick.getByLabel('昵称')).toHaveValue('一二三四五六七八九十一二三四五六');
+    await nick.getByLabel('昵称').fill(' 栗子 ');
+    await nick.getByTestId('nickname-save').click();
+    await expect(page.getByText('操作完成')).toBeVisible();
+    await expect(nick).toHaveCount(0);
+    await expect(info.getByTestId('account-row-nickname')).toContainText('栗子');
+    expect(sampleUser(platform.app).nickname).toBe('栗子');
+
+    await info.getByRole('checkbox', { name: '女' }).click();
+    await expect(info.getByRole('checkbox', { name: '女' })).toHaveAttribute('aria-checked', 'true');
+    expect(sampleUser(platform.app).sex).toBe(2);
+
+    await info.getByTestId('account-row-birthday').click();
+    await page.getByText('确定').click();
+    const today = new Date();
+    const text = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    await expect(info.getByTestId('account-row-birthday')).toContainText(text);
+    expect(sampleUser(platform.app).birthday).toBe(text);
+
+    // A picture made in the page, picked from the library, cropped and uploaded.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 600;
+      c.height = 400;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ffa11a';
+      ctx.fillRect(0, 0, 600, 400);
+      ctx.fillStyle = '#333';
+      ctx.fillRect(250, 150, 100, 100);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    await info.getByTestId('account-row-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photos-picker').getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(page.getByTestId('avatar-cropper')).toBeVisible();
+    await shot(page, 'avatar_cropper');
+    await page.getByTestId('avatar-cropper-done').click();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    const user = sampleUser(platform.app);
+    expect(user.avatarFileName).toMatch(/^[A-Za-z]{6}\d{13}\.png$/);
+    const stored = [...objectStore(platform.app).objects.entries()].find(([path]) => path.endsWith(`/avatar/${user.avatarFileName}`));
+    expect(stored?.[1].bytes.subarray(0, 4).toString('hex')).toBe('89504e47');
+    await expect(info.getByRole('img', { name: '头像' })).toBeVisible();
+    await shot(page, 'account_info_edited');
   });
 });

@@ -4,3 +4,4 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 /** Browser tests open the account-security pages through `window.__app.openAccountSecurity()` and `openRevisePhone()`. */
 addTestHook('openAccountSecurity', async () => BaseStatefulPage.push(new (await import('./page_account_security')).AccountSecurityPage()));
 addTestHook('openRevisePhone', async () => BaseStatefulPage.push(new (await import('./page_revise_phone_first')).RevisePhoneFirstPage()));
+addTestHook('openAccountInfo', async () => BaseStatefulPage.push(new (await import('@/page/user/account/page_user_account_info')).UserAccountInfoPage()));
