@@ -248,7 +248,21 @@ test.describe('account security', () => {
     await first.getByLabel('手机号').fill(PHONE);
     await first.getByTestId('revise-phone-next').click();
     await expect(page.getByTestId('toast-error-widget')).toContainText('服务暂不可用');
-    expect(requestsTo(platform.app, '/user/school/campus/0/wechat/customer/service')).toHaveLength(0);
+    expect(requestsTo(platform.app, '/user/school/service/wx/url')).toHaveLength(0);
+    expect(await routes(page)).toEqual(['SearchSchoolPage', 'RevisePhoneFirstPage']);
+  });
+
+  test('the face check is not offered: a word why, then the campus customer service', async ({ page, openApp, platform }) => {
+    await startAgreed(page, openApp);
+    accountSecurityState(platform.app).verifyTypes[PHONE] = 2;
+    await page.evaluate(() => {
+      void (window as unknown as { __app: Hooks }).__app.openRevisePhone();
+    });
+    const first = pageOf(page, 'RevisePhoneFirstPage');
+    await first.getByLabel('手机号').fill(PHONE);
+    await first.getByTestId('revise-phone-next').click();
+    await expect(page.getByText('暂不支持人脸识别验证，请联系客服修改绑定手机号')).toBeVisible();
+    await expect.poll(() => requestsTo(platform.app, '/user/school/service/wx/url').length).toBe(1);
     expect(await routes(page)).toEqual(['SearchSchoolPage', 'RevisePhoneFirstPage']);
   });
 
