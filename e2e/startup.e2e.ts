@@ -207,7 +207,8 @@ test.describe('start-up', () => {
       await dialog(page).getByTestId('protocol-user-agreement').click();
       return (await routes(page)).at(-1);
     }).toBe('PdfViewerPage');
-    await expect(dialog(page)).toHaveCount(0);
+    // The dialog waits under the document's page.
+    await expect(dialog(page)).toBeHidden();
     await expect(page.locator('[data-pdf-page="1"] canvas')).toBeVisible({ timeout: 15_000 });
     await shot(page, 'agreement_document');
     await page.goBack();

@@ -11,7 +11,8 @@ import 'antd-mobile/es/global';
 import './res/app.css';
 import { AppFrame } from './util/screen';
 import { NavigatorView, appNavigator, installBackHandling } from './util/navigator';
-import { DialogHost } from './util/dialog_manager';
+import { DialogHost, RouteDialogs, setDialogErrorReporter } from './util/dialog_manager';
+import { RouteErrorView } from './widget/route_error_view';
 import { addTestHook, installTestHooks } from './util/test_hooks';
 import { AppConfig } from './res/config';
 import { LogUtil } from './util/log_util';
@@ -25,14 +26,17 @@ import { whenIdle } from './util/idle';
 import { agreementAccepted, storedProtocolVersion } from './page/page_first/protocol_version';
 import { CurrentSchoolNotifier } from './notifier/school_notifier';
 import { prefetchHomeFirstLoads } from './page/main/fragment_home/home_first_loads';
-import type { NavigatorObserver } from './util/navigator';
+import type { AppRoute, NavigatorObserver } from './util/navigator';
 
 /**
  * The entry. Everything runs inside the guarded zone: every uncaught error, thrown in
  * an event, a timer, a promise or a view, reaches the zone's handler.
  */
 
-/** A view that fails while rendering is reported through the zone's handler; the app shows an empty screen. */
+/**
+ * The last net under the per-page boundaries of the navigator: a view outside every
+ * page that fails while rendering is reported through the zone's handler.
+ */
 class ZoneErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -80,6 +84,13 @@ const fontLoader: NavigatorObserver = {
   },
 };
 
+/** A page that failed while rendering: reported as the zone reports, shown with its own error view. */
+function renderRouteError(route: AppRoute, retry: () => void): ReactNode {
+  return <RouteErrorView route={route} retry={retry} canGoBack={appNavigator.routes.indexOf(route) > 0} />;
+}
+
+const routeDialogs = (route: AppRoute): ReactNode => <RouteDialogs route={route} />;
+
 function connectivityKinds(status: ConnectionStatus): string[] {
   return status.connected ? [status.connectionType] : ['none'];
 }
@@ -116,7 +127,7 @@ function DefaultApp() {
     <ConfigProvider locale={zhCN}>
       <AppFrame>
         <ZoneErrorBoundary>
-          <NavigatorView />
+          <NavigatorView renderRouteError={renderRouteError} onRouteError={zoneErrorHandler} routeOverlay={routeDialogs} />
         </ZoneErrorBoundary>
         <ZoneErrorBoundary>
           <DialogHost />
@@ -172,6 +183,7 @@ async function _runApp(): Promise<void> {
   setCloseAppHandler(showClosedScreen);
   addTestHook('closed', isAppClosed);
 
+  setDialogErrorReporter(zoneErrorHandler);
   appNavigator.observers.push(sentryNavigatorObserver);
   appNavigator.observers.push(fontLoader);
   const home = new FirstPage();

@@ -1,15 +1,18 @@
-import zlib from 'node:zlib';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 
 /**
  * The sample pictures of the local platform: banners, pop-up posters, menu icons, shop logos
- * and goods pictures. Each is addressed as "<kind>/<number>.svg" under "/files/pic/". Without
- * a processing suffix the picture is answered as drawn, in SVG. With the object store's
- * suffix after "!" naming a size ("fwfh/428x428", "both/168x168", with or without
- * "format/webp") it is answered as the store would, as a raster picture of that size: a
- * PNG in the picture's colours (the browser shows it like the store's WebP). A raster
- * picture costs a phone what the real pictures cost; an SVG would be a document of its own.
+ * and goods pictures, each composed from emoji graphics (Twemoji, from the npm package
+ * "@twemoji/svg") so that a bowl of noodles looks like one. Each is addressed as
+ * "<kind>/<number>.svg" under "/files/pic/". Without a processing suffix the picture is
+ * answered as drawn, in SVG. With the object store's suffix after "!" naming a size
+ * ("fwfh/428x428", "both/168x168", with or without "format/webp") it is answered as the store
+ * would, as a raster picture of that size (a PNG; the browser shows it like the store's WebP).
+ * A raster picture costs a phone what the real pictures cost; an SVG would be a document of its own.
  */
-
 const PALETTE = [
   ['#FFA11A', '#FF6A3D'],
   ['#FF7A45', '#F5222D'],
@@ -31,74 +34,195 @@ function gradient(id: string, n: number): string {
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
+// ---- Emoji ----------------------------------------------------------------------------------
+
+const EMOJI_DIR = path.dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'));
+const emojiCache = new Map<string, string>();
+
+/** The inner drawing of one emoji (its 36 × 36 canvas), by its code point file name ("1f35c"). */
+function emojiBody(code: string): string {
+  let out = emojiCache.get(code);
+  if (out === undefined) {
+    const text = fs.readFileSync(path.join(EMOJI_DIR, `${code}.svg`), 'utf8');
+    out = text.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    emojiCache.set(code, out);
+  }
+  return out;
+}
+
+/** One emoji drawn in the square at (x, y) of side `size`. */
+const emoji = (code: string, x: number, y: number, size: number) =>
+  `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 36 36">${emojiBody(code)}</svg>`;
+
+/** Several emoji spread over a square of side `size` at (x, y): one large, or up to four in a cluster. */
+function emojiGroup(codes: readonly string[], x: number, y: number, size: number): string {
+  if (codes.length === 1) return emoji(codes[0], x, y, size);
+  const half = size * 0.55;
+  const spots = [
+    [0, 0],
+    [size - half, 0],
+    [0, size - half],
+    [size - half, size - half],
+  ];
+  return codes.slice(0, 4).map((c, i) => emoji(c, x + spots[i][0], y + spots[i][1], half)).join('');
+}
+
+/** A picture kind's table: the names it stands for (matched by keyword) and its emoji. */
+interface PictureEntry {
+  keywords: readonly string[];
+  codes: readonly string[];
+}
+
+const FRUIT_PLATE = ['1f349', '1f353', '1f34a', '1f347'];
+
+/** Goods pictures; a goods name picks the first entry with one of its keywords. */
+export const GOODS_PICTURES: readonly PictureEntry[] = [
+  { keywords: ['面包', '吐司'], codes: ['1f35e'] },
+  { keywords: ['寿司'], codes: ['1f363'] },
+  { keywords: ['丸子', '团子'], codes: ['1f361'] },
+  { keywords: ['花甲', '海鲜'], codes: ['1f9aa'] },
+  { keywords: ['砂锅', '粥', '汤'], codes: ['1f963'] },
+  { keywords: ['香锅', '干锅'], codes: ['1f958'] },
+  { keywords: ['牛肉面', '拉面', '小面', '面'], codes: ['1f35c'] },
+  { keywords: ['奶茶', '杨枝甘露', '饮品', '冰饮'], codes: ['1f9cb'] },
+  { keywords: ['汉堡', '鸡腿堡'], codes: ['1f354'] },
+  { keywords: ['水果拼盘', '果切', '水果', '果盘'], codes: FRUIT_PLATE },
+  { keywords: ['橙汁', '果汁'], codes: ['1f9c3'] },
+  { keywords: ['手抓饼', '肉夹馍', '卷饼'], codes: ['1f959'] },
+  { keywords: ['蛋糕', '甜品'], codes: ['1f370'] },
+  { keywords: ['烤肠', '热狗'], codes: ['1f32d'] },
+  { keywords: ['黄焖鸡', '咖喱', '盖饭', '拌饭', '套餐饭'], codes: ['1f35b'] },
+  { keywords: ['酸菜鱼', '烤鱼', '鱼'], codes: ['1f372'] },
+  { keywords: ['茶叶蛋', '卤蛋', '煎蛋'], codes: ['1f95a'] },
+  { keywords: ['鸡排', '炸鸡', '鸡腿', '鸭脖', '卤味'], codes: ['1f357'] },
+  { keywords: ['饺子', '包子', '馄饨'], codes: ['1f95f'] },
+  { keywords: ['披萨'], codes: ['1f355'] },
+  { keywords: ['薯条'], codes: ['1f35f'] },
+  { keywords: ['咖啡', '拿铁'], codes: ['2615'] },
+  { keywords: ['可乐', '汽水', '饮料'], codes: ['1f964'] },
+  { keywords: ['可颂'], codes: ['1f950'] },
+  { keywords: ['冰淇淋', '雪糕'], codes: ['1f366'] },
+  { keywords: ['沙拉', '轻食', '凉皮', '小菜'], codes: ['1f957'] },
+  { keywords: ['关东煮', '烤串', '串'], codes: ['1f362'] },
+  { keywords: ['烧烤', '烤肉', '肉'], codes: ['1f356'] },
+  { keywords: ['米线', '粉'], codes: ['1f35d'] },
+  { keywords: ['炒饭', '米饭', '饭'], codes: ['1f35a'] },
+  { keywords: ['便当', '套餐', '招牌'], codes: ['1f371'] },
+  { keywords: ['饭团'], codes: ['1f359'] },
+  { keywords: ['豆浆', '牛奶'], codes: ['1f95b'] },
+  { keywords: ['铁板', '牛排'], codes: ['1f969'] },
+  { keywords: ['茶'], codes: ['1f375'] },
+  { keywords: ['零食', '薯片'], codes: ['1f37f'] },
+];
+
+/** Shop logos; a shop name picks the first entry with one of its keywords. */
+export const LOGO_PICTURES: readonly PictureEntry[] = [
+  { keywords: ['面包', '甜品', '烘焙'], codes: ['1f950'] },
+  { keywords: ['面', '拉面', '米线', '螺蛳粉'], codes: ['1f35c'] },
+  { keywords: ['奶茶', '饮品', '蜜雪', '咖啡'], codes: ['1f9cb'] },
+  { keywords: ['汉堡', '炸鸡', '鸡排'], codes: ['1f354'] },
+  { keywords: ['水果', '果', '鲜'], codes: ['1f349'] },
+  { keywords: ['便利', '超市'], codes: ['1f6d2'] },
+  { keywords: ['香锅', '干锅'], codes: ['1f958'] },
+  { keywords: ['牛肉', '牛排'], codes: ['1f969'] },
+  { keywords: ['烧烤', '烤', '铁板'], codes: ['1f356'] },
+  { keywords: ['饺子', '包子'], codes: ['1f95f'] },
+  { keywords: ['寿司'], codes: ['1f363'] },
+  { keywords: ['披萨'], codes: ['1f355'] },
+  { keywords: ['粥', '砂锅', '煲'], codes: ['1f372'] },
+  { keywords: ['关东煮', '丸子'], codes: ['1f362'] },
+  { keywords: ['花甲', '海'], codes: ['1f9aa'] },
+  { keywords: ['鱼'], codes: ['1f41f'] },
+  { keywords: ['饭', '小厨', '小馆', '鸡', '锅'], codes: ['1f35b'] },
+  { keywords: ['美食城', '小吃', '食堂'], codes: ['1f371'] },
+  { keywords: ['沙拉', '轻食'], codes: ['1f957'] },
+  { keywords: ['馍', '凉皮', '饼'], codes: ['1f959'] },
+  { keywords: ['豆浆', '油条'], codes: ['1f95b'] },
+  { keywords: ['卤', '鸭'], codes: ['1f357'] },
+];
+
+const MENU_PICTURES: readonly (readonly string[])[] = [
+  ['1f371'], // 美食
+  ['1f6d2'], // 超市便利
+  ['1f9cb'], // 奶茶饮品
+  ['1f349'], // 水果生鲜
+  ['1f370'], // 甜品烘焙
+  ['1f4e6'], // 快递代取
+  ['1f4b0'], // 省钱卡
+  ['1f381'], // 邀请有礼
+  ['2b50'], // 人气好店
+  ['1f389'], // 新店推荐
+  ['1f388'], // 活动专区
+  ['1f319'], // 夜宵
+];
+
+const BANNER_PICTURES: readonly (readonly string[])[] = [
+  ['1f35c', '1f9cb', '1f354'],
+  ['1f371', '1f35b', '1f95f'],
+  ['1f349', '1f353', '1f34a'],
+  ['1f370', '1f950', '1f366'],
+  ['1f356', '1f362', '1f32d'],
+  ['1f9cb', '2615', '1f964'],
+  ['1f355', '1f35f', '1f357'],
+];
+
+/** The index in `table` of the first entry one of whose keywords the name holds; `fallback` when none. */
+export function pictureIndexOf(table: readonly PictureEntry[], name: string, fallback = 0): number {
+  const i = table.findIndex((e) => e.keywords.some((k) => name.includes(k)));
+  return i >= 0 ? i : ((fallback % table.length) + table.length) % table.length;
+}
+
+const pick = <T,>(list: readonly T[], n: number): T => list[((n % list.length) + list.length) % list.length];
+
 function banner(n: number): string {
+  const codes = pick(BANNER_PICTURES, n);
   return svg(
     690,
     177,
     gradient('g', n) +
       `<rect width="690" height="177" fill="url(#g)"/>` +
-      `<circle cx="600" cy="40" r="90" fill="#fff" opacity=".18"/><circle cx="520" cy="150" r="50" fill="#fff" opacity=".15"/>` +
-      `<rect x="40" y="52" width="260" height="28" rx="14" fill="#fff" opacity=".9"/>` +
-      `<rect x="40" y="96" width="180" height="20" rx="10" fill="#fff" opacity=".6"/>` +
-      `<text x="40" y="150" font-family="sans-serif" font-size="22" font-weight="700" fill="#fff">BANNER ${n}</text>`,
+      `<circle cx="600" cy="40" r="90" fill="#fff" opacity=".18"/><circle cx="80" cy="150" r="60" fill="#fff" opacity=".15"/>` +
+      codes.map((c, i) => emoji(c, 250 + i * 140, 28 + (i % 2) * 12, 120)).join(''),
   );
 }
 
 function poster(n: number): string {
+  const codes = pick(BANNER_PICTURES, n + 2);
   return svg(
     600,
     800,
     gradient('g', n + 3) +
       `<rect width="600" height="800" rx="30" fill="url(#g)"/>` +
-      `<circle cx="300" cy="300" r="180" fill="#fff" opacity=".2"/>` +
-      `<rect x="110" y="560" width="380" height="90" rx="45" fill="#fff"/>` +
-      `<text x="300" y="618" text-anchor="middle" font-family="sans-serif" font-size="40" font-weight="700" fill="${colours(n + 3)[1]}">GO ${n}</text>`,
+      `<circle cx="300" cy="320" r="210" fill="#fff" opacity=".25"/>` +
+      emojiGroup(codes, 150, 170, 300) +
+      `<rect x="110" y="600" width="380" height="90" rx="45" fill="#fff"/>` +
+      emoji('1f381', 270, 615, 60),
   );
 }
 
-/** A menu icon: a rounded tile with one of eight simple marks. */
+/** A menu icon: a rounded tile with the emoji of its entry. */
 function menuIcon(n: number): string {
-  const marks = [
-    '<circle cx="55" cy="55" r="22" fill="#fff"/>',
-    '<rect x="33" y="33" width="44" height="44" rx="8" fill="#fff"/>',
-    '<path d="M55 28 L82 80 L28 80 Z" fill="#fff"/>',
-    '<path d="M30 55 h50 M55 30 v50" stroke="#fff" stroke-width="10" stroke-linecap="round"/>',
-    '<path d="M32 70 q23-40 46 0" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round"/>',
-    '<circle cx="42" cy="55" r="12" fill="#fff"/><circle cx="68" cy="55" r="12" fill="#fff"/>',
-    '<path d="M35 35 L75 75 M75 35 L35 75" stroke="#fff" stroke-width="9" stroke-linecap="round"/>',
-    '<rect x="30" y="44" width="50" height="22" rx="11" fill="#fff"/>',
-  ];
-  return svg(110, 110, gradient('g', n) + `<rect width="110" height="110" rx="28" fill="url(#g)"/>` + marks[n % marks.length]);
+  return svg(110, 110, gradient('g', n) + `<rect width="110" height="110" rx="28" fill="url(#g)" opacity=".35"/>` + emojiGroup(pick(MENU_PICTURES, n), 18, 18, 74));
 }
 
-/** A shop logo: a tinted square with a letter. */
+/** A shop logo: a tinted square with the emoji of what the shop sells. */
 function logo(n: number): string {
-  const letter = String.fromCharCode(65 + (n % 26));
   return svg(
     168,
     168,
-    gradient('g', n) +
-      `<rect width="168" height="168" fill="url(#g)"/>` +
-      `<circle cx="84" cy="84" r="56" fill="#fff" opacity=".9"/>` +
-      `<text x="84" y="104" text-anchor="middle" font-family="sans-serif" font-size="58" font-weight="700" fill="${colours(n)[1]}">${letter}</text>`,
+    gradient('g', n) + `<rect width="168" height="168" fill="url(#g)"/>` + `<circle cx="84" cy="84" r="66" fill="#fff" opacity=".92"/>` + emojiGroup(pick(LOGO_PICTURES, n).codes, 34, 34, 100),
   );
 }
 
-/** A goods picture: a plate with a few round pieces on a tinted table. */
+/** A goods picture: the dish on a white plate on a tinted table. */
 function goods(n: number): string {
-  const [a, b] = colours(n + 1);
-  const pieces = Array.from({ length: 3 + (n % 3) }, (_, i) => {
-    const angle = (i / (3 + (n % 3))) * Math.PI * 2 + n;
-    const x = 107 + Math.cos(angle) * 38;
-    const y = 107 + Math.sin(angle) * 38;
-    return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${16 + (i % 2) * 6}" fill="${i % 2 ? a : b}"/>`;
-  }).join('');
+  const [a] = colours(n + 1);
   return svg(
     214,
     214,
     `<rect width="214" height="214" fill="${a}" opacity=".25"/><rect width="214" height="214" fill="#FFF7E6" opacity=".6"/>` +
-      `<circle cx="107" cy="107" r="86" fill="#fff"/><circle cx="107" cy="107" r="70" fill="#FAFAFA" stroke="#EEE" stroke-width="3"/>` +
-      pieces,
+      `<circle cx="107" cy="107" r="92" fill="#fff"/><circle cx="107" cy="107" r="80" fill="#FAFAFA" stroke="#EEE" stroke-width="3"/>` +
+      emojiGroup(pick(GOODS_PICTURES, n).codes, 42, 42, 130),
   );
 }
 
@@ -137,6 +261,11 @@ export const PIC = '{pic}';
 /** A picture address in sample data: "{pic}/logo/3.svg". */
 export const pic = (kind: string, n: number) => `${PIC}/${kind}/${n}.svg`;
 
+/** The address of the goods picture or shop logo that shows what `name` stands for ("牛肉面" a bowl of noodles). */
+export function picFor(kind: 'goods' | 'logo', name: string, fallback = 0): string {
+  return pic(kind, pictureIndexOf(kind === 'goods' ? GOODS_PICTURES : LOGO_PICTURES, name, fallback));
+}
+
 /** The platform's own origin as the request reached it (the Host header), for absolute picture addresses. */
 export function originOf(host: string | undefined): string {
   return host && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
@@ -167,52 +296,17 @@ export function askedSize(path: string): { width: number; height: number } | und
   return width > 0 && height > 0 ? { width, height } : undefined;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-
-/** A PNG of the kind's look: its two colours across, a white disc for logos, goods and posters. */
+/**
+ * A PNG of the picture at the asked size: the drawing scaled to cover the size, centred and cut
+ * to it, as the store's "fwfh" and "both" suffixes give.
+ */
 function rasterPicture(kind: string, n: number, width: number, height: number): Buffer {
-  const [a, b] = colours(kind === 'goods' ? n + 1 : kind === 'dialog' ? n + 3 : n).map(rgb);
-  const disc = kind === 'logo' || kind === 'goods' || kind === 'dialog' || kind === 'menu';
-  const cx = width / 2;
-  const cy = kind === 'dialog' ? height * 0.375 : height / 2;
-  const radius = Math.min(width, height) * (kind === 'menu' ? 0.2 : 0.33);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    rows[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2;
-      const inDisc = disc && (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
-      for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = inDisc ? 255 : Math.round(a[c] + (b[c] - a[c]) * t);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  const drawn = DRAWERS[kind](n);
+  const m = /viewBox="0 0 (\d+) (\d+)"/.exec(drawn);
+  const [w, h] = m ? [Number(m[1]), Number(m[2])] : [width, height];
+  const inner = drawn.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  const sized = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMid slice">${inner}</svg>`;
+  return new Resvg(sized, { font: { loadSystemFonts: false }, background: '#ffffff' }).render().asPng();
 }
 
 const rasterCache = new Map<string, Buffer>();

@@ -1,7 +1,11 @@
 import type { JsonObject } from '../server.ts';
-import { pic } from '../assets/pictures.ts';
+import { picFor } from '../assets/pictures.ts';
 import { SAMPLE_CAMPUS_ID, SECOND_CAMPUS_ID } from './campuses.ts';
 import { sampleCampusShops } from './shops.ts';
+
+const SPECIAL_GOODS_NAMES = ['招牌双拼套餐', '经典牛肉面', '鲜榨橙汁', '手抓饼', '香辣鸡腿堡', '水果拼盘', '芝士蛋糕', '麻辣香锅单人餐', '烤肠', '黄焖鸡套餐', '杨枝甘露', '酸菜鱼单人份', '茶叶蛋', '鸡排饭'];
+const NEW_USER_GOODS_NAMES = ['新人招牌饭', '新人牛肉面', '新人奶茶', '新人果切'];
+const SECOND_CAMPUS_GOODS_NAMES = ['东湖招牌饭', '东湖奶茶'];
 
 /**
  * Sample offers of the local platform, per campus: the new-user gift coupons and first-order goods,
@@ -88,7 +92,7 @@ function sampleOffers(): CampusOffers {
     groupId,
     shopId: shop(si).id,
     shopName: shop(si).shopName,
-    goodsName: ['招牌双拼套餐', '经典牛肉面', '鲜榨橙汁', '手抓饼', '香辣鸡腿堡', '水果拼盘', '芝士蛋糕', '麻辣香锅单人餐', '烤肠', '黄焖鸡套餐', '杨枝甘露', '酸菜鱼单人份', '茶叶蛋', '鸡排饭'][k],
+    goodsName: SPECIAL_GOODS_NAMES[k],
     stock,
     soldNum,
     limit: k === 5 ? 5 : 3,
@@ -96,7 +100,7 @@ function sampleOffers(): CampusOffers {
     image: '',
     priority: k,
     unit: '份',
-    imageUrl: pic('goods', k),
+    imageUrl: picFor('goods', SPECIAL_GOODS_NAMES[k], k),
     shopLogoUrl: shop(si).logoUrl,
     price,
     originalPrice,
@@ -135,12 +139,12 @@ function sampleOffers(): CampusOffers {
       id: 8001 + k,
       shopId: shop(k).id,
       shopName: shop(k).shopName,
-      goodsName: ['新人招牌饭', '新人牛肉面', '新人奶茶', '新人果切'][k],
+      goodsName: NEW_USER_GOODS_NAMES[k],
       stock: k === 3 ? 0 : 10,
       image: '',
       priority: k,
       unit: '份',
-      imageUrl: pic('goods', 10 + k),
+      imageUrl: picFor('goods', NEW_USER_GOODS_NAMES[k], 10 + k),
       shopLogoUrl: shop(k).logoUrl,
       price: k === 0 ? '0.01' : '1.90',
       orderTypeList: [21, 31, 32],
@@ -192,12 +196,12 @@ function secondOffers(): CampusOffers {
       groupId: 1,
       shopId: shops[k].id,
       shopName: shops[k].shopName,
-      goodsName: ['东湖招牌饭', '东湖奶茶'][k],
+      goodsName: SECOND_CAMPUS_GOODS_NAMES[k],
       stock: 5,
       soldNum: 1,
       limit: 2,
       minimum: 1,
-      imageUrl: pic('goods', 20 + k),
+      imageUrl: picFor('goods', SECOND_CAMPUS_GOODS_NAMES[k], 20 + k),
       shopLogoUrl: shops[k].logoUrl,
       price: '6.00',
       originalPrice: '9.00',

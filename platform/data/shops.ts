@@ -1,5 +1,5 @@
 import type { JsonObject } from '../server.ts';
-import { pic } from '../assets/pictures.ts';
+import { picFor } from '../assets/pictures.ts';
 import { BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID, SECOND_CAMPUS_ID, SMALL_CAMPUS_ID } from './campuses.ts';
 
 /**
@@ -30,7 +30,32 @@ const CATEGORIES: [string, string][] = [
   ['甜品', '烘焙'],
 ];
 
-const GOODS_NAMES = ['招牌套餐', '经典单品', '人气小食', '双拼饭', '特色面', '冰饮', '卤蛋', '小菜'];
+/** Three goods a shop of its kind sells (matched by a keyword of the shop's name), for the list's goods strip. */
+const MENUS: [string[], string[]][] = [
+  [['牛肉'], ['红烧牛肉面', '牛肉拉面', '卤蛋']],
+  [['拉面', '小面', '米线', '螺蛳粉', '凉皮'], ['招牌拉面', '酸辣粉', '凉拌小菜']],
+  [['奶茶', '蜜雪', '饮品'], ['珍珠奶茶', '杨枝甘露', '柠檬茶']],
+  [['便利', '超市'], ['薯片零食', '可乐', '面包']],
+  [['烧烤', '烤冷面', '铁板'], ['烤肉串', '烤肠', '烤鸡腿']],
+  [['水果', '果切', '鲜果'], ['水果拼盘', '西瓜果切', '鲜榨橙汁']],
+  [['面包', '甜品', '烘焙'], ['可颂', '芝士蛋糕', '吐司面包']],
+  [['汉堡', '炸鸡', '鸡排'], ['香辣鸡腿堡', '炸鸡排', '薯条']],
+  [['饺子', '包子'], ['猪肉饺子', '鲜肉包子', '豆浆']],
+  [['寿司'], ['三文鱼寿司', '饭团', '味噌汤']],
+  [['披萨'], ['榴莲披萨', '薯条', '可乐']],
+  [['咖啡'], ['生椰拿铁', '美式咖啡', '可颂']],
+  [['粥', '砂锅', '煲仔'], ['皮蛋瘦肉粥', '砂锅米线', '茶叶蛋']],
+  [['鱼', '花甲'], ['酸菜鱼', '花甲粉丝', '米饭']],
+  [['沙拉', '轻食'], ['鸡胸沙拉', '牛油果沙拉', '橙汁']],
+  [['肉夹馍'], ['肉夹馍', '凉皮', '冰峰汽水']],
+  [['关东煮', '丸子'], ['关东煮拼盘', '章鱼丸子', '茶叶蛋']],
+  [['鸭脖', '卤味'], ['卤鸭脖', '卤鸡腿', '卤蛋']],
+  [['豆浆', '油条'], ['现磨豆浆', '鲜肉包子', '茶叶蛋']],
+  [['香锅'], ['麻辣香锅', '干锅花菜', '米饭']],
+];
+const DEFAULT_MENU = ['招牌盖饭', '黄焖鸡米饭', '卤蛋'];
+
+const menuOf = (shopName: string) => MENUS.find(([keys]) => keys.some((k) => shopName.includes(k)))?.[1] ?? DEFAULT_MENU;
 
 const ORDER_TYPES = [[21], [22], [21, 31, 32], [22, 32], [31], [21, 22], [32, 31]];
 
@@ -56,7 +81,8 @@ function periods(i: number, id: number): JsonObject[] {
   return ALL_DAY(id);
 }
 
-function goodsOf(shopId: number, i: number): JsonObject[] {
+function goodsOf(shopId: number, i: number, shopName: string): JsonObject[] {
+  const menu = menuOf(shopName);
   return [0, 1, 2].map((k) => {
     const unit = 8 + ((i * 3 + k * 5) % 22) + (k === 1 ? 0.5 : 0);
     const discounted = (i + k) % 4 === 0;
@@ -69,9 +95,9 @@ function goodsOf(shopId: number, i: number): JsonObject[] {
       minimum: 0,
       limit: 0,
       discountLimit: discounted ? 1 : 0,
-      name: GOODS_NAMES[(i + k) % GOODS_NAMES.length],
+      name: menu[k],
       note: '',
-      imageUrl: pic('goods', (i * 3 + k) % 24),
+      imageUrl: picFor('goods', menu[k], i * 3 + k),
       unit: '份',
       unitPrice: money(unit),
       discountPrice: money(discounted ? unit - 3 : unit),
@@ -112,7 +138,7 @@ export function makeShop(i: number, id: number, name: string, entity?: StallEnti
     suspend: i % 19 === 5,
     storeOrderTypes: ORDER_TYPES[i % ORDER_TYPES.length],
     shopName: name,
-    logoUrl: pic('logo', i % 26),
+    logoUrl: picFor('logo', name, i),
     categoryName,
     secondCategoryName,
     monthlySales: (i * 97) % 2000,
@@ -123,7 +149,7 @@ export function makeShop(i: number, id: number, name: string, entity?: StallEnti
     deliveryDuration: 1200 + (i % 5) * 300,
     readyGoodsDuration: 600 + (i % 4) * 300,
     businessPeriods: periods(i, id * 10),
-    goodsList: goodsOf(id, i),
+    goodsList: goodsOf(id, i, name),
     fullDiscounts: i % 3 === 0 ? [{ arrive: '20', discount: '5' }, { arrive: '40', discount: '12' }] : i % 3 === 1 ? [{ arrive: '25', discount: '3' }] : [],
     newCustomerDiscount: i % 4 === 1 ? '3.00' : '0',
     platformFirstOrderDiscount: i % 6 === 2 ? '2.00' : '0',
@@ -144,7 +170,7 @@ export function makeStallEntity(id: number, name: string, logoNumber: number, go
   return {
     id,
     name,
-    logoUrl: pic('logo', logoNumber),
+    logoUrl: picFor('logo', name, logoNumber),
     goodsList: goodsFrom.flatMap((s) => (s.goodsList as JsonObject[]).slice(0, 1)).slice(0, 4),
   };
 }
@@ -193,16 +219,49 @@ function build(campusId: number): CampusShops {
   return { shops, stallEntities: [], commendList: shops.map((s) => ({ commendType: 1, shopInfo: s })) };
 }
 
-const built = new Map<number, CampusShops>();
+/** The shop of the sample campus that is closed now (it opens in two hours) and the one that takes bookings meanwhile. */
+export const CLOSED_SHOP_ID = 1003;
+export const BOOKING_SHOP_ID = 1010;
 
-/** The sample shops of a campus (made once; callers must not change them). */
-export function sampleCampusShops(campusId: number): CampusShops {
-  let out = built.get(campusId);
-  if (!out) {
-    out = build(campusId);
-    built.set(campusId, out);
+const hms = (minutes: number) => {
+  const m = ((minutes % 1440) + 1440) % 1440;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00`;
+};
+
+/** One hour of business starting two hours from `now`: never the time it is now. */
+export function laterPeriod(id: number, now: Date = new Date()): JsonObject {
+  const start = now.getHours() * 60 + now.getMinutes() + 120;
+  return { id, type: 1, startTime: hms(start), endTime: hms(start + 60), weeks: [] };
+}
+
+/** The sample campus's closed and booking shops get hours that lie ahead of now. */
+function withLaterHours(shops: JsonObject[], now: Date): void {
+  for (const s of shops) {
+    if (s.id === CLOSED_SHOP_ID) Object.assign(s, { businessPeriods: [laterPeriod(CLOSED_SHOP_ID * 10, now)], book: false, instant: true, suspend: false });
+    if (s.id === BOOKING_SHOP_ID) Object.assign(s, { businessPeriods: [laterPeriod(BOOKING_SHOP_ID * 10, now)], book: true, instant: false, suspend: false });
   }
-  return out;
+}
+
+/** Built shops are made again after this long, so that "closed now" stays true on a platform that runs for hours. */
+const REBUILD_AFTER_MS = 30 * 60_000;
+const built = new Map<number, { at: number; value: CampusShops }>();
+
+/** The sample shops of a campus (made once a half hour; callers must not change them). */
+export function sampleCampusShops(campusId: number): CampusShops {
+  const kept = built.get(campusId);
+  if (kept && Date.now() - kept.at < REBUILD_AFTER_MS) return kept.value;
+  const value = build(campusId);
+  if (campusId === SAMPLE_CAMPUS_ID) withLaterHours(value.shops, new Date());
+  built.set(campusId, { at: Date.now(), value });
+  return value;
+}
+
+/** The campus whose sample shops hold the shop; undefined for no sample shop. */
+export function campusOfShop(id: number): number | undefined {
+  for (const c of [SAMPLE_CAMPUS_ID, SECOND_CAMPUS_ID, SMALL_CAMPUS_ID, BIG_CAMPUS_ID]) {
+    if (sampleCampusShops(c).shops.some((x) => x.id === id)) return c;
+  }
+  return undefined;
 }
 
 /** Every sample shop of every campus, by id. */

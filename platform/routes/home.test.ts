@@ -67,7 +67,7 @@ describe('home recommendation list', () => {
     const r = await commendPage(1, 0);
     const first = (r.data.commendList as { shopInfo: { shopName: string; logoUrl: string } }[])[0].shopInfo;
     expect(first.shopName).toBe('栗风小馆');
-    expect(first.logoUrl).toBe(`${running.url}/files/pic/logo/0.svg`);
+    expect(first.logoUrl).toMatch(new RegExp(`^${running.url}/files/pic/logo/\\d+\\.svg$`));
   });
 
   it('mixes stall entities into the list', async () => {

@@ -13,48 +13,83 @@ import {
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { LoginGuard, showUserLoadRefusal } from '@/notifier/login_guard';
-import { XToast } from '@/widget/toast';
-import { ZERO, type Decimal } from '@/util/money';
+import { showFailure } from '@/util/http/resp_failure';
+import type { Decimal } from '@/util/money';
 
-/** The current campus's saving-card offer, one per process. */
+/**
+ * The current campus's saving-card offer, one per process. It holds the offer as one
+ * value (`offer`); the getters read its fields.
+ */
 export class FrugalCardNotifier extends ChangeNotifier implements FrugalCardFields {
   private static _current?: FrugalCardNotifier;
-
-  couponNum = 0;
-  orderTypes: number[] = [];
-  basicState = false;
-  couponDiscount = ZERO;
-  basicPrice = ZERO;
-  firstBuyPrice = ZERO;
-  discountPrice = ZERO;
-  discountSum = ZERO;
-  maxShopDiscount = ZERO;
-  campuses: string[] = [];
-  hasExtraPackage = false;
-  canSwitchCoupon = false;
-  discountEndDate = '';
+  private _offer: FrugalCardFields = new FrugalCard();
 
   static get current(): FrugalCardNotifier {
     return (FrugalCardNotifier._current ??= new FrugalCardNotifier());
   }
 
-  /** Copies every field of the offer (lists by reference), then notifies once. */
+  /** Takes the offer as it is (it is not changed afterwards), then notifies once. */
   static set current(card: FrugalCardFields) {
     const n = FrugalCardNotifier.current;
-    n.couponNum = card.couponNum;
-    n.orderTypes = card.orderTypes;
-    n.basicState = card.basicState;
-    n.couponDiscount = card.couponDiscount;
-    n.basicPrice = card.basicPrice;
-    n.firstBuyPrice = card.firstBuyPrice;
-    n.discountPrice = card.discountPrice;
-    n.discountSum = card.discountSum;
-    n.maxShopDiscount = card.maxShopDiscount;
-    n.campuses = card.campuses;
-    n.hasExtraPackage = card.hasExtraPackage;
-    n.canSwitchCoupon = card.canSwitchCoupon;
-    n.discountEndDate = card.discountEndDate;
+    n._offer = card;
     n.notifyListeners();
+  }
+
+  /** The offer as it was set. */
+  get offer(): FrugalCardFields {
+    return this._offer;
+  }
+
+  get couponNum(): number {
+    return this._offer.couponNum;
+  }
+
+  get orderTypes(): number[] {
+    return this._offer.orderTypes;
+  }
+
+  get basicState(): boolean {
+    return this._offer.basicState;
+  }
+
+  get couponDiscount(): Decimal {
+    return this._offer.couponDiscount;
+  }
+
+  get basicPrice(): Decimal {
+    return this._offer.basicPrice;
+  }
+
+  get firstBuyPrice(): Decimal {
+    return this._offer.firstBuyPrice;
+  }
+
+  get discountPrice(): Decimal {
+    return this._offer.discountPrice;
+  }
+
+  get discountSum(): Decimal {
+    return this._offer.discountSum;
+  }
+
+  get maxShopDiscount(): Decimal {
+    return this._offer.maxShopDiscount;
+  }
+
+  get campuses(): string[] {
+    return this._offer.campuses;
+  }
+
+  get hasExtraPackage(): boolean {
+    return this._offer.hasExtraPackage;
+  }
+
+  get canSwitchCoupon(): boolean {
+    return this._offer.canSwitchCoupon;
+  }
+
+  get discountEndDate(): string {
+    return this._offer.discountEndDate;
   }
 
   get currentSum(): Decimal {
@@ -74,8 +109,7 @@ export class FrugalCardNotifier extends ChangeNotifier implements FrugalCardFiel
     const campusId = CurrentSchoolNotifier.current.campusId;
     const resp = await FrugalCardApi.getFrugalCard(campusId);
     if (CurrentSchoolNotifier.current.campusId !== campusId) return;
-    if (resp.code === 0) FrugalCardNotifier.current = resp.data;
-    else if (resp.code > 0) XToast.errorWidget(resp.msg);
+    if (showFailure(resp)) FrugalCardNotifier.current = resp.data;
   }
 
   /** An empty offer (not sold); notifies even when it was empty already. */
@@ -88,45 +122,64 @@ export class FrugalCardNotifier extends ChangeNotifier implements FrugalCardFiel
   }
 }
 
-/** The user's saving card on the current campus, one per process. */
+/**
+ * The user's saving card on the current campus, one per process. It holds the card as
+ * one value (`card`); the getters read its fields.
+ */
 export class MyFrugalCardNotifier extends ChangeNotifier implements MyFrugalCardFields {
   private static _current?: MyFrugalCardNotifier;
-
-  couponNum = 0;
-  shopCouponNum = 0;
-  validDate = '';
-  firstBuyEndAt = '';
-  userPhone = '';
-  userCouponIds: number[] = [];
-  private _validDateTime: Dayjs | undefined = undefined;
+  private _card: MyFrugalCardFields = new MyFrugalCard();
 
   static get current(): MyFrugalCardNotifier {
     return (MyFrugalCardNotifier._current ??= new MyFrugalCardNotifier());
   }
 
-  /** Copies the card (its last valid moment included), then notifies once. */
+  /** Takes the card as it is (its last valid moment included), then notifies once. */
   static set current(card: MyFrugalCardFields) {
     const n = MyFrugalCardNotifier.current;
-    n.couponNum = card.couponNum;
-    n.shopCouponNum = card.shopCouponNum;
-    n.validDate = card.validDate;
-    n._validDateTime = card.validDateTime;
-    n.firstBuyEndAt = card.firstBuyEndAt;
-    n.userCouponIds = card.userCouponIds;
-    n.userPhone = card.userPhone;
+    n._card = card;
     n.notifyListeners();
   }
 
+  /** The card as it was set. */
+  get card(): MyFrugalCardFields {
+    return this._card;
+  }
+
+  get couponNum(): number {
+    return this._card.couponNum;
+  }
+
+  get shopCouponNum(): number {
+    return this._card.shopCouponNum;
+  }
+
+  get validDate(): string {
+    return this._card.validDate;
+  }
+
+  get firstBuyEndAt(): string {
+    return this._card.firstBuyEndAt;
+  }
+
+  get userPhone(): string {
+    return this._card.userPhone;
+  }
+
+  get userCouponIds(): number[] {
+    return this._card.userCouponIds;
+  }
+
   get validDateTime(): Dayjs | undefined {
-    return this._validDateTime;
+    return this._card.validDateTime;
   }
 
   get effective(): boolean {
-    return frugalCardEffective(this._validDateTime);
+    return frugalCardEffective(this.validDateTime);
   }
 
   get surplusDays(): number {
-    return frugalCardSurplusDays(this._validDateTime);
+    return frugalCardSurplusDays(this.validDateTime);
   }
 
   /**

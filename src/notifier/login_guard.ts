@@ -1,6 +1,6 @@
 import { UserAuth } from '@/auth/user_auth';
 import type { BaseResp } from '@/util/http/api_util';
-import { XToast } from '@/widget/toast';
+import { showFailure } from '@/util/http/resp_failure';
 
 /**
  * The login a load was asked under. Take it before the request; once the answer is in,
@@ -26,5 +26,5 @@ export class LoginGuard {
  * nothing, and so does 401: the logout it causes shows the server's message.
  */
 export function showUserLoadRefusal(resp: BaseResp<unknown>): void {
-  if (resp.code > 0 && resp.code !== 401) XToast.errorWidget(resp.msg);
+  if (resp.code !== 401) showFailure(resp);
 }

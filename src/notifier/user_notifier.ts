@@ -6,43 +6,77 @@ import { LoginGuard, showUserLoadRefusal } from '@/notifier/login_guard';
 
 /**
  * The logged-in user's account, one per process. Id 0 means that no account is loaded
- * (before login, while it loads, after logout).
+ * (before login, while it loads, after logout). It holds the account as one value
+ * (`account`); the getters read its fields, the one-field setters replace it by a copy.
  */
 export class CurrentUserAccountNotifier extends ChangeNotifier implements UserAccountFields {
   private static _current?: CurrentUserAccountNotifier;
-
-  id = 0;
-  phone = '';
-  username = '';
-  avatar = '';
-  avatarUrl = '';
-  nickname = '';
-  realname = '';
-  sex = 'u';
-  birthday = '';
-  campusId = 0;
-  collegeId = 0;
+  private _account: Readonly<UserAccountFields> = new UserAccountModel();
 
   static get current(): CurrentUserAccountNotifier {
     return (CurrentUserAccountNotifier._current ??= new CurrentUserAccountNotifier());
   }
 
-  /** Copies the account's eleven fields, notifies, then fires one `UserAccountUpdateEvent` (asynchronous). */
+  /** Takes a copy of the account, notifies, then fires one `UserAccountUpdateEvent` (asynchronous). */
   static set current(account: UserAccountFields) {
     const n = CurrentUserAccountNotifier.current;
-    n.id = account.id;
-    n.phone = account.phone;
-    n.username = account.username;
-    n.avatar = account.avatar;
-    n.avatarUrl = account.avatarUrl;
-    n.nickname = account.nickname;
-    n.realname = account.realname;
-    n.sex = account.sex;
-    n.birthday = account.birthday;
-    n.campusId = account.campusId;
-    n.collegeId = account.collegeId;
+    n._account = new UserAccountModel(account);
     n.notifyListeners();
     new UserAccountUpdateEvent().fire();
+  }
+
+  /** The account as it was last set. */
+  get account(): Readonly<UserAccountFields> {
+    return this._account;
+  }
+
+  get id(): number {
+    return this._account.id;
+  }
+
+  /** Changes the id alone, telling no one (tests that stand in for a loaded account). */
+  set id(id: number) {
+    this._account = new UserAccountModel({ ...this._account, id });
+  }
+
+  get phone(): string {
+    return this._account.phone;
+  }
+
+  get username(): string {
+    return this._account.username;
+  }
+
+  get avatar(): string {
+    return this._account.avatar;
+  }
+
+  get avatarUrl(): string {
+    return this._account.avatarUrl;
+  }
+
+  get nickname(): string {
+    return this._account.nickname;
+  }
+
+  get realname(): string {
+    return this._account.realname;
+  }
+
+  get sex(): string {
+    return this._account.sex;
+  }
+
+  get birthday(): string {
+    return this._account.birthday;
+  }
+
+  get campusId(): number {
+    return this._account.campusId;
+  }
+
+  get collegeId(): number {
+    return this._account.collegeId;
   }
 
   /** Sets the empty account (which also notifies and fires the update event). */
@@ -65,29 +99,29 @@ export class CurrentUserAccountNotifier extends ChangeNotifier implements UserAc
   }
 
   /** The one-field setters notify but fire no update event. */
-  setNickname(nickname: string): void {
-    this.nickname = nickname;
+  private change(fields: Partial<UserAccountFields>): void {
+    this._account = new UserAccountModel({ ...this._account, ...fields });
     this.notifyListeners();
+  }
+
+  setNickname(nickname: string): void {
+    this.change({ nickname });
   }
 
   setBirthday(birthday: string): void {
-    this.birthday = birthday;
-    this.notifyListeners();
+    this.change({ birthday });
   }
 
   setSex(sex: string): void {
-    this.sex = sex;
-    this.notifyListeners();
+    this.change({ sex });
   }
 
   setAvatarUrl(avatarUrl: string): void {
-    this.avatarUrl = avatarUrl;
-    this.notifyListeners();
+    this.change({ avatarUrl });
   }
 
   setAvatar(avatar: string): void {
-    this.avatar = avatar;
-    this.notifyListeners();
+    this.change({ avatar });
   }
 
   /** Forgets the instance (tests). */

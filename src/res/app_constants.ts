@@ -1,9 +1,13 @@
 import { EventBus } from '@/util/event_bus';
 import { appNavigator, type NavigatorState } from '@/util/navigator';
+import { AppColors } from '@/res/colors';
 
 /** Process-wide holders: the one navigator and the two event buses. */
 export const AppConstants = {
-  /** The app's one navigator; every push, pop and dialog goes through it. */
+  /**
+   * The navigator under its long-standing name. New code imports `appNavigator` from
+   * util/navigator, the one handle every push, pop and dialog goes through.
+   */
   get navigatorKey(): { currentState: NavigatorState } {
     return { currentState: appNavigator };
   },
@@ -17,7 +21,7 @@ export const AppConstants = {
 export const navigatorState = (): NavigatorState => appNavigator;
 
 /** The app theme's secondary colour. */
-export const currentThemeColor = '#FFA11A';
+export const currentThemeColor = AppColors.primary;
 
 /** Now, in whole milliseconds since the epoch. */
 export const currentTimeStamp = (): number => Math.floor(Date.now());

@@ -36,6 +36,11 @@ export const AppColors = {
   error: argb(0xffff5b53),
   /** Hints inside empty inputs. */
   hint: argb(0xffbbbbbb),
+  /** The bottom toasts' error and success fills. */
+  toastError: argb(0xfff44336),
+  toastSuccess: argb(0xff4caf50),
+  /** The stepper's frame and its disabled sign. */
+  stepperLine: argb(0xffdedede),
 };
 
 /** The orange gradient of the main buttons; `direction` as in CSS (default top left to bottom right). */

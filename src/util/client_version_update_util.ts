@@ -5,7 +5,7 @@ import { ClientUpdateNotifier } from '@/notifier/client_update_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { r, w } from '@/util/screen';
-import { XToast } from '@/widget/toast';
+import { showFailure } from '@/util/http/resp_failure';
 
 export const CLIENT_UPDATE_DIALOG_TAG = 'ClientUpdateDialogWidget';
 
@@ -40,7 +40,7 @@ export class ClientVersionUpdateUtil {
     const resp = await ServiceApi.getUpdateInfoForAndroid();
     const notifier = ClientUpdateNotifier.latest;
     notifier.clientVersion = resp.data;
-    if (resp.code > 0) XToast.errorWidget(resp.msg);
+    showFailure(resp);
 
     const v = notifier.clientVersion;
     if (!v.force && notifier.showedVersionCode >= v.versionCode) return true;

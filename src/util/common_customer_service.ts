@@ -2,7 +2,8 @@ import { ServiceApi } from '@/api/common/api_service';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LaunchTool, AppActionType } from '@/util/launch_tool';
-import { XToast, showLoadingVeil } from '@/widget/toast';
+import { showLoadingVeil } from '@/widget/toast';
+import { showFailure } from '@/util/http/resp_failure';
 
 /** The tag of the "加载客服信息..." overlay. */
 export const CUSTOMER_SERVICE_LOADING_TAG = 'customer_service_loading';
@@ -24,7 +25,7 @@ export async function openCustomerServiceWxChat(): Promise<void> {
   if (resp.code === 0) {
     const { url, corpId } = resp.data;
     if (url !== '' && corpId !== '') await LaunchTool.appAction(AppActionType.weChatCustomerService, { url, corpId });
-  } else if (resp.code > 0) {
-    XToast.errorWidget(`获取客服微信失败 ${resp.msg}`);
+  } else {
+    showFailure({ code: resp.code, msg: `获取客服微信失败 ${resp.msg}` });
   }
 }

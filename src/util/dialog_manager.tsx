@@ -1,11 +1,16 @@
-import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { appNavigator, type AppRoute } from './navigator';
+import { Component, useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { appNavigator, useOptionalRoute, type AppRoute } from './navigator';
 
 /**
- * The dialog, toast and loading-overlay manager. Dialogs stack over the pages with a
- * mask; each may carry a tag and is dismissed by tag or as the top one. Toasts float
- * without a mask and let touches through; they queue one after another, or in the
- * refresh mode replace the text of the toast on screen.
+ * The dialog, toast and loading-overlay manager. A dialog belongs to a page: the one
+ * given as `route`, else the page that claims its tag (`useClaimedDialogs`), else the
+ * page on top when it was shown. It is drawn over its page
+ * and under every page pushed later, so a page pushed over a page also covers that
+ * page's dialogs and pop-ups; they show again when it is popped. A dialog whose page
+ * has left goes to the page on top. Each may carry a tag and is dismissed by tag or as
+ * the top one (the last drawn). Toasts float over everything without a mask and let
+ * touches through; they queue one after another, or in the refresh mode replace the
+ * text of the toast on screen.
  */
 export type DialogAlignment = 'center' | 'bottom' | 'top' | 'fill';
 export type DialogAnimation = 'scale' | 'fade' | 'slide' | 'none';
@@ -32,6 +37,8 @@ export interface DialogOptions {
   bindPage?: boolean;
   /** With a tag: an open dialog of the same tag is closed first. */
   keepSingle?: boolean;
+  /** The page the dialog belongs to (default: the page on top at show time). */
+  route?: AppRoute;
   onDismiss?: () => void;
 }
 
@@ -72,6 +79,68 @@ function changed(): void {
   for (const fn of [...listeners]) fn();
 }
 
+interface Claim {
+  route: AppRoute;
+  owns: (tag: string) => boolean;
+}
+const claims: Claim[] = [];
+
+function claimantOf(tag: string | undefined): AppRoute | undefined {
+  if (tag === undefined) return undefined;
+  for (let i = claims.length - 1; i >= 0; i--) {
+    const c = claims[i];
+    if (c.route.isActive && c.owns(tag)) return c.route;
+  }
+  return undefined;
+}
+
+/**
+ * The calling page claims the dialogs whose tag `owns` accepts: they belong to it even
+ * when they open while another page lies over it (its pop-ups, whose answers may come
+ * after a page was pushed on top). Keep `owns` stable.
+ */
+export function useClaimedDialogs(owns: (tag: string) => boolean): void {
+  const route = useOptionalRoute();
+  useEffect(() => {
+    if (!route) return;
+    const claim: Claim = { route, owns };
+    claims.push(claim);
+    return () => {
+      const i = claims.indexOf(claim);
+      if (i >= 0) claims.splice(i, 1);
+    };
+  }, [route, owns]);
+}
+
+/** The page a dialog is drawn over: its own while on the stack, else the top one. */
+function layerOf(entry: DialogEntry): AppRoute | undefined {
+  const routes = appNavigator.routes;
+  if (entry.page && routes.includes(entry.page)) return entry.page;
+  return routes[routes.length - 1];
+}
+
+/** The dialogs in drawing order: by their page's place on the stack, then as shown. */
+function drawingOrder(list: readonly DialogEntry[]): DialogEntry[] {
+  const routes = appNavigator.routes;
+  const rank = (d: DialogEntry) => {
+    const layer = layerOf(d);
+    return layer ? routes.indexOf(layer) : routes.length;
+  };
+  return list
+    .map((d, i) => ({ d, i, k: rank(d) }))
+    .sort((a, b) => a.k - b.k || a.i - b.i)
+    .map((x) => x.d);
+}
+
+/** The dialog drawn last, and whether it lies on the page on top (so the user sees it). */
+function topDialog(): { entry: DialogEntry; visible: boolean } | undefined {
+  const ordered = drawingOrder(dialogs);
+  const entry = ordered[ordered.length - 1];
+  if (!entry) return undefined;
+  const layer = layerOf(entry);
+  return { entry, visible: layer === undefined || layer === appNavigator.top };
+}
+
 function removeDialog(entry: DialogEntry, result?: unknown): void {
   if (!dialogs.includes(entry)) return;
   dialogs = dialogs.filter((d) => d !== entry);
@@ -107,7 +176,7 @@ export const SmartDialog = {
         id: nextId++,
         options,
         resolve: resolve as (v: unknown) => void,
-        page: appNavigator.top,
+        page: options.route ?? claimantOf(options.tag) ?? appNavigator.top,
         close: (result) => removeDialog(entry, result),
       };
       if (options.displayTime !== undefined) {
@@ -120,9 +189,7 @@ export const SmartDialog = {
 
   /** Closes the dialog with `tag`, or the top dialog without one. Returns whether one closed. */
   dismiss(args: { tag?: string; result?: unknown } = {}): boolean {
-    const entry = args.tag
-      ? [...dialogs].reverse().find((d) => d.options.tag === args.tag)
-      : dialogs[dialogs.length - 1];
+    const entry = args.tag ? [...dialogs].reverse().find((d) => d.options.tag === args.tag) : topDialog()?.entry;
     if (!entry) return false;
     removeDialog(entry, args.result);
     return true;
@@ -181,11 +248,12 @@ export const SmartDialog = {
   },
 };
 
-// Back presses go to the top dialog first: it closes if it allows, else the press is swallowed.
+// Back presses go to the top dialog first when it lies on the page on top: it closes if
+// it allows, else the press is swallowed. Dialogs of covered pages leave back to the page.
 function dialogBackInterceptor(): boolean {
-  const top = dialogs[dialogs.length - 1];
-  if (!top) return false;
-  if (top.options.backDismiss ?? true) removeDialog(top);
+  const top = topDialog();
+  if (!top?.visible) return false;
+  if (top.entry.options.backDismiss ?? true) removeDialog(top.entry);
   return true;
 }
 
@@ -224,45 +292,129 @@ const alignStyle: Record<DialogAlignment, CSSProperties> = {
   fill: { alignItems: 'stretch', justifyContent: 'stretch' },
 };
 
-/** Renders the dialogs and the toast over the pages, inside the app frame. */
-export function DialogHost() {
-  const state = useSyncExternalStore(
+function useDialogSnapshot() {
+  return useSyncExternalStore(
     (cb) => {
       listeners.add(cb);
       return () => listeners.delete(cb);
     },
     () => snapshot,
   );
-  useEffect(() => installDialogManager(), []);
+}
+
+function useRoutes(): readonly AppRoute[] {
+  return useSyncExternalStore(
+    (cb) => appNavigator.subscribe(cb),
+    () => appNavigator.routes,
+  );
+}
+
+let reportDialogError: (error: unknown, componentStack: string | undefined) => void = (error) => console.error(error);
+
+/** Where a dialog that throws while rendering is reported (the app's zone handler). */
+export function setDialogErrorReporter(report: (error: unknown, componentStack: string | undefined) => void): void {
+  reportDialogError = report;
+}
+
+/** A dialog that throws while rendering is reported and closed; the page and other dialogs stay. */
+class DialogErrorBoundary extends Component<{ entry: DialogEntry; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportDialogError(error, info.componentStack ?? undefined);
+    removeDialog(this.props.entry);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function DialogLayer({ d }: { d: DialogEntry }) {
+  return (
+    <DialogErrorBoundary entry={d}>
+      <DialogLayerView d={d} />
+    </DialogErrorBoundary>
+  );
+}
+
+function DialogLayerView({ d }: { d: DialogEntry }) {
+  const o = d.options;
+  const anim = o.animation ?? 'scale';
+  return (
+    <div
+      className="dialog-layer"
+      data-dialog-tag={o.tag}
+      style={{
+        ...alignStyle[o.alignment ?? 'center'],
+        background: o.maskColor ?? 'rgba(0,0,0,0.46)',
+        pointerEvents: o.usePenetrate ? 'none' : 'auto',
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && (o.clickMaskDismiss ?? true)) removeDialog(d);
+      }}
+    >
+      <div
+        className={`dialog-body dialog-anim-${anim}${o.alignment === 'bottom' && anim === 'slide' ? '-up' : ''}`}
+        style={{ animationDuration: `${o.animationTime ?? 200}ms`, pointerEvents: 'auto', ...(o.alignment === 'fill' ? { width: '100%', height: '100%' } : {}) }}
+        role="dialog"
+      >
+        {o.builder(d.close)}
+      </div>
+    </div>
+  );
+}
+
+/** Pages whose layer draws their dialogs; the host draws the dialogs of every other page. */
+const hostedRoutes = new Map<AppRoute, number>();
+
+/** The dialogs of one page, drawn in its layer of the navigator (`routeOverlay`). */
+export function RouteDialogs({ route }: { route: AppRoute }) {
+  const state = useDialogSnapshot();
+  useRoutes();
+  useLayoutEffect(() => {
+    hostedRoutes.set(route, (hostedRoutes.get(route) ?? 0) + 1);
+    changed();
+    return () => {
+      const n = (hostedRoutes.get(route) ?? 1) - 1;
+      if (n > 0) hostedRoutes.set(route, n);
+      else hostedRoutes.delete(route);
+      changed();
+    };
+  }, [route]);
   return (
     <>
-      {state.dialogs.map((d) => {
-        const o = d.options;
-        const anim = o.animation ?? 'scale';
-        return (
-          <div
-            key={d.id}
-            className="dialog-layer"
-            data-dialog-tag={o.tag}
-            style={{
-              ...alignStyle[o.alignment ?? 'center'],
-              background: o.maskColor ?? 'rgba(0,0,0,0.46)',
-              pointerEvents: o.usePenetrate ? 'none' : 'auto',
-            }}
-            onClick={(e) => {
-              if (e.target === e.currentTarget && (o.clickMaskDismiss ?? true)) removeDialog(d);
-            }}
-          >
-            <div
-              className={`dialog-body dialog-anim-${anim}${o.alignment === 'bottom' && anim === 'slide' ? '-up' : ''}`}
-              style={{ animationDuration: `${o.animationTime ?? 200}ms`, pointerEvents: 'auto', ...(o.alignment === 'fill' ? { width: '100%', height: '100%' } : {}) }}
-              role="dialog"
-            >
-              {o.builder(d.close)}
-            </div>
-          </div>
-        );
-      })}
+      {state.dialogs
+        .filter((d) => layerOf(d) === route)
+        .map((d) => (
+          <DialogLayer key={d.id} d={d} />
+        ))}
+    </>
+  );
+}
+
+/**
+ * Installs the manager and renders, over the pages inside the app frame, the toast and
+ * the dialogs that no page layer draws (none is on the stack yet, or the navigator is
+ * drawn without dialog layers).
+ */
+export function DialogHost() {
+  const state = useDialogSnapshot();
+  useRoutes();
+  useEffect(() => installDialogManager(), []);
+  const unhosted = drawingOrder(state.dialogs).filter((d) => {
+    const layer = layerOf(d);
+    return !layer || !hostedRoutes.has(layer);
+  });
+  return (
+    <>
+      {unhosted.map((d) => (
+        <DialogLayer key={d.id} d={d} />
+      ))}
       {state.toast && (
         <div className={`toast-layer toast-${state.toast.options.alignment ?? 'bottom'}`} key={state.toast.id}>
           <div className="toast-body">{state.toast.options.builder()}</div>

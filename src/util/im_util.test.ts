@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserAccountModel, type UserAccountFields } from '@/model/user/user_account_model';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { LogUtil } from '@/util/log_util';
 import { setNativeOverride } from '@/util/native/native_registry';
@@ -14,8 +15,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 let lines: string[];
 let restoreSink: (line: string) => void;
 
-function setAccount(fields: Partial<CurrentUserAccountNotifier>): void {
-  Object.assign(CurrentUserAccountNotifier.current, {
+function setAccount(fields: Partial<UserAccountFields>): void {
+  CurrentUserAccountNotifier.current = new UserAccountModel({
     id: 207,
     phone: '13800000001',
     nickname: '小栗',

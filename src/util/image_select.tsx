@@ -6,6 +6,7 @@ import { r, sp } from './screen';
 import { PhotoPicker, type AssetRequestType, type PickedAsset } from './native/permissions';
 import { cancelPermissionReqTips, permissionReq, showPermissionReqTips } from './permission_request_util';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { AppColors } from '@/res/colors';
 
 export type { PickedAsset, AssetRequestType } from './native/permissions';
 
@@ -77,11 +78,11 @@ function AssetPicker({ camera, requestType, selectedAssets, onDone }: {
       LogUtil.printLog('photos picker: the library could not be opened');
     }
   };
-  const tile = { aspectRatio: '1', borderRadius: r(8), background: '#F5F5F5', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(8), cursor: 'pointer', position: 'relative', overflow: 'hidden' } as const;
+  const tile = { aspectRatio: '1', borderRadius: r(8), background: AppColors.greyFill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(8), cursor: 'pointer', position: 'relative', overflow: 'hidden' } as const;
   return (
-    <div data-testid="photos-picker" style={{ width: '100%', background: '#fff', borderRadius: `${r(24)} ${r(24)} 0 0`, padding: r(24), paddingBottom: `calc(${r(24)} + env(safe-area-inset-bottom, 0px))`, boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: r(24), fontSize: sp(30), color: '#333' }}>
-        <button type="button" className="photos-picker-cancel" onClick={() => onDone(null)} style={{ border: 'none', background: 'none', fontSize: sp(28), color: '#666', padding: 0 }}>
+    <div data-testid="photos-picker" style={{ width: '100%', background: AppColors.white, borderRadius: `${r(24)} ${r(24)} 0 0`, padding: r(24), paddingBottom: `calc(${r(24)} + env(safe-area-inset-bottom, 0px))`, boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: r(24), fontSize: sp(30), color: AppColors.text333 }}>
+        <button type="button" className="photos-picker-cancel" onClick={() => onDone(null)} style={{ border: 'none', background: 'none', fontSize: sp(28), color: AppColors.text666, padding: 0 }}>
           取消
         </button>
         <span style={{ fontWeight: 500 }}>选择图片</span>
@@ -89,7 +90,7 @@ function AssetPicker({ camera, requestType, selectedAssets, onDone }: {
           type="button"
           disabled={selected.length === 0}
           onClick={() => onDone(selected)}
-          style={{ border: 'none', borderRadius: r(8), padding: `${r(8)} ${r(20)}`, fontSize: sp(26), color: '#fff', background: currentThemeColor, opacity: selected.length === 0 ? 0.5 : 1 }}
+          style={{ border: 'none', borderRadius: r(8), padding: `${r(8)} ${r(20)}`, fontSize: sp(26), color: AppColors.white, background: currentThemeColor, opacity: selected.length === 0 ? 0.5 : 1 }}
         >
           确定({selected.length}/{MAX_ASSETS})
         </button>
@@ -97,13 +98,13 @@ function AssetPicker({ camera, requestType, selectedAssets, onDone }: {
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${GRID_COUNT}, 1fr)`, gap: r(8) }}>
         {camera && <FromCamera style={tile} onPicture={(asset) => onDone([asset])} />}
         <div role="button" aria-label="从相册选择" style={tile} onClick={() => void pickLibrary()}>
-          <ProjectIcon code={ProjectIcons.album} size={r(42)} color="#666" />
-          <span style={{ fontSize: sp(22), color: '#666' }}>相册</span>
+          <ProjectIcon code={ProjectIcons.album} size={r(42)} color={AppColors.text666} />
+          <span style={{ fontSize: sp(22), color: AppColors.text666 }}>相册</span>
         </div>
         {selected.map((a) => (
-          <div key={a.id} role="button" aria-label={a.name} aria-pressed style={{ ...tile, background: '#000' }} onClick={() => setSelected([])}>
+          <div key={a.id} role="button" aria-label={a.name} aria-pressed style={{ ...tile, background: AppColors.black }} onClick={() => setSelected([])}>
             <img src={a.webPath} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-            <span style={{ position: 'absolute', right: r(8), top: r(8), width: r(32), height: r(32), borderRadius: '50%', background: currentThemeColor, border: '2px solid #fff' }} />
+            <span style={{ position: 'absolute', right: r(8), top: r(8), width: r(32), height: r(32), borderRadius: '50%', background: currentThemeColor, border: `2px solid ${AppColors.white}` }} />
           </div>
         ))}
       </div>
@@ -133,7 +134,7 @@ function FromCamera({ style, onPicture }: { style: CSSProperties; onPicture: (as
   };
   return (
     <div role="button" aria-label="拍照" data-testid="photos-picker-camera" style={style} onClick={() => void onTap()}>
-      <ProjectIcon code={ProjectIcons.camera} size={r(42)} color="#666" />
+      <ProjectIcon code={ProjectIcons.camera} size={r(42)} color={AppColors.text666} />
     </div>
   );
 }

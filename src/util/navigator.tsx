@@ -1,9 +1,11 @@
 import {
+  Component,
   createContext,
   useContext,
   useEffect,
   useRef,
   useSyncExternalStore,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
 
@@ -255,8 +257,66 @@ export function useWillPop(handler: () => boolean | Promise<boolean>): void {
   }, [route]);
 }
 
-/** Renders the stack: every route stays mounted, only the top one is visible. */
-export function NavigatorView({ navigator = appNavigator }: { navigator?: NavigatorState }) {
+export interface RouteErrorBoundaryProps {
+  route: AppRoute;
+  /** The view shown instead of a page that threw while rendering; `retry` renders the page again. */
+  renderError: (route: AppRoute, retry: () => void) => ReactNode;
+  onError: (error: unknown, componentStack: string | undefined) => void;
+  children: ReactNode;
+}
+
+/** Catches what one page throws while rendering, so only that page shows its error view. */
+export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError(error, info.componentStack ?? undefined);
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    if (this.state.failed) return this.props.renderError(this.props.route, this.retry);
+    return this.props.children;
+  }
+}
+
+/** The error view when the app gives none: a back button that closes the failed page. */
+function plainRouteError(route: AppRoute, navigator: NavigatorState): ReactNode {
+  return (
+    <div data-route-failed={route.name}>
+      <button type="button" onClick={() => void navigator.removeRoute(route)}>
+        返回
+      </button>
+    </div>
+  );
+}
+
+export interface NavigatorViewProps {
+  navigator?: NavigatorState;
+  /** The view of a page that threw while rendering. */
+  renderRouteError?: (route: AppRoute, retry: () => void) => ReactNode;
+  /** Where a page's rendering error is reported. */
+  onRouteError?: (error: unknown, componentStack: string | undefined) => void;
+  /** Drawn over the route's page and under the routes above it (the route's dialogs). */
+  routeOverlay?: (route: AppRoute) => ReactNode;
+}
+
+/**
+ * Renders the stack: every route stays mounted, only the top one is visible. Each route
+ * is one layer holding its page, behind its own error boundary, and the route's overlay,
+ * so whatever belongs to a page is covered by every page pushed over it.
+ */
+export function NavigatorView({
+  navigator = appNavigator,
+  renderRouteError = (route) => plainRouteError(route, navigator),
+  onRouteError = (error) => console.error(error),
+  routeOverlay,
+}: NavigatorViewProps) {
   const routes = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.routes,
@@ -274,7 +334,12 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
             aria-hidden={top ? undefined : true}
             style={{ animationDuration: `${route.duration}ms`, zIndex: index }}
           >
-            <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+            <RouteContext.Provider value={route}>
+              <RouteErrorBoundary route={route} renderError={renderRouteError} onError={onRouteError}>
+                {route.element}
+              </RouteErrorBoundary>
+            </RouteContext.Provider>
+            {routeOverlay?.(route)}
           </div>
         );
       })}

@@ -3,6 +3,7 @@ import { LogUtil } from './log_util';
 import { Screen, r, sp, useScreenSize } from './screen';
 import { Permissions, type PermissionName, type PermissionStatus } from './native/permissions';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { AppColors } from '@/res/colors';
 
 export type { PermissionName, PermissionStatus } from './native/permissions';
 
@@ -71,9 +72,9 @@ function PermissionTipsCard({ reason }: { reason: string }) {
         width: width - Screen.r(48),
         margin: `calc(env(safe-area-inset-top, 0px) + ${r(20)}) ${r(24)} 0`,
         padding: r(24),
-        background: '#fff',
+        background: AppColors.white,
         borderRadius: r(16),
-        color: '#333333',
+        color: AppColors.text333,
       }}
       onClick={(e) => e.stopPropagation()}
     >

@@ -1,7 +1,8 @@
-import { AppConstants } from '@/res/app_constants';
+import { appNavigator } from '@/util/navigator';
 import { r } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from './project_icons';
 import './widget.css';
+import { AppColors } from '@/res/colors';
 
 export interface BackIconButtonOptions {
   /** CSS colour (default #333333). */
@@ -13,8 +14,8 @@ export interface BackIconButtonOptions {
 }
 
 /** The back arrow of the app bars. */
-export function BackIconButton({ color = '#333333', onPress, size = r(34) }: BackIconButtonOptions) {
-  const press = onPress ?? (() => void AppConstants.navigatorKey.currentState.pop());
+export function BackIconButton({ color = AppColors.text333, onPress, size = r(34) }: BackIconButtonOptions) {
+  const press = onPress ?? (() => void appNavigator.pop());
   return (
     <button type="button" className="icon-button" aria-label="返回" onClick={press}>
       <ProjectIcon code={ProjectIcons.back} size={size} color={color} />
@@ -22,7 +23,7 @@ export function BackIconButton({ color = '#333333', onPress, size = r(34) }: Bac
   );
 }
 
-/** The back arrow as a view: `backIconButton()` or `backIconButton({ color: '#fff' })`. */
+/** The back arrow as a view: `backIconButton()` or `backIconButton({ color: AppColors.white })`. */
 export function backIconButton(options: BackIconButtonOptions = {}) {
   return <BackIconButton {...options} />;
 }

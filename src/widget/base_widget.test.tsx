@@ -149,3 +149,41 @@ describe('useLoggedState', () => {
     expect(names()).toEqual(['MainPage', 'FrugalCardMainPage']);
   });
 });
+
+describe('what a push reads from the page', () => {
+  class ArgsPage extends TestPage {
+    override readonly transition = 'fade';
+    override readonly transitionDuration = 120;
+    constructor(readonly id: number) {
+      super('ArgsPage', false, false);
+    }
+    override get routeName() {
+      return `ArgsPage${this.id}`;
+    }
+  }
+
+  it.each([
+    ['push', () => BaseStatefulPage.push(new ArgsPage(7))],
+    ['push-and-remove-until', () => BaseStatefulPage.pushAndRemoveUntil(new ArgsPage(7), RoutePredicate.isFirst)],
+  ])('%s: the route name with the arguments and the transition of the page', async (_kind, push) => {
+    await act(async () => void push());
+    const top = appNavigator.top!;
+    expect([top.name, top.transition, top.duration]).toEqual(['ArgsPage7', 'fade', 120]);
+  });
+
+  it('opens a page that asks for no check in the caller’s turn', () => {
+    act(() => void BaseStatefulPage.push(new TestPage('SearchSchoolPage', false, false)));
+    expect(names()).toEqual(['MainPage', 'SearchSchoolPage']);
+  });
+
+  it.each([
+    ['InAppWebViewPage', async () => new (await import('@/page/webview/page_in_app_webview')).InAppWebViewPage({ url: 'https://example.com/', title: 't', showFooterBar: false, keepAlive: false }), 'InAppWebViewPage', 'fade'],
+    ['PdfViewerPage', async () => new (await import('@/page/delivery_tool/pdf_viewer_page')).PdfViewerPage({ title: 't', url: 'https://example.com/a.pdf' }), 'PdfViewerPage', 'fade'],
+    ['LoginPage', async () => new (await import('@/page/login/page_login')).LoginPage(), 'LoginPage', 'slide'],
+  ] as const)('%s opens through the base push before the agreement and without login', async (_name, make, route, transition) => {
+    store.set('agree_protocol_version', -1);
+    const page = await make();
+    await act(async () => void BaseStatefulPage.push(page));
+    expect([appNavigator.top!.name, appNavigator.top!.transition]).toEqual([route, transition]);
+  });
+});

@@ -1,4 +1,5 @@
 import { ProjectIcon, ProjectIcons } from './project_icons';
+import { AppColors } from '@/res/colors';
 
 export interface CircularSwitchProps {
   value: boolean;
@@ -21,7 +22,7 @@ export function CircularSwitch({ value, onChanged, padding, size, label }: Circu
   let color = 'rgba(0, 0, 0, 0.12)';
   if (onChanged) {
     code = value ? ProjectIcons.checkCircleFill : ProjectIcons.checkCircleEmpty;
-    color = value ? '#FFA11A' : 'rgba(0, 0, 0, 0.54)';
+    color = value ? AppColors.primary : 'rgba(0, 0, 0, 0.54)';
   }
   return (
     <span

@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { withOpacity } from '@/res/colors';
+import { withOpacity, AppColors } from '@/res/colors';
 import { r, w } from '@/util/screen';
 import { toCss, type TextStyleLike } from '@/extension/text_stytle';
 import { AssetSvg, AssetSvgs } from './asset_svg';
@@ -130,7 +130,7 @@ export function MyButton(props: MyButtonProps) {
   if (borderWidth !== undefined || borderColor !== undefined) {
     style.borderStyle = 'solid';
     style.borderWidth = borderWidth ?? r(1);
-    style.borderColor = borderColor ?? '#333333';
+    style.borderColor = borderColor ?? AppColors.text333;
   }
   if (gradient) {
     style.backgroundImage = gradient;
@@ -149,7 +149,7 @@ export function MyButton(props: MyButtonProps) {
         <span style={{ display: 'inline-flex', alignItems: 'center' }}>
           <span style={{ display: 'inline-flex', marginRight: gap }}>
             {busy ? (
-              <RotateAnimationWidget child={<AssetSvg src={AssetSvgs.loading1} width={w(20)} color="#fff" testId="my-button-spinner" />} />
+              <RotateAnimationWidget child={<AssetSvg src={AssetSvgs.loading1} width={w(20)} color={AppColors.white} testId="my-button-spinner" />} />
             ) : (
               leading
             )}

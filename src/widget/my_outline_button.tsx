@@ -1,4 +1,5 @@
 import './widget.css';
+import { AppColors } from '@/res/colors';
 
 export interface MyOutlineButtonProps {
   onPressed?: () => void;
@@ -14,7 +15,7 @@ export interface MyOutlineButtonProps {
 }
 
 /** A small outlined button: a thin border and label in one colour. */
-export function MyOutlineButton({ onPressed, color = '#FFA11A', label, radius = 2, width, height }: MyOutlineButtonProps) {
+export function MyOutlineButton({ onPressed, color = AppColors.primary, label, radius = 2, width, height }: MyOutlineButtonProps) {
   return (
     <button
       type="button"

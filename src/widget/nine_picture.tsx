@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { SmartDialog } from '@/util/dialog_manager';
+import { AppColors } from '@/res/colors';
 
 export const NINE_PICTURE_TAG = 'NinePicture';
 const SWIPE_DISTANCE = 50;
@@ -79,7 +80,7 @@ export function NinePictureView({ images, index: start, onClose }: NinePicturePr
             }}
             onPointerDown={(e) => e.stopPropagation()}
             onPointerUp={(e) => e.stopPropagation()}
-            style={{ width: 12, height: 12, margin: 4, borderRadius: '50%', background: i === index ? 'var(--app-primary, #FFA11A)' : '#fff' }}
+            style={{ width: 12, height: 12, margin: 4, borderRadius: '50%', background: i === index ? AppColors.primary : AppColors.white }}
           />
         ))}
       </div>

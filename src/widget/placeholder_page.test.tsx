@@ -52,11 +52,11 @@ beforeEach(() => {
 });
 
 describe('the pages of later versions', () => {
-  // page, route name, needLogin (every one needs the agreement)
-  it.each<[BaseStatefulPage, string, boolean]>([
+  // page, route name, needLogin, needAgreeProtocol (the shop list opens without the agreement)
+  it.each<[BaseStatefulPage, string, boolean, boolean?]>([
     [new ShopPage(3), 'ShopPage', true],
     [new ShopStallEntityPage(12), 'ShopStallEntityPage', true],
-    [new ShopListPage('T', 1, ShopsType.group), 'ShopListPage', false],
+    [new ShopListPage('T', 1, ShopsType.group), 'ShopListPage', false, false],
     [new SearchStorePage(), 'SearchStorePage', false],
     [new CollectionShopPage(), 'CollectionShopPage', true],
     [new GlobalStoreShoppingCartPage(), 'GlobalStoreShoppingCartPage', false],
@@ -77,10 +77,10 @@ describe('the pages of later versions', () => {
     [new UserCommentPage(), 'UserCommentPage', true],
     [new ResetLoginPasswordPage(), 'ResetLoginPasswordPage', false],
     [new RevisePhoneFirstPage(), 'RevisePhoneFirstPage', false],
-  ])('%# %s: route %s, needLogin %s, needs the agreement', (page, route, needLogin) => {
+  ])('%# %s: route %s, needLogin %s', (page, route, needLogin, needAgreeProtocol = true) => {
     expect(page.pageRouteName).toBe(route);
     expect(page.needLogin).toBe(needLogin);
-    expect(page.needAgreeProtocol).toBe(true);
+    expect(page.needAgreeProtocol).toBe(needAgreeProtocol);
   });
 
   it('shows its title in the app bar and the later-version line', () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { r } from '@/util/screen';
 import './widget.css';
+import { AppColors } from '@/res/colors';
 
 /** One step: a title view (and a content view, which the stepper does not show). */
 export interface SimpleStepperTile {
@@ -54,11 +55,11 @@ function LeftLineWidget({ first }: { first: boolean }) {
       <div style={{ position: 'relative', width: area, height: '100%', overflow: 'visible' }}>
         {first ? (
           <>
-            {disc(`calc(${area} * 2)`, '#FF7800', 'step-ring')}
-            {disc(`calc(${area} * 2 / 3)`, '#FFFFFF', 'step-ring-centre')}
+            {disc(`calc(${area} * 2)`, AppColors.orange, 'step-ring')}
+            {disc(`calc(${area} * 2 / 3)`, AppColors.white, 'step-ring-centre')}
           </>
         ) : (
-          disc(`calc(${area} * 2 / 3)`, '#DEDEDE', 'step-dot')
+          disc(`calc(${area} * 2 / 3)`, AppColors.stepperLine, 'step-dot')
         )}
       </div>
     </div>

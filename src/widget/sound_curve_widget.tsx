@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Screen, useScreenSize } from '@/util/screen';
+import { AppColors } from '@/res/colors';
 
 /** One progress report of the recorder: elapsed time (ms) and, when known, the level in dB. */
 export interface RecordingProgress {
@@ -53,7 +54,7 @@ export function SoundCurvePainter(ctx: CanvasRenderingContext2D, width: number, 
   const bw = 6 * k;
   const radius = Math.min(15 * k, bw / 2);
   ctx.clearRect(0, 0, width, height);
-  ctx.fillStyle = '#FFA11A';
+  ctx.fillStyle = AppColors.primary;
   const drawBar = (cx: number, h: number) => {
     const x = cx - bw / 2;
     const y = height / 2 - h / 2;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { fontSize, toCss, type TextStyleLike } from '@/extension/text_stytle';
 import { r, sp } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from './project_icons';
+import { AppColors } from '@/res/colors';
 
 export interface TitleCustomizeWidgetProps {
   title: string;
@@ -56,7 +57,7 @@ export function TitleCustomizeWidget({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        background: '#FFFFFF',
+        background: AppColors.white,
         padding: `${vertical} ${r(30)}`,
         marginBottom: r(1),
         cursor: onTap ? 'pointer' : undefined,
@@ -73,7 +74,7 @@ export function TitleCustomizeWidget({
       </div>
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none', marginLeft: r(20) }}>
         {rightText !== undefined && rightText !== null ? <span style={rightCss}>{rightText}</span> : null}
-        <ProjectIcon code={ProjectIcons.rowArrow} size={sp(20)} color="#999999" style={{ marginLeft: r(12) }} />
+        <ProjectIcon code={ProjectIcons.rowArrow} size={sp(20)} color={AppColors.text999} style={{ marginLeft: r(12) }} />
       </div>
     </div>
   );

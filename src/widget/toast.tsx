@@ -6,6 +6,7 @@ import { AssetSvg, AssetSvgs } from './asset_svg';
 import { RotateAnimationWidget } from './rotate_animation_widget';
 import { SpinKitThreeBounce } from './spin_kit';
 import './widget.css';
+import { AppColors } from '@/res/colors';
 
 export type ToastDisplayType = 'queue' | 'refresh';
 
@@ -28,16 +29,16 @@ function CenterBox({ icon, msg, fill, gap, testId }: { icon: ReactNode; msg: str
     >
       <div style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0 }}>
         {icon}
-        <span style={{ marginLeft: gap, color: '#fff', fontSize: sp(28), wordBreak: 'break-word', minWidth: 0 }}>{msg}</span>
+        <span style={{ marginLeft: gap, color: AppColors.white, fontSize: sp(28), wordBreak: 'break-word', minWidth: 0 }}>{msg}</span>
       </div>
     </div>
   );
 }
 
 const BOTTOM_FILL = {
-  error: '#F44336',
+  error: AppColors.toastError,
   info: 'rgba(0, 0, 0, 0.54)',
-  success: '#4CAF50',
+  success: AppColors.toastSuccess,
 } as const;
 
 /** A plain coloured toast near the bottom (all sizes in logical pixels). */
@@ -47,7 +48,7 @@ function BottomToast({ msg, kind }: { msg: string; kind: keyof typeof BOTTOM_FIL
     padding: '10px 20px',
     borderRadius: 10,
     background: BOTTOM_FILL[kind],
-    color: '#fff',
+    color: AppColors.white,
     fontSize: 16,
     wordBreak: 'break-word',
   };
@@ -86,7 +87,7 @@ export const XToast = {
           msg={msg}
           fill="rgba(0, 0, 0, 0.7)"
           gap={r(24)}
-          icon={<AssetSvg src={AssetSvgs.error} width={r(50)} color="#fff" />}
+          icon={<AssetSvg src={AssetSvgs.error} width={r(50)} color={AppColors.white} />}
         />
       ),
     });
@@ -105,7 +106,7 @@ export const XToast = {
           msg={msg}
           fill="rgba(0, 0, 0, 0.8)"
           gap={w(24)}
-          icon={<AssetSvg src={AssetSvgs.success} width={w(50)} color="#fff" />}
+          icon={<AssetSvg src={AssetSvgs.success} width={w(50)} color={AppColors.white} />}
         />
       ),
     });
@@ -155,9 +156,9 @@ function UploadProgressBox() {
           justifyContent: 'center',
         }}
       >
-        <SpinKitThreeBounce size={r(60)} color="#fff" />
+        <SpinKitThreeBounce size={r(60)} color={AppColors.white} />
       </div>
-      <span style={{ marginTop: 16, color: '#fff', fontSize: 18, textDecoration: 'none' }}>图片上传中</span>
+      <span style={{ marginTop: 16, color: AppColors.white, fontSize: 18, textDecoration: 'none' }}>图片上传中</span>
     </div>
   );
 }
@@ -217,8 +218,8 @@ export function XToastLoadingWidget({ msg }: { msg: string }) {
           alignItems: 'center',
         }}
       >
-        <RotateAnimationWidget child={<AssetSvg src={AssetSvgs.loading1} width={w(50)} color="#fff" />} />
-        <span style={{ marginLeft: w(24), color: '#fff', fontSize: sp(28), fontWeight: 400, textDecoration: 'none' }}>{msg}</span>
+        <RotateAnimationWidget child={<AssetSvg src={AssetSvgs.loading1} width={w(50)} color={AppColors.white} />} />
+        <span style={{ marginLeft: w(24), color: AppColors.white, fontSize: sp(28), fontWeight: 400, textDecoration: 'none' }}>{msg}</span>
       </div>
     </div>
   );

@@ -37,17 +37,15 @@ export interface BusyGuardOptions {
 export function useBusyGuard(options: BusyGuardOptions = {}): BusyGuard {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const minBusyMs = options.minBusyMs ?? 0;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const run = useCallback(
     async <T,>(task: () => T | Promise<T>): Promise<T | undefined> => {
@@ -60,7 +58,8 @@ export function useBusyGuard(options: BusyGuardOptions = {}): BusyGuard {
         const done = () => {
           timer.current = undefined;
           busyRef.current = false;
-          if (mounted.current) setBusy(false);
+          // After the view left, React drops the update.
+          setBusy(false);
         };
         if (rest > 0) timer.current = setTimeout(done, rest);
         else done();

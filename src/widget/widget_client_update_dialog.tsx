@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AppPackageInfo, type ClientVersion } from '@/model/app/app_version';
-import { argb } from '@/res/colors';
+import { argb, AppColors } from '@/res/colors';
 import { fontSize } from '@/extension/text_stytle';
 import { LogUtil } from '@/util/log_util';
 import { AppInstaller, type AppInstallRequest, type AppInstallResultKind } from '@/util/native/app_installer';
@@ -19,9 +19,9 @@ export interface ClientUpdateDialogWidgetProps {
 function AppLogo({ size }: { size: string }) {
   return (
     <svg viewBox="0 0 90 90" width={size} height={size} aria-label="栗风校园" role="img">
-      <circle cx="45" cy="45" r="40" fill="#FFA11A" />
-      <path d="M45 18c13 8 19 19 17 32-2 11-9 19-17 22-8-3-15-11-17-22-2-13 4-24 17-32z" fill="#FFFFFF" />
-      <path d="M45 24v46M45 38l-8-6M45 38l8-6M45 50l-10-7M45 50l10-7M45 61l-8-5M45 61l8-5" stroke="#FFA11A" strokeWidth="2.4" strokeLinecap="round" fill="none" />
+      <circle cx="45" cy="45" r="40" fill={AppColors.primary} />
+      <path d="M45 18c13 8 19 19 17 32-2 11-9 19-17 22-8-3-15-11-17-22-2-13 4-24 17-32z" fill={AppColors.white} />
+      <path d="M45 24v46M45 38l-8-6M45 38l8-6M45 50l-10-7M45 50l10-7M45 61l-8-5M45 61l8-5" stroke={AppColors.primary} strokeWidth="2.4" strokeLinecap="round" fill="none" />
     </svg>
   );
 }
@@ -87,7 +87,7 @@ export function ClientUpdateDialogWidget({ version, onClose }: ClientUpdateDialo
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="client-update-dialog">
       <div style={{ width: '100%', background: argb(0xfff5f5f5), borderRadius: r(24), overflow: 'hidden' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${r(40)} ${r(30)} ${r(24)}` }}>
-          <div style={{ background: '#fff', borderRadius: r(24), padding: r(16), lineHeight: 0 }}>
+          <div style={{ background: AppColors.white, borderRadius: r(24), padding: r(16), lineHeight: 0 }}>
             <AppLogo size={r(90)} />
           </div>
           <div style={{ ...fontSize(38).miM.xFF333333.css, marginTop: r(20) }}>有新版本啦</div>
@@ -95,7 +95,7 @@ export function ClientUpdateDialogWidget({ version, onClose }: ClientUpdateDialo
         </div>
         <div
           style={{
-            background: '#fff',
+            background: AppColors.white,
             borderBottomLeftRadius: r(24),
             borderBottomRightRadius: r(24),
             padding: `${r(30)} ${r(36)} ${r(28)}`,

@@ -143,10 +143,10 @@ describe('request shapes', () => {
     ['deleteUserComment', () => UserCommentApi.deleteUserComment(9), '/user/store/shop/comment/9', undefined],
     ['removeUserBindRelation WECHAT', () => UserAuthApi.removeUserBindRelation('WECHAT'), '/user/account/platform/unbind/wechat', undefined],
     ['removeUserBindRelation QQ', () => UserAuthApi.removeUserBindRelation('QQ'), '/user/account/platform/unbind/qq', undefined],
-  ] as const)('%s is a DELETE marked once (never resent)', async (_name, run, path, body) => {
+  ] as const)('%s is a DELETE marked not repeatable (never resent)', async (_name, run, path, body) => {
     await run();
     const r = only();
-    expect([r.method, r.path, r.args.options?.once]).toEqual(['DELETE', path, true]);
+    expect([r.method, r.path, r.args.options?.repeatable]).toEqual(['DELETE', path, false]);
     expect(r.args.data).toEqual(body);
   });
 });

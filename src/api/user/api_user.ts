@@ -63,7 +63,7 @@ export class UserApi {
 
   /** Logs out the device whose login was issued at `issuedAt`. Sent once, never resent. */
   static deleteLoginDevice(issuedAt: number): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('DELETE', '/user/auth/device', { data: { issuedAt }, options: { once: true } });
+    return ApiUtil.userApi.request('DELETE', '/user/auth/device', { data: { issuedAt }, options: { repeatable: false } });
   }
 
   /** Tells the platform that the shop's page was viewed. */

@@ -117,6 +117,6 @@ export class UserAuthApi {
     const path =
       platform === 'WECHAT' ? '/user/account/platform/unbind/wechat' : platform === 'QQ' ? '/user/account/platform/unbind/qq' : undefined;
     if (path === undefined) return null;
-    return ApiUtil.userApi.request('DELETE', path, { options: { once: true } });
+    return ApiUtil.userApi.request('DELETE', path, { options: { repeatable: false } });
   }
 }

@@ -20,6 +20,6 @@ export class UserCommentApi {
 
   /** Deletes one comment. Sent once, never resent. */
   static deleteUserComment(id: number): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('DELETE', `/user/store/shop/comment/${id}`, { options: { once: true } });
+    return ApiUtil.userApi.request('DELETE', `/user/store/shop/comment/${id}`, { options: { repeatable: false } });
   }
 }

@@ -65,6 +65,11 @@ export class UserCouponModel {
   /** Why the coupon cannot be used for the order at hand. */
   notes: string[];
   useLimit: CouponUseLimit;
+  /**
+   * Drawn by the user on this screen (a shop's coupon list): shown as held. Kept apart from
+   * `id`, which stays the real user-coupon id (0 while the server has not told it).
+   */
+  received = false;
   private _validDateTime?: Dayjs | null;
 
   constructor(r: MapReader = MapReader.empty) {
@@ -103,6 +108,11 @@ export class UserCouponModel {
   /** Whole days left until the end, cut toward zero; 0 without an end, with an unreadable end or once it has passed. */
   get surplusDays(): number {
     return Math.max(0, TimeFormat.daysUntil(this.validDateTime));
+  }
+
+  /** The user holds the coupon: the server says so (an id) or it was just drawn. */
+  get held(): boolean {
+    return this.id > 0 || this.received;
   }
 
   get isPlatformCoupon(): boolean {

@@ -36,14 +36,30 @@ export class ServicePeriodModel {
     return new ServicePeriodModel(MapReader.from(map));
   }
 
-  /** Whether `time` lies in the period (both ends included; a period may run over midnight). */
+  /** Whether the period applies on a weekday (0 Sunday … 6 Saturday); empty or all seven = every day. */
+  appliesOn(weekday: number): boolean {
+    return this.weeks.length === 0 || this.weeks.length === 7 || this.weeks.includes(weekday);
+  }
+
+  /** A period whose end lies before its start runs over midnight into the next day. */
+  get overnight(): boolean {
+    return this.startTimeDuration > this.endTimeDuration;
+  }
+
+  /**
+   * Whether `time` lies in the period, both ends included. An overnight period belongs to the
+   * day it starts: its part after midnight is judged by the weekday of the day before.
+   */
   between(time: Dayjs): boolean {
-    if (this.weeks.length !== 0 && this.weeks.length !== 7 && !this.weeks.includes(time.day())) return false;
     const day = time.startOf('day');
     const start = day.add(this.startTimeDuration, 'second');
     const end = day.add(this.endTimeDuration, 'second');
-    if (start.isAfter(end)) return !time.isBefore(start) || !time.isAfter(end);
-    return !time.isBefore(start) && !time.isAfter(end);
+    if (this.overnight) {
+      if (!time.isBefore(start)) return this.appliesOn(time.day());
+      if (!time.isAfter(end)) return this.appliesOn(day.subtract(1, 'day').day());
+      return false;
+    }
+    return this.appliesOn(time.day()) && !time.isBefore(start) && !time.isAfter(end);
   }
 }
 

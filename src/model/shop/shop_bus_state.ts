@@ -13,19 +13,24 @@ export interface ShopBusState {
 
 /**
  * The badge's texts at `now`: the label, and, unless the shop is suspended or has no hours, the
- * next opening: the smallest start at or after now (first in list order on equal starts), else
- * the earliest start of all, "明天". Weekdays and end times are not considered.
+ * next opening: the smallest start later today (at or after now, first in list order on equal
+ * starts) among the periods that apply today, else the earliest start of the periods that apply
+ * tomorrow, "明天". No period that applies today or tomorrow: no time text, so the badge never
+ * promises an opening on a closed day.
  */
 export function shopBusState(book: boolean, suspend: boolean, businessPeriods: ServicePeriodModel[], now: Dayjs): ShopBusState {
   const booking = book && businessPeriods.length > 0;
   const label = booking ? '接受预订' : '休息中';
   if (suspend || businessPeriods.length === 0) return { label, booking, timeText: null };
   const nowMinutes = now.hour() * 60 + now.minute();
-  const starts = businessPeriods.map((p) => ({ minutes: Math.floor(p.startTimeDuration / 60), text: TimeFormat.hourMinuteOf(p.startTime) }));
-  let next: (typeof starts)[number] | undefined;
-  for (const s of starts) if (s.minutes >= nowMinutes && (!next || s.minutes < next.minutes)) next = s;
+  const startsOn = (weekday: number) =>
+    businessPeriods.filter((p) => p.appliesOn(weekday)).map((p) => ({ minutes: Math.floor(p.startTimeDuration / 60), text: TimeFormat.hourMinuteOf(p.startTime) }));
+  let next: { minutes: number; text: string } | undefined;
+  for (const s of startsOn(now.day())) if (s.minutes >= nowMinutes && (!next || s.minutes < next.minutes)) next = s;
   if (next) return { label, booking, timeText: next.text + '后营业' };
-  let first = starts[0];
-  for (const s of starts) if (s.minutes < first.minutes) first = s;
+  const tomorrow = startsOn(now.add(1, 'day').day());
+  if (tomorrow.length === 0) return { label, booking, timeText: null };
+  let first = tomorrow[0];
+  for (const s of tomorrow) if (s.minutes < first.minutes) first = s;
   return { label, booking, timeText: '明天' + first.text + '后营业' };
 }

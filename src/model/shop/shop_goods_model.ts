@@ -1,6 +1,50 @@
 import type { JsonMap } from '@/util/http/api_util';
-import { Decimal, ZERO } from '@/util/money';
+import { Decimal, ZERO, moneyText, tenthsRatio, type MoneyLike } from '@/util/money';
 import { MapReader } from '../map_reader';
+
+const TEN = new Decimal(10);
+
+/**
+ * A discount as tenths of the normal price ("8.5折"), kept to two decimals: a finite quotient
+ * rounded half away from zero, an endless one cut after the second decimal. 10 means no
+ * discount; a ratio of 10 or more is never shown as a discount.
+ */
+export class DiscountRatio {
+  static readonly none = new DiscountRatio(TEN);
+
+  private constructor(readonly value: Decimal) {}
+
+  /** discount price × 10 ÷ unit price; a unit price of 0 (or less) gives no discount, never a division by zero. */
+  static of(discountPrice: MoneyLike, unitPrice: MoneyLike): DiscountRatio {
+    const r = tenthsRatio(discountPrice, unitPrice, 2);
+    return r === null ? DiscountRatio.none : new DiscountRatio(r);
+  }
+
+  /** Whether the ratio makes a discount to show: below 10. */
+  get shows(): boolean {
+    return this.value.lessThan(TEN);
+  }
+
+  /** The lower of two ratios. */
+  min(other: DiscountRatio): DiscountRatio {
+    return other.value.lessThan(this.value) ? other : this;
+  }
+
+  /** One decimal, halves away from zero, as the goods rows write it: 8.45 → "8.5", 6.66 → "6.7", 9.99 → "10.0". */
+  get oneDecimal(): string {
+    return this.value.toFixed(1, Decimal.ROUND_HALF_UP);
+  }
+
+  /** The two-decimal ratio without trailing zeros, as the sheet and the list cards write it: 7.13, 8.5, 7, 6.66. */
+  get shortest(): string {
+    return moneyText(this.value);
+  }
+
+  /** Two decimals always: "8.50", "6.66". */
+  get twoDecimals(): string {
+    return this.value.toFixed(2);
+  }
+}
 
 /** One spec value that makes up a SKU. Equal entries have the same `specValueId`. */
 export class ShopGoodsMultiSpecSpecInfoList {
@@ -64,6 +108,11 @@ export class ShopGoodsMultiSpec {
 
   static fromMap(map: JsonMap | MapReader): ShopGoodsMultiSpec {
     return new ShopGoodsMultiSpec(MapReader.from(map));
+  }
+
+  /** This SKU's own ratio: its discount price against its unit price while its flag is set, else none. */
+  get discountRatio(): DiscountRatio {
+    return this.discount ? DiscountRatio.of(this.discountPrice, this.unitPrice) : DiscountRatio.none;
   }
 
   /** The SKU's option value texts joined by ",", worked out once. */
@@ -169,6 +218,25 @@ export class ShopGoodsModel {
 
   static fromMap(map: JsonMap | MapReader): ShopGoodsModel {
     return new ShopGoodsModel(MapReader.from(map));
+  }
+
+  /**
+   * The discount of the goods: without SKUs its own ratio while its flag is set; with SKUs the
+   * lowest ratio of its discounted SKUs (the goods' own flag is not looked at), and never above 10.
+   */
+  get discountRatio(): DiscountRatio {
+    if (this.specs.length === 0) return this.discount ? DiscountRatio.of(this.discountPrice, this.unitPrice) : DiscountRatio.none;
+    return this.specs.reduce((low, s) => low.min(s.discountRatio), DiscountRatio.none);
+  }
+
+  /** Whether the goods shows as discounted: its ratio is below 10. */
+  get showsDiscount(): boolean {
+    return this.discountRatio.shows;
+  }
+
+  /** The goods has options to choose (SKUs or attributes) and is added through the sheet. */
+  get hasOptions(): boolean {
+    return this.specs.length > 0 || this.attributes.length > 0;
   }
 
   /** The lowest normal price: the goods' own without SKUs, else the lowest of its SKUs. */

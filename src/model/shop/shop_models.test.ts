@@ -247,8 +247,20 @@ describe('shop bus state', () => {
     expect(shopBusState(book, suspend, ps, at(time))).toMatchObject({ label, timeText, booking: label === '接受预订' });
   });
 
-  it('ignores the weekdays of a period', () => {
-    const p = [ServicePeriodModel.fromMap({ startTime: '17:00:00', endTime: '20:00:00', weeks: [1] })];
-    expect(shopBusState(false, false, p, at('12:00')).timeText).toBe('17:00后营业');
+  // 2025-09-03 is a Wednesday (3).
+  it.each([
+    ['a later start on a weekday it does not cover gives none', [{ startTime: '17:00:00', endTime: '20:00:00', weeks: [1] }], '12:00', null],
+    ['a later start on its weekday', [{ startTime: '17:00:00', endTime: '20:00:00', weeks: [3] }], '12:00', '17:00后营业'],
+    ['tomorrow only when tomorrow is covered', [{ startTime: '08:00:00', endTime: '20:00:00', weeks: [4] }], '21:00', '明天08:00后营业'],
+    ['no promise for a closed tomorrow', [{ startTime: '08:00:00', endTime: '20:00:00', weeks: [1, 2, 3] }], '21:00', null],
+    ['weekdays only, on a Wednesday night', [{ startTime: '08:00:00', endTime: '20:00:00', weeks: [1, 2, 3, 4, 5] }], '21:00', '明天08:00后营业'],
+  ])('%s', (_name, raw, time, timeText) => {
+    const p = raw.map((m) => ServicePeriodModel.fromMap(m));
+    expect(shopBusState(false, false, p, at(time)).timeText).toBe(timeText);
+  });
+
+  it('says nothing for Saturday on a Friday night of a weekdays-only shop', () => {
+    const p = [ServicePeriodModel.fromMap({ startTime: '08:00:00', endTime: '20:00:00', weeks: [1, 2, 3, 4, 5] })];
+    expect(shopBusState(false, false, p, dayjs('2025-09-05 21:00', 'YYYY-MM-DD HH:mm')).timeText).toBeNull();
   });
 });

@@ -36,7 +36,7 @@ describe('PdfViewerPage', () => {
 
   it('has the route name and flags of the viewer', () => {
     const page = new PdfViewerPage({ title: '用户协议', url: URL_A });
-    expect([page.pageRouteName, page.needLogin, page.needAgreeProtocol]).toEqual(['PdfViewerPage', false, true]);
+    expect([page.pageRouteName, page.needLogin, page.needAgreeProtocol]).toEqual(['PdfViewerPage', false, false]);
   });
 
   it.each([

@@ -1,13 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { BackIconButton } from '@/widget/back_icon_button';
-import { XToast } from '@/widget/toast';
-import { appNavigator } from '@/util/navigator';
+import { LoadErrorScreenMask, LoadState } from '@/widget/load_widget';
+import { useLoad } from '@/widget/use_load';
 import { LogUtil } from '@/util/log_util';
 import { r, sp } from '@/util/screen';
 import { PdfFileCache, loadPdfFile } from './pdf_file_cache';
 import { PdfView } from './pdf_view';
+import { AppColors } from '@/res/colors';
 
 export interface PdfViewerArgs {
   /** Title of the app bar (the document's name). */
@@ -19,12 +20,13 @@ export interface PdfViewerArgs {
 /**
  * One PDF document from a web address: fetched once to the device, then shown with
  * a page indicator in the title bar. Opened from the agreement dialog before the
- * agreement is accepted, so its own push checks neither agreement nor login.
+ * agreement is accepted, so it needs neither agreement nor login; it fades in.
  */
 export class PdfViewerPage extends BaseStatefulPage {
   readonly pageRouteName = 'PdfViewerPage';
   override readonly needLogin = false;
-  override readonly needAgreeProtocol = true;
+  override readonly needAgreeProtocol = false;
+  override readonly transition = 'fade';
   readonly title: string;
   readonly url: string;
 
@@ -32,12 +34,6 @@ export class PdfViewerPage extends BaseStatefulPage {
     super();
     this.title = title;
     this.url = url;
-  }
-
-  /** Pushes with a 250 ms fade; no agreement or login check. */
-  static override async push<T = unknown>(page: BaseStatefulPage): Promise<T | null> {
-    const value = await appNavigator.push<T>(page.pageRouteName, page.build(), { transition: 'fade', duration: 250 });
-    return (value ?? null) as T | null;
   }
 
   build(): ReactNode {
@@ -50,54 +46,48 @@ export function pdfPageIndicator(page: number | null, pages: number | null): str
   return pages === null ? null : `${page ?? 0}/${pages}`;
 }
 
+/** The document's bytes, from the device copy or the address; a failed download is a failed load. */
+async function loadDocument(url: string) {
+  try {
+    return { code: 0, msg: '', data: await loadPdfFile(url) };
+  } catch (e) {
+    LogUtil.printLog(`PDF viewer: download failed (${e instanceof Error ? e.message : 'error'})`);
+    return { code: -1, msg: '', data: undefined };
+  }
+}
+
 function PdfViewerView({ title, url }: PdfViewerArgs) {
-  const [loading, setLoading] = useState(true);
-  const [file, setFile] = useState<{ key: string; bytes: Uint8Array } | null>(null);
+  const doc = useLoad(() => loadDocument(url), [url]);
+  const file = doc.data;
+  const [viewFailed, setViewFailed] = useState(false);
   const [page, setPage] = useState<number | null>(null);
   const [pages, setPages] = useState<number | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    loadPdfFile(url)
-      .then((f) => {
-        if (!mounted) return;
-        setFile(f);
-        setLoading(false);
-      })
-      .catch((e: unknown) => {
-        LogUtil.printLog(`PDF viewer: download failed (${e instanceof Error ? e.message : 'error'})`);
-        if (!mounted) return;
-        setLoading(false);
-        XToast.errorWidget('加载失败');
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [url]);
 
   const onViewError = () => {
     // A damaged device copy would fail for ever: drop it so the next opening fetches again.
     if (file) void PdfFileCache.remove(file.key).catch(() => undefined);
-    XToast.errorWidget('加载失败');
+    setViewFailed(true);
   };
 
   const indicator = pdfPageIndicator(page, pages);
   return (
-    <div data-testid="pdf-viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-testid="pdf-viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <PdfAppBar title={title} action={indicator} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {loading ? (
+        {doc.state === LoadState.Loading ? (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <SpinLoading color="primary" data-testid="pdf-loading" />
           </div>
-        ) : file ? (
+        ) : doc.state === LoadState.Error || viewFailed || !file ? (
+          <LoadErrorScreenMask />
+        ) : (
           <PdfView
             data={file.bytes}
             onRender={(n) => setPages(n)}
             onPageChanged={(p) => setPage(p)}
             onError={onViewError}
           />
-        ) : null}
+        )}
       </div>
     </div>
   );
@@ -110,7 +100,7 @@ function PdfAppBar({ title, action }: { title: string; action: string | null }) 
       style={{
         flex: 'none',
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: '#fff',
+        background: AppColors.white,
         boxShadow: '0 1px 0 rgba(0, 0, 0, 0.06)',
         position: 'relative',
         zIndex: 1,
@@ -126,7 +116,7 @@ function PdfAppBar({ title, action }: { title: string; action: string | null }) 
             minWidth: 0,
             fontSize: sp(34),
             fontWeight: 500,
-            color: '#333',
+            color: AppColors.text333,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -134,7 +124,7 @@ function PdfAppBar({ title, action }: { title: string; action: string | null }) 
         >
           {title}
         </div>
-        <div data-testid="pdf-page-indicator" style={{ flex: 'none', minWidth: 56, padding: `0 ${r(24)}`, textAlign: 'center', fontSize: sp(30), color: '#333' }}>
+        <div data-testid="pdf-page-indicator" style={{ flex: 'none', minWidth: 56, padding: `0 ${r(24)}`, textAlign: 'center', fontSize: sp(30), color: AppColors.text333 }}>
           {action}
         </div>
       </div>

@@ -30,7 +30,7 @@ const phoneInput = () => screen.getByLabelText('手机号');
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 const tick = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));
 
-let result: Promise<boolean | undefined>;
+let result: Promise<boolean | null>;
 
 async function openLoginPage() {
   render(
@@ -41,7 +41,7 @@ async function openLoginPage() {
   );
   act(() => void appNavigator.push('MainPage', <p>main</p>));
   await act(async () => {
-    result = LoginPage.push();
+    result = LoginPage.push<boolean>(new LoginPage());
   });
 }
 
@@ -238,10 +238,10 @@ describe('LoginPage login', () => {
     await expect(result).resolves.toBe(true);
 
     await act(async () => {
-      result = LoginPage.push();
+      result = LoginPage.push<boolean>(new LoginPage());
     });
     fireEvent.click(screen.getByTestId('login-close'));
-    await expect(result).resolves.toBeUndefined();
+    await expect(result).resolves.toBeNull();
     expect(names()).toEqual(['MainPage']);
   });
 

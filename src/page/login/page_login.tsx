@@ -7,7 +7,7 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { closeKeyboard } from '@/util/common';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
-import { appNavigator, useOptionalRoute, type AppRoute } from '@/util/navigator';
+import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -29,27 +29,19 @@ import './login.css';
 
 /**
  * The login page: phone with password or SMS code, and the WeChat and QQ quick logins.
- * It closes itself with true as soon as a login succeeds anywhere. It is no page of
- * the page bases: its push checks neither the agreement nor the login.
+ * It closes itself with true as soon as a login succeeds anywhere. It needs neither
+ * the agreement nor a login.
  *
  * Pages of the page bases are loaded on demand from here (the PDF viewer, the account
  * pages, the bind-phone page), because the page bases reach this page themselves.
  */
-export class LoginPage {
+export class LoginPage extends BaseStatefulPage {
   readonly pageRouteName = 'LoginPage';
+  override readonly needLogin = false;
+  override readonly needAgreeProtocol = false;
 
   build(): ReactNode {
     return <LoginPageView />;
-  }
-
-  /** Slides a new login page in from the right; true once it closed after a login, undefined when the user left. */
-  static push(page: LoginPage = new LoginPage()): Promise<boolean | undefined> {
-    return appNavigator.push<boolean>(page.pageRouteName, page.build(), { transition: 'slide' });
-  }
-
-  /** The same, removing the routes below until `keep` accepts one. */
-  static pushAndRemoveUntil(page: LoginPage, keep: (route: AppRoute) => boolean): Promise<boolean | undefined> {
-    return appNavigator.pushAndRemoveUntil<boolean>(page.pageRouteName, page.build(), keep, { transition: 'slide' });
   }
 }
 

@@ -39,7 +39,7 @@ function qqDouble(over: Partial<QQSdkPlugin>) {
   return sdk;
 }
 
-let result: Promise<boolean | undefined>;
+let result: Promise<boolean | null>;
 
 async function openLoginPage({ agree = true } = {}) {
   render(
@@ -50,7 +50,7 @@ async function openLoginPage({ agree = true } = {}) {
   );
   act(() => void appNavigator.push('MainPage', <p>main</p>));
   await act(async () => {
-    result = LoginPage.push();
+    result = LoginPage.push<boolean>(new LoginPage());
   });
   if (agree) fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));
 }

@@ -14,6 +14,7 @@ import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import {
   MainPage,
   _BottomItemEnum as Item,
+  isHomePopupTag,
   bottomItems,
   resolveBarTap,
   selectedPosition,
@@ -214,4 +215,14 @@ vi.mock('./fragment_home/fragment_home', async () => {
       return <div data-testid="home-fragment" />;
     },
   };
+});
+
+describe('isHomePopupTag', () => {
+  it('names the tags of the home tab’s pop-ups', async () => {
+    const { HOME_DIALOG_BANNER_TAG } = await import('./fragment_home/widget_activity_banner');
+    const { PHONE_GRANT_COUPON_DIALOG_TAG } = await import('./fragment_home/dialog_phone_grant_coupon');
+    const { provideCouponActivityDialogTag } = await import('./fragment_home/dialog_provide_coupon_activity');
+    expect([HOME_DIALOG_BANNER_TAG, PHONE_GRANT_COUPON_DIALOG_TAG, provideCouponActivityDialogTag(12)].map(isHomePopupTag)).toEqual([true, true, true]);
+    expect(isHomePopupTag('logging')).toBe(false);
+  });
 });

@@ -1,6 +1,7 @@
 import { Suspense, lazy, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { appNavigator, useWillPop } from '@/util/navigator';
+import { useWillPop } from '@/util/navigator';
+import { useClaimedDialogs } from '@/util/dialog_manager';
 import { r } from '@/util/screen';
 import { doubleBackExit } from '@/util/double_back_desktop';
 import { useNotifier } from '@/notifier/change_notifier';
@@ -23,6 +24,7 @@ import frugalCardUnselected from '@/res/assets/svg/home/frugalcard_unselected.sv
 import frugalCardSelected from '@/res/assets/svg/home/frugalcard_selected.svg';
 import me1Unselected from '@/res/assets/svg/home/me1_unselected.svg';
 import me1Selected from '@/res/assets/svg/home/me1_selected.svg';
+import { AppColors } from '@/res/colors';
 
 /** The identity of a bar item. Taps are resolved by it, never by position: the card item comes and goes. */
 export enum _BottomItemEnum {
@@ -121,6 +123,16 @@ export function barItemLook(item: _BottomItemEnum, homeCanTop: boolean): BarItem
   }
 }
 
+/**
+ * The home tab's pop-ups (the pop-up banner, the coupon activities, the phone-grant
+ * coupons) belong to the main page: their answers may come after a page was pushed over
+ * it, such as the login page after a 401 at start, and they stay under that page.
+ * (The tags are the pop-ups' own; their modules load only when one opens.)
+ */
+export function isHomePopupTag(tag: string): boolean {
+  return tag === 'home_dialog_banner' || tag === 'PhoneGrantCouponDialog' || tag.startsWith('ProvideCouponActivityDialog_');
+}
+
 /** Back on a main page never pops it: the first press asks for a second, the second sends the app away. */
 export function useDoubleBackExit(): void {
   useWillPop(() => {
@@ -132,14 +144,13 @@ export function useDoubleBackExit(): void {
 /** The main page: the app's root screen once the splash is done (home, orders, me). */
 export class MainPage extends BaseStatefulPage {
   readonly pageRouteName = 'MainPage';
+  // Shown to every user: the tabs that need login ask for it themselves.
+  override readonly needLogin = false;
+  override readonly transition = 'fade';
 
   /** Replaces every route by the main page, fading in over 250 ms. */
   static active(): Promise<unknown> {
-    const page = new MainPage();
-    return appNavigator.pushAndRemoveUntil(page.pageRouteName, page.build(), () => false, {
-      transition: 'fade',
-      duration: 250,
-    });
+    return BaseStatefulPage.pushAndRemoveUntil(new MainPage(), () => false);
   }
 
   build() {
@@ -166,6 +177,7 @@ const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
 ];
 
 function MainPageView() {
+  useClaimedDialogs(isHomePopupTag);
   const frugalCard = useNotifier(FrugalCardNotifier.current);
   const myFrugalCard = useNotifier(MyFrugalCardNotifier.current);
   const [mainView] = useState(() => new MainViewNotifier());
@@ -207,7 +219,7 @@ function MainPageView() {
   return (
     <MainViewNotifierProvider notifier={mainView}>
       <HomeScrollNotifierProvider notifier={homeScroll}>
-        <div data-page="MainPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+        <div data-page="MainPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.greyFill }}>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {TAB_PAGES.map((build, index) =>
               builtPages.has(index) ? (
@@ -259,7 +271,7 @@ function BottomBar({
       style={{
         flex: 'none',
         display: 'flex',
-        background: '#FFFFFF',
+        background: AppColors.white,
         height: 56,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
@@ -269,7 +281,7 @@ function BottomBar({
         const isSelected = position === selected;
         const look = barItemLook(item, homeCanTop);
         const labelStyle = isSelected
-          ? fontSize(21).miDB.tColor('var(--app-primary, #FFA11A)').css
+          ? fontSize(21).miDB.tColor(AppColors.primary).css
           : fontSize(21).miM.xFF333333.css;
         return (
           <div

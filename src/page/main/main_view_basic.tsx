@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { appNavigator } from '@/util/navigator';
 import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { HomeScrollNotifier, HomeScrollNotifierProvider } from './main_view_notifier';
 import { HomeFragment } from './fragment_home/fragment_home';
-import { useDoubleBackExit } from './main_view';
+import { isHomePopupTag, useDoubleBackExit } from './main_view';
+import { useClaimedDialogs } from '@/util/dialog_manager';
+import { AppColors } from '@/res/colors';
 
 /** The basic main page: the home tab alone, no bar; for a user who has not accepted the latest agreement. */
 export class MainBasicPage extends BaseStatefulPage {
   readonly pageRouteName = 'MainBasicPage';
+  // Shown to every user: the tabs that need login ask for it themselves.
+  override readonly needLogin = false;
+  override readonly transition = 'fade';
 
   /** Replaces every route by the basic main page, fading in over 250 ms. */
   static active(): Promise<unknown> {
-    const page = new MainBasicPage();
-    return appNavigator.pushAndRemoveUntil(page.pageRouteName, page.build(), () => false, {
-      transition: 'fade',
-      duration: 250,
-    });
+    return BaseStatefulPage.pushAndRemoveUntil(new MainBasicPage(), () => false);
   }
 
   build() {
@@ -26,6 +26,7 @@ export class MainBasicPage extends BaseStatefulPage {
 }
 
 function MainBasicPageView() {
+  useClaimedDialogs(isHomePopupTag);
   // Follows both card notifiers as the main page does; nothing visible depends on them here.
   useNotifier(FrugalCardNotifier.current);
   useNotifier(MyFrugalCardNotifier.current);
@@ -33,7 +34,7 @@ function MainBasicPageView() {
   useDoubleBackExit();
   return (
     <HomeScrollNotifierProvider notifier={homeScroll}>
-      <div data-page="MainBasicPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F5F5F5' }}>
+      <div data-page="MainBasicPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: AppColors.greyFill }}>
         <HomeFragment />
       </div>
     </HomeScrollNotifierProvider>

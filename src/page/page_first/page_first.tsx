@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { useWillPop } from '@/util/navigator';
+import { useOptionalRoute, useWillPop } from '@/util/navigator';
 import { r } from '@/util/screen';
 import { SplashFlow, type SplashDeps } from './splash_flow';
 import { splashDeps } from './splash_services';
 import { SplashPicture } from './splash_picture';
+import { AppColors } from '@/res/colors';
 
 /** The splash: the home of the root view. It checks the client and the agreement, then opens the first real page. */
 export class FirstPage extends BaseStatefulPage {
@@ -24,27 +25,20 @@ export class FirstPage extends BaseStatefulPage {
 function SplashView({ deps }: { deps: () => SplashDeps }) {
   // The splash is never popped: back does nothing here.
   useWillPop(() => false);
-  const started = useRef(false);
-  const mounted = useRef(false);
+  const route = useOptionalRoute();
+  // The road goes on only while the splash is on the stack.
+  const [flow] = useState(() => new SplashFlow(deps(), () => route?.isActive ?? true));
 
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      const flow = new SplashFlow(deps(), () => mounted.current);
-      // Not awaited: an error on the way reaches the zone's handler.
-      void flow.bestCheck();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [deps]);
+    // Not awaited: an error on the way reaches the zone's handler.
+    void flow.start();
+  }, [flow]);
 
   return (
     <div data-page="FirstPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <SplashPicture />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: r(30) }}>
-        <FilingNumberWidget textColor="#FFFFFF" tappable={false} />
+        <FilingNumberWidget textColor={AppColors.white} tappable={false} />
       </div>
     </div>
   );

@@ -63,6 +63,7 @@ export class SplashFlow {
   /** The stored version as it was when the splash started. */
   private localVersion?: number;
   private latestVersion = 0;
+  private run?: Promise<void>;
 
   constructor(
     private readonly deps: SplashDeps,
@@ -75,6 +76,11 @@ export class SplashFlow {
 
   get latest(): number {
     return this.latestVersion;
+  }
+
+  /** Starts the road once; later calls (a view's effect run again) get the same run. */
+  start(): Promise<void> {
+    return (this.run ??= this.bestCheck());
   }
 
   /** Update check and latest version together, then the agreement check. */

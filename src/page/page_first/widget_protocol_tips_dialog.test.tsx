@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { DialogHost, SmartDialog } from '@/util/dialog_manager';
-import { appNavigator } from '@/util/navigator';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DialogHost, RouteDialogs, SmartDialog } from '@/util/dialog_manager';
+import { NavigatorView, appNavigator } from '@/util/navigator';
 import {
   PROTOCOL_DIALOG_TAG,
   ProtocolTipsDialogWidget,
@@ -85,9 +85,23 @@ describe('ProtocolTipsDialogWidget', () => {
 });
 
 describe('showProtocolTipsDialog', () => {
-  it('steps aside while a document is open, comes back after it, and resolves only when closed', async () => {
+  it('stays under a document opened over it, shows again after it, and resolves only when closed', async () => {
+    appNavigator.resetForTest();
     const d = documents();
-    render(<DialogHost />);
+    const docs: ProtocolDocuments = {
+      load: d.docs.load,
+      open: (name) => {
+        d.opened.push(name);
+        return appNavigator.push('PdfViewerPage', <p>document {name}</p>);
+      },
+    };
+    render(
+      <>
+        <NavigatorView routeOverlay={(route) => <RouteDialogs route={route} />} />
+        <DialogHost />
+      </>,
+    );
+    act(() => void appNavigator.push('FirstPage', <p>splash</p>));
     let resolved = false;
     let closed!: Promise<unknown>;
     act(() => {
@@ -96,19 +110,21 @@ describe('showProtocolTipsDialog', () => {
         firstTime: true,
         onAgree: () => SmartDialog.dismiss({ tag: PROTOCOL_DIALOG_TAG }),
         onDisagree: () => undefined,
-        documents: d.docs,
+        documents: docs,
         backDismiss: false,
       });
     });
     void closed.then(() => (resolved = true));
     await act(async () => undefined);
     fireEvent.click(screen.getByTestId('protocol-user-agreement'));
-    await waitFor(() => expect(SmartDialog.checkExist(PROTOCOL_DIALOG_TAG)).toBe(false));
     expect(d.opened).toEqual(['用户协议 v3']);
-    expect(resolved).toBe(false);
-
-    await act(async () => d.leave());
-    await waitFor(() => expect(screen.getByTestId('protocol-tips-dialog')).toBeInTheDocument());
+    // The document's page lies over the splash and its dialog; back leaves the document.
+    const splash = document.querySelector('[data-route="FirstPage"]')!;
+    expect(splash.contains(screen.getByTestId('protocol-tips-dialog'))).toBe(true);
+    expect(appNavigator.top!.name).toBe('PdfViewerPage');
+    await act(async () => appNavigator.handleBack());
+    expect(appNavigator.top!.name).toBe('FirstPage');
+    expect(SmartDialog.checkExist(PROTOCOL_DIALOG_TAG)).toBe(true);
     expect(resolved).toBe(false);
 
     // Mask taps never close it; the back key does not when told so.

@@ -1,8 +1,10 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { MyButton } from '@/widget/my_button';
 import { XToast } from '@/widget/toast';
 import { r, sp, w } from '@/util/screen';
 import { SmartDialog } from '@/util/dialog_manager';
+import { useLoad } from '@/widget/use_load';
+import { AppColors, orangeGradient } from '@/res/colors';
 
 /** A platform announcement: its name, the address of its PDF and its kind (1 user agreement, 2 privacy policy). */
 export interface ProtocolAnnouncement {
@@ -39,8 +41,8 @@ export const PROTOCOL_DIALOG_TAG = 'ProtocolTipsDialogWidget';
 export const USER_AGREEMENT_TYPE = 1;
 export const PRIVACY_POLICY_TYPE = 2;
 
-const ORANGE = '#FF7800';
-const TEXT = '#333333';
+const ORANGE = AppColors.orange;
+const TEXT = AppColors.text333;
 
 /** Opens the first document of the kind, or tells that there is none (also while the list is not there yet). */
 export function openProtocolDocument(list: readonly ProtocolAnnouncement[], type: number, documents: ProtocolDocuments): void {
@@ -52,21 +54,8 @@ export function openProtocolDocument(list: readonly ProtocolAnnouncement[], type
 /** The agreement dialog: the agreement text with its two document links, "同意" and "不同意". */
 export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
   const { updated, firstTime, onAgree, onDisagree, documents } = props;
-  const [announcements, setAnnouncements] = useState<ProtocolAnnouncement[]>([]);
-
-  useEffect(() => {
-    let mounted = true;
-    void documents.load().then((resp) => {
-      if (resp.code === 0) {
-        if (mounted) setAnnouncements(resp.data);
-      } else if (resp.code > 0) {
-        XToast.errorWidget(resp.msg);
-      }
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [documents]);
+  // Until the list is there (or when it failed), a link says that there is no such document.
+  const announcements = useLoad(() => documents.load(), [documents]).data ?? [];
 
   const link = (text: string, type: number, testId: string): ReactNode => (
     <span
@@ -88,7 +77,7 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
     // 80 % of the screen width.
     width: w(600),
     margin: `0 ${r(64)}`,
-    background: '#FFFFFF',
+    background: AppColors.white,
     borderRadius: r(20),
     padding: `${r(32)} ${r(40)} ${r(36)}`,
     boxSizing: 'border-box',
@@ -100,7 +89,7 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
   return (
     <div style={card} data-testid="protocol-tips-dialog">
       <div style={{ fontSize: sp(32), fontWeight: 500, color: TEXT, textAlign: 'center' }}>温馨提示</div>
-      <div style={{ height: 1, background: '#EEEEEE', margin: `${r(24)} 0` }} />
+      <div style={{ height: 1, background: AppColors.divider, margin: `${r(24)} 0` }} />
       <div style={{ overflowY: 'auto', flex: '1 1 auto' }}>
         {updated && (
           <div style={{ color: ORANGE, fontSize: sp(28), marginBottom: r(12) }}>用户协议或隐私政策有所调整，请及时查看！</div>
@@ -132,9 +121,9 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
           onPressed={onAgree}
           alignment="center"
           height={r(80)}
-          gradient="linear-gradient(to right, #FFC718, #FFA11A)"
+          gradient={orangeGradient('to right')}
           borderRadius={r(20)}
-          textStyle={{ color: '#FFFFFF', fontSize: sp(28) }}
+          textStyle={{ color: AppColors.white, fontSize: sp(28) }}
           testId="protocol-agree"
         />
         <MyButton
@@ -142,9 +131,9 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
           onPressed={onDisagree}
           alignment="center"
           height={r(64)}
-          color="#FFFFFF"
+          color={AppColors.white}
           borderRadius={r(20)}
-          textStyle={{ color: '#999999', fontSize: sp(22) }}
+          textStyle={{ color: AppColors.text999, fontSize: sp(22) }}
           testId="protocol-disagree"
         />
       </div>
@@ -164,46 +153,25 @@ export interface ShowProtocolDialogArgs {
 
 /**
  * Shows the agreement dialog (a tap outside never closes it); resolves when it is
- * closed. While a document it links to is open, the dialog steps aside (dialogs lie
- * over the pages) and comes back when the document's page is left.
+ * closed. A document it links to opens as a page over it, so the dialog waits under
+ * that page and shows again, as it was, when the page is left.
  */
 export function showProtocolTipsDialog(args: ShowProtocolDialogArgs): Promise<unknown> {
-  return new Promise((resolve) => {
-    let covered = false;
-    const documents: ProtocolDocuments = {
-      load: () => args.documents.load(),
-      open: async (name, pdfUrl) => {
-        covered = true;
-        SmartDialog.dismiss({ tag: PROTOCOL_DIALOG_TAG });
-        try {
-          await args.documents.open(name, pdfUrl);
-        } finally {
-          covered = false;
-          show();
-        }
-      },
-    };
-    const show = () => {
-      void SmartDialog.show({
-        tag: PROTOCOL_DIALOG_TAG,
-        keepSingle: true,
-        alignment: 'center',
-        clickMaskDismiss: false,
-        backDismiss: args.backDismiss,
-        builder: () => (
-          <ProtocolTipsDialogWidget
-            updated={args.updated}
-            firstTime={args.firstTime}
-            onAgree={args.onAgree}
-            onDisagree={args.onDisagree}
-            documents={documents}
-          />
-        ),
-      }).then((result) => {
-        if (!covered) resolve(result);
-      });
-    };
-    show();
+  return SmartDialog.show({
+    tag: PROTOCOL_DIALOG_TAG,
+    keepSingle: true,
+    alignment: 'center',
+    clickMaskDismiss: false,
+    backDismiss: args.backDismiss,
+    builder: () => (
+      <ProtocolTipsDialogWidget
+        updated={args.updated}
+        firstTime={args.firstTime}
+        onAgree={args.onAgree}
+        onDisagree={args.onDisagree}
+        documents={args.documents}
+      />
+    ),
   });
 }
 

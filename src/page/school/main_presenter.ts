@@ -1,5 +1,5 @@
 import { HomeApi } from '@/api/common/api_home';
-import { AppConstants } from '@/res/app_constants';
+import { appNavigator } from '@/util/navigator';
 import type { SchoolModel } from '@/model/school_model';
 import { CurrentLocationNotifier, LocationState } from '@/notifier/location_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
@@ -87,7 +87,7 @@ export class MainViewPresenter {
       BaseStatefulPage.push(
         new SearchSchoolPage((school) => {
           CurrentSchoolNotifier.current = school;
-          AppConstants.navigatorKey.currentState.popUntil((route) => route.name !== SEARCH_SCHOOL_ROUTE);
+          appNavigator.popUntil((route) => route.name !== SEARCH_SCHOOL_ROUTE);
         }),
       ),
     );

@@ -3,7 +3,7 @@ import { SchoolApi } from '@/api/common/api_school';
 import { fontSize } from '@/extension/text_stytle';
 import { AppColors } from '@/res/colors';
 import type { CollegeModel } from '@/model/college_model';
-import { AppConstants } from '@/res/app_constants';
+import { appNavigator } from '@/util/navigator';
 import { addTestHook } from '@/util/test_hooks';
 import { closeKeyboard } from '@/util/common';
 import { h, r, sp, w } from '@/util/screen';
@@ -49,7 +49,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
   const list = usePagedList({ key: keyword, load: loadColleges });
 
   const onSchoolTap = (college: CollegeModel) => {
-    AppConstants.navigatorKey.currentState.pop(college);
+    appNavigator.pop(college);
   };
 
   return (
@@ -84,7 +84,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
                   onClick={() => setText('')}
                   style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
                 >
-                  <ProjectIcon code={ProjectIcons.clear} size={r(32)} color="#BBBBBB" />
+                  <ProjectIcon code={ProjectIcons.clear} size={r(32)} color={AppColors.hint} />
                 </button>
               )}
             </div>
@@ -102,7 +102,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
                     alignItems: 'center',
                     minHeight: h(96),
                     padding: `0 ${w(30)}`,
-                    borderBottom: '0.5px solid #EEEEEE',
+                    borderBottom: `0.5px solid ${AppColors.divider}`,
                     cursor: 'pointer',
                     ...fontSize(28).xFF333333.css,
                   }}

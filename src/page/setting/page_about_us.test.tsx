@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { ServiceApi } from '@/api/common/api_service';
 import { AnnouncementModel } from '@/model/announcement_model';
 import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
+import { BaseStatefulPage } from '@/widget/base_widget';
 import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_registry';
 import { PatchNumber } from '@/util/native/patch_number';
 import { SmartDialog, DialogHost } from '@/util/dialog_manager';
@@ -49,7 +50,7 @@ describe('AboutUsPage', () => {
   it('shows the version with the patch and a row per announcement that opens its PDF', async () => {
     setNativeOverride('PatchNumber', { currentPatchNumber: async () => ({ patchNumber: 2 }) });
     vi.spyOn(ServiceApi, 'getAnnouncementList').mockResolvedValue(ok(announcements));
-    const push = vi.spyOn(PdfViewerPage, 'push').mockResolvedValue(null);
+    const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     render(<>{new AboutUsPage().build()}</>);
     expect(await screen.findByText('版本号：V6.0.4(Patch:2)')).toBeInTheDocument();
     expect(screen.getAllByTestId('about-announcement').map((e) => e.textContent)).toEqual(['用户协议', '隐私政策']);
@@ -60,7 +61,7 @@ describe('AboutUsPage', () => {
     expect([page.title, page.url]).toEqual(['隐私政策', 'http://x/b.pdf']);
   });
 
-  it('a refused announcement list shows the message and no rows; a beta build shows the font specimen', async () => {
+  it('a refused announcement list shows the message and the error mask in place of the rows; a beta build shows the font specimen', async () => {
     vi.spyOn(ServiceApi, 'getAnnouncementList').mockResolvedValue({ httpCode: 200, code: 3, msg: '服务维护中', data: [] });
     render(
       <>
@@ -70,6 +71,7 @@ describe('AboutUsPage', () => {
     );
     expect(await screen.findByText('服务维护中')).toBeInTheDocument();
     expect(screen.queryAllByTestId('about-announcement')).toHaveLength(0);
+    expect(screen.getByTestId('about-documents').textContent).toBe('加载失败');
     expect(screen.getByTestId('about-font-specimen').children).toHaveLength(10);
   });
 });

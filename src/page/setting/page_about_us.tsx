@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ServiceApi } from '@/api/common/api_service';
-import type { AnnouncementModel } from '@/model/announcement_model';
 import { fontSize, type TextStyleExtension } from '@/extension/text_stytle';
 import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
 import { AppPackageInfo } from '@/res/app_package_info';
@@ -10,8 +9,10 @@ import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { FixedAppBar } from '@/widget/fixed_appbar';
 import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
-import { XToast } from '@/widget/toast';
+import { LoadStateView } from '@/widget/load_widget';
+import { useLoad } from '@/widget/use_load';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
+import { AppColors } from '@/res/colors';
 
 /** The product's description under the version line; it opens with two full-width spaces. */
 export const ABOUT_DESCRIPTION =
@@ -56,30 +57,15 @@ export class AboutUsPage extends BaseStatefulPage {
 
 function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: string }) {
   useLoggedState(page);
-  const [patchNumber, setPatchNumber] = useState(0);
-  const [announcements, setAnnouncements] = useState<AnnouncementModel[]>([]);
-
-  useEffect(() => {
-    let mounted = true;
-    void PatchNumber.current().then((n) => {
-      if (mounted) setPatchNumber(n);
-    });
-    void ServiceApi.getAnnouncementList().then((resp) => {
-      if (resp.code === 0) {
-        if (mounted) setAnnouncements(resp.data);
-      } else if (resp.code > 0) {
-        XToast.errorWidget(resp.msg);
-      }
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const patch = useLoad(async () => ({ code: 0, msg: '', data: await PatchNumber.current() }), [], { toastFailure: false });
+  const patchNumber = patch.data ?? 0;
+  // The documents' list is the part of the page that loads: its area shows the masks.
+  const documents = useLoad(() => ServiceApi.getAnnouncementList(), []);
 
   return (
-    <div data-page="AboutUsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="AboutUsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <div style={{ flex: 'none', position: 'relative', zIndex: 1 }}>
-        <FixedAppBar title="关于栗风校园" color="#FFFFFF" />
+        <FixedAppBar title="关于栗风校园" color={AppColors.white} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(100) }}>
@@ -90,7 +76,7 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
               boxSizing: 'border-box',
               padding: r(18),
               borderRadius: r(40),
-              background: '#FFFFFF',
+              background: AppColors.white,
               boxShadow: `0 ${r(3)} ${r(6)} rgba(0, 0, 0, 0.16)`,
               display: 'flex',
             }}
@@ -104,18 +90,26 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
         <div style={{ ...fontSize(28).miR.xFF333333.css, margin: `${r(40)} ${r(30)}`, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
           {ABOUT_DESCRIPTION}
         </div>
-        <div style={{ height: r(20), background: '#F5F5F5' }} />
-        {announcements.map((a, i) => (
-          <div key={`${i}-${a.name}`}>
-            <TitleCustomizeWidget
-              testId="about-announcement"
-              title={a.name}
-              titleStyle={fontSize(28).miM.xFF333333}
-              onTap={() => void PdfViewerPage.push(new PdfViewerPage({ title: a.name, url: a.pdfUrl }))}
-            />
-            <div style={{ height: r(1), background: '#EEEEEE' }} />
-          </div>
-        ))}
+        <div style={{ height: r(20), background: AppColors.greyFill }} />
+        <div data-testid="about-documents" style={{ minHeight: documents.data ? undefined : r(200), position: 'relative' }}>
+          <LoadStateView
+            state={documents.state}
+            maskColor="transparent"
+            content={() =>
+              (documents.data ?? []).map((a, i) => (
+                <div key={`${i}-${a.name}`}>
+                  <TitleCustomizeWidget
+                    testId="about-announcement"
+                    title={a.name}
+                    titleStyle={fontSize(28).miM.xFF333333}
+                    onTap={() => void BaseStatefulPage.push(new PdfViewerPage({ title: a.name, url: a.pdfUrl }))}
+                  />
+                  <div style={{ height: r(1), background: AppColors.divider }} />
+                </div>
+              ))
+            }
+          />
+        </div>
         {versionName.includes('beta') ? (
           <div data-testid="about-font-specimen" style={{ padding: r(24) }}>
             {fontSpecimenLines().map((l) => (
@@ -127,7 +121,7 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
         ) : null}
       </div>
       <div style={{ flex: 'none', height: r(100), paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        <FilingNumberWidget textColor="#999999" tappable />
+        <FilingNumberWidget textColor={AppColors.text999} tappable />
       </div>
     </div>
   );

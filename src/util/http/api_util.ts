@@ -20,10 +20,10 @@ export interface RequestOptions {
   /** Set by the wrapper from the request's method. */
   method?: HttpMethod;
   /**
-   * A call that changes something although its method may be repeated (a GET or DELETE
-   * with an effect): sent once, never resent after a failure.
+   * False for a GET that changes state (drawing a coupon, creating a pay order): it is sent
+   * once and never resent by the retry interceptor, whatever its method.
    */
-  once?: boolean;
+  repeatable?: boolean;
 }
 
 export interface RequestArgs {
@@ -183,7 +183,7 @@ export class ApiUtil {
         headers,
         signal: args.cancelToken,
         responseType: 'json',
-        ...(options.once ? { extra: { once: true } } : {}),
+        extra: options.repeatable === false ? { notRepeatable: true } : undefined,
       });
       return BaseResp.formRsp(response);
     } catch (e) {

@@ -18,8 +18,8 @@ declare module 'axios' {
 export interface RequestExtra {
   /** Resends made so far by the retry interceptor. */
   retryAttempt?: number;
-  /** The call changes something even as a GET or DELETE: never resent. */
-  once?: boolean;
+  /** The request changes state although its method is a GET: never resent. */
+  notRepeatable?: boolean;
 }
 
 /** Base options of a client: axios defaults plus the two timeouts of the app (ms). */

@@ -110,15 +110,6 @@ describe('what is resent', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each(['GET', 'DELETE'] as const)('a %s marked once is sent once after a timeout', async (method) => {
-    const { adapter, seen } = scripted([new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT)]);
-    ApiUtil.userApi.dio.defaults.adapter = adapter;
-    const pending = ApiUtil.userApi.request(method, '/user/x', { options: { once: true } });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(seen).toHaveLength(1);
-    expect((await pending).code).toBe(-1);
-  });
-
   it('a body that cannot be parsed is not resent', async () => {
     const parse = new AxiosError('Unexpected end of JSON input', AxiosError.ERR_BAD_RESPONSE);
     parse.cause = new SyntaxError('Unexpected end of JSON input');

@@ -14,8 +14,7 @@ export const MAX_RETRIES = 3;
 
 /**
  * Only requests that may be repeated without a second effect are resent. A POST or
- * PATCH (an SMS code, a login, a claim, an order) is sent once, whatever happens, and
- * so is a call marked `once` where it is made (a DELETE that unbinds or logs a device out).
+ * PATCH (an SMS code, a login, a claim, an order) is sent once, whatever happens.
  */
 const REPEATABLE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS', 'PUT', 'DELETE']);
 
@@ -56,7 +55,7 @@ export class RetryInterceptor implements HttpInterceptor {
     const config = error.config;
     const attempt = (config.extra?.retryAttempt ?? 0) + 1;
     if (attempt > this.retries) throw error;
-    if (!isRepeatableMethod(config.method) || config.extra?.once) throw error;
+    if (!isRepeatableMethod(config.method) || config.extra?.notRepeatable) throw error;
     if (!RetryInterceptor.shouldRetry(error)) throw error;
     config.extra = { ...config.extra, retryAttempt: attempt };
     const delay = this.delays[Math.min(attempt, this.delays.length) - 1] ?? 0;

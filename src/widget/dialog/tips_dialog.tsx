@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AppRoute } from '@/util/navigator';
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, w } from '@/util/screen';
 import { fontSize } from '@/extension/text_stytle';
@@ -61,9 +62,10 @@ export function tipsDialog<T = unknown>(
  * Any view on a dark mask with a close mark under it. A tap beside it does nothing;
  * the close mark or the back key closes it. Resolves as soon as the dialog is open.
  */
-export function widgetDialog(view: ReactNode, margin = '0px', opts: { tag?: string } = {}): Promise<void> {
+export function widgetDialog(view: ReactNode, margin = '0px', opts: { tag?: string; route?: AppRoute } = {}): Promise<void> {
   void SmartDialog.show({
     tag: opts.tag,
+    route: opts.route,
     alignment: 'center',
     maskColor: 'rgba(0, 0, 0, 0.7)',
     clickMaskDismiss: false,

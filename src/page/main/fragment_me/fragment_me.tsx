@@ -1,10 +1,8 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
-import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
-import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { FrugalCard, type FrugalCardFields } from '@/model/marketing/frugal_card';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
@@ -21,7 +19,7 @@ import { AssetSvg } from '@/widget/asset_svg';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { XToast } from '@/widget/toast';
+import { useLoad } from '@/widget/use_load';
 import { frugalCardBlockState, type FrugalCardBlockText } from './frugal_card_block';
 import { HeadWidget } from './widget_head';
 import meBg from '@/res/assets/image/me_bg.svg';
@@ -33,40 +31,20 @@ import iconComment from '@/res/assets/svg/home/我的评价.svg';
 import iconInvite from '@/res/assets/svg/home/邀请有奖.svg';
 import iconFeedback from '@/res/assets/svg/home/用户反馈.svg';
 import iconCooperation from '@/res/assets/svg/home/商务合作.svg';
+import { AppColors, orangeGradient } from '@/res/colors';
 
 const BROWN = '#6D320B';
 const RED = '#FF0000';
 
 /** A copy of the offer that the notifier holds, for a page that takes the offer itself. */
 function offerCopy(fields: FrugalCardFields): FrugalCard {
-  const c = new FrugalCard();
-  c.couponNum = fields.couponNum;
-  c.orderTypes = [...fields.orderTypes];
-  c.basicState = fields.basicState;
-  c.couponDiscount = fields.couponDiscount;
-  c.basicPrice = fields.basicPrice;
-  c.firstBuyPrice = fields.firstBuyPrice;
-  c.discountPrice = fields.discountPrice;
-  c.discountSum = fields.discountSum;
-  c.maxShopDiscount = fields.maxShopDiscount;
-  c.campuses = [...fields.campuses];
-  c.hasExtraPackage = fields.hasExtraPackage;
-  c.canSwitchCoupon = fields.canSwitchCoupon;
-  c.discountEndDate = fields.discountEndDate;
-  return c;
+  return Object.assign(new FrugalCard(), fields, { orderTypes: [...fields.orderTypes], campuses: [...fields.campuses] });
 }
 
-/**
- * The current campus's offer, once per life of the block: code 0 sets the offer notifier,
- * a refusal shows the server's message, a silent failure changes nothing. An answer for a
- * campus that is no longer the current one is dropped.
- */
-async function loadFrugalCardOffer(): Promise<void> {
-  const campusId = CurrentSchoolNotifier.current.campusId;
-  const resp = await FrugalCardApi.getFrugalCard(campusId);
-  if (CurrentSchoolNotifier.current.campusId !== campusId) return;
-  if (resp.code === 0) FrugalCardNotifier.current = resp.data;
-  else if (resp.code > 0) XToast.errorWidget(resp.msg);
+/** The current campus's offer, once per life of the block (the notifier shows a refusal itself). */
+async function loadFrugalCardOffer() {
+  await FrugalCardNotifier.load();
+  return { code: 0, msg: '', data: undefined };
 }
 
 const red: CSSProperties = { color: RED, fontVariationSettings: '"wght" 630', margin: `0 ${r(2)}` };
@@ -125,23 +103,18 @@ function FirstBuyTip({ text }: { text: string }) {
 export function FrugalCardWidget() {
   const offer = useNotifier(FrugalCardNotifier.current);
   const card = useNotifier(MyFrugalCardNotifier.current);
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void loadFrugalCardOffer();
-  }, []);
+  useLoad(loadFrugalCardOffer, [], { toastFailure: false });
 
   const state = frugalCardBlockState(offer, card);
   if (!state.shown) return null;
 
   const open = () => {
-    if (state.target === 'extra') return BaseStatefulPage.push(new FrugalCardExtraPage(offerCopy(offer)));
+    if (state.target === 'extra') return BaseStatefulPage.push(new FrugalCardExtraPage(offerCopy(offer.offer)));
     return BaseStatefulPage.push(new FrugalCardMainPage());
   };
 
   return (
-    <div data-testid="frugal-card-block" style={{ position: 'relative', margin: `0 ${r(20)} ${r(20)}`, background: '#FFFFFF', borderRadius: r(18) }}>
+    <div data-testid="frugal-card-block" style={{ position: 'relative', margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18) }}>
       <div
         style={{
           background: 'linear-gradient(to bottom right, #FFF6CF, #FFEDA3)',
@@ -160,14 +133,14 @@ export function FrugalCardWidget() {
                 width: r(36),
                 height: r(36),
                 borderRadius: r(8),
-                backgroundImage: 'linear-gradient(to bottom right, #FFC718, #FFA11A)',
+                backgroundImage: orangeGradient(),
                 display: 'inline-flex',
                 alignItems: 'center',
                 justifyContent: 'center',
                 flex: 'none',
               }}
             >
-              <ProjectIcon code={ProjectIcons.card} size={r(24)} color="#FFFFFF" />
+              <ProjectIcon code={ProjectIcons.card} size={r(24)} color={AppColors.white} />
             </span>
             <span style={{ ...fontSize(30).miB.css, color: BROWN, marginLeft: r(10) }}>超级省钱卡</span>
             {state.expired ? (
@@ -275,10 +248,10 @@ export function menuRows(): MenuRow[] {
 export function MenuWidget() {
   // Made once with the widget: the rows' text style and the divider.
   const [titleStyle] = useState(() => fontSize(32).miR.xFF333333.css);
-  const [divider] = useState(() => <div style={{ height: r(1), background: '#EEEEEE' }} />);
+  const [divider] = useState(() => <div style={{ height: r(1), background: AppColors.divider }} />);
   const rows = menuRows();
   return (
-    <div data-testid="me-menu" style={{ margin: `0 ${r(20)} ${r(20)}`, background: '#FFFFFF', borderRadius: r(18), padding: `${r(10)} ${r(50)}` }}>
+    <div data-testid="me-menu" style={{ margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18), padding: `${r(10)} ${r(50)}` }}>
       {rows.map((row) => (
         <Fragment key={row.title}>
           <div
@@ -294,9 +267,9 @@ export function MenuWidget() {
             }}
             style={{ display: 'flex', alignItems: 'center', padding: `${r(30)} 0`, cursor: 'pointer' }}
           >
-            <AssetSvg src={row.icon} width={r(row.iconSize)} color="#333333" />
+            <AssetSvg src={row.icon} width={r(row.iconSize)} color={AppColors.text333} />
             <span style={{ ...titleStyle, flex: 1, marginLeft: r(24) }}>{row.title}</span>
-            <ProjectIcon code={ProjectIcons.rowArrow} size={sp(22)} color="#999999" />
+            <ProjectIcon code={ProjectIcons.rowArrow} size={sp(22)} color={AppColors.text999} />
           </div>
           {row.divider ? divider : null}
         </Fragment>
@@ -310,7 +283,7 @@ export function MeFragment() {
   return (
     <div
       data-testid="me-fragment"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', background: '#F5F5F5' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', background: AppColors.greyFill }}
     >
       <div
         style={{

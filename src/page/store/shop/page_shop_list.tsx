@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppConstants } from '@/res/app_constants';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { PlaceholderPageView } from '@/widget/placeholder_page';
 
@@ -22,6 +21,7 @@ export function shopsTypeText(type: ShopsType): string {
 export class ShopListPage extends BaseStatefulPage {
   readonly pageRouteName = 'ShopListPage';
   override readonly needLogin = false;
+  override readonly needAgreeProtocol = false;
 
   constructor(
     readonly title: string,
@@ -37,11 +37,8 @@ export class ShopListPage extends BaseStatefulPage {
     return `${this.pageRouteName}${this.title}${this.id}${shopsTypeText(this.type)}`;
   }
 
-  /** Pushes the list under its own route name; no agreement or login check. */
-  static override async push<T = unknown>(page: BaseStatefulPage): Promise<T | null> {
-    const name = page instanceof ShopListPage ? page.listRouteName : page.pageRouteName;
-    const value = await AppConstants.navigatorKey.currentState.push<T>(name, page.build());
-    return (value ?? null) as T | null;
+  override get routeName(): string {
+    return this.listRouteName;
   }
 
   build(): ReactNode {

@@ -1,8 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppConstants } from '@/res/app_constants';
-import { UserAuth } from '@/auth/user_auth';
-import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
-import { LoginPageRef } from '@/page/login/login_push';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { PlaceholderPageView } from '@/widget/placeholder_page';
 
@@ -36,20 +32,8 @@ export class ShopPage extends BaseStatefulPage {
     return `${this.pageRouteName}${this.shopId}`;
   }
 
-  /**
-   * Opens the shop: after the agreement check (stops unless it answers true), and only
-   * for a logged-in user (the login page first when no token is stored). Completes with
-   * the page's pop value, or null when it was not opened.
-   */
-  static override async push<T = unknown>(page: BaseStatefulPage): Promise<T | null> {
-    if ((await agreeProtocolVersionCheckModel()) !== true) return null;
-    if (!UserAuth.loggedIn) {
-      await LoginPageRef.push();
-      if (!UserAuth.loggedIn) return null;
-    }
-    const name = page instanceof ShopPage ? page.shopRouteName : page.pageRouteName;
-    const value = await AppConstants.navigatorKey.currentState.push<T>(name, page.build());
-    return (value ?? null) as T | null;
+  override get routeName(): string {
+    return this.shopRouteName;
   }
 
   build(): ReactNode {
