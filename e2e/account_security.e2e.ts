@@ -375,6 +375,16 @@ test.describe('account security', () => {
     await shot(page, 'bind_page_rebound');
   });
 
+  test('a bind situation that cannot be read shows the error state, not two unbound rows', async ({ page, openApp, platform }) => {
+    await startAgreed(page, openApp);
+    const security = await openSecurityLoggedIn(page);
+    platform.fail({ path: '/user/account/platform/bind/situation', malformed: true });
+    await security.getByTestId('security-row-bind').click();
+    const bind = pageOf(page, 'AccountBindPage');
+    await expect(bind.getByText('加载失败')).toBeVisible();
+    await expect(bind.getByTestId('bind-row-wechat')).toHaveCount(0);
+  });
+
   test('the profile: nickname, sex, birthday and a cropped avatar upload', async ({ page, openApp, platform }) => {
     await startAgreed(page, openApp);
     await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { UserApi } from '@/api/user/api_user';
@@ -13,6 +13,7 @@ import { showFailure } from '@/util/http/resp_failure';
 import { IMUtils } from '@/util/im_util';
 import { photosPicker } from '@/util/image_select';
 import { LogUtil } from '@/util/log_util';
+import { useOptionalRoute } from '@/util/navigator';
 import { ResUpUtil } from '@/util/res_up_util';
 import { h, r, sp, w } from '@/util/screen';
 import { StringUtil } from '@/util/string_util';
@@ -172,19 +173,15 @@ function UserAccountInfoView({ page }: { page: UserAccountInfoPage }) {
   const realname = useNotifierValue(notifier, (a) => a.realname);
   const [pickingBirthday, setPickingBirthday] = useState(false);
   const guard = useBusyGuard();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const route = useOptionalRoute();
+  // The avatar flow stops once the page has left (for instance by a logout).
+  const shown = () => route?.isActive !== false;
 
   const today = dayjs().endOf('day').toDate();
   return (
     <SecurityPage route="UserAccountInfoPage" title="我的资料" background={SECURITY_GREY_BAND}>
       <Gap />
-      <Row title="头像" testId="account-row-avatar" onTap={guard.wrap(() => changeAvatar(() => mounted.current))}>
+      <Row title="头像" testId="account-row-avatar" onTap={guard.wrap(() => changeAvatar(shown))}>
         <span style={{ width: r(80), height: r(80), borderRadius: '50%', overflow: 'hidden', background: AppColors.greyFill, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
           {avatarUrl ? (
             <img src={avatarUrl} alt="头像" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />

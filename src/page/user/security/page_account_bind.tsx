@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ServiceApi } from '@/api/common/api_service';
 import { UserAuthApi } from '@/api/user/api_user_auth';
 import { FollowWeChatOfficialAccountModel } from '@/model/follow_wechat_official_account_model';
@@ -6,12 +6,13 @@ import { UserBindModel } from '@/model/user/user_bind_model';
 import { fontSize } from '@/extension/text_stytle';
 import { AppColors, argb } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
-import type { BaseResp, JsonMap } from '@/util/http/api_util';
+import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
 import { r, h } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
-import { LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
+import { useLoad } from '@/widget/use_load';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
 import { XToast } from '@/widget/toast';
@@ -66,38 +67,30 @@ async function sendBinding(request: () => Promise<BaseResp<JsonMap>>, reload: ()
   }
 }
 
+interface BindPageData {
+  bind: UserBindModel;
+  follow: FollowWeChatOfficialAccountModel;
+}
+
+/**
+ * The bind situation with the official-account entry, asked for side by side. A bind
+ * situation that cannot be had fails the load (the page shows "加载失败", never two rows
+ * that merely look unbound); an entry that cannot be had is left out.
+ */
+async function loadBindPage(): Promise<BaseResp<BindPageData>> {
+  const [bind, follow] = await Promise.all([UserAuthApi.getUserBindRelation(), ServiceApi.getFollowWeChatOfficialAccountConfig()]);
+  if (follow.code > 0) showFailure(follow);
+  return BaseResp.copy(bind, { bind: bind.data, follow: follow.code === 0 ? follow.data : new FollowWeChatOfficialAccountModel() });
+}
+
 function AccountBindView({ page }: { page: AccountBindPage }) {
   useLoggedState(page);
-  const [loading, setLoading] = useState(true);
-  const [bind, setBind] = useState(new UserBindModel());
-  const [follow, setFollow] = useState(new FollowWeChatOfficialAccountModel());
+  const loaded = useLoad(loadBindPage, []);
   const guard = useBusyGuard();
-  const mounted = useRef(true);
-  // Bind-state loads are numbered: only the newest answer is shown.
-  const bindSeq = useRef(0);
+  const bind = loaded.data?.bind ?? new UserBindModel();
+  const follow = loaded.data?.follow ?? new FollowWeChatOfficialAccountModel();
 
-  const loadBind = useCallback(async () => {
-    const seq = ++bindSeq.current;
-    const resp = await UserAuthApi.getUserBindRelation();
-    if (!mounted.current || seq !== bindSeq.current) return;
-    if (showFailure(resp)) setBind(resp.data);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const loadFollow = async () => {
-      const resp = await ServiceApi.getFollowWeChatOfficialAccountConfig();
-      if (mounted.current && showFailure(resp)) setFollow(resp.data);
-    };
-    void Promise.all([loadBind(), loadFollow()]).then(() => {
-      if (mounted.current) setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadBind]);
-
-  const reload = () => void loadBind();
+  const reload = () => loaded.reload();
 
   const weChatBind = guard.wrap(async () => {
     if (!(await isWeChatInstalled())) {
@@ -105,7 +98,7 @@ function AccountBindView({ page }: { page: AccountBindPage }) {
       return;
     }
     const code = await weChatBindCode();
-    if (code === null || !mounted.current) return;
+    if (code === null) return;
     await sendBinding(() => UserAuthApi.bindRequestByWeChat(code), reload);
   });
 
@@ -115,7 +108,7 @@ function AccountBindView({ page }: { page: AccountBindPage }) {
       return;
     }
     const token = await qqBindToken();
-    if (token === null || !mounted.current) return;
+    if (token === null) return;
     await sendBinding(() => UserAuthApi.bindRequestByQQ(token), reload);
   });
 
@@ -150,17 +143,24 @@ function AccountBindView({ page }: { page: AccountBindPage }) {
     if (!opened) XToast.error('微信小程序启动失败');
   });
 
-  if (loading) {
-    return (
-      <div data-page="AccountBindPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
-        <LoadingScreenMask color={AppColors.white} />
-      </div>
-    );
-  }
-
   const stateText = (bound: boolean) => (bound ? '已绑定' : '未绑定');
   const stateStyle = (bound: boolean) => (bound ? fontSize(26).miR.xFF666666 : fontSize(26).miR.xFF999999);
   const gap = <div style={{ height: h(2) }} />;
+  if (loaded.state === LoadState.Loading) {
+    return (
+      <div data-page="AccountBindPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
+        <LoadStateView state={loaded.state} maskColor={AppColors.white} content={() => null} />
+      </div>
+    );
+  }
+  if (loaded.state === LoadState.Error) {
+    return (
+      <SecurityPage route="AccountBindPage" title="账号绑定管理" background={SECURITY_GREY_BAND}>
+        <LoadStateView state={loaded.state} content={() => null} />
+      </SecurityPage>
+    );
+  }
+
   return (
     <SecurityPage route="AccountBindPage" title="账号绑定管理" background={SECURITY_GREY_BAND}>
       <div style={{ height: h(16) }} />

@@ -127,7 +127,6 @@ function OrderVerifyView({ phone }: { phone: string }) {
   const [enabled, setEnabled] = useState(false);
   const loadGuard = useBusyGuard();
   const submitGuard = useBusyGuard();
-  const mounted = useRef(true);
 
   const loadOrder = loadGuard.wrap(async () => {
     void showLoadingVeil('加载中...', ORDER_LOADING_TAG);
@@ -137,7 +136,7 @@ function OrderVerifyView({ phone }: { phone: string }) {
     } finally {
       SmartDialog.dismiss({ tag: ORDER_LOADING_TAG });
     }
-    if (!mounted.current || resp.code < 0) return;
+    if (resp.code < 0) return;
     if (resp.code === 0 && resp.data.payOrderNo !== '') {
       setOrder(resp.data);
       return;
@@ -148,13 +147,7 @@ function OrderVerifyView({ phone }: { phone: string }) {
 
   // The first order once when the page opens (strict mode runs the effect twice: the guard keeps it to one request).
   const loadRef = useRef(loadOrder);
-  useEffect(() => {
-    mounted.current = true;
-    loadRef.current();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useEffect(() => loadRef.current(), []);
 
   const submit = submitGuard.wrap(async () => {
     void showLoadingVeil('校验中...', ORDER_CHECKING_TAG);
