@@ -18,7 +18,7 @@ const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
-type Hooks = { routes(): string[]; openAccountSecurity(): Promise<unknown>; openRevisePhone(): Promise<unknown>; openAccountInfo(): Promise<unknown> };
+type Hooks = { routes(): string[]; openAccountSecurity(): Promise<unknown>; openRevisePhone(): Promise<unknown>; openAccountInfo(): Promise<unknown>; openUserComments(): Promise<unknown> };
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.routes());
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const pageOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
@@ -448,5 +448,43 @@ test.describe('account security', () => {
     expect(stored?.[1].bytes.subarray(0, 4).toString('hex')).toBe('89504e47');
     await expect(info.getByRole('img', { name: '头像' })).toBeVisible();
     await shot(page, 'account_info_edited');
+  });
+
+  test('my comments: pages, a failed next page says so, the hidden one leads to the rules, delete', async ({ page, openApp, platform }) => {
+    await startAgreed(page, openApp);
+    await page.evaluate(() => {
+      void (window as unknown as { __app: Hooks }).__app.openUserComments();
+    });
+    await loginFirst(page);
+    const comments = pageOf(page, 'UserCommentPage');
+    await expect(comments.getByTestId('user-comment-count')).toHaveText('已贡献23条评价');
+    await expect(comments.getByTestId('user-comment-card')).toHaveCount(20);
+    await expect(comments.getByTestId('user-comment-card').first()).toContainText('2024.05.17');
+    await expect(comments.getByTestId('user-comment-reply').first()).toContainText('05月17日 12:34');
+    await shot(page, 'comments_first_page');
+
+    platform.fail({ path: '/user/store/shop/comment/list', code: 10011, msg: '评价加载失败', times: 1 });
+    const list = comments.getByTestId('user-comment-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(comments.getByTestId('user-comment-list-footer')).toHaveText('加载失败，点击重试');
+    await comments.getByTestId('user-comment-list-footer').click();
+    await expect(comments.getByTestId('user-comment-card')).toHaveCount(23);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(comments.getByTestId('user-comment-list-footer')).toHaveText('没有更多了');
+
+    const hidden = comments.getByTestId('user-comment-card').nth(1);
+    await expect(hidden).toContainText('这条评价因违反规则被屏蔽');
+    await hidden.getByTestId('user-comment-shield').click();
+    await expect(pageOf(page, 'UserReviewRulesPage').getByText('哪些是不符合规定的评价？')).toBeVisible();
+    await shot(page, 'review_rules');
+    await pageOf(page, 'UserReviewRulesPage').getByRole('button', { name: '返回' }).click();
+    await expect(pageOf(page, 'UserReviewRulesPage')).toHaveCount(0);
+
+    await hidden.getByTestId('user-comment-delete').click();
+    await expect(page.getByTestId('common-dialog-title')).toHaveText('请确认是否删除该评价？');
+    await page.getByTestId('common-dialog').getByText('删除', { exact: true }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(comments.getByTestId('user-comment-count')).toHaveText('已贡献22条评价');
+    expect(platform.app.requests.filter((r) => r.method === 'DELETE' && r.path === '/user/store/shop/comment/900002')).toHaveLength(1);
   });
 });

@@ -5,3 +5,4 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 addTestHook('openAccountSecurity', async () => BaseStatefulPage.push(new (await import('./page_account_security')).AccountSecurityPage()));
 addTestHook('openRevisePhone', async () => BaseStatefulPage.push(new (await import('./page_revise_phone_first')).RevisePhoneFirstPage()));
 addTestHook('openAccountInfo', async () => BaseStatefulPage.push(new (await import('@/page/user/account/page_user_account_info')).UserAccountInfoPage()));
+addTestHook('openUserComments', async () => BaseStatefulPage.push(new (await import('@/page/user/comment/page_user_comment')).UserCommentPage()));
