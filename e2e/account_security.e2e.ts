@@ -18,7 +18,7 @@ const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
-type Hooks = { routes(): string[]; openAccountSecurity(): Promise<unknown>; openRevisePhone(): Promise<unknown>; openAccountInfo(): Promise<unknown>; openUserComments(): Promise<unknown> };
+type Hooks = { routes(): string[]; openAccountSecurity(): Promise<unknown>; openRevisePhone(): Promise<unknown>; openAccountInfo(): Promise<unknown>; openUserComments(): Promise<unknown>; openCollectionShops(): Promise<unknown>; collectShopAmount(): Promise<number> };
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.routes());
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const pageOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
@@ -486,5 +486,38 @@ test.describe('account security', () => {
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(comments.getByTestId('user-comment-count')).toHaveText('已贡献22条评价');
     expect(platform.app.requests.filter((r) => r.method === 'DELETE' && r.path === '/user/store/shop/comment/900002')).toHaveLength(1);
+  });
+
+  test('collected shops: a long press offers to cancel, a tap beside the circle takes it back, the count follows', async ({ page, openApp, platform }) => {
+    await startAgreed(page, openApp);
+    await page.evaluate(() => {
+      void (window as unknown as { __app: Hooks }).__app.openCollectionShops();
+    });
+    await loginFirst(page);
+    const shops = pageOf(page, 'CollectionShopPage');
+    await expect(shops.getByTestId('collection-shop-item')).toHaveCount(2);
+    const count = () => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.collectShopAmount());
+    await expect.poll(count).toBe(2);
+    await shot(page, 'collection_shops');
+
+    const first = shops.getByTestId('collection-shop-item').first();
+    await first.click({ button: 'right' });
+    await expect(first.getByTestId('collection-shop-overlay')).toBeVisible();
+    await first.getByTestId('collection-shop-overlay').click({ position: { x: 10, y: 10 } });
+    await expect(first.getByTestId('collection-shop-overlay')).toHaveCount(0);
+    expect(platform.app.requests.filter((r) => r.path === '/user/store/collect/shop' && r.method === 'PATCH')).toHaveLength(0);
+
+    for (let left = 1; left >= 0; left--) {
+      const item = shops.getByTestId('collection-shop-item').first();
+      await item.click({ button: 'right' });
+      await item.getByTestId('collection-shop-cancel').click();
+      await expect(shops.getByTestId('collection-shop-item')).toHaveCount(left);
+      await expect.poll(count).toBe(left);
+    }
+    await expect(shops.getByText('暂无收藏店铺')).toBeVisible();
+    expect(platform.app.requests.filter((r) => r.path === '/user/store/collect/shop' && r.method === 'PATCH').map((r) => r.body)).toEqual([
+      { shopIds: [1001] },
+      { shopIds: [1002] },
+    ]);
   });
 });

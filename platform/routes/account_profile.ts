@@ -45,7 +45,7 @@ function sampleComments(): CommentRecord[] {
   const out: CommentRecord[] = [
     {
       id: 900001,
-      shopId: 20001,
+      shopId: 1001,
       shopRating: 4,
       content: '味道不错，分量很足，下次还来。',
       shopLogoUrl: '',
@@ -62,7 +62,7 @@ function sampleComments(): CommentRecord[] {
     },
     {
       id: 900002,
-      shopId: 20002,
+      shopId: 1003,
       shopRating: 1,
       content: '这条评价因违反规则被屏蔽。',
       shopLogoUrl: '',
@@ -80,7 +80,7 @@ function sampleComments(): CommentRecord[] {
   for (let i = 0; i < 21; i++) {
     out.push({
       id: 900100 + i,
-      shopId: 20001,
+      shopId: 1001,
       shopRating: 5,
       content: i % 3 === 0 ? '' : `第${i + 1}次光顾，依旧好吃`,
       shopLogoUrl: '',

@@ -1,3 +1,4 @@
+import { withoutShop } from './page_collection_shop';
 import { clampView, coverScale, cropRect, initialView } from './avatar_cropper';
 import { nicknameSavable } from './page_change_nick_name';
 import { avatarFileName } from './page_user_account_info';
@@ -46,5 +47,23 @@ describe('profile edits', () => {
 
   it('names an avatar upload with six letters, the time and ".png"', () => {
     expect(avatarFileName(1715900000123)).toMatch(/^[A-Za-z]{6}1715900000123\.png$/);
+  });
+});
+
+describe('collected shops', () => {
+  const shop = (shopId: number) => ({ shopId }) as unknown as import('@/model/shop/shop_of_list_model').ShopOfListModel;
+  it.each([
+    [[1, 2, 3], 2, [1, 3]],
+    [[1, 3], 2, [1, 3]],
+    [[2], 2, []],
+  ])('removing %j by id %i leaves %j', (ids, id, left) => {
+    expect(withoutShop(ids.map(shop), id).map((s) => s.shopId)).toEqual(left);
+  });
+
+  it('two overlapping removals each remove their own shop', () => {
+    const list = [1, 2, 3].map(shop);
+    // Both rows were built from the same list; the answers come in either order.
+    const afterBoth = withoutShop(withoutShop(list, 3), 1);
+    expect(afterBoth.map((s) => s.shopId)).toEqual([2]);
   });
 });
