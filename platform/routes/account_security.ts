@@ -126,6 +126,17 @@ function smsPhone(req: Request, key = 'phone'): string | ReturnType<typeof fail>
   return phone;
 }
 
+/** Sends a code to the signed-in account's own number, and to no other. */
+function ownPhoneCode(app: PlatformApp, req: Request) {
+  const user = userById(app, req.userId);
+  if (!user) return NOT_LOGGED_IN();
+  const phone = smsPhone(req);
+  if (typeof phone !== 'string') return phone;
+  if (phone !== user.phone) return fail(CODE_NOT_OWN_PHONE, '手机号与当前账号不一致');
+  sendCode(app, phone);
+  return {};
+}
+
 function lockOf(app: PlatformApp, phone: string): { count: number; lockedUntil: number } {
   const all = accountSecurityState(app).rebindFailures;
   const entry = (all[phone] ??= { count: 0, lockedUntil: 0 });
@@ -179,15 +190,7 @@ function registerLoginPassword(app: PlatformApp): void {
 }
 
 function registerCancellation(app: PlatformApp): void {
-  app.route('POST', '/user/security/cancel/sms', (req) => {
-    const user = userById(app, req.userId);
-    if (!user) return NOT_LOGGED_IN();
-    const phone = smsPhone(req);
-    if (typeof phone !== 'string') return phone;
-    if (phone !== user.phone) return fail(CODE_NOT_OWN_PHONE, '手机号与当前账号不一致');
-    sendCode(app, phone);
-    return {};
-  });
+  app.route('POST', '/user/security/cancel/sms', (req) => ownPhoneCode(app, req));
 
   app.route('POST', '/user/security/cancel', (req) => {
     const user = userById(app, req.userId);
@@ -205,15 +208,7 @@ function registerCancellation(app: PlatformApp): void {
 }
 
 function registerPhoneChange(app: PlatformApp): void {
-  app.route('POST', '/user/security/phone/sms', (req) => {
-    const user = userById(app, req.userId);
-    if (!user) return NOT_LOGGED_IN();
-    const phone = smsPhone(req);
-    if (typeof phone !== 'string') return phone;
-    if (phone !== user.phone) return fail(CODE_NOT_OWN_PHONE, '手机号与当前账号不一致');
-    sendCode(app, phone);
-    return {};
-  });
+  app.route('POST', '/user/security/phone/sms', (req) => ownPhoneCode(app, req));
 
   app.route('POST', '/user/account/ChangeBindPhoneVerifyBindPhoneVerifyCode', (req) => {
     const user = userById(app, req.userId);

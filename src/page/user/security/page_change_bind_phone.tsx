@@ -1,18 +1,17 @@
 import { useState, type ReactNode } from 'react';
 import { UserAccountSecurityApi } from '@/api/user/account_security';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
-import { AppColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { useOptionalRoute } from '@/util/navigator';
 import { h, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { FormInput, PhoneInput, SendCodeButton, useSendCode } from '@/widget/form';
+import { FormInput, useSendCode } from '@/widget/form';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { showLoginProblemSheet } from '@/page/login/widget_login_problem';
 import { CHANGE_PHONE_ERROR, changePhoneCodeError, phoneCheck } from './security_rules';
-import { BarTextAction, GreyBand, MainButton, SecurityField, SecurityPage, closeRoute } from './security_widgets';
+import { BarTextAction, closeRoute, CodeButton, GreyBand, MainButton, PhoneField, SecurityField, SecurityPage } from './security_widgets';
 
 /** Tag of the veil while a step of the change is sent. */
 export const CHANGE_PHONE_TAG = 'change_bind_phone';
@@ -102,20 +101,20 @@ function ChangeBindPhoneView() {
       actions={[<BarTextAction key="problem" text="遇到问题" testId="change-phone-problem" onPress={() => void showLoginProblemSheet()} />]}
     >
       <GreyBand height={16} />
-      <SecurityField testId="change-phone-phone" error={phoneError}>
-        <PhoneInput
-          placeholder={second ? '请输入需要绑定的手机号' : '输入当前账户绑定的手机号'}
-          value={phone}
-          onChange={(text) => {
-            setPhone(text);
-            setPhoneError(null);
-          }}
-        />
-      </SecurityField>
+      <PhoneField
+        testId="change-phone-phone"
+        error={phoneError}
+        placeholder={second ? '请输入需要绑定的手机号' : '输入当前账户绑定的手机号'}
+        value={phone}
+        onChange={(text) => {
+          setPhone(text);
+          setPhoneError(null);
+        }}
+      />
       <SecurityField
         testId="change-phone-code"
         error={codeError}
-        trailing={<SendCodeButton code={sms} testId="change-phone-code-button" color={sms.counting ? AppColors.text999 : AppColors.primary} onPress={() => void getCode()} />}
+        trailing={<CodeButton sms={sms} testId="change-phone-code-button" onPress={() => void getCode()} />}
       >
         <FormInput
           aria-label="验证码"

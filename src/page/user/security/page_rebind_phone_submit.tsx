@@ -9,13 +9,13 @@ import { LogUtil } from '@/util/log_util';
 import { RoutePredicate } from '@/util/navigator';
 import { h, r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { CodeInput, PhoneInput, SendCodeButton, useSendCode } from '@/widget/form';
+import { CodeInput, useSendCode } from '@/widget/form';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { CodeShieldIcon } from '@/page/login/login_pictures';
 import { SUBMIT_PHONE_ERROR, phoneCheck, rebindSubmitErrors } from './security_rules';
-import { MainButton, SecurityField, SecurityPage } from './security_widgets';
+import { CodeButton, MainButton, PhoneField, SecurityField, SecurityPage } from './security_widgets';
 
 /** Binds a new phone number with the pass sign of a passed check, then leads to the login (or home when logged in). */
 export class RebindPhoneSubmitPage extends BaseStatefulPage {
@@ -89,21 +89,22 @@ function RebindSubmitView({ passSign }: { passSign: string }) {
   return (
     <SecurityPage route="RebindPhoneSubmitPage" title="修改手机号">
       <div style={{ height: h(16) }} />
-      <SecurityField testId="rebind-phone" error={phoneError} label={<ProjectIcon code={ProjectIcons.phone} size={r(36)} color={AppColors.text999} />}>
-        <PhoneInput
-          placeholder="新手机号"
-          value={phone}
-          onChange={(text) => {
-            setPhone(text);
-            setPhoneError(null);
-          }}
-        />
-      </SecurityField>
+      <PhoneField
+        testId="rebind-phone"
+        error={phoneError}
+        label={<ProjectIcon code={ProjectIcons.phone} size={r(36)} color={AppColors.text999} />}
+        placeholder="新手机号"
+        value={phone}
+        onChange={(text) => {
+          setPhone(text);
+          setPhoneError(null);
+        }}
+      />
       <SecurityField
         testId="rebind-code"
         error={codeError}
         label={<CodeShieldIcon size={r(36)} color={AppColors.text999} />}
-        trailing={<SendCodeButton code={sms} testId="rebind-code-button" color={sms.counting ? AppColors.text999 : AppColors.primary} onPress={() => void getCode()} />}
+        trailing={<CodeButton sms={sms} testId="rebind-code-button" onPress={() => void getCode()} />}
       >
         <CodeInput
           value={code}

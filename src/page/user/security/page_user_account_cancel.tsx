@@ -5,13 +5,13 @@ import { AppColors } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
-import { CodeInput, PhoneInput, SendCodeButton, useSendCode } from '@/widget/form';
+import { CodeInput, useSendCode } from '@/widget/form';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { CodeShieldIcon } from '@/page/login/login_pictures';
 import { phoneCheck } from './security_rules';
-import { MainButton, PasswordInput, SecurityField, SecurityPage } from './security_widgets';
+import { CodeButton, MainButton, PasswordInput, PhoneField, SecurityField, SecurityPage } from './security_widgets';
 
 export const CANCEL_PHONE_ERROR = '请输入11位手机号';
 
@@ -108,21 +108,22 @@ function CancelApplyView({ page }: { page: UserAccountCancelApplyPage }) {
       bottomBar={<MainButton text="申请注销" enabled={filled && !guard.busy} inert="faded" onPress={submit} testId="cancel-apply-submit" />}
     >
       <div style={{ height: h(16) }} />
-      <SecurityField testId="cancel-phone" error={phoneError} label={icon(ProjectIcons.phone)}>
-        <PhoneInput
-          ref={phoneRef}
-          placeholder="请输入该账号绑定的手机号"
-          value={phone}
-          onChange={(text) => {
-            setPhone(text);
-            setPhoneError(null);
-          }}
-        />
-      </SecurityField>
+      <PhoneField
+        testId="cancel-phone"
+        error={phoneError}
+        label={icon(ProjectIcons.phone)}
+        inputRef={phoneRef}
+        placeholder="请输入该账号绑定的手机号"
+        value={phone}
+        onChange={(text) => {
+          setPhone(text);
+          setPhoneError(null);
+        }}
+      />
       <SecurityField
         testId="cancel-code"
         label={<CodeShieldIcon size={r(36)} color={AppColors.text999} />}
-        trailing={<SendCodeButton code={sms} testId="cancel-code-button" color={sms.counting ? AppColors.text999 : AppColors.primary} onPress={() => void getCode()} />}
+        trailing={<CodeButton sms={sms} testId="cancel-code-button" onPress={() => void getCode()} />}
       >
         <CodeInput value={code} onChange={setCode} />
       </SecurityField>

@@ -1,11 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { AppColors, argb } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { AppConstants } from '@/res/app_constants';
 import type { AppRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { FieldRow, FormInput, type FormInputProps } from '@/widget/form';
+import { FieldRow, FormInput, PhoneInput, SendCodeButton, type FormInputProps, type SendCode } from '@/widget/form';
 import { EyeIcon } from '@/page/login/login_pictures';
 
 /** The pieces the account-security pages share: the frame, the field rows, the password field and the main button. */
@@ -142,4 +142,29 @@ export function MainButton({ text, enabled, onPress, inert = 'grey', testId, sty
 /** Closes the page of `route` wherever it stands (a no-op when it is gone). */
 export function closeRoute(route: AppRoute | null): void {
   if (route) AppConstants.navigatorKey.currentState.removeRoute(route);
+}
+
+/** The code button of these pages: orange while it offers a code, grey while it counts down. */
+export function CodeButton({ sms, testId, onPress, idle = AppColors.primary, counting = AppColors.text999 }: { sms: SendCode; testId: string; onPress: () => void; idle?: string; counting?: string }) {
+  return <SendCodeButton code={sms} testId={testId} color={sms.counting ? counting : idle} onPress={onPress} />;
+}
+
+export interface PhoneFieldProps {
+  testId: string;
+  error: string | null;
+  label?: ReactNode;
+  placeholder: string;
+  value: string;
+  /** The new text; the page clears the field's error with it. */
+  onChange: (text: string) => void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A phone row on white with its error line. */
+export function PhoneField({ testId, error, label, placeholder, value, onChange, inputRef }: PhoneFieldProps) {
+  return (
+    <SecurityField testId={testId} error={error} label={label}>
+      <PhoneInput ref={inputRef} placeholder={placeholder} value={value} onChange={onChange} />
+    </SecurityField>
+  );
 }
