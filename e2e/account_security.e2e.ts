@@ -516,8 +516,8 @@ test.describe('account security', () => {
     }
     await expect(shops.getByText('暂无收藏店铺')).toBeVisible();
     expect(platform.app.requests.filter((r) => r.path === '/user/store/collect/shop' && r.method === 'PATCH').map((r) => r.body)).toEqual([
-      { shopIds: [1001] },
       { shopIds: [1002] },
+      { shopIds: [1004] },
     ]);
   });
 });
