@@ -86,7 +86,7 @@ export function emptyFrugalCardOffer(): FrugalCardOffer {
 export function sampleAccount(): AccountState {
   return {
     wallets: { '10001': { balance: '12.50', couponAmount: 3 } },
-    collectShops: { '10001': [20001, 20002] },
+    collectShops: { '10001': [1002, 1004] },
     frugalCards: {},
     myFrugalCards: {},
   };

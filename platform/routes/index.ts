@@ -4,6 +4,8 @@ import { registerErrorReport } from './error_report.ts';
 import { registerUsers } from './users.ts';
 import { registerService } from './service.ts';
 import { registerAccount } from './account.ts';
+import { registerAccountProfile } from './account_profile.ts';
+import { registerAccountSecurity } from './account_security.ts';
 import { registerAuth } from './auth.ts';
 import { registerTestFiles } from './test_files.ts';
 import { registerHome } from './home.ts';
@@ -26,6 +28,8 @@ export function registerAll(app: PlatformApp): void {
   registerUsers(app);
   registerService(app);
   registerAccount(app);
+  registerAccountProfile(app);
+  registerAccountSecurity(app);
   registerAuth(app);
   registerTestFiles(app);
   registerHome(app);

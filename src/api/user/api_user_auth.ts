@@ -21,7 +21,7 @@ export function encodeForm(fields: readonly FormField[]): string {
 }
 
 /** The digest the server keeps of a login password: lower-case hex SHA-256 of its UTF-8 bytes. */
-function passwordDigest(password: string): string {
+export function passwordDigest(password: string): string {
   return StringUtil.encryptBySha256(password);
 }
 
@@ -102,19 +102,21 @@ export class UserAuthApi {
     return readResp(resp, 'api::UserAuthApi.getUserBindRelation', (d) => UserBindModel.fromMap(d));
   }
 
+  /** Binds the WeChat user of the authorisation code to the account. A POST: sent once. */
   static bindRequestByWeChat(code: string): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('POST', '/user/account/platform/bind/wechat', { data: { code } });
   }
 
+  /** Binds the QQ user of the access token to the account. A POST: sent once. */
   static bindRequestByQQ(accessToken: string): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('POST', '/user/account/platform/bind/qq', { data: { accessToken } });
   }
 
-  /** "WECHAT" or "QQ" (exactly); any other text sends nothing and yields null. */
+  /** "WECHAT" or "QQ" (exactly); any other text sends nothing and yields null. Sent once, never resent. */
   static async removeUserBindRelation(platform: string): Promise<BaseResp<JsonMap> | null> {
     const path =
       platform === 'WECHAT' ? '/user/account/platform/unbind/wechat' : platform === 'QQ' ? '/user/account/platform/unbind/qq' : undefined;
     if (path === undefined) return null;
-    return ApiUtil.userApi.request('DELETE', path);
+    return ApiUtil.userApi.request('DELETE', path, { options: { repeatable: false } });
   }
 }
