@@ -17,4 +17,14 @@ export class UserApi {
   static async getUserAccountBalanceCoupon(): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('GET', '/user/account/balance/coupon/amount');
   }
+
+  /** POST "/user/store/shop/{id}/viewed": the user looked at the shop (for the recommendations). */
+  static async getUserRecommendFeedback(shopId: number): Promise<BaseResp> {
+    return ApiUtil.userApi.request('POST', `/user/store/shop/${shopId}/viewed`);
+  }
+
+  /** POST "/user/store/shop/visit/shop/{id}" with the campus: the user stayed on the shop's page. */
+  static async getUserShopVisitFeedback(shopId: number, campusId: number): Promise<BaseResp> {
+    return ApiUtil.userApi.request('POST', `/user/store/shop/visit/shop/${shopId}`, { data: { campusId } });
+  }
 }
