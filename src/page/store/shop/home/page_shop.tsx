@@ -138,7 +138,7 @@ function ShopPageView({ page }: { page: ShopPage }) {
   const load = useLoad((_signal) => loadShopPage(page.shopId, page.goodsIds), [page]);
   if (load.state === LoadState.Loaded && load.data) return <ShopPageLoaded page={page} data={load.data} />;
   return (
-    <div data-page={page.pageRouteName} data-shop-id={page.shopId} data-state={load.state} style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
+    <div data-page={page.pageRouteName} data-shop-id={page.shopId} data-state={load.state === LoadState.Error ? 'error' : 'loading'} style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title="" color={AppColors.white} leading={<BackIconButton />} />}>
         <LoadStateView state={load.state} content={() => null} />
       </FixedAppBarWrapper>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ShopApi } from '@/api/common/api_shop';
 import type { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
 import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
@@ -9,6 +10,8 @@ import { h, r, sp, w } from '@/util/screen';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { useShopInnerScroll } from './use_shop_scroll';
+import { LoadStateView } from '@/widget/load_widget';
+import { useLoad } from '@/widget/use_load';
 
 /**
  * The goods tab of the shop page: the category column on the left, the goods on the right.
@@ -26,8 +29,8 @@ import { useShopInnerScroll } from './use_shop_scroll';
  * From the page scope (`useShopPageScope`) the tab reads the shop's cart (`shopCart`) and the
  * cart sheet's state (`shopCartState`). The tab stays mounted while another tab is shown.
  *
- * This version shows the categories and, for now, the first goods list whatever category is
- * chosen, with a "+" that adds goods without options.
+ * This version shows the categories and the first page of the chosen category, with a "+"
+ * that adds goods without options.
  */
 export interface ShopGoodsScreenProps {
   shopId: number;
@@ -37,13 +40,21 @@ export interface ShopGoodsScreenProps {
   count: number;
 }
 
-export function ShopGoodsScreen({ coordinator, categories, goods }: ShopGoodsScreenProps) {
+export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count }: ShopGoodsScreenProps) {
   const [lists] = useState(() => ({ categories: coordinator.newChildScrollController(), goods: coordinator.newChildScrollController() }));
   const [selected, setSelected] = useState(0);
+  const category = categories[selected];
+  // The first list is the page's; another category loads its first page.
+  const page = useLoad(
+    async () => (selected === 0 || !category ? { code: 0, msg: '', data: { count, list: [...goods] } } : ShopApi.getShopGoodsList(shopId, category.id, 0)),
+    [selected],
+  );
   return (
     <div data-testid="shop-goods-screen" style={{ display: 'flex', height: '100%', background: AppColors.white }}>
       <CategoryColumn controller={lists.categories} categories={categories} selected={selected} onSelect={setSelected} />
-      <GoodsColumn controller={lists.goods} title={categories[selected]?.name ?? ''} goods={goods} />
+      <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+        <LoadStateView state={page.state} content={() => <GoodsColumn controller={lists.goods} title={category?.name ?? ''} goods={page.data?.list ?? []} />} />
+      </div>
     </div>
   );
 }
@@ -80,7 +91,7 @@ function CategoryColumn({ controller, categories, selected, onSelect }: { contro
 function GoodsColumn({ controller, title, goods }: { controller: ShopScrollController; title: string; goods: readonly ShopGoodsModel[] }) {
   const { viewportRef, contentRef } = useShopInnerScroll(controller);
   return (
-    <div ref={viewportRef} data-testid="shop-goods-list" style={{ flex: 1, minWidth: 0, height: '100%' }}>
+    <div ref={viewportRef} data-testid="shop-goods-list" style={{ height: '100%' }}>
       <div ref={contentRef} style={{ padding: `0 ${w(20)} ${h(2 * SHOP_CART_BAR_HEIGHT)}` }}>
         <div style={{ height: h(64), display: 'flex', alignItems: 'center', fontSize: sp(24), color: AppColors.text999 }}>{title}</div>
         {goods.map((g) => (

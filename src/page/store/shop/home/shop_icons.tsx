@@ -46,3 +46,11 @@ export function ReceivedStamp({ size, color, style }: IconProps) {
     </svg>
   );
 }
+
+export function FlameIcon({ size, color, style }: IconProps) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} style={{ flex: 'none', color, ...style }} aria-hidden>
+      <path d="M12 2c1 3.5 5 5.8 5 11a5 5 0 0 1-10 0c0-2.6 1.3-4.2 2.5-5.5.2 1.7.9 2.8 2 3.3C11 8 11 5 12 2z" fill="currentColor" />
+    </svg>
+  );
+}

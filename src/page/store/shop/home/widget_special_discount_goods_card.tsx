@@ -8,6 +8,7 @@ import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ShopColors } from './shop_colors';
+import { FlameIcon } from './shop_icons';
 
 /** The shop's special-price goods: one goods per page, swiped by hand, with the page marks under them. */
 export function SpecialDiscountGoodsCardWidget({ goodsList }: { goodsList: readonly SpecialDiscountGoods[] }) {
@@ -56,7 +57,10 @@ function SpecialGoodsPage({ goods }: { goods: SpecialDiscountGoods }) {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ fontSize: sp(32), fontWeight: 700, color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.goodsName}</div>
         <div style={{ marginTop: h(14), display: 'flex', alignItems: 'center', gap: w(10), fontSize: sp(21) }}>
-          {b.heat && <span style={{ padding: `${h(2)} ${w(10)}`, borderRadius: h(16), background: ShopColors.palePink, color: ShopColors.offerRed }}>🔥{b.heat}</span>}
+          {b.heat && <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(2)} ${w(10)}`, borderRadius: h(16), background: ShopColors.palePink, color: ShopColors.offerRed }}>
+              <FlameIcon size={r(22)} />
+              {b.heat}
+            </span>}
           {b.sold && <span style={{ color: AppColors.text999 }}>{b.sold}</span>}
         </div>
         <span style={{ flex: 2 }} />
