@@ -4,6 +4,7 @@ import type { PlatformApp } from '../platform/server';
 import { homeContent } from '../platform/routes/home';
 import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
 import { shopState } from '../platform/routes/shop';
+import { SERVICE_STATE } from '../platform/routes/service';
 
 /**
  * The shop page against the local platform: opened from the home tab, its header pulled open
@@ -229,8 +230,11 @@ test.describe('shop page', () => {
     await expect(cartBar(page)).toHaveCount(0);
     await shot(page, '9-closed');
     await page.goBack();
+    // The platform does not deliver now: the shop taking bookings says when it delivers.
+    platform.app.get<Record<string, unknown[]>>(SERVICE_STATE.deliveryPeriods)[String(CAMPUS)] = [{ id: 1, type: 1, startTime: '00:00:00', endTime: '00:00:01', weeks: [] }];
     await page.evaluate(() => void (window as unknown as { __app: Hooks }).__app.openShop(1010));
     await expect(shopPage(page)).toBeVisible();
+    await expect(page.getByTestId('shop-booking-bar')).toHaveText(/^现在预订，(明天)?\d{1,2}:\d{2}后配送$/);
     await expect(page.getByTestId('shop-resting')).toHaveCount(0);
     await expect(cartBar(page)).toBeVisible();
     await shot(page, '10-booking');

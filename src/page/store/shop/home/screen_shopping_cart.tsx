@@ -75,15 +75,20 @@ function DiscountStrip({ shopCart, shopInfo, shopMarketing, floating }: { shopCa
         margin: floating ? `0 ${w(20)}` : 0,
         display: 'flex',
         alignItems: 'center',
-        justifyContent: 'center',
-        padding: `0 ${w(20)}`,
+        justifyContent: tip && strip ? 'space-between' : strip ? 'flex-end' : 'center',
+        gap: w(12),
+        padding: `0 ${w(10)} 0 ${w(20)}`,
         background: ShopColors.paleYellow,
         borderRadius: floating ? `${r(16)} ${r(16)} 0 0` : 0,
       }}
     >
-      {tip && <FullReductionTipsWidget shopCart={shopCart} />}
+      {tip && (
+        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <FullReductionTipsWidget shopCart={shopCart} />
+        </span>
+      )}
       {strip && (
-        <span style={{ position: 'absolute', right: w(10), top: '50%', transform: 'translateY(-50%)' }}>
+        <span style={{ flex: 'none' }}>
           <BottomShopCartFrugalCardSwitch shopInfo={shopInfo} shopMarketing={shopMarketing} />
         </span>
       )}
