@@ -77,7 +77,7 @@ function DiscountStrip({ shopCart, shopInfo, shopMarketing, floating }: { shopCa
         alignItems: 'center',
         justifyContent: tip && strip ? 'space-between' : strip ? 'flex-end' : 'center',
         gap: w(12),
-        padding: `0 ${w(10)} 0 ${w(20)}`,
+        padding: `0 ${w(10)} 0 ${floating ? w(150) : w(20)}`,
         background: ShopColors.paleYellow,
         borderRadius: floating ? `${r(16)} ${r(16)} 0 0` : 0,
       }}
