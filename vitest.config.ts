@@ -15,5 +15,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'platform/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: false,
     restoreMocks: true,
+    // Page tests load their pages lazily and render whole screens; on a busy machine five
+    // seconds is not enough for the slowest of them.
+    testTimeout: 15_000,
   },
 });

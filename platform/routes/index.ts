@@ -13,6 +13,7 @@ import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerShop } from './shop.ts';
+import { registerIdentity } from './identity.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -30,4 +31,5 @@ export function registerAll(app: PlatformApp): void {
   registerUpload(app);
   registerPayment(app);
   registerShop(app);
+  registerIdentity(app);
 }

@@ -6,6 +6,7 @@ import '@/page/image_viewer/viewer_test_hooks';
 import '@/util/upload/upload_test_hooks';
 import '@/util/native/pay_test_hooks';
 import '@/widget/page_test_hooks';
+import '@/util/native/face_liveness_test_hooks';
 // Pages loaded when opened register their entry points when loaded; test builds load them at once.
 import '@/page/login/page_login';
 import '@/page/webview/page_in_app_webview';
