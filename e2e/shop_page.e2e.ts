@@ -250,4 +250,24 @@ test.describe('shop page', () => {
     await expect(mask).toContainText('加载失败');
     await shot(page, '11-error');
   });
+
+  test('the saving card from the header: the limits come first, closing them by the mask cancels, confirming opens the payment page', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app, SHOWCASE);
+    await page.getByTestId('shop-coupon-strip').getByTestId('frugal-card-switch-chip').click();
+    const sheet = page.getByTestId('frugal-card-buy-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('开通省钱卡，本单最高可省8元');
+    await shot(page, '12-frugal-card');
+    await sheet.getByTestId('frugal-card-pay').click();
+    const limits = page.getByTestId('tips-dialog');
+    await expect(limits.getByTestId('tips-dialog-message')).toContainText('订单使用');
+    await page.mouse.click(20, 20);
+    await expect(limits).toHaveCount(0);
+    expect(requestsTo(platform.app, /\/frugalcard\/pay$/)).toBe(0);
+    await sheet.getByTestId('frugal-card-pay').click();
+    await limits.getByText('我知道了').click();
+    await expect(page.locator('[data-page="TradeOrderPayPage"]')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    expect(requestsTo(platform.app, /\/frugalcard\/pay$/)).toBe(1);
+  });
 });
