@@ -115,6 +115,11 @@ test.describe('shop page', () => {
     await page.goBack();
     await expect(header).toHaveAttribute('data-look', 'compact');
     expect((await routes(page)).at(-1)).toBe(`ShopPage${SHOWCASE}`);
+    // Pushed up, the header shrinks to its tool bar, which turns light, and the tab bar stays under it.
+    await drag(page, 520, 60);
+    await expect(page.getByTestId('shop-toolbar')).toHaveAttribute('data-light', '1');
+    await expect.poll(async () => Math.round((await page.getByTestId('shop-tabs').boundingBox())!.y)).toBe(Math.round((await header.boundingBox())!.height));
+    await shot(page, '2b-scrolled-up');
   });
 
   test('collect with the reward coupons, uncollect, collect again plainly', async ({ page, openApp, platform }) => {

@@ -260,7 +260,7 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
   const task = shopMarketing.repurchaseRewardCouponTask;
 
   return (
-    <div data-page={page.pageRouteName} data-shop-id={page.shopId} data-state="loaded" style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden', isolation: 'isolate' }}>
+    <div data-page={page.pageRouteName} data-shop-id={page.shopId} data-state="loaded" style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden', isolation: 'isolate', userSelect: 'none' }}>
       <div ref={rootRef} data-testid="shop-page-scroll" style={{ position: 'absolute', inset: 0 }}>
         <div ref={contentRef}>
           <div style={{ height: Screen.height }} />
