@@ -88,6 +88,14 @@ test.describe('shop page', () => {
     await expect(shopPage(page).getByTestId('shop-goods-row').first()).toBeVisible();
     await expect(page.getByTestId('cart-bar')).toBeVisible();
     await shot(page, '1-rest');
+    // The other tabs hide the cart bar; all three panes stay mounted.
+    await page.getByRole('tab', { name: '评价' }).click();
+    await expect(page.getByRole('tab', { name: '评价' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+    await expect(shopPage(page).getByTestId('shop-goods-row').first()).toBeAttached();
+    await expect(page.getByTestId('shop-info-screen')).toBeAttached();
+    await page.getByRole('tab', { name: '商品' }).click();
+    await expect(page.getByTestId('cart-bar')).toBeVisible();
   });
 
   test('the header pulled far opens to the full screen, a short pull snaps back, the close button and back close it', async ({ page, openApp, platform }) => {

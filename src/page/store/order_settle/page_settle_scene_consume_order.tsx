@@ -1,20 +1,6 @@
-import type { ReactNode } from 'react';
-import type { GoodsOfStoreShoppingCart, ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
-import { BaseStatefulPage } from '@/widget/base_widget';
-import { PlaceholderPageView } from '@/widget/placeholder_page';
+import { SettleOrderPageBase } from './settle_order_page_base';
 
-/** The settle page of a 到店消费 order: the whole shop cart, or the given lines of it. Its screen comes in a later version. */
-export class SettleSceneConsumeOrderPage extends BaseStatefulPage {
+/** The settle page of an order eaten in the shop (31). */
+export class SettleSceneConsumeOrderPage extends SettleOrderPageBase {
   readonly pageRouteName = 'SettleSceneConsumeOrderPage';
-
-  constructor(
-    readonly shopCart: ShopStoreShoppingCartNotifier,
-    readonly selectedGoods?: readonly GoodsOfStoreShoppingCart[],
-  ) {
-    super();
-  }
-
-  build(): ReactNode {
-    return <PlaceholderPageView route={this.pageRouteName} title="提交订单" />;
-  }
 }
