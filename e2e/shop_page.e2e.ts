@@ -283,4 +283,21 @@ test.describe('shop page', () => {
     await expect(sheet).toHaveCount(0);
     expect(requestsTo(platform.app, /\/frugalcard\/pay$/)).toBe(1);
   });
+
+  test('one shop open twice shares its cart; closing the upper page leaves the lower one its cart', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app, SHOWCASE);
+    await addGoods(page, '红烧牛肉面');
+    await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), SHOWCASE);
+    await expect.poll(() => routes(page).then((r) => r.filter((n) => n === `ShopPage${SHOWCASE}`).length)).toBe(2);
+    const upper = shopPage(page).last();
+    await expect(upper.getByTestId('cart-count')).toHaveText('1');
+    await upper.getByTestId('shop-goods-row').filter({ hasText: '红烧牛肉面' }).getByTestId('shop-goods-add').click();
+    await page.goBack();
+    await expect.poll(() => routes(page).then((r) => r.filter((n) => n === `ShopPage${SHOWCASE}`).length)).toBe(1);
+    await expect(page.getByTestId('cart-count')).toHaveText('2');
+    await addGoods(page, '红烧牛肉面');
+    await expect(page.getByTestId('cart-count')).toHaveText('3');
+    // The viewed report went out once the page had been open 3 s.
+    await expect.poll(() => requestsTo(platform.app, /\/user\/store\/shop\/1001\/viewed$/), { timeout: 6000 }).toBeGreaterThanOrEqual(1);
+  });
 });
