@@ -21,7 +21,7 @@ import type { BaseResp } from '@/util/http/api_util';
 import { useWillPop } from '@/util/navigator';
 import { h, Screen, sp, w } from '@/util/screen';
 import { addTestHook } from '@/util/test_hooks';
-import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { BaseStatefulPage } from '@/widget/base_widget';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadState, LoadStateView } from '@/widget/load_widget';
@@ -161,8 +161,8 @@ function useShopCart(page: ShopPage, data: ShopPageData): ShopStoreShoppingCartN
   return cart;
 }
 
+/** The loaded page. Like the other shop pages it stays open when the user logs out. */
 function ShopPageLoaded({ page, data }: { page: ShopPage; data: ShopPageData }) {
-  useLoggedState(page);
   const cart = useShopCart(page, data);
   const [shopCartState] = useState(() => new ShopShoppingCartStateNotifier());
   const scope = useMemo<ShopPageScope | null>(
