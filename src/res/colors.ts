@@ -69,3 +69,19 @@ export function withOpacity(color: string, opacity: number): string {
   if (m) return `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${a})`;
   return `color-mix(in srgb, ${c} ${a * 100}%, transparent)`;
 }
+
+/** The colours of the coupon cards and the reward pages. */
+export const RewardColors = {
+  /** The invitation pages' red and the expiry tags. */
+  red: argb(0xffff3b30),
+  /** A saving-card coupon's fill, glow and ribbon. */
+  frugalFill: argb(0xfffff8e1),
+  frugalGlow: argb(0x66ffc718),
+  frugalRibbon: argb(0xffffd34d),
+  /** The page backgrounds of the coupon lists and the poster. */
+  pageGrey: argb(0xfff6f6f6),
+  paleYellow: argb(0xfffff3d6),
+  /** The veil over an unusable coupon and the page dims. */
+  veil: argb(0x99ffffff),
+  mask: argb(0x80000000),
+};
