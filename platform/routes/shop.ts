@@ -230,7 +230,11 @@ export function registerShop(app: PlatformApp): void {
       if (!/^-?\d{1,12}$/.test(req.params.categoryId)) return bad();
       const raw = part(d, 'goods');
       if (!Array.isArray(raw)) return { count: 1, goodsList: raw };
-      const p = page(req, goodsOf(d).filter((g) => g.categoryId === categoryId));
+      // Category 0 asks for the shop's first category (the goods a shop page shows first).
+      const cats = part(d, 'categories');
+      const first = Array.isArray(cats) && cats.length > 0 ? (cats[0] as JsonObject).id : undefined;
+      const wanted = categoryId === 0 && typeof first === 'number' ? first : categoryId;
+      const p = page(req, goodsOf(d).filter((g) => g.categoryId === wanted));
       return p ? { count: p.count, goodsList: p.list } : bad();
     }),
   );
