@@ -1,12 +1,88 @@
-import { ApiUtil, type BaseResp } from '@/util/http/api_util';
+import { ApiUtil, type BaseResp, type JsonMap } from '@/util/http/api_util';
 import { readResp } from '@/model/map_reader';
+import type { PayOrderParams } from '@/model/trade/payment';
+import { SceneOrder } from '@/model/order/scene_order';
+import { ProgressModel } from '@/model/order/progress_model';
+import { SceneOrderItem } from '@/model/orderindex/orderindex';
 import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
+import { readInt, readList, readPayParams, readText, seg } from './order_resp';
 
-/** The in-store order requests. */
+const SCENE = '/user/store/scene/order';
+
+/** Sent once: never resent by the request wrapper, whatever its method. */
+const ONCE = { repeatable: false } as const;
+
+/**
+ * In-store orders (31 consumed in the shop, 32 picked up). Every call answers an envelope and
+ * shows nothing; a payload of an unexpected form answers a silent failure (code -1) with one
+ * log line. Calls that change the order are sent once.
+ */
 export class UserSceneOrderApi {
+  private constructor() {}
+
   /** The campus's note on its in-store discount. */
   static async getDistributorSceneDiscountInfo(campusId: number): Promise<BaseResp<DistributorSceneDiscount>> {
     const resp = await ApiUtil.userApi.request('GET', '/user/marketing/distributor/scene/discount', { queryParameters: { campusId } });
     return readResp(resp, 'UserSceneOrderApi.getDistributorSceneDiscountInfo', (d) => new DistributorSceneDiscount(d));
+  }
+
+  static async getSceneOrderDetail(orderNo: string): Promise<BaseResp<SceneOrder>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}`);
+    return readResp(resp, 'UserSceneOrderApi.getSceneOrderDetail', (d) => new SceneOrder(d));
+  }
+
+  /** The newest progress text ("content"). */
+  static async getUserSceneOrderNewRecord(orderNo: string): Promise<BaseResp<string>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/record/newest`);
+    return readText(resp, 'UserSceneOrderApi.getUserSceneOrderNewRecord', 'content');
+  }
+
+  /** The number of refund requests of the order ("count"). */
+  static async getUserSceneOrderRefundSum(orderNo: string): Promise<BaseResp<number>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/refund/count`);
+    return readInt(resp, 'UserSceneOrderApi.getUserSceneOrderRefundSum', 'count');
+  }
+
+  /** The order's progress records, in the server's order. */
+  static async getSceneOrderRecords(orderNo: string): Promise<BaseResp<ProgressModel[]>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/record/list`);
+    return readList(resp, 'UserSceneOrderApi.getSceneOrderRecords', 'sceneOrderRecordList', (r) => new ProgressModel(r));
+  }
+
+  /** The summaries of the given orders for the order list; null without a request for none. */
+  static async getSceneOrderListByIds(orderNos: string[]): Promise<BaseResp<SceneOrderItem[]> | null> {
+    if (orderNos.length === 0) return null;
+    const resp = await ApiUtil.userApi.request('POST', `${SCENE}/list`, { data: { orderNos } });
+    return readList(resp, 'UserSceneOrderApi.getSceneOrderListByIds', 'storeOrderList', (r) => new SceneOrderItem(r));
+  }
+
+  /** The raw pay-init answer: it makes a pay order, so it is sent once. */
+  static async scenePayOrderInit(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/pay`, { options: { headers: { 'applet-pay': '1' }, ...ONCE } });
+  }
+
+  /** The pay parameters for the payment page; none unless the code is 0 and the payload reads. */
+  static async scenePayParams(orderNo: string): Promise<BaseResp<PayOrderParams | null>> {
+    return readPayParams(await UserSceneOrderApi.scenePayOrderInit(orderNo), 'UserSceneOrderApi.scenePayOrderInit');
+  }
+
+  /** Cancels an unpaid order. */
+  static async userSceneCancelOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('PATCH', `${SCENE}/${seg(orderNo)}/cancel`);
+  }
+
+  /** The whole-order refund of a paid order the shop has not accepted yet. */
+  static async shopNotAcceptedSceneRefund(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('POST', `${SCENE}/${seg(orderNo)}/refund`, { data: { reasonId: 1 } });
+  }
+
+  /** The user confirms that the goods were picked up. */
+  static async userScenePickUpOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('PATCH', `${SCENE}/complete/${seg(orderNo)}`);
+  }
+
+  /** Deletes a finished, refunded or cancelled order; sent once. */
+  static async userSceneDeleteOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('DELETE', `${SCENE}/${seg(orderNo)}`, { options: { ...ONCE } });
   }
 }

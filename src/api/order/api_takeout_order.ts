@@ -1,0 +1,83 @@
+import { ApiUtil, type BaseResp, type JsonMap } from '@/util/http/api_util';
+import { readResp } from '@/model/map_reader';
+import type { PayOrderParams } from '@/model/trade/payment';
+import { TakeoutOrder } from '@/model/order/takeout_order';
+import { UserTakeoutOrderDeliveryProcess } from '@/model/order/takeout_order_delivery_process';
+import { ProgressModel } from '@/model/order/progress_model';
+import { TakeoutOrderItem } from '@/model/orderindex/orderindex';
+import { readInt, readList, readPayParams, readText, seg } from './order_resp';
+
+const TAKEOUT = '/user/store/takeout/order';
+
+/** Sent once: never resent by the request wrapper, whatever its method. */
+const ONCE = { repeatable: false } as const;
+
+/**
+ * Takeout orders (21 platform delivery, 22 shop delivery). Every call answers an envelope and
+ * shows nothing; a payload of an unexpected form answers a silent failure (code -1) with one
+ * log line. Calls that change the order are sent once.
+ */
+export class UserTakeoutOrderApi {
+  private constructor() {}
+
+  static async getUserTakeoutOrderDetail(orderNo: string): Promise<BaseResp<TakeoutOrder>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}`);
+    return readResp(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderDetail', (d) => new TakeoutOrder(d));
+  }
+
+  /** The newest progress text ("content"). */
+  static async getUserTakeoutOrderNewRecord(orderNo: string): Promise<BaseResp<string>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/record/newest`);
+    return readText(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderNewRecord', 'content');
+  }
+
+  /** The number of refund requests of the order ("count"). */
+  static async getUserTakeoutOrderRefundSum(orderNo: string): Promise<BaseResp<number>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/refund/count`);
+    return readInt(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderRefundSum', 'count');
+  }
+
+  /** The delivery legs with their riders and the shop's part. */
+  static async getUserTakeoutOrderDeliveryProcess(orderNo: string): Promise<BaseResp<UserTakeoutOrderDeliveryProcess>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/delivery/process`);
+    return readResp(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderDeliveryProcess', (d) => new UserTakeoutOrderDeliveryProcess(d));
+  }
+
+  /** The order's progress records, in the server's order. */
+  static async getTakeoutOrderRecords(orderNo: string): Promise<BaseResp<ProgressModel[]>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/record/list`);
+    return readList(resp, 'UserTakeoutOrderApi.getTakeoutOrderRecords', 'takeoutOrderRecordList', (r) => new ProgressModel(r));
+  }
+
+  /** The summaries of the given orders for the order list; null without a request for none. */
+  static async getTakeoutOrderListByIds(orderNos: string[]): Promise<BaseResp<TakeoutOrderItem[]> | null> {
+    if (orderNos.length === 0) return null;
+    const resp = await ApiUtil.userApi.request('POST', `${TAKEOUT}/list`, { data: { orderNos } });
+    return readList(resp, 'UserTakeoutOrderApi.getTakeoutOrderListByIds', 'orderList', (r) => new TakeoutOrderItem(r));
+  }
+
+  /** The raw pay-init answer: it makes a pay order, so it is sent once. */
+  static async takeoutPayOrderInit(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/pay`, { options: { headers: { 'applet-pay': '1' }, ...ONCE } });
+  }
+
+  /** The pay parameters for the payment page; none unless the code is 0 and the payload reads. */
+  static async takeoutPayParams(orderNo: string): Promise<BaseResp<PayOrderParams | null>> {
+    return readPayParams(await UserTakeoutOrderApi.takeoutPayOrderInit(orderNo), 'UserTakeoutOrderApi.takeoutPayOrderInit');
+  }
+
+  /** Cancels an unpaid order. */
+  static async userTakeoutCancelOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('PATCH', `${TAKEOUT}/${seg(orderNo)}/cancel`);
+  }
+
+  /** The whole-order refund of a paid order the shop has not accepted yet. */
+  static async shopNotAcceptedTakeoutRefund(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('POST', `${TAKEOUT}/${seg(orderNo)}/refund`, { data: { reasonId: 1 } });
+  }
+
+  /** Deletes a finished, refunded or cancelled order; sent once. */
+  static async userTakeoutDeleteOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('DELETE', `${TAKEOUT}/${seg(orderNo)}`, { options: { ...ONCE } });
+  }
+}

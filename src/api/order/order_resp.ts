@@ -1,0 +1,42 @@
+import { BaseResp, type JsonMap } from '@/util/http/api_util';
+import { MapReader, MapTypeError, readResp } from '@/model/map_reader';
+import { PayOrderParams } from '@/model/trade/payment';
+import { LogUtil } from '@/util/log_util';
+
+/** The path of an order: the order number as one path segment. */
+export const seg = (orderNo: string) => encodeURIComponent(orderNo);
+
+/** A list under `key` of the payload, each element built by `build`; a failed answer gives an empty list. */
+export function readList<T>(resp: BaseResp<JsonMap>, label: string, key: string, build: (r: MapReader) => T): BaseResp<T[]> {
+  return readResp(resp, label, (d) => d.list(key, build));
+}
+
+/** A text under `key` of the payload (empty when absent). */
+export function readText(resp: BaseResp<JsonMap>, label: string, key: string): BaseResp<string> {
+  return readResp(resp, label, (d) => d.str(key));
+}
+
+/** An integer under `key` of the payload (0 when absent). */
+export function readInt(resp: BaseResp<JsonMap>, label: string, key: string): BaseResp<number> {
+  return readResp(resp, label, (d) => d.int(key));
+}
+
+/**
+ * The pay parameters of a pay-init answer for the payment page. A failed answer keeps its code
+ * and message with no parameters; a successful one whose payload cannot be read becomes a silent
+ * failure (code -1, no parameters) with one log line, so nothing is opened. The parameters
+ * themselves are never logged.
+ */
+export function readPayParams(resp: BaseResp<JsonMap>, label: string): BaseResp<PayOrderParams | null> {
+  if (resp.code !== 0) return BaseResp.copy(resp, null);
+  try {
+    return BaseResp.copy(resp, PayOrderParams.fromMap(MapReader.of(resp.data)));
+  } catch (e) {
+    const why = e instanceof MapTypeError ? `${e.path}: ${e.expected}` : e instanceof Error ? e.name : 'unknown';
+    LogUtil.printLog(`${label}:: 返回数据格式错误 ${why}`);
+    const out = BaseResp.copy<PayOrderParams | null>(resp, null);
+    out.code = -1;
+    out.msg = '';
+    return out;
+  }
+}
