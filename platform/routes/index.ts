@@ -12,6 +12,7 @@ import { registerMarketing } from './marketing.ts';
 import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
+import { registerOrder } from './order.ts';
 import { registerShop } from './shop.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
@@ -29,5 +30,6 @@ export function registerAll(app: PlatformApp): void {
   registerWebPages(app);
   registerUpload(app);
   registerPayment(app);
+  registerOrder(app);
   registerShop(app);
 }

@@ -1,0 +1,187 @@
+import { issueToken } from '../../../platform/routes/users';
+import { balanceFen } from '../../../platform/routes/payment';
+import { createStoreOrder, storeOrderState } from '../../../platform/routes/order';
+import { UserAuth } from '@/auth/user_auth';
+import { setUpTestPlatform } from '@/test/platform';
+import { PaymentApi } from '@/api/payment/api_payment';
+import { UserOrderApi } from './api_order_index';
+import { UserSceneOrderApi } from './api_scene_order';
+import { UserTakeoutOrderApi } from './api_takeout_order';
+import { sceneDetailsActions, takeoutDetailsActions } from '@/page/store/order/order_details_actions';
+
+const platform = setUpTestPlatform({ memoryAuth: true });
+const app = () => platform.running.app;
+const login = () => UserAuth.fromRequestResult({ accessToken: issueToken(app(), 10001) });
+const control = async (path: string, body: object) => {
+  const res = await fetch(`${platform.running.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
+};
+const create = async (body: object) => (await control('order/create', body)).data.orderNo as string;
+const advance = async (orderNo: string, ...actions: string[]) => {
+  for (const action of actions) expect((await control('order/advance', { orderNo, action })).code).toBe(0);
+};
+const sent = (pred: (p: string) => boolean) => app().requests.filter((r) => pred(r.path));
+
+beforeEach(login);
+
+describe('takeout orders on the local platform', () => {
+  it('pays an unpaid order through its pay parameters and follows it to the door', async () => {
+    const orderNo = await create({ orderType: 21, shopId: 1001 });
+    let o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
+    expect([o.stateStr, o.payOverdueDelay, takeoutDetailsActions(o, 0)]).toEqual(['订单待支付', 900, ['cancelOrder', 'payOrder']]);
+
+    const params = await UserTakeoutOrderApi.takeoutPayParams(orderNo);
+    expect([params.code, params.data?.orderNo, params.data?.amount.toFixed(), params.data?.timeExpire !== null]).toEqual([0, orderNo, o.finalPrice.toFixed(), true]);
+    const payInit = sent((p) => p.endsWith('/pay'))[0];
+    expect(payInit.headers['applet-pay']).toBe('1');
+    await control('payment/balance', { balance: '100.00' });
+    const before = balanceFen(app(), 10001);
+    expect((await PaymentApi.balancePay(orderNo, '123456')).code).toBe(0);
+    expect(balanceFen(app(), 10001)).toBe(before - Math.round(o.finalPrice.toNumber() * 100));
+
+    o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
+    expect([o.stateStr, o.payMode, o.billNo !== '', takeoutDetailsActions(o, 0)]).toEqual(['待商家接单', 1, true, ['cancelBeforeAccept', 'orderRecord']]);
+
+    await advance(orderNo, 'accept', 'riderAccept', 'ready', 'pickUp');
+    o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
+    let process = (await UserTakeoutOrderApi.getUserTakeoutOrderDeliveryProcess(orderNo)).data;
+    expect([o.stateStr, o.deliveryState, process.storeOrder.preparationText]).toEqual(['订单配送中', 2, '已备货']);
+    expect(process.legsTopDown.map((l) => [l.shownEndPointName, l.riderText, l.stateText, l.isActive(process.storeOrder.orderState)])).toEqual([
+      ['3号楼101', '等待中', '待接单', false],
+      ['1号站', '王师傅【配送员】', '配送中', true],
+    ]);
+
+    await advance(orderNo, 'deliver');
+    process = (await UserTakeoutOrderApi.getUserTakeoutOrderDeliveryProcess(orderNo)).data;
+    expect(process.legsTopDown.map((l) => [l.riderText, l.stateText, l.isActive(process.storeOrder.orderState)])).toEqual([
+      ['李师傅【配送员】', '待取货', true],
+      ['王师傅【配送员】', '已送达', false],
+    ]);
+    await advance(orderNo, 'pickUp', 'deliver');
+    o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
+    expect([o.stateStr, o.storeOrder.stateStr, takeoutDetailsActions(o, 0)]).toEqual(['订单已完成', '已完成', ['applyAfterSale', 'orderRecord', 'comment']]);
+
+    const records = (await UserTakeoutOrderApi.getTakeoutOrderRecords(orderNo)).data;
+    expect(records[0].title).toBe('订单已完成');
+    expect(records[records.length - 1].title).toBe('订单已提交');
+    expect((await UserTakeoutOrderApi.getUserTakeoutOrderNewRecord(orderNo)).data).toBe('订单已完成');
+  });
+
+  it('refunds a paid order the shop has not accepted, once, and gives the balance back', async () => {
+    const orderNo = await create({ orderType: 22, state: 'paid' });
+    const before = balanceFen(app(), 10001);
+    expect((await UserTakeoutOrderApi.shopNotAcceptedTakeoutRefund(orderNo)).code).toBe(0);
+    expect(sent((p) => p.endsWith('/refund'))[0].body).toEqual({ reasonId: 1 });
+    const o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
+    expect([o.stateStr, o.refundSum.toFixed() === o.finalPrice.toFixed()]).toEqual(['订单已退款', true]);
+    expect(balanceFen(app(), 10001)).toBe(before + Math.round(o.finalPrice.toNumber() * 100));
+    expect((await UserTakeoutOrderApi.getUserTakeoutOrderRefundSum(orderNo)).data).toBe(1);
+    expect((await UserTakeoutOrderApi.shopNotAcceptedTakeoutRefund(orderNo)).code).toBe(10061);
+  });
+
+  it('shows a refund under way and takes the whole-order refund away meanwhile', async () => {
+    const orderNo = await create({ orderType: 21, state: 'paid' });
+    await advance(orderNo, 'startRefund');
+    const o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
+    expect([o.stateStr, takeoutDetailsActions(o, 1)]).toEqual(['订单退款中', ['orderRecord', 'refundRecord']]);
+  });
+});
+
+describe('in-store orders on the local platform', () => {
+  it('is picked up by the user and then finished', async () => {
+    const orderNo = await create({ orderType: 32, state: 'ready' });
+    let o = (await UserSceneOrderApi.getSceneOrderDetail(orderNo)).data;
+    expect([o.stateStr, o.billNo !== '', sceneDetailsActions(o, 0)]).toEqual(['订单待取货', true, ['contactShop', 'applyRefund', 'orderRecord', 'pickedUp']]);
+    expect((await UserSceneOrderApi.userScenePickUpOrder(orderNo)).code).toBe(0);
+    expect(sent((p) => p === `/user/store/scene/order/complete/${orderNo}`)).toHaveLength(1);
+    o = (await UserSceneOrderApi.getSceneOrderDetail(orderNo)).data;
+    expect([o.stateStr, o.completedAt !== null, sceneDetailsActions(o, 0)]).toEqual(['订单已完成', true, ['contactShop', 'applyAfterSale', 'orderRecord', 'comment']]);
+    expect((await UserSceneOrderApi.userScenePickUpOrder(orderNo)).code).toBe(10061);
+  });
+
+  it('cancels an unpaid order, lapses one past its deadline, and deletes a closed one', async () => {
+    const a = await create({ orderType: 31 });
+    expect((await UserSceneOrderApi.userSceneCancelOrder(a)).code).toBe(0);
+    expect((await UserSceneOrderApi.getSceneOrderDetail(a)).data.stateStr).toBe('订单已取消');
+    expect((await UserSceneOrderApi.scenePayOrderInit(a)).msg).toBe('订单已取消');
+
+    const b = await create({ orderType: 31 });
+    await advance(b, 'expire');
+    expect((await UserSceneOrderApi.getSceneOrderDetail(b)).data.orderState).toBe(7);
+
+    const open = await create({ orderType: 31, state: 'accepted' });
+    expect((await UserSceneOrderApi.userSceneDeleteOrder(open)).code).toBe(10061);
+    expect((await UserSceneOrderApi.userSceneDeleteOrder(a)).code).toBe(0);
+    expect((await UserSceneOrderApi.getSceneOrderDetail(a)).code).toBe(10060);
+  });
+
+  it('answers an order of another user as missing', async () => {
+    const other = createStoreOrder(app(), { userId: 10002, orderType: 31 });
+    const resp = await UserSceneOrderApi.getSceneOrderDetail(other.orderNo);
+    expect([resp.code, resp.data.orderNo]).toEqual([10060, '']);
+  });
+});
+
+describe('the order index', () => {
+  it('pages 20 at a time, newest first, and fetches each kind by numbers', async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 25; i++) made.push(createStoreOrder(app(), { orderType: i % 2 === 0 ? 21 : 31 }).orderNo);
+    const first = await UserOrderApi.getOrderIndexEntries(0, 0);
+    const second = await UserOrderApi.getOrderIndexEntries(0, 20);
+    expect([first.data.length, second.data.length]).toEqual([20, 5]);
+    expect([...first.data, ...second.data].map((e) => e.orderNo)).toEqual([...made].reverse());
+    expect(sent((p) => p === '/user/order/0/list').map((r) => r)).toHaveLength(2);
+    expect(app().requests.at(-1)?.query).toContain('limit=20');
+
+    const takeoutNos = first.data.filter((e) => e.orderType === 21).map((e) => e.orderNo);
+    const sceneNos = first.data.filter((e) => e.orderType === 31).map((e) => e.orderNo);
+    const takeout = await UserTakeoutOrderApi.getTakeoutOrderListByIds(takeoutNos);
+    const scene = await UserSceneOrderApi.getSceneOrderListByIds(sceneNos);
+    expect(takeout?.data.map((t) => t.orderNo)).toEqual(takeoutNos);
+    expect(scene?.data.map((t) => [t.orderNo, t.stateStr])[0]).toEqual([sceneNos[0], '待支付']);
+    expect(await UserSceneOrderApi.getSceneOrderListByIds([])).toBeNull();
+  });
+
+  it.each([
+    [10, ['unpaid']],
+    [20, ['paid', 'delivering']],
+    [30, ['finished']],
+    [40, ['refunding', 'refunded']],
+  ])('filter %i lists the orders %j', async (filter, states) => {
+    const byState: Record<string, string> = {};
+    for (const state of ['unpaid', 'paid', 'delivering', 'finished', 'cancelled', 'refunding', 'refunded']) byState[state] = await create({ orderType: 21, state });
+    const nos = (await UserOrderApi.getOrderIndexEntries(filter, 0)).data.map((e) => e.orderNo);
+    expect([...nos].sort()).toEqual(states.map((s) => byState[s]).sort());
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['pay-init', (o: string) => UserTakeoutOrderApi.takeoutPayOrderInit(o), '/pay'],
+    ['cancel', (o: string) => UserTakeoutOrderApi.userTakeoutCancelOrder(o), '/cancel'],
+    ['delete', (o: string) => UserTakeoutOrderApi.userTakeoutDeleteOrder(o), ''],
+  ])('sends a %s once when its answer is lost', async (_what, call, suffix) => {
+    const orderNo = await create({ orderType: 21 });
+    const path = `/user/store/takeout/order/${orderNo}${suffix}`;
+    await control('fail', { path, status: 503, times: 5 });
+    expect((await call(orderNo)).code).toBe(-1);
+    expect(sent((p) => p === path)).toHaveLength(1);
+  });
+
+  it('answers a detail payload of an unexpected form as one silent failure with one log line', async () => {
+    const orderNo = await create({ orderType: 31 });
+    await control('order/set', { orderNo, billNo: 12 });
+    const resp = await UserSceneOrderApi.getSceneOrderDetail(orderNo);
+    expect([resp.code, resp.msg, resp.data.orderNo]).toEqual([-1, '', '']);
+    expect(platform.logs.filter((l) => l.includes('getSceneOrderDetail'))).toHaveLength(1);
+    expect(storeOrderState(app()).orders[orderNo].billNo).toBe(12);
+  });
+
+  it('answers unreadable pay parameters as a silent failure without parameters', async () => {
+    const orderNo = await create({ orderType: 31 });
+    await control('order/set', { orderNo, finalPrice: 'free' });
+    const resp = await UserSceneOrderApi.scenePayParams(orderNo);
+    expect([resp.code, resp.data]).toEqual([-1, null]);
+    expect(platform.logs.join('\n')).not.toContain('free');
+  });
+});
