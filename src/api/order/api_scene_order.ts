@@ -5,7 +5,7 @@ import { SceneOrder } from '@/model/order/scene_order';
 import { ProgressModel } from '@/model/order/progress_model';
 import { SceneOrderItem } from '@/model/orderindex/orderindex';
 import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
-import { readInt, readList, readPayParams, readText, seg } from './order_resp';
+import { readInt, readList, readOrderResp, readPayParams, readText, seg } from './order_resp';
 
 const SCENE = '/user/store/scene/order';
 
@@ -28,7 +28,7 @@ export class UserSceneOrderApi {
 
   static async getSceneOrderDetail(orderNo: string): Promise<BaseResp<SceneOrder>> {
     const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}`);
-    return readResp(resp, 'UserSceneOrderApi.getSceneOrderDetail', (d) => new SceneOrder(d));
+    return readOrderResp(resp, 'UserSceneOrderApi.getSceneOrderDetail', (d) => new SceneOrder(d));
   }
 
   /** The newest progress text ("content"). */

@@ -1,11 +1,10 @@
 import { ApiUtil, type BaseResp, type JsonMap } from '@/util/http/api_util';
-import { readResp } from '@/model/map_reader';
 import type { PayOrderParams } from '@/model/trade/payment';
 import { TakeoutOrder } from '@/model/order/takeout_order';
 import { UserTakeoutOrderDeliveryProcess } from '@/model/order/takeout_order_delivery_process';
 import { ProgressModel } from '@/model/order/progress_model';
 import { TakeoutOrderItem } from '@/model/orderindex/orderindex';
-import { readInt, readList, readPayParams, readText, seg } from './order_resp';
+import { readInt, readList, readOrderResp, readPayParams, readText, seg } from './order_resp';
 
 const TAKEOUT = '/user/store/takeout/order';
 
@@ -22,7 +21,7 @@ export class UserTakeoutOrderApi {
 
   static async getUserTakeoutOrderDetail(orderNo: string): Promise<BaseResp<TakeoutOrder>> {
     const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}`);
-    return readResp(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderDetail', (d) => new TakeoutOrder(d));
+    return readOrderResp(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderDetail', (d) => new TakeoutOrder(d));
   }
 
   /** The newest progress text ("content"). */
@@ -40,7 +39,7 @@ export class UserTakeoutOrderApi {
   /** The delivery legs with their riders and the shop's part. */
   static async getUserTakeoutOrderDeliveryProcess(orderNo: string): Promise<BaseResp<UserTakeoutOrderDeliveryProcess>> {
     const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/delivery/process`);
-    return readResp(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderDeliveryProcess', (d) => new UserTakeoutOrderDeliveryProcess(d));
+    return readOrderResp(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderDeliveryProcess', (d) => new UserTakeoutOrderDeliveryProcess(d));
   }
 
   /** The order's progress records, in the server's order. */

@@ -7,6 +7,7 @@ import { PaymentApi } from '@/api/payment/api_payment';
 import { UserOrderApi } from './api_order_index';
 import { UserSceneOrderApi } from './api_scene_order';
 import { UserTakeoutOrderApi } from './api_takeout_order';
+import { isUnreadableAnswer } from './order_resp';
 import { sceneDetailsActions, takeoutDetailsActions } from '@/page/store/order/order_details_actions';
 
 const platform = setUpTestPlatform({ memoryAuth: true });
@@ -164,7 +165,8 @@ describe('sending', () => {
     const orderNo = await create({ orderType: 21 });
     const path = `/user/store/takeout/order/${orderNo}${suffix}`;
     await control('fail', { path, status: 503, times: 5 });
-    expect((await call(orderNo)).code).toBe(-1);
+    const resp = await call(orderNo);
+    expect([resp.code, isUnreadableAnswer(resp)]).toEqual([-1, false]);
     expect(sent((p) => p === path)).toHaveLength(1);
   });
 
@@ -172,7 +174,7 @@ describe('sending', () => {
     const orderNo = await create({ orderType: 31 });
     await control('order/set', { orderNo, billNo: 12 });
     const resp = await UserSceneOrderApi.getSceneOrderDetail(orderNo);
-    expect([resp.code, resp.msg, resp.data.orderNo]).toEqual([-1, '', '']);
+    expect([resp.code, resp.msg, resp.data.orderNo, isUnreadableAnswer(resp)]).toEqual([-1, '', '', true]);
     expect(platform.logs.filter((l) => l.includes('getSceneOrderDetail'))).toHaveLength(1);
     expect(storeOrderState(app()).orders[orderNo].billNo).toBe(12);
   });
@@ -181,7 +183,7 @@ describe('sending', () => {
     const orderNo = await create({ orderType: 31 });
     await control('order/set', { orderNo, finalPrice: 'free' });
     const resp = await UserSceneOrderApi.scenePayParams(orderNo);
-    expect([resp.code, resp.data]).toEqual([-1, null]);
+    expect([resp.code, resp.data, isUnreadableAnswer(resp)]).toEqual([-1, null, true]);
     expect(platform.logs.join('\n')).not.toContain('free');
   });
 });

@@ -3,6 +3,35 @@ import { MapReader, MapTypeError, readResp } from '@/model/map_reader';
 import { PayOrderParams } from '@/model/trade/payment';
 import { LogUtil } from '@/util/log_util';
 
+const unreadableAnswers = new WeakSet<object>();
+
+/**
+ * Whether an envelope is a failure made from an answer the app could not read (as opposed to
+ * a transport failure, which has the same silent code -1): a page shows its error state for it
+ * instead of waiting for the next reload.
+ */
+export function isUnreadableAnswer(resp: object): boolean {
+  return unreadableAnswers.has(resp);
+}
+
+/** `readResp` for an order record, whose unreadable answers are marked (`isUnreadableAnswer`). */
+export function readOrderResp<T>(resp: BaseResp<JsonMap>, label: string, parse: (data: MapReader) => T): BaseResp<T> {
+  try {
+    return BaseResp.copy(resp, parse(MapReader.of(resp.data)));
+  } catch (e) {
+    LogUtil.printLog(`${label}:: 返回数据格式错误 ${whyUnreadable(e)}`);
+    const out = BaseResp.copy(resp, parse(MapReader.empty));
+    out.code = -1;
+    out.msg = '';
+    unreadableAnswers.add(out);
+    return out;
+  }
+}
+
+function whyUnreadable(e: unknown): string {
+  return e instanceof MapTypeError ? `${e.path}: ${e.expected}` : e instanceof Error ? e.name : 'unknown';
+}
+
 /** The path of an order: the order number as one path segment. */
 export const seg = (orderNo: string) => encodeURIComponent(orderNo);
 
@@ -32,11 +61,11 @@ export function readPayParams(resp: BaseResp<JsonMap>, label: string): BaseResp<
   try {
     return BaseResp.copy(resp, PayOrderParams.fromMap(MapReader.of(resp.data)));
   } catch (e) {
-    const why = e instanceof MapTypeError ? `${e.path}: ${e.expected}` : e instanceof Error ? e.name : 'unknown';
-    LogUtil.printLog(`${label}:: 返回数据格式错误 ${why}`);
+    LogUtil.printLog(`${label}:: 返回数据格式错误 ${whyUnreadable(e)}`);
     const out = BaseResp.copy<PayOrderParams | null>(resp, null);
     out.code = -1;
     out.msg = '';
+    unreadableAnswers.add(out);
     return out;
   }
 }
