@@ -69,3 +69,12 @@ export function readPayParams(resp: BaseResp<JsonMap>, label: string): BaseResp<
     return out;
   }
 }
+
+/**
+ * The upload description of a picture-upload-parameter answer: on code 0 a fresh copy of the
+ * payload, handed unchanged to the uploader; any other answer is given back untouched.
+ */
+export function readUploadParams(resp: BaseResp<JsonMap>): BaseResp<JsonMap> {
+  if (resp.code !== 0) return resp;
+  return BaseResp.copy(resp, { ...resp.data });
+}
