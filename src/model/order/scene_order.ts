@@ -4,39 +4,9 @@ import { MapReader } from '@/model/map_reader';
 import { AppColors } from '@/res/colors';
 import { Decimal } from '@/util/money';
 import { StoreOrderGoods, decimalFromText, lenientDateTime } from './store_goods';
+import { ChargeItem, DiscountItem } from './order_lines';
 
-/** One discount line of an in-store order. */
-export class DiscountItem {
-  /** Selects the line's tag (see `couponTypeTag`). */
-  couponType: number;
-  title: string;
-  amount: Decimal;
-
-  constructor(r: MapReader = MapReader.empty) {
-    this.couponType = r.int('couponType');
-    this.title = r.str('title');
-    this.amount = r.decimal('amount');
-  }
-
-  static fromMap(map: JsonMap | MapReader): DiscountItem {
-    return new DiscountItem(MapReader.from(map));
-  }
-}
-
-/** One charge line of an in-store order; read to check its form, not shown. */
-export class ChargeItem {
-  title: string;
-  amount: Decimal;
-
-  constructor(r: MapReader = MapReader.empty) {
-    this.title = r.str('title');
-    this.amount = r.decimal('amount');
-  }
-
-  static fromMap(map: JsonMap | MapReader): ChargeItem {
-    return new ChargeItem(MapReader.from(map));
-  }
-}
+export { ChargeItem, DiscountItem };
 
 /** States of an in-store order. */
 export const SceneOrderState = {

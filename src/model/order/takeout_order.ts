@@ -2,38 +2,9 @@ import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
 import { Decimal } from '@/util/money';
 import { StoreOrderGoods, strictDateTime } from './store_goods';
+import { ChargeItem, DiscountItem } from './order_lines';
 
-/** One discount line of a takeout order or its shop part. */
-export class DiscountItem {
-  couponType: number;
-  title: string;
-  amount: Decimal;
-
-  constructor(r: MapReader = MapReader.empty) {
-    this.couponType = r.int('couponType');
-    this.title = r.str('title');
-    this.amount = r.decimal('amount');
-  }
-
-  static fromMap(map: JsonMap | MapReader): DiscountItem {
-    return new DiscountItem(MapReader.from(map));
-  }
-}
-
-/** One charge line of a takeout order; read to check its form, not shown. */
-export class ChargeItem {
-  title: string;
-  amount: Decimal;
-
-  constructor(r: MapReader = MapReader.empty) {
-    this.title = r.str('title');
-    this.amount = r.decimal('amount');
-  }
-
-  static fromMap(map: JsonMap | MapReader): ChargeItem {
-    return new ChargeItem(MapReader.from(map));
-  }
-}
+export { ChargeItem, DiscountItem };
 
 /** States of a takeout order as a whole. */
 export const TakeoutOrderState = {
