@@ -36,6 +36,7 @@ import {
  *   POST /__control/order/advance {orderNo, action}   → the detail payload after the step; actions:
  *        pay, accept, riderAccept, ready, pickUp, deliver, finish, cancel, startRefund, refundDone,
  *        refundReject, expire
+ *   POST /__control/order/samples {userId?}            one order of each kind in each of its states → their numbers
  *   POST /__control/order/set {orderNo, ...fields}     overwrites stored fields (commented, refunding, …)
  *   GET  /__control/order?orderNo=…                     the stored order
  */
@@ -895,6 +896,20 @@ export function registerOrder(app: PlatformApp): void {
     if (refusal === undefined) return fail(CODE_STORE_ORDER_QUERY, '没有这个动作');
     if (refusal !== null) return fail(CODE_STORE_ORDER_STATE, refusal);
     return detailPayload(o);
+  });
+
+  app.route('POST', '/__control/order/samples', (req) => {
+    const userId = Number(req.body.userId ?? 10001);
+    const made: Json[] = [];
+    for (const orderType of [21, 22, 31, 32]) {
+      const kind = kindOf(orderType)!;
+      for (const state of Object.keys(PATHS[kind])) {
+        const o = createStoreOrder(app, { userId, orderType });
+        moveStoreOrderTo(app, o, state);
+        made.push({ orderNo: o.orderNo, orderType, state });
+      }
+    }
+    return { orders: made };
   });
 
   app.route('POST', '/__control/order/set', (req) => {

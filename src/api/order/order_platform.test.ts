@@ -156,6 +156,21 @@ describe('the order index', () => {
   });
 });
 
+describe('sample orders', () => {
+  it('makes one order of each kind in each state, each readable by its details', async () => {
+    const made = (await control('order/samples', {})).data.orders as { orderNo: string; orderType: number; state: string }[];
+    expect(made.length).toBeGreaterThanOrEqual(40);
+    for (const m of made) {
+      const resp = m.orderType < 30 ? await UserTakeoutOrderApi.getUserTakeoutOrderDetail(m.orderNo) : await UserSceneOrderApi.getSceneOrderDetail(m.orderNo);
+      expect([m.state, resp.code]).toEqual([m.state, 0]);
+    }
+    const states = made.filter((m) => m.orderType === 22).map((m) => m.state);
+    expect(states).toContain('arrived');
+    const arrived = made.find((m) => m.orderType === 22 && m.state === 'arrived')!;
+    expect((await UserTakeoutOrderApi.getUserTakeoutOrderDetail(arrived.orderNo)).data.stateStr).toBe('订单已完成');
+  });
+});
+
 describe('sending', () => {
   it.each([
     ['pay-init', (o: string) => UserTakeoutOrderApi.takeoutPayOrderInit(o), '/pay'],
