@@ -36,6 +36,8 @@ import {
  *   POST /__control/order/advance {orderNo, action}   → the detail payload after the step; actions:
  *        pay, accept, riderAccept, ready, pickUp, deliver, finish, cancel, startRefund, refundDone,
  *        refundReject, expire
+ * Refunds: the whole-order refund before the shop accepts, and (control) a refund under way that
+ * is then done, refused or withdrawn by the user; each with its log, listed per order.
  *   POST /__control/order/samples {userId?}            one order of each kind in each of its states → their numbers
  *   POST /__control/order/set {orderNo, ...fields}     overwrites stored fields (commented, refunding, …)
  *   GET  /__control/order?orderNo=…                     the stored order
@@ -88,6 +90,25 @@ export interface DiscountLine {
   amount: string;
 }
 
+export interface RefundRow {
+  refundId: string;
+  /** 0 under way, 1 failed, 2 refunded, 3 withdrawn. */
+  state: number;
+  reasonId: number;
+  refundNote: string;
+  images: string[];
+  /** Yuan texts. */
+  refundMoney: string;
+  refundGoodsMoney: string;
+  refundPackFee: string;
+  refundGoodsDeliveryFee: string;
+  /** The refunded lines with the counts this refund returns. */
+  goods: StoreOrderGoodsRow[];
+  /** Newest first. */
+  logs: OrderRecord[];
+  createdAt: string;
+}
+
 export interface StoreOrder {
   orderNo: string;
   userId: number;
@@ -136,8 +157,8 @@ export interface StoreOrder {
   notified: boolean;
   /** Oldest first. */
   records: OrderRecord[];
-  /** Refund requests: their state (0 pending, 1 done, 2 refused) and amount. */
-  refunds: { state: number; amount: string; createdAt: string }[];
+  /** Refund requests, oldest first. */
+  refunds: RefundRow[];
 }
 
 export interface StoreOrderState {
@@ -343,6 +364,28 @@ function cancel(o: StoreOrder, title = '订单已取消'): void {
   addRecord(o, title);
 }
 
+/** A refund request of the whole order. */
+function wholeRefund(app: PlatformApp, o: StoreOrder, state: number, reasonId: number): RefundRow {
+  const st = storeOrderState(app);
+  const now = localDateTime(new Date());
+  const row: RefundRow = {
+    refundId: `RF${o.orderNo}${st.seq++}`,
+    state,
+    reasonId,
+    refundNote: '',
+    images: [],
+    refundMoney: o.finalPrice,
+    refundGoodsMoney: fenText(o.goods.reduce((s, g) => s + fen(g.price) * (g.amount - g.returnedAmount), 0)),
+    refundPackFee: o.packFee,
+    refundGoodsDeliveryFee: o.deliveryFee,
+    goods: o.goods.map((g) => ({ ...g, returnAmount: g.amount - g.returnedAmount, refundPrice: fenText(fen(g.price) * (g.amount - g.returnedAmount)) })),
+    logs: [{ title: state === 2 ? '退款成功' : '提交退款申请', note: '', createdAt: now }],
+    createdAt: now,
+  };
+  o.refunds.push(row);
+  return row;
+}
+
 /** The whole order refunded: the money goes back to the balance when it was paid from it. */
 function refundWhole(app: PlatformApp, o: StoreOrder): void {
   o.refunding = false;
@@ -459,21 +502,23 @@ export function advanceStoreOrder(app: PlatformApp, o: StoreOrder, action: Store
     case 'startRefund':
       if (isUnpaid(o) || o.refunding || o.orderState === (o.kind === 'scene' ? 6 : 3) || o.orderState === (o.kind === 'scene' ? 7 : 4)) return '订单不能退款';
       o.refunding = true;
-      o.refunds.push({ state: 0, amount: o.finalPrice, createdAt: localDateTime(new Date()) });
+      wholeRefund(app, o, 0, 1);
       for (const g of o.goods) g.returnAmount = g.amount - g.returnedAmount;
       addRecord(o, '申请退款');
       return null;
     case 'refundDone': {
       const pending = o.refunds.find((r) => r.state === 0);
       if (!o.refunding || !pending) return '没有进行中的退款';
-      pending.state = 1;
+      pending.state = 2;
+      pending.logs.unshift({ title: '退款成功', note: '', createdAt: localDateTime(new Date()) });
       refundWhole(app, o);
       return null;
     }
     case 'refundReject': {
       const pending = o.refunds.find((r) => r.state === 0);
       if (!o.refunding || !pending) return '没有进行中的退款';
-      pending.state = 2;
+      pending.state = 1;
+      pending.logs.unshift({ title: '商家拒绝退款', note: '', createdAt: localDateTime(new Date()) });
       o.refunding = false;
       for (const g of o.goods) g.returnAmount = 0;
       addRecord(o, '商家拒绝退款');
@@ -687,6 +732,26 @@ function deliveryProcessPayload(o: StoreOrder): JsonObject {
   };
 }
 
+function refundPayload(o: StoreOrder, r: RefundRow): JsonObject {
+  return {
+    refundId: r.refundId,
+    state: r.state,
+    shopName: o.shopName,
+    shopPhone: o.shopPhone,
+    createdAt: r.createdAt,
+    refundGoodsNum: r.goods.reduce((s, g) => s + g.returnAmount, 0),
+    refundMoney: r.refundMoney,
+    refundGoodsMoney: r.refundGoodsMoney,
+    refundPackFee: r.refundPackFee,
+    refundGoodsDeliveryFee: r.refundGoodsDeliveryFee,
+    reasonId: r.reasonId,
+    refundNote: r.refundNote,
+    images: r.images,
+    orderRefundLogList: asJson(r.logs),
+    goodsList: asJson(r.goods),
+  };
+}
+
 function summaryPayload(o: StoreOrder): JsonObject {
   const shop = { ...shopOffers(o), goodsList: asJson(o.goods), goodsNum: goodsNum(o), finalPrice: o.finalPrice };
   const head = { orderNo: o.orderNo, orderType: o.orderType, orderState: o.orderState, refunding: o.refunding, commented: o.commented, createdAt: o.createdAt };
@@ -774,7 +839,50 @@ export function registerOrder(app: PlatformApp): void {
   for (const kind of ['scene', 'takeout'] as const) {
     const base = BASES[kind];
 
-    // The list by numbers comes before the order routes, whose pattern would take "list".
+    /** The signed-in user's refund of this kind, with its order; or the refusal. */
+    const myRefund = (req: Request): { o: StoreOrder; r: RefundRow } | ReturnType<typeof fail> => {
+      const user = signedIn(req, app);
+      if (isFail(user)) return user;
+      for (const o of Object.values(storeOrderState(app).orders)) {
+        if (o.userId !== user.id || o.kind !== kind) continue;
+        const r = o.refunds.find((x) => x.refundId === req.params.refundId);
+        if (r) return { o, r };
+      }
+      return fail(CODE_NO_STORE_ORDER, '退款记录不存在');
+    };
+    const isRefund = (v: unknown): v is { o: StoreOrder; r: RefundRow } => typeof v === 'object' && v !== null && 'r' in v;
+
+    // The refund routes and the list by numbers come before the order routes, whose patterns would take them.
+    app.route('GET', `${base}/refund/:refundId`, (req) => {
+      const found = myRefund(req);
+      return isRefund(found) ? refundPayload(found.o, found.r) : found;
+    });
+
+    app.route('GET', `${base}/refund/:refundId/record/newest`, (req) => {
+      const found = myRefund(req);
+      return isRefund(found) ? { note: found.r.logs[0]?.title ?? '' } : found;
+    });
+
+    app.route('PATCH', `${base}/refund/:refundId/revoke`, (req) => {
+      const found = myRefund(req);
+      if (!isRefund(found)) return found;
+      const { o, r } = found;
+      if (r.state !== 0) return fail(CODE_STORE_ORDER_STATE, '退款已处理，不能撤销');
+      r.state = 3;
+      r.logs.unshift({ title: '用户撤销退款', note: '', createdAt: localDateTime(new Date()) });
+      o.refunding = o.refunds.some((x) => x.state === 0);
+      if (!o.refunding) for (const g of o.goods) g.returnAmount = 0;
+      addRecord(o, '用户撤销退款');
+      return {};
+    });
+
+    app.route('GET', `${base}/:orderNo/refund/list`, (req) => {
+      const o = mine(req, kind);
+      if (!isOrder(o)) return o;
+      const list = [...o.refunds].reverse().map((r) => refundPayload(o, r));
+      return kind === 'scene' ? { sceneRefundOrderInfoList: list } : { takeoutRefundOrderInfoList: list };
+    });
+
     app.route('POST', `${base}/list`, (req) => {
       const user = signedIn(req, app);
       if (isFail(user)) return user;
@@ -855,7 +963,7 @@ export function registerOrder(app: PlatformApp): void {
       if (req.body.reasonId !== 1) return fail(CODE_STORE_ORDER_QUERY, '参数错误');
       const notAccepted = kind === 'scene' ? o.orderState === 1 : o.orderState === 1 && o.shopState === 1;
       if (!notAccepted || o.refunding) return stateChanged();
-      o.refunds.push({ state: 1, amount: o.finalPrice, createdAt: localDateTime(new Date()) });
+      wholeRefund(app, o, 2, 1);
       addRecord(o, '用户取消订单');
       refundWhole(app, o);
       return {};

@@ -5,6 +5,7 @@ import { SceneOrder } from '@/model/order/scene_order';
 import { ProgressModel } from '@/model/order/progress_model';
 import { SceneOrderItem } from '@/model/orderindex/orderindex';
 import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
+import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { readInt, readList, readOrderResp, readPayParams, readText, seg } from './order_resp';
 
 const SCENE = '/user/store/scene/order';
@@ -84,5 +85,28 @@ export class UserSceneOrderApi {
   /** Deletes a finished, refunded or cancelled order; sent once. */
   static async userSceneDeleteOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('DELETE', `${SCENE}/${seg(orderNo)}`, { options: { ...ONCE } });
+  }
+
+  /** Every refund request of the order (no paging). */
+  static async getUserSceneRefundList(orderNo: string): Promise<BaseResp<UserStoreOrderRefundModel[]>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/refund/list`);
+    return readList(resp, 'UserSceneOrderApi.getUserSceneRefundList', 'sceneRefundOrderInfoList', (r) => new UserStoreOrderRefundModel(r));
+  }
+
+  /** One refund request in full. */
+  static async getUserSceneRefundDetail(refundId: string): Promise<BaseResp<UserStoreOrderRefundModel>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/refund/${seg(refundId)}`);
+    return readOrderResp(resp, 'UserSceneOrderApi.getUserSceneRefundDetail', (d) => new UserStoreOrderRefundModel(d));
+  }
+
+  /** The newest progress note of a refund ("note"). */
+  static async getNewSceneRefundRecord(refundId: string): Promise<BaseResp<string>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/refund/${seg(refundId)}/record/newest`);
+    return readText(resp, 'UserSceneOrderApi.getNewSceneRefundRecord', 'note');
+  }
+
+  /** Withdraws a refund request under way. */
+  static async userCancelSceneRefund(refundId: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('PATCH', `${SCENE}/refund/${seg(refundId)}/revoke`);
   }
 }

@@ -4,6 +4,7 @@ import { TakeoutOrder } from '@/model/order/takeout_order';
 import { UserTakeoutOrderDeliveryProcess } from '@/model/order/takeout_order_delivery_process';
 import { ProgressModel } from '@/model/order/progress_model';
 import { TakeoutOrderItem } from '@/model/orderindex/orderindex';
+import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { readInt, readList, readOrderResp, readPayParams, readText, seg } from './order_resp';
 
 const TAKEOUT = '/user/store/takeout/order';
@@ -78,5 +79,28 @@ export class UserTakeoutOrderApi {
   /** Deletes a finished, refunded or cancelled order; sent once. */
   static async userTakeoutDeleteOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('DELETE', `${TAKEOUT}/${seg(orderNo)}`, { options: { ...ONCE } });
+  }
+
+  /** Every refund request of the order (no paging). */
+  static async getUserTakeoutRefundList(orderNo: string): Promise<BaseResp<UserStoreOrderRefundModel[]>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/refund/list`);
+    return readList(resp, 'UserTakeoutOrderApi.getUserTakeoutRefundList', 'takeoutRefundOrderInfoList', (r) => new UserStoreOrderRefundModel(r));
+  }
+
+  /** One refund request in full. */
+  static async getUserTakeoutRefundDetail(refundId: string): Promise<BaseResp<UserStoreOrderRefundModel>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/refund/${seg(refundId)}`);
+    return readOrderResp(resp, 'UserTakeoutOrderApi.getUserTakeoutRefundDetail', (d) => new UserStoreOrderRefundModel(d));
+  }
+
+  /** The newest progress note of a refund ("note"). */
+  static async getNewTakeoutRefundRecord(refundId: string): Promise<BaseResp<string>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/refund/${seg(refundId)}/record/newest`);
+    return readText(resp, 'UserTakeoutOrderApi.getNewTakeoutRefundRecord', 'note');
+  }
+
+  /** Withdraws a refund request under way. */
+  static async userCancelTakeoutRefund(refundId: string): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('PATCH', `${TAKEOUT}/refund/${seg(refundId)}/revoke`);
   }
 }

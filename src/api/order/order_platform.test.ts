@@ -156,6 +156,32 @@ describe('the order index', () => {
   });
 });
 
+describe('refund requests on the local platform', () => {
+  it('lists a refund under way, shows it in full and withdraws it once', async () => {
+    const orderNo = await create({ orderType: 31, state: 'refunding' });
+    const list = (await UserSceneOrderApi.getUserSceneRefundList(orderNo)).data;
+    expect(list.map((r) => [r.stateText, r.canRevoke, r.rowTitle(false), r.refundGoodsNum])).toEqual([['退款中', true, '栗子小厨', 3]]);
+    const refundId = list[0].refundId;
+    const detail = (await UserSceneOrderApi.getUserSceneRefundDetail(refundId)).data;
+    expect([detail.refundMoney.toFixed(), detail.goodsList.map((g) => g.returnAmount), detail.orderRefundLogList[0].title]).toEqual([list[0].refundMoney.toFixed(), [1, 2], '提交退款申请']);
+    expect((await UserSceneOrderApi.getNewSceneRefundRecord(refundId)).data).toBe('提交退款申请');
+
+    expect((await UserSceneOrderApi.userCancelSceneRefund(refundId)).code).toBe(0);
+    expect(sent((p) => p.endsWith('/revoke'))).toHaveLength(1);
+    expect((await UserSceneOrderApi.getUserSceneRefundDetail(refundId)).data.stateText).toBe('撤销退款');
+    expect((await UserSceneOrderApi.getSceneOrderDetail(orderNo)).data.refunding).toBe(false);
+    expect((await UserSceneOrderApi.userCancelSceneRefund(refundId)).code).toBe(10061);
+    expect((await UserTakeoutOrderApi.getUserTakeoutRefundDetail(refundId)).code).toBe(10060);
+  });
+
+  it('lists the whole-order refund of a takeout order as refunded', async () => {
+    const orderNo = await create({ orderType: 21, state: 'paid' });
+    await UserTakeoutOrderApi.shopNotAcceptedTakeoutRefund(orderNo);
+    const list = (await UserTakeoutOrderApi.getUserTakeoutRefundList(orderNo)).data;
+    expect(list.map((r) => [r.stateText, r.canRevoke, r.reasonId])).toEqual([['已退款', false, 1]]);
+  });
+});
+
 describe('sample orders', () => {
   it('makes one order of each kind in each state, each readable by its details', async () => {
     const made = (await control('order/samples', {})).data.orders as { orderNo: string; orderType: number; state: string }[];
