@@ -159,6 +159,8 @@ export interface StoreOrder {
   records: OrderRecord[];
   /** Refund requests, oldest first. */
   refunds: RefundRow[];
+  /** The submitted comment, as sent. */
+  comment?: JsonObject;
 }
 
 export interface StoreOrderState {
@@ -975,6 +977,44 @@ export function registerOrder(app: PlatformApp): void {
       const done = kind === 'scene' ? o.orderState >= 5 && o.orderState <= 7 : o.orderState >= 2 && o.orderState <= 4;
       if (!done || o.refunding) return fail(CODE_STORE_ORDER_STATE, '订单流程尚未结束，暂不能删除');
       o.deleted = true;
+      return {};
+    });
+
+    app.route('GET', `${base}/:orderNo/comment`, (req) => {
+      const o = mine(req, kind);
+      if (!isOrder(o)) return o;
+      const logo = (shopOf(o.shopId).logoUrl ?? '') as Json;
+      const shop = { shopId: o.shopId, shopRating: 5, shopComment: '', shopLogo: logo, shopName: o.shopName, orderNo: o.orderNo, images: [] };
+      if (kind === 'scene') return { orderType: o.orderType, ...shop };
+      const rider = [...o.legs].reverse().find((l) => l.distributorName !== '');
+      return {
+        distributorServiceRating: 5,
+        distributorId: rider ? 20001 : 0,
+        distributorName: rider?.distributorName ?? '',
+        orderNo: o.orderNo,
+        orderType: o.orderType,
+        distributorSpeedRating: 5,
+        distributorComment: '',
+        storeOrder: shop,
+      };
+    });
+
+    app.route('PATCH', `${base}/:orderNo/comment`, (req) => {
+      const o = mine(req, kind);
+      if (!isOrder(o)) return o;
+      const finished = kind === 'scene' ? o.orderState === 5 : o.orderState === 2;
+      if (!finished || o.commented || o.refunding) return fail(CODE_STORE_ORDER_STATE, '订单当前不能评价');
+      const shop = (kind === 'scene' ? req.body : req.body.comment) as JsonObject | undefined;
+      const ratings = kind === 'scene' ? [shop?.shopRating] : [shop?.shopRating, req.body.distributorServiceRating, req.body.distributorSpeedRating];
+      const texts = kind === 'scene' ? [shop?.shopComment] : [shop?.shopComment, req.body.distributorComment];
+      const images = shop?.images;
+      const okRating = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5;
+      const okText = (v: unknown) => typeof v === 'string' && [...v].length <= 200;
+      const okImages = Array.isArray(images) && images.length <= 4 && images.every((i) => typeof i === 'string' && i !== '');
+      if (!shop || !ratings.every(okRating) || !texts.every(okText) || !okImages) return fail(CODE_STORE_ORDER_QUERY, '评价内容不正确');
+      o.commented = true;
+      o.comment = req.body;
+      addRecord(o, '用户已评价');
       return {};
     });
 

@@ -6,7 +6,8 @@ import { ProgressModel } from '@/model/order/progress_model';
 import { SceneOrderItem } from '@/model/orderindex/orderindex';
 import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
 import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
-import { readInt, readList, readOrderResp, readPayParams, readText, seg } from './order_resp';
+import { SceneOrderCommentModel } from '@/model/order/order_comment_model';
+import { readInt, readList, readOrderResp, readPayParams, readText, readUploadParams, seg } from './order_resp';
 
 const SCENE = '/user/store/scene/order';
 
@@ -108,5 +109,21 @@ export class UserSceneOrderApi {
   /** Withdraws a refund request under way. */
   static async userCancelSceneRefund(refundId: string): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('PATCH', `${SCENE}/refund/${seg(refundId)}/revoke`);
+  }
+
+  /** The order's comment form. */
+  static async getOrderSceneCommentInfo(orderNo: string): Promise<BaseResp<SceneOrderCommentModel>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/comment`);
+    return readOrderResp(resp, 'UserSceneOrderApi.getOrderSceneCommentInfo', (d) => new SceneOrderCommentModel(d));
+  }
+
+  /** The upload description of one comment picture, named by the app. */
+  static async getSceneCommentUpParams(filename: string): Promise<BaseResp<JsonMap>> {
+    return readUploadParams(await ApiUtil.userApi.request('POST', `${SCENE}/comment/image/upload/param`, { data: { filename } }));
+  }
+
+  /** Submits the comment. */
+  static async userSubmitSceneComment(model: SceneOrderCommentModel): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('PATCH', `${SCENE}/${seg(model.orderNo)}/comment`, { data: model.toMap() });
   }
 }

@@ -5,7 +5,8 @@ import { UserTakeoutOrderDeliveryProcess } from '@/model/order/takeout_order_del
 import { ProgressModel } from '@/model/order/progress_model';
 import { TakeoutOrderItem } from '@/model/orderindex/orderindex';
 import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
-import { readInt, readList, readOrderResp, readPayParams, readText, seg } from './order_resp';
+import { TakeoutOrderCommentModel } from '@/model/order/order_comment_model';
+import { readInt, readList, readOrderResp, readPayParams, readText, readUploadParams, seg } from './order_resp';
 
 const TAKEOUT = '/user/store/takeout/order';
 
@@ -102,5 +103,21 @@ export class UserTakeoutOrderApi {
   /** Withdraws a refund request under way. */
   static async userCancelTakeoutRefund(refundId: string): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('PATCH', `${TAKEOUT}/refund/${seg(refundId)}/revoke`);
+  }
+
+  /** The order's comment form. */
+  static async getOrderTakeoutCommentInfo(orderNo: string): Promise<BaseResp<TakeoutOrderCommentModel>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/comment`);
+    return readOrderResp(resp, 'UserTakeoutOrderApi.getOrderTakeoutCommentInfo', (d) => new TakeoutOrderCommentModel(d));
+  }
+
+  /** The upload description of one comment picture, named by the app. */
+  static async getTakeoutCommentUpParams(filename: string): Promise<BaseResp<JsonMap>> {
+    return readUploadParams(await ApiUtil.userApi.request('POST', `${TAKEOUT}/comment/image/upload/param`, { data: { filename } }));
+  }
+
+  /** Submits the comment. */
+  static async userSubmitTakeoutComment(model: TakeoutOrderCommentModel): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('PATCH', `${TAKEOUT}/${seg(model.orderNo)}/comment`, { data: model.toMap() });
   }
 }

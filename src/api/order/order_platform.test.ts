@@ -182,6 +182,38 @@ describe('refund requests on the local platform', () => {
   });
 });
 
+describe('comments on the local platform', () => {
+  it('reads the takeout comment form with its rider and takes the comment once', async () => {
+    const orderNo = await create({ orderType: 21, state: 'arrived' });
+    const form = (await UserTakeoutOrderApi.getOrderTakeoutCommentInfo(orderNo)).data;
+    expect([form.distributorName, form.storeOrder.shopRating, form.storeOrder.orderNo]).toEqual(['李师傅', 5, orderNo]);
+    form.storeOrder.shopComment = '好吃';
+    form.storeOrder.images = ['abcdef1700000000000.jpg'];
+    form.distributorSpeedRating = 4;
+    expect((await UserTakeoutOrderApi.userSubmitTakeoutComment(form)).code).toBe(0);
+    const body = sent((p) => p.endsWith('/comment')).at(-1)!.body;
+    expect(Object.keys(body)).toEqual(['distributorServiceRating', 'distributorId', 'distributorName', 'orderNo', 'orderType', 'distributorSpeedRating', 'distributorComment', 'comment']);
+    expect((await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data.commented).toBe(true);
+    expect((await UserTakeoutOrderApi.userSubmitTakeoutComment(form)).code).toBe(10061);
+  });
+
+  it.each([
+    ['a rating of 0', { shopRating: 0 }],
+    ['five pictures', { images: ['a', 'b', 'c', 'd', 'e'] }],
+    ['201 characters', { shopComment: '好'.repeat(201) }],
+  ])('refuses an in-store comment with %s', async (_what, change) => {
+    const orderNo = await create({ orderType: 31, state: 'finished' });
+    const form = (await UserSceneOrderApi.getOrderSceneCommentInfo(orderNo)).data;
+    Object.assign(form, change);
+    expect((await UserSceneOrderApi.userSubmitSceneComment(form)).code).toBe(10062);
+  });
+
+  it('hands out the upload description of a comment picture', async () => {
+    const resp = await UserSceneOrderApi.getSceneCommentUpParams('abcdef1700000000000.jpg');
+    expect([resp.code, typeof resp.data.path]).toEqual([0, 'string']);
+  });
+});
+
 describe('sample orders', () => {
   it('makes one order of each kind in each state, each readable by its details', async () => {
     const made = (await control('order/samples', {})).data.orders as { orderNo: string; orderType: number; state: string }[];
