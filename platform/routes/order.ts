@@ -381,28 +381,46 @@ function wholeRefund(app: PlatformApp, o: StoreOrder, state: number, reasonId: n
     refundPackFee: o.packFee,
     refundGoodsDeliveryFee: o.deliveryFee,
     goods: o.goods.map((g) => ({ ...g, returnAmount: g.amount - g.returnedAmount, refundPrice: fenText(fen(g.price) * (g.amount - g.returnedAmount)) })),
-    logs: [{ title: state === 2 ? '退款成功' : '提交退款申请', note: '', createdAt: now }],
+    logs: [{ title: '提交退款申请', note: '', createdAt: now }],
     createdAt: now,
   };
   o.refunds.push(row);
   return row;
 }
 
-/** The whole order refunded: the money goes back to the balance when it was paid from it. */
-function refundWhole(app: PlatformApp, o: StoreOrder): void {
-  o.refunding = false;
-  o.refundSum = o.finalPrice;
-  for (const g of o.goods) {
-    g.returnedAmount = g.amount;
-    g.returnAmount = 0;
+/**
+ * A refund request carried out: its lines are refunded, the money goes back to the balance when
+ * the order was paid from it, and an order with every unit refunded is refunded as a whole.
+ */
+function applyRefund(app: PlatformApp, o: StoreOrder, r: RefundRow): void {
+  r.state = 2;
+  for (const g of r.goods) {
+    const line = o.goods.find((x) => x.id === g.id);
+    if (!line) continue;
+    line.returnedAmount = Math.min(line.amount, line.returnedAmount + g.returnAmount);
+    line.returnAmount = Math.max(0, line.returnAmount - g.returnAmount);
   }
-  if (o.kind === 'scene') setShopState(o, 6);
-  else {
-    o.orderState = 3;
-    o.shopState = 6;
+  o.refundSum = fenText(fen(o.refundSum) + fen(r.refundMoney));
+  o.refunding = o.refunds.some((x) => x.state === 0);
+  if (o.goods.every((g) => g.returnedAmount >= g.amount)) {
+    if (o.kind === 'scene') setShopState(o, 6);
+    else {
+      o.orderState = 3;
+      o.shopState = 6;
+    }
   }
-  if (o.payMode === 1) setBalanceFen(app, o.userId, balanceFen(app, o.userId) + fen(o.finalPrice));
-  addRecord(o, '退款成功', `退款金额${o.finalPrice}元`);
+  if (o.payMode === 1) setBalanceFen(app, o.userId, balanceFen(app, o.userId) + fen(r.refundMoney));
+  addRecord(o, '退款成功', `退款金额${r.refundMoney}元`);
+}
+
+/** A refund request that ends without a refund (refused or withdrawn): its units are free again. */
+function dropRefund(o: StoreOrder, r: RefundRow, state: number): void {
+  r.state = state;
+  for (const g of r.goods) {
+    const line = o.goods.find((x) => x.id === g.id);
+    if (line) line.returnAmount = Math.max(0, line.returnAmount - g.returnAmount);
+  }
+  o.refunding = o.refunds.some((x) => x.state === 0);
 }
 
 function riderFor(legIndex: number) {
@@ -511,18 +529,15 @@ export function advanceStoreOrder(app: PlatformApp, o: StoreOrder, action: Store
     case 'refundDone': {
       const pending = o.refunds.find((r) => r.state === 0);
       if (!o.refunding || !pending) return '没有进行中的退款';
-      pending.state = 2;
       pending.logs.unshift({ title: '退款成功', note: '', createdAt: localDateTime(new Date()) });
-      refundWhole(app, o);
+      applyRefund(app, o, pending);
       return null;
     }
     case 'refundReject': {
       const pending = o.refunds.find((r) => r.state === 0);
       if (!o.refunding || !pending) return '没有进行中的退款';
-      pending.state = 1;
       pending.logs.unshift({ title: '商家拒绝退款', note: '', createdAt: localDateTime(new Date()) });
-      o.refunding = false;
-      for (const g of o.goods) g.returnAmount = 0;
+      dropRefund(o, pending, 1);
       addRecord(o, '商家拒绝退款');
       return null;
     }
@@ -734,6 +749,40 @@ function deliveryProcessPayload(o: StoreOrder): JsonObject {
   };
 }
 
+/** The reasons a user may give for a refund of chosen lines. */
+const APPLY_REASON_IDS = [1, 2, 3, 4, 5, 7];
+
+/** What of an order can still be refunded: per line, and the order-level fees once every unit is taken. */
+function refundablePayload(o: StoreOrder): JsonObject {
+  const packDone = o.refunds.some((r) => r.state !== 1 && r.state !== 3 && fen(r.refundPackFee) > 0);
+  const deliveryDone = o.refunds.some((r) => r.state !== 1 && r.state !== 3 && fen(r.refundGoodsDeliveryFee) > 0);
+  return {
+    orderNo: o.orderNo,
+    refundShopPackFee: '0.00',
+    refundedShopPackFee: packDone ? o.packFee : '0.00',
+    refundableShopPackFee: packDone ? '0.00' : o.packFee,
+    ...(o.kind === 'takeout'
+      ? { refundDeliveryFee: '0.00', refundedDeliveryFee: deliveryDone ? o.deliveryFee : '0.00', refundableDeliveryFee: deliveryDone ? '0.00' : o.deliveryFee }
+      : {}),
+    goodsRefundDetails: o.goods.map((g) => ({
+      id: g.id,
+      goodsName: g.goodsName,
+      amount: g.amount,
+      refundAmount: g.returnAmount,
+      refundedAmount: g.returnedAmount,
+      refundPrice: fenText(fen(g.price) * g.returnAmount),
+      refundedPrice: fenText(fen(g.price) * g.returnedAmount),
+      refundablePrice: fenText(fen(g.price) * (g.amount - g.returnAmount - g.returnedAmount)),
+      refundPackFee: '0.00',
+      refundedPackFee: '0.00',
+      refundablePackFee: '0.00',
+      refundDeliveryFee: '0.00',
+      refundedDeliveryFee: '0.00',
+      refundableDeliveryFee: '0.00',
+    })),
+  };
+}
+
 function refundPayload(o: StoreOrder, r: RefundRow): JsonObject {
   return {
     refundId: r.refundId,
@@ -870,10 +919,8 @@ export function registerOrder(app: PlatformApp): void {
       if (!isRefund(found)) return found;
       const { o, r } = found;
       if (r.state !== 0) return fail(CODE_STORE_ORDER_STATE, '退款已处理，不能撤销');
-      r.state = 3;
       r.logs.unshift({ title: '用户撤销退款', note: '', createdAt: localDateTime(new Date()) });
-      o.refunding = o.refunds.some((x) => x.state === 0);
-      if (!o.refunding) for (const g of o.goods) g.returnAmount = 0;
+      dropRefund(o, r, 3);
       addRecord(o, '用户撤销退款');
       return {};
     });
@@ -965,9 +1012,10 @@ export function registerOrder(app: PlatformApp): void {
       if (req.body.reasonId !== 1) return fail(CODE_STORE_ORDER_QUERY, '参数错误');
       const notAccepted = kind === 'scene' ? o.orderState === 1 : o.orderState === 1 && o.shopState === 1;
       if (!notAccepted || o.refunding) return stateChanged();
-      wholeRefund(app, o, 2, 1);
       addRecord(o, '用户取消订单');
-      refundWhole(app, o);
+      const row = wholeRefund(app, o, 0, 1);
+      row.logs.unshift({ title: '退款成功', note: '', createdAt: localDateTime(new Date()) });
+      applyRefund(app, o, row);
       return {};
     });
 
@@ -977,6 +1025,56 @@ export function registerOrder(app: PlatformApp): void {
       const done = kind === 'scene' ? o.orderState >= 5 && o.orderState <= 7 : o.orderState >= 2 && o.orderState <= 4;
       if (!done || o.refunding) return fail(CODE_STORE_ORDER_STATE, '订单流程尚未结束，暂不能删除');
       o.deleted = true;
+      return {};
+    });
+
+    app.route('GET', `${base}/:orderNo/refundable/detail`, (req) => {
+      const o = mine(req, kind);
+      if (!isOrder(o)) return o;
+      return refundablePayload(o);
+    });
+
+    app.route('POST', `${base}/:orderNo/refund/goods`, (req) => {
+      const o = mine(req, kind);
+      if (!isOrder(o)) return o;
+      const paid = !isUnpaid(o) && (kind === 'scene' ? o.orderState <= 5 : o.orderState <= 2);
+      if (!paid) return stateChanged();
+      const reasonId = req.body.reasonId;
+      const goods = req.body.goods;
+      const note = req.body.note;
+      const images = req.body.images ?? [];
+      if (typeof reasonId !== 'number' || !APPLY_REASON_IDS.includes(reasonId) || typeof note !== 'string' || [...note].length > 200) return fail(CODE_STORE_ORDER_QUERY, '退款原因或说明不正确');
+      if (!Array.isArray(images) || images.length > 4 || images.some((i) => typeof i !== 'string' || i === '')) return fail(CODE_STORE_ORDER_QUERY, '图片不正确');
+      if (typeof goods !== 'object' || goods === null || Array.isArray(goods) || Object.keys(goods).length === 0) return fail(CODE_STORE_ORDER_QUERY, '请选择退款商品');
+      const chosen: { line: StoreOrderGoodsRow; count: number }[] = [];
+      for (const [id, count] of Object.entries(goods)) {
+        const line = o.goods.find((g) => String(g.id) === id);
+        const left = line ? line.amount - line.returnAmount - line.returnedAmount : 0;
+        if (!line || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > left) return fail(CODE_STORE_ORDER_QUERY, '退款商品数量不正确');
+        chosen.push({ line, count });
+      }
+      const goodsFen = chosen.reduce((sum, c) => sum + fen(c.line.price) * c.count, 0);
+      const takesRest = o.goods.every((g) => g.amount - g.returnAmount - g.returnedAmount === (chosen.find((c) => c.line === g)?.count ?? 0));
+      const packFen = takesRest ? fen(o.packFee) : 0;
+      const deliveryFen = takesRest ? fen(o.deliveryFee) : 0;
+      const now = localDateTime(new Date());
+      o.refunds.push({
+        refundId: `RF${o.orderNo}${storeOrderState(app).seq++}`,
+        state: 0,
+        reasonId,
+        refundNote: note,
+        images: images as string[],
+        refundMoney: fenText(goodsFen + packFen + deliveryFen),
+        refundGoodsMoney: fenText(goodsFen),
+        refundPackFee: fenText(packFen),
+        refundGoodsDeliveryFee: fenText(deliveryFen),
+        goods: chosen.map((c) => ({ ...c.line, returnAmount: c.count, refundPrice: fenText(fen(c.line.price) * c.count) })),
+        logs: [{ title: '提交退款申请', note: '', createdAt: now }],
+        createdAt: now,
+      });
+      for (const c of chosen) c.line.returnAmount += c.count;
+      o.refunding = true;
+      addRecord(o, '申请退款');
       return {};
     });
 

@@ -7,6 +7,7 @@ import { SceneOrderItem } from '@/model/orderindex/orderindex';
 import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
 import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { SceneOrderCommentModel } from '@/model/order/order_comment_model';
+import { SceneOrderRefundableDetail } from '@/model/order/order_refundable_detail';
 import { readInt, readList, readOrderResp, readPayParams, readText, readUploadParams, seg } from './order_resp';
 
 const SCENE = '/user/store/scene/order';
@@ -125,5 +126,21 @@ export class UserSceneOrderApi {
   /** Submits the comment. */
   static async userSubmitSceneComment(model: SceneOrderCommentModel): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('PATCH', `${SCENE}/${seg(model.orderNo)}/comment`, { data: model.toMap() });
+  }
+
+  /** What of the order can still be refunded, line by line. */
+  static async sceneOrderRefundableDetail(orderNo: string): Promise<BaseResp<SceneOrderRefundableDetail>> {
+    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/refundable/detail`);
+    return readOrderResp(resp, 'UserSceneOrderApi.sceneOrderRefundableDetail', (d) => new SceneOrderRefundableDetail(d));
+  }
+
+  /** The upload description of one refund picture, named by the app. */
+  static async getSceneRefundUpParams(filename: string): Promise<BaseResp<JsonMap>> {
+    return readUploadParams(await ApiUtil.userApi.request('POST', `${SCENE}/refund/image/upload/param`, { data: { filename } }));
+  }
+
+  /** Applies for a refund of chosen lines and counts (see `refundRequestBody`). */
+  static async sceneRefundGoods(orderNo: string, body: JsonMap): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('POST', `${SCENE}/${seg(orderNo)}/refund/goods`, { data: body });
   }
 }

@@ -6,6 +6,7 @@ import { ProgressModel } from '@/model/order/progress_model';
 import { TakeoutOrderItem } from '@/model/orderindex/orderindex';
 import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { TakeoutOrderCommentModel } from '@/model/order/order_comment_model';
+import { TakeoutOrderRefundableDetail } from '@/model/order/order_refundable_detail';
 import { readInt, readList, readOrderResp, readPayParams, readText, readUploadParams, seg } from './order_resp';
 
 const TAKEOUT = '/user/store/takeout/order';
@@ -119,5 +120,22 @@ export class UserTakeoutOrderApi {
   /** Submits the comment. */
   static async userSubmitTakeoutComment(model: TakeoutOrderCommentModel): Promise<BaseResp<JsonMap>> {
     return ApiUtil.userApi.request('PATCH', `${TAKEOUT}/${seg(model.orderNo)}/comment`, { data: model.toMap() });
+  }
+
+  /** What of the order can still be refunded, line by line. */
+  static async takeoutOrderRefundableDetail(orderNo: string): Promise<BaseResp<TakeoutOrderRefundableDetail>> {
+    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/refundable/detail`);
+    return readOrderResp(resp, 'UserTakeoutOrderApi.takeoutOrderRefundableDetail', (d) => new TakeoutOrderRefundableDetail(d));
+  }
+
+  /** The upload description of one refund picture of a platform (21) or shop (22) delivery. */
+  static async getTakeoutRefundUpParams(orderType: number, filename: string): Promise<BaseResp<JsonMap>> {
+    const delivery = orderType === 21 ? 'platform' : 'merchant';
+    return readUploadParams(await ApiUtil.userApi.request('POST', `/user/store/takeout/${delivery}/order/refund/image/upload/param`, { data: { filename } }));
+  }
+
+  /** Applies for a refund of chosen lines and counts (see `refundRequestBody`). */
+  static async takeoutRefundGoods(orderNo: string, body: JsonMap): Promise<BaseResp<JsonMap>> {
+    return ApiUtil.userApi.request('POST', `${TAKEOUT}/${seg(orderNo)}/refund/goods`, { data: body });
   }
 }

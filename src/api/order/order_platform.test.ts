@@ -8,6 +8,7 @@ import { UserOrderApi } from './api_order_index';
 import { UserSceneOrderApi } from './api_scene_order';
 import { UserTakeoutOrderApi } from './api_takeout_order';
 import { isUnreadableAnswer } from './order_resp';
+import { refundRequestBody } from '@/model/order/order_refundable_detail';
 import { sceneDetailsActions, takeoutDetailsActions } from '@/page/store/order/order_details_actions';
 
 const platform = setUpTestPlatform({ memoryAuth: true });
@@ -172,6 +173,36 @@ describe('refund requests on the local platform', () => {
     expect((await UserSceneOrderApi.getSceneOrderDetail(orderNo)).data.refunding).toBe(false);
     expect((await UserSceneOrderApi.userCancelSceneRefund(refundId)).code).toBe(10061);
     expect((await UserTakeoutOrderApi.getUserTakeoutRefundDetail(refundId)).code).toBe(10060);
+  });
+
+  it('applies for a refund of chosen lines, then of the rest with the fees', async () => {
+    const goods = [
+      { goodsName: '牛肉面', price: '12.50', amount: 1 },
+      { goodsName: '卤蛋', price: '2.00', amount: 2 },
+      { goodsName: '可乐', price: '3.00', amount: 1 },
+    ];
+    const orderNo = await create({ orderType: 22, state: 'finished', goods, packFee: '1.00', deliveryFee: '2.00' });
+    await control('payment/balance', { balance: '0.00' });
+    const detail = (await UserTakeoutOrderApi.takeoutOrderRefundableDetail(orderNo)).data;
+    expect([detail.refundableDeliveryFee.toFixed(), detail.refundableShopPackFee.toFixed(), detail.goodsRefundDetails.map((d) => d.remaining)]).toEqual(['2', '1', [1, 2, 1]]);
+    const [noodles, eggs, cola] = detail.goodsRefundDetails.map((d) => d.id);
+
+    const first = refundRequestBody(new Map([[noodles, 1], [eggs, 1]]), 2, '', []);
+    expect((await UserTakeoutOrderApi.takeoutRefundGoods(orderNo, first)).code).toBe(0);
+    expect((await UserTakeoutOrderApi.takeoutRefundGoods(orderNo, refundRequestBody(new Map([[noodles, 1]]), 2, '', []))).code).toBe(10062);
+    let refunds = (await UserTakeoutOrderApi.getUserTakeoutRefundList(orderNo)).data;
+    expect(refunds.map((r) => [r.stateText, r.refundMoney.toFixed(), r.refundGoodsNum])).toEqual([['退款中', '14.5', 2]]);
+    expect((await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data.stateStr).toBe('订单退款中');
+    await advance(orderNo, 'refundDone');
+    expect(balanceFen(app(), 10001)).toBe(1450);
+
+    const rest = refundRequestBody(new Map([[eggs, 1], [cola, 1]]), 3, '洒了', ['abcdef1700000000000.jpg']);
+    expect((await UserTakeoutOrderApi.takeoutRefundGoods(orderNo, rest)).code).toBe(0);
+    refunds = (await UserTakeoutOrderApi.getUserTakeoutRefundList(orderNo)).data;
+    expect([refunds[0].refundMoney.toFixed(), refunds[0].images, refunds[0].refundNote]).toEqual(['8', ['abcdef1700000000000.jpg'], '洒了']);
+    await advance(orderNo, 'refundDone');
+    const o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
+    expect([o.stateStr, o.refundSum.toFixed(), o.storeOrder.goodsList.map((g) => g.returnedAmount)]).toEqual(['订单已退款', '22.5', [1, 2, 1]]);
   });
 
   it('lists the whole-order refund of a takeout order as refunded', async () => {
