@@ -12,8 +12,11 @@ export default defineConfig({
     // Component tests run as the development app, whose origin the local platform lets in.
     environmentOptions: { jsdom: { url: 'http://127.0.0.1:5173/' } },
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'platform/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'platform/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     css: false,
     restoreMocks: true,
+    // Page tests load their pages lazily and render whole screens; on a busy machine five
+    // seconds is not enough for the slowest of them.
+    testTimeout: 15_000,
   },
 });

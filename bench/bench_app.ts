@@ -10,6 +10,11 @@ import { RecordAdapter, writeFields } from '../src/util/store/record_adapter';
 /** What the benchmark knows of the app: where the first shop row is, and how a returning user looks. */
 export const FIRST_SHOP_ROW = '[data-shop-id]';
 export const SHOP_LIST_SCROLLER = '[data-home-scroller]';
+export const SHOP_LIST = '[data-testid="shop-sliver-list"]';
+/** The blocks above the shop list; empty until the home tab has its answers. */
+export const HOME_HEAD = '[data-testid="home-head"]';
+/** Where the app's dialogs and toasts are drawn: pop-ups are not the first screen. */
+export const POPUP_LAYER = '.dialog-layer, .toast-layer';
 export const SAMPLE_CAMPUS_ID = SAMPLE;
 export const BIG_CAMPUS_ID = BIG;
 

@@ -20,7 +20,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const scroll = args.includes('--scroll');
 const outFile = args.includes('--out') ? args[args.indexOf('--out') + 1] : undefined;
-const distDir = path.join(root, 'dist-bench');
+const distDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
 
 interface CallFrame {
   functionName: string;

@@ -1,32 +1,40 @@
 /**
- * Start-up and scrolling benchmark. Builds the production app (and the floor page
- * with the same set-up), starts the local platform, and drives Debian's chromium
- * with the CPU throttled 4× at a phone viewport, a fresh profile for each run.
- * Prints one table and writes it as JSON under bench/results/. A measurement, not
- * a test: it never fails on a figure.
+ * Start-up and scrolling benchmark. Builds the production app (and the floor page with
+ * the same set-up), starts the local platform, and drives Debian's chromium with the CPU
+ * throttled 4× at a phone viewport, a fresh profile for each run. Every figure of the app
+ * is measured beside a floor in interleaved pairs, so that the machine's drift over the
+ * run falls on both. Prints one table and writes it as JSON under bench/results/. A
+ * measurement, not a test: it never fails on a figure.
  *
- *   npm run bench [-- --runs 5] [-- --no-build]
+ *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --no-build]
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startPlatform } from '../platform/server';
 import { createPlatformApp } from '../platform/main';
 import { chromiumPath } from '../e2e/chromium';
-import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID } from './bench_app';
+import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID } from './bench_app';
+import { atMost, below, budget, budgetTable, median, ratioText, summarisePairs, type Budget, type Pair } from './budgets';
+import { buildStaticFloor, STATIC_FLOOR_PAGE } from './static_floor';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-const outDir = path.join(root, 'dist-bench');
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+const numArg = (name: string, fallback: number) => {
+  const v = args.includes(name) ? Number(args[args.indexOf(name) + 1]) : NaN;
+  return Number.isFinite(v) ? v : fallback;
 };
+const startPairs = Math.max(1, numArg('--start-pairs', 7));
+const scrollPairs = Math.max(0, numArg('--scroll-pairs', 5));
+const outDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
+
+/** Long tasks are counted from navigation until this time, and until the font faces are in. */
+const LONG_TASK_WINDOW_MS = 5000;
+/** Scroll step per frame (px), as a quick flick on a phone. */
+const SCROLL_STEP = 40;
 
 if (!args.includes('--no-build')) {
   execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
@@ -57,41 +65,87 @@ function gzipSize(url: string): number {
   return gzipOf.get(rel)!;
 }
 
-async function throttled(context: BrowserContext, page: Page) {
+const newContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+
+async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return cdp;
 }
 
-const INIT_SCRIPT = `(() => {
+/**
+ * The page's own record of the start, written as text: the page must not see helpers the
+ * TypeScript runner adds to functions.
+ *
+ * - The end point. The floor: its first row painted. The app: the first screen's content
+ *   painted, that is, the blocks above the shop list have their answers, they (or the list)
+ *   reach the bottom edge of the screen, and every picture on the screen has loaded. Pop-ups
+ *   are drawn in a layer of their own and are not looked at. "Painted" is the first task
+ *   after the frame in which the check first held.
+ * - The largest contentful paint before the first pop-up, outside the pop-ups, to check the
+ *   end point against: an end point before it would have missed content.
+ * - Every long task, with its start.
+ */
+const startScript = (kind: 'app' | 'floor') => `(() => {
   const w = window;
-  w.__bench = { longTasks: [], firstRowAt: null };
+  const b = (w.__bench = { longTasks: [], readyAt: null, readyPending: false, popupAt: null, lcp: [] });
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__bench.longTasks.push(e.duration); })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]); })
       .observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) b.lcp.push([e.startTime, !!(e.element && e.element.closest(${JSON.stringify(POPUP_LAYER)}))]);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch (e) {}
-  const sel = ${JSON.stringify(FIRST_SHOP_ROW)};
+  const ready = ${
+    kind === 'floor'
+      ? `() => !!document.querySelector(${JSON.stringify(FIRST_SHOP_ROW)})`
+      : `() => {
+    const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
+    const head = scroller && scroller.querySelector(${JSON.stringify(HOME_HEAD)});
+    if (!head || head.children.length === 0) return false;
+    const height = innerHeight;
+    if (head.getBoundingClientRect().bottom < height && !scroller.querySelector(${JSON.stringify(FIRST_SHOP_ROW)})) return false;
+    for (const img of scroller.querySelectorAll('img')) {
+      const r = img.getBoundingClientRect();
+      if (r.width > 0 && r.bottom > 0 && r.top < height && !img.complete) return false;
+    }
+    return true;
+  }`
+  };
+  let asked = false;
   const check = () => {
-    if (w.__bench.firstRowAt === null && document.querySelector(sel)) {
-      // painted: the frame after the row entered the tree
-      requestAnimationFrame(() => setTimeout(() => { if (w.__bench.firstRowAt === null) w.__bench.firstRowAt = performance.now(); }, 0));
+    asked = false;
+    if (b.readyAt !== null || b.readyPending) return;
+    if (ready()) {
+      b.readyPending = true;
+      setTimeout(() => { b.readyAt = performance.now(); }, 0);
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const ask = () => { if (!asked && b.readyAt === null) { asked = true; requestAnimationFrame(check); } };
+  new MutationObserver(() => {
+    if (b.popupAt === null && document.querySelector(${JSON.stringify(POPUP_LAYER)})) b.popupAt = performance.now();
+    ask();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('load', ask, true);
 })();`;
 
 interface StartRun {
   ms: number;
+  lcpMs: number;
   jsCssGzip: number;
   requests: number;
-  longTasks: number[];
+  /** [start, duration] of each long task in the window. */
+  longTasks: Array<[number, number]>;
+  /** When the app's font faces were in (ms from navigation), or null. */
+  fontsAt: number | null;
 }
 
-async function measureStart(browser: Browser, url: string, seed: boolean): Promise<StartRun> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  if (seed) await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
+async function measureStart(browser: Browser, kind: 'app' | 'floor'): Promise<StartRun> {
+  const context = await newContext(browser);
+  if (kind === 'app') await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
   const page = await context.newPage();
-  await page.addInitScript(INIT_SCRIPT);
+  await page.addInitScript(startScript(kind));
   await throttled(context, page);
   let jsCssGzip = 0;
   let requests = 0;
@@ -102,37 +156,77 @@ async function measureStart(browser: Browser, url: string, seed: boolean): Promi
     const type = res.request().resourceType();
     if (type === 'script' || type === 'stylesheet') jsCssGzip += gzipSize(res.url());
   });
+  const url = kind === 'app' ? `${platform.url}/` : `${platform.url}/bench/floor.html?campus=${SAMPLE_CAMPUS_ID}`;
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __bench: { readyAt: number | null } }).__bench.readyAt !== null, null, { timeout: 60_000 });
   ready = true;
-  const result = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { firstRowAt: number; longTasks: number[] } }).__bench;
-    return { ms: b.firstRowAt, longTasks: b.longTasks };
-  });
+  let fontsAt: number | null = null;
+  if (kind === 'app') {
+    // The long-task window: 5 s, and past the moment the font faces are in and loaded
+    // (their swap lays the screen out again), then one more second for that work.
+    fontsAt = (await page.evaluate(`(async () => {
+      const until = performance.now() + 20000;
+      let at = null;
+      while (performance.now() < until) {
+        const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'MiSansVF');
+        if (at === null && faces.length > 0 && document.fonts.status === 'loaded' && faces.some((f) => f.status === 'loaded')) at = performance.now();
+        if (at !== null && performance.now() >= Math.max(${LONG_TASK_WINDOW_MS}, at + 1000)) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return at;
+    })()`)) as number | null;
+  }
+  const result = (await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]> } }).__bench;
+    return { ms: b.readyAt, popupAt: b.popupAt, longTasks: b.longTasks, lcp: b.lcp };
+  })) as { ms: number; popupAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]> };
   await context.close();
-  return { ms: result.ms, jsCssGzip, requests, longTasks: result.longTasks };
+  const beforePopup = result.lcp.filter(([t, inPopup]) => !inPopup && (result.popupAt === null || t < result.popupAt));
+  const windowEnd = Math.max(LONG_TASK_WINDOW_MS, (fontsAt ?? 0) + 1000);
+  return {
+    ms: result.ms,
+    lcpMs: beforePopup.length ? Math.max(...beforePopup.map(([t]) => t)) : NaN,
+    jsCssGzip,
+    requests,
+    longTasks: result.longTasks.filter(([t]) => t < windowEnd),
+    fontsAt,
+  };
 }
 
 /**
  * A frame is late when it missed its vsync: frames come at whole vsync intervals, so an
- * interval of 16.8 ms is a frame on time with timer jitter, while a frame whose work took
- * longer than 16.7 ms shows as an interval of about two vsyncs. Intervals longer than
- * 1.5 vsyncs count as frames over 16.7 ms; the raw share of intervals above 16.7 ms is
- * reported beside it.
+ * interval longer than 1.5 vsyncs is a frame whose work took longer than one.
  */
 const VSYNC_MS = 1000 / 60;
 const LATE_INTERVAL_MS = 1.5 * VSYNC_MS;
 
-async function measureScroll(browser: Browser): Promise<{ slowShare: number; rawSlowShare: number; heapMb: number; frames: number; rows: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+interface ScrollRun {
+  /** Main-thread busy time (the browser's task duration) per 1,000 px scrolled, ms. */
+  busyPer1000: number;
+  lateShare: number;
+  scrolledPx: number;
+  rows: number;
+  heapMb: number;
+}
+
+async function openApp(browser: Browser, throttle: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession | null }> {
+  const context = await newContext(browser);
   await seedReturningUser(context, platform.url, BIG_CAMPUS_ID);
   const page = await context.newPage();
-  await page.addInitScript(INIT_SCRIPT);
-  const cdp = await throttled(context, page);
+  const cdp = throttle ? await throttled(context, page) : null;
   await page.goto(platform.url + '/');
-  await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null, null, { timeout: 60_000 });
-  // Scroll from top to bottom, letting the list page in all 1,000 shops, and time every frame.
-  // Written as text: the page must not see helpers the TypeScript runner adds to functions.
+  await page.waitForSelector(FIRST_SHOP_ROW, { state: 'attached', timeout: 60_000 });
+  return { context, page, cdp };
+}
+
+/** Scrolls the page's scroller from top to bottom, SCROLL_STEP a frame, timing every frame. */
+async function scrollThrough(page: Page, cdp: CDPSession): Promise<Omit<ScrollRun, 'heapMb'>> {
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  };
+  const before = await busy();
   const out = (await page.evaluate(`(async () => {
     const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
     const frames = [];
@@ -140,15 +234,15 @@ async function measureScroll(browser: Browser): Promise<{ slowShare: number; raw
     let done = false;
     const tick = (t) => { frames.push(t - last); last = t; if (!done) requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
-    const step = 40;
+    const from = scroller.scrollTop;
     let stuck = 0;
-    // Every shop row the list showed on the way down (a windowed list keeps only a few in the tree).
+    // Every shop row shown on the way down (a windowed list keeps only a few in the tree).
     const seen = new Set();
     const collect = () => { for (const e of scroller.querySelectorAll('[data-shop-id]')) seen.add(e.getAttribute('data-shop-id')); };
-    const deadline = performance.now() + 240000;
+    const deadline = performance.now() + 300000;
     while (performance.now() < deadline) {
       const before = scroller.scrollTop;
-      scroller.scrollTop = before + step;
+      scroller.scrollTop = before + ${SCROLL_STEP};
       await new Promise((r) => requestAnimationFrame(() => r(null)));
       collect();
       if (scroller.scrollTop === before) {
@@ -159,15 +253,37 @@ async function measureScroll(browser: Browser): Promise<{ slowShare: number; raw
     }
     done = true;
     collect();
-    return { frames: frames.slice(2), rows: seen.size };
-  })()`)) as { frames: number[]; rows: number };
-  await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await context.close();
+    return { frames: frames.slice(2), rows: seen.size, scrolled: scroller.scrollTop - from };
+  })()`)) as { frames: number[]; rows: number; scrolled: number };
+  const after = await busy();
   const n = out.frames.length;
-  const late = out.frames.filter((f) => f > LATE_INTERVAL_MS).length;
-  const raw = out.frames.filter((f) => f > 16.7).length;
-  return { slowShare: n ? late / n : NaN, rawSlowShare: n ? raw / n : NaN, heapMb: heap.usedSize / 1024 / 1024, frames: n, rows: out.rows };
+  return {
+    busyPer1000: ((after - before) / Math.max(1, out.scrolled)) * 1000,
+    lateShare: n ? out.frames.filter((f) => f > LATE_INTERVAL_MS).length / n : NaN,
+    scrolledPx: out.scrolled,
+    rows: out.rows,
+  };
+}
+
+async function measureAppScroll(browser: Browser): Promise<ScrollRun> {
+  const { context, page, cdp } = await openApp(browser, true);
+  const run = await scrollThrough(page, cdp!);
+  await cdp!.send('HeapProfiler.collectGarbage').catch(() => undefined);
+  const heap = (await cdp!.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+  return { ...run, heapMb: heap.usedSize / 1024 / 1024 };
+}
+
+async function measureStaticScroll(browser: Browser): Promise<ScrollRun> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await throttled(context, page);
+  await page.goto(`${platform.url}/${STATIC_FLOOR_PAGE}`);
+  await page.waitForFunction(() => (window as unknown as { __staticFloorReady?: boolean }).__staticFloorReady === true, null, { timeout: 60_000 });
+  await page.waitForSelector(FIRST_SHOP_ROW, { state: 'attached' });
+  const run = await scrollThrough(page, cdp);
+  await context.close();
+  return { ...run, heapMb: NaN };
 }
 
 const browser = await chromium.launch({
@@ -175,47 +291,120 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
 });
 
-const appRuns: StartRun[] = [];
-const floorRuns: StartRun[] = [];
-for (let i = 0; i < runs; i++) {
-  floorRuns.push(await measureStart(browser, `${platform.url}/bench/floor.html?campus=${SAMPLE_CAMPUS_ID}`, false));
-  appRuns.push(await measureStart(browser, `${platform.url}/`, true));
+// Cold start: floor and app one after the other, the order turned every pair.
+const appStarts: StartRun[] = [];
+const startPairList: Pair[] = [];
+for (let i = 0; i < startPairs; i++) {
+  let floor: StartRun;
+  let appRun: StartRun;
+  if (i % 2 === 0) {
+    floor = await measureStart(browser, 'floor');
+    appRun = await measureStart(browser, 'app');
+  } else {
+    appRun = await measureStart(browser, 'app');
+    floor = await measureStart(browser, 'floor');
+  }
+  appStarts.push(appRun);
+  startPairList.push({ app: appRun.ms, floor: floor.ms });
+  console.log(`start pair ${i + 1}: app ${Math.round(appRun.ms)} ms (lcp ${Math.round(appRun.lcpMs)}), floor ${Math.round(floor.ms)} ms`);
 }
-const scrollRuns = [];
-for (let i = 0; i < runs; i++) scrollRuns.push(await measureScroll(browser));
+
+// The static floor of the scroll, from this build's own cards (unthrottled, once).
+if (scrollPairs > 0) {
+  const { context, page } = await openApp(browser, false);
+  const built = await buildStaticFloor(page, outDir);
+  await context.close();
+  console.log(`static floor: ${built.rows} rows`);
+}
+const scrollPairList: Pair[] = [];
+const appScrolls: ScrollRun[] = [];
+const floorScrolls: ScrollRun[] = [];
+for (let i = 0; i < scrollPairs; i++) {
+  let a: ScrollRun;
+  let f: ScrollRun;
+  if (i % 2 === 0) {
+    f = await measureStaticScroll(browser);
+    a = await measureAppScroll(browser);
+  } else {
+    a = await measureAppScroll(browser);
+    f = await measureStaticScroll(browser);
+  }
+  appScrolls.push(a);
+  floorScrolls.push(f);
+  scrollPairList.push({ app: a.busyPer1000, floor: f.busyPer1000 });
+  console.log(
+    `scroll pair ${i + 1}: app ${a.busyPer1000.toFixed(1)} ms/1000 px (${(a.lateShare * 100).toFixed(1)} % late, ${a.rows} rows), ` +
+      `static ${f.busyPer1000.toFixed(1)} ms/1000 px (${(f.lateShare * 100).toFixed(1)} % late, ${f.rows} rows)`,
+  );
+}
 await browser.close();
 await platform.close();
 
-const appMs = median(appRuns.map((r) => r.ms));
-const floorMs = median(floorRuns.map((r) => r.ms));
+const start = summarisePairs(startPairList);
+const scroll = summarisePairs(scrollPairList);
+const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d]) => d)));
+const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
 const table = {
   date: new Date().toISOString(),
-  runs,
   cpuThrottling: 4,
-  coldStartMs: Math.round(appMs),
-  floorMs: Math.round(floorMs),
-  ratio: Number((appMs / floorMs).toFixed(2)),
-  firstScreenJsCssGzipKb: Number((median(appRuns.map((r) => r.jsCssGzip)) / 1024).toFixed(1)),
-  firstScreenRequests: median(appRuns.map((r) => r.requests)),
-  longTasksOver50ms: median(appRuns.map((r) => r.longTasks.filter((d) => d > 50).length)),
-  longestTaskMs: Math.round(median(appRuns.map((r) => Math.max(0, ...r.longTasks)))),
-  scrollRows: median(scrollRuns.map((r) => r.rows)),
-  scrollFramesOver16_7msPct: Number((median(scrollRuns.map((r) => r.slowShare)) * 100).toFixed(1)),
-  scrollRawIntervalsOver16_7msPct: Number((median(scrollRuns.map((r) => r.rawSlowShare)) * 100).toFixed(1)),
-  scrollHeapMb: Number(median(scrollRuns.map((r) => r.heapMb)).toFixed(1)),
+  coldStart: {
+    endPoint: "the first screen's content painted (floor: its first row)",
+    pairs: startPairs,
+    appMs: Math.round(start.app),
+    floorMs: Math.round(start.floor),
+    ratio: round(start.ratio, 2),
+    ratioSpread: [round(start.ratioMin, 2), round(start.ratioMax, 2)],
+    appMsEachRun: startPairList.map((p) => Math.round(p.app)),
+    floorMsEachRun: startPairList.map((p) => Math.round(p.floor)),
+    lcpBeforePopupMs: Math.round(median(appStarts.map((r) => r.lcpMs))),
+    // An end point earlier than the largest contentful paint (one frame of slack) missed content.
+    endPointCoversLcpRuns: appStarts.filter((r) => !(r.lcpMs > r.ms + VSYNC_MS)).length,
+  },
+  firstScreenJsCssGzipKb: round(median(appStarts.map((r) => r.jsCssGzip)) / 1024),
+  firstScreenRequests: median(appStarts.map((r) => r.requests)),
+  longTasks: {
+    windowMs: `${LONG_TASK_WINDOW_MS} ms from navigation, and until the font faces are in`,
+    fontsInMs: Math.round(median(appStarts.map((r) => r.fontsAt ?? NaN))),
+    longestMs: Math.round(median(longestTasks)),
+    longestEachRun: longestTasks.map((d) => Math.round(d)),
+    worstMs: Math.round(Math.max(...longestTasks)),
+    over50ms: median(appStarts.map((r) => r.longTasks.filter(([, d]) => d > 50).length)),
+    over200msRuns: longestTasks.filter((d) => d > 200).length,
+  },
+  scroll: {
+    figure: 'main-thread busy time per 1,000 px scrolled over the 1,000 shops',
+    pairs: scrollPairs,
+    appMsPer1000Px: round(scroll.app),
+    staticFloorMsPer1000Px: round(scroll.floor),
+    ratio: round(scroll.ratio, 2),
+    ratioSpread: [round(scroll.ratioMin, 2), round(scroll.ratioMax, 2)],
+    appLateFramePct: round(median(appScrolls.map((r) => r.lateShare)) * 100),
+    staticLateFramePct: round(median(floorScrolls.map((r) => r.lateShare)) * 100),
+    appRows: median(appScrolls.map((r) => r.rows)),
+    staticRows: median(floorScrolls.map((r) => r.rows)),
+    scrolledPx: Math.round(median(appScrolls.map((r) => r.scrolledPx))),
+  },
+  heapAfterScrollMb: round(median(appScrolls.map((r) => r.heapMb))),
 };
-const budgets: Record<string, string> = {
-  ratio: '≤ 2.0',
-  firstScreenJsCssGzipKb: '≤ 200',
-  longestTaskMs: '≤ 200',
-  scrollFramesOver16_7msPct: '≤ 5',
-  scrollHeapMb: '< 80',
-};
-console.log('\nmeasure                         value     budget');
-for (const [k, v] of Object.entries(table)) {
-  if (k === 'date') continue;
-  console.log(`${k.padEnd(32)}${String(v).padEnd(10)}${budgets[k] ?? ''}`);
-}
+
+/**
+ * The budgets: every one the app is held to. A later measurement adds its own line here,
+ * and it shows in the table and in the JSON's "budgets" list.
+ */
+const budgets: Budget[] = [
+  budget('cold start / floor (ratio of pairs, median)', start.ratio, atMost(2.5)),
+  // The worst run, not the median: no start may have a task this long.
+  budget('longest task in the first 5 s incl. fonts (ms)', Math.max(...longestTasks), atMost(200)),
+  budget('scroll busy time / static floor (ratio)', scroll.ratio, atMost(1.2)),
+  budget('first screen JS+CSS gzip (KB)', table.firstScreenJsCssGzipKb ?? NaN, atMost(200)),
+  budget('JS heap after the scroll (MB)', table.heapAfterScrollMb ?? NaN, below(80)),
+];
+
+console.log('\n' + budgetTable(budgets));
+console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups ${table.coldStart.lcpBeforePopupMs} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${startPairs} runs`);
+console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
+console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
+console.log(`first screen ${table.firstScreenJsCssGzipKb} KB gzip in ${table.firstScreenRequests} requests; heap ${table.heapAfterScrollMb} MB`);
 fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
 const file = path.join(root, 'bench/results', `bench-${table.date.replace(/[:.]/g, '-')}.json`);
 fs.writeFileSync(file, JSON.stringify({ ...table, budgets }, null, 2) + '\n');

@@ -75,6 +75,20 @@ async function pullDown(page: Page, cdp: CDPSession, y: number, distance: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Scrolls the list to its end again and again until the load-more footer is in `state`. */
+async function scrollUntilFooter(page: Page, state: string): Promise<void> {
+  const footer = page.getByTestId('home-load-footer');
+  await expect
+    .poll(
+      async () => {
+        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return footer.getAttribute('data-state');
+      },
+      { timeout: 20_000, intervals: [200] },
+    )
+    .toBe(state);
+}
+
 const SAMPLE_ENTRIES = sampleCampusShops(SAMPLE_CAMPUS_ID).commendList.length;
 
 test.describe('campus home screen', () => {
@@ -124,15 +138,7 @@ test.describe('campus home screen', () => {
     const pages = Math.ceil(SAMPLE_ENTRIES / 20);
     const footer = page.getByTestId('home-load-footer');
     // Scroll to the end again and again until the footer says there is no more.
-    await expect
-      .poll(
-        async () => {
-          await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return footer.getAttribute('data-state');
-        },
-        { timeout: 20_000, intervals: [200] },
-      )
-      .toBe('noMore');
+    await scrollUntilFooter(page, 'noMore');
     await expect(footer).toHaveText('到底了~');
     expect(commendOffsets(platform)).toEqual(Array.from({ length: pages }, (_, i) => i * 20));
     await shot(page, 'list_end');
@@ -153,6 +159,50 @@ test.describe('campus home screen', () => {
     await expect(page.locator('[data-shop-id]').first()).toBeVisible();
     // The pop-ups are not raised again.
     await expect(dialogBanner(page)).toHaveCount(0);
+  });
+
+  for (const [why, rule] of [
+    ['an answer that cannot be read', { malformed: true, times: 1 }],
+    // The first try and its three resends.
+    ['a server error', { status: 500, times: 4 }],
+  ] as const) {
+    test(`the shop list's first page failing with ${why} shows the error mask; pull to refresh brings the shops`, async ({ page, openApp, platform, context }) => {
+      platform.fail({ path: COMMEND, ...rule });
+      await openApp(page);
+      await agree(page);
+      await chooseSampleCampus(page);
+      await closeDialogBanner(page);
+      // The blocks that did load still show; the list's place reads "加载失败".
+      await expect(page.getByTestId('home-search-tag').first()).toHaveText('奶茶');
+      await expect(page.getByTestId('home-load-error')).toContainText('加载失败');
+      await expect(page.locator('[data-shop-id]')).toHaveCount(0);
+      await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await shot(page, `load_error_${'status' in rule ? 'status' : 'malformed'}`);
+      await scroller(page).evaluate((el) => (el.scrollTop = 0));
+
+      const cdp = await context.newCDPSession(page);
+      const box = await page.getByTestId('home-search-box').boundingBox();
+      await pullDown(page, cdp, (box?.y ?? 100) + 10, 400);
+      await expect(page.locator('[data-shop-id]').first()).toBeAttached();
+      await expect(page.getByTestId('home-load-error')).toHaveCount(0);
+      expect(commendOffsets(platform).at(-1)).toBe(0);
+    });
+  }
+
+  test('a next page that fails leaves the rows and offers a tap to try again', async ({ page, openApp, platform }) => {
+    await openApp(page);
+    await agree(page);
+    await chooseSampleCampus(page);
+    await closeDialogBanner(page);
+    await expect(page.locator('[data-shop-id]').first()).toBeVisible();
+    platform.fail({ path: COMMEND, malformed: true, times: 1 });
+    const footer = page.getByTestId('home-load-footer');
+    await scrollUntilFooter(page, 'failed');
+    await expect(footer).toHaveText('加载失败，点击重试');
+    expect(commendOffsets(platform)).toEqual([0, 20]);
+    await footer.getByRole('button').click();
+    await expect.poll(() => commendOffsets(platform)).toEqual([0, 20, 20]);
+    await expect(footer).not.toHaveAttribute('data-state', 'failed');
   });
 
   test('a logged-in user claims the campus give-away from its pop-up', async ({ page, openApp, platform }) => {

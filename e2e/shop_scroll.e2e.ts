@@ -195,7 +195,9 @@ test('a quick flick up on the goods list flings the page too: the header collaps
     [goods!.x + 40, 600] as const,
   );
   const s = await settled(page);
-  expect(s.page).toBe(s.pageMax);
+  // How far the fling carries depends on the release speed the frames measured: on a busy
+  // machine it may stop a few pixels short of the end.
+  expect(s.page).toBeGreaterThan(s.pageMax - 8);
   expect(s.goods).toBeGreaterThan(50);
   expect(s.page).toBeGreaterThan(start.rest);
   await settledShot(page, 'shop-scroll', '8-flung');

@@ -70,8 +70,7 @@ const loggedNavigatorObserver = new LoggedNavigatorObserver();
  * The app's font faces (about a hundred subsets, each with its character ranges) are
  * added once the first page after the splash has been shown and the browser is idle:
  * matching every text run against them made the first layouts several times slower.
- * Until then, and until a subset has loaded (its faces swap in), texts show in the
- * system font.
+ * Until then texts show in the system font; `loadAppFonts` then swaps them in at once.
  */
 let fontsAsked = false;
 const fontLoader: NavigatorObserver = {
@@ -79,7 +78,8 @@ const fontLoader: NavigatorObserver = {
     if (fontsAsked || route.name === 'FirstPage') return;
     fontsAsked = true;
     void whenIdle(3000)
-      .then(() => import('misans-vf/lib/MiSans.min.css'))
+      .then(() => import('./res/app_fonts'))
+      .then((m) => m.loadAppFonts())
       .catch((e: unknown) => LogUtil.printLog(`fonts: ${e instanceof Error ? e.message : String(e)}`));
   },
 };

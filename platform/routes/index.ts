@@ -14,6 +14,11 @@ import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerOrder } from './order.ts';
 import { registerShop } from './shop.ts';
+import { registerIdentity } from './identity.ts';
+import { registerAddress } from './address.ts';
+import { registerOrderNoteLabels } from './order_note_labels.ts';
+import { registerCoupons } from './coupons.ts';
+import { registerInvite } from './invite.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -32,4 +37,9 @@ export function registerAll(app: PlatformApp): void {
   registerPayment(app);
   registerOrder(app);
   registerShop(app);
+  registerIdentity(app);
+  registerAddress(app);
+  registerOrderNoteLabels(app);
+  registerCoupons(app);
+  registerInvite(app);
 }

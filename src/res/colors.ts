@@ -41,6 +41,15 @@ export const AppColors = {
   toastSuccess: argb(0xff4caf50),
   /** The stepper's frame and its disabled sign. */
   stepperLine: argb(0xffdedede),
+  /** Grey page backgrounds (wallet, recharge, pay sheet). */
+  pageGrey: argb(0xfff4f4f4),
+  /** Inactive buttons and unchosen marks. */
+  inactive: argb(0xffdedede),
+  /** The pay channels' own icon colours. */
+  payWechat: argb(0xff1aad19),
+  payAlipay: argb(0xff1677ff),
+  /** The veil of the payment page over its caller. */
+  payVeil: argb(0x61000000),
 };
 
 /** The orange gradient of the main buttons; `direction` as in CSS (default top left to bottom right). */
@@ -69,3 +78,19 @@ export function withOpacity(color: string, opacity: number): string {
   if (m) return `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${a})`;
   return `color-mix(in srgb, ${c} ${a * 100}%, transparent)`;
 }
+
+/** The colours of the coupon cards and the reward pages. */
+export const RewardColors = {
+  /** The invitation pages' red and the expiry tags. */
+  red: argb(0xffff3b30),
+  /** A saving-card coupon's fill, glow and ribbon. */
+  frugalFill: argb(0xfffff8e1),
+  frugalGlow: argb(0x66ffc718),
+  frugalRibbon: argb(0xffffd34d),
+  /** The page backgrounds of the coupon lists and the poster. */
+  pageGrey: argb(0xfff6f6f6),
+  paleYellow: argb(0xfffff3d6),
+  /** The veil over an unusable coupon and the page dims. */
+  veil: argb(0x99ffffff),
+  mask: argb(0x80000000),
+};

@@ -46,6 +46,10 @@ export const AppConfig = {
   filingNumber: setting('VITE_FILING_NUMBER', '示例ICP备00000000号-1'),
   /** The national website-filing lookup, opened from the filing line. */
   filingLookupUrl: setting('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+  /** The national student-information site's account page (where the user finds the report's code). */
+  chsiAccountUrl: setting('VITE_CHSI_ACCOUNT_URL', `${apiBaseUrl}/chsi/account`),
+  /** Base address of that site's report pages; its origin is the only one the site's scripts run on. */
+  chsiReportBaseUrl: setting('VITE_CHSI_REPORT_BASE_URL', `${apiBaseUrl}/chsi`),
   /** Test hooks (window.__app) are exposed only when this is "1": development and browser-test builds. */
   testHooks: setting('VITE_TEST_HOOKS', env.DEV ? '1' : '0') === '1',
   /** True in the production build. */

@@ -104,7 +104,7 @@ function AssetPicker({ camera, requestType, selectedAssets, onDone }: {
         {selected.map((a) => (
           <div key={a.id} role="button" aria-label={a.name} aria-pressed style={{ ...tile, background: AppColors.black }} onClick={() => setSelected([])}>
             <img src={a.webPath} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-            <span style={{ position: 'absolute', right: r(8), top: r(8), width: r(32), height: r(32), borderRadius: '50%', background: currentThemeColor, border: '2px solid #fff' }} />
+            <span style={{ position: 'absolute', right: r(8), top: r(8), width: r(32), height: r(32), borderRadius: '50%', background: currentThemeColor, border: `2px solid ${AppColors.white}` }} />
           </div>
         ))}
       </div>

@@ -17,6 +17,20 @@ describe('NavigatorState', () => {
     expect(screen.queryByText('page b')).toBeNull();
   });
 
+  it('keeps the page under a see-through route visible, and hides it again under an opaque one', () => {
+    const nav = new NavigatorState();
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const cls = (name: string) => container.querySelector(`[data-route="${name}"]`)!.className;
+    act(() => void nav.push('A', <p>a</p>));
+    act(() => void nav.push('Veil', <p>veil</p>, { opaque: false, transition: 'fade' }));
+    expect(cls('A')).toContain('nav-under');
+    expect(cls('A')).not.toContain('nav-covered');
+    expect(cls('Veil')).toContain('nav-see-through');
+    act(() => void nav.push('C', <p>c</p>));
+    expect(cls('A')).toContain('nav-covered');
+    expect(cls('Veil')).toContain('nav-covered');
+  });
+
   it('never pops the last page and honours a refusing will-pop handler', async () => {
     const nav = new NavigatorState();
     nav.push('A', null);

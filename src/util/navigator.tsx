@@ -27,6 +27,8 @@ export interface PushOptions {
   /** Transition length in ms (default 250). */
   duration?: number;
   arguments?: unknown;
+  /** False: a see-through route; the page under it stays visible (default true). */
+  opaque?: boolean;
 }
 
 export class AppRoute {
@@ -43,6 +45,7 @@ export class AppRoute {
     readonly element: ReactNode,
     readonly transition: RouteTransition = 'slide',
     readonly duration = 250,
+    readonly opaque = true,
   ) {
     this.popped = new Promise((res) => {
       this.resolve = res;
@@ -104,7 +107,7 @@ export class NavigatorState {
   }
 
   push<T = unknown>(name: string, element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    const route = new AppRoute({ name, arguments: options.arguments }, element, options.transition, options.duration);
+    const route = new AppRoute({ name, arguments: options.arguments }, element, options.transition, options.duration, options.opaque);
     const previous = this.top;
     this.stack.push(route);
     this.changed();
@@ -325,7 +328,9 @@ export function NavigatorView({
     <div className="nav-stack">
       {routes.map((route, index) => {
         const top = index === routes.length - 1;
-        const cls = `nav-page${top ? ' nav-top' : ' nav-covered'} nav-enter-${route.transition}`;
+        // A page stays visible under see-through routes only.
+        const shown = top || routes.slice(index + 1).every((above) => !above.opaque);
+        const cls = `nav-page${top ? ' nav-top' : shown ? ' nav-under' : ' nav-covered'}${route.opaque ? '' : ' nav-see-through'} nav-enter-${route.transition}`;
         return (
           <div
             key={route.id}

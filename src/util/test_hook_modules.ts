@@ -5,10 +5,14 @@
 import '@/page/image_viewer/viewer_test_hooks';
 import '@/util/upload/upload_test_hooks';
 import '@/util/native/pay_test_hooks';
+import '@/page/payment/pay_page_test_hooks';
 import '@/widget/page_test_hooks';
+import '@/util/native/face_liveness_test_hooks';
 // Pages loaded when opened register their entry points when loaded; test builds load them at once.
 import '@/page/login/page_login';
 import '@/page/webview/page_in_app_webview';
 import '@/page/school/page_search_school';
 import '@/page/school/page_select_college';
 import '@/page/store/shop/home/shop_scroll_test_hooks';
+import '@/page/user_address/address_test_hooks';
+import '@/page/store/order_settle/settle_test_hooks';

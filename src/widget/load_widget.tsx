@@ -1,6 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { r } from '@/util/screen';
 import { SpinKitThreeBounce } from './spin_kit';
+import { AppColors } from '@/res/colors';
 
 /** The state of a page's first load, in this order. */
 export enum LoadState {
@@ -47,7 +48,7 @@ export function LoadingScreenMask({ color = 'rgba(0, 0, 0, 0.26)', spacing = 8 }
         justifyContent: 'center',
       }}
     >
-      <SpinKitThreeBounce size={r(60)} color="#FFFFFF" />
+      <SpinKitThreeBounce size={r(60)} color={AppColors.white} />
     </div>,
   ];
   return (

@@ -80,7 +80,7 @@ export function NinePictureView({ images, index: start, onClose }: NinePicturePr
             }}
             onPointerDown={(e) => e.stopPropagation()}
             onPointerUp={(e) => e.stopPropagation()}
-            style={{ width: 12, height: 12, margin: 4, borderRadius: '50%', background: i === index ? 'var(--app-primary, #FFA11A)' : AppColors.white }}
+            style={{ width: 12, height: 12, margin: 4, borderRadius: '50%', background: i === index ? AppColors.primary : AppColors.white }}
           />
         ))}
       </div>

@@ -19,7 +19,9 @@ import { ShopListPage, ShopsType, shopsTypeText } from '@/page/store/shop/page_s
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
-import { PersonalAccountPage } from '@/page/user_assets/page_assets_detail';
+import { TakeoutUserOrderDetailsPage } from '@/page/order/takeout/page_takeout_order_details';
+import { SceneUserOrderDetailsPage } from '@/page/order/scene/page_scene_order_details';
+import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/page_express_errand_order_details';
 import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
@@ -60,7 +62,9 @@ describe('the pages of later versions', () => {
     [new SearchStorePage(), 'SearchStorePage', false],
     [new CollectionShopPage(), 'CollectionShopPage', true],
     [new GlobalStoreShoppingCartPage(), 'GlobalStoreShoppingCartPage', false],
-    [new PersonalAccountPage(), 'PersonalAccountPage', true],
+    [new TakeoutUserOrderDetailsPage('T1', false), 'TakeoutUserOrderDetailsPage', true],
+    [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
+    [new ExpressErrandUserOrderDetailsPage('E1', false), 'ExpressErrandUserOrderDetailsPage', true],
     [new ExpressErrandCreatePage(), 'ExpressErrandCreatePage', true],
     [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
     [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],

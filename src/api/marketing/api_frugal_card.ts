@@ -7,6 +7,7 @@ import { PayOrderParams } from '@/model/trade/payment';
 /** The refusal of a pay order that cannot be read: made by the app, shown like a server's message. */
 export const PAY_ORDER_UNREADABLE_CODE = 9001;
 export const PAY_ORDER_UNREADABLE = '支付订单信息有误，请稍后重试';
+import { FrugalCardCouponReturnPreview } from '@/model/marketing/frugal_card_coupon_return';
 
 /** The saving-card requests under "/user/marketing/". */
 export class FrugalCardApi {
@@ -47,5 +48,17 @@ export class FrugalCardApi {
   static async switchShopCoupon(shopId: number): Promise<BaseResp<FrugalCardCouponSwitchShopCouponRes>> {
     const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/coupon/switch/shop/coupon', { data: { shopId } });
     return readResp(resp, 'FrugalCardApi.switchShopCoupon', (r) => FrugalCardCouponSwitchShopCouponRes.fromMap(r));
+  }
+
+  /** What undoing the exchange of this shop coupon would give back. */
+  static async returnPreView(userCouponId: number): Promise<BaseResp<FrugalCardCouponReturnPreview>> {
+    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon/preview', { data: { userCouponId } });
+    return readResp(resp, 'FrugalCardApi.returnPreView', (r) => FrugalCardCouponReturnPreview.fromMap(r));
+  }
+
+  /** Undoes the exchange of this shop coupon: the saving-card coupon comes back. */
+  static async returnCoupon(userCouponId: number): Promise<BaseResp<FrugalCardCouponSwitchShopCouponRes>> {
+    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', { data: { userCouponId } });
+    return readResp(resp, 'FrugalCardApi.returnCoupon', (r) => FrugalCardCouponSwitchShopCouponRes.fromMap(r));
   }
 }

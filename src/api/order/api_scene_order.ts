@@ -8,6 +8,7 @@ import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_di
 import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { SceneOrderCommentModel } from '@/model/order/order_comment_model';
 import { SceneOrderRefundableDetail } from '@/model/order/order_refundable_detail';
+import { getNoteLabelList } from './note_labels';
 import { readInt, readList, readOrderResp, readPayParams, readText, readUploadParams, seg } from './order_resp';
 
 const SCENE = '/user/store/scene/order';
@@ -27,6 +28,16 @@ export class UserSceneOrderApi {
   static async getDistributorSceneDiscountInfo(campusId: number): Promise<BaseResp<DistributorSceneDiscount>> {
     const resp = await ApiUtil.userApi.request('GET', '/user/marketing/distributor/scene/discount', { queryParameters: { campusId } });
     return readResp(resp, 'UserSceneOrderApi.getDistributorSceneDiscountInfo', (d) => new DistributorSceneDiscount(d));
+  }
+
+  /** Quick tags of the shop note of a consume order. */
+  static getSceneConsumeOrderShopNoteLabelList(): Promise<BaseResp<string[]>> {
+    return getNoteLabelList('/user/scene/UserGetConsumeShopOrderNoteLabel', 'UserSceneOrderApi.getSceneConsumeOrderShopNoteLabelList');
+  }
+
+  /** Quick tags of the shop note of a pick-up order. */
+  static getSceneGainOrderShopNoteLabelList(): Promise<BaseResp<string[]>> {
+    return getNoteLabelList('/user/scene/UserGetGainShopOrderNoteLabel', 'UserSceneOrderApi.getSceneGainOrderShopNoteLabelList');
   }
 
   static async getSceneOrderDetail(orderNo: string): Promise<BaseResp<SceneOrder>> {

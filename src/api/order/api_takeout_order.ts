@@ -7,6 +7,7 @@ import { TakeoutOrderItem } from '@/model/orderindex/orderindex';
 import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { TakeoutOrderCommentModel } from '@/model/order/order_comment_model';
 import { TakeoutOrderRefundableDetail } from '@/model/order/order_refundable_detail';
+import { getNoteLabelList } from './note_labels';
 import { readInt, readList, readOrderResp, readPayParams, readText, readUploadParams, seg } from './order_resp';
 
 const TAKEOUT = '/user/store/takeout/order';
@@ -21,6 +22,16 @@ const ONCE = { repeatable: false } as const;
  */
 export class UserTakeoutOrderApi {
   private constructor() {}
+
+  /** Quick tags of the shop note of a takeout order. */
+  static getTakeoutOrderShopNoteLabelList(): Promise<BaseResp<string[]>> {
+    return getNoteLabelList('/user/takeout/UserGetTakeoutShopOrderNoteLabel', 'UserTakeoutOrderApi.getTakeoutOrderShopNoteLabelList');
+  }
+
+  /** Quick tags of the courier note of a takeout order. */
+  static getTakeoutOrderDeliveryNoteLabelList(): Promise<BaseResp<string[]>> {
+    return getNoteLabelList('/user/takeout/UserGetTakeoutDeliveryOrderNoteLabel', 'UserTakeoutOrderApi.getTakeoutOrderDeliveryNoteLabelList');
+  }
 
   static async getUserTakeoutOrderDetail(orderNo: string): Promise<BaseResp<TakeoutOrder>> {
     const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}`);

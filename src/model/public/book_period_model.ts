@@ -23,20 +23,49 @@ export class BookPeriodModel {
   static fromMap(map: JsonMap | MapReader): BookPeriodModel {
     return new BookPeriodModel(MapReader.from(map));
   }
+
+  /** A window built in code: start and end in seconds since midnight. */
+  static of(start: number, end: number): BookPeriodModel {
+    const p = new BookPeriodModel();
+    p.start = start;
+    p.end = end;
+    return p;
+  }
 }
 
 /** One bookable day ("YYYY-MM-DD") and its windows. */
 export class SettleBookPeriodModel {
   date: string;
+  /** The day's midnight, local time; null when the date text is no such date. */
+  localDate: Dayjs | null;
   periodTimeList: BookPeriodModel[];
 
   constructor(r: MapReader = MapReader.empty) {
     this.date = r.str('date');
+    this.localDate = TimeFormat.parse(this.date, TimeFormat.date);
     this.periodTimeList = r.list('periodTimeList', (e) => new BookPeriodModel(e));
   }
 
   static fromMap(map: JsonMap | MapReader): SettleBookPeriodModel {
     return new SettleBookPeriodModel(MapReader.from(map));
+  }
+
+  /**
+   * A bookable day of a settle answer, whose slots the page offers: a date that does not
+   * read fails the answer (the page shows its error state instead of wrong times).
+   */
+  static fromSettleMap(map: JsonMap | MapReader): SettleBookPeriodModel {
+    const r = MapReader.from(map);
+    const day = new SettleBookPeriodModel(r);
+    if (!day.localDate) throw new MapTypeError(`${r.path}.date`, 'YYYY-MM-DD', day.date === '' ? 'empty' : 'string');
+    return day;
+  }
+
+  /** A day built in code: the date "YYYY-MM-DD" and its windows as [start, end] in seconds. */
+  static of(date: string, periods: Array<[number, number]>): SettleBookPeriodModel {
+    const day = new SettleBookPeriodModel(MapReader.of({ date }));
+    day.periodTimeList = periods.map(([start, end]) => BookPeriodModel.of(start, end));
+    return day;
   }
 }
 

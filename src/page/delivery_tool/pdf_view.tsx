@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { LogUtil } from '@/util/log_util';
+import { AppColors } from '@/res/colors';
 
 /**
  * The document view: the pages of a PDF one under another, each fitted to the
@@ -117,7 +118,7 @@ export function PdfView({ data, onRender, onPageChanged, onError }: PdfViewProps
     <div
       ref={scrollRef}
       data-testid="pdf-view"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', background: '#F5F5F5' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', background: AppColors.greyFill }}
     >
       {doc && width > 0 &&
         pageRatios.map((ratio, i) => <PdfPage key={i} doc={doc} pageNumber={i + 1} width={width} height={width * ratio} scrollRoot={scrollRef} />)}
@@ -191,7 +192,7 @@ function PdfPage({ doc, pageNumber, width, height, scrollRoot }: {
     <div
       ref={boxRef}
       data-pdf-page={pageNumber}
-      style={{ position: 'relative', width, height, scrollSnapAlign: 'start', background: '#fff', overflow: 'hidden' }}
+      style={{ position: 'relative', width, height, scrollSnapAlign: 'start', background: AppColors.white, overflow: 'hidden' }}
     >
       <canvas ref={canvasRef} style={{ display: 'block', width, height }} />
       {links.map((l, i) => (

@@ -8,6 +8,7 @@ import { LogUtil } from '@/util/log_util';
 import { r, sp } from '@/util/screen';
 import { PdfFileCache, loadPdfFile } from './pdf_file_cache';
 import { PdfView } from './pdf_view';
+import { AppColors } from '@/res/colors';
 
 export interface PdfViewerArgs {
   /** Title of the app bar (the document's name). */
@@ -70,7 +71,7 @@ function PdfViewerView({ title, url }: PdfViewerArgs) {
 
   const indicator = pdfPageIndicator(page, pages);
   return (
-    <div data-testid="pdf-viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-testid="pdf-viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <PdfAppBar title={title} action={indicator} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {doc.state === LoadState.Loading ? (
@@ -99,7 +100,7 @@ function PdfAppBar({ title, action }: { title: string; action: string | null }) 
       style={{
         flex: 'none',
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: '#fff',
+        background: AppColors.white,
         boxShadow: '0 1px 0 rgba(0, 0, 0, 0.06)',
         position: 'relative',
         zIndex: 1,
@@ -115,7 +116,7 @@ function PdfAppBar({ title, action }: { title: string; action: string | null }) 
             minWidth: 0,
             fontSize: sp(34),
             fontWeight: 500,
-            color: '#333',
+            color: AppColors.text333,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -123,7 +124,7 @@ function PdfAppBar({ title, action }: { title: string; action: string | null }) 
         >
           {title}
         </div>
-        <div data-testid="pdf-page-indicator" style={{ flex: 'none', minWidth: 56, padding: `0 ${r(24)}`, textAlign: 'center', fontSize: sp(30), color: '#333' }}>
+        <div data-testid="pdf-page-indicator" style={{ flex: 'none', minWidth: 56, padding: `0 ${r(24)}`, textAlign: 'center', fontSize: sp(30), color: AppColors.text333 }}>
           {action}
         </div>
       </div>

@@ -5,6 +5,7 @@ import { Screen, useScreenSize } from '@/util/screen';
 import { Curves, tween } from '@/widget/curves';
 import { CustomWatermark } from './custom_watermark';
 import { ScaleView } from './scale_view';
+import { AppColors } from '@/res/colors';
 
 export interface ImageViewerArgs {
   /** Picture addresses, in order. */
@@ -107,7 +108,7 @@ function ImageViewerView({ images, index, showWatermark }: Required<ImageViewerA
   return (
     <div
       data-testid="image-viewer"
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden', touchAction: 'none' }}
       onPointerDownCapture={onPointerDownCapture}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -152,7 +153,7 @@ function ImageViewerView({ images, index, showWatermark }: Required<ImageViewerA
               height: 10,
               margin: 3,
               borderRadius: '50%',
-              background: i === current ? 'var(--app-primary, #FFA11A)' : 'var(--app-page-bg, #F5F5F5)',
+              background: i === current ? AppColors.primary : AppColors.greyFill,
             }}
           />
         ))}

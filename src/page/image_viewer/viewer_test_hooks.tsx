@@ -14,6 +14,7 @@ import { CallPhoneWidget } from '@/widget/call_phone_widget';
 import { ExtendedSliverAppbar } from '@/widget/extended_sliver_app_bar';
 import { Screen } from '@/util/screen';
 import { ImageViewerPage } from './image_viewer_page';
+import { AppColors, orangeGradient } from '@/res/colors';
 
 /**
  * Entry points of the viewers for browser tests (test builds only expose them):
@@ -22,7 +23,7 @@ import { ImageViewerPage } from './image_viewer_page';
  */
 function ViewerTestList({ images, watermark }: { images: string[]; watermark: boolean }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff', padding: 12 }}>
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: AppColors.white, padding: 12 }}>
       <div style={{ fontSize: 16, marginBottom: 12 }}>图片列表</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
         {images.map((src, i) => (
@@ -63,14 +64,14 @@ function WidgetGallery() {
   const tags = ['满20减3', '新店', '免配送费', '品质好店', '学生最爱', '夜宵', '甜品饮品', '快餐简餐'];
   const levels: RecordingProgress[] = [40, 55, 62, 70, 58, 66, 75, 60, 52, 68, 72].map((d, i) => ({ duration: i * 100, decibels: d }));
   const stream = { listen: (fn: (p: RecordingProgress) => void) => (levels.forEach(fn), () => undefined) };
-  const tab = new RoundUnderlineTabIndicator('#FFA11A', 3, 20);
+  const tab = new RoundUnderlineTabIndicator(AppColors.primary, 3, 20);
   return (
-    <div data-testid="widget-gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
+    <div data-testid="widget-gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: AppColors.white }}>
       <ExtendedSliverAppbar
         leading={<span style={{ padding: 12 }}>返回</span>}
         title={<b>组件</b>}
         action={<span style={{ padding: 12 }}>分享</span>}
-        background={<div style={{ height: 160, background: 'linear-gradient(#FFC718, #FFA11A)' }} />}
+        background={<div style={{ height: 160, background: orangeGradient('to bottom') }} />}
         toolbarHeight={44}
         statusBarHeight={0}
         fadeDistance={80}
@@ -78,13 +79,13 @@ function WidgetGallery() {
       <div style={{ padding: 12 }}>
         <ShrinkWrap spacing={6} runSpacing={6} maxLines={1}>
           {tags.map((t) => (
-            <span key={t} style={{ display: 'inline-block', padding: '2px 6px', border: '1px solid #FFA11A', borderRadius: 4, fontSize: 12, color: '#FFA11A' }}>{t}</span>
+            <span key={t} style={{ display: 'inline-block', padding: '2px 6px', border: `1px solid ${AppColors.primary}`, borderRadius: 4, fontSize: 12, color: AppColors.primary }}>{t}</span>
           ))}
         </ShrinkWrap>
         <div style={{ height: 12 }} />
         <ShrinkWrap spacing={6} runSpacing={6}>
           {tags.map((t) => (
-            <span key={t} style={{ display: 'inline-block', padding: '2px 6px', background: '#F5F5F5', borderRadius: 4, fontSize: 12 }}>{t}</span>
+            <span key={t} style={{ display: 'inline-block', padding: '2px 6px', background: AppColors.greyFill, borderRadius: 4, fontSize: 12 }}>{t}</span>
           ))}
         </ShrinkWrap>
         <div style={{ height: 12 }} />
@@ -102,7 +103,7 @@ function WidgetGallery() {
           </div>
         ))}
       </MeshMenuWidget>
-      <div style={{ width: Screen.r(200), height: Screen.r(120), margin: '12px auto', background: '#333', borderRadius: 8 }}>
+      <div style={{ width: Screen.r(200), height: Screen.r(120), margin: '12px auto', background: AppColors.text333, borderRadius: 8 }}>
         <SoundCurveWidget stream={stream} />
       </div>
       <div style={{ padding: 12 }}>

@@ -24,6 +24,7 @@ import frugalCardUnselected from '@/res/assets/svg/home/frugalcard_unselected.sv
 import frugalCardSelected from '@/res/assets/svg/home/frugalcard_selected.svg';
 import me1Unselected from '@/res/assets/svg/home/me1_unselected.svg';
 import me1Selected from '@/res/assets/svg/home/me1_selected.svg';
+import { AppColors } from '@/res/colors';
 
 /** The identity of a bar item. Taps are resolved by it, never by position: the card item comes and goes. */
 export enum _BottomItemEnum {
@@ -218,7 +219,7 @@ function MainPageView() {
   return (
     <MainViewNotifierProvider notifier={mainView}>
       <HomeScrollNotifierProvider notifier={homeScroll}>
-        <div data-page="MainPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+        <div data-page="MainPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.greyFill }}>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {TAB_PAGES.map((build, index) =>
               builtPages.has(index) ? (
@@ -270,7 +271,7 @@ function BottomBar({
       style={{
         flex: 'none',
         display: 'flex',
-        background: '#FFFFFF',
+        background: AppColors.white,
         height: 56,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
@@ -280,7 +281,7 @@ function BottomBar({
         const isSelected = position === selected;
         const look = barItemLook(item, homeCanTop);
         const labelStyle = isSelected
-          ? fontSize(21).miDB.tColor('var(--app-primary, #FFA11A)').css
+          ? fontSize(21).miDB.tColor(AppColors.primary).css
           : fontSize(21).miM.xFF333333.css;
         return (
           <div

@@ -6,6 +6,7 @@ import { HomeScrollNotifier, HomeScrollNotifierProvider } from './main_view_noti
 import { HomeFragment } from './fragment_home/fragment_home';
 import { isHomePopupTag, useDoubleBackExit } from './main_view';
 import { useClaimedDialogs } from '@/util/dialog_manager';
+import { AppColors } from '@/res/colors';
 
 /** The basic main page: the home tab alone, no bar; for a user who has not accepted the latest agreement. */
 export class MainBasicPage extends BaseStatefulPage {
@@ -33,7 +34,7 @@ function MainBasicPageView() {
   useDoubleBackExit();
   return (
     <HomeScrollNotifierProvider notifier={homeScroll}>
-      <div data-page="MainBasicPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F5F5F5' }}>
+      <div data-page="MainBasicPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: AppColors.greyFill }}>
         <HomeFragment />
       </div>
     </HomeScrollNotifierProvider>

@@ -6,6 +6,7 @@ import { r } from '@/util/screen';
 import { SplashFlow, type SplashDeps } from './splash_flow';
 import { splashDeps } from './splash_services';
 import { SplashPicture } from './splash_picture';
+import { AppColors } from '@/res/colors';
 
 /** The splash: the home of the root view. It checks the client and the agreement, then opens the first real page. */
 export class FirstPage extends BaseStatefulPage {
@@ -37,7 +38,7 @@ function SplashView({ deps }: { deps: () => SplashDeps }) {
     <div data-page="FirstPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <SplashPicture />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: r(30) }}>
-        <FilingNumberWidget textColor="#FFFFFF" tappable={false} />
+        <FilingNumberWidget textColor={AppColors.white} tappable={false} />
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { XToast } from '@/widget/toast';
 import { r, sp, w } from '@/util/screen';
 import { SmartDialog } from '@/util/dialog_manager';
 import { useLoad } from '@/widget/use_load';
+import { AppColors, orangeGradient } from '@/res/colors';
 
 /** A platform announcement: its name, the address of its PDF and its kind (1 user agreement, 2 privacy policy). */
 export interface ProtocolAnnouncement {
@@ -40,8 +41,8 @@ export const PROTOCOL_DIALOG_TAG = 'ProtocolTipsDialogWidget';
 export const USER_AGREEMENT_TYPE = 1;
 export const PRIVACY_POLICY_TYPE = 2;
 
-const ORANGE = '#FF7800';
-const TEXT = '#333333';
+const ORANGE = AppColors.orange;
+const TEXT = AppColors.text333;
 
 /** Opens the first document of the kind, or tells that there is none (also while the list is not there yet). */
 export function openProtocolDocument(list: readonly ProtocolAnnouncement[], type: number, documents: ProtocolDocuments): void {
@@ -76,7 +77,7 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
     // 80 % of the screen width.
     width: w(600),
     margin: `0 ${r(64)}`,
-    background: '#FFFFFF',
+    background: AppColors.white,
     borderRadius: r(20),
     padding: `${r(32)} ${r(40)} ${r(36)}`,
     boxSizing: 'border-box',
@@ -88,7 +89,7 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
   return (
     <div style={card} data-testid="protocol-tips-dialog">
       <div style={{ fontSize: sp(32), fontWeight: 500, color: TEXT, textAlign: 'center' }}>温馨提示</div>
-      <div style={{ height: 1, background: '#EEEEEE', margin: `${r(24)} 0` }} />
+      <div style={{ height: 1, background: AppColors.divider, margin: `${r(24)} 0` }} />
       <div style={{ overflowY: 'auto', flex: '1 1 auto' }}>
         {updated && (
           <div style={{ color: ORANGE, fontSize: sp(28), marginBottom: r(12) }}>用户协议或隐私政策有所调整，请及时查看！</div>
@@ -120,9 +121,9 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
           onPressed={onAgree}
           alignment="center"
           height={r(80)}
-          gradient="linear-gradient(to right, #FFC718, #FFA11A)"
+          gradient={orangeGradient('to right')}
           borderRadius={r(20)}
-          textStyle={{ color: '#FFFFFF', fontSize: sp(28) }}
+          textStyle={{ color: AppColors.white, fontSize: sp(28) }}
           testId="protocol-agree"
         />
         <MyButton
@@ -130,9 +131,9 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
           onPressed={onDisagree}
           alignment="center"
           height={r(64)}
-          color="#FFFFFF"
+          color={AppColors.white}
           borderRadius={r(20)}
-          textStyle={{ color: '#999999', fontSize: sp(22) }}
+          textStyle={{ color: AppColors.text999, fontSize: sp(22) }}
           testId="protocol-disagree"
         />
       </div>

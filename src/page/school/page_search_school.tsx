@@ -169,7 +169,7 @@ function SearchBox(props: {
             onClick={props.onClear}
             style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex' }}
           >
-            <ProjectIcon code={ProjectIcons.clear} size={r(32)} color="#BBBBBB" />
+            <ProjectIcon code={ProjectIcons.clear} size={r(32)} color={AppColors.hint} />
           </button>
         )}
       </div>
@@ -182,7 +182,7 @@ const rowStyle: CSSProperties = {
   alignItems: 'center',
   minHeight: h(96),
   padding: `0 ${w(30)}`,
-  borderBottom: '1px solid #EEEEEE',
+  borderBottom: `1px solid ${AppColors.divider}`,
   ...fontSize(28).xFF333333.css,
   cursor: 'pointer',
 };

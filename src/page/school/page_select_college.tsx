@@ -84,7 +84,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
                   onClick={() => setText('')}
                   style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
                 >
-                  <ProjectIcon code={ProjectIcons.clear} size={r(32)} color="#BBBBBB" />
+                  <ProjectIcon code={ProjectIcons.clear} size={r(32)} color={AppColors.hint} />
                 </button>
               )}
             </div>
@@ -102,7 +102,7 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
                     alignItems: 'center',
                     minHeight: h(96),
                     padding: `0 ${w(30)}`,
-                    borderBottom: '0.5px solid #EEEEEE',
+                    borderBottom: `0.5px solid ${AppColors.divider}`,
                     cursor: 'pointer',
                     ...fontSize(28).xFF333333.css,
                   }}

@@ -12,6 +12,7 @@ import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
 import { LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
+import { AppColors } from '@/res/colors';
 
 /** The product's description under the version line; it opens with two full-width spaces. */
 export const ABOUT_DESCRIPTION =
@@ -62,9 +63,9 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
   const documents = useLoad(() => ServiceApi.getAnnouncementList(), []);
 
   return (
-    <div data-page="AboutUsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="AboutUsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <div style={{ flex: 'none', position: 'relative', zIndex: 1 }}>
-        <FixedAppBar title="关于栗风校园" color="#FFFFFF" />
+        <FixedAppBar title="关于栗风校园" color={AppColors.white} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(100) }}>
@@ -75,7 +76,7 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
               boxSizing: 'border-box',
               padding: r(18),
               borderRadius: r(40),
-              background: '#FFFFFF',
+              background: AppColors.white,
               boxShadow: `0 ${r(3)} ${r(6)} rgba(0, 0, 0, 0.16)`,
               display: 'flex',
             }}
@@ -89,7 +90,7 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
         <div style={{ ...fontSize(28).miR.xFF333333.css, margin: `${r(40)} ${r(30)}`, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
           {ABOUT_DESCRIPTION}
         </div>
-        <div style={{ height: r(20), background: '#F5F5F5' }} />
+        <div style={{ height: r(20), background: AppColors.greyFill }} />
         <div data-testid="about-documents" style={{ minHeight: documents.data ? undefined : r(200), position: 'relative' }}>
           <LoadStateView
             state={documents.state}
@@ -103,7 +104,7 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
                     titleStyle={fontSize(28).miM.xFF333333}
                     onTap={() => void BaseStatefulPage.push(new PdfViewerPage({ title: a.name, url: a.pdfUrl }))}
                   />
-                  <div style={{ height: r(1), background: '#EEEEEE' }} />
+                  <div style={{ height: r(1), background: AppColors.divider }} />
                 </div>
               ))
             }
@@ -120,7 +121,7 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
         ) : null}
       </div>
       <div style={{ flex: 'none', height: r(100), paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        <FilingNumberWidget textColor="#999999" tappable />
+        <FilingNumberWidget textColor={AppColors.text999} tappable />
       </div>
     </div>
   );

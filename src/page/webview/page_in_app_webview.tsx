@@ -6,7 +6,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { MyButton } from '@/widget/my_button';
 import { fontSize } from '@/extension/text_stytle';
-import { orangeGradient, withOpacity } from '@/res/colors';
+import { orangeGradient, withOpacity, AppColors } from '@/res/colors';
 import { currentThemeColor } from '@/res/app_constants';
 import { SmartDialog } from '@/util/dialog_manager';
 import { useIsTopRoute } from '@/util/navigator';
@@ -133,12 +133,12 @@ export function confirmLeave(title: string, description: string): Promise<boolea
 function LeavePrompt({ title, description, onAnswer }: { title: string; description: string; onAnswer: (yes: boolean) => void }) {
   const buttonText = fontSize(30).miM.xFF333333.with({ textAlign: 'center' });
   return (
-    <div data-testid="web-leave-prompt" style={{ width: w(590), background: '#fff', borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="web-leave-prompt" style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
       <div style={{ ...fontSize(30).miM.xFF333333.css, textAlign: 'center', margin: `${r(50)} ${r(50)} ${r(16)}` }}>{title}</div>
       <div style={{ ...fontSize(28).miM.xFF999999.css, textAlign: 'center', margin: `0 ${r(50)} ${r(50)}`, wordBreak: 'break-all' }}>{description}</div>
       <div style={{ display: 'flex', padding: `0 ${r(30)}`, gap: r(30) }}>
         <div style={{ flex: 1, display: 'flex' }}>
-          <MyButton text="取消" onPressed={() => onAnswer(false)} textStyle={buttonText} padding={`${r(22)} 0`} borderRadius={r(18)} color="#F5F5F5" alignment="center" />
+          <MyButton text="取消" onPressed={() => onAnswer(false)} textStyle={buttonText} padding={`${r(22)} 0`} borderRadius={r(18)} color={AppColors.greyFill} alignment="center" />
         </div>
         <div style={{ flex: 1, display: 'flex' }}>
           <MyButton text="打开" onPressed={() => onAnswer(true)} textStyle={buttonText} padding={`${r(22)} 0`} borderRadius={r(18)} gradient={orangeGradient()} alignment="center" />
@@ -326,17 +326,17 @@ function InAppWebView({ url, title, showFooterBar }: { url: string | null; title
 
   const moreButton = (
     <button key="more" type="button" className="icon-button" aria-label="更多" data-testid="web-more" onClick={showMore}>
-      <ProjectIcon code={ProjectIcons.more} size={r(40)} color="#333333" />
+      <ProjectIcon code={ProjectIcons.more} size={r(40)} color={AppColors.text333} />
     </button>
   );
 
   return (
-    <div data-page="InAppWebViewPage" data-url={currentUrl} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-page="InAppWebViewPage" data-url={currentUrl} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <FixedAppBarWrapper
           appBar={
             <FixedAppBar
-              color="#FFFFFF"
+              color={AppColors.white}
               title={
                 <span data-testid="web-title" style={{ fontSize: sp(22), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}>
                   {currentTitle}
@@ -346,7 +346,7 @@ function InAppWebView({ url, title, showFooterBar }: { url: string | null; title
             />
           }
         >
-          <div style={{ position: 'absolute', inset: 0, background: '#fff', colorScheme: 'light' }}>
+          <div style={{ position: 'absolute', inset: 0, background: AppColors.white, colorScheme: 'light' }}>
             <div ref={hostRef} data-testid="web-view-host" style={{ position: 'absolute', inset: 0 }} />
             {insecure && <InsecureNotice url={initialUrl} onOpen={() => void launchUrlOutside(initialUrl)} />}
             <ProgressLine value={progress} />
@@ -354,7 +354,7 @@ function InAppWebView({ url, title, showFooterBar }: { url: string | null; title
         </FixedAppBarWrapper>
       </div>
       {showFooterBar && (
-        <div data-testid="web-footer" style={{ flex: 'none', width: '100%', height: w(32), display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: '#fff' }}>
+        <div data-testid="web-footer" style={{ flex: 'none', width: '100%', height: w(32), display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: AppColors.white }}>
           <FooterButton label="后退" disabled={!created} onClick={() => void WebViewBridge.goBack({ viewId: viewIdRef.current })} icon={<ArrowIcon dir="left" />} />
           <FooterButton label="前进" disabled={!created} onClick={() => void WebViewBridge.goForward({ viewId: viewIdRef.current })} icon={<ArrowIcon dir="right" />} />
           <FooterButton label="刷新" disabled={!created} onClick={() => void WebViewBridge.reload({ viewId: viewIdRef.current })} icon={<RefreshIcon />} />
@@ -398,10 +398,10 @@ function ProgressLine({ value }: { value: number }) {
 
 function InsecureNotice({ url, onOpen }: { url: string; onOpen: () => void }) {
   return (
-    <div data-testid="web-insecure" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(200), gap: h(30), background: '#fff' }}>
+    <div data-testid="web-insecure" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(200), gap: h(30), background: AppColors.white }}>
       <div style={{ ...fontSize(30).miM.xFF333333.css, padding: `0 ${w(60)}`, textAlign: 'center' }}>该网页不是安全连接，无法在应用内打开</div>
       <div style={{ ...fontSize(24).xFF999999.css, padding: `0 ${w(60)}`, textAlign: 'center', wordBreak: 'break-all' }}>{url}</div>
-      <MyButton text="浏览器打开" onPressed={onOpen} textStyle={fontSize(28).miM.with({ color: '#fff' })} padding={`${h(16)} ${w(50)}`} borderRadius={r(40)} gradient={orangeGradient()} />
+      <MyButton text="浏览器打开" onPressed={onOpen} textStyle={fontSize(28).miM.with({ color: AppColors.white })} padding={`${h(16)} ${w(50)}`} borderRadius={r(40)} gradient={orangeGradient()} />
     </div>
   );
 }
@@ -461,8 +461,8 @@ function BrowserIcon() {
 function MoreSheet({ url, onAction }: { url: string; onAction: (action: 'copy' | 'browser') => void }) {
   const host = hostOf(url);
   return (
-    <div data-testid="web-more-sheet" style={{ width: '100%', background: '#FFFFFF', borderRadius: `${w(20)} ${w(20)} 0 0`, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ alignSelf: 'center', marginTop: h(16), width: w(40), height: w(8), borderRadius: 999, background: withOpacity('#000000', 0.54 * 0.7) }} />
+    <div data-testid="web-more-sheet" style={{ width: '100%', background: AppColors.white, borderRadius: `${w(20)} ${w(20)} 0 0`, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ alignSelf: 'center', marginTop: h(16), width: w(40), height: w(8), borderRadius: 999, background: withOpacity(AppColors.black, 0.54 * 0.7) }} />
       <div style={{ display: 'flex', padding: `${h(10)} 0` }}>
         <MoreAction label="复制链接" icon={<CopyIcon />} onTap={() => onAction('copy')} />
         <MoreAction label="浏览器打开" icon={<BrowserIcon />} onTap={() => onAction('browser')} />
@@ -482,10 +482,10 @@ function MoreAction({ label, icon, onTap }: { label: string; icon: ReactNode; on
     <button
       type="button"
       onClick={onTap}
-      style={{ marginLeft: w(30), padding: `${h(10)} 0`, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', color: '#333333' }}
+      style={{ marginLeft: w(30), padding: `${h(10)} 0`, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', color: AppColors.text333 }}
     >
-      <span style={{ width: w(64), height: w(64), borderRadius: w(16), background: '#F5F5F5', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
-      <span style={{ marginTop: h(10), fontSize: sp(15), color: '#333333' }}>{label}</span>
+      <span style={{ width: w(64), height: w(64), borderRadius: w(16), background: AppColors.greyFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
+      <span style={{ marginTop: h(10), fontSize: sp(15), color: AppColors.text333 }}>{label}</span>
     </button>
   );
 }

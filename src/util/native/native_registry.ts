@@ -8,10 +8,15 @@ import { registerPlugin } from '@capacitor/core';
  */
 const overrides = new Map<string, unknown>();
 
-export function nativePlugin<T extends object>(name: string, web: () => T): T {
+export function nativePlugin<T extends object>(name: string, web: () => T, android?: () => T): T {
   // One browser implementation per plugin, however many calls arrive before it is made.
   let webInstance: T | undefined;
-  const registered = registerPlugin<T>(name, { web: () => Promise.resolve((webInstance ??= web())) as unknown as Promise<T> });
+  let androidInstance: T | undefined;
+  const registered = registerPlugin<T>(name, {
+    web: () => Promise.resolve((webInstance ??= web())) as unknown as Promise<T>,
+    // A plugin written in TypeScript over other plugins has no native side of its own.
+    ...(android ? { android: () => Promise.resolve((androidInstance ??= android())) as unknown as Promise<T> } : {}),
+  });
   return new Proxy({} as T, {
     get(_target, prop) {
       const impl = (overrides.get(name) as T | undefined) ?? registered;

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HomeApi } from '@/api/common/api_home';
 import { BannerModel } from '@/model/banner_model';
@@ -85,10 +86,16 @@ describe('search box', () => {
   it('reads the hint without prompt words and opens the store search empty', async () => {
     vi.spyOn(HomeApi, 'loadHomeSearchPromptTags').mockResolvedValue(resp([]));
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
-    render(<SearchBoxWidget height={70} />);
-    await act(async () => undefined);
+    render(
+      <StrictMode>
+        <SearchBoxWidget height={70} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(HomeApi.loadHomeSearchPromptTags).toHaveBeenCalledWith(3));
     expect(screen.getByTestId('home-search-box')).toHaveTextContent(SEARCH_BOX_HINT);
-    expect(HomeApi.loadHomeSearchPromptTags).toHaveBeenCalledWith(3);
+    // Mounted twice by strict mode, asked once.
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(HomeApi.loadHomeSearchPromptTags).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('home-search-box'));
     const page = push.mock.calls[0][0] as SearchStorePage;
     expect(page).toBeInstanceOf(SearchStorePage);
@@ -99,17 +106,20 @@ describe('search box', () => {
     vi.spyOn(HomeApi, 'loadHomeSearchPromptTags').mockResolvedValue(resp([], 50001, '暂无推荐'));
     const toast = vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
     render(<SearchBoxWidget height={70} />);
-    await act(async () => undefined);
-    expect(toast).toHaveBeenCalledWith('暂无推荐');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('暂无推荐'));
     expect(screen.getByTestId('home-search-box')).toHaveTextContent(SEARCH_BOX_HINT);
   });
 });
 
 describe('floating buttons', () => {
-  it('slide away while the list moves and come back a second after it stopped', async () => {
+  it.each([
+    ['', false],
+    [' under strict mode', true],
+  ])('slide away while the list moves and come back a second after it stopped%s', async (_, strict) => {
     vi.useFakeTimers();
     const activity = new ScrollActivity();
-    render(<HomeSuspensionScreen activity={activity} />);
+    const view = <HomeSuspensionScreen activity={activity} />;
+    render(strict ? <StrictMode>{view}</StrictMode> : view);
     const box = screen.getByTestId('home-suspension');
     expect(box).toHaveAttribute('data-hidden', '0');
     await act(async () => activity.moved());
@@ -121,7 +131,8 @@ describe('floating buttons', () => {
       vi.advanceTimersByTime(SCROLL_IDLE_MS - 20);
     });
     expect(activity.scrolling).toBe(true);
-    await act(async () => vi.advanceTimersByTime(40));
+    // Stopped now: SCROLL_IDLE_MS after the last scroll.
+    await act(async () => vi.advanceTimersByTime(20));
     expect(activity.scrolling).toBe(false);
     expect(box).toHaveAttribute('data-hidden', '1');
     await act(async () => vi.advanceTimersByTime(SUSPENSION_RETURN_MS - 10));

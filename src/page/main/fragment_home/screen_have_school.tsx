@@ -5,7 +5,9 @@ import { useNotifier } from '@/notifier/change_notifier';
 import { argb } from '@/res/colors';
 import { h, r, Screen, w } from '@/util/screen';
 import { LogUtil } from '@/util/log_util';
+import { afterNextPaint, nextTask, useStagedMount } from '@/util/staged_build';
 import { ShopSliverListWidget } from '@/page/store/shop/widget_shop_list';
+import { LoadErrorScreenMask } from '@/widget/load_widget';
 import { useHomeScrollNotifier, type HomeScrollNotifier } from '../main_view_notifier';
 import { HomeScreenController, type HomeBlocks, type HomePopups } from './screen_have_school_state';
 import { HomeSuspensionScreen, ScrollActivity } from './screen_home_suspension';
@@ -16,6 +18,7 @@ import { HomeMenuWidget } from './widget_home_menu';
 import { HomeLoadFooter, HomeRefreshHeader, REFRESH_DONE_MS, REFRESH_HEAD_HEIGHT, REFRESH_TRIGGER } from './widget_home_refresh';
 import { LinerGradientBackgroundWidget, OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
 import { useHomeToTop } from './use_home_to_top';
+import { FrameScroll, type FrameScrollListener } from './frame_scroll';
 import { NewUserActivityWidget } from './widget_newuser_activity';
 import { SearchTagBoxWidget } from './widget_search_tag_box';
 import { CommendShopGroupListWidget } from './widget_shop_group_commend';
@@ -53,17 +56,17 @@ const NEARBY_HEADER = (
 );
 
 /**
- * The blocks of the first screen under the app bar, rendered again only when their data
- * changes. The banners, at the foot of the first screen, follow in a task of their own.
+ * The blocks of the first screen under the app bar, the banners at its foot included,
+ * rendered again only when their data changes.
  */
-const HomeUpperBlocksView = memo(function HomeUpperBlocksView({ blocks, withBanners }: { blocks: HomeBlocks; withBanners: boolean }) {
+const HomeUpperBlocksView = memo(function HomeUpperBlocksView({ blocks }: { blocks: HomeBlocks }) {
   const offers = hasOffers(blocks);
   return (
     <>
       {blocks.searchTags.length > 0 && <SearchTagBoxWidget height={58} tags={blocks.searchTags} />}
       {offers && <NewUserActivityWidget couponActivity={blocks.newUserCoupons} goodsActivity={blocks.newUserGoods} />}
       {blocks.menus.length > 0 && <HomeMenuWidget menus={blocks.menus} />}
-      {withBanners && blocks.banners.length > 0 && <HomeBannerWidget banners={blocks.banners} height={homeBannerHeight()} />}
+      {blocks.banners.length > 0 && <HomeBannerWidget banners={blocks.banners} height={homeBannerHeight()} />}
     </>
   );
 });
@@ -97,27 +100,10 @@ const hasAnyBlock = (b: HomeBlocks) =>
   b.shopGroups.length > 0;
 
 /**
- * The parts of the screen mounted one after another: the first screen, its banners, the
- * three lower blocks one by one, the shop list.
+ * The parts of the screen mounted after the first screen, one a task: the three lower
+ * blocks one by one, then the shop list.
  */
-const MOUNT_STAGES = 5;
-
-/**
- * How many of the later parts are mounted. The first answer builds only the first screen;
- * each later part follows in a task of its own, so no single task builds and lays out the
- * whole screen. Once all are in, they stay.
- */
-function useStagedMount(ready: boolean): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (!ready || stage >= MOUNT_STAGES) return;
-    // A task of its own, queued at once: waiting for a frame would leave the browser idle
-    // in between, and the work kept for idle time would then come before the shop list.
-    const timer = setTimeout(() => setStage((s) => s + 1), 0);
-    return () => clearTimeout(timer);
-  }, [ready, stage]);
-  return stage;
-}
+const MOUNT_STAGES = 4;
 
 /** A key per list object: a new special-price list starts its block afresh. */
 const listKeys = new WeakMap<object, number>();
@@ -132,8 +118,9 @@ function specialKey(list: object): number {
 }
 
 /**
- * One cheap check per frame while the list scrolls: the floating buttons, `canTop`, the
- * status-bar brightness, the app bar's fade, the background band and the next page.
+ * One cheap check per frame while the list scrolls, told the offset by the screen's one
+ * frame scroll: the floating buttons, `canTop`, the status-bar brightness, the app bar's
+ * fade, the background band and the next page.
  */
 function useScrollCheck(
   scrollerRef: RefObject<HTMLDivElement>,
@@ -144,52 +131,47 @@ function useScrollCheck(
   gradient: OffsetNotifier,
   homeScroll: HomeScrollNotifier,
   listShown: RefObject<boolean>,
+  frameScroll: FrameScroll,
 ): () => void {
-  const frame = useRef(0);
-  const check = useCallback(() => {
-    frame.current = 0;
-    const el = scrollerRef.current;
-    if (!el || ctl.isDisposed) return;
-    const top = el.scrollTop;
-    // The marker can only lie below the screen's top while the app bar has not gone; further
-    // down the screen's box is not read at all.
-    if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5) updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
-    const canTop = top > Screen.height / 2;
-    if (canTop !== homeScroll.canTop) homeScroll.canTop = canTop;
-    if (ctl.slideChangesBrightness) {
-      const past = top >= brightnessSwitchOffset();
-      if (past && ctl.brightness.value !== 'light') ctl.brightness.value = 'light';
-      else if (!past && ctl.brightness.value !== 'dark') ctl.brightness.value = 'dark';
-    }
-    const bg = barBackgroundRef.current;
-    if (bg) {
-      const o = String(homeAppBarBackgroundOpacity(top, homeAppBarCollapseRange()));
-      if (bg.style.opacity !== o) bg.style.opacity = o;
-    }
-    // Pages follow only once the list is in: the screen is short while its parts are mounted.
-    if (listShown.current && ctl.canLoadMore && el.scrollHeight - top - el.clientHeight < LOAD_AHEAD()) void ctl.loadMore();
-  }, [scrollerRef, markerRef, barBackgroundRef, ctl, gradient, homeScroll, listShown]);
-
-  const schedule = useCallback(() => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(check);
-  }, [check]);
+  const check = useCallback(
+    (top: number) => {
+      const el = scrollerRef.current;
+      if (!el || ctl.isDisposed) return;
+      // The marker can only lie below the screen's top while the app bar has not gone; further
+      // down the screen's box is not read at all.
+      if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5) updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
+      const canTop = top > Screen.height / 2;
+      if (canTop !== homeScroll.canTop) homeScroll.canTop = canTop;
+      if (ctl.slideChangesBrightness) {
+        const past = top >= brightnessSwitchOffset();
+        if (past && ctl.brightness.value !== 'light') ctl.brightness.value = 'light';
+        else if (!past && ctl.brightness.value !== 'dark') ctl.brightness.value = 'dark';
+      }
+      const bg = barBackgroundRef.current;
+      if (bg) {
+        const o = String(homeAppBarBackgroundOpacity(top, homeAppBarCollapseRange()));
+        if (bg.style.opacity !== o) bg.style.opacity = o;
+      }
+      // Pages follow only once the list is in: the screen is short while its parts are mounted.
+      if (listShown.current && ctl.canLoadMore && el.scrollHeight - top - el.clientHeight < LOAD_AHEAD()) void ctl.loadMore();
+    },
+    [scrollerRef, markerRef, barBackgroundRef, ctl, gradient, homeScroll, listShown],
+  );
 
   // After a build (not a scroll) the check waits until the frame that shows the build is
   // painted: read then, the sizes cost no layout of their own inside that frame.
-  const afterPaint = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const afterPaint = useRef<(() => void) | undefined>(undefined);
   const scheduleAfterPaint = useCallback(() => {
-    if (frame.current !== 0 || afterPaint.current !== undefined) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      afterPaint.current = setTimeout(() => {
-        afterPaint.current = undefined;
-        check();
-      }, 0);
+    if (afterPaint.current !== undefined) return;
+    afterPaint.current = afterNextPaint(() => {
+      afterPaint.current = undefined;
+      const el = scrollerRef.current;
+      if (el) check(el.scrollTop);
     });
-  }, [check]);
+  }, [check, scrollerRef]);
   useEffect(
     () => () => {
-      if (afterPaint.current !== undefined) clearTimeout(afterPaint.current);
+      afterPaint.current?.();
       afterPaint.current = undefined;
     },
     [],
@@ -198,19 +180,18 @@ function useScrollCheck(
   useEffect(() => {
     const el = scrollerRef.current;
     if (!el) return;
-    const onScroll = () => {
-      activity.moved();
-      schedule();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    // Once the first build is shown: the background band once, then the scroll listener.
+    const detach = frameScroll.attach(el);
+    const off = frameScroll.listen((top, scrolling) => {
+      if (scrolling) activity.moved();
+      check(top);
+    });
+    // Once the first build is shown: the background band once.
     scheduleAfterPaint();
     return () => {
-      el.removeEventListener('scroll', onScroll);
-      if (frame.current) cancelAnimationFrame(frame.current);
-      frame.current = 0;
+      off();
+      detach();
     };
-  }, [scrollerRef, activity, schedule, scheduleAfterPaint]);
+  }, [scrollerRef, activity, check, scheduleAfterPaint, frameScroll]);
   return scheduleAfterPaint;
 }
 
@@ -235,7 +216,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   const barBackgroundRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const stage = useStagedMount(ctl.shops.length > 0 || hasAnyBlock(ctl.blocks));
+  const stage = useStagedMount(ctl.shops.length > 0 || hasAnyBlock(ctl.blocks), MOUNT_STAGES);
   const hasShops = ctl.shops.length > 0 && stage >= MOUNT_STAGES;
 
   useEffect(() => {
@@ -245,10 +226,11 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
       return;
     }
     // Started in a task of its own: answers already there (the launch started them) would
-    // otherwise be built within the task that mounts the main page with this screen.
-    const timer = setTimeout(() => ctl.start(), 0);
+    // otherwise be built within the task that mounts the main page with this screen. The
+    // development build's second mount comes before that task, so its requests go out once.
+    const cancel = nextTask(() => ctl.start());
     return () => {
-      clearTimeout(timer);
+      cancel();
       ctl.dispose();
     };
   }, [ctl]);
@@ -259,7 +241,9 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   useEffect(() => {
     listShown.current = hasShops;
   }, [hasShops]);
-  const schedule = useScrollCheck(scrollerRef, markerRef, barBackgroundRef, ctl, activity, gradient, homeScroll, listShown);
+  const [frameScroll] = useState(() => new FrameScroll());
+  const observeOffset = useCallback((cb: FrameScrollListener) => frameScroll.listen(cb), [frameScroll]);
+  const schedule = useScrollCheck(scrollerRef, markerRef, barBackgroundRef, ctl, activity, gradient, homeScroll, listShown, frameScroll);
 
   useHomeToTop(homeScroll, scrollerRef, markerRef, gradient);
 
@@ -292,6 +276,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   });
 
   const getScrollElement = useCallback(() => scrollerRef.current, []);
+  const retryPage = useCallback(() => void ctl.retryPage(), [ctl]);
 
   return (
     <div data-testid="home-have-school" data-campus-id={campusId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -315,10 +300,16 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           <div ref={markerRef} data-testid="home-marker" style={{ height: 0 }} />
           {/* The blocks above the shop list: the bottom of their box is where the list starts. */}
           <div ref={headRef} data-testid="home-head" style={{ display: 'flow-root' }}>
-            <HomeUpperBlocksView blocks={ctl.blocks} withBanners={stage >= 1} />
-            {stage >= 2 && <HomeLowerBlocksView blocks={ctl.blocks} parts={stage - 1} />}
+            <HomeUpperBlocksView blocks={ctl.blocks} />
+            {stage >= 1 && <HomeLowerBlocksView blocks={ctl.blocks} parts={stage} />}
             {hasShops && NEARBY_HEADER}
           </div>
+          {ctl.shopsFailed && (
+            // Where the list would be; without any block above it, the rest of the screen.
+            <div data-testid="home-load-error" style={{ height: hasAnyBlock(ctl.blocks) ? h(400) : Screen.height - Screen.h(sliverAppBarExpandedHeight) }}>
+              <LoadErrorScreenMask />
+            </div>
+          )}
           {hasShops && (
             <>
               <ShopSliverListWidget
@@ -327,8 +318,9 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
                 itemSpacing={16}
                 getScrollElement={getScrollElement}
                 scrollMargin={scrollMargin}
+                observeOffset={observeOffset}
               />
-              <HomeLoadFooter state={ctl.footer} />
+              <HomeLoadFooter state={ctl.footer} onRetry={retryPage} />
             </>
           )}
         </PullToRefresh>

@@ -107,8 +107,9 @@ describe('shop paging', () => {
   it.each([
     [45, [0, 20, 40], [20, 40, 45], 'noMore'],
     [40, [0, 20], [20, 40], 'noMore'],
-    [20, [0, 20], [20, 20], 'noMore'],
-    [5, [0, 5], [5, 5], 'noMore'],
+    // The total is known from the first page: a list held whole asks no more.
+    [20, [0], [20], 'noMore'],
+    [5, [0], [5], 'noMore'],
   ])('%i shops: pages from offsets %j hold %j, then the footer is %s', async (total, offsets, lengths, end) => {
     const server = shopServer(total);
     const c = make(popups());
@@ -143,7 +144,7 @@ describe('shop paging', () => {
     expect(server.offsets.at(-1)).toBe(20);
   });
 
-  it('a failed page keeps list and count, and the footer stays ready to try again', async () => {
+  it('a failed page keeps list and count; the footer offers to try again, and reaching the end does not ask by itself', async () => {
     const server = shopServer(45);
     const c = make(popups());
     await c.loadData();
@@ -151,9 +152,13 @@ describe('shop paging', () => {
     await c.loadMore();
     expect(c.shops).toHaveLength(20);
     expect(c.shopCount).toBe(45);
-    expect(c.footer).toBe('idle');
+    expect(c.footer).toBe('failed');
     await c.loadMore();
+    expect(server.spy).toHaveBeenCalledTimes(2);
+    await c.retryPage();
+    expect(server.offsets).toEqual([0, 20]);
     expect(c.shops).toHaveLength(40);
+    expect(c.footer).toBe('idle');
   });
 
   it('a page overtaken by a refresh is dropped: the refreshed list is not followed by an old page', async () => {
@@ -197,6 +202,38 @@ describe('shop paging', () => {
     old.resolve(resp(['旧']));
     await first;
     expect(c.blocks.searchTags).toEqual(['新']);
+  });
+});
+
+describe('a failed first page', () => {
+  const page = (shops: number) => resp<HomeCommendPage>([shops, Array.from({ length: shops }, (_, i) => shop(i))]);
+  const failed = (code: number, msg = '') => resp<HomeCommendPage>([0, []], code, msg);
+
+  // the first page's answer, then the refresh's → the error mask after each, and the shops held at the end
+  it.each([
+    ['no answer (transport failure)', failed(-1), page(3), [true, false], 3],
+    ['an answer that could not be read', failed(-1), failed(-1), [true, true], 0],
+    ['a refusal', failed(50001, '活动太火爆'), page(2), [true, false], 2],
+    ['a failed refresh after a good first page keeps its rows', page(4), failed(-1), [false, false], 4],
+    ['an empty campus is no failure', page(0), page(0), [false, false], 0],
+  ])('%s', async (_, first, second, masks, held) => {
+    const load = vi.spyOn(HomeApi, 'loadHomeCommendList').mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const c = make(popups());
+    await c.loadData();
+    expect(c.shopsFailed).toBe(masks[0]);
+    await c.refresh();
+    expect(c.shopsFailed).toBe(masks[1]);
+    expect(c.shops).toHaveLength(held);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refusal is shown once, as the server worded it; a transport failure adds nothing', async () => {
+    vi.spyOn(HomeApi, 'loadHomeCommendList').mockResolvedValueOnce(failed(50001, '活动太火爆')).mockResolvedValueOnce(failed(-1));
+    const c = make(popups());
+    await c.loadData();
+    await c.refresh();
+    expect(XToast.errorWidget).toHaveBeenCalledTimes(1);
+    expect(XToast.errorWidget).toHaveBeenCalledWith('活动太火爆');
   });
 });
 

@@ -19,7 +19,10 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import type { Unsubscribe } from '@/util/event_bus';
 import type { BaseResp } from '@/util/http/api_util';
+import { showFailure } from '@/util/http/resp_failure';
 import { createLatestGate } from '@/util/latest_request';
+import { LoadState } from '@/widget/load_widget';
+import { FooterState as PagedFooter, PagedListController, type PageAnswer } from '@/widget/paged_list/paged_list_controller';
 import { XToast } from '@/widget/toast';
 import { homeFirstLoads, takeHomeLoad, type HomeLoad } from './home_first_loads';
 
@@ -39,8 +42,15 @@ export class BrightnessNotifier extends ChangeNotifier {
   }
 }
 
-/** The load-more footer: ready, loading a page, or at the end of the list. */
-export type FooterState = 'idle' | 'loading' | 'noMore';
+/** The load-more footer: ready, loading a page, at the end of the list, or a page failed (tap to retry). */
+export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+const FOOTER_OF: Record<PagedFooter, FooterState> = {
+  [PagedFooter.Idle]: 'idle',
+  [PagedFooter.Loading]: 'loading',
+  [PagedFooter.NoMore]: 'noMore',
+  [PagedFooter.Failed]: 'failed',
+};
 
 /** The blocks above the shop list; the object is replaced as a whole when any of them changes. */
 export interface HomeBlocks {
@@ -99,9 +109,8 @@ type Patch = Partial<{ -readonly [K in keyof HomeBlocks]: HomeBlocks[K] }>;
  */
 export class HomeScreenController extends ChangeNotifier {
   blocks: HomeBlocks = emptyHomeBlocks();
-  shops: readonly ShopListEntry[] = [];
+  /** The total of shops on the server, from the latest page. */
   shopCount = 0;
-  footer: FooterState = 'idle';
   readonly brightness = new BrightnessNotifier();
   /** True while the brightness follows the scroll (only with head banners). */
   slideChangesBrightness = false;
@@ -117,8 +126,18 @@ export class HomeScreenController extends ChangeNotifier {
   /** Whether the first joint load has taken up the answers started at launch. */
   private firstLoadTaken = false;
   private claiming = false;
-  /** Numbers the shop list's loads (first page, pages, refresh): only the newest answer is applied. */
-  private readonly shopGate = createLatestGate();
+  /**
+   * The shop list's paging (first page, next pages, refresh), numbered by its own request
+   * gate: only the newest answer is applied. The campus id is its key.
+   */
+  private readonly shopList = new PagedListController<ShopListEntry, number>(
+    { load: (offset, campusId) => this.loadShopPage(offset, campusId), onFailure: (a) => this.told(a) },
+    false,
+  );
+  private readonly offShopList: () => void;
+  private shopListKeyed = false;
+  /** Waiting for the shop list's first page to settle. */
+  private firstPageWaiters: Array<() => void> = [];
   /** Numbers the joint loads: an older one that ends later changes nothing. */
   private readonly dataGate = createLatestGate();
   private subs: { goods?: Unsubscribe; coupons?: Unsubscribe; account?: Unsubscribe } = {};
@@ -128,6 +147,28 @@ export class HomeScreenController extends ChangeNotifier {
     private readonly events: HomeOfferEvents = homeOfferEvents,
   ) {
     super();
+    this.offShopList = this.shopList.subscribe(() => {
+      if (this.shopList.state.first !== LoadState.Loading) for (const w of this.firstPageWaiters.splice(0)) w();
+      // A joint load rebuilds once, when all its loads are in.
+      if (this.loadingData === 0) this.rebuild();
+    });
+  }
+
+  /** The shops held, in display order. */
+  get shops(): readonly ShopListEntry[] {
+    return this.shopList.state.rows;
+  }
+
+  get footer(): FooterState {
+    return FOOTER_OF[this.shopList.state.footer];
+  }
+
+  /**
+   * The list's first page failed (no answer, a refusal, or an answer that could not be
+   * read): the screen shows the error mask where the list would be.
+   */
+  get shopsFailed(): boolean {
+    return this.shopList.state.first === LoadState.Error;
   }
 
   get isDisposed(): boolean {
@@ -146,14 +187,19 @@ export class HomeScreenController extends ChangeNotifier {
     return this.firstLoadTaken ? l.load() : takeHomeLoad(l);
   }
 
-  /** Code 0 applies the payload; a positive code shows the server's message; a negative one is silent. */
+  /** Code 0 applies the payload; any other is told the one way (`showFailure`) while the screen is there. */
   private judge<T>(resp: BaseResp<T>, apply: (data: T) => void): boolean {
     if (resp.code === 0) {
       apply(resp.data);
       return true;
     }
-    if (resp.code > 0 && !this.disposed) XToast.errorWidget(resp.msg);
+    this.told(resp);
     return false;
+  }
+
+  /** A failed answer, told the one way while the screen is there. */
+  private told(resp: Pick<BaseResp<unknown>, 'code' | 'msg'>): void {
+    if (!this.disposed) showFailure(resp);
   }
 
   private rebuild(): void {
@@ -205,7 +251,7 @@ export class HomeScreenController extends ChangeNotifier {
       this.loadMeshMenuList(patch),
       this.loadCommendGoodsList(patch),
       this.loadShopGroups(patch),
-      this.loadShops(0),
+      this.loadShops(),
       this.loadNewUserDiscountGoodsActivity(patch),
       this.loadNewUserExclusiveCouponActivity(patch),
       this.loadSpecialDiscountGoodsActivity(patch),
@@ -279,18 +325,24 @@ export class HomeScreenController extends ChangeNotifier {
   // ---- the shop list ------------------------------------------------------------------
 
   /**
-   * One page of shops from `offset`: offset 0 empties the list first; the count and the
-   * entries of the answer are taken as they come. An answer to a load that is no longer
-   * the newest of this list is dropped. Yields whether the answer was applied.
+   * One page of shops from `offset`, with the total on the server. The first page is the
+   * one the launch started, when the first joint load takes it up.
    */
-  async loadShops(offset = 0): Promise<boolean> {
-    const ticket = this.shopGate.next();
-    const resp = offset === 0 ? await this.first(homeFirstLoads.shops(this.campusId)) : await HomeApi.loadHomeCommendList(this.campusId, offset);
-    if (this.disposed || !ticket.isLatest()) return false;
-    return this.judge(resp, ([count, entries]) => {
-      this.shops = offset === 0 ? [...entries] : [...this.shops, ...entries];
-      this.shopCount = count;
-    });
+  private async loadShopPage(offset: number, campusId: number): Promise<PageAnswer<ShopListEntry>> {
+    const resp = offset === 0 ? await this.first(homeFirstLoads.shops(campusId)) : await HomeApi.loadHomeCommendList(campusId, offset);
+    const [count, entries] = resp.data;
+    if (resp.code === 0) this.shopCount = count;
+    return { code: resp.code, msg: resp.msg, data: entries, total: count };
+  }
+
+  /** The first page of the joint load: the campus's first, or the list's refresh. */
+  private loadShops(): Promise<void> {
+    const settled = new Promise<void>((resolve) => this.firstPageWaiters.push(resolve));
+    if (this.shopListKeyed && this.shopList.state.first !== LoadState.Loading) return this.shopList.refresh();
+    // The campus's first page (or the one still on its way).
+    this.shopListKeyed = true;
+    this.shopList.setKey(this.campusId);
+    return settled;
   }
 
   /** True when the footer would load a page now. */
@@ -301,22 +353,17 @@ export class HomeScreenController extends ChangeNotifier {
   /** The footer reached the end of the list: the next page, from the number of entries held. */
   async loadMore(): Promise<void> {
     if (!this.canLoadMore) return;
-    this.footer = 'loading';
-    this.rebuild();
-    const applied = await this.loadShops(this.shops.length);
-    if (this.disposed) return;
-    // A page overtaken by a refresh leaves the footer to that refresh.
-    if (!applied && this.loadingData > 0) return;
-    this.footer = this.shops.length >= this.shopCount ? 'noMore' : 'idle';
-    this.rebuild();
+    await this.shopList.loadMore();
   }
 
-  /** Pull to refresh: the joint load again (shops from 0), then the footer is ready again. */
+  /** The footer's tap after a page failed: that page again. */
+  retryPage(): Promise<void> {
+    return this.shopList.retry();
+  }
+
+  /** Pull to refresh: the joint load again (shops from 0). */
   async refresh(): Promise<void> {
     await this.loadData();
-    if (this.disposed) return;
-    this.footer = 'idle';
-    this.rebuild();
   }
 
   // ---- pop-ups --------------------------------------------------------------------------
@@ -363,14 +410,11 @@ export class HomeScreenController extends ChangeNotifier {
     this.claiming = true;
     try {
       const resp = await HomeApi.receiveCouponActivity(activityId, this.campusId);
-      if (resp.code === 0) {
-        this.popups.dismissCouponActivity(activityId);
-        void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-        XToast.successWidget(CLAIM_SUCCESS_TEXT);
-        return true;
-      }
-      if (resp.code > 0) XToast.errorWidget(resp.msg);
-      return false;
+      if (!showFailure(resp)) return false;
+      this.popups.dismissCouponActivity(activityId);
+      void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+      XToast.successWidget(CLAIM_SUCCESS_TEXT);
+      return true;
     } finally {
       this.claiming = false;
     }
@@ -378,7 +422,9 @@ export class HomeScreenController extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
-    this.shopGate.invalidate();
+    this.offShopList();
+    this.shopList.dispose();
+    for (const w of this.firstPageWaiters.splice(0)) w();
     this.dataGate.invalidate();
     this.subs.goods?.();
     this.subs.coupons?.();

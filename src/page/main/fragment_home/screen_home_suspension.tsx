@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { ChangeNotifier } from '@/notifier/change_notifier';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
@@ -53,39 +53,33 @@ export class ScrollActivity extends ChangeNotifier {
 }
 
 /**
- * Hidden while the list moves and for a second after it stopped: a build that sees the
- * list stopped after moving keeps the buttons hidden and builds again one second later.
+ * Hidden while the list moves and for a second after it stopped. The state changes only
+ * in the activity's listener and in the timer it starts, never while rendering, so a
+ * render run twice (React's strict mode) cannot cut the second short.
  */
 export function useSuspensionHidden(activity: ScrollActivity): boolean {
-  const [, rebuild] = useState(0);
-  const wasScrolling = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>();
+  const [hidden, setHidden] = useState(activity.scrolling);
 
   useEffect(() => {
-    let alive = true;
+    let comeBack: ReturnType<typeof setTimeout> | undefined;
     const off = activity.addListener(() => {
-      queueMicrotask(() => {
-        if (alive) rebuild((n) => n + 1);
-      });
+      if (activity.scrolling) {
+        if (comeBack !== undefined) clearTimeout(comeBack);
+        comeBack = undefined;
+        setHidden(true);
+      } else {
+        comeBack ??= setTimeout(() => {
+          comeBack = undefined;
+          setHidden(false);
+        }, SUSPENSION_RETURN_MS);
+      }
     });
     return () => {
-      alive = false;
       off();
-      if (timer.current !== undefined) clearTimeout(timer.current);
+      if (comeBack !== undefined) clearTimeout(comeBack);
     };
   }, [activity]);
 
-  const now = activity.scrolling;
-  let hidden = now;
-  if (wasScrolling.current && !now) {
-    hidden = true;
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      rebuild((n) => n + 1);
-    }, SUSPENSION_RETURN_MS);
-  }
-  wasScrolling.current = now;
   return hidden;
 }
 

@@ -4,6 +4,8 @@ import { fontSize } from '@/extension/text_stytle';
 import { argb } from '@/res/colors';
 import { h, r } from '@/util/screen';
 import { SpinKitThreeBounce } from '@/widget/spin_kit';
+import { FooterState as PagedFooter } from '@/widget/paged_list/paged_list_controller';
+import { PagedListFooter } from '@/widget/paged_list/paged_list_view';
 import type { FooterState } from './screen_have_school_state';
 
 export const REFRESH_COLOR = argb(0xffffa11a);
@@ -43,8 +45,18 @@ export function HomeRefreshHeader({ status }: { status: PullStatus }) {
   );
 }
 
-/** The load-more footer: dots while a page loads, the end line once every shop is shown. */
-export const HomeLoadFooter = memo(function HomeLoadFooter({ state }: { state: FooterState }) {
+/**
+ * The load-more footer: dots while a page loads, the end line once every shop is shown,
+ * and the paged lists' own "tap to retry" line after a page failed.
+ */
+export const HomeLoadFooter = memo(function HomeLoadFooter({ state, onRetry }: { state: FooterState; onRetry: () => void }) {
+  if (state === 'failed') {
+    return (
+      <div data-testid="home-load-footer" data-state={state}>
+        <PagedListFooter state={PagedFooter.Failed} onRetry={onRetry} />
+      </div>
+    );
+  }
   return (
     <div
       data-testid="home-load-footer"

@@ -5,10 +5,11 @@ import { fontSize } from '@/extension/text_stytle';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { argb } from '@/res/colors';
+import { showFailure } from '@/util/http/resp_failure';
 import { h, r, sp, w } from '@/util/screen';
+import { nextTask } from '@/util/staged_build';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { XToast } from '@/widget/toast';
 
 /** What the box reads while it has no prompt words. */
 export const SEARCH_BOX_HINT = '搜索店铺或商品';
@@ -30,13 +31,16 @@ export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { heigh
 
   useEffect(() => {
     let alive = true;
-    void HomeApi.loadHomeSearchPromptTags(CurrentSchoolNotifier.current.campusId).then((resp) => {
-      if (!alive) return;
-      if (resp.code === 0) setPromptList(resp.data);
-      else if (resp.code > 0) XToast.errorWidget(resp.msg);
+    // Asked in a task of its own: the development build mounts the box twice at once, and
+    // only the second mount's task is left to run.
+    const cancel = nextTask(() => {
+      void HomeApi.loadHomeSearchPromptTags(CurrentSchoolNotifier.current.campusId).then((resp) => {
+        if (alive && showFailure(resp)) setPromptList(resp.data);
+      });
     });
     return () => {
       alive = false;
+      cancel();
     };
   }, []);
 

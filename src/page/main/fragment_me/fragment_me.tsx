@@ -31,6 +31,7 @@ import iconComment from '@/res/assets/svg/home/我的评价.svg';
 import iconInvite from '@/res/assets/svg/home/邀请有奖.svg';
 import iconFeedback from '@/res/assets/svg/home/用户反馈.svg';
 import iconCooperation from '@/res/assets/svg/home/商务合作.svg';
+import { AppColors, orangeGradient } from '@/res/colors';
 
 const BROWN = '#6D320B';
 const RED = '#FF0000';
@@ -113,7 +114,7 @@ export function FrugalCardWidget() {
   };
 
   return (
-    <div data-testid="frugal-card-block" style={{ position: 'relative', margin: `0 ${r(20)} ${r(20)}`, background: '#FFFFFF', borderRadius: r(18) }}>
+    <div data-testid="frugal-card-block" style={{ position: 'relative', margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18) }}>
       <div
         style={{
           background: 'linear-gradient(to bottom right, #FFF6CF, #FFEDA3)',
@@ -132,14 +133,14 @@ export function FrugalCardWidget() {
                 width: r(36),
                 height: r(36),
                 borderRadius: r(8),
-                backgroundImage: 'linear-gradient(to bottom right, #FFC718, #FFA11A)',
+                backgroundImage: orangeGradient(),
                 display: 'inline-flex',
                 alignItems: 'center',
                 justifyContent: 'center',
                 flex: 'none',
               }}
             >
-              <ProjectIcon code={ProjectIcons.card} size={r(24)} color="#FFFFFF" />
+              <ProjectIcon code={ProjectIcons.card} size={r(24)} color={AppColors.white} />
             </span>
             <span style={{ ...fontSize(30).miB.css, color: BROWN, marginLeft: r(10) }}>超级省钱卡</span>
             {state.expired ? (
@@ -247,10 +248,10 @@ export function menuRows(): MenuRow[] {
 export function MenuWidget() {
   // Made once with the widget: the rows' text style and the divider.
   const [titleStyle] = useState(() => fontSize(32).miR.xFF333333.css);
-  const [divider] = useState(() => <div style={{ height: r(1), background: '#EEEEEE' }} />);
+  const [divider] = useState(() => <div style={{ height: r(1), background: AppColors.divider }} />);
   const rows = menuRows();
   return (
-    <div data-testid="me-menu" style={{ margin: `0 ${r(20)} ${r(20)}`, background: '#FFFFFF', borderRadius: r(18), padding: `${r(10)} ${r(50)}` }}>
+    <div data-testid="me-menu" style={{ margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18), padding: `${r(10)} ${r(50)}` }}>
       {rows.map((row) => (
         <Fragment key={row.title}>
           <div
@@ -266,9 +267,9 @@ export function MenuWidget() {
             }}
             style={{ display: 'flex', alignItems: 'center', padding: `${r(30)} 0`, cursor: 'pointer' }}
           >
-            <AssetSvg src={row.icon} width={r(row.iconSize)} color="#333333" />
+            <AssetSvg src={row.icon} width={r(row.iconSize)} color={AppColors.text333} />
             <span style={{ ...titleStyle, flex: 1, marginLeft: r(24) }}>{row.title}</span>
-            <ProjectIcon code={ProjectIcons.rowArrow} size={sp(22)} color="#999999" />
+            <ProjectIcon code={ProjectIcons.rowArrow} size={sp(22)} color={AppColors.text999} />
           </div>
           {row.divider ? divider : null}
         </Fragment>
@@ -282,7 +283,7 @@ export function MeFragment() {
   return (
     <div
       data-testid="me-fragment"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', background: '#F5F5F5' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', background: AppColors.greyFill }}
     >
       <div
         style={{

@@ -18,6 +18,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
+import { AppColors } from '@/res/colors';
 
 /** Logged in, for the head: the account has a user name. */
 export function accountLoggedIn(account: { username: string }): boolean {
@@ -98,7 +99,7 @@ function AssetsWidget() {
     <div
       style={{
         marginTop: r(30),
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: r(18),
         padding: `${r(130)} ${r(54)} ${r(77)}`,
         display: 'flex',
@@ -126,8 +127,8 @@ function Avatar({ avatarUrl }: { avatarUrl: string }) {
         flex: 'none',
         boxSizing: 'border-box',
         borderRadius: '50%',
-        border: `${r(2)} solid #EEEEEE`,
-        background: '#FFFFFF',
+        border: `${r(2)} solid ${AppColors.divider}`,
+        background: AppColors.white,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
@@ -188,7 +189,7 @@ function AccountWidget() {
         onClick={() => push(new SettingPage())}
         style={{ marginTop: r(54), background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
       >
-        <ProjectIcon code={ProjectIcons.settings} size={r(40)} color="#333333" />
+        <ProjectIcon code={ProjectIcons.settings} size={r(40)} color={AppColors.text333} />
       </button>
     </div>
   );

@@ -1,12 +1,12 @@
 import { fontSize } from '@/extension/text_stytle';
 import { LoginPageRef } from '@/page/login/login_push';
-import { orangeGradient } from '@/res/colors';
+import { orangeGradient, AppColors } from '@/res/colors';
 import { r, sp } from '@/util/screen';
 
 /** The order tab for a logged-out user: a note in the middle and a login strip at the bottom. */
 export function _NeedLoginScreen() {
   return (
-    <div data-testid="order-need-login" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-testid="order-need-login" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <header
         style={{
           flex: 'none',

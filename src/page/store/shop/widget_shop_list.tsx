@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
@@ -35,6 +35,13 @@ export interface ShopSliverListWidgetProps {
    * still keep the screen covered at 160 px a frame on a slow phone, where one does not.
    */
   overscan?: number;
+  /**
+   * Where the list hears of the scroller's offset: given by a page that reads the offset
+   * once a frame for all its per-frame work (the listener is told the offset and whether
+   * the scroller still moves; the returned function stops it). Without it, the list
+   * listens to the scroller's scroll events itself.
+   */
+  observeOffset?: (listener: (offset: number, scrolling: boolean) => void) => () => void;
 }
 
 /** A stable key per record object, so a row's state belongs to its record. */
@@ -100,7 +107,7 @@ const knownItem = (item: unknown) => item instanceof ShopOfListModel || item ins
  * leaves. A shop shows as `ShopListItemWidget`, a stall entity as
  * `ShopStallEntityListItemWidget`, keyed by its record; any other entry takes no space.
  */
-export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2 }: ShopSliverListWidgetProps) {
+export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2, observeOffset }: ShopSliverListWidgetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [measuredMargin, setMeasuredMargin] = useState(0);
   const margin = scrollMargin ?? measuredMargin;
@@ -189,6 +196,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     scrollMargin: margin,
     getItemKey: (i) => keyOf(items[i], i),
     measureElement,
+    observeElementOffset: observeOffset ? (_instance, cb) => observeOffset(cb) : observeElementOffset,
     // While scrolling, rows keep their places and the list renders again only when the
     // range of rows near the screen changes, not on every scroll event. Each row is its own
     // compositor layer, moved by its transform (placing rows by their tops repainted the

@@ -1,12 +1,73 @@
 import type { ReactNode } from 'react';
-import { BaseStatefulPage } from '@/widget/base_widget';
-import { PlaceholderPageView } from '@/widget/placeholder_page';
+import { UserRepurchaseApi } from '@/api/user/api_repurchase';
+import { ShopPage } from '@/page/store/shop/home/page_shop';
+import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
+import { h, r, sp, w } from '@/util/screen';
+import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
+import { useLoad } from '@/widget/use_load';
+import { UserRepurchaseRewardCouponRecordListPage } from './page_repurchase_reward_coupon_record_list';
+import { RepurchaseDots, RepurchaseListBody, RepurchaseShopRow } from './widget_repurchase';
+import { dotDate } from './repurchase_texts';
 
-/** The repurchase-reward tasks (集点返券). Its screen comes in a later version. */
+/** The user's running repurchase tasks (集点返券). */
 export class UserRepurchaseRewardCouponListPage extends BaseStatefulPage {
   readonly pageRouteName = 'UserRepurchaseRewardCouponListPage';
 
   build(): ReactNode {
-    return <PlaceholderPageView route={this.pageRouteName} title="集点返券" />;
+    return <TaskListView page={this} />;
   }
+}
+
+function TaskListView({ page }: { page: UserRepurchaseRewardCouponListPage }) {
+  useLoggedState(page);
+  const tasks = useLoad(() => UserRepurchaseApi.getRepurchaseRewardCouponList(), []);
+  return (
+    <div data-page="UserRepurchaseRewardCouponListPage" style={{ position: 'absolute', inset: 0, background: RewardColors.pageGrey }}>
+      <FixedAppBarWrapper
+        appBar={
+          <FixedAppBar
+            title="集点返券"
+            color={AppColors.white}
+            actions={[
+              <button
+                key="records"
+                type="button"
+                onClick={() => void BaseStatefulPage.push(new UserRepurchaseRewardCouponRecordListPage())}
+                style={{ border: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333, padding: `0 ${w(24)}` }}
+              >
+                领取记录
+              </button>,
+            ]}
+          />
+        }
+      >
+        <div style={{ height: '100%', overflowY: 'auto' }}>
+          <RepurchaseListBody
+            state={tasks.state}
+            tasks={tasks.data}
+            card={(t) => (
+              <>
+                <RepurchaseShopRow task={t} dateLine={t.dueDate ? `任务有效期至${dotDate(t.dueDate)}` : ''} webp bigAmount />
+                <div style={{ height: 1, background: AppColors.divider, margin: `0 ${w(24)}` }} />
+                <div style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(20)} ${w(24)}` }}>
+                  <span style={{ fontSize: sp(24), color: AppColors.text333 }}>进度</span>
+                  <span style={{ flex: 1, minWidth: 0 }}>
+                    <RepurchaseDots task={t} />
+                  </span>
+                  <button
+                    type="button"
+                    onClick={() => void BaseStatefulPage.push(new ShopPage(t.shopId))}
+                    style={{ flex: 'none', border: 'none', borderRadius: r(30), padding: `${h(8)} ${w(24)}`, background: orangeGradient('to right'), color: AppColors.white, fontSize: sp(24) }}
+                  >
+                    下单集点
+                  </button>
+                </div>
+              </>
+            )}
+          />
+        </div>
+      </FixedAppBarWrapper>
+    </div>
+  );
 }

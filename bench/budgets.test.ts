@@ -1,0 +1,38 @@
+import { atMost, below, budget, budgetTable, median, summarisePairs } from './budgets';
+
+describe('benchmark figures', () => {
+  it.each([
+    [[], NaN],
+    [[3], 3],
+    [[5, 1, 3], 3],
+    [[4, 1, 3, 2], 2.5],
+  ])('median of %j is %d', (xs, m) => {
+    expect(median(xs)).toBe(m);
+  });
+
+  it('takes the ratio of each pair, not the ratio of the medians, and keeps its spread', () => {
+    const s = summarisePairs([
+      { app: 200, floor: 100 },
+      { app: 300, floor: 100 },
+      { app: 900, floor: 300 },
+    ]);
+    expect(s).toEqual({ app: 300, floor: 100, ratio: 3, ratioMin: 2, ratioMax: 3, pairs: 3 });
+  });
+
+  it.each([
+    ['at most, on the limit', budget('a', 2.5, atMost(2.5)), true, '≤ 2.5'],
+    ['at most, over it', budget('a', 2.51, atMost(2.5)), false, '≤ 2.5'],
+    ['below, on the limit', budget('a', 80, below(80)), false, '< 80'],
+    ['a missing figure', budget('a', NaN, atMost(2.5)), false, '≤ 2.5'],
+  ])('judges %s', (_, b, met, text) => {
+    expect(b.met).toBe(met);
+    expect(b.budget).toBe(text);
+  });
+
+  it('prints one line per budget with its verdict', () => {
+    const text = budgetTable([budget('cold start ratio', 2.345, atMost(2.5)), budget('heap MB', 90, below(80))]);
+    expect(text.split('\n')).toHaveLength(3);
+    expect(text).toMatch(/cold start ratio\s+2\.35\s+≤ 2\.5\s+yes/);
+    expect(text).toMatch(/heap MB\s+90\s+< 80\s+NO/);
+  });
+});

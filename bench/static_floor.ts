@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { SHOP_LIST, SHOP_LIST_SCROLLER } from './bench_app';
+
+/**
+ * The scroll's floor: a static copy of the app's home screen over the big campus, made
+ * in the same run from what the app itself rendered. The same document, style sheets and
+ * font, every shop card as the app drew it at the place the app gave it, and the same two
+ * rows beyond each edge of the screen; the rows are put in and taken out by a few lines of
+ * plain JavaScript. What the app costs beyond this page is the cost of its own code.
+ */
+
+export const STATIC_FLOOR_PAGE = 'static-floor.html';
+const ROWS_FILE = 'static-floor-rows.json';
+const OVERSCAN = 2;
+
+/**
+ * The app adds its font faces from script, so they are not in the copied document: the
+ * copy gets the same faces (the font package's own style sheet, pointed at the built
+ * files, under the app's family name) as a style sheet.
+ */
+function appFontFaces(outDir: string): string {
+  const assets = fs.readdirSync(path.join(outDir, 'assets'));
+  const css = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../node_modules/misans-vf/lib/MiSans.min.css'), 'utf8');
+  return css
+    .replace(/font-family:\s*"MiSans"/g, 'font-family:"MiSansVF"')
+    .replace(/url\("?MiSans\.(\d+)\.woff2"?\)/g, (whole, n: string) => {
+      const file = assets.find((a) => a.startsWith(`MiSans.${n}-`) && a.endsWith('.woff2'));
+      return file ? `url("./assets/${file}")` : whole;
+    });
+}
+
+interface CapturedRow {
+  start: number;
+  size: number;
+  html: string;
+}
+
+/**
+ * Scrolls the app (already showing the big campus's list) to the end of its list, keeping
+ * every row it showed, then writes the static page and its rows into `outDir`.
+ */
+export async function buildStaticFloor(page: Page, outDir: string): Promise<{ rows: number }> {
+  const captured = (await page.evaluate(`(async () => {
+    const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
+    const list = () => scroller.querySelector(${JSON.stringify(SHOP_LIST)});
+    const rows = new Map();
+    const collect = () => {
+      const l = list();
+      if (!l) return;
+      const top = l.getBoundingClientRect().top;
+      for (const row of l.children) {
+        const i = Number(row.getAttribute('data-index'));
+        const box = row.getBoundingClientRect();
+        rows.set(i, { start: Math.round(box.top - top), size: Math.round(box.height), html: row.outerHTML });
+      }
+    };
+    let stuck = 0;
+    while (stuck < 200) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + 300;
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      collect();
+      if (scroller.scrollTop === before) { stuck++; await new Promise((r) => setTimeout(r, 20)); } else stuck = 0;
+    }
+    const l = list();
+    const listTop = Math.round(l.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    const listHeight = Math.round(l.getBoundingClientRect().height);
+    const doc = document.documentElement.cloneNode(true);
+    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"]')) e.remove();
+    const copy = doc.querySelector(${JSON.stringify(SHOP_LIST)});
+    copy.replaceChildren();
+    copy.setAttribute('data-static-list', '');
+    copy.setAttribute('data-list-top', String(listTop));
+    copy.style.height = listHeight + 'px';
+    const out = [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r);
+    return { html: '<!doctype html>' + doc.outerHTML, rows: out };
+  })()`)) as { html: string; rows: CapturedRow[] };
+
+  // Row tops as the app placed them, relative to the list; each row written at its place.
+  const rowsJson = JSON.stringify(captured.rows.map((r) => ({ start: r.start, size: r.size, html: r.html })));
+  const script = `<script>(async () => {
+  const rows = await (await fetch('./${ROWS_FILE}')).json();
+  const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
+  const list = document.querySelector('[data-static-list]');
+  const listTop = Number(list.getAttribute('data-list-top'));
+  const tpl = document.createElement('template');
+  const shown = new Map();
+  let frame = 0;
+  const show = () => {
+    frame = 0;
+    const top = scroller.scrollTop - listTop, bottom = top + scroller.clientHeight;
+    let first = 0, last = rows.length - 1;
+    while (first < rows.length && rows[first].start + rows[first].size < top) first++;
+    last = first;
+    while (last < rows.length - 1 && rows[last + 1].start < bottom) last++;
+    first = Math.max(0, first - ${OVERSCAN});
+    last = Math.min(rows.length - 1, last + ${OVERSCAN});
+    for (const [i, el] of shown) if (i < first || i > last) { el.remove(); shown.delete(i); }
+    for (let i = first; i <= last; i++) {
+      if (shown.has(i)) continue;
+      tpl.innerHTML = rows[i].html;
+      const el = tpl.content.firstElementChild;
+      el.style.transform = 'translate3d(0px, ' + rows[i].start + 'px, 0px)';
+      list.appendChild(el);
+      shown.set(i, el);
+    }
+  };
+  scroller.addEventListener('scroll', () => { if (!frame) frame = requestAnimationFrame(show); }, { passive: true });
+  show();
+  window.__staticFloorReady = true;
+})();</script>`;
+  fs.writeFileSync(path.join(outDir, ROWS_FILE), rowsJson);
+  const html = captured.html.replace('</head>', `<style>${appFontFaces(outDir)}</style></head>`).replace('</body>', `${script}</body>`);
+  fs.writeFileSync(path.join(outDir, STATIC_FLOOR_PAGE), html);
+  return { rows: captured.rows.length };
+}

@@ -1,0 +1,58 @@
+/** Told the scroller's offset once a frame while it moves, and once more when it stopped. */
+export type FrameScrollListener = (offset: number, scrolling: boolean) => void;
+
+/** A scroller counts as stopped after this long without a scroll event. */
+export const FRAME_SCROLL_IDLE_MS = 150;
+
+/**
+ * One passive scroll listener and one animation-frame callback for all the per-frame work
+ * of a scroller: the list's rows, the to-top state, the floating buttons, the app bar.
+ * Each piece listening to the scroll event by itself read the offset in its own handler,
+ * and the first read after new rows came in forced a style and layout pass of its own;
+ * read once at the start of the frame, the offset costs the layout the frame does anyway.
+ */
+export class FrameScroll {
+  private readonly listeners = new Set<FrameScrollListener>();
+  private el: HTMLElement | null = null;
+  private frame = 0;
+  private idle: ReturnType<typeof setTimeout> | undefined;
+
+  /** Follows `el` until the returned function is called. */
+  attach(el: HTMLElement): () => void {
+    this.el = el;
+    el.addEventListener('scroll', this.onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', this.onScroll);
+      if (this.frame) cancelAnimationFrame(this.frame);
+      if (this.idle !== undefined) clearTimeout(this.idle);
+      this.frame = 0;
+      this.idle = undefined;
+      if (this.el === el) this.el = null;
+    };
+  }
+
+  listen(fn: FrameScrollListener): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private readonly onScroll = () => {
+    if (this.frame === 0) this.frame = requestAnimationFrame(this.run);
+  };
+
+  private readonly run = () => {
+    this.frame = 0;
+    const el = this.el;
+    if (!el) return;
+    this.tell(el.scrollTop, true);
+    if (this.idle !== undefined) clearTimeout(this.idle);
+    this.idle = setTimeout(() => {
+      this.idle = undefined;
+      if (this.el) this.tell(this.el.scrollTop, false);
+    }, FRAME_SCROLL_IDLE_MS);
+  };
+
+  private tell(offset: number, scrolling: boolean): void {
+    for (const fn of [...this.listeners]) fn(offset, scrolling);
+  }
+}

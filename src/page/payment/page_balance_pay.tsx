@@ -1,0 +1,137 @@
+import { useEffect, type ReactNode } from 'react';
+import { PaymentApi } from '@/api/payment/api_payment';
+import { UserTradeApi } from '@/api/user/trade';
+import { fontSize } from '@/extension/text_stytle';
+import type { PayResult } from '@/model/trade/payment';
+import { ChangePayPasswordPage } from '@/page/user/security/page_change_pay_password';
+import { ResetPayPasswordPage } from '@/page/user/security/page_reset_pay_password';
+import { AppConstants } from '@/res/app_constants';
+import { AppColors } from '@/res/colors';
+import { SmartDialog } from '@/util/dialog_manager';
+import { showFailure } from '@/util/http/resp_failure';
+import { moneyText, type Decimal } from '@/util/money';
+import { useRoute } from '@/util/navigator';
+import { r, w } from '@/util/screen';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
+import { showLoadingVeil } from '@/widget/toast';
+import { LoadState } from '@/widget/load_widget';
+import { useBusyGuard } from '@/widget/use_busy_guard';
+import { useLoad } from '@/widget/use_load';
+import { balancePayResult, payPasswordCheckOutcome } from './pay_rules';
+import { CustomPasswordField, PayKeypad, usePayPasswordInput } from './widget_pay_keypad';
+
+const PAYING_TAG = 'balancePayingTag';
+
+/**
+ * A balance payment on its way, shared by the balance pay page and the payment page that
+ * opened it: when the balance page goes before the answer (logout, a route removed), the
+ * payment page still learns that the order was paid.
+ */
+export class BalancePaySession {
+  private inFlight: Promise<PayResult | null> | null = null;
+
+  track(payment: Promise<PayResult | null>): void {
+    this.inFlight = payment;
+  }
+
+  /** The outcome of the payment in flight (null: none, or it did not go through). */
+  async settled(): Promise<PayResult | null> {
+    return this.inFlight ? this.inFlight.catch(() => null) : null;
+  }
+}
+
+/**
+ * Pays an order from the balance with the six-digit pay password typed on the app's own
+ * keypad; the sixth digit sends the payment (only the password's digest travels). Pops
+ * with the paid result, or without a value when the user leaves or no pay password is set.
+ */
+export class BalancePayPage extends BaseStatefulPage {
+  readonly pageRouteName = 'BalancePayPage';
+
+  constructor(
+    readonly orderNo: string,
+    readonly amount: Decimal,
+    readonly session: BalancePaySession = new BalancePaySession(),
+  ) {
+    super();
+  }
+
+  build(): ReactNode {
+    return <BalancePayView page={this} />;
+  }
+}
+
+function BalancePayView({ page }: { page: BalancePayPage }) {
+  const route = useRoute();
+  const guard = useBusyGuard();
+
+  // Whether a pay password is set, asked once as the page opens.
+  const pwdCheck = useLoad(() => UserTradeApi.checkHasPayPassword(), [], { toastFailure: false });
+  const outcome = pwdCheck.state === LoadState.Loading ? null : payPasswordCheckOutcome(pwdCheck.failure ? { code: pwdCheck.failure.code, data: false } : { code: 0, data: pwdCheck.data === true });
+  useEffect(() => {
+    if (outcome === null || outcome === 'ready' || !route.isActive) return;
+    AppConstants.navigatorKey.currentState.removeRoute(route);
+    if (outcome === 'noPassword') void BaseStatefulPage.push(new ChangePayPasswordPage());
+    else if (pwdCheck.failure) showFailure(pwdCheck.failure);
+  }, [outcome, route, pwdCheck.failure]);
+
+  const pay = async (entry: string) => {
+    void showLoadingVeil('支付中', PAYING_TAG);
+    const answer = PaymentApi.balancePay(page.orderNo, entry);
+    page.session.track(answer.then(balancePayResult));
+    let resp;
+    try {
+      resp = await answer;
+    } finally {
+      SmartDialog.dismiss({ tag: PAYING_TAG });
+    }
+    if (!route.isActive) return;
+    const result = balancePayResult(resp);
+    if (result) {
+      AppConstants.navigatorKey.currentState.removeRoute(route, result);
+      return;
+    }
+    showFailure(resp);
+    input.clear();
+  };
+
+  const input = usePayPasswordInput({
+    locked: outcome !== 'ready' || guard.busy,
+    onComplete: (entry) => void guard.run(() => pay(entry)),
+  });
+
+  useEffect(() => () => void SmartDialog.dismiss({ tag: PAYING_TAG }), []);
+
+  const forgot = (
+    <span
+      role="button"
+      tabIndex={0}
+      data-testid="balance-pay-forgot"
+      onClick={() => void BaseStatefulPage.push(new ResetPayPasswordPage())}
+      style={{ ...fontSize(28).miR.xFF666666.css, paddingRight: w(30), cursor: 'pointer', whiteSpace: 'nowrap' }}
+    >
+      忘记密码?
+    </span>
+  );
+
+  return (
+    <div data-page="BalancePayPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
+      <FixedAppBarWrapper appBar={<FixedAppBar title="支付" color={AppColors.white} actions={[forgot]} />}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ ...fontSize(30).miR.xFF333333.css, marginTop: r(60) }}>请输入支付密码支付</div>
+          <div data-testid="balance-pay-amount" style={{ ...fontSize(56).miB.xFF333333.css, marginTop: r(24) }}>
+            ￥{moneyText(page.amount)}
+          </div>
+          <div style={{ width: '100%', padding: `0 ${w(30)}`, marginTop: r(50) }}>
+            <CustomPasswordField text={input.entry} height={r(100)} />
+          </div>
+          <div style={{ flex: 1 }} />
+          <div data-testid="balance-pay-keypad" data-ready={outcome === 'ready' ? '1' : '0'} style={{ width: '100%' }}>
+            <PayKeypad onKey={input.press} keyHeight={r(100)} />
+          </div>
+        </div>
+      </FixedAppBarWrapper>
+    </div>
+  );
+}
