@@ -14,6 +14,7 @@ import { registerMarketing } from './marketing.ts';
 import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
+import { registerOrder } from './order.ts';
 import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
@@ -38,6 +39,7 @@ export function registerAll(app: PlatformApp): void {
   registerWebPages(app);
   registerUpload(app);
   registerPayment(app);
+  registerOrder(app);
   registerShop(app);
   registerIdentity(app);
   registerAddress(app);
