@@ -1,36 +1,30 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent } from 'react';
 import type { UserStudentInfo } from '@/model/user/user_student_info_model';
 import { AppColors, argb } from '@/res/colors';
 import { appNavigator } from '@/util/navigator';
 import { fw, LOSSLESS, picUrl, WEBP } from '@/util/pic_url_util';
 import { Screen, h, r, sp, w } from '@/util/screen';
-import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { MyButton } from '@/widget/my_button';
+import { SECURITY_GREY_BAND } from '@/page/user/security/security_widgets';
 
 /** The pieces the identity pages share: the frame, the fact rows, the student record's list and "重新认证". */
 
-export const IDENTITY_GREY_BAND = argb(0xfff5f5f5);
 /** The deep orange of the application lines. */
 export const IDENTITY_DEEP_ORANGE = argb(0xffff5722);
 
-export function IdentityPage({ route, title, top, bottomBar, children }: { route: string; title: string; top?: ReactNode; bottomBar?: ReactNode; children: ReactNode }) {
-  return (
-    <div data-page={route} style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
-      <FixedAppBarWrapper appBar={<FixedAppBar title={title} color={AppColors.white} />}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          {top}
-          <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>{children}</div>
-          {bottomBar !== undefined ? (
-            <div style={{ flex: 'none', padding: `${h(20)} ${w(30)} calc(env(safe-area-inset-bottom, 0px) + ${h(20)})` }}>{bottomBar}</div>
-          ) : null}
-        </div>
-      </FixedAppBarWrapper>
-    </div>
-  );
-}
-
-export function GreyBand() {
-  return <div style={{ height: h(10), background: IDENTITY_GREY_BAND, flex: 'none' }} />;
+/** Tap and keyboard handling of a block that acts as a button. */
+export function tapProps(onTap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+  } as const;
 }
 
 /** One fact: the label and "：" in grey on the left third, the value right-aligned on the rest. */
@@ -87,7 +81,7 @@ export function StudentInfoList({ info }: { info: UserStudentInfo }) {
               src={studentPictureUrl(url)}
               alt=""
               data-testid="student-picture"
-              style={{ display: 'block', width: '100%', objectFit: 'cover', borderRadius: r(16), marginTop: i > 0 ? h(10) : 0, background: IDENTITY_GREY_BAND, minHeight: h(200) }}
+              style={{ display: 'block', width: '100%', objectFit: 'cover', borderRadius: r(16), marginTop: i > 0 ? h(10) : 0, background: SECURITY_GREY_BAND, minHeight: h(200) }}
             />
           ))}
         </>

@@ -15,7 +15,8 @@ import { UserRealPage } from './page_user_real';
 import { UserStudentModeSelectPage } from './page_user_student_mode_select';
 import { UserRealInfoPage } from './page_user_real_info';
 import { UserStudentInfoPage } from './page_user_student_info';
-import { IDENTITY_GREY_BAND } from './identity_widgets';
+import { GreyBand } from '@/page/user/security/security_widgets';
+import { tapProps } from './identity_widgets';
 
 /** The platform's answer to the real-name request of a user without a record. */
 export const REAL_INFO_NONE = 10404;
@@ -93,7 +94,7 @@ function IdentityManageView({ page }: { page: IdentityManagePage }) {
           maskColor={LOADING_VEIL}
           content={() => (
             <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-              <div style={{ height: h(10), background: IDENTITY_GREY_BAND }} />
+              <GreyBand />
               <RealBlock info={records.data?.real} onTap={() => void goReal()} />
               <StudentBlock info={records.data?.student} onTap={() => void goStudent()} />
             </div>
@@ -152,16 +153,8 @@ interface RecordBlockProps {
 function RecordBlock({ title, testId, chip, name, lines, onTap }: RecordBlockProps) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tapProps(onTap)}
       data-testid={testId}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
       style={{ padding: `${h(24)} ${w(30)}`, cursor: 'pointer' }}
     >
       <div style={{ fontSize: sp(28), fontWeight: 500, color: AppColors.text333, marginBottom: h(20) }}>{title}</div>

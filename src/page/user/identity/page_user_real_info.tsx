@@ -3,7 +3,8 @@ import { realSexText } from '@/model/user/identity_rules';
 import type { UserRealInfo } from '@/model/user/user_real_info_model';
 import { h, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
-import { FactRows, GreyBand, IdentityPage, VerifyAgainButton } from './identity_widgets';
+import { GreyBand, SecurityPage } from '@/page/user/security/security_widgets';
+import { FactRows, VerifyAgainButton } from './identity_widgets';
 
 /** The real-name record, read-only; pops with true when the user asks to verify again. */
 export class UserRealInfoPage extends BaseStatefulPage {
@@ -34,10 +35,11 @@ export function realInfoRows(info: UserRealInfo): [string, string][] {
 function UserRealInfoView({ page }: { page: UserRealInfoPage }) {
   useLoggedState(page);
   return (
-    <IdentityPage route={page.pageRouteName} title="实名认证信息" top={<GreyBand />} bottomBar={<VerifyAgainButton />}>
+    <SecurityPage route={page.pageRouteName} title="实名认证信息" bottomBar={<VerifyAgainButton />}>
+      <GreyBand />
       <div style={{ padding: `${h(10)} ${w(30)}` }}>
         <FactRows rows={realInfoRows(page.info)} testId="real-fact" />
       </div>
-    </IdentityPage>
+    </SecurityPage>
   );
 }

@@ -4,7 +4,8 @@ import { logStateText, newestLogLineText } from '@/model/user/identity_rules';
 import type { UserStudentInfo } from '@/model/user/user_student_info_model';
 import { h, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
-import { GreyBand, IDENTITY_DEEP_ORANGE, IdentityPage, StudentInfoList, VerifyAgainButton } from './identity_widgets';
+import { GreyBand, SecurityPage } from '@/page/user/security/security_widgets';
+import { IDENTITY_DEEP_ORANGE, StudentInfoList, VerifyAgainButton, tapProps } from './identity_widgets';
 
 /** The user's student record, with a line about an application still under way; pops with true to verify again. */
 export class UserStudentInfoPage extends BaseStatefulPage {
@@ -48,9 +49,10 @@ function UserStudentInfoView({ page }: { page: UserStudentInfoPage }) {
 
   const top = newest ? <NewestLogLine log={newest} /> : <GreyBand />;
   return (
-    <IdentityPage route={page.pageRouteName} title="学生认证信息" top={top} bottomBar={<VerifyAgainButton />}>
+    <SecurityPage route={page.pageRouteName} title="学生认证信息" bottomBar={<VerifyAgainButton />}>
+      {top}
       <StudentInfoList info={page.info} />
-    </IdentityPage>
+    </SecurityPage>
   );
 }
 
@@ -58,16 +60,8 @@ function NewestLogLine({ log }: { log: UserStudentInfo }) {
   const open = () => void BaseStatefulPage.push(new UserStudentLogPage(log));
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tapProps(open)}
       data-testid="student-newest-log"
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          open();
-        }
-      }}
       style={{ flex: 'none', padding: `${h(20)} ${w(30)}`, color: IDENTITY_DEEP_ORANGE, fontSize: sp(26), cursor: 'pointer' }}
     >
       <span style={{ textDecoration: 'underline' }}>{newestLogLineText(log.examine)}</span>
@@ -90,8 +84,9 @@ function UserStudentLogView({ page }: { page: UserStudentLogPage }) {
     </>
   );
   return (
-    <IdentityPage route={page.pageRouteName} title="学生认证信息" top={top}>
+    <SecurityPage route={page.pageRouteName} title="学生认证信息">
+      {top}
       <StudentInfoList info={page.log} />
-    </IdentityPage>
+    </SecurityPage>
   );
 }
