@@ -17,3 +17,4 @@ import '@/page/store/shop/home/shop_scroll_test_hooks';
 import '@/page/user_address/address_test_hooks';
 import '@/page/store/order_settle/settle_test_hooks';
 import '@/page/user/security/security_test_hooks';
+import '@/page/user/identity/identity_test_hooks';

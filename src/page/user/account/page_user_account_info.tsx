@@ -20,7 +20,6 @@ import { StringUtil } from '@/util/string_util';
 import { AssetSvg } from '@/widget/asset_svg';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
-import { PlaceholderPageView } from '@/widget/placeholder_page';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
@@ -37,16 +36,6 @@ export class UserAccountInfoPage extends BaseStatefulPage {
 
   build(): ReactNode {
     return <UserAccountInfoView page={this} />;
-  }
-}
-
-/** Real-name and student identity. Its screen comes with the identity pages. */
-export class IdentityManagePage extends BaseStatefulPage {
-  readonly pageRouteName = 'IdentityManagePage';
-  override readonly needLogin = true;
-
-  build(): ReactNode {
-    return <PlaceholderPageView route={this.pageRouteName} title="身份认证" />;
   }
 }
 
@@ -141,7 +130,7 @@ function openLater(load: () => Promise<BaseStatefulPage>): () => void {
 
 const openNickname = openLater(async () => new (await import('./page_change_nick_name')).ChangeNickNamePage());
 const openChangePhone = openLater(async () => new (await import('@/page/user/security/page_change_bind_phone')).ChangeBindPhonePage());
-const openIdentity = openLater(async () => new IdentityManagePage());
+const openIdentity = openLater(async () => new (await import('@/page/user/identity/page_identity_manage')).IdentityManagePage());
 
 function Row({ title, testId, onTap, children, arrow = true }: { title: string; testId: string; onTap?: () => void; children?: ReactNode; arrow?: boolean }) {
   return (
