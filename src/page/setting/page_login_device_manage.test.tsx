@@ -78,7 +78,7 @@ describe('LoginDeviceManagePage', () => {
     ['a refusal', 1001, false],
   ])('after confirming, %s of the logout reloads the list: %s', async (_name, code, reloads) => {
     const list = vi.spyOn(UserApi, 'getLoginDeviceList').mockResolvedValueOnce(ok([self, other])).mockResolvedValue(ok([self]));
-    let answer!: (v: { httpCode: number; code: number; msg: string; data: object }) => void;
+    let answer!: (v: Awaited<ReturnType<typeof UserApi.deleteLoginDevice>>) => void;
     const remove = vi.spyOn(UserApi, 'deleteLoginDevice').mockImplementation(() => new Promise((res) => (answer = res)));
     renderPage();
     fireEvent.click(await screen.findByTestId('device-remove'));
