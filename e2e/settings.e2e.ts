@@ -54,16 +54,23 @@ test('settings: login devices, another device logged out, notification mode, log
   await devices.getByRole('button', { name: '返回' }).click();
   await expect(devices).toHaveCount(0);
 
-  // The notification mode, shown as the IM service has it (the row needs the IM login).
+  // The notification row needs the IM login, which follows the platform login: the page
+  // opened again after it shows the row, and the mode there is read-only.
+  await settings.getByRole('button', { name: '返回' }).click();
+  await expect(settings).toHaveCount(0);
+  await page.getByTestId('me-settings').click();
   const notification = settings.getByTestId('setting-row-notification');
-  if (await notification.count()) {
-    await notification.click();
-    const modes = pageOf(page, 'NotificationSettingPage');
-    await expect(modes.getByRole('checkbox', { name: '全部通知' })).toHaveAttribute('aria-checked', 'true');
-    await shot(page, '05_notification');
-    await modes.getByRole('button', { name: '返回' }).click();
-    await expect(modes).toHaveCount(0);
-  }
+  await expect(notification).toBeVisible();
+  await shot(page, '05_settings_im');
+  await notification.click();
+  const modes = pageOf(page, 'NotificationSettingPage');
+  await expect(modes.getByRole('checkbox', { name: '全部通知' })).toHaveAttribute('aria-checked', 'true');
+  // A tap on a mark that cannot be marked (Playwright would wait for it to be enabled).
+  await modes.getByRole('checkbox', { name: '不接受任何消息通知' }).click({ force: true });
+  await expect(modes.getByRole('checkbox', { name: '不接受任何消息通知' })).toHaveAttribute('aria-checked', 'false');
+  await shot(page, '05_notification');
+  await modes.getByRole('button', { name: '返回' }).click();
+  await expect(modes).toHaveCount(0);
 
   // Logout: "手滑了" keeps the login; "退出" ends it and the page closes.
   await settings.getByTestId('setting-logout').click();
