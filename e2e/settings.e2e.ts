@@ -6,7 +6,7 @@ import { users } from '../platform/routes/users';
 
 /**
  * The settings page in the browser against the local platform: opened from the me tab,
- * the login devices with another device logged out, the read-only notification mode,
+ * the security hub's pay-password row, the login devices with another device logged out, the read-only notification mode,
  * and the logout from the settings page.
  */
 const SHOTS = 'settings';
@@ -30,6 +30,18 @@ test('settings: login devices, another device logged out, notification mode, log
   await expect(settings.getByTestId('setting-row-about')).toContainText('V6.0.4');
   await expect(settings.getByTestId('setting-logout')).toBeVisible();
   await shot(page, '01_settings');
+
+  // The security hub's pay-password row opens the pay-password page itself.
+  await settings.getByTestId('setting-row-security').click();
+  const security = pageOf(page, 'AccountSecurityPage');
+  await security.getByTestId('security-row-pay-password').click();
+  const payPassword = pageOf(page, 'ChangePayPasswordPage');
+  await expect(payPassword).toBeVisible();
+  await expect(payPassword).not.toHaveAttribute('data-placeholder', '1');
+  await payPassword.getByRole('button', { name: '返回' }).first().click();
+  await expect(payPassword).toHaveCount(0);
+  await security.getByRole('button', { name: '返回' }).click();
+  await expect(security).toHaveCount(0);
 
   // The login devices: the own one first, the removable other with "退出".
   await settings.getByTestId('setting-row-devices').click();
