@@ -6,7 +6,6 @@ import { AppColors } from '@/res/colors';
 import { LogUtil } from '@/util/log_util';
 import { h, r, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
-import { PlaceholderPageView } from '@/widget/placeholder_page';
 import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
 import { SecurityPage } from './security_widgets';
 
@@ -17,16 +16,6 @@ export class AccountSecurityPage extends BaseStatefulPage {
 
   build(): ReactNode {
     return <AccountSecurityView page={this} />;
-  }
-}
-
-/** Changes or sets the pay password. Its screen comes with the payment pages. */
-export class ChangePayPasswordPage extends BaseStatefulPage {
-  readonly pageRouteName = 'ChangePayPasswordPage';
-  override readonly needLogin = true;
-
-  build(): ReactNode {
-    return <PlaceholderPageView route={this.pageRouteName} title="修改支付密码" />;
   }
 }
 
@@ -43,7 +32,7 @@ function open(load: () => Promise<BaseStatefulPage>): () => void {
 
 const openChangePhone = open(async () => new (await import('./page_change_bind_phone')).ChangeBindPhonePage());
 const openChangePassword = open(async () => new (await import('./page_change_password')).ChangePasswordPage());
-const openPayPassword = open(async () => new ChangePayPasswordPage());
+const openPayPassword = open(async () => new (await import('./page_change_pay_password')).ChangePayPasswordPage());
 const openBind = open(async () => new (await import('./page_account_bind')).AccountBindPage());
 const openCancel = open(async () => new (await import('./page_user_account_cancel')).UserAccountCancelPage());
 
