@@ -1,3 +1,5 @@
+import { orderTypeNames } from '@/res/order_types';
+
 /** Order types of the platform's orders. */
 export const OrderType = {
   withdraw: 10,
@@ -9,17 +11,6 @@ export const OrderType = {
   deliveryAcceptReward: 50,
   deliveryInviteReward: 51,
 } as const;
-
-const ORDER_KIND_NAMES: Readonly<Record<number, string>> = {
-  10: '提现订单',
-  21: '平台配送',
-  22: '店铺配送',
-  31: '到店消费',
-  32: '到店自取',
-  41: '快递代取',
-  50: '配送接单奖励',
-  51: '配送邀请奖励',
-};
 
 const PAY_MODE_NAMES: Readonly<Record<number, string>> = {
   0: '未支付',
@@ -36,7 +27,7 @@ const COUPON_TYPE_TAGS: Readonly<Record<number, string>> = { 0: '减', 1: '减',
 
 /** The display name of an order type; empty for a type the app does not know. */
 export function orderKindName(orderType: number): string {
-  return ORDER_KIND_NAMES[orderType] ?? '';
+  return orderTypeNames[orderType] ?? '';
 }
 
 /** The display name of a pay mode; empty for a mode the app does not know. */
