@@ -10,7 +10,7 @@ import { LogUtil } from '@/util/log_util';
 import { PatchNumber } from '@/util/native/patch_number';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+import { BaseStatefulPage, pushLazily } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { MyButton } from '@/widget/my_button';
 import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
@@ -42,21 +42,12 @@ export class SettingPage extends BaseStatefulPage {
 
 const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Pushes a page of a module loaded when first needed. */
-function open(load: () => Promise<BaseStatefulPage>): () => void {
-  return () => {
-    load()
-      .then((page) => BaseStatefulPage.push(page))
-      .catch((e: unknown) => LogUtil.printLog(`setting::页面打开失败 - ${why(e)}`));
-  };
-}
-
-const openAccountInfo = open(async () => new (await import('@/page/user/account/page_user_account_info')).UserAccountInfoPage());
-const openSecurity = open(async () => new (await import('@/page/user/security/page_account_security')).AccountSecurityPage());
-const openVoiceTips = open(async () => new (await import('./page_voice_tips')).VoiceTipsPage());
-const openNotification = open(async () => new (await import('./page_notification_setting')).NotificationSettingPage());
-const openDevices = open(async () => new (await import('./page_login_device_manage')).LoginDeviceManagePage());
-const openAbout = open(async () => new (await import('./page_about_us')).AboutUsPage());
+const openAccountInfo = pushLazily('setting', async () => new (await import('@/page/user/account/page_user_account_info')).UserAccountInfoPage());
+const openSecurity = pushLazily('setting', async () => new (await import('@/page/user/security/page_account_security')).AccountSecurityPage());
+const openVoiceTips = pushLazily('setting', async () => new (await import('./page_voice_tips')).VoiceTipsPage());
+const openNotification = pushLazily('setting', async () => new (await import('./page_notification_setting')).NotificationSettingPage());
+const openDevices = pushLazily('setting', async () => new (await import('./page_login_device_manage')).LoginDeviceManagePage());
+const openAbout = pushLazily('setting', async () => new (await import('./page_about_us')).AboutUsPage());
 
 /**
  * Drops the pictures the browser keeps for the app (the Cache Storage of a service

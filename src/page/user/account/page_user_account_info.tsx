@@ -12,13 +12,12 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { IMUtils } from '@/util/im_util';
 import { photosPicker } from '@/util/image_select';
-import { LogUtil } from '@/util/log_util';
 import { useOptionalRoute } from '@/util/navigator';
 import { ResUpUtil } from '@/util/res_up_util';
 import { h, r, sp, w } from '@/util/screen';
 import { StringUtil } from '@/util/string_util';
 import { AssetSvg } from '@/widget/asset_svg';
-import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { BaseStatefulPage, useLoggedState, pushLazily } from '@/widget/base_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
@@ -51,8 +50,6 @@ export function avatarFileName(now = Date.now()): string {
 }
 
 const account = () => CurrentUserAccountNotifier.current;
-const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 async function underVeil<T>(msg: string, task: () => Promise<T>): Promise<T> {
   void showLoadingVeil(msg, ACCOUNT_EDIT_TAG);
   try {
@@ -120,17 +117,9 @@ async function changeAvatar(isMounted: () => boolean): Promise<void> {
   }
 }
 
-function openLater(load: () => Promise<BaseStatefulPage>): () => void {
-  return () => {
-    load()
-      .then((page) => BaseStatefulPage.push(page))
-      .catch((e: unknown) => LogUtil.printLog(`account::页面打开失败 - ${why(e)}`));
-  };
-}
-
-const openNickname = openLater(async () => new (await import('./page_change_nick_name')).ChangeNickNamePage());
-const openChangePhone = openLater(async () => new (await import('@/page/user/security/page_change_bind_phone')).ChangeBindPhonePage());
-const openIdentity = openLater(async () => new (await import('@/page/user/identity/page_identity_manage')).IdentityManagePage());
+const openNickname = pushLazily('account', async () => new (await import('./page_change_nick_name')).ChangeNickNamePage());
+const openChangePhone = pushLazily('account', async () => new (await import('@/page/user/security/page_change_bind_phone')).ChangeBindPhonePage());
+const openIdentity = pushLazily('account', async () => new (await import('@/page/user/identity/page_identity_manage')).IdentityManagePage());
 
 function Row({ title, testId, onTap, children, arrow = true }: { title: string; testId: string; onTap?: () => void; children?: ReactNode; arrow?: boolean }) {
   return (

@@ -3,9 +3,8 @@ import { fontSize } from '@/extension/text_stytle';
 import { useNotifierValue } from '@/notifier/change_notifier';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { AppColors } from '@/res/colors';
-import { LogUtil } from '@/util/log_util';
 import { h, r, w } from '@/util/screen';
-import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { BaseStatefulPage, useLoggedState, pushLazily } from '@/widget/base_widget';
 import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
 import { SecurityPage } from './security_widgets';
 
@@ -19,22 +18,11 @@ export class AccountSecurityPage extends BaseStatefulPage {
   }
 }
 
-const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** Pushes a page of a module loaded when first needed. */
-function open(load: () => Promise<BaseStatefulPage>): () => void {
-  return () => {
-    load()
-      .then((page) => BaseStatefulPage.push(page))
-      .catch((e: unknown) => LogUtil.printLog(`security::页面打开失败 - ${why(e)}`));
-  };
-}
-
-const openChangePhone = open(async () => new (await import('./page_change_bind_phone')).ChangeBindPhonePage());
-const openChangePassword = open(async () => new (await import('./page_change_password')).ChangePasswordPage());
-const openPayPassword = open(async () => new (await import('./page_change_pay_password')).ChangePayPasswordPage());
-const openBind = open(async () => new (await import('./page_account_bind')).AccountBindPage());
-const openCancel = open(async () => new (await import('./page_user_account_cancel')).UserAccountCancelPage());
+const openChangePhone = pushLazily('security', async () => new (await import('./page_change_bind_phone')).ChangeBindPhonePage());
+const openChangePassword = pushLazily('security', async () => new (await import('./page_change_password')).ChangePasswordPage());
+const openPayPassword = pushLazily('security', async () => new (await import('./page_change_pay_password')).ChangePayPasswordPage());
+const openBind = pushLazily('security', async () => new (await import('./page_account_bind')).AccountBindPage());
+const openCancel = pushLazily('security', async () => new (await import('./page_user_account_cancel')).UserAccountCancelPage());
 
 const VALUE_STYLE = fontSize(28).miM.xFF333333;
 
