@@ -17,6 +17,7 @@ import { moneyText } from '@/util/money';
 import { both, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, Screen, sp, w } from '@/util/screen';
 import { SpecChoice } from '@/util/spec_sku_util';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 
 /** Opens the spec and attribute sheet of a goods with options over the current page. */
 export function showGoodsSpecSheet(goods: ShopGoodsModel, parent: GoodsParentOfStoreShoppingCart, shopCart: ShopStoreShoppingCartNotifier): void {
@@ -31,9 +32,9 @@ export function showGoodsSpecSheet(goods: ShopGoodsModel, parent: GoodsParentOfS
           aria-label="关闭"
           data-testid="goods-spec-close"
           onClick={() => close()}
-          style={{ marginTop: h(30), width: r(76), height: r(76), borderRadius: '50%', border: `2px solid ${AppColors.white}`, background: 'transparent', color: AppColors.white, fontSize: sp(40), lineHeight: 1, padding: 0 }}
+          style={{ marginTop: h(30), width: r(76), height: r(76), border: 'none', background: 'none', color: AppColors.white, padding: 0, display: 'flex' }}
         >
-          ×
+          <ProjectIcon code={ProjectIcons.closeCircle} size={r(76)} />
         </button>
       </div>
     ),
@@ -94,7 +95,7 @@ export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel;
             <div style={{ display: 'flex', gap: w(10) }}>
               {tag && (
                 <span data-testid="goods-spec-discount" style={{ ...tagBox, color: ShopColors.offerRed, border: `1px solid ${ShopColors.offerRed}` }}>
-                  <span aria-hidden>%</span>
+                  <ProjectIcon code={ProjectIcons.discountTag} size={sp(22)} />
                   {tag.text}
                   {tag.limit > 0 && (
                     <>
@@ -219,8 +220,8 @@ function AddRemoveWidget({
       </div>
       {line.count > 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
-          <button type="button" aria-label="减少" data-testid="goods-spec-minus" onClick={() => line.minusGoods()} style={{ ...round, border: `1px solid ${AppColors.orange}`, color: AppColors.orange, background: AppColors.white }}>
-            −
+          <button type="button" aria-label="减少" data-testid="goods-spec-minus" onClick={() => line.minusGoods()} style={{ ...round, color: AppColors.orange }}>
+            <ProjectIcon code={ProjectIcons.minus} size={r(48)} />
           </button>
           <span data-testid="goods-spec-count" style={{ fontSize: sp(28), fontWeight: 500 }}>
             {line.count}
@@ -230,9 +231,9 @@ function AddRemoveWidget({
             aria-label="增加"
             data-testid="goods-spec-plus"
             onClick={() => line.addGoods()}
-            style={{ ...round, border: 'none', color: AppColors.white, background: line.canAdd ? AppColors.primary : AppColors.inactive }}
+            style={{ ...round, color: line.canAdd ? AppColors.primary : AppColors.inactive }}
           >
-            +
+            <ProjectIcon code={ProjectIcons.plusFill} size={r(48)} />
           </button>
         </div>
       ) : (
@@ -255,9 +256,10 @@ function AddButton({ label, color, onTap }: { label: string; color: string; onTa
       onClick={onTap}
       style={{ height: h(62), padding: `0 ${w(28)}`, borderRadius: h(31), border: 'none', background: color, color: AppColors.white, fontSize: sp(26), whiteSpace: 'nowrap' }}
     >
-      🛒 {label}
+      <ProjectIcon code={ProjectIcons.cartSmall} size={sp(28)} style={{ marginRight: w(8), verticalAlign: 'middle' }} />
+      {label}
     </button>
   );
 }
 
-const round: CSSProperties = { width: r(48), height: r(48), borderRadius: '50%', padding: 0, fontSize: sp(30), lineHeight: 1 };
+const round: CSSProperties = { width: r(48), height: r(48), padding: 0, border: 'none', background: 'none', display: 'flex' };

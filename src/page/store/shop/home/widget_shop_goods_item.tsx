@@ -9,6 +9,7 @@ import { AppColors } from '@/res/colors';
 import { moneyText, priceParts } from '@/util/money';
 import { both, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showGoodsSpecSheet } from './dialog_goods_spec';
 import { useShopPageScope } from './shop_page_scope';
 
@@ -48,7 +49,7 @@ export function GoodsItemWidget({ goods, highlight = false }: { goods: ShopGoods
             <div style={{ display: 'flex', gap: w(10), flexWrap: 'wrap' }}>
               {tag && (
                 <span data-testid="goods-discount-tag" style={{ ...tagBox, color: tagColor, border: `1px solid ${tagColor}` }}>
-                  <span aria-hidden>%</span>
+                  <ProjectIcon code={ProjectIcons.discountTag} size={sp(22)} />
                   {tag.text}
                   {tag.limit > 0 && (
                     <>
@@ -123,8 +124,8 @@ export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
       {count > 0 && (
         <>
-          <button type="button" aria-label="减少" data-testid="goods-minus" onClick={() => line.minusGoods()} style={{ ...roundButton, background: AppColors.white, color: AppColors.orange, border: `1px solid ${AppColors.orange}` }}>
-            −
+          <button type="button" aria-label="减少" data-testid="goods-minus" onClick={() => line.minusGoods()} style={{ ...roundButton, color: AppColors.orange }}>
+            <ProjectIcon code={ProjectIcons.minus} size={r(42)} />
           </button>
           <span data-testid="goods-count" style={{ fontSize: sp(26), fontWeight: 500, minWidth: w(24), textAlign: 'center' }}>
             {count}
@@ -142,9 +143,9 @@ export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
           data-testid="shop-goods-add"
           data-can-add={line.canAdd}
           onClick={() => line.addGoods()}
-          style={{ ...roundButton, background: line.canAdd ? AppColors.primary : AppColors.inactive, color: AppColors.white, border: 'none' }}
+          style={{ ...roundButton, color: line.canAdd ? AppColors.primary : AppColors.inactive }}
         >
-          +
+          <ProjectIcon code={ProjectIcons.plusFill} size={r(42)} />
         </button>
       )}
     </div>
@@ -194,17 +195,7 @@ export function GoodsManySpec({ goods }: { goods: ShopGoodsModel }) {
   );
 }
 
-const roundButton: CSSProperties = {
-  width: r(42),
-  height: r(42),
-  borderRadius: '50%',
-  padding: 0,
-  fontSize: sp(30),
-  lineHeight: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+const roundButton: CSSProperties = { width: r(42), height: r(42), padding: 0, border: 'none', background: 'none', display: 'flex' };
 const pill: CSSProperties = {
   height: r(42),
   padding: `0 ${w(16)}`,
