@@ -92,6 +92,23 @@ test.describe('shop goods tab', () => {
     await expect(goodsRow(page, '海鲜1号')).toBeVisible();
   });
 
+  test('an answer for a category left before it came is dropped', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app, BIG_MENU);
+    await expect(goodsRow(page, '烤串1号')).toBeVisible();
+    const slowPath = `/user/store/shop/${BIG_MENU}/goods/category/100601/goods/list`;
+    platform.fail({ path: slowPath, delayMs: 1200, times: 1 });
+    const slowAnswer = page.waitForResponse((r) => r.url().includes('/category/100601/goods/list'));
+    await category(page, '烤肉').click();
+    await expect(shopPage(page).getByTestId('shop-goods-loading')).toBeVisible();
+    await category(page, '烤鱼').click();
+    await expect(goodsRow(page, '烤鱼1号')).toBeVisible();
+    await slowAnswer;
+    await expect(goodsRow(page, '烤鱼1号')).toBeVisible();
+    await expect(goodsRow(page, '烤肉1号')).toHaveCount(0);
+    await expect(goodsList(page)).toHaveAttribute('data-rows', '20');
+    await expect(shopPage(page).getByTestId('shop-goods-category-name')).toHaveText('烤鱼');
+  });
+
   test('a plain goods: + adds, the count shows, − takes off; the cart bar follows', async ({ page, openApp, platform }) => {
     await openShop(page, openApp, platform.app, SHOWCASE);
     const row = goodsRow(page, '红烧牛肉面');
