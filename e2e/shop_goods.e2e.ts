@@ -3,6 +3,7 @@ import { test, expect, settledShot } from './fixtures';
 import type { PlatformApp } from '../platform/server';
 import { homeContent } from '../platform/routes/home';
 import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
+import { shopState } from '../platform/routes/shop';
 
 /**
  * The goods tab against the local platform: the 300-goods shop browsed by category and paged,
@@ -107,6 +108,19 @@ test.describe('shop goods tab', () => {
     await expect(goodsRow(page, '烤肉1号')).toHaveCount(0);
     await expect(goodsList(page)).toHaveAttribute('data-rows', '20');
     await expect(shopPage(page).getByTestId('shop-goods-category-name')).toHaveText('烤鱼');
+  });
+
+  test('the cart bar asks for the must-buy category: the tab shows it with every row highlighted', async ({ page, openApp, platform }) => {
+    shopState(platform.app).info[1002] = { takeoutMinimumCharge: '0.00' };
+    await openShop(page, openApp, platform.app, 1002);
+    await category(page, '小菜').click();
+    await goodsRow(page, '凉拌小菜').getByTestId('shop-goods-add').click();
+    await expect(goodsRow(page, '凉拌小菜')).toHaveAttribute('data-highlight', 'false');
+    await page.getByTestId('cart-settle').click();
+    await expect(category(page, '主食')).toHaveAttribute('data-selected', 'true');
+    await expect(goodsRow(page, '牛肉拉面')).toBeVisible();
+    for (const row of await shopPage(page).getByTestId('shop-goods-row').all()) await expect(row).toHaveAttribute('data-highlight', 'true');
+    await shot(page, '3c-must-buy');
   });
 
   test('a plain goods: + adds, the count shows, − takes off; the cart bar follows', async ({ page, openApp, platform }) => {

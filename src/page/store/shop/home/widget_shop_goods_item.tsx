@@ -29,6 +29,7 @@ export function GoodsItemWidget({ goods, highlight = false }: { goods: ShopGoods
     <div
       data-testid="shop-goods-row"
       data-goods-id={goods.id}
+      data-highlight={highlight}
       style={{
         display: 'flex',
         gap: w(20),
