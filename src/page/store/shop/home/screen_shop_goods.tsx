@@ -1,17 +1,20 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ShopApi } from '@/api/common/api_shop';
-import type { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
+import { ShopGoodsCategoryEvent } from '@/event/shop/goods';
+import { INTERESTED_CATEGORY_ID, type ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
 import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
-import { goodsArgsOf } from '@/notifier/store_shopping_cart_notifier';
-import { AppColors } from '@/res/colors';
-import { moneyText } from '@/util/money';
-import { h, r, sp, w } from '@/util/screen';
+import { AppColors, withOpacity } from '@/res/colors';
+import { showFailure } from '@/util/http/resp_failure';
+import { useLatestRequest } from '@/util/latest_request';
+import { h, r, Screen, sp, w } from '@/util/screen';
+import { LoadingScreenMask } from '@/widget/load_widget';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
+import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll } from './use_shop_scroll';
-import { LoadStateView } from '@/widget/load_widget';
-import { useLoad } from '@/widget/use_load';
+import { GoodsItemWidget } from './widget_shop_goods_item';
 
 /**
  * The goods tab of the shop page: the category column on the left, the goods on the right.
@@ -27,10 +30,12 @@ import { useLoad } from '@/widget/use_load';
  * - `count`: the server's total count of that first list.
  *
  * From the page scope (`useShopPageScope`) the tab reads the shop's cart (`shopCart`) and the
- * cart sheet's state (`shopCartState`). The tab stays mounted while another tab is shown.
+ * cart sheet's state (`shopCartState`). The tab stays mounted while another tab is shown, so
+ * the chosen category, its pages and the list's position survive a tab change.
  *
- * This version shows the categories and the first page of the chosen category, with a "+"
- * that adds goods without options.
+ * Choosing a category empties the list and asks for that category's goods 20 at a time; the next
+ * page is asked for 0.3 screen heights before the end. Every load goes through one request gate:
+ * an answer for a category or a page that is no longer the current one is dropped.
  */
 export interface ShopGoodsScreenProps {
   shopId: number;
@@ -40,91 +45,217 @@ export interface ShopGoodsScreenProps {
   count: number;
 }
 
+/** The goods shown and where their paging stands. */
+interface GoodsListState {
+  goods: readonly ShopGoodsModel[];
+  /** The server's total for the shown category. */
+  count: number;
+  categoryId: number;
+  categoryName: string;
+  mustBuy: boolean;
+  /** The first page of a chosen category is on its way. */
+  loading: boolean;
+}
+
+const TIP_BAR = 64;
+const NAME_BAR = 64;
+
 export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count }: ShopGoodsScreenProps) {
   const [lists] = useState(() => ({ categories: coordinator.newChildScrollController(), goods: coordinator.newChildScrollController() }));
-  const [selected, setSelected] = useState(0);
-  const category = categories[selected];
-  // The first list is the page's; another category loads its first page.
-  const page = useLoad(
-    async () => (selected === 0 || !category ? { code: 0, msg: '', data: { count, list: [...goods] } } : ShopApi.getShopGoodsList(shopId, category.id, 0)),
-    [selected],
+  useEffect(
+    () => () => {
+      lists.categories.dispose();
+      lists.goods.dispose();
+    },
+    [lists],
   );
+  const [selected, setSelected] = useState(0);
+  const [interested] = useState<readonly ShopGoodsModel[]>(() => (categories[0]?.name === '您感兴趣' ? [...goods] : []));
+  const [state, setState] = useState<GoodsListState>(() => ({
+    goods,
+    count,
+    categoryId: 0,
+    categoryName: categories[0]?.name ?? '',
+    mustBuy: false,
+    loading: false,
+  }));
+  const gate = useLatestRequest();
+  // The offset of the last page asked for: a failed page is not asked for again while its category stays.
+  const requested = useRef(0);
+
+  const loadPage = async (categoryId: number, offset: number) => {
+    requested.current = offset;
+    const r = await gate.run(() => ShopApi.getShopGoodsList(shopId, categoryId, offset));
+    if (!r.latest) return;
+    const resp = r.value;
+    setState((s) => {
+      if (s.categoryId !== categoryId) return s;
+      const next = { ...s, loading: false };
+      if (resp.code === 0 && resp.data) {
+        next.count = resp.data.count;
+        next.goods = [...s.goods, ...resp.data.list];
+      }
+      return next;
+    });
+    showFailure(resp);
+  };
+
+  const select = (index: number) => {
+    const c = categories[index];
+    if (!c || index === selected) return;
+    setSelected(index);
+    if (lists.goods.hasClients) lists.goods.position.jumpTo(0);
+    if (c.id === INTERESTED_CATEGORY_ID) {
+      gate.invalidate();
+      setState((s) => ({ ...s, goods: [...interested], count: interested.length, categoryName: '您感兴趣', mustBuy: c.mustBuy, loading: false }));
+      return;
+    }
+    setState({ goods: [], count: 0, categoryId: c.id, categoryName: c.name, mustBuy: c.mustBuy, loading: true });
+    void loadPage(c.id, 0);
+  };
+
+  // The cart bar asks for the must-buy category: only the tab whose list holds that very category answers.
+  const selectRef = useRef(select);
+  useEffect(() => {
+    selectRef.current = select;
+  });
+  useEffect(
+    () =>
+      ShopGoodsCategoryEvent.on((e) => {
+        const index = e.category ? categories.indexOf(e.category) : -1;
+        if (index >= 0) selectRef.current(index);
+      }),
+    [categories],
+  );
+
+  // The next page, near the end of the list.
+  const stateRef = useRef(state);
+  useEffect(() => {
+    stateRef.current = state;
+  });
+  useEffect(
+    () =>
+      lists.goods.addListener(() => {
+        const s = stateRef.current;
+        if (s.loading || s.count <= s.goods.length || requested.current === s.goods.length) return;
+        if (!lists.goods.hasClients) return;
+        const p = lists.goods.position;
+        if (p.pixels > p.maxScrollExtent - 0.3 * Screen.height) void loadPage(s.categoryId, s.goods.length);
+      }),
+    // The controller and the shop stay for the tab's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lists],
+  );
+
+  const highlightId = interested[0]?.id;
   return (
     <div data-testid="shop-goods-screen" style={{ display: 'flex', height: '100%', background: AppColors.white }}>
-      <CategoryColumn controller={lists.categories} categories={categories} selected={selected} onSelect={setSelected} />
+      <GoodsCategoryWidget controller={lists.categories} categories={categories} selected={selected} onSelect={select} />
       <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
-        <LoadStateView state={page.state} content={() => <GoodsColumn controller={lists.goods} title={category?.name ?? ''} goods={page.data?.list ?? []} />} />
+        <GoodsListWidget controller={lists.goods} state={state} highlightId={highlightId} />
       </div>
     </div>
   );
 }
 
-function CategoryColumn({ controller, categories, selected, onSelect }: { controller: ShopScrollController; categories: readonly ShopGoodsCategoryModel[]; selected: number; onSelect: (i: number) => void }) {
+function GoodsCategoryWidget({ controller, categories, selected, onSelect }: { controller: ShopScrollController; categories: readonly ShopGoodsCategoryModel[]; selected: number; onSelect: (i: number) => void }) {
   const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  const { shopCartState } = useShopPageScope();
+  useNotifier(shopCartState);
   return (
     <div ref={viewportRef} data-testid="shop-goods-categories" style={{ width: w(GOODS_CATEGORY_COLUMN_WIDTH), flex: 'none', height: '100%', background: AppColors.greyFill }}>
-      <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
-        {categories.map((c, i) => (
-          <div
-            key={`${c.id}-${i}`}
-            onClick={() => onSelect(i)}
-            style={{
-              minHeight: h(100),
-              display: 'flex',
-              alignItems: 'center',
-              padding: `0 ${w(20)}`,
-              boxSizing: 'border-box',
-              fontSize: sp(23),
-              background: i === selected ? AppColors.white : AppColors.greyFill,
-              color: i === selected ? AppColors.black : AppColors.text666,
-              fontWeight: i === selected ? 600 : 400,
-            }}
-          >
-            {c.name}
-          </div>
-        ))}
+      <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT), background: AppColors.white }}>
+        {categories.map((c, i) => {
+          const isSelected = i === selected;
+          const after = categories[selected + 1]?.id === c.id;
+          const before = categories[selected - 1]?.id === c.id;
+          return (
+            <div
+              key={`${c.id}-${i}`}
+              data-testid="shop-goods-category"
+              data-selected={isSelected}
+              onClick={() => onSelect(i)}
+              style={{
+                minHeight: h(100),
+                display: 'flex',
+                alignItems: 'center',
+                padding: `${h(16)} ${w(20)}`,
+                boxSizing: 'border-box',
+                fontSize: sp(23),
+                background: isSelected ? AppColors.white : AppColors.greyFill,
+                color: isSelected ? AppColors.black : AppColors.text666,
+                fontWeight: isSelected ? 600 : 400,
+                borderTopRightRadius: after ? r(12) : 0,
+                borderBottomRightRadius: before ? r(12) : 0,
+                wordBreak: 'break-all',
+              }}
+            >
+              {c.type === 1 && <CategoryMark text="惠" />}
+              {c.type === 2 && <CategoryMark text="荐" />}
+              {c.type === 3 && <CategoryMark text="半" />}
+              {c.name}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
 }
 
-function GoodsColumn({ controller, title, goods }: { controller: ShopScrollController; title: string; goods: readonly ShopGoodsModel[] }) {
+/** The small mark before a discount, recommended or second-half-price category. */
+function CategoryMark({ text }: { text: string }) {
+  return (
+    <span style={{ flex: 'none', width: r(30), height: r(30), marginRight: w(10), borderRadius: r(6), background: AppColors.orange, color: AppColors.white, fontSize: sp(18), lineHeight: r(30), textAlign: 'center' }}>{text}</span>
+  );
+}
+
+function GoodsListWidget({ controller, state, highlightId }: { controller: ShopScrollController; state: GoodsListState; highlightId: number | undefined }) {
   const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  const top = state.categoryName ? TIP_BAR + NAME_BAR : TIP_BAR;
+  const virtualizer = useVirtualizer({
+    count: state.goods.length,
+    estimateSize: () => Screen.r(240),
+    getScrollElement: () => viewportRef.current,
+    overscan: 3,
+    paddingStart: Screen.h(top),
+    paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),
+    getItemKey: (i) => `${state.goods[i]?.id ?? 0}-${i}`,
+    ...shopVirtualizerScroll(controller),
+  });
+  const empty = !state.loading && state.goods.length === 0;
   return (
-    <div ref={viewportRef} data-testid="shop-goods-list" style={{ height: '100%' }}>
-      <div ref={contentRef} style={{ padding: `0 ${w(20)} ${h(2 * SHOP_CART_BAR_HEIGHT)}` }}>
-        <div style={{ height: h(64), display: 'flex', alignItems: 'center', fontSize: sp(24), color: AppColors.text999 }}>{title}</div>
-        {goods.map((g) => (
-          <GoodsRow key={g.id} goods={g} />
-        ))}
+    <>
+      <div ref={viewportRef} data-testid="shop-goods-list" data-count={state.count} data-rows={state.goods.length} style={{ height: '100%' }}>
+        <div ref={contentRef} style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const g = state.goods[row.index];
+            if (!g) return null;
+            return (
+              <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}>
+                <GoodsItemWidget goods={g} highlight={state.mustBuy || g.id === highlightId} />
+              </div>
+            );
+          })}
+        </div>
       </div>
-    </div>
-  );
-}
-
-function GoodsRow({ goods }: { goods: ShopGoodsModel }) {
-  const { shopCart } = useShopPageScope();
-  useNotifier(shopCart);
-  const count = shopCart.goodsList.filter((l) => !l.parent && l.id === goods.id && !l.isSku).reduce((n, l) => n + l.count, 0);
-  const add = () => shopCart.getGoods(goodsArgsOf(goods)).addGoods();
-  return (
-    <div data-testid="shop-goods-row" data-goods-id={goods.id} style={{ display: 'flex', alignItems: 'center', minHeight: h(140), borderBottom: `1px solid ${AppColors.divider}`, gap: w(16) }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(28), color: AppColors.text333, fontWeight: 600 }}>{goods.name}</div>
-        <div style={{ marginTop: h(12), fontSize: sp(28), color: AppColors.price }}>￥{moneyText(goods.showsDiscount ? goods.getDiscountPrice : goods.getUnitPrice)}</div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h(TIP_BAR), display: 'flex', alignItems: 'center', background: AppColors.white, padding: `0 ${w(16)}` }}>
+        <span style={{ flex: 1, height: h(2), background: AppColors.divider }} />
+        <span style={{ padding: `0 ${w(32)}`, fontSize: sp(23), color: AppColors.text999 }}>温馨提示，请适量点餐</span>
+        <span style={{ flex: 1, height: h(2), background: AppColors.divider }} />
       </div>
-      {count > 0 && <span style={{ fontSize: sp(26), color: AppColors.text333 }}>{count}</span>}
-      {!goods.hasOptions && (
-        <button
-          type="button"
-          aria-label="加入购物车"
-          data-testid="shop-goods-add"
-          onClick={add}
-          style={{ width: r(44), height: r(44), borderRadius: '50%', border: 'none', background: AppColors.primary, color: AppColors.white, fontSize: sp(32), lineHeight: 1, padding: 0 }}
-        >
-          +
-        </button>
+      {state.categoryName && (
+        <div data-testid="shop-goods-category-name" style={{ position: 'absolute', top: h(TIP_BAR), left: 0, right: 0, height: h(NAME_BAR), display: 'flex', alignItems: 'center', padding: `0 ${w(18)}`, background: AppColors.white, fontSize: sp(26), color: AppColors.black }}>
+          {state.categoryName}
+        </div>
       )}
-    </div>
+      {empty && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26), color: AppColors.text999, pointerEvents: 'none' }}>暂无商品</div>
+      )}
+      {state.loading && (
+        <div data-testid="shop-goods-loading" style={{ position: 'absolute', inset: 0, background: withOpacity(AppColors.white, 0.3) }}>
+          <LoadingScreenMask />
+        </div>
+      )}
+    </>
   );
 }
