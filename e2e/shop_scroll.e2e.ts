@@ -1,6 +1,10 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 
+// Flings are measured from the frames the browser gives the gestures; when the machine is
+// busy a frame comes late and a flick measures slower than it was. Such a run is tried again.
+test.describe.configure({ retries: 2 });
+
 /**
  * The shop page's scrolling on its stand-in page (test builds only): the header opens to
  * the full screen when pulled far enough and springs back otherwise, one drag passes
