@@ -51,6 +51,12 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
       return { code: 0, msg: '', data: list.slice(offset, offset + COMMENT_PAGE), total: list.length };
     },
   });
+  // Another chip shows its list from the top.
+  const choose = (i: number) => {
+    if (i === selected) return;
+    if (controller.hasClients) controller.jumpTo(0);
+    setSelected(i);
+  };
   const titles = commentChipTitles(lists ? [lists[0].length, lists[1].length, lists[2].length] : [0, 0, 0]);
   const sentinel = useRef<HTMLDivElement>(null);
   const { loadMore, footer } = comments;
@@ -64,35 +70,36 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
   }, [viewportRef, loadMore, footer, comments.rows.length]);
 
   return (
-    <div ref={viewportRef} data-testid="shop-comment-screen" style={{ position: 'relative', height: '100%', background: AppColors.white }}>
-      <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
-        <LoadStateView
-          state={loaded.state}
-          maskColor="rgba(255, 255, 255, 0.3)"
-          content={() => (
-            <>
-              <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(24)} 0`, background: AppColors.white }}>
-                {titles.map((t, i) => (
-                  <SortWidget key={i} title={t} selected={selected === i} color={i === 2 ? ShopColors.lightGrey : ShopColors.paleYellow} onTap={() => setSelected(i)} />
-                ))}
+    <div data-testid="shop-comment-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+      <LoadStateView
+        state={loaded.state}
+        maskColor="rgba(255, 255, 255, 0.3)"
+        content={() => (
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(24)} 0`, background: AppColors.white, flex: 'none' }}>
+            {titles.map((t, i) => (
+              <SortWidget key={i} title={t} selected={selected === i} color={i === 2 ? ShopColors.lightGrey : ShopColors.paleYellow} onTap={() => choose(i)} />
+            ))}
+          </div>
+        )}
+      />
+      <div ref={viewportRef} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
+          {lists &&
+            (comments.rows.length === 0 && comments.footer !== FooterState.Loading ? (
+              <div data-testid="shop-comment-empty" style={{ paddingTop: h(100), display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.text999, fontSize: sp(26) }}>
+                <img src={emptySvg} alt="" style={{ width: w(300) }} />
+                <div style={{ marginTop: h(20) }}>暂无评价</div>
               </div>
-              {comments.rows.length === 0 && comments.footer !== FooterState.Loading ? (
-                <div data-testid="shop-comment-empty" style={{ paddingTop: h(100), display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.text999, fontSize: sp(26) }}>
-                  <img src={emptySvg} alt="" style={{ width: w(300) }} />
-                  <div style={{ marginTop: h(20) }}>暂无评价</div>
-                </div>
-              ) : (
-                <>
-                  {comments.rows.map((c, i) => (
-                    <CommentWidget key={`${selected}-${i}`} comment={c} />
-                  ))}
-                  <div ref={sentinel} />
-                  <PagedListFooter state={comments.footer} onRetry={() => void comments.retry()} testId="shop-comment-footer" />
-                </>
-              )}
-            </>
-          )}
-        />
+            ) : (
+              <>
+                {comments.rows.map((c, i) => (
+                  <CommentWidget key={`${selected}-${i}`} comment={c} />
+                ))}
+                <div ref={sentinel} />
+                <PagedListFooter state={comments.footer} onRetry={() => void comments.retry()} testId="shop-comment-footer" />
+              </>
+            ))}
+        </div>
       </div>
     </div>
   );

@@ -106,7 +106,7 @@ function Row({ icon, children, onTap, testId }: { icon: number; children: ReactN
 function PhotoStrip({ urls }: { urls: string[] }) {
   const open = () => void BaseStatefulPage.push(new ShopPhotoPage({ title: '商家照片', watermark: false, photoUrls: urls }));
   return (
-    <div data-testid="shop-info-photos" onClick={open} style={{ display: 'flex', gap: w(16), overflowX: 'auto', height: r(142), padding: `${h(24)} ${w(30)}` }}>
+    <div data-testid="shop-info-photos" onClick={open} style={{ display: 'flex', gap: w(16), overflowX: 'auto', padding: `${h(24)} ${w(30)}` }}>
       {urls.map((u, i) => (
         <img key={i} src={picUrl(u, fw(190), WEBP, UNSHARP)} alt="" style={{ width: r(190), height: r(142), flex: 'none', objectFit: 'cover', borderRadius: r(12), background: ShopColors.lightGrey }} />
       ))}
