@@ -134,7 +134,7 @@ describe('a shop’s page answers', () => {
     expect((await ShopApi.getShopCommentData(SHOWCASE_SHOP_ID)).data).toHaveLength(45);
     const days = (await ShopApi.getEffShopServicePeriod(SHOWCASE_SHOP_ID)).data;
     expect(days[0].periodTimeList[0]).toMatchObject({ start: 11 * 3600, end: 13 * 3600 });
-    expect(await ShopApi.getShopMyCommentData(SHOWCASE_SHOP_ID)).toEqual([]);
+    expect((await ShopApi.getShopMyCommentData(SHOWCASE_SHOP_ID)).data).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import { LoadStateView } from '@/widget/load_widget';
 import { PagedListFooter } from '@/widget/paged_list/paged_list_view';
 import { FooterState, usePagedList } from '@/widget/paged_list/use_paged_list';
 import { useLoad } from '@/widget/use_load';
+import { showFailure } from '@/util/http/resp_failure';
 import { ImageViewerPage } from '@/page/image_viewer/image_viewer_page';
 import { ShopColors } from './shop_colors';
 import { StarIcon } from './shop_icons';
@@ -38,11 +39,14 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
   const [selected, setSelected] = useState(0);
   const loaded = useLoad(async () => {
     const logged = CurrentUserAccountNotifier.current.id > 0;
-    const [all, mine] = await Promise.all([ShopApi.getShopCommentData(shopId), logged ? ShopApi.getShopMyCommentData(shopId) : Promise.resolve([])]);
+    const [all, mine] = await Promise.all([ShopApi.getShopCommentData(shopId), logged ? ShopApi.getShopMyCommentData(shopId) : null]);
     const [list, good, bad] = splitComments(all.code === 0 ? all.data : []);
-    return { code: 0, msg: '', data: [list, good, bad, mine] as ShopCommentModel[][] };
+    // The user's own list that failed says so instead of looking empty.
+    const mineFailed = mine !== null && !showFailure(mine);
+    return { code: 0, msg: '', data: { lists: [list, good, bad, mine?.code === 0 ? mine.data : []], mineFailed } };
   }, [shopId]);
-  const lists = loaded.data;
+  const lists = loaded.data?.lists;
+  const mineFailed = loaded.data?.mineFailed === true;
   const comments = usePagedList<ShopCommentModel, number>({
     key: selected,
     enabled: lists !== undefined && lists !== null,
@@ -84,7 +88,11 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
       />
       <div ref={viewportRef} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
-          {lists &&
+          {lists && selected === 3 && mineFailed ? (
+            <div data-testid="shop-comment-mine-failed" style={{ paddingTop: h(100), textAlign: 'center', color: AppColors.text999, fontSize: sp(26) }}>
+              加载失败
+            </div>
+          ) : lists &&
             (comments.rows.length === 0 && comments.footer !== FooterState.Loading ? (
               <div data-testid="shop-comment-empty" style={{ paddingTop: h(100), display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.text999, fontSize: sp(26) }}>
                 <img src={emptySvg} alt="" style={{ width: w(300) }} />

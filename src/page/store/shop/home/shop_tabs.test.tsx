@@ -5,6 +5,7 @@ import { ShopCommentModel } from '@/model/shop/shop_comment_model';
 import { ShopInfoModel } from '@/model/shop/shop_info_model';
 import { ServicePeriodModel } from '@/model/public/service_period_model';
 import { MapReader } from '@/model/map_reader';
+import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { FakeScrollClock } from './scroll_clock';
 import { ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { ShopCommentScreen } from './screen_shop_comment';
@@ -72,7 +73,7 @@ describe('ShopCommentScreen', () => {
       msg: '',
       data: [comment({ rating: 5, content: '<b>好吃</b>', reply: '谢谢', replyAt: '2026-01-02 10:00:00' }), comment({ rating: 2, content: '太咸' })],
     });
-    const mine = vi.spyOn(ShopApi, 'getShopMyCommentData').mockResolvedValue([]);
+    const mine = vi.spyOn(ShopApi, 'getShopMyCommentData').mockResolvedValue({ code: 0, httpCode: 200, msg: '', data: [] });
     render(<ShopCommentScreen shopId={1} coordinator={new ShopScrollCoordinator({ clock: new FakeScrollClock() })} />);
     const chips = await screen.findAllByTestId('shop-comment-chip');
     expect(chips.map((c) => c.textContent)).toEqual(['全部 2', '好评 1', '差评 1', '我近期评价']);
@@ -87,6 +88,18 @@ describe('ShopCommentScreen', () => {
     expect(all).toHaveBeenCalledTimes(1);
     // No user is logged in here: the own list is not asked for.
     expect(mine).not.toHaveBeenCalled();
+  });
+
+  it("a logged-in user's own list that failed says so rather than looking empty", async () => {
+    vi.spyOn(CurrentUserAccountNotifier.current, 'id', 'get').mockReturnValue(7);
+    vi.spyOn(ShopApi, 'getShopCommentData').mockResolvedValue({ code: 0, httpCode: 200, msg: '', data: [comment({ rating: 5 })] });
+    const mine = vi.spyOn(ShopApi, 'getShopMyCommentData').mockResolvedValue({ code: -1, httpCode: 500, msg: '', data: [] });
+    render(<ShopCommentScreen shopId={1} coordinator={new ShopScrollCoordinator({ clock: new FakeScrollClock() })} />);
+    const chips = await screen.findAllByTestId('shop-comment-chip');
+    expect(mine).toHaveBeenCalledWith(1);
+    await act(async () => fireEvent.click(chips[3]));
+    expect(screen.getByTestId('shop-comment-mine-failed').textContent).toBe('加载失败');
+    expect(screen.queryByText('暂无评价')).toBeNull();
   });
 
   it('shows zero counts and no comments when the request failed', async () => {
