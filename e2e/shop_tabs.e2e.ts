@@ -19,6 +19,8 @@ type Hooks = { openShop(id: number): Promise<unknown> };
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const shopPage = (page: Page) => page.locator('[data-page="ShopPage"][data-state="loaded"]');
 const loginPage = (page: Page) => page.locator('[data-page="LoginPage"]');
+/** The tab's pane has slid fully into view. */
+const settledPane = (page: Page, testId: string) => expect.poll(async () => Math.round((await page.getByTestId(testId).boundingBox())?.x ?? -1)).toBe(0);
 
 async function openShop(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp): Promise<void> {
   homeContent(app, CAMPUS).appDialogBannerList = [];
@@ -49,6 +51,7 @@ test.describe('shop tabs', () => {
     await expect(screen.getByTestId('shop-comment')).toHaveCount(20);
     await expect(screen.getByTestId('shop-comment').first()).toContainText('非常好');
     await expect(screen.getByTestId('shop-comment-reply').first()).toContainText('感谢支持，欢迎再来！');
+    await settledPane(page, 'shop-comment-screen');
     await shot(page, '1-comments');
 
     // Scrolling the list to its end shows the next 20, then the last 5 and "没有更多了".
@@ -85,6 +88,7 @@ test.describe('shop tabs', () => {
     await expect(info.getByTestId('shop-info-service-chip')).toHaveText(['平台配送', '到店消费', '到店自取']);
     await expect(info.getByTestId('shop-info-hours')).toHaveText('营业时间：00:00~23:59');
     await expect(info.getByTestId('shop-info-notice')).toBeVisible();
+    await settledPane(page, 'shop-info-screen');
     await shot(page, '4-info');
 
     await info.getByTestId('shop-info-photos').click();
