@@ -138,14 +138,20 @@ function comments(shopId: number, n: number): JsonObject[] {
   return Array.from({ length: n }, (_, k) => ({
     anonymous: k % 3 === 2,
     createdAt: `${inDays(-k - 1)} 12:${String(10 + k).padStart(2, '0')}:00`,
-    avatarUrl: '',
+    avatarUrl: k % 2 === 1 ? pic('logo', k) : '',
     nickname: ['小栗同学', '干饭人', '夜猫子', '吃货一号'][k % 4],
     rating: 5 - (k % 3),
     content: texts[(shopId + k) % texts.length],
     reply: k % 2 === 0 ? '感谢支持，欢迎再来！' : '',
     replyAt: k % 2 === 0 ? `${inDays(-k)} 09:00:00` : '',
-    images: k % 4 === 0 ? [picFor('goods', '招牌', k), picFor('goods', '奶茶', k + 1)] : [],
+    images: commentImages(k),
   }));
+}
+
+/** 0 to 4 pictures by position, so a long list shows every layout: 2, none, 1, 3, none, 4, … */
+function commentImages(k: number): string[] {
+  const n = [2, 0, 1, 3, 0, 4][k % 6];
+  return Array.from({ length: n }, (_, i) => picFor('goods', ['招牌', '奶茶', '鸡腿', '果切'][i], k + i));
 }
 
 function bookDays(): JsonObject[] {
@@ -300,7 +306,8 @@ function showcase(list: JsonObject): ShopDetail {
     }),
     categories,
     goods: goodsList,
-    comments: comments(id, 8),
+    // Enough to page through (the tab shows 20 at a time).
+    comments: comments(id, 45),
     bookDays: bookDays(),
   };
 }

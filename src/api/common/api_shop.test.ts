@@ -131,10 +131,10 @@ describe('a shop’s page answers', () => {
     const interested = await ShopApi.getInterestedShopGoodsList(SHOWCASE_SHOP_ID, [101, 301]);
     expect(interested.data.list.map((g) => g.id)).toEqual([101, 301]);
     expect((await ShopApi.getShopFeatureGoodsList(SHOWCASE_SHOP_ID)).data.map((g) => g.name)).toEqual(['红烧牛肉面', '香辣鸡腿堡']);
-    expect((await ShopApi.getShopCommentData(SHOWCASE_SHOP_ID)).data).toHaveLength(8);
+    expect((await ShopApi.getShopCommentData(SHOWCASE_SHOP_ID)).data).toHaveLength(45);
     const days = (await ShopApi.getEffShopServicePeriod(SHOWCASE_SHOP_ID)).data;
     expect(days[0].periodTimeList[0]).toMatchObject({ start: 11 * 3600, end: 13 * 3600 });
-    expect(await ShopApi.getShopMyCommentData(SHOWCASE_SHOP_ID)).toEqual([]);
+    expect((await ShopApi.getShopMyCommentData(SHOWCASE_SHOP_ID)).data).toEqual([]);
   });
 });
 

@@ -97,11 +97,10 @@ export class ShopApi {
     return readResp(resp, 'ShopApi.getShopCommentData', (d) => d.list('shopCommentList', (e) => new ShopCommentModel(e)));
   }
 
-  /** The user's own comments on the shop; empty when the request failed. */
-  static async getShopMyCommentData(shopId: number): Promise<ShopCommentModel[]> {
+  /** The user's own comments on the shop; the envelope keeps the code so that a failure can be told. */
+  static async getShopMyCommentData(shopId: number): Promise<BaseResp<ShopCommentModel[]>> {
     const resp = await ApiUtil.userApi.request('GET', `/user/store/shop/self/${shopId}/comment/list`);
-    const out = readResp(resp, 'ShopApi.getShopMyCommentData', (d) => d.list('shopCommentList', (e) => new ShopCommentModel(e)));
-    return out.code === 0 ? out.data : [];
+    return readResp(resp, 'ShopApi.getShopMyCommentData', (d) => d.list('shopCommentList', (e) => new ShopCommentModel(e)));
   }
 
   // ---- Shop lists and search ----
