@@ -33,7 +33,7 @@ const scrollPairs = Math.max(0, numArg('--scroll-pairs', 5));
 const payPairs = Math.max(0, numArg('--pay-pairs', 7));
 const outDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
 /** The browser-test build, which can open the payment page with an order's pay-init payload. */
-const hooksDir = `${outDir}-hooks`;
+const hooksDir = path.join(outDir, 'hooks');
 
 /** Long tasks are counted from navigation until this time, and until the font faces are in. */
 const LONG_TASK_WINDOW_MS = 5000;
