@@ -6,7 +6,7 @@
  * run falls on both. Prints one table and writes it as JSON under bench/results/. A
  * measurement, not a test: it never fails on a figure.
  *
- *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --no-build]
+ *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --no-build]
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,6 +20,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID } from './bench_app';
 import { atMost, below, budget, budgetTable, median, ratioText, summarisePairs, type Budget, type Pair } from './budgets';
 import { buildStaticFloor, STATIC_FLOOR_PAGE } from './static_floor';
+import { measurePayment, type PayBench, type StepProfile } from './pay_bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -29,10 +30,16 @@ const numArg = (name: string, fallback: number) => {
 };
 const startPairs = Math.max(1, numArg('--start-pairs', 7));
 const scrollPairs = Math.max(0, numArg('--scroll-pairs', 5));
+const payPairs = Math.max(0, numArg('--pay-pairs', 7));
 const outDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
+/** The browser-test build, which can open the payment page with an order's pay-init payload. */
+const hooksDir = path.join(outDir, 'hooks');
 
 /** Long tasks are counted from navigation until this time, and until the font faces are in. */
 const LONG_TASK_WINDOW_MS = 5000;
+/** Budgets of the payment measurements, as ratios to their floors (see the README). */
+const PAY_OPEN_BUDGET = 1.5;
+const KEYPAD_BUDGET = 2.5;
 /** Scroll step per frame (px), as a quick flick on a phone. */
 const SCROLL_STEP = 40;
 
@@ -48,6 +55,20 @@ if (!args.includes('--no-build')) {
       VITE_MQTT_URL: 'ws://127.0.0.1:9',
     },
   });
+  if (payPairs > 0) {
+    execSync(`npx vite build --outDir ${hooksDir} --emptyOutDir`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        BENCH_FLOOR: '1',
+        VITE_TEST_HOOKS: '1',
+        VITE_API_BASE_URL: '{origin}',
+        VITE_SENTRY_DSN: 'http://benchkey@{host}/1',
+        VITE_MQTT_URL: 'ws://127.0.0.1:9',
+      },
+    });
+  }
 }
 
 const app = createPlatformApp();
@@ -337,11 +358,16 @@ for (let i = 0; i < scrollPairs; i++) {
       `static ${f.busyPer1000.toFixed(1)} ms/1000 px (${(f.lateShare * 100).toFixed(1)} % late, ${f.rows} rows)`,
   );
 }
+
+// The payment page and the balance keypad, each against its floor.
+const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } = payPairs > 0 ? await measurePayment(browser, hooksDir, payPairs, newContext, throttled, (l) => console.log(l)) : { open: [], keypad: [], profile: null };
 await browser.close();
 await platform.close();
 
 const start = summarisePairs(startPairList);
 const scroll = summarisePairs(scrollPairList);
+const payOpen = summarisePairs(pay.open);
+const payKeys = summarisePairs(pay.keypad);
 const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d]) => d)));
 const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
 const table = {
@@ -385,6 +411,30 @@ const table = {
     scrolledPx: Math.round(median(appScrolls.map((r) => r.scrolledPx))),
   },
   heapAfterScrollMb: round(median(appScrolls.map((r) => r.heapMb))),
+  payPage: {
+    endPoint: 'from the open call with a pay-init payload to every channel row painted and hit by a tap at its middle (floor: the same designed 250 ms veil, then antd-mobile rows)',
+    pairs: payOpen.pairs,
+    appMs: Math.round(payOpen.app),
+    floorMs: Math.round(payOpen.floor),
+    ratio: round(payOpen.ratio, 2),
+    ratioSpread: [round(payOpen.ratioMin, 2), round(payOpen.ratioMax, 2)],
+    appMsEachRun: pay.open.map((p) => Math.round(p.app)),
+    floorMsEachRun: pay.open.map((p) => Math.round(p.floor)),
+  },
+  balanceKeypad: {
+    endPoint: "from a digit key's touch to the task after the frame that paints its dot (floor: a plain React six-cell box and key grid)",
+    pairs: payKeys.pairs,
+    appMs: round(payKeys.app),
+    floorMs: round(payKeys.floor),
+    ratio: round(payKeys.ratio, 2),
+    ratioSpread: [round(payKeys.ratioMin, 2), round(payKeys.ratioMax, 2)],
+    appMsEachRun: pay.keypad.map((p) => round(p.app)),
+    floorMsEachRun: pay.keypad.map((p) => round(p.floor)),
+  },
+  // Main-thread time by kind over one more step of each (the tap step includes the 删除 tap after it).
+  payProfileMs: pay.profile
+    ? Object.fromEntries(Object.entries(pay.profile).map(([k, v]: [string, StepProfile]) => [k, Object.fromEntries(Object.entries(v).map(([n, x]) => [n, round(x as number)]))]))
+    : null,
 };
 
 /**
@@ -398,12 +448,16 @@ const budgets: Budget[] = [
   budget('scroll busy time / static floor (ratio)', scroll.ratio, atMost(1.2)),
   budget('first screen JS+CSS gzip (KB)', table.firstScreenJsCssGzipKb ?? NaN, atMost(200)),
   budget('JS heap after the scroll (MB)', table.heapAfterScrollMb ?? NaN, below(80)),
+  budget('payment page open / floor (ratio)', payOpen.ratio, atMost(PAY_OPEN_BUDGET)),
+  budget('balance keypad digit / floor (ratio)', payKeys.ratio, atMost(KEYPAD_BUDGET)),
 ];
 
 console.log('\n' + budgetTable(budgets));
 console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups ${table.coldStart.lcpBeforePopupMs} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${startPairs} runs`);
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
+console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
+console.log(`balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`);
 console.log(`first screen ${table.firstScreenJsCssGzipKb} KB gzip in ${table.firstScreenRequests} requests; heap ${table.heapAfterScrollMb} MB`);
 fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
 const file = path.join(root, 'bench/results', `bench-${table.date.replace(/[:.]/g, '-')}.json`);
