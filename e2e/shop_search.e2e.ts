@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import type { PlatformApp } from '../platform/server';
 import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
+import { typeDigits } from './pay_helpers';
+import { paymentState } from '../platform/routes/payment';
+import { shopState } from '../platform/routes/shop';
 
 /**
  * The goods search of a shop against the local platform: a goods found by name is added from
@@ -122,5 +125,27 @@ test.describe('shop goods search', () => {
     await expect(resultRow(page, '经典汉堡')).toHaveCount(0);
     await searchPage(page).getByTestId('goods-search-clear').click();
     await expect(keywords(page)).toHaveText(['奶茶']);
+  });
+});
+
+test.describe('saving card from the shop page', () => {
+  test('bought through the payment page with the balance and the pay password', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app);
+    await page.getByTestId('shop-coupon-strip').getByTestId('frugal-card-switch-chip').click();
+    await page.getByTestId('frugal-card-buy-sheet').getByTestId('frugal-card-pay').click();
+    await page.getByTestId('tips-dialog').getByText('我知道了').click();
+    const paySheet = page.getByTestId('pay-sheet');
+    await expect(paySheet).toBeVisible();
+    await paySheet.getByTestId('pay-channel-row').filter({ hasText: '余额支付' }).click();
+    await page.getByTestId('pay-confirm').click();
+    await expect(page.locator('[data-page="BalancePayPage"]')).toBeVisible();
+    await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
+    await typeDigits(page, 'balance-pay-keypad', '123456');
+    await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+    const card = shopState(platform.app).cardOrders.at(-1)!;
+    expect(card.userId).toBe(10001);
+    expect(paymentState(platform.app).orders[card.orderNo]).toMatchObject({ paid: true, paidChannel: 1 });
+    await expect(shopPage(page)).toBeVisible();
+    await shot(page, '6-card-paid');
   });
 });
