@@ -117,6 +117,8 @@ function GoodsLogo({ goods }: { goods: ShopGoodsModel }) {
 /** − count + of a goods without options, working on its cart line. */
 export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
   const { shopCart } = useShopPageScope();
+  // The cart too: a line added elsewhere (the goods search, the cart sheet) replaces the stand-in line read here.
+  useNotifier(shopCart);
   const line = shopCart.getGoods(goodsArgsOf(goods));
   useNotifier(line);
   const count = line.count;
