@@ -93,7 +93,8 @@ describe('LaunchTool.appAction', () => {
     ['4 with a number url: nothing', 4, { url: 5 }, undefined, ['MainPage']],
   ])('%s', async (_name, type, param, title, routes) => {
     await act(type, param, title);
-    expect(names()).toEqual(routes);
+    // The shop page's module loads on its first open.
+    await vi.waitFor(() => expect(names()).toEqual(routes), { timeout: 10_000 });
     expect(XToast.error).not.toHaveBeenCalled();
   });
 

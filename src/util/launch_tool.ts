@@ -2,7 +2,7 @@ import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { XToast } from '@/widget/toast';
 import { AppConfig } from '@/res/config';
-import { ShopPage } from '@/page/store/shop/home/page_shop';
+import { pushShopPage } from '@/page/store/shop/shop_list_actions';
 import { ShopListPage, ShopsType } from '@/page/store/shop/page_shop_list';
 import { UrlLauncher } from '@/util/native/url_launcher';
 import { WeChatSdk, type WeChatMiniProgramType } from '@/util/native/wechat_sdk';
@@ -136,7 +136,7 @@ export const LaunchTool = {
       case AppActionType.none:
         return;
       case AppActionType.shop:
-        if (isInt(p.id)) void ShopPage.push(new ShopPage(p.id));
+        if (isInt(p.id)) void pushShopPage(p.id);
         return;
       case AppActionType.shopGroup:
       case AppActionType.shopCategory:

@@ -4,7 +4,7 @@ import { platformCouponUseTarget, type UserCouponModel } from '@/model/marketing
 import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { MainPage } from '@/page/main/main_view';
-import { ShopPage } from '@/page/store/shop/home/page_shop';
+import { pushShopPage } from '@/page/store/shop/shop_list_actions';
 import { ShopListPage, ShopsType } from '@/page/store/shop/page_shop_list';
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, w } from '@/util/screen';
@@ -34,7 +34,7 @@ export async function _platformCouponUseAction(coupon: UserCouponModel): Promise
       await MainPage.active();
       return;
     case 'shop':
-      await ShopPage.push(new ShopPage(target.shopId));
+      await pushShopPage(target.shopId);
       return;
     case 'shopList':
       await ShopListPage.push(new ShopListPage(target.title, target.couponId, ShopsType.coupon));

@@ -1,7 +1,7 @@
 import { argb } from '@/res/colors';
 import type { CommendGoodsItem } from '@/model/marketing/commend_goods';
 import { PlatformCommendGoodsListPage } from '@/page/platform_commend_goods/page_platform_commend_goods_list';
-import { ShopPage } from '@/page/store/shop/home/page_shop';
+import { openShop } from '@/page/store/shop/shop_list_actions';
 import { LogUtil } from '@/util/log_util';
 import { r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -34,7 +34,7 @@ function CommendItem({ goods }: { goods: CommendGoodsItem }) {
       pillText={'已售' + goods.sales}
       price={goods.homeShownPrice}
       onTap={() => {
-        ShopPage.push(new ShopPage(goods.shopId, { goodsIds: [goods.goodsId] })).catch((e: unknown) => LogUtil.printLog(e));
+        openShop(goods.shopId, [goods.goodsId]);
       }}
     />
   );

@@ -169,11 +169,13 @@ describe('recommended goods card', () => {
     expect(card('commend-goods-card')).toHaveTextContent('已售3');
   });
 
-  it('a card opens its shop with the goods first; elsewhere the recommended list', () => {
+  it('a card opens its shop with the goods first; elsewhere the recommended list', async () => {
     const shopPush = vi.spyOn(ShopPage, 'push').mockResolvedValue(null);
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     render(<CommendGoodsListWidget commendGoodsList={[commend({})]} />);
     fireEvent.click(card('commend-goods-card'));
+    // The shop page's module loads on its first open.
+    await vi.waitFor(() => expect(shopPush).toHaveBeenCalled(), { timeout: 10_000 });
     const page = shopPush.mock.calls[0][0] as ShopPage;
     expect([page.shopId, page.goodsIds]).toEqual([8, [4]]);
     expect(push).not.toHaveBeenCalled();

@@ -1,18 +1,26 @@
 import { LogUtil } from '@/util/log_util';
-import { ShopPage } from './home/page_shop';
-import { ShopStallEntityPage } from './stall_entity/page_shop_stall_entity';
 
 /**
- * Where the rows of the shop lists lead. The pages are opened through their own push
- * operations (agreement and login checks included); nothing is done with their results.
+ * Where the rows of the shop lists, the home tab's goods and the launch actions lead. The
+ * shop and stall-entity pages are large and never on the first screen, so their modules
+ * load on the first open; the pages are pushed through their own checks (agreement and
+ * login). Nothing is done with their pop values.
  */
 
-/** The shop's page; `goodsIds` are listed first. */
+/** Pushes the shop's page; `goodsIds` are listed first. */
+export async function pushShopPage(shopId: number, goodsIds: number[] = []): Promise<unknown> {
+  const { ShopPage } = await import('./home/page_shop');
+  return ShopPage.push(new ShopPage(shopId, { goodsIds }));
+}
+
+/** The shop's page, from a tap. */
 export function openShop(shopId: number, goodsIds: number[] = []): void {
-  ShopPage.push(new ShopPage(shopId, { goodsIds })).catch((e: unknown) => LogUtil.printLog(e));
+  pushShopPage(shopId, goodsIds).catch((e: unknown) => LogUtil.printLog(e));
 }
 
 /** The stall entity's page, on its shops (not its info tab). */
 export function openStallEntity(entityId: number): void {
-  ShopStallEntityPage.push(new ShopStallEntityPage(entityId, false)).catch((e: unknown) => LogUtil.printLog(e));
+  import('./stall_entity/page_shop_stall_entity')
+    .then(({ ShopStallEntityPage }) => ShopStallEntityPage.push(new ShopStallEntityPage(entityId, false)))
+    .catch((e: unknown) => LogUtil.printLog(e));
 }
