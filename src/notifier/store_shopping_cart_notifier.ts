@@ -99,7 +99,7 @@ function attributeIdKeyOf(attributes: readonly AttributeOfStoreShoppingCartGoods
 
 // ---- Lines -------------------------------------------------------------------------------------
 
-/** What the goods rows and the spec sheet give to get a line. */
+/** What the goods rows and the options sheet give to get a line. */
 export interface CartGoodsArgs {
   categoryId: number;
   discount: boolean;
@@ -146,7 +146,7 @@ export function goodsArgsOf(goods: ShopGoodsModel): CartGoodsArgs {
 }
 
 /**
- * The values the spec sheet gives for a choice: the SKU's where one is chosen, else the goods';
+ * The values the options sheet gives for a choice: the SKU's where one is chosen, else the goods';
  * category, name and the not-alone flag always the goods'.
  */
 export function choiceArgsOf(
@@ -708,7 +708,7 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
     return kept;
   }
 
-  /** The line that the spec sheet preselects: the first line of the goods, in the order added. */
+  /** The line that the options sheet preselects: the first line of the goods, in the order added. */
   firstLineOf(goodsId: number): GoodsOfStoreShoppingCart | undefined {
     return this.goodsList.find((l) => (l.parent?.id ?? 0) === goodsId);
   }

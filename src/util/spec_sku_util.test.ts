@@ -59,7 +59,7 @@ describe('SKU keys and collocations', () => {
   });
 });
 
-describe('the spec chooser', () => {
+describe('the options chooser', () => {
   const enabledOf = (c: SpecChoice) => c.blocks.flatMap((b) => b.chips.filter((x) => x.enabled).map((x) => x.entry.specValue));
 
   it('preselects a SKU; deselecting a value reports none and frees the other values', () => {

@@ -73,7 +73,7 @@ export class SpecSkuUtil {
   }
 }
 
-/** One spec value chip of the spec chooser. */
+/** One spec value chip of the options chooser. */
 export interface SpecChip {
   entry: ShopGoodsMultiSpecSpecInfoList;
   checked: boolean;
@@ -82,7 +82,7 @@ export interface SpecChip {
 }
 
 /**
- * The state of the spec chooser: the values chosen per spec name and what a tap does. Only
+ * The state of the options chooser: the values chosen per spec name and what a tap does. Only
  * values that some SKU holds together with the rest of the choice can be chosen.
  */
 export class SpecChoice {

@@ -43,7 +43,7 @@ export function goodsRowDiscountTag(goods: ShopGoodsModel): { text: string; limi
 }
 
 /**
- * The discount tag of the spec sheet, in the ratio's shortest form: with no SKU chosen of a goods
+ * The discount tag of the options sheet, in the ratio's shortest form: with no SKU chosen of a goods
  * with SKUs, the lowest ratio of its discounted SKUs (10 when none) and "折起"; otherwise the ratio
  * of the prices in force (the chosen SKU's, else the goods') and "折", with the discount limit in force.
  * Whether it shows is the sheet's: while the discount flag in force is set.
