@@ -80,7 +80,7 @@ describe('the options chooser', () => {
     expect(c.chosenSku?.id).toBe(103);
   });
 
-  it('a SKU without one of the spec names is reported from its own values', () => {
+  it('a SKU without one of the option names is reported from its own values', () => {
     const list = [sku(1, S, HOT), sku(2, [3, '杯型', '杯装'])];
     const c = new SpecChoice(list);
     expect(c.tap(list[1].specInfoList[0])?.id).toBe(2);

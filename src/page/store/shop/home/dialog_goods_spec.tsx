@@ -19,7 +19,7 @@ import { h, r, Screen, sp, w } from '@/util/screen';
 import { SpecChoice } from '@/util/spec_sku_util';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 
-/** Opens the spec and attribute sheet of a goods with options over the current page. */
+/** Opens the options and attribute sheet of a goods with options over the current page. */
 export function showGoodsSpecSheet(goods: ShopGoodsModel, parent: GoodsParentOfStoreShoppingCart, shopCart: ShopStoreShoppingCartNotifier): void {
   void SmartDialog.show({
     tag: 'goods-spec',
@@ -55,7 +55,7 @@ export function preselection(goods: ShopGoodsModel, shopCart: ShopStoreShoppingC
 }
 
 /**
- * The sheet: header with the picture, sales, stock and discount of the choice, the spec and
+ * The sheet: header with the picture, sales, stock and discount of the choice, the options and
  * attribute choosers (only values that some SKU holds with the rest of the choice can be chosen;
  * an attribute without values is skipped), the chosen text and the bottom bar with the line's
  * price and count.
