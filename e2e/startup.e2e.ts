@@ -202,11 +202,12 @@ test.describe('start-up', () => {
   test('the agreement links open the document page and come back to the dialog', async ({ page, openApp }) => {
     await openApp(page);
     await expect(dialog(page)).toBeVisible();
-    // The list of documents arrives with the dialog.
+    // The list of documents arrives with the dialog, and the viewer's module loads on the
+    // first open: on a busy machine both can take a while.
     await expect.poll(async () => {
       await dialog(page).getByTestId('protocol-user-agreement').click();
       return (await routes(page)).at(-1);
-    }).toBe('PdfViewerPage');
+    }, { timeout: 20_000 }).toBe('PdfViewerPage');
     // The dialog waits under the document's page.
     await expect(dialog(page)).toBeHidden();
     await expect(page.locator('[data-pdf-page="1"] canvas')).toBeVisible({ timeout: 15_000 });
