@@ -19,4 +19,4 @@ import '@/page/user_address/address_test_hooks';
 import '@/page/store/order_settle/settle_test_hooks';
 import '@/page/user/security/security_test_hooks';
 import '@/page/user/identity/identity_test_hooks';
-import '@/page/order/scene/scene_order_test_hooks';
+import '@/page/store/order/scene/scene_order_test_hooks';

@@ -19,8 +19,8 @@ import { ShopListPage, ShopsType, shopsTypeText } from '@/page/store/shop/page_s
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
-import { TakeoutUserOrderDetailsPage } from '@/page/order/takeout/page_takeout_order_details';
-import { SceneUserOrderDetailsPage } from '@/page/order/scene/page_scene_order_details';
+import { TakeoutUserOrderDetailsPage } from '@/page/store/order/takeout/page_takeout_user_order_details';
+import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
 import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/page_express_errand_order_details';
 import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';

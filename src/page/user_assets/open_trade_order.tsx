@@ -1,7 +1,7 @@
 import type { TradeRecord } from '@/model/trade/trade_record';
 import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/page_express_errand_order_details';
-import { SceneUserOrderDetailsPage } from '@/page/order/scene/page_scene_order_details';
-import { TakeoutUserOrderDetailsPage } from '@/page/order/takeout/page_takeout_order_details';
+import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
+import { TakeoutUserOrderDetailsPage } from '@/page/store/order/takeout/page_takeout_user_order_details';
 import emptySvg from '@/res/assets/svg/empty_2.svg';
 import { r, sp } from '@/util/screen';
 import { AppColors } from '@/res/colors';

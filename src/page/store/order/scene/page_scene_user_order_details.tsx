@@ -25,8 +25,8 @@ import { OrderGoodsWidget } from '@/page/store/order/widget_order_goods';
 import { OderRecordPage } from '@/page/store/order/page_order_record';
 import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import type { PayResult } from '@/model/trade/payment';
-import { UserSceneOrderRefundListPage } from './page_scene_refund_list';
-import { SceneUserApplyRefundPage } from './page_scene_apply_refund';
+import { UserSceneOrderRefundListPage } from '@/page/store/order_refund/page_scene_refund_list';
+import { SceneUserApplyRefundPage } from '@/page/store/order_refund/page_scene_user_apply_refund';
 import { UserSceneCommentPage } from './page_scene_comment';
 
 /** The details of one in-store order, by its number; `fromSettle`: opened right after the submit. */
