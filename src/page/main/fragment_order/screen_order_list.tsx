@@ -49,24 +49,30 @@ export function OrderListScreen({ sources }: { sources?: MergedOrderSources } = 
   const [inView, setInView] = useState<readonly number[]>([0]);
   const pagerRef = useRef<HTMLDivElement>(null);
 
+  // The tab a tap scrolls to: until the pager gets there, only that pane is in view, so the
+  // panes passed on the way build no lists.
+  const target = useRef<number | null>(null);
+
   const onPagerScroll = () => {
     const el = pagerRef.current;
     if (!el) return;
     const position = el.scrollLeft / Math.max(1, el.clientWidth);
+    if (target.current !== null) {
+      if (Math.abs(position - target.current) > 0.01) return;
+      target.current = null;
+    }
     const panes = panesInView(position, ORDER_TABS.length);
     setInView((was) => (sameList(was, panes) ? was : panes));
-    if (panes.length === 1) setTab(panes[0]);
-    else setTab(Math.min(ORDER_TABS.length - 1, Math.max(0, Math.round(position))));
+    setTab(Math.min(ORDER_TABS.length - 1, Math.max(0, Math.round(position))));
   };
 
   const selectTab = (i: number) => {
     const el = pagerRef.current;
-    // A far tab is reached at once, so the lists between are not built on the way.
-    const near = Math.abs(i - tab) <= 1;
     setTab(i);
-    if (!near) setInView([i]);
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: near ? 'smooth' : 'auto' });
-    else setInView([i]);
+    setInView([i]);
+    if (!el || Math.abs(el.scrollLeft - i * el.clientWidth) < 1) return;
+    target.current = i;
+    el.scrollTo?.({ left: i * el.clientWidth, behavior: Math.abs(i - tab) <= 1 ? 'smooth' : 'auto' });
   };
 
   return (
@@ -93,6 +99,9 @@ export function OrderListScreen({ sources }: { sources?: MergedOrderSources } = 
         ref={pagerRef}
         data-testid="order-tab-pager"
         onScroll={onPagerScroll}
+        // A finger on the pager takes over from the tap's scroll.
+        onTouchStart={() => (target.current = null)}
+        onWheel={() => (target.current = null)}
         style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
       >
         {ORDER_TABS.map((t, i) => (
