@@ -80,6 +80,12 @@ test.describe('the order tab', () => {
     }
     await shot(page, 'refunds');
 
+    // A swipe of the pager changes the tab and builds the list it comes to.
+    await screen(page).getByTestId('order-tab-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await expect(screen(page).getByRole('tab', { name: '待完成', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page, 2)).toHaveAttribute('data-order-no', paid);
+    await expect(cards(page, 4)).toHaveCount(0);
+
     // A tap on the card opens its details; a tap on the shop opens the shop.
     await selectTab(page, '全部');
     await card(page, 0, paid).getByTestId('order-item-state').click();

@@ -49,17 +49,8 @@ export function OrderItemCard({ orderNo, shop, stateStr, onTap, onLongPress, act
       </div>
       {shop.showsBusinessBadgeAt() && <ShopBusStateWidget margin={`${r(12)} 0 0`} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} />}
       <div style={{ marginTop: r(12) }}>
-        <ShopMarketingWarpWidget
-          showExpand={false}
-          collectRewardCoupon={shop.collectRewardCoupon}
-          frugalCardDiscount={shop.frugalCardDiscount}
-          fullDiscounts={shop.fullDiscounts}
-          newCustomerDiscount={shop.newCustomerDiscount}
-          overtCoupon={shop.overtCoupon}
-          platformFirstOrderDiscount={shop.platformFirstOrderDiscount}
-          repurchaseRewardCoupon={shop.repurchaseRewardCoupon}
-          shopGiveaway={shop.shopGiveaway}
-        />
+        {/* The summary's own fields: its offers, no order kinds. */}
+        <ShopMarketingWarpWidget showExpand={false} {...shop} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(20), marginTop: r(20) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
