@@ -96,6 +96,23 @@ describe('the order tab', () => {
     expect(within(screen.getByTestId('order-list-empty')).getByText('暂无订单')).toBeInTheDocument();
   });
 
+  it('a failed first load says so, with the server message, and loads again on a tap', async () => {
+    const { sources, calls } = platform({ 0: ['S1:31:0'] });
+    const index = sources.index;
+    let failing = true;
+    sources.index = async (filter, offset, signal) => (failing ? env([], 10062, '参数错误') : index(filter, offset, signal));
+    renderScreen(sources);
+    await flush();
+    expect(XToast.errorWidget).toHaveBeenCalledWith('参数错误');
+    const list = screen.getByTestId('order-list');
+    expect(list.getAttribute('data-load-state')).toBe('Error');
+    failing = false;
+    fireEvent.click(list);
+    await flush();
+    expect(shown(0)).toEqual(['S1']);
+    expect(calls).toHaveLength(1);
+  });
+
   it('refreshes the shown list on every order event, keeping its rows until the answer comes', async () => {
     const orders: Record<number, string[]> = { 0: ['S1:31:0'] };
     const { sources, calls, hold } = platform(orders);
