@@ -2,6 +2,7 @@ import { fail, type Json, type JsonObject, type PlatformApp, type Request } from
 import { userById, type PlatformUser } from './users.ts';
 import { balanceFen, createPayOrder, fenText, isOrderPaid, localDateTime, payInitPayload, paymentState, setBalanceFen, toFen } from './payment.ts';
 import { sampleShopById } from '../data/shops.ts';
+import { withAddresses } from './home.ts';
 import {
   FALLBACK_ORDER_SHOP,
   SAMPLE_ORDER_GOODS,
@@ -942,7 +943,8 @@ export function registerOrder(app: PlatformApp): void {
         .map((n) => st.orders[n])
         .filter((o): o is StoreOrder => o !== undefined && o.userId === user.id && o.kind === kind && !o.deleted)
         .map((o) => (syncStoreOrder(app, o), summaryPayload(o)));
-      return kind === 'scene' ? { storeOrderList: rows } : { orderList: rows };
+      // The shop logos and goods pictures of sample data point at the platform's own address.
+      return withAddresses(req, kind === 'scene' ? { storeOrderList: rows } : { orderList: rows });
     });
 
     if (kind === 'scene') {
