@@ -171,6 +171,25 @@ describe('saving-card exchanges in the choice', () => {
   });
 
   it.each([
+    ['an answer lost in transport says the result is unknown', -1, 'info'],
+    ['a refusal shows the server\'s message', 30003, 'error'],
+    ['code 0 with a zero id changes nothing', 0, null],
+  ])('%s, and the list and the candidates stay', async (_n, code, toast) => {
+    vi.spyOn(FrugalCardApi, 'switchShopCoupon').mockResolvedValue(resp(FrugalCardCouponSwitchShopCouponRes.fromMap({ oldUserCouponId: 3 }), code, '没有可兑换的省钱卡红包'));
+    const info = vi.spyOn(XToast, 'info').mockImplementation(() => undefined);
+    const error = vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
+    const { args } = open({ selectedCouponId: 1 });
+    await screen.findByTestId('frugal-coupon-pre');
+    fireEvent.click(screen.getByTestId('frugal-coupon-pre-body'));
+    fireEvent.click(await screen.findByTestId('switch-coupon-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('toast-loading-widget')).toBeNull());
+    expect(info.mock.calls.length > 0).toBe(toast === 'info');
+    expect(error.mock.calls.length > 0).toBe(toast === 'error');
+    expect(args.optionalUserCouponIds).toEqual([1, 4, 2, 3]);
+    expect(usable).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['no card, sold here: the buy dialog', '', 0, true, 'dialog-BuyFrugalCardTipDialog'],
     ['a card without coupons: the extra-package dialog', '2099-12-31', 0, true, 'dialog-BuyFrugalCardExtraDialog'],
   ])('%s', async (_n, validDate, couponNum, sold, dialog) => {

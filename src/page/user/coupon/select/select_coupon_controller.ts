@@ -1,6 +1,7 @@
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { UserCouponApi } from '@/api/marketing/api_user_coupon';
 import { FrugalCardBuyEvent } from '@/event/marketing/frugal_card_buy';
+import type { FrugalCardCouponSwitchShopCouponRes } from '@/model/marketing/frugal_card_coupon_switch';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { ChangeNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
@@ -44,6 +45,7 @@ export class SelectUserCouponController extends ChangeNotifier {
   private started = false;
   private disposed = false;
   private unsubscribe?: () => void;
+  private exchanging = false;
 
   constructor(args: SelectUserCouponArgs) {
     super();
@@ -176,57 +178,67 @@ export class SelectUserCouponController extends ChangeNotifier {
     return this.choice.id;
   }
 
-  /** Exchanges one saving-card coupon for the preview's shop coupon; the new coupon becomes the choice. */
-  async switchFrugalCardCoupon(coupon: UserCouponModel): Promise<void> {
-    void showLoadingVeil('兑换中...', SELECT_COUPON_LOADING_TAG);
-    const resp = await FrugalCardApi.switchShopCoupon(coupon.shopId);
-    if (this.disposed) return this.dismissLoading();
-    if (resp.code !== 0) {
+  /**
+   * One exchange or undo: under its overlay, one at a time. When both ids come back, the old id
+   * leaves the candidates, the new one goes first and the usable list reloads; `apply` then runs
+   * with the new list before it is taken. An answer lost in transport may have taken effect: the
+   * page says so rather than inviting a second try.
+   */
+  private async exchangeFlow(
+    veil: string,
+    request: () => Promise<BaseResp<FrugalCardCouponSwitchShopCouponRes>>,
+    apply: (oldId: number, newId: number) => void,
+    done: string,
+  ): Promise<void> {
+    if (this.exchanging) return;
+    this.exchanging = true;
+    void showLoadingVeil(veil, SELECT_COUPON_LOADING_TAG);
+    try {
+      const resp = await request();
+      if (this.disposed) return;
+      if (resp.code !== 0) {
+        if (resp.code < 0) XToast.info(EXCHANGE_UNKNOWN);
+        else showFailure(resp);
+        return;
+      }
+      const { oldUserCouponId, newUserCouponId } = resp.data;
+      if (oldUserCouponId === 0 || newUserCouponId === 0) return;
+      swapCandidate(this.ids, oldUserCouponId, newUserCouponId);
+      const list = await this.fetchUsable();
+      if (!list || !showFailure(list)) return;
+      apply(oldUserCouponId, newUserCouponId);
+      this.takeUsableList(list.data);
+      void MyFrugalCardNotifier.load();
+      this.changed();
+      XToast.successWidget(done);
+    } finally {
+      this.exchanging = false;
       this.dismissLoading();
-      if (resp.code < 0) XToast.info(EXCHANGE_UNKNOWN);
-      else showFailure(resp);
-      return;
     }
-    const { oldUserCouponId, newUserCouponId } = resp.data;
-    if (oldUserCouponId === 0 || newUserCouponId === 0) return this.dismissLoading();
-    swapCandidate(this.ids, oldUserCouponId, newUserCouponId);
-    const list = await this.fetchUsable();
-    this.dismissLoading();
-    if (!list) return;
-    if (!showFailure(list)) return;
-    this.choice = { ...NO_CHOICE, id: newUserCouponId };
-    this.takeUsableList(list.data);
-    void MyFrugalCardNotifier.load();
-    this.changed();
-    XToast.successWidget('兑换成功, 可直接使用');
+  }
+
+  /** Exchanges one saving-card coupon for the preview's shop coupon; the new coupon becomes the choice. */
+  switchFrugalCardCoupon(coupon: UserCouponModel): Promise<void> {
+    return this.exchangeFlow(
+      '兑换中...',
+      () => FrugalCardApi.switchShopCoupon(coupon.shopId),
+      (_old, newId) => (this.choice = { ...NO_CHOICE, id: newId }),
+      '兑换成功, 可直接使用',
+    );
   }
 
   /** Undoes the exchange of a shop coupon; when it was the choice, the choice becomes 0 and the settle page hears it. */
-  async returnFrugalCardCoupon(coupon: UserCouponModel): Promise<void> {
-    void showLoadingVeil('撤销中...', SELECT_COUPON_LOADING_TAG);
-    const resp = await FrugalCardApi.returnCoupon(coupon.id);
-    if (this.disposed) return this.dismissLoading();
-    if (resp.code !== 0) {
-      this.dismissLoading();
-      if (resp.code < 0) XToast.info(EXCHANGE_UNKNOWN);
-      else showFailure(resp);
-      return;
-    }
-    const { oldUserCouponId, newUserCouponId } = resp.data;
-    if (oldUserCouponId === 0 || newUserCouponId === 0) return this.dismissLoading();
-    swapCandidate(this.ids, oldUserCouponId, newUserCouponId);
-    const list = await this.fetchUsable();
-    this.dismissLoading();
-    if (!list) return;
-    if (!showFailure(list)) return;
-    if (oldUserCouponId === this.choice.id) {
-      this.choice = NO_CHOICE;
-      this.answer(0);
-    }
-    this.takeUsableList(list.data);
-    void MyFrugalCardNotifier.load();
-    this.changed();
-    XToast.successWidget('撤销成功');
+  returnFrugalCardCoupon(coupon: UserCouponModel): Promise<void> {
+    return this.exchangeFlow(
+      '撤销中...',
+      () => FrugalCardApi.returnCoupon(coupon.id),
+      (oldId) => {
+        if (oldId !== this.choice.id) return;
+        this.choice = NO_CHOICE;
+        this.answer(0);
+      },
+      '撤销成功',
+    );
   }
 
   /** A card or an extra package was bought: its coupons join the candidates when the card is for this order's phone; the list reloads. */
