@@ -119,4 +119,28 @@ test.describe('coupon choice', () => {
     await expect(usableTitles(page)).toHaveText(['平台无门槛红包']);
     expect(await answers(page)).toEqual([]);
   });
+
+  test('without a card: the buy advert, and an exchangeable coupon leads to buying the card', async ({ page, openApp, platform }) => {
+    seed(platform.app);
+    delete accountState(platform.app).myFrugalCards[`${USER}:1`];
+    await startOnSampleCampus(page, openApp, platform.app);
+    await page.evaluate(
+      (a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a),
+      { selectedCouponId: 0, orderType: 21, shopIds: [SHOP], goodsIds: [101], optionalUserCouponIds: [50001], phone: PHONE, finalPrice: '30', userAddressId: 3 },
+    );
+    await loginAsSampleUser(page);
+    const advert = choicePage(page).getByTestId('frugal-advert');
+    await expect(advert).toBeVisible();
+    // The sample offer: first-buy 9.9 against 19.9.
+    await expect(advert.getByTestId('frugal-advert-price')).toHaveText('￥9.9');
+    await expect(advert.getByTestId('frugal-advert-basic')).toHaveText('￥19.9');
+    await expect(advert.getByTestId('frugal-first-buy')).toBeVisible();
+    await expect(choicePage(page).getByTestId('frugal-coupon-pre')).toHaveCount(1);
+    expect(await answers(page)).toEqual([0]);
+    await shot(page, '5-buy-advert');
+    await choicePage(page).getByTestId('frugal-coupon-pre-body').click();
+    await expect(page.getByTestId('dialog-BuyFrugalCardTipDialog')).toContainText('开通省钱卡即可使用');
+    await page.getByTestId('choice-confirm').click();
+    await expect(page.locator('[data-route="FrugalCardMainPage"]')).toBeVisible();
+  });
 });
