@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import type { FrugalCardExtra } from '@/model/marketing/frugal_card';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
@@ -12,7 +12,6 @@ import { InAppWebViewPage } from '@/page/webview/page_in_app_webview';
 import { AppConfig } from '@/res/config';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
-import { showFailure } from '@/util/http/resp_failure';
 import { couponThreshold, couponValue, moneyText } from '@/util/money';
 import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
@@ -20,6 +19,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { useLoad } from '@/widget/use_load';
 import { selectCouponLimitLines } from '../coupon_texts';
 
 /*
@@ -178,16 +178,9 @@ export function FrugalCardAdvertCard() {
 
 /** The extra-package advert for a card holder whose saving-card coupons are used up; no room while there are no packages. */
 export function FrugalCardExtraAdvertCard() {
-  const [extras, setExtras] = useState<FrugalCardExtra[]>([]);
-  useEffect(() => {
-    let live = true;
-    void FrugalCardApi.getFrugalCardExtraList(CurrentSchoolNotifier.current.campusId).then((resp) => {
-      if (live && showFailure(resp)) setExtras(resp.data);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Loaded once; a refusal shows the server's message and the advert stays away.
+  const loaded = useLoad(() => FrugalCardApi.getFrugalCardExtraList(CurrentSchoolNotifier.current.campusId), []);
+  const extras: FrugalCardExtra[] = loaded.data ?? [];
   if (extras.length === 0) return null;
   return (
     <div data-testid="frugal-extra-advert" onClick={openExtraPage} style={{ ...glowCard, background: AppColors.white, padding: `${h(20)} ${w(24)}`, cursor: 'pointer' }}>
