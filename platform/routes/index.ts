@@ -19,7 +19,7 @@ import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
-import { registerCoupons } from './coupons.ts';
+import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
@@ -46,4 +46,6 @@ export function registerAll(app: PlatformApp): void {
   registerOrderNoteLabels(app);
   registerCoupons(app);
   registerInvite(app);
+  // Last: stand-ins that a module registered above may already answer.
+  registerCouponChoiceSavingCard(app);
 }
