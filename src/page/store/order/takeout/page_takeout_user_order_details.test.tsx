@@ -1,0 +1,113 @@
+import { act, render, screen, within } from '@testing-library/react';
+import dayjs from 'dayjs';
+import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
+import { TakeoutOrder } from '@/model/order/takeout_order';
+import { UserTakeoutOrderDeliveryProcess } from '@/model/order/takeout_order_delivery_process';
+import { DialogHost, SmartDialog } from '@/util/dialog_manager';
+import { appNavigator, NavigatorView } from '@/util/navigator';
+import { envelope } from '@/test/envelope';
+import { ORDER_RELOAD_MS } from '@/page/store/order/order_details_controller';
+import { TakeoutUserOrderDetailsPage } from './page_takeout_user_order_details';
+
+const today = dayjs().format('YYYY-MM-DD');
+const base = {
+  orderNo: 'TO1',
+  orderType: 21,
+  billNo: '17',
+  deadline: `${today} 18:30:00`,
+  deliveryRedundantDuration: 900,
+  createdAt: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+  userAddress: '东区$3号楼101',
+  userName: '王同学',
+  userPhone: '13800000000',
+  storeOrder: { shopName: '栗子小馆', orderState: 1, goodsList: [{ goodsName: '饭', amount: 1, price: '12.50' }] },
+};
+const order = (m: object) => TakeoutOrder.fromMap({ ...base, ...m } as Record<string, unknown>);
+const oneLeg = UserTakeoutOrderDeliveryProcess.fromMap({ takeoutDeliveryOrderList: [{ endPointName: '3号楼' }], storeOrder: { shopName: '栗子小馆', orderState: 1 } });
+
+function answer(o: TakeoutOrder, refunds = 0) {
+  vi.spyOn(UserTakeoutOrderApi, 'getUserTakeoutOrderDetail').mockResolvedValue(envelope(0, o));
+  vi.spyOn(UserTakeoutOrderApi, 'getUserTakeoutOrderRefundSum').mockResolvedValue(envelope(0, refunds));
+  vi.spyOn(UserTakeoutOrderApi, 'getUserTakeoutOrderNewRecord').mockResolvedValue(envelope(0, ''));
+  vi.spyOn(UserTakeoutOrderApi, 'getUserTakeoutOrderDeliveryProcess').mockResolvedValue(envelope(0, oneLeg));
+  return vi.spyOn(UserTakeoutOrderApi, 'takeoutPayParams').mockResolvedValue(envelope(-1, null));
+}
+
+async function open(fromSettle = false) {
+  act(() => void appNavigator.push('TakeoutUserOrderDetailsPage', new TakeoutUserOrderDetailsPage('TO1', fromSettle).build()));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+const buttons = () => within(screen.getByTestId('order-action-bar')).queryAllByRole('button').map((b) => b.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  SmartDialog.resetForTest();
+  appNavigator.resetForTest();
+  vi.restoreAllMocks();
+  render(
+    <>
+      <NavigatorView />
+      <DialogHost />
+    </>,
+  );
+  act(() => void appNavigator.push('MainPage', <p>main</p>));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the takeout order details page', () => {
+  it.each([
+    // what, order, state title, headline, pick-up number shown, buttons
+    ['unpaid', { orderState: 0, payOverdueDelay: 900 }, '订单待支付', '预计18:30 - 18:45送达', false, ['取消订单', '去支付']],
+    ['paid, not accepted', { orderState: 1 }, '待商家接单', '预计18:30 - 18:45送达', true, ['取消订单', '订单记录']],
+    ['paid without a deadline', { orderState: 1, deadline: '' }, '待商家接单', '订单状态详情', true, ['取消订单', '订单记录']],
+    ['delivering', { orderState: 1, storeOrder: { ...base.storeOrder, orderState: 4 } }, '订单配送中', '预计18:30 - 18:45送达', true, ['申请退款', '订单记录']],
+    ['finished', { orderState: 2, storeOrder: { ...base.storeOrder, orderState: 5 } }, '订单已完成', '订单状态详情', true, ['申请售后', '订单记录', '去评价']],
+    ['refunded', { orderState: 3, storeOrder: { ...base.storeOrder, orderState: 6 } }, '订单已退款', '订单状态详情', true, ['订单记录']],
+    ['cancelled', { orderState: 4, storeOrder: { ...base.storeOrder, orderState: 7 } }, '订单已取消', '订单状态详情', false, ['订单记录']],
+  ])('%s: title, headline, pick-up number and buttons', async (_what, map, title, headline, bill, shown) => {
+    answer(order(map));
+    await open();
+    expect(screen.getByTestId('order-state').textContent).toBe(title);
+    expect(screen.getByTestId('order-headline').textContent).toBe(headline);
+    expect(screen.queryByTestId('order-bill-no')?.textContent ?? null).toBe(bill ? '17' : null);
+    expect(buttons()).toEqual(shown);
+    expect(screen.getByTestId('order-newest-record').textContent).toBe('无最新记录');
+  });
+
+  it('shows the refund records once the order has a refund, and the particulars as the order gives them', async () => {
+    answer(order({ orderState: 1, distributorNote: '放门口', book: false }), 1);
+    await open();
+    expect(buttons()).toEqual(['取消订单', '订单记录', '退款记录']);
+    const info = within(screen.getByTestId('order-info-card'));
+    expect(info.getByTestId('order-address').textContent).toBe('配送地址3号楼101王同学 13800000000');
+    expect(info.getByText('尽快送达')).toBeInTheDocument();
+    expect(info.getByText('放门口')).toBeInTheDocument();
+    expect(info.queryByText('商家备注')).toBeNull();
+    expect(info.getByText('平台配送')).toBeInTheDocument();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with the delivery progress hidden %s, the card is shown: %s', async (hideOrderProcess, shown) => {
+    answer(order({ orderState: 1, hideOrderProcess }));
+    await open();
+    expect(screen.queryByTestId('order-delivery-process') !== null).toBe(shown);
+  });
+
+  it('opened right after the submit, an unpaid order asks for its payment once, not on every reload', async () => {
+    const payParams = answer(order({ orderState: 0 }));
+    await open(true);
+    expect(payParams).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(ORDER_RELOAD_MS * 2));
+    expect(UserTakeoutOrderApi.getUserTakeoutOrderDetail).toHaveBeenCalledTimes(3);
+    expect(payParams).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened from a list, an unpaid order waits for "去支付"', async () => {
+    const payParams = answer(order({ orderState: 0 }));
+    await open(false);
+    expect(payParams).not.toHaveBeenCalled();
+  });
+});
