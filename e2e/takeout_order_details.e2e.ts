@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
-import { loggedInOnMain, routes, typeDigits } from './pay_helpers';
-import type { PlatformFixture } from './fixtures';
+import { loggedInOnMain, routes } from './pay_helpers';
+import { openOrderDetails, orderControl, payFromBalance, requestsTo } from './order_helpers';
 
 /**
  * The takeout order details: an unpaid order with its countdown, paid from the balance, then
@@ -18,20 +18,10 @@ const legs = (page: Page) => details(page).getByTestId('delivery-leg');
 /** Within the 5 s reload, on a busy machine. */
 const RELOAD = { timeout: 8000 };
 
-async function control(platform: PlatformFixture, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${platform.url}/__control/order/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const json = (await res.json()) as { code: number; data: Record<string, unknown> };
-  expect(json.code).toBe(0);
-  return json.data;
-}
-
 async function open(page: Page, orderNo: string, fromSettle = false): Promise<void> {
-  await page.evaluate(([no, fs]) => (window as unknown as { __app: { openTakeoutOrderDetails(no: string, fs: boolean): void } }).__app.openTakeoutOrderDetails(no, fs), [orderNo, fromSettle] as const);
+  await openOrderDetails(page, 'openTakeoutOrderDetails', orderNo, fromSettle);
   await expect(details(page)).toBeVisible();
 }
-
-const requestsTo = (platform: PlatformFixture, method: string, suffix: string) =>
-  platform.app.requests.filter((r) => r.method === method && r.path.endsWith(suffix)).length;
 
 test.describe('takeout order details', () => {
   test.beforeEach(async ({ page, openApp, platform }) => {
@@ -40,7 +30,7 @@ test.describe('takeout order details', () => {
 
   test('unpaid with its countdown, paid from the balance, then followed through the delivery until it arrives', async ({ page, platform }) => {
     // Platform delivery: two legs, shop → station → the user's address. Within the sample user's balance of 12.50.
-    const orderNo = String((await control(platform, 'create', { orderType: 21, state: 'unpaid', finalPrice: '5.00' })).orderNo);
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 21, state: 'unpaid', finalPrice: '5.00' })).orderNo);
     await open(page, orderNo);
     await expect(state(page)).toHaveText('订单待支付');
     await expect(details(page).getByTestId('order-countdown')).toHaveText(/^，剩余1[45]:\d\d$/);
@@ -52,12 +42,7 @@ test.describe('takeout order details', () => {
 
     // A double tap opens one payment.
     await action(page, 'payOrder').dblclick();
-    await expect(page.getByTestId('pay-sheet')).toBeVisible();
-    await page.getByTestId('pay-sheet').getByTestId('pay-channel-row').filter({ hasText: '余额支付' }).click();
-    await page.getByTestId('pay-confirm').click();
-    await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
-    await typeDigits(page, 'balance-pay-keypad', '123456');
-    await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+    await payFromBalance(page);
     expect(requestsTo(platform, 'GET', `/${orderNo}/pay`)).toBe(1);
     await expect(state(page)).toHaveText('待商家接单');
     await expect(bar(page)).toHaveText(['取消订单', '订单记录']);
@@ -69,13 +54,13 @@ test.describe('takeout order details', () => {
     await expect(details(page).getByTestId('delivery-rider-notice')).toBeVisible();
     await shot(page, 'paid');
 
-    await control(platform, 'advance', { orderNo, action: 'accept' });
+    await orderControl(platform, 'advance', { orderNo, action: 'accept' });
     await expect(state(page)).toHaveText('订单备货中', RELOAD);
     await expect(bar(page)).toHaveText(['申请退款', '订单记录']);
     await expect(details(page).getByTestId('delivery-shop-state')).toHaveText('备货中');
 
-    await control(platform, 'advance', { orderNo, action: 'riderAccept' });
-    await control(platform, 'advance', { orderNo, action: 'ready' });
+    await orderControl(platform, 'advance', { orderNo, action: 'riderAccept' });
+    await orderControl(platform, 'advance', { orderNo, action: 'ready' });
     await expect(state(page)).toHaveText('订单待配送', RELOAD);
     // The top row is the leg to the address; the first leg, from the shop, waits for its rider's pick-up.
     const first = legs(page).nth(1);
@@ -85,12 +70,12 @@ test.describe('takeout order details', () => {
     await expect(first.getByTestId('delivery-call-rider')).toBeVisible();
     await expect(details(page).getByTestId('delivery-rider-notice')).toHaveCount(0);
 
-    await control(platform, 'advance', { orderNo, action: 'pickUp' });
+    await orderControl(platform, 'advance', { orderNo, action: 'pickUp' });
     await expect(state(page)).toHaveText('订单配送中', RELOAD);
     await expect(first.getByTestId('delivery-leg-state')).toHaveText('配送中');
     await shot(page, 'delivering');
 
-    await control(platform, 'advance', { orderNo, action: 'deliver' });
+    await orderControl(platform, 'advance', { orderNo, action: 'deliver' });
     const last = legs(page).first();
     await expect(first.getByTestId('delivery-leg-state')).toHaveText('已送达', RELOAD);
     await expect(first.getByTestId('delivery-dot')).toHaveAttribute('data-color', 'grey');
@@ -98,9 +83,9 @@ test.describe('takeout order details', () => {
     await expect(last.getByTestId('delivery-dot')).toHaveAttribute('data-color', 'orange');
     await shot(page, 'at_station');
 
-    await control(platform, 'advance', { orderNo, action: 'pickUp' });
+    await orderControl(platform, 'advance', { orderNo, action: 'pickUp' });
     await expect(last.getByTestId('delivery-leg-state')).toHaveText('配送中', RELOAD);
-    await control(platform, 'advance', { orderNo, action: 'deliver' });
+    await orderControl(platform, 'advance', { orderNo, action: 'deliver' });
     await expect(state(page)).toHaveText('订单已完成', RELOAD);
     await expect(details(page).getByTestId('order-headline')).toHaveText('订单状态详情');
     await expect(bar(page)).toHaveText(['申请售后', '订单记录', '去评价']);
@@ -123,7 +108,7 @@ test.describe('takeout order details', () => {
   });
 
   test('cancel of an unpaid order, one request for a double tap', async ({ page, platform }) => {
-    const orderNo = String((await control(platform, 'create', { orderType: 22, state: 'unpaid' })).orderNo);
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 22, state: 'unpaid' })).orderNo);
     await open(page, orderNo);
     await action(page, 'cancelOrder').click();
     const dialog = page.getByTestId('common-dialog');
@@ -138,7 +123,7 @@ test.describe('takeout order details', () => {
   });
 
   test('a paid order the shop has not accepted is refunded whole; once accepted it offers the refund page', async ({ page, platform }) => {
-    const orderNo = String((await control(platform, 'create', { orderType: 22, state: 'paid' })).orderNo);
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 22, state: 'paid' })).orderNo);
     await open(page, orderNo);
     await expect(bar(page)).toHaveText(['取消订单', '订单记录']);
     await action(page, 'cancelBeforeAccept').click();
@@ -154,7 +139,7 @@ test.describe('takeout order details', () => {
 
     await details(page).getByRole('button', { name: '返回' }).first().click();
     await expect.poll(() => routes(page)).toEqual(['MainPage']);
-    const accepted = String((await control(platform, 'create', { orderType: 22, state: 'accepted' })).orderNo);
+    const accepted = String((await orderControl(platform, 'create', { orderType: 22, state: 'accepted' })).orderNo);
     await open(page, accepted);
     await expect(bar(page)).toHaveText(['申请退款', '订单记录']);
     await action(page, 'applyRefund').click();
@@ -162,7 +147,7 @@ test.describe('takeout order details', () => {
   });
 
   test('a refund under way takes the refund buttons away and offers the refund records', async ({ page, platform }) => {
-    const orderNo = String((await control(platform, 'create', { orderType: 21, state: 'refunding' })).orderNo);
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 21, state: 'refunding' })).orderNo);
     await open(page, orderNo);
     await expect(state(page)).toHaveText('订单退款中');
     await expect(bar(page)).toHaveText(['订单记录', '退款记录']);
@@ -171,7 +156,7 @@ test.describe('takeout order details', () => {
   });
 
   test('opened right after the submit, an unpaid order opens the payment at once', async ({ page, platform }) => {
-    const orderNo = String((await control(platform, 'create', { orderType: 21, state: 'unpaid' })).orderNo);
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 21, state: 'unpaid' })).orderNo);
     await open(page, orderNo, true);
     await expect(page.getByTestId('pay-sheet')).toBeVisible();
     await page.getByTestId('pay-sheet').getByRole('button', { name: '返回' }).click();
@@ -181,8 +166,8 @@ test.describe('takeout order details', () => {
   });
 
   test('a details answer the app cannot read shows the error state once, with a way back', async ({ page, platform }) => {
-    const orderNo = String((await control(platform, 'create', { orderType: 21, state: 'paid' })).orderNo);
-    await control(platform, 'set', { orderNo, orderState: 'paid' });
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 21, state: 'paid' })).orderNo);
+    await orderControl(platform, 'set', { orderNo, orderState: 'paid' });
     await open(page, orderNo);
     await expect(details(page).getByTestId('load-error-screen-mask')).toBeVisible();
     await expect.poll(() => requestsTo(platform, 'GET', `/takeout/order/${orderNo}`), RELOAD).toBeGreaterThan(1);
