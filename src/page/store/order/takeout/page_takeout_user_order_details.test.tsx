@@ -7,6 +7,8 @@ import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import { envelope } from '@/test/envelope';
 import { ORDER_RELOAD_MS } from '@/page/store/order/order_details_controller';
+import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
+import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { TakeoutUserOrderDetailsPage } from './page_takeout_user_order_details';
 
 const today = dayjs().format('YYYY-MM-DD');
@@ -103,6 +105,35 @@ describe('the takeout order details page', () => {
     await act(() => vi.advanceTimersByTimeAsync(ORDER_RELOAD_MS * 2));
     expect(UserTakeoutOrderApi.getUserTakeoutOrderDetail).toHaveBeenCalledTimes(3);
     expect(payParams).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes when its first load is refused', async () => {
+    answer(order({}));
+    vi.mocked(UserTakeoutOrderApi.getUserTakeoutOrderDetail).mockResolvedValue(envelope(10060, TakeoutOrder.fromMap({}), '订单不存在'));
+    await open();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['MainPage']);
+  });
+
+  it.each([
+    [0, ''],
+    [1, '配送员已接单，可致电商家了解详情'],
+  ])('the cancel before the shop accepts, with the order in delivery state %i, asks first and refunds once', async (deliveryState, hint) => {
+    answer(order({ orderState: 1, deliveryState }));
+    const refund = vi.spyOn(UserTakeoutOrderApi, 'shopNotAcceptedTakeoutRefund').mockResolvedValue(envelope(0));
+    const wallet = vi.spyOn(CurrentUserTradeAccountAmountNotifier, 'loadTradeAccountAmount').mockResolvedValue(undefined);
+    const card = vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue(undefined);
+    await open();
+    act(() => screen.getByTestId('order-action-cancelBeforeAccept').click());
+    const dialog = within(await screen.findByTestId('common-dialog'));
+    expect(dialog.getByTestId('common-dialog-title').textContent).toBe('确定取消订单吗?');
+    expect(screen.getByTestId('common-dialog').textContent).toContain(hint);
+    if (hint === '') expect(screen.getByTestId('common-dialog').textContent).not.toContain('配送员已接单');
+    await act(async () => dialog.getByText('取消订单').click());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(refund).toHaveBeenCalledTimes(1);
+    expect(refund).toHaveBeenCalledWith('TO1');
+    expect([wallet.mock.calls.length, card.mock.calls.length]).toEqual([1, 1]);
+    expect(await screen.findByText('退款成功')).toBeInTheDocument();
   });
 
   it('opened from a list, an unpaid order waits for "去支付"', async () => {
