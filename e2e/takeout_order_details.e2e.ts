@@ -155,6 +155,18 @@ test.describe('takeout order details', () => {
     await expect.poll(() => routes(page)).toEqual(['MainPage', 'TakeoutUserOrderDetailsPage', 'UserTakeoutOrderRefundListPage']);
   });
 
+  test('a finished order follows the platform: the after-sale, the comment and the delivery progress go when it hides them', async ({ page, platform }) => {
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 22, state: 'finished' })).orderNo);
+    await open(page, orderNo);
+    await expect(state(page)).toHaveText('订单已完成');
+    await expect(bar(page)).toHaveText(['申请售后', '订单记录', '去评价']);
+    await expect(details(page).getByTestId('order-delivery-process')).toBeVisible();
+    await orderControl(platform, 'set', { orderNo, hideApplyRefund: true, commented: true, hideOrderProcess: true });
+    await expect(bar(page)).toHaveText(['订单记录'], RELOAD);
+    await expect(details(page).getByTestId('order-delivery-process')).toHaveCount(0);
+    await shot(page, 'finished_hidden');
+  });
+
   test('opened right after the submit, an unpaid order opens the payment at once', async ({ page, platform }) => {
     const orderNo = String((await orderControl(platform, 'create', { orderType: 21, state: 'unpaid' })).orderNo);
     await open(page, orderNo, true);

@@ -161,6 +161,9 @@ export interface StoreOrder {
   refunds: RefundRow[];
   /** The submitted comment, as sent. */
   comment?: JsonObject;
+  /** Takeout (set through the control route): no "申请售后" on the finished order; no delivery progress. */
+  hideApplyRefund?: boolean;
+  hideOrderProcess?: boolean;
 }
 
 export interface StoreOrderState {
@@ -640,7 +643,7 @@ export function sceneDetailPayload(o: StoreOrder): JsonObject {
     shopAddress: o.shopAddress,
     addressNote: '',
     shopNote: o.shopNote,
-    hideApplyRefund: false,
+    hideApplyRefund: o.hideApplyRefund ?? false,
     book: o.book,
     userPhone: o.userPhone,
     deadline: o.deadline,
@@ -679,8 +682,8 @@ export function takeoutDetailPayload(o: StoreOrder): JsonObject {
     distributorPhone: rider?.distributorPhone ?? '',
     distributorGetAt: '',
     book: o.book,
-    hideApplyRefund: false,
-    hideOrderProcess: false,
+    hideApplyRefund: o.hideApplyRefund ?? false,
+    hideOrderProcess: o.hideOrderProcess ?? false,
     userName: o.userName,
     userPhone: o.userPhone,
     userAddress: o.userAddress,
