@@ -181,6 +181,8 @@ const kindOf = (orderType: number): StoreOrderKind | undefined =>
 // ---- Creating ----------------------------------------------------------------------------------
 
 export interface StoreOrderSpec {
+  /** The order's number (default: a new one), e.g. that of a sample trade record. */
+  orderNo?: string;
   userId?: number;
   /** 21, 22, 31 or 32 (21 by default). */
   orderType?: number;
@@ -259,7 +261,7 @@ export function createStoreOrder(app: PlatformApp, spec: StoreOrderSpec = {}): S
   const discountFen = [...tmp, ...coupons].reduce((s, d) => s + fen(d.amount), 0);
   const final = spec.finalPrice !== undefined ? fen(spec.finalPrice) : Math.max(0, goodsFen + packFee + deliveryFee - discountFen);
   const now = new Date();
-  const orderNo = `${kind === 'takeout' ? 'TO' : 'SO'}${now.getTime()}${seq}`;
+  const orderNo = spec.orderNo ?? `${kind === 'takeout' ? 'TO' : 'SO'}${now.getTime()}${seq}`;
   const user = userById(app, spec.userId ?? 10001);
   const order: StoreOrder = {
     orderNo,
