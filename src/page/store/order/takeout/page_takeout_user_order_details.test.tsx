@@ -58,6 +58,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the takeout order details page', () => {
+  it('opens under its route name, after the agreement and for a logged-in user', () => {
+    const page = new TakeoutUserOrderDetailsPage('TO1', true);
+    expect([page.pageRouteName, page.needLogin, page.needAgreeProtocol, page.orderNo, page.fromSettle]).toEqual(['TakeoutUserOrderDetailsPage', true, true, 'TO1', true]);
+  });
+
   it.each([
     // what, order, state title, headline, pick-up number shown, buttons
     ['unpaid', { orderState: 0, payOverdueDelay: 900 }, '订单待支付', '预计18:30 - 18:45送达', false, ['取消订单', '去支付']],
