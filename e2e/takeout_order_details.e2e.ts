@@ -146,11 +146,24 @@ test.describe('takeout order details', () => {
     await expect.poll(() => routes(page)).toEqual(['MainPage', 'TakeoutUserOrderDetailsPage', 'TakeoutUserApplyRefundPage']);
   });
 
-  test('a refund under way takes the refund buttons away and offers the refund records', async ({ page, platform }) => {
+  test('a refund under way takes the refund buttons away and offers the refund records', async ({ page, platform, context }) => {
     const orderNo = String((await orderControl(platform, 'create', { orderType: 21, state: 'refunding' })).orderNo);
     await open(page, orderNo);
     await expect(state(page)).toHaveText('订单退款中');
     await expect(bar(page)).toHaveText(['订单记录', '退款记录']);
+
+    // Pulled down, the orange header with its dots opens; let go, the order loads again.
+    const cdp = await context.newCDPSession(page);
+    const loads = requestsTo(platform, 'GET', `/takeout/order/${orderNo}`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
+    for (let d = 10; d <= 300; d += 10) {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 + d }] });
+    }
+    await expect(details(page).getByTestId('order-refresh-header')).toBeInViewport();
+    await shot(page, 'pulled');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => requestsTo(platform, 'GET', `/takeout/order/${orderNo}`)).toBeGreaterThan(loads);
     await action(page, 'refundRecord').click();
     await expect.poll(() => routes(page)).toEqual(['MainPage', 'TakeoutUserOrderDetailsPage', 'UserTakeoutOrderRefundListPage']);
   });

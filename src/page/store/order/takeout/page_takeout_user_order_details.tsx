@@ -127,15 +127,21 @@ function TakeoutOrderDetailsView({ page }: { page: TakeoutUserOrderDetailsPage }
         onScroll={(e) => setCollapsed(e.currentTarget.scrollTop >= COLLAPSE_AT)}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
       >
+        {/* Room for the top bar; the pulled header opens right under it. */}
+        <div style={{ height: fixedAppBarTotalHeight() }} />
         <PullToRefresh
           onRefresh={async () => reload()}
           renderText={() => (
-            <div style={{ height: '100%', background: AppColors.primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <SpinKitThreeBounce size={r(60)} color={AppColors.white} />
+            <div data-testid="order-refresh-header" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {/* The orange reaches up through the whole opened header. */}
+              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: '-2000%', background: AppColors.primary }} />
+              <div style={{ position: 'relative', display: 'flex' }}>
+                <SpinKitThreeBounce size={r(60)} color={AppColors.white} />
+              </div>
             </div>
           )}
         >
-          <div style={{ minHeight: '100%', paddingTop: fixedAppBarTotalHeight() }}>
+          <div>
             <TitleBlock order={order} newestRecord={details.newestRecord} onTimeout={reload}>
               <OrderDetailsActionBar callbacks={callbacks} />
             </TitleBlock>
