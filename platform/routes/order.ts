@@ -162,6 +162,9 @@ export interface StoreOrder {
   refunds: RefundRow[];
   /** The submitted comment, as sent. */
   comment?: JsonObject;
+  /** Takeout (set through the control route): no "申请售后" on the finished order; no delivery progress. */
+  hideApplyRefund?: boolean;
+  hideOrderProcess?: boolean;
 }
 
 export interface StoreOrderState {
@@ -179,6 +182,8 @@ const kindOf = (orderType: number): StoreOrderKind | undefined =>
 // ---- Creating ----------------------------------------------------------------------------------
 
 export interface StoreOrderSpec {
+  /** The order's number (default: a new one), e.g. that of a sample trade record. */
+  orderNo?: string;
   userId?: number;
   /** 21, 22, 31 or 32 (21 by default). */
   orderType?: number;
@@ -257,7 +262,7 @@ export function createStoreOrder(app: PlatformApp, spec: StoreOrderSpec = {}): S
   const discountFen = [...tmp, ...coupons].reduce((s, d) => s + fen(d.amount), 0);
   const final = spec.finalPrice !== undefined ? fen(spec.finalPrice) : Math.max(0, goodsFen + packFee + deliveryFee - discountFen);
   const now = new Date();
-  const orderNo = `${kind === 'takeout' ? 'TO' : 'SO'}${now.getTime()}${seq}`;
+  const orderNo = spec.orderNo ?? `${kind === 'takeout' ? 'TO' : 'SO'}${now.getTime()}${seq}`;
   const user = userById(app, spec.userId ?? 10001);
   const order: StoreOrder = {
     orderNo,
@@ -641,7 +646,7 @@ export function sceneDetailPayload(o: StoreOrder): JsonObject {
     shopAddress: o.shopAddress,
     addressNote: '',
     shopNote: o.shopNote,
-    hideApplyRefund: false,
+    hideApplyRefund: o.hideApplyRefund ?? false,
     book: o.book,
     userPhone: o.userPhone,
     deadline: o.deadline,
@@ -680,8 +685,8 @@ export function takeoutDetailPayload(o: StoreOrder): JsonObject {
     distributorPhone: rider?.distributorPhone ?? '',
     distributorGetAt: '',
     book: o.book,
-    hideApplyRefund: false,
-    hideOrderProcess: false,
+    hideApplyRefund: o.hideApplyRefund ?? false,
+    hideOrderProcess: o.hideOrderProcess ?? false,
     userName: o.userName,
     userPhone: o.userPhone,
     userAddress: o.userAddress,
