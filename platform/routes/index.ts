@@ -15,6 +15,7 @@ import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerOrder } from './order.ts';
+import { registerOrderRefund } from './order_refund.ts';
 import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
@@ -39,6 +40,8 @@ export function registerAll(app: PlatformApp): void {
   registerWebPages(app);
   registerUpload(app);
   registerPayment(app);
+  // Before the order routes: it answers some of their paths.
+  registerOrderRefund(app);
   registerOrder(app);
   registerShop(app);
   registerIdentity(app);
