@@ -11,6 +11,7 @@ import { BaseStatelessPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { ImageViewerPage } from '@/page/image_viewer/image_viewer_page';
+import { preparePicture } from './picture_prepare';
 
 /**
  * The proof and comment pictures of the order pages: pick one picture, upload it at once under
@@ -18,10 +19,6 @@ import { ImageViewerPage } from '@/page/image_viewer/image_viewer_page';
  * failed stays in the grid, marked, to be tried again or removed; the page sends only the names of
  * the pictures that are uploaded and still shown, and only once every shown picture is uploaded.
  */
-
-/** The longest side of a picture as it is sent (larger ones are scaled down). */
-export const PICTURE_MAX_SIDE = 2048;
-const JPEG_QUALITY = 0.9;
 
 export type PictureState = 'uploading' | 'done' | 'failed';
 
@@ -54,33 +51,6 @@ async function assetBlob(asset: { file?: Blob; webPath: string }): Promise<Blob 
     return res.ok ? await res.blob() : null;
   } catch {
     return null;
-  }
-}
-
-/**
- * The picture as it is sent: a JPEG of at most 2048 pixels a side (quality 90). Null when the
- * file cannot be read as a picture.
- */
-export async function preparePicture(file: Blob): Promise<Blob | null> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    return null;
-  }
-  try {
-    const scale = Math.min(1, PICTURE_MAX_SIDE / Math.max(bitmap.width, bitmap.height, 1));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    return await new Promise<Blob | null>((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', JPEG_QUALITY));
-  } finally {
-    bitmap.close();
   }
 }
 
