@@ -40,9 +40,8 @@ export function registerAll(app: PlatformApp): void {
   registerWebPages(app);
   registerUpload(app);
   registerPayment(app);
-  // Before the order routes: it answers some of their paths.
-  registerOrderRefund(app);
   registerOrder(app);
+  registerOrderRefund(app);
   registerShop(app);
   registerIdentity(app);
   registerAddress(app);

@@ -1,17 +1,13 @@
-import { fail, type JsonObject, type PlatformApp, type Request } from '../server.ts';
+import { fail, type PlatformApp, type Request } from '../server.ts';
 import { userById } from './users.ts';
 import { fenText, localDateTime, toFen } from './payment.ts';
-import { CODE_NO_STORE_ORDER, CODE_STORE_ORDER_QUERY, CODE_STORE_ORDER_STATE, storeOrderState, syncStoreOrder, type StoreOrder, type StoreOrderGoodsRow, type StoreOrderKind } from './order.ts';
+import { CODE_NO_STORE_ORDER, CODE_STORE_ORDER_QUERY, CODE_STORE_ORDER_STATE, refundablePayload, storeOrderState, syncStoreOrder, type StoreOrder, type StoreOrderGoodsRow, type StoreOrderKind } from './order.ts';
 import { OSS_PREFIX, isSafeFileName, objectStore } from './upload.ts';
 
 /**
- * Refund applications of store orders: what each line can still refund, and the goods refund
- * request with its proof pictures. Registered before the order routes, whose answers for these
- * two paths these replace.
+ * The goods refund request of a store order, with its proof pictures (what can be refunded is
+ * answered by the order routes, `refundablePayload`):
  *
- *   GET  {SCENE|TAKEOUT}/:orderNo/refundable/detail  per line: the line's whole refundable goods money
- *        ("refundablePrice" = price × units bought), what was refunded and what is pending; the
- *        order-level fees while no refund has taken them
  *   POST {SCENE|TAKEOUT}/:orderNo/refund/goods {images?, reasonId, goods, note}  a pending refund of
  *        the chosen units; at most 4 pictures, each a file name; a picture uploaded to the object
  *        store (the refund folders) is kept as its address, any other name as it came
@@ -46,38 +42,6 @@ export function refundPictureAddress(app: PlatformApp, req: Request, kind: Store
 /** Units of a line that can still go into a request. */
 const left = (g: StoreOrderGoodsRow) => g.amount - g.returnAmount - g.returnedAmount;
 
-/** What of an order can be refunded: each line's whole amounts, and the order-level fees no refund took yet. */
-export function refundableDetailPayload(o: StoreOrder): JsonObject {
-  const taken = (fee: (r: StoreOrder['refunds'][number]) => string) => o.refunds.some((r) => r.state !== 1 && r.state !== 3 && fen(fee(r)) > 0);
-  const packTaken = taken((r) => r.refundPackFee);
-  const deliveryTaken = taken((r) => r.refundGoodsDeliveryFee);
-  return {
-    orderNo: o.orderNo,
-    refundShopPackFee: '0.00',
-    refundedShopPackFee: packTaken ? o.packFee : '0.00',
-    refundableShopPackFee: packTaken ? '0.00' : o.packFee,
-    ...(o.kind === 'takeout'
-      ? { refundDeliveryFee: '0.00', refundedDeliveryFee: deliveryTaken ? o.deliveryFee : '0.00', refundableDeliveryFee: deliveryTaken ? '0.00' : o.deliveryFee }
-      : {}),
-    goodsRefundDetails: o.goods.map((g) => ({
-      id: g.id,
-      goodsName: g.goodsName,
-      amount: g.amount,
-      refundAmount: g.returnAmount,
-      refundedAmount: g.returnedAmount,
-      refundPrice: fenText(fen(g.price) * g.returnAmount),
-      refundedPrice: fenText(fen(g.price) * g.returnedAmount),
-      refundablePrice: fenText(fen(g.price) * g.amount),
-      refundPackFee: '0.00',
-      refundedPackFee: '0.00',
-      refundablePackFee: '0.00',
-      refundDeliveryFee: '0.00',
-      refundedDeliveryFee: '0.00',
-      refundableDeliveryFee: '0.00',
-    })),
-  };
-}
-
 export function registerOrderRefund(app: PlatformApp): void {
   /** The signed-in user's order of this kind, brought up to date; or the refusal. */
   const mine = (req: Request, kind: StoreOrderKind): StoreOrder | ReturnType<typeof fail> => {
@@ -92,11 +56,6 @@ export function registerOrderRefund(app: PlatformApp): void {
 
   for (const kind of ['scene', 'takeout'] as const) {
     const base = BASES[kind];
-
-    app.route('GET', `${base}/:orderNo/refundable/detail`, (req) => {
-      const o = mine(req, kind);
-      return isOrder(o) ? refundableDetailPayload(o) : o;
-    });
 
     app.route('POST', `${base}/:orderNo/refund/goods`, (req) => {
       const o = mine(req, kind);
@@ -120,7 +79,7 @@ export function registerOrderRefund(app: PlatformApp): void {
       // The order-level fees go with the request that takes every unit left, while no other is pending.
       const noPending = o.goods.every((g) => g.returnAmount === 0);
       const takesRest = noPending && o.goods.every((g) => left(g) === (chosen.find((c) => c.line === g)?.count ?? 0));
-      const fees = refundableDetailPayload(o);
+      const fees = refundablePayload(o);
       const packFen = takesRest ? fen(String(fees.refundableShopPackFee)) : 0;
       const deliveryFen = takesRest && kind === 'takeout' ? fen(String(fees.refundableDeliveryFee)) : 0;
       const now = localDateTime(new Date());
