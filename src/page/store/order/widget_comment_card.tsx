@@ -1,4 +1,10 @@
 import type { ReactNode } from 'react';
+import type { BaseResp, JsonMap } from '@/util/http/api_util';
+import { showFailure } from '@/util/http/resp_failure';
+import { appNavigator, useRoute } from '@/util/navigator';
+import { XToast } from '@/widget/toast';
+import { useBusyGuard } from '@/widget/use_busy_guard';
+import { PICTURES_UNFINISHED_MSG } from '@/page/store/order_refund/refund_rules';
 import { AppColors } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
 import { closeKeyboard } from '@/util/common';
@@ -98,4 +104,30 @@ export function SubmitAction({ onTap, busy }: { onTap: () => void; busy: boolean
       提交
     </button>
   );
+}
+
+/**
+ * "提交" of a comment page: the comment to send or the message that stops it, nothing while a
+ * picture is not uploaded, one request at a time, "提交评价成功" and the page popped with true.
+ */
+export function useCommentRelease<T>(build: () => T | string, unfinishedPictures: number, submit: (body: T) => Promise<BaseResp<JsonMap>>): { release: () => void; busy: boolean } {
+  const route = useRoute();
+  const guard = useBusyGuard();
+  const release = () =>
+    void guard.run(async () => {
+      const body = build();
+      if (typeof body === 'string') {
+        XToast.info(body);
+        return;
+      }
+      if (unfinishedPictures > 0) {
+        XToast.info(PICTURES_UNFINISHED_MSG);
+        return;
+      }
+      const resp = await submit(body);
+      if (!showFailure(resp)) return;
+      XToast.success('提交评价成功');
+      if (route.isActive) appNavigator.removeRoute(route, true);
+    });
+  return { release, busy: guard.busy };
 }

@@ -2,18 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import type { SceneOrderCommentModel } from '@/model/order/order_comment_model';
 import { AppColors } from '@/res/colors';
-import { showFailure } from '@/util/http/resp_failure';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadState, LoadingScreenMask } from '@/widget/load_widget';
-import { XToast } from '@/widget/toast';
-import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
 import { sceneCommentToSend } from '../comment_rules';
-import { ShopCommentCard, SubmitAction } from '../widget_comment_card';
+import { ShopCommentCard, SubmitAction, useCommentRelease } from '../widget_comment_card';
 import { usePictureUploads } from '../widget_comment_pictures';
-import { PICTURES_UNFINISHED_MSG } from '@/page/store/order_refund/refund_rules';
 
 /** The comment form of a finished in-store order; pops with true once submitted. */
 export class UserSceneCommentPage extends BaseStatefulPage {
@@ -57,29 +53,16 @@ function SceneCommentForm({ form }: { form: SceneOrderCommentModel }) {
   const [rating, setRating] = useState(form.shopRating);
   const [text, setText] = useState(form.shopComment);
   const pictures = usePictureUploads({ params: (name) => UserSceneOrderApi.getSceneCommentUpParams(name), isShown: () => route.isActive });
-  const guard = useBusyGuard();
-
-  const release = () =>
-    guard.run(async () => {
-      const body = sceneCommentToSend(form, { rating, text, images: pictures.names });
-      if (typeof body === 'string') {
-        XToast.info(body);
-        return;
-      }
-      if (pictures.unfinished > 0) {
-        XToast.info(PICTURES_UNFINISHED_MSG);
-        return;
-      }
-      const resp = await UserSceneOrderApi.userSubmitSceneComment(body);
-      if (!showFailure(resp)) return;
-      XToast.success('提交评价成功');
-      if (route.isActive) appNavigator.removeRoute(route, true);
-    });
+  const { release, busy } = useCommentRelease(
+    () => sceneCommentToSend(form, { rating, text, images: pictures.names }),
+    pictures.unfinished,
+    (body) => UserSceneOrderApi.userSubmitSceneComment(body),
+  );
 
   return (
     <CommentBar
-      onSubmit={() => void release()}
-      busy={guard.busy}
+      onSubmit={release}
+      busy={busy}
       body={<ShopCommentCard shopLogo={form.shopLogo} shopName={form.shopName} rating={rating} onRate={setRating} text={text} onText={setText} pictures={pictures} />}
     />
   );

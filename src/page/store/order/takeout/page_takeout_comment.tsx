@@ -3,19 +3,15 @@ import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
 import type { TakeoutOrderCommentModel } from '@/model/order/order_comment_model';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
-import { showFailure } from '@/util/http/resp_failure';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { r } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
-import { XToast } from '@/widget/toast';
-import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
 import { riderCardShown, takeoutCommentToSend } from '../comment_rules';
-import { RiderCommentCard, ShopCommentCard, SubmitAction } from '../widget_comment_card';
+import { RiderCommentCard, ShopCommentCard, SubmitAction, useCommentRelease } from '../widget_comment_card';
 import { usePictureUploads } from '../widget_comment_pictures';
-import { PICTURES_UNFINISHED_MSG } from '@/page/store/order_refund/refund_rules';
 
 /** The comment form of a finished takeout order, with its rider; pops with true once submitted. */
 export class UserTakeoutCommentPage extends BaseStatefulPage {
@@ -66,27 +62,14 @@ function TakeoutCommentForm({ form }: { form: TakeoutOrderCommentModel }) {
   const [rating, setRating] = useState(shop.shopRating);
   const [text, setText] = useState(shop.shopComment);
   const pictures = usePictureUploads({ params: (name) => UserTakeoutOrderApi.getTakeoutCommentUpParams(name), isShown: () => route.isActive });
-  const guard = useBusyGuard();
-
-  const release = () =>
-    guard.run(async () => {
-      const body = takeoutCommentToSend(form, { speedRating: speed, serviceRating: service, text: riderText }, { rating, text, images: pictures.names });
-      if (typeof body === 'string') {
-        XToast.info(body);
-        return;
-      }
-      if (pictures.unfinished > 0) {
-        XToast.info(PICTURES_UNFINISHED_MSG);
-        return;
-      }
-      const resp = await UserTakeoutOrderApi.userSubmitTakeoutComment(body);
-      if (!showFailure(resp)) return;
-      XToast.success('提交评价成功');
-      if (route.isActive) appNavigator.removeRoute(route, true);
-    });
+  const { release, busy } = useCommentRelease(
+    () => takeoutCommentToSend(form, { speedRating: speed, serviceRating: service, text: riderText }, { rating, text, images: pictures.names }),
+    pictures.unfinished,
+    (body) => UserTakeoutOrderApi.userSubmitTakeoutComment(body),
+  );
 
   return (
-    <Frame onSubmit={() => void release()} busy={guard.busy}>
+    <Frame onSubmit={release} busy={busy}>
       <div style={{ height: '100%', overflowY: 'auto', paddingBottom: r(40) }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         {riderCardShown(form.orderType) && (
           <RiderCommentCard
