@@ -102,6 +102,7 @@ test.describe('order refunds and comments', () => {
     await expect(tile).toHaveAttribute('data-state', 'done');
     await expect(apply.getByTestId('picture-add-tag')).toHaveCount(0);
     await expect(apply.getByTestId('refund-submit')).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 8000 });
     await shot(page, 'apply_filled');
 
     await apply.getByTestId('refund-submit').click();
@@ -155,13 +156,17 @@ test.describe('order refunds and comments', () => {
     // Back on the list, a pull-down shows the new state.
     await detail.getByRole('button', { name: '返回' }).first().click();
     await expect(row.getByTestId('refund-row-state')).toHaveText('退款中');
-    const box = await list.getByTestId('refund-list').boundingBox();
-    await page.mouse.move(box!.x + 100, box!.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box!.x + 100, box!.y + 260, { steps: 8 });
-    await page.mouse.up();
-    await expect(row.getByTestId('refund-row-state')).toHaveText('撤销退款');
+    await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 8000 });
+    await expect(async () => {
+      const box = (await list.getByTestId('refund-list').boundingBox())!;
+      await page.mouse.move(box.x + 100, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 100, box.y + 260, { steps: 8 });
+      await page.mouse.up();
+      await expect(row.getByTestId('refund-row-state')).toHaveText('撤销退款', { timeout: 3000 });
+    }).toPass({ timeout: 15000 });
     await expect(row.getByTestId('refund-row-revoke')).toHaveCount(0);
+    await shot(page, 'refund_list_revoked');
   });
 
   test('a comment with stars, text and a picture; a low rating needs a text', async ({ page, platform }) => {
@@ -190,6 +195,7 @@ test.describe('order refunds and comments', () => {
     // The second one is removed: its name is not sent.
     await comment.getByTestId('picture-tile').nth(1).getByTestId('picture-remove').click();
     await expect(comment.getByTestId('picture-tile')).toHaveCount(1);
+    await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 8000 });
     await shot(page, 'comment_filled');
 
     await comment.getByTestId('comment-submit').dblclick();

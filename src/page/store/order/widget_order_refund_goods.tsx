@@ -16,7 +16,7 @@ function RefundGoodsLine({ line, divider }: { line: StoreOrderGoods; divider: bo
   return (
     <div data-testid="refund-goods-line" style={{ display: 'flex', alignItems: 'flex-start', gap: w(20) }}>
       <div style={{ width: r(100), height: r(100), flex: 'none', borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill, margin: `${r(16)} 0` }}>
-        {line.imageUrl !== '' && <img alt="" src={picUrl(line.imageUrl, fwfh(Screen.r(100), Screen.r(100)), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {line.imageUrl !== '' && <img alt="" loading="lazy" src={picUrl(line.imageUrl, fwfh(Screen.r(100), Screen.r(100)), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       </div>
       <div style={{ flex: 1, minWidth: 0, padding: `${r(16)} 0`, borderBottom: divider ? `1px solid ${AppColors.divider}` : undefined }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>

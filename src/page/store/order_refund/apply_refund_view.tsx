@@ -270,7 +270,7 @@ function GoodsRow({ line, count, onCount }: { line: RefundLine; count: number; o
     <div data-testid="refund-line" data-line-id={g.id} style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${r(16)} 0`, borderBottom: `1px solid ${AppColors.divider}` }}>
       <CircularSwitch value={count >= 1} onChanged={() => onCount(count >= 1 ? 0 : 1)} size={r(40)} label={g.goodsName} />
       <div style={{ width: r(100), height: r(100), flex: 'none', borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill }}>
-        {g.imageUrl !== '' && <img alt="" src={picUrl(g.imageUrl, fwfh(Screen.r(100), Screen.r(100)), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {g.imageUrl !== '' && <img alt="" loading="lazy" src={picUrl(g.imageUrl, fwfh(Screen.r(100), Screen.r(100)), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { TAKEOUT_REFUNDS } from './refund_kinds';
-import { RefundListView } from './refund_list_view';
+import { RefundListView, RefundRow, type RefundRowProps } from './refund_list_view';
 import { TakeoutRefundDetailPage } from './page_takeout_refund_detail';
 
 /** The refund requests of one takeout order. */
@@ -17,9 +17,14 @@ export class UserTakeoutOrderRefundListPage extends BaseStatefulPage {
   }
 }
 
+/** The row of a refund of a takeout order. */
+export function UserOrderTakeoutRefundWidget(props: RefundRowProps) {
+  return <RefundRow {...props} takeout={true} />;
+}
+
 const detailPage = (refundId: string) => new TakeoutRefundDetailPage(refundId);
 
 function ListView({ page }: { page: UserTakeoutOrderRefundListPage }) {
   useLoggedState(page);
-  return <RefundListView route={page.pageRouteName} orderNo={page.orderNo} kind={TAKEOUT_REFUNDS} detailPage={detailPage} />;
+  return <RefundListView route={page.pageRouteName} orderNo={page.orderNo} kind={TAKEOUT_REFUNDS} detailPage={detailPage} row={UserOrderTakeoutRefundWidget} />;
 }

@@ -117,6 +117,7 @@ function ReasonBlock({ refund }: { refund: UserStoreOrderRefundModel }) {
                 key={`${url}-${i}`}
                 alt="凭证"
                 data-testid="refund-proof"
+                loading="lazy"
                 src={url}
                 onClick={() => void NinePicture.show(refund.images, i)}
                 style={{ width: r(150), height: r(150), objectFit: 'cover', borderRadius: r(10), background: AppColors.greyFill }}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { AppColors } from '@/res/colors';
 import { moneyText } from '@/util/money';
@@ -18,13 +18,15 @@ export interface RefundListViewProps {
   kind: RefundRecordKind;
   /** The detail page of a refund of this kind. */
   detailPage: (refundId: string) => BaseStatefulPage;
+  /** The row of a refund of this kind. */
+  row: (props: RefundRowProps) => ReactNode;
 }
 
 /**
  * Every refund request of one order, newest as the server orders them, with pull-to-refresh. A
  * failed refresh keeps the rows it had; a withdrawal reloads the list in place.
  */
-export function RefundListView({ route, orderNo, kind, detailPage }: RefundListViewProps) {
+export function RefundListView({ route, orderNo, kind, detailPage, row: Row }: RefundListViewProps) {
   const load = useCallback(
     async (_offset: number, no: string) => {
       const resp = await kind.list(no);
@@ -47,10 +49,9 @@ export function RefundListView({ route, orderNo, kind, detailPage }: RefundListV
         <PagedListView list={list} testId="refund-list" empty={empty}>
           <div style={{ padding: `${r(20)} ${w(24)}`, display: 'flex', flexDirection: 'column', gap: r(20) }}>
             {list.rows.map((refund) => (
-              <RefundRow
+              <Row
                 key={refund.refundId}
                 refund={refund}
-                takeout={kind.takeout}
                 onDetail={() => void BaseStatefulPage.push(detailPage(refund.refundId))}
                 onRevoke={() => revoke.ask(refund.refundId)}
               />
@@ -65,7 +66,16 @@ export function RefundListView({ route, orderNo, kind, detailPage }: RefundListV
 const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(20), fontSize: sp(26), marginTop: r(16) } as const;
 const button = { border: `1px solid ${AppColors.divider}`, background: AppColors.white, color: AppColors.text333, borderRadius: r(30), fontSize: sp(24), padding: `${r(8)} ${w(24)}` } as const;
 
-function RefundRow({ refund, takeout, onDetail, onRevoke }: { refund: UserStoreOrderRefundModel; takeout: boolean; onDetail: () => void; onRevoke: () => void }) {
+export interface RefundRowProps {
+  refund: UserStoreOrderRefundModel;
+  /** Opens the refund's detail page. */
+  onDetail: () => void;
+  /** Asks to withdraw the refund. */
+  onRevoke: () => void;
+}
+
+/** One refund of the list: title and state, time, amount, and its buttons. */
+export function RefundRow({ refund, takeout, onDetail, onRevoke }: RefundRowProps & { takeout: boolean }) {
   return (
     <div data-testid="refund-row" style={{ background: AppColors.white, borderRadius: r(20), padding: `${r(24)} ${w(28)}` }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(20), paddingBottom: r(16), borderBottom: `1px solid ${AppColors.divider}` }}>
