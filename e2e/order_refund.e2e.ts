@@ -54,6 +54,12 @@ async function pickPicture(page: Page, color: string): Promise<void> {
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
 }
 
+interface TakeoutHooks {
+  openTakeoutComment(no: string): void;
+  openTakeoutApplyRefund(no: string): Promise<boolean | null>;
+  openTakeoutRefundList(no: string): void;
+}
+
 const requestsTo = (platform: PlatformFixture, method: string, pred: (p: string) => boolean) =>
   platform.app.requests.filter((r) => r.method === method && pred(r.path)).length;
 
@@ -209,5 +215,55 @@ test.describe('order refunds and comments', () => {
     expect([...objectStore(platform.app).objects.keys()].some((p) => p.endsWith(`/comment/scene/${sent.images[0]}`))).toBe(true);
     await expect(details(page).getByTestId('order-action-comment')).toHaveCount(0, { timeout: 8000 });
     await shot(page, 'commented');
+  });
+
+  test('a takeout order: the rider is rated with the shop, then every line is refunded with the fees and withdrawn from the list', async ({ page, platform }) => {
+    const res = await fetch(`${platform.url}/__control/order/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderType: 22, state: 'arrived', goods: GOODS.slice(0, 2), packFee: '1.00', deliveryFee: '2.00' }),
+    });
+    const orderNo = ((await res.json()) as { data: { orderNo: string } }).data.orderNo;
+
+    await page.evaluate((no) => (window as unknown as { __app: TakeoutHooks }).__app.openTakeoutComment(no), orderNo);
+    const comment = pageOf(page, 'UserTakeoutCommentPage');
+    await expect(comment.getByTestId('rider-comment-card')).toBeVisible();
+    await expect(comment.getByTestId('comment-rider-name')).not.toHaveText('');
+    await comment.getByTestId('rider-speed-rating').getByRole('radio', { name: '1星' }).click();
+    await expect(comment.getByTestId('rider-speed-rating').getByTestId('rating-word')).toHaveText('非常差');
+    await comment.getByTestId('comment-submit').click();
+    await expect(page.getByText('差评时评价内容为必填')).toBeVisible();
+    await comment.getByRole('textbox', { name: '配送员态度怎么样？速度快吗？' }).fill('送得太慢了');
+    await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 8000 });
+    await shot(page, 'takeout_comment');
+    await comment.getByTestId('comment-submit').click();
+    await expect(page.getByText('提交评价成功')).toBeVisible();
+    await expect(comment).toHaveCount(0);
+    const sent = storeOrderState(platform.app).orders[orderNo].comment as { distributorSpeedRating: number; distributorComment: string; comment: { shopRating: number } };
+    expect([sent.distributorSpeedRating, sent.distributorComment, sent.comment.shopRating]).toEqual([1, '送得太慢了', 5]);
+
+    const applied = page.evaluate((no) => (window as unknown as { __app: TakeoutHooks }).__app.openTakeoutApplyRefund(no), orderNo);
+    const apply = pageOf(page, 'TakeoutUserApplyRefundPage');
+    await expect(apply.getByTestId('refund-line')).toHaveCount(2);
+    await apply.getByRole('checkbox', { name: '全选' }).click();
+    // The goods, then the delivery fee and the pack fee with the last units.
+    await expect(apply.getByTestId('refund-amount')).toHaveText('￥19.50');
+    await apply.getByTestId('refund-reason-row').click();
+    await page.getByTestId('refund-reason-sheet').getByText('商家缺货').click();
+    await apply.getByTestId('refund-submit').click();
+    await page.getByTestId('refund-prompt-apply').click();
+    await expect(page.getByTestId('toast-success-widget')).toHaveText('提交成功');
+    expect(await applied).toBe(true);
+
+    await page.evaluate((no) => (window as unknown as { __app: TakeoutHooks }).__app.openTakeoutRefundList(no), orderNo);
+    const list = pageOf(page, 'UserTakeoutOrderRefundListPage');
+    const row = list.getByTestId('refund-row');
+    await expect(row.getByTestId('refund-row-money')).toHaveText('￥19.5');
+    await row.getByTestId('refund-row-revoke').click();
+    await page.getByTestId('common-dialog').getByText('确认', { exact: true }).click();
+    await expect(page.getByTestId('toast-success-widget')).toHaveText('撤销成功');
+    await expect(row.getByTestId('refund-row-state')).toHaveText('撤销退款');
+    await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 8000 });
+    await shot(page, 'takeout_refund_list');
   });
 });
