@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('@/util/image_select', () => ({ photosPicker: vi.fn() }));
 vi.mock('@/util/upload/upload_flow', () => ({ uploadWithLoadingToast: vi.fn() }));
@@ -7,15 +7,13 @@ vi.mock('./picture_prepare', () => ({ preparePicture: vi.fn(async (b: Blob) => b
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
 import { SceneOrderCommentModel, TakeoutOrderCommentModel } from '@/model/order/order_comment_model';
-import { photosPicker } from '@/util/image_select';
 import { uploadWithLoadingToast } from '@/util/upload/upload_flow';
-import { DialogHost, SmartDialog } from '@/util/dialog_manager';
-import { appNavigator, NavigatorView } from '@/util/navigator';
 import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { LOW_RATING_MSG, sceneCommentToSend, takeoutCommentToSend } from './comment_rules';
 import { pickedRating } from './widget_comment_stars';
 import { UserSceneCommentPage } from './scene/page_scene_comment';
 import { UserTakeoutCommentPage } from './takeout/page_takeout_comment';
+import { openPage, routeNames, showPagesWithPictures } from './order_page_test_support';
 
 const answer = <T,>(data: T, code = 0, msg = '') => Object.assign(new BaseResp<T>(data), { code, msg });
 const sceneForm = (m: JsonMap = {}) => SceneOrderCommentModel.fromMap({ orderNo: 'S1', orderType: 31, shopId: 5, shopName: '栗子小厨', ...m });
@@ -64,30 +62,9 @@ describe('comment rules', () => {
 });
 
 describe('the comment pages', () => {
-  let asset = 0;
-  beforeEach(() => {
-    SmartDialog.resetForTest();
-    appNavigator.resetForTest();
-    vi.restoreAllMocks();
-    vi.mocked(photosPicker).mockImplementation(async () => [{ id: `a${++asset}`, name: 'p.jpg', mimeType: 'image/jpeg', size: 3, webPath: '', file: new Blob(['abc']) }]);
-    vi.mocked(uploadWithLoadingToast).mockResolvedValue({ ok: true, outcome: 'done' });
-    globalThis.URL.createObjectURL = vi.fn(() => `blob:${asset}`);
-    globalThis.URL.revokeObjectURL = vi.fn();
-    render(
-      <>
-        <NavigatorView />
-        <DialogHost />
-      </>,
-    );
-    act(() => void appNavigator.push('MainPage', <p>main</p>));
-  });
-
-  const open = (page: UserSceneCommentPage | UserTakeoutCommentPage) => {
-    let popped: Promise<unknown> = Promise.resolve();
-    act(() => void (popped = appNavigator.push(page.pageRouteName, page.build())));
-    return popped;
-  };
-  const routes = () => appNavigator.routes.map((r) => r.name);
+  beforeEach(showPagesWithPictures);
+  const open = openPage;
+  const routes = routeNames;
 
   it('shows the text the server gave, and sends it with the uploaded pictures once', async () => {
     vi.spyOn(UserSceneOrderApi, 'getOrderSceneCommentInfo').mockResolvedValue(answer(sceneForm({ shopComment: '上次写的', shopRating: 3 })));

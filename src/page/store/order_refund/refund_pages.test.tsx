@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('@/util/image_select', () => ({ photosPicker: vi.fn() }));
 vi.mock('@/util/upload/upload_flow', () => ({ uploadWithLoadingToast: vi.fn() }));
@@ -10,12 +10,9 @@ import { SceneOrder } from '@/model/order/scene_order';
 import { TakeoutOrder } from '@/model/order/takeout_order';
 import { SceneOrderRefundableDetail, TakeoutOrderRefundableDetail } from '@/model/order/order_refundable_detail';
 import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
-import { photosPicker } from '@/util/image_select';
 import { uploadWithLoadingToast } from '@/util/upload/upload_flow';
-import { DialogHost, SmartDialog } from '@/util/dialog_manager';
-import { appNavigator, NavigatorView } from '@/util/navigator';
 import { BaseResp, type JsonMap } from '@/util/http/api_util';
-import type { BaseStatefulPage } from '@/widget/base_widget';
+import { openPage, routeNames, showPagesWithPictures } from '@/page/store/order/order_page_test_support';
 import { SceneUserApplyRefundPage } from './page_scene_user_apply_refund';
 import { TakeoutUserApplyRefundPage, takeoutRefundUpParams } from './page_takeout_user_apply_refund';
 import { SceneRefundDetailPage } from './page_scene_refund_detail';
@@ -40,30 +37,9 @@ const detailMap = (pending = 0) => ({
   })),
 });
 
-let asset = 0;
-beforeEach(() => {
-  SmartDialog.resetForTest();
-  appNavigator.resetForTest();
-  vi.restoreAllMocks();
-  vi.mocked(photosPicker).mockImplementation(async () => [{ id: `a${++asset}`, name: 'p.jpg', mimeType: 'image/jpeg', size: 3, webPath: '', file: new Blob(['abc']) }]);
-  vi.mocked(uploadWithLoadingToast).mockResolvedValue({ ok: true, outcome: 'done' });
-  globalThis.URL.createObjectURL = vi.fn(() => `blob:${asset}`);
-  globalThis.URL.revokeObjectURL = vi.fn();
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-    </>,
-  );
-  act(() => void appNavigator.push('MainPage', <p>main</p>));
-});
-
-const open = (page: BaseStatefulPage) => {
-  let popped: Promise<unknown> = Promise.resolve();
-  act(() => void (popped = appNavigator.push(page.pageRouteName, page.build())));
-  return popped;
-};
-const routes = () => appNavigator.routes.map((r) => r.name);
+beforeEach(showPagesWithPictures);
+const open = openPage;
+const routes = routeNames;
 const amount = () => screen.getByTestId('refund-amount').textContent;
 const line = (i: number) => within(screen.getAllByTestId('refund-line')[i]);
 
