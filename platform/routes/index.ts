@@ -15,6 +15,7 @@ import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerOrder } from './order.ts';
+import { registerOrderRefund } from './order_refund.ts';
 import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
@@ -40,6 +41,7 @@ export function registerAll(app: PlatformApp): void {
   registerUpload(app);
   registerPayment(app);
   registerOrder(app);
+  registerOrderRefund(app);
   registerShop(app);
   registerIdentity(app);
   registerAddress(app);
