@@ -63,7 +63,8 @@ function ShopNameRow({ shop }: { shop: ShopOfListModel }) {
   );
 }
 
-function BusinessCaseRow({ shop }: { shop: ShopOfListModel }) {
+/** Rating, month's sales and, at the right end, the delivery-type tag (shared by the list layouts). */
+export function BusinessCaseRow({ shop }: { shop: ShopOfListModel }) {
   const rating = ratingText(shop.rating);
   const tag = deliveryTypeTag(shop.storeOrderTypes);
   return (
@@ -84,9 +85,13 @@ function BusinessCaseRow({ shop }: { shop: ShopOfListModel }) {
   );
 }
 
-function ConsumeCaseRow({ shop }: { shop: ShopOfListModel }) {
+/**
+ * Minimum charge, delivery offer and fee, and the time at the right end. `feeWhenPlanValid`:
+ * the plain delivery fee shows beside a valid delivery-fee plan too (the layouts with goods).
+ */
+export function ConsumeCaseRow({ shop, feeWhenPlanValid = false }: { shop: ShopOfListModel; feeWhenPlanValid?: boolean }) {
   const plan = deliveryPlanText(shop.deliveryFeeDiscount);
-  const fee = plainDeliveryFeeText(shop, false);
+  const fee = plainDeliveryFeeText(shop, feeWhenPlanValid);
   const time = shopTimeText(shop);
   return (
     <div className="sl-row" data-testid="shop-consume-row">
@@ -104,7 +109,8 @@ function ConsumeCaseRow({ shop }: { shop: ShopOfListModel }) {
   );
 }
 
-function ShopCategoryRow({ shop, showStallEntity }: { shop: ShopOfListModel; showStallEntity: boolean }) {
+/** The stall-entity chip (when asked and the shop has one) and the category chips. */
+export function ShopCategoryRow({ shop, showStallEntity }: { shop: ShopOfListModel; showStallEntity: boolean }) {
   const stall = showStallEntity && shop.stallEntityId > 0 && shop.stallEntityName !== '';
   return (
     <div className="sl-cats" data-testid="shop-category-row">
