@@ -27,6 +27,7 @@ import {
 } from './page_shop_list_texts';
 import { SearchStorePage } from './search/page_store_search';
 import { ShopListItemTwoWidget } from './widget_shop_list_item_two';
+import { shopRowKey } from './shop_row_key';
 
 /** Which shops a shop list shows: a category's, a group's, or those where a user coupon can be used. */
 export enum ShopsType {
@@ -152,7 +153,7 @@ function ShopListView({ page }: { page: ShopListPage }) {
       >
         {banner && <CouponBanner text={banner} />}
         {list.rows.map((s) => (
-          <ShopRow key={rowKey(s)} shop={s} />
+          <ShopRow key={shopRowKey(s)} shop={s} />
         ))}
         <div style={{ height: h(20) }} />
       </PagedListView>
@@ -161,17 +162,6 @@ function ShopListView({ page }: { page: ShopListPage }) {
   );
 }
 
-/** A stable key per shop record: a reloaded list gets fresh rows for its new records. */
-const rowKeys = new WeakMap<object, string>();
-let nextRowKey = 1;
-function rowKey(shop: ShopOfListModel): string {
-  let k = rowKeys.get(shop);
-  if (!k) {
-    k = `s${nextRowKey++}`;
-    rowKeys.set(shop, k);
-  }
-  return k;
-}
 
 /** One row; rows far from the screen are neither laid out nor painted. */
 function ShopRow({ shop }: { shop: ShopOfListModel }) {

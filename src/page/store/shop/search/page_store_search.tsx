@@ -17,6 +17,7 @@ import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { ShopListItemThreeWidget } from '../widget_shop_list_item_three';
 import { AgentStoreSearchRecord, withStoreSearchRecorded } from './agent_store_search_record';
 import { useSerialQueue } from './serial_queue';
+import { shopRowKey } from '../shop_row_key';
 
 /**
  * The store search of the current campus: shops and goods by a keyword. Before a search it
@@ -173,7 +174,7 @@ function SearchStoreView({ page }: { page: SearchStorePage }) {
             style={{ padding: `0 ${w(20)}`, boxSizing: 'border-box' }}
           >
             {list.rows.map((s) => (
-              <div key={keyOf(s)} style={{ marginTop: r(16) }}>
+              <div key={shopRowKey(s)} style={{ marginTop: r(16) }}>
                 <ShopListItemThreeWidget shop={s} />
               </div>
             ))}
@@ -186,17 +187,6 @@ function SearchStoreView({ page }: { page: SearchStorePage }) {
   );
 }
 
-/** A stable key per shop record, so that each row's state belongs to its record. */
-const rowKeys = new WeakMap<object, string>();
-let nextRowKey = 1;
-function keyOf(shop: ShopOfListModel): string {
-  let k = rowKeys.get(shop);
-  if (!k) {
-    k = `s${nextRowKey++}`;
-    rowKeys.set(shop, k);
-  }
-  return k;
-}
 
 function SearchBox(props: {
   inputRef: React.RefObject<HTMLInputElement>;
