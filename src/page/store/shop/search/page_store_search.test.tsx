@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { MockInstance } from 'vitest';
 
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 vi.mock('@/page/page_first/agree_protocol_check', async () => (await import('@/test/mock_store')).mockAgreeProtocolCheck());
@@ -23,7 +24,7 @@ const records = new Map<string, unknown>();
 const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: from + i, shopName: `店${from + i}` }));
 const school = (agentId: number) => new SchoolModel({ campusId: 1, campus: '校区1', collegeId: 101, agentId, college: '栗风大学' });
 
-let search: ReturnType<typeof vi.spyOn<typeof ShopApi, 'searchShopsList'>>;
+let search: MockInstance<typeof ShopApi.searchShopsList>;
 
 beforeEach(() => {
   appNavigator.resetForTest();
