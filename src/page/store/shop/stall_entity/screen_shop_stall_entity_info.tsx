@@ -54,7 +54,7 @@ export const ShopStallEntityInfoScreen = memo(function ShopStallEntityInfoScreen
           <div
             data-testid="stall-info-photos"
             onClick={openPhotos}
-            style={{ display: 'flex', gap: w(16), height: r(PHOTO_H), overflowX: 'auto', overflowY: 'hidden', padding: `${h(24)} ${w(30)}`, background: AppColors.white, scrollbarWidth: 'none', cursor: 'pointer' }}
+            style={{ display: 'flex', alignItems: 'flex-start', gap: w(16), overflowX: 'auto', overflowY: 'hidden', padding: `${h(24)} ${w(30)}`, background: AppColors.white, scrollbarWidth: 'none', cursor: 'pointer' }}
           >
             {entity.photoUrls.map((u, i) => (
               <ListImage key={i} src={webpPicUrl(u, fwfh(photoW, photoH))} width={r(PHOTO_W)} height={r(PHOTO_H)} borderRadius={r(12)} />
