@@ -25,6 +25,11 @@ const names = () => appNavigator.routes.map((r) => r.name);
 const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: from + i, shopName: `店${from + i}` }));
 const page = (count: number, offset: number, n: number) => envelope(0, { count, list: shops(offset + 1, n) });
 
+// The page's view is its own chunk: loaded once here, so that each test waits only for its answers.
+beforeAll(async () => {
+  await import('./page_shop_list_view');
+});
+
 beforeEach(() => {
   appNavigator.resetForTest();
   store.clear();

@@ -26,6 +26,11 @@ const school = (agentId: number) => new SchoolModel({ campusId: 1, campus: 'цабх
 
 let search: MockInstance<typeof ShopApi.searchShopsList>;
 
+// The page's view is its own chunk: loaded once here, so that each test waits only for its answers.
+beforeAll(async () => {
+  await import('./page_store_search_view');
+});
+
 beforeEach(() => {
   appNavigator.resetForTest();
   settings.clear();

@@ -29,6 +29,11 @@ const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => S
 const entity = (m: Record<string, unknown> = {}) =>
   ShopStallEntityInfoModel.fromMap({ entityId: 12, name: '第一食堂美食城', telephone: '0571-1', address: '一楼', photoUrls: ['p1', 'p2'], licensePicUrls: ['l1'], ...m });
 
+// The page's view is its own chunk: loaded once here, so that each test waits only for its answers.
+beforeAll(async () => {
+  await import('./page_shop_stall_entity_view');
+});
+
 beforeEach(() => {
   appNavigator.resetForTest();
   store.clear();
