@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { ShopApi } from '@/api/common/api_shop';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors, RewardColors } from '@/res/colors';
-import { LogUtil } from '@/util/log_util';
-import { useIsTopRoute } from '@/util/navigator';
 import { Screen, h, r, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -29,19 +25,9 @@ import {
 import { SearchStorePage } from './search/page_store_search';
 import { ShopListItemTwoWidget } from './widget_shop_list_item_two';
 import { shopRowKey } from './shop_row_key';
+import { useStatusBarStyle } from './use_status_bar_style';
 
 const NO_COUPON: ShopListCoupon = { couponType: 0, arrive: ZERO, discount: ZERO };
-
-/** Status-bar icons: light over the orange bar, dark over the white one (native only). */
-function useStatusBarStyle(brightness: ShopListBrightness): void {
-  const top = useIsTopRoute();
-  useEffect(() => {
-    if (!top || !Capacitor.isNativePlatform()) return;
-    StatusBar.setStyle({ style: brightness === 'light' ? Style.Light : Style.Dark }).catch((e: unknown) => {
-      LogUtil.printLog(`shop list::状态栏样式设置失败 ${e instanceof Error ? e.name : 'error'}`);
-    });
-  }, [brightness, top]);
-}
 
 /** The shop list page's view: the list under its collapsing bar. */
 export function ShopListView({ page }: { page: ShopListPage }) {
@@ -51,7 +37,7 @@ export function ShopListView({ page }: { page: ShopListPage }) {
   const [brightness, setBrightness] = useState<ShopListBrightness>('dark');
   const scrollRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  useStatusBarStyle(brightness);
+  useStatusBarStyle(brightness, 'shop list');
 
   const load = useCallback(
     async (offset: number) => {

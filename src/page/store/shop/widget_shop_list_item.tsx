@@ -63,22 +63,29 @@ function ShopNameRow({ shop }: { shop: ShopOfListModel }) {
   );
 }
 
+/** The rating in larger orange digits with "分", or "暂无评分". */
+export function RatingValue({ rating: value }: { rating: number }) {
+  const rating = ratingText(value);
+  return (
+    <span className="sl-small">
+      {rating.rated ? (
+        <>
+          <span className="sl-rating">{rating.value}</span>
+          {rating.unit}
+        </>
+      ) : (
+        rating.value
+      )}
+    </span>
+  );
+}
+
 /** Rating, month's sales and, at the right end, the delivery-type tag (shared by the list layouts). */
 export function BusinessCaseRow({ shop }: { shop: ShopOfListModel }) {
-  const rating = ratingText(shop.rating);
   const tag = deliveryTypeTag(shop.storeOrderTypes);
   return (
     <div className="sl-row" data-testid="shop-rating-row">
-      <span className="sl-small">
-        {rating.rated ? (
-          <>
-            <span className="sl-rating">{rating.value}</span>
-            {rating.unit}
-          </>
-        ) : (
-          rating.value
-        )}
-      </span>
+      <RatingValue rating={shop.rating} />
       <span className="sl-small sl-gap">{monthlySalesText(shop.monthlySales)}</span>
       {tag ? <span className={tag.platform ? 'sl-tag sl-tag-platform' : 'sl-tag sl-tag-shop'}>{tag.text}</span> : null}
     </div>
@@ -134,6 +141,23 @@ export function ShopCategoryRow({ shop, showStallEntity }: { shop: ShopOfListMod
   );
 }
 
+/** The offer chips of a shop row, from the record's fields. */
+export function ShopRowMarketing({ shop, orderTypes }: { shop: ShopOfListModel; orderTypes: number[] }) {
+  return (
+    <ShopMarketingWarpWidget
+      collectRewardCoupon={shop.collectRewardCoupon}
+      frugalCardDiscount={shop.frugalCardDiscount}
+      fullDiscounts={shop.fullDiscounts}
+      newCustomerDiscount={shop.newCustomerDiscount}
+      overtCoupon={shop.overtCoupon}
+      platformFirstOrderDiscount={shop.platformFirstOrderDiscount}
+      repurchaseRewardCoupon={shop.repurchaseRewardCoupon}
+      shopGiveaway={shop.shopGiveaway}
+      storeOrderTypes={orderTypes}
+    />
+  );
+}
+
 /**
  * One shop of a list: a shadowed card with the logo and its labels, the name with the
  * saving-card mark, the business badge when the shop is not serving now, rating and sales,
@@ -175,17 +199,7 @@ export const ShopListItemWidget = memo(function ShopListItemWidget({ shop, showS
         {fixed.rating}
         {fixed.consume}
         {fixed.category}
-        <ShopMarketingWarpWidget
-          collectRewardCoupon={shop.collectRewardCoupon}
-          frugalCardDiscount={shop.frugalCardDiscount}
-          fullDiscounts={shop.fullDiscounts}
-          newCustomerDiscount={shop.newCustomerDiscount}
-          overtCoupon={shop.overtCoupon}
-          platformFirstOrderDiscount={shop.platformFirstOrderDiscount}
-          repurchaseRewardCoupon={shop.repurchaseRewardCoupon}
-          shopGiveaway={shop.shopGiveaway}
-          storeOrderTypes={fixed.orderTypes}
-        />
+        <ShopRowMarketing shop={shop} orderTypes={fixed.orderTypes} />
       </div>
     </div>
   );

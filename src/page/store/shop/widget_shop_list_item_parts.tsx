@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { AppColors, argb } from '@/res/colors';
@@ -8,7 +8,6 @@ import { Screen, r, sp } from '@/util/screen';
 import { openShop } from './shop_list_actions';
 import { ListImage } from './widget_list_image';
 import { ShopImageLabelWidget } from './widget_shop_image_label';
-import { ShopMarketingWarpWidget } from './widget_shop_marketing';
 import './shop_list.css';
 
 /**
@@ -135,19 +134,25 @@ export function ShopGoodsStrip({ shop, height, cardWidth, gap }: { shop: ShopOfL
   );
 }
 
-/** The offer chips of a shop row, from the record's fields. */
-export function ShopRowMarketing({ shop, orderTypes }: { shop: ShopOfListModel; orderTypes: number[] }) {
+/**
+ * The card of a small layout: white, flat, the whole card a button that opens the shop
+ * (Enter too); inner tap targets stop the tap themselves.
+ */
+export function ShopRowCard({ shop, testId, children }: { shop: ShopOfListModel; testId: string; children: ReactNode }) {
   return (
-    <ShopMarketingWarpWidget
-      collectRewardCoupon={shop.collectRewardCoupon}
-      frugalCardDiscount={shop.frugalCardDiscount}
-      fullDiscounts={shop.fullDiscounts}
-      newCustomerDiscount={shop.newCustomerDiscount}
-      overtCoupon={shop.overtCoupon}
-      platformFirstOrderDiscount={shop.platformFirstOrderDiscount}
-      repurchaseRewardCoupon={shop.repurchaseRewardCoupon}
-      shopGiveaway={shop.shopGiveaway}
-      storeOrderTypes={orderTypes}
-    />
+    <div
+      role="button"
+      tabIndex={0}
+      data-shop-id={shop.shopId}
+      data-testid={testId}
+      className="sl-font"
+      onClick={() => openShop(shop.shopId)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openShop(shop.shopId);
+      }}
+      style={{ background: AppColors.white, padding: r(20), borderRadius: r(20), cursor: 'pointer' }}
+    >
+      {children}
+    </div>
   );
 }

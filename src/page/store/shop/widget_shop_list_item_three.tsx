@@ -1,13 +1,11 @@
 import { memo, useMemo } from 'react';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
-import { AppColors } from '@/res/colors';
 import { r } from '@/util/screen';
 import { showsBusState } from './shop_list_item_texts';
-import { openShop } from './shop_list_actions';
 import { FrugalCardMark } from './shop_pictures';
 import { ShopBusStateWidget } from './widget_shop_bus_state';
-import { BusinessCaseRow, ConsumeCaseRow, ShopCategoryRow } from './widget_shop_list_item';
-import { ShopGoodsStrip, ShopRowMarketing, SmallShopLogo } from './widget_shop_list_item_parts';
+import { BusinessCaseRow, ConsumeCaseRow, ShopCategoryRow, ShopRowMarketing } from './widget_shop_list_item';
+import { ShopGoodsStrip, ShopRowCard, SmallShopLogo } from './widget_shop_list_item_parts';
 import './shop_list.css';
 
 const BUS_MARGIN = `${r(8)} 0 0 0`;
@@ -39,18 +37,7 @@ export const ShopListItemThreeWidget = memo(function ShopListItemThreeWidget({ s
     [shop],
   );
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-shop-id={shop.shopId}
-      data-testid="shop-list-item-three"
-      className="sl-font"
-      onClick={() => openShop(shop.shopId)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openShop(shop.shopId);
-      }}
-      style={{ background: AppColors.white, padding: r(20), borderRadius: r(20), cursor: 'pointer' }}
-    >
+    <ShopRowCard shop={shop} testId="shop-list-item-three">
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         {fixed.logo}
         <div className="sl-col">
@@ -63,6 +50,6 @@ export const ShopListItemThreeWidget = memo(function ShopListItemThreeWidget({ s
         </div>
       </div>
       <ShopGoodsStrip shop={shop} height={260} cardWidth={170} gap={10} />
-    </div>
+    </ShopRowCard>
   );
 });

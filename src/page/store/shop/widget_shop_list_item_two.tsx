@@ -8,15 +8,13 @@ import {
   minimumChargeText,
   monthlySalesText,
   plainDeliveryFeeText,
-  ratingText,
   shopTimeText,
   showsBusState,
 } from './shop_list_item_texts';
-import { openShop } from './shop_list_actions';
 import { FrugalCardMark } from './shop_pictures';
 import { ShopBusStateWidget } from './widget_shop_bus_state';
-import { ShopCategoryRow } from './widget_shop_list_item';
-import { ShopGoodsStrip, ShopRowMarketing, SmallShopLogo } from './widget_shop_list_item_parts';
+import { RatingValue, ShopCategoryRow, ShopRowMarketing } from './widget_shop_list_item';
+import { ShopGoodsStrip, ShopRowCard, SmallShopLogo } from './widget_shop_list_item_parts';
 import './shop_list.css';
 
 const BUS_MARGIN = `${r(8)} 0 0 0`;
@@ -38,22 +36,12 @@ function NameRow({ shop }: { shop: ShopOfListModel }) {
 
 /** One line: rating, sales, minimum charge, the delivery offer (slightly larger) and the plain fee. */
 function RatingRow({ shop }: { shop: ShopOfListModel }) {
-  const rating = ratingText(shop.rating);
   const plan = deliveryPlanText(shop.deliveryFeeDiscount);
   const fee = plainDeliveryFeeText(shop, true);
   return (
     <div className="sl-row" data-testid="shop-rating-row">
       <div className="sl-pieces">
-        <span className="sl-small">
-          {rating.rated ? (
-            <>
-              <span className="sl-rating">{rating.value}</span>
-              {rating.unit}
-            </>
-          ) : (
-            rating.value
-          )}
-        </span>
+        <RatingValue rating={shop.rating} />
         <span className="sl-small">{monthlySalesText(shop.monthlySales)}</span>
         <span className="sl-small">{minimumChargeText(shop)}</span>
         {plan ? (
@@ -96,18 +84,7 @@ export const ShopListItemTwoWidget = memo(function ShopListItemTwoWidget({ shop 
     [shop],
   );
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-shop-id={shop.shopId}
-      data-testid="shop-list-item-two"
-      className="sl-font"
-      onClick={() => openShop(shop.shopId)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openShop(shop.shopId);
-      }}
-      style={{ background: AppColors.white, padding: r(20), borderRadius: r(20), cursor: 'pointer' }}
-    >
+    <ShopRowCard shop={shop} testId="shop-list-item-two">
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         {fixed.logo}
         <div className="sl-col">
@@ -119,6 +96,6 @@ export const ShopListItemTwoWidget = memo(function ShopListItemTwoWidget({ shop 
           <ShopGoodsStrip shop={shop} height={240} cardWidth={160} gap={14} />
         </div>
       </div>
-    </div>
+    </ShopRowCard>
   );
 });

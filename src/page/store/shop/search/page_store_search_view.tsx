@@ -18,6 +18,7 @@ import { ShopListItemThreeWidget } from '../widget_shop_list_item_three';
 import { AgentStoreSearchRecord, withStoreSearchRecorded } from './agent_store_search_record';
 import { useSerialQueue } from './serial_queue';
 import { shopRowKey } from '../shop_row_key';
+import { SearchField } from '../widget_search_field';
 
 /** One search: its keyword and a number, so that searching the same word again searches again. */
 interface StoreQuery {
@@ -189,26 +190,15 @@ function SearchBox(props: {
         boxSizing: 'border-box',
       }}
     >
-      <form
-        action=""
-        style={{ flex: 1, minWidth: 0, display: 'flex' }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          props.onSearch();
-        }}
-      >
-        <input
-          ref={props.inputRef}
-          data-testid="store-search-input"
-          type="search"
-          enterKeyHint="search"
-          autoFocus={props.autoFocus}
-          placeholder={STORE_SEARCH_HINT}
-          value={props.text}
-          onChange={(e) => props.onChange(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333, padding: 0, appearance: 'none' }}
-        />
-      </form>
+      <SearchField
+        inputRef={props.inputRef}
+        testId="store-search-input"
+        autoFocus={props.autoFocus}
+        placeholder={STORE_SEARCH_HINT}
+        value={props.text}
+        onChange={props.onChange}
+        onSubmit={props.onSearch}
+      />
       {props.showClear && (
         <>
           <button

@@ -13,6 +13,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { shopRowKey } from '../shop_row_key';
 import { ShopListItemThreeWidget } from '../widget_shop_list_item_three';
+import { SearchField } from '../widget_search_field';
 
 export const STALL_SEARCH_PROMPT = '请输入需要查找的名称';
 export const STALL_SEARCH_NOTHING = '未找到此搜索相关的店铺/商品';
@@ -82,26 +83,7 @@ function StallSearchView({ page }: { page: ShopStallEntityShopSearchPage }) {
           }}
         >
           <ProjectIcon code={ProjectIcons.search} size={sp(26)} color={AppColors.text999} />
-          <form
-            action=""
-            style={{ flex: 1, minWidth: 0, display: 'flex' }}
-            onSubmit={(e) => {
-              e.preventDefault();
-              void searchShops();
-            }}
-          >
-            <input
-              ref={input}
-              data-testid="stall-search-input"
-              type="search"
-              enterKeyHint="search"
-              autoFocus
-              placeholder="请输入搜索内容"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333, padding: 0, appearance: 'none' }}
-            />
-          </form>
+          <SearchField inputRef={input} testId="stall-search-input" autoFocus placeholder="请输入搜索内容" value={text} onChange={setText} onSubmit={() => void searchShops()} />
           {keyword !== '' && (
             <button type="button" aria-label="清除" data-testid="stall-search-clear" className="icon-button" onClick={onClear} style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex' }}>
               <ProjectIcon code={ProjectIcons.clear} size={sp(26)} color={AppColors.text999} />

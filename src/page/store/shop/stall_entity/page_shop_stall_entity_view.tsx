@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { ShopStallEntityApi } from '@/api/common/api_shop_stall_entity';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import type { ShopStallEntityInfoModel } from '@/model/shop/shop_stall_entity_info_model';
 import { AppColors } from '@/res/colors';
-import { LogUtil } from '@/util/log_util';
-import { useIsTopRoute } from '@/util/navigator';
 import { Screen, h, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
 import type { ShopStallEntityPage } from './page_shop_stall_entity';
@@ -16,6 +12,7 @@ import { useLoad } from '@/widget/use_load';
 import { ShopStallEntityInfoScreen } from './screen_shop_stall_entity_info';
 import { ShopStallEntityShopScreen } from './screen_shop_stall_entity_shop';
 import { ShopStallEntityInfoSketch, ShopStallEntityToolBars, STALL_TOOLBAR_HEIGHT, stallEntityBrightness, type StallEntityBrightness } from './widget_shop_stall_entity_head';
+import { useStatusBarStyle } from '../use_status_bar_style';
 
 export const STALL_TABS = ['点餐', '信息'] as const;
 /** Design pixels of the tab bar (scaled by the screen height). */
@@ -51,24 +48,13 @@ export function StallEntityView({ page }: { page: ShopStallEntityPage }) {
   );
 }
 
-/** Status-bar icons: light over the orange top, dark once the page has scrolled (native only). */
-function useStatusBarStyle(brightness: StallEntityBrightness): void {
-  const top = useIsTopRoute();
-  useEffect(() => {
-    if (!top || !Capacitor.isNativePlatform()) return;
-    StatusBar.setStyle({ style: brightness === 'light' ? Style.Light : Style.Dark }).catch((e: unknown) => {
-      LogUtil.printLog(`stall entity::状态栏样式设置失败 ${e instanceof Error ? e.name : 'error'}`);
-    });
-  }, [brightness, top]);
-}
-
 function StallEntityLoaded({ page, data }: { page: ShopStallEntityPage; data: StallEntityData }) {
   const { entity } = data;
   const [tab, setTab] = useState(page.showInfoTab ? 1 : 0);
   const [brightness, setBrightness] = useState<StallEntityBrightness>('dark');
   const scrollRef = useRef<HTMLDivElement>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  useStatusBarStyle(brightness);
+  useStatusBarStyle(brightness, 'stall entity');
 
   useEffect(() => {
     const el = scrollRef.current;
