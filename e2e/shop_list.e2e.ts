@@ -15,6 +15,8 @@ const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const listPage = (page: Page) => page.locator('[data-page="ShopListPage"]');
 const rows = (page: Page) => listPage(page).getByTestId('shop-list-item-two');
 const scroller = (page: Page) => listPage(page).getByTestId('shop-list');
+/** The shops the list holds (it renders only the rows near the screen). */
+const held = (page: Page) => listPage(page).getByTestId('shop-sliver-list');
 const offsets = (app: PlatformApp) => app.requests.filter((r) => r.path === LIST_PATH).map((r) => new URLSearchParams(r.query).get('offset'));
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -25,7 +27,7 @@ async function openFood(page: Page, openApp: (page: Page) => Promise<void>, app:
   await startOnSampleCampus(page, openApp, app);
   await page.getByTestId('home-menu-entry').filter({ hasText: '美食' }).first().click();
   await expect(listPage(page)).toBeVisible();
-  await expect(rows(page)).toHaveCount(20);
+  await expect(held(page)).toHaveAttribute('data-count', '20');
 }
 
 test.describe('shop list page', () => {
@@ -48,7 +50,7 @@ test.describe('shop list page', () => {
 
     // 24 shops of the category: a second page of 4, then no more.
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(24);
+    await expect(held(page)).toHaveAttribute('data-count', '24');
     await expect(scroller(page).getByText('没有更多了')).toBeVisible();
     expect(offsets(platform.app)).toEqual(['0', '20']);
     await shot(page, '3-no-more');
@@ -62,7 +64,7 @@ test.describe('shop list page', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 500, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => offsets(platform.app)).toEqual(['0', '20', '0']);
-    await expect(rows(page)).toHaveCount(20);
+    await expect(held(page)).toHaveAttribute('data-count', '20');
     await expect(scroller(page).getByText('没有更多了')).toHaveCount(0);
 
     // The search box opens the store search.
@@ -78,7 +80,7 @@ test.describe('shop list page', () => {
     await expect(page.getByText('店铺列表繁忙')).toBeVisible();
     await shot(page, '4-next-page-failed');
     await scroller(page).getByText('加载失败，点击重试').click();
-    await expect(rows(page)).toHaveCount(24);
+    await expect(held(page)).toHaveAttribute('data-count', '24');
     await expect(scroller(page).getByText('没有更多了')).toBeVisible();
   });
 

@@ -44,6 +44,9 @@ const open = async (p: ShopListPage) => {
   await act(async () => void ShopListPage.push(p));
 };
 const list = () => screen.getByTestId('shop-list');
+/** The shops the list holds (it renders only the rows near the screen). */
+const held = () => Number(screen.queryByTestId('shop-sliver-list')?.dataset.count ?? 0);
+const holds = (n: number) => waitFor(() => expect(held()).toBe(n));
 const scrollTo = (top: number) =>
   act(() => {
     const el = list();
@@ -74,12 +77,12 @@ describe('shop list page', () => {
   it('pages a category of 45 by 20 and ends with no more; a refresh starts again from 0', async () => {
     const load = vi.spyOn(ShopApi, 'loadShopsList').mockImplementation(async (_c, _t, _id, offset) => page(45, offset, Math.min(20, 45 - offset)));
     await open(new ShopListPage('美食', 1, ShopsType.category));
-    await screen.findByText('店20');
+    await holds(20);
     expect(load).toHaveBeenLastCalledWith(1, ShopsType.category, 1, 0);
     scrollTo(100_000);
-    await screen.findByText('店40');
+    await holds(40);
     scrollTo(200_000);
-    await screen.findByText('店45');
+    await holds(45);
     expect(load.mock.calls.map((c) => c[3])).toEqual([0, 20, 40]);
     expect(await within(list()).findByText(NO_MORE_TEXT)).toBeInTheDocument();
     // Pulled down at the top: the first page again, and the footer can load more again.
@@ -90,18 +93,18 @@ describe('shop list page', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(4));
     expect(load.mock.calls[3][3]).toBe(0);
     await waitFor(() => expect(within(list()).queryByText(NO_MORE_TEXT)).toBeNull());
-    expect(screen.queryByText('店45')).toBeNull();
+    expect(held()).toBe(20);
   });
 
   it('shows a failed next page in the footer, and a tap there asks for the same page again', async () => {
     const load = vi.spyOn(ShopApi, 'loadShopsList').mockResolvedValueOnce(page(30, 0, 20)).mockResolvedValueOnce(envelope(500, { count: 0, list: [] }, '服务繁忙'));
     await open(new ShopListPage('人气好店', 601, ShopsType.group));
-    await screen.findByText('店20');
+    await holds(20);
     scrollTo(100_000);
     const retry = await within(list()).findByText(LOAD_MORE_FAILED_TEXT);
     load.mockResolvedValueOnce(page(30, 20, 10));
     fireEvent.click(retry);
-    await screen.findByText('店30');
+    await holds(30);
     expect(load.mock.calls.map((c) => [c[1], c[3]])).toEqual([
       [ShopsType.group, 0],
       [ShopsType.group, 20],
@@ -127,7 +130,7 @@ describe('shop list page', () => {
       .spyOn(ShopApi, 'loadShopsListByCouponId')
       .mockResolvedValue(envelope(0, { count: 1, list: shops(1, 1), couponType, arrive: new Decimal(arrive), discount: new Decimal(discount) }));
     await open(new ShopListPage('可用红包店铺', 88, ShopsType.coupon));
-    await screen.findByText('店1');
+    await holds(1);
     expect(load).toHaveBeenCalledWith(1, 88, 0);
     if (text) expect(screen.getByTestId('shop-list-coupon-banner')).toHaveTextContent(text);
     else expect(screen.queryByTestId('shop-list-coupon-banner')).toBeNull();
@@ -136,7 +139,7 @@ describe('shop list page', () => {
   it('turns the bar white without title past 50 design pixels and orange again above', async () => {
     vi.spyOn(ShopApi, 'loadShopsList').mockResolvedValue(page(3, 0, 3));
     await open(new ShopListPage('美食', 1, ShopsType.category));
-    await screen.findByText('店3');
+    await holds(3);
     const bar = screen.getByTestId('shop-list-bar');
     scrollTo(Screen.h(51));
     await waitFor(() => expect(bar.dataset.brightness).toBe('light'));

@@ -3,7 +3,7 @@ import { ShopApi } from '@/api/common/api_shop';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors, RewardColors } from '@/res/colors';
-import { Screen, h, r, sp, w } from '@/util/screen';
+import { Screen, h, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ShopsType, type ShopListPage } from './page_shop_list';
@@ -23,9 +23,18 @@ import {
   type ShopListCoupon,
 } from './page_shop_list_texts';
 import { SearchStorePage } from './search/page_store_search';
+import { ShopSliverListWidget, type ShopListPadding, type ShopRowView } from './widget_shop_list';
 import { ShopListItemTwoWidget } from './widget_shop_list_item_two';
-import { shopRowKey } from './shop_row_key';
 import { useStatusBarStyle } from './use_status_bar_style';
+
+/** The rows' margins (design pixels): 20 at the sides, 16 above the first and between rows. */
+const ROW_PADDING: ShopListPadding = { left: 20, right: 20, top: 16 };
+
+/** The rows with their goods strips; about 500 design pixels high with goods, 240 without. */
+const GOODS_ROWS: ShopRowView = {
+  render: (shop) => <ShopListItemTwoWidget shop={shop} />,
+  estimate: (shop) => (shop.goodsList.length > 0 ? 500 : 240),
+};
 
 const NO_COUPON: ShopListCoupon = { couponType: 0, arrive: ZERO, discount: ZERO };
 
@@ -55,6 +64,7 @@ export function ShopListView({ page }: { page: ShopListPage }) {
 
   // The bar follows the scroll offset: its collapse as a style variable (no render per frame),
   // its look (orange or white) as state, changed only when it crosses the boundary.
+  const getScrollElement = useCallback(() => scrollRef.current, []);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     const bar = barRef.current;
@@ -96,9 +106,7 @@ export function ShopListView({ page }: { page: ShopListPage }) {
         }
       >
         {banner && <CouponBanner text={banner} />}
-        {list.rows.map((s) => (
-          <ShopRow key={shopRowKey(s)} shop={s} />
-        ))}
+        <ShopSliverListWidget items={list.rows} padding={ROW_PADDING} itemSpacing={16} getScrollElement={getScrollElement} shopRow={GOODS_ROWS} />
         <div style={{ height: h(20) }} />
       </PagedListView>
       <ShopListBar barRef={barRef} name={name} brightness={brightness} />
@@ -106,15 +114,6 @@ export function ShopListView({ page }: { page: ShopListPage }) {
   );
 }
 
-
-/** One row; rows far from the screen are neither laid out nor painted. */
-function ShopRow({ shop }: { shop: ShopOfListModel }) {
-  return (
-    <div style={{ padding: `${r(16)} ${w(20)} 0`, contentVisibility: 'auto', containIntrinsicSize: `auto ${r(480)}` }}>
-      <ShopListItemTwoWidget shop={shop} />
-    </div>
-  );
-}
 
 function CouponBanner({ text }: { text: string }) {
   return (
