@@ -91,4 +91,19 @@ test.describe('shop list page', () => {
     await first.getByTestId('shop-goods-strip').locator('[data-goods-id]').nth(1).click();
     await expect(page.locator('[data-page="LoginPage"]')).toBeVisible();
   });
+
+  test('a first page that fails shows "加载失败" under the bar; a tap asks again, the back button still leaves', async ({ page, openApp, platform }) => {
+    await startOnSampleCampus(page, openApp, platform.app);
+    platform.fail({ path: LIST_PATH, status: 500 });
+    await page.getByTestId('home-menu-entry').filter({ hasText: '美食' }).first().click();
+    await expect(listPage(page).getByText('加载失败')).toBeVisible();
+    await expect(listPage(page).getByTestId('shop-list-title')).toHaveText('美食');
+    await shot(page, '5-first-page-failed');
+    // A tap on it asks again.
+    platform.app.failRules.length = 0;
+    await listPage(page).getByText('加载失败').click();
+    await expect(held(page)).toHaveAttribute('data-count', '20');
+    await listPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(listPage(page)).toHaveCount(0);
+  });
 });

@@ -8,6 +8,7 @@ import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ShopsType, type ShopListPage } from './page_shop_list';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
+import { LoadState } from '@/widget/load_widget';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -87,28 +88,35 @@ export function ShopListView({ page }: { page: ShopListPage }) {
 
   return (
     <div data-page={page.pageRouteName} data-brightness={brightness} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey, overflow: 'hidden' }}>
-      <PagedListView
-        list={list}
-        scrollRef={scrollRef}
-        testId="shop-list"
-        maskColor={AppColors.pageGrey}
-        style={{ paddingTop: barHeight, boxSizing: 'border-box' }}
-        empty={
-          <>
-            {banner && <CouponBanner text={banner} />}
-            <div
-              data-testid="shop-list-empty"
-              style={{ height: `calc(100% - ${barHeight})`, minHeight: h(400), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26), color: AppColors.text999 }}
-            >
-              暂无店铺
-            </div>
-          </>
-        }
+      {/* A first page that failed is asked for again by a tap on its "加载失败". */}
+      <div
+        data-testid="shop-list-area"
+        onClick={list.first === LoadState.Error ? () => void list.refresh() : undefined}
+        style={{ position: 'absolute', inset: 0 }}
       >
-        {banner && <CouponBanner text={banner} />}
-        <ShopSliverListWidget items={list.rows} padding={ROW_PADDING} itemSpacing={16} getScrollElement={getScrollElement} shopRow={GOODS_ROWS} />
-        <div style={{ height: h(20) }} />
-      </PagedListView>
+        <PagedListView
+          list={list}
+          scrollRef={scrollRef}
+          testId="shop-list"
+          maskColor={AppColors.pageGrey}
+          style={{ paddingTop: barHeight, boxSizing: 'border-box' }}
+          empty={
+            <>
+              {banner && <CouponBanner text={banner} />}
+              <div
+                data-testid="shop-list-empty"
+                style={{ height: `calc(100% - ${barHeight})`, minHeight: h(400), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26), color: AppColors.text999 }}
+              >
+                暂无店铺
+              </div>
+            </>
+          }
+        >
+          {banner && <CouponBanner text={banner} />}
+          <ShopSliverListWidget items={list.rows} padding={ROW_PADDING} itemSpacing={16} getScrollElement={getScrollElement} shopRow={GOODS_ROWS} />
+          <div style={{ height: h(20) }} />
+        </PagedListView>
+      </div>
       <ShopListBar barRef={barRef} name={name} brightness={brightness} />
     </div>
   );

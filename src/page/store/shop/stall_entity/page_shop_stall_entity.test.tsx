@@ -123,6 +123,25 @@ describe('stall entity page', () => {
     expect(names().at(-1)).toBe('ShopPhotoPage');
   });
 
+  it('a sideways swipe on the tab content moves to the other tab; an upward drag does not', async () => {
+    vi.spyOn(ShopStallEntityApi, 'getShopStallEntityInfo').mockResolvedValue(envelope(0, entity()));
+    vi.spyOn(ShopStallEntityApi, 'getShopStallEntityShopList').mockResolvedValue(envelope(0, { count: 1, list: shops(1, 1) }));
+    await open(new ShopStallEntityPage(12));
+    const view = await screen.findByTestId('stall-tab-view');
+    const swipe = (dx: number, dy: number) => {
+      fireEvent.touchStart(view, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(view, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    swipe(-120, 10);
+    expect(view.dataset.tab).toBe('1');
+    swipe(-120, 0);
+    expect(view.dataset.tab).toBe('1');
+    swipe(30, -200);
+    expect(view.dataset.tab).toBe('1');
+    swipe(120, 0);
+    expect(view.dataset.tab).toBe('0');
+  });
+
   it('an entity without address, photos or licences shows the grey band only', async () => {
     vi.spyOn(ShopStallEntityApi, 'getShopStallEntityInfo').mockResolvedValue(envelope(0, entity({ address: '', photoUrls: [], licensePicUrls: [] })));
     vi.spyOn(ShopStallEntityApi, 'getShopStallEntityShopList').mockResolvedValue(envelope(0, { count: 0, list: [] }));
