@@ -8,6 +8,7 @@ import { marketing } from './marketing.ts';
 import { addressInCircles, addressState } from './address.ts';
 import { createStoreOrder, storeOrderState } from './order.ts';
 import { accountState, defaultFrugalCardOffer } from './account.ts';
+import { withAddresses } from './home.ts';
 
 /**
  * Settling and submitting the four store order kinds (31 consumed in the shop, 32 picked
@@ -443,9 +444,10 @@ export function registerSettle(app: PlatformApp): void {
           const held = marketing(app).userCoupons[user.id];
           const spent = new Set(o.coupons.map((c) => c.userCouponId));
           if (held) marketing(app).userCoupons[user.id] = held.filter((c) => !spent.has(c.id as number));
-          return { ...out.answer, orderNo: order.orderNo };
+          return withAddresses(req, { ...out.answer, orderNo: order.orderNo });
         }
-        return out.code === 0 ? out.answer : fail(out.code, out.msg, out.answer);
+        const answer = withAddresses(req, out.answer);
+        return out.code === 0 ? answer : fail(out.code, out.msg, answer);
       });
     }
   }

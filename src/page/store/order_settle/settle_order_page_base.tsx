@@ -17,7 +17,8 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { Regexp } from '@/res/regexp';
 import { SelectUserAddressPage } from '@/page/user_address/page_select_user_address';
-import { SelectUserCouponPage } from '@/page/user/coupon/select/page_select_user_coupon';
+import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
+import { settleCouponProbe } from './settle_coupon_probe';
 import { goodsHashOf } from '@/model/settle/settle_request';
 import { NOTE_TEXTS, NoteType } from './note_rules';
 import { NoteWidget } from './page_note_edit';
@@ -379,19 +380,19 @@ function CouponRow({ session }: { session: SettleSession }) {
   const enabled = session.couponRowEnabled;
   const open = () => {
     const address = session.userAddress;
-    void BaseStatefulPage.push(
-      new SelectUserCouponPage({
-        selectedCouponId: session.userCouponId,
-        orderType: kind,
-        shopIds: [session.shopCart.shopId],
-        goodsIds: a.effectiveGoodsList.map((g) => g.id),
-        optionalUserCouponIds: [...a.effectiveUserCouponIds],
-        phone: session.isScene ? session.userPhone : kind === 21 ? (address?.phone ?? '') : '',
-        finalPrice: moneyText(couponOrderAmount(a)),
-        userAddressId: session.isScene ? 0 : (address?.id ?? 0),
-        onSelected: (id) => session.chooseCoupon(id),
-      }),
-    );
+    const args: SelectUserCouponArgs = {
+      selectedCouponId: session.userCouponId,
+      orderType: kind,
+      shopIds: [session.shopCart.shopId],
+      goodsIds: a.effectiveGoodsList.map((g) => g.id),
+      optionalUserCouponIds: [...a.effectiveUserCouponIds],
+      phone: session.isScene ? session.userPhone : kind === 21 ? (address?.phone ?? '') : '',
+      finalPrice: moneyText(couponOrderAmount(a)),
+      userAddressId: session.isScene ? 0 : (address?.id ?? 0),
+      onSelected: (id) => session.chooseCoupon(id),
+    };
+    settleCouponProbe.last = args;
+    void BaseStatefulPage.push(new SelectUserCouponPage(args));
   };
   return (
     <div data-testid="coupon-row-tap" data-enabled={enabled ? '1' : '0'} onClick={enabled ? open : undefined} style={{ cursor: enabled ? 'pointer' : 'default' }}>
