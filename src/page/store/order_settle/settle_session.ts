@@ -227,7 +227,7 @@ export class SettleSession extends ChangeNotifier {
       this.fail('', this.hasAnswer ? again : () => void this.runOpening());
       return false;
     }
-    if (reply.code === CODE_NOT_ORDERABLE && reply.msg !== '' && (this.isScene || body.userAddressId !== undefined && Number(body.userAddressId) > 0)) {
+    if (reply.code === CODE_NOT_ORDERABLE && reply.msg !== '' && (this.isScene || Number(body.userAddressId ?? 0) > 0)) {
       this.effects.notOrderable(reply.msg);
     }
     this.keep(reply.code, reply.answer);

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import type { SettleDiscountItem } from '@/model/settle/settle_response';
 import { UserSettleOrderApi } from '@/api/order/api_settle';
 import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors, RewardColors } from '@/res/colors';
-import { showFailure } from '@/util/http/resp_failure';
+import { useLoad } from '@/widget/use_load';
 import { Decimal, ZERO } from '@/util/money';
 import { h, r, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -50,21 +49,14 @@ function Chip({ text }: { text: string }) {
 export function SelectUserCouponWidget(p: SelectUserCouponWidgetProps) {
   const card = useNotifier(FrugalCardNotifier.current);
   const myCard = useNotifier(MyFrugalCardNotifier.current);
-  const [maxCouponDiscount, setMax] = useState<Decimal>(ZERO);
   const { orderType, shopId } = p;
-
-  // Loaded once for the row (its kind and shop never change); a later answer does not reload it.
-  useEffect(() => {
-    let live = true;
-    void UserSettleOrderApi.getFrugalCardMaxCouponDiscount(orderType, CurrentSchoolNotifier.current.campusId, [shopId]).then((resp) => {
-      if (!resp || !live) return;
-      if (showFailure(resp)) setMax(resp.data);
-    });
+  // Loaded once for the row (its kind and shop never change); a later answer does not
+  // reload it. The campus's card offer is refreshed with it.
+  const max = useLoad(async () => {
     void FrugalCardNotifier.load();
-    return () => {
-      live = false;
-    };
+    return (await UserSettleOrderApi.getFrugalCardMaxCouponDiscount(orderType, CurrentSchoolNotifier.current.campusId, [shopId])) ?? { code: 0, msg: '', data: ZERO };
   }, [orderType, shopId]);
+  const maxCouponDiscount: Decimal = max.data ?? ZERO;
 
   const t = couponRowTexts({
     ...p,
