@@ -20,6 +20,7 @@ import { SelectUserAddressPage } from '@/page/user_address/page_select_user_addr
 import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
 import { settleCouponProbe } from './settle_coupon_probe';
 import { goodsHashOf } from '@/model/settle/settle_request';
+import { couponTypeTag } from '@/model/order/order_names';
 import { NOTE_TEXTS, NoteType } from './note_rules';
 import { NoteWidget } from './page_note_edit';
 import { SELECT_TIME_TAG, selectTimeProps, showSelectTime, TimeBookRow } from './widget_select_time';
@@ -31,10 +32,9 @@ import {
   couponOrderAmount,
   deliveryFeeOf,
   deliveryFeeTipRuns,
-  discountBadge,
   firstOrderBlock,
   merchantAddressRefusal,
-  ORDER_KIND_LABELS,
+  orderKindLabel,
   packFeeOf,
   platformAddressRefusal,
   savedOf,
@@ -68,7 +68,7 @@ const red = { color: AppColors.price } as const;
 const KIND_COLOR: Record<SettleKind, string> = { 31: AppColors.toastSuccess, 32: AppColors.toastSuccess, 22: AppColors.text999, 21: AppColors.orange };
 
 function Badge({ couponType }: { couponType: number }) {
-  return <span style={{ flex: 'none', padding: `0 ${w(6)}`, borderRadius: r(6), background: AppColors.price, color: AppColors.white, fontSize: sp(20), lineHeight: 1.5 }}>{discountBadge(couponType)}</span>;
+  return <span style={{ flex: 'none', padding: `0 ${w(6)}`, borderRadius: r(6), background: AppColors.price, color: AppColors.white, fontSize: sp(20), lineHeight: 1.5 }}>{couponTypeTag(couponType)}</span>;
 }
 
 function SettleOrderView({ page }: { page: SettleOrderPageBase }) {
@@ -82,7 +82,7 @@ function SettleOrderView({ page }: { page: SettleOrderPageBase }) {
 
   const a = session.settleResponse;
   const kind = session.kind;
-  const title = ORDER_KIND_LABELS[kind];
+  const title = orderKindLabel(kind);
 
   const openTime = () =>
     void showSelectTime(
@@ -280,7 +280,7 @@ function GoodsCard({ session }: { session: SettleSession }) {
     <div style={card} data-testid="settle-goods-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), minHeight: h(80) }}>
         <b style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(30), color: AppColors.text333 }}>{a.shopName}</b>
-        <span style={{ flex: 'none', padding: `0 ${w(8)}`, border: `1px solid ${KIND_COLOR[kind]}`, borderRadius: r(6), color: KIND_COLOR[kind], fontSize: sp(20) }}>{ORDER_KIND_LABELS[kind]}</span>
+        <span style={{ flex: 'none', padding: `0 ${w(8)}`, border: `1px solid ${KIND_COLOR[kind]}`, borderRadius: r(6), color: KIND_COLOR[kind], fontSize: sp(20) }}>{orderKindLabel(kind)}</span>
       </div>
       <div style={divider} />
       <EffectiveShopItemWidget goodsList={a.effectiveGoodsList} />

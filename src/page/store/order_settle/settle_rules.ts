@@ -1,26 +1,15 @@
 import type { UserAddressModel } from '@/model/address_model';
 import { FRUGAL_CARD_SIGN, type SettleDiscountItem, type StoreSettleResponse } from '@/model/settle/settle_response';
 import { Decimal, ZERO, moneyText } from '@/util/money';
+import { orderTypeNames } from '@/res/order_types';
 
 /**
  * The rules of a settle page that read only the answer and the page's choices: the sums it
  * shows, the address checks, the notices and the coupon row's texts. No view, no request.
  */
 
-export const ORDER_KIND_LABELS: Readonly<Record<number, string>> = {
-  10: '提现订单',
-  21: '平台配送',
-  22: '店铺配送',
-  31: '到店消费',
-  32: '到店自取',
-  41: '快递代取',
-  50: '配送接单奖励',
-  51: '配送邀请奖励',
-};
-
-const BADGES = ['减', '减', '折', '抵', '反'];
-/** The one-letter badge of a discount line by its coupon type; "减" for a type the app does not know. */
-export const discountBadge = (couponType: number): string => BADGES[couponType] ?? '减';
+/** The label of a store order kind. */
+export const orderKindLabel = (orderType: number): string => orderTypeNames[orderType] ?? '';
 
 const isTakeout = (orderType: number) => orderType === 21 || orderType === 22;
 
@@ -133,14 +122,20 @@ export function platformAddressRefusal(address: UserAddressModel, a: StoreSettle
 
 // ---- Coupon row --------------------------------------------------------------------------------
 
-export interface CouponRowInput {
+/** What the settle page hands its coupon row. */
+export interface CouponRowValues {
   orderType: number;
   hasEffectiveGoods: boolean;
+  /** In-store: the order's phone; "" for takeout. */
   phone: string;
+  /** Takeout: the answer's address id; 0 for in-store. */
   userAddressId: number;
   selectedCouponId: number;
   optionalUserCouponIds: readonly number[];
   discountList: readonly SettleDiscountItem[];
+}
+
+export interface CouponRowInput extends CouponRowValues {
   maxCouponDiscount: Decimal;
   /** The campus sells the saving card, and one card coupon's value. */
   cardOnSale: boolean;

@@ -1,4 +1,3 @@
-import type { SettleDiscountItem } from '@/model/settle/settle_response';
 import { UserSettleOrderApi } from '@/api/order/api_settle';
 import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
@@ -8,19 +7,10 @@ import { useLoad } from '@/widget/use_load';
 import { Decimal, ZERO } from '@/util/money';
 import { h, r, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { couponRowTexts } from './settle_rules';
+import { couponRowTexts, type CouponRowValues } from './settle_rules';
 
-export interface SelectUserCouponWidgetProps {
+export interface SelectUserCouponWidgetProps extends CouponRowValues {
   shopId: number;
-  orderType: number;
-  hasEffectiveGoods: boolean;
-  /** In-store: the order's phone; "" for takeout. */
-  phone: string;
-  /** Takeout: the answer's address id; 0 for in-store. */
-  userAddressId: number;
-  selectedCouponId: number;
-  optionalUserCouponIds: readonly number[];
-  discountList: readonly SettleDiscountItem[];
 }
 
 function Chip({ text }: { text: string }) {
