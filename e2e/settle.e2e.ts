@@ -28,19 +28,25 @@ const shopPage = (page: Page) => page.locator('[data-page="ShopPage"][data-state
 const settlePage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const idle = (page: Page, name: string) => page.locator(`[data-page="${name}"][data-state="idle"]`);
 
+const ALL_DAY = [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }];
+
 /** The shop open all day, so "立即" is offered whatever the time of the test. */
-function openAllDay(app: PlatformApp): void {
-  shopState(app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }], suspend: false };
+function openAllDay(app: PlatformApp, shopId: number): void {
+  shopState(app).info[shopId] = { ...(shopState(app).info[shopId] ?? {}), deliveryBusinessPeriods: ALL_DAY, suspend: false };
 }
 
-/** Agrees, chooses the campus, logs in on the way to the shop and puts goods in its cart. */
-async function cartOfShop(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp, goods: string[]): Promise<void> {
-  openAllDay(app);
+/** Agrees, chooses the campus, logs in on the way to the shop and puts goods in its cart ("category/goods" opens the category first). */
+async function cartOfShop(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp, goods: string[], shopId = SHOP): Promise<void> {
+  openAllDay(app, shopId);
   await startOnSampleCampus(page, openApp, app);
-  await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), SHOP);
+  await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), shopId);
   await loginAsSampleUser(page);
   await expect(shopPage(page)).toBeVisible();
-  for (const name of goods) await shopPage(page).getByTestId('shop-goods-row').filter({ hasText: name }).getByTestId('shop-goods-add').click();
+  for (const entry of goods) {
+    const [category, name] = entry.includes('/') ? entry.split('/') : ['', entry];
+    if (category) await shopPage(page).getByTestId('shop-goods-categories').getByText(category, { exact: true }).click();
+    await shopPage(page).getByTestId('shop-goods-row').filter({ hasText: name }).getByTestId('shop-goods-add').click();
+  }
 }
 
 async function chooseKind(page: Page, code: number): Promise<void> {
@@ -213,4 +219,73 @@ test('bad answers show the error state with a retry; a lost submit leads to the 
   await page.goBack();
   await expect(shopPage(page)).toBeVisible();
   await expect(page.getByTestId('cart-count')).toHaveText('1');
+});
+
+test('a takeout order delivered by the shop: a refused line, a new address added on the way, submit', async ({ page, openApp, platform }) => {
+  const shopId = 1002;
+  shopState(platform.app).info[shopId] = { takeoutMinimumCharge: '0.00' };
+  settleState(platform.app).soldOut = [1024];
+  await cartOfShop(page, openApp, platform.app, ['红烧牛肉面', '小菜/凉拌小菜'], shopId);
+  await page.getByTestId('cart-settle').click();
+  const name = 'SettleTakeoutMerchantOrderPage';
+  const p = settlePage(page, name);
+  await expect(idle(page, name)).toBeVisible();
+  await expect(p.getByTestId('settle-invalid-row')).toHaveCount(1);
+  await expect(p.getByTestId('settle-invalid-row')).toContainText('凉拌小菜');
+  await expect(p.getByTestId('settle-invalid-reason')).toHaveText('商品已售罄');
+  await expect(p.getByTestId('settle-goods-row')).toHaveCount(1);
+
+  // A new address, added from the address choice.
+  await p.getByTestId('address-row').click();
+  const choice = page.locator('[data-page="SelectUserAddressPage"]');
+  await choice.getByTestId('address-add').click();
+  const add = page.locator('[data-page="AddUserAddressPage"]');
+  await add.getByTestId('address-location-row').click();
+  const tree = page.locator('[data-page="AddressSelectPage"]');
+  await tree.getByTestId('address-node').filter({ hasText: '宿舍区' }).click();
+  await tree.getByTestId('address-node').filter({ hasText: '女生宿舍' }).click();
+  await tree.getByTestId('address-node').filter({ hasText: '6号楼' }).click();
+  await tree.getByTestId('address-tree-save').click();
+  await add.getByTestId('address-name').fill('张三');
+  await add.getByTestId('address-phone').fill('13700000003');
+  await add.getByTestId('address-save').click();
+  await expect(add).toHaveCount(0);
+  await choice.getByTestId('address-card').filter({ hasText: '6号楼' }).click();
+  await expect(choice).toHaveCount(0);
+  await expect(p.getByTestId('address-text')).toHaveText('本部校区 宿舍区 女生宿舍 6号楼');
+  await expect(idle(page, name)).toBeVisible();
+  await addNoteWithTag(page, 'note-row-TakeoutDelivery', '放宿舍楼下');
+  await shot(page, '09-merchant-ready');
+
+  await p.getByTestId('settle-submit').click();
+  await expect(page.locator('[data-page="TakeoutUserOrderDetailsPage"]')).toBeVisible();
+  const submit = settleState(platform.app).submits[0];
+  expect(submit).toMatchObject({ deliveryNote: '尽快, 放宿舍楼下', shopNote: '' });
+  expect((submit.goodsList as unknown[]).length).toBe(2);
+  const [order] = Object.values(storeOrderState(platform.app).orders);
+  expect([order.orderType, order.userName, order.goods.length]).toEqual([22, '张三', 1]);
+  // Both lines were sent, so both leave the cart.
+  await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), shopId);
+  await expect(shopPage(page)).toBeVisible();
+  await expect(page.getByTestId('cart-count')).toHaveCount(0);
+});
+
+test('the platform page tells once that the shop is closed when its lines are refused for it', async ({ page, openApp, platform }) => {
+  await cartOfShop(page, openApp, platform.app, ['红烧牛肉面', '红烧牛肉面']);
+  await chooseKind(page, 21);
+  const name = 'SettleTakeoutPlatformOrderPage';
+  const p = settlePage(page, name);
+  await expect(idle(page, name)).toBeVisible();
+  // The shop closes while the page is open; the next settle refuses its lines.
+  shopState(platform.app).info[SHOP] = { deliveryBusinessPeriods: [], suspend: false };
+  await p.getByTestId('coupon-row-tap').click();
+  await hook(page, 'settleCouponChoose', 0);
+  const dialog = page.getByTestId('tips-dialog');
+  await expect(dialog).toContainText('店铺不在营业时间');
+  await expect(dialog.getByTestId('business-hours-text')).toHaveText('抱歉，栗风小馆未在营业时间内，无法订购立即送出订单，该部分商品已做失效处理，您需要重新选择预约时间，才可订购不在营业时间店铺的商品哦~');
+  await expect(p.getByTestId('settle-invalid-reason')).toHaveText('该店铺未在营业时间');
+  await expect(p.getByTestId('settle-submit')).toBeDisabled();
+  await shot(page, '10-business-hours');
+  await dialog.getByText('我知道了').click();
+  await expect(dialog).toHaveCount(0);
 });
