@@ -246,9 +246,9 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
   let deliveryFen = 0;
   let deliveryDiscountFen = 0;
   let feeActivity: JsonObject | undefined;
-  const goodsDeliveryFen = takeout ? fen(st.goodsDeliveryFee) : 0;
-  const extraFen = orderType === 21 ? fen(st.extraDeliveryFee) : 0;
-  if (takeout) {
+  const goodsDeliveryFen = takeout && effective.length > 0 ? fen(st.goodsDeliveryFee) : 0;
+  const extraFen = orderType === 21 && effective.length > 0 ? fen(st.extraDeliveryFee) : 0;
+  if (takeout && effective.length > 0) {
     deliveryFen = fen(info.deliveryFee, 200);
     const plan = market.deliveryFeeDiscountPlan as JsonObject | undefined;
     if (plan && isInt(plan.discountType)) {
