@@ -36,6 +36,11 @@ export interface SettleServices {
   /** Takeout: the address the platform proposes for the campus. */
   inferAddress(campusId: number): Promise<BaseResp<UserAddressModel>>;
   campusId(): number;
+  /**
+   * The body of a settle or submit when the page builds its own (an offer page's request
+   * records); by default the store request of the kind from the session's state.
+   */
+  requestBody?(session: SettleSession, firstSettle: boolean, submit: boolean): JsonMap;
 }
 
 /** What a session shows or opens outside the page's own view. */
@@ -258,6 +263,7 @@ export class SettleSession extends ChangeNotifier {
   }
 
   private requestBody(firstSettle: boolean, submit: boolean): JsonMap {
+    if (this.services.requestBody) return this.services.requestBody(this, firstSettle, submit);
     const a = this.settleResponse;
     return buildSettleRequest({
       orderType: this.kind,
