@@ -34,8 +34,8 @@ export function settlePath(kind: SettleKind, submit: boolean, source: SettleGood
 const ONCE = { options: { repeatable: false } } as const;
 
 /** Sends a settle or submit body; the raw envelope, as the wrapper gives it. */
-export function sendSettle(kind: SettleKind, body: JsonMap, submit: boolean, source: SettleGoodsSource = 'store'): Promise<BaseResp<JsonMap>> {
-  return ApiUtil.userApi.request('POST', settlePath(kind, submit, source), { data: body, ...ONCE });
+export function sendSettle(kind: SettleKind, body: JsonMap, submit: boolean, source: SettleGoodsSource = 'store', signal?: AbortSignal): Promise<BaseResp<JsonMap>> {
+  return ApiUtil.userApi.request('POST', settlePath(kind, submit, source), { data: body, cancelToken: signal, ...ONCE });
 }
 
 /** How a settle or submit ended, as a settle page tells it apart. */
@@ -67,12 +67,12 @@ export function readSettleReply(kind: SettleKind, resp: BaseResp<JsonMap>): Sett
 export class UserSettleOrderApi {
   private constructor() {}
 
-  /** Settles (prices) an order of the kind. */
-  static async settle(kind: SettleKind, body: JsonMap, source: SettleGoodsSource = 'store'): Promise<SettleReply> {
-    return readSettleReply(kind, await sendSettle(kind, body, false, source));
+  /** Settles (prices) an order of the kind; a newer settle may abandon it through `signal`. */
+  static async settle(kind: SettleKind, body: JsonMap, source: SettleGoodsSource = 'store', signal?: AbortSignal): Promise<SettleReply> {
+    return readSettleReply(kind, await sendSettle(kind, body, false, source, signal));
   }
 
-  /** Submits (creates) an order of the kind. */
+  /** Submits (creates) an order of the kind; never abandoned once sent. */
   static async submit(kind: SettleKind, body: JsonMap, source: SettleGoodsSource = 'store'): Promise<SettleReply> {
     return readSettleReply(kind, await sendSettle(kind, body, true, source));
   }

@@ -20,7 +20,7 @@ import type { SettleEffects, SettleServices } from './settle_session';
 /** The store settle pages' calls. */
 export const storeSettleServices: SettleServices = {
   drawShopCoupons: (shopId) => ShopApi.receiveShopOvertAllCoupon(shopId),
-  settle: (kind, body) => UserSettleOrderApi.settle(kind, body),
+  settle: (kind, body, signal) => UserSettleOrderApi.settle(kind, body, 'store', signal),
   submit: (kind, body) => UserSettleOrderApi.submit(kind, body),
   inferAddress: (campusId) => UserAddressApi.getInferUserAddress(campusId),
   campusId: () => CurrentSchoolNotifier.current.campusId,

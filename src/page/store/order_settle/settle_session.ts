@@ -337,6 +337,7 @@ export class SettleSession extends ChangeNotifier {
 
   /** A decision of the time picker (the picker is already closed). */
   chooseTime(choice: BookTimeChoice): void {
+    if (this.submitUnknown) return;
     const text = applyBookTimeChoice(this.settleResponse, this.kind, choice);
     if (text === null) return;
     this.selectDescribe = text;
@@ -346,6 +347,7 @@ export class SettleSession extends ChangeNotifier {
 
   /** The coupon page's choice (0 = none). */
   chooseCoupon(userCouponId: number): void {
+    if (this.submitUnknown) return;
     const same = this.couponChosen && userCouponId === this.userCouponId;
     this.couponChosen = true;
     this.userCouponId = userCouponId;
@@ -354,6 +356,7 @@ export class SettleSession extends ChangeNotifier {
 
   /** In-store: a phone the user entered (already checked). */
   setPhone(phone: string): void {
+    if (this.submitUnknown) return;
     this.userPhone = phone;
     this.phoneTyped = true;
     this.changed();
@@ -362,6 +365,7 @@ export class SettleSession extends ChangeNotifier {
 
   /** Takeout: an accepted address. */
   setAddress(address: UserAddressModel): void {
+    if (this.submitUnknown) return;
     this.userAddress = address;
     this.changed();
     void this.settleOrder();
