@@ -67,26 +67,13 @@ export function settleGoodsOf(line: GoodsOfStoreShoppingCart): SettleGoods {
 
 // ---- The four requests -------------------------------------------------------------------------
 
-interface RequestBase {
-  campusId: number;
-  shopId: number;
-  instant: boolean;
-  firstSettle: boolean;
-  book: string;
-  shopNote: string;
-  userCouponIds: number[];
-  goodsList: SettleGoods[];
-  toMap(): JsonMap;
-}
-
 const goodsMaps = (list: readonly SettleGoods[]) => list.map((g) => g.toMap());
 
-/** Consumed in the shop (31) and picked up (32): the same body. */
-class SceneOrderSettleRequest implements RequestBase {
+/** What every store request holds; each kind writes its own body. */
+abstract class StoreRequestBase {
   userCouponIds: number[] = [];
   book = '';
   shopNote = '';
-  phone = '';
   goodsList: SettleGoods[] = [];
 
   constructor(
@@ -96,8 +83,21 @@ class SceneOrderSettleRequest implements RequestBase {
     readonly firstSettle: boolean,
   ) {}
 
+  abstract toMap(): JsonMap;
+
+  /** The coupon key, sent only with a coupon. */
+  protected withCoupons(out: JsonMap): JsonMap {
+    if (this.userCouponIds.length > 0) out.userCouponIds = [...this.userCouponIds];
+    return out;
+  }
+}
+
+/** Consumed in the shop (31) and picked up (32): the same body. */
+class SceneOrderSettleRequest extends StoreRequestBase {
+  phone = '';
+
   toMap(): JsonMap {
-    const out: JsonMap = {
+    return this.withCoupons({
       campusId: this.campusId,
       instant: this.instant,
       book: this.book,
@@ -106,9 +106,7 @@ class SceneOrderSettleRequest implements RequestBase {
       shopNote: this.shopNote,
       phone: this.phone,
       goodsList: goodsMaps(this.goodsList),
-    };
-    if (this.userCouponIds.length > 0) out.userCouponIds = [...this.userCouponIds];
-    return out;
+    });
   }
 }
 
@@ -116,23 +114,12 @@ export class ConsumeOrderSettleRequest extends SceneOrderSettleRequest {}
 export class GainOrderSettleRequest extends SceneOrderSettleRequest {}
 
 /** Delivered by the shop (22). */
-export class MerchantOrderSettleRequest implements RequestBase {
+export class MerchantOrderSettleRequest extends StoreRequestBase {
   userAddressId = 0;
-  userCouponIds: number[] = [];
-  book = '';
   deliveryNote = '';
-  shopNote = '';
-  goodsList: SettleGoods[] = [];
-
-  constructor(
-    readonly campusId: number,
-    readonly shopId: number,
-    readonly instant: boolean,
-    readonly firstSettle: boolean,
-  ) {}
 
   toMap(): JsonMap {
-    const out: JsonMap = {
+    return this.withCoupons({
       campusId: this.campusId,
       userAddressId: this.userAddressId,
       instant: this.instant,
@@ -142,30 +129,26 @@ export class MerchantOrderSettleRequest implements RequestBase {
       shopId: this.shopId,
       shopNote: this.shopNote,
       goodsList: goodsMaps(this.goodsList),
-    };
-    if (this.userCouponIds.length > 0) out.userCouponIds = [...this.userCouponIds];
-    return out;
+    });
   }
 }
 
 /** Delivered by the platform (21): optional keys are left out when empty. */
-export class PlatformOrderSettleRequest implements RequestBase {
+export class PlatformOrderSettleRequest extends StoreRequestBase {
   userAddressId = 0;
-  book = '';
   deliveryNote = '';
-  shopNote = '';
-  goodsList: SettleGoods[] = [];
   other: JsonMap = {};
-  userCouponIds: number[] = [];
 
   constructor(
-    readonly campusId: number,
-    readonly shopId: number,
-    readonly instant: boolean,
-    readonly firstSettle: boolean,
+    campusId: number,
+    shopId: number,
+    instant: boolean,
+    firstSettle: boolean,
     /** Whole seconds. */
     readonly bookEffective: number,
-  ) {}
+  ) {
+    super(campusId, shopId, instant, firstSettle);
+  }
 
   toMap(): JsonMap {
     const out: JsonMap = {
@@ -180,7 +163,7 @@ export class PlatformOrderSettleRequest implements RequestBase {
     if (this.shopNote !== '') out.shopNote = this.shopNote;
     if (this.userAddressId > 0) out.userAddressId = this.userAddressId;
     if (this.deliveryNote !== '') out.deliveryNote = this.deliveryNote;
-    if (this.userCouponIds.length > 0) out.userCouponIds = [...this.userCouponIds];
+    this.withCoupons(out);
     if (Object.keys(this.other).length > 0) out.other = { ...this.other };
     return out;
   }
