@@ -19,7 +19,7 @@ import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
-import { registerCoupons } from './coupons.ts';
+import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
 import { registerSettle } from './settle.ts';
 
@@ -48,4 +48,6 @@ export function registerAll(app: PlatformApp): void {
   registerCoupons(app);
   registerInvite(app);
   registerSettle(app);
+  // Last: stand-ins that a module registered above may already answer.
+  registerCouponChoiceSavingCard(app);
 }

@@ -2,6 +2,7 @@ import { fail, type Json, type JsonObject, type PlatformApp, type Request } from
 import { userById, type PlatformUser } from './users.ts';
 import { balanceFen, createPayOrder, fenText, isOrderPaid, localDateTime, payInitPayload, paymentState, setBalanceFen, toFen } from './payment.ts';
 import { sampleShopById } from '../data/shops.ts';
+import { withAddresses } from './home.ts';
 import {
   FALLBACK_ORDER_SHOP,
   SAMPLE_ORDER_GOODS,
@@ -161,6 +162,9 @@ export interface StoreOrder {
   refunds: RefundRow[];
   /** The submitted comment, as sent. */
   comment?: JsonObject;
+  /** Takeout (set through the control route): no "申请售后" on the finished order; no delivery progress. */
+  hideApplyRefund?: boolean;
+  hideOrderProcess?: boolean;
 }
 
 export interface StoreOrderState {
@@ -178,6 +182,8 @@ const kindOf = (orderType: number): StoreOrderKind | undefined =>
 // ---- Creating ----------------------------------------------------------------------------------
 
 export interface StoreOrderSpec {
+  /** The order's number (default: a new one), e.g. that of a sample trade record. */
+  orderNo?: string;
   userId?: number;
   /** 21, 22, 31 or 32 (21 by default). */
   orderType?: number;
@@ -256,7 +262,7 @@ export function createStoreOrder(app: PlatformApp, spec: StoreOrderSpec = {}): S
   const discountFen = [...tmp, ...coupons].reduce((s, d) => s + fen(d.amount), 0);
   const final = spec.finalPrice !== undefined ? fen(spec.finalPrice) : Math.max(0, goodsFen + packFee + deliveryFee - discountFen);
   const now = new Date();
-  const orderNo = `${kind === 'takeout' ? 'TO' : 'SO'}${now.getTime()}${seq}`;
+  const orderNo = spec.orderNo ?? `${kind === 'takeout' ? 'TO' : 'SO'}${now.getTime()}${seq}`;
   const user = userById(app, spec.userId ?? 10001);
   const order: StoreOrder = {
     orderNo,
@@ -640,7 +646,7 @@ export function sceneDetailPayload(o: StoreOrder): JsonObject {
     shopAddress: o.shopAddress,
     addressNote: '',
     shopNote: o.shopNote,
-    hideApplyRefund: false,
+    hideApplyRefund: o.hideApplyRefund ?? false,
     book: o.book,
     userPhone: o.userPhone,
     deadline: o.deadline,
@@ -679,8 +685,8 @@ export function takeoutDetailPayload(o: StoreOrder): JsonObject {
     distributorPhone: rider?.distributorPhone ?? '',
     distributorGetAt: '',
     book: o.book,
-    hideApplyRefund: false,
-    hideOrderProcess: false,
+    hideApplyRefund: o.hideApplyRefund ?? false,
+    hideOrderProcess: o.hideOrderProcess ?? false,
     userName: o.userName,
     userPhone: o.userPhone,
     userAddress: o.userAddress,
@@ -942,7 +948,8 @@ export function registerOrder(app: PlatformApp): void {
         .map((n) => st.orders[n])
         .filter((o): o is StoreOrder => o !== undefined && o.userId === user.id && o.kind === kind && !o.deleted)
         .map((o) => (syncStoreOrder(app, o), summaryPayload(o)));
-      return kind === 'scene' ? { storeOrderList: rows } : { orderList: rows };
+      // The shop logos and goods pictures of sample data point at the platform's own address.
+      return withAddresses(req, kind === 'scene' ? { storeOrderList: rows } : { orderList: rows });
     });
 
     if (kind === 'scene') {
