@@ -196,47 +196,34 @@ export interface SettleRequestInput {
   lines: readonly GoodsOfStoreShoppingCart[];
 }
 
-/** The request of the order kind: notes only when submitting, a coupon only when one is applied. */
-export function buildSettleRequest(i: SettleRequestInput): StoreSettleRequest {
-  const lines = i.lines.map(settleGoodsOf);
-  const book = i.book ? TimeFormat.format(i.book) : '';
-  const coupons = i.userCouponId > 0 ? [i.userCouponId] : [];
+/** The request record of the order kind, with its fields from the page's state. */
+function requestOf(i: SettleRequestInput): StoreSettleRequest {
   switch (i.orderType) {
     case 31:
-    case 32: {
-      const req = i.orderType === 31 ? new ConsumeOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle) : new GainOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
-      req.book = book;
-      req.userCouponIds = coupons;
-      req.goodsList = lines;
-      req.phone = i.phone;
-      if (i.submit) req.shopNote = i.shopNote;
-      return req;
-    }
-    case 22: {
-      const req = new MerchantOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
-      req.book = book;
-      req.userAddressId = i.userAddressId;
-      req.userCouponIds = coupons;
-      req.goodsList = lines;
-      if (i.submit) {
-        req.shopNote = i.shopNote;
-        req.deliveryNote = i.deliveryNote;
-      }
-      return req;
-    }
-    case 21: {
-      const req = new PlatformOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle, Math.max(0, Math.trunc(i.bookEffective)));
-      req.book = book;
-      req.userAddressId = i.userAddressId;
-      req.userCouponIds = coupons;
-      req.goodsList = lines;
-      if (i.submit) {
-        req.shopNote = i.shopNote;
-        req.deliveryNote = i.deliveryNote;
-      }
-      return req;
-    }
+      return new ConsumeOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
+    case 32:
+      return new GainOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
+    case 22:
+      return new MerchantOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
+    case 21:
+      return new PlatformOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle, Math.max(0, Math.trunc(i.bookEffective)));
     default:
       throw new RangeError(`不是店铺订单类型: ${i.orderType}`);
   }
+}
+
+/** The request of the order kind: notes only when submitting, a coupon only when one is applied. */
+export function buildSettleRequest(i: SettleRequestInput): StoreSettleRequest {
+  const req = requestOf(i);
+  req.book = i.book ? TimeFormat.format(i.book) : '';
+  req.userCouponIds = i.userCouponId > 0 ? [i.userCouponId] : [];
+  req.goodsList = i.lines.map(settleGoodsOf);
+  if (i.submit) req.shopNote = i.shopNote;
+  if (req instanceof SceneOrderSettleRequest) {
+    req.phone = i.phone;
+  } else {
+    req.userAddressId = i.userAddressId;
+    if (i.submit) req.deliveryNote = i.deliveryNote;
+  }
+  return req;
 }
