@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { IdCardImageState, type IdCardSide } from '@/api/user/id_card_ocr';
@@ -13,7 +13,7 @@ import unactiveCircle from '@/res/assets/svg/icon/unactive_circle.svg';
 import cameraIcon from '@/res/assets/svg/icon/camera.svg';
 import warningIcon from '@/res/assets/svg/icon/warning.svg';
 import { SmartDialog } from '@/util/dialog_manager';
-import { photosPicker } from '@/util/image_select';
+import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';
 import { FaceLiveness } from '@/util/native/face_liveness';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { permissionReq } from '@/util/permission_request_util';
@@ -21,12 +21,11 @@ import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { FormInput } from '@/widget/form';
-import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SecurityPage } from '@/page/user/security/security_widgets';
-import { tapProps } from './identity_widgets';
+import { IdentityFormRow, IdentityMainButton, tapProps, useVerificationPage } from './identity_widgets';
 
 /** Tag of the page's loading overlay ("确认中", "提交中"). */
 export const USER_REAL_LOADING_TAG = 'UserRealPageLoading';
@@ -88,31 +87,12 @@ function UserRealView({ page }: { page: UserRealPage }) {
   const [back, setBack] = useState<SideView>(EMPTY_SIDE);
   const [form, setForm] = useState<RealForm>(EMPTY_FORM);
   const [pickingBirthday, setPickingBirthday] = useState(false);
-  const alive = useRef(true);
   const faceRan = useRef(false);
-  const urls = useRef(new Set<string>());
   const guard = useBusyGuard();
-
-  useEffect(() => {
-    alive.current = true;
-    const made = urls.current;
-    return () => {
-      alive.current = false;
-      SmartDialog.dismiss({ tag: USER_REAL_LOADING_TAG });
-      for (const u of made) URL.revokeObjectURL(u);
-      made.clear();
-      if (faceRan.current) void FaceLiveness.release().catch(() => undefined);
-    };
-  }, []);
-
-  const objectUrl = (blob: Blob) => {
-    const u = URL.createObjectURL(blob);
-    urls.current.add(u);
-    return u;
-  };
-  const dropUrl = (u: string | undefined) => {
-    if (u && urls.current.delete(u)) URL.revokeObjectURL(u);
-  };
+  const { isActive, objectUrl, dropUrl } = useVerificationPage(() => {
+    SmartDialog.dismiss({ tag: USER_REAL_LOADING_TAG });
+    if (faceRan.current) void FaceLiveness.release().catch(() => undefined);
+  });
 
   const formEnabled = front.state === IdCardImageState.Success;
   const setSide = (side: IdCardSide, update: (prev: SideView) => SideView) => {
@@ -125,11 +105,11 @@ function UserRealView({ page }: { page: UserRealPage }) {
   };
 
   const pickSide = async (side: IdCardSide) => {
-    const assets = await photosPicker({ camera: true, isMounted: () => alive.current });
+    const assets = await photosPicker({ camera: true, isMounted: isActive });
     const asset = assets?.[0];
-    if (!asset || !alive.current) return;
+    if (!asset || !isActive()) return;
     const file = await assetBlob(asset);
-    if (!alive.current) return;
+    if (!isActive()) return;
     if (!file) {
       XToast.error('文件已损坏');
       return;
@@ -137,10 +117,10 @@ function UserRealView({ page }: { page: UserRealPage }) {
     void showLoadingVeil('确认中', USER_REAL_LOADING_TAG);
     setSide(side, (prev) => ({ ...prev, state: IdCardImageState.Compress, status: '压缩中', fileName: undefined }));
     const outcome = await recogniseCardSide(side, file, {
-      isActive: () => alive.current,
+      isActive: () => isActive(),
       onDiscern: (picture) => setSide(side, () => ({ state: IdCardImageState.Discern, status: '正在识别。。。', picture: objectUrl(picture) })),
     });
-    if (!alive.current || !outcome) return;
+    if (!isActive() || !outcome) return;
     if (outcome.front) {
       const f = outcome.front;
       setForm((prev) => ({ ...prev, name: f.name, sex: f.sex, birthday: f.birth, nation: f.nation, idNumber: f.idNum, address: f.address }));
@@ -176,10 +156,10 @@ function UserRealView({ page }: { page: UserRealPage }) {
       return;
     }
     const status = await permissionReq('camera', FACE_CAMERA_REASON);
-    if (!alive.current || (status !== 'granted' && status !== 'limited' && status !== 'provisional')) return;
+    if (!isActive() || (status !== 'granted' && status !== 'limited' && status !== 'provisional')) return;
     faceRan.current = true;
     const face = await collectLiveFace();
-    if (!alive.current) return;
+    if (!isActive()) return;
     if ('message' in face) {
       XToast.error(face.message);
       return;
@@ -201,7 +181,7 @@ function UserRealView({ page }: { page: UserRealPage }) {
       face.face,
     );
     SmartDialog.dismiss({ tag: USER_REAL_LOADING_TAG });
-    if (!alive.current) return;
+    if (!isActive()) return;
     if (!done.ok) {
       showStepMessages(done.messages);
       return;
@@ -219,16 +199,7 @@ function UserRealView({ page }: { page: UserRealPage }) {
       route={page.pageRouteName}
       title={<RealTitle />}
       bottomBar={
-        <MyButton
-          text="开始认证"
-          color={AppColors.primary}
-          width="100%"
-          height={h(90)}
-          borderRadius={r(45)}
-          textStyle={{ fontSize: sp(30), color: AppColors.white }}
-          onPressed={() => guard.wrap(submit)()}
-          testId="real-submit"
-        />
+        <IdentityMainButton text="开始认证" onPressed={() => guard.wrap(submit)()} testId="real-submit" />
       }
     >
       <div style={{ padding: `0 ${w(30)} ${h(30)}`, background: AppColors.white }}>
@@ -241,10 +212,10 @@ function UserRealView({ page }: { page: UserRealPage }) {
         <ShootingRules />
         <Heading text="核对证件信息" />
         <div style={{ color: AppColors.price, fontSize: sp(24), marginBottom: h(10) }}>请核对识别结果，如有误请修正</div>
-        <FormRow label="真实姓名：">
+        <IdentityFormRow labelWidth={w(170)} label="真实姓名：">
           <FormInput value={form.name} onChange={field('name')} disabled={!formEnabled} placeholder="请输入身份证上的姓名" aria-label="真实姓名" />
-        </FormRow>
-        <FormRow label="性别：">
+        </IdentityFormRow>
+        <IdentityFormRow labelWidth={w(170)} label="性别：">
           <div style={{ display: 'flex', alignItems: 'center', gap: w(30), opacity: formEnabled ? 1 : 0.5 }} data-testid="real-sex">
             {(
               [
@@ -258,11 +229,11 @@ function UserRealView({ page }: { page: UserRealPage }) {
               </span>
             ))}
           </div>
-        </FormRow>
-        <FormRow label="民族：">
+        </IdentityFormRow>
+        <IdentityFormRow labelWidth={w(170)} label="民族：">
           <FormInput value={form.nation} onChange={field('nation')} disabled={!formEnabled} placeholder="请填写民族" aria-label="民族" />
-        </FormRow>
-        <FormRow label="出生日期：">
+        </IdentityFormRow>
+        <IdentityFormRow labelWidth={w(170)} label="出生日期：">
           <FormInput
             value={form.birthday}
             onChange={() => undefined}
@@ -272,10 +243,10 @@ function UserRealView({ page }: { page: UserRealPage }) {
             aria-label="出生日期"
             onClick={() => formEnabled && setPickingBirthday(true)}
           />
-        </FormRow>
-        <FormRow label="身份证号：" last>
+        </IdentityFormRow>
+        <IdentityFormRow labelWidth={w(170)} label="身份证号：" last>
           <FormInput value={form.idNumber} onChange={field('idNumber')} disabled={!formEnabled} placeholder="请输入身份证上的身份证号码" aria-label="身份证号" maxLength={18} />
-        </FormRow>
+        </IdentityFormRow>
       </div>
       <DatePicker
         visible={pickingBirthday}
@@ -288,17 +259,6 @@ function UserRealView({ page }: { page: UserRealPage }) {
       />
     </SecurityPage>
   );
-}
-
-/** The picked picture's content, or null when the asset has none that can be read. */
-export async function assetBlob(asset: { file?: Blob; webPath: string }): Promise<Blob | null> {
-  if (asset.file) return asset.file;
-  try {
-    const res = await fetch(asset.webPath);
-    return res.ok ? await res.blob() : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The title with the two-step strip under it; the first step is the current one throughout. */
@@ -387,15 +347,6 @@ function ShootingRules() {
           </div>
         </div>
       ))}
-    </div>
-  );
-}
-
-function FormRow({ label, children, last }: { label: string; children: ReactNode; last?: boolean }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: h(96), borderBottom: last ? undefined : `${h(1)} solid ${AppColors.divider}` }}>
-      <span style={{ flex: 'none', width: w(170), fontSize: sp(28), color: AppColors.text333 }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
 import { UserAuthenticationApi } from '@/api/user/api_user_identity';
 import { uploadStudentCardPicture } from '@/api/user/identity_steps';
@@ -11,7 +11,7 @@ import {
 } from '@/model/user/identity_rules';
 import { AppColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
-import { photosPicker } from '@/util/image_select';
+import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, BaseStatelessPage, useLoggedState } from '@/widget/base_widget';
@@ -24,7 +24,8 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SelectCollegePage } from '@/page/school/page_select_college';
 import { GreyBand, SecurityPage } from '@/page/user/security/security_widgets';
 import { ImageViewerPage } from '@/page/image_viewer/image_viewer_page';
-import { assetBlob, showStepMessages } from './page_user_real';
+import { showStepMessages } from './page_user_real';
+import { IdentityFormRow, IdentityMainButton, useVerificationPage } from './identity_widgets';
 
 /** Tag of the page's loading overlay while a picture uploads or the application is sent. */
 export const STUDENT_CARD_LOADING_TAG = 'UserStudentAuthByCardPageLoadingTag';
@@ -72,52 +73,38 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
   const [graduateDate, setGraduateDate] = useState('');
   const [picking, setPicking] = useState<'entrance' | 'graduate' | null>(null);
   const [pictures, setPictures] = useState<CardPicture[]>([]);
-  const alive = useRef(true);
-  const urls = useRef(new Set<string>());
   const guard = useBusyGuard();
-
-  useEffect(() => {
-    alive.current = true;
-    const made = urls.current;
-    return () => {
-      alive.current = false;
-      closeOverlay();
-      for (const u of made) URL.revokeObjectURL(u);
-      made.clear();
-    };
-  }, []);
+  const { isActive, objectUrl, dropUrl } = useVerificationPage(closeOverlay);
 
   const removePicture = (id: number) =>
     setPictures((prev) => {
-      const gone = prev.find((p) => p.id === id);
-      if (gone && urls.current.delete(gone.url)) URL.revokeObjectURL(gone.url);
+      dropUrl(prev.find((p) => p.id === id)?.url);
       return prev.filter((p) => p.id !== id);
     });
 
   const selectSchool = async () => {
     const chosen = await SelectCollegePage.choose();
-    if (!chosen || !alive.current || chosen.id === college.id) return;
+    if (!chosen || !isActive() || chosen.id === college.id) return;
     setCollege({ id: chosen.id, name: chosen.college });
   };
 
   const selectPicture = async () => {
-    const assets = await photosPicker({ camera: true, isMounted: () => alive.current });
+    const assets = await photosPicker({ camera: true, isMounted: isActive });
     const asset = assets?.[0];
-    if (!asset || !alive.current) return;
+    if (!asset || !isActive()) return;
     const id = ++pictureSeq;
     showOverlay();
     const file = await assetBlob(asset);
-    if (!alive.current) return;
+    if (!isActive()) return;
     if (!file) {
       closeOverlay();
       XToast.error('文件已损坏');
       return;
     }
-    const url = URL.createObjectURL(file);
-    urls.current.add(url);
+    const url = objectUrl(file);
     setPictures((prev) => [...prev, { id, url }]);
-    const outcome = await uploadStudentCardPicture(file, { isActive: () => alive.current });
-    if (!alive.current || !outcome) return;
+    const outcome = await uploadStudentCardPicture(file, { isActive });
+    if (!isActive() || !outcome) return;
     closeOverlay();
     if (outcome.ok) {
       setPictures((prev) => prev.map((p) => (p.id === id ? { ...p, key: outcome.key } : p)));
@@ -145,7 +132,7 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
     showOverlay();
     const resp = await UserAuthenticationApi.postStudentInfo(form);
     closeOverlay();
-    if (!alive.current) return;
+    if (!isActive()) return;
     if (resp.code !== 0) {
       if (resp.msg) XToast.error(resp.msg);
       return;
@@ -163,36 +150,27 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
       route={page.pageRouteName}
       title="学生证认证"
       bottomBar={
-        <MyButton
-          text="提交"
-          color={AppColors.primary}
-          width="100%"
-          height={h(90)}
-          borderRadius={r(45)}
-          textStyle={{ fontSize: sp(30), color: AppColors.white }}
-          onPressed={() => guard.wrap(submit)()}
-          testId="student-card-submit"
-        />
+        <IdentityMainButton text="提交" onPressed={() => guard.wrap(submit)()} testId="student-card-submit" />
       }
     >
       <GreyBand />
       <div style={{ padding: `${h(30)} ${w(30)} ${h(30)}` }}>
         <SectionTitle text="基本信息" />
-        <Row label="姓名：">
+        <IdentityFormRow labelWidth="25%" label="姓名：">
           <FormInput value={realname} onChange={setRealname} placeholder="请输入真实姓名" aria-label="姓名" />
-        </Row>
-        <Row label="所在学校：">
+        </IdentityFormRow>
+        <IdentityFormRow labelWidth="25%" label="所在学校：">
           <FormInput value={college.name} onChange={() => undefined} readOnly placeholder="请选择学校" aria-label="所在学校" onClick={() => void selectSchool()} />
-        </Row>
-        <Row label="学号：">
+        </IdentityFormRow>
+        <IdentityFormRow labelWidth="25%" label="学号：">
           <FormInput value={studentCode} onChange={setStudentCode} placeholder="请输入学号" aria-label="学号" />
-        </Row>
-        <Row label="入学日期：">
+        </IdentityFormRow>
+        <IdentityFormRow labelWidth="25%" label="入学日期：">
           <FormInput value={entranceDate} onChange={() => undefined} readOnly placeholder="请选择入学日期" aria-label="入学日期" onClick={() => setPicking('entrance')} />
-        </Row>
-        <Row label="毕业日期：" last>
+        </IdentityFormRow>
+        <IdentityFormRow labelWidth="25%" label="毕业日期：" last>
           <FormInput value={graduateDate} onChange={() => undefined} readOnly placeholder="请选择毕业日期" aria-label="毕业日期" onClick={() => setPicking('graduate')} />
-        </Row>
+        </IdentityFormRow>
         <div style={{ height: h(50) }} />
         <SectionTitle text="上传学生证件" />
         <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
@@ -251,15 +229,6 @@ function SectionTitle({ text }: { text: string }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: w(14), marginBottom: h(10) }}>
       <span style={{ width: w(16), height: h(30), borderRadius: r(8), background: AppColors.primary }} />
       <span style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333 }}>{text}</span>
-    </div>
-  );
-}
-
-function Row({ label, children, last }: { label: string; children: ReactNode; last?: boolean }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: h(96), borderBottom: last ? undefined : `${h(1)} solid ${AppColors.divider}` }}>
-      <span style={{ flex: 1, fontSize: sp(28), color: AppColors.text333 }}>{label}</span>
-      <div style={{ flex: 3, minWidth: 0 }}>{children}</div>
     </div>
   );
 }

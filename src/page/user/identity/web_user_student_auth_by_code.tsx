@@ -3,20 +3,18 @@ import { base64ToBytes } from '@/api/user/id_card_ocr';
 import { CHSI_DOWNLOAD_TIMEOUT_MS, fetchAndUploadChsiReport, type ChsiDownloadRequest } from '@/api/user/identity_steps';
 import { chsiReportUrl, isChsiOrigin, pageOffersPdf } from '@/model/user/identity_rules';
 import type { UserStudentStatusChsiScript } from '@/model/user/user_student_info_model';
-import { AppColors } from '@/res/colors';
 import { AppConfig } from '@/res/config';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { WebViewBridge, attachWebViewHost, type WebViewEventName, type WebViewEvents, type WebViewListenerHandle } from '@/util/native/web_view_bridge';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
-import { h, r, sp } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { MyButton } from '@/widget/my_button';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { SecurityPage } from '@/page/user/security/security_widgets';
 import { checkSchemeLoad } from '@/page/webview/web_scheme';
 import { webViewSettings } from '@/page/webview/page_in_app_webview';
 import { showStepMessages } from './page_user_real';
+import { IdentityMainButton } from './identity_widgets';
 
 /** Tag of the "加载中..." indicator while the report downloads and uploads. */
 export const CHSI_DOWNLOAD_TAG = 'UserStudentAuthByCodeWebLoading';
@@ -121,7 +119,9 @@ function ByCodeWebView({ page }: { page: UserStudentAuthByCodeWebPage }) {
       void fetchAndUploadChsiReport(
         { url: e.url, suggestedFilename: e.suggestedFilename, userAgent: e.userAgent ?? undefined },
         { isActive: () => alive, download: (req) => downloadThroughView(viewId, req) },
-      ).then((outcome) => {
+      )
+        .catch(() => ({ ok: false as const, messages: [{ as: 'error' as const, text: '加载异常' }] }))
+        .then((outcome) => {
         downloading = false;
         SmartDialog.dismiss({ tag: CHSI_DOWNLOAD_TAG });
         if (!alive || !outcome) return;
@@ -180,16 +180,7 @@ function ByCodeWebView({ page }: { page: UserStudentAuthByCodeWebPage }) {
       title="学信网认证"
       bottomBar={
         offersPdf ? (
-          <MyButton
-            text="提交认证"
-            color={AppColors.primary}
-            width="100%"
-            height={h(90)}
-            borderRadius={r(45)}
-            textStyle={{ fontSize: sp(30), color: AppColors.white }}
-            onPressed={submit}
-            testId="chsi-submit"
-          />
+          <IdentityMainButton text="提交认证" onPressed={submit} testId="chsi-submit" />
         ) : undefined
       }
     >
