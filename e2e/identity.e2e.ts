@@ -318,6 +318,28 @@ test.describe('verifications', () => {
     await shot(page, 'real-invalid');
   });
 
+  test('real name: a recognised picture whose upload is refused does not count; picked again, it does', async ({ page, openApp, platform }) => {
+    platform.fail({ path: '/user/authentication/real/up/params', code: 500, msg: '上传参数获取失败', times: 1 });
+    const identity = await openIdentity(page, openApp);
+    await identity.getByTestId('identity-real').click();
+    const real = pageOf(page, 'UserRealPage');
+    const front = await cardPicture(page, '#dfe8f2');
+    await pickPicture(page, () => real.getByTestId('real-side-FRONT').click(), 'front.png', front);
+    await expect(real.getByTestId('real-side-FRONT')).toHaveAttribute('data-state', 'Error');
+    await expect(page.getByText('上传参数获取失败')).toBeVisible();
+    // The facts came, but the form stays closed and the side does not pass.
+    await expect(real.getByLabel('真实姓名')).toHaveValue('李小栗');
+    await expect(real.getByLabel('真实姓名')).toBeDisabled();
+    await expect(page.getByTestId('toast-loading-widget')).toHaveCount(0);
+    await shot(page, 'real-upload-refused');
+    await real.getByTestId('real-submit').click();
+    await expect(page.getByText('您还没有上传身份证正面照片')).toBeVisible();
+
+    await pickPicture(page, () => real.getByTestId('real-side-FRONT').click(), 'front.png', front);
+    await expect(real.getByTestId('real-side-FRONT')).toHaveAttribute('data-state', 'Success');
+    await expect(real.getByLabel('真实姓名')).toBeEnabled();
+  });
+
   test('student by code: the choice page gives way, the site stand-in logs in, the report is fetched and submitted', async ({ page, openApp, platform }) => {
     const identity = await openIdentity(page, openApp);
     await identity.getByTestId('identity-student').click();
