@@ -163,6 +163,17 @@ export function isFrameableAddress(url: string): boolean {
   }
 }
 
+/** Whether a user script runs in the page at `url`: an http(s) page of one of its origins, exactly. */
+export function userScriptRunsOn(script: WebViewUserScript, url: string): boolean {
+  if (script.source === '') return false;
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && script.allowedOrigins.includes(u.origin);
+  } catch {
+    return false;
+  }
+}
+
 /** The sandbox for a page at `url`, judged against the app's own origin. */
 export function sandboxFor(url: string, appOrigin: string = typeof location === 'undefined' ? '' : location.origin): string {
   if (url === 'about:blank') return SANDBOX_OWN_ORIGIN;
@@ -265,14 +276,8 @@ class IframeView {
 
   /** Runs the user scripts allowed on the loaded page's origin. */
   private runUserScripts(url: string): void {
-    let origin: string;
-    try {
-      origin = new URL(url).origin;
-    } catch {
-      return;
-    }
     for (const script of this.userScripts) {
-      if (script.source !== '' && script.allowedOrigins.includes(origin)) this.evaluate(script.source);
+      if (userScriptRunsOn(script, url)) this.evaluate(script.source);
     }
   }
 
