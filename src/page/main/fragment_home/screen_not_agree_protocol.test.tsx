@@ -41,6 +41,11 @@ async function scrollTo(top: number) {
   });
 }
 
+// A goods card opens the shop page, whose module loads on its first open: fetched here once.
+beforeAll(async () => {
+  await import('@/page/store/shop/home/page_shop');
+}, 60_000);
+
 describe('the not-agreed home screen', () => {
   it('shows every section of the sample content in order', async () => {
     mount();
