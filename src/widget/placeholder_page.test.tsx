@@ -21,8 +21,6 @@ import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
 import { TakeoutUserOrderDetailsPage } from '@/page/store/order/takeout/page_takeout_user_order_details';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
-import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/page_express_errand_order_details';
-import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
 import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';
@@ -65,8 +63,6 @@ describe('the pages of later versions', () => {
     [new GlobalStoreShoppingCartPage(), 'GlobalStoreShoppingCartPage', false],
     [new TakeoutUserOrderDetailsPage('T1', false), 'TakeoutUserOrderDetailsPage', true],
     [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
-    [new ExpressErrandUserOrderDetailsPage('E1', false), 'ExpressErrandUserOrderDetailsPage', true],
-    [new ExpressErrandCreatePage(), 'ExpressErrandCreatePage', true],
     [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
     [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],
     [new NewUserDiscountDetailsPage(), 'NewUserDiscountDetailsPage', true],
