@@ -23,7 +23,7 @@ import type { ExpressStation } from '@/model/express_errand/express_errand_confi
 import type { ExpressParcel } from '@/model/express_errand/express_parcel';
 import { discountSumOf, type DiscountItem } from '@/model/express_errand/express_errand_order';
 import { ExpressErrandOrderSettleResponse, platformFirstOrderDiscountMsg } from '@/model/express_errand/express_errand_settle';
-import { SelectUserCouponPage } from '@/page/user/coupon/select/page_select_user_coupon';
+import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { StationParcelItemWidget } from './order/widget_station_parcel_item';
 import { periodText, wireDateTime, type DateTimePeriodModel } from './errand_time';
@@ -46,6 +46,9 @@ export class SettleExpressErrandOrderPage extends BaseStatefulPage {
     return <SettleView page={this} />;
   }
 }
+
+/** The coupon choice opened last (read by the browser tests, which stand in for the coupon page). */
+export const lastCouponChoice: { args: SelectUserCouponArgs | null } = { args: null };
 
 /** The body settle and submit send, keys in the server's order. */
 export function errandSettleBody(
@@ -184,9 +187,8 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
       void tipsDialog('提交结果未知，订单可能已提交，请到订单列表查看后再下单', (c) => c());
     });
 
-  const selectCoupon = () =>
-    void BaseStatefulPage.push(
-      new SelectUserCouponPage({
+  const selectCoupon = () => {
+    const args: SelectUserCouponArgs = {
         orderType: 41,
         selectedCouponId: couponId,
         optionalUserCouponIds: answer.effectiveUserCouponIds,
@@ -200,8 +202,10 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
           setCouponId(id);
           void settle(id);
         },
-      }),
-    );
+    };
+    lastCouponChoice.args = args;
+    void BaseStatefulPage.push(new SelectUserCouponPage(args));
+  };
 
   const white = AppColors.white;
   const appBar = <FixedAppBar title={<span style={{ color: white }}>提交订单</span>} leading={backIconButton({ color: white })} color={AppColors.primary} />;
