@@ -198,7 +198,7 @@ test.describe('parcel errands', () => {
     await details(page).getByTestId('order-action-applyRefund').click();
     const apply = page.locator('[data-page="ExpressErrandUserApplyRefundPage"]');
     await expect(apply.getByTestId('refund-parcel')).toHaveCount(2);
-    await apply.getByRole('button', { name: '包裹一' }).click();
+    await apply.getByRole('checkbox', { name: '包裹一' }).click();
     await expect(apply.getByTestId('refund-amount')).toHaveText('￥2.40');
     await apply.getByTestId('refund-note').fill('   ');
     await apply.getByTestId('refund-submit').click();
@@ -223,13 +223,14 @@ test.describe('parcel errands', () => {
     await expect(refundDetail.getByTestId('refund-station-parcel')).toHaveCount(1);
     await shot(page, 'refund-detail');
     await refundDetail.getByTestId('refund-detail-revoke').click();
-    await page.getByTestId('common-dialog').getByText('确认').click();
+    await page.getByTestId('common-dialog').getByRole('button', { name: '确认' }).click();
     await expect(refundDetail.getByTestId('refund-detail-state')).toHaveText('撤销退款');
     await expect(refundDetail.getByTestId('refund-detail-revoke')).toHaveCount(0);
-    await page.goBack();
+    await refundDetail.getByRole('button', { name: '返回' }).first().click();
     await expect(refundDetail).toHaveCount(0);
-    await list.getByTestId('errand-refund-list').evaluate((el) => el.scrollTo(0, 0));
-    await page.goBack();
+    // The list still shows the old state until it is refreshed.
+    await expect(list.getByTestId('errand-refund-state')).toHaveText(['退款中']);
+    await list.getByRole('button', { name: '返回' }).first().click();
     await expect(details(page).getByTestId('order-state')).toHaveText('待配送', { timeout: 10_000 });
 
     // Delivered and finished, then the courier comment.
@@ -277,7 +278,7 @@ test.describe('parcel errands', () => {
 
     // Cancel the other.
     await card(other).getByTestId('express-order-action-cancelOrder').click();
-    await page.getByTestId('common-dialog').getByText('取消订单').click();
+    await page.getByTestId('common-dialog').getByRole('button', { name: '取消订单' }).click();
     await expect(card(other).getByTestId('express-order-state')).toHaveText('已失效');
 
     // A long press on a running order only explains; on an ended one it deletes.
@@ -290,7 +291,7 @@ test.describe('parcel errands', () => {
     await page.mouse.down();
     await expect(page.getByTestId('common-dialog')).toBeVisible();
     await page.mouse.up();
-    await page.getByTestId('common-dialog').getByText('删除').click();
+    await page.getByTestId('common-dialog').getByRole('button', { name: '删除', exact: true }).click();
     await expect(cards).toHaveCount(2);
 
     // The card opens the details, which do not open the payment by themselves.
@@ -300,15 +301,14 @@ test.describe('parcel errands', () => {
 
   test('answers the app cannot read give error states, never an endless mask', async ({ page, platform }) => {
     const orderNo = String((await control(platform, 'create', { state: 'unpaid' })).orderNo);
-    platform.fail({ path: `/user/express/errand/order/detail/${orderNo}`, malformed: true });
+    await control(platform, 'set', { orderNo, parcels: 'none' });
     await hook(page, 'openErrandDetails', orderNo, false);
     await expect(details(page).getByText('加载失败')).toBeVisible();
-    platform.app.failRules = [];
 
     // A configuration of the wrong types: the creation page shows its failure.
     const configs = platform.app.get<{ configs: Record<string, unknown> }>('errand').configs;
     configs['1'] = { ...(configs['1'] as object), stationList: 'none' };
-    await page.goBack();
+    await details(page).getByRole('button', { name: '返回' }).first().click();
     await hook(page, 'openErrandCreate');
     await expect(create(page).getByText('加载失败')).toBeVisible();
     await shot(page, 'create-error');
