@@ -115,7 +115,7 @@ export function SelectParcelItemWidget(props: SelectParcelItemProps) {
           style={{
             width: '100%',
             boxSizing: 'border-box',
-            resize: 'none',
+            resize: 'none', fontFamily: 'inherit',
             border: 'none',
             outline: 'none',
             borderRadius: r(12),

@@ -159,7 +159,7 @@ function CommentView({ page }: { page: UserExpressErrandCommentPage }) {
                   rows={3}
                   placeholder="配送员态度怎么样？速度快吗？"
                   onChange={(e) => setText(e.target.value)}
-                  style={{ width: '100%', minHeight: sp(120), border: 'none', outline: 'none', resize: 'vertical', background: 'transparent', fontSize: sp(26), color: AppColors.text333, lineHeight: 1.5 }}
+                  style={{ width: '100%', minHeight: sp(120), border: 'none', outline: 'none', resize: 'vertical', fontFamily: 'inherit', background: 'transparent', fontSize: sp(26), color: AppColors.text333, lineHeight: 1.5 }}
                 />
                 <div style={{ textAlign: 'right', fontSize: sp(22), color: AppColors.text999 }}>{`${[...text].length}/200`}</div>
               </div>

@@ -182,7 +182,7 @@ function ApplyRefundView({ page }: { page: ExpressErrandUserApplyRefundPage }) {
                 rows={4}
                 placeholder="补充详细退款原因，便于配送员尽快处理哦"
                 onChange={(e) => setNote(e.target.value)}
-                style={{ width: '100%', marginTop: r(16), border: 'none', outline: 'none', resize: 'none', background: AppColors.greyFill, borderRadius: r(12), padding: `${r(14)} ${w(16)}`, boxSizing: 'border-box', fontSize: sp(26), color: AppColors.text333, lineHeight: 1.5 }}
+                style={{ width: '100%', marginTop: r(16), border: 'none', outline: 'none', resize: 'none', fontFamily: 'inherit', background: AppColors.greyFill, borderRadius: r(12), padding: `${r(14)} ${w(16)}`, boxSizing: 'border-box', fontSize: sp(26), color: AppColors.text333, lineHeight: 1.5 }}
               />
               <div style={{ textAlign: 'right', fontSize: sp(22), color: AppColors.text999 }}>{`${[...note].length}/200`}</div>
             </div>
