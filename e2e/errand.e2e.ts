@@ -90,7 +90,7 @@ test.describe('parcel errands', () => {
     await expect(create(page).getByTestId('errand-address-row')).toContainText('男生宿舍 1号楼');
     await expect(create(page).getByTestId('errand-total')).toHaveText('￥0');
     await expect(create(page).getByTestId('parcel-title')).toHaveText(['包裹一']);
-    await expect(create(page).getByTestId('errand-settle')).toBeDisabled();
+    await expect(create(page).getByTestId('errand-settle')).toHaveAttribute('aria-disabled', 'true');
     await shot(page, 'create-empty');
 
     // Station and period.
@@ -127,7 +127,7 @@ test.describe('parcel errands', () => {
     await second.getByTestId('parcel-size').click();
     await page.getByTestId('spec-sheet').getByTestId('spec-row').filter({ hasText: '自定义' }).click();
     const custom = page.getByTestId('custom-sheet');
-    await expect(custom.getByTestId('custom-confirm')).toBeDisabled();
+    await expect(custom.getByTestId('custom-confirm')).toHaveAttribute('aria-disabled', 'true');
     await custom.getByTestId('custom-kind').fill('衣服/鞋');
     await expect(custom.getByTestId('custom-kind')).toHaveValue('衣服鞋');
     await custom.getByTestId('custom-fee').getByTestId('num-minus').click();
