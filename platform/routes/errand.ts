@@ -99,6 +99,8 @@ export interface ErrandOrder {
   payMode: number;
   createdAt: string;
   createdMs: number;
+  /** Order of creation: the index lists the newest first. */
+  seq: number;
   orderGetAt: string;
   deliveryReplyImages: string[];
   payOverdueDelay: number;
@@ -336,6 +338,7 @@ function indexEntries(app: PlatformApp, userId: number, filter: number): OrderIn
     .filter((o) => o.userId === userId && !o.deleted)
     .map((o) => (syncErrand(app, o), o))
     .filter((o) => inFilter(o, filter))
+    .sort((a, b) => b.createdMs - a.createdMs || b.seq - a.seq)
     .map((o) => ({ orderNo: o.orderNo, orderType: 41, orderState: o.orderState, commented: o.commented, finalPrice: o.finalPrice, createdAt: o.createdAt, createdMs: o.createdMs }));
 }
 
@@ -451,7 +454,8 @@ export interface ErrandSpec {
 function newOrder(app: PlatformApp, fields: Partial<ErrandOrder> & { userId: number }): ErrandOrder {
   const st = errandState(app);
   const now = new Date();
-  const orderNo = `E${now.getTime()}${st.seq++}`;
+  const seq = st.seq++;
+  const orderNo = `E${now.getTime()}${seq}`;
   const start = new Date(now.getTime() + 3600_000);
   const o: ErrandOrder = {
     orderNo,
@@ -481,6 +485,7 @@ function newOrder(app: PlatformApp, fields: Partial<ErrandOrder> & { userId: num
     payMode: 0,
     createdAt: localDateTime(now),
     createdMs: Math.floor(now.getTime() / 1000) * 1000,
+    seq,
     orderGetAt: '',
     deliveryReplyImages: [],
     payOverdueDelay: 900,

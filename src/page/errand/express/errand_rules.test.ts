@@ -165,7 +165,7 @@ describe('settling', () => {
 });
 
 describe('details and list rules', () => {
-  const order = (o: object) => ExpressErrandOrder.fromMap(o);
+  const order = (o: object) => ExpressErrandOrder.fromMap(o as never);
   it.each([
     [{ orderState: 0 }, 0, ['cancelOrder', 'payOrder']],
     [{ orderState: 1, deliveryState: 0, refunding: true }, 0, ['cancelBeforeAccept', 'orderRecord']],
@@ -186,12 +186,12 @@ describe('details and list rules', () => {
     [{ orderState: 3 }, ['orderRecord'], 'delete'],
     [{ orderState: 4 }, ['orderRecord'], 'delete'],
   ])('the card of %j offers %j and a long press shows %s', (o, actions, press) => {
-    const item = ExpressErrandOrderItemModel.fromMap(o);
+    const item = ExpressErrandOrderItemModel.fromMap(o as never);
     expect([errandItemActions(item), errandLongPress(item)]).toEqual([actions, press]);
   });
 
   it('lists valid parcels and files replaced ones under the parcel that took their place, across loads', () => {
-    const p = (o: object) => ExpressParcel.fromMap(o);
+    const p = (o: object) => ExpressParcel.fromMap(o as never);
     const first = splitParcels([p({ id: 7, invalid: true }), p({ id: 8, pid: 7, name: 'B' })], new Map());
     expect(first.listed.map((x) => x.id)).toEqual([8]);
     expect(first.replaced.get(7)?.id).toBe(7);
