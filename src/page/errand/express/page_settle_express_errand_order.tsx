@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { backIconButton } from '@/widget/back_icon_button';
@@ -148,7 +148,10 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
     setLoading(false);
   };
 
+  const firstSent = useRef(false);
   useEffect(() => {
+    if (firstSent.current) return;
+    firstSent.current = true;
     void settle(0, true);
     // The first settle goes out once, as the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadErrorScreenMask, LoadingScreenMask, LoadState } from '@/widget/load_widget';
+import { useLoad } from '@/widget/use_load';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { XToast } from '@/widget/toast';
 import { appNavigator, useRoute } from '@/util/navigator';
@@ -66,34 +67,26 @@ function CommentView({ page }: { page: UserExpressErrandCommentPage }) {
   useLoggedState(page);
   const route = useRoute();
   const guard = useBusyGuard();
-  const [comment, setComment] = useState<ExpressOrderCommentModel | null>(null);
-  const [failed, setFailed] = useState(false);
+  const load = useLoad(() => UserExpressErrandOrderApi.getOrderExpressErrandCommentInfo(page.orderNo), [page.orderNo]);
+  const comment = load.data ?? null;
+  const failed = load.state === LoadState.Error;
   const [speed, setSpeed] = useState(5);
   const [service, setService] = useState(5);
   const [text, setText] = useState('');
 
   useEffect(() => {
-    let alive = true;
-    void UserExpressErrandOrderApi.getOrderExpressErrandCommentInfo(page.orderNo).then((resp) => {
-      if (!alive) return;
-      if (resp.code === 0) {
-        setComment(resp.data);
-        setSpeed(ratingValue(resp.data.distributorSpeedRating));
-        setService(ratingValue(resp.data.distributorServiceRating));
-        // The loaded text is shown, so what is sent is what the user sees.
-        setText(resp.data.distributorComment);
-      } else if (resp.code > 0) {
-        showFailure(resp);
-        appNavigator.removeRoute(route);
-      } else {
-        // A lost or unreadable answer: the error state with its way back, never an endless mask.
-        setFailed(true);
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [page.orderNo, route]);
+    if (!comment) return;
+    setSpeed(ratingValue(comment.distributorSpeedRating));
+    setService(ratingValue(comment.distributorServiceRating));
+    // The loaded text is shown, so what is sent is what the user sees.
+    setText(comment.distributorComment);
+  }, [comment]);
+
+  // A refusal (its message was shown) closes the page; a lost or unreadable answer shows the error state.
+  const refused = (load.failure?.code ?? 0) > 0;
+  useEffect(() => {
+    if (refused) appNavigator.removeRoute(route);
+  }, [refused, route]);
 
   const release = () =>
     guard.run(async () => {

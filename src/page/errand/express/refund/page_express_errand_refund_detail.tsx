@@ -1,19 +1,17 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadErrorScreenMask, LoadingScreenMask, LoadState } from '@/widget/load_widget';
+import { useLoad } from '@/widget/use_load';
 import { SimpleStepper } from '@/widget/simple_stepper';
 import { NinePicture } from '@/widget/nine_picture';
 import { callPhone } from '@/widget/call_phone_widget';
 import { appNavigator, useRoute } from '@/util/navigator';
-import { useLatestRequest } from '@/util/latest_request';
-import { showFailure } from '@/util/http/resp_failure';
-import { isUnreadableAnswer } from '@/api/order/order_resp';
 import { AppColors } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
 import { Decimal, moneyFixed2, moneyText } from '@/util/money';
 import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
-import { progressTime, refundDetailStateText, type UserExpressErrandOrderRefundModel } from '@/model/express_errand/express_errand_refund';
+import { progressTime, refundDetailStateText } from '@/model/express_errand/express_errand_refund';
 import { parcelAmount, type ExpressParcel } from '@/model/express_errand/express_parcel';
 import parcelSvg from '@/res/assets/svg/parcel.svg';
 import { parcelTitle } from '../widget_select_parcel_item';
@@ -59,43 +57,22 @@ const ONE_RATIO = new Decimal(1);
 function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
   useLoggedState(page);
   const route = useRoute();
-  const gate = useLatestRequest();
-  const [refund, setRefund] = useState<UserExpressErrandOrderRefundModel | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [newest, setNewest] = useState('');
-
-  const loadDetail = async () => {
-    const result = await gate.run(() => UserExpressErrandOrderApi.getUserErrandExpressRefundDetail(page.refundId));
-    if (!result.latest) return;
-    const resp = result.value;
-    if (resp.code === 0) {
-      setRefund(resp.data);
-      return;
-    }
-    if (resp.code > 0) {
-      if (route.isActive) appNavigator.removeRoute(route);
-      showFailure(resp);
-      return;
-    }
-    if (isUnreadableAnswer(resp)) setFailed(true);
-  };
-
+  const detail = useLoad(() => UserExpressErrandOrderApi.getUserErrandExpressRefundDetail(page.refundId), [page.refundId]);
+  // The newest record is loaded once, as the page opens; any failure reads "无最新记录".
+  const newestLoad = useLoad(() => UserExpressErrandOrderApi.getNewExpressErrandRefundRecord(page.refundId), [page.refundId], { toastFailure: false });
+  const newest = newestLoad.state === LoadState.Loading ? '' : newestLoad.data ? newestLoad.data : '无最新记录';
+  const refund = detail.data ?? null;
+  // A refusal (its message was shown) closes the page; an unreadable first answer shows the error state.
+  const refused = (detail.failure?.code ?? 0) > 0;
   useEffect(() => {
-    let alive = true;
-    void loadDetail();
-    void UserExpressErrandOrderApi.getNewExpressErrandRefundRecord(page.refundId).then((resp) => {
-      if (alive) setNewest(resp.code === 0 && resp.data !== '' ? resp.data : '无最新记录');
-    });
-    return () => {
-      alive = false;
-    };
-    // Both loads go out once, as the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (refused && route.isActive) appNavigator.removeRoute(route);
+  }, [refused, route]);
+  const failed = !refund && detail.state === LoadState.Error;
+  const loadDetail = detail.reload;
 
   const revoke =
     refund?.state === 0 ? (
-      <button key="revoke" type="button" data-testid="refund-detail-revoke" onClick={() => confirmRevoke(refund.refundId, () => void loadDetail())} style={{ border: 'none', background: 'none', fontSize: sp(26), color: AppColors.text333 }}>
+      <button key="revoke" type="button" data-testid="refund-detail-revoke" onClick={() => confirmRevoke(refund.refundId, loadDetail)} style={{ border: 'none', background: 'none', fontSize: sp(26), color: AppColors.text333 }}>
         撤销退款
       </button>
     ) : null;

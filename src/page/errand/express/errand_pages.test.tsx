@@ -1,0 +1,113 @@
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BaseResp, type JsonMap } from '@/util/http/api_util';
+import { NavigatorView, appNavigator } from '@/util/navigator';
+import { DialogHost } from '@/util/dialog_manager';
+import { XToast } from '@/widget/toast';
+import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
+import { ExpressOrderCommentModel } from '@/model/express_errand/express_order_comment';
+import { ExpressErrandOrder } from '@/model/express_errand/express_errand_order';
+import { UserExpressErrandCommentPage } from './order/page_express_errand_comment';
+import { ExpressErrandUserApplyRefundPage } from './refund/page_express_errand_apply_refund';
+
+function resp<T>(data: T, code = 0, msg = ''): BaseResp<T> {
+  const r = new BaseResp(data);
+  r.code = code;
+  r.msg = msg;
+  return r;
+}
+
+function open(name: string, element: React.ReactNode) {
+  const popped = appNavigator.push(name, element);
+  render(
+    <StrictMode>
+      <NavigatorView />
+      <DialogHost />
+    </StrictMode>,
+  );
+  return popped;
+}
+
+beforeEach(() => {
+  appNavigator.resetForTest();
+  appNavigator.push('Details', <div>details</div>);
+  vi.spyOn(XToast, 'info').mockImplementation(() => undefined);
+  vi.spyOn(XToast, 'error').mockImplementation(() => undefined);
+  vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
+  vi.spyOn(XToast, 'success').mockImplementation(() => undefined);
+  vi.spyOn(XToast, 'successWidget').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the courier comment page', () => {
+  it('waits for the load, shows the loaded text and sends what is shown under the page’s own order number', async () => {
+    let answer: (r: BaseResp<ExpressOrderCommentModel>) => void = () => undefined;
+    const load = vi.spyOn(UserExpressErrandOrderApi, 'getOrderExpressErrandCommentInfo').mockImplementation(() => new Promise((res) => (answer = res)));
+    const submit = vi.spyOn(UserExpressErrandOrderApi, 'userSubmitExpressErrandComment').mockResolvedValue(resp<JsonMap>({}));
+    const popped = open('UserExpressErrandCommentPage', new UserExpressErrandCommentPage('E1').build());
+    expect(load).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('comment-submit'));
+    expect(submit).not.toHaveBeenCalled();
+    await act(async () => answer(resp(ExpressOrderCommentModel.fromMap({ orderNo: 'OTHER', distributorName: '赵代取', distributorSpeedRating: 2, distributorComment: '上次的话' }))));
+    expect(screen.getByTestId('comment-text')).toHaveValue('上次的话');
+    expect(screen.getByTestId('comment-speed-word')).toHaveTextContent('差');
+    fireEvent.change(screen.getByTestId('comment-text'), { target: { value: '   ' } });
+    await act(async () => fireEvent.click(screen.getByTestId('comment-submit')));
+    expect(XToast.info).toHaveBeenCalledWith('差评时评价内容为必填');
+    expect(submit).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId('comment-text'), { target: { value: '  慢了点 ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('comment-submit'));
+      fireEvent.click(screen.getByTestId('comment-submit'));
+    });
+    expect(submit).toHaveBeenCalledTimes(1);
+    const [orderNo, body] = submit.mock.calls[0];
+    expect([orderNo, body.distributorComment, body.distributorSpeedRating, body.distributorServiceRating]).toEqual(['E1', '慢了点', 2, 5]);
+    expect(await popped).toBe(true);
+  });
+
+  it('shows the error state for an answer it cannot read, never an endless mask', async () => {
+    vi.spyOn(UserExpressErrandOrderApi, 'getOrderExpressErrandCommentInfo').mockResolvedValue(resp(new ExpressOrderCommentModel(), -1));
+    open('UserExpressErrandCommentPage', new UserExpressErrandCommentPage('E1').build());
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+  });
+});
+
+describe('the refund application', () => {
+  const order = ExpressErrandOrder.fromMap({
+    orderNo: 'E2',
+    stationName: '北门',
+    feeRatio: '1.15',
+    parcels: [
+      { id: 1, refunded: true, name: '旧' },
+      { id: 2, specId: 1, price: '2.5', name: '小件', proof: 'a' },
+      { id: 3, specId: 1, price: '2.5', name: '小件', proof: 'b' },
+    ],
+  });
+
+  it('counts only refundable parcels, rounds each, refuses a note of blanks and can send again after a lost answer', async () => {
+    const send = vi.spyOn(UserExpressErrandOrderApi, 'expressErrandRefundParcel').mockResolvedValueOnce(resp<JsonMap>({}, -1)).mockResolvedValueOnce(resp<JsonMap>({}));
+    const popped = open('ExpressErrandUserApplyRefundPage', new ExpressErrandUserApplyRefundPage(order).build());
+    expect(screen.getAllByTestId('refund-parcel').map((e) => e.textContent?.slice(0, 3))).toEqual(['包裹一', '包裹二']);
+    fireEvent.click(screen.getByTestId('refund-submit'));
+    expect(XToast.error).toHaveBeenCalledWith('请选择需退款的包裹');
+    fireEvent.click(screen.getByRole('checkbox', { name: '全选' }));
+    expect(screen.getByTestId('refund-amount')).toHaveTextContent('￥5.76');
+    const apply = async () => {
+      fireEvent.click(screen.getByTestId('refund-submit'));
+      await act(async () => fireEvent.click(await screen.findByTestId('refund-apply')));
+    };
+    fireEvent.change(screen.getByTestId('refund-note'), { target: { value: '   ' } });
+    await apply();
+    expect(XToast.error).toHaveBeenCalledWith('填写退款详细原因');
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId('refund-note'), { target: { value: '不要了' } });
+    await apply();
+    await apply();
+    expect(send.mock.calls.map((c) => c[1])).toEqual([
+      { reasonId: 1, parcelIds: [2, 3], note: '不要了' },
+      { reasonId: 1, parcelIds: [2, 3], note: '不要了' },
+    ]);
+    expect(await popped).toBe(true);
+  });
+});
