@@ -1,14 +1,21 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BaseResp, type JsonMap } from '@/util/http/api_util';
+import { ApiUtil, BaseResp, type JsonMap } from '@/util/http/api_util';
 import { NavigatorView, appNavigator } from '@/util/navigator';
 import { DialogHost } from '@/util/dialog_manager';
 import { XToast } from '@/widget/toast';
+import { BaseStatefulPage } from '@/widget/base_widget';
 import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
 import { ExpressOrderCommentModel } from '@/model/express_errand/express_order_comment';
 import { ExpressErrandOrder } from '@/model/express_errand/express_errand_order';
 import { UserExpressErrandCommentPage } from './order/page_express_errand_comment';
 import { ExpressErrandUserApplyRefundPage } from './refund/page_express_errand_apply_refund';
+import dayjs from 'dayjs';
+import { UserAddressModel } from '@/model/address_model';
+import { ExpressStation } from '@/model/express_errand/express_errand_config';
+import { ExpressParcel } from '@/model/express_errand/express_parcel';
+import { ExpressErrandOrderSettleResponse } from '@/model/express_errand/express_errand_settle';
+import { SettleExpressErrandOrderPage, lastCouponChoice } from './page_settle_express_errand_order';
 
 function resp<T>(data: T, code = 0, msg = ''): BaseResp<T> {
   const r = new BaseResp(data);
@@ -109,5 +116,61 @@ describe('the refund application', () => {
       { reasonId: 1, parcelIds: [2, 3], note: '不要了' },
     ]);
     expect(await popped).toBe(true);
+  });
+});
+
+describe('the settle page', () => {
+  const settleAnswer = (over: object) => resp(ExpressErrandOrderSettleResponse.fromMap({ parcelTotal: '6.4', finalPrice: '6.4', effectiveUserCouponIds: [9101], userCouponIds: [9101], effectiveParcelList: [{ id: 1, specId: 11, price: '2', name: '小件', proof: 'p' }], ...over }));
+  const page = () =>
+    new SettleExpressErrandOrderPage(
+      Object.assign(new UserAddressModel(1), { id: 30000, address: '1号楼', name: '李', phone: '138' }),
+      ExpressStation.fromJson({ id: 2, name: '南区站' }),
+      { startTime: dayjs('2030-01-01 09:00:00', 'YYYY-MM-DD HH:mm:ss'), endTime: dayjs('2030-01-01 11:00:00', 'YYYY-MM-DD HH:mm:ss') },
+      [ExpressParcel.fromMap({ specId: 11, price: '2', name: '小件', proof: 'p' })],
+    );
+
+  it('shows only the newest settle answer, keeps the coupon when the coupon page calls back while open, and submits once', async () => {
+    const answers: ((r: BaseResp<ExpressErrandOrderSettleResponse>) => void)[] = [];
+    const settle = vi.spyOn(UserExpressErrandOrderApi, 'settleExpressErrandOrder').mockImplementation(() => new Promise((res) => answers.push(res)));
+    let submitted: (r: BaseResp<ExpressErrandOrderSettleResponse>) => void = () => undefined;
+    const submit = vi.spyOn(UserExpressErrandOrderApi, 'submitExpressErrandOrder').mockImplementation(() => new Promise((res) => (submitted = res)));
+    open('SettleExpressErrandOrderPage', page().build());
+    expect(settle).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0](settleAnswer({})));
+    expect(screen.getByTestId('settle-coupon-text')).toHaveTextContent('1张可用');
+
+    // The coupon page calls back while open: nothing changes; a confirmation settles with the coupon.
+    vi.spyOn(BaseStatefulPage, 'push').mockImplementation((p) => appNavigator.push(p.pageRouteName, <div>coupons</div>));
+    fireEvent.click(screen.getByTestId('settle-coupon-row'));
+    await screen.findByText('coupons');
+    expect(lastCouponChoice.args).toMatchObject({ orderType: 41, selectedCouponId: 0, optionalUserCouponIds: [9101], finalPrice: '6.4', userAddressId: 30000, phone: '' });
+    await act(async () => lastCouponChoice.args?.onSelected(0));
+    expect(settle).toHaveBeenCalledTimes(1);
+    const couponRoute = appNavigator.routes.find((r) => r.name === 'SelectUserCouponPage')!;
+    await act(async () => {
+      appNavigator.removeRoute(couponRoute);
+      lastCouponChoice.args?.onSelected(9101);
+    });
+    expect(settle.mock.calls[1][0]).toMatchObject({ firstSettle: false, userCouponIds: [9101] });
+    // A second choice before the first answer: the older answer, arriving last, is dropped.
+    await act(async () => lastCouponChoice.args?.onSelected(0));
+    await act(async () => answers[2](settleAnswer({ finalPrice: '6.4' })));
+    await act(async () => answers[1](settleAnswer({ finalPrice: '5.4', discountSum: '1', discountList: [{ userCouponId: 9101, amount: '1' }] })));
+    expect(screen.getByTestId('settle-final-price')).toHaveTextContent('￥6.4');
+
+    fireEvent.click(screen.getByTestId('settle-submit'));
+    fireEvent.click(screen.getByTestId('settle-submit'));
+    expect(submit).toHaveBeenCalledTimes(1);
+    await act(async () => submitted(resp(new ExpressErrandOrderSettleResponse(), -1)));
+    // The answer was lost: the order may exist, so the page stays without its submit.
+    fireEvent.click(screen.getByTestId('settle-submit'));
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tips-dialog')).toHaveTextContent('订单可能已提交');
+  });
+
+  it('shows the error state for a first answer it cannot read', async () => {
+    vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(resp<JsonMap>({ effectiveParcelList: 'none' }));
+    open('SettleExpressErrandOrderPage', page().build());
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
   });
 });

@@ -9,7 +9,7 @@ import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { XToast } from '@/widget/toast';
 import { appNavigator, RoutePredicate, useRoute } from '@/util/navigator';
-import { useLatestRequest } from '@/util/latest_request';
+import { createLatestGate } from '@/util/latest_request';
 import type { JsonMap } from '@/util/http/api_util';
 import { AppColors, orangeGradient } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
@@ -110,7 +110,8 @@ function FirstOrderLine({ item }: { item: DiscountItem }) {
 function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
   useLoggedState(page);
   const route = useRoute();
-  const gate = useLatestRequest();
+  // Numbers the settles; answers after the page left are dropped by the route check below.
+  const [gate] = useState(createLatestGate);
   const submitGuard = useBusyGuard();
   const [phase, setPhase] = useState<Phase>('loading');
   const [loading, setLoading] = useState(true);

@@ -94,6 +94,7 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
   const { reload } = details;
   useEffect(() => {
     const seen = countRefusal.current;
+    seen.gone = false;
     return () => {
       seen.gone = true;
     };
