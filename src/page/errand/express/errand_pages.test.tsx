@@ -9,6 +9,7 @@ import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
 import { ExpressOrderCommentModel } from '@/model/express_errand/express_order_comment';
 import { ExpressErrandOrder } from '@/model/express_errand/express_errand_order';
 import { UserExpressErrandCommentPage } from './order/page_express_errand_comment';
+import { ExpressErrandUserOrderDetailsPage } from './order/page_express_errand_order_details';
 import { ExpressErrandUserApplyRefundPage } from './refund/page_express_errand_apply_refund';
 import dayjs from 'dayjs';
 import { UserAddressModel } from '@/model/address_model';
@@ -172,5 +173,33 @@ describe('the settle page', () => {
     vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(resp<JsonMap>({ effectiveParcelList: 'none' }));
     open('SettleExpressErrandOrderPage', page().build());
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
+  });
+});
+
+describe('the errand details page', () => {
+  const detail = ExpressErrandOrder.fromMap({ orderNo: 'E9', orderState: 0, payOverdueDelay: 0, parcels: [{ id: 1, specId: 11, price: '2', name: '小件', proof: 'p' }] });
+
+  it('shows a refund-count refusal once while it repeats, and refuses a pay order it cannot read with a message', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      vi.spyOn(UserExpressErrandOrderApi, 'getUserExpressErrandOrderDetail').mockResolvedValue(resp(detail));
+      vi.spyOn(UserExpressErrandOrderApi, 'getUserExpressErrandOrderNewRecord').mockResolvedValue(resp(''));
+      const count = vi.spyOn(UserExpressErrandOrderApi, 'getUserExpressErrandOrderRefundSum').mockResolvedValue(resp(0, 20001, '退款次数查询失败'));
+      const pay = vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(resp<JsonMap>({ title: 't', orderNo: 'E9', amount: '2', timeExpire: 'soon', channelList: [] }));
+      open('ExpressErrandUserOrderDetailsPage', new ExpressErrandUserOrderDetailsPage('E9', false).build());
+      expect(await screen.findByTestId('order-state')).toHaveTextContent('待支付');
+      await act(async () => vi.advanceTimersByTime(5000));
+      await act(async () => vi.advanceTimersByTime(5000));
+      expect(count.mock.calls.length).toBeGreaterThanOrEqual(3);
+      expect(vi.mocked(XToast.errorWidget).mock.calls.filter(([m]) => m === '退款次数查询失败')).toHaveLength(1);
+
+      // A deadline it cannot read: a message, and no payment page.
+      await act(async () => fireEvent.click(screen.getByTestId('order-action-payOrder')));
+      expect(pay).toHaveBeenCalled();
+      expect(XToast.errorWidget).toHaveBeenCalledWith('支付信息有误，请稍后重试');
+      expect(appNavigator.routes.map((r) => r.name)).not.toContain('TradeOrderPayPage');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
