@@ -28,13 +28,9 @@ type DetectorClass = new () => Detector;
 
 let polyfill: Promise<DetectorClass> | undefined;
 
-/** The ZXing polyfill, its WebAssembly served with the app (never fetched from elsewhere). */
+/** The ZXing polyfill (loaded on first use), its WebAssembly served with the app. */
 async function polyfillDetector(): Promise<DetectorClass> {
-  polyfill ??= (async () => {
-    const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]);
-    prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) } });
-    return BarcodeDetector as unknown as DetectorClass;
-  })();
+  polyfill ??= import('./barcode_polyfill').then((m) => m.BarcodeDetector as unknown as DetectorClass);
   return polyfill;
 }
 
