@@ -6,7 +6,7 @@
  * run falls on both. Prints one table and writes it as JSON under bench/results/. A
  * measurement, not a test: it never fails on a figure.
  *
- *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --no-build]
+ *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --shop-pairs 7] [-- --no-build]
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,6 +21,7 @@ import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER,
 import { atMost, below, budget, budgetTable, median, ratioText, summarisePairs, type Budget, type Pair } from './budgets';
 import { buildStaticFloor, STATIC_FLOOR_PAGE } from './static_floor';
 import { measurePayment, type PayBench, type StepProfile } from './pay_bench';
+import { measureShop, type ShopBench } from './shop_bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -31,6 +32,7 @@ const numArg = (name: string, fallback: number) => {
 const startPairs = Math.max(1, numArg('--start-pairs', 7));
 const scrollPairs = Math.max(0, numArg('--scroll-pairs', 5));
 const payPairs = Math.max(0, numArg('--pay-pairs', 7));
+const shopPairs = Math.max(0, numArg('--shop-pairs', 7));
 const outDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
 /** The browser-test build, which can open the payment page with an order's pay-init payload. */
 const hooksDir = path.join(outDir, 'hooks');
@@ -40,6 +42,9 @@ const LONG_TASK_WINDOW_MS = 5000;
 /** Budgets of the payment measurements, as ratios to their floors (see the README). */
 const PAY_OPEN_BUDGET = 1.5;
 const KEYPAD_BUDGET = 2.5;
+/** Budgets of the shop page: its opening, and its goods list no dearer to scroll than the home list. */
+const SHOP_OPEN_BUDGET = 2.5;
+const SHOP_SCROLL_BUDGET = 1.2;
 /** Scroll step per frame (px), as a quick flick on a phone. */
 const SCROLL_STEP = 40;
 
@@ -55,7 +60,7 @@ if (!args.includes('--no-build')) {
       VITE_MQTT_URL: 'ws://127.0.0.1:9',
     },
   });
-  if (payPairs > 0) {
+  if (payPairs > 0 || shopPairs > 0) {
     execSync(`npx vite build --outDir ${hooksDir} --emptyOutDir`, {
       cwd: root,
       stdio: 'inherit',
@@ -361,6 +366,8 @@ for (let i = 0; i < scrollPairs; i++) {
 
 // The payment page and the balance keypad, each against its floor.
 const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } = payPairs > 0 ? await measurePayment(browser, hooksDir, payPairs, newContext, throttled, (l) => console.log(l)) : { open: [], keypad: [], profile: null };
+// The shop page: its opening and its goods list's scrolling, each against its floor.
+const shop: ShopBench = shopPairs > 0 ? await measureShop(browser, hooksDir, shopPairs, newContext, throttled, (l) => console.log(l)) : { open: [], scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
 await browser.close();
 await platform.close();
 
@@ -368,6 +375,8 @@ const start = summarisePairs(startPairList);
 const scroll = summarisePairs(scrollPairList);
 const payOpen = summarisePairs(pay.open);
 const payKeys = summarisePairs(pay.keypad);
+const shopOpen = summarisePairs(shop.open);
+const shopScroll = summarisePairs(shop.scroll);
 const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d]) => d)));
 const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
 const table = {
@@ -431,6 +440,27 @@ const table = {
     appMsEachRun: pay.keypad.map((p) => round(p.app)),
     floorMsEachRun: pay.keypad.map((p) => round(p.floor)),
   },
+  shopPage: {
+    endPoint: 'from the call that opens the 300-goods shop to the task after the frame that paints its first goods row (floor: the same shop and goods answers as antd-mobile rows)',
+    pairs: shopOpen.pairs,
+    appMs: Math.round(shopOpen.app),
+    floorMs: Math.round(shopOpen.floor),
+    ratio: round(shopOpen.ratio, 2),
+    ratioSpread: [round(shopOpen.ratioMin, 2), round(shopOpen.ratioMax, 2)],
+    appMsEachRun: shop.open.map((p) => Math.round(p.app)),
+    floorMsEachRun: shop.open.map((p) => Math.round(p.floor)),
+  },
+  shopGoodsScroll: {
+    figure: "main-thread busy time per 1,000 px wheeled through the shop's 300 goods (floor: a static copy of the app's own rows)",
+    pairs: shopScroll.pairs,
+    appMsPer1000Px: round(shopScroll.app),
+    floorMsPer1000Px: round(shopScroll.floor),
+    ratio: round(shopScroll.ratio, 2),
+    ratioSpread: [round(shopScroll.ratioMin, 2), round(shopScroll.ratioMax, 2)],
+    rows: shop.rowsScrolled,
+    longestTaskMs: shop.scrollLongTasks.length ? Math.max(...shop.scrollLongTasks) : 0,
+    over50ms: shop.scrollLongTasks.filter((d) => d > 50).length,
+  },
   // Main-thread time by kind over one more step of each (the tap step includes the 删除 tap after it).
   payProfileMs: pay.profile
     ? Object.fromEntries(Object.entries(pay.profile).map(([k, v]: [string, StepProfile]) => [k, Object.fromEntries(Object.entries(v).map(([n, x]) => [n, round(x as number)]))]))
@@ -450,6 +480,8 @@ const budgets: Budget[] = [
   budget('JS heap after the scroll (MB)', table.heapAfterScrollMb ?? NaN, below(80)),
   budget('payment page open / floor (ratio)', payOpen.ratio, atMost(PAY_OPEN_BUDGET)),
   budget('balance keypad digit / floor (ratio)', payKeys.ratio, atMost(KEYPAD_BUDGET)),
+  budget('shop page open / floor (ratio)', shopOpen.ratio, atMost(SHOP_OPEN_BUDGET)),
+  budget('shop goods scroll busy time / static floor (ratio)', shopScroll.ratio, atMost(SHOP_SCROLL_BUDGET)),
 ];
 
 console.log('\n' + budgetTable(budgets));
@@ -457,6 +489,8 @@ console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldSt
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
 console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
+console.log(`shop page: app ${table.shopPage.appMs} ms, floor ${table.shopPage.floorMs} ms, ${ratioText(shopOpen)}`);
+console.log(`shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`);
 console.log(`balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`);
 console.log(`first screen ${table.firstScreenJsCssGzipKb} KB gzip in ${table.firstScreenRequests} requests; heap ${table.heapAfterScrollMb} MB`);
 fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });

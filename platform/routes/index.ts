@@ -15,11 +15,12 @@ import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerOrder } from './order.ts';
+import { registerOrderRefund } from './order_refund.ts';
 import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
-import { registerCoupons } from './coupons.ts';
+import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
 import { registerErrand } from './errand.ts';
 
@@ -41,6 +42,7 @@ export function registerAll(app: PlatformApp): void {
   registerUpload(app);
   registerPayment(app);
   registerOrder(app);
+  registerOrderRefund(app);
   registerShop(app);
   registerIdentity(app);
   registerAddress(app);
@@ -48,4 +50,6 @@ export function registerAll(app: PlatformApp): void {
   registerCoupons(app);
   registerInvite(app);
   registerErrand(app);
+  // Last: stand-ins that a module registered above may already answer.
+  registerCouponChoiceSavingCard(app);
 }

@@ -18,8 +18,6 @@ import { ShopStallEntityPage } from '@/page/store/shop/stall_entity/page_shop_st
 import { ShopListPage, ShopsType, shopsTypeText } from '@/page/store/shop/page_shop_list';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
-import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
-import { TakeoutUserOrderDetailsPage } from '@/page/store/order/takeout/page_takeout_user_order_details';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
@@ -60,8 +58,6 @@ describe('the pages of later versions', () => {
     [new ShopListPage('T', 1, ShopsType.group), 'ShopListPage', false, false],
     [new SearchStorePage(), 'SearchStorePage', false],
     [new CollectionShopPage(), 'CollectionShopPage', true],
-    [new GlobalStoreShoppingCartPage(), 'GlobalStoreShoppingCartPage', false],
-    [new TakeoutUserOrderDetailsPage('T1', false), 'TakeoutUserOrderDetailsPage', true],
     [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
     [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
     [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],

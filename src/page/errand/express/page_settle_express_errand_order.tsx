@@ -25,6 +25,7 @@ import { discountSumOf, type DiscountItem } from '@/model/express_errand/express
 import { ExpressErrandOrderSettleResponse, platformFirstOrderDiscountMsg } from '@/model/express_errand/express_errand_settle';
 import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
+import { AssetSvg } from '@/widget/asset_svg';
 import { StationParcelItemWidget } from './order/widget_station_parcel_item';
 import { periodText, wireDateTime, type DateTimePeriodModel } from './errand_time';
 
@@ -262,7 +263,7 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
               ) : null}
               <div style={{ ...line, cursor: 'pointer' }} data-testid="settle-coupon-row" onClick={selectCoupon}>
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
-                  <img src={redPacketSvg} alt="" style={{ width: r(32), height: r(32) }} />
+                  <AssetSvg src={redPacketSvg} width={r(32)} color={AppColors.price} />
                   栗风红包
                 </span>
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>

@@ -30,6 +30,7 @@ import { OrderInvalidTimeWidget } from '@/page/store/order/widget_order_invalid_
 import { OderRecordPage } from '@/page/store/order/page_order_record';
 import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
+import { AssetSvg } from '@/widget/asset_svg';
 import { deliveryWindowText } from '../errand_time';
 import { StationParcelItemWidget } from './widget_station_parcel_item';
 import { errandDetailsActions, errandPayParams, splitParcels } from './errand_order_rules';
@@ -308,7 +309,7 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
             {order.discountList.length > 0 && (
               <div style={row} data-testid="errand-coupon-line">
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
-                  <img src={redPacketSvg} alt="" style={{ width: r(28), height: r(28) }} />
+                  <AssetSvg src={redPacketSvg} width={r(28)} color={AppColors.price} />
                   栗风红包
                 </span>
                 <span style={{ color: AppColors.price }}>-￥{moneyText(discountSumOf(order.discountList))}</span>
