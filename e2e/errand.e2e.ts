@@ -4,6 +4,8 @@ import bwipjs from 'bwip-js/node';
 import { test, expect, settledShot } from './fixtures';
 import type { PlatformFixture } from './fixtures';
 import { loggedInOnMain, routes, typeDigits } from './pay_helpers';
+import { marketing } from '../platform/routes/marketing';
+import { userCoupon } from '../platform/data/marketing';
 
 /**
  * Parcel errands: created from the home menu with a listed and a custom parcel, settled with a
@@ -78,6 +80,8 @@ async function payFromBalance(page: Page): Promise<void> {
 
 test.describe('parcel errands', () => {
   test.beforeEach(async ({ page, openApp, platform }) => {
+    // An errand coupon beside the sample user's store coupons.
+    marketing(platform.app).userCoupons['10001'].push(userCoupon({ id: 9101, couponName: '快递代取红包', discount: '1.00', orderTypeList: [41] }));
     await loggedInOnMain(page, openApp, platform.app);
   });
 
@@ -157,16 +161,28 @@ test.describe('parcel errands', () => {
     expect(settleBody.parcels.map((p) => p.proof)).toEqual(['李小栗/取件码5-1-1111/尾号0001', '李小栗/取件码9-9-9999']);
     await shot(page, 'settle');
 
-    // The coupon page's call back while it stays open keeps the coupon; a confirmation applies it.
+    // The coupon choice: the page's own call back while its list loads changes nothing; a confirmation applies the coupon.
+    const choice = page.locator('[data-page="SelectUserCouponPage"]');
+    const couponCard = choice.getByTestId('select-coupon').filter({ has: page.getByTestId('coupon-title').getByText('快递代取红包', { exact: true }) });
+    const settles = () => platform.app.requests.filter((r) => r.path === '/user/express/errand/order/settle').length;
+    const settlesBefore = settles();
     await settle(page).getByTestId('settle-coupon-row').click();
-    await expect.poll(() => routes(page)).toContain('SelectUserCouponPage');
+    await expect(couponCard).toBeVisible();
     expect(await hook(page, 'couponChoiceArgs')).toEqual({ orderType: 41, selectedCouponId: 0, optionalUserCouponIds: [9101], finalPrice: '6.4', userAddressId: 30000, phone: '' });
-    const settlesBefore = platform.app.requests.filter((r) => r.path === '/user/express/errand/order/settle').length;
-    await hook(page, 'couponListLoaded');
-    await hook(page, 'confirmCoupon', 9101);
+    await shot(page, 'coupon-choice');
+    await couponCard.getByRole('checkbox', { name: '选择' }).click();
+    await choice.getByTestId('select-coupon-confirm').click();
+    await expect(choice).toHaveCount(0);
     await expect(settle(page).getByTestId('settle-coupon-text')).toHaveText('-￥1');
     await expect(settle(page).getByTestId('settle-final-price')).toHaveText('￥5.4');
-    expect(platform.app.requests.filter((r) => r.path === '/user/express/errand/order/settle').length).toBe(settlesBefore + 1);
+    expect(settles()).toBe(settlesBefore + 1);
+    // Leaving the coupon page without confirming keeps the coupon.
+    await settle(page).getByTestId('settle-coupon-row').click();
+    await expect(couponCard).toBeVisible();
+    await choice.getByRole('button', { name: '返回' }).first().click();
+    await expect(choice).toHaveCount(0);
+    await expect(settle(page).getByTestId('settle-coupon-text')).toHaveText('-￥1');
+    expect(settles()).toBe(settlesBefore + 1);
 
     // Submit: the details replace everything above the main page and the payment opens once.
     await settle(page).getByTestId('settle-submit').dblclick();

@@ -3,6 +3,7 @@ import { userById, type PlatformUser } from './users.ts';
 import { balanceFen, createPayOrder, fenText, localDateTime, payInitPayload, paymentState, setBalanceFen, toFen } from './payment.ts';
 import { addOrderIndexSource, type OrderIndexEntry } from './order.ts';
 import { addressState } from './address.ts';
+import { marketing } from './marketing.ts';
 
 /**
  * Parcel-pickup errands (order type 41) of the local platform: the campus's errand
@@ -111,17 +112,6 @@ export interface ErrandOrder {
   comment?: JsonObject;
 }
 
-export interface ErrandCoupon {
-  userCouponId: number;
-  userId: number;
-  couponType: number;
-  title: string;
-  /** Yuan taken off. */
-  amount: string;
-  /** Lowest parcel total it applies to. */
-  arrive: string;
-}
-
 export interface ErrandConfigRow {
   parcelTagList: { id: number; tag: string }[];
   stationList: { id: number; name: string; address: string; phone: string; ratio: string }[];
@@ -137,7 +127,6 @@ export interface ErrandConfigRow {
 
 export interface ErrandState {
   configs: Record<string, ErrandConfigRow>;
-  coupons: ErrandCoupon[];
   orders: Record<string, ErrandOrder>;
   seq: number;
 }
@@ -177,7 +166,6 @@ export function sampleErrandConfig(): ErrandConfigRow {
 function sampleErrandState(): ErrandState {
   return {
     configs: { '1': sampleErrandConfig() },
-    coupons: [{ userCouponId: 9101, userId: 10001, couponType: 0, title: '快递代取红包', amount: '1.00', arrive: '0' }],
     orders: {},
     seq: 1,
   };
@@ -357,6 +345,25 @@ interface SettleResult {
   ratio: string;
 }
 
+/**
+ * The coupons of the user (the marketing state's held coupons) that an errand of `totalFen` can
+ * use: platform coupons for order type 41, in their validity, whose threshold the total reaches.
+ */
+function errandCoupons(app: PlatformApp, userId: number, totalFen: number): { id: number; couponType: number; title: string; amountFen: number }[] {
+  const now = localDateTime(new Date());
+  if (totalFen <= 0) return [];
+  return (marketing(app).userCoupons[String(userId)] ?? [])
+    .filter((c) => Array.isArray(c.orderTypeList) && c.orderTypeList.includes(41) && Number(c.shopId ?? 0) === 0)
+    .filter((c) => !(typeof c.validityEndAt === 'string' && c.validityEndAt !== '' && c.validityEndAt < now))
+    .filter((c) => fen(String(c.arrive ?? '0')) <= totalFen)
+    .map((c) => {
+      const couponType = Number(c.couponType ?? 1);
+      // A rate coupon (2) takes that share off; the others their amount.
+      const amountFen = couponType === 2 ? Math.round(totalFen * Number(c.discount ?? 0)) : fen(String(c.discount ?? '0'));
+      return { id: Number(c.id), couponType, title: String(c.couponName ?? ''), amountFen: Math.min(amountFen, totalFen) };
+    });
+}
+
 const DATE_TIME_MS = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
 /** The settle of a body, or the refusal. */
@@ -412,11 +419,11 @@ function settle(app: PlatformApp, user: PlatformUser, body: JsonObject): SettleR
     effective.push(row);
   }
   const totalFen = effective.reduce((s, p) => s + parcelFen(p, station.ratio), 0);
-  const mine = st.coupons.filter((c) => c.userId === user.id && totalFen >= fen(c.arrive) && effective.length > 0);
+  const mine = errandCoupons(app, user.id, totalFen);
   const asked = Array.isArray(body.userCouponIds) ? body.userCouponIds.filter((n): n is number => typeof n === 'number') : [];
   const discounts: ErrandDiscount[] = mine
-    .filter((c) => asked.includes(c.userCouponId))
-    .map((c) => ({ userCouponId: c.userCouponId, couponType: c.couponType, title: c.title, sign: 'UserCoupon', amount: c.amount }));
+    .filter((c) => asked.includes(c.id))
+    .map((c) => ({ userCouponId: c.id, couponType: c.couponType, title: c.title, sign: 'UserCoupon', amount: yuan(c.amountFen) }));
   const discountFen = Math.min(totalFen, discounts.reduce((s, d) => s + fen(d.amount), 0));
   const finalFen = totalFen - discountFen;
   const payload: JsonObject = {
@@ -429,8 +436,8 @@ function settle(app: PlatformApp, user: PlatformUser, body: JsonObject): SettleR
     parcelTotal: yuan(totalFen),
     discountSum: yuan(discountFen),
     finalPrice: yuan(finalFen),
-    userCouponIds: mine.map((c) => c.userCouponId),
-    effectiveUserCouponIds: mine.map((c) => c.userCouponId),
+    userCouponIds: mine.map((c) => c.id),
+    effectiveUserCouponIds: mine.map((c) => c.id),
     tmpDiscountList: [],
     discountList: discounts as unknown as Json,
     effectiveParcelList: effective as unknown as Json,
@@ -689,7 +696,8 @@ export function registerErrand(app: PlatformApp): void {
     });
     // A coupon is used up by the order.
     const used = new Set(s.discounts.map((d) => d.userCouponId));
-    errandState(app).coupons = errandState(app).coupons.filter((c) => !used.has(c.userCouponId));
+    const held = marketing(app).userCoupons[String(user.id)];
+    if (held) marketing(app).userCoupons[String(user.id)] = held.filter((c) => !used.has(c.id as number));
     return { ...s.payload, orderNo: o.orderNo };
   });
 

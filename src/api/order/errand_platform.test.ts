@@ -1,6 +1,8 @@
 import { issueToken } from '../../../platform/routes/users';
 import { balanceFen } from '../../../platform/routes/payment';
 import { errandState } from '../../../platform/routes/errand';
+import { marketing } from '../../../platform/routes/marketing';
+import { userCoupon } from '../../../platform/data/marketing';
 import { UserAuth } from '@/auth/user_auth';
 import { setUpTestPlatform } from '@/test/platform';
 import { PaymentApi } from '@/api/payment/api_payment';
@@ -35,7 +37,11 @@ const body = (over: object = {}) => ({
   ...over,
 });
 
-beforeEach(login);
+beforeEach(() => {
+  login();
+  // An errand coupon beside the sample user's store coupons.
+  marketing(app()).userCoupons['10001'].push(userCoupon({ id: 9101, couponName: '快递代取红包', discount: '1.00', orderTypeList: [41] }));
+});
 
 describe('errands on the local platform', () => {
   it('reads the campus configuration and the fee ratio; a failed request gives an empty configuration', async () => {

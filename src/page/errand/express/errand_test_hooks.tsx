@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { addTestHook } from '@/util/test_hooks';
-import { appNavigator } from '@/util/navigator';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { AppColors } from '@/res/colors';
@@ -44,8 +43,7 @@ function ErrandCards() {
 
 /**
  * Browser-test entry points of the errands: `openErrandCreate()`, `openErrandDetails(orderNo, fromSettle)`,
- * `openErrandCards()`; and, standing in for the coupon page, `couponChoiceArgs()`,
- * `couponListLoaded()` (the page's call back while it stays open) and `confirmCoupon(id)` (closes it, then calls back).
+ * `openErrandCards()`, and `couponChoiceArgs()`: what the settle page handed the coupon choice last.
  */
 addTestHook('openErrandCreate', () => void BaseStatefulPage.push(new ExpressErrandCreatePage()));
 addTestHook('openErrandDetails', (orderNo: string, fromSettle = false) => void BaseStatefulPage.push(new ExpressErrandUserOrderDetailsPage(orderNo, fromSettle)));
@@ -53,10 +51,4 @@ addTestHook('openErrandCards', () => void BaseStatefulPage.push(new ErrandCardsT
 addTestHook('couponChoiceArgs', () => {
   const a = lastCouponChoice.args;
   return a ? { orderType: a.orderType, selectedCouponId: a.selectedCouponId, optionalUserCouponIds: [...a.optionalUserCouponIds], finalPrice: a.finalPrice, userAddressId: a.userAddressId, phone: a.phone } : null;
-});
-addTestHook('couponListLoaded', () => lastCouponChoice.args?.onSelected(0));
-addTestHook('confirmCoupon', (id: number) => {
-  const route = [...appNavigator.routes].reverse().find((rt) => rt.name === 'SelectUserCouponPage');
-  if (route) appNavigator.removeRoute(route);
-  lastCouponChoice.args?.onSelected(id);
 });
