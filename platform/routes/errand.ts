@@ -651,7 +651,9 @@ export function registerErrand(app: PlatformApp): void {
     if (isFail(user)) return user;
     const config = errandState(app).configs[req.params.campusId];
     if (!config) return {};
-    return { ...config, stationList: config.stationList.map((s) => ({ id: s.id, name: s.name, address: s.address })) } as unknown as JsonObject;
+    // Set by tests, a configuration may hold values of the wrong types: they are answered as they are.
+    const stations = Array.isArray(config.stationList) ? config.stationList.map((s) => ({ id: s.id, name: s.name, address: s.address })) : config.stationList;
+    return { ...config, stationList: stations } as unknown as JsonObject;
   });
 
   app.route('GET', '/user/express/errand/station/address/delivery/ratio', (req) => {
