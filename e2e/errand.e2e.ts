@@ -276,15 +276,22 @@ test.describe('parcel errands', () => {
     const unpaid = String((await control(platform, 'create', { state: 'unpaid' })).orderNo);
     const other = String((await control(platform, 'create', { state: 'unpaid' })).orderNo);
     const finished = String((await control(platform, 'create', { state: 'finished' })).orderNo);
+    // The order tab's "全部" lists them with their actions.
+    await page.getByTestId('main-bottom-bar').getByText('订单').click();
+    const tabPane = page.getByTestId('order-tab-pane-0');
+    await expect(tabPane.getByTestId('express-order-item')).toHaveCount(3);
+    await expect(tabPane.locator(`[data-order-no="${finished}"]`).getByRole('button')).toHaveText(['订单记录', '去评价']);
+    await shot(page, 'order-tab');
+
+    // The actions, on the merged list's errand cards alone.
     await hook(page, 'openErrandCards');
-    const cards = page.getByTestId('express-order-item');
+    const cards = page.getByTestId('errand-cards').getByTestId('express-order-item');
     await expect(cards).toHaveCount(3);
-    const card = (no: string) => page.locator(`[data-testid="express-order-item"][data-order-no="${no}"]`);
+    const card = (no: string) => page.getByTestId('errand-cards').locator(`[data-testid="express-order-item"][data-order-no="${no}"]`);
     await expect(card(finished).getByTestId('express-order-state')).toHaveText('已完成');
     await expect(card(finished).getByRole('button')).toHaveText(['订单记录', '去评价']);
     await expect(card(unpaid).getByTestId('express-order-count')).toHaveText('共2个包裹');
     await expect(card(unpaid).getByRole('button')).toHaveText(['取消订单', '去支付']);
-    await shot(page, 'order-cards');
 
     // Pay one from the balance: the list reloads on the order event.
     await card(unpaid).getByTestId('express-order-action-payOrder').click();
