@@ -15,6 +15,7 @@ import '@/page/school/page_search_school';
 import '@/page/school/page_select_college';
 import '@/page/store/shop/home/page_shop';
 import '@/page/store/shop/home/shop_scroll_test_hooks';
+import '@/page/store/shop/page_shop_list_test_hooks';
 import '@/page/user_address/address_test_hooks';
 import '@/page/store/order_settle/settle_test_hooks';
 import '@/page/user/security/security_test_hooks';
