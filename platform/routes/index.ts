@@ -23,6 +23,7 @@ import { registerOrderNoteLabels } from './order_note_labels.ts';
 import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
 import { registerSettle } from './settle.ts';
+import { registerErrand } from './errand.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -50,6 +51,7 @@ export function registerAll(app: PlatformApp): void {
   registerCoupons(app);
   registerInvite(app);
   registerSettle(app);
+  registerErrand(app);
   // Last: stand-ins that a module registered above may already answer.
   registerCouponChoiceSavingCard(app);
 }

@@ -838,6 +838,48 @@ export function inFilter(o: StoreOrder, filter: number): boolean {
   }
 }
 
+/** One entry of the order tab's index, as the index route answers it. */
+export interface OrderIndexEntry {
+  orderNo: string;
+  orderType: number;
+  orderState: number;
+  commented: boolean;
+  finalPrice: string;
+  createdAt: string;
+  /** Milliseconds since 1970 of `createdAt`: entries of other kinds are merged by it. */
+  createdMs: number;
+}
+
+/** Orders of other kinds (errands) that the index lists beside the store orders, newest first. */
+const extraIndexSources: ((app: PlatformApp, userId: number, filter: number) => OrderIndexEntry[])[] = [];
+
+export function addOrderIndexSource(source: (app: PlatformApp, userId: number, filter: number) => OrderIndexEntry[]): void {
+  extraIndexSources.push(source);
+}
+
+/** The store orders' entries with the other kinds' merged in by creation time (newest first); store orders keep their order. */
+function mergedIndex(app: PlatformApp, userId: number, filter: number): OrderIndexEntry[] {
+  const store: OrderIndexEntry[] = orderIndexOf(app, userId, filter).map((o) => ({
+    orderNo: o.orderNo,
+    orderType: o.orderType,
+    orderState: o.orderState,
+    commented: o.commented,
+    finalPrice: o.finalPrice,
+    createdAt: o.createdAt,
+    createdMs: o.createdMs,
+  }));
+  const extra = extraIndexSources.flatMap((f) => f(app, userId, filter)).sort((a, b) => b.createdMs - a.createdMs);
+  if (extra.length === 0) return store;
+  const out: OrderIndexEntry[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < store.length || j < extra.length) {
+    if (j >= extra.length || (i < store.length && store[i].createdMs >= extra[j].createdMs)) out.push(store[i++]);
+    else out.push(extra[j++]);
+  }
+  return out;
+}
+
 /** The user's orders under a filter, newest first: the index the order tab pages through. */
 export function orderIndexOf(app: PlatformApp, userId: number, filter: number): StoreOrder[] {
   return Object.values(storeOrderState(app).orders)
@@ -881,7 +923,7 @@ export function registerOrder(app: PlatformApp): void {
     if (!/^\d{1,3}$/.test(req.params.state) || !/^\d{1,6}$/.test(offset) || !/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > 100) {
       return fail(CODE_STORE_ORDER_QUERY, '参数错误');
     }
-    const page = orderIndexOf(app, user.id, Number(req.params.state)).slice(Number(offset), Number(offset) + Number(limit));
+    const page = mergedIndex(app, user.id, Number(req.params.state)).slice(Number(offset), Number(offset) + Number(limit));
     return {
       orderList: page.map((o) => ({
         orderNo: o.orderNo,

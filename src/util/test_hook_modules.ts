@@ -24,3 +24,4 @@ import '@/page/store/order/scene/scene_order_test_hooks';
 import '@/page/user/coupon/select/select_coupon_test_hooks';
 import '@/page/store/order/takeout/takeout_order_test_hooks';
 import '@/page/store/order_refund/refund_test_hooks';
+import '@/page/errand/express/errand_test_hooks';

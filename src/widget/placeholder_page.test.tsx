@@ -16,8 +16,6 @@ import { PLACEHOLDER_NOTICE } from './placeholder_page';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
-import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/page_express_errand_order_details';
-import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
 import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';
@@ -55,8 +53,6 @@ describe('the pages of later versions', () => {
     [new ShopPage(3), 'ShopPage', true],
     [new CollectionShopPage(), 'CollectionShopPage', true],
     [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
-    [new ExpressErrandUserOrderDetailsPage('E1', false), 'ExpressErrandUserOrderDetailsPage', true],
-    [new ExpressErrandCreatePage(), 'ExpressErrandCreatePage', true],
     [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
     [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],
     [new NewUserDiscountDetailsPage(), 'NewUserDiscountDetailsPage', true],
