@@ -60,7 +60,7 @@ export function defaultFrugalCardOffer(): FrugalCardOffer {
     discountPrice: '0',
     discountSum: '30',
     maxShopDiscount: '10',
-    campuses: [],
+    campuses: ['本部校区', '东湖校区'],
     hasExtraPackage: true,
     canSwitchCoupon: true,
     discountEndDate: '',

@@ -106,17 +106,17 @@ export function RedPacketTile({ top, bottom = '可兑换商家红包', testId }:
         height: r(152),
         borderRadius: r(16),
         overflow: 'hidden',
-        background: `linear-gradient(to bottom, ${FrugalColors.palePink} 0 62%, ${FrugalColors.red} 62% 100%)`,
+        background: `linear-gradient(to bottom, ${FrugalColors.palePink} 0 68%, ${FrugalColors.red} 68% 100%)`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         boxSizing: 'border-box',
-        paddingTop: r(14),
+        paddingTop: r(12),
       }}
     >
-      <div style={{ color: FrugalColors.red, fontSize: sp(24), whiteSpace: 'nowrap', display: 'flex', alignItems: 'baseline', gap: w(4) }}>{top}</div>
-      <div style={{ color: FrugalColors.red, fontSize: sp(20), marginTop: r(4) }}>无门槛</div>
-      <div style={{ position: 'absolute', bottom: r(12), left: 0, right: 0, textAlign: 'center', color: AppColors.white, fontSize: sp(20) }}>{bottom}</div>
+      <div style={{ color: FrugalColors.red, fontSize: sp(24), lineHeight: 1.1, whiteSpace: 'nowrap', display: 'flex', alignItems: 'baseline', gap: w(4) }}>{top}</div>
+      <div style={{ color: FrugalColors.red, fontSize: sp(20), lineHeight: 1.2, marginTop: r(4) }}>无门槛</div>
+      <div style={{ position: 'absolute', bottom: r(10), left: 0, right: 0, textAlign: 'center', color: AppColors.white, fontSize: sp(20) }}>{bottom}</div>
     </div>
   );
 }

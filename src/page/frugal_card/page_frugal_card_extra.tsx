@@ -173,8 +173,9 @@ function FrugalCardExtraView({ page }: { page: FrugalCardExtraPage }) {
   const ended = my.surplusDays < 0 || !my.effective;
   const pinned = { position: 'sticky', zIndex: 1, background: AppColors.white } as const;
   return (
+    <div data-page="FrugalCardExtraPage" style={{ height: '100%' }}>
     <FixedAppBarWrapper appBar={<FixedAppBar title="加量包" color={AppColors.white} />}>
-      <div data-page="FrugalCardExtraPage" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', background: FrugalColors.lightGrey }}>
+      <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', background: FrugalColors.lightGrey }}>
         <div style={{ ...pinned, top: 0 }}>
           <div data-testid="frugal-extra-tips" style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${r(16)} ${r(30)}`, background: FrugalColors.paleYellow, fontSize: sp(24), color: AppColors.text666 }}>
             <ProjectIcon code={ProjectIcons.notice} size={r(28)} color={AppColors.orange} />
@@ -223,5 +224,6 @@ function FrugalCardExtraView({ page }: { page: FrugalCardExtraPage }) {
         <div style={{ height: `max(env(safe-area-inset-bottom, 0px), ${r(30)})` }} />
       </div>
     </FixedAppBarWrapper>
+    </div>
   );
 }

@@ -87,10 +87,12 @@ function RecordDetailView({ page }: { page: FrugalCardRecordDetailPage }) {
   useLoggedState(page);
   const order = useLoad((signal) => FrugalCardApi.getFrugalCardOrder(page.orderNo, signal), [page.orderNo]);
   return (
+    <div data-page="FrugalCardRecordDetailPage" style={{ height: '100%' }}>
     <FixedAppBarWrapper appBar={<FixedAppBar title={order.data ? '购买详情' : ''} color={AppColors.white} />}>
-      <div data-page="FrugalCardRecordDetailPage" style={{ height: '100%' }}>
+      <div style={{ height: '100%' }}>
         <LoadStateView state={order.state} maskColor={AppColors.white} content={() => <Detail order={order.data!} />} />
       </div>
     </FixedAppBarWrapper>
+    </div>
   );
 }

@@ -66,8 +66,9 @@ function RecordListView({ page }: { page: FrugalCardRecordListPage }) {
     </div>
   );
   return (
+    <div data-page="FrugalCardRecordListPage" style={{ height: '100%' }}>
     <FixedAppBarWrapper appBar={<FixedAppBar title="购买记录" color={AppColors.white} />}>
-      <div data-page="FrugalCardRecordListPage" style={{ height: '100%', background: FrugalColors.lightGrey }}>
+      <div style={{ height: '100%', background: FrugalColors.lightGrey }}>
         <PagedListView list={list} testId="frugal-record-list" empty={empty} maskColor={FrugalColors.lightGrey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: r(16), padding: `${r(20)} ${r(20)} calc(env(safe-area-inset-bottom, 0px) + ${r(20)})` }}>
             {list.rows.map((o) => (
@@ -77,5 +78,6 @@ function RecordListView({ page }: { page: FrugalCardRecordListPage }) {
         </PagedListView>
       </div>
     </FixedAppBarWrapper>
+    </div>
   );
 }

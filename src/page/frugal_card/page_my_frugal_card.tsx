@@ -71,8 +71,9 @@ function MyFrugalCardView({ page }: { page: MyFrugalCardPage }) {
   const list = held.coupons.couponList;
   const date = held.coupons.validDate || my.validDate;
   return (
+    <div data-page="MyFrugalCardPage" style={{ height: '100%' }}>
     <FixedAppBarWrapper appBar={<FixedAppBar title="我的红包" color={AppColors.white} />}>
-      <div data-page="MyFrugalCardPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: FrugalColors.lightGrey }}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: FrugalColors.lightGrey }}>
         {list.length > 0 ? (
           <div data-testid="my-frugal-card-packets" style={{ flex: 'none', maxHeight: '60%', overflowY: 'auto', background: AppColors.white, padding: `${r(30)} ${r(30)}` }}>
             <div data-testid="my-frugal-card-validity" style={{ fontSize: sp(26), color: AppColors.text333, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
@@ -115,5 +116,6 @@ function MyFrugalCardView({ page }: { page: MyFrugalCardPage }) {
         )}
       </div>
     </FixedAppBarWrapper>
+    </div>
   );
 }
