@@ -11,7 +11,6 @@ import { UserAuth } from '@/auth/user_auth';
 import { LoginPageRef } from '@/page/login/login_push';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import type { BaseStatefulPage } from '@/widget/base_widget';
-import { FrugalCard } from '@/model/marketing/frugal_card';
 import { PLACEHOLDER_NOTICE } from './placeholder_page';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { ShopStallEntityPage } from '@/page/store/shop/stall_entity/page_shop_stall_entity';
@@ -23,8 +22,6 @@ import { TakeoutUserOrderDetailsPage } from '@/page/store/order/takeout/page_tak
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
 import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/page_express_errand_order_details';
 import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
-import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
 import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';
 import { PlatformCommendGoodsListPage } from '@/page/platform_commend_goods/page_platform_commend_goods_list';
 import { SpecialDiscountGoodsListPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_list';
@@ -67,8 +64,6 @@ describe('the pages of later versions', () => {
     [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
     [new ExpressErrandUserOrderDetailsPage('E1', false), 'ExpressErrandUserOrderDetailsPage', true],
     [new ExpressErrandCreatePage(), 'ExpressErrandCreatePage', true],
-    [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
-    [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],
     [new NewUserDiscountDetailsPage(), 'NewUserDiscountDetailsPage', true],
     [new PlatformCommendGoodsListPage(), 'CommendGoodsPage', true],
     [new SpecialDiscountGoodsListPage(), 'SpecialDiscountGoodsListPage', false],
