@@ -7,7 +7,6 @@ import { PayState, type PayOrderParams, type PayResult } from '@/model/trade/pay
 import { useNotifier } from '@/notifier/change_notifier';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import { AppColors, orangeGradient } from '@/res/colors';
 import { orderTypeNames } from '@/res/order_types';
@@ -22,6 +21,7 @@ import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
+import { reloadAfterCardPaid } from '@/page/frugal_card/frugal_card_common';
 import { ShopColors } from './shop_colors';
 
 /*
@@ -148,10 +148,7 @@ export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMark
       XToast.info('取消支付');
       return;
     }
-    if (result.state === PayState.success) {
-      void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-      void MyFrugalCardNotifier.load();
-    }
+    if (result.state === PayState.success) void reloadAfterCardPaid();
   });
 
   return (
