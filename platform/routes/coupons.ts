@@ -90,6 +90,14 @@ export function registerCoupons(app: PlatformApp): void {
     const [newId] = give(userId, [
       userCoupon({ couponId: 990, couponName: '省钱卡红包', sign: 'FrugalCard', discount: defaultFrugalCardOffer().couponDiscount }),
     ]);
+    // The red packet goes back on the card that the exchange took it from.
+    const cards = accountState(app).myFrugalCards;
+    const key = Object.keys(cards).find((k) => k.startsWith(`${userId}:`) && cards[k].shopCouponNum > 0);
+    if (key) {
+      cards[key].shopCouponNum -= 1;
+      cards[key].couponNum += 1;
+      cards[key].userCouponIds.push(newId);
+    }
     return { oldUserCouponId: c.id, newUserCouponId: newId };
   });
 

@@ -68,6 +68,18 @@ describe('saving-card routes', () => {
     expect((await call('GET', '/user/marketing/frugalcard/extra/101/pay?campusId=1')).code).toBeGreaterThan(0);
   });
 
+  it('an exchange takes a red packet off the card and its undo puts it back', async () => {
+    accountState(running.app).myFrugalCards['10001:1'] = { couponNum: 2, shopCouponNum: 0, validDate: '2099-01-01', firstBuyEndAt: '', userPhone: '', userCouponIds: [] };
+    const ex = await call('POST', '/user/marketing/frugalcard/coupon/switch/shop/coupon', { shopId: 1001 });
+    expect(ex.code).toBe(0);
+    expect(await myCard()).toMatchObject({ couponNum: 1, shopCouponNum: 1 });
+    const switched = (await call('POST', '/user/marketing/switch/frugalcard/coupon/list', { campusId: 1 })).data.couponList as { id: number }[];
+    expect(switched.map((c) => c.id)).toEqual([ex.data.newUserCouponId]);
+    expect((await call('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', { userCouponId: ex.data.newUserCouponId })).code).toBe(0);
+    expect(await myCard()).toMatchObject({ couponNum: 2, shopCouponNum: 0 });
+    expect(((await call('GET', '/user/marketing/frugalcard/coupons?campusId=1')).data.couponList as unknown[]).length).toBe(2);
+  });
+
   it('pages the card shops, answers none where the card is not sold, and refuses bad queries', async () => {
     frugalCardState(running.app).shopCount['1'] = 25;
     const page = async (offset: number) =>
