@@ -12,6 +12,8 @@ import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { Decimal } from '@/util/money';
 import { TimeFormat } from '@/res/format';
+import { SchoolModel } from '@/model/school_model';
+import { FrugalCardMainView } from './frugal_card_main_view';
 import { reloadAfterCardPaid } from './frugal_card_common';
 import { frugalCardMainShown } from './frugal_card_main_view';
 import { FrugalCardExtraPage } from './page_frugal_card_extra';
@@ -49,6 +51,35 @@ describe('what the main page shows', () => {
     ['the offer failed, no card: the error screen', head(1, false), false, false, 'error'],
   ])('%s', (_case, h, sold, effective, shown) => {
     expect(frugalCardMainShown(h, 1, sold, effective)).toBe(shown);
+  });
+});
+
+describe('the main page on a campus change', () => {
+  it('drops the old campus answers and loads both lists again for the new one', async () => {
+    CurrentSchoolNotifier.current = new SchoolModel({ campusId: 1, agentId: 1, campus: '东区' });
+    const pending: Array<(v: ReturnType<typeof ok<FrugalCardShop[]>>) => void> = [];
+    const shops = vi.spyOn(FrugalCardApi, 'getFrugalCardShopList').mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    const extras = vi.spyOn(FrugalCardApi, 'getFrugalCardExtraList').mockResolvedValue(ok([]));
+    vi.spyOn(FrugalCardNotifier, 'loadOffer').mockImplementation(async () => {
+      FrugalCardNotifier.current = FrugalCard.fromMap({ basicState: true });
+      return true;
+    });
+    render(<FrugalCardMainView page={{ needLogin: false }} />);
+    await waitFor(() => expect(shops).toHaveBeenCalledTimes(1));
+    act(() => {
+      FrugalCardNotifier.clean();
+      CurrentSchoolNotifier.current = new SchoolModel({ campusId: 2, agentId: 1, campus: '西区' });
+    });
+    await waitFor(() => expect(shops).toHaveBeenCalledTimes(2));
+    expect(shops.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
+    expect(extras.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    // The old campus's page comes last and is dropped.
+    await act(async () => pending[1](ok([FrugalCardShop.fromMap({ id: 2 }), FrugalCardShop.fromMap({ id: 3 })])));
+    await act(async () => pending[0](ok([FrugalCardShop.fromMap({ id: 1 })])));
+    await waitFor(() => expect(screen.getByTestId('frugal-shop-list')).toHaveAttribute('data-count', '2'));
   });
 });
 
