@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { UserAuth } from '@/auth/user_auth';
 import type { FrugalCardExtra, FrugalCardShop } from '@/model/marketing/frugal_card';
@@ -51,7 +51,7 @@ function Bar() {
 
 /** The card's shops below the header, only those near the screen rendered. */
 function ShopList({ shops, scroller }: { shops: readonly FrugalCardShop[]; scroller: HTMLDivElement | null }) {
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -70,25 +70,56 @@ function ShopList({ shops, scroller }: { shops: readonly FrugalCardShop[]; scrol
     count: shops.length,
     getScrollElement: () => scroller,
     estimateSize: () => Screen.r(ESTIMATE_ITEM + ITEM_GAP),
-    overscan: 3,
+    overscan: 2,
     scrollMargin: margin,
     getItemKey: (i) => shops[i]?.shopId ?? i,
+    measureElement,
+    // Scrolling moves the rows by their transforms; the list renders again only when the range
+    // of rows near the screen changes, outside the scroll event.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'transform',
+    useFlushSync: false,
   });
+  const containerRef = virtualizer.containerRef;
+  const setListRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
   return (
-    <div ref={listRef} data-testid="frugal-shop-list" data-count={shops.length} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={setListRef} data-testid="frugal-shop-list" data-count={shops.length} style={{ position: 'relative', width: '100%' }}>
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: `${row.index === 0 ? 0 : r(ITEM_GAP)} ${r(20)} 0`, transform: `translateY(${row.start - margin}px)` }}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: `${row.index === 0 ? 0 : r(ITEM_GAP)} ${r(20)} 0` }}
         >
-          <FrugalCardShopItemWidget shop={shops[row.index]} />
+          <Row shop={shops[row.index]} />
         </div>
       ))}
     </div>
   );
 }
+
+const Row = memo(function Row({ shop }: { shop: FrugalCardShop }) {
+  return <FrugalCardShopItemWidget shop={shop} />;
+});
+
+/**
+ * A row's height from its resize observation, which comes after layout; until then a row keeps
+ * its known height or its estimate, so putting a row in forces no layout. Without resize
+ * observers (tests) the row is read directly.
+ */
+const measureElement: NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']> = (el, entry, instance) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (typeof ResizeObserver === 'undefined') return (el as HTMLElement).offsetHeight;
+  const index = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
 
 /** The saving-card landing page: the offer or the user's card over the card's shops. */
 export function FrugalCardMainView({ page }: { page: { readonly needLogin: boolean } }) {

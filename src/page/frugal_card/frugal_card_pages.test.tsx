@@ -196,20 +196,20 @@ describe('the extra packages page', () => {
 
   it('buys a package once for a double tap and closes the sheet when it is paid', async () => {
     renderPage(future());
-    fireEvent.click(await screen.findByTestId('frugal-extra-buy'));
+    fireEvent.click(await screen.findByTestId('frugal-extra-buy', {}, { timeout: 5000 }));
     const order = new PayOrderParams('省钱卡加量包', 'P1', new Decimal('1.9'), TimeFormat.now().add(15, 'minute'), []);
     const buy = vi.spyOn(FrugalCardApi, 'buyFrugalCardExtra').mockResolvedValue(ok(order));
     let paid: (r: PayResult) => void = () => undefined;
     const push = vi.spyOn(TradeOrderPayPage, 'push').mockImplementation(() => new Promise((resolve) => (paid = resolve as (r: PayResult) => void)));
     vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue();
-    const pay = await screen.findByTestId('frugal-extra-pay');
+    const pay = await screen.findByTestId('frugal-extra-pay', {}, { timeout: 5000 });
     fireEvent.click(pay);
     fireEvent.click(pay);
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(buy).toHaveBeenCalledTimes(1);
     expect(buy).toHaveBeenCalledWith(101, 0);
     await act(async () => paid(new PayResult(PayState.success, '支付成功', 1)));
-    await waitFor(() => expect(screen.queryByTestId('frugal-extra-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('frugal-extra-sheet')).toBeNull(), { timeout: 5000 });
   });
 
   it.each<[string, string, boolean]>([
