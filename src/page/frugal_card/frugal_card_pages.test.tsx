@@ -182,6 +182,7 @@ describe('after a paid card', () => {
 describe('the extra packages page', () => {
   const extra = (fields: Record<string, unknown>) => FrugalCardExtra.fromMap({ id: 101, couponNum: 3, couponDiscount: '5', basicPrice: '2.9', discountPrice: '1.9', ...fields });
   const renderPage = (validDate: string, got = false) => {
+    CurrentSchoolNotifier.current = new SchoolModel({ campusId: 5, agentId: 1, campus: '南区' });
     MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ validDate, couponNum: 2 });
     vi.spyOn(FrugalCardApi, 'getMyFrugalCardExtraList').mockResolvedValue(ok([extra({ got })]));
     const page = new FrugalCardExtraPage(FrugalCard.fromMap({ orderTypes: [21], campuses: ['东区'], canSwitchCoupon: false }));
@@ -207,7 +208,7 @@ describe('the extra packages page', () => {
     fireEvent.click(pay);
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(buy).toHaveBeenCalledTimes(1);
-    expect(buy).toHaveBeenCalledWith(101, 0);
+    expect(buy).toHaveBeenCalledWith(101, 5);
     await act(async () => paid(new PayResult(PayState.success, '支付成功', 1)));
     await waitFor(() => expect(screen.queryByTestId('frugal-extra-sheet')).toBeNull(), { timeout: 5000 });
   });
