@@ -4,17 +4,17 @@ import { AppColors, argb } from '@/res/colors';
 import { orderTypeNames } from '@/res/order_types';
 import { moneyText } from '@/util/money';
 import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
-import { Screen, r, sp, w } from '@/util/screen';
+import { Screen, r, sp } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { openShop } from '@/page/store/shop/shop_list_actions';
 import { deliveryPlanText, minimumChargeText, monthlySalesText, plainDeliveryFeeText, ratingText, shopTimeText } from '@/page/store/shop/shop_list_item_texts';
 import { ListImage } from '@/page/store/shop/widget_list_image';
 import { ShopImageLabelWidget } from '@/page/store/shop/widget_shop_image_label';
 import { FrugalColors } from './frugal_card_common';
+import './frugal_card_shop_item.css';
 
 const NEW_GRADIENT = `linear-gradient(to right, ${argb(0xff4cd964)}, ${argb(0xff1fb45a)})`;
 const BRAND_GRADIENT = `linear-gradient(to right, ${argb(0xffffc933)}, ${argb(0xffff8a00)})`;
-const COUPON_BAR = `linear-gradient(to right, ${FrugalColors.paleYellow}, ${FrugalColors.cream})`;
 
 /** The chips of the discount row, in order: full reductions, then the first-order and new-customer reductions. */
 export function frugalShopChips(shop: Pick<FrugalCardShop, 'fullDiscounts' | 'platformFirstOrderDiscount' | 'newCustomerDiscount'>): string[] {
@@ -24,11 +24,9 @@ export function frugalShopChips(shop: Pick<FrugalCardShop, 'fullDiscounts' | 'pl
   return chips;
 }
 
-const small = { fontSize: sp(22), color: AppColors.text999, whiteSpace: 'nowrap' } as const;
-
 /** The yellow square of the coupon row, the same for every shop. */
 const couponTag = (
-  <span style={{ flex: 'none', width: r(42), height: r(42), borderRadius: r(8), background: AppColors.gradientStart, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+  <span className="fc-coupon-tag">
     <ProjectIcon code={ProjectIcons.card} size={r(28)} color={AppColors.white} />
   </span>
 );
@@ -37,10 +35,10 @@ function ShopLogo({ shop }: { shop: FrugalCardShop }) {
   const size = Screen.r(200);
   const label = shop.labelTypes.includes(1) ? 'new' : shop.labelTypes.includes(2) ? 'brand' : null;
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
-      <ListImage src={picUrl(shop.logoUrl, fwfh(size, size), WEBP, UNSHARP)} width={r(200)} height={r(200)} borderRadius={r(12)} bordered alt={shop.shopName} />
+    <div className="fc-logo">
+      <ListImage src={picUrl(shop.logoUrl, fwfh(size, size), WEBP, UNSHARP)} className="fc-logo-img" bordered alt={shop.shopName} />
       {label && (
-        <div data-testid="frugal-shop-label" style={{ position: 'absolute', top: r(-4), right: r(-4) }}>
+        <div data-testid="frugal-shop-label" className="fc-logo-label">
           {label === 'new' ? (
             <ShopImageLabelWidget text="新店" gradient={NEW_GRADIENT} tailColor={argb(0xff0d6b31)} alignment="end" />
           ) : (
@@ -55,21 +53,19 @@ function ShopLogo({ shop }: { shop: FrugalCardShop }) {
 function BusinessRow({ shop }: { shop: FrugalCardShop }) {
   const rating = ratingText(shop.rating);
   return (
-    <div data-testid="frugal-shop-business" style={{ display: 'flex', alignItems: 'center', marginTop: r(12) }}>
-      <span style={small}>
+    <div data-testid="frugal-shop-business" className="fc-row">
+      <span className="fc-small">
         {rating.rated ? (
           <>
-            <b style={{ color: AppColors.orange, fontSize: sp(26) }}>{rating.value}</b>
+            <b className="fc-rating">{rating.value}</b>
             {rating.unit}
           </>
         ) : (
           rating.value
         )}
       </span>
-      <span style={{ ...small, marginLeft: w(12) }}>{monthlySalesText(shop.monthlySales)}</span>
-      {shop.storeOrderTypes.has(21) && (
-        <span style={{ marginLeft: 'auto', padding: `${r(1)} ${r(8)}`, borderRadius: r(6), background: FrugalColors.lightGrey, color: AppColors.orange, fontSize: sp(20) }}>{orderTypeNames[21]}</span>
-      )}
+      <span className="fc-small fc-gap">{monthlySalesText(shop.monthlySales)}</span>
+      {shop.storeOrderTypes.has(21) && <span className="fc-platform">{orderTypeNames[21]}</span>}
     </div>
   );
 }
@@ -79,31 +75,28 @@ function ConsumeRow({ shop }: { shop: FrugalCardShop }) {
   const fee = plainDeliveryFeeText(shop, false);
   const time = shopTimeText(shop);
   return (
-    <div data-testid="frugal-shop-consume" style={{ display: 'flex', alignItems: 'center', marginTop: r(12) }}>
-      <div style={{ display: 'flex', gap: w(12), minWidth: 0, overflow: 'hidden' }}>
-        <span style={small}>{minimumChargeText(shop)}</span>
-        {plan && <span style={small}>{plan.text}</span>}
-        {fee && <span style={small}>{fee}</span>}
+    <div data-testid="frugal-shop-consume" className="fc-row">
+      <div className="fc-pieces">
+        <span className="fc-small">{minimumChargeText(shop)}</span>
+        {plan && <span className="fc-small">{plan.text}</span>}
+        {fee && <span className="fc-small">{fee}</span>}
       </div>
-      <span style={{ ...small, marginLeft: 'auto', paddingLeft: w(12) }}>{'\u200b'}{time ?? ''}</span>
+      <span className="fc-small fc-time">{'\u200b'}{time ?? ''}</span>
     </div>
   );
 }
 
 function DiscountRow({ shop }: { shop: FrugalCardShop }) {
   const chips = frugalShopChips(shop);
-  if (chips.length === 0) return <div data-testid="frugal-shop-discounts" style={{ height: r(35) }} />;
+  if (chips.length === 0) return <div data-testid="frugal-shop-discounts" className="fc-no-chips" />;
   return (
-    <div
-      data-testid="frugal-shop-discounts"
-      style={{ marginTop: r(12), display: 'flex', alignItems: 'center', border: `1px solid ${FrugalColors.paleRed}`, borderRadius: r(8), overflow: 'hidden', fontSize: sp(20), color: FrugalColors.red, whiteSpace: 'nowrap' }}
-    >
-      <span style={{ flex: 'none', padding: `${r(2)} ${r(8)}`, background: FrugalColors.paleRed }}>优惠可叠加</span>
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', display: 'flex', alignItems: 'center' }}>
+    <div data-testid="frugal-shop-discounts" className="fc-chips">
+      <span className="fc-chips-tag">优惠可叠加</span>
+      <span className="fc-chips-list">
         {chips.map((c, i) => (
           <Fragment key={i}>
-            {i > 0 && <span data-testid="frugal-shop-chip-bar" style={{ flex: 'none', width: r(2), height: r(16), background: FrugalColors.paleRed }} />}
-            <span data-testid="frugal-shop-chip" style={{ whiteSpace: 'pre' }}>
+            {i > 0 && <span data-testid="frugal-shop-chip-bar" className="fc-chip-bar" />}
+            <span data-testid="frugal-shop-chip" className="fc-chip">
               {c}
             </span>
           </Fragment>
@@ -123,7 +116,7 @@ export const FrugalCardShopItemWidget = memo(function FrugalCardShopItemWidget({
     () => ({
       logo: <ShopLogo shop={shop} />,
       name: (
-        <div style={{ fontSize: sp(30), color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} data-testid="frugal-shop-name">
+        <div className="fc-name" data-testid="frugal-shop-name">
           {shop.shopName}
         </div>
       ),
@@ -144,20 +137,20 @@ export const FrugalCardShopItemWidget = memo(function FrugalCardShopItemWidget({
       onKeyDown={(e) => {
         if (e.key === 'Enter') openShop(shop.shopId);
       }}
-      style={{ display: 'flex', alignItems: 'flex-start', padding: r(20), background: AppColors.white, borderRadius: r(20), boxShadow: `0 ${r(2)} ${r(16)} ${FrugalColors.shadow}`, cursor: 'pointer' }}
+      className="fc-card"
     >
       {fixed.logo}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: r(20), display: 'flex', flexDirection: 'column' }}>
+      <div className="fc-col">
         {fixed.name}
         {fixed.business}
         {fixed.consume}
         {fixed.discounts}
-        <div data-testid="frugal-shop-coupon" style={{ marginTop: r(12), height: r(43), display: 'flex', alignItems: 'center', gap: w(10), borderRadius: r(8), overflow: 'hidden', background: COUPON_BAR }}>
+        <div data-testid="frugal-shop-coupon" className="fc-coupon">
           {couponTag}
-          <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap', fontSize: sp(22) }}>
-            <span style={{ color: AppColors.text333, marginRight: w(8) }}>{worth.label}</span>
-            <span style={{ color: FrugalColors.red }}>
-              立省<b style={{ fontSize: sp(28) }}>{moneyText(worth.amount)}</b>元
+          <span className="fc-coupon-line">
+            <span className="fc-coupon-label">{worth.label}</span>
+            <span className="fc-coupon-amount">
+              立省<b>{moneyText(worth.amount)}</b>元
             </span>
             <ProjectIcon code={ProjectIcons.smallArrow} size={r(18)} color={FrugalColors.red} />
           </span>
