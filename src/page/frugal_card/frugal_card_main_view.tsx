@@ -121,6 +121,44 @@ const measureElement: NonNullable<VirtualizerOptions<HTMLDivElement, Element>['m
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
 
+const NO_EXTRAS: FrugalCardExtra[] = [];
+
+/**
+ * The pinned bar over the offer or card panel. Made again only when the card starts or stops
+ * running, the offer is set anew or the packages change, not when the shop list pages on.
+ */
+const CardHeader = memo(function CardHeader({ effective, extras }: { effective: boolean; offerValue: unknown; extras: readonly FrugalCardExtra[] }) {
+  const offer = FrugalCardNotifier.current;
+  return (
+  <ExtendedSliverAppbar
+    leading={backIconButton({ color: AppColors.text333 })}
+    title={<b style={{ fontSize: sp(34), color: AppColors.text333 }}>超级省钱卡</b>}
+    action={
+      effective ? (
+        <span style={{ width: w(142) }} />
+      ) : (
+        <button type="button" data-testid="frugal-card-main-records" onClick={openFrugalCardRecords} style={{ width: w(142), border: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333 }}>
+          购买记录
+        </button>
+      )
+    }
+    background={
+      effective ? (
+        <FrugalCardPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
+      ) : (
+        <div style={{ background: `linear-gradient(to bottom, ${FrugalColors.gold} 0, ${FrugalColors.paleBrown} ${h(420)}, ${FrugalColors.lightGrey} ${h(700)})` }}>
+          <FrugalCardNotPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
+        </div>
+      )
+    }
+    toolbarHeight={Screen.h(88)}
+    statusBarHeight={0}
+    fadeDistance={Screen.h(80)}
+    fade={!effective}
+  />
+  );
+});
+
 /** The saving-card landing page: the offer or the user's card over the card's shops. */
 export function FrugalCardMainView({ page }: { page: { readonly needLogin: boolean } }) {
   useLoggedState(page);
@@ -176,7 +214,7 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
   }
 
   const effective = my.effective;
-  const extras = head.data?.extras ?? [];
+  const extras = head.data?.extras ?? NO_EXTRAS;
   return (
     <div
       ref={setScroller}
@@ -186,32 +224,7 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
       onScroll={onScroll}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: FrugalColors.lightGrey }}
     >
-      <ExtendedSliverAppbar
-        leading={backIconButton({ color: AppColors.text333 })}
-        title={<b style={{ fontSize: sp(34), color: AppColors.text333 }}>超级省钱卡</b>}
-        action={
-          effective ? (
-            <span style={{ width: w(142) }} />
-          ) : (
-            <button type="button" data-testid="frugal-card-main-records" onClick={openFrugalCardRecords} style={{ width: w(142), border: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333 }}>
-              购买记录
-            </button>
-          )
-        }
-        background={
-          effective ? (
-            <FrugalCardPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
-          ) : (
-            <div style={{ background: `linear-gradient(to bottom, ${FrugalColors.gold} 0, ${FrugalColors.paleBrown} ${h(420)}, ${FrugalColors.lightGrey} ${h(700)})` }}>
-              <FrugalCardNotPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
-            </div>
-          )
-        }
-        toolbarHeight={Screen.h(88)}
-        statusBarHeight={0}
-        fadeDistance={Screen.h(80)}
-        fade={!effective}
-      />
+      <CardHeader effective={effective} offerValue={offer.offer} extras={extras} />
       <div style={{ padding: `${r(30)} ${r(30)} ${r(20)}`, fontSize: sp(32), fontWeight: 700, color: AppColors.text333 }}>精选大额红包商家</div>
       <ShopList shops={shops.rows} scroller={scroller} />
       {shops.first === LoadState.Error ? (
