@@ -53,6 +53,7 @@ test.describe('saving card', () => {
     await expect(page.getByTestId('frugal-card-available')).toHaveText('6');
     await expect(page.getByTestId('frugal-card-valid-date')).toHaveText(/^\d{4}-\d{2}-\d{2}到期$/);
     await expect(page.getByTestId('frugal-card-main-records')).toHaveCount(0);
+    await expect(page.getByTestId('toast-success-widget')).toHaveCount(0);
     await shot(page, '2-card');
 
     // The shops page on: 20, then the last 5.
