@@ -215,6 +215,10 @@ test.describe('shop page', () => {
     await shot(page, '7-must-buy');
     await settle(page).click();
     await expect(page.getByTestId('toast-info').last()).toHaveText('需要添加[主食]中的商品才能下单');
+    // The goods tab turns to the must-buy category and shows it in the column.
+    const mustBuy = page.getByTestId('shop-goods-category').filter({ hasText: '主食' });
+    await expect(mustBuy).toHaveAttribute('data-selected', 'true');
+    await expect(mustBuy).toBeInViewport();
     await category(page, '主食');
     await addGoods(page, '牛肉拉面');
     await expect(settle(page)).toHaveText('去结算');

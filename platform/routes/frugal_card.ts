@@ -335,16 +335,6 @@ export function registerFrugalCard(app: PlatformApp): void {
     return withAddresses(req, { couponList: held.filter((c) => c.sign === 'FrugalCardSwitch') as unknown as Json });
   });
 
-  app.route('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', (req) => {
-    const user = signedIn(req);
-    if (isFail(user)) return user;
-    const { orderType, shopIds } = req.body;
-    if (typeof orderType !== 'number' || !Array.isArray(shopIds)) return bad();
-    const cards = accountState(app).myFrugalCards;
-    const running = Object.keys(cards).some((k) => k.startsWith(`${user.id}:`) && cardRuns(cards[k]));
-    return { couponList: [], canUseFrugalCardCoupon: running };
-  });
-
   app.route('POST', '/user/marketing/frugalcard/max/coupon/discount', (req) => {
     const user = signedIn(req);
     if (isFail(user)) return user;

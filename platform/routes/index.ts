@@ -15,13 +15,15 @@ import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerOrder } from './order.ts';
+import { registerOrderRefund } from './order_refund.ts';
 import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
-import { registerCoupons } from './coupons.ts';
+import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
 import { registerFrugalCard } from './frugal_card.ts';
+import { registerSettle } from './settle.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -41,6 +43,7 @@ export function registerAll(app: PlatformApp): void {
   registerUpload(app);
   registerPayment(app);
   registerOrder(app);
+  registerOrderRefund(app);
   registerShop(app);
   registerIdentity(app);
   registerAddress(app);
@@ -48,4 +51,7 @@ export function registerAll(app: PlatformApp): void {
   registerCoupons(app);
   registerInvite(app);
   registerFrugalCard(app);
+  registerSettle(app);
+  // Last: stand-ins that a module registered above may already answer.
+  registerCouponChoiceSavingCard(app);
 }

@@ -17,16 +17,14 @@ export class FrugalCardCouponSwitchShopCouponRes {
   }
 }
 
-/** The saving-card part of the coupon choice at settlement. */
+/** The exchange preview of an order: whether saving-card coupons serve it, and the shop coupons one of them buys. */
 export class FrugalCardSwitchCouponPreListRes {
-  /** Shop coupons of the order's shops that red packets can be exchanged for, in server order. */
-  couponList: UserCouponModel[];
-  /** Red packets can be used on this order. */
   canUseFrugalCardCoupon: boolean;
+  couponList: UserCouponModel[];
 
   constructor(r: MapReader = MapReader.empty) {
-    this.couponList = r.list('couponList', (e) => UserCouponModel.fromMap(e));
     this.canUseFrugalCardCoupon = r.bool('canUseFrugalCardCoupon');
+    this.couponList = r.list('couponList', (e) => new UserCouponModel(e));
   }
 
   static fromMap(map: JsonMap | MapReader): FrugalCardSwitchCouponPreListRes {

@@ -44,6 +44,15 @@ export class ShopRepurchaseRewardCouponModel {
     return new ShopRepurchaseRewardCouponModel(MapReader.from(map));
   }
 
+  get exists(): boolean {
+    return this.id > 0;
+  }
+
+  /** Orders still to place for the reward, never below 0. */
+  get ordersLeft(): number {
+    return Math.max(0, this.targetOrderCount - this.currentOrderCount);
+  }
+
   /** Points collected, never below 0. */
   get collected(): number {
     return Math.max(0, this.currentOrderCount);

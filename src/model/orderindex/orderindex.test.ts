@@ -66,3 +66,31 @@ describe('order list summaries', () => {
     expect(TakeoutOrderItem.fromMap({ storeOrder: { finalPrice } }).storeOrder.finalPrice.toFixed()).toBe('12.5');
   });
 });
+
+describe('order list summaries of the wrong form', () => {
+  it.each([
+    ['an in-store state as text', () => SceneOrderItem.fromMap({ orderState: '1' })],
+    ['goods that are no list', () => SceneOrderItem.fromMap({ goodsList: {} })],
+    ['a goods line of the wrong form', () => SceneOrderItem.fromMap({ goodsList: [{ amount: '2' }] })],
+    ['periods that are no list', () => SceneOrderItem.fromMap({ businessPeriods: 'all day' })],
+    ['a gift offer that is no object', () => SceneOrderItem.fromMap({ shopGiveaway: [] })],
+    ['a shop part that is no object', () => TakeoutOrderItem.fromMap({ storeOrder: [] })],
+    ['a shop part with a name of the wrong type', () => TakeoutOrderItem.fromMap({ storeOrder: { shopName: 3 } })],
+    ['a refunding flag as a number', () => TakeoutOrderItem.fromMap({ refunding: 1 })],
+    ['an index entry whose number is no text', () => UserOrderIndex.fromMap({ orderNo: 12 })],
+  ])('%s is a type error', (_what, parse) => {
+    expect(parse).toThrow(MapTypeError);
+  });
+
+  it('reads an unparsable amount as 0 and null keys as their defaults', () => {
+    const s = SceneOrderItem.fromMap({ finalPrice: 'abc', shopName: null, goodsList: null, commented: null });
+    expect([s.finalPrice.toFixed(), s.shopName, s.goodsList, s.commented]).toEqual(['0', '', [], false]);
+  });
+
+  it('reads the shop offers of a takeout shop part', () => {
+    const s = TakeoutOrderItem.fromMap({
+      storeOrder: { fullDiscounts: [{ arrive: '20', discount: '5' }], newCustomerDiscount: 2, goodsList: [{ goodsName: '面', specificationValues: ['份量:大份'] }], goodsNum: 3 },
+    }).storeOrder;
+    expect([s.fullDiscounts.length, s.newCustomerDiscount.toFixed(), s.goodsList[0].specificationValues, s.goodsNum]).toEqual([1, '2', ['份量:大份'], 3]);
+  });
+});

@@ -2,7 +2,7 @@ import type { JsonMap } from '@/util/http/api_util';
 import { Decimal, ZERO } from '@/util/money';
 import { MapReader } from '../map_reader';
 import { FrugalCard } from '../marketing/frugal_card';
-import { ShopRepurchaseRewardCouponModel } from '../marketing/shop_repurchase_reward_coupon_model';
+import { ShopRepurchaseRewardCouponModel } from '../marketing/user_repurchase_reward_coupon_model';
 import { UserCouponModel } from '../marketing/user_coupon_model';
 import { FullDiscountModel, ShopGiveaway } from './shop_of_list_model';
 

@@ -4,7 +4,7 @@ import { SchoolModel } from '@/model/school_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { GlobalStoreShoppingCart } from '@/notifier/store_shopping_cart_notifier';
 import { Decimal } from '@/util/money';
-import { ShopRepurchaseRewardCouponModel } from '../marketing/shop_repurchase_reward_coupon_model';
+import { ShopRepurchaseRewardCouponModel } from '../marketing/user_repurchase_reward_coupon_model';
 import { ShopGoodsModel } from './shop_goods_model';
 import { ShopInfoModel } from './shop_info_model';
 import { ShopMarketingModel } from './shop_marketing_model';

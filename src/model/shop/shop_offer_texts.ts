@@ -1,5 +1,5 @@
 import { moneyText, ZERO, type Decimal } from '@/util/money';
-import type { ShopRepurchaseRewardCouponModel } from '../marketing/shop_repurchase_reward_coupon_model';
+import type { ShopRepurchaseRewardCouponModel } from '../marketing/user_repurchase_reward_coupon_model';
 import type { FullReductionTip } from '@/notifier/store_shopping_cart_notifier';
 import { DiscountRatio, type ShopGoodsModel, type ShopGoodsMultiSpec } from './shop_goods_model';
 import type { FullDiscountModel } from './shop_of_list_model';

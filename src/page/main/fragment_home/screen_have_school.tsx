@@ -6,7 +6,7 @@ import { argb } from '@/res/colors';
 import { h, r, Screen, w } from '@/util/screen';
 import { LogUtil } from '@/util/log_util';
 import { afterNextPaint, nextTask, useStagedMount } from '@/util/staged_build';
-import { ShopSliverListWidget } from '@/page/store/shop/widget_shop_list';
+import { LazyShopSliverList } from '@/page/store/shop/lazy_shop_list';
 import { LoadErrorScreenMask } from '@/widget/load_widget';
 import { useHomeScrollNotifier, type HomeScrollNotifier } from '../main_view_notifier';
 import { HomeScreenController, type HomeBlocks, type HomePopups } from './screen_have_school_state';
@@ -312,7 +312,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           )}
           {hasShops && (
             <>
-              <ShopSliverListWidget
+              <LazyShopSliverList
                 items={ctl.shops}
                 padding={{ left: 20, right: 20 }}
                 itemSpacing={16}

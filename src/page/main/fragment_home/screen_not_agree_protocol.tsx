@@ -3,7 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import { useNotifier, useNotifierValue } from '@/notifier/change_notifier';
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
-import { ShopSliverListWidget } from '@/page/store/shop/widget_shop_list';
+import { LazyShopSliverList } from '@/page/store/shop/lazy_shop_list';
 import { argb } from '@/res/colors';
 import { LogUtil } from '@/util/log_util';
 import { h, r, Screen, sp, useScreenSize, w } from '@/util/screen';
@@ -249,7 +249,7 @@ export function WhenNotAgreeProtocolScreen({ source }: WhenNotAgreeProtocolScree
             {state.shops.length > 0 && (
               <>
                 {SHOPS_HEADING}
-                <ShopSliverListWidget items={state.shops} padding={{ left: 20, right: 20 }} itemSpacing={16} getScrollElement={getScrollElement} />
+                <LazyShopSliverList items={state.shops} padding={{ left: 20, right: 20 }} itemSpacing={16} getScrollElement={getScrollElement} />
               </>
             )}
           </PullToRefresh>

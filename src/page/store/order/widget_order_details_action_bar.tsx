@@ -1,7 +1,7 @@
 import { MyButton } from '@/widget/my_button';
 import { AppColors } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
-import { DETAILS_BAR_BUTTONS, barButtons, type ActionButtonStyle, type DetailsAction } from './order_details_actions';
+import { DETAILS_BAR_BUTTONS, barButtons, type ActionButton, type ActionButtonStyle, type DetailsAction } from './order_details_actions';
 
 export type DetailsBarCallbacks = Partial<Record<DetailsAction, () => unknown>>;
 
@@ -12,15 +12,25 @@ const STYLES: Record<ActionButtonStyle, { color: string; border: string; text: s
 };
 
 /**
- * The foot bar of an order details page: one button per given callback, always in the bar's
- * fixed order, wrapping to further lines aligned to the right. A callback may be a busy-guarded
- * handler; the bar itself calls it on every tap.
+ * A row of order action buttons: one per given callback, in the table's fixed order,
+ * wrapping to further lines aligned to the right. The row calls a callback on every tap
+ * (no repeat guard); a callback may be a busy-guarded handler.
  */
-export function OrderDetailsActionBar({ callbacks }: { callbacks: DetailsBarCallbacks }) {
-  const offered = Object.keys(callbacks).filter((k) => callbacks[k as DetailsAction]) as DetailsAction[];
-  const buttons = barButtons(DETAILS_BAR_BUTTONS, offered);
+export function OrderActionButtonRow<A extends string>({
+  table,
+  callbacks,
+  testId,
+  paddingTop,
+}: {
+  table: readonly ActionButton<A>[];
+  callbacks: Partial<Record<A, () => unknown>>;
+  testId: string;
+  paddingTop: string;
+}) {
+  const offered = (Object.keys(callbacks) as A[]).filter((k) => callbacks[k]);
+  const buttons = barButtons(table, offered);
   return (
-    <div data-testid="order-action-bar" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: r(16), paddingTop: r(24) }}>
+    <div data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: r(16), paddingTop }}>
       {buttons.map((b) => {
         const s = STYLES[b.style];
         return (
@@ -42,4 +52,13 @@ export function OrderDetailsActionBar({ callbacks }: { callbacks: DetailsBarCall
       })}
     </div>
   );
+}
+
+/**
+ * The foot bar of an order details page: one button per given callback, always in the bar's
+ * fixed order, wrapping to further lines aligned to the right. A callback may be a busy-guarded
+ * handler; the bar itself calls it on every tap.
+ */
+export function OrderDetailsActionBar({ callbacks }: { callbacks: DetailsBarCallbacks }) {
+  return <OrderActionButtonRow table={DETAILS_BAR_BUTTONS} callbacks={callbacks} testId="order-action-bar" paddingTop={r(24)} />;
 }

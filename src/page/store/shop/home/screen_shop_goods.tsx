@@ -14,6 +14,7 @@ import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } f
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll } from './use_shop_scroll';
+import { addTestHook } from '@/util/test_hooks';
 import { GoodsItemWidget } from './widget_shop_goods_item';
 
 /**
@@ -114,6 +115,9 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count 
     void loadPage(c.id, 0);
   };
 
+  // Bumped when the cart bar asks for a category, so the column brings it into view.
+  const [reveal, setReveal] = useState(0);
+
   // The cart bar asks for the must-buy category: only the tab whose list holds that very category answers.
   const selectRef = useRef(select);
   useEffect(() => {
@@ -123,7 +127,9 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count 
     () =>
       ShopGoodsCategoryEvent.on((e) => {
         const index = e.category ? categories.indexOf(e.category) : -1;
-        if (index >= 0) selectRef.current(index);
+        if (index < 0) return;
+        selectRef.current(index);
+        setReveal((n) => n + 1);
       }),
     [categories],
   );
@@ -150,7 +156,7 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count 
   const highlightId = interested[0]?.id;
   return (
     <div data-testid="shop-goods-screen" style={{ display: 'flex', height: '100%', background: AppColors.white }}>
-      <GoodsCategoryWidget controller={lists.categories} categories={categories} selected={selected} onSelect={select} />
+      <GoodsCategoryWidget controller={lists.categories} categories={categories} selected={selected} onSelect={select} reveal={reveal} />
       <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
         <GoodsListWidget controller={lists.goods} state={state} highlightId={highlightId} />
       </div>
@@ -158,8 +164,22 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count 
   );
 }
 
-function GoodsCategoryWidget({ controller, categories, selected, onSelect }: { controller: ShopScrollController; categories: readonly ShopGoodsCategoryModel[]; selected: number; onSelect: (i: number) => void }) {
+function GoodsCategoryWidget({ controller, categories, selected, onSelect, reveal }: { controller: ShopScrollController; categories: readonly ShopGoodsCategoryModel[]; selected: number; onSelect: (i: number) => void; reveal: number }) {
   const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  // A category chosen from outside (the cart bar's must-buy check) may lie out of sight.
+  useEffect(() => {
+    const item = contentRef.current?.children[selected];
+    const viewport = viewportRef.current;
+    if (!reveal || !item || !viewport || !controller.hasClients) return;
+    const p = controller.position;
+    const top = item.getBoundingClientRect().top - (contentRef.current?.getBoundingClientRect().top ?? 0);
+    const bottom = top + item.getBoundingClientRect().height;
+    const height = viewport.clientHeight;
+    if (top < p.pixels) p.jumpTo(Math.max(p.minScrollExtent, top));
+    else if (bottom > p.pixels + height) p.jumpTo(Math.min(p.maxScrollExtent, bottom - height));
+    // Only a new request moves the column; the user's own scrolling is left alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reveal]);
   const { shopCartState } = useShopPageScope();
   useNotifier(shopCartState);
   return (
@@ -212,6 +232,12 @@ function CategoryMark({ text }: { text: string }) {
 function GoodsListWidget({ controller, state, highlightId }: { controller: ShopScrollController; state: GoodsListState; highlightId: number | undefined }) {
   const { viewportRef, contentRef } = useShopInnerScroll(controller);
   const top = state.categoryName ? TIP_BAR + NAME_BAR : TIP_BAR;
+  // The benchmark follows the goods list's offset and how much of it has loaded.
+  useEffect(() => {
+    addTestHook('shopGoodsList', () =>
+      controller.hasClients ? { pixels: controller.position.pixels, max: controller.position.maxScrollExtent, rows: state.goods.length, count: state.count } : null,
+    );
+  }, [controller, state]);
   const virtualizer = useVirtualizer({
     count: state.goods.length,
     estimateSize: () => Screen.r(240),
