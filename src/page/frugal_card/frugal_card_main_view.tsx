@@ -1,5 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureRow } from '@/page/store/shop/widget_shop_list';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { UserAuth } from '@/auth/user_auth';
 import type { FrugalCardExtra, FrugalCardShop } from '@/model/marketing/frugal_card';
@@ -68,12 +69,12 @@ function ShopList({ shops, scroller }: { shops: readonly FrugalCardShop[]; scrol
   }, [scroller]);
   const virtualizer = useVirtualizer({
     count: shops.length,
-    getScrollElement: () => scroller,
+    getScrollElement: (): HTMLElement | null => scroller,
     estimateSize: () => Screen.r(ESTIMATE_ITEM + ITEM_GAP),
     overscan: 2,
     scrollMargin: margin,
     getItemKey: (i) => shops[i]?.shopId ?? i,
-    measureElement,
+    measureElement: measureRow,
     // Scrolling moves the rows by their transforms; the list renders again only when the range
     // of rows near the screen changes, outside the scroll event.
     directDomUpdates: true,
@@ -107,19 +108,6 @@ function ShopList({ shops, scroller }: { shops: readonly FrugalCardShop[]; scrol
 const Row = memo(function Row({ shop }: { shop: FrugalCardShop }) {
   return <FrugalCardShopItemWidget shop={shop} />;
 });
-
-/**
- * A row's height from its resize observation, which comes after layout; until then a row keeps
- * its known height or its estimate, so putting a row in forces no layout. Without resize
- * observers (tests) the row is read directly.
- */
-const measureElement: NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']> = (el, entry, instance) => {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  if (typeof ResizeObserver === 'undefined') return (el as HTMLElement).offsetHeight;
-  const index = instance.indexFromElement(el);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-};
 
 const NO_EXTRAS: FrugalCardExtra[] = [];
 
