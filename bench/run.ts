@@ -6,7 +6,7 @@
  * run falls on both. Prints one table and writes it as JSON under bench/results/. A
  * measurement, not a test: it never fails on a figure.
  *
- *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --shop-pairs 7] [-- --list-runs 5] [-- --no-build]
+ *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --shop-pairs 7] [-- --list-runs 5] [-- --card-pairs 3] [-- --no-build]
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,7 +19,8 @@ import { createPlatformApp } from '../platform/main';
 import { chromiumPath } from '../e2e/chromium';
 import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID } from './bench_app';
 import { atMost, below, budget, budgetTable, median, ratioText, summarisePairs, type Budget, type Pair } from './budgets';
-import { buildStaticFloor, STATIC_FLOOR_PAGE } from './static_floor';
+import { buildStaticFloor, STATIC_FLOOR_PAGE, type StaticFloorTarget } from './static_floor';
+import { frugalCardState } from '../platform/routes/frugal_card';
 import { measurePayment, type PayBench, type StepProfile } from './pay_bench';
 import { measureShop, type ShopBench } from './shop_bench';
 
@@ -32,6 +33,12 @@ const numArg = (name: string, fallback: number) => {
 const startPairs = Math.max(1, numArg('--start-pairs', 7));
 const scrollPairs = Math.max(0, numArg('--scroll-pairs', 5));
 const payPairs = Math.max(0, numArg('--pay-pairs', 7));
+const cardPairs = Math.max(0, numArg('--card-pairs', 3));
+/** The saving-card page's shop list: its own scroller, list and static floor. */
+const CARD_SCROLLER = '[data-testid="frugal-card-main-scroller"]';
+const CARD_FLOOR: StaticFloorTarget = { scroller: CARD_SCROLLER, list: '[data-testid="frugal-shop-list"]', page: 'static-floor-card.html', rowsFile: 'static-floor-card-rows.json' };
+/** Shops of the big campus that take the card (ten pages of the card's list). */
+const CARD_SHOPS = 200;
 const shopPairs = Math.max(0, numArg('--shop-pairs', 7));
 const listRuns = Math.max(0, numArg('--list-runs', 5));
 const outDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
@@ -79,6 +86,7 @@ if (!args.includes('--no-build')) {
 
 const app = createPlatformApp();
 benchRoutes(app);
+frugalCardState(app).shopCount[String(BIG_CAMPUS_ID)] = CARD_SHOPS;
 const platform = await startPlatform(app, { staticDir: outDir });
 
 /** gzip size of every built file, by its path under the build folder. */
@@ -304,16 +312,51 @@ async function measureAppScroll(browser: Browser): Promise<ScrollRun> {
   return { ...run, heapMb: heap.usedSize / 1024 / 1024 };
 }
 
-async function measureStaticScroll(browser: Browser): Promise<ScrollRun> {
+async function measureStaticScroll(browser: Browser, floorPage = STATIC_FLOOR_PAGE, scrollerSelector = SHOP_LIST_SCROLLER): Promise<ScrollRun> {
   const context = await newContext(browser);
   const page = await context.newPage();
   const cdp = await throttled(context, page);
-  await page.goto(`${platform.url}/${STATIC_FLOOR_PAGE}`);
+  await page.goto(`${platform.url}/${floorPage}`);
   await page.waitForFunction(() => (window as unknown as { __staticFloorReady?: boolean }).__staticFloorReady === true, null, { timeout: 60_000 });
   await page.waitForSelector(FIRST_SHOP_ROW, { state: 'attached' });
-  const run = await scrollThrough(page, cdp);
+  const run = await scrollThrough(page, cdp, scrollerSelector);
   await context.close();
   return { ...run, heapMb: NaN };
+}
+
+/**
+ * The saving-card page over the big campus, opened from the bottom bar: the time from the tap
+ * to its first shop row painted (not a budget), and the page ready to scroll.
+ */
+async function openCardPage(browser: Browser, throttle: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession | null; openMs: number }> {
+  const opened = await openApp(browser, throttle);
+  const tab = opened.page.getByTestId('main-bottom-bar').getByText('省钱卡');
+  await tab.waitFor({ timeout: 60_000 });
+  await opened.page.evaluate(`(() => {
+    const w = window;
+    w.__cardOpen = { tapAt: 0, rowAt: null };
+    const seen = () => document.querySelector(${JSON.stringify(CARD_SCROLLER)} + ' [data-shop-id]');
+    new MutationObserver(() => {
+      if (w.__cardOpen.rowAt === null && w.__cardOpen.tapAt > 0 && seen()) {
+        requestAnimationFrame(() => setTimeout(() => { if (w.__cardOpen.rowAt === null) w.__cardOpen.rowAt = performance.now(); }, 0));
+      }
+    }).observe(document, { childList: true, subtree: true });
+    document.addEventListener('pointerdown', () => { if (!w.__cardOpen.tapAt) w.__cardOpen.tapAt = performance.now(); }, true);
+  })()`);
+  await tab.click();
+  await opened.page.waitForFunction(() => (window as unknown as { __cardOpen: { rowAt: number | null } }).__cardOpen.rowAt !== null, null, { timeout: 60_000 });
+  const openMs = (await opened.page.evaluate(() => {
+    const o = (window as unknown as { __cardOpen: { tapAt: number; rowAt: number } }).__cardOpen;
+    return o.rowAt - o.tapAt;
+  })) as number;
+  return { ...opened, openMs };
+}
+
+async function measureCardScroll(browser: Browser): Promise<ScrollRun & { openMs: number }> {
+  const { context, page, cdp, openMs } = await openCardPage(browser, true);
+  const run = await scrollThrough(page, cdp!, CARD_SCROLLER);
+  await context.close();
+  return { ...run, heapMb: NaN, openMs };
 }
 
 /** The shop list page: a group of the 1,000 shops opened from a launch action, then scrolled. */
@@ -404,6 +447,35 @@ for (let i = 0; i < scrollPairs; i++) {
   );
 }
 
+// The saving-card page's shop list against a static floor of its own cards.
+if (cardPairs > 0) {
+  const { context, page } = await openCardPage(browser, false);
+  const built = await buildStaticFloor(page, outDir, CARD_FLOOR);
+  await context.close();
+  console.log(`card static floor: ${built.rows} rows`);
+}
+const cardPairList: Pair[] = [];
+const cardScrolls: Array<ScrollRun & { openMs: number }> = [];
+const cardFloorScrolls: ScrollRun[] = [];
+for (let i = 0; i < cardPairs; i++) {
+  let a: ScrollRun & { openMs: number };
+  let f: ScrollRun;
+  if (i % 2 === 0) {
+    f = await measureStaticScroll(browser, CARD_FLOOR.page, CARD_SCROLLER);
+    a = await measureCardScroll(browser);
+  } else {
+    a = await measureCardScroll(browser);
+    f = await measureStaticScroll(browser, CARD_FLOOR.page, CARD_SCROLLER);
+  }
+  cardScrolls.push(a);
+  cardFloorScrolls.push(f);
+  cardPairList.push({ app: a.busyPer1000, floor: f.busyPer1000 });
+  console.log(
+    `card pair ${i + 1}: open ${Math.round(a.openMs)} ms; app ${a.busyPer1000.toFixed(1)} ms/1000 px (${(a.lateShare * 100).toFixed(1)} % late, ${a.rows} rows), ` +
+      `static ${f.busyPer1000.toFixed(1)} ms/1000 px (${(f.lateShare * 100).toFixed(1)} % late, ${f.rows} rows)`,
+  );
+}
+
 // The payment page and the balance keypad, each against its floor.
 const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } = payPairs > 0 ? await measurePayment(browser, hooksDir, payPairs, newContext, throttled, (l) => console.log(l)) : { open: [], keypad: [], profile: null };
 // The shop page: its opening and its goods list's scrolling, each against its floor.
@@ -427,6 +499,7 @@ await platform.close();
 
 const start = summarisePairs(startPairList);
 const scroll = summarisePairs(scrollPairList);
+const cardScroll = summarisePairs(cardPairList);
 const payOpen = summarisePairs(pay.open);
 const payKeys = summarisePairs(pay.keypad);
 const shopOpen = summarisePairs(shop.open);
@@ -474,6 +547,20 @@ const table = {
     scrolledPx: Math.round(median(appScrolls.map((r) => r.scrolledPx))),
   },
   heapAfterScrollMb: round(median(appScrolls.map((r) => r.heapMb))),
+  frugalCardPage: {
+    figure: `main-thread busy time per 1,000 px scrolled over the saving-card page's ${CARD_SHOPS} shops (ten pages loaded on the way)`,
+    pairs: cardPairs,
+    openMs: Math.round(median(cardScrolls.map((r) => r.openMs))),
+    openMsEachRun: cardScrolls.map((r) => Math.round(r.openMs)),
+    appMsPer1000Px: round(cardScroll.app),
+    staticFloorMsPer1000Px: round(cardScroll.floor),
+    ratio: round(cardScroll.ratio, 2),
+    ratioSpread: [round(cardScroll.ratioMin, 2), round(cardScroll.ratioMax, 2)],
+    appLateFramePct: round(median(cardScrolls.map((r) => r.lateShare)) * 100),
+    staticLateFramePct: round(median(cardFloorScrolls.map((r) => r.lateShare)) * 100),
+    appRows: median(cardScrolls.map((r) => r.rows)),
+    staticRows: median(cardFloorScrolls.map((r) => r.rows)),
+  },
   shopList: {
     figure: 'a group of the 1,000 shops opened from a launch action, then scrolled 20,000 px (pages of 20); no floor yet, not a budget',
     runs: listRunsDone.length,
@@ -540,6 +627,7 @@ const budgets: Budget[] = [
   // The worst run, not the median: no start may have a task this long.
   budget('longest task in the first 5 s incl. fonts (ms)', Math.max(...longestTasks), atMost(200)),
   budget('scroll busy time / static floor (ratio)', scroll.ratio, atMost(1.2)),
+  budget('card page scroll busy time / static floor (ratio)', cardScroll.ratio, atMost(1.2)),
   budget('first screen JS+CSS gzip (KB)', table.firstScreenJsCssGzipKb ?? NaN, atMost(200)),
   budget('JS heap after the scroll (MB)', table.heapAfterScrollMb ?? NaN, below(80)),
   budget('payment page open / floor (ratio)', payOpen.ratio, atMost(PAY_OPEN_BUDGET)),
@@ -552,6 +640,7 @@ console.log('\n' + budgetTable(budgets));
 console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups ${table.coldStart.lcpBeforePopupMs} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${startPairs} runs`);
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
+console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
 console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
 console.log(`shop page: app ${table.shopPage.appMs} ms, floor ${table.shopPage.floorMs} ms, ${ratioText(shopOpen)}`);
 console.log(`shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`);

@@ -22,6 +22,7 @@ import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
 import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
+import { registerFrugalCard } from './frugal_card.ts';
 import { registerSettle } from './settle.ts';
 import { registerErrand } from './errand.ts';
 
@@ -50,6 +51,7 @@ export function registerAll(app: PlatformApp): void {
   registerOrderNoteLabels(app);
   registerCoupons(app);
   registerInvite(app);
+  registerFrugalCard(app);
   registerSettle(app);
   registerErrand(app);
   // Last: stand-ins that a module registered above may already answer.

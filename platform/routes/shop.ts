@@ -3,7 +3,6 @@ import { sampleShopDetail, type ShopDetail } from '../data/shop_details.ts';
 import { campusOfShop, laterPeriod, sampleCampusShops, sampleShopById } from '../data/shops.ts';
 import { SAMPLE_CAMPUS_ID } from '../data/campuses.ts';
 import { accountState, defaultFrugalCardOffer } from './account.ts';
-import { createPayOrder, payInitPayload } from './payment.ts';
 import { marketing as marketingState } from './marketing.ts';
 import { userById } from './users.ts';
 import { CODE_BAD_QUERY, queryInt, withAddresses } from './home.ts';
@@ -20,7 +19,6 @@ const FOOD_COURT_ID = 501;
  *
  * State "shop" (ShopState below), and the control API:
  *   POST /__control/shop/state  {shopId, state}         "open" | "closed" | "booking" | "suspended" | "overnight" | "weekdays"
- *   (GET /user/marketing/frugalcard/pay makes a saving-card order with the payment routes' createPayOrder)
  *   POST /__control/shop/answer {shopId, part, value}   replaces one part of a shop's answers as given (any JSON,
  *        also of the wrong types): "info", "marketing", "categories", "goods", "comments", "bookDays"
  * Any path can also be made to fail with /__control/fail.
@@ -38,8 +36,6 @@ export interface ShopState {
   viewedGoods: Record<string, number[]>;
   /** Visit reports received: "userId:shopId". */
   visits: string[];
-  /** Saving-card pay orders made (the saving-card pages turn a paid one into the user's card). */
-  cardOrders: { orderNo: string; userId: number; campusId: number }[];
 }
 
 export const CODE_NOT_LOGGED_IN = 401;
@@ -88,7 +84,7 @@ function page<T>(req: Request, list: T[]): { count: number; list: T[] } | undefi
 }
 
 export function registerShop(app: PlatformApp): void {
-  app.state<ShopState>(SHOP_STATE, () => ({ overrides: {}, info: {}, rewardTaken: {}, viewedGoods: {}, visits: [], cardOrders: [] }));
+  app.state<ShopState>(SHOP_STATE, () => ({ overrides: {}, info: {}, rewardTaken: {}, viewedGoods: {}, visits: [] }));
 
   const signedIn = (req: Request) => (userById(app, req.userId) ? req.userId : undefined);
 
@@ -402,19 +398,6 @@ export function registerShop(app: PlatformApp): void {
     });
     card.shopCouponNum += 1;
     return { oldUserCouponId, newUserCouponId: coupon.id as number };
-  });
-
-  /** The pay order of a saving-card purchase (first-buy price while offered, else the basic price). */
-  app.route('GET', '/user/marketing/frugalcard/pay', (req) => {
-    const userId = signedIn(req);
-    if (userId === undefined) return notLoggedIn();
-    const campusId = queryInt(req, 'campusId');
-    if (campusId === undefined) return bad();
-    const offer = accountState(app).frugalCards[String(campusId)] ?? defaultFrugalCardOffer();
-    const price = Number(offer.firstBuyPrice) > 0 ? offer.firstBuyPrice : offer.basicPrice;
-    const order = createPayOrder(app, { userId, orderType: 0, title: '栗风校园省钱卡', amount: Number(price).toFixed(2) });
-    shopState(app).cardOrders.push({ orderNo: order.orderNo, userId, campusId });
-    return payInitPayload(order);
   });
 
   // ---- Campus scene-discount note -------------------------------------------------------------

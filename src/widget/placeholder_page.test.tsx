@@ -11,13 +11,10 @@ import { UserAuth } from '@/auth/user_auth';
 import { LoginPageRef } from '@/page/login/login_push';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import type { BaseStatefulPage } from '@/widget/base_widget';
-import { FrugalCard } from '@/model/marketing/frugal_card';
 import { PLACEHOLDER_NOTICE } from './placeholder_page';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
-import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
 import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';
 import { PlatformCommendGoodsListPage } from '@/page/platform_commend_goods/page_platform_commend_goods_list';
 import { SpecialDiscountGoodsListPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_list';
@@ -53,8 +50,6 @@ describe('the pages of later versions', () => {
     [new ShopPage(3), 'ShopPage', true],
     [new CollectionShopPage(), 'CollectionShopPage', true],
     [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
-    [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
-    [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],
     [new NewUserDiscountDetailsPage(), 'NewUserDiscountDetailsPage', true],
     [new PlatformCommendGoodsListPage(), 'CommendGoodsPage', true],
     [new SpecialDiscountGoodsListPage(), 'SpecialDiscountGoodsListPage', false],

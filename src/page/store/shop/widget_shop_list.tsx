@@ -83,7 +83,7 @@ const ListItem = memo(function ListItem({ item, shopRow }: { item: unknown; shop
  * keeps its known height or its estimate until then, so mounting a row forces no layout.
  * Without resize observers (tests) the row is read directly.
  */
-const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']> = (el, entry, instance) => {
+export const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']> = (el, entry, instance) => {
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(box.blockSize);
   if (typeof ResizeObserver === 'undefined') return (el as HTMLElement).offsetHeight;
