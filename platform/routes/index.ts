@@ -21,6 +21,7 @@ import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
 import { registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
+import { registerIm } from '../im/im_routes.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -46,4 +47,5 @@ export function registerAll(app: PlatformApp): void {
   registerOrderNoteLabels(app);
   registerCoupons(app);
   registerInvite(app);
+  registerIm(app);
 }

@@ -34,7 +34,6 @@ import { UserInviteRewardPage } from '@/page/user/invite/page_user_invite_reward
 import { UserRepurchaseRewardCouponListPage } from '@/page/user/repurchase/page_repurchase_reward_coupon_list';
 import { AddressListPage } from '@/page/user_address/page_address_list';
 import { SettingPage } from '@/page/setting/page_setting';
-import { VoiceTipsPage } from '@/page/setting/page_voice_tips';
 import { UserAccountInfoPage } from '@/page/user/account/page_user_account_info';
 import { UserCommentPage } from '@/page/user/comment/page_user_comment';
 import { ResetLoginPasswordPage } from '@/page/user/security/page_reset_login_password';
@@ -78,7 +77,6 @@ describe('the pages of later versions', () => {
     [new UserRepurchaseRewardCouponListPage(), 'UserRepurchaseRewardCouponListPage', true],
     [new AddressListPage(), 'AddressListPage', true],
     [new SettingPage(), 'SettingPage', true],
-    [new VoiceTipsPage(), 'VoiceTipsPage', true],
     [new UserAccountInfoPage(), 'UserAccountInfoPage', true],
     [new UserCommentPage(), 'UserCommentPage', true],
     [new ResetLoginPasswordPage(), 'ResetLoginPasswordPage', false],
@@ -90,8 +88,8 @@ describe('the pages of later versions', () => {
   });
 
   it('shows its title in the app bar and the later-version line', () => {
-    act(() => void appNavigator.push('X', new VoiceTipsPage().build()));
-    expect(screen.getByText('声音设置')).toBeInTheDocument();
+    act(() => void appNavigator.push('X', new ExpressErrandCreatePage().build()));
+    expect(screen.getByText('快递代取')).toBeInTheDocument();
     expect(screen.getByText(PLACEHOLDER_NOTICE)).toBeInTheDocument();
   });
 });

@@ -4,10 +4,10 @@ import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
-import { callPhone } from '@/widget/call_phone_widget';
 import { XToast } from '@/widget/toast';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { openCustomerServiceWxChat } from '@/util/common_customer_service';
+import { openOrderGroupChat } from '@/page/chat_record/chat_open';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { SceneOrder, SceneOrderState } from '@/model/order/scene_order';
 import { couponTypeTag, orderKindName, payModeName } from '@/model/order/order_names';
@@ -140,7 +140,7 @@ function SceneOrderDetailsView({ page }: { page: SceneUserOrderDetailsPage }) {
     if (reloadOnTrue && result === true) reload();
   };
   const handlers: Record<DetailsAction, () => unknown> = {
-    contactShop: () => callPhone(order.shopPhone),
+    contactShop: () => openOrderGroupChat(orderNo),
     cancelOrder: () => confirm(CANCEL_DIALOG, true, 'cancel'),
     applyAfterSale: () => openPage(new SceneUserApplyRefundPage(order), true),
     applyRefund: () => openPage(new SceneUserApplyRefundPage(order), true),
