@@ -20,3 +20,4 @@ import '@/page/store/order_settle/settle_test_hooks';
 import '@/page/user/security/security_test_hooks';
 import '@/page/user/identity/identity_test_hooks';
 import '@/page/store/order/scene/scene_order_test_hooks';
+import '@/page/chat_record/chat_test_hooks';

@@ -117,7 +117,7 @@ function MessageBody({ message }: { message: ImMessage }): ReactNode {
     case 'video':
       return (
         <span style={{ position: 'relative', display: 'block' }}>
-          <img data-testid={`message-${b.kind}`} src={b.thumbnailPath || b.localPath} alt={b.kind === 'image' ? '图片' : '视频'} style={{ display: 'block', maxWidth: w(300), maxHeight: h(360), borderRadius: r(12) }} />
+          <img data-testid={`message-${b.kind}`} src={b.thumbnailPath || b.localPath} alt={b.kind === 'image' ? '图片' : '视频'} style={{ display: 'block', width: w(b.width && b.height && b.height > b.width * 1.2 ? 200 : 300), maxHeight: h(360), objectFit: 'cover', borderRadius: r(12) }} />
           {b.kind === 'video' ? (
             <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: sp(48) }}>▶</span>
           ) : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AppColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -126,8 +126,10 @@ export function VoiceInput({ onChangeInputMode, onSend, moreOpen, conversation, 
 }
 
 function RecordingPanel({ stream }: { stream: RecordingProgressStream }) {
+  const [elapsed, setElapsed] = useState(0);
+  useEffect(() => stream.listen((p) => setElapsed(p.duration)), [stream]);
   return (
-    <div data-testid="sound-recording" style={{ background: AppColors.white, borderRadius: r(20), padding: r(30), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16) }}>
+    <div data-testid="sound-recording" data-elapsed={elapsed} style={{ background: AppColors.white, borderRadius: r(20), padding: r(30), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16) }}>
       <div style={{ width: w(200), height: h(120) }}>
         <SoundCurveWidget stream={stream} />
       </div>
