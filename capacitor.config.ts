@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { AppPackageInfo } from './src/res/app_package_info';
 
 const config: CapacitorConfig = {
-  appId: 'com.quernvale.brindlewick',
+  appId: AppPackageInfo.applicationId,
   appName: '栗风校园',
   webDir: 'dist',
   android: { allowMixedContent: false },

@@ -196,6 +196,25 @@ test.describe('me tab', () => {
     await shot(page, 'me_logged_in');
   });
 
+  test('the me tab follows the profile edited on the account page', async ({ page, openApp, platform }) => {
+    await startOnMainPage(page, openApp, platform.app);
+    await bar(page).getByText('我的').click();
+    await page.getByTestId('me-name').click();
+    await loginByPassword(page);
+    await expect(page.getByTestId('me-name')).toHaveText('小栗同学');
+    await page.getByTestId('me-avatar').click();
+    const info = page.locator('[data-page="UserAccountInfoPage"]');
+    await info.getByTestId('account-row-nickname').click();
+    const nick = page.locator('[data-page="ChangeNickNamePage"]');
+    await nick.getByLabel('昵称').fill('栗子');
+    await nick.getByTestId('nickname-save').click();
+    await expect(nick).toHaveCount(0);
+    await info.getByRole('button', { name: '返回' }).click();
+    await expect(info).toHaveCount(0);
+    await expect(page.getByTestId('me-name')).toHaveText('栗子');
+    await shot(page, 'me_follows_profile');
+  });
+
 });
 
 for (const [name, card, text, button, expired, bubble] of [

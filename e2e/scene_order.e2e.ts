@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
-import { loggedInOnMain, routes, typeDigits } from './pay_helpers';
-import type { PlatformFixture } from './fixtures';
+import { loggedInOnMain, routes } from './pay_helpers';
+import { openOrderDetails, orderControl, payFromBalance, requestsTo } from './order_helpers';
 
 /**
  * The in-store order details: an unpaid order with its countdown, paid from the balance, then
@@ -12,20 +12,10 @@ const shot = (page: Page, name: string) => settledShot(page, 'scene_order', name
 const details = (page: Page) => page.locator('[data-page="SceneUserOrderDetailsPage"]');
 const action = (page: Page, a: string) => details(page).getByTestId(`order-action-${a}`);
 
-async function control(platform: PlatformFixture, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${platform.url}/__control/order/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const json = (await res.json()) as { code: number; data: Record<string, unknown> };
-  expect(json.code).toBe(0);
-  return json.data;
-}
-
 async function open(page: Page, orderNo: string, fromSettle = false): Promise<void> {
-  await page.evaluate(([no, fs]) => (window as unknown as { __app: { openSceneOrderDetails(no: string, fs: boolean): void } }).__app.openSceneOrderDetails(no, fs), [orderNo, fromSettle] as const);
+  await openOrderDetails(page, 'openSceneOrderDetails', orderNo, fromSettle);
   await expect(details(page)).toBeVisible();
 }
-
-const requestsTo = (platform: PlatformFixture, method: string, suffix: string) =>
-  platform.app.requests.filter((r) => r.method === method && r.path.endsWith(suffix)).length;
 
 test.describe('in-store order details', () => {
   test.beforeEach(async ({ page, openApp, platform }) => {
@@ -34,7 +24,7 @@ test.describe('in-store order details', () => {
 
   test('unpaid with its countdown, paid from the balance, then followed through the shop until picked up', async ({ page, platform }) => {
     // Within the sample user's balance of 12.50.
-    const made = await control(platform, 'create', { orderType: 32, state: 'unpaid', finalPrice: '5.00' });
+    const made = await orderControl(platform, 'create', { orderType: 32, state: 'unpaid', finalPrice: '5.00' });
     const orderNo = String(made.orderNo);
     await open(page, orderNo);
     await expect(details(page).getByTestId('order-state')).toHaveText('订单待支付');
@@ -45,21 +35,16 @@ test.describe('in-store order details', () => {
 
     // A double tap opens one payment.
     await action(page, 'payOrder').dblclick();
-    await expect(page.getByTestId('pay-sheet')).toBeVisible();
-    await page.getByTestId('pay-sheet').getByTestId('pay-channel-row').filter({ hasText: '余额支付' }).click();
-    await page.getByTestId('pay-confirm').click();
-    await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
-    await typeDigits(page, 'balance-pay-keypad', '123456');
-    await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+    await payFromBalance(page);
     expect(requestsTo(platform, 'GET', `/${orderNo}/pay`)).toBe(1);
     await expect(details(page).getByTestId('order-state')).toHaveText('待商家接单');
     await expect(details(page).getByTestId('order-action-bar').getByRole('button')).toHaveText(['联系商家', '取消订单', '订单记录']);
     await shot(page, 'paid');
 
-    await control(platform, 'advance', { orderNo, action: 'accept' });
+    await orderControl(platform, 'advance', { orderNo, action: 'accept' });
     await expect(details(page).getByTestId('order-state')).toHaveText('订单备货中', { timeout: 8000 });
     await expect(details(page).getByTestId('order-bill-no')).toHaveText(/^#\d+$/);
-    await control(platform, 'advance', { orderNo, action: 'ready' });
+    await orderControl(platform, 'advance', { orderNo, action: 'ready' });
     await expect(details(page).getByTestId('order-state')).toHaveText('订单待取货', { timeout: 8000 });
     await expect(details(page).getByTestId('order-action-bar').getByRole('button')).toHaveText(['联系商家', '申请退款', '订单记录', '我已取货']);
     await shot(page, 'ready');
@@ -83,7 +68,7 @@ test.describe('in-store order details', () => {
   });
 
   test('cancel of an unpaid order, one request for a double tap', async ({ page, platform }) => {
-    const orderNo = String((await control(platform, 'create', { orderType: 31, state: 'unpaid' })).orderNo);
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 31, state: 'unpaid' })).orderNo);
     await open(page, orderNo);
     await action(page, 'cancelOrder').click();
     const dialog = page.getByTestId('common-dialog');
@@ -97,7 +82,7 @@ test.describe('in-store order details', () => {
   });
 
   test('opened right after the submit, an unpaid order opens the payment at once', async ({ page, platform }) => {
-    const orderNo = String((await control(platform, 'create', { orderType: 32, state: 'unpaid' })).orderNo);
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 32, state: 'unpaid' })).orderNo);
     await open(page, orderNo, true);
     await expect(page.getByTestId('pay-sheet')).toBeVisible();
     await page.getByTestId('pay-sheet').getByRole('button', { name: '返回' }).click();
@@ -106,8 +91,8 @@ test.describe('in-store order details', () => {
   });
 
   test('a details answer the app cannot read shows the error state once, with a way back', async ({ page, platform }) => {
-    const orderNo = String((await control(platform, 'create', { orderType: 32, state: 'paid' })).orderNo);
-    await control(platform, 'set', { orderNo, orderState: 'paid' });
+    const orderNo = String((await orderControl(platform, 'create', { orderType: 32, state: 'paid' })).orderNo);
+    await orderControl(platform, 'set', { orderNo, orderState: 'paid' });
     await open(page, orderNo);
     await expect(details(page).getByTestId('load-error-screen-mask')).toBeVisible();
     const errors = page.getByTestId('toast-error-widget');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import { accountState } from '../platform/routes/account';
 import { paymentState } from '../platform/routes/payment';
+import { createStoreOrder, moveStoreOrderTo } from '../platform/routes/order';
 import type { PlatformApp } from '../platform/server';
 import { openWalletLoggedIn, routes, type AppHooks } from './pay_helpers';
 
@@ -38,8 +39,13 @@ test.describe('wallet', () => {
     // A recharge (no order kind) opens nothing; a takeout trade opens its order's details.
     await rows.nth(1).click();
     expect(await routes(page)).toEqual(['MainPage', 'PersonalAccountPage']);
+    // The newest trade's order, on the platform.
+    const trade = paymentState(platform.app).records['10001'][0];
+    moveStoreOrderTo(platform.app, createStoreOrder(platform.app, { orderNo: trade.orderNo, orderType: trade.orderType, shopName: '水果店', finalPrice: trade.amount }), 'finished');
     await rows.first().click();
-    await expect(page.locator('[data-page="TakeoutUserOrderDetailsPage"]')).toBeVisible();
+    const details = page.locator('[data-page="TakeoutUserOrderDetailsPage"]');
+    await expect(details.getByTestId('order-state')).toHaveText('订单已完成');
+    await expect(details.getByTestId('order-no')).toHaveText(trade.orderNo);
   });
 
   test('a recharge through WeChat raises the balance and adds a trade record', async ({ page, openApp, platform }) => {

@@ -3,7 +3,8 @@ import { registerControl } from './control.ts';
 import { issueToken, registerUsers } from './users.ts';
 import { registerAccount } from './account.ts';
 import { registerMarketing } from './marketing.ts';
-import { CODE_CODE_UNKNOWN, CODE_CODE_USED, registerCoupons } from './coupons.ts';
+import { CODE_BAD_BODY, CODE_CODE_UNKNOWN, CODE_CODE_USED, registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
+import { accountState } from './account.ts';
 import { registerInvite } from './invite.ts';
 
 let running: RunningPlatform;
@@ -17,6 +18,7 @@ beforeAll(async () => {
   registerMarketing(app);
   registerCoupons(app);
   registerInvite(app);
+  registerCouponChoiceSavingCard(app);
   running = await startPlatform(app);
 });
 afterAll(() => running.close());
@@ -102,5 +104,49 @@ describe('repurchase tasks and invitations', () => {
     const s = await call('GET', '/user/marketing/user/invite/reward/stats?activityId=7001');
     expect(s.data).toMatchObject({ inviteeTotal: 5, activeInviteeCount: 2 });
     expect((s.data.statsRanking as unknown[]).length).toBe(4);
+  });
+});
+
+describe('the coupons of an order being settled', () => {
+  const held = (list: unknown) => (list as { id: number; notes: string[] }[]).map((c) => c.id);
+
+  it.each([
+    ['/user/store/takeout/order/use/coupon/threshold'],
+    ['/user/store/scene/order/use/coupon/threshold'],
+    ['/user/express/errand/order/use/coupon/threshold'],
+  ])('%s answers the named coupons the user holds, in the order named', async (path) => {
+    const r = await call('POST', path, { userCouponIds: [50002, 999, 50001] });
+    expect(r.code).toBe(0);
+    expect(held(r.data.couponList)).toEqual([50002, 50001]);
+    expect((await call('POST', path, { userCouponIds: 'x' })).code).toBe(CODE_BAD_BODY);
+  });
+
+  it('answers the other coupons with their reasons; a wrong order kind or amount is refused', async () => {
+    const path = '/user/store/scene/order/unavailable/user/coupon/list';
+    const r = await call('POST', path, { userCouponIds: [50001], campusId: 1, orderType: 31, finalPrice: '10', shopId: 0, phone: '', goodsIds: [] });
+    const list = r.data.couponList as { id: number; notes: string[] }[];
+    expect(list.map((c) => c.id)).toEqual([50002]);
+    expect(list[0].notes.some((n) => n.startsWith('仅限'))).toBe(true);
+    expect(list[0].notes).toContain('订单金额未满30.00元');
+    expect((await call('POST', path, { userCouponIds: [], campusId: 1, orderType: 21, finalPrice: '10' })).code).toBe(CODE_BAD_BODY);
+    expect((await call('POST', path, { userCouponIds: [], campusId: 1, orderType: 31, finalPrice: '1e3' })).code).toBe(CODE_BAD_BODY);
+  });
+
+  it('previews the shop coupons a saving-card coupon buys, and the extra packages', async () => {
+    const r = await call('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', { orderType: 31, shopIds: [1001, 424242] });
+    expect(r.data.canUseFrugalCardCoupon).toBe(true);
+    expect((r.data.couponList as { shopId: number; sign: string }[]).map((c) => [c.shopId, c.sign])).toEqual([[1001, 'FrugalCardSwitch']]);
+    const extras = await call('GET', '/user/marketing/frugalcard/extra/list?campusId=1', undefined, false);
+    expect((extras.data.extraList as unknown[]).length).toBe(2);
+  });
+
+  it('an undo gives the saving-card coupon back to the card', async () => {
+    accountState(running.app).myFrugalCards['10001:1'] = { couponNum: 0, shopCouponNum: 1, validDate: '2099-12-31', firstBuyEndAt: '', userPhone: '', userCouponIds: [] };
+    const m = running.app.get<{ userCoupons: Record<string, Record<string, unknown>[]> }>('marketing');
+    m.userCoupons['10001'].push({ id: 50009, shopId: 1001, shopName: '栗风小馆', sign: 'FrugalCardSwitch', discount: '8' });
+    const r = await call('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', { userCouponId: 50009 });
+    expect(r.data.oldUserCouponId).toBe(50009);
+    const card = accountState(running.app).myFrugalCards['10001:1'];
+    expect([card.couponNum, card.shopCouponNum, card.userCouponIds]).toEqual([1, 0, [r.data.newUserCouponId]]);
   });
 });

@@ -15,12 +15,14 @@ import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerOrder } from './order.ts';
+import { registerOrderRefund } from './order_refund.ts';
 import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
-import { registerCoupons } from './coupons.ts';
+import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
+import { registerSettle } from './settle.ts';
 import { registerIm } from '../im/im_routes.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
@@ -41,11 +43,15 @@ export function registerAll(app: PlatformApp): void {
   registerUpload(app);
   registerPayment(app);
   registerOrder(app);
+  registerOrderRefund(app);
   registerShop(app);
   registerIdentity(app);
   registerAddress(app);
   registerOrderNoteLabels(app);
   registerCoupons(app);
   registerInvite(app);
+  registerSettle(app);
   registerIm(app);
+  // Last: stand-ins that a module registered above may already answer.
+  registerCouponChoiceSavingCard(app);
 }

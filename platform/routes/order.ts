@@ -162,6 +162,9 @@ export interface StoreOrder {
   refunds: RefundRow[];
   /** The submitted comment, as sent. */
   comment?: JsonObject;
+  /** Takeout (set through the control route): no "申请售后" on the finished order; no delivery progress. */
+  hideApplyRefund?: boolean;
+  hideOrderProcess?: boolean;
 }
 
 export interface StoreOrderState {
@@ -179,6 +182,8 @@ const kindOf = (orderType: number): StoreOrderKind | undefined =>
 // ---- Creating ----------------------------------------------------------------------------------
 
 export interface StoreOrderSpec {
+  /** The order's number (default: a new one), e.g. that of a sample trade record. */
+  orderNo?: string;
   userId?: number;
   /** 21, 22, 31 or 32 (21 by default). */
   orderType?: number;
@@ -257,7 +262,7 @@ export function createStoreOrder(app: PlatformApp, spec: StoreOrderSpec = {}): S
   const discountFen = [...tmp, ...coupons].reduce((s, d) => s + fen(d.amount), 0);
   const final = spec.finalPrice !== undefined ? fen(spec.finalPrice) : Math.max(0, goodsFen + packFee + deliveryFee - discountFen);
   const now = new Date();
-  const orderNo = `${kind === 'takeout' ? 'TO' : 'SO'}${now.getTime()}${seq}`;
+  const orderNo = spec.orderNo ?? `${kind === 'takeout' ? 'TO' : 'SO'}${now.getTime()}${seq}`;
   const user = userById(app, spec.userId ?? 10001);
   const order: StoreOrder = {
     orderNo,
@@ -641,7 +646,7 @@ export function sceneDetailPayload(o: StoreOrder): JsonObject {
     shopAddress: o.shopAddress,
     addressNote: '',
     shopNote: o.shopNote,
-    hideApplyRefund: false,
+    hideApplyRefund: o.hideApplyRefund ?? false,
     book: o.book,
     userPhone: o.userPhone,
     deadline: o.deadline,
@@ -680,8 +685,8 @@ export function takeoutDetailPayload(o: StoreOrder): JsonObject {
     distributorPhone: rider?.distributorPhone ?? '',
     distributorGetAt: '',
     book: o.book,
-    hideApplyRefund: false,
-    hideOrderProcess: false,
+    hideApplyRefund: o.hideApplyRefund ?? false,
+    hideOrderProcess: o.hideOrderProcess ?? false,
     userName: o.userName,
     userPhone: o.userPhone,
     userAddress: o.userAddress,
@@ -751,10 +756,11 @@ function deliveryProcessPayload(o: StoreOrder): JsonObject {
 }
 
 /** The reasons a user may give for a refund of chosen lines. */
-const APPLY_REASON_IDS = [1, 2, 3, 4, 5, 7];
-
-/** What of an order can still be refunded: per line, and the order-level fees once every unit is taken. */
-function refundablePayload(o: StoreOrder): JsonObject {
+/**
+ * What of an order can be refunded: per line its whole refundable money with what is refunded and
+ * pending, and the order-level fees while no refund took them.
+ */
+export function refundablePayload(o: StoreOrder): JsonObject {
   const packDone = o.refunds.some((r) => r.state !== 1 && r.state !== 3 && fen(r.refundPackFee) > 0);
   const deliveryDone = o.refunds.some((r) => r.state !== 1 && r.state !== 3 && fen(r.refundGoodsDeliveryFee) > 0);
   return {
@@ -773,7 +779,7 @@ function refundablePayload(o: StoreOrder): JsonObject {
       refundedAmount: g.returnedAmount,
       refundPrice: fenText(fen(g.price) * g.returnAmount),
       refundedPrice: fenText(fen(g.price) * g.returnedAmount),
-      refundablePrice: fenText(fen(g.price) * (g.amount - g.returnAmount - g.returnedAmount)),
+      refundablePrice: fenText(fen(g.price) * g.amount),
       refundPackFee: '0.00',
       refundedPackFee: '0.00',
       refundablePackFee: '0.00',
@@ -1036,49 +1042,7 @@ export function registerOrder(app: PlatformApp): void {
       return refundablePayload(o);
     });
 
-    app.route('POST', `${base}/:orderNo/refund/goods`, (req) => {
-      const o = mine(req, kind);
-      if (!isOrder(o)) return o;
-      const paid = !isUnpaid(o) && (kind === 'scene' ? o.orderState <= 5 : o.orderState <= 2);
-      if (!paid) return stateChanged();
-      const reasonId = req.body.reasonId;
-      const goods = req.body.goods;
-      const note = req.body.note;
-      const images = req.body.images ?? [];
-      if (typeof reasonId !== 'number' || !APPLY_REASON_IDS.includes(reasonId) || typeof note !== 'string' || [...note].length > 200) return fail(CODE_STORE_ORDER_QUERY, '退款原因或说明不正确');
-      if (!Array.isArray(images) || images.length > 4 || images.some((i) => typeof i !== 'string' || i === '')) return fail(CODE_STORE_ORDER_QUERY, '图片不正确');
-      if (typeof goods !== 'object' || goods === null || Array.isArray(goods) || Object.keys(goods).length === 0) return fail(CODE_STORE_ORDER_QUERY, '请选择退款商品');
-      const chosen: { line: StoreOrderGoodsRow; count: number }[] = [];
-      for (const [id, count] of Object.entries(goods)) {
-        const line = o.goods.find((g) => String(g.id) === id);
-        const left = line ? line.amount - line.returnAmount - line.returnedAmount : 0;
-        if (!line || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > left) return fail(CODE_STORE_ORDER_QUERY, '退款商品数量不正确');
-        chosen.push({ line, count });
-      }
-      const goodsFen = chosen.reduce((sum, c) => sum + fen(c.line.price) * c.count, 0);
-      const takesRest = o.goods.every((g) => g.amount - g.returnAmount - g.returnedAmount === (chosen.find((c) => c.line === g)?.count ?? 0));
-      const packFen = takesRest ? fen(o.packFee) : 0;
-      const deliveryFen = takesRest ? fen(o.deliveryFee) : 0;
-      const now = localDateTime(new Date());
-      o.refunds.push({
-        refundId: `RF${o.orderNo}${storeOrderState(app).seq++}`,
-        state: 0,
-        reasonId,
-        refundNote: note,
-        images: images as string[],
-        refundMoney: fenText(goodsFen + packFen + deliveryFen),
-        refundGoodsMoney: fenText(goodsFen),
-        refundPackFee: fenText(packFen),
-        refundGoodsDeliveryFee: fenText(deliveryFen),
-        goods: chosen.map((c) => ({ ...c.line, returnAmount: c.count, refundPrice: fenText(fen(c.line.price) * c.count) })),
-        logs: [{ title: '提交退款申请', note: '', createdAt: now }],
-        createdAt: now,
-      });
-      for (const c of chosen) c.line.returnAmount += c.count;
-      o.refunding = true;
-      addRecord(o, '申请退款');
-      return {};
-    });
+    // The goods refund request is in order_refund.ts.
 
     app.route('GET', `${base}/:orderNo/comment`, (req) => {
       const o = mine(req, kind);

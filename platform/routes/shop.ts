@@ -7,6 +7,10 @@ import { createPayOrder, payInitPayload } from './payment.ts';
 import { marketing as marketingState } from './marketing.ts';
 import { userById } from './users.ts';
 import { CODE_BAD_QUERY, queryInt, withAddresses } from './home.ts';
+import { pic } from '../assets/pictures.ts';
+
+/** The stall entity whose answer carries an address, photos and licences. */
+const FOOD_COURT_ID = 501;
 
 /**
  * The shop pages of the local platform: a shop's record, offers, goods categories and goods
@@ -437,14 +441,16 @@ export function registerShop(app: PlatformApp): void {
     const found = entityOf(req);
     if (!found) return fail(CODE_SHOP_NOT_FOUND, '档口不存在');
     const e = found.entity;
+    // The food court shows everything; the snack street has no address, photos or licences.
+    const full = e.id === FOOD_COURT_ID;
     return withAddresses(req, {
       entityId: e.id,
       name: e.name,
-      telephone: '0571-8888 7777',
-      address: '第一食堂一楼',
+      telephone: full ? '0571-8888 7777' : '',
+      address: full ? '第一食堂一楼东侧，靠近北门' : '',
       logoUrl: e.logoUrl,
-      licensePicUrls: [],
-      photoUrls: [],
+      licensePicUrls: full ? [pic('banner', 4), pic('banner', 5)] : [],
+      photoUrls: full ? [pic('banner', 1), pic('banner', 2), pic('banner', 3)] : [],
       rating: '4.8',
       monthlySales: '1200',
     });

@@ -14,12 +14,7 @@ import type { BaseStatefulPage } from '@/widget/base_widget';
 import { FrugalCard } from '@/model/marketing/frugal_card';
 import { PLACEHOLDER_NOTICE } from './placeholder_page';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
-import { ShopStallEntityPage } from '@/page/store/shop/stall_entity/page_shop_stall_entity';
-import { ShopListPage, ShopsType, shopsTypeText } from '@/page/store/shop/page_shop_list';
-import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
-import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
-import { TakeoutUserOrderDetailsPage } from '@/page/store/order/takeout/page_takeout_user_order_details';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
 import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/page_express_errand_order_details';
 import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
@@ -54,15 +49,10 @@ beforeEach(() => {
 });
 
 describe('the pages of later versions', () => {
-  // page, route name, needLogin, needAgreeProtocol (the shop list opens without the agreement)
+  // page, route name, needLogin, needAgreeProtocol
   it.each<[BaseStatefulPage, string, boolean, boolean?]>([
     [new ShopPage(3), 'ShopPage', true],
-    [new ShopStallEntityPage(12), 'ShopStallEntityPage', true],
-    [new ShopListPage('T', 1, ShopsType.group), 'ShopListPage', false, false],
-    [new SearchStorePage(), 'SearchStorePage', false],
     [new CollectionShopPage(), 'CollectionShopPage', true],
-    [new GlobalStoreShoppingCartPage(), 'GlobalStoreShoppingCartPage', false],
-    [new TakeoutUserOrderDetailsPage('T1', false), 'TakeoutUserOrderDetailsPage', true],
     [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
     [new ExpressErrandUserOrderDetailsPage('E1', false), 'ExpressErrandUserOrderDetailsPage', true],
     [new ExpressErrandCreatePage(), 'ExpressErrandCreatePage', true],
@@ -121,39 +111,5 @@ describe('ShopPage.push', () => {
     vi.mocked(LoginPageRef.push).mockImplementationOnce(async () => setToken('t'));
     await act(async () => void ShopPage.push(new ShopPage(6)));
     expect(names()).toEqual(['MainPage', 'ShopPage6']);
-  });
-});
-
-describe('ShopStallEntityPage.push', () => {
-  it('opens under "ShopStallEntityPage" + entity id, after the agreement and for a logged-in user', async () => {
-    store.set('agree_protocol_version', -1);
-    await expect(ShopStallEntityPage.push(new ShopStallEntityPage(12))).resolves.toBeNull();
-    store.set('agree_protocol_version', 3);
-    await expect(ShopStallEntityPage.push(new ShopStallEntityPage(12))).resolves.toBeNull();
-    expect(LoginPageRef.push).toHaveBeenCalledTimes(1);
-    setToken('t');
-    await act(async () => void ShopStallEntityPage.push(new ShopStallEntityPage(12, true)));
-    expect(names()).toEqual(['MainPage', 'ShopStallEntityPage12']);
-  });
-});
-
-describe('ShopListPage.push', () => {
-  it.each([
-    [ShopsType.category, 'ShopListPage美食7ShopsType.category'],
-    [ShopsType.group, 'ShopListPage美食7ShopsType.group'],
-    [ShopsType.coupon, 'ShopListPage美食7ShopsType.coupon'],
-  ])('type %s opens as %s, with no agreement or login check', async (type, route) => {
-    store.set('agree_protocol_version', -1);
-    await act(async () => void ShopListPage.push(new ShopListPage('美食', 7, type)));
-    expect(names()).toEqual(['MainPage', route]);
-    expect(LoginPageRef.push).not.toHaveBeenCalled();
-  });
-
-  it('writes the list type as "ShopsType." and its name', () => {
-    expect([ShopsType.category, ShopsType.group, ShopsType.coupon].map(shopsTypeText)).toEqual([
-      'ShopsType.category',
-      'ShopsType.group',
-      'ShopsType.coupon',
-    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { ApiUtil, type BaseResp } from '@/util/http/api_util';
 import { readResp } from '@/model/map_reader';
-import { FrugalCard, MyFrugalCard } from '@/model/marketing/frugal_card';
-import { FrugalCardCouponSwitchShopCouponRes } from '@/model/marketing/frugal_card_coupon_switch';
+import { FrugalCard, FrugalCardExtra, MyFrugalCard } from '@/model/marketing/frugal_card';
+import { FrugalCardCouponSwitchShopCouponRes, FrugalCardSwitchCouponPreListRes } from '@/model/marketing/frugal_card_coupon_switch';
 import { PayOrderParams } from '@/model/trade/payment';
 
 /** The refusal of a pay order that cannot be read: made by the app, shown like a server's message. */
@@ -60,5 +60,21 @@ export class FrugalCardApi {
   static async returnCoupon(userCouponId: number): Promise<BaseResp<FrugalCardCouponSwitchShopCouponRes>> {
     const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', { data: { userCouponId } });
     return readResp(resp, 'FrugalCardApi.returnCoupon', (r) => FrugalCardCouponSwitchShopCouponRes.fromMap(r));
+  }
+  /**
+   * The shop coupons of these shops that one saving-card coupon can be exchanged for, for an order
+   * of that kind. Without shops nothing is sent and the answer is null.
+   */
+  static async getFrugalCardSwitchCouponPreList(orderType: number, shopIds: number[]): Promise<BaseResp<FrugalCardSwitchCouponPreListRes> | null> {
+    if (shopIds.length === 0) return null;
+    const path = '/user/marketing/frugalcard/switch/shop/coupon/list/preview';
+    const resp = await ApiUtil.userApi.request('POST', path, { data: { orderType, shopIds } });
+    return readResp(resp, 'FrugalCardApi.getFrugalCardSwitchCouponPreList', (r) => FrugalCardSwitchCouponPreListRes.fromMap(r));
+  }
+
+  /** The extra coupon packages offered on the campus; no login needed. */
+  static async getFrugalCardExtraList(campusId: number): Promise<BaseResp<FrugalCardExtra[]>> {
+    const resp = await ApiUtil.commonApi.request('GET', '/user/marketing/frugalcard/extra/list', { queryParameters: { campusId } });
+    return readResp(resp, 'FrugalCardApi.getFrugalCardExtraList', (r) => r.list('extraList', (e) => FrugalCardExtra.fromMap(e)));
   }
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '../map_reader';
+import { UserCouponModel } from './user_coupon_model';
 
 /** The two user-coupon ids of a saving-card coupon exchanged for a shop coupon. */
 export class FrugalCardCouponSwitchShopCouponRes {
@@ -13,5 +14,20 @@ export class FrugalCardCouponSwitchShopCouponRes {
 
   static fromMap(map: JsonMap | MapReader): FrugalCardCouponSwitchShopCouponRes {
     return new FrugalCardCouponSwitchShopCouponRes(MapReader.from(map));
+  }
+}
+
+/** The exchange preview of an order: whether saving-card coupons serve it, and the shop coupons one of them buys. */
+export class FrugalCardSwitchCouponPreListRes {
+  canUseFrugalCardCoupon: boolean;
+  couponList: UserCouponModel[];
+
+  constructor(r: MapReader = MapReader.empty) {
+    this.canUseFrugalCardCoupon = r.bool('canUseFrugalCardCoupon');
+    this.couponList = r.list('couponList', (e) => new UserCouponModel(e));
+  }
+
+  static fromMap(map: JsonMap | MapReader): FrugalCardSwitchCouponPreListRes {
+    return new FrugalCardSwitchCouponPreListRes(MapReader.from(map));
   }
 }

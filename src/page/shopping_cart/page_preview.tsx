@@ -1,13 +1,19 @@
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { PlaceholderPageView } from '@/widget/placeholder_page';
 
-/** The global cart of the current campus: every shop's cart in one list. Its screen comes in a later version. */
+// The home tab and the shop page open the cart; its screen and the settle pages behind it load on the first open.
+const GlobalStoreShoppingCartView = lazy(() => import('./page_preview_view').then((m) => ({ default: m.GlobalStoreShoppingCartView })));
+
+/** The global cart of the current campus: one card for every shop cart that holds lines. */
 export class GlobalStoreShoppingCartPage extends BaseStatefulPage {
   readonly pageRouteName = 'GlobalStoreShoppingCartPage';
   override readonly needLogin = false;
 
   build(): ReactNode {
-    return <PlaceholderPageView route={this.pageRouteName} title="购物车" />;
+    return (
+      <Suspense fallback={null}>
+        <GlobalStoreShoppingCartView />
+      </Suspense>
+    );
   }
 }

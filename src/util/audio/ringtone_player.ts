@@ -2,8 +2,8 @@ import newMsgSound from '@/res/assets/audio/new_msg.wav';
 import { SystemRingtone } from '@/util/native/system_ringtone';
 import { LogUtil } from '@/util/log_util';
 
-/** The asset as the ringtone player gets it: its full path. */
-export const NEW_MSG_RINGTONE_ASSET = 'assets/audio/new_msg.wav';
+/** The asset as the ringtone player gets it: its path in the app's bundle. */
+export const NEW_MSG_RINGTONE_ASSET: string = newMsgSound;
 
 /** The reminder sound on the system channel: at most one play per second. */
 export class RingtonePlayer {
@@ -18,8 +18,7 @@ export class RingtonePlayer {
     setTimeout(() => (this.busy = false), 1000);
     this.plays.push({ volume, at: Date.now() });
     try {
-      // A browser plays the bundled file; the phone's side finds the asset by its path.
-      await SystemRingtone.play({ asset: isNative() ? NEW_MSG_RINGTONE_ASSET : newMsgSound, volume });
+      await SystemRingtone.play({ asset: NEW_MSG_RINGTONE_ASSET, volume });
     } catch (e) {
       LogUtil.printLog(`im::提示音播放失败 ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -30,10 +29,4 @@ export class RingtonePlayer {
     this.busy = false;
     this.plays.length = 0;
   }
-}
-
-function isNative(): boolean {
-  if (typeof window === 'undefined') return false;
-  const cap = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return cap?.isNativePlatform?.() === true;
 }

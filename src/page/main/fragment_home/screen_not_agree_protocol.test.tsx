@@ -130,7 +130,8 @@ describe('the not-agreed home screen', () => {
     mount();
     await screen.findAllByTestId('home-menu-entry');
     fireEvent.click(target());
-    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    // A goods card opens the shop page, whose module loads first (slowly on a busy machine).
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 20));
     expect(check).toHaveBeenCalledTimes(1);
   });

@@ -147,4 +147,23 @@ describe('the order details controller', () => {
     expect([c.state.phase, src.detail]).toEqual(['loading', src.detail]);
     expect(src.detail).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the delivery legs held through a refusal (shown once while it lasts) and through an unreadable answer', async () => {
+    const { src, answer } = sources();
+    const legs = [env('legs A'), env('', 10001, '服务繁忙'), env('', 10001, '服务繁忙'), env('', -1), env('legs B')];
+    const deliveryProcess = vi.fn(async () => legs.shift()!);
+    const c = new OrderDetailsController<SceneOrder, string>({ ...src, deliveryProcess }, { fromSettle: false, isUnpaid: () => false });
+    c.start();
+    answer(order(1));
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await flush();
+      seen.push(c.state.process);
+      await vi.advanceTimersByTimeAsync(ORDER_RELOAD_MS);
+      answer(order(1));
+    }
+    expect(seen).toEqual(['legs A', 'legs A', 'legs A', 'legs A', 'legs B']);
+    expect(vi.mocked(showFailure).mock.calls.filter(([r]) => r.code === 10001)).toHaveLength(1);
+    c.dispose();
+  });
 });

@@ -1,30 +1,23 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
-import { useBusyGuard } from '@/widget/use_busy_guard';
-import { commonDialog } from '@/widget/dialog/currency_dialog';
-import { XToast } from '@/widget/toast';
-import { appNavigator, useRoute } from '@/util/navigator';
-import { openCustomerServiceWxChat } from '@/util/common_customer_service';
 import { openOrderGroupChat } from '@/page/chat_record/chat_open';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { SceneOrder, SceneOrderState } from '@/model/order/scene_order';
-import { couponTypeTag, orderKindName, payModeName } from '@/model/order/order_names';
-import { UserOrderEvent } from '@/event/order/user_order';
+import { orderKindName, payModeName } from '@/model/order/order_names';
 import { AppColors } from '@/res/colors';
 import { moneyText, ZERO } from '@/util/money';
 import { r, sp, w } from '@/util/screen';
-import { useOrderDetails } from '@/page/store/order/use_order_details';
+import { useOrderDetailsPage } from '@/page/store/order/use_order_details_page';
 import { CANCEL_DIALOG, PICK_UP_DIALOG, SCENE_CANCEL_BEFORE_ACCEPT_DIALOG, sceneDetailsActions, type ConfirmDialogTexts, type DetailsAction } from '@/page/store/order/order_details_actions';
-import { payStoreOrder, runOrderChange, SCENE_PAY_REFUSAL_TEXT, type OrderChange } from '@/page/store/order/order_action_flow';
-import { discountLinesSum, sceneInfoTime, scenePickUpCardTime, sceneShowsBillNo } from '@/page/store/order/order_texts';
+import { SCENE_PAY_REFUSAL_TEXT, type OrderChange } from '@/page/store/order/order_action_flow';
+import { sceneInfoTime, scenePickUpCardTime, sceneShowsBillNo } from '@/page/store/order/order_texts';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
 import { OrderInvalidTimeWidget } from '@/page/store/order/widget_order_invalid_time';
 import { OrderGoodsWidget } from '@/page/store/order/widget_order_goods';
+import { AmountLine, CouponSumLine, DetailsLine, DiscountLine, OrderNoWithCopy, OrderServiceButton, OrderTotalLine, detailsDivider, detailsRow } from '@/page/store/order/widget_order_details_parts';
 import { OderRecordPage } from '@/page/store/order/page_order_record';
-import { TradeOrderPayPage } from '@/page/payment/page_payment';
-import type { PayResult } from '@/model/trade/payment';
 import { UserSceneOrderRefundListPage } from '@/page/store/order_refund/page_scene_refund_list';
 import { SceneUserApplyRefundPage } from '@/page/store/order_refund/page_scene_user_apply_refund';
 import { UserSceneCommentPage } from './page_scene_comment';
@@ -46,10 +39,8 @@ export class SceneUserOrderDetailsPage extends BaseStatefulPage {
 }
 
 const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)} 0`, padding: `${r(28)} ${w(28)}` };
-const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: w(24), fontSize: sp(26), padding: `${r(10)} 0` };
-const label: CSSProperties = { color: AppColors.text666, flex: 'none' };
-const value: CSSProperties = { color: AppColors.text333, textAlign: 'right', minWidth: 0, wordBreak: 'break-all' };
-const divider: CSSProperties = { height: 1, background: AppColors.divider, margin: `${r(16)} 0` };
+const row = detailsRow;
+const divider = detailsDivider;
 
 const SEND: Record<Exclude<OrderChange, 'delete'>, (orderNo: string) => ReturnType<typeof UserSceneOrderApi.userSceneCancelOrder>> = {
   cancel: (no) => UserSceneOrderApi.userSceneCancelOrder(no),
@@ -59,63 +50,19 @@ const SEND: Record<Exclude<OrderChange, 'delete'>, (orderNo: string) => ReturnTy
 
 function SceneOrderDetailsView({ page }: { page: SceneUserOrderDetailsPage }) {
   useLoggedState(page);
-  const route = useRoute();
   const orderNo = page.orderNo;
-  // One order change at a time: a second tap, or another button, waits for the running request.
-  const guard = useBusyGuard();
-  const [autoPay, setAutoPay] = useState(false);
-  const details = useOrderDetails<SceneOrder>(() => ({
+  const { details, reload, pay, confirm, openPage } = useOrderDetailsPage<SceneOrder>(() => ({
+    fromSettle: page.fromSettle,
     sources: {
       detail: () => UserSceneOrderApi.getSceneOrderDetail(orderNo),
       refundCount: () => UserSceneOrderApi.getUserSceneOrderRefundSum(orderNo),
       newestRecord: () => UserSceneOrderApi.getUserSceneOrderNewRecord(orderNo),
     },
-    options: {
-      fromSettle: page.fromSettle,
-      isUnpaid: (o) => o.orderState === SceneOrderState.unpaid,
-      onFirstUnpaid: () => {
-        new UserOrderEvent().fire();
-        setAutoPay(true);
-      },
-    },
+    isUnpaid: (o) => o.orderState === SceneOrderState.unpaid,
+    payParams: () => UserSceneOrderApi.scenePayParams(orderNo),
+    payRefusalText: SCENE_PAY_REFUSAL_TEXT,
   }));
-  const { reload } = details;
-
-  const pay = () =>
-    guard.run(async () => {
-      const outcome = await payStoreOrder({
-        payParams: () => UserSceneOrderApi.scenePayParams(orderNo),
-        openPayment: (params) => TradeOrderPayPage.push<PayResult>(TradeOrderPayPage.fromParams(params)),
-        refusalText: SCENE_PAY_REFUSAL_TEXT,
-      });
-      if (outcome === 'paid' || outcome === 'unconfirmed') reload();
-    });
-
-  useEffect(() => {
-    if (autoPay && route.isActive) void pay();
-    // The payment opens once, when the first answer asked for it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [autoPay]);
-
-  useEffect(() => {
-    if (details.phase === 'closed') appNavigator.removeRoute(route);
-  }, [details.phase, route]);
-
-  const change = (kind: Exclude<OrderChange, 'delete'>) =>
-    guard.run(async () => {
-      const outcome = await runOrderChange(kind, () => SEND[kind](orderNo));
-      if (outcome !== 'refused') reload();
-    });
-
-  const confirm = (texts: ConfirmDialogTexts, runOnLeft: boolean, kind: Exclude<OrderChange, 'delete'>) => {
-    if (guard.isBusy()) return;
-    const go = (close: () => void) => {
-      close();
-      void change(kind);
-    };
-    const shut = (close: () => void) => close();
-    void commonDialog(texts.title, texts.left, runOnLeft ? go : shut, texts.right, runOnLeft ? shut : go, { description: texts.description || undefined });
-  };
+  const ask = (texts: ConfirmDialogTexts, runOnLeft: boolean, kind: Exclude<OrderChange, 'delete'>) => confirm(texts, runOnLeft, kind, () => SEND[kind](orderNo));
 
   const order = details.order;
   if (order === null) {
@@ -135,30 +82,22 @@ function SceneOrderDetailsView({ page }: { page: SceneUserOrderDetailsPage }) {
     );
   }
 
-  const openPage = async (p: BaseStatefulPage, reloadOnTrue: boolean) => {
-    const result = await BaseStatefulPage.push<boolean>(p);
-    if (reloadOnTrue && result === true) reload();
-  };
   const handlers: Record<DetailsAction, () => unknown> = {
     contactShop: () => openOrderGroupChat(orderNo),
-    cancelOrder: () => confirm(CANCEL_DIALOG, true, 'cancel'),
+    cancelOrder: () => ask(CANCEL_DIALOG, true, 'cancel'),
     applyAfterSale: () => openPage(new SceneUserApplyRefundPage(order), true),
     applyRefund: () => openPage(new SceneUserApplyRefundPage(order), true),
-    cancelBeforeAccept: () => confirm(SCENE_CANCEL_BEFORE_ACCEPT_DIALOG, true, 'refundBeforeAccept'),
+    cancelBeforeAccept: () => ask(SCENE_CANCEL_BEFORE_ACCEPT_DIALOG, true, 'refundBeforeAccept'),
     orderRecord: () => openPage(new OderRecordPage(orderNo, order.orderType), false),
     refundRecord: () => openPage(new UserSceneOrderRefundListPage(orderNo), false),
-    pickedUp: () => confirm(PICK_UP_DIALOG, false, 'pickUp'),
+    pickedUp: () => ask(PICK_UP_DIALOG, false, 'pickUp'),
     payOrder: () => pay(),
     comment: () => openPage(new UserSceneCommentPage(orderNo), true),
   };
   const callbacks: DetailsBarCallbacks = {};
   for (const a of sceneDetailsActions(order, details.refundCount)) callbacks[a] = handlers[a];
 
-  const serviceButton = (
-    <button key="service" type="button" className="icon-button" data-testid="order-service" onClick={() => void openCustomerServiceWxChat()} style={{ fontSize: sp(22), color: AppColors.text333 }}>
-      客服
-    </button>
-  );
+  const serviceButton = <OrderServiceButton key="service" />;
 
   return (
     <div data-page="SceneUserOrderDetailsPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
@@ -209,7 +148,6 @@ function OrderSceneInfoWidget({ order }: { order: SceneOrder }) {
 
 /** The shop and its goods lines with the charges and the total. */
 function SceneShopOrderWidget({ order }: { order: SceneOrder }) {
-  const saved = order.discountSum.plus(order.goodsDiscountSum);
   return (
     <div style={card} data-testid="order-shop-card">
       <div style={row}>
@@ -219,40 +157,16 @@ function SceneShopOrderWidget({ order }: { order: SceneOrder }) {
       <div style={divider} />
       <OrderGoodsWidget goodsList={order.goodsList} />
       <div style={divider} />
-      {order.packFee.gt(ZERO) && (
-        <div style={row}>
-          <span style={label}>包装费</span>
-          <span style={value}>￥{moneyText(order.packFee)}</span>
-        </div>
-      )}
+      {order.packFee.gt(ZERO) && <AmountLine label="包装费" amount={order.packFee} />}
       {order.tmpDiscountList.map((d, i) => (
-        <div key={i} style={row} data-testid="order-discount-line">
-          <span style={{ ...label, display: 'flex', gap: w(10), alignItems: 'center' }}>
-            <span style={{ background: AppColors.price, color: AppColors.white, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>{couponTypeTag(d.couponType)}</span>
-            {d.title}
-          </span>
-          <span style={{ ...value, color: AppColors.price }}>-￥{moneyText(d.amount)}</span>
-        </div>
+        <DiscountLine key={i} item={d} />
       ))}
-      {order.discountList.length > 0 && (
-        <div style={row} data-testid="order-coupon-line">
-          <span style={label}>红包/代金券</span>
-          <span style={{ ...value, color: AppColors.price }}>-￥{moneyText(discountLinesSum(order.discountList))}</span>
-        </div>
-      )}
-      <div style={{ ...row, justifyContent: 'flex-end' }} data-testid="order-total">
-        {saved.gt(ZERO) && (
-          <span style={{ color: AppColors.text666 }}>
-            已优惠<span style={{ color: AppColors.price }}>￥{moneyText(saved)}</span>
-          </span>
-        )}
-        <span style={{ color: AppColors.text333, fontWeight: 600 }}>合计 ￥{moneyText(order.paidSum)}</span>
-      </div>
+      <CouponSumLine items={order.discountList} />
+      <OrderTotalLine saved={order.discountSum.plus(order.goodsDiscountSum)} total={order.paidSum} />
       {order.refundSum.gt(ZERO) && (
-        <div style={row}>
-          <span style={label}>退款金额</span>
-          <span style={{ ...value, color: AppColors.price }}>￥{moneyText(order.refundSum)}</span>
-        </div>
+        <DetailsLine label="退款金额">
+          <span style={{ color: AppColors.price }}>￥{moneyText(order.refundSum)}</span>
+        </DetailsLine>
       )}
     </div>
   );
@@ -260,20 +174,7 @@ function SceneShopOrderWidget({ order }: { order: SceneOrder }) {
 
 /** The order's particulars, with the copy button of its number. */
 function OrderInfoCard({ order }: { order: SceneOrder }) {
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(order.orderNo);
-      XToast.success('复制成功');
-    } catch {
-      XToast.info('复制失败');
-    }
-  };
-  const line = (l: string, v: ReactNode, testId?: string) => (
-    <div style={row} data-testid={testId}>
-      <span style={label}>{l}</span>
-      <span style={value}>{v}</span>
-    </div>
-  );
+  const line = (l: string, v: ReactNode) => <DetailsLine label={l}>{v}</DetailsLine>;
   return (
     <div style={card} data-testid="order-info-card">
       {line('期望时间', sceneInfoTime(order.book, order.deadline))}
@@ -288,15 +189,7 @@ function OrderInfoCard({ order }: { order: SceneOrder }) {
       {order.shopNote !== '' && line('商家备注', order.shopNote)}
       {line('配送服务', orderKindName(order.orderType))}
       <div style={divider} />
-      {line(
-        '订单编号',
-        <span style={{ display: 'inline-flex', gap: w(12), alignItems: 'center' }}>
-          <span data-testid="order-no">{order.orderNo}</span>
-          <button type="button" onClick={() => void copy()} style={{ fontSize: sp(20), background: AppColors.white, border: `1px solid ${AppColors.inactive}`, borderRadius: r(16), padding: `0 ${w(12)}` }}>
-            复制
-          </button>
-        </span>,
-      )}
+      {line('订单编号', <OrderNoWithCopy orderNo={order.orderNo} />)}
       {line('下单时间', order.createdAt)}
       {line('支付方式', payModeName(order.payMode))}
     </div>

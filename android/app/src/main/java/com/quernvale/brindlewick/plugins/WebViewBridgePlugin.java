@@ -1,0 +1,249 @@
+package com.quernvale.brindlewick.plugins;
+
+import android.annotation.SuppressLint;
+import android.graphics.Color;
+import android.os.Message;
+import android.view.View;
+import android.view.ViewGroup;
+import android.webkit.CookieManager;
+import android.webkit.WebChromeClient;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+import android.widget.FrameLayout;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.HashMap;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.Map;
+import java.util.UUID;
+import org.json.JSONArray;
+import org.json.JSONException;
+
+/**
+ * Web pages shown in a native web view laid over the app at a frame the app gives (in CSS
+ * pixels). Every navigation the page starts itself is reported as "navigationRequest" and
+ * waits for the app's `decideNavigation`; downloads are reported and never started.
+ */
+@CapacitorPlugin(name = "WebViewBridge")
+public class WebViewBridgePlugin extends Plugin {
+
+    private final Map<String, WebView> views = new HashMap<>();
+    /** Navigations waiting for the app's answer: request id to view id and address. */
+    private final Map<String, String[]> pending = new ConcurrentHashMap<>();
+
+    private WebView view(PluginCall call) {
+        WebView v = views.get(call.getString("viewId", ""));
+        if (v == null) call.reject("no such web view");
+        return v;
+    }
+
+    private void emit(String event, String viewId, String key, Object value) {
+        JSObject data = new JSObject();
+        data.put("viewId", viewId);
+        data.put(key, value);
+        notifyListeners(event, data);
+    }
+
+    private FrameLayout.LayoutParams layout(JSObject frame) {
+        float density = getContext().getResources().getDisplayMetrics().density;
+        FrameLayout.LayoutParams params = new FrameLayout.LayoutParams(
+            Math.round((float) frame.optDouble("width", 0) * density),
+            Math.round((float) frame.optDouble("height", 0) * density)
+        );
+        params.leftMargin = Math.round((float) frame.optDouble("x", 0) * density);
+        params.topMargin = Math.round((float) frame.optDouble("y", 0) * density);
+        return params;
+    }
+
+    @SuppressLint("SetJavaScriptEnabled")
+    @PluginMethod
+    public void create(PluginCall call) {
+        String viewId = call.getString("viewId", "");
+        String url = call.getString("url", "");
+        JSObject settings = call.getObject("settings", new JSObject());
+        JSObject frame = call.getObject("frame", new JSObject());
+        getActivity().runOnUiThread(() -> {
+            if (views.containsKey(viewId)) {
+                call.reject("web view exists");
+                return;
+            }
+            WebView web = new WebView(getActivity());
+            WebSettings s = web.getSettings();
+            s.setJavaScriptEnabled(true);
+            s.setDomStorageEnabled(true);
+            s.setUserAgentString(s.getUserAgentString() + " " + settings.optString("userAgentApplicationName", ""));
+            s.setCacheMode(settings.optBoolean("cacheEnabled", true) ? WebSettings.LOAD_DEFAULT : WebSettings.LOAD_NO_CACHE);
+            s.setJavaScriptCanOpenWindowsAutomatically(settings.optBoolean("javaScriptCanOpenWindowsAutomatically", false));
+            s.setSupportMultipleWindows(true);
+            s.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW);
+            s.setAllowFileAccess(false);
+            s.setAllowContentAccess(false);
+            s.setSafeBrowsingEnabled(settings.optBoolean("safeBrowsingEnabled", true));
+            CookieManager.getInstance().setAcceptThirdPartyCookies(web, false);
+            web.setVerticalScrollBarEnabled(!settings.optBoolean("scrollBarsHidden", false));
+            web.setHorizontalScrollBarEnabled(!settings.optBoolean("scrollBarsHidden", false));
+            if (settings.optBoolean("transparentBackground", false)) web.setBackgroundColor(Color.TRANSPARENT);
+            boolean askFirst = settings.optBoolean("useShouldOverrideUrlLoading", true);
+            web.setWebViewClient(new WebViewClient() {
+                @Override
+                public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
+                    if (!askFirst || !request.isForMainFrame()) return false;
+                    String requestId = UUID.randomUUID().toString();
+                    pending.put(requestId, new String[] { viewId, request.getUrl().toString() });
+                    JSObject data = new JSObject();
+                    data.put("viewId", viewId);
+                    data.put("requestId", requestId);
+                    data.put("url", request.getUrl().toString());
+                    notifyListeners("navigationRequest", data);
+                    return true;
+                }
+
+                @Override
+                public void onPageFinished(WebView v, String finished) {
+                    emit("pageFinished", viewId, "url", finished);
+                }
+            });
+            web.setWebChromeClient(new WebChromeClient() {
+                @Override
+                public void onProgressChanged(WebView v, int progress) {
+                    emit("progress", viewId, "progress", progress);
+                }
+
+                @Override
+                public boolean onCreateWindow(WebView v, boolean isDialog, boolean isUserGesture, Message resultMsg) {
+                    WebView.HitTestResult hit = v.getHitTestResult();
+                    String extra = hit == null ? null : hit.getExtra();
+                    emit("createWindow", viewId, "url", extra == null ? JSObject.NULL : extra);
+                    // No second native view: the app decides where the address goes.
+                    return false;
+                }
+            });
+            web.setDownloadListener((downloadUrl, userAgent, contentDisposition, mimeType, length) -> emit("download", viewId, "url", downloadUrl));
+            ViewGroup parent = (ViewGroup) getBridge().getWebView().getParent();
+            parent.addView(web, layout(frame));
+            views.put(viewId, web);
+            web.loadUrl(url);
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void setFrame(PluginCall call) {
+        JSObject frame = call.getObject("frame", new JSObject());
+        boolean visible = Boolean.TRUE.equals(call.getBoolean("visible", true));
+        getActivity().runOnUiThread(() -> {
+            WebView web = view(call);
+            if (web == null) return;
+            web.setLayoutParams(layout(frame));
+            web.setVisibility(visible ? View.VISIBLE : View.INVISIBLE);
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void destroy(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            WebView web = views.remove(call.getString("viewId", ""));
+            if (web != null) {
+                ((ViewGroup) web.getParent()).removeView(web);
+                web.destroy();
+            }
+            pending.values().removeIf((p) -> p[0].equals(call.getString("viewId", "")));
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void loadUrl(PluginCall call) {
+        String url = call.getString("url", "");
+        getActivity().runOnUiThread(() -> {
+            WebView web = view(call);
+            if (web == null) return;
+            web.loadUrl(url);
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void reload(PluginCall call) {
+        onView(call, WebView::reload);
+    }
+
+    @PluginMethod
+    public void goBack(PluginCall call) {
+        onView(call, (web) -> {
+            if (web.canGoBack()) web.goBack();
+        });
+    }
+
+    @PluginMethod
+    public void goForward(PluginCall call) {
+        onView(call, (web) -> {
+            if (web.canGoForward()) web.goForward();
+        });
+    }
+
+    @PluginMethod
+    public void stopLoading(PluginCall call) {
+        onView(call, WebView::stopLoading);
+    }
+
+    @PluginMethod
+    public void evaluateJavascript(PluginCall call) {
+        String source = call.getString("source", "");
+        getActivity().runOnUiThread(() -> {
+            WebView web = view(call);
+            if (web == null) return;
+            web.evaluateJavascript(source, (value) -> {
+                JSObject answer = new JSObject();
+                try {
+                    // The value comes as JSON text; wrapped in a list so that any JSON value reads back.
+                    answer.put("result", new JSONArray("[" + (value == null ? "null" : value) + "]").get(0));
+                } catch (JSONException e) {
+                    answer.put("result", JSObject.NULL);
+                }
+                call.resolve(answer);
+            });
+        });
+    }
+
+    @PluginMethod
+    public void getTitle(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            WebView web = view(call);
+            if (web == null) return;
+            JSObject answer = new JSObject();
+            answer.put("title", web.getTitle() == null ? JSObject.NULL : web.getTitle());
+            call.resolve(answer);
+        });
+    }
+
+    @PluginMethod
+    public void decideNavigation(PluginCall call) {
+        String[] request = pending.remove(call.getString("requestId", ""));
+        boolean allow = Boolean.TRUE.equals(call.getBoolean("allow", false));
+        getActivity().runOnUiThread(() -> {
+            WebView web = request == null ? null : views.get(request[0]);
+            if (web != null && allow) web.loadUrl(request[1]);
+            call.resolve();
+        });
+    }
+
+    private interface ViewAction {
+        void run(WebView web);
+    }
+
+    private void onView(PluginCall call, ViewAction action) {
+        getActivity().runOnUiThread(() -> {
+            WebView web = view(call);
+            if (web == null) return;
+            action.run(web);
+            call.resolve();
+        });
+    }
+}

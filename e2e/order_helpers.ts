@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { expect, type PlatformFixture } from './fixtures';
+import { typeDigits } from './pay_helpers';
+
+/** Shared steps of the order browser tests: the platform's order control API and the details pages' test entry points. */
+
+/** POSTs to "/__control/order/<path>" and answers its payload (the call must succeed). */
+export async function orderControl(platform: PlatformFixture, path: string, body: object): Promise<Record<string, unknown>> {
+  const res = await fetch(`${platform.url}/__control/order/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const json = (await res.json()) as { code: number; data: Record<string, unknown> };
+  expect(json.code).toBe(0);
+  return json.data;
+}
+
+type DetailsHook = 'openSceneOrderDetails' | 'openTakeoutOrderDetails';
+
+/** Opens an order's details page through its test entry point. */
+export async function openOrderDetails(page: Page, hook: DetailsHook, orderNo: string, fromSettle: boolean): Promise<void> {
+  await page.evaluate(([h, no, fs]) => (window as unknown as { __app: Record<DetailsHook, (no: string, fs: boolean) => void> }).__app[h](no, fs), [hook, orderNo, fromSettle] as const);
+}
+
+/** How many requests the app sent with this method to a path ending in `suffix`. */
+export const requestsTo = (platform: PlatformFixture, method: string, suffix: string) =>
+  platform.app.requests.filter((r) => r.method === method && r.path.endsWith(suffix)).length;
+
+/** On the open payment page: the balance channel, the pay password, then the success toast. */
+export async function payFromBalance(page: Page): Promise<void> {
+  await expect(page.getByTestId('pay-sheet')).toBeVisible();
+  await page.getByTestId('pay-sheet').getByTestId('pay-channel-row').filter({ hasText: '余额支付' }).click();
+  await page.getByTestId('pay-confirm').click();
+  await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
+  await typeDigits(page, 'balance-pay-keypad', '123456');
+  await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+}

@@ -1,0 +1,22 @@
+import emptySvg from '@/res/assets/svg/empty_1.svg';
+import { AppColors } from '@/res/colors';
+import { h, sp, w } from '@/util/screen';
+
+/** "暂无商品" under its picture, for a global cart without lines. */
+export function EmptyCartView() {
+  return (
+    <div data-testid="cart-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(20) }}>
+      <img alt="" src={emptySvg} style={{ width: w(360), height: w(300) }} />
+      <span style={{ fontSize: sp(26), color: AppColors.text999 }}>暂无商品</span>
+    </div>
+  );
+}
+
+/** The action text on the right of the cart's app bar ("编辑", "取消"). */
+export function CartBarAction({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'transparent', fontSize: sp(28), color: AppColors.text333, padding: `0 ${w(30)}` }}>
+      {text}
+    </button>
+  );
+}
