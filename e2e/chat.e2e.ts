@@ -122,6 +122,15 @@ test.describe('chat', () => {
     // Shown messages are marked read.
     await expect.poll(() => im.unreadOf(ME, groupId, 'group'), { timeout: 8000 }).toBe(0);
     await shot(page, 'shop_answered');
+
+    // Leaving the chat removes its handlers; the app's own stays.
+    await chat(page).getByRole('button', { name: '返回' }).first().click();
+    await expect(chat(page)).toHaveCount(0);
+    const handlers = await page.evaluate(() => (window as unknown as { __app: { chat: { handlers(): { messages: string[]; groups: string[] } } } }).__app.chat.handlers());
+    expect(handlers).toEqual({ messages: ['app'], groups: [] });
+    // Now a message of that group raises the banner.
+    im.post(merchant, { chatType: 'group', to: groupId, body: { kind: 'text', content: '已出餐' }, attributes: { '@': ['$Customer'] } });
+    await expect(page.getByTestId('im-banner').getByTestId('banner-text')).toHaveText(`${merchant}: @顾客 已出餐`);
   });
 
   test('a send that fails shows on its message and goes out again on a tap', async ({ page, platform }) => {
