@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '@/res/config';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { LogUtil } from '@/util/log_util';
@@ -140,6 +141,9 @@ export const IMUtils = {
 
   /** After a login: asks for the notification permission when it is neither granted nor permanently denied. */
   async notificationCheck(): Promise<void> {
+    // Message notifications reach the phone through the vendors' push channels; a browser
+    // build receives none, so it has nothing to ask for.
+    if (!Capacitor.isNativePlatform()) return;
     try {
       const { showNotificationRequestDialog, notificationStatus } = await import('./im/notification_check');
       const status = await notificationStatus();
