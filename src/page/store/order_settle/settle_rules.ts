@@ -83,7 +83,7 @@ export function goodsSpecAttrText(specificationValues: readonly string[], attrib
   return [...specificationValues, ...attributeValues].map((e) => e.split(':')[1] ?? e).join('、');
 }
 
-/** The spec line of a refused cart line. */
+/** The goods-options line of a refused cart line. */
 export function invalidGoodsSpecText(specification: string, attributeKey: string): string {
   return [specification, attributeKey].filter((t) => t !== '').join(',');
 }
