@@ -21,6 +21,7 @@ import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
 import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
+import { registerSettle } from './settle.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -46,6 +47,7 @@ export function registerAll(app: PlatformApp): void {
   registerOrderNoteLabels(app);
   registerCoupons(app);
   registerInvite(app);
+  registerSettle(app);
   // Last: stand-ins that a module registered above may already answer.
   registerCouponChoiceSavingCard(app);
 }

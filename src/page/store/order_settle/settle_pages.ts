@@ -1,28 +1,17 @@
 import type { GoodsOfStoreShoppingCart, ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { SettleSceneConsumeOrderPage } from './page_settle_scene_consume_order';
-import { SettleSceneGainOrderPage } from './page_settle_scene_gain_order';
-import { SettleTakeoutMerchantOrderPage } from './page_settle_takeout_merchant_order';
-import { SettleTakeoutPlatformOrderPage } from './page_settle_takeout_platform_order';
+import { LogUtil } from '@/util/log_util';
 
-/** The settle page of a store order kind (21, 22, 31 or 32); undefined for any other code. */
-export function settlePageOf(code: number, shopCart: ShopStoreShoppingCartNotifier, selectedGoods?: readonly GoodsOfStoreShoppingCart[]): BaseStatefulPage | undefined {
-  switch (code) {
-    case 21:
-      return new SettleTakeoutPlatformOrderPage(shopCart, selectedGoods);
-    case 22:
-      return new SettleTakeoutMerchantOrderPage(shopCart, selectedGoods);
-    case 31:
-      return new SettleSceneConsumeOrderPage(shopCart, selectedGoods);
-    case 32:
-      return new SettleSceneGainOrderPage(shopCart, selectedGoods);
-    default:
-      return undefined;
-  }
-}
-
-/** Opens the settle page of the kind (after the agreement and login checks). */
+/**
+ * Opens the settle page of a store order kind (21, 22, 31 or 32; nothing for another code)
+ * after the agreement and login checks. The settle pages are large and never on the first
+ * screen, so their module loads on the first open.
+ */
 export function openSettlePage(code: number, shopCart: ShopStoreShoppingCartNotifier, selectedGoods?: readonly GoodsOfStoreShoppingCart[]): void {
-  const page = settlePageOf(code, shopCart, selectedGoods);
-  if (page) void BaseStatefulPage.push(page);
+  import('./settle_page_of')
+    .then(({ settlePageOf }) => {
+      const page = settlePageOf(code, shopCart, selectedGoods);
+      if (page) return BaseStatefulPage.push(page);
+    })
+    .catch((e: unknown) => LogUtil.printLog(`settle::页面打开失败 - ${e instanceof Error ? e.message : String(e)}`));
 }

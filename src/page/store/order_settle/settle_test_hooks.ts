@@ -8,6 +8,8 @@ import { NoteType, NOTE_TEXTS } from './note_rules';
 import { NoteEditPage } from './page_note_edit';
 import { SELECT_TIME_TAG, showSelectTime } from './widget_select_time';
 import type { BookTimeChoice } from './booking_time';
+import { settleCouponProbe } from './settle_coupon_probe';
+import { appNavigator } from '@/util/navigator';
 
 /** The time picker and the note editor as a settle page opens them; the hooks read what they handed back. */
 let choices: Array<Record<string, unknown>> = [];
@@ -38,3 +40,18 @@ addTestHook('openNoteEditor', (kind: NoteType, content: string) => {
   void BaseStatefulPage.push<string>(new NoteEditPage(t.title, content, t.hint, kind)).then((v) => (note = v));
 });
 addTestHook('noteResult', () => note);
+
+/** What the settle page handed the coupon page it opened last (without the callback). */
+addTestHook('settleCouponArgs', () => {
+  const a = settleCouponProbe.last;
+  if (!a) return null;
+  const { onSelected: _cb, ...rest } = a;
+  return rest;
+});
+/** Chooses on the open coupon page as its "确认" does: closes it, then hands the choice over. */
+addTestHook('settleCouponChoose', (userCouponId: number) => {
+  const a = settleCouponProbe.last;
+  if (!a) return;
+  appNavigator.pop();
+  a.onSelected(userCouponId);
+});
