@@ -23,10 +23,6 @@ import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/p
 import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
-import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';
-import { PlatformCommendGoodsListPage } from '@/page/platform_commend_goods/page_platform_commend_goods_list';
-import { SpecialDiscountGoodsListPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_list';
-import { SpecialDiscountGoodsDetailsPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_details';
 import { UserCouponListPage } from '@/page/user/coupon/preview/page_user_coupon_list';
 import { UserInviteRewardPage } from '@/page/user/invite/page_user_invite_reward';
 import { UserRepurchaseRewardCouponListPage } from '@/page/user/repurchase/page_repurchase_reward_coupon_list';
@@ -65,10 +61,6 @@ describe('the pages of later versions', () => {
     [new ExpressErrandCreatePage(), 'ExpressErrandCreatePage', true],
     [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
     [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],
-    [new NewUserDiscountDetailsPage(), 'NewUserDiscountDetailsPage', true],
-    [new PlatformCommendGoodsListPage(), 'CommendGoodsPage', true],
-    [new SpecialDiscountGoodsListPage(), 'SpecialDiscountGoodsListPage', false],
-    [new SpecialDiscountGoodsDetailsPage(4, 9), 'SpecialDiscountGoodsDetailsPage', false],
     [new UserCouponListPage({ key: UserCouponListPage.globalKey }), 'UserCouponListPage', true],
     [new UserInviteRewardPage(), 'UserInviteRewardPage', true],
     [new UserRepurchaseRewardCouponListPage(), 'UserRepurchaseRewardCouponListPage', true],
