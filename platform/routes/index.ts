@@ -22,6 +22,7 @@ import { registerOrderNoteLabels } from './order_note_labels.ts';
 import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
 import { registerSettle } from './settle.ts';
+import { registerOffers } from './offers.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -48,6 +49,7 @@ export function registerAll(app: PlatformApp): void {
   registerCoupons(app);
   registerInvite(app);
   registerSettle(app);
+  registerOffers(app);
   // Last: stand-ins that a module registered above may already answer.
   registerCouponChoiceSavingCard(app);
 }
