@@ -320,7 +320,8 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
       address = { address: a.address.replace('$', ' '), name: a.name, phone: a.phone };
     }
   }
-  if (code === 0 && takeout && effective.length > 0 && goodsFen < fen(info.takeoutMinimumCharge)) {
+  // An offer goods is sold alone, below the shop's takeout minimum too.
+  if (code === 0 && !offer && takeout && effective.length > 0 && goodsFen < fen(info.takeoutMinimumCharge)) {
     code = CODE_NOT_ORDERABLE;
     msg = `未达到起送价￥${fenText(fen(info.takeoutMinimumCharge)).replace(/\.00$/, '')}`;
   }
