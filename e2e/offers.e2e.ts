@@ -168,10 +168,11 @@ test('recommended goods open their shop with the goods first', async ({ page, op
   const list = onPage(page, 'CommendGoodsPage');
   await expect(list.getByTestId('commend-goods-card').first()).toBeVisible();
   await shot(page, '10-commend');
-  const second = (marketing(platform.app).offers['1'].commendGoods as JsonObject[])[1];
-  await list.getByTestId('commend-goods-card').nth(1).click();
+  // A goods of a shop that still sells it.
+  const cola = (marketing(platform.app).offers['1'].commendGoods as JsonObject[]).find((g) => g.goodsId === 10031) as JsonObject;
+  await list.getByTestId('commend-goods-card').filter({ hasText: String(cola.goodsName) }).first().click();
   await expect(page.locator('[data-page="ShopPage"][data-state="loaded"]')).toBeVisible();
   await expect(page.getByTestId('shop-goods-categories')).toContainText('您感兴趣');
-  await expect(page.getByTestId('shop-goods-row').first()).toContainText(String(second.goodsName));
+  await expect(page.getByTestId('shop-goods-row').first()).toContainText(String(cola.goodsName));
   await shot(page, '11-shop-goods-first');
 });

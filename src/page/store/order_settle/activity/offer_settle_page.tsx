@@ -50,10 +50,13 @@ export function offerShop(goods: OfferGoods): SettleShopCart {
 /** The quantity sent: a special-price goods' chosen amount; a new-user goods sends none. */
 export const offerGoodsAmount = (goods: OfferGoods): number => (goods instanceof SpecialDiscountGoods ? goods.amount : 0);
 
+/** An offer order draws no shop coupons: the step answers at once that it went well. */
+const NOTHING_TO_DRAW: BaseResp<unknown> = Object.assign(new BaseResp<unknown>({}), { code: 0 });
+
 /** The offer page's calls: its own paths and request records, no shop coupons to draw. */
 export function offerSettleServices(page: OfferSettlePageBase): SettleServices {
   return {
-    drawShopCoupons: () => Promise.resolve(new BaseResp<unknown>({})),
+    drawShopCoupons: () => Promise.resolve(NOTHING_TO_DRAW),
     settle: (kind, body, signal) => UserSettleOrderApi.settle(kind, body, page.source, signal),
     submit: (kind, body) => UserSettleOrderApi.submit(kind, body, page.source),
     inferAddress: storeSettleServices.inferAddress,
