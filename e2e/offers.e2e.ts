@@ -121,8 +121,8 @@ test('a special-price goods bought in the shop at a booked time', async ({ page,
   await list.getByTestId('special-group').filter({ hasText: '小吃' }).click();
   await expect(list.getByTestId('special-group').filter({ hasText: '小吃' })).toHaveAttribute('data-selected', '1');
 
-  // The goods of minimum 2 and limit 5 (the sixth of the offer).
-  const goods = (offers(platform.app).specialGoods as JsonObject[])[5];
+  // The first goods of the offer, in a shop that takes bookings: at most 3 an order.
+  const goods = (offers(platform.app).specialGoods as JsonObject[])[0];
   await list.getByTestId('special-group').filter({ hasText: '全部' }).click();
   await list.getByTestId('special-goods-card').filter({ hasText: String(goods.goodsName) }).click();
   const d = onPage(page, 'SpecialDiscountGoodsDetailsPage');
@@ -132,9 +132,15 @@ test('a special-price goods bought in the shop at a booked time', async ({ page,
 
   await d.getByTestId('special-buy').click();
   const sheet = page.getByTestId('offer-buy-sheet');
-  await expect(sheet.getByTestId('offer-sheet-amount')).toHaveText('2');
+  await expect(sheet.getByTestId('offer-sheet-amount')).toHaveText('1');
   await sheet.getByTestId('offer-sheet-plus').click();
+  await sheet.getByTestId('offer-sheet-plus').click();
+  await sheet.getByTestId('offer-sheet-plus').click();
+  // The limit holds.
   await expect(sheet.getByTestId('offer-sheet-amount')).toHaveText('3');
+  await sheet.getByTestId('offer-sheet-minus').click();
+  await expect(sheet.getByTestId('offer-sheet-amount')).toHaveText('2');
+  await shot(page, '08b-special-sheet');
   await sheet.getByTestId('offer-sheet-order').filter({ hasText: '到店自取' }).click();
   await loginAsSampleUser(page);
 
@@ -155,7 +161,7 @@ test('a special-price goods bought in the shop at a booked time', async ({ page,
   await s.getByTestId('settle-submit').click();
   await expect.poll(() => routes(page)).toContain('SceneUserOrderDetailsPage');
   const submit = platform.app.requests.find((r) => r.path === '/user/store/special/discount/goods/scene/gain/order/submit');
-  expect(submit?.body).toMatchObject({ goodsId: goods.id, goodsAmount: 3, phone: '13800000001' });
+  expect(submit?.body).toMatchObject({ goodsId: goods.id, goodsAmount: 2, phone: '13800000001' });
   expect((submit?.body as JsonObject).book).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
   const orders = Object.values(storeOrderState(platform.app).orders);
   expect(orders.map((o) => [o.orderType, o.book])).toEqual([[32, true]]);
@@ -173,6 +179,9 @@ test('recommended goods open their shop with the goods first', async ({ page, op
   await list.getByTestId('commend-goods-card').filter({ hasText: String(cola.goodsName) }).first().click();
   await expect(page.locator('[data-page="ShopPage"][data-state="loaded"]')).toBeVisible();
   await expect(page.getByTestId('shop-goods-categories')).toContainText('您感兴趣');
-  await expect(page.getByTestId('shop-goods-row').first()).toContainText(String(cola.goodsName));
+  await expect(page.getByTestId('shop-goods-row').filter({ hasText: String(cola.goodsName) })).not.toHaveCount(0);
+  // The shop page asked for the tapped goods first, then the shop's other recommended goods.
+  const asked = platform.app.requests.find((r) => r.path.endsWith('/interested/goods/list'));
+  expect((asked?.body as { goodsIds: number[] }).goodsIds).toEqual([10031, 10030]);
   await shot(page, '11-shop-goods-first');
 });
