@@ -33,22 +33,10 @@ export interface OfferSettleInput {
   deliveryNote: string;
 }
 
-/** The body of an offer settle or submit: the notes only with a submit. */
-export function buildOfferSettleBody(i: OfferSettleInput): JsonMap {
-  if (i.orderType === 31 || i.orderType === 32) {
-    const req = i.orderType === 31 ? new NewUserDiscountGoodsConsumeOrderSettleRequest() : new SceneOffer.NewUserDiscountGoodsGainOrderSettleRequest();
-    req.campusId = i.campusId;
-    req.shopId = i.shopId;
-    req.goodsId = i.goodsId;
-    req.goodsAmount = i.goodsAmount;
-    req.attributes = { ...i.attributes };
-    req.instant = i.instant;
-    req.book = i.book;
-    req.phone = i.phone;
-    if (i.submit) req.shopNote = i.shopNote;
-    return req.toMap();
-  }
-  const req = new TakeoutOffer.NewUserDiscountGoodsGainOrderSettleRequest();
+type CommonFields = 'campusId' | 'shopId' | 'goodsId' | 'goodsAmount' | 'instant' | 'book';
+
+/** The fields every offer record takes from the page as they are. */
+function fillCommon<R extends Pick<OfferSettleInput, CommonFields> & { attributes: Record<string, string> }>(req: R, i: OfferSettleInput): R {
   req.campusId = i.campusId;
   req.shopId = i.shopId;
   req.goodsId = i.goodsId;
@@ -56,6 +44,18 @@ export function buildOfferSettleBody(i: OfferSettleInput): JsonMap {
   req.attributes = { ...i.attributes };
   req.instant = i.instant;
   req.book = i.book;
+  return req;
+}
+
+/** The body of an offer settle or submit: the notes only with a submit. */
+export function buildOfferSettleBody(i: OfferSettleInput): JsonMap {
+  if (i.orderType === 31 || i.orderType === 32) {
+    const req = fillCommon(i.orderType === 31 ? new NewUserDiscountGoodsConsumeOrderSettleRequest() : new SceneOffer.NewUserDiscountGoodsGainOrderSettleRequest(), i);
+    req.phone = i.phone;
+    if (i.submit) req.shopNote = i.shopNote;
+    return req.toMap();
+  }
+  const req = fillCommon(new TakeoutOffer.NewUserDiscountGoodsGainOrderSettleRequest(), i);
   req.bookEffective = Math.max(0, Math.trunc(i.bookEffective));
   req.userAddressId = i.userAddressId;
   if (i.submit) {

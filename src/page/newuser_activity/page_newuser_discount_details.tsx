@@ -13,8 +13,7 @@ import brandSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
 import { showFailure } from '@/util/http/resp_failure';
 import { LogUtil } from '@/util/log_util';
 import { moneyText, priceParts } from '@/util/money';
-import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
-import { h, r, Screen, sp, w } from '@/util/screen';
+import { h, r, sp, w } from '@/util/screen';
 import { AssetSvg } from '@/widget/asset_svg';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
@@ -24,7 +23,7 @@ import { LoadErrorScreenMask, LoadingScreenMask, LoadState } from '@/widget/load
 import { MyButton } from '@/widget/my_button';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
-import { ListImage } from '@/page/store/shop/widget_list_image';
+import { OfferGoodsCard } from '@/page/platform_commend_goods/widget_offer_goods_card';
 import { RecommendedShops } from '@/page/platform_commend_goods/widget_recommended_shops';
 import { runOfferBuyFlow } from '@/page/store/order_settle/activity/widget_offer_buy_sheet';
 
@@ -212,20 +211,10 @@ function NewUserGoodsDiscountWidget({ activity }: { activity: NewUserDiscountGoo
 const label: CSSProperties = { padding: `0 ${w(8)}`, border: `1px solid ${RED}`, borderRadius: r(6), color: RED, fontSize: sp(20), whiteSpace: 'nowrap' };
 
 function GoodsItem({ goods }: { goods: NewUserDiscountGoods }) {
-  const size = Screen.r(220);
-  const logo = Screen.r(32);
   const price = priceParts(goods.price);
   const soldOut = goods.stock === 0;
   return (
-    <div data-testid="newuser-goods" style={{ display: 'flex', gap: w(20), padding: r(20), borderRadius: r(24), background: AppColors.white }}>
-      <ListImage src={picUrl(goods.imageUrl, fwfh(size, size), WEBP, UNSHARP)} width={r(220)} height={r(220)} borderRadius={r(14)} alt={goods.goodsName} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(10) }}>
-        <span style={{ ...fontSize(30).miDB.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.goodsName}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
-          <ListImage src={picUrl(goods.shopLogoUrl, fwfh(logo, logo))} width={r(32)} height={r(32)} borderRadius={r(16)} />
-          <span style={{ ...fontSize(22).miR.xFF666666.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.shopName}</span>
-        </span>
-        <span style={{ flex: 1 }} />
+    <OfferGoodsCard imageUrl={goods.imageUrl} name={goods.goodsName} nameLines={1} shopLogoUrl={goods.shopLogoUrl} shopName={goods.shopName} testId="newuser-goods">
         <span style={{ display: 'flex', gap: w(8) }}>
           <span style={label}>新人首单价</span>
           {goods.stock > 0 && <span style={label}>仅剩 {goods.stock}</span>}
@@ -247,7 +236,6 @@ function GoodsItem({ goods }: { goods: NewUserDiscountGoods }) {
             {soldOut ? '已抢完' : '立即抢'}
           </button>
         </span>
-      </div>
-    </div>
+    </OfferGoodsCard>
   );
 }

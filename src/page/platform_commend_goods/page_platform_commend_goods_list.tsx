@@ -8,8 +8,7 @@ import flameSvg from '@/res/assets/svg/home/火热.svg';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { moneyText, priceParts } from '@/util/money';
-import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
-import { h, r, Screen, sp, w } from '@/util/screen';
+import { h, r, sp, w } from '@/util/screen';
 import { AssetSvg } from '@/widget/asset_svg';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
@@ -17,7 +16,7 @@ import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
-import { ListImage } from '@/page/store/shop/widget_list_image';
+import { OfferGoodsCard } from './widget_offer_goods_card';
 import { pushShopPage } from '@/page/store/shop/shop_list_actions';
 import { RecommendedShops } from './widget_recommended_shops';
 
@@ -100,18 +99,8 @@ export function PlatformCommendGoodsItemWidget({ goods }: { goods: CommendGoodsI
   });
   const shown = goods.pageShownPrice;
   const p = priceParts(shown);
-  const size = Screen.r(220);
-  const logo = Screen.r(32);
   return (
-    <div role="button" data-testid="commend-goods-card" onClick={onTop} style={{ display: 'flex', gap: w(20), padding: r(20), borderRadius: r(24), background: AppColors.white, cursor: 'pointer' }}>
-      <ListImage src={picUrl(goods.goodsImageUrl, fwfh(size, size), WEBP, UNSHARP)} width={r(220)} height={r(220)} borderRadius={r(14)} alt={goods.goodsName} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(10) }}>
-        <span style={{ ...fontSize(30).miDB.xFF333333.css, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{goods.goodsName}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
-          <ListImage src={picUrl(goods.shopLogoUrl, fwfh(logo, logo))} width={r(32)} height={r(32)} borderRadius={r(16)} bordered />
-          <span style={{ ...fontSize(22).miR.xFF666666.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.shopName}</span>
-        </span>
-        <span style={{ flex: 1 }} />
+    <OfferGoodsCard imageUrl={goods.goodsImageUrl} name={goods.goodsName} nameLines={2} shopLogoUrl={goods.shopLogoUrl} shopName={goods.shopName} testId="commend-goods-card" onTap={onTop}>
         {goods.sales > 0 && (
           <span data-testid="commend-sales" style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(2)} ${w(10)}`, borderRadius: r(20), background: argb(0xfffff0ed), color: RED, fontSize: sp(22) }}>
             <AssetSvg src={flameSvg} width={r(22)} color={RED} />
@@ -129,7 +118,6 @@ export function PlatformCommendGoodsItemWidget({ goods }: { goods: CommendGoodsI
             {goods.stock !== 0 ? '去购买' : '已售罄'}
           </span>
         </span>
-      </div>
-    </div>
+    </OfferGoodsCard>
   );
 }

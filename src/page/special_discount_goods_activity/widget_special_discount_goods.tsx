@@ -1,11 +1,8 @@
-import { fontSize } from '@/extension/text_stytle';
 import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
-import { AppColors } from '@/res/colors';
 import { LogUtil } from '@/util/log_util';
-import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
-import { h, r, Screen, w } from '@/util/screen';
+import { h, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { ListImage } from '@/page/store/shop/widget_list_image';
+import { OfferGoodsCard } from '@/page/platform_commend_goods/widget_offer_goods_card';
 import { SpecialBuyMark, SpecialPriceText, SpecialStockLine } from './widget_special_goods_display';
 import { SpecialDiscountGoodsDetailsPage } from './page_special_discount_goods_details';
 
@@ -25,24 +22,13 @@ const open = (g: SpecialDiscountGoods) => {
 };
 
 function SpecialGoodsCard({ goods }: { goods: SpecialDiscountGoods }) {
-  const size = Screen.r(220);
-  const logo = Screen.r(32);
   return (
-    <div role="button" data-testid="special-goods-card" onClick={() => open(goods)} style={{ display: 'flex', gap: w(20), padding: r(20), borderRadius: r(24), background: AppColors.white, cursor: 'pointer' }}>
-      <ListImage src={picUrl(goods.imageUrl, fwfh(size, size), WEBP, UNSHARP)} width={r(220)} height={r(220)} borderRadius={r(14)} alt={goods.goodsName} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(10) }}>
-        <span style={{ ...fontSize(30).miDB.xFF333333.css, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{goods.goodsName}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
-          <ListImage src={picUrl(goods.shopLogoUrl, fwfh(logo, logo))} width={r(32)} height={r(32)} borderRadius={r(16)} bordered />
-          <span style={{ ...fontSize(22).miR.xFF666666.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.shopName}</span>
-        </span>
-        <span style={{ flex: 1 }} />
-        <SpecialStockLine goods={goods} />
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
-          <SpecialPriceText goods={goods} />
-          <SpecialBuyMark stock={goods.stock} />
-        </span>
-      </div>
-    </div>
+    <OfferGoodsCard imageUrl={goods.imageUrl} name={goods.goodsName} nameLines={2} shopLogoUrl={goods.shopLogoUrl} shopName={goods.shopName} testId="special-goods-card" onTap={() => open(goods)}>
+      <SpecialStockLine goods={goods} />
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
+        <SpecialPriceText goods={goods} />
+        <SpecialBuyMark stock={goods.stock} />
+      </span>
+    </OfferGoodsCard>
   );
 }
