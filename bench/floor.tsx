@@ -11,6 +11,9 @@ import { List } from 'antd-mobile';
  *   designed 250 ms as the payment page, then the payload's channels as antd-mobile rows
  *   fading in over 200 ms, as the app's sheet does.
  * - `?mode=keypad`: a six-cell box and a twelve-key pad in plain React; a key adds a dot.
+ * - `?mode=shop`: `window.__floor.openShop(id)` fetches the shop and its first goods page
+ *   from the same endpoints as the shop page and shows the shop's name over the goods as
+ *   antd-mobile rows.
  */
 const OPENING_MS = 250;
 const FADE_MS = 200;
@@ -61,6 +64,39 @@ function PayFloor() {
   );
 }
 
+interface FloorGoods {
+  id?: number;
+  name?: string;
+  unitPrice?: number | string;
+}
+
+function ShopFloor() {
+  const [shop, setShop] = useState<{ name: string; goods: FloorGoods[] } | null>(null);
+  useEffect(() => {
+    (window as unknown as { __floor: object }).__floor = {
+      openShop: (id: number) => {
+        const get = (p: string) => fetch(`${location.origin}${p}`).then((r) => r.json() as Promise<{ data?: Record<string, unknown> }>);
+        void Promise.all([get(`/user/store/shop/${id}`), get(`/user/store/shop/${id}/goods/category/0/goods/list?offset=0&limit=20`)]).then(([info, goods]) =>
+          setShop({ name: String(info.data?.shopName ?? ''), goods: (goods.data?.goodsList as FloorGoods[] | undefined) ?? [] }),
+        );
+      },
+      closeShop: () => setShop(null),
+    };
+  }, []);
+  if (!shop) return null;
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflowY: 'auto', background: '#fff' }}>
+      <List header={shop.name}>
+        {shop.goods.map((g, i) => (
+          <List.Item key={g.id ?? i} data-testid="shop-goods-row" extra={`￥${g.unitPrice ?? ''}`}>
+            {g.name ?? ''}
+          </List.Item>
+        ))}
+      </List>
+    </div>
+  );
+}
+
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '删除'];
 
 function KeypadFloor() {
@@ -87,4 +123,4 @@ function KeypadFloor() {
 }
 
 const mode = new URLSearchParams(location.search).get('mode');
-createRoot(document.getElementById('root')!).render(mode === 'pay' ? <PayFloor /> : mode === 'keypad' ? <KeypadFloor /> : <Floor />);
+createRoot(document.getElementById('root')!).render(mode === 'pay' ? <PayFloor /> : mode === 'keypad' ? <KeypadFloor /> : mode === 'shop' ? <ShopFloor /> : <Floor />);

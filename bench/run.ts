@@ -6,7 +6,7 @@
  * run falls on both. Prints one table and writes it as JSON under bench/results/. A
  * measurement, not a test: it never fails on a figure.
  *
- *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --no-build]
+ *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --shop-pairs 7] [-- --list-runs 5] [-- --card-pairs 3] [-- --no-build]
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,8 +19,10 @@ import { createPlatformApp } from '../platform/main';
 import { chromiumPath } from '../e2e/chromium';
 import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID } from './bench_app';
 import { atMost, below, budget, budgetTable, median, ratioText, summarisePairs, type Budget, type Pair } from './budgets';
-import { buildStaticFloor, STATIC_FLOOR_PAGE } from './static_floor';
+import { buildStaticFloor, STATIC_FLOOR_PAGE, type StaticFloorTarget } from './static_floor';
+import { frugalCardState } from '../platform/routes/frugal_card';
 import { measurePayment, type PayBench, type StepProfile } from './pay_bench';
+import { measureShop, type ShopBench } from './shop_bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -31,6 +33,14 @@ const numArg = (name: string, fallback: number) => {
 const startPairs = Math.max(1, numArg('--start-pairs', 7));
 const scrollPairs = Math.max(0, numArg('--scroll-pairs', 5));
 const payPairs = Math.max(0, numArg('--pay-pairs', 7));
+const cardPairs = Math.max(0, numArg('--card-pairs', 3));
+/** The saving-card page's shop list: its own scroller, list and static floor. */
+const CARD_SCROLLER = '[data-testid="frugal-card-main-scroller"]';
+const CARD_FLOOR: StaticFloorTarget = { scroller: CARD_SCROLLER, list: '[data-testid="frugal-shop-list"]', page: 'static-floor-card.html', rowsFile: 'static-floor-card-rows.json' };
+/** Shops of the big campus that take the card (ten pages of the card's list). */
+const CARD_SHOPS = 200;
+const shopPairs = Math.max(0, numArg('--shop-pairs', 7));
+const listRuns = Math.max(0, numArg('--list-runs', 5));
 const outDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
 /** The browser-test build, which can open the payment page with an order's pay-init payload. */
 const hooksDir = path.join(outDir, 'hooks');
@@ -40,6 +50,9 @@ const LONG_TASK_WINDOW_MS = 5000;
 /** Budgets of the payment measurements, as ratios to their floors (see the README). */
 const PAY_OPEN_BUDGET = 1.5;
 const KEYPAD_BUDGET = 2.5;
+/** Budgets of the shop page: its opening, and its goods list no dearer to scroll than the home list. */
+const SHOP_OPEN_BUDGET = 2.5;
+const SHOP_SCROLL_BUDGET = 1.2;
 /** Scroll step per frame (px), as a quick flick on a phone. */
 const SCROLL_STEP = 40;
 
@@ -55,7 +68,7 @@ if (!args.includes('--no-build')) {
       VITE_MQTT_URL: 'ws://127.0.0.1:9',
     },
   });
-  if (payPairs > 0) {
+  if (payPairs > 0 || shopPairs > 0 || listRuns > 0) {
     execSync(`npx vite build --outDir ${hooksDir} --emptyOutDir`, {
       cwd: root,
       stdio: 'inherit',
@@ -73,6 +86,7 @@ if (!args.includes('--no-build')) {
 
 const app = createPlatformApp();
 benchRoutes(app);
+frugalCardState(app).shopCount[String(BIG_CAMPUS_ID)] = CARD_SHOPS;
 const platform = await startPlatform(app, { staticDir: outDir });
 
 /** gzip size of every built file, by its path under the build folder. */
@@ -240,8 +254,11 @@ async function openApp(browser: Browser, throttle: boolean): Promise<{ context: 
   return { context, page, cdp };
 }
 
-/** Scrolls the page's scroller from top to bottom, SCROLL_STEP a frame, timing every frame. */
-async function scrollThrough(page: Page, cdp: CDPSession): Promise<Omit<ScrollRun, 'heapMb'>> {
+/**
+ * Scrolls the page's scroller (`selector`) from top to bottom, SCROLL_STEP a frame, timing
+ * every frame; stops after `maxPx` when given.
+ */
+async function scrollThrough(page: Page, cdp: CDPSession, selector = SHOP_LIST_SCROLLER, maxPx = Number.MAX_SAFE_INTEGER): Promise<Omit<ScrollRun, 'heapMb'>> {
   await cdp.send('Performance.enable');
   const busy = async () => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
@@ -249,7 +266,7 @@ async function scrollThrough(page: Page, cdp: CDPSession): Promise<Omit<ScrollRu
   };
   const before = await busy();
   const out = (await page.evaluate(`(async () => {
-    const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
+    const scroller = document.querySelector(${JSON.stringify(selector)});
     const frames = [];
     let last = performance.now();
     let done = false;
@@ -261,7 +278,7 @@ async function scrollThrough(page: Page, cdp: CDPSession): Promise<Omit<ScrollRu
     const seen = new Set();
     const collect = () => { for (const e of scroller.querySelectorAll('[data-shop-id]')) seen.add(e.getAttribute('data-shop-id')); };
     const deadline = performance.now() + 300000;
-    while (performance.now() < deadline) {
+    while (performance.now() < deadline && scroller.scrollTop - from < ${maxPx}) {
       const before = scroller.scrollTop;
       scroller.scrollTop = before + ${SCROLL_STEP};
       await new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -295,16 +312,87 @@ async function measureAppScroll(browser: Browser): Promise<ScrollRun> {
   return { ...run, heapMb: heap.usedSize / 1024 / 1024 };
 }
 
-async function measureStaticScroll(browser: Browser): Promise<ScrollRun> {
+async function measureStaticScroll(browser: Browser, floorPage = STATIC_FLOOR_PAGE, scrollerSelector = SHOP_LIST_SCROLLER): Promise<ScrollRun> {
   const context = await newContext(browser);
   const page = await context.newPage();
   const cdp = await throttled(context, page);
-  await page.goto(`${platform.url}/${STATIC_FLOOR_PAGE}`);
+  await page.goto(`${platform.url}/${floorPage}`);
   await page.waitForFunction(() => (window as unknown as { __staticFloorReady?: boolean }).__staticFloorReady === true, null, { timeout: 60_000 });
   await page.waitForSelector(FIRST_SHOP_ROW, { state: 'attached' });
-  const run = await scrollThrough(page, cdp);
+  const run = await scrollThrough(page, cdp, scrollerSelector);
   await context.close();
   return { ...run, heapMb: NaN };
+}
+
+/**
+ * The saving-card page over the big campus, opened from the bottom bar: the time from the tap
+ * to its first shop row painted (not a budget), and the page ready to scroll.
+ */
+async function openCardPage(browser: Browser, throttle: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession | null; openMs: number }> {
+  const opened = await openApp(browser, throttle);
+  const tab = opened.page.getByTestId('main-bottom-bar').getByText('省钱卡');
+  await tab.waitFor({ timeout: 60_000 });
+  await opened.page.evaluate(`(() => {
+    const w = window;
+    w.__cardOpen = { tapAt: 0, rowAt: null };
+    const seen = () => document.querySelector(${JSON.stringify(CARD_SCROLLER)} + ' [data-shop-id]');
+    new MutationObserver(() => {
+      if (w.__cardOpen.rowAt === null && w.__cardOpen.tapAt > 0 && seen()) {
+        requestAnimationFrame(() => setTimeout(() => { if (w.__cardOpen.rowAt === null) w.__cardOpen.rowAt = performance.now(); }, 0));
+      }
+    }).observe(document, { childList: true, subtree: true });
+    document.addEventListener('pointerdown', () => { if (!w.__cardOpen.tapAt) w.__cardOpen.tapAt = performance.now(); }, true);
+  })()`);
+  await tab.click();
+  await opened.page.waitForFunction(() => (window as unknown as { __cardOpen: { rowAt: number | null } }).__cardOpen.rowAt !== null, null, { timeout: 60_000 });
+  const openMs = (await opened.page.evaluate(() => {
+    const o = (window as unknown as { __cardOpen: { tapAt: number; rowAt: number } }).__cardOpen;
+    return o.rowAt - o.tapAt;
+  })) as number;
+  return { ...opened, openMs };
+}
+
+async function measureCardScroll(browser: Browser): Promise<ScrollRun & { openMs: number }> {
+  const { context, page, cdp, openMs } = await openCardPage(browser, true);
+  const run = await scrollThrough(page, cdp!, CARD_SCROLLER);
+  await context.close();
+  return { ...run, heapMb: NaN, openMs };
+}
+
+/** The shop list page: a group of the 1,000 shops opened from a launch action, then scrolled. */
+const SHOP_LIST_PAGE = '[data-page="ShopListPage"]';
+const SHOP_LIST_PAGE_SCROLLER = `${SHOP_LIST_PAGE} [data-testid="shop-list"]`;
+/** The list scroll stops after this much (about 80 rows, four pages of 20). */
+const SHOP_LIST_SCROLL_PX = 20_000;
+
+interface ShopListRun {
+  /** From the open call to the task after the frame that paints its first row, ms. */
+  openMs: number;
+  scroll: Omit<ScrollRun, 'heapMb'>;
+}
+
+async function measureShopList(browser: Browser, url: string): Promise<ShopListRun> {
+  const context = await newContext(browser);
+  await seedReturningUser(context, url, BIG_CAMPUS_ID);
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await page.waitForSelector(FIRST_SHOP_ROW, { state: 'attached', timeout: 60_000 });
+  const cdp = await throttled(context, page);
+  const openMs = (await page.evaluate(`(async () => {
+    const t0 = performance.now();
+    window.__app.openShopList('人气好店', 601, 1);
+    await new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelector(${JSON.stringify(`${SHOP_LIST_PAGE} [data-shop-id]`)})) setTimeout(resolve, 0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    return performance.now() - t0;
+  })()`)) as number;
+  const scroll = await scrollThrough(page, cdp, SHOP_LIST_PAGE_SCROLLER, SHOP_LIST_SCROLL_PX);
+  await context.close();
+  return { openMs, scroll };
 }
 
 const browser = await chromium.launch({
@@ -359,15 +447,63 @@ for (let i = 0; i < scrollPairs; i++) {
   );
 }
 
+// The saving-card page's shop list against a static floor of its own cards.
+if (cardPairs > 0) {
+  const { context, page } = await openCardPage(browser, false);
+  const built = await buildStaticFloor(page, outDir, CARD_FLOOR);
+  await context.close();
+  console.log(`card static floor: ${built.rows} rows`);
+}
+const cardPairList: Pair[] = [];
+const cardScrolls: Array<ScrollRun & { openMs: number }> = [];
+const cardFloorScrolls: ScrollRun[] = [];
+for (let i = 0; i < cardPairs; i++) {
+  let a: ScrollRun & { openMs: number };
+  let f: ScrollRun;
+  if (i % 2 === 0) {
+    f = await measureStaticScroll(browser, CARD_FLOOR.page, CARD_SCROLLER);
+    a = await measureCardScroll(browser);
+  } else {
+    a = await measureCardScroll(browser);
+    f = await measureStaticScroll(browser, CARD_FLOOR.page, CARD_SCROLLER);
+  }
+  cardScrolls.push(a);
+  cardFloorScrolls.push(f);
+  cardPairList.push({ app: a.busyPer1000, floor: f.busyPer1000 });
+  console.log(
+    `card pair ${i + 1}: open ${Math.round(a.openMs)} ms; app ${a.busyPer1000.toFixed(1)} ms/1000 px (${(a.lateShare * 100).toFixed(1)} % late, ${a.rows} rows), ` +
+      `static ${f.busyPer1000.toFixed(1)} ms/1000 px (${(f.lateShare * 100).toFixed(1)} % late, ${f.rows} rows)`,
+  );
+}
+
 // The payment page and the balance keypad, each against its floor.
 const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } = payPairs > 0 ? await measurePayment(browser, hooksDir, payPairs, newContext, throttled, (l) => console.log(l)) : { open: [], keypad: [], profile: null };
+// The shop page: its opening and its goods list's scrolling, each against its floor.
+const shop: ShopBench = shopPairs > 0 ? await measureShop(browser, hooksDir, shopPairs, newContext, throttled, (l) => console.log(l)) : { open: [], scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
+
+// The shop list page, on the browser-test build (it opens the list as a launch action does).
+const listRunsDone: ShopListRun[] = [];
+if (listRuns > 0) {
+  const listApp = createPlatformApp();
+  benchRoutes(listApp);
+  const listPlatform = await startPlatform(listApp, { staticDir: hooksDir });
+  for (let i = 0; i < listRuns; i++) {
+    const run = await measureShopList(browser, listPlatform.url);
+    listRunsDone.push(run);
+    console.log(`shop list ${i + 1}: open ${Math.round(run.openMs)} ms, scroll ${run.scroll.busyPer1000.toFixed(1)} ms/1000 px (${(run.scroll.lateShare * 100).toFixed(1)} % late, ${run.scroll.rows} rows)`);
+  }
+  await listPlatform.close();
+}
 await browser.close();
 await platform.close();
 
 const start = summarisePairs(startPairList);
 const scroll = summarisePairs(scrollPairList);
+const cardScroll = summarisePairs(cardPairList);
 const payOpen = summarisePairs(pay.open);
 const payKeys = summarisePairs(pay.keypad);
+const shopOpen = summarisePairs(shop.open);
+const shopScroll = summarisePairs(shop.scroll);
 const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d]) => d)));
 const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
 const table = {
@@ -411,6 +547,30 @@ const table = {
     scrolledPx: Math.round(median(appScrolls.map((r) => r.scrolledPx))),
   },
   heapAfterScrollMb: round(median(appScrolls.map((r) => r.heapMb))),
+  frugalCardPage: {
+    figure: `main-thread busy time per 1,000 px scrolled over the saving-card page's ${CARD_SHOPS} shops (ten pages loaded on the way)`,
+    pairs: cardPairs,
+    openMs: Math.round(median(cardScrolls.map((r) => r.openMs))),
+    openMsEachRun: cardScrolls.map((r) => Math.round(r.openMs)),
+    appMsPer1000Px: round(cardScroll.app),
+    staticFloorMsPer1000Px: round(cardScroll.floor),
+    ratio: round(cardScroll.ratio, 2),
+    ratioSpread: [round(cardScroll.ratioMin, 2), round(cardScroll.ratioMax, 2)],
+    appLateFramePct: round(median(cardScrolls.map((r) => r.lateShare)) * 100),
+    staticLateFramePct: round(median(cardFloorScrolls.map((r) => r.lateShare)) * 100),
+    appRows: median(cardScrolls.map((r) => r.rows)),
+    staticRows: median(cardFloorScrolls.map((r) => r.rows)),
+  },
+  shopList: {
+    figure: 'a group of the 1,000 shops opened from a launch action, then scrolled 20,000 px (pages of 20); no floor yet, not a budget',
+    runs: listRunsDone.length,
+    openMs: Math.round(median(listRunsDone.map((r) => r.openMs))),
+    openMsEachRun: listRunsDone.map((r) => Math.round(r.openMs)),
+    msPer1000Px: round(median(listRunsDone.map((r) => r.scroll.busyPer1000))),
+    lateFramePct: round(median(listRunsDone.map((r) => r.scroll.lateShare)) * 100),
+    rows: median(listRunsDone.map((r) => r.scroll.rows)),
+    scrolledPx: Math.round(median(listRunsDone.map((r) => r.scroll.scrolledPx))),
+  },
   payPage: {
     endPoint: 'from the open call with a pay-init payload to every channel row painted and hit by a tap at its middle (floor: the same designed 250 ms veil, then antd-mobile rows)',
     pairs: payOpen.pairs,
@@ -431,6 +591,27 @@ const table = {
     appMsEachRun: pay.keypad.map((p) => round(p.app)),
     floorMsEachRun: pay.keypad.map((p) => round(p.floor)),
   },
+  shopPage: {
+    endPoint: 'from the call that opens the 300-goods shop to the task after the frame that paints its first goods row (floor: the same shop and goods answers as antd-mobile rows)',
+    pairs: shopOpen.pairs,
+    appMs: Math.round(shopOpen.app),
+    floorMs: Math.round(shopOpen.floor),
+    ratio: round(shopOpen.ratio, 2),
+    ratioSpread: [round(shopOpen.ratioMin, 2), round(shopOpen.ratioMax, 2)],
+    appMsEachRun: shop.open.map((p) => Math.round(p.app)),
+    floorMsEachRun: shop.open.map((p) => Math.round(p.floor)),
+  },
+  shopGoodsScroll: {
+    figure: "main-thread busy time per 1,000 px wheeled through the shop's 300 goods (floor: a static copy of the app's own rows)",
+    pairs: shopScroll.pairs,
+    appMsPer1000Px: round(shopScroll.app),
+    floorMsPer1000Px: round(shopScroll.floor),
+    ratio: round(shopScroll.ratio, 2),
+    ratioSpread: [round(shopScroll.ratioMin, 2), round(shopScroll.ratioMax, 2)],
+    rows: shop.rowsScrolled,
+    longestTaskMs: shop.scrollLongTasks.length ? Math.max(...shop.scrollLongTasks) : 0,
+    over50ms: shop.scrollLongTasks.filter((d) => d > 50).length,
+  },
   // Main-thread time by kind over one more step of each (the tap step includes the 删除 tap after it).
   payProfileMs: pay.profile
     ? Object.fromEntries(Object.entries(pay.profile).map(([k, v]: [string, StepProfile]) => [k, Object.fromEntries(Object.entries(v).map(([n, x]) => [n, round(x as number)]))]))
@@ -446,18 +627,25 @@ const budgets: Budget[] = [
   // The worst run, not the median: no start may have a task this long.
   budget('longest task in the first 5 s incl. fonts (ms)', Math.max(...longestTasks), atMost(200)),
   budget('scroll busy time / static floor (ratio)', scroll.ratio, atMost(1.2)),
+  budget('card page scroll busy time / static floor (ratio)', cardScroll.ratio, atMost(1.2)),
   budget('first screen JS+CSS gzip (KB)', table.firstScreenJsCssGzipKb ?? NaN, atMost(200)),
   budget('JS heap after the scroll (MB)', table.heapAfterScrollMb ?? NaN, below(80)),
   budget('payment page open / floor (ratio)', payOpen.ratio, atMost(PAY_OPEN_BUDGET)),
   budget('balance keypad digit / floor (ratio)', payKeys.ratio, atMost(KEYPAD_BUDGET)),
+  budget('shop page open / floor (ratio)', shopOpen.ratio, atMost(SHOP_OPEN_BUDGET)),
+  budget('shop goods scroll busy time / static floor (ratio)', shopScroll.ratio, atMost(SHOP_SCROLL_BUDGET)),
 ];
 
 console.log('\n' + budgetTable(budgets));
 console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups ${table.coldStart.lcpBeforePopupMs} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${startPairs} runs`);
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
+console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
 console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
+console.log(`shop page: app ${table.shopPage.appMs} ms, floor ${table.shopPage.floorMs} ms, ${ratioText(shopOpen)}`);
+console.log(`shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`);
 console.log(`balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`);
+console.log(`shop list: open ${table.shopList.openMs} ms, scroll ${table.shopList.msPer1000Px} ms per 1,000 px, late frames ${table.shopList.lateFramePct} %, ${table.shopList.rows} rows (not a budget)`);
 console.log(`first screen ${table.firstScreenJsCssGzipKb} KB gzip in ${table.firstScreenRequests} requests; heap ${table.heapAfterScrollMb} MB`);
 fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
 const file = path.join(root, 'bench/results', `bench-${table.date.replace(/[:.]/g, '-')}.json`);

@@ -16,6 +16,17 @@ export const STATIC_FLOOR_PAGE = 'static-floor.html';
 const ROWS_FILE = 'static-floor-rows.json';
 const OVERSCAN = 2;
 
+/** Which list of the app a static floor copies, and the files it is written to. */
+export interface StaticFloorTarget {
+  scroller: string;
+  list: string;
+  page: string;
+  rowsFile: string;
+}
+
+/** The home tab's shop list. */
+export const HOME_FLOOR: StaticFloorTarget = { scroller: SHOP_LIST_SCROLLER, list: SHOP_LIST, page: STATIC_FLOOR_PAGE, rowsFile: ROWS_FILE };
+
 /**
  * The app adds its font faces from script, so they are not in the copied document: the
  * copy gets the same faces (the font package's own style sheet, pointed at the built
@@ -42,10 +53,10 @@ interface CapturedRow {
  * Scrolls the app (already showing the big campus's list) to the end of its list, keeping
  * every row it showed, then writes the static page and its rows into `outDir`.
  */
-export async function buildStaticFloor(page: Page, outDir: string): Promise<{ rows: number }> {
+export async function buildStaticFloor(page: Page, outDir: string, target: StaticFloorTarget = HOME_FLOOR): Promise<{ rows: number }> {
   const captured = (await page.evaluate(`(async () => {
-    const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
-    const list = () => scroller.querySelector(${JSON.stringify(SHOP_LIST)});
+    const scroller = document.querySelector(${JSON.stringify(target.scroller)});
+    const list = () => scroller.querySelector(${JSON.stringify(target.list)});
     const rows = new Map();
     const collect = () => {
       const l = list();
@@ -70,7 +81,7 @@ export async function buildStaticFloor(page: Page, outDir: string): Promise<{ ro
     const listHeight = Math.round(l.getBoundingClientRect().height);
     const doc = document.documentElement.cloneNode(true);
     for (const e of doc.querySelectorAll('script, link[rel="modulepreload"]')) e.remove();
-    const copy = doc.querySelector(${JSON.stringify(SHOP_LIST)});
+    const copy = doc.querySelector(${JSON.stringify(target.list)});
     copy.replaceChildren();
     copy.setAttribute('data-static-list', '');
     copy.setAttribute('data-list-top', String(listTop));
@@ -82,8 +93,8 @@ export async function buildStaticFloor(page: Page, outDir: string): Promise<{ ro
   // Row tops as the app placed them, relative to the list; each row written at its place.
   const rowsJson = JSON.stringify(captured.rows.map((r) => ({ start: r.start, size: r.size, html: r.html })));
   const script = `<script>(async () => {
-  const rows = await (await fetch('./${ROWS_FILE}')).json();
-  const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
+  const rows = await (await fetch('./${target.rowsFile}')).json();
+  const scroller = document.querySelector(${JSON.stringify(target.scroller)});
   const list = document.querySelector('[data-static-list]');
   const listTop = Number(list.getAttribute('data-list-top'));
   const tpl = document.createElement('template');
@@ -112,8 +123,8 @@ export async function buildStaticFloor(page: Page, outDir: string): Promise<{ ro
   show();
   window.__staticFloorReady = true;
 })();</script>`;
-  fs.writeFileSync(path.join(outDir, ROWS_FILE), rowsJson);
+  fs.writeFileSync(path.join(outDir, target.rowsFile), rowsJson);
   const html = captured.html.replace('</head>', `<style>${appFontFaces(outDir)}</style></head>`).replace('</body>', `${script}</body>`);
-  fs.writeFileSync(path.join(outDir, STATIC_FLOOR_PAGE), html);
+  fs.writeFileSync(path.join(outDir, target.page), html);
   return { rows: captured.rows.length };
 }

@@ -117,8 +117,9 @@ test('a platform-delivered takeout order: proposed address, another address, a b
   await shot(page, '02-takeout-ready');
 
   await p.getByTestId('settle-submit').click();
-  await expect(page.locator('[data-page="TakeoutUserOrderDetailsPage"]')).toBeVisible();
-  expect(await hook(page, 'routes')).toEqual(['MainPage', 'TakeoutUserOrderDetailsPage']);
+  // The details page replaces every page above the main page (and opens the unpaid order's payment).
+  await expect.poll(() => hook(page, 'routes')).toContain('TakeoutUserOrderDetailsPage');
+  expect((await hook(page, 'routes')).slice(0, 2)).toEqual(['MainPage', 'TakeoutUserOrderDetailsPage']);
   const submits = settleState(platform.app).submits;
   expect(submits).toHaveLength(1);
   expect(submits[0]).toMatchObject({ shopNote: '尽快, 少辣', userAddressId: 29_999, instant: false });
@@ -163,7 +164,12 @@ test('an order eaten in the shop: the reserved phone, the chosen coupon, a note,
   await addNoteWithTag(page, 'note-row-ConsumeShop', '靠窗座位');
   await p.getByTestId('coupon-row-tap').click();
   expect(await hook(page, 'settleCouponArgs')).toMatchObject({ orderType: 31, phone: '13900000009', userAddressId: 0, finalPrice: '40' });
-  await hook(page, 'settleCouponChoose', 50001);
+  // Chosen on the coupon page itself.
+  const choice = page.locator('[data-page="SelectUserCouponPage"]');
+  const platformCoupon = choice.getByTestId('select-coupon').filter({ has: page.getByTestId('coupon-title').getByText('平台无门槛红包', { exact: true }) });
+  await platformCoupon.getByRole('checkbox', { name: '选择' }).click();
+  await choice.getByTestId('select-coupon-confirm').click();
+  await expect(choice).toHaveCount(0);
   await expect(idle(page, name)).toBeVisible();
   await expect(p.getByTestId('coupon-row-value')).toHaveText('-￥2');
   await shot(page, '04-scene-ready');
@@ -258,7 +264,7 @@ test('a takeout order delivered by the shop: a refused line, a new address added
   await shot(page, '09-merchant-ready');
 
   await p.getByTestId('settle-submit').click();
-  await expect(page.locator('[data-page="TakeoutUserOrderDetailsPage"]')).toBeVisible();
+  await expect.poll(() => hook(page, 'routes')).toContain('TakeoutUserOrderDetailsPage');
   const submit = settleState(platform.app).submits[0];
   expect(submit).toMatchObject({ deliveryNote: '尽快, 放宿舍楼下', shopNote: '' });
   expect((submit.goodsList as unknown[]).length).toBe(2);

@@ -4,7 +4,7 @@ import type { PlatformApp } from '../platform/server';
 import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
 import { typeDigits } from './pay_helpers';
 import { paymentState } from '../platform/routes/payment';
-import { shopState } from '../platform/routes/shop';
+import { frugalCardState } from '../platform/routes/frugal_card';
 
 /**
  * The goods search of a shop against the local platform: a goods found by name is added from
@@ -142,7 +142,7 @@ test.describe('saving card from the shop page', () => {
     await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
     await typeDigits(page, 'balance-pay-keypad', '123456');
     await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
-    const card = shopState(platform.app).cardOrders.at(-1)!;
+    const card = frugalCardState(platform.app).payOrders.at(-1)!;
     expect(card.userId).toBe(10001);
     expect(paymentState(platform.app).orders[card.orderNo]).toMatchObject({ paid: true, paidChannel: 1 });
     await expect(shopPage(page)).toBeVisible();

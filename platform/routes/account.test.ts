@@ -2,6 +2,8 @@ import { PlatformApp, startPlatform, type RunningPlatform } from '../server.ts';
 import { registerControl } from './control.ts';
 import { issueToken, registerUsers } from './users.ts';
 import { registerAccount } from './account.ts';
+import { registerMarketing } from './marketing.ts';
+import { registerFrugalCard } from './frugal_card.ts';
 
 let running: RunningPlatform;
 let token: string;
@@ -11,6 +13,8 @@ beforeAll(async () => {
   registerControl(app);
   registerUsers(app);
   registerAccount(app);
+  registerMarketing(app);
+  registerFrugalCard(app);
   running = await startPlatform(app);
 });
 afterAll(() => running.close());

@@ -4,7 +4,7 @@ import { userById, type PlatformUser } from './users.ts';
 /**
  * The signed-in user's account of the local platform: the account record, the wallet
  * summary, the collected-shop count, and the campus's saving-card offer with the user's
- * card. Every "/user/…" call here except the offer needs a valid "access-token".
+ * card (whose routes are in frugal_card.ts). Every "/user/…" call here needs a valid "access-token".
  *
  * State "account" (replace it with POST /__control/data {name: "account", value, merge}):
  *   wallets:      user id → {balance (decimal text), couponAmount}
@@ -60,7 +60,7 @@ export function defaultFrugalCardOffer(): FrugalCardOffer {
     discountPrice: '0',
     discountSum: '30',
     maxShopDiscount: '10',
-    campuses: [],
+    campuses: ['本部校区', '东湖校区'],
     hasExtraPackage: true,
     canSwitchCoupon: true,
     discountEndDate: '',
@@ -123,13 +123,6 @@ function signedIn(req: Request, app: PlatformApp): PlatformUser | ReturnType<typ
   return user ?? fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
 }
 
-/** The query's "campusId" as a whole number ≥ 0, or undefined. */
-function campusIdOf(req: Request): number | undefined {
-  const text = req.query.get('campusId');
-  if (text === null || !/^\d{1,12}$/.test(text)) return undefined;
-  return Number(text);
-}
-
 export function registerAccount(app: PlatformApp): void {
   app.state('account', sampleAccount);
 
@@ -149,24 +142,5 @@ export function registerAccount(app: PlatformApp): void {
     const user = signedIn(req, app);
     if (!('id' in user)) return user;
     return { collectShopAmount: (accountState(app).collectShops[String(user.id)] ?? []).length };
-  });
-
-  // The campus's offer: readable without login.
-  app.route('GET', '/user/marketing/frugalcard', (req) => {
-    const campusId = campusIdOf(req);
-    if (campusId === undefined) return fail(CODE_BAD_QUERY, '参数错误');
-    if (campusId === 0) return emptyFrugalCardOffer();
-    return accountState(app).frugalCards[String(campusId)] ?? defaultFrugalCardOffer();
-  });
-
-  app.route('GET', '/user/marketing/my/frugalcard', (req) => {
-    const user = signedIn(req, app);
-    if (!('id' in user)) return user;
-    const campusId = campusIdOf(req);
-    if (campusId === undefined) return fail(CODE_BAD_QUERY, '参数错误');
-    const card = accountState(app).myFrugalCards[`${user.id}:${campusId}`];
-    return (
-      card ?? { couponNum: 0, shopCouponNum: 0, validDate: '', firstBuyEndAt: '', userPhone: '', userCouponIds: [] }
-    );
   });
 }

@@ -15,13 +15,16 @@ import { registerWebPages } from './web_pages.ts';
 import { registerUpload } from './upload.ts';
 import { registerPayment } from './payment.ts';
 import { registerOrder } from './order.ts';
+import { registerOrderRefund } from './order_refund.ts';
 import { registerShop } from './shop.ts';
 import { registerIdentity } from './identity.ts';
 import { registerAddress } from './address.ts';
 import { registerOrderNoteLabels } from './order_note_labels.ts';
 import { registerCouponChoiceSavingCard, registerCoupons } from './coupons.ts';
 import { registerInvite } from './invite.ts';
+import { registerFrugalCard } from './frugal_card.ts';
 import { registerSettle } from './settle.ts';
+import { registerErrand } from './errand.ts';
 import { registerOffers } from './offers.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
@@ -42,13 +45,16 @@ export function registerAll(app: PlatformApp): void {
   registerUpload(app);
   registerPayment(app);
   registerOrder(app);
+  registerOrderRefund(app);
   registerShop(app);
   registerIdentity(app);
   registerAddress(app);
   registerOrderNoteLabels(app);
   registerCoupons(app);
   registerInvite(app);
+  registerFrugalCard(app);
   registerSettle(app);
+  registerErrand(app);
   registerOffers(app);
   // Last: stand-ins that a module registered above may already answer.
   registerCouponChoiceSavingCard(app);

@@ -756,10 +756,11 @@ function deliveryProcessPayload(o: StoreOrder): JsonObject {
 }
 
 /** The reasons a user may give for a refund of chosen lines. */
-const APPLY_REASON_IDS = [1, 2, 3, 4, 5, 7];
-
-/** What of an order can still be refunded: per line, and the order-level fees once every unit is taken. */
-function refundablePayload(o: StoreOrder): JsonObject {
+/**
+ * What of an order can be refunded: per line its whole refundable money with what is refunded and
+ * pending, and the order-level fees while no refund took them.
+ */
+export function refundablePayload(o: StoreOrder): JsonObject {
   const packDone = o.refunds.some((r) => r.state !== 1 && r.state !== 3 && fen(r.refundPackFee) > 0);
   const deliveryDone = o.refunds.some((r) => r.state !== 1 && r.state !== 3 && fen(r.refundGoodsDeliveryFee) > 0);
   return {
@@ -778,7 +779,7 @@ function refundablePayload(o: StoreOrder): JsonObject {
       refundedAmount: g.returnedAmount,
       refundPrice: fenText(fen(g.price) * g.returnAmount),
       refundedPrice: fenText(fen(g.price) * g.returnedAmount),
-      refundablePrice: fenText(fen(g.price) * (g.amount - g.returnAmount - g.returnedAmount)),
+      refundablePrice: fenText(fen(g.price) * g.amount),
       refundPackFee: '0.00',
       refundedPackFee: '0.00',
       refundablePackFee: '0.00',
@@ -837,6 +838,48 @@ export function inFilter(o: StoreOrder, filter: number): boolean {
   }
 }
 
+/** One entry of the order tab's index, as the index route answers it. */
+export interface OrderIndexEntry {
+  orderNo: string;
+  orderType: number;
+  orderState: number;
+  commented: boolean;
+  finalPrice: string;
+  createdAt: string;
+  /** Milliseconds since 1970 of `createdAt`: entries of other kinds are merged by it. */
+  createdMs: number;
+}
+
+/** Orders of other kinds (errands) that the index lists beside the store orders, newest first. */
+const extraIndexSources: ((app: PlatformApp, userId: number, filter: number) => OrderIndexEntry[])[] = [];
+
+export function addOrderIndexSource(source: (app: PlatformApp, userId: number, filter: number) => OrderIndexEntry[]): void {
+  extraIndexSources.push(source);
+}
+
+/** The store orders' entries with the other kinds' merged in by creation time (newest first); store orders keep their order. */
+function mergedIndex(app: PlatformApp, userId: number, filter: number): OrderIndexEntry[] {
+  const store: OrderIndexEntry[] = orderIndexOf(app, userId, filter).map((o) => ({
+    orderNo: o.orderNo,
+    orderType: o.orderType,
+    orderState: o.orderState,
+    commented: o.commented,
+    finalPrice: o.finalPrice,
+    createdAt: o.createdAt,
+    createdMs: o.createdMs,
+  }));
+  const extra = extraIndexSources.flatMap((f) => f(app, userId, filter)).sort((a, b) => b.createdMs - a.createdMs);
+  if (extra.length === 0) return store;
+  const out: OrderIndexEntry[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < store.length || j < extra.length) {
+    if (j >= extra.length || (i < store.length && store[i].createdMs >= extra[j].createdMs)) out.push(store[i++]);
+    else out.push(extra[j++]);
+  }
+  return out;
+}
+
 /** The user's orders under a filter, newest first: the index the order tab pages through. */
 export function orderIndexOf(app: PlatformApp, userId: number, filter: number): StoreOrder[] {
   return Object.values(storeOrderState(app).orders)
@@ -880,7 +923,7 @@ export function registerOrder(app: PlatformApp): void {
     if (!/^\d{1,3}$/.test(req.params.state) || !/^\d{1,6}$/.test(offset) || !/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > 100) {
       return fail(CODE_STORE_ORDER_QUERY, '参数错误');
     }
-    const page = orderIndexOf(app, user.id, Number(req.params.state)).slice(Number(offset), Number(offset) + Number(limit));
+    const page = mergedIndex(app, user.id, Number(req.params.state)).slice(Number(offset), Number(offset) + Number(limit));
     return {
       orderList: page.map((o) => ({
         orderNo: o.orderNo,
@@ -1041,49 +1084,7 @@ export function registerOrder(app: PlatformApp): void {
       return refundablePayload(o);
     });
 
-    app.route('POST', `${base}/:orderNo/refund/goods`, (req) => {
-      const o = mine(req, kind);
-      if (!isOrder(o)) return o;
-      const paid = !isUnpaid(o) && (kind === 'scene' ? o.orderState <= 5 : o.orderState <= 2);
-      if (!paid) return stateChanged();
-      const reasonId = req.body.reasonId;
-      const goods = req.body.goods;
-      const note = req.body.note;
-      const images = req.body.images ?? [];
-      if (typeof reasonId !== 'number' || !APPLY_REASON_IDS.includes(reasonId) || typeof note !== 'string' || [...note].length > 200) return fail(CODE_STORE_ORDER_QUERY, '退款原因或说明不正确');
-      if (!Array.isArray(images) || images.length > 4 || images.some((i) => typeof i !== 'string' || i === '')) return fail(CODE_STORE_ORDER_QUERY, '图片不正确');
-      if (typeof goods !== 'object' || goods === null || Array.isArray(goods) || Object.keys(goods).length === 0) return fail(CODE_STORE_ORDER_QUERY, '请选择退款商品');
-      const chosen: { line: StoreOrderGoodsRow; count: number }[] = [];
-      for (const [id, count] of Object.entries(goods)) {
-        const line = o.goods.find((g) => String(g.id) === id);
-        const left = line ? line.amount - line.returnAmount - line.returnedAmount : 0;
-        if (!line || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > left) return fail(CODE_STORE_ORDER_QUERY, '退款商品数量不正确');
-        chosen.push({ line, count });
-      }
-      const goodsFen = chosen.reduce((sum, c) => sum + fen(c.line.price) * c.count, 0);
-      const takesRest = o.goods.every((g) => g.amount - g.returnAmount - g.returnedAmount === (chosen.find((c) => c.line === g)?.count ?? 0));
-      const packFen = takesRest ? fen(o.packFee) : 0;
-      const deliveryFen = takesRest ? fen(o.deliveryFee) : 0;
-      const now = localDateTime(new Date());
-      o.refunds.push({
-        refundId: `RF${o.orderNo}${storeOrderState(app).seq++}`,
-        state: 0,
-        reasonId,
-        refundNote: note,
-        images: images as string[],
-        refundMoney: fenText(goodsFen + packFen + deliveryFen),
-        refundGoodsMoney: fenText(goodsFen),
-        refundPackFee: fenText(packFen),
-        refundGoodsDeliveryFee: fenText(deliveryFen),
-        goods: chosen.map((c) => ({ ...c.line, returnAmount: c.count, refundPrice: fenText(fen(c.line.price) * c.count) })),
-        logs: [{ title: '提交退款申请', note: '', createdAt: now }],
-        createdAt: now,
-      });
-      for (const c of chosen) c.line.returnAmount += c.count;
-      o.refunding = true;
-      addRecord(o, '申请退款');
-      return {};
-    });
+    // The goods refund request is in order_refund.ts.
 
     app.route('GET', `${base}/:orderNo/comment`, (req) => {
       const o = mine(req, kind);

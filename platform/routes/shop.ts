@@ -3,10 +3,13 @@ import { sampleShopDetail, type ShopDetail } from '../data/shop_details.ts';
 import { campusOfShop, laterPeriod, sampleCampusShops, sampleShopById } from '../data/shops.ts';
 import { SAMPLE_CAMPUS_ID } from '../data/campuses.ts';
 import { accountState, defaultFrugalCardOffer } from './account.ts';
-import { createPayOrder, payInitPayload } from './payment.ts';
 import { marketing as marketingState } from './marketing.ts';
 import { userById } from './users.ts';
 import { CODE_BAD_QUERY, queryInt, withAddresses } from './home.ts';
+import { pic } from '../assets/pictures.ts';
+
+/** The stall entity whose answer carries an address, photos and licences. */
+const FOOD_COURT_ID = 501;
 
 /**
  * The shop pages of the local platform: a shop's record, offers, goods categories and goods
@@ -16,7 +19,6 @@ import { CODE_BAD_QUERY, queryInt, withAddresses } from './home.ts';
  *
  * State "shop" (ShopState below), and the control API:
  *   POST /__control/shop/state  {shopId, state}         "open" | "closed" | "booking" | "suspended" | "overnight" | "weekdays"
- *   (GET /user/marketing/frugalcard/pay makes a saving-card order with the payment routes' createPayOrder)
  *   POST /__control/shop/answer {shopId, part, value}   replaces one part of a shop's answers as given (any JSON,
  *        also of the wrong types): "info", "marketing", "categories", "goods", "comments", "bookDays"
  * Any path can also be made to fail with /__control/fail.
@@ -34,8 +36,6 @@ export interface ShopState {
   viewedGoods: Record<string, number[]>;
   /** Visit reports received: "userId:shopId". */
   visits: string[];
-  /** Saving-card pay orders made (the saving-card pages turn a paid one into the user's card). */
-  cardOrders: { orderNo: string; userId: number; campusId: number }[];
 }
 
 export const CODE_NOT_LOGGED_IN = 401;
@@ -84,7 +84,7 @@ function page<T>(req: Request, list: T[]): { count: number; list: T[] } | undefi
 }
 
 export function registerShop(app: PlatformApp): void {
-  app.state<ShopState>(SHOP_STATE, () => ({ overrides: {}, info: {}, rewardTaken: {}, viewedGoods: {}, visits: [], cardOrders: [] }));
+  app.state<ShopState>(SHOP_STATE, () => ({ overrides: {}, info: {}, rewardTaken: {}, viewedGoods: {}, visits: [] }));
 
   const signedIn = (req: Request) => (userById(app, req.userId) ? req.userId : undefined);
 
@@ -400,19 +400,6 @@ export function registerShop(app: PlatformApp): void {
     return { oldUserCouponId, newUserCouponId: coupon.id as number };
   });
 
-  /** The pay order of a saving-card purchase (first-buy price while offered, else the basic price). */
-  app.route('GET', '/user/marketing/frugalcard/pay', (req) => {
-    const userId = signedIn(req);
-    if (userId === undefined) return notLoggedIn();
-    const campusId = queryInt(req, 'campusId');
-    if (campusId === undefined) return bad();
-    const offer = accountState(app).frugalCards[String(campusId)] ?? defaultFrugalCardOffer();
-    const price = Number(offer.firstBuyPrice) > 0 ? offer.firstBuyPrice : offer.basicPrice;
-    const order = createPayOrder(app, { userId, orderType: 0, title: '栗风校园省钱卡', amount: Number(price).toFixed(2) });
-    shopState(app).cardOrders.push({ orderNo: order.orderNo, userId, campusId });
-    return payInitPayload(order);
-  });
-
   // ---- Campus scene-discount note -------------------------------------------------------------
 
   app.route('GET', '/user/marketing/distributor/scene/discount', (req) => {
@@ -437,14 +424,16 @@ export function registerShop(app: PlatformApp): void {
     const found = entityOf(req);
     if (!found) return fail(CODE_SHOP_NOT_FOUND, '档口不存在');
     const e = found.entity;
+    // The food court shows everything; the snack street has no address, photos or licences.
+    const full = e.id === FOOD_COURT_ID;
     return withAddresses(req, {
       entityId: e.id,
       name: e.name,
-      telephone: '0571-8888 7777',
-      address: '第一食堂一楼',
+      telephone: full ? '0571-8888 7777' : '',
+      address: full ? '第一食堂一楼东侧，靠近北门' : '',
       logoUrl: e.logoUrl,
-      licensePicUrls: [],
-      photoUrls: [],
+      licensePicUrls: full ? [pic('banner', 4), pic('banner', 5)] : [],
+      photoUrls: full ? [pic('banner', 1), pic('banner', 2), pic('banner', 3)] : [],
       rating: '4.8',
       monthlySales: '1200',
     });

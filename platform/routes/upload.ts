@@ -193,7 +193,9 @@ export function registerUpload(app: PlatformApp): void {
   }
 
   app.route('GET', OSS_PREFIX + '/*', (req) => {
-    const obj = objectStore(app).objects.get(req.path);
+    // A picture address may carry the store's processing suffix ("!/fw/…"): the stand-in serves the original.
+    const objects = objectStore(app).objects;
+    const obj = objects.get(req.path) ?? objects.get(req.path.split('!')[0]);
     if (!obj) return new Reply(404, { msg: 'not found' });
     return new Reply(200, obj.bytes, { 'Content-Type': obj.contentType || 'application/octet-stream' });
   });

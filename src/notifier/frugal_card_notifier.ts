@@ -106,10 +106,17 @@ export class FrugalCardNotifier extends ChangeNotifier implements FrugalCardFiel
    * longer the current one is dropped.
    */
   static async load(): Promise<void> {
+    await FrugalCardNotifier.loadOffer();
+  }
+
+  /** `load`, yielding whether the offer was set (false: refused, failed, or for another campus). */
+  static async loadOffer(): Promise<boolean> {
     const campusId = CurrentSchoolNotifier.current.campusId;
     const resp = await FrugalCardApi.getFrugalCard(campusId);
-    if (CurrentSchoolNotifier.current.campusId !== campusId) return;
-    if (showFailure(resp)) FrugalCardNotifier.current = resp.data;
+    if (CurrentSchoolNotifier.current.campusId !== campusId) return false;
+    if (!showFailure(resp)) return false;
+    FrugalCardNotifier.current = resp.data;
+    return true;
   }
 
   /** An empty offer (not sold); notifies even when it was empty already. */

@@ -28,6 +28,17 @@ export interface PhotosPickerOptions {
   isMounted?: () => boolean;
 }
 
+/** The picked picture's content, or null when the asset has none that can be read. */
+export async function pickedAssetBlob(asset: { file?: Blob; webPath: string }): Promise<Blob | null> {
+  if (asset.file) return asset.file;
+  try {
+    const res = await fetch(asset.webPath);
+    return res.ok ? await res.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The one entry to the photo library: asks for library access with its explanation,
  * then opens a one-picture picker whose first tile takes a new picture. Answers the

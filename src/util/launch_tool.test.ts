@@ -68,6 +68,12 @@ beforeEach(() => {
 
 afterEach(() => clearNativeOverrides());
 
+// Pages that load on their first open: their modules are fetched here once, so that a slow
+// first transform on a busy machine does not fall into a test's own time.
+beforeAll(async () => {
+  await Promise.all([import('@/page/store/shop/home/page_shop'), import('@/page/user/invite/page_user_invite_reward')]);
+}, 60_000);
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function act(type: number, param: Record<string, unknown>, title?: string) {

@@ -55,6 +55,12 @@ beforeEach(() => {
   act(() => void appNavigator.push('MainPage', <p>main</p>));
 });
 
+// The login page loads on its first open: its module is fetched here once, so that a slow
+// first transform on a busy machine does not fall into a test's own time.
+beforeAll(async () => {
+  await import('@/page/login/page_login');
+}, 60_000);
+
 describe('page pushes', () => {
   it('pushes a page under its route name and yields its pop value', async () => {
     UserAuth.fromRequestResult({ accessToken: 't' });

@@ -51,7 +51,8 @@ export function ExtendedSliverAppbar({
   const backgroundRef = useRef<HTMLDivElement>(null);
   const minExtent = toolbarHeight + statusBarHeight;
   const [maxExtent, setMaxExtent] = useState(minExtent);
-  const scrolled = useScrolledPast(headerRef);
+  // Past the header's whole height nothing changes any more.
+  const scrolled = useScrolledPast(headerRef, maxExtent);
 
   useLayoutEffect(() => {
     const el = backgroundRef.current;

@@ -11,18 +11,10 @@ import { UserAuth } from '@/auth/user_auth';
 import { LoginPageRef } from '@/page/login/login_push';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import type { BaseStatefulPage } from '@/widget/base_widget';
-import { FrugalCard } from '@/model/marketing/frugal_card';
 import { PLACEHOLDER_NOTICE } from './placeholder_page';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
-import { ShopStallEntityPage } from '@/page/store/shop/stall_entity/page_shop_stall_entity';
-import { ShopListPage, ShopsType, shopsTypeText } from '@/page/store/shop/page_shop_list';
-import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
-import { ExpressErrandUserOrderDetailsPage } from '@/page/errand/express/order/page_express_errand_order_details';
-import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
-import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
 import { UserCouponListPage } from '@/page/user/coupon/preview/page_user_coupon_list';
 import { UserInviteRewardPage } from '@/page/user/invite/page_user_invite_reward';
 import { UserRepurchaseRewardCouponListPage } from '@/page/user/repurchase/page_repurchase_reward_coupon_list';
@@ -49,18 +41,11 @@ beforeEach(() => {
 });
 
 describe('the pages of later versions', () => {
-  // page, route name, needLogin, needAgreeProtocol (the shop list opens without the agreement)
+  // page, route name, needLogin, needAgreeProtocol
   it.each<[BaseStatefulPage, string, boolean, boolean?]>([
     [new ShopPage(3), 'ShopPage', true],
-    [new ShopStallEntityPage(12), 'ShopStallEntityPage', true],
-    [new ShopListPage('T', 1, ShopsType.group), 'ShopListPage', false, false],
-    [new SearchStorePage(), 'SearchStorePage', false],
     [new CollectionShopPage(), 'CollectionShopPage', true],
     [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
-    [new ExpressErrandUserOrderDetailsPage('E1', false), 'ExpressErrandUserOrderDetailsPage', true],
-    [new ExpressErrandCreatePage(), 'ExpressErrandCreatePage', true],
-    [new FrugalCardMainPage(), 'FrugalCardMainPage', false],
-    [new FrugalCardExtraPage(FrugalCard.fromMap({})), 'FrugalCardExtraPage', true],
     [new UserCouponListPage({ key: UserCouponListPage.globalKey }), 'UserCouponListPage', true],
     [new UserInviteRewardPage(), 'UserInviteRewardPage', true],
     [new UserRepurchaseRewardCouponListPage(), 'UserRepurchaseRewardCouponListPage', true],
@@ -111,39 +96,5 @@ describe('ShopPage.push', () => {
     vi.mocked(LoginPageRef.push).mockImplementationOnce(async () => setToken('t'));
     await act(async () => void ShopPage.push(new ShopPage(6)));
     expect(names()).toEqual(['MainPage', 'ShopPage6']);
-  });
-});
-
-describe('ShopStallEntityPage.push', () => {
-  it('opens under "ShopStallEntityPage" + entity id, after the agreement and for a logged-in user', async () => {
-    store.set('agree_protocol_version', -1);
-    await expect(ShopStallEntityPage.push(new ShopStallEntityPage(12))).resolves.toBeNull();
-    store.set('agree_protocol_version', 3);
-    await expect(ShopStallEntityPage.push(new ShopStallEntityPage(12))).resolves.toBeNull();
-    expect(LoginPageRef.push).toHaveBeenCalledTimes(1);
-    setToken('t');
-    await act(async () => void ShopStallEntityPage.push(new ShopStallEntityPage(12, true)));
-    expect(names()).toEqual(['MainPage', 'ShopStallEntityPage12']);
-  });
-});
-
-describe('ShopListPage.push', () => {
-  it.each([
-    [ShopsType.category, 'ShopListPage美食7ShopsType.category'],
-    [ShopsType.group, 'ShopListPage美食7ShopsType.group'],
-    [ShopsType.coupon, 'ShopListPage美食7ShopsType.coupon'],
-  ])('type %s opens as %s, with no agreement or login check', async (type, route) => {
-    store.set('agree_protocol_version', -1);
-    await act(async () => void ShopListPage.push(new ShopListPage('美食', 7, type)));
-    expect(names()).toEqual(['MainPage', route]);
-    expect(LoginPageRef.push).not.toHaveBeenCalled();
-  });
-
-  it('writes the list type as "ShopsType." and its name', () => {
-    expect([ShopsType.category, ShopsType.group, ShopsType.coupon].map(shopsTypeText)).toEqual([
-      'ShopsType.category',
-      'ShopsType.group',
-      'ShopsType.coupon',
-    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 /** The nearest ancestor that scrolls vertically (or the document's scrolling element). */
 export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
@@ -13,10 +13,15 @@ export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
 
 /**
  * How far the scroll container of `ref` has scrolled past the element's own start
- * (0 while the element's top is still below the container's top).
+ * (0 while the element's top is still below the container's top), at most `cap`: past it
+ * the value stays and scrolling renders nothing more.
  */
-export function useScrolledPast(ref: RefObject<HTMLElement | null>): number {
+export function useScrolledPast(ref: RefObject<HTMLElement | null>, cap = Infinity): number {
   const [offset, setOffset] = useState(0);
+  const capRef = useRef(cap);
+  useEffect(() => {
+    capRef.current = cap;
+  });
   useEffect(() => {
     const el = ref.current;
     const scroller = scrollParentOf(el);
@@ -28,7 +33,7 @@ export function useScrolledPast(ref: RefObject<HTMLElement | null>): number {
     };
     const origin = start();
     const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    const read = () => setOffset(Math.max(0, scroller.scrollTop - origin));
+    const read = () => setOffset(Math.min(capRef.current, Math.max(0, scroller.scrollTop - origin)));
     read();
     target.addEventListener('scroll', read, { passive: true });
     return () => target.removeEventListener('scroll', read);

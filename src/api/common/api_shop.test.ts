@@ -161,7 +161,10 @@ describe('shop lists', () => {
 
   it('reads a stall entity and its shops', async () => {
     const info = await ShopStallEntityApi.getShopStallEntityInfo(501);
-    expect([info.data.name, info.data.photoUrls]).toEqual(['第一食堂美食城', []]);
+    expect([info.data.name, info.data.photoUrls.length, info.data.licensePicUrls.length]).toEqual(['第一食堂美食城', 3, 2]);
+    // The snack street has nothing to show on its information tab.
+    const bare = await ShopStallEntityApi.getShopStallEntityInfo(502);
+    expect([bare.data.address, bare.data.photoUrls, bare.data.licensePicUrls, bare.data.telephone]).toEqual(['', [], [], '']);
     const shops = await ShopStallEntityApi.getShopStallEntityShopList(501, 0);
     expect(shops.data.count).toBe(shops.data.list.length);
   });

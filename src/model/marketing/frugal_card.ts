@@ -3,6 +3,8 @@ import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
 import { ZERO, type Decimal } from '@/util/money';
+import { orderTypeNames } from '@/res/order_types';
+import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 
 /*
  * Key rules of the saving-card records: integers, booleans and texts take 0, false and ""
@@ -181,4 +183,186 @@ export class FrugalCardExtra {
   get currentSum(): Decimal {
     return this.couponDiscount.mul(this.couponNum);
   }
+}
+
+/* ---- The card's shops, red packets and purchase records ------------------------------------- */
+
+/** One shop of the card's shop list: a listed shop and the value of the coupon a red packet buys there. */
+export class FrugalCardShop extends ShopOfListModel {
+  /** The shop coupon one red packet can be exchanged for at this shop. */
+  frugalCardSwitchedDiscount: Decimal;
+
+  constructor(r: MapReader = MapReader.empty) {
+    super(r);
+    this.frugalCardSwitchedDiscount = r.decimal('frugalCardSwitchedDiscount');
+  }
+
+  static override fromMap(map: JsonMap | MapReader): FrugalCardShop {
+    return new FrugalCardShop(MapReader.from(map));
+  }
+}
+
+/**
+ * What one red packet is worth at a shop: the exchanged shop coupon when it is worth more
+ * than the red packet itself, else the red packet.
+ */
+export function frugalCardShopWorth(shop: Pick<FrugalCardShop, 'frugalCardSwitchedDiscount' | 'frugalCardDiscount'>): { label: string; amount: Decimal } {
+  if (shop.frugalCardSwitchedDiscount.greaterThan(shop.frugalCardDiscount)) return { label: '兑换商家红包', amount: shop.frugalCardSwitchedDiscount };
+  return { label: '省钱卡红包', amount: shop.frugalCardDiscount };
+}
+
+/** One red packet of the user's card. */
+export class FrugalCardCoupon {
+  /** No spending threshold. */
+  couponDiscount: Decimal = ZERO;
+
+  static fromMap(map: JsonMap | MapReader): FrugalCardCoupon {
+    const c = new FrugalCardCoupon();
+    c.couponDiscount = MapReader.from(map).decimal('couponDiscount');
+    return c;
+  }
+}
+
+/** The red packets the user still holds on the card. */
+export class FrugalCardCoupons {
+  /** The last day the red packets can be used. */
+  validDate = '';
+  couponList: FrugalCardCoupon[] = [];
+
+  static fromMap(map: JsonMap | MapReader): FrugalCardCoupons {
+    const r = MapReader.from(map);
+    const c = new FrugalCardCoupons();
+    c.validDate = r.str('validDate');
+    c.couponList = r.list('couponList', (e) => FrugalCardCoupon.fromMap(e));
+    return c;
+  }
+}
+
+/** One purchase of a card or an extra package. */
+export class FrugalCardOrder {
+  orderNo = '';
+  name = '';
+  phone = '';
+  /** The last valid day, "YYYY-MM-DD". */
+  validDate = '';
+  originalPrice = ZERO;
+  /** The amount paid. */
+  price = ZERO;
+  /** A date-time beginning with its date. */
+  paidAt = '';
+  /** True: in effect; false: expired. */
+  state = false;
+
+  static fromMap(map: JsonMap | MapReader): FrugalCardOrder {
+    const r = MapReader.from(map);
+    const o = new FrugalCardOrder();
+    o.orderNo = r.str('orderNo');
+    o.name = r.str('name');
+    o.phone = r.str('phone');
+    o.validDate = r.str('validDate');
+    o.originalPrice = r.decimal('originalPrice');
+    o.price = r.decimal('price');
+    o.paidAt = r.str('paidAt');
+    o.state = r.bool('state');
+    // Sent, not kept.
+    r.strList('campuses');
+    r.int('packageType');
+    return o;
+  }
+}
+
+const DATE_HEAD = /^\d{4}-\d{2}-\d{2}/;
+
+/** The date at the head of a date-time text ("2024-09-01 10:20:30" → "2024-09-01"); the text itself when it has none. */
+export function recordPaidDate(paidAt: string): string {
+  const m = DATE_HEAD.exec(paidAt);
+  return m ? m[0] : paidAt;
+}
+
+/** "2024.09.01-2024.09.30": from the purchase date to the last valid day. */
+export function recordValidityText(order: Pick<FrugalCardOrder, 'paidAt' | 'validDate'>): string {
+  return `${recordPaidDate(order.paidAt).replaceAll('-', '.')}-${order.validDate.replaceAll('-', '.')}`;
+}
+
+/** What the purchase saved: the original price less the amount paid, never below 0. */
+export function recordDiscount(order: Pick<FrugalCardOrder, 'originalPrice' | 'price'>): Decimal {
+  const d = order.originalPrice.minus(order.price);
+  return d.isNegative() ? ZERO : d;
+}
+
+/* ---- Offer rules -------------------------------------------------------------------------- */
+
+/**
+ * The first-buy price applies: the card is sold, it has a first-buy price, and the user has
+ * neither a card record (current or ended) nor an ended first-buy right.
+ */
+export function frugalCardShowFirstBuyTip(
+  offer: Pick<FrugalCardFields, 'basicState' | 'firstBuyPrice'>,
+  card: Pick<MyFrugalCardFields, 'validDate' | 'firstBuyEndAt'>,
+): boolean {
+  return offer.basicState && !offer.firstBuyPrice.isZero() && card.validDate === '' && card.firstBuyEndAt === '';
+}
+
+/** Whether a reduced price is running: set above 0 and without an end or before it (an end that cannot be read has passed). */
+function discountRuns(discountPrice: Decimal, discountEndDate: string, now: Dayjs): boolean {
+  if (!discountPrice.greaterThan(0)) return false;
+  if (discountEndDate === '') return true;
+  const end = parseIsoDateTime(discountEndDate);
+  return end !== undefined && end.isAfter(now);
+}
+
+/** The card's price now: the first-buy price, else a running reduced price, else the normal price. */
+export function frugalCardOfferPrice(
+  offer: Pick<FrugalCardFields, 'basicPrice' | 'firstBuyPrice' | 'discountPrice' | 'discountEndDate'>,
+  firstBuy: boolean,
+  now: Dayjs = TimeFormat.now(),
+): Decimal {
+  if (firstBuy) return offer.firstBuyPrice;
+  return discountRuns(offer.discountPrice, offer.discountEndDate, now) ? offer.discountPrice : offer.basicPrice;
+}
+
+/** The names of the offer's order types joined by "、" (codes without a name left out). */
+function orderTypeList(orderTypes: readonly number[]): string {
+  return orderTypes.map((c) => orderTypeNames[c]).filter((n): n is string => n !== undefined).join('、');
+}
+
+/** Where the card's red packets can be used, as the range dialog says it. */
+export function frugalCardRangeText(offer: Pick<FrugalCardFields, 'orderTypes' | 'campuses'>, userPhone: string): string {
+  return `限${orderTypeList(offer.orderTypes)}订单使用，限${offer.campuses.join('/')}可用，限账号绑定和收货手机号为${userPhone}可用，未参与省钱卡活动商家和新人专享、限时特价频道商品不可用`;
+}
+
+/** The same for the extra packages' page (no phone clause). */
+export function frugalCardExtraRangeText(offer: Pick<FrugalCardFields, 'orderTypes' | 'campuses'>): string {
+  return `限${orderTypeList(offer.orderTypes)}订单使用，限${offer.campuses.join('/')}可用，未参与省钱卡活动商家和限时特价频道商品不可用`;
+}
+
+/** An extra package's price as shown: the price, the normal price struck beside it, what it saves, and the offer's end. */
+export interface FrugalCardExtraPrice {
+  price: Decimal;
+  /** The normal price struck beside a lower reduced price; null when none is shown. */
+  struck: Decimal | null;
+  /** Normal less reduced price, above 0; null when there is no saving. */
+  saving: Decimal | null;
+  /** The reduced price runs (its tag is shown). */
+  discounted: boolean;
+}
+
+/**
+ * The reduced price while it runs (no end, or before its end), else the normal price; an
+ * ended reduction shows the normal price and no saving, and a "reduction" above the normal
+ * price saves nothing.
+ */
+export function frugalCardExtraPrice(extra: Pick<FrugalCardExtra, 'basicPrice' | 'discountPrice' | 'discountEndDate'>, now: Dayjs = TimeFormat.now()): FrugalCardExtraPrice {
+  if (!discountRuns(extra.discountPrice, extra.discountEndDate, now)) return { price: extra.basicPrice, struck: null, saving: null, discounted: false };
+  const saving = extra.basicPrice.minus(extra.discountPrice);
+  const lower = saving.greaterThan(0);
+  return { price: extra.discountPrice, struck: lower ? extra.basicPrice : null, saving: lower ? saving : null, discounted: true };
+}
+
+/** Why an extra package cannot be bought now, or null when it can: bought already, no card, or a card that has ended. */
+export function frugalCardExtraRefusal(card: Pick<MyFrugalCardFields, 'validDateTime'>, extra: Pick<FrugalCardExtra, 'got'>): string | null {
+  if (extra.got) return '已购买';
+  if (card.validDateTime === undefined) return '请先开通省钱卡';
+  if (!frugalCardEffective(card.validDateTime)) return '省钱卡已过期';
+  return null;
 }

@@ -67,26 +67,13 @@ export function settleGoodsOf(line: GoodsOfStoreShoppingCart): SettleGoods {
 
 // ---- The four requests -------------------------------------------------------------------------
 
-interface RequestBase {
-  campusId: number;
-  shopId: number;
-  instant: boolean;
-  firstSettle: boolean;
-  book: string;
-  shopNote: string;
-  userCouponIds: number[];
-  goodsList: SettleGoods[];
-  toMap(): JsonMap;
-}
-
 const goodsMaps = (list: readonly SettleGoods[]) => list.map((g) => g.toMap());
 
-/** Consumed in the shop (31) and picked up (32): the same body. */
-class SceneOrderSettleRequest implements RequestBase {
+/** What every store request holds; each kind writes its own body. */
+abstract class StoreRequestBase {
   userCouponIds: number[] = [];
   book = '';
   shopNote = '';
-  phone = '';
   goodsList: SettleGoods[] = [];
 
   constructor(
@@ -96,8 +83,21 @@ class SceneOrderSettleRequest implements RequestBase {
     readonly firstSettle: boolean,
   ) {}
 
+  abstract toMap(): JsonMap;
+
+  /** The coupon key, sent only with a coupon. */
+  protected withCoupons(out: JsonMap): JsonMap {
+    if (this.userCouponIds.length > 0) out.userCouponIds = [...this.userCouponIds];
+    return out;
+  }
+}
+
+/** Consumed in the shop (31) and picked up (32): the same body. */
+class SceneOrderSettleRequest extends StoreRequestBase {
+  phone = '';
+
   toMap(): JsonMap {
-    const out: JsonMap = {
+    return this.withCoupons({
       campusId: this.campusId,
       instant: this.instant,
       book: this.book,
@@ -106,9 +106,7 @@ class SceneOrderSettleRequest implements RequestBase {
       shopNote: this.shopNote,
       phone: this.phone,
       goodsList: goodsMaps(this.goodsList),
-    };
-    if (this.userCouponIds.length > 0) out.userCouponIds = [...this.userCouponIds];
-    return out;
+    });
   }
 }
 
@@ -116,23 +114,12 @@ export class ConsumeOrderSettleRequest extends SceneOrderSettleRequest {}
 export class GainOrderSettleRequest extends SceneOrderSettleRequest {}
 
 /** Delivered by the shop (22). */
-export class MerchantOrderSettleRequest implements RequestBase {
+export class MerchantOrderSettleRequest extends StoreRequestBase {
   userAddressId = 0;
-  userCouponIds: number[] = [];
-  book = '';
   deliveryNote = '';
-  shopNote = '';
-  goodsList: SettleGoods[] = [];
-
-  constructor(
-    readonly campusId: number,
-    readonly shopId: number,
-    readonly instant: boolean,
-    readonly firstSettle: boolean,
-  ) {}
 
   toMap(): JsonMap {
-    const out: JsonMap = {
+    return this.withCoupons({
       campusId: this.campusId,
       userAddressId: this.userAddressId,
       instant: this.instant,
@@ -142,30 +129,26 @@ export class MerchantOrderSettleRequest implements RequestBase {
       shopId: this.shopId,
       shopNote: this.shopNote,
       goodsList: goodsMaps(this.goodsList),
-    };
-    if (this.userCouponIds.length > 0) out.userCouponIds = [...this.userCouponIds];
-    return out;
+    });
   }
 }
 
 /** Delivered by the platform (21): optional keys are left out when empty. */
-export class PlatformOrderSettleRequest implements RequestBase {
+export class PlatformOrderSettleRequest extends StoreRequestBase {
   userAddressId = 0;
-  book = '';
   deliveryNote = '';
-  shopNote = '';
-  goodsList: SettleGoods[] = [];
   other: JsonMap = {};
-  userCouponIds: number[] = [];
 
   constructor(
-    readonly campusId: number,
-    readonly shopId: number,
-    readonly instant: boolean,
-    readonly firstSettle: boolean,
+    campusId: number,
+    shopId: number,
+    instant: boolean,
+    firstSettle: boolean,
     /** Whole seconds. */
     readonly bookEffective: number,
-  ) {}
+  ) {
+    super(campusId, shopId, instant, firstSettle);
+  }
 
   toMap(): JsonMap {
     const out: JsonMap = {
@@ -180,7 +163,7 @@ export class PlatformOrderSettleRequest implements RequestBase {
     if (this.shopNote !== '') out.shopNote = this.shopNote;
     if (this.userAddressId > 0) out.userAddressId = this.userAddressId;
     if (this.deliveryNote !== '') out.deliveryNote = this.deliveryNote;
-    if (this.userCouponIds.length > 0) out.userCouponIds = [...this.userCouponIds];
+    this.withCoupons(out);
     if (Object.keys(this.other).length > 0) out.other = { ...this.other };
     return out;
   }
@@ -213,47 +196,34 @@ export interface SettleRequestInput {
   lines: readonly GoodsOfStoreShoppingCart[];
 }
 
-/** The request of the order kind: notes only when submitting, a coupon only when one is applied. */
-export function buildSettleRequest(i: SettleRequestInput): StoreSettleRequest {
-  const lines = i.lines.map(settleGoodsOf);
-  const book = i.book ? TimeFormat.format(i.book) : '';
-  const coupons = i.userCouponId > 0 ? [i.userCouponId] : [];
+/** The request record of the order kind, with its fields from the page's state. */
+function requestOf(i: SettleRequestInput): StoreSettleRequest {
   switch (i.orderType) {
     case 31:
-    case 32: {
-      const req = i.orderType === 31 ? new ConsumeOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle) : new GainOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
-      req.book = book;
-      req.userCouponIds = coupons;
-      req.goodsList = lines;
-      req.phone = i.phone;
-      if (i.submit) req.shopNote = i.shopNote;
-      return req;
-    }
-    case 22: {
-      const req = new MerchantOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
-      req.book = book;
-      req.userAddressId = i.userAddressId;
-      req.userCouponIds = coupons;
-      req.goodsList = lines;
-      if (i.submit) {
-        req.shopNote = i.shopNote;
-        req.deliveryNote = i.deliveryNote;
-      }
-      return req;
-    }
-    case 21: {
-      const req = new PlatformOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle, Math.max(0, Math.trunc(i.bookEffective)));
-      req.book = book;
-      req.userAddressId = i.userAddressId;
-      req.userCouponIds = coupons;
-      req.goodsList = lines;
-      if (i.submit) {
-        req.shopNote = i.shopNote;
-        req.deliveryNote = i.deliveryNote;
-      }
-      return req;
-    }
+      return new ConsumeOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
+    case 32:
+      return new GainOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
+    case 22:
+      return new MerchantOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle);
+    case 21:
+      return new PlatformOrderSettleRequest(i.campusId, i.shopId, i.instant, i.firstSettle, Math.max(0, Math.trunc(i.bookEffective)));
     default:
       throw new RangeError(`不是店铺订单类型: ${i.orderType}`);
   }
+}
+
+/** The request of the order kind: notes only when submitting, a coupon only when one is applied. */
+export function buildSettleRequest(i: SettleRequestInput): StoreSettleRequest {
+  const req = requestOf(i);
+  req.book = i.book ? TimeFormat.format(i.book) : '';
+  req.userCouponIds = i.userCouponId > 0 ? [i.userCouponId] : [];
+  req.goodsList = i.lines.map(settleGoodsOf);
+  if (i.submit) req.shopNote = i.shopNote;
+  if (req instanceof SceneOrderSettleRequest) {
+    req.phone = i.phone;
+  } else {
+    req.userAddressId = i.userAddressId;
+    if (i.submit) req.deliveryNote = i.deliveryNote;
+  }
+  return req;
 }

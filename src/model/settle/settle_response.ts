@@ -5,6 +5,7 @@ import { MapReader, MapTypeError } from '@/model/map_reader';
 import { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import { Decimal, ZERO } from '@/util/money';
 import type { BookingAnswer } from '@/page/store/order_settle/booking_time';
+import { ChargeItem } from '@/model/order/order_lines';
 
 /**
  * The answer of a store settle or submit, one record per order kind. Every kind reads the
@@ -86,19 +87,8 @@ export class SettleDiscountItem {
   }
 }
 
-export class ChargeItem {
-  title: string;
-  amount: Decimal;
-
-  constructor(r: MapReader = MapReader.empty) {
-    this.title = r.str('title');
-    this.amount = r.decimal('amount');
-  }
-
-  static fromMap(map: JsonMap | MapReader): ChargeItem {
-    return new ChargeItem(MapReader.from(map));
-  }
-}
+/** An extra charge of the answer: the same record as an order's charge line. */
+export { ChargeItem };
 
 export class DeliveryFeeDiscountActivity {
   code: number;

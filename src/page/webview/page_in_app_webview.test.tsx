@@ -44,6 +44,10 @@ class FakeWebView {
         return { result: o.source === OG_TITLE_SCRIPT ? this.og : null };
       },
       getTitle: async () => ({ title: this.title }),
+      addUserScript: record('addUserScript'),
+      getHtml: async () => ({ html: null }),
+      getCookies: async () => ({ cookies: '' }),
+      fetchWithCookies: async () => ({}),
       addListener: async (name, fn) => {
         const set = this.listeners.get(name) ?? new Set();
         this.listeners.set(name, set);

@@ -1,4 +1,4 @@
-import { SANDBOX_OTHER_ORIGIN, SANDBOX_OWN_ORIGIN, isFrameableAddress, sandboxFor, webWebViewBridge, attachWebViewHost } from './web_view_bridge';
+import { SANDBOX_OTHER_ORIGIN, SANDBOX_OWN_ORIGIN, isFrameableAddress, sandboxFor, userScriptRunsOn, webWebViewBridge, attachWebViewHost } from './web_view_bridge';
 
 describe('the browser web view', () => {
   it.each([
@@ -44,5 +44,25 @@ describe('the browser web view', () => {
     await bridge.destroy({ viewId: 'v1' });
     attachWebViewHost('v1', null);
     host.remove();
+  });
+});
+
+describe('user scripts', () => {
+  const script = { source: 'mark()', allowedOrigins: ['https://www.chsi.example'] };
+  it.each([
+    ['https://www.chsi.example/xlcx/bg.do?vcode=1', true],
+    ['https://www.chsi.example:443/account', true],
+    ['https://www.chsi.example:8443/account', false],
+    ['http://www.chsi.example/xlcx/bg.do', false],
+    ['https://evil.example/?https://www.chsi.example', false],
+    ['https://www.chsi.example.evil.example/', false],
+    ['about:blank', false],
+    ['javascript:alert(1)', false],
+    ['not a url', false],
+  ])('run on %s: %s', (url, runs) => expect(userScriptRunsOn(script, url)).toBe(runs));
+
+  it('an empty script or an empty origin list runs nowhere', () => {
+    expect(userScriptRunsOn({ source: '', allowedOrigins: script.allowedOrigins }, 'https://www.chsi.example/')).toBe(false);
+    expect(userScriptRunsOn({ source: 'mark()', allowedOrigins: [] }, 'https://www.chsi.example/')).toBe(false);
   });
 });

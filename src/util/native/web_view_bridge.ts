@@ -59,12 +59,34 @@ export interface WebViewCreateWindowEvent {
   url: string | null;
 }
 
+export interface WebViewDownloadEvent extends WebViewUrlEvent {
+  /** The file name the page or the server suggests; absent when none. */
+  suggestedFilename?: string | null;
+  /** The user agent the view sent the page with. */
+  userAgent?: string | null;
+}
+
 export interface WebViewEvents {
   progress: WebViewProgressEvent;
   navigationRequest: WebViewNavigationRequestEvent;
   pageFinished: WebViewUrlEvent;
   createWindow: WebViewCreateWindowEvent;
-  download: WebViewUrlEvent;
+  download: WebViewDownloadEvent;
+}
+
+/** A script run in every page of the given origins once its document has loaded (main frame only). */
+export interface WebViewUserScript {
+  source: string;
+  /** "https://host[:port]" forms; a page of any other origin never runs the script. Empty: nowhere. */
+  allowedOrigins: string[];
+}
+
+/** A file fetched by the view's own network stack with the view's cookies for its address. */
+export interface WebViewFetchAnswer {
+  /** The HTTP status; absent when the fetch failed in transport. */
+  status?: number;
+  /** The body in standard base64 (at most `maxBytes`); absent with no answer or a larger body. */
+  base64?: string;
 }
 
 export type WebViewEventName = keyof WebViewEvents;
@@ -74,7 +96,8 @@ export interface WebViewListenerHandle {
 }
 
 export interface WebViewBridgePlugin {
-  create(options: { viewId: string; url: string; settings: WebViewSettings; frame: WebViewFrame }): Promise<void>;
+  /** `userScripts` are in place before the first page loads. */
+  create(options: { viewId: string; url: string; settings: WebViewSettings; frame: WebViewFrame; userScripts?: WebViewUserScript[] }): Promise<void>;
   /** Moves the view; a view that is not visible is hidden (a covering page or sheet lies above it). */
   setFrame(options: { viewId: string; frame: WebViewFrame; visible: boolean }): Promise<void>;
   destroy(options: { viewId: string }): Promise<void>;
@@ -89,6 +112,17 @@ export interface WebViewBridgePlugin {
   getTitle(options: { viewId: string }): Promise<{ title: string | null }>;
   /** The app's answer to a "navigationRequest". */
   decideNavigation(options: { viewId: string; requestId: string; allow: boolean }): Promise<void>;
+  /** Adds a user script to the view (documents loaded from then on). */
+  addUserScript(options: { viewId: string; script: WebViewUserScript }): Promise<void>;
+  /** The loaded page's HTML; null when it cannot be read. */
+  getHtml(options: { viewId: string }): Promise<{ html: string | null }>;
+  /** The cookies the view holds for an address, "name=value; …" (empty when none, or not readable here). */
+  getCookies(options: { viewId: string; url: string }): Promise<{ cookies: string }>;
+  /**
+   * Fetches an http(s) address with the view's cookies, user agent and the address as referrer,
+   * following redirects, keeping the body in memory (nothing is written to a file).
+   */
+  fetchWithCookies(options: { viewId: string; url: string; userAgent?: string | null; timeoutMs: number; maxBytes: number }): Promise<WebViewFetchAnswer>;
   addListener<E extends WebViewEventName>(eventName: E, listener: (event: WebViewEvents[E]) => void): Promise<WebViewListenerHandle>;
 }
 
@@ -129,6 +163,17 @@ export function isFrameableAddress(url: string): boolean {
   }
 }
 
+/** Whether a user script runs in the page at `url`: an http(s) page of one of its origins, exactly. */
+export function userScriptRunsOn(script: WebViewUserScript, url: string): boolean {
+  if (script.source === '') return false;
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && script.allowedOrigins.includes(u.origin);
+  } catch {
+    return false;
+  }
+}
+
 /** The sandbox for a page at `url`, judged against the app's own origin. */
 export function sandboxFor(url: string, appOrigin: string = typeof location === 'undefined' ? '' : location.origin): string {
   if (url === 'about:blank') return SANDBOX_OWN_ORIGIN;
@@ -146,6 +191,7 @@ class IframeView {
   private pending: Pending | null;
   private decisions = new Map<string, (allow: boolean) => void>();
   private requestSeq = 0;
+  private userScripts: WebViewUserScript[] = [];
 
   constructor(
     readonly viewId: string,
@@ -219,8 +265,24 @@ class IframeView {
     } else {
       this.entries[this.index] = url;
     }
+    if (doc) this.runUserScripts(url);
     this.emit('progress', { viewId: this.viewId, progress: 100 });
     this.emit('pageFinished', { viewId: this.viewId, url });
+  }
+
+  addUserScript(script: WebViewUserScript): void {
+    this.userScripts.push({ source: script.source, allowedOrigins: [...script.allowedOrigins] });
+  }
+
+  /** Runs the user scripts allowed on the loaded page's origin. */
+  private runUserScripts(url: string): void {
+    for (const script of this.userScripts) {
+      if (userScriptRunsOn(script, url)) this.evaluate(script.source);
+    }
+  }
+
+  get html(): string | null {
+    return this.sameOriginDocument?.documentElement?.outerHTML ?? null;
   }
 
   /** Links, forms, new windows and downloads of a page of the app's own origin go through the app. */
@@ -249,7 +311,8 @@ class IframeView {
         const href = a.href;
         e.preventDefault();
         if (a.hasAttribute('download')) {
-          this.emit('download', { viewId: this.viewId, url: href });
+          const suggested = a.getAttribute('download');
+          this.emit('download', { viewId: this.viewId, url: href, suggestedFilename: suggested ? suggested : null, userAgent: navigator.userAgent });
           return;
         }
         const t = (a.getAttribute('target') ?? '').toLowerCase();
@@ -350,6 +413,29 @@ class IframeView {
   }
 }
 
+/** A fetch with the browser's own cookies of the address (a page of another origin must allow it). */
+async function browserFetch(url: string, timeoutMs: number, maxBytes: number): Promise<WebViewFetchAnswer> {
+  if (!/^https?:\/\//i.test(url)) return {};
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { credentials: 'include', redirect: 'follow', signal: abort.signal, referrer: url });
+    const body = new Uint8Array(await res.arrayBuffer());
+    if (body.length > maxBytes) return { status: res.status };
+    return { status: res.status, base64: bytesToBase64(body) };
+  } catch {
+    return {};
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
 /** The browser's web view: an iframe per view. */
 export function webWebViewBridge(): WebViewBridgePlugin {
   const views = new Map<string, IframeView>();
@@ -359,11 +445,14 @@ export function webWebViewBridge(): WebViewBridgePlugin {
   };
   const view = (viewId: string) => views.get(viewId);
   return {
-    async create({ viewId, url }) {
+    async create({ viewId, url, userScripts = [] }) {
       const host = hosts.get(viewId);
       if (!host) throw new Error(`no host for web view ${viewId}`);
       views.get(viewId)?.destroy();
-      views.set(viewId, new IframeView(viewId, host, url, emit));
+      const made = new IframeView(viewId, host, url, emit);
+      // The frame's first load is reported on a later turn, after these are in place.
+      for (const script of userScripts) made.addUserScript(script);
+      views.set(viewId, made);
     },
     // The frame lies in the page itself: it moves with it, and sheets and covering pages draw over it.
     async setFrame() {},
@@ -394,6 +483,19 @@ export function webWebViewBridge(): WebViewBridgePlugin {
     },
     async decideNavigation({ viewId, requestId, allow }) {
       view(viewId)?.decide(requestId, allow);
+    },
+    async addUserScript({ viewId, script }) {
+      view(viewId)?.addUserScript(script);
+    },
+    async getHtml({ viewId }) {
+      return { html: view(viewId)?.html ?? null };
+    },
+    // A page cannot read another page's cookies (nor HTTP-only ones): the browser sends its own with a fetch.
+    async getCookies() {
+      return { cookies: '' };
+    },
+    async fetchWithCookies({ url, timeoutMs, maxBytes }) {
+      return browserFetch(url, timeoutMs, maxBytes);
     },
     async addListener(eventName, listener) {
       const set = listeners.get(eventName) ?? new Set<Listener>();

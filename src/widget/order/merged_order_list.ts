@@ -4,13 +4,13 @@ import type { PageAnswer } from '@/widget/paged_list/use_paged_list';
 import { UserOrderApi } from '@/api/order/api_order_index';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
+import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
+import type { ExpressErrandOrderItemModel } from '@/model/express_errand/express_errand_order_item';
 import type { SceneOrderItem, TakeoutOrderItem, UserOrderIndex } from '@/model/orderindex/orderindex';
 import { OrderType, isSceneOrderType, isTakeoutOrderType } from '@/model/order/order_names';
 
 /** The summary of an errand order as the order list places it. */
-export interface ErrandOrderSummary {
-  orderNo: string;
-}
+export type ErrandOrderSummary = ExpressErrandOrderItemModel;
 
 /** One card of the order tab, by its kind. */
 export type OrderListRow =
@@ -33,6 +33,7 @@ export const DEFAULT_ORDER_SOURCES: MergedOrderSources = {
   index: (filter, offset, signal) => UserOrderApi.getOrderIndexEntries(filter, offset, signal),
   takeout: (nos) => UserTakeoutOrderApi.getTakeoutOrderListByIds(nos),
   scene: (nos) => UserSceneOrderApi.getSceneOrderListByIds(nos),
+  errand: (nos) => UserExpressErrandOrderApi.getExpressErrandOrderListByIds(nos),
 };
 
 function byNumber<T extends { orderNo: string }>(resp: BaseResp<T[]> | null): Map<string, T> {

@@ -15,6 +15,12 @@ beforeEach(async () => {
   CurrentSchoolNotifier.resetForTest();
 });
 
+// The screens load when shown: their modules are fetched here once, so that a slow first
+// transform on a busy machine does not fall into a test's own time.
+beforeAll(async () => {
+  await Promise.all([import('./screen_not_agree_protocol'), import('./when_not_have_school')]);
+}, 60_000);
+
 describe('HomeFragment', () => {
   it.each([
     ['never agreed', -1, 1, 'home-not-agreed'],

@@ -41,6 +41,11 @@ async function scrollTo(top: number) {
   });
 }
 
+// A goods card opens the shop page, whose module loads on its first open: fetched here once.
+beforeAll(async () => {
+  await import('@/page/store/shop/home/page_shop');
+}, 60_000);
+
 describe('the not-agreed home screen', () => {
   it('shows every section of the sample content in order', async () => {
     mount();
@@ -130,7 +135,8 @@ describe('the not-agreed home screen', () => {
     mount();
     await screen.findAllByTestId('home-menu-entry');
     fireEvent.click(target());
-    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    // A goods card opens the shop page, whose module loads first (slowly on a busy machine).
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 20));
     expect(check).toHaveBeenCalledTimes(1);
   });

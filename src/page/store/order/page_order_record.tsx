@@ -6,6 +6,7 @@ import { useLoad } from '@/widget/use_load';
 import { SimpleStepper } from '@/widget/simple_stepper';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
+import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
 import type { ProgressModel } from '@/model/order/progress_model';
 import { OrderType } from '@/model/order/order_names';
 import type { BaseResp } from '@/util/http/api_util';
@@ -23,6 +24,8 @@ function recordsOf(orderNo: string, orderType: number): Promise<BaseResp<Progres
     case OrderType.sceneConsume:
     case OrderType.scenePickUp:
       return UserSceneOrderApi.getSceneOrderRecords(orderNo);
+    case OrderType.expressErrand:
+      return UserExpressErrandOrderApi.getExpressErrandOrderRecords(orderNo);
     default:
       return null;
   }

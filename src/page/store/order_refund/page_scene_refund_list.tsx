@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { BaseStatefulPage } from '@/widget/base_widget';
-import { PlaceholderPageView } from '@/widget/placeholder_page';
+import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { SCENE_REFUNDS } from './refund_kinds';
+import { RefundListView, RefundRow, type RefundRowProps } from './refund_list_view';
+import { SceneRefundDetailPage } from './page_scene_refund_detail';
 
-/** The refund requests of one in-store order. Its screen comes in a later version. */
+/** The refund requests of one in-store order. */
 export class UserSceneOrderRefundListPage extends BaseStatefulPage {
   readonly pageRouteName = 'UserSceneOrderRefundListPage';
 
@@ -11,6 +13,18 @@ export class UserSceneOrderRefundListPage extends BaseStatefulPage {
   }
 
   build(): ReactNode {
-    return <PlaceholderPageView route={this.pageRouteName} title="退款记录" />;
+    return <ListView page={this} />;
   }
+}
+
+/** The row of a refund of an in-store order. */
+export function UserOrderSceneRefundWidget(props: RefundRowProps) {
+  return <RefundRow {...props} takeout={false} />;
+}
+
+const detailPage = (refundId: string) => new SceneRefundDetailPage(refundId);
+
+function ListView({ page }: { page: UserSceneOrderRefundListPage }) {
+  useLoggedState(page);
+  return <RefundListView route={page.pageRouteName} orderNo={page.orderNo} kind={SCENE_REFUNDS} detailPage={detailPage} row={UserOrderSceneRefundWidget} />;
 }

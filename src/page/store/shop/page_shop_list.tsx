@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { AppColors } from '@/res/colors';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { PlaceholderPageView } from '@/widget/placeholder_page';
+
+// The list's view loads with the page's first open: the launch actions that name this page are on the first screen.
+const ShopListView = lazy(() => import('./page_shop_list_view').then((m) => ({ default: m.ShopListView })));
 
 /** Which shops a shop list shows: a category's, a group's, or those where a user coupon can be used. */
 export enum ShopsType {
@@ -15,8 +18,8 @@ export function shopsTypeText(type: ShopsType): string {
 }
 
 /**
- * The shops of one category, group or coupon of the current campus. Its screen comes in
- * a later version; it opens without agreement or login check.
+ * The shops of one category, group or coupon of the current campus, 20 at a time, under a
+ * collapsing bar with the title and a search box. It opens without agreement or login check.
  */
 export class ShopListPage extends BaseStatefulPage {
   readonly pageRouteName = 'ShopListPage';
@@ -42,6 +45,11 @@ export class ShopListPage extends BaseStatefulPage {
   }
 
   build(): ReactNode {
-    return <PlaceholderPageView route={this.pageRouteName} title={this.title} />;
+    return (
+      <Suspense fallback={<div data-page={this.pageRouteName} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }} />}>
+        <ShopListView page={this} />
+      </Suspense>
+    );
   }
 }
+

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observeElementOffset, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
@@ -42,6 +42,16 @@ export interface ShopSliverListWidgetProps {
    * listens to the scroller's scroll events itself.
    */
   observeOffset?: (listener: (offset: number, scrolling: boolean) => void) => () => void;
+  /**
+   * Another view of a shop than the shadowed card (the shop list page's rows with goods),
+   * with the height (design pixels) to place it by before it is measured.
+   */
+  shopRow?: ShopRowView;
+}
+
+export interface ShopRowView {
+  render: (shop: ShopOfListModel) => ReactNode;
+  estimate: (shop: ShopOfListModel) => number;
 }
 
 /** A stable key per record object, so a row's state belongs to its record. */
@@ -62,8 +72,8 @@ const ESTIMATE_SHOP = 300;
 const ESTIMATE_STALL = 373;
 const ESTIMATE_STALL_NO_GOODS = 82;
 
-const ListItem = memo(function ListItem({ item }: { item: unknown }) {
-  if (item instanceof ShopOfListModel) return <ShopListItemWidget shop={item} showStallEntity />;
+const ListItem = memo(function ListItem({ item, shopRow }: { item: unknown; shopRow?: ShopRowView }) {
+  if (item instanceof ShopOfListModel) return shopRow ? shopRow.render(item) : <ShopListItemWidget shop={item} showStallEntity />;
   if (item instanceof ShopStallEntityOfListModel) return <ShopStallEntityListItemWidget model={item} />;
   return null;
 });
@@ -73,7 +83,7 @@ const ListItem = memo(function ListItem({ item }: { item: unknown }) {
  * keeps its known height or its estimate until then, so mounting a row forces no layout.
  * Without resize observers (tests) the row is read directly.
  */
-const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']> = (el, entry, instance) => {
+export const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']> = (el, entry, instance) => {
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(box.blockSize);
   if (typeof ResizeObserver === 'undefined') return (el as HTMLElement).offsetHeight;
@@ -88,12 +98,13 @@ const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['measureE
  * from the rows it measured and places the rows not yet shown by it: a row that comes in
  * then mostly keeps its place and moves nothing below it.
  */
-function shapeOf(item: unknown): string | null {
+function shapeOf(item: unknown, goodsRows: boolean): string | null {
   if (item instanceof ShopOfListModel) {
     const stall = item.stallEntityId > 0 && item.stallEntityName !== '';
     const chips = shopMarketingChips(item, item.storeOrderTypes).length > 0;
     const cats = item.secondCategoryName ? 2 : 1;
-    return `s${showsBusState(item) ? 1 : 0}${stall ? 1 : 0}${chips ? 1 : 0}${cats}`;
+    const goods = goodsRows ? (item.goodsList.length > 0 ? 'g' : 'n') : '';
+    return `s${goods}${showsBusState(item) ? 1 : 0}${stall ? 1 : 0}${chips ? 1 : 0}${cats}`;
   }
   if (item instanceof ShopStallEntityOfListModel) return item.goodsList.length > 0 ? 'e1' : 'e0';
   return null;
@@ -107,7 +118,7 @@ const knownItem = (item: unknown) => item instanceof ShopOfListModel || item ins
  * leaves. A shop shows as `ShopListItemWidget`, a stall entity as
  * `ShopStallEntityListItemWidget`, keyed by its record; any other entry takes no space.
  */
-export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2, observeOffset }: ShopSliverListWidgetProps) {
+export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2, observeOffset, shopRow }: ShopSliverListWidgetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [measuredMargin, setMeasuredMargin] = useState(0);
   const margin = scrollMargin ?? measuredMargin;
@@ -147,12 +158,12 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
       if (typeof item !== 'object' || item === null) return null;
       let shape = shapes.current.get(item);
       if (shape === undefined) {
-        shape = shapeOf(item);
+        shape = shapeOf(item, shopRow !== undefined);
         shapes.current.set(item, shape);
       }
       return shape;
     },
-    [items],
+    [items, shopRow],
   );
   const edgeAt = useCallback(
     (i: number) => (i === 0 ? Screen.w(top) : Screen.w(itemSpacing)) + (i === count - 1 ? Screen.w(bottom) : 0),
@@ -169,9 +180,10 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
       if (item instanceof ShopStallEntityOfListModel) {
         return edgeAt(i) + Screen.r(item.goodsList.length > 0 ? ESTIMATE_STALL : ESTIMATE_STALL_NO_GOODS);
       }
+      if (shopRow && item instanceof ShopOfListModel) return edgeAt(i) + Screen.r(shopRow.estimate(item));
       return edgeAt(i) + Screen.r(ESTIMATE_SHOP);
     },
-    [items, shapeAt, edgeAt],
+    [items, shapeAt, edgeAt, shopRow],
   );
 
   const measureElement = useCallback<NonNullable<VirtualizerOptions<HTMLElement, Element>['measureElement']>>(
@@ -238,7 +250,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
         }
         return (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={style}>
-            <ListItem item={item} />
+            <ListItem item={item} shopRow={shopRow} />
           </div>
         );
       })}

@@ -63,30 +63,42 @@ function ShopNameRow({ shop }: { shop: ShopOfListModel }) {
   );
 }
 
-function BusinessCaseRow({ shop }: { shop: ShopOfListModel }) {
-  const rating = ratingText(shop.rating);
+/** The rating in larger orange digits with "分", or "暂无评分". */
+export function RatingValue({ rating: value }: { rating: number }) {
+  const rating = ratingText(value);
+  return (
+    <span className="sl-small">
+      {rating.rated ? (
+        <>
+          <span className="sl-rating">{rating.value}</span>
+          {rating.unit}
+        </>
+      ) : (
+        rating.value
+      )}
+    </span>
+  );
+}
+
+/** Rating, month's sales and, at the right end, the delivery-type tag (shared by the list layouts). */
+export function BusinessCaseRow({ shop }: { shop: ShopOfListModel }) {
   const tag = deliveryTypeTag(shop.storeOrderTypes);
   return (
     <div className="sl-row" data-testid="shop-rating-row">
-      <span className="sl-small">
-        {rating.rated ? (
-          <>
-            <span className="sl-rating">{rating.value}</span>
-            {rating.unit}
-          </>
-        ) : (
-          rating.value
-        )}
-      </span>
+      <RatingValue rating={shop.rating} />
       <span className="sl-small sl-gap">{monthlySalesText(shop.monthlySales)}</span>
       {tag ? <span className={tag.platform ? 'sl-tag sl-tag-platform' : 'sl-tag sl-tag-shop'}>{tag.text}</span> : null}
     </div>
   );
 }
 
-function ConsumeCaseRow({ shop }: { shop: ShopOfListModel }) {
+/**
+ * Minimum charge, delivery offer and fee, and the time at the right end. `feeWhenPlanValid`:
+ * the plain delivery fee shows beside a valid delivery-fee plan too (the layouts with goods).
+ */
+export function ConsumeCaseRow({ shop, feeWhenPlanValid = false }: { shop: ShopOfListModel; feeWhenPlanValid?: boolean }) {
   const plan = deliveryPlanText(shop.deliveryFeeDiscount);
-  const fee = plainDeliveryFeeText(shop, false);
+  const fee = plainDeliveryFeeText(shop, feeWhenPlanValid);
   const time = shopTimeText(shop);
   return (
     <div className="sl-row" data-testid="shop-consume-row">
@@ -104,7 +116,8 @@ function ConsumeCaseRow({ shop }: { shop: ShopOfListModel }) {
   );
 }
 
-function ShopCategoryRow({ shop, showStallEntity }: { shop: ShopOfListModel; showStallEntity: boolean }) {
+/** The stall-entity chip (when asked and the shop has one) and the category chips. */
+export function ShopCategoryRow({ shop, showStallEntity }: { shop: ShopOfListModel; showStallEntity: boolean }) {
   const stall = showStallEntity && shop.stallEntityId > 0 && shop.stallEntityName !== '';
   return (
     <div className="sl-cats" data-testid="shop-category-row">
@@ -125,6 +138,23 @@ function ShopCategoryRow({ shop, showStallEntity }: { shop: ShopOfListModel; sho
       <span className="sl-cat">{shop.categoryName}</span>
       {shop.secondCategoryName ? <span className="sl-cat">{shop.secondCategoryName}</span> : null}
     </div>
+  );
+}
+
+/** The offer chips of a shop row, from the record's fields. */
+export function ShopRowMarketing({ shop, orderTypes }: { shop: ShopOfListModel; orderTypes: number[] }) {
+  return (
+    <ShopMarketingWarpWidget
+      collectRewardCoupon={shop.collectRewardCoupon}
+      frugalCardDiscount={shop.frugalCardDiscount}
+      fullDiscounts={shop.fullDiscounts}
+      newCustomerDiscount={shop.newCustomerDiscount}
+      overtCoupon={shop.overtCoupon}
+      platformFirstOrderDiscount={shop.platformFirstOrderDiscount}
+      repurchaseRewardCoupon={shop.repurchaseRewardCoupon}
+      shopGiveaway={shop.shopGiveaway}
+      storeOrderTypes={orderTypes}
+    />
   );
 }
 
@@ -169,17 +199,7 @@ export const ShopListItemWidget = memo(function ShopListItemWidget({ shop, showS
         {fixed.rating}
         {fixed.consume}
         {fixed.category}
-        <ShopMarketingWarpWidget
-          collectRewardCoupon={shop.collectRewardCoupon}
-          frugalCardDiscount={shop.frugalCardDiscount}
-          fullDiscounts={shop.fullDiscounts}
-          newCustomerDiscount={shop.newCustomerDiscount}
-          overtCoupon={shop.overtCoupon}
-          platformFirstOrderDiscount={shop.platformFirstOrderDiscount}
-          repurchaseRewardCoupon={shop.repurchaseRewardCoupon}
-          shopGiveaway={shop.shopGiveaway}
-          storeOrderTypes={fixed.orderTypes}
-        />
+        <ShopRowMarketing shop={shop} orderTypes={fixed.orderTypes} />
       </div>
     </div>
   );

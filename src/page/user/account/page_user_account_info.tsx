@@ -11,7 +11,7 @@ import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { IMUtils } from '@/util/im_util';
-import { photosPicker } from '@/util/image_select';
+import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';
 import { useOptionalRoute } from '@/util/navigator';
 import { ResUpUtil } from '@/util/res_up_util';
 import { h, r, sp, w } from '@/util/screen';
@@ -70,16 +70,6 @@ async function editField(field: 'sex' | 'birthday', value: string, successMs: nu
   XToast.successWidget('修改成功', { duration: successMs });
 }
 
-/** The picked picture's content, or null when the asset has none that can be read. */
-async function assetBlob(asset: { file?: Blob; webPath: string }): Promise<Blob | null> {
-  if (asset.file) return asset.file;
-  try {
-    const res = await fetch(asset.webPath);
-    return res.ok ? await res.blob() : null;
-  } catch {
-    return null;
-  }
-}
 
 async function changeAvatar(isMounted: () => boolean): Promise<void> {
   const assets = await photosPicker({ camera: true, isMounted });

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { UserStudentInfo } from '@/model/user/user_student_info_model';
 import { AppColors, argb } from '@/res/colors';
 import { appNavigator } from '@/util/navigator';
@@ -90,18 +90,66 @@ export function StudentInfoList({ info }: { info: UserStudentInfo }) {
   );
 }
 
-/** The orange pill "重新认证": closes the page with true. */
-export function VerifyAgainButton() {
+/** The wide orange pill at the bottom of the identity pages. */
+export function IdentityMainButton({ text, onPressed, testId }: { text: string; onPressed: () => unknown; testId: string }) {
   return (
     <MyButton
-      text="重新认证"
+      text={text}
       color={AppColors.primary}
       width="100%"
       height={h(90)}
       borderRadius={r(45)}
       textStyle={{ fontSize: sp(30), color: AppColors.white }}
-      onPressed={() => appNavigator.pop(true)}
-      testId="identity-verify-again"
+      onPressed={onPressed}
+      testId={testId}
     />
   );
+}
+
+/** The orange pill "重新认证": closes the page with true. */
+export function VerifyAgainButton() {
+  return <IdentityMainButton text="重新认证" onPressed={() => appNavigator.pop(true)} testId="identity-verify-again" />;
+}
+
+/** A row of a verification form: the label in a column of its own, the control beside it, a thin line under it but the last. */
+export function IdentityFormRow({ label, labelWidth, children, last }: { label: string; labelWidth: string; children: ReactNode; last?: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: h(96), borderBottom: last ? undefined : `${h(1)} solid ${AppColors.divider}` }}>
+      <span style={{ flex: 'none', width: labelWidth, fontSize: sp(28), color: AppColors.text333 }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/**
+ * What a verification page keeps while it is shown: whether it still is (its steps stop once it
+ * is gone), and the object URLs of the pictures it shows, all revoked when it goes. `onEnd` runs
+ * when the page goes.
+ */
+export function useVerificationPage(onEnd: () => void) {
+  const alive = useRef(true);
+  const urls = useRef(new Set<string>());
+  const end = useRef(onEnd);
+  end.current = onEnd;
+  useEffect(() => {
+    alive.current = true;
+    const made = urls.current;
+    return () => {
+      alive.current = false;
+      for (const u of made) URL.revokeObjectURL(u);
+      made.clear();
+      end.current();
+    };
+  }, []);
+  return {
+    isActive: () => alive.current,
+    objectUrl(blob: Blob): string {
+      const u = URL.createObjectURL(blob);
+      urls.current.add(u);
+      return u;
+    },
+    dropUrl(u: string | undefined): void {
+      if (u && urls.current.delete(u)) URL.revokeObjectURL(u);
+    },
+  };
 }

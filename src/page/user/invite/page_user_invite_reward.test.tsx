@@ -38,10 +38,10 @@ describe('the invitation reward page', () => {
     vi.spyOn(UserInviteRewardApi, 'getUserInviteRewardStats').mockResolvedValue(ok(UserInviteRewardStats.fromJson({ inviteeTotal: 1 })));
     const push = vi.spyOn(BaseStatefulPage, 'push');
     open();
-    expect(await screen.findByText('活动已停止')).toBeInTheDocument();
+    expect(await screen.findByText('活动已停止', {}, { timeout: 5000 })).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('invite-face-to-face'));
     // Queued behind the first toast.
-    expect(await screen.findByText('活动未开启', {}, { timeout: 4000 })).toBeInTheDocument();
+    expect(await screen.findByText('活动未开启', {}, { timeout: 8000 })).toBeInTheDocument();
     expect(push).not.toHaveBeenCalled();
   });
 

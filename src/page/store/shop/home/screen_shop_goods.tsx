@@ -14,6 +14,7 @@ import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } f
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll } from './use_shop_scroll';
+import { addTestHook } from '@/util/test_hooks';
 import { GoodsItemWidget } from './widget_shop_goods_item';
 
 /**
@@ -231,6 +232,12 @@ function CategoryMark({ text }: { text: string }) {
 function GoodsListWidget({ controller, state, highlightId }: { controller: ShopScrollController; state: GoodsListState; highlightId: number | undefined }) {
   const { viewportRef, contentRef } = useShopInnerScroll(controller);
   const top = state.categoryName ? TIP_BAR + NAME_BAR : TIP_BAR;
+  // The benchmark follows the goods list's offset and how much of it has loaded.
+  useEffect(() => {
+    addTestHook('shopGoodsList', () =>
+      controller.hasClients ? { pixels: controller.position.pixels, max: controller.position.maxScrollExtent, rows: state.goods.length, count: state.count } : null,
+    );
+  }, [controller, state]);
   const virtualizer = useVirtualizer({
     count: state.goods.length,
     estimateSize: () => Screen.r(240),

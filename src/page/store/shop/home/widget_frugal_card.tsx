@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
-import type { FrugalCard } from '@/model/marketing/frugal_card';
+import { frugalCardOfferPrice, frugalCardRangeText, type FrugalCard } from '@/model/marketing/frugal_card';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import type { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { PayState, type PayOrderParams, type PayResult } from '@/model/trade/payment';
 import { useNotifier } from '@/notifier/change_notifier';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import { AppColors, orangeGradient } from '@/res/colors';
-import { orderTypeNames } from '@/res/order_types';
 import { TimeFormat } from '@/res/format';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
@@ -22,6 +20,7 @@ import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
+import { reloadAfterCardPaid } from '@/page/frugal_card/frugal_card_common';
 import { ShopColors } from './shop_colors';
 
 /*
@@ -40,22 +39,10 @@ export function frugalSaving(card: FrugalCard): Decimal {
 }
 
 /** The sheet's price: the first-buy price for a first purchase, else a running discount price, else the basic price. */
-export function frugalCardPrice(card: FrugalCard, firstBuy: boolean, now = TimeFormat.now()): Decimal {
-  if (firstBuy) return card.firstBuyPrice;
-  if (card.discountPrice.greaterThan(0)) {
-    // An end that cannot be read counts as ended: the basic price is never undercut by mistake.
-    if (card.discountEndDate === '') return card.discountPrice;
-    const end = card.discountEndDateTime;
-    if (end && end.isAfter(now)) return card.discountPrice;
-  }
-  return card.basicPrice;
-}
+export const frugalCardPrice = frugalCardOfferPrice;
 
 /** The usage limits shown before a purchase. */
-export function frugalUsageText(card: FrugalCard, userPhone: string): string {
-  const kinds = card.orderTypes.map((c) => orderTypeNames[c]).filter((n): n is string => n !== undefined).join('、');
-  return `限${kinds}订单使用，限${card.campuses.join('/')}可用，限账号绑定和收货手机号为${userPhone}可用，未参与省钱卡活动商家和新人专享、限时特价频道商品不可用`;
-}
+export const frugalUsageText = frugalCardRangeText;
 
 function onStripTap(shopInfo: ShopInfoModel, shopMarketing: ShopMarketingModel): void {
   if (MyFrugalCardNotifier.current.effective) showSwitchCouponDialog(shopInfo, shopMarketing);
@@ -148,10 +135,7 @@ export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMark
       XToast.info('取消支付');
       return;
     }
-    if (result.state === PayState.success) {
-      void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-      void MyFrugalCardNotifier.load();
-    }
+    if (result.state === PayState.success) void reloadAfterCardPaid();
   });
 
   return (

@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { AppColors } from '@/res/colors';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { PlaceholderPageView } from '@/widget/placeholder_page';
+
+// The page's view loads with its first open, not with the pages that name it (the shop page, the list rows).
+const StallEntityView = lazy(() => import('./page_shop_stall_entity_view').then((m) => ({ default: m.StallEntityView })));
 
 /**
- * The page of one stall entity (several shops at one place). Its screen comes in a later
- * version; the way it opens is final: agreement first, then a logged-in user, under the
- * route "ShopStallEntityPage" + entity id.
+ * The page of one stall entity (several shops at one place): its header, and under a pinned
+ * tab bar its shops ("点餐") or its information ("信息"). It opens after the agreement and
+ * for a logged-in user, under the route "ShopStallEntityPage" + entity id.
  */
 export class ShopStallEntityPage extends BaseStatefulPage {
   readonly pageRouteName = 'ShopStallEntityPage';
@@ -28,6 +31,11 @@ export class ShopStallEntityPage extends BaseStatefulPage {
   }
 
   build(): ReactNode {
-    return <PlaceholderPageView route={this.pageRouteName} title="档口" />;
+    return (
+      <Suspense fallback={<div data-page={this.pageRouteName} data-state="loading" style={{ position: 'absolute', inset: 0, background: AppColors.white }} />}>
+        <StallEntityView page={this} />
+      </Suspense>
+    );
   }
 }
+

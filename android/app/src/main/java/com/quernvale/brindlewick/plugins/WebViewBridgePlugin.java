@@ -2,10 +2,13 @@ package com.quernvale.brindlewick.plugins;
 
 import android.annotation.SuppressLint;
 import android.graphics.Color;
+import android.net.Uri;
 import android.os.Message;
+import android.util.Base64;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
+import android.webkit.URLUtil;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
@@ -17,7 +20,13 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.ByteArrayOutputStream;
+import java.io.InputStream;
+import java.net.HttpURLConnection;
+import java.net.URL;
+import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.List;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.Map;
 import java.util.UUID;
@@ -28,6 +37,8 @@ import org.json.JSONException;
  * Web pages shown in a native web view laid over the app at a frame the app gives (in CSS
  * pixels). Every navigation the page starts itself is reported as "navigationRequest" and
  * waits for the app's `decideNavigation`; downloads are reported and never started.
+ * User scripts run when a page of one of their origins has finished loading, and nowhere
+ * else; a fetch with the view's cookies keeps the body in memory and writes no file.
  */
 @CapacitorPlugin(name = "WebViewBridge")
 public class WebViewBridgePlugin extends Plugin {
@@ -35,6 +46,8 @@ public class WebViewBridgePlugin extends Plugin {
     private final Map<String, WebView> views = new HashMap<>();
     /** Navigations waiting for the app's answer: request id to view id and address. */
     private final Map<String, String[]> pending = new ConcurrentHashMap<>();
+    /** Each view's user scripts: the source and the origins it may run on. */
+    private final Map<String, List<String[]>> userScripts = new ConcurrentHashMap<>();
 
     private WebView view(PluginCall call) {
         WebView v = views.get(call.getString("viewId", ""));
@@ -67,7 +80,12 @@ public class WebViewBridgePlugin extends Plugin {
         String url = call.getString("url", "");
         JSObject settings = call.getObject("settings", new JSObject());
         JSObject frame = call.getObject("frame", new JSObject());
+        JSONArray scripts = call.getArray("userScripts", new com.getcapacitor.JSArray());
         getActivity().runOnUiThread(() -> {
+            for (int i = 0; i < scripts.length(); i++) {
+                org.json.JSONObject script = scripts.optJSONObject(i);
+                if (script != null) addScript(viewId, script);
+            }
             if (views.containsKey(viewId)) {
                 call.reject("web view exists");
                 return;
@@ -105,6 +123,7 @@ public class WebViewBridgePlugin extends Plugin {
 
                 @Override
                 public void onPageFinished(WebView v, String finished) {
+                    runUserScripts(v, viewId, finished);
                     emit("pageFinished", viewId, "url", finished);
                 }
             });
@@ -123,7 +142,17 @@ public class WebViewBridgePlugin extends Plugin {
                     return false;
                 }
             });
-            web.setDownloadListener((downloadUrl, userAgent, contentDisposition, mimeType, length) -> emit("download", viewId, "url", downloadUrl));
+            web.setDownloadListener((downloadUrl, userAgent, contentDisposition, mimeType, length) -> {
+                JSObject data = new JSObject();
+                data.put("viewId", viewId);
+                data.put("url", downloadUrl);
+                data.put("userAgent", userAgent == null ? JSObject.NULL : userAgent);
+                data.put(
+                    "suggestedFilename",
+                    contentDisposition == null || contentDisposition.isEmpty() ? JSObject.NULL : URLUtil.guessFileName(downloadUrl, contentDisposition, mimeType)
+                );
+                notifyListeners("download", data);
+            });
             ViewGroup parent = (ViewGroup) getBridge().getWebView().getParent();
             parent.addView(web, layout(frame));
             views.put(viewId, web);
@@ -154,6 +183,7 @@ public class WebViewBridgePlugin extends Plugin {
                 web.destroy();
             }
             pending.values().removeIf((p) -> p[0].equals(call.getString("viewId", "")));
+            userScripts.remove(call.getString("viewId", ""));
             call.resolve();
         });
     }
@@ -232,6 +262,127 @@ public class WebViewBridgePlugin extends Plugin {
             if (web != null && allow) web.loadUrl(request[1]);
             call.resolve();
         });
+    }
+
+    /** "scheme://host[:port]" of an address, as the app writes origins; null when it has none. */
+    private static String originOf(String url) {
+        if (url == null) return null;
+        Uri uri = Uri.parse(url);
+        String scheme = uri.getScheme();
+        String host = uri.getHost();
+        if (scheme == null || host == null || !(scheme.equals("http") || scheme.equals("https"))) return null;
+        int port = uri.getPort();
+        boolean defaultPort = port == -1 || (scheme.equals("http") && port == 80) || (scheme.equals("https") && port == 443);
+        return scheme + "://" + host.toLowerCase() + (defaultPort ? "" : ":" + port);
+    }
+
+    private void runUserScripts(WebView web, String viewId, String url) {
+        List<String[]> scripts = userScripts.get(viewId);
+        String origin = originOf(url);
+        if (scripts == null || origin == null) return;
+        for (String[] script : scripts) {
+            for (int i = 1; i < script.length; i++) {
+                if (origin.equals(script[i])) {
+                    web.evaluateJavascript(script[0], null);
+                    break;
+                }
+            }
+        }
+    }
+
+    @PluginMethod
+    public void addUserScript(PluginCall call) {
+        addScript(call.getString("viewId", ""), call.getObject("script", new JSObject()));
+        call.resolve();
+    }
+
+    private void addScript(String viewId, org.json.JSONObject script) {
+        JSONArray origins = script.optJSONArray("allowedOrigins");
+        List<String> entry = new ArrayList<>();
+        entry.add(script.optString("source", ""));
+        if (origins != null) {
+            for (int i = 0; i < origins.length(); i++) entry.add(origins.optString(i, ""));
+        }
+        userScripts.computeIfAbsent(viewId, (k) -> new ArrayList<>()).add(entry.toArray(new String[0]));
+    }
+
+    @PluginMethod
+    public void getHtml(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            WebView web = view(call);
+            if (web == null) return;
+            web.evaluateJavascript("document.documentElement ? document.documentElement.outerHTML : null", (value) -> {
+                JSObject answer = new JSObject();
+                try {
+                    Object html = new JSONArray("[" + (value == null ? "null" : value) + "]").get(0);
+                    answer.put("html", html instanceof String ? html : JSObject.NULL);
+                } catch (JSONException e) {
+                    answer.put("html", JSObject.NULL);
+                }
+                call.resolve(answer);
+            });
+        });
+    }
+
+    @PluginMethod
+    public void getCookies(PluginCall call) {
+        String cookies = CookieManager.getInstance().getCookie(call.getString("url", ""));
+        JSObject answer = new JSObject();
+        answer.put("cookies", cookies == null ? "" : cookies);
+        call.resolve(answer);
+    }
+
+    @PluginMethod
+    public void fetchWithCookies(PluginCall call) {
+        String url = call.getString("url", "");
+        String userAgent = call.getString("userAgent", null);
+        int timeout = call.getInt("timeoutMs", 30000);
+        int maxBytes = call.getInt("maxBytes", 20 * 1024 * 1024);
+        if (originOf(url) == null) {
+            call.resolve(new JSObject());
+            return;
+        }
+        new Thread(() -> {
+            JSObject answer = new JSObject();
+            HttpURLConnection conn = null;
+            try {
+                conn = (HttpURLConnection) new URL(url).openConnection();
+                conn.setInstanceFollowRedirects(true);
+                conn.setConnectTimeout(timeout);
+                conn.setReadTimeout(timeout);
+                String cookies = CookieManager.getInstance().getCookie(url);
+                if (cookies != null && !cookies.isEmpty()) conn.setRequestProperty("Cookie", cookies);
+                if (userAgent != null && !userAgent.isEmpty()) conn.setRequestProperty("User-Agent", userAgent);
+                conn.setRequestProperty("Referer", url);
+                int status = conn.getResponseCode();
+                answer.put("status", status);
+                InputStream in = status >= 400 ? conn.getErrorStream() : conn.getInputStream();
+                if (in != null) {
+                    ByteArrayOutputStream out = new ByteArrayOutputStream();
+                    byte[] buffer = new byte[16384];
+                    int total = 0;
+                    int n;
+                    boolean tooLarge = false;
+                    while ((n = in.read(buffer)) != -1) {
+                        total += n;
+                        if (total > maxBytes) {
+                            tooLarge = true;
+                            break;
+                        }
+                        out.write(buffer, 0, n);
+                    }
+                    in.close();
+                    if (!tooLarge) answer.put("base64", Base64.encodeToString(out.toByteArray(), Base64.NO_WRAP));
+                } else {
+                    answer.put("base64", "");
+                }
+            } catch (Exception e) {
+                answer = new JSObject();
+            } finally {
+                if (conn != null) conn.disconnect();
+            }
+            call.resolve(answer);
+        }).start();
     }
 
     private interface ViewAction {

@@ -1,0 +1,331 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { startPlatform, type PlatformApp } from '../platform/server';
+import { createPlatformApp } from '../platform/main';
+import { homeContent } from '../platform/routes/home';
+import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
+import { shopState } from '../platform/routes/shop';
+import { BIG_MENU_SHOP_ID, sampleShopDetail } from '../platform/data/shop_details';
+import { benchRoutes, seedReturningUser, SAMPLE_CAMPUS_ID } from './bench_app';
+import type { Pair } from './budgets';
+
+/**
+ * The shop page's measurements, on a browser-test build (VITE_TEST_HOOKS=1) served by a
+ * platform of its own, where the 300-goods shop keeps all its goods in its first category:
+ *
+ * - open: from the call that opens the shop (as a tap on its home card does) to the task
+ *   after the frame in which its first goods row is painted; the floor fetches the same
+ *   shop and goods answers and draws them as antd-mobile rows.
+ * - scroll: main-thread busy time per 1,000 px while the goods list is wheeled through
+ *   all 300 goods, 40 px a frame, its pages loading on the way; the floor is a static copy
+ *   of the goods rows the app itself drew (same styles and font), in a plain scroller whose
+ *   rows are put in and taken out by a few lines of script, as the home list's floor is.
+ *
+ * Pairs are interleaved, the order turned every pair.
+ */
+const ROW = '[data-testid="shop-goods-row"]';
+const GOODS_FLOOR_PAGE = 'goods-floor.html';
+const GOODS_FLOOR_ROWS = 'goods-floor-rows.json';
+const STEP = 40;
+
+type Hooks = { openShop(shopId: number): void; shopGoodsList(): { pixels: number; max: number; rows: number; count: number } | null };
+
+/** `__shopBench.whenRowPainted()`: the time of the first task after the frame that paints a goods row. */
+const benchScript = `(() => {
+  const b = (window.__shopBench = {});
+  b.whenRowPainted = () => new Promise((resolve) => {
+    let asked = false, done = false;
+    const check = () => {
+      asked = false;
+      if (done) return;
+      const row = document.querySelector(${JSON.stringify(ROW)});
+      if (!row || row.getBoundingClientRect().height === 0) return;
+      done = true;
+      obs.disconnect();
+      setTimeout(() => resolve(performance.now()), 0);
+    };
+    const ask = () => { if (!asked && !done) { asked = true; requestAnimationFrame(check); } };
+    const obs = new MutationObserver(ask);
+    obs.observe(document, { childList: true, subtree: true, attributes: true });
+    ask();
+  });
+})();`;
+
+function prepare(app: PlatformApp): void {
+  homeContent(app, SAMPLE_CAMPUS_ID).appDialogBannerList = [];
+  const offers = app.get<MarketingState>(MARKETING_STATE).offers[String(SAMPLE_CAMPUS_ID)];
+  offers.couponActivity = {};
+  offers.phoneGrantCoupons = [];
+  // All 300 goods in the first category: one list to page and scroll through.
+  const detail = sampleShopDetail(BIG_MENU_SHOP_ID)!;
+  const first = detail.categories[0];
+  shopState(app).overrides[BIG_MENU_SHOP_ID] = {
+    categories: [first],
+    goods: detail.goods.map((g) => ({ ...g, categoryId: first.id })),
+  };
+}
+
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
+
+export interface ShopBench {
+  open: Pair[];
+  scroll: Pair[];
+  /** Long tasks (ms) while the app's goods list was scrolled, every run. */
+  scrollLongTasks: number[];
+  rowsScrolled: number;
+}
+
+/** Wheels the open shop's goods list to its end; answers the px scrolled. */
+async function wheelThrough(page: Page): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const app = window.__app;
+    const list = document.querySelector(${JSON.stringify(ROW)}).parentElement;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const from = app.shopGoodsList().pixels;
+    let stuck = 0;
+    const deadline = performance.now() + 300000;
+    while (performance.now() < deadline && stuck < 120) {
+      const before = app.shopGoodsList();
+      list.dispatchEvent(new WheelEvent('wheel', { deltaY: ${STEP}, bubbles: true, cancelable: true }));
+      await frame();
+      const after = app.shopGoodsList();
+      if (after.pixels === before.pixels) {
+        // At the end of what has loaded: wait for the next page, or stop at the last goods.
+        stuck = after.rows >= after.count ? stuck + 1 : 0;
+        await new Promise((r) => setTimeout(r, 25));
+      } else stuck = 0;
+    }
+    return app.shopGoodsList().pixels - from;
+  })()`)) as number;
+}
+
+/**
+ * Wheels through the goods once (unthrottled), keeping every row as the app drew it, and
+ * writes the static floor page with those rows into `outDir`.
+ */
+async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
+  const captured = (await page.evaluate(`(async () => {
+    const app = window.__app;
+    const rows = new Map();
+    const list = document.querySelector(${JSON.stringify(ROW)}).parentElement;
+    const collect = () => {
+      for (const row of document.querySelectorAll(${JSON.stringify(ROW)})) {
+        const item = row.closest('[data-index]') ?? row;
+        const i = Number(item.getAttribute('data-index'));
+        if (Number.isNaN(i) || rows.has(i)) continue;
+        const box = item.getBoundingClientRect();
+        rows.set(i, { size: Math.round(box.height), width: Math.round(box.width), html: item.outerHTML });
+      }
+    };
+    let stuck = 0;
+    while (stuck < 60) {
+      const before = app.shopGoodsList();
+      list.dispatchEvent(new WheelEvent('wheel', { deltaY: 300, bubbles: true, cancelable: true }));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      collect();
+      const after = app.shopGoodsList();
+      if (after.pixels === before.pixels) { stuck = after.rows >= after.count ? stuck + 1 : 0; await new Promise((r) => setTimeout(r, 20)); } else stuck = 0;
+    }
+    return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r);
+  })()`)) as Array<{ size: number; width: number; html: string }>;
+  let start = 0;
+  const rows = captured.map((r) => {
+    const out = { start, size: r.size, html: r.html };
+    start += r.size;
+    return out;
+  });
+  const width = captured[0]?.width ?? 300;
+  fs.writeFileSync(path.join(outDir, GOODS_FLOOR_ROWS), JSON.stringify(rows));
+  fs.writeFileSync(
+    path.join(outDir, GOODS_FLOOR_PAGE),
+    `<!doctype html><html lang="zh-Hans-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;overflow:hidden;font-family:MiSansVF,sans-serif}#scroller{position:absolute;top:0;bottom:0;right:0;width:${width}px;overflow-y:auto}#list{position:relative;height:${start}px}#list>*{position:absolute;left:0;right:0;top:0}</style></head>
+<body><div id="scroller"><div id="list"></div></div><script>(async () => {
+  const rows = await (await fetch('./${GOODS_FLOOR_ROWS}')).json();
+  const scroller = document.getElementById('scroller');
+  const list = document.getElementById('list');
+  const tpl = document.createElement('template');
+  const shown = new Map();
+  let frame = 0;
+  const show = () => {
+    frame = 0;
+    const top = scroller.scrollTop, bottom = top + scroller.clientHeight;
+    let first = 0;
+    while (first < rows.length && rows[first].start + rows[first].size < top) first++;
+    let last = first;
+    while (last < rows.length - 1 && rows[last + 1].start < bottom) last++;
+    first = Math.max(0, first - 3);
+    last = Math.min(rows.length - 1, last + 3);
+    for (const [i, el] of shown) if (i < first || i > last) { el.remove(); shown.delete(i); }
+    for (let i = first; i <= last; i++) {
+      if (shown.has(i)) continue;
+      tpl.innerHTML = rows[i].html;
+      const el = tpl.content.firstElementChild;
+      el.style.transform = 'translateY(' + rows[i].start + 'px)';
+      list.appendChild(el);
+      shown.set(i, el);
+    }
+  };
+  scroller.addEventListener('scroll', () => { if (!frame) frame = requestAnimationFrame(show); }, { passive: true });
+  show();
+  window.__goodsFloorReady = true;
+})();</script></body></html>`,
+  );
+  return rows.length;
+}
+
+async function scrollFloor(page: Page): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const scroller = document.getElementById('scroller');
+    const from = scroller.scrollTop;
+    let stuck = 0;
+    while (stuck < 10) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + ${STEP};
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
+    }
+    return scroller.scrollTop - from;
+  })()`)) as number;
+}
+
+export async function measureShop(
+  browser: Browser,
+  hooksDir: string,
+  pairs: number,
+  newContext: (browser: Browser) => Promise<BrowserContext>,
+  throttle: (context: BrowserContext, page: Page) => Promise<CDPSession>,
+  log: (line: string) => void,
+): Promise<ShopBench> {
+  const app = createPlatformApp();
+  benchRoutes(app);
+  prepare(app);
+  const platform = await startPlatform(app, { staticDir: hooksDir });
+  try {
+    // A returning user on the sample campus, at its home tab (not measured).
+    const openAppPage = async (throttled: boolean) => {
+      const context = await newContext(browser);
+      await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
+      const page = await context.newPage();
+      await page.addInitScript(benchScript);
+      await page.goto(platform.url + '/');
+      await page.locator('[data-page="MainPage"]').waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => typeof (window as unknown as { __app?: Hooks }).__app?.openShop === 'function', null, { timeout: 60_000 });
+      const cdp = throttled ? await throttle(context, page) : null;
+      return { context, page, cdp };
+    };
+
+    // The scroll floor, from the app's own rows.
+    {
+      const { context, page } = await openAppPage(false);
+      await page.evaluate((id) => (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+      await page.locator(ROW).first().waitFor({ timeout: 60_000 });
+      log(`goods floor: ${await buildGoodsFloor(page, hooksDir)} rows`);
+      await context.close();
+    }
+
+    const app1 = await openAppPage(true);
+    const floorContext = await newContext(browser);
+    const floorPage = await floorContext.newPage();
+    await floorPage.addInitScript(benchScript);
+    await floorPage.goto(`${platform.url}/bench/floor.html?mode=shop`);
+    await floorPage.waitForFunction(() => !!(window as unknown as { __floor?: object }).__floor);
+    await throttle(floorContext, floorPage);
+
+    const openInApp = async (): Promise<number> => {
+      await app1.page.bringToFront();
+      return app1.page.evaluate(async (id) => {
+        const w = window as unknown as { __app: Hooks; __shopBench: { whenRowPainted(): Promise<number> } };
+        const t0 = performance.now();
+        w.__app.openShop(id);
+        return (await w.__shopBench.whenRowPainted()) - t0;
+      }, BIG_MENU_SHOP_ID);
+    };
+    const closeInApp = async () => {
+      await app1.page.evaluate(() => history.back());
+      await app1.page.locator('[data-page="ShopPage"]').waitFor({ state: 'detached', timeout: 30_000 });
+    };
+    const openFloor = async (): Promise<number> => {
+      await floorPage.bringToFront();
+      return floorPage.evaluate(async (id) => {
+        const w = window as unknown as { __floor: { openShop(id: number): void }; __shopBench: { whenRowPainted(): Promise<number> } };
+        const t0 = performance.now();
+        w.__floor.openShop(id);
+        return (await w.__shopBench.whenRowPainted()) - t0;
+      }, BIG_MENU_SHOP_ID);
+    };
+    const closeFloor = () => floorPage.evaluate(() => (window as unknown as { __floor: { closeShop(): void } }).__floor.closeShop());
+
+    const open: Pair[] = [];
+    for (let i = 0; i < pairs; i++) {
+      let a: number;
+      let f: number;
+      if (i % 2 === 0) {
+        f = await openFloor();
+        a = await openInApp();
+      } else {
+        a = await openInApp();
+        f = await openFloor();
+      }
+      await closeInApp();
+      await closeFloor();
+      open.push({ app: a, floor: f });
+      log(`shop open pair ${i + 1}: app ${Math.round(a)} ms, floor ${Math.round(f)} ms`);
+    }
+    await app1.context.close();
+    await floorContext.close();
+
+    // Scrolling: a fresh page each run.
+    const scroll: Pair[] = [];
+    const scrollLongTasks: number[] = [];
+    let rowsScrolled = 0;
+    const appScroll = async (): Promise<number> => {
+      const { context, page, cdp } = await openAppPage(true);
+      await page.evaluate((id) => (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+      await page.locator(ROW).first().waitFor({ timeout: 60_000 });
+      await page.evaluate(`(() => { window.__lt = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt.push(e.duration); }).observe({ type: 'longtask' }); })()`);
+      await cdp!.send('Performance.enable');
+      const before = await busyMs(cdp!);
+      const px = await wheelThrough(page);
+      const after = await busyMs(cdp!);
+      scrollLongTasks.push(...((await page.evaluate('window.__lt')) as number[]).map(Math.round));
+      rowsScrolled = ((await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.shopGoodsList()?.rows)) as number) ?? 0;
+      await context.close();
+      return ((after - before) / Math.max(1, px)) * 1000;
+    };
+    const floorScroll = async (): Promise<number> => {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      const cdp = await throttle(context, page);
+      await page.goto(`${platform.url}/${GOODS_FLOOR_PAGE}`);
+      await page.waitForFunction(() => (window as unknown as { __goodsFloorReady?: boolean }).__goodsFloorReady === true, null, { timeout: 60_000 });
+      await cdp.send('Performance.enable');
+      const before = await busyMs(cdp);
+      const px = await scrollFloor(page);
+      const after = await busyMs(cdp);
+      await context.close();
+      return ((after - before) / Math.max(1, px)) * 1000;
+    };
+    const scrollPairs = Math.max(1, Math.ceil(pairs / 2));
+    for (let i = 0; i < scrollPairs; i++) {
+      let a: number;
+      let f: number;
+      if (i % 2 === 0) {
+        f = await floorScroll();
+        a = await appScroll();
+      } else {
+        a = await appScroll();
+        f = await floorScroll();
+      }
+      scroll.push({ app: a, floor: f });
+      log(`goods scroll pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms per 1,000 px`);
+    }
+    return { open, scroll, scrollLongTasks, rowsScrolled };
+  } finally {
+    await platform.close();
+  }
+}

@@ -1,0 +1,340 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
+import { backIconButton } from '@/widget/back_icon_button';
+import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { MyButton } from '@/widget/my_button';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { tipsDialog } from '@/widget/dialog/tips_dialog';
+import { useBusyGuard } from '@/widget/use_busy_guard';
+import { XToast } from '@/widget/toast';
+import { appNavigator, RoutePredicate, useRoute } from '@/util/navigator';
+import { createLatestGate } from '@/util/latest_request';
+import type { JsonMap } from '@/util/http/api_util';
+import { AppColors, orangeGradient } from '@/res/colors';
+import { h, r, sp, w } from '@/util/screen';
+import { moneyText, ZERO } from '@/util/money';
+import { isUnreadableAnswer } from '@/api/order/order_resp';
+import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
+import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
+import { couponTypeTag } from '@/model/order/order_names';
+import type { UserAddressModel } from '@/model/address_model';
+import type { ExpressStation } from '@/model/express_errand/express_errand_config';
+import type { ExpressParcel } from '@/model/express_errand/express_parcel';
+import { discountSumOf, type DiscountItem } from '@/model/express_errand/express_errand_order';
+import { ExpressErrandOrderSettleResponse, platformFirstOrderDiscountMsg } from '@/model/express_errand/express_errand_settle';
+import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
+import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
+import { AssetSvg } from '@/widget/asset_svg';
+import { StationParcelItemWidget } from './order/widget_station_parcel_item';
+import { periodText, wireDateTime, type DateTimePeriodModel } from './errand_time';
+
+/** The "提交订单" screen of an errand: the server's price, the coupon, then the submit. */
+export class SettleExpressErrandOrderPage extends BaseStatefulPage {
+  readonly pageRouteName = 'SettleExpressErrandOrderPage';
+
+  constructor(
+    readonly userAddress: UserAddressModel,
+    readonly station: ExpressStation,
+    readonly period: DateTimePeriodModel,
+    /** The creation page's own parcel records. */
+    readonly parcels: ExpressParcel[],
+  ) {
+    super();
+  }
+
+  build(): ReactNode {
+    return <SettleView page={this} />;
+  }
+}
+
+/** The coupon choice opened last (read by the browser tests, which stand in for the coupon page). */
+export const lastCouponChoice: { args: SelectUserCouponArgs | null } = { args: null };
+
+/** The body settle and submit send, keys in the server's order. */
+export function errandSettleBody(
+  page: Pick<SettleExpressErrandOrderPage, 'userAddress' | 'station' | 'period'>,
+  parcels: readonly ExpressParcel[],
+  firstSettle: boolean,
+  couponId: number,
+): JsonMap {
+  const body: JsonMap = {
+    userAddressId: page.userAddress.id,
+    stationId: page.station.id,
+    startTime: wireDateTime(page.period.startTime),
+    endTime: wireDateTime(page.period.endTime),
+    parcels: parcels.map((p) => p.toMap()),
+    firstSettle,
+  };
+  if (couponId > 0) body.userCouponIds = [couponId];
+  return body;
+}
+
+/** The coupon id an answer applies: the last discount line with one, else the one chosen before. */
+export function appliedCouponId(lines: readonly DiscountItem[], chosen: number): number {
+  let id = chosen;
+  for (const l of lines) if (l.userCouponId !== 0) id = l.userCouponId;
+  return id;
+}
+
+/** The coupon row's text and colour. */
+export function couponRowText(chosen: number, answer: ExpressErrandOrderSettleResponse): { text: string; red: boolean } {
+  if (chosen === 0) {
+    const n = answer.effectiveUserCouponIds.length;
+    return n > 0 ? { text: `${n}张可用`, red: true } : { text: '暂无可用', red: false };
+  }
+  if (answer.discountList.length === 0) return { text: '暂不可用', red: false };
+  return { text: `-￥${moneyText(discountSumOf(answer.discountList))}`, red: true };
+}
+
+type Phase = 'loading' | 'shown' | 'error';
+
+const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)} 0`, padding: `${r(24)} ${w(24)}` };
+const line: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(16), fontSize: sp(26), padding: `${r(12)} 0` };
+
+function Badge({ couponType }: { couponType: number }) {
+  return <span style={{ background: AppColors.price, color: AppColors.white, fontSize: sp(20), borderRadius: r(6), padding: `0 ${w(6)}`, flex: 'none' }}>{couponTypeTag(couponType)}</span>;
+}
+
+function FirstOrderLine({ item }: { item: DiscountItem }) {
+  return (
+    <div style={line} data-testid="settle-first-order-line">
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
+        <Badge couponType={item.couponType} />
+        {item.title}
+      </span>
+      <span style={{ color: AppColors.price }}>-￥{moneyText(item.amount)}</span>
+    </div>
+  );
+}
+
+function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
+  useLoggedState(page);
+  const route = useRoute();
+  // Numbers the settles; answers after the page left are dropped by the route check below.
+  const [gate] = useState(createLatestGate);
+  const submitGuard = useBusyGuard();
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [loading, setLoading] = useState(true);
+  const [canSubmit, setCanSubmit] = useState(false);
+  const [answer, setAnswer] = useState(() => new ExpressErrandOrderSettleResponse());
+  const [couponId, setCouponId] = useState(0);
+
+  const close = () => {
+    if (route.isActive) appNavigator.removeRoute(route);
+  };
+
+  /** Prices the errand again with `coupon`; only the newest answer is shown. */
+  const settle = async (coupon: number, firstSettle = false) => {
+    setLoading(true);
+    const result = await gate.run(() => UserExpressErrandOrderApi.settleExpressErrandOrder(errandSettleBody(page, page.parcels, firstSettle, coupon)));
+    if (!result.latest || !route.isActive) return;
+    const resp = result.value;
+    if (resp.code !== 0 && resp.code !== 1000) {
+      if (isUnreadableAnswer(resp)) {
+        // An answer the app cannot read: the error state at first, else the last answer stays.
+        if (phase === 'loading') setPhase('error');
+        else XToast.info('订单信息有误，请稍后重试');
+        setLoading(false);
+        return;
+      }
+      if (resp.code > 0) XToast.info(resp.msg);
+      close();
+      return;
+    }
+    if (resp.code === 1000 && resp.msg !== '') void tipsDialog(resp.msg, (c) => c(), { mainTitle: '订单不满足下单条件' });
+    setAnswer(resp.data);
+    setCouponId(appliedCouponId(resp.data.discountList, coupon));
+    setCanSubmit(resp.code === 0 && resp.data.effectiveParcelList.length > 0);
+    setPhase('shown');
+    setLoading(false);
+  };
+
+  const firstSent = useRef(false);
+  useEffect(() => {
+    if (firstSent.current) return;
+    firstSent.current = true;
+    void settle(0, true);
+    // The first settle goes out once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const submit = () =>
+    submitGuard.run(async () => {
+      // A submit makes every settle still under way stale.
+      gate.invalidate();
+      setLoading(true);
+      const resp = await UserExpressErrandOrderApi.submitExpressErrandOrder(errandSettleBody(page, answer.effectiveParcelList, false, couponId));
+      if (resp.code === 0 && resp.data.orderNo !== '') {
+        void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+        const { ExpressErrandUserOrderDetailsPage } = await import('./order/page_express_errand_order_details');
+        void BaseStatefulPage.pushAndRemoveUntil(new ExpressErrandUserOrderDetailsPage(resp.data.orderNo, true), RoutePredicate.withName('MainPage'));
+        return;
+      }
+      if (!route.isActive) return;
+      if (resp.code === 1000) {
+        if (resp.msg !== '') void tipsDialog(resp.msg, (c) => c(), { mainTitle: '订单不满足下单条件' });
+        setAnswer(resp.data);
+        setCouponId(appliedCouponId(resp.data.discountList, couponId));
+        setCanSubmit(false);
+        setLoading(false);
+        return;
+      }
+      if (resp.code > 0) {
+        XToast.info(resp.msg);
+        close();
+        return;
+      }
+      // The answer was lost or could not be read: the order may have been placed. The page
+      // stays without its submit, so the user checks the order list before ordering again.
+      setCanSubmit(false);
+      setLoading(false);
+      void tipsDialog('提交结果未知，订单可能已提交，请到订单列表查看后再下单', (c) => c());
+    });
+
+  const selectCoupon = () => {
+    const args: SelectUserCouponArgs = {
+        orderType: 41,
+        selectedCouponId: couponId,
+        optionalUserCouponIds: answer.effectiveUserCouponIds,
+        phone: '',
+        finalPrice: moneyText(answer.parcelTotal),
+        userAddressId: page.userAddress.id,
+        onSelected: (id) => {
+          // The coupon page calls back while it is still open when its list loads; only a
+          // confirmation (the page has closed itself) changes the coupon.
+          if (appNavigator.routes.some((rt) => rt.name === 'SelectUserCouponPage')) return;
+          setCouponId(id);
+          void settle(id);
+        },
+    };
+    lastCouponChoice.args = args;
+    void BaseStatefulPage.push(new SelectUserCouponPage(args));
+  };
+
+  const white = AppColors.white;
+  const appBar = <FixedAppBar title={<span style={{ color: white }}>提交订单</span>} leading={backIconButton({ color: white })} color={AppColors.primary} />;
+  if (phase === 'error') {
+    return (
+      <div data-page="SettleExpressErrandOrderPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
+        <FixedAppBarWrapper appBar={appBar}>
+          <LoadErrorScreenMask />
+        </FixedAppBarWrapper>
+      </div>
+    );
+  }
+
+  const coupon = couponRowText(couponId, answer);
+  const chevronRed = !(answer.userCouponIds.length === 0 || (couponId !== 0 && answer.discountList.length === 0));
+  const firstLines = answer.firstOrderLines;
+  const activity = answer.platformFirstOrderDiscount;
+  const a = page.userAddress;
+  return (
+    <div data-page="SettleExpressErrandOrderPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
+      <FixedAppBarWrapper appBar={appBar}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 1, overflowY: 'auto', paddingBottom: r(22) }}>
+            <div style={{ background: orangeGradient('to bottom'), padding: `${r(10)} 0 ${r(4)}` }}>
+              <div style={{ ...card, marginTop: 0 }} data-testid="settle-delivery-card">
+                <div style={{ fontSize: sp(32), fontWeight: 600, color: AppColors.text333, wordBreak: 'break-all' }}>{a.address}</div>
+                <div style={{ fontSize: sp(26), color: AppColors.text666, marginTop: r(8) }}>{`${a.name} ${a.phone}`}</div>
+                <div style={{ height: 1, background: AppColors.divider, margin: `${r(18)} 0` }} />
+                <div style={line}>
+                  <span style={{ color: AppColors.text666 }}>快递站点</span>
+                  <span style={{ color: AppColors.text333 }}>{page.station.name}</span>
+                </div>
+                <div style={line}>
+                  <span style={{ color: AppColors.text666 }}>配送时间</span>
+                  <span data-testid="settle-period" style={{ color: AppColors.text333 }}>{periodText(page.period)}</span>
+                </div>
+              </div>
+            </div>
+            <div style={card}>
+              {firstLines.length > 0 ? (
+                <FirstOrderLine item={firstLines[0]} />
+              ) : activity && activity.code === 2 ? (
+                <div style={{ padding: `${r(10)} 0` }}>
+                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), fontSize: sp(26), color: AppColors.text333 }}>
+                    <Badge couponType={activity.couponType} />
+                    {activity.title}
+                  </span>
+                  <div style={{ marginTop: r(12), background: AppColors.greyFill, borderRadius: r(12), padding: `${r(12)} ${w(16)}`, fontSize: sp(24), color: AppColors.text666 }}>{platformFirstOrderDiscountMsg(activity.orderTypeList)}</div>
+                </div>
+              ) : null}
+              <div style={{ ...line, cursor: 'pointer' }} data-testid="settle-coupon-row" onClick={selectCoupon}>
+                <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
+                  <AssetSvg src={redPacketSvg} width={r(32)} color={AppColors.price} />
+                  栗风红包
+                </span>
+                <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
+                  <span data-testid="settle-coupon-text" style={{ color: coupon.red ? AppColors.price : AppColors.text999 }}>
+                    {coupon.text}
+                  </span>
+                  <ProjectIcon code={ProjectIcons.rowArrow} size={r(22)} color={chevronRed ? AppColors.price : AppColors.text999} />
+                </span>
+              </div>
+            </div>
+            {answer.effectiveParcelList.length > 0 && (
+              <div style={card} data-testid="settle-effective-card">
+                <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{page.station.name}</div>
+                <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
+                <div style={{ display: 'flex', flexDirection: 'column', gap: r(30) }}>
+                  {answer.effectiveParcelList.map((p, i) => (
+                    <StationParcelItemWidget key={`${p.id}-${i}`} parcel={p} index={i} feeRatio={answer.feeRatio} />
+                  ))}
+                </div>
+                {firstLines.map((l, i) => (
+                  <FirstOrderLine key={i} item={l} />
+                ))}
+              </div>
+            )}
+            {answer.invalidParcelList.length > 0 && (
+              <div style={{ ...card, position: 'relative' }} data-testid="settle-invalid-card">
+                <span style={{ position: 'absolute', top: 0, right: 0, background: AppColors.price, color: white, fontSize: sp(22), padding: `${r(4)} ${w(14)}`, borderRadius: `0 ${r(20)} 0 ${r(20)}` }}>失效包裹</span>
+                <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>
+                  <ProjectIcon code={ProjectIcons.location} size={r(28)} color={AppColors.text999} />
+                  {page.station.name}
+                </div>
+                <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
+                {answer.invalidParcelList.map((p, i) => (
+                  <div key={`${p.id}-${i}`} style={{ borderTop: i > 0 ? `1px solid ${AppColors.divider}` : 'none', marginLeft: i > 0 ? w(150) : 0 }}>
+                    <StationParcelItemWidget parcel={p} index={i} feeRatio={answer.feeRatio} />
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
+          <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: white, padding: `${r(16)} ${w(24)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))` }}>
+            <span style={{ fontSize: sp(26), color: AppColors.text333 }}>
+              合计
+              <span data-testid="settle-final-price" style={{ color: AppColors.price, fontSize: sp(38), fontWeight: 600 }}>
+                ￥{moneyText(answer.finalPrice)}
+              </span>
+              {!answer.discountSum.eq(ZERO) && (
+                <span data-testid="settle-discount-sum" style={{ marginLeft: w(12), fontSize: sp(22), color: AppColors.price }}>
+                  已优惠￥{moneyText(answer.discountSum)}{' '}
+                </span>
+              )}
+            </span>
+            <MyButton
+              text="提交订单"
+              testId="settle-submit"
+              width={w(240)}
+              height={h(80)}
+              borderRadius={r(40)}
+              gradient={orangeGradient()}
+              style={canSubmit ? undefined : { opacity: 0.5 }}
+              textStyle={{ fontSize: sp(30), color: white }}
+              onPressed={canSubmit ? submit : undefined}
+            />
+          </div>
+          {loading && (
+            <div style={{ position: 'absolute', inset: 0 }} data-testid="settle-veil">
+              <LoadingScreenMask />
+            </div>
+          )}
+        </div>
+      </FixedAppBarWrapper>
+    </div>
+  );
+}

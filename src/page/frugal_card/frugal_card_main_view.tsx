@@ -1,0 +1,228 @@
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureRow } from '@/page/store/shop/widget_shop_list';
+import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
+import { UserAuth } from '@/auth/user_auth';
+import type { FrugalCardExtra, FrugalCardShop } from '@/model/marketing/frugal_card';
+import { useNotifier } from '@/notifier/change_notifier';
+import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { AppColors } from '@/res/colors';
+import { Screen, h, r, sp, w } from '@/util/screen';
+import { useLoggedState } from '@/widget/base_widget';
+import { backIconButton } from '@/widget/back_icon_button';
+import { ExtendedSliverAppbar } from '@/widget/extended_sliver_app_bar';
+import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
+import { LOAD_MORE_FAILED_TEXT, PagedListFooter } from '@/widget/paged_list/paged_list_view';
+import { usePagedList } from '@/widget/paged_list/use_paged_list';
+import { useLoad } from '@/widget/use_load';
+import { FrugalColors } from './frugal_card_common';
+import { FrugalCardNotPurchasedWidget } from './widget_frugal_card_not_purchased';
+import { FrugalCardPurchasedWidget, openFrugalCardRecords } from './widget_frugal_card_purchased';
+import { FrugalCardShopItemWidget } from './widget_frugal_card_shop_item';
+
+/** What the page's first load found, for the campus it was made for. */
+interface HeadLoad {
+  campusId: number;
+  extras: FrugalCardExtra[];
+  /** The campus's offer was answered (false: refused or failed). */
+  offerLoaded: boolean;
+}
+
+/** What the page shows once it has loaded: the card or offer, that the campus sells none, or the error screen. */
+export type FrugalCardMainShown = 'loading' | 'loaded' | 'none' | 'error';
+
+/**
+ * Loaded when the card is sold on the campus or the user's card runs; otherwise the campus
+ * sells none when its offer was answered, and the error screen when it was not.
+ */
+export function frugalCardMainShown(head: HeadLoad | undefined, campusId: number, basicState: boolean, effective: boolean): FrugalCardMainShown {
+  if (!head || head.campusId !== campusId) return 'loading';
+  if (basicState || effective) return 'loaded';
+  return head.offerLoaded ? 'none' : 'error';
+}
+
+const NEAR_END_PX = 240;
+const ITEM_GAP = 20;
+const ESTIMATE_ITEM = 310;
+
+function Bar() {
+  return <div style={{ height: Screen.h(88), display: 'flex', alignItems: 'center', padding: `0 ${w(20)}` }}>{backIconButton({ color: AppColors.text333 })}</div>;
+}
+
+/** The card's shops below the header, only those near the screen rendered. */
+function ShopList({ shops, scroller }: { shops: readonly FrugalCardShop[]; scroller: HTMLDivElement | null }) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const measure = () => {
+      const offset = Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      setMargin((m) => (m === offset ? m : offset));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: shops.length,
+    getScrollElement: (): HTMLElement | null => scroller,
+    estimateSize: () => Screen.r(ESTIMATE_ITEM + ITEM_GAP),
+    overscan: 2,
+    scrollMargin: margin,
+    getItemKey: (i) => shops[i]?.shopId ?? i,
+    measureElement: measureRow,
+    // Scrolling moves the rows by their transforms; the list renders again only when the range
+    // of rows near the screen changes, outside the scroll event.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'transform',
+    useFlushSync: false,
+  });
+  const containerRef = virtualizer.containerRef;
+  const setListRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
+  return (
+    <div ref={setListRef} data-testid="frugal-shop-list" data-count={shops.length} style={{ position: 'relative', width: '100%' }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: `${row.index === 0 ? 0 : r(ITEM_GAP)} ${r(20)} 0` }}
+        >
+          <Row shop={shops[row.index]} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const Row = memo(function Row({ shop }: { shop: FrugalCardShop }) {
+  return <FrugalCardShopItemWidget shop={shop} />;
+});
+
+const NO_EXTRAS: FrugalCardExtra[] = [];
+
+/**
+ * The pinned bar over the offer or card panel. Made again only when the card starts or stops
+ * running, the offer is set anew or the packages change, not when the shop list pages on.
+ */
+const CardHeader = memo(function CardHeader({ effective, extras }: { effective: boolean; offerValue: unknown; extras: readonly FrugalCardExtra[] }) {
+  const offer = FrugalCardNotifier.current;
+  return (
+  <ExtendedSliverAppbar
+    leading={backIconButton({ color: AppColors.text333 })}
+    title={<b style={{ fontSize: sp(34), color: AppColors.text333 }}>超级省钱卡</b>}
+    action={
+      effective ? (
+        <span style={{ width: w(142) }} />
+      ) : (
+        <button type="button" data-testid="frugal-card-main-records" onClick={openFrugalCardRecords} style={{ width: w(142), border: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333 }}>
+          购买记录
+        </button>
+      )
+    }
+    background={
+      effective ? (
+        <FrugalCardPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
+      ) : (
+        <div style={{ background: `linear-gradient(to bottom, ${FrugalColors.gold} 0, ${FrugalColors.paleBrown} ${h(420)}, ${FrugalColors.lightGrey} ${h(700)})` }}>
+          <FrugalCardNotPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
+        </div>
+      )
+    }
+    toolbarHeight={Screen.h(88)}
+    statusBarHeight={0}
+    fadeDistance={Screen.h(80)}
+    fade={!effective}
+  />
+  );
+});
+
+/** The saving-card landing page: the offer or the user's card over the card's shops. */
+export function FrugalCardMainView({ page }: { page: { readonly needLogin: boolean } }) {
+  useLoggedState(page);
+  const school = useNotifier(CurrentSchoolNotifier.current);
+  const campusId = school.campusId;
+  const offer = useNotifier(FrugalCardNotifier.current);
+  const my = useNotifier(MyFrugalCardNotifier.current);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  // Keyed by the campus: a campus change drops the old answers and starts again.
+  const head = useLoad<HeadLoad>(
+    async (signal) => {
+      const [extras, offerLoaded] = await Promise.all([
+        FrugalCardApi.getFrugalCardExtraList(campusId, signal),
+        FrugalCardNotifier.loadOffer(),
+        UserAuth.loggedIn ? MyFrugalCardNotifier.load() : Promise.resolve(),
+      ]);
+      return { code: 0, msg: '', data: { campusId, extras: extras.code === 0 ? extras.data : [], offerLoaded } };
+    },
+    [campusId],
+    { toastFailure: false },
+  );
+  const shops = usePagedList<FrugalCardShop, number>({
+    key: campusId,
+    load: useCallback((offset: number, campus: number, signal: AbortSignal) => FrugalCardApi.getFrugalCardShopList(campus, offset, signal), []),
+  });
+
+  let shown = frugalCardMainShown(head.data, campusId, offer.basicState, my.effective);
+  if (shown !== 'loading' && shops.first === LoadState.Loading) shown = 'loading';
+
+  const onScroll = () => {
+    const el = scroller;
+    if (!el) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) void shops.loadMore();
+  };
+
+  if (shown !== 'loaded') {
+    return (
+      <div data-page="FrugalCardMainPage" data-state={shown} style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
+        <Bar />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {shown === 'loading' && <LoadingScreenMask color={AppColors.white} />}
+          {shown === 'error' && <LoadErrorScreenMask />}
+          {shown === 'none' && (
+            <div data-testid="frugal-card-none" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(16), color: AppColors.text999, fontSize: sp(28) }}>
+              <span>本校区暂未开通省钱卡</span>
+              <span style={{ fontSize: sp(24) }}>敬请期待</span>
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  const effective = my.effective;
+  const extras = head.data?.extras ?? NO_EXTRAS;
+  return (
+    <div
+      ref={setScroller}
+      data-page="FrugalCardMainPage"
+      data-state="loaded"
+      data-testid="frugal-card-main-scroller"
+      onScroll={onScroll}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: FrugalColors.lightGrey }}
+    >
+      <CardHeader effective={effective} offerValue={offer.offer} extras={extras} />
+      <div style={{ padding: `${r(30)} ${r(30)} ${r(20)}`, fontSize: sp(32), fontWeight: 700, color: AppColors.text333 }}>精选大额红包商家</div>
+      <ShopList shops={shops.rows} scroller={scroller} />
+      {shops.first === LoadState.Error ? (
+        <button type="button" data-testid="frugal-shop-retry" onClick={() => void shops.refresh()} style={{ width: '100%', height: r(100), border: 'none', background: 'transparent', color: AppColors.text999, fontSize: sp(24) }}>
+          {LOAD_MORE_FAILED_TEXT}
+        </button>
+      ) : (
+        <PagedListFooter state={shops.footer} onRetry={() => void shops.retry()} testId="frugal-shop-footer" />
+      )}
+      <div style={{ height: `max(env(safe-area-inset-bottom, 0px), ${r(30)})` }} />
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import { Fragment, memo, useMemo } from 'react';
+import { frugalCardShopWorth, type FrugalCardShop } from '@/model/marketing/frugal_card';
+import { AppColors, argb } from '@/res/colors';
+import { orderTypeNames } from '@/res/order_types';
+import { moneyText } from '@/util/money';
+import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
+import { Screen, r, sp } from '@/util/screen';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { openShop } from '@/page/store/shop/shop_list_actions';
+import { deliveryPlanText, minimumChargeText, monthlySalesText, plainDeliveryFeeText, ratingText, shopTimeText } from '@/page/store/shop/shop_list_item_texts';
+import { ListImage } from '@/page/store/shop/widget_list_image';
+import { ShopImageLabelWidget } from '@/page/store/shop/widget_shop_image_label';
+import { FrugalColors } from './frugal_card_common';
+import './frugal_card_shop_item.css';
+
+const NEW_GRADIENT = `linear-gradient(to right, ${argb(0xff4cd964)}, ${argb(0xff1fb45a)})`;
+const BRAND_GRADIENT = `linear-gradient(to right, ${argb(0xffffc933)}, ${argb(0xffff8a00)})`;
+
+/** The chips of the discount row, in order: full reductions, then the first-order and new-customer reductions. */
+export function frugalShopChips(shop: Pick<FrugalCardShop, 'fullDiscounts' | 'platformFirstOrderDiscount' | 'newCustomerDiscount'>): string[] {
+  const chips = shop.fullDiscounts.map((d) => ` ${moneyText(d.arrive)}减${moneyText(d.discount)} `);
+  if (shop.platformFirstOrderDiscount.greaterThan(0)) chips.push(` 首单立减${moneyText(shop.platformFirstOrderDiscount)} `);
+  if (shop.newCustomerDiscount.greaterThan(0)) chips.push(` 新客立减${moneyText(shop.newCustomerDiscount)} `);
+  return chips;
+}
+
+/** The yellow square of the coupon row, the same for every shop. */
+const couponTag = (
+  <span className="fc-coupon-tag">
+    <ProjectIcon code={ProjectIcons.card} size={r(28)} color={AppColors.white} />
+  </span>
+);
+
+function ShopLogo({ shop }: { shop: FrugalCardShop }) {
+  const size = Screen.r(200);
+  const label = shop.labelTypes.includes(1) ? 'new' : shop.labelTypes.includes(2) ? 'brand' : null;
+  return (
+    <div className="fc-logo">
+      <ListImage src={picUrl(shop.logoUrl, fwfh(size, size), WEBP, UNSHARP)} className="fc-logo-img" bordered alt={shop.shopName} />
+      {label && (
+        <div data-testid="frugal-shop-label" className="fc-logo-label">
+          {label === 'new' ? (
+            <ShopImageLabelWidget text="新店" gradient={NEW_GRADIENT} tailColor={argb(0xff0d6b31)} alignment="end" />
+          ) : (
+            <ShopImageLabelWidget text="品牌" gradient={BRAND_GRADIENT} tailColor={argb(0xff7a4a12)} alignment="end" textStyle={{ color: AppColors.text333, fontSize: sp(21) }} />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BusinessRow({ shop }: { shop: FrugalCardShop }) {
+  const rating = ratingText(shop.rating);
+  return (
+    <div data-testid="frugal-shop-business" className="fc-row">
+      <span className="fc-small">
+        {rating.rated ? (
+          <>
+            <b className="fc-rating">{rating.value}</b>
+            {rating.unit}
+          </>
+        ) : (
+          rating.value
+        )}
+      </span>
+      <span className="fc-small fc-gap">{monthlySalesText(shop.monthlySales)}</span>
+      {shop.storeOrderTypes.has(21) && <span className="fc-platform">{orderTypeNames[21]}</span>}
+    </div>
+  );
+}
+
+function ConsumeRow({ shop }: { shop: FrugalCardShop }) {
+  const plan = deliveryPlanText(shop.deliveryFeeDiscount);
+  const fee = plainDeliveryFeeText(shop, false);
+  const time = shopTimeText(shop);
+  return (
+    <div data-testid="frugal-shop-consume" className="fc-row">
+      <div className="fc-pieces">
+        <span className="fc-small">{minimumChargeText(shop)}</span>
+        {plan && <span className="fc-small">{plan.text}</span>}
+        {fee && <span className="fc-small">{fee}</span>}
+      </div>
+      <span className="fc-small fc-time">{'\u200b'}{time ?? ''}</span>
+    </div>
+  );
+}
+
+function DiscountRow({ shop }: { shop: FrugalCardShop }) {
+  const chips = frugalShopChips(shop);
+  if (chips.length === 0) return <div data-testid="frugal-shop-discounts" className="fc-no-chips" />;
+  return (
+    <div data-testid="frugal-shop-discounts" className="fc-chips">
+      <span className="fc-chips-tag">优惠可叠加</span>
+      <span className="fc-chips-list">
+        {chips.map((c, i) => (
+          <Fragment key={i}>
+            {i > 0 && <span data-testid="frugal-shop-chip-bar" className="fc-chip-bar" />}
+            <span data-testid="frugal-shop-chip" className="fc-chip">
+              {c}
+            </span>
+          </Fragment>
+        ))}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * One shop of the card's list: logo and label, name, rating and sales, delivery terms, the
+ * discount chips and what one red packet is worth there. A tap opens the shop.
+ */
+export const FrugalCardShopItemWidget = memo(function FrugalCardShopItemWidget({ shop }: { shop: FrugalCardShop }) {
+  // The blocks that depend on the shop alone are made once.
+  const fixed = useMemo(
+    () => ({
+      logo: <ShopLogo shop={shop} />,
+      name: (
+        <div className="fc-name" data-testid="frugal-shop-name">
+          {shop.shopName}
+        </div>
+      ),
+      business: <BusinessRow shop={shop} />,
+      consume: <ConsumeRow shop={shop} />,
+      discounts: <DiscountRow shop={shop} />,
+    }),
+    [shop],
+  );
+  const worth = frugalCardShopWorth(shop);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="frugal-shop-item"
+      data-shop-id={shop.shopId}
+      onClick={() => openShop(shop.shopId)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openShop(shop.shopId);
+      }}
+      className="fc-card"
+    >
+      {fixed.logo}
+      <div className="fc-col">
+        {fixed.name}
+        {fixed.business}
+        {fixed.consume}
+        {fixed.discounts}
+        <div data-testid="frugal-shop-coupon" className="fc-coupon">
+          {couponTag}
+          <span className="fc-coupon-line">
+            <span className="fc-coupon-label">{worth.label}</span>
+            <span className="fc-coupon-amount">
+              立省<b>{moneyText(worth.amount)}</b>元
+            </span>
+            <ProjectIcon code={ProjectIcons.smallArrow} size={r(18)} color={FrugalColors.red} />
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+});
