@@ -25,6 +25,7 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
 import { OfferGoodsCard } from '@/page/platform_commend_goods/widget_offer_goods_card';
 import { RecommendedShops } from '@/page/platform_commend_goods/widget_recommended_shops';
+import { semicircleClip } from '@/page/main/fragment_home/widget_newuser_activity';
 import { runOfferBuyFlow } from '@/page/store/order_settle/activity/widget_offer_buy_sheet';
 
 /** The new-user activity: the gift coupons to draw and the first-order goods, or recommended shops. */
@@ -166,20 +167,10 @@ function NewUserExclusiveCouponWidget({ activity, drawn, onDrawn }: { activity: 
   );
 }
 
-/** The card's outline: a rounded box with a half-disc notch of radius 10 on each side, 89 from the top. */
-function semicircleClip(): CSSProperties {
-  const notch = r(10);
-  const y = r(89);
-  const mask =
-    `radial-gradient(circle ${notch} at 0 ${y}, transparent calc(${notch} - 0.5px), #000 ${notch}) left / 51% 100% no-repeat, ` +
-    `radial-gradient(circle ${notch} at 100% ${y}, transparent calc(${notch} - 0.5px), #000 ${notch}) right / 51% 100% no-repeat`;
-  return { WebkitMask: mask, mask };
-}
-
 function CouponCard({ coupon }: { coupon: NewUserExclusiveCoupon }) {
   const value = coupon.faceValue;
   return (
-    <div data-testid="newuser-coupon" style={{ flex: 'none', position: 'relative', width: r(160), height: r(140), borderRadius: r(10), background: AppColors.white, color: RED, textAlign: 'center', ...semicircleClip() }}>
+    <div data-testid="newuser-coupon" style={{ flex: 'none', position: 'relative', width: r(160), height: r(140), borderRadius: r(10), background: AppColors.white, color: RED, textAlign: 'center', ...semicircleClip(10, 89) }}>
       <span style={{ position: 'absolute', left: 0, top: 0, padding: `0 ${w(6)}`, borderRadius: `${r(10)} 0 ${r(10)} 0`, background: argb(0xffffe5e0), fontSize: sp(18) }}>新人专享</span>
       <div data-testid="newuser-coupon-value" style={{ position: 'absolute', top: r(24), left: 0, right: 0, whiteSpace: 'nowrap' }}>
         {value.prefix && <span style={fontSize(24).miDB.css}>{value.prefix}</span>}
