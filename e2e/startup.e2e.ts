@@ -131,15 +131,15 @@ test.describe('start-up', () => {
     await shot(page, 'changed_agreements');
   });
 
-  test('a failed initialisation shows "初始化失败" and closes the app', async ({ page, openApp }) => {
+  test('an IM client that cannot start leaves the app running, chat unavailable', async ({ page, openApp }) => {
     await openApp(page);
     await expect(dialog(page)).toBeVisible();
     await page.evaluate(() => (window as unknown as { __app: { imFailInit(on: boolean): void } }).__app.imFailInit(true));
     await dialog(page).getByTestId('protocol-agree').click();
-    await expect(page.getByText('初始化失败')).toBeVisible();
-    await shot(page, 'init_failed');
-    await expect(page.locator('[data-app-closed="1"]')).toBeAttached({ timeout: 5000 });
-    await expect(page.locator('[data-page]')).toHaveCount(0);
+    await expect(page.locator('[data-page="SearchSchoolPage"]')).toBeVisible();
+    await expect(page.getByText('初始化失败')).toHaveCount(0);
+    await expect(page.locator('[data-app-closed="1"]')).toHaveCount(0);
+    await shot(page, 'im_unavailable');
   });
 
   test('an uncaught error is reported after agreeing, never before', async ({ page, openApp, platform }) => {

@@ -34,7 +34,7 @@ test.describe('takeout order details', () => {
     await open(page, orderNo);
     await expect(state(page)).toHaveText('订单待支付');
     await expect(details(page).getByTestId('order-countdown')).toHaveText(/^，剩余1[45]:\d\d$/);
-    await expect(details(page).getByTestId('order-headline')).toHaveText(/^预计\d\d:\d\d - (次日)?\d\d:\d\d送达$/);
+    await expect(details(page).getByTestId('order-headline')).toHaveText(/^预计(\d{1,2}\/\d{1,2} )?\d\d:\d\d - (次日)?\d\d:\d\d送达$/);
     await expect(bar(page)).toHaveText(['取消订单', '去支付']);
     await expect(details(page).getByTestId('order-bill-card')).toHaveCount(0);
     await expect(details(page).getByTestId('order-delivery-process')).toHaveCount(0);

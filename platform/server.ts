@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 /**
  * The local platform: a stand-in for the platform's HTTP API, the object store's
@@ -91,6 +92,8 @@ export class PlatformApp {
   reports: { headers: http.IncomingHttpHeaders; body: string }[] = [];
   /** Resolves an access token to a user id; the auth routes install it. */
   tokenUser: (token: string) => number | undefined = () => undefined;
+  /** WebSocket upgrades: each answers true when it took the request. */
+  upgrades: ((req: http.IncomingMessage, socket: Duplex, head: Buffer) => boolean)[] = [];
 
   route(method: string, pathPattern: string, handler: Handler): void {
     const keys: string[] = [];
@@ -383,6 +386,12 @@ export async function startPlatform(app: PlatformApp, opts: StartOptions = {}): 
       res.end();
     });
   });
+  const upgraded = new Set<Duplex>();
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    upgraded.add(socket);
+    socket.on('close', () => upgraded.delete(socket));
+    if (accessRefusal(req, policy) || !app.upgrades.some((take) => take(req, socket, head))) socket.destroy();
+  });
   await new Promise<void>((resolve) => server.listen(opts.port ?? 0, host, resolve));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -392,6 +401,7 @@ export async function startPlatform(app: PlatformApp, opts: StartOptions = {}): 
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
+        for (const s of upgraded) s.destroy();
         server.close(() => resolve());
       }),
   };

@@ -36,6 +36,13 @@ export const AppConfig = {
   /** App id of the platform's payment mini-program in Alipay. */
   alipayPayMiniProgramAppId: setting('VITE_ALIPAY_PAY_MINI_PROGRAM_APP_ID', '2021000000000000'),
   imAppKey: setting('VITE_IM_APP_KEY', 'dev#lifeng'),
+  /** The IM service's connection (the local platform's stand-in in development). */
+  imUrl: setting('VITE_IM_URL', `${apiBaseUrl.replace(/^http/, 'ws')}/im/ws`),
+  /**
+   * "1": the IM password is derived from the IM user id, for a vendor server whose
+   * accounts were made that way; otherwise the platform hands out the IM credentials.
+   */
+  imDerivedPassword: setting('VITE_IM_DERIVED_PASSWORD', '0') === '1',
   /** Universal-link host of the app (WeChat and QQ callbacks). */
   appLinkHost: setting('VITE_APP_LINK_HOST', 'https://127.0.0.1:8787/app/'),
   /** Host of the platform's rules pages. */

@@ -50,13 +50,15 @@ export const appInitSteps: InitSteps = {
   deviceInfoInit: () => DeviceInfo.initDeviceInfo(),
   mqttInit: () => MqttUtil.init(),
   async initEasemob() {
-    // The IM utility logs its own failure ("_initEasemob error:…") and answers false.
+    // The IM utility logs its own failure ("_initEasemob error:…"). An IM client that
+    // cannot start leaves chat unavailable (the chat pages say so and the next login tries
+    // again); the rest of the app goes on.
     try {
-      return (await IMUtils.init()) === true;
+      await IMUtils.init();
     } catch (e) {
       LogUtil.printLog(`_initEasemob error:${errText(e)}`);
-      return false;
     }
+    return true;
   },
   bindPushToken: () => PushHelper.bindHMSToken(),
   initGlobalListener: () => GlobalListener.initGlobalListener(),

@@ -8,6 +8,15 @@ import { installTestHooks } from '@/util/test_hooks';
 import { IM_CLIENT_PLUGIN, type ImClient } from './im/im_client';
 import { localImClient } from './im/local_im_client';
 import { IMUtils, imUserIdOf, profileExt } from './im_util';
+import { issueToken } from '../../platform/routes/users';
+import { imService } from '../../platform/im/im_routes';
+import { UserAuth } from '@/auth/user_auth';
+import { AppConfig } from '@/res/config';
+import { setUpTestPlatform } from '@/test/platform';
+import { connectLocalIm } from '@/test/im';
+
+const platform = setUpTestPlatform({ memoryAuth: true });
+const im = () => imService(platform.running.app);
 
 const hex = (algo: string, s: string) => createHash(algo).update(s, 'utf8').digest('hex');
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -29,10 +38,11 @@ function setAccount(fields: Partial<UserAccountFields>): void {
 }
 
 beforeEach(async () => {
-  localImClient.reset();
+  connectLocalIm(platform);
   lines = [];
   restoreSink = LogUtil.setSink((l) => lines.push(l));
   setAccount({});
+  UserAuth.fromRequestResult({ accessToken: issueToken(platform.running.app, 207) });
   expect(await IMUtils.init()).toBe(true);
 });
 
@@ -40,8 +50,12 @@ afterEach(() => {
   setNativeOverride(IM_CLIENT_PLUGIN, undefined);
   LogUtil.setSink(restoreSink);
   CurrentUserAccountNotifier.current.id = 0;
+  localImClient.reset();
+  AppConfig.imDerivedPassword = false;
   // The IM password never reaches the log.
   expect(lines.join('\n')).not.toContain(hex('sha256', hex('md5', '1-207')));
+  const issued = im().st.accounts['1-207'];
+  if (issued) expect(lines.join('\n')).not.toContain(issued);
 });
 
 describe('init', () => {
@@ -69,13 +83,37 @@ describe('init', () => {
 });
 
 describe('login and logout', () => {
-  it('makes the account, logs in as "1-" + user id with the password derived from it', async () => {
-    const create = vi.spyOn(localImClient, 'createAccount');
+  it('logs in as "1-" + user id with the password the platform gave, never one derived from the id', async () => {
     const login = vi.spyOn(localImClient, 'login');
     await IMUtils.login();
-    const credentials = { userId: '1-207', password: hex('sha256', hex('md5', '1-207')) };
-    expect(create).toHaveBeenCalledWith(credentials);
-    expect(login).toHaveBeenCalledWith(credentials);
+    const password = im().st.accounts['1-207'];
+    expect(password).toMatch(/^[\w-]{20,}$/);
+    expect(password).not.toBe(hex('sha256', hex('md5', '1-207')));
+    expect(login).toHaveBeenCalledWith({ userId: '1-207', password });
+    expect(await IMUtils.currentUserId()).toBe('1-207');
+  });
+
+  it('derives the password only behind the setting of a server that expects it', async () => {
+    AppConfig.imDerivedPassword = true;
+    const create = vi.spyOn(localImClient, 'createAccount');
+    await IMUtils.login();
+    expect(create).toHaveBeenCalledWith({ userId: '1-207', password: hex('sha256', hex('md5', '1-207')) });
+    expect(await IMUtils.currentUserId()).toBe('1-207');
+  });
+
+  it('stays logged out of IM when the platform refuses the credentials', async () => {
+    platform.running.app.failRules.push({ path: '/user/im/credentials', code: 500, msg: 'busy' });
+    await IMUtils.login();
+    expect(await IMUtils.currentUserId()).toBeUndefined();
+  });
+
+  it('tries the start-up again at login after it failed', async () => {
+    localImClient.failInit = true;
+    expect(await IMUtils.init()).toBe(false);
+    expect(IMUtils.available).toBe(false);
+    localImClient.failInit = false;
+    await IMUtils.login();
+    expect(IMUtils.available).toBe(true);
     expect(await IMUtils.currentUserId()).toBe('1-207');
   });
 
@@ -113,13 +151,13 @@ describe('login and logout', () => {
 });
 
 describe('profile', () => {
-  it('writes the account after login, with an empty legal name in ext', async () => {
+  it.each([[''], ['李小栗']])('writes the account after login without the phone or the legal name (%j)', async (realname) => {
+    setAccount({ realname });
     await IMUtils.login();
-    await flush();
-    expect(localImClient.profileOf('1-207')).toEqual({
+    await vi.waitFor(() => expect(im().st.profiles['1-207']).toBeDefined());
+    expect(im().st.profiles['1-207']).toEqual({
       nickname: '小栗',
       avatarUrl: 'https://img.example/a.png',
-      phone: '13800000001',
       gender: 1,
       birth: '2004-05-01',
       ext: '{"realname": ""}',
@@ -149,15 +187,17 @@ describe('profile', () => {
     const profile = update.mock.calls[0][0];
     expect(profile.gender).toBe(gender);
     expect('gender' in profile).toBe(gender !== undefined);
-    expect(profile).toMatchObject({ nickname: '小栗', phone: '13800000001', birth: '2004-05-01' });
+    expect(profile).toMatchObject({ nickname: '小栗', birth: '2004-05-01' });
+    expect('phone' in profile).toBe(false);
   });
 
   it('reads profiles, and an empty map when that fails', async () => {
     expect(await IMUtils.getUserInfo(['1-207'])).toEqual({});
     await IMUtils.login();
     await flush();
+    await vi.waitFor(() => expect(im().st.profiles['1-207']).toBeDefined());
     expect(await IMUtils.getUserInfo(['1-207', '1-9'])).toEqual({
-      '1-207': { nickname: '小栗', avatarUrl: 'https://img.example/a.png', phone: '13800000001' },
+      '1-207': { nickname: '小栗', avatarUrl: 'https://img.example/a.png' },
     });
   });
 

@@ -1,8 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '@/res/config';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { LogUtil } from '@/util/log_util';
 import { addTestHook } from '@/util/test_hooks';
-import { imClient, type ImProfile, type ImUserInfo } from './im/im_client';
+import { ImApi } from '@/api/im/api_im';
+import { imClient, type ImMemberJoinedEvent, type ImMessage, type ImProfile, type ImUserInfo } from './im/im_client';
 import { localImClient } from './im/local_im_client';
 
 /** The IM user id of a platform user. */
@@ -11,10 +13,12 @@ export function imUserIdOf(userId: number): string {
 }
 
 /**
- * The IM password of an IM user id, made anew at each login and never kept or logged:
- * the hex SHA-256 of the hex MD5 of the id. The IM accounts were made with it.
+ * The IM password derived from the IM user id (the hex SHA-256 of its hex MD5), for a
+ * vendor server whose accounts were made that way (the build setting
+ * `imDerivedPassword`). Anyone who knows a user id could make it, so the platform's
+ * credentials are used otherwise.
  */
-async function imPasswordOf(imUserId: string): Promise<string> {
+export async function derivedImPassword(imUserId: string): Promise<string> {
   // The digest code is loaded with the first IM login, not with the app.
   const { StringUtil } = await import('@/util/string_util');
   return StringUtil.encryptBySha256(StringUtil.getMd5(imUserId));
@@ -22,7 +26,10 @@ async function imPasswordOf(imUserId: string): Promise<string> {
 
 const GENDER: Record<string, number> = { u: 0, m: 1, f: 2, x: 3 };
 
-/** The profile's "ext": {"realname": <legal name>} with one blank after the colon. */
+/**
+ * The profile's "ext": {"realname": <legal name>} with one blank after the colon. The
+ * profile is public to every IM user, so the app writes it with an empty name.
+ */
 export function profileExt(realname: string): string {
   return `{"realname": ${JSON.stringify(realname)}}`;
 }
@@ -34,15 +41,29 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * operation reports an error to its caller.
  */
 export const IMUtils = {
+  /** False while the IM client could not be started: chat is unavailable, the rest of the app works. */
+  available: false,
+
   /** Starts the IM client once at start-up; false (after a log line) when it failed. */
   async init(): Promise<boolean> {
     try {
       await imClient.init({ appKey: AppConfig.imAppKey, autoLogin: false, requireDeliveryAck: true, vendorPush: true });
+      IMUtils.available = true;
       return true;
     } catch (e) {
       LogUtil.printLog(`_initEasemob error:${errorText(e)}`);
+      IMUtils.available = false;
       return false;
     }
+  },
+
+  /** The IM account and password: from the platform, or derived where the server still expects it. */
+  async credentials(): Promise<{ userId: string; password: string } | undefined> {
+    const userId = imUserIdOf(CurrentUserAccountNotifier.current.id);
+    if (AppConfig.imDerivedPassword) return { userId, password: await derivedImPassword(userId) };
+    const resp = await ImApi.credentials();
+    if (resp.code !== 0 || !resp.data.password || resp.data.imUserId !== userId) return undefined;
+    return { userId, password: resp.data.password };
   },
 
   /**
@@ -51,11 +72,12 @@ export const IMUtils = {
    * notification permission and writes the user's profile.
    */
   async login(): Promise<void> {
-    const userId = imUserIdOf(CurrentUserAccountNotifier.current.id);
+    // A start-up that failed is tried again at each login.
+    if (!IMUtils.available && !(await IMUtils.init())) return;
     let credentials: { userId: string; password: string } | undefined;
     try {
-      credentials = { userId, password: await imPasswordOf(userId) };
-      await imClient.createAccount(credentials);
+      credentials = await IMUtils.credentials();
+      if (credentials) await imClient.createAccount(credentials);
     } catch {
       // Mostly: the account exists already.
     }
@@ -84,12 +106,12 @@ export const IMUtils = {
     try {
       const account = CurrentUserAccountNotifier.current;
       const sex = values.sex ?? account.sex;
+      // Every IM user can read the profile: the phone and the legal name stay out of it.
       const profile: ImProfile = {
         nickname: values.nickname ?? account.nickname,
         avatarUrl: values.avatarUrl ?? account.avatarUrl,
-        phone: account.phone,
         birth: values.birthday ?? account.birthday,
-        ext: profileExt(account.realname),
+        ext: profileExt(''),
       };
       if (Object.hasOwn(GENDER, sex)) profile.gender = GENDER[sex];
       await imClient.updateOwnUserInfo(profile);
@@ -117,11 +139,89 @@ export const IMUtils = {
     }
   },
 
-  /** Asks for the notification permission after a login. Not built yet: does nothing. */
-  async notificationCheck(): Promise<void> {},
+  /** After a login: asks for the notification permission when it is neither granted nor permanently denied. */
+  async notificationCheck(): Promise<void> {
+    // Message notifications reach the phone through the vendors' push channels; a browser
+    // build receives none, so it has nothing to ask for.
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      const { showNotificationRequestDialog, notificationStatus } = await import('./im/notification_check');
+      const status = await notificationStatus();
+      if (status !== 'granted' && status !== 'permanentlyDenied') showNotificationRequestDialog();
+    } catch {
+      // No permission service: nothing to ask.
+    }
+  },
 
   /** A hook after a successful IM login; does nothing. */
   async initImDatabase(): Promise<void> {},
+};
+
+export interface ImMessageHandler {
+  onMessagesReceived?(messages: ImMessage[]): void;
+}
+
+export interface ImGroupEventHandler {
+  onMemberJoined?(event: ImMemberJoinedEvent): void;
+}
+
+const messageHandlers = new Map<string, ImMessageHandler>();
+const groupHandlers = new Map<string, ImGroupEventHandler>();
+let clientListening: Promise<unknown> | undefined;
+
+function listenToClient(): Promise<unknown> {
+  clientListening ??= Promise.all([
+    imClient.addListener('messagesReceived', (e) => {
+      const batch = Array.isArray(e?.messages) ? e.messages : [];
+      if (batch.length === 0) return;
+      for (const h of [...messageHandlers.values()]) {
+        try {
+          h.onMessagesReceived?.(batch);
+        } catch (err) {
+          LogUtil.printLog(`im::消息处理出错 ${errorText(err)}`);
+        }
+      }
+    }),
+    imClient.addListener('groupMemberJoined', (e) => {
+      for (const h of [...groupHandlers.values()]) h.onMemberJoined?.(e);
+    }),
+  ]).catch((e: unknown) => {
+    clientListening = undefined;
+    throw e;
+  });
+  return clientListening;
+}
+
+/**
+ * The chat manager's handlers, one of each kind per identifier: "app" for the global
+ * listener, a chat page's class name for that page. A newer registration under the same
+ * identifier replaces the older one; a page removes its own when it closes.
+ */
+export const ImChatManager = {
+  async addEventHandler(id: string, handler: ImMessageHandler): Promise<void> {
+    messageHandlers.set(id, handler);
+    await listenToClient();
+  },
+  removeEventHandler(id: string, handler?: ImMessageHandler): void {
+    if (!handler || messageHandlers.get(id) === handler) messageHandlers.delete(id);
+  },
+  async addGroupEventHandler(id: string, handler: ImGroupEventHandler): Promise<void> {
+    groupHandlers.set(id, handler);
+    await listenToClient();
+  },
+  removeGroupEventHandler(id: string, handler?: ImGroupEventHandler): void {
+    if (!handler || groupHandlers.get(id) === handler) groupHandlers.delete(id);
+  },
+  /** The identifiers registered (tests). */
+  get handlerIds(): { messages: string[]; groups: string[] } {
+    return { messages: [...messageHandlers.keys()], groups: [...groupHandlers.keys()] };
+  },
+  /** Forgets every handler and the client listeners (tests). */
+  resetForTest(): void {
+    messageHandlers.clear();
+    groupHandlers.clear();
+    clientListening = undefined;
+  },
 };
 
 // Browser tests: make the local IM client's start-up fail (before the app initialises).

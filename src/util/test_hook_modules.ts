@@ -21,6 +21,7 @@ import '@/page/store/order_settle/settle_test_hooks';
 import '@/page/user/security/security_test_hooks';
 import '@/page/user/identity/identity_test_hooks';
 import '@/page/store/order/scene/scene_order_test_hooks';
+import '@/page/chat_record/chat_test_hooks';
 import '@/page/user/coupon/select/select_coupon_test_hooks';
 import '@/page/store/order/takeout/takeout_order_test_hooks';
 import '@/page/store/order_refund/refund_test_hooks';

@@ -11,7 +11,7 @@ import { UserAuth } from '@/auth/user_auth';
 import { LoginPageRef } from '@/page/login/login_push';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import type { BaseStatefulPage } from '@/widget/base_widget';
-import { PLACEHOLDER_NOTICE } from './placeholder_page';
+import { PLACEHOLDER_NOTICE, PlaceholderPageView } from './placeholder_page';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
@@ -20,7 +20,6 @@ import { UserInviteRewardPage } from '@/page/user/invite/page_user_invite_reward
 import { UserRepurchaseRewardCouponListPage } from '@/page/user/repurchase/page_repurchase_reward_coupon_list';
 import { AddressListPage } from '@/page/user_address/page_address_list';
 import { SettingPage } from '@/page/setting/page_setting';
-import { VoiceTipsPage } from '@/page/setting/page_voice_tips';
 import { UserAccountInfoPage } from '@/page/user/account/page_user_account_info';
 import { UserCommentPage } from '@/page/user/comment/page_user_comment';
 import { ResetLoginPasswordPage } from '@/page/user/security/page_reset_login_password';
@@ -51,7 +50,6 @@ describe('the pages of later versions', () => {
     [new UserRepurchaseRewardCouponListPage(), 'UserRepurchaseRewardCouponListPage', true],
     [new AddressListPage(), 'AddressListPage', true],
     [new SettingPage(), 'SettingPage', true],
-    [new VoiceTipsPage(), 'VoiceTipsPage', true],
     [new UserAccountInfoPage(), 'UserAccountInfoPage', true],
     [new UserCommentPage(), 'UserCommentPage', true],
     [new ResetLoginPasswordPage(), 'ResetLoginPasswordPage', false],
@@ -63,8 +61,8 @@ describe('the pages of later versions', () => {
   });
 
   it('shows its title in the app bar and the later-version line', () => {
-    act(() => void appNavigator.push('X', new VoiceTipsPage().build()));
-    expect(screen.getByText('声音设置')).toBeInTheDocument();
+    act(() => void appNavigator.push('X', <PlaceholderPageView route="X" title="快递代取" />));
+    expect(screen.getByText('快递代取')).toBeInTheDocument();
     expect(screen.getByText(PLACEHOLDER_NOTICE)).toBeInTheDocument();
   });
 });

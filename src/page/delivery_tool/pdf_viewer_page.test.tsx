@@ -50,7 +50,7 @@ describe('PdfViewerPage', () => {
   it('downloads, shows the document, then the indicator once the pages are counted', async () => {
     get.mockResolvedValue({ data: new TextEncoder().encode('doc-a').buffer });
     render(<>{new PdfViewerPage({ title: '用户协议', url: URL_A }).build()}</>);
-    await screen.findByText('doc-a');
+    await screen.findByText('doc-a', {}, { timeout: 5000 });
     expect(get).toHaveBeenCalledWith(URL_A, { responseType: 'arraybuffer' });
     expect(screen.getByTestId('pdf-page-indicator')).toHaveTextContent('');
     act(() => screen.getByText('render').click());

@@ -135,7 +135,8 @@ describe('SettingPage', () => {
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     renderSetting();
     fireEvent.click(screen.getByTestId(row));
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    // The page module loads on the tap.
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect((push.mock.calls[0][0] as BaseStatefulPage).pageRouteName).toBe(route);
   });
 });

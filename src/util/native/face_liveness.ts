@@ -1,12 +1,16 @@
 import { nativePlugin } from '@/util/native/native_registry';
 import type { LivenessAction } from '@/model/user/identity_rules';
+import { createWebFaceLiveness } from '@/util/native/face_liveness_web';
 
 /**
  * The face-liveness kit: records the user's face while the user performs the given actions, and
  * answers with one face picture. The picture is a person's biometric data: callers upload it
  * where the verification sends it and keep, log or report nothing of it.
  *
- * A browser has no liveness kit: there every collection answers "unavailable".
+ * In a browser the camera is used through getUserMedia where the browser allows it (see
+ * face_liveness_web.tsx); that version records the user's picture after the actions without
+ * judging liveness, which the server does. Without a camera interface a collection answers
+ * "unavailable".
  */
 export type FaceLivenessStatus =
   /** A live face was recorded; `faceImageBase64` holds the picture (JPEG). */
@@ -35,13 +39,9 @@ export interface FaceLivenessPlugin {
   release(): Promise<void>;
 }
 
-/** The browser's answers: no liveness kit. */
+/** The browser's kit: the camera through getUserMedia, or "unavailable" where there is none. */
 export function webFaceLiveness(): FaceLivenessPlugin {
-  return {
-    isAvailable: async () => ({ available: false }),
-    collect: async () => ({ status: 'unavailable', error: '当前设备不支持人脸识别' }),
-    release: async () => undefined,
-  };
+  return createWebFaceLiveness();
 }
 
 export const FaceLiveness = nativePlugin<FaceLivenessPlugin>('FaceLiveness', webFaceLiveness);

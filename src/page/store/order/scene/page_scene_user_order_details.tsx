@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
-import { callPhone } from '@/widget/call_phone_widget';
+import { openOrderGroupChat } from '@/page/chat_record/chat_open';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { SceneOrder, SceneOrderState } from '@/model/order/scene_order';
 import { orderKindName, payModeName } from '@/model/order/order_names';
@@ -83,7 +83,7 @@ function SceneOrderDetailsView({ page }: { page: SceneUserOrderDetailsPage }) {
   }
 
   const handlers: Record<DetailsAction, () => unknown> = {
-    contactShop: () => callPhone(order.shopPhone),
+    contactShop: () => openOrderGroupChat(orderNo),
     cancelOrder: () => ask(CANCEL_DIALOG, true, 'cancel'),
     applyAfterSale: () => openPage(new SceneUserApplyRefundPage(order), true),
     applyRefund: () => openPage(new SceneUserApplyRefundPage(order), true),

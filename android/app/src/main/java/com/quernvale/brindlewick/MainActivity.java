@@ -15,7 +15,9 @@ import com.quernvale.brindlewick.plugins.PhotoPickerPlugin;
 import com.quernvale.brindlewick.plugins.PushHelperPlugin;
 import com.quernvale.brindlewick.plugins.QQSdkPlugin;
 import com.quernvale.brindlewick.plugins.SendToBackgroundPlugin;
+import com.quernvale.brindlewick.plugins.SystemRingtonePlugin;
 import com.quernvale.brindlewick.plugins.UrlLauncherPlugin;
+import com.quernvale.brindlewick.plugins.VoiceRecorderPlugin;
 import com.quernvale.brindlewick.plugins.WeChatSdkPlugin;
 import com.quernvale.brindlewick.plugins.WebViewBridgePlugin;
 
@@ -37,7 +39,9 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PushHelperPlugin.class);
         registerPlugin(QQSdkPlugin.class);
         registerPlugin(SendToBackgroundPlugin.class);
+        registerPlugin(SystemRingtonePlugin.class);
         registerPlugin(UrlLauncherPlugin.class);
+        registerPlugin(VoiceRecorderPlugin.class);
         registerPlugin(WeChatSdkPlugin.class);
         registerPlugin(WebViewBridgePlugin.class);
         super.onCreate(savedInstanceState);

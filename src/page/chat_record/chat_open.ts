@@ -1,0 +1,112 @@
+import { ImApi } from '@/api/im/api_im';
+import { UserAuth } from '@/auth/user_auth';
+import { GroupExtra } from '@/model/im/group_extra';
+import { ImConversation } from '@/extension/im_conversation';
+import { LoginPageRef } from '@/page/login/login_push';
+import { SmartDialog } from '@/util/dialog_manager';
+import type { ImConversationRecord, ImGroup } from '@/util/im/im_client';
+import { IMUtils } from '@/util/im_util';
+import { LogUtil } from '@/util/log_util';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { showLoadingVeil, XToast } from '@/widget/toast';
+import { showFailure } from '@/util/http/resp_failure';
+
+export const CHAT_LOADING_TAG = 'GroupChatLoading';
+export const CHAT_UNAVAILABLE = '聊天服务暂不可用，请稍后再试';
+
+/** What the opening found out about a group before its page is shown. */
+export class GroupHolder {
+  group?: ImGroup;
+  ext: Record<string, unknown> = {};
+  /** The extension could not be read: the page shows what is known. */
+  extUnreadable = false;
+  currentUserId = '';
+}
+
+/** The IM user logged in; one more login try when the IM client holds none. */
+async function imUser(): Promise<string | undefined> {
+  if (!IMUtils.available && !(await IMUtils.init())) return undefined;
+  let me = await IMUtils.currentUserId();
+  if (!me) {
+    await IMUtils.login();
+    me = await IMUtils.currentUserId();
+  }
+  return me;
+}
+
+/**
+ * Opens a group conversation's chat page: the login first when none is stored, then the
+ * group (server, else the device's store) behind a loading veil. A group that is not an
+ * order's is refused; an extension that cannot be read still opens the chat.
+ */
+export async function openGroupChat(conversationId: string): Promise<unknown> {
+  if (UserAuth.accessToken === '') {
+    await LoginPageRef.push();
+    if (UserAuth.accessToken === '') return null;
+  }
+  void showLoadingVeil('加载中...', CHAT_LOADING_TAG);
+  const holder = new GroupHolder();
+  let conversation: ImConversationRecord;
+  try {
+    const me = await imUser();
+    if (!me) {
+      SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
+      XToast.error(CHAT_UNAVAILABLE);
+      return null;
+    }
+    holder.currentUserId = me;
+    conversation = await ImConversation.get(conversationId, 'group');
+    holder.group = await ImConversation.group(conversationId, true).catch(() => undefined);
+  } catch (e) {
+    LogUtil.printLog(`im::群信息获取失败 ${e instanceof Error ? e.message : String(e)}`);
+    holder.group = undefined;
+    conversation = { id: conversationId, type: 'group', ext: null };
+  }
+  if (!holder.group) {
+    SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
+    XToast.error('群信息获取失败');
+    return null;
+  }
+  try {
+    holder.ext = await GroupExtra.jsonToMap(holder.group.ext);
+    const serviceType = GroupExtra.fromMap(holder.ext).serviceType;
+    SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
+    if (serviceType !== 1) {
+      XToast.error('不支持的会话业务，请更新应用至最新版');
+      return null;
+    }
+  } catch {
+    // Not JSON, or a value of the wrong type: the chat opens with what is known.
+    SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
+    LogUtil.printLog('im::群扩展信息无法读取');
+    holder.ext = {};
+    holder.extUnreadable = true;
+  }
+  const { GroupChatConversationDetailPage } = await import('./page_group_chat_conversation_detail');
+  return BaseStatefulPage.push(new GroupChatConversationDetailPage(conversation, holder));
+}
+
+/** Opens the group chat of an order with its shop and rider. */
+export async function openOrderGroupChat(orderNo: string): Promise<unknown> {
+  if (UserAuth.accessToken === '') {
+    await LoginPageRef.push();
+    if (UserAuth.accessToken === '') return null;
+  }
+  const resp = await ImApi.orderGroup(orderNo);
+  if (!showFailure(resp)) return null;
+  if (!resp.data) {
+    XToast.error('群信息获取失败');
+    return null;
+  }
+  return openGroupChat(resp.data);
+}
+
+/** Opens the chat page of a conversation (the banner's tap). */
+export async function onItemClick(conversation: ImConversationRecord): Promise<unknown> {
+  if (conversation.type === 'single') {
+    const { ChatConversationDetailPage } = await import('./page_chat_conversation_detail');
+    return BaseStatefulPage.push(new ChatConversationDetailPage(conversation));
+  }
+  if (conversation.type === 'group') return openGroupChat(conversation.id);
+  return null;
+}

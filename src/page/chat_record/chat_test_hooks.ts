@@ -1,0 +1,22 @@
+import { VoiceTipsPage } from '@/page/setting/page_voice_tips';
+import { MediumPlayer } from '@/util/audio/medium_player';
+import { RingtonePlayer } from '@/util/audio/ringtone_player';
+import { ImChatManager } from '@/util/im_util';
+import { addTestHook } from '@/util/test_hooks';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import { openGroupChat } from './chat_open';
+
+/**
+ * Browser tests: `window.__app.chat.sounds()` counts the reminder sounds played on each
+ * channel (with their volumes); `openVoiceTips()` opens the sound settings; `openGroup(id)`
+ * opens a group conversation as the banner would; `handlers()` lists the registered IM handlers.
+ */
+addTestHook('chat', {
+  sounds: () => ({
+    system: RingtonePlayer.current.plays.map((p) => p.volume),
+    media: MediumPlayer.plays.map((p) => p.volume),
+  }),
+  openVoiceTips: () => void BaseStatefulPage.push(new VoiceTipsPage()),
+  openGroup: (id: string) => void openGroupChat(id),
+  handlers: () => ImChatManager.handlerIds,
+});

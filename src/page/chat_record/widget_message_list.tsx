@@ -1,0 +1,143 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AppColors } from '@/res/colors';
+import { TimeFormat } from '@/res/format';
+import type { ImMessage, ImUserInfo } from '@/util/im/im_client';
+import { h, r, sp, w } from '@/util/screen';
+import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { RoundAvatar } from './chat_avatar';
+import { ChatColors } from './chat_colors';
+import { bodyPreview, mentionsOf, mentionText } from './chat_messages';
+
+/** The time of a message: month, day, hour and minute. */
+export const CHAT_TIME_FORMAT = 'MM月DD日 HH:mm';
+
+export interface MessageListProps {
+  messages: ImMessage[];
+  currentUserId: string;
+  profiles: Record<string, ImUserInfo>;
+  /** Older messages may be loaded. */
+  hasOlder: boolean;
+  loadingOlder: boolean;
+  onLoadOlder: () => void;
+  onResend: (m: ImMessage) => void;
+  /** A name for a sender without a profile nickname. */
+  nameOf?: (userId: string) => string;
+}
+
+/**
+ * The conversation's messages, newest at the bottom. Scrolling near the top loads older
+ * ones and keeps the rows in place; a new message at the bottom scrolls into view when
+ * the list was at its end.
+ */
+export function MessageList({ messages, currentUserId, profiles, hasOlder, loadingOlder, onLoadOlder, onResend, nameOf }: MessageListProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const prev = useRef<{ first?: string; last?: string; height: number; atEnd: boolean }>({ height: 0, atEnd: true });
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const p = prev.current;
+    const first = messages[0]?.msgId;
+    const last = messages[messages.length - 1]?.msgId;
+    if (p.first !== undefined && first !== p.first && last === p.last) {
+      // Older rows came in above: keep what was on screen where it was.
+      el.scrollTop += el.scrollHeight - p.height;
+    } else if (last !== p.last && (p.atEnd || messages[messages.length - 1]?.from === currentUserId)) {
+      el.scrollTop = el.scrollHeight;
+    }
+    prev.current = { first, last, height: el.scrollHeight, atEnd: p.atEnd };
+  }, [messages, currentUserId]);
+
+  return (
+    <div
+      ref={box}
+      data-testid="message-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        prev.current.atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
+        prev.current.height = el.scrollHeight;
+        if (el.scrollTop < 40 && hasOlder && !loadingOlder) onLoadOlder();
+      }}
+      style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `${h(20)} ${w(24)}`, display: 'flex', flexDirection: 'column', gap: h(24), boxSizing: 'border-box' }}
+    >
+      {hasOlder ? (
+        <div data-testid="message-list-older" style={{ textAlign: 'center', fontSize: sp(22), color: AppColors.text999 }}>
+          {loadingOlder ? '加载中...' : '上滑查看更早的消息'}
+        </div>
+      ) : null}
+      {messages.map((m, i) => (
+        <MessageRow
+          key={m.msgId}
+          message={m}
+          mine={m.from === currentUserId}
+          showTime={i === 0 || m.serverTime - messages[i - 1].serverTime > 5 * 60_000}
+          profile={profiles[m.from]}
+          name={profiles[m.from]?.nickname || (nameOf ? nameOf(m.from) : m.from)}
+          onResend={() => onResend(m)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function MessageRow({ message, mine, showTime, profile, name, onResend }: { message: ImMessage; mine: boolean; showTime: boolean; profile?: ImUserInfo; name: string; onResend: () => void }) {
+  const mentions = mentionsOf(message);
+  return (
+    <div data-testid="message-row" data-mine={mine ? '1' : '0'} data-kind={message.body.kind} data-status={message.status ?? 'success'}>
+      {showTime ? <div style={{ textAlign: 'center', fontSize: sp(22), color: AppColors.text999, marginBottom: h(12) }}>{TimeFormat.format(message.serverTime, CHAT_TIME_FORMAT)}</div> : null}
+      <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'flex-start', gap: w(16) }}>
+        <RoundAvatar size={72} url={profile?.avatarUrl} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', maxWidth: w(480) }}>
+          {!mine ? <div style={{ fontSize: sp(22), color: AppColors.text999, marginBottom: h(6) }}>{name}</div> : null}
+          <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: w(12) }}>
+            <div style={{ background: mine ? ChatColors.ownBubble : ChatColors.otherBubble, borderRadius: r(16), padding: message.body.kind === 'image' || message.body.kind === 'video' ? r(6) : `${h(16)} ${w(20)}`, fontSize: sp(30), color: AppColors.text333, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>
+              {mentions.length > 0 ? <span style={{ color: ChatColors.orange }}>{mentions.map(mentionText).join('')} </span> : null}
+              <MessageBody message={message} />
+            </div>
+            {message.status === 'sending' ? <span data-testid="message-sending" style={{ fontSize: sp(22), color: AppColors.text999 }}>发送中</span> : null}
+            {message.status === 'fail' ? (
+              <button type="button" data-testid="message-resend" aria-label="重新发送" onClick={onResend} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', gap: w(6), color: ChatColors.failed, fontSize: sp(22) }}>
+                <span style={{ width: r(36), height: r(36), borderRadius: '50%', background: ChatColors.failed, color: AppColors.white, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>!</span>
+                重发
+              </button>
+            ) : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function MessageBody({ message }: { message: ImMessage }): ReactNode {
+  const b = message.body;
+  switch (b.kind) {
+    case 'text':
+      return <span data-testid="message-text">{b.content ?? ''}</span>;
+    case 'image':
+    case 'video':
+      return (
+        <span style={{ position: 'relative', display: 'block' }}>
+          <img data-testid={`message-${b.kind}`} src={b.thumbnailPath || b.localPath} alt={b.kind === 'image' ? '图片' : '视频'} style={{ display: 'block', width: w(b.width && b.height && b.height > b.width * 1.2 ? 200 : 300), maxHeight: h(360), objectFit: 'cover', borderRadius: r(12) }} />
+          {b.kind === 'video' ? (
+            <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: sp(48) }}>▶</span>
+          ) : null}
+        </span>
+      );
+    case 'voice':
+      return (
+        <span
+          role="button"
+          data-testid="message-voice"
+          onClick={() => {
+            if (b.localPath) void new Audio(b.localPath).play().catch(() => undefined);
+          }}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), minWidth: w(80 + Math.min(60, b.duration ?? 0) * 4) }}
+        >
+          <ProjectIcon code={ProjectIcons.voice} size={r(32)} color={AppColors.text333} />
+          {`${b.duration ?? 0}"`}
+        </span>
+      );
+    default:
+      return <span>{bodyPreview(b)}</span>;
+  }
+}
