@@ -26,6 +26,7 @@ import { registerFrugalCard } from './frugal_card.ts';
 import { registerSettle } from './settle.ts';
 import { registerErrand } from './errand.ts';
 import { registerIm } from '../im/im_routes.ts';
+import { registerOffers } from './offers.ts';
 
 /** Every route module of the local platform; add new modules here, one line each. */
 export function registerAll(app: PlatformApp): void {
@@ -56,6 +57,7 @@ export function registerAll(app: PlatformApp): void {
   registerSettle(app);
   registerErrand(app);
   registerIm(app);
+  registerOffers(app);
   // Last: stand-ins that a module registered above may already answer.
   registerCouponChoiceSavingCard(app);
 }

@@ -1,6 +1,7 @@
 import { fail, type JsonObject, type PlatformApp, type Request } from '../server.ts';
 import { EMPTY_OFFERS, sampleOffersByCampus, sampleUserCoupons, serverDateTime, userCoupon, type CampusOffers } from '../data/marketing.ts';
 import { userById } from './users.ts';
+import { storeOrderState } from './order.ts';
 import { CODE_BAD_QUERY, queryInt, withAddresses } from './home.ts';
 
 /**
@@ -57,6 +58,11 @@ function offersOf(app: PlatformApp, campusId: number): CampusOffers {
   return marketing(app).offers[campusId] ?? EMPTY_OFFERS;
 }
 
+/** Whether the user has placed any store order (and so is no longer a new user). */
+export function hasOrdered(app: PlatformApp, userId: number): boolean {
+  return Object.values(storeOrderState(app).orders).some((o) => o.userId === userId);
+}
+
 /** Gives the user new coupons, each with a fresh user-coupon id. */
 function grant(app: PlatformApp, userId: number, coupons: JsonObject[]): void {
   const m = marketing(app);
@@ -78,7 +84,7 @@ export function registerMarketing(app: PlatformApp): void {
     const campusId = queryInt(req, 'campusId', 0);
     const userId = queryInt(req, 'userId', 0);
     if (campusId === undefined || userId === undefined) return bad();
-    if (userId > 0 && marketing(app).newUserDrawn.includes(userId)) return { discountSum: '0', giftCoupons: [] };
+    if (userId > 0 && (marketing(app).newUserDrawn.includes(userId) || hasOrdered(app, userId))) return { discountSum: '0', giftCoupons: [] };
     return offersOf(app, campusId).newUserCoupons;
   };
   app.route('GET', '/user/marketing/newuser/exclusive/coupon/activity/sketch', newUserCoupons);
@@ -107,7 +113,9 @@ export function registerMarketing(app: PlatformApp): void {
   const newUserGoods = (req: Request) => {
     const campusId = queryInt(req, 'campusId', 0);
     if (campusId === undefined || queryInt(req, 'userId', 0) === undefined) return bad();
-    return withAddresses(req, { goodsList: offersOf(app, campusId).newUserGoods });
+    // A user who has placed an order is no longer new.
+    const userId = queryInt(req, 'userId', 0) ?? 0;
+    return withAddresses(req, { goodsList: userId > 0 && hasOrdered(app, userId) ? [] : offersOf(app, campusId).newUserGoods });
   };
   app.route('GET', '/user/marketing/newuser/discount/goods/activity/sketch', newUserGoods);
   app.route('GET', '/user/marketing/newuser/discount/goods/activity/detail', newUserGoods);

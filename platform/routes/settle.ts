@@ -157,7 +157,17 @@ interface Priced {
   order?: { goods: JsonObject[]; packFee: string; deliveryFee: string; finalPrice: string; tmp: JsonObject[]; coupons: JsonObject[]; book: string; userPhone: string; userAddress: string; userName: string };
 }
 
-function settle(app: PlatformApp, userId: number, orderType: number, body: JsonObject, submit: boolean): Priced | string {
+/**
+ * An offer goods settled in the place of a shop's goods (the offer settle routes): its
+ * record in the shape of a shop goods and the texts of its chosen attributes. An offer
+ * order takes no coupon, and is at once when the body names no time.
+ */
+export interface OfferLine {
+  goods: JsonObject;
+  attributeValues: string[];
+}
+
+function settle(app: PlatformApp, userId: number, orderType: number, body: JsonObject, submit: boolean, offer?: OfferLine): Priced | string {
   const campusId = body.campusId;
   const shopId = body.shopId;
   if (!isInt(campusId) || !isInt(shopId)) return 'campusId/shopId';
@@ -180,7 +190,8 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
   let book = parseLocal(body.book);
   if (book && !bookable(days, book, lead, now)) book = undefined;
   if (book) instant = false;
-  if (body.firstSettle === true && !book && body.instant !== true) instant = canInstant;
+  const noTimeSent = offer !== undefined && body.instant === undefined && body.book === undefined;
+  if ((body.firstSettle === true || noTimeSent) && !book && body.instant !== true) instant = canInstant;
 
   // ---- Lines
   const effective: JsonObject[] = [];
@@ -190,8 +201,8 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
   let goodsPackFen = 0;
   const closedForPlatform = orderType === 21 && !open && !book;
   for (const l of lines) {
-    const goods = detail.goods.find((g) => g.id === l.goodsId || (Array.isArray(g.specs) && (g.specs as JsonObject[]).some((s) => s.id === l.goodsId)));
-    const skuRec = goods && goods.id !== l.goodsId ? (goods.specs as JsonObject[]).find((s) => s.id === l.goodsId) : undefined;
+    const goods = offer ? offer.goods : detail.goods.find((g) => g.id === l.goodsId || (Array.isArray(g.specs) && (g.specs as JsonObject[]).some((s) => s.id === l.goodsId)));
+    const skuRec = !offer && goods && goods.id !== l.goodsId ? (goods.specs as JsonObject[]).find((s) => s.id === l.goodsId) : undefined;
     const rec = skuRec ?? goods;
     let reason = '';
     if (!goods || !rec) reason = '商品已下架';
@@ -204,7 +215,7 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
     }
     const attrs = Array.isArray(goods.attributes) ? (goods.attributes as JsonObject[]) : [];
     let surcharge = 0;
-    const attributeValues: string[] = [];
+    const attributeValues: string[] = offer ? [...offer.attributeValues] : [];
     for (const a of l.attributes) {
       const attr = attrs.find((x) => x.id === a.nameId);
       const values = attr && Array.isArray(attr.values) ? (attr.values as JsonObject[]) : [];
@@ -280,6 +291,7 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
   const asked = Array.isArray(body.userCouponIds) ? (body.userCouponIds as Json[]).find(isInt) : undefined;
   let coupon = asked !== undefined ? usable.find((c) => c.id === asked) : undefined;
   if (asked === undefined && body.firstSettle === true) coupon = [...usable].sort((a, b) => fen(b.discount) - fen(a.discount))[0];
+  if (offer) coupon = undefined;
   const coupons: JsonObject[] = coupon
     ? [{ title: String(coupon.couponName || '红包'), amount: fenText(Math.min(fen(coupon.discount), base)), sign: String(coupon.sign ?? ''), userCouponId: coupon.id as number, couponType: isInt(coupon.couponType) ? coupon.couponType : 1 }]
     : [];
@@ -308,7 +320,8 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
       address = { address: a.address.replace('$', ' '), name: a.name, phone: a.phone };
     }
   }
-  if (code === 0 && takeout && effective.length > 0 && goodsFen < fen(info.takeoutMinimumCharge)) {
+  // An offer goods is sold alone, below the shop's takeout minimum too.
+  if (code === 0 && !offer && takeout && effective.length > 0 && goodsFen < fen(info.takeoutMinimumCharge)) {
     code = CODE_NOT_ORDERABLE;
     msg = `未达到起送价￥${fenText(fen(info.takeoutMinimumCharge)).replace(/\.00$/, '')}`;
   }
@@ -398,57 +411,65 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
   };
 }
 
+/**
+ * Answers a settle or submit request of an order kind: prices `body` (the request's own by
+ * default) and, on a submit that can be placed, creates the order. The offer routes pass
+ * their goods as `offer` and a body with that one line.
+ */
+export function answerSettle(app: PlatformApp, req: Request, orderType: number, submit: boolean, offer?: OfferLine, body: JsonObject = req.body): unknown {
+  const bad = (what: string) => fail(CODE_BAD_BODY, `请求参数有误: ${what}`);
+  const user = userById(app, req.userId);
+  if (!user) return fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
+  if (submit) settleState(app).submits.push(req.body);
+  const out = settle(app, user.id, orderType, body, submit, offer);
+  if (typeof out === 'string') return bad(out);
+  if (out.order) {
+    const o = out.order;
+    const order = createStoreOrder(app, {
+      userId: user.id,
+      orderType,
+      shopId: body.shopId as number,
+      shopName: String(out.answer.shopName),
+      goods: o.goods.map((g) => ({
+        goodsName: String(g.name),
+        imageUrl: String(g.imageUrl),
+        price: String(g.price),
+        originalPrice: String(g.originalPrice),
+        amount: g.amount as number,
+        discount: g.discount === true,
+        specificationValues: g.specificationValues as string[],
+        attributeValues: g.attributeValues as string[],
+      })),
+      packFee: o.packFee,
+      deliveryFee: o.deliveryFee,
+      tmpDiscountList: o.tmp as never,
+      discountList: o.coupons as never,
+      finalPrice: o.finalPrice,
+      book: o.book !== '',
+      ...(o.book !== '' ? { deadline: o.book } : {}),
+      userName: o.userName,
+      userPhone: o.userPhone,
+      userAddress: o.userAddress,
+      shopNote: typeof body.shopNote === 'string' ? body.shopNote : '',
+      distributorNote: typeof body.deliveryNote === 'string' ? body.deliveryNote : '',
+    });
+    // The coupon is spent with the order.
+    const held = marketing(app).userCoupons[user.id];
+    const spent = new Set(o.coupons.map((c) => c.userCouponId));
+    if (held) marketing(app).userCoupons[user.id] = held.filter((c) => !spent.has(c.id as number));
+    return withAddresses(req, { ...out.answer, orderNo: order.orderNo });
+  }
+  const answer = withAddresses(req, out.answer);
+  return out.code === 0 ? answer : fail(out.code, out.msg, answer);
+}
+
 export function registerSettle(app: PlatformApp): void {
   app.state<SettleState>(SETTLE_STATE, sampleSettleState);
   const bad = (what: string) => fail(CODE_BAD_BODY, `请求参数有误: ${what}`);
 
   for (const [path, orderType] of Object.entries(KINDS)) {
     for (const submit of [false, true]) {
-      app.route('POST', `/user/store/${path}/order/${submit ? 'submit' : 'settle'}`, (req: Request) => {
-        const user = userById(app, req.userId);
-        if (!user) return fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
-        if (submit) settleState(app).submits.push(req.body);
-        const out = settle(app, user.id, orderType, req.body, submit);
-        if (typeof out === 'string') return bad(out);
-        if (out.order) {
-          const o = out.order;
-          const order = createStoreOrder(app, {
-            userId: user.id,
-            orderType,
-            shopId: req.body.shopId as number,
-            shopName: String(out.answer.shopName),
-            goods: o.goods.map((g) => ({
-              goodsName: String(g.name),
-              imageUrl: String(g.imageUrl),
-              price: String(g.price),
-              originalPrice: String(g.originalPrice),
-              amount: g.amount as number,
-              discount: g.discount === true,
-              specificationValues: g.specificationValues as string[],
-              attributeValues: g.attributeValues as string[],
-            })),
-            packFee: o.packFee,
-            deliveryFee: o.deliveryFee,
-            tmpDiscountList: o.tmp as never,
-            discountList: o.coupons as never,
-            finalPrice: o.finalPrice,
-            book: o.book !== '',
-            ...(o.book !== '' ? { deadline: o.book } : {}),
-            userName: o.userName,
-            userPhone: o.userPhone,
-            userAddress: o.userAddress,
-            shopNote: typeof req.body.shopNote === 'string' ? req.body.shopNote : '',
-            distributorNote: typeof req.body.deliveryNote === 'string' ? req.body.deliveryNote : '',
-          });
-          // The coupon is spent with the order.
-          const held = marketing(app).userCoupons[user.id];
-          const spent = new Set(o.coupons.map((c) => c.userCouponId));
-          if (held) marketing(app).userCoupons[user.id] = held.filter((c) => !spent.has(c.id as number));
-          return withAddresses(req, { ...out.answer, orderNo: order.orderNo });
-        }
-        const answer = withAddresses(req, out.answer);
-        return out.code === 0 ? answer : fail(out.code, out.msg, answer);
-      });
+      app.route('POST', `/user/store/${path}/order/${submit ? 'submit' : 'settle'}`, (req: Request) => answerSettle(app, req, orderType, submit));
     }
   }
 

@@ -31,6 +31,8 @@ export const AppConfig = {
   alipayAppId: setting('VITE_ALIPAY_APP_ID', 'alipay-dev-app-id'),
   /** Account id of the platform's payment mini-program in WeChat. */
   wechatPayMiniProgramId: setting('VITE_WECHAT_PAY_MINI_PROGRAM_ID', 'gh_devpaymini'),
+  /** Account id of the platform's own mini-program in WeChat (the special-price share cards). */
+  wechatMiniProgramUserName: setting('VITE_WECHAT_MINI_PROGRAM_USER_NAME', 'gh_devcampusmini'),
   /** App id of the platform's payment mini-program in Alipay. */
   alipayPayMiniProgramAppId: setting('VITE_ALIPAY_PAY_MINI_PROGRAM_APP_ID', '2021000000000000'),
   imAppKey: setting('VITE_IM_APP_KEY', 'dev#lifeng'),

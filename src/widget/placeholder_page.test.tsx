@@ -15,10 +15,6 @@ import { PLACEHOLDER_NOTICE, PlaceholderPageView } from './placeholder_page';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { CollectionShopPage } from '@/page/user/account/page_collection_shop';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
-import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';
-import { PlatformCommendGoodsListPage } from '@/page/platform_commend_goods/page_platform_commend_goods_list';
-import { SpecialDiscountGoodsListPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_list';
-import { SpecialDiscountGoodsDetailsPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_details';
 import { UserCouponListPage } from '@/page/user/coupon/preview/page_user_coupon_list';
 import { UserInviteRewardPage } from '@/page/user/invite/page_user_invite_reward';
 import { UserRepurchaseRewardCouponListPage } from '@/page/user/repurchase/page_repurchase_reward_coupon_list';
@@ -49,10 +45,6 @@ describe('the pages of later versions', () => {
     [new ShopPage(3), 'ShopPage', true],
     [new CollectionShopPage(), 'CollectionShopPage', true],
     [new SceneUserOrderDetailsPage('S1', false), 'SceneUserOrderDetailsPage', true],
-    [new NewUserDiscountDetailsPage(), 'NewUserDiscountDetailsPage', true],
-    [new PlatformCommendGoodsListPage(), 'CommendGoodsPage', true],
-    [new SpecialDiscountGoodsListPage(), 'SpecialDiscountGoodsListPage', false],
-    [new SpecialDiscountGoodsDetailsPage(4, 9), 'SpecialDiscountGoodsDetailsPage', false],
     [new UserCouponListPage({ key: UserCouponListPage.globalKey }), 'UserCouponListPage', true],
     [new UserInviteRewardPage(), 'UserInviteRewardPage', true],
     [new UserRepurchaseRewardCouponListPage(), 'UserRepurchaseRewardCouponListPage', true],

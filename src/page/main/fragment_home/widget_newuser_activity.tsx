@@ -102,9 +102,9 @@ const TICKET_H = 107;
  * The ticket's outline: a rounded box with a half-circle notch of radius 7 on the left and
  * the right edge, 76 below the top (two radial masks, each covering its own half).
  */
-function semicircleClip(): CSSProperties {
-  const notch = r(7);
-  const y = r(76);
+export function semicircleClip(notchRadius = 7, notchTop = 76): CSSProperties {
+  const notch = r(notchRadius);
+  const y = r(notchTop);
   const mask =
     `radial-gradient(circle ${notch} at 0 ${y}, transparent calc(${notch} - 0.5px), #000 ${notch}) left / 51% 100% no-repeat, ` +
     `radial-gradient(circle ${notch} at 100% ${y}, transparent calc(${notch} - 0.5px), #000 ${notch}) right / 51% 100% no-repeat`;

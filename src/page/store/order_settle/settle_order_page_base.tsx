@@ -72,8 +72,23 @@ function Badge({ couponType }: { couponType: number }) {
 }
 
 function SettleOrderView({ page }: { page: SettleOrderPageBase }) {
-  useLoggedState(page);
   const [session] = useState(() => new SettleSession(page.orderType, page.shopCart, page.selectedGoods, storeSettleServices, storeSettleEffects));
+  return <SettleSessionView page={page} session={session} />;
+}
+
+/** How a settle page's view differs from the store pages'. */
+export interface SettleViewVariant {
+  /** The coupon row and the platform first-order rows (the offer pages have neither). */
+  coupons: boolean;
+  /** The refused-goods card's content; by default the refused cart lines. */
+  invalidCard?: (session: SettleSession) => ReactNode;
+}
+
+const STORE_VARIANT: SettleViewVariant = { coupons: true };
+
+/** A settle page's view over its session, which it opens and disposes. */
+export function SettleSessionView({ page, session, variant = STORE_VARIANT }: { page: BaseStatefulPage; session: SettleSession; variant?: SettleViewVariant }) {
+  useLoggedState(page);
   useNotifier(session);
   useEffect(() => {
     session.open();
@@ -99,8 +114,8 @@ function SettleOrderView({ page }: { page: SettleOrderPageBase }) {
       <div style={{ background: `linear-gradient(to bottom, ${AppColors.primary}, ${AppColors.pageGrey})`, paddingTop: h(4), paddingBottom: h(4) }}>
         {session.isScene ? <ArrivalCard session={session} timeRow={timeRow} /> : <DeliveryCard session={session} timeRow={timeRow} />}
       </div>
-      {a.effectiveGoodsList.length > 0 && <GoodsCard session={session} />}
-      {a.invalidGoodsList.length > 0 && <InvalidCard session={session} />}
+      {a.effectiveGoodsList.length > 0 && <GoodsCard session={session} coupons={variant.coupons} />}
+      {a.invalidGoodsList.length > 0 && (variant.invalidCard ? <div style={card} data-testid="settle-invalid-card">{variant.invalidCard(session)}</div> : <InvalidCard session={session} />)}
       <NotesCard session={session} />
       <div style={{ height: h(40) }} />
     </>
@@ -270,12 +285,12 @@ function selectAddress(session: SettleSession): void {
 
 // ---- Goods card -----------------------------------------------------------------------------
 
-function GoodsCard({ session }: { session: SettleSession }) {
+function GoodsCard({ session, coupons }: { session: SettleSession; coupons: boolean }) {
   const a = session.settleResponse;
   const kind = session.kind;
   const pack = packFeeOf(a);
   const saved = savedOf(a);
-  const first = firstOrderBlock(a);
+  const first = coupons ? firstOrderBlock(a) : null;
   return (
     <div style={card} data-testid="settle-goods-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), minHeight: h(80) }}>
@@ -328,7 +343,7 @@ function GoodsCard({ session }: { session: SettleSession }) {
             <span style={red}>-￥{moneyText(d.amount)}</span>
           </div>
         ))}
-      <CouponRow session={session} />
+      {coupons && <CouponRow session={session} />}
       <div style={{ ...line, minHeight: h(90) }} data-testid="settle-closing">
         <span>
           {saved.gt(0) && (

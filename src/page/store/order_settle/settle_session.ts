@@ -37,6 +37,11 @@ export interface SettleServices {
   inferAddress(campusId: number): Promise<BaseResp<UserAddressModel>>;
   campusId(): number;
   /**
+   * Whether every refused line of an answer is one the page sent; by default each must
+   * name a sent cart line. A page that sends no cart lines (an offer page) answers its own.
+   */
+  refusedLinesKnown?(answer: StoreSettleResponse): boolean;
+  /**
    * The body of a settle or submit when the page builds its own (an offer page's request
    * records); by default the store request of the kind from the session's state.
    */
@@ -65,11 +70,14 @@ export interface SettleErrorState {
   msg: string;
 }
 
+/** What a session reads of the shop's cart: a store page's cart, or an offer page's one shop. */
+export type SettleShopCart = Pick<ShopStoreShoppingCartNotifier, 'shopId' | 'name' | 'logo' | 'goodsList' | 'hold' | 'dispose' | 'removeGoods'>;
+
 export const NOT_IN_BUSINESS_REASON = '该店铺未在营业时间';
 
 export class SettleSession extends ChangeNotifier {
   readonly kind: SettleKind;
-  readonly shopCart: ShopStoreShoppingCartNotifier;
+  readonly shopCart: SettleShopCart;
   /** The lines sent with every settle and submit. */
   readonly selectedGoods: readonly GoodsOfStoreShoppingCart[];
 
@@ -105,7 +113,7 @@ export class SettleSession extends ChangeNotifier {
 
   constructor(
     kind: SettleKind,
-    shopCart: ShopStoreShoppingCartNotifier,
+    shopCart: SettleShopCart,
     selectedGoods: readonly GoodsOfStoreShoppingCart[] | undefined,
     private readonly services: SettleServices,
     private readonly effects: SettleEffects,
@@ -251,6 +259,7 @@ export class SettleSession extends ChangeNotifier {
 
   /** Every refused line of an answer names a line that was sent. */
   private refusedLinesKnown(a: StoreSettleResponse): boolean {
+    if (this.services.refusedLinesKnown) return this.services.refusedLinesKnown(a);
     const sent = new Set(this.selectedGoods.map(goodsHashOf));
     return a.invalidGoodsList.every((g) => g.goodsHash !== null && sent.has(g.goodsHash));
   }

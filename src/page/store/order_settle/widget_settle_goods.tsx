@@ -70,16 +70,20 @@ export function EffectiveShopItemWidget({ goodsList }: { goodsList: readonly Set
 
 /** A cart line the server refused, with why. */
 export function InvalidGoodsItemWidget({ goods, reason }: { goods: GoodsOfStoreShoppingCart; reason: string | null }) {
-  const spec = invalidGoodsSpecText(goods.specification, goods.attributeKey);
+  return <InvalidGoodsRow imageUrl={goods.imageUrl} name={goods.name} detail={invalidGoodsSpecText(goods.specification, goods.attributeKey)} reason={reason} />;
+}
+
+/** A refused line: the picture, "失效" and the name, the chosen options (when any) and the reason. */
+export function InvalidGoodsRow({ imageUrl, name, detail, reason }: { imageUrl: string; name: string; detail: string; reason: string | null }) {
   return (
     <div data-testid="settle-invalid-row" style={{ display: 'flex', alignItems: 'flex-start', gap: w(20), padding: `${h(20)} 0` }}>
-      <GoodsPicture url={goods.imageUrl} />
+      <GoodsPicture url={imageUrl} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
           <Tag text="失效" color={AppColors.price} />
-          <span style={{ ...oneLine, fontSize: sp(28), color: AppColors.text333 }}>{goods.name}</span>
+          <span style={{ ...oneLine, fontSize: sp(28), color: AppColors.text333 }}>{name}</span>
         </div>
-        {spec !== '' && <span style={{ ...oneLine, fontSize: sp(22), color: AppColors.text999 }}>{spec}</span>}
+        {detail !== '' && <span style={{ ...oneLine, fontSize: sp(22), color: AppColors.text999 }}>{detail}</span>}
         <span data-testid="settle-invalid-reason" style={{ fontSize: sp(24), color: AppColors.price }}>
           {reason ?? '商品已失效'}
         </span>
