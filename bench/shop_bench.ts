@@ -28,8 +28,10 @@ const ROW = '[data-testid="shop-goods-row"]';
 const GOODS_FLOOR_PAGE = 'goods-floor.html';
 const GOODS_FLOOR_ROWS = 'goods-floor-rows.json';
 const STEP = 40;
+const PHONE = '13800000001';
+const PASSWORD = 'abc12345';
 
-type Hooks = { openShop(shopId: number): void; shopGoodsList(): { pixels: number; max: number; rows: number; count: number } | null };
+type Hooks = { openShop(shopId: number): unknown; shopGoodsList(): { pixels: number; max: number; rows: number; count: number } | null };
 
 /** `__shopBench.whenRowPainted()`: the time of the first task after the frame that paints a goods row. */
 const benchScript = `(() => {
@@ -64,6 +66,23 @@ function prepare(app: PlatformApp): void {
     categories: [first],
     goods: detail.goods.map((g) => ({ ...g, categoryId: first.id })),
   };
+}
+
+/**
+ * The shop page asks for a logged-in user: opens the shop once, logs the sample user in on
+ * the login page it brings, waits for the goods and goes back to the home tab. Not measured.
+ */
+async function logInThroughShop(page: Page): Promise<void> {
+  await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.waitFor({ timeout: 60_000 });
+  await login.getByLabel('手机号').fill(PHONE);
+  await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByTestId('login-button').click();
+  await page.locator(ROW).first().waitFor({ timeout: 60_000 });
+  await page.evaluate(() => history.back());
+  await page.locator('[data-page="ShopPage"]').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 async function busyMs(cdp: CDPSession): Promise<number> {
@@ -215,6 +234,7 @@ export async function measureShop(
       await page.goto(platform.url + '/');
       await page.locator('[data-page="MainPage"]').waitFor({ timeout: 60_000 });
       await page.waitForFunction(() => typeof (window as unknown as { __app?: Hooks }).__app?.openShop === 'function', null, { timeout: 60_000 });
+      await logInThroughShop(page);
       const cdp = throttled ? await throttle(context, page) : null;
       return { context, page, cdp };
     };
@@ -222,7 +242,7 @@ export async function measureShop(
     // The scroll floor, from the app's own rows.
     {
       const { context, page } = await openAppPage(false);
-      await page.evaluate((id) => (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+      await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
       await page.locator(ROW).first().waitFor({ timeout: 60_000 });
       log(`goods floor: ${await buildGoodsFloor(page, hooksDir)} rows`);
       await context.close();
@@ -285,7 +305,7 @@ export async function measureShop(
     let rowsScrolled = 0;
     const appScroll = async (): Promise<number> => {
       const { context, page, cdp } = await openAppPage(true);
-      await page.evaluate((id) => (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+      await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
       await page.locator(ROW).first().waitFor({ timeout: 60_000 });
       await page.evaluate(`(() => { window.__lt = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt.push(e.duration); }).observe({ type: 'longtask' }); })()`);
       await cdp!.send('Performance.enable');
