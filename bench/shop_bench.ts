@@ -25,6 +25,8 @@ import type { Pair } from './budgets';
  * Pairs are interleaved, the order turned every pair.
  */
 const ROW = '[data-testid="shop-goods-row"]';
+/** The goods list's viewport: wheel events go to it (a row may leave the tree as the list moves). */
+const LIST = '[data-testid="shop-goods-list"]';
 const GOODS_FLOOR_PAGE = 'goods-floor.html';
 const GOODS_FLOOR_ROWS = 'goods-floor-rows.json';
 const STEP = 40;
@@ -102,7 +104,7 @@ export interface ShopBench {
 async function wheelThrough(page: Page): Promise<number> {
   return (await page.evaluate(`(async () => {
     const app = window.__app;
-    const list = document.querySelector(${JSON.stringify(ROW)}).parentElement;
+    const list = document.querySelector(${JSON.stringify(LIST)});
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
     const from = app.shopGoodsList().pixels;
     let stuck = 0;
@@ -130,7 +132,7 @@ async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
   const captured = (await page.evaluate(`(async () => {
     const app = window.__app;
     const rows = new Map();
-    const list = document.querySelector(${JSON.stringify(ROW)}).parentElement;
+    const list = document.querySelector(${JSON.stringify(LIST)});
     const collect = () => {
       for (const row of document.querySelectorAll(${JSON.stringify(ROW)})) {
         const item = row.closest('[data-index]') ?? row;
