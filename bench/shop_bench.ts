@@ -25,11 +25,15 @@ import type { Pair } from './budgets';
  * Pairs are interleaved, the order turned every pair.
  */
 const ROW = '[data-testid="shop-goods-row"]';
+/** The goods list's viewport: wheel events go to it (a row may leave the tree as the list moves). */
+const LIST = '[data-testid="shop-goods-list"]';
 const GOODS_FLOOR_PAGE = 'goods-floor.html';
 const GOODS_FLOOR_ROWS = 'goods-floor-rows.json';
 const STEP = 40;
+const PHONE = '13800000001';
+const PASSWORD = 'abc12345';
 
-type Hooks = { openShop(shopId: number): void; shopGoodsList(): { pixels: number; max: number; rows: number; count: number } | null };
+type Hooks = { openShop(shopId: number): unknown; shopGoodsList(): { pixels: number; max: number; rows: number; count: number } | null };
 
 /** `__shopBench.whenRowPainted()`: the time of the first task after the frame that paints a goods row. */
 const benchScript = `(() => {
@@ -66,6 +70,23 @@ function prepare(app: PlatformApp): void {
   };
 }
 
+/**
+ * The shop page asks for a logged-in user: opens the shop once, logs the sample user in on
+ * the login page it brings, waits for the goods and goes back to the home tab. Not measured.
+ */
+async function logInThroughShop(page: Page): Promise<void> {
+  await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.waitFor({ timeout: 60_000 });
+  await login.getByLabel('手机号').fill(PHONE);
+  await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByTestId('login-button').click();
+  await page.locator(ROW).first().waitFor({ timeout: 60_000 });
+  await page.evaluate(() => history.back());
+  await page.locator('[data-page="ShopPage"]').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
@@ -83,7 +104,7 @@ export interface ShopBench {
 async function wheelThrough(page: Page): Promise<number> {
   return (await page.evaluate(`(async () => {
     const app = window.__app;
-    const list = document.querySelector(${JSON.stringify(ROW)}).parentElement;
+    const list = document.querySelector(${JSON.stringify(LIST)});
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
     const from = app.shopGoodsList().pixels;
     let stuck = 0;
@@ -111,7 +132,7 @@ async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
   const captured = (await page.evaluate(`(async () => {
     const app = window.__app;
     const rows = new Map();
-    const list = document.querySelector(${JSON.stringify(ROW)}).parentElement;
+    const list = document.querySelector(${JSON.stringify(LIST)});
     const collect = () => {
       for (const row of document.querySelectorAll(${JSON.stringify(ROW)})) {
         const item = row.closest('[data-index]') ?? row;
@@ -215,6 +236,7 @@ export async function measureShop(
       await page.goto(platform.url + '/');
       await page.locator('[data-page="MainPage"]').waitFor({ timeout: 60_000 });
       await page.waitForFunction(() => typeof (window as unknown as { __app?: Hooks }).__app?.openShop === 'function', null, { timeout: 60_000 });
+      await logInThroughShop(page);
       const cdp = throttled ? await throttle(context, page) : null;
       return { context, page, cdp };
     };
@@ -222,7 +244,7 @@ export async function measureShop(
     // The scroll floor, from the app's own rows.
     {
       const { context, page } = await openAppPage(false);
-      await page.evaluate((id) => (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+      await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
       await page.locator(ROW).first().waitFor({ timeout: 60_000 });
       log(`goods floor: ${await buildGoodsFloor(page, hooksDir)} rows`);
       await context.close();
@@ -285,7 +307,7 @@ export async function measureShop(
     let rowsScrolled = 0;
     const appScroll = async (): Promise<number> => {
       const { context, page, cdp } = await openAppPage(true);
-      await page.evaluate((id) => (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+      await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
       await page.locator(ROW).first().waitFor({ timeout: 60_000 });
       await page.evaluate(`(() => { window.__lt = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt.push(e.duration); }).observe({ type: 'longtask' }); })()`);
       await cdp!.send('Performance.enable');

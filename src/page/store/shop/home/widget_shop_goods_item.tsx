@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { goodsRowDiscountTag } from '@/model/shop/shop_offer_texts';
 import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
@@ -18,7 +18,10 @@ import { useShopPageScope } from './shop_page_scope';
  * and its cart control: − count + for a plain goods, "选规格" / "选属性" (with the count of all its
  * lines) for goods with options. Reads the shop's cart from the page scope.
  */
-export function GoodsItemWidget({ goods, highlight = false }: { goods: ShopGoodsModel; highlight?: boolean }) {
+export const GoodsItemWidget = memo(GoodsItemRow);
+
+/** A goods row draws again only when its goods or highlight change: the list re-renders as rows come and go. */
+function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; highlight?: boolean }) {
   const soldOut = goods.stock === 0;
   const withSkus = goods.specs.length > 0;
   const tag = goodsRowDiscountTag(goods);
