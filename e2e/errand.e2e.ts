@@ -322,6 +322,28 @@ test.describe('parcel errands', () => {
     await expect(details(page).getByTestId('order-state')).toHaveText('待接单');
   });
 
+  test('pulled down, the details load the order, its refund count and newest note again', async ({ page, platform, context }) => {
+    const orderNo = String((await control(platform, 'create', { state: 'finished' })).orderNo);
+    await hook(page, 'openErrandDetails', orderNo, false);
+    await expect(details(page).getByTestId('order-state')).toHaveText('已完成');
+    const loads = (path: string) => platform.app.requests.filter((r) => r.method === 'GET' && r.path.endsWith(path)).length;
+    const paths = [`/detail/${orderNo}`, `/${orderNo}/refund/count`, `/${orderNo}/record/newest`];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
+    for (let d = 10; d <= 300; d += 10) {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 + d }] });
+    }
+    await expect(details(page).getByTestId('order-refresh-header')).toBeInViewport();
+    await shot(page, 'details-pulled');
+    const before = paths.map(loads);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    for (const [i, path] of paths.entries()) await expect.poll(() => loads(path)).toBeGreaterThan(before[i]);
+    // The pull ends without waiting for the answers; the page stays as it was.
+    await expect(details(page).getByTestId('order-refresh-header')).not.toBeInViewport();
+    await expect(details(page).getByTestId('order-state')).toHaveText('已完成');
+  });
+
   test('answers the app cannot read give error states, never an endless mask', async ({ page, platform }) => {
     const orderNo = String((await control(platform, 'create', { state: 'unpaid' })).orderNo);
     await control(platform, 'set', { orderNo, parcels: 'none' });
