@@ -4,8 +4,6 @@ import bwipjs from 'bwip-js/node';
 import { test, expect, settledShot } from './fixtures';
 import type { PlatformFixture } from './fixtures';
 import { loggedInOnMain, routes, typeDigits } from './pay_helpers';
-import { marketing } from '../platform/routes/marketing';
-import { userCoupon } from '../platform/data/marketing';
 
 /**
  * Parcel errands: created from the home menu with a listed and a custom parcel, settled with a
@@ -80,8 +78,6 @@ async function payFromBalance(page: Page): Promise<void> {
 
 test.describe('parcel errands', () => {
   test.beforeEach(async ({ page, openApp, platform }) => {
-    // An errand coupon beside the sample user's store coupons.
-    marketing(platform.app).userCoupons['10001'].push(userCoupon({ id: 9101, couponName: '快递代取红包', discount: '1.00', orderTypeList: [41] }));
     await loggedInOnMain(page, openApp, platform.app);
   });
 
@@ -168,7 +164,7 @@ test.describe('parcel errands', () => {
     const settlesBefore = settles();
     await settle(page).getByTestId('settle-coupon-row').click();
     await expect(couponCard).toBeVisible();
-    expect(await hook(page, 'couponChoiceArgs')).toEqual({ orderType: 41, selectedCouponId: 0, optionalUserCouponIds: [9101], finalPrice: '6.4', userAddressId: 30000, phone: '' });
+    expect(await hook(page, 'couponChoiceArgs')).toEqual({ orderType: 41, selectedCouponId: 0, optionalUserCouponIds: [50003], finalPrice: '6.4', userAddressId: 30000, phone: '' });
     await shot(page, 'coupon-choice');
     await couponCard.getByRole('checkbox', { name: '选择' }).click();
     await choice.getByTestId('select-coupon-confirm').click();
