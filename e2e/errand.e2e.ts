@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
 import { test, expect, settledShot } from './fixtures';
 import type { PlatformFixture } from './fixtures';
-import { loggedInOnMain, routes, typeDigits } from './pay_helpers';
+import { loggedInOnMain, routes } from './pay_helpers';
+import { payFromBalance, pullDown, requestsTo } from './order_helpers';
 
 /**
  * Parcel errands: created from the home menu with a listed and a custom parcel, settled with a
@@ -65,15 +66,6 @@ async function pickCodePicture(page: Page, png: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await picker.getByRole('button', { name: '从相册选择' }).click();
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
-}
-
-async function payFromBalance(page: Page): Promise<void> {
-  await expect(page.getByTestId('pay-sheet')).toBeVisible();
-  await page.getByTestId('pay-sheet').getByTestId('pay-channel-row').filter({ hasText: '余额支付' }).click();
-  await page.getByTestId('pay-confirm').click();
-  await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
-  await typeDigits(page, 'balance-pay-keypad', '123456');
-  await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
 }
 
 test.describe('parcel errands', () => {
@@ -322,18 +314,13 @@ test.describe('parcel errands', () => {
     const orderNo = String((await control(platform, 'create', { state: 'finished' })).orderNo);
     await hook(page, 'openErrandDetails', orderNo, false);
     await expect(details(page).getByTestId('order-state')).toHaveText('已完成');
-    const loads = (path: string) => platform.app.requests.filter((r) => r.method === 'GET' && r.path.endsWith(path)).length;
+    const loads = (path: string) => requestsTo(platform, 'GET', path);
     const paths = [`/detail/${orderNo}`, `/${orderNo}/refund/count`, `/${orderNo}/record/newest`];
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
-    for (let d = 10; d <= 300; d += 10) {
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 + d }] });
-    }
+    const letGo = await pullDown(page, context);
     await expect(details(page).getByTestId('order-refresh-header')).toBeInViewport();
     await shot(page, 'details-pulled');
     const before = paths.map(loads);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await letGo();
     for (const [i, path] of paths.entries()) await expect.poll(() => loads(path)).toBeGreaterThan(before[i]);
     // The pull ends without waiting for the answers; the page stays as it was.
     await expect(details(page).getByTestId('order-refresh-header')).not.toBeInViewport();

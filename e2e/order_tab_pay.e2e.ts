@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import type { PlatformFixture } from './fixtures';
-import { loggedInOnMain, routes, typeDigits } from './pay_helpers';
+import { loggedInOnMain, routes } from './pay_helpers';
+import { payFromBalance, requestsTo } from './order_helpers';
 
 /**
  * Paying an errand from its card on the order tab's "全部": the payment page covers the tab
@@ -19,7 +20,7 @@ async function post(platform: PlatformFixture, path: string, body: object): Prom
   return json.data;
 }
 
-const indexLoads = (platform: PlatformFixture, state: number) => platform.app.requests.filter((r) => r.method === 'GET' && r.path === `/user/order/${state}/list`).length;
+const indexLoads = (platform: PlatformFixture) => requestsTo(platform, 'GET', '/user/order/0/list');
 
 test('paying an errand from its card keeps "全部" chosen and reloads its list', async ({ page, openApp, platform }) => {
   const takeout = String((await post(platform, '/__control/order/create', { orderType: 21, state: 'paid', shopId: 1002 })).orderNo);
@@ -34,21 +35,16 @@ test('paying an errand from its card keeps "全部" chosen and reloads its list'
   for (const no of [takeout, scene]) await expect(pane(page, 0).locator(`[data-order-no="${no}"]`)).toBeVisible();
   const errandCard = pane(page, 0).locator(`[data-testid="express-order-item"][data-order-no="${errand}"]`);
   await expect(errandCard.getByTestId('express-order-state')).toHaveText('待支付');
-  const loadsBefore = indexLoads(platform, 0);
+  const loadsBefore = indexLoads(platform);
 
   await errandCard.getByTestId('express-order-action-payOrder').click();
-  await expect(page.getByTestId('pay-sheet')).toBeVisible();
-  await page.getByTestId('pay-sheet').getByTestId('pay-channel-row').filter({ hasText: '余额支付' }).click();
-  await page.getByTestId('pay-confirm').click();
-  await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
-  await typeDigits(page, 'balance-pay-keypad', '123456');
-  await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+  await payFromBalance(page);
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
 
   // The list of "全部" reloaded on the order event and shows the paid errand.
   await expect(errandCard.getByTestId('express-order-state')).toHaveText('待接单');
   await expect(errandCard.getByRole('button')).toHaveText(['订单记录']);
-  expect(indexLoads(platform, 0)).toBeGreaterThan(loadsBefore);
+  expect(indexLoads(platform)).toBeGreaterThan(loadsBefore);
   // Still on "全部": the tab, the pager's resting place and the one list in view.
   await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'false');
