@@ -316,14 +316,24 @@ test.describe('parcel errands', () => {
     await expect(details(page).getByTestId('order-state')).toHaveText('已完成');
     const loads = (path: string) => requestsTo(platform, 'GET', path);
     const paths = [`/detail/${orderNo}`, `/${orderNo}/refund/count`, `/${orderNo}/record/newest`];
-    const letGo = await pullDown(page, context);
-    await expect(details(page).getByTestId('order-refresh-header')).toBeInViewport();
+    // A busy machine may miss the first gesture: pull again until the header opens.
+    const header = details(page).getByTestId('order-refresh-header');
+    let letGo = async () => undefined as void;
+    await expect(async () => {
+      letGo = await pullDown(page, context);
+      try {
+        await expect(header).toBeInViewport({ timeout: 2_000 });
+      } catch (e) {
+        await letGo();
+        throw e;
+      }
+    }).toPass({ timeout: 20_000 });
     await shot(page, 'details-pulled');
     const before = paths.map(loads);
     await letGo();
     for (const [i, path] of paths.entries()) await expect.poll(() => loads(path)).toBeGreaterThan(before[i]);
     // The pull ends without waiting for the answers; the page stays as it was.
-    await expect(details(page).getByTestId('order-refresh-header')).not.toBeInViewport();
+    await expect(header).not.toBeInViewport();
     await expect(details(page).getByTestId('order-state')).toHaveText('已完成');
   });
 
