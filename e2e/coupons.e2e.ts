@@ -53,13 +53,14 @@ test.describe('my coupons and the exchange code', () => {
     await loggedInOnMe(page, openApp, platform.app);
     await page.getByTestId('me-coupon-amount').click();
     const list = onPage(page, 'UserCouponListPage');
-    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包2');
+    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包3');
     await expect(list.getByTestId('coupon-tab-2')).toHaveText('代金券1');
     const red = list.getByTestId('coupon-list-1').getByTestId('user-coupon');
-    await expect(red).toHaveCount(2);
+    await expect(red).toHaveCount(3);
     await expect(red.first()).toContainText('省钱卡红包');
     await expect(red.first()).toContainText('至长期');
     await expect(red.nth(1)).toContainText('平台无门槛红包');
+    await expect(red.nth(2)).toContainText('快递代取红包');
     await shot(page, 'my_coupons_red_packets');
     await list.getByTestId('coupon-tab-2').click();
     const vouchers = list.getByTestId('coupon-list-2').getByTestId('user-coupon');
@@ -83,7 +84,7 @@ test.describe('my coupons and the exchange code', () => {
     await loggedInOnMe(page, openApp, platform.app);
     await page.getByTestId('me-coupon-amount').click();
     const list = onPage(page, 'UserCouponListPage');
-    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包2');
+    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包3');
     await list.getByTestId('coupon-exchange-action').click();
     const exchange = onPage(page, 'CouponExchangeCodePage');
     const input = exchange.getByTestId('exchange-code-input');
@@ -114,7 +115,7 @@ test.describe('my coupons and the exchange code', () => {
     await expect(exchange).toHaveCount(0);
     const sent = platform.app.requests.filter((r) => r.path === '/user/marketing/coupon/redeem/activity/coupon/receive').map((r) => (r.body as { redeemCode: string }).redeemCode);
     expect(sent).toEqual(['USED2025', 'EMPTY0', 'MULTI3']);
-    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包4');
+    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包5');
     await expect(list.getByTestId('coupon-tab-2')).toHaveText('代金券2');
     await shot(page, 'my_coupons_after_exchange');
     await list.getByRole('button', { name: '返回' }).click();
@@ -141,7 +142,7 @@ test.describe('undoing a saving-card exchange', () => {
     await dialog.getByTestId('return-frugal-coupon-confirm').click();
     await expect(page.getByText('撤销成功')).toBeVisible();
     await expect(list.getByTestId('coupon-tab-2')).toHaveText('代金券1');
-    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包3');
+    await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包4');
   });
 });
 

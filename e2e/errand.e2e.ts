@@ -3,9 +3,8 @@ import type { Page } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
 import { test, expect, settledShot } from './fixtures';
 import type { PlatformFixture } from './fixtures';
-import { loggedInOnMain, routes, typeDigits } from './pay_helpers';
-import { marketing } from '../platform/routes/marketing';
-import { userCoupon } from '../platform/data/marketing';
+import { loggedInOnMain, routes } from './pay_helpers';
+import { payFromBalance, pullDown, requestsTo } from './order_helpers';
 
 /**
  * Parcel errands: created from the home menu with a listed and a custom parcel, settled with a
@@ -69,19 +68,8 @@ async function pickCodePicture(page: Page, png: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
 }
 
-async function payFromBalance(page: Page): Promise<void> {
-  await expect(page.getByTestId('pay-sheet')).toBeVisible();
-  await page.getByTestId('pay-sheet').getByTestId('pay-channel-row').filter({ hasText: '余额支付' }).click();
-  await page.getByTestId('pay-confirm').click();
-  await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
-  await typeDigits(page, 'balance-pay-keypad', '123456');
-  await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
-}
-
 test.describe('parcel errands', () => {
   test.beforeEach(async ({ page, openApp, platform }) => {
-    // An errand coupon beside the sample user's store coupons.
-    marketing(platform.app).userCoupons['10001'].push(userCoupon({ id: 9101, couponName: '快递代取红包', discount: '1.00', orderTypeList: [41] }));
     await loggedInOnMain(page, openApp, platform.app);
   });
 
@@ -168,7 +156,7 @@ test.describe('parcel errands', () => {
     const settlesBefore = settles();
     await settle(page).getByTestId('settle-coupon-row').click();
     await expect(couponCard).toBeVisible();
-    expect(await hook(page, 'couponChoiceArgs')).toEqual({ orderType: 41, selectedCouponId: 0, optionalUserCouponIds: [9101], finalPrice: '6.4', userAddressId: 30000, phone: '' });
+    expect(await hook(page, 'couponChoiceArgs')).toEqual({ orderType: 41, selectedCouponId: 0, optionalUserCouponIds: [50003], finalPrice: '6.4', userAddressId: 30000, phone: '' });
     await shot(page, 'coupon-choice');
     await couponCard.getByRole('checkbox', { name: '选择' }).click();
     await choice.getByTestId('select-coupon-confirm').click();
@@ -320,6 +308,33 @@ test.describe('parcel errands', () => {
     // The card opens the details, which do not open the payment by themselves.
     await card(unpaid).click();
     await expect(details(page).getByTestId('order-state')).toHaveText('待接单');
+  });
+
+  test('pulled down, the details load the order, its refund count and newest note again', async ({ page, platform, context }) => {
+    const orderNo = String((await control(platform, 'create', { state: 'finished' })).orderNo);
+    await hook(page, 'openErrandDetails', orderNo, false);
+    await expect(details(page).getByTestId('order-state')).toHaveText('已完成');
+    const loads = (path: string) => requestsTo(platform, 'GET', path);
+    const paths = [`/detail/${orderNo}`, `/${orderNo}/refund/count`, `/${orderNo}/record/newest`];
+    // A busy machine may miss the first gesture: pull again until the header opens.
+    const header = details(page).getByTestId('order-refresh-header');
+    let letGo = async () => undefined as void;
+    await expect(async () => {
+      letGo = await pullDown(page, context);
+      try {
+        await expect(header).toBeInViewport({ timeout: 2_000 });
+      } catch (e) {
+        await letGo();
+        throw e;
+      }
+    }).toPass({ timeout: 20_000 });
+    await shot(page, 'details-pulled');
+    const before = paths.map(loads);
+    await letGo();
+    for (const [i, path] of paths.entries()) await expect.poll(() => loads(path)).toBeGreaterThan(before[i]);
+    // The pull ends without waiting for the answers; the page stays as it was.
+    await expect(header).not.toBeInViewport();
+    await expect(details(page).getByTestId('order-state')).toHaveText('已完成');
   });
 
   test('answers the app cannot read give error states, never an endless mask', async ({ page, platform }) => {

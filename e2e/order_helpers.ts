@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type PlatformFixture } from './fixtures';
 import { typeDigits } from './pay_helpers';
 
@@ -31,4 +31,17 @@ export async function payFromBalance(page: Page): Promise<void> {
   await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
   await typeDigits(page, 'balance-pay-keypad', '123456');
   await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+}
+
+/** A finger pulls the page down by 300 px and stays; the returned step lets go. */
+export async function pullDown(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
+  for (let d = 10; d <= 300; d += 10) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 + d }] });
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 }

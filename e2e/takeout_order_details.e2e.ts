@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import { loggedInOnMain, routes } from './pay_helpers';
-import { openOrderDetails, orderControl, payFromBalance, requestsTo } from './order_helpers';
+import { openOrderDetails, orderControl, payFromBalance, pullDown, requestsTo } from './order_helpers';
 
 /**
  * The takeout order details: an unpaid order with its countdown, paid from the balance, then
@@ -153,16 +153,11 @@ test.describe('takeout order details', () => {
     await expect(bar(page)).toHaveText(['订单记录', '退款记录']);
 
     // Pulled down, the orange header with its dots opens; let go, the order loads again.
-    const cdp = await context.newCDPSession(page);
     const loads = requestsTo(platform, 'GET', `/takeout/order/${orderNo}`);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
-    for (let d = 10; d <= 300; d += 10) {
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 + d }] });
-    }
+    const letGo = await pullDown(page, context);
     await expect(details(page).getByTestId('order-refresh-header')).toBeInViewport();
     await shot(page, 'pulled');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await letGo();
     await expect.poll(() => requestsTo(platform, 'GET', `/takeout/order/${orderNo}`)).toBeGreaterThan(loads);
     await action(page, 'refundRecord').click();
     await expect.poll(() => routes(page)).toEqual(['MainPage', 'TakeoutUserOrderDetailsPage', 'UserTakeoutOrderRefundListPage']);

@@ -223,6 +223,8 @@ export function sampleUserCoupons(): Record<string, JsonObject[]> {
     '10001': [
       userCoupon({ id: 50001, couponId: 801, couponName: '平台无门槛红包', discount: '2.00' }),
       userCoupon({ id: 50002, couponId: 802, shopId: first.id, shopName: first.shopName, logoUrl: first.logoUrl, couponName: '店铺代金券', discount: '5.00', arrive: '30.00' }),
+      // Usable on parcel errands only.
+      userCoupon({ id: 50003, couponId: 803, couponName: '快递代取红包', discount: '1.00', orderTypeList: [41] }),
     ],
   };
 }

@@ -125,7 +125,9 @@ describe('the coupons of an order being settled', () => {
     const path = '/user/store/scene/order/unavailable/user/coupon/list';
     const r = await call('POST', path, { userCouponIds: [50001], campusId: 1, orderType: 31, finalPrice: '10', shopId: 0, phone: '', goodsIds: [] });
     const list = r.data.couponList as { id: number; notes: string[] }[];
-    expect(list.map((c) => c.id)).toEqual([50002]);
+    expect(list.map((c) => c.id)).toEqual([50002, 50003]);
+    // The errand coupon is of another order kind.
+    expect(list[1].notes.length).toBeGreaterThan(0);
     expect(list[0].notes.some((n) => n.startsWith('仅限'))).toBe(true);
     expect(list[0].notes).toContain('订单金额未满30.00元');
     expect((await call('POST', path, { userCouponIds: [], campusId: 1, orderType: 21, finalPrice: '10' })).code).toBe(CODE_BAD_BODY);

@@ -1,8 +1,6 @@
 import { issueToken } from '../../../platform/routes/users';
 import { balanceFen } from '../../../platform/routes/payment';
 import { errandState } from '../../../platform/routes/errand';
-import { marketing } from '../../../platform/routes/marketing';
-import { userCoupon } from '../../../platform/data/marketing';
 import { UserAuth } from '@/auth/user_auth';
 import { setUpTestPlatform } from '@/test/platform';
 import { PaymentApi } from '@/api/payment/api_payment';
@@ -39,8 +37,6 @@ const body = (over: object = {}) => ({
 
 beforeEach(() => {
   login();
-  // An errand coupon beside the sample user's store coupons.
-  marketing(app()).userCoupons['10001'].push(userCoupon({ id: 9101, couponName: '快递代取红包', discount: '1.00', orderTypeList: [41] }));
 });
 
 describe('errands on the local platform', () => {
@@ -56,10 +52,10 @@ describe('errands on the local platform', () => {
 
   it('prices by the server list and the ratio, applies a coupon, submits once and pays from the balance', async () => {
     const settled = await UserExpressErrandOrderApi.settleExpressErrandOrder(body());
-    expect([settled.code, settled.data.parcelTotal.toFixed(), settled.data.finalPrice.toFixed(), settled.data.effectiveUserCouponIds]).toEqual([0, '6.4', '6.4', [9101]]);
-    const withCoupon = await UserExpressErrandOrderApi.settleExpressErrandOrder(body({ userCouponIds: [9101], firstSettle: false }));
-    expect([withCoupon.data.finalPrice.toFixed(), withCoupon.data.discountList.map((l) => l.userCouponId)]).toEqual(['5.4', [9101]]);
-    const submitted = await UserExpressErrandOrderApi.submitExpressErrandOrder(body({ userCouponIds: [9101], firstSettle: false, parcels: withCoupon.data.effectiveParcelList.map((p) => p.toMap()) }));
+    expect([settled.code, settled.data.parcelTotal.toFixed(), settled.data.finalPrice.toFixed(), settled.data.effectiveUserCouponIds]).toEqual([0, '6.4', '6.4', [50003]]);
+    const withCoupon = await UserExpressErrandOrderApi.settleExpressErrandOrder(body({ userCouponIds: [50003], firstSettle: false }));
+    expect([withCoupon.data.finalPrice.toFixed(), withCoupon.data.discountList.map((l) => l.userCouponId)]).toEqual(['5.4', [50003]]);
+    const submitted = await UserExpressErrandOrderApi.submitExpressErrandOrder(body({ userCouponIds: [50003], firstSettle: false, parcels: withCoupon.data.effectiveParcelList.map((p) => p.toMap()) }));
     const orderNo = submitted.data.orderNo;
     expect(orderNo).toMatch(/^E/);
     let o = (await UserExpressErrandOrderApi.getUserExpressErrandOrderDetail(orderNo)).data;

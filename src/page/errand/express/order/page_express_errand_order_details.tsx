@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
@@ -31,6 +32,7 @@ import { OderRecordPage } from '@/page/store/order/page_order_record';
 import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { AssetSvg } from '@/widget/asset_svg';
+import { SpinKitThreeBounce } from '@/widget/spin_kit';
 import { deliveryWindowText } from '../errand_time';
 import { StationParcelItemWidget } from './widget_station_parcel_item';
 import { errandDetailsActions, errandPayParams, splitParcels } from './errand_order_rules';
@@ -225,140 +227,152 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
   return (
     <div data-page="ExpressErrandUserOrderDetailsPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title={order.stateStr} color={AppColors.pageGrey} actions={[serviceButton]} />}>
-        <div style={{ height: '100%', overflowY: 'scroll', paddingBottom: r(30) }} data-testid="errand-details-body">
-          <div style={{ padding: `${r(20)} ${w(32)} 0`, display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
-            <span data-testid="order-state" style={{ fontSize: sp(48), fontWeight: 700, color: AppColors.text333 }}>
-              {order.stateStr}
-            </span>
-            {order.orderState === ErrandOrderState.unpaid && order.payOverdueDelay !== 0 && <OrderInvalidTimeWidget createdAt={order.createdAt} payOverdueDelay={order.payOverdueDelay} onTimeout={reload} />}
-          </div>
-          <div style={card}>
-            <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>订单状态详情</div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: r(12) }}>
-              <span data-testid="order-newest-record" style={{ flex: 1, fontSize: sp(26), color: AppColors.text666 }}>
-                {details.newestRecord}
-              </span>
-              {order.deliveryState === 1 && (
-                <button type="button" data-testid="errand-cainiao" onClick={() => void submitCaiNiaoIdCode()} style={{ border: 'none', background: 'none', fontSize: sp(24), color: AppColors.text999, textDecoration: 'underline', flex: 'none' }}>
-                  需要菜鸟身份码?
-                </button>
-              )}
-            </div>
-            <OrderDetailsActionBar callbacks={callbacks} />
-          </div>
+        <div style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'none' }} data-testid="errand-details-body">
+          {/* A pull reloads the order, its refund count and newest note; the pull ends at once. */}
+          <PullToRefresh
+            onRefresh={async () => reload()}
+            renderText={() => (
+              <div data-testid="order-refresh-header" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />
+              </div>
+            )}
+          >
+            <div style={{ paddingBottom: r(30) }}>
+              <div style={{ padding: `${r(20)} ${w(32)} 0`, display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
+                <span data-testid="order-state" style={{ fontSize: sp(48), fontWeight: 700, color: AppColors.text333 }}>
+                  {order.stateStr}
+                </span>
+                {order.orderState === ErrandOrderState.unpaid && order.payOverdueDelay !== 0 && <OrderInvalidTimeWidget createdAt={order.createdAt} payOverdueDelay={order.payOverdueDelay} onTimeout={reload} />}
+              </div>
+              <div style={card}>
+                <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>订单状态详情</div>
+                <div style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: r(12) }}>
+                  <span data-testid="order-newest-record" style={{ flex: 1, fontSize: sp(26), color: AppColors.text666 }}>
+                    {details.newestRecord}
+                  </span>
+                  {order.deliveryState === 1 && (
+                    <button type="button" data-testid="errand-cainiao" onClick={() => void submitCaiNiaoIdCode()} style={{ border: 'none', background: 'none', fontSize: sp(24), color: AppColors.text999, textDecoration: 'underline', flex: 'none' }}>
+                      需要菜鸟身份码?
+                    </button>
+                  )}
+                </div>
+                <OrderDetailsActionBar callbacks={callbacks} />
+              </div>
 
-          <div style={card} data-testid="errand-delivery-card">
-            <div style={row}>
-              <span style={label}>派送时间</span>
-              <span style={value} data-testid="errand-delivery-time">
-                {deliveryWindowText(order.startTime, order.endTime)}
-              </span>
-            </div>
-            {order.distributorName !== '' && (
-              <>
+              <div style={card} data-testid="errand-delivery-card">
                 <div style={row}>
-                  <span style={label}>配送员</span>
-                  <span style={value} data-testid="errand-courier">
-                    {order.distributorName}
+                  <span style={label}>派送时间</span>
+                  <span style={value} data-testid="errand-delivery-time">
+                    {deliveryWindowText(order.startTime, order.endTime)}
                   </span>
                 </div>
-                <div style={row}>
-                  <span style={label}>接单时间</span>
-                  <span style={value}>{order.orderGetAt}</span>
-                </div>
-              </>
-            )}
-            <div style={row}>
-              <span style={label}>配送地址</span>
-              <span style={value}>
-                <span style={{ display: 'block' }}>{shownPointName(order.userAddress)}</span>
-                <span style={{ display: 'block', color: AppColors.text666 }}>{`${order.username} ${order.userPhone}`}</span>
-              </span>
-            </div>
-            {order.distributorPhone !== '' ? (
-              <div style={callBar}>
-                <CallPhoneWidget label="致电配送员" phone={order.distributorPhone} />
-              </div>
-            ) : (
-              <div style={{ height: r(24) }} />
-            )}
-          </div>
-
-          <div style={card} data-testid="errand-parcel-card">
-            <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.stationName}</div>
-            <div style={divider} />
-            <div style={{ display: 'flex', flexDirection: 'column', gap: r(30) }}>
-              {listed.map((p, i) => (
-                <StationParcelItemWidget key={`${p.id}-${i}`} parcel={p} index={i} feeRatio={order.feeRatio} replacedParcel={replaced.get(p.pid)} />
-              ))}
-            </div>
-            <div style={divider} />
-            <div style={row}>
-              <span style={{ color: AppColors.text333 }}>订单总价</span>
-              <span style={value}>￥{moneyText(order.finalPrice)}</span>
-            </div>
-            {order.tmpDiscountList.map((d, i) => (
-              <div key={i} style={row} data-testid="errand-discount-line">
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
-                  <span style={{ background: AppColors.price, color: AppColors.white, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>{couponTypeTag(d.couponType)}</span>
-                  {d.title}
-                </span>
-                <span style={{ color: AppColors.price }}>-￥{moneyText(d.amount)}</span>
-              </div>
-            ))}
-            {order.discountList.length > 0 && (
-              <div style={row} data-testid="errand-coupon-line">
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
-                  <AssetSvg src={redPacketSvg} width={r(28)} color={AppColors.price} />
-                  栗风红包
-                </span>
-                <span style={{ color: AppColors.price }}>-￥{moneyText(discountSumOf(order.discountList))}</span>
-              </div>
-            )}
-            <div style={{ ...row, alignItems: 'baseline' }} data-testid="errand-total">
-              <span style={{ color: AppColors.text666 }}>
-                {order.discountSum.gt(ZERO) && (
+                {order.distributorName !== '' && (
                   <>
-                    已优惠 <span style={{ color: AppColors.price }}>￥{moneyText(order.discountSum)}</span>
+                    <div style={row}>
+                      <span style={label}>配送员</span>
+                      <span style={value} data-testid="errand-courier">
+                        {order.distributorName}
+                      </span>
+                    </div>
+                    <div style={row}>
+                      <span style={label}>接单时间</span>
+                      <span style={value}>{order.orderGetAt}</span>
+                    </div>
                   </>
                 )}
-              </span>
-              <span style={{ color: AppColors.text333 }}>
-                合计<span style={{ fontSize: sp(34), fontWeight: 600 }}>￥{moneyText(order.finalPrice)}</span>
-              </span>
-            </div>
-            {order.refundSum.gt(ZERO) && (
-              <div style={row} data-testid="errand-refund-sum">
-                <span style={{ color: AppColors.text333 }}>退款金额</span>
-                <span style={{ color: AppColors.price }}>￥{moneyText(order.refundSum)}</span>
+                <div style={row}>
+                  <span style={label}>配送地址</span>
+                  <span style={value}>
+                    <span style={{ display: 'block' }}>{shownPointName(order.userAddress)}</span>
+                    <span style={{ display: 'block', color: AppColors.text666 }}>{`${order.username} ${order.userPhone}`}</span>
+                  </span>
+                </div>
+                {order.distributorPhone !== '' ? (
+                  <div style={callBar}>
+                    <CallPhoneWidget label="致电配送员" phone={order.distributorPhone} />
+                  </div>
+                ) : (
+                  <div style={{ height: r(24) }} />
+                )}
               </div>
-            )}
-            {order.stationPhone !== '' ? (
-              <div style={callBar}>
-                <CallPhoneWidget label="致电站点" phone={order.stationPhone} />
+
+              <div style={card} data-testid="errand-parcel-card">
+                <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.stationName}</div>
+                <div style={divider} />
+                <div style={{ display: 'flex', flexDirection: 'column', gap: r(30) }}>
+                  {listed.map((p, i) => (
+                    <StationParcelItemWidget key={`${p.id}-${i}`} parcel={p} index={i} feeRatio={order.feeRatio} replacedParcel={replaced.get(p.pid)} />
+                  ))}
+                </div>
+                <div style={divider} />
+                <div style={row}>
+                  <span style={{ color: AppColors.text333 }}>订单总价</span>
+                  <span style={value}>￥{moneyText(order.finalPrice)}</span>
+                </div>
+                {order.tmpDiscountList.map((d, i) => (
+                  <div key={i} style={row} data-testid="errand-discount-line">
+                    <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
+                      <span style={{ background: AppColors.price, color: AppColors.white, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>{couponTypeTag(d.couponType)}</span>
+                      {d.title}
+                    </span>
+                    <span style={{ color: AppColors.price }}>-￥{moneyText(d.amount)}</span>
+                  </div>
+                ))}
+                {order.discountList.length > 0 && (
+                  <div style={row} data-testid="errand-coupon-line">
+                    <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
+                      <AssetSvg src={redPacketSvg} width={r(28)} color={AppColors.price} />
+                      栗风红包
+                    </span>
+                    <span style={{ color: AppColors.price }}>-￥{moneyText(discountSumOf(order.discountList))}</span>
+                  </div>
+                )}
+                <div style={{ ...row, alignItems: 'baseline' }} data-testid="errand-total">
+                  <span style={{ color: AppColors.text666 }}>
+                    {order.discountSum.gt(ZERO) && (
+                      <>
+                        已优惠 <span style={{ color: AppColors.price }}>￥{moneyText(order.discountSum)}</span>
+                      </>
+                    )}
+                  </span>
+                  <span style={{ color: AppColors.text333 }}>
+                    合计<span style={{ fontSize: sp(34), fontWeight: 600 }}>￥{moneyText(order.finalPrice)}</span>
+                  </span>
+                </div>
+                {order.refundSum.gt(ZERO) && (
+                  <div style={row} data-testid="errand-refund-sum">
+                    <span style={{ color: AppColors.text333 }}>退款金额</span>
+                    <span style={{ color: AppColors.price }}>￥{moneyText(order.refundSum)}</span>
+                  </div>
+                )}
+                {order.stationPhone !== '' ? (
+                  <div style={callBar}>
+                    <CallPhoneWidget label="致电站点" phone={order.stationPhone} />
+                  </div>
+                ) : (
+                  <div style={{ height: r(24) }} />
+                )}
               </div>
-            ) : (
-              <div style={{ height: r(24) }} />
-            )}
-          </div>
 
-          <OrderInfoCard order={order} />
+              <OrderInfoCard order={order} />
 
-          {order.deliveryReplyImages.length > 0 && (
-            <div style={{ ...card, display: 'flex', flexWrap: 'wrap', gap: r(18) }} data-testid="errand-reply-images">
-              {order.deliveryReplyImages.map((src, i) => (
-                <img
-                  key={`${src}-${i}`}
-                  src={`${src}!${fwfh(Screen.r(tile), Screen.r(tile))}${WEBP}${UNSHARP}`}
-                  alt=""
-                  loading="lazy"
-                  onClick={() => void NinePicture.show(order.deliveryReplyImages, i)}
-                  style={{ width: r(tile), height: r(tile), borderRadius: r(18), objectFit: 'cover', background: AppColors.greyFill }}
-                />
-              ))}
+              {order.deliveryReplyImages.length > 0 && (
+                <div style={{ ...card, display: 'flex', flexWrap: 'wrap', gap: r(18) }} data-testid="errand-reply-images">
+                  {order.deliveryReplyImages.map((src, i) => (
+                    <img
+                      key={`${src}-${i}`}
+                      src={`${src}!${fwfh(Screen.r(tile), Screen.r(tile))}${WEBP}${UNSHARP}`}
+                      alt=""
+                      loading="lazy"
+                      onClick={() => void NinePicture.show(order.deliveryReplyImages, i)}
+                      style={{ width: r(tile), height: r(tile), borderRadius: r(18), objectFit: 'cover', background: AppColors.greyFill }}
+                    />
+                  ))}
+                </div>
+              )}
+              <div style={{ textAlign: 'center', fontSize: sp(24), color: AppColors.text999, padding: `${r(30)} 0` }}>到底了~</div>
             </div>
-          )}
-          <div style={{ textAlign: 'center', fontSize: sp(24), color: AppColors.text999, padding: `${r(30)} 0` }}>到底了~</div>
+          </PullToRefresh>
         </div>
         {decoding && (
           <div style={{ position: 'absolute', inset: 0 }} data-testid="errand-decoding">
