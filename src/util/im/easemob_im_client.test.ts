@@ -276,6 +276,17 @@ describe('the client over a connection', () => {
     expect(conn.calls.filter(([op]) => op === 'send').map(([, m]) => (m as { created: unknown }).created)).toEqual(sent);
   });
 
+  it('read marks show on history loaded later', async () => {
+    const { client, conn } = await started();
+    conn.history = [rec({ id: 'b', time: Date.now() + 60_000 }), rec({ id: 'a', time: 10 })];
+    const isRead = async () => (await client.loadMessages({ conversationId: 'g1', type: 'group', count: 20 })).messages.map((m) => [m.msgId, m.isRead]);
+    expect(await isRead()).toEqual([['a', false], ['b', false]]);
+    await client.markMessagesRead({ conversationId: 'g1', type: 'group', msgIds: ['b'] });
+    expect(await isRead()).toEqual([['a', false], ['b', true]]);
+    await client.markMessagesRead({ conversationId: 'g1', type: 'group', all: true });
+    expect(await isRead()).toEqual([['a', true], ['b', true]]);
+  });
+
   it('the conversation read ack goes as the type the conversation was opened with', async () => {
     const { client, conn } = await started();
     await client.getConversation({ id: '1-9', type: 'single' });

@@ -215,6 +215,9 @@ export class EasemobImClient implements ImClient {
   private groups = new Map<string, ImGroup>();
   private rooms = new Map<string, ImChatRoom>();
   private listeners = new Map<string, Set<Listener>>();
+  /** Read marks kept on the device: message ids, and per conversation the time up to which all are read. */
+  private readIds = new Set<string>();
+  private readAllUntil = new Map<string, number>();
 
   constructor(private readonly load: () => Promise<EasemobSdk> = loadEasemobSdk) {}
 
@@ -322,7 +325,7 @@ export class EasemobImClient implements ImClient {
     // The service answers newest first, starting at the cursor's message.
     const messages = (res.messages ?? [])
       .filter((m) => m.id !== query.beforeMsgId)
-      .map((m) => messageFromSdk(m, this.user))
+      .map((m) => this.withReadMark(messageFromSdk(m, this.user)))
       .sort((a, b) => a.serverTime - b.serverTime)
       .slice(-query.count);
     return { messages };
@@ -346,12 +349,15 @@ export class EasemobImClient implements ImClient {
   }
 
   /**
-   * The web SDK keeps no message store of its own: marking read is telling the sender,
-   * one read receipt per message; all of them at once is the conversation's read ack.
+   * The web SDK keeps no message store of its own: the marks are kept here (and show on
+   * loaded history), and the senders are told, one read receipt per message; all of them
+   * at once is the conversation's read ack.
    */
   async markMessagesRead(args: { conversationId: string; type: ImChatType; msgIds?: string[]; all?: boolean }): Promise<void> {
     const sdk = this.sdk;
     if (!sdk) throw new Error('IM client not started');
+    if (args.all) this.readAllUntil.set(args.conversationId, Date.now());
+    for (const id of args.msgIds ?? []) this.readIds.add(id);
     if (args.type === 'chatRoom') return; // chat rooms have no read receipts
     if (args.all) {
       await this.sendConversationReadAck({ conversationId: args.conversationId, type: args.type });
@@ -381,6 +387,11 @@ export class EasemobImClient implements ImClient {
     if (!set) this.listeners.set(event, (set = new Set()));
     set.add(fn);
     return { remove: async () => void set.delete(fn) };
+  }
+
+  private withReadMark(m: ImMessage): ImMessage {
+    const read = m.isRead || this.readIds.has(m.msgId) || m.serverTime <= (this.readAllUntil.get(m.conversationId) ?? -1);
+    return { ...m, isRead: read };
   }
 
   private emit(event: string, data: unknown): void {
