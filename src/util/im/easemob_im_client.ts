@@ -15,6 +15,7 @@ import type {
   ImProfile,
   ImUserInfo,
 } from './im_client';
+import { ImDeviceState } from './im_device_state';
 
 /*
  * The IM client over the vendor's web SDK (easemob-websdk). Only the part of the SDK
@@ -211,10 +212,7 @@ export class EasemobImClient implements ImClient {
   private sdk?: EasemobSdk;
   private conn?: SdkConnection;
   private user?: string;
-  private conversations = new Map<string, ImConversationRecord>();
-  private groups = new Map<string, ImGroup>();
-  private rooms = new Map<string, ImChatRoom>();
-  private listeners = new Map<string, Set<Listener>>();
+  private device = new ImDeviceState();
   /** Read marks kept on the device: message ids, and per conversation the time up to which all are read. */
   private readIds = new Set<string>();
   private readAllUntil = new Map<string, number>();
@@ -229,11 +227,11 @@ export class EasemobImClient implements ImClient {
     conn.addEventHandler(HANDLER_ID, {
       onMessage: (list) => {
         const messages = list.map((m) => messageFromSdk(m, this.user));
-        if (messages.length) this.emit('messagesReceived', { messages } satisfies ImMessagesEvent);
+        if (messages.length) this.device.emit('messagesReceived', { messages } satisfies ImMessagesEvent);
       },
       onGroupEvent: (e) => {
         if (e.operation !== 'memberPresence') return;
-        this.emit('groupMemberJoined', { groupId: e.id, member: e.userId ?? e.from } satisfies ImMemberJoinedEvent);
+        this.device.emit('groupMemberJoined', { groupId: e.id, member: e.userId ?? e.from } satisfies ImMemberJoinedEvent);
       },
     });
     this.sdk = sdk;
@@ -274,14 +272,11 @@ export class EasemobImClient implements ImClient {
 
   /** Conversation extensions are the app's own and live on the device, as with the phone SDK. */
   async getConversation({ id, type }: { id: string; type: ImChatType }): Promise<{ conversation: ImConversationRecord }> {
-    const key = `${type}:${id}`;
-    let c = this.conversations.get(key);
-    if (!c) this.conversations.set(key, (c = { id, type, ext: null }));
-    return { conversation: { ...c, ext: c.ext ? { ...c.ext } : null } };
+    return this.device.conversation(id, type);
   }
 
   async setConversationExt({ id, type, ext }: { id: string; type: ImChatType; ext: Record<string, string> }): Promise<void> {
-    this.conversations.set(`${type}:${id}`, { id, type, ext: { ...ext } });
+    this.device.setConversationExt(id, type, ext);
   }
 
   async fetchGroupFromServer({ groupId, withMembers }: { groupId: string; withMembers?: boolean }): Promise<{ group: ImGroup }> {
@@ -289,14 +284,12 @@ export class EasemobImClient implements ImClient {
     const info = res.data?.[0];
     if (!info) throw new Error(`group ${groupId} not found`);
     const group = groupFromSdk(info, withMembers === true);
-    const known = this.groups.get(groupId);
-    this.groups.set(groupId, { ...group, members: withMembers ? group.members : (known?.members ?? []) });
+    this.device.keepGroup(groupId, group, withMembers === true);
     return { group };
   }
 
   async getGroupLocal({ groupId }: { groupId: string }): Promise<{ group?: ImGroup }> {
-    const g = this.groups.get(groupId);
-    return { group: g ? { ...g, members: [...g.members] } : undefined };
+    return this.device.group(groupId);
   }
 
   async fetchChatRoomFromServer({ roomId }: { roomId: string }): Promise<{ room: ImChatRoom }> {
@@ -304,12 +297,12 @@ export class EasemobImClient implements ImClient {
     const info = res.data?.[0];
     if (!info) throw new Error(`chat room ${roomId} not found`);
     const room = { roomId: info.id, name: info.name ?? '' };
-    this.rooms.set(roomId, room);
+    this.device.keepRoom(roomId, room);
     return { room };
   }
 
   async getChatRoomLocal({ roomId }: { roomId: string }): Promise<{ room?: ImChatRoom }> {
-    return { room: this.rooms.get(roomId) };
+    return this.device.room(roomId);
   }
 
   async loadMessages(query: { conversationId: string; type: ImChatType; beforeMsgId?: string; count: number }): Promise<{ messages: ImMessage[] }> {
@@ -371,7 +364,8 @@ export class EasemobImClient implements ImClient {
   async sendConversationReadAck({ conversationId, type }: { conversationId: string; type?: ImChatType }): Promise<void> {
     const sdk = this.sdk;
     if (!sdk) throw new Error('IM client not started');
-    const chatType = type ?? this.typeOf(conversationId);
+    // A conversation not opened here is taken for a group, where the app reads.
+    const chatType = type ?? this.device.typeOf(conversationId) ?? 'group';
     await this.run((c) => c.send(sdk.message.create({ type: 'channel', chatType: CHAT_TYPE_TO_SDK[chatType], to: conversationId })));
   }
 
@@ -383,10 +377,7 @@ export class EasemobImClient implements ImClient {
   addListener(event: 'messagesReceived', fn: (e: ImMessagesEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'groupMemberJoined', fn: (e: ImMemberJoinedEvent) => void): Promise<PluginListenerHandle>;
   async addListener(event: string, fn: Listener): Promise<PluginListenerHandle> {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(fn);
-    return { remove: async () => void set.delete(fn) };
+    return this.device.addListener(event, fn);
   }
 
   private withReadMark(m: ImMessage): ImMessage {
@@ -394,15 +385,6 @@ export class EasemobImClient implements ImClient {
     return { ...m, isRead: read };
   }
 
-  private emit(event: string, data: unknown): void {
-    for (const fn of [...(this.listeners.get(event) ?? [])]) (fn as (d: unknown) => void)(data);
-  }
-
-  /** The conversation's type as the app opened it; a group when it is not known. */
-  private typeOf(conversationId: string): ImChatType {
-    for (const c of this.conversations.values()) if (c.id === conversationId) return c.type;
-    return 'group';
-  }
 
   private async run<T>(op: (c: SdkConnection) => Promise<T>, needUser = true): Promise<T> {
     const conn = this.conn;
