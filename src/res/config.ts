@@ -43,6 +43,8 @@ export const AppConfig = {
    * accounts were made that way; otherwise the platform hands out the IM credentials.
    */
   imDerivedPassword: setting('VITE_IM_DERIVED_PASSWORD', '0') === '1',
+  /** The IM client of browser builds: "easemob" for the vendor's web SDK, otherwise the local service. */
+  imSdk: setting('VITE_IM_SDK', 'local'),
   /** Universal-link host of the app (WeChat and QQ callbacks). */
   appLinkHost: setting('VITE_APP_LINK_HOST', 'https://127.0.0.1:8787/app/'),
   /** Host of the platform's rules pages. */

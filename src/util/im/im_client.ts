@@ -1,5 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { nativePlugin } from '@/util/native/native_registry';
+import { AppConfig } from '@/res/config';
+import { easemobImClient } from './easemob_im_client';
 import { localImClient } from './local_im_client';
 
 /** How the IM client is started. */
@@ -148,5 +150,8 @@ export interface ImClient {
 /** Name of the native plugin (and of its double in `window.__nativeDoubles`). */
 export const IM_CLIENT_PLUGIN = 'ImClient';
 
-/** The IM SDK: the native plugin on a phone, the local client in a browser. */
-export const imClient = nativePlugin<ImClient>(IM_CLIENT_PLUGIN, () => localImClient);
+/**
+ * The IM SDK: the native plugin on a phone; in a browser the vendor's web SDK when the
+ * build names it, otherwise the local client.
+ */
+export const imClient = nativePlugin<ImClient>(IM_CLIENT_PLUGIN, () => (AppConfig.imSdk === 'easemob' ? easemobImClient : localImClient));

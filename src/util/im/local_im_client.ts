@@ -14,6 +14,7 @@ import type {
   ImProfile,
   ImUserInfo,
 } from './im_client';
+import { ImDeviceState } from './im_device_state';
 
 /** One connection to the IM service: calls answered in order of their ids, events pushed. */
 export interface ImConnection {
@@ -95,10 +96,7 @@ export class LocalImClient implements ImClient {
   private conn?: Promise<ImConnection>;
   private credentials?: ImCredentials;
   private user?: string;
-  private conversations = new Map<string, ImConversationRecord>();
-  private groups = new Map<string, ImGroup>();
-  private rooms = new Map<string, ImChatRoom>();
-  private listeners = new Map<string, Set<Listener>>();
+  private device = new ImDeviceState();
 
   constructor(private transport: ImTransport = webSocketTransport()) {}
 
@@ -144,39 +142,31 @@ export class LocalImClient implements ImClient {
   }
 
   async getConversation({ id, type }: { id: string; type: ImChatType }): Promise<{ conversation: ImConversationRecord }> {
-    const key = `${type}:${id}`;
-    let c = this.conversations.get(key);
-    if (!c) {
-      c = { id, type, ext: null };
-      this.conversations.set(key, c);
-    }
-    return { conversation: { ...c, ext: c.ext ? { ...c.ext } : null } };
+    return this.device.conversation(id, type);
   }
 
   async setConversationExt({ id, type, ext }: { id: string; type: ImChatType; ext: Record<string, string> }): Promise<void> {
-    this.conversations.set(`${type}:${id}`, { id, type, ext: { ...ext } });
+    this.device.setConversationExt(id, type, ext);
   }
 
   async fetchGroupFromServer({ groupId, withMembers }: { groupId: string; withMembers?: boolean }): Promise<{ group: ImGroup }> {
     const { group } = (await this.call('fetchGroup', { groupId, withMembers: withMembers === true })) as { group: ImGroup };
-    const known = this.groups.get(groupId);
-    this.groups.set(groupId, { ...group, members: withMembers ? group.members : (known?.members ?? []) });
+    this.device.keepGroup(groupId, group, withMembers === true);
     return { group };
   }
 
   async getGroupLocal({ groupId }: { groupId: string }): Promise<{ group?: ImGroup }> {
-    const g = this.groups.get(groupId);
-    return { group: g ? { ...g, members: [...g.members] } : undefined };
+    return this.device.group(groupId);
   }
 
   async fetchChatRoomFromServer({ roomId }: { roomId: string }): Promise<{ room: ImChatRoom }> {
     const { room } = (await this.call('fetchChatRoom', { roomId })) as { room: ImChatRoom };
-    this.rooms.set(roomId, room);
+    this.device.keepRoom(roomId, room);
     return { room };
   }
 
   async getChatRoomLocal({ roomId }: { roomId: string }): Promise<{ room?: ImChatRoom }> {
-    return { room: this.rooms.get(roomId) };
+    return this.device.room(roomId);
   }
 
   async loadMessages(query: { conversationId: string; type: ImChatType; beforeMsgId?: string; count: number }): Promise<{ messages: ImMessage[] }> {
@@ -208,10 +198,7 @@ export class LocalImClient implements ImClient {
   addListener(event: 'messagesReceived', fn: (e: ImMessagesEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'groupMemberJoined', fn: (e: ImMemberJoinedEvent) => void): Promise<PluginListenerHandle>;
   async addListener(event: string, fn: Listener): Promise<PluginListenerHandle> {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(fn);
-    return { remove: async () => void set.delete(fn) };
+    return this.device.addListener(event, fn);
   }
 
   /** Back to a fresh, succeeding client (tests). */
@@ -221,10 +208,7 @@ export class LocalImClient implements ImClient {
     this.drop();
     this.credentials = undefined;
     this.user = undefined;
-    this.conversations.clear();
-    this.groups.clear();
-    this.rooms.clear();
-    this.listeners.clear();
+    this.device.clear();
   }
 
   private drop(): void {
@@ -236,9 +220,7 @@ export class LocalImClient implements ImClient {
   private connection(): Promise<ImConnection> {
     if (!this.conn) {
       const opening = this.transport({
-        onEvent: (event, data) => {
-          for (const fn of [...(this.listeners.get(event) ?? [])]) (fn as (d: unknown) => void)(data);
-        },
+        onEvent: (event, data) => this.device.emit(event, data),
         onClose: () => {
           if (this.conn === opening) this.conn = undefined;
         },
