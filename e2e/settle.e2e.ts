@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, settledShot } from './fixtures';
+import { test, expect, settledShot, type PlatformFixture } from './fixtures';
 import { storeOrderState } from '../platform/routes/order';
 import { shopState } from '../platform/routes/shop';
 import { settleState } from '../platform/routes/settle';
@@ -22,6 +22,11 @@ type Hooks = {
 const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>) =>
   page.evaluate(([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[])), [name, args] as const) as Promise<Awaited<ReturnType<Hooks[K]>>>;
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
+
+async function settleControl(platform: PlatformFixture, body: object): Promise<void> {
+  const res = await fetch(`${platform.url}/__control/settle`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+}
 const settlePage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const idle = (page: Page, name: string) => page.locator(`[data-page="${name}"][data-state="idle"]`);
 
@@ -164,7 +169,13 @@ test('bad answers show the error state with a retry; a lost submit leads to the 
   await expect(p.getByTestId('settle-error')).toBeVisible();
   await expect(p.getByTestId('settle-error')).toContainText('结算信息加载失败');
   await shot(page, '06-error-state');
-  settleState(platform.app).patch = null;
+  // An orderable answer with no time to order for: its reason, the retry and the way back.
+  await settleControl(platform, { patch: { canInstant: false, instant: false, effectivePeriodList: [] } });
+  await p.getByTestId('settle-retry').click();
+  await expect(p.getByTestId('settle-error')).toContainText('店铺暂无可下单的时间，请稍后再试');
+  await expect(p.getByRole('button', { name: '返回' }).first()).toBeVisible();
+  await shot(page, '06b-no-time');
+  await settleControl(platform, { patch: null });
   await p.getByTestId('settle-retry').click();
   await expect(idle(page, name)).toBeVisible();
 
