@@ -108,6 +108,11 @@ test('an order left unpaid is cancelled from its details page', async ({ page, o
   await d.getByTestId('order-action-cancelOrder').click();
   await page.getByTestId('common-dialog').getByText('取消订单', { exact: true }).click();
   await expect(page.getByTestId('toast-success-widget')).toHaveText('取消成功');
+  await expect(page.getByTestId('common-dialog')).toHaveCount(0);
   await expect(d.getByTestId('order-state')).toHaveText('订单已取消');
+  await expect(d.getByTestId('order-action-bar').getByRole('button')).toHaveText(['订单记录']);
   await shot(page, 'cancelled');
+  // Once the toasts are gone the page is plain again.
+  await expect(page.getByTestId('toast-success-widget')).toHaveCount(0);
+  await shot(page, 'cancelled-settled');
 });
