@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type PlatformFixture } from './fixtures';
 import { typeDigits } from './pay_helpers';
 
@@ -31,4 +31,12 @@ export async function payFromBalance(page: Page): Promise<void> {
   await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
   await typeDigits(page, 'balance-pay-keypad', '123456');
   await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+}
+
+/** From a details page's "订单记录" to the record page with its first record shown; answers the record page. */
+export async function openOrderRecords(page: Page, details: Locator): Promise<Locator> {
+  await details.getByTestId('order-action-orderRecord').click();
+  const record = page.locator('[data-page="OderRecordPage"]');
+  await expect(record.getByTestId('order-record').first()).toBeVisible();
+  return record;
 }

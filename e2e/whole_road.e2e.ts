@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import { setBalanceFen } from '../platform/routes/payment';
 import { storeOrderState } from '../platform/routes/order';
-import { orderControl, payFromBalance } from './order_helpers';
+import { openOrderRecords, orderControl, payFromBalance } from './order_helpers';
 import { routes } from './pay_helpers';
 import { cartOfShop, chooseKind } from './settle_helpers';
 
@@ -66,9 +66,7 @@ test('takeout: from the home tab to the paid order, followed to its rider on the
   await expect(first.getByTestId('delivery-call-rider')).toBeVisible();
   await shot(page, 'takeout-delivering');
 
-  await d.getByTestId('order-action-orderRecord').click();
-  const record = page.locator('[data-page="OderRecordPage"]');
-  await expect(record.getByTestId('order-record').first()).toBeVisible();
+  await openOrderRecords(page, d);
   await shot(page, 'takeout-records');
 });
 
@@ -92,9 +90,7 @@ test('in-store: from the home tab to the paid order, its pick-up number, "我已
   await expect(d.getByTestId('order-state')).not.toHaveText('订单待取货');
   await shot(page, 'scene-picked-up');
 
-  await d.getByTestId('order-action-orderRecord').click();
-  const record = page.locator('[data-page="OderRecordPage"]');
-  await expect(record.getByTestId('order-record').first()).toBeVisible();
+  await openOrderRecords(page, d);
   await shot(page, 'scene-records');
 });
 
