@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type PlatformFixture } from './fixtures';
 import { typeDigits } from './pay_helpers';
 
@@ -44,4 +44,12 @@ export async function pullDown(page: Page, context: BrowserContext): Promise<() 
   return async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
+}
+
+/** From a details page's "订单记录" to the record page with its first record shown; answers the record page. */
+export async function openOrderRecords(page: Page, details: Locator): Promise<Locator> {
+  await details.getByTestId('order-action-orderRecord').click();
+  const record = page.locator('[data-page="OderRecordPage"]');
+  await expect(record.getByTestId('order-record').first()).toBeVisible();
+  return record;
 }

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, settledShot } from './fixtures';
-import type { PlatformApp } from '../platform/server';
+import { test, expect, settledShot, type PlatformFixture } from './fixtures';
 import { storeOrderState } from '../platform/routes/order';
-import { settleState } from '../platform/routes/settle';
 import { shopState } from '../platform/routes/shop';
-import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
+import { settleState } from '../platform/routes/settle';
+import { cartOfShop, chooseKind, SAMPLE_SHOP as SHOP, shopPage } from './settle_helpers';
 
 /**
  * From a shop's cart through the settle page to the submitted order's details: a takeout
@@ -13,7 +12,6 @@ import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
  * the submit whose answer is lost.
  */
 const SHOTS = 'settle';
-const SHOP = 1001;
 
 type Hooks = {
   routes(): string[];
@@ -24,35 +22,13 @@ type Hooks = {
 const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>) =>
   page.evaluate(([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[])), [name, args] as const) as Promise<Awaited<ReturnType<Hooks[K]>>>;
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
-const shopPage = (page: Page) => page.locator('[data-page="ShopPage"][data-state="loaded"]');
+
+async function settleControl(platform: PlatformFixture, body: object): Promise<void> {
+  const res = await fetch(`${platform.url}/__control/settle`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+}
 const settlePage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const idle = (page: Page, name: string) => page.locator(`[data-page="${name}"][data-state="idle"]`);
-
-const ALL_DAY = [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }];
-
-/** The shop open all day, so "立即" is offered whatever the time of the test. */
-function openAllDay(app: PlatformApp, shopId: number): void {
-  shopState(app).info[shopId] = { ...(shopState(app).info[shopId] ?? {}), deliveryBusinessPeriods: ALL_DAY, suspend: false };
-}
-
-/** Agrees, chooses the campus, logs in on the way to the shop and puts goods in its cart ("category/goods" opens the category first). */
-async function cartOfShop(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp, goods: string[], shopId = SHOP): Promise<void> {
-  openAllDay(app, shopId);
-  await startOnSampleCampus(page, openApp, app);
-  await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), shopId);
-  await loginAsSampleUser(page);
-  await expect(shopPage(page)).toBeVisible();
-  for (const entry of goods) {
-    const [category, name] = entry.includes('/') ? entry.split('/') : ['', entry];
-    if (category) await shopPage(page).getByTestId('shop-goods-categories').getByText(category, { exact: true }).click();
-    await shopPage(page).getByTestId('shop-goods-row').filter({ hasText: name }).getByTestId('shop-goods-add').click();
-  }
-}
-
-async function chooseKind(page: Page, code: number): Promise<void> {
-  await page.getByTestId('cart-settle').click();
-  await page.getByTestId('order-kind-sheet').locator(`[data-code="${code}"]`).getByTestId('order-kind-go').click();
-}
 
 async function enterPhone(page: Page, phone: string): Promise<void> {
   await page.getByTestId('phone-cell').click();
@@ -193,7 +169,13 @@ test('bad answers show the error state with a retry; a lost submit leads to the 
   await expect(p.getByTestId('settle-error')).toBeVisible();
   await expect(p.getByTestId('settle-error')).toContainText('结算信息加载失败');
   await shot(page, '06-error-state');
-  settleState(platform.app).patch = null;
+  // An orderable answer with no time to order for: its reason, the retry and the way back.
+  await settleControl(platform, { patch: { canInstant: false, instant: false, effectivePeriodList: [] } });
+  await p.getByTestId('settle-retry').click();
+  await expect(p.getByTestId('settle-error')).toContainText('店铺暂无可下单的时间，请稍后再试');
+  await expect(p.getByRole('button', { name: '返回' }).first()).toBeVisible();
+  await shot(page, '06b-no-time');
+  await settleControl(platform, { patch: null });
   await p.getByTestId('settle-retry').click();
   await expect(idle(page, name)).toBeVisible();
 

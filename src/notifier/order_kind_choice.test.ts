@@ -10,6 +10,7 @@ import { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
 import { Decimal } from '@/util/money';
 import { GlobalStoreShoppingCart } from './store_shopping_cart_notifier';
+import { settleTotal } from '@/page/shopping_cart/global_cart_rules';
 import { orderKindCards, storeOrderKinds } from './order_kind_choice';
 
 // 2025-09-03 is a Wednesday.
@@ -64,5 +65,20 @@ describe('the order-kind chooser', () => {
       [32, false, ['orange:到店满30减3', 'red:未满足起购价，还差2元起购']],
       [31, false, ['red:未满足起购价，还差2元起购']],
     ]);
+  });
+
+  // The cart holds a line of 20 (first) and one of 6; takeout starts at 15, in-store at 10.
+  it.each<[string, number[] | undefined, [number, boolean, string[]][]]>([
+    ['the whole cart from the shop page', undefined, [[22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']], [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']]]],
+    ['both lines ticked', [0, 1], [[22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']], [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']]]],
+    ['the line of 20 ticked', [0], [[22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']], [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']]]],
+    ['the line of 6 ticked', [1], [[22, false, ['red:未满足起送价，还差9元起送']], [32, false, ['red:未满足起购价，还差4元起购']]]],
+    ['nothing ticked', [], [[22, false, ['red:未满足起送价，还差15元起送']], [32, false, ['red:未满足起购价，还差10元起购']]]],
+  ])('the minimum charges are checked on what is settled: %s', (_name, ticked, out) => {
+    const cart = cartOf({ storeOrderTypes: [22, 32] }, 20, (c) => {
+      c.getGoods({ categoryId: 1, discount: false, discountLimit: 0, discountPrice: new Decimal(0), id: 2, imageUrl: '', limit: 0, minimum: 0, name: 'y', noAlone: false, packFee: new Decimal(0), price: new Decimal(6), stock: -1, unit: '份' }).addGoods();
+    });
+    const lines = ticked?.map((i) => cart.goodsList[i]);
+    expect(notesOf(orderKindCards(cart, at('12:00'), settleTotal(cart, lines)))).toEqual(out);
   });
 });

@@ -60,10 +60,13 @@ function sceneNotes(cart: ShopStoreShoppingCartNotifier, code: 31 | 32, total: D
   return out;
 }
 
-/** The cards of the order-kind chooser, in the order 21, 22, 32, 31, for the kinds the shop offers; read once when the sheet opens. */
-export function orderKindCards(cart: ShopStoreShoppingCartNotifier, now: Dayjs = TimeFormat.now()): OrderKindCard[] {
+/**
+ * The cards of the order-kind chooser, in the order 21, 22, 32, 31, for the kinds the shop offers; read once when the sheet opens.
+ * The minimum charges are checked against `total`, what the lines being settled cost: the whole cart's by default, the ticked
+ * lines' when the global cart settles a selection.
+ */
+export function orderKindCards(cart: ShopStoreShoppingCartNotifier, now: Dayjs = TimeFormat.now(), total: Decimal = cart.totalPrice): OrderKindCard[] {
   const kinds = new Set([...cart.orderTypes].filter((k) => KNOWN_KINDS.has(k)));
-  const total = cart.totalPrice;
   const out: OrderKindCard[] = [];
   const takeoutOk = total.greaterThanOrEqualTo(cart.takeoutMinimumCharge);
   const sceneOk = total.greaterThanOrEqualTo(cart.sceneMinimumCharge);

@@ -116,6 +116,11 @@ export function cardSums(cart: ShopStoreShoppingCartNotifier, lines: readonly Go
   };
 }
 
+/** What the lines being settled cost: the ticked lines' payable sum, or the whole cart's total when no selection is given. */
+export function settleTotal(cart: ShopStoreShoppingCartNotifier, lines?: readonly GoodsOfStoreShoppingCart[]): Decimal {
+  return lines ? cardSums(cart, lines).payable : cart.totalPrice;
+}
+
 /** Where "去结算" leads: the settle page of the shop's one store kind, else the order-kind chooser. */
 export type SettleTarget = { kind: 'page'; code: number } | { kind: 'chooser' };
 

@@ -11,7 +11,7 @@ import { envelope } from '@/test/envelope';
 import type { JsonMap } from '@/util/http/api_util';
 import { Decimal } from '@/util/money';
 import type { SettleReply } from '@/api/order/api_settle';
-import { SettleSession, type SettleEffects, type SettleServices } from './settle_session';
+import { NO_BOOKABLE_TIME, SettleSession, type SettleEffects, type SettleServices } from './settle_session';
 
 function cartWithLines(n = 2) {
   CurrentSchoolNotifier.resetForTest();
@@ -88,7 +88,7 @@ describe('the settle core', () => {
     expect(settles).toHaveLength(3);
     expect(settles[1].body.userCouponIds).toEqual([5]);
     expect(settles[2].body.userCouponIds).toBeUndefined();
-    settles[2].resolve(ok(32, { finalPrice: '3', userPhone: '13800000001', effectiveGoodsList: GOODS, discountList: [{ userCouponId: 9, amount: '1' }] }));
+    settles[2].resolve(ok(32, { finalPrice: '3', userPhone: '13800000001', canInstant: true, effectiveGoodsList: GOODS, discountList: [{ userCouponId: 9, amount: '1' }] }));
     await flush();
     settles[1].resolve(ok(32, { finalPrice: '2' }));
     await flush();
@@ -119,6 +119,8 @@ describe('the settle core', () => {
     ['a lost settle', { kind: 'lost' }, ''],
     ['an unreadable settle', { kind: 'unreadable' }, ''],
     ['a refused line the page never sent', ok(31, { invalidGoodsList: [{ goodsHash: '999999', reason: '售罄' }] }), ''],
+    ['an orderable answer with neither the immediate order nor a day to book', ok(31, { userPhone: '13800000001', effectiveGoodsList: GOODS }), NO_BOOKABLE_TIME],
+    ['an orderable answer whose days are an empty list', ok(32, { canInstant: false, instant: false, effectivePeriodList: [], effectiveGoodsList: GOODS }), NO_BOOKABLE_TIME],
   ])('%s shows the error state with a retry; the cart is untouched', async (_n, reply, msg) => {
     const { session, settles, services, cart } = harness(31);
     if (reply === 'draw') services.drawShopCoupons = vi.fn(async () => envelope(30001, {}, '没有红包'));
@@ -161,7 +163,7 @@ describe('the settle core', () => {
     session.open();
     await flush();
     const hash = String((settles[0].body.goodsList as JsonMap[])[0].goodsHash);
-    const closed = { invalidGoodsList: [{ goodsHash: hash, reason: '该店铺未在营业时间' }] };
+    const closed = { canInstant: true, invalidGoodsList: [{ goodsHash: hash, reason: '该店铺未在营业时间' }] };
     settles[0].resolve(ok(21, closed));
     await flush();
     await flush();
@@ -245,7 +247,7 @@ describe('the settle core', () => {
     const h = harness(32);
     h.session.open();
     await flush();
-    h.settles[0].resolve(ok(32, { userPhone: phone, instant: true, effectiveGoodsList: GOODS }));
+    h.settles[0].resolve(ok(32, { userPhone: phone, instant: true, canInstant: true, effectiveGoodsList: GOODS }));
     await flush();
     expect(h.session.submitEnabled).toBe(!disabled);
   });

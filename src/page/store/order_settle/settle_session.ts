@@ -66,7 +66,7 @@ export interface SettleEffects {
 
 /** The page's error state: why, and what "重试" runs. */
 export interface SettleErrorState {
-  /** The server's refusal, or "" for an answer that did not come or could not be read. */
+  /** The server's refusal, why the answer cannot be used, or "" for an answer that did not come or could not be read. */
   msg: string;
 }
 
@@ -74,6 +74,9 @@ export interface SettleErrorState {
 export type SettleShopCart = Pick<ShopStoreShoppingCartNotifier, 'shopId' | 'name' | 'logo' | 'goodsList' | 'hold' | 'dispose' | 'removeGoods'>;
 
 export const NOT_IN_BUSINESS_REASON = '该店铺未在营业时间';
+
+/** The error state of an answer that offers no time to order for. */
+export const NO_BOOKABLE_TIME = '店铺暂无可下单的时间，请稍后再试';
 
 export class SettleSession extends ChangeNotifier {
   readonly kind: SettleKind;
@@ -240,6 +243,11 @@ export class SettleSession extends ChangeNotifier {
       this.fail('', this.hasAnswer ? again : () => void this.runOpening());
       return false;
     }
+    if (!this.orderableSomeTime(reply.code, reply.answer)) {
+      LogUtil.printLog('settle:: 可下单的答复既不能立即下单也没有可预订的日期');
+      this.fail(NO_BOOKABLE_TIME, this.hasAnswer ? again : () => void this.runOpening());
+      return false;
+    }
     if (reply.code === CODE_NOT_ORDERABLE && reply.msg !== '' && (this.isScene || Number(body.userAddressId ?? 0) > 0)) {
       this.effects.notOrderable(reply.msg);
     }
@@ -255,6 +263,14 @@ export class SettleSession extends ChangeNotifier {
     if (!autoSettle) this.loading = false;
     this.changed();
     return true;
+  }
+
+  /**
+   * An answer the server calls orderable offers the immediate order or at least one day to
+   * book; one with neither leaves the page no time to submit for.
+   */
+  private orderableSomeTime(code: number, a: StoreSettleResponse): boolean {
+    return code !== 0 || a.canInstant || a.effectivePeriodList.length > 0;
   }
 
   /** Every refused line of an answer names a line that was sent. */

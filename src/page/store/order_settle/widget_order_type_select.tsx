@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ORDER_KIND_DIALOG_TAG, ORDER_KIND_HEADER, orderKindCards, type KindNote } from '@/notifier/order_kind_choice';
 import type { GoodsOfStoreShoppingCart, ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
+import { settleTotal } from '@/page/shopping_cart/global_cart_rules';
 import { AppColors } from '@/res/colors';
+import { TimeFormat } from '@/res/format';
 import { SmartDialog } from '@/util/dialog_manager';
 import { h, r, Screen, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -23,8 +25,8 @@ const toneColor: Record<KindNote['tone'], string> = { red: AppColors.price, oran
 
 /** One card per store kind the shop offers, with why it is blocked or when it is served, and "去下单". */
 export function StoreOrderTypeSelectDialogWidget({ shopCart, selectedGoods }: { shopCart: ShopStoreShoppingCartNotifier; selectedGoods?: readonly GoodsOfStoreShoppingCart[] }) {
-  // Read once when the sheet opens.
-  const [cards] = useState(() => orderKindCards(shopCart));
+  // Read once when the sheet opens; a selection of the global cart is checked on its own lines.
+  const [cards] = useState(() => orderKindCards(shopCart, TimeFormat.now(), settleTotal(shopCart, selectedGoods)));
   const choose = (code: number) => {
     SmartDialog.dismiss({ tag: ORDER_KIND_DIALOG_TAG });
     openSettlePage(code, shopCart, selectedGoods);
