@@ -17,6 +17,16 @@ export interface Pair {
 }
 
 /** The medians of a set of pairs and the spread of their ratios (lowest and highest pair). */
+/** Measures one pair, the order turned every pair: the floor first on even pairs, the app first on odd ones. */
+export async function interleavedPair(i: number, app: () => Promise<number>, floor: () => Promise<number>): Promise<Pair> {
+  if (i % 2 === 0) {
+    const f = await floor();
+    return { app: await app(), floor: f };
+  }
+  const a = await app();
+  return { app: a, floor: await floor() };
+}
+
 export interface PairSummary {
   app: number;
   floor: number;

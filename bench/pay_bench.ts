@@ -5,7 +5,7 @@ import { homeContent } from '../platform/routes/home';
 import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
 import { createPayOrder, payInitPayload } from '../platform/routes/payment';
 import { benchRoutes, seedReturningUser, SAMPLE_CAMPUS_ID } from './bench_app';
-import type { Pair } from './budgets';
+import { interleavedPair, type Pair } from './budgets';
 
 /**
  * The payment measurements: opening the payment page for an unpaid order until its
@@ -180,15 +180,7 @@ export async function measurePayment(
 
     const open: Pair[] = [];
     for (let i = 0; i < pairs; i++) {
-      let a: number;
-      let f: number;
-      if (i % 2 === 0) {
-        f = await openFloor();
-        a = await openApp();
-      } else {
-        a = await openApp();
-        f = await openFloor();
-      }
+      const { app: a, floor: f } = await interleavedPair(i, () => openApp(), () => openFloor());
       await closeApp();
       await closeFloor();
       open.push({ app: a, floor: f });
@@ -223,15 +215,7 @@ export async function measurePayment(
     const keypad: Pair[] = [];
     for (let i = 0; i < pairs; i++) {
       const digit = PAY_PASSWORD[i % PAY_PASSWORD.length];
-      let a: number;
-      let f: number;
-      if (i % 2 === 0) {
-        f = await tapDigit(floorKeys, digit);
-        a = await tapDigit(appPage, digit);
-      } else {
-        a = await tapDigit(appPage, digit);
-        f = await tapDigit(floorKeys, digit);
-      }
+      const { app: a, floor: f } = await interleavedPair(i, () => tapDigit(appPage, digit), () => tapDigit(floorKeys, digit));
       keypad.push({ app: a, floor: f });
       log(`keypad pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms`);
     }

@@ -8,7 +8,7 @@ import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketi
 import { shopState } from '../platform/routes/shop';
 import { BIG_MENU_SHOP_ID, sampleShopDetail } from '../platform/data/shop_details';
 import { benchRoutes, seedReturningUser, SAMPLE_CAMPUS_ID } from './bench_app';
-import type { Pair } from './budgets';
+import { interleavedPair, type Pair } from './budgets';
 
 /**
  * The shop page's measurements, on a browser-test build (VITE_TEST_HOOKS=1) served by a
@@ -284,15 +284,7 @@ export async function measureShop(
 
     const open: Pair[] = [];
     for (let i = 0; i < pairs; i++) {
-      let a: number;
-      let f: number;
-      if (i % 2 === 0) {
-        f = await openFloor();
-        a = await openInApp();
-      } else {
-        a = await openInApp();
-        f = await openFloor();
-      }
+      const { app: a, floor: f } = await interleavedPair(i, () => openInApp(), () => openFloor());
       await closeInApp();
       await closeFloor();
       open.push({ app: a, floor: f });
@@ -334,15 +326,7 @@ export async function measureShop(
     };
     const scrollPairs = Math.max(1, Math.ceil(pairs / 2));
     for (let i = 0; i < scrollPairs; i++) {
-      let a: number;
-      let f: number;
-      if (i % 2 === 0) {
-        f = await floorScroll();
-        a = await appScroll();
-      } else {
-        a = await appScroll();
-        f = await floorScroll();
-      }
+      const { app: a, floor: f } = await interleavedPair(i, () => appScroll(), () => floorScroll());
       scroll.push({ app: a, floor: f });
       log(`goods scroll pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms per 1,000 px`);
     }
