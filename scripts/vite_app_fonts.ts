@@ -42,27 +42,14 @@ const RESOLVED = `\0${APP_FONT_FACES_MODULE}`;
  * left out of the app.
  */
 export function appFontFaces(packageDir: string): Plugin {
-  let files = new Set<string>();
   return {
     name: 'app-font-faces',
-    // The page asks for the files from its head, beside the scripts, so that they are in
-    // by the time the start has run.
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
-        return Object.values(ctx.bundle)
-          .filter((out) => out.type === 'asset' && out.originalFileNames.some((name) => files.has(name.slice(name.lastIndexOf('/') + 1))))
-          .map((out) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${out.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }));
-      },
-    },
     resolveId(id) {
       return id === APP_FONT_FACES_MODULE ? RESOLVED : null;
     },
     load(id) {
       if (id !== RESOLVED) return null;
       const faces = commonFaces(parseFontFaces(fs.readFileSync(`${packageDir}/lib/MiSans.min.css`, 'utf8')));
-      files = new Set(faces.map((f) => f.file));
       const imports = faces.map((f, i) => `import f${i} from ${JSON.stringify(`${packageDir}/lib/${f.file}?url`)};`);
       const list = faces.map((f, i) => `{ url: f${i}, unicodeRange: ${JSON.stringify(f.unicodeRange)} }`);
       return `${imports.join('\n')}\nexport default [${list.join(',\n')}];\n`;
