@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ShopApi, type CountedList } from '@/api/common/api_shop';
 import { ServiceApi } from '@/api/common/api_service';
 import { SpecialDiscountGoodsActivityApi } from '@/api/marketing/api_special_discount_goods';
@@ -25,6 +25,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadState, LoadStateView } from '@/widget/load_widget';
+import { nextPaint, useAfterFirstPaint } from '@/widget/use_after_paint';
 import { useLoad, type LoadAnswer } from '@/widget/use_load';
 import { ShopColors } from './shop_colors';
 import { SHOP_TAB_BAR_HEIGHT, shopPageBrightnessBoundary, shopPagePinnedExtent, shopPageRestOffset, shopPageSnapDistance } from './shop_header_metrics';
@@ -77,7 +78,7 @@ export class ShopPage extends BaseStatefulPage {
 
 addTestHook('openShop', (shopId: number, goodsIds: number[] = []) => BaseStatefulPage.push(new ShopPage(shopId, { goodsIds })));
 
-/** Everything the page loads before it shows the shop. */
+/** What the page loads before it shows the shop: the shop, its offers (they size the header), its categories and first goods. */
 export interface ShopPageData {
   shopInfo: ShopInfoModel;
   shopMarketing: ShopMarketingModel;
@@ -85,6 +86,10 @@ export interface ShopPageData {
   categories: ShopGoodsCategoryModel[];
   goods: ShopGoodsModel[];
   count: number;
+}
+
+/** What the page asks for once the goods are on screen: they fill in the special-price card, the booking bar and the cart's periods. */
+export interface ShopPageExtras {
   specialGoods: SpecialDiscountGoods[];
   platformBusinessPeriod: PlatformServicePeriodModel;
   businessList: SettleBookPeriodModel[];
@@ -95,22 +100,16 @@ const orEmpty = <T,>(resp: BaseResp<T>, empty: T): T => (resp.code === 0 ? resp.
 const noGoods: CountedList<ShopGoodsModel> = { count: 0, list: [] };
 
 /**
- * One batch: the shop (whose answer alone decides the page), its offers, categories, first
- * goods, special-price goods, the platform's delivery periods and the bookable days. Any
- * other failed part counts as empty.
+ * One batch: the shop (whose answer alone decides the page), its offers, categories and
+ * first goods. A failed part other than the shop counts as empty.
  */
 export async function loadShopPage(shopId: number, goodsIds: readonly number[]): Promise<LoadAnswer<ShopPageData | undefined>> {
-  const campusId = CurrentSchoolNotifier.current.campusId;
   const interested = goodsIds.length > 0;
-  const [info, marketing, categories, first, special, platform, days, scene] = await Promise.all([
+  const [info, marketing, categories, first] = await Promise.all([
     ShopApi.getShopInfo(shopId),
     ShopApi.getShopMarketingInfo(shopId),
     ShopApi.getShopGoodsCategoryList(shopId),
     interested ? ShopApi.getInterestedShopGoodsList(shopId, [...goodsIds]) : ShopApi.getShopGoodsList(shopId, 0, 0),
-    SpecialDiscountGoodsActivityApi.getSpecialDiscountGoodsList(campusId, shopId),
-    ServiceApi.getPlatformBusinessPeriod(campusId),
-    ShopApi.getEffShopServicePeriod(shopId),
-    UserSceneOrderApi.getDistributorSceneDiscountInfo(campusId),
   ]);
   if (info.code !== 0) return { code: info.code, msg: info.msg, data: undefined };
   const cats = [...orEmpty(categories, [])];
@@ -126,6 +125,29 @@ export async function loadShopPage(shopId: number, goodsIds: readonly number[]):
       categories: cats,
       goods: goods.list,
       count: goods.count,
+    },
+  };
+}
+
+/**
+ * The second batch, sent after `ready` (the page's first picture): special-price goods,
+ * the platform's delivery periods, the bookable days and the campus's distributor
+ * discount. Each failed part counts as empty; the batch itself never fails.
+ */
+export async function loadShopExtras(shopId: number, ready: Promise<void> = Promise.resolve(), signal?: AbortSignal): Promise<LoadAnswer<ShopPageExtras | undefined>> {
+  await ready;
+  if (signal?.aborted) return { code: -1, msg: '', data: undefined };
+  const campusId = CurrentSchoolNotifier.current.campusId;
+  const [special, platform, days, scene] = await Promise.all([
+    SpecialDiscountGoodsActivityApi.getSpecialDiscountGoodsList(campusId, shopId),
+    ServiceApi.getPlatformBusinessPeriod(campusId),
+    ShopApi.getEffShopServicePeriod(shopId),
+    UserSceneOrderApi.getDistributorSceneDiscountInfo(campusId),
+  ]);
+  return {
+    code: 0,
+    msg: '',
+    data: {
       specialGoods: orEmpty(special, []),
       platformBusinessPeriod: orEmpty(platform, new PlatformServicePeriodModel()),
       businessList: orEmpty(days, []),
@@ -146,32 +168,50 @@ function ShopPageView({ page }: { page: ShopPage }) {
   );
 }
 
-/** The shop's cart for as long as the page shows; the page counts as one of its users until it closes. */
+/**
+ * The shop's cart for as long as the page shows; the page counts as one of its users until
+ * it closes. Taken before the first paint, so the loaded page is drawn once, with its cart.
+ */
 function useShopCart(page: ShopPage, data: ShopPageData): ShopStoreShoppingCartNotifier | null {
   const [cart, setCart] = useState<ShopStoreShoppingCartNotifier | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const c = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(data.shopInfo, data.shopMarketing, page);
-    c.platformBusinessPeriod = data.platformBusinessPeriod;
-    c.businessList = data.businessList;
     c.setCategories(data.categories);
-    if (data.distributorScene.code === 0) c.distributorSceneDiscount = data.distributorScene.data;
     setCart(c);
     return () => c.dispose(page);
   }, [page, data]);
   return cart;
 }
 
+/** Hands the second batch to the cart: its delivery periods, bookable days and distributor discount. */
+function useCartExtras(cart: ShopStoreShoppingCartNotifier | null, extras: ShopPageExtras | undefined): void {
+  useEffect(() => {
+    if (!cart || !extras) return;
+    cart.platformBusinessPeriod = extras.platformBusinessPeriod;
+    cart.businessList = extras.businessList;
+    if (extras.distributorScene.code === 0) cart.distributorSceneDiscount = extras.distributorScene.data;
+  }, [cart, extras]);
+}
+
 /** The loaded page. Like the other shop pages it stays open when the user logs out. */
 function ShopPageLoaded({ page, data }: { page: ShopPage; data: ShopPageData }) {
   const cart = useShopCart(page, data);
   const [shopCartState] = useState(() => new ShopShoppingCartStateNotifier());
+  // The second batch goes out once the goods are on screen.
+  const extras = useLoad((signal) => loadShopExtras(page.shopId, nextPaint(), signal), [page], { toastFailure: false });
+  useCartExtras(cart, extras.data);
+  // The periods are read from the cart, which gets them with the second batch: the scope stays the same object.
   const scope = useMemo<ShopPageScope | null>(
     () =>
       cart && {
         shopInfo: data.shopInfo,
         shopMarketing: data.shopMarketing,
-        platformBusinessPeriod: data.platformBusinessPeriod,
-        businessList: data.businessList,
+        get platformBusinessPeriod() {
+          return cart.platformBusinessPeriod;
+        },
+        get businessList() {
+          return cart.businessList;
+        },
         shopCart: cart,
         shopCartState,
       },
@@ -181,7 +221,7 @@ function ShopPageLoaded({ page, data }: { page: ShopPage; data: ShopPageData }) 
   if (!scope) return <div data-page={page.pageRouteName} style={{ position: 'absolute', inset: 0, background: AppColors.white }} />;
   return (
     <ShopPageScopeProvider value={scope}>
-      <ShopPageBody page={page} data={data} scope={scope} />
+      <ShopPageBody page={page} data={data} extras={extras.data} scope={scope} />
     </ShopPageScopeProvider>
   );
 }
@@ -203,7 +243,13 @@ function useVisitReports(shopId: number): void {
 
 const TABS = ['商品', '评价', '商家'] as const;
 
-function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageData; scope: ShopPageScope }) {
+/**
+ * The loaded page. Its first picture is the header, the tab bar and the goods tab; the
+ * comments and information tabs are built in the task after it (and then stay mounted,
+ * so their positions survive a tab change), and the special-price card, the booking bar
+ * and the cart bar come with the second batch.
+ */
+function ShopPageBody({ page, data, extras, scope }: { page: ShopPage; data: ShopPageData; extras: ShopPageExtras | undefined; scope: ShopPageScope }) {
   const { shopInfo, shopMarketing } = data;
   const { shopCartState } = scope;
   const made = useMemo(() => {
@@ -212,15 +258,16 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
     coordinator.pageScrollsController(rest, shopPageSnapDistance());
     const pinned = shopPagePinnedExtent();
     coordinator.pinnedExtent = () => pinned;
-    return { coordinator, rest, boundary: shopPageBrightnessBoundary(rest) };
+    return { coordinator, rest, pinned, boundary: shopPageBrightnessBoundary(rest) };
   }, [shopInfo, shopMarketing]);
-  const { coordinator, rest, boundary } = made;
+  const { coordinator, rest, pinned, boundary } = made;
   const [collect] = useState(() => new ShopCollectNotifier(shopInfo.id, shopMarketing));
   const { rootRef, contentRef, fillRef } = useShopPageScroll(coordinator);
   const [light, setLight] = useState(false);
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
   const pagerRef = useRef<HTMLDivElement>(null);
+  const painted = useAfterFirstPaint();
 
   // The header's look and the cart bar follow the page offset.
   useShopPageFrame(coordinator, (offset) => {
@@ -256,7 +303,7 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
     if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
 
-  const booking = bookingBarText(shopInfo, data.platformBusinessPeriod, data.businessList);
+  const booking = extras ? bookingBarText(shopInfo, extras.platformBusinessPeriod, extras.businessList) : null;
   const task = shopMarketing.repurchaseRewardCouponTask;
 
   return (
@@ -265,7 +312,7 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
         <div ref={contentRef}>
           <div style={{ height: Screen.height }} />
           {task.id > 0 && <ShopRepurchaseRewardCouponWidget task={task} />}
-          {data.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={data.specialGoods} />}
+          {extras && extras.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={extras.specialGoods} />}
           {booking && (
             <div data-testid="shop-booking-bar" style={{ padding: `${h(12)} ${w(20)}`, textAlign: 'center', fontSize: sp(27), fontWeight: 600, color: AppColors.orange, background: ShopColors.paleYellow }}>
               {booking}
@@ -289,7 +336,7 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
               </div>
             ))}
           </div>
-          <div ref={fillRef} style={{ position: 'relative' }}>
+          <div ref={fillRef} style={{ position: 'relative', height: `${Math.max(0, Screen.height - pinned)}px` }}>
             <div
               ref={pagerRef}
               data-testid="shop-tab-pager"
@@ -299,12 +346,8 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
               <div style={pane}>
                 <ShopGoodsScreen shopId={shopInfo.id} coordinator={coordinator} categories={data.categories} goods={data.goods} count={data.count} />
               </div>
-              <div style={pane}>
-                <ShopCommentScreen shopId={shopInfo.id} coordinator={coordinator} />
-              </div>
-              <div style={pane}>
-                <ShopInfoScreen shopInfo={shopInfo} />
-              </div>
+              <div style={pane}>{painted && <ShopCommentScreen shopId={shopInfo.id} coordinator={coordinator} />}</div>
+              <div style={pane}>{painted && <ShopInfoScreen shopInfo={shopInfo} />}</div>
             </div>
           </div>
         </div>
@@ -318,7 +361,7 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
           onNotExpandShopInfo={() => void coordinator.notExpandShopInfo()}
         />
       </div>
-      <ShoppingCartScreen shopInfo={shopInfo} shopMarketing={shopMarketing} />
+      {extras && <ShoppingCartScreen shopInfo={shopInfo} shopMarketing={shopMarketing} />}
     </div>
   );
 }
