@@ -76,41 +76,34 @@ describe('the shop page load', () => {
     expect(r.data!.categories).toEqual([]);
     expect(r.data!.goods).toEqual([]);
     expect(r.data!.count).toBe(0);
+    expect(r.data!.specialGoods).toEqual([]);
+    expect(r.data!.businessList).toEqual([]);
+    expect(r.data!.platformBusinessPeriod.periodList).toEqual([]);
     expect(r.data!.shopMarketing.fullDiscounts).toEqual([]);
-    const x = await loadShopExtras(5);
-    expect(x.code).toBe(0);
-    expect(x.data!.specialGoods).toEqual([]);
-    expect(x.data!.businessList).toEqual([]);
-    expect(x.data!.platformBusinessPeriod.periodList).toEqual([]);
-    expect(x.data!.distributorScene.code).toBe(-1);
   });
 
-  it('the first batch asks only for what the first picture needs', async () => {
+  it('the first batch leaves the distributor discount for later', async () => {
     answer();
     await loadShopPage(5, []);
-    expect(SpecialDiscountGoodsActivityApi.getSpecialDiscountGoodsList).not.toHaveBeenCalled();
-    expect(ServiceApi.getPlatformBusinessPeriod).not.toHaveBeenCalled();
-    expect(ShopApi.getEffShopServicePeriod).not.toHaveBeenCalled();
     expect(UserSceneOrderApi.getDistributorSceneDiscountInfo).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['sends nothing before it is ready', false, false, 0],
-    ['sends its four requests once ready', true, false, 1],
-    ['sends nothing when the page left before it was ready', true, true, 0],
-  ])('the second batch %s', async (_name, ready, leave, calls) => {
+    ['asks nothing before it is ready', false, false, 0],
+    ['asks once ready', true, false, 1],
+    ['asks nothing when the page left before it was ready', true, true, 0],
+  ])('the distributor discount %s', async (_name, ready, leave, calls) => {
     answer();
     let go = () => undefined as void;
     const gate = new Promise<void>((r) => (go = r));
     const ctl = new AbortController();
-    const out = loadShopExtras(5, gate, ctl.signal);
+    const out = loadShopExtras(gate, ctl.signal);
     if (leave) ctl.abort();
     if (ready) go();
-    await (ready ? out : Promise.resolve());
-    for (const api of [SpecialDiscountGoodsActivityApi.getSpecialDiscountGoodsList, ServiceApi.getPlatformBusinessPeriod, ShopApi.getEffShopServicePeriod, UserSceneOrderApi.getDistributorSceneDiscountInfo]) {
-      expect(api).toHaveBeenCalledTimes(calls);
-    }
-    if (ready) expect((await out).code).toBe(leave ? -1 : 0);
+    // Once asked, the answer (here a failed one) is handed on as it came.
+    if (ready) expect(await out).toEqual(leave ? { code: -1, msg: '', data: undefined } : { code: 0, msg: '', data: envelope(-1, {}) });
+    await Promise.resolve();
+    expect(UserSceneOrderApi.getDistributorSceneDiscountInfo).toHaveBeenCalledTimes(calls);
   });
 
   it('keeps the route name and the goods ids of its callers', () => {

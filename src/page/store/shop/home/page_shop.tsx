@@ -78,7 +78,12 @@ export class ShopPage extends BaseStatefulPage {
 
 addTestHook('openShop', (shopId: number, goodsIds: number[] = []) => BaseStatefulPage.push(new ShopPage(shopId, { goodsIds })));
 
-/** What the page loads before it shows the shop: the shop, its offers (they size the header), its categories and first goods. */
+/**
+ * What the page loads before it shows the shop: everything that places the goods on the
+ * screen (the shop; its offers, which size the header; the special-price goods and the
+ * periods, which decide the card and the booking bar above the tabs), the categories and
+ * the first goods.
+ */
 export interface ShopPageData {
   shopInfo: ShopInfoModel;
   shopMarketing: ShopMarketingModel;
@@ -86,30 +91,33 @@ export interface ShopPageData {
   categories: ShopGoodsCategoryModel[];
   goods: ShopGoodsModel[];
   count: number;
-}
-
-/** What the page asks for once the goods are on screen: they fill in the special-price card, the booking bar and the cart's periods. */
-export interface ShopPageExtras {
   specialGoods: SpecialDiscountGoods[];
   platformBusinessPeriod: PlatformServicePeriodModel;
   businessList: SettleBookPeriodModel[];
-  distributorScene: Awaited<ReturnType<typeof UserSceneOrderApi.getDistributorSceneDiscountInfo>>;
 }
+
+/** The campus's distributor discount, asked for once the goods are on screen (only the order-kind dialog shows it). */
+export type ShopPageExtras = Awaited<ReturnType<typeof UserSceneOrderApi.getDistributorSceneDiscountInfo>>;
 
 const orEmpty = <T,>(resp: BaseResp<T>, empty: T): T => (resp.code === 0 ? resp.data : empty);
 const noGoods: CountedList<ShopGoodsModel> = { count: 0, list: [] };
 
 /**
- * One batch: the shop (whose answer alone decides the page), its offers, categories and
- * first goods. A failed part other than the shop counts as empty.
+ * One batch: the shop (whose answer alone decides the page), its offers, categories, first
+ * goods, special-price goods, the platform's delivery periods and the bookable days. Any
+ * other failed part counts as empty.
  */
 export async function loadShopPage(shopId: number, goodsIds: readonly number[]): Promise<LoadAnswer<ShopPageData | undefined>> {
+  const campusId = CurrentSchoolNotifier.current.campusId;
   const interested = goodsIds.length > 0;
-  const [info, marketing, categories, first] = await Promise.all([
+  const [info, marketing, categories, first, special, platform, days] = await Promise.all([
     ShopApi.getShopInfo(shopId),
     ShopApi.getShopMarketingInfo(shopId),
     ShopApi.getShopGoodsCategoryList(shopId),
     interested ? ShopApi.getInterestedShopGoodsList(shopId, [...goodsIds]) : ShopApi.getShopGoodsList(shopId, 0, 0),
+    SpecialDiscountGoodsActivityApi.getSpecialDiscountGoodsList(campusId, shopId),
+    ServiceApi.getPlatformBusinessPeriod(campusId),
+    ShopApi.getEffShopServicePeriod(shopId),
   ]);
   if (info.code !== 0) return { code: info.code, msg: info.msg, data: undefined };
   const cats = [...orEmpty(categories, [])];
@@ -125,35 +133,19 @@ export async function loadShopPage(shopId: number, goodsIds: readonly number[]):
       categories: cats,
       goods: goods.list,
       count: goods.count,
+      specialGoods: orEmpty(special, []),
+      platformBusinessPeriod: orEmpty(platform, new PlatformServicePeriodModel()),
+      businessList: orEmpty(days, []),
     },
   };
 }
 
-/**
- * The second batch, sent after `ready` (the page's first picture): special-price goods,
- * the platform's delivery periods, the bookable days and the campus's distributor
- * discount. Each failed part counts as empty; the batch itself never fails.
- */
-export async function loadShopExtras(shopId: number, ready: Promise<void> = Promise.resolve(), signal?: AbortSignal): Promise<LoadAnswer<ShopPageExtras | undefined>> {
+/** The distributor discount, asked for after `ready` (the page's first picture); nothing is asked when the page has left by then. */
+export async function loadShopExtras(ready: Promise<void> = Promise.resolve(), signal?: AbortSignal): Promise<LoadAnswer<ShopPageExtras | undefined>> {
   await ready;
   if (signal?.aborted) return { code: -1, msg: '', data: undefined };
-  const campusId = CurrentSchoolNotifier.current.campusId;
-  const [special, platform, days, scene] = await Promise.all([
-    SpecialDiscountGoodsActivityApi.getSpecialDiscountGoodsList(campusId, shopId),
-    ServiceApi.getPlatformBusinessPeriod(campusId),
-    ShopApi.getEffShopServicePeriod(shopId),
-    UserSceneOrderApi.getDistributorSceneDiscountInfo(campusId),
-  ]);
-  return {
-    code: 0,
-    msg: '',
-    data: {
-      specialGoods: orEmpty(special, []),
-      platformBusinessPeriod: orEmpty(platform, new PlatformServicePeriodModel()),
-      businessList: orEmpty(days, []),
-      distributorScene: scene,
-    },
-  };
+  const scene = await UserSceneOrderApi.getDistributorSceneDiscountInfo(CurrentSchoolNotifier.current.campusId);
+  return { code: 0, msg: '', data: scene };
 }
 
 function ShopPageView({ page }: { page: ShopPage }) {
@@ -176,6 +168,8 @@ function useShopCart(page: ShopPage, data: ShopPageData): ShopStoreShoppingCartN
   const [cart, setCart] = useState<ShopStoreShoppingCartNotifier | null>(null);
   useLayoutEffect(() => {
     const c = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(data.shopInfo, data.shopMarketing, page);
+    c.platformBusinessPeriod = data.platformBusinessPeriod;
+    c.businessList = data.businessList;
     c.setCategories(data.categories);
     setCart(c);
     return () => c.dispose(page);
@@ -183,13 +177,10 @@ function useShopCart(page: ShopPage, data: ShopPageData): ShopStoreShoppingCartN
   return cart;
 }
 
-/** Hands the second batch to the cart: its delivery periods, bookable days and distributor discount. */
+/** Hands the distributor discount to the cart once it is in. */
 function useCartExtras(cart: ShopStoreShoppingCartNotifier | null, extras: ShopPageExtras | undefined): void {
   useEffect(() => {
-    if (!cart || !extras) return;
-    cart.platformBusinessPeriod = extras.platformBusinessPeriod;
-    cart.businessList = extras.businessList;
-    if (extras.distributorScene.code === 0) cart.distributorSceneDiscount = extras.distributorScene.data;
+    if (cart && extras?.code === 0) cart.distributorSceneDiscount = extras.data;
   }, [cart, extras]);
 }
 
@@ -198,20 +189,15 @@ function ShopPageLoaded({ page, data }: { page: ShopPage; data: ShopPageData }) 
   const cart = useShopCart(page, data);
   const [shopCartState] = useState(() => new ShopShoppingCartStateNotifier());
   // The second batch goes out once the goods are on screen.
-  const extras = useLoad((signal) => loadShopExtras(page.shopId, nextPaint(), signal), [page], { toastFailure: false });
+  const extras = useLoad((signal) => loadShopExtras(nextPaint(), signal), [page], { toastFailure: false });
   useCartExtras(cart, extras.data);
-  // The periods are read from the cart, which gets them with the second batch: the scope stays the same object.
   const scope = useMemo<ShopPageScope | null>(
     () =>
       cart && {
         shopInfo: data.shopInfo,
         shopMarketing: data.shopMarketing,
-        get platformBusinessPeriod() {
-          return cart.platformBusinessPeriod;
-        },
-        get businessList() {
-          return cart.businessList;
-        },
+        platformBusinessPeriod: data.platformBusinessPeriod,
+        businessList: data.businessList,
         shopCart: cart,
         shopCartState,
       },
@@ -221,7 +207,7 @@ function ShopPageLoaded({ page, data }: { page: ShopPage; data: ShopPageData }) 
   if (!scope) return <div data-page={page.pageRouteName} style={{ position: 'absolute', inset: 0, background: AppColors.white }} />;
   return (
     <ShopPageScopeProvider value={scope}>
-      <ShopPageBody page={page} data={data} extras={extras.data} scope={scope} />
+      <ShopPageBody page={page} data={data} extrasIn={extras.data !== undefined} scope={scope} />
     </ShopPageScopeProvider>
   );
 }
@@ -244,12 +230,12 @@ function useVisitReports(shopId: number): void {
 const TABS = ['商品', '评价', '商家'] as const;
 
 /**
- * The loaded page. Its first picture is the header, the tab bar and the goods tab; the
- * comments and information tabs are built in the task after it (and then stay mounted,
- * so their positions survive a tab change), and the special-price card, the booking bar
- * and the cart bar come with the second batch.
+ * The loaded page. Its first picture is the header, the bars, the tab bar and the goods
+ * tab; the comments and information tabs are built in the task after it (and then stay
+ * mounted, so their positions survive a tab change), and the cart bar comes with the
+ * distributor discount that its order-kind dialog shows (`extrasIn`).
  */
-function ShopPageBody({ page, data, extras, scope }: { page: ShopPage; data: ShopPageData; extras: ShopPageExtras | undefined; scope: ShopPageScope }) {
+function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: ShopPageData; extrasIn: boolean; scope: ShopPageScope }) {
   const { shopInfo, shopMarketing } = data;
   const { shopCartState } = scope;
   const made = useMemo(() => {
@@ -303,7 +289,7 @@ function ShopPageBody({ page, data, extras, scope }: { page: ShopPage; data: Sho
     if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
 
-  const booking = extras ? bookingBarText(shopInfo, extras.platformBusinessPeriod, extras.businessList) : null;
+  const booking = bookingBarText(shopInfo, data.platformBusinessPeriod, data.businessList);
   const task = shopMarketing.repurchaseRewardCouponTask;
 
   return (
@@ -312,7 +298,7 @@ function ShopPageBody({ page, data, extras, scope }: { page: ShopPage; data: Sho
         <div ref={contentRef}>
           <div style={{ height: Screen.height }} />
           {task.id > 0 && <ShopRepurchaseRewardCouponWidget task={task} />}
-          {extras && extras.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={extras.specialGoods} />}
+          {data.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={data.specialGoods} />}
           {booking && (
             <div data-testid="shop-booking-bar" style={{ padding: `${h(12)} ${w(20)}`, textAlign: 'center', fontSize: sp(27), fontWeight: 600, color: AppColors.orange, background: ShopColors.paleYellow }}>
               {booking}
@@ -361,7 +347,7 @@ function ShopPageBody({ page, data, extras, scope }: { page: ShopPage; data: Sho
           onNotExpandShopInfo={() => void coordinator.notExpandShopInfo()}
         />
       </div>
-      {extras && <ShoppingCartScreen shopInfo={shopInfo} shopMarketing={shopMarketing} />}
+      {extrasIn && <ShoppingCartScreen shopInfo={shopInfo} shopMarketing={shopMarketing} />}
     </div>
   );
 }
