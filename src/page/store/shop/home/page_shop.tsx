@@ -207,7 +207,7 @@ function ShopPageLoaded({ page, data }: { page: ShopPage; data: ShopPageData }) 
   if (!scope) return <div data-page={page.pageRouteName} style={{ position: 'absolute', inset: 0, background: AppColors.white }} />;
   return (
     <ShopPageScopeProvider value={scope}>
-      <ShopPageBody page={page} data={data} extrasIn={extras.data !== undefined} scope={scope} />
+      <ShopPageBody page={page} data={data} extrasIn={extras.state !== LoadState.Loading} scope={scope} />
     </ShopPageScopeProvider>
   );
 }
@@ -233,7 +233,8 @@ const TABS = ['商品', '评价', '商家'] as const;
  * The loaded page. Its first picture is the header, the bars, the tab bar and the goods
  * tab; the comments and information tabs are built in the task after it (and then stay
  * mounted, so their positions survive a tab change), and the cart bar comes with the
- * distributor discount that its order-kind dialog shows (`extrasIn`).
+ * answer for the distributor discount that its order-kind dialog shows (`extrasIn`, also
+ * when that answer failed).
  */
 function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: ShopPageData; extrasIn: boolean; scope: ShopPageScope }) {
   const { shopInfo, shopMarketing } = data;
