@@ -241,6 +241,14 @@ test.describe('shop page', () => {
     await expect(page.locator('[data-page="SettleSceneGainOrderPage"]')).toBeVisible();
   });
 
+  test('a failed distributor discount (asked for after the goods are shown) still gives the cart bar and its chooser', async ({ page, openApp, platform }) => {
+    platform.fail({ path: '/user/marketing/distributor/scene/discount', status: 500 });
+    await openShop(page, openApp, platform.app, SHOWCASE);
+    await addGoods(page, '红烧牛肉面');
+    await settle(page).click();
+    await expect(page.getByTestId('order-kind-sheet').getByTestId('order-kind-card')).toHaveCount(3);
+  });
+
   test('a closed shop shows the resting banner; a shop taking bookings its booking line and bar', async ({ page, openApp, platform }) => {
     await openShop(page, openApp, platform.app, 1003);
     await expect(page.getByTestId('shop-resting')).toContainText('店铺休息中');

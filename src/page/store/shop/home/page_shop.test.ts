@@ -9,7 +9,7 @@ import { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { ShopInfoModel } from '@/model/shop/shop_info_model';
 import { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { envelope } from '@/test/envelope';
-import { loadShopPage, ShopPage } from './page_shop';
+import { loadShopExtras, loadShopPage, ShopPage } from './page_shop';
 
 const goods = (...ids: number[]) => ids.map((id) => ShopGoodsModel.fromMap({ id, name: `g${id}` }));
 
@@ -80,6 +80,30 @@ describe('the shop page load', () => {
     expect(r.data!.businessList).toEqual([]);
     expect(r.data!.platformBusinessPeriod.periodList).toEqual([]);
     expect(r.data!.shopMarketing.fullDiscounts).toEqual([]);
+  });
+
+  it('the first batch leaves the distributor discount for later', async () => {
+    answer();
+    await loadShopPage(5, []);
+    expect(UserSceneOrderApi.getDistributorSceneDiscountInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['asks nothing before it is ready', false, false, 0],
+    ['asks once ready', true, false, 1],
+    ['asks nothing when the page left before it was ready', true, true, 0],
+  ])('the distributor discount %s', async (_name, ready, leave, calls) => {
+    answer();
+    let go = () => undefined as void;
+    const gate = new Promise<void>((r) => (go = r));
+    const ctl = new AbortController();
+    const out = loadShopExtras(gate, ctl.signal);
+    if (leave) ctl.abort();
+    if (ready) go();
+    // Once asked, the answer (here a failed one) is handed on as it came.
+    if (ready) expect(await out).toEqual(leave ? { code: -1, msg: '', data: undefined } : { code: 0, msg: '', data: envelope(-1, {}) });
+    await Promise.resolve();
+    expect(UserSceneOrderApi.getDistributorSceneDiscountInfo).toHaveBeenCalledTimes(calls);
   });
 
   it('keeps the route name and the goods ids of its callers', () => {

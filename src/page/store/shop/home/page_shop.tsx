@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ShopApi, type CountedList } from '@/api/common/api_shop';
 import { ServiceApi } from '@/api/common/api_service';
 import { SpecialDiscountGoodsActivityApi } from '@/api/marketing/api_special_discount_goods';
@@ -25,6 +25,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadState, LoadStateView } from '@/widget/load_widget';
+import { nextPaint, useAfterFirstPaint } from '@/widget/use_after_paint';
 import { useLoad, type LoadAnswer } from '@/widget/use_load';
 import { ShopColors } from './shop_colors';
 import { SHOP_TAB_BAR_HEIGHT, shopPageBrightnessBoundary, shopPagePinnedExtent, shopPageRestOffset, shopPageSnapDistance } from './shop_header_metrics';
@@ -77,7 +78,12 @@ export class ShopPage extends BaseStatefulPage {
 
 addTestHook('openShop', (shopId: number, goodsIds: number[] = []) => BaseStatefulPage.push(new ShopPage(shopId, { goodsIds })));
 
-/** Everything the page loads before it shows the shop. */
+/**
+ * What the page loads before it shows the shop: everything that places the goods on the
+ * screen (the shop; its offers, which size the header; the special-price goods and the
+ * periods, which decide the card and the booking bar above the tabs), the categories and
+ * the first goods.
+ */
 export interface ShopPageData {
   shopInfo: ShopInfoModel;
   shopMarketing: ShopMarketingModel;
@@ -88,8 +94,10 @@ export interface ShopPageData {
   specialGoods: SpecialDiscountGoods[];
   platformBusinessPeriod: PlatformServicePeriodModel;
   businessList: SettleBookPeriodModel[];
-  distributorScene: Awaited<ReturnType<typeof UserSceneOrderApi.getDistributorSceneDiscountInfo>>;
 }
+
+/** The campus's distributor discount, asked for once the goods are on screen (only the order-kind dialog shows it). */
+export type ShopPageExtras = Awaited<ReturnType<typeof UserSceneOrderApi.getDistributorSceneDiscountInfo>>;
 
 const orEmpty = <T,>(resp: BaseResp<T>, empty: T): T => (resp.code === 0 ? resp.data : empty);
 const noGoods: CountedList<ShopGoodsModel> = { count: 0, list: [] };
@@ -102,7 +110,7 @@ const noGoods: CountedList<ShopGoodsModel> = { count: 0, list: [] };
 export async function loadShopPage(shopId: number, goodsIds: readonly number[]): Promise<LoadAnswer<ShopPageData | undefined>> {
   const campusId = CurrentSchoolNotifier.current.campusId;
   const interested = goodsIds.length > 0;
-  const [info, marketing, categories, first, special, platform, days, scene] = await Promise.all([
+  const [info, marketing, categories, first, special, platform, days] = await Promise.all([
     ShopApi.getShopInfo(shopId),
     ShopApi.getShopMarketingInfo(shopId),
     ShopApi.getShopGoodsCategoryList(shopId),
@@ -110,7 +118,6 @@ export async function loadShopPage(shopId: number, goodsIds: readonly number[]):
     SpecialDiscountGoodsActivityApi.getSpecialDiscountGoodsList(campusId, shopId),
     ServiceApi.getPlatformBusinessPeriod(campusId),
     ShopApi.getEffShopServicePeriod(shopId),
-    UserSceneOrderApi.getDistributorSceneDiscountInfo(campusId),
   ]);
   if (info.code !== 0) return { code: info.code, msg: info.msg, data: undefined };
   const cats = [...orEmpty(categories, [])];
@@ -129,9 +136,16 @@ export async function loadShopPage(shopId: number, goodsIds: readonly number[]):
       specialGoods: orEmpty(special, []),
       platformBusinessPeriod: orEmpty(platform, new PlatformServicePeriodModel()),
       businessList: orEmpty(days, []),
-      distributorScene: scene,
     },
   };
+}
+
+/** The distributor discount, asked for after `ready` (the page's first picture); nothing is asked when the page has left by then. */
+export async function loadShopExtras(ready: Promise<void> = Promise.resolve(), signal?: AbortSignal): Promise<LoadAnswer<ShopPageExtras | undefined>> {
+  await ready;
+  if (signal?.aborted) return { code: -1, msg: '', data: undefined };
+  const scene = await UserSceneOrderApi.getDistributorSceneDiscountInfo(CurrentSchoolNotifier.current.campusId);
+  return { code: 0, msg: '', data: scene };
 }
 
 function ShopPageView({ page }: { page: ShopPage }) {
@@ -146,25 +160,37 @@ function ShopPageView({ page }: { page: ShopPage }) {
   );
 }
 
-/** The shop's cart for as long as the page shows; the page counts as one of its users until it closes. */
+/**
+ * The shop's cart for as long as the page shows; the page counts as one of its users until
+ * it closes. Taken before the first paint, so the loaded page is drawn once, with its cart.
+ */
 function useShopCart(page: ShopPage, data: ShopPageData): ShopStoreShoppingCartNotifier | null {
   const [cart, setCart] = useState<ShopStoreShoppingCartNotifier | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const c = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(data.shopInfo, data.shopMarketing, page);
     c.platformBusinessPeriod = data.platformBusinessPeriod;
     c.businessList = data.businessList;
     c.setCategories(data.categories);
-    if (data.distributorScene.code === 0) c.distributorSceneDiscount = data.distributorScene.data;
     setCart(c);
     return () => c.dispose(page);
   }, [page, data]);
   return cart;
 }
 
+/** Hands the distributor discount to the cart once it is in. */
+function useCartExtras(cart: ShopStoreShoppingCartNotifier | null, extras: ShopPageExtras | undefined): void {
+  useEffect(() => {
+    if (cart && extras?.code === 0) cart.distributorSceneDiscount = extras.data;
+  }, [cart, extras]);
+}
+
 /** The loaded page. Like the other shop pages it stays open when the user logs out. */
 function ShopPageLoaded({ page, data }: { page: ShopPage; data: ShopPageData }) {
   const cart = useShopCart(page, data);
   const [shopCartState] = useState(() => new ShopShoppingCartStateNotifier());
+  // The second batch goes out once the goods are on screen.
+  const extras = useLoad((signal) => loadShopExtras(nextPaint(), signal), [page], { toastFailure: false });
+  useCartExtras(cart, extras.data);
   const scope = useMemo<ShopPageScope | null>(
     () =>
       cart && {
@@ -181,7 +207,7 @@ function ShopPageLoaded({ page, data }: { page: ShopPage; data: ShopPageData }) 
   if (!scope) return <div data-page={page.pageRouteName} style={{ position: 'absolute', inset: 0, background: AppColors.white }} />;
   return (
     <ShopPageScopeProvider value={scope}>
-      <ShopPageBody page={page} data={data} scope={scope} />
+      <ShopPageBody page={page} data={data} extrasIn={extras.state !== LoadState.Loading} scope={scope} />
     </ShopPageScopeProvider>
   );
 }
@@ -203,7 +229,14 @@ function useVisitReports(shopId: number): void {
 
 const TABS = ['商品', '评价', '商家'] as const;
 
-function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageData; scope: ShopPageScope }) {
+/**
+ * The loaded page. Its first picture is the header, the bars, the tab bar and the goods
+ * tab; the comments and information tabs are built in the task after it (and then stay
+ * mounted, so their positions survive a tab change), and the cart bar comes with the
+ * answer for the distributor discount that its order-kind dialog shows (`extrasIn`, also
+ * when that answer failed).
+ */
+function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: ShopPageData; extrasIn: boolean; scope: ShopPageScope }) {
   const { shopInfo, shopMarketing } = data;
   const { shopCartState } = scope;
   const made = useMemo(() => {
@@ -212,15 +245,16 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
     coordinator.pageScrollsController(rest, shopPageSnapDistance());
     const pinned = shopPagePinnedExtent();
     coordinator.pinnedExtent = () => pinned;
-    return { coordinator, rest, boundary: shopPageBrightnessBoundary(rest) };
+    return { coordinator, rest, pinned, boundary: shopPageBrightnessBoundary(rest) };
   }, [shopInfo, shopMarketing]);
-  const { coordinator, rest, boundary } = made;
+  const { coordinator, rest, pinned, boundary } = made;
   const [collect] = useState(() => new ShopCollectNotifier(shopInfo.id, shopMarketing));
   const { rootRef, contentRef, fillRef } = useShopPageScroll(coordinator);
   const [light, setLight] = useState(false);
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
   const pagerRef = useRef<HTMLDivElement>(null);
+  const painted = useAfterFirstPaint();
 
   // The header's look and the cart bar follow the page offset.
   useShopPageFrame(coordinator, (offset) => {
@@ -289,7 +323,7 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
               </div>
             ))}
           </div>
-          <div ref={fillRef} style={{ position: 'relative' }}>
+          <div ref={fillRef} style={{ position: 'relative', height: `${Math.max(0, Screen.height - pinned)}px` }}>
             <div
               ref={pagerRef}
               data-testid="shop-tab-pager"
@@ -299,12 +333,8 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
               <div style={pane}>
                 <ShopGoodsScreen shopId={shopInfo.id} coordinator={coordinator} categories={data.categories} goods={data.goods} count={data.count} />
               </div>
-              <div style={pane}>
-                <ShopCommentScreen shopId={shopInfo.id} coordinator={coordinator} />
-              </div>
-              <div style={pane}>
-                <ShopInfoScreen shopInfo={shopInfo} />
-              </div>
+              <div style={pane}>{painted && <ShopCommentScreen shopId={shopInfo.id} coordinator={coordinator} />}</div>
+              <div style={pane}>{painted && <ShopInfoScreen shopInfo={shopInfo} />}</div>
             </div>
           </div>
         </div>
@@ -318,7 +348,7 @@ function ShopPageBody({ page, data, scope }: { page: ShopPage; data: ShopPageDat
           onNotExpandShopInfo={() => void coordinator.notExpandShopInfo()}
         />
       </div>
-      <ShoppingCartScreen shopInfo={shopInfo} shopMarketing={shopMarketing} />
+      {extrasIn && <ShoppingCartScreen shopInfo={shopInfo} shopMarketing={shopMarketing} />}
     </div>
   );
 }

@@ -246,6 +246,8 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
     paddingStart: Screen.h(top),
     paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),
     getItemKey: (i) => `${state.goods[i]?.id ?? 0}-${i}`,
+    // The rows of the first screen are drawn in the first render, before the list is measured.
+    initialRect: { width: Screen.width, height: Screen.height },
     ...shopVirtualizerScroll(controller),
   });
   const empty = !state.loading && state.goods.length === 0;

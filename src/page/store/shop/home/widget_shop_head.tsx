@@ -19,6 +19,7 @@ import { h, r, Screen, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { callPhone } from '@/widget/call_phone_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
+import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { ShopColors } from './shop_colors';
@@ -58,6 +59,8 @@ export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, col
   const dimRef = useRef<HTMLDivElement>(null);
   const [boundary] = useState(() => initialHeightPx(shopInfo.notice, shopMarketing));
   const [pinned] = useState(() => pinnedHeightPx());
+  // The full header shows only once pulled open: it is built after the page's first picture.
+  const painted = useAfterFirstPaint();
   useShopPageFrame(coordinator, (offset) => {
     const box = boxRef.current;
     if (!box) return;
@@ -108,27 +111,31 @@ export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, col
         )}
       </div>
       <div ref={fullRef} data-testid="shop-header-full" style={{ position: 'absolute', inset: 0, display: 'none', flexDirection: 'column', background: AppColors.white }}>
-        <div style={{ background: orangeArea, flex: 'none' }}>
-          <div ref={dimRef} style={{ paddingTop: topPad }}>
-            <ShopCard shopInfo={shopInfo} compact={false} />
-          </div>
-        </div>
-        <div style={{ flex: 'none', height: h(60), display: 'flex', alignItems: 'center', padding: `0 ${w(30)}` }}>
-          <div style={{ flex: 1, height: 1, background: ShopColors.line }} />
-        </div>
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', padding: `0 ${w(30)}`, display: 'flex', flexDirection: 'column', gap: h(48) }}>
-          {(offerRow || couponRow) && <AppBarShopDiscountWidget shopInfo={shopInfo} shopMarketing={m} />}
-          <ShopServices shopInfo={shopInfo} />
-          {notice !== '' && (
-            <div>
-              <div style={{ fontSize: sp(30), fontWeight: 700, color: AppColors.text333, marginBottom: h(12) }}>公告</div>
-              <div style={{ fontSize: sp(24), lineHeight: 1.6, color: AppColors.text666 }}>{notice}</div>
+        {painted && (
+          <>
+            <div style={{ background: orangeArea, flex: 'none' }}>
+              <div ref={dimRef} style={{ paddingTop: topPad }}>
+                <ShopCard shopInfo={shopInfo} compact={false} />
+              </div>
             </div>
-          )}
-          <button type="button" data-testid="shop-header-close" aria-label="收起" onClick={onNotExpandShopInfo} className="icon-button" style={{ position: 'absolute', right: w(16), top: 0 }}>
-            <ProjectIcon code={ProjectIcons.chevronUp} size={r(40)} color={AppColors.text666} />
-          </button>
-        </div>
+            <div style={{ flex: 'none', height: h(60), display: 'flex', alignItems: 'center', padding: `0 ${w(30)}` }}>
+              <div style={{ flex: 1, height: 1, background: ShopColors.line }} />
+            </div>
+            <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', padding: `0 ${w(30)}`, display: 'flex', flexDirection: 'column', gap: h(48) }}>
+              {(offerRow || couponRow) && <AppBarShopDiscountWidget shopInfo={shopInfo} shopMarketing={m} />}
+              <ShopServices shopInfo={shopInfo} />
+              {notice !== '' && (
+                <div>
+                  <div style={{ fontSize: sp(30), fontWeight: 700, color: AppColors.text333, marginBottom: h(12) }}>公告</div>
+                  <div style={{ fontSize: sp(24), lineHeight: 1.6, color: AppColors.text666 }}>{notice}</div>
+                </div>
+              )}
+              <button type="button" data-testid="shop-header-close" aria-label="收起" onClick={onNotExpandShopInfo} className="icon-button" style={{ position: 'absolute', right: w(16), top: 0 }}>
+                <ProjectIcon code={ProjectIcons.chevronUp} size={r(40)} color={AppColors.text666} />
+              </button>
+            </div>
+          </>
+        )}
       </div>
       <ShopToolBars shopInfo={shopInfo} shopMarketing={m} collect={collect} light={light} />
     </div>
@@ -222,7 +229,9 @@ function ShopServices({ shopInfo }: { shopInfo: ShopInfoModel }) {
 
 function ShopToolBars({ shopInfo, shopMarketing, collect, light }: { shopInfo: ShopInfoModel; shopMarketing: ShopMarketingModel; collect: ShopCollectNotifier; light: boolean }) {
   useNotifier(collect);
-  useEffect(() => collect.start(), [collect]);
+  // The collected flag is asked for once the page is on screen.
+  const painted = useAfterFirstPaint();
+  useEffect(() => (painted ? collect.start() : undefined), [collect, painted]);
   const toolColor = light ? ShopColors.toolGrey : AppColors.white;
   const moreRef = useRef<HTMLButtonElement>(null);
 
