@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { useOptionalRoute, useWillPop } from '@/util/navigator';
@@ -12,27 +12,38 @@ import { AppColors } from '@/res/colors';
 export class FirstPage extends BaseStatefulPage {
   readonly pageRouteName = 'FirstPage';
   override readonly needLogin = false;
+  private flow?: SplashFlow;
 
   constructor(private readonly deps: () => SplashDeps = splashDeps) {
     super();
   }
 
+  /**
+   * Starts the splash's road once; it goes on only while `isMounted` holds (the splash is
+   * on the stack). The launch starts it as soon as the local store is open, before the
+   * first render: its checks then go out beside the home screen's first loads instead of
+   * after the splash has been built and painted. The view starts it too (a page pushed
+   * without the launch), which gets the same run.
+   */
+  start(isMounted: () => boolean): Promise<void> {
+    this.flow ??= new SplashFlow(this.deps(), isMounted);
+    return this.flow.start();
+  }
+
   build() {
-    return <SplashView deps={this.deps} />;
+    return <SplashView page={this} />;
   }
 }
 
-function SplashView({ deps }: { deps: () => SplashDeps }) {
+function SplashView({ page }: { page: FirstPage }) {
   // The splash is never popped: back does nothing here.
   useWillPop(() => false);
   const route = useOptionalRoute();
-  // The road goes on only while the splash is on the stack.
-  const [flow] = useState(() => new SplashFlow(deps(), () => route?.isActive ?? true));
 
   useEffect(() => {
     // Not awaited: an error on the way reaches the zone's handler.
-    void flow.start();
-  }, [flow]);
+    void page.start(() => route?.isActive ?? true);
+  }, [page, route]);
 
   return (
     <div data-page="FirstPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
