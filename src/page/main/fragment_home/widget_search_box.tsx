@@ -1,6 +1,5 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Swiper } from 'antd-mobile';
-import { HomeApi } from '@/api/common/api_home';
 import { fontSize } from '@/extension/text_stytle';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
@@ -10,6 +9,7 @@ import { h, r, sp, w } from '@/util/screen';
 import { nextTask } from '@/util/staged_build';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { homeFirstLoads, takeHomeLoad } from './home_first_loads';
 
 /** What the box reads while it has no prompt words. */
 export const SEARCH_BOX_HINT = '搜索店铺或商品';
@@ -34,7 +34,8 @@ export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { heigh
     // Asked in a task of its own: the development build mounts the box twice at once, and
     // only the second mount's task is left to run.
     const cancel = nextTask(() => {
-      void HomeApi.loadHomeSearchPromptTags(CurrentSchoolNotifier.current.campusId).then((resp) => {
+      // The launch may have asked already: its answer is taken up.
+      void takeHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId)).then((resp) => {
         if (alive && showFailure(resp)) setPromptList(resp.data);
       });
     });
