@@ -43,7 +43,12 @@ const picturesOf =
 const userId = () => CurrentUserAccountNotifier.current.id;
 
 export const homeFirstLoads = {
-  // The shops first: with a browser's few connections per host, the list's page is not
+  // The search box's words and the campus's card offer (the bottom bar's card item) are on
+  // the first screen too; their short answers come first, and the screen shows them with
+  // its first build.
+  searchPrompts: (campusId: number) => load('searchPrompts', campusId, 0, () => HomeApi.loadHomeSearchPromptTags(campusId)),
+  frugalCard: (campusId: number) => load('frugalCard', campusId, 0, () => FrugalCardApi.getFrugalCard(campusId)),
+  // Then the shops: with a browser's few connections per host, the list's page is not
   // queued behind the blocks.
   shops: (campusId: number) => load('shops', campusId, userId(), () => HomeApi.loadHomeCommendList(campusId, 0)),
   searchTags: (campusId: number) => load('searchTags', campusId, 0, () => HomeApi.loadHomeSearchLabelTags(campusId)),
@@ -65,27 +70,31 @@ export const homeFirstLoads = {
     const id = userId();
     return load('special', campusId, id, () => SpecialDiscountGoodsActivityApi.getActivitySketch(campusId, id));
   },
-  // The search box's words and the campus's card offer (the bottom bar's card item) are on
-  // the first screen too.
-  searchPrompts: (campusId: number) => load('searchPrompts', campusId, 0, () => HomeApi.loadHomeSearchPromptTags(campusId)),
-  frugalCard: (campusId: number) => load('frugalCard', campusId, 0, () => FrugalCardApi.getFrugalCard(campusId)),
 };
 
 /** Answers started ahead are taken up within this time; an older one is asked again. */
 export const PREFETCH_FRESH_MS = 15_000;
 
-const started = new Map<string, { at: number; answer: Promise<unknown> }>();
+const started = new Map<string, { at: number; answer: Promise<unknown>; settled?: { value: unknown } }>();
 
 /** Starts every first load of the campus screen of `campusId` now. */
 export function prefetchHomeFirstLoads(campusId: number, now: () => number = Date.now): void {
   if (campusId === 0) return;
-  for (const make of Object.values(homeFirstLoads)) {
-    const { key, load: run, pictures } = make(campusId) as HomeLoad<unknown>;
-    const answer = run();
-    // Not awaited here; whoever takes it up sees its outcome.
-    answer.then((a) => pictures && warmPictures(pictures(a))).catch(() => undefined);
-    started.set(key, { at: now(), answer });
-  }
+  for (const make of Object.values(homeFirstLoads)) startHomeLoad(make(campusId) as HomeLoad<unknown>, now);
+}
+
+/** Starts one first load ahead; its pictures are asked for once its answer is in. */
+export function startHomeLoad<T>({ key, load: run, pictures }: HomeLoad<T>, now: () => number = Date.now): void {
+  const answer = run();
+  const entry: { at: number; answer: Promise<unknown>; settled?: { value: unknown } } = { at: now(), answer };
+  // Not awaited here; whoever takes it up sees its outcome.
+  answer
+    .then((a) => {
+      entry.settled = { value: a };
+      if (pictures) warmPictures(pictures(a));
+    })
+    .catch(() => undefined);
+  started.set(key, entry);
 }
 
 /**
@@ -97,6 +106,16 @@ export function takeHomeLoad<T>(l: HomeLoad<T>, now: () => number = Date.now): P
   started.delete(l.key);
   if (ahead && now() - ahead.at <= PREFETCH_FRESH_MS) return ahead.answer as Promise<T>;
   return l.load();
+}
+
+/**
+ * The answer started ahead for `l` when it is already in and fresh, without taking it up:
+ * a view can show it with its first build (reading only), and takes it up in its effect.
+ */
+export function peekHomeLoad<T>(l: HomeLoad<T>, now: () => number = Date.now): T | undefined {
+  const ahead = started.get(l.key);
+  if (!ahead?.settled || now() - ahead.at > PREFETCH_FRESH_MS) return undefined;
+  return ahead.settled.value as T;
 }
 
 /** Forgets every answer started ahead (tests). */

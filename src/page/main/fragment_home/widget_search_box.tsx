@@ -9,7 +9,10 @@ import { h, r, sp, w } from '@/util/screen';
 import { nextTask } from '@/util/staged_build';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { homeFirstLoads, takeHomeLoad } from './home_first_loads';
+import type { BaseResp } from '@/util/http/api_util';
+import { homeFirstLoads, peekHomeLoad, takeHomeLoad } from './home_first_loads';
+
+const sameWords = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((p, i) => p === b[i]);
 
 /** What the box reads while it has no prompt words. */
 export const SEARCH_BOX_HINT = '搜索店铺或商品';
@@ -26,8 +29,12 @@ const PROMPT: CSSProperties = {
  * The search box of the app bar: rotates the campus's prompt words (loaded once per
  * box) and opens the store search, empty, on a tap anywhere.
  */
+/** The words of a successful answer; none of a failed one. */
+const promptsOf = (resp: BaseResp<string[]> | undefined): string[] => (resp?.code === 0 ? resp.data : []);
+
 export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { height: number }) {
-  const [promptList, setPromptList] = useState<string[]>([]);
+  // The words the launch asked for show with the first build when they are in already.
+  const [promptList, setPromptList] = useState<string[]>(() => promptsOf(peekHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId))));
 
   useEffect(() => {
     let alive = true;
@@ -36,7 +43,8 @@ export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { heigh
     const cancel = nextTask(() => {
       // The launch may have asked already: its answer is taken up.
       void takeHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId)).then((resp) => {
-        if (alive && showFailure(resp)) setPromptList(resp.data);
+        // The same words as shown already keep the carousel where it is.
+        if (alive && showFailure(resp)) setPromptList((shown) => (sameWords(shown, resp.data) ? shown : resp.data));
       });
     });
     return () => {
