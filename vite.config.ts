@@ -4,19 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { firstScreenCompileHints } from './scripts/vite_compile_hints.ts';
 import { libraryFixes } from './scripts/vite_library_fixes.ts';
-
-/** The font package names its family "MiSans"; the app's theme asks for "MiSansVF". */
-function miSansVf(): Plugin {
-  return {
-    name: 'misans-vf-family',
-    transform(code, id) {
-      if (id.includes('misans-vf') && id.endsWith('.css')) {
-        return { code: code.replace(/font-family:\s*"MiSans"/g, 'font-family:"MiSansVF"'), map: null };
-      }
-      return null;
-    },
-  };
-}
+import { appFontFaces } from './scripts/vite_app_fonts.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -48,7 +36,7 @@ export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     react(),
-    miSansVf(),
+    appFontFaces(path.resolve(root, 'node_modules/misans-vf')),
     libraryFixes(),
     firstScreenCompileHints(),
     testHooksOnlyInTestBuilds(command === 'serve' || loadEnv(mode, root, 'VITE_').VITE_TEST_HOOKS === '1'),

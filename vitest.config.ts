@@ -2,10 +2,13 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appFontFaces } from './scripts/vite_app_fonts.ts';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: { '@': path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'src') } },
+  plugins: [react(), appFontFaces(path.resolve(root, 'node_modules/misans-vf'))],
+  resolve: { alias: { '@': path.resolve(root, 'src') } },
   test: {
     globals: true,
     environment: 'jsdom',

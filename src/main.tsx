@@ -16,17 +16,17 @@ import { RouteErrorView } from './widget/route_error_view';
 import { addTestHook, installTestHooks } from './util/test_hooks';
 import { AppConfig } from './res/config';
 import { LogUtil } from './util/log_util';
+import { loadAppFonts } from './res/app_fonts';
 import { AppInitUtil } from './util/app_init_util';
 import { LoggedNavigatorObserver } from './util/logged_navigator_observer';
 import { isResizeObserverNotice, sentryNavigatorObserver, zoneErrorHandler } from './util/sentry';
 import { Store } from './notifier/provider';
 import { FirstPage } from './page/page_first/page_first';
 import { isAppClosed, setCloseAppHandler } from './page/page_first/close_app';
-import { whenIdle } from './util/idle';
 import { agreementAccepted, storedProtocolVersion } from './page/page_first/protocol_version';
 import { CurrentSchoolNotifier } from './notifier/school_notifier';
 import { prefetchHomeFirstLoads } from './page/main/fragment_home/home_first_loads';
-import type { AppRoute, NavigatorObserver } from './util/navigator';
+import type { AppRoute } from './util/navigator';
 
 /**
  * The entry. Everything runs inside the guarded zone: every uncaught error, thrown in
@@ -65,24 +65,6 @@ function installZone(): void {
 }
 
 const loggedNavigatorObserver = new LoggedNavigatorObserver();
-
-/**
- * The app's font faces (about a hundred subsets, each with its character ranges) are
- * added once the first page after the splash has been shown and the browser is idle:
- * matching every text run against them made the first layouts several times slower.
- * Until then texts show in the system font; `loadAppFonts` then swaps them in at once.
- */
-let fontsAsked = false;
-const fontLoader: NavigatorObserver = {
-  didPush(route) {
-    if (fontsAsked || route.name === 'FirstPage') return;
-    fontsAsked = true;
-    void whenIdle(3000)
-      .then(() => import('./res/app_fonts'))
-      .then((m) => m.loadAppFonts())
-      .catch((e: unknown) => LogUtil.printLog(`fonts: ${e instanceof Error ? e.message : String(e)}`));
-  },
-};
 
 /** A page that failed while rendering: reported as the zone reports, shown with its own error view. */
 function renderRouteError(route: AppRoute, retry: () => void): ReactNode {
@@ -169,6 +151,9 @@ function showClosedScreen(): void {
 
 async function _runApp(): Promise<void> {
   document.title = '栗风校园';
+  // The font's files load beside the start, set up in a task of their own (the faces'
+  // character ranges take a while to read); the splash waits for them (see splash_services).
+  setTimeout(() => void loadAppFonts(), 0);
   setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
   lockPortrait();
   await AppInitUtil.baseInit();
@@ -182,7 +167,6 @@ async function _runApp(): Promise<void> {
 
   setDialogErrorReporter(zoneErrorHandler);
   appNavigator.observers.push(sentryNavigatorObserver);
-  appNavigator.observers.push(fontLoader);
   const home = new FirstPage();
   appNavigator.push(home.pageRouteName, home.build(), { transition: 'none' });
   // The splash's checks go out now, before the first render and ahead of everything else:

@@ -1,31 +1,65 @@
-import fs from 'node:fs';
-import { facesFor, parseFontFaces } from './app_fonts';
+import faces from 'virtual:app-font-faces';
+import { appFontsIn, loadAppFonts, resetAppFontsForTest } from './app_fonts';
 
-const css = fs.readFileSync('node_modules/misans-vf/lib/MiSans.min.css', 'utf8');
+/** A stand-in for the browser's FontFace: loads unless its file is named "bad". */
+class FakeFontFace {
+  static made: FakeFontFace[] = [];
+  constructor(
+    readonly family: string,
+    readonly source: string,
+    readonly descriptors: FontFaceDescriptors,
+  ) {
+    FakeFontFace.made.push(this);
+  }
+  load(): Promise<this> {
+    return this.source.includes('bad') ? Promise.reject(new Error('bad file')) : Promise.resolve(this);
+  }
+}
 
-describe('app font faces', () => {
-  it('reads every face of the package with its file and characters', () => {
-    const faces = parseFontFaces(css);
-    expect(faces.length).toBe((css.match(/@font-face/g) ?? []).length);
-    expect(faces.length).toBeGreaterThan(90);
-    for (const f of faces) {
-      expect(f.file).toMatch(/^MiSans\.\d+\.woff2$/);
-      expect(f.unicodeRange).toMatch(/^U\+[0-9a-f]+(-[0-9a-f]+)?(,U\+[0-9a-f]+(-[0-9a-f]+)?)*$/i);
+describe('loading the app font', () => {
+  let added: unknown[];
+  let doc: Document;
+  beforeEach(() => {
+    resetAppFontsForTest();
+    FakeFontFace.made = [];
+    added = [];
+    vi.stubGlobal('FontFace', FakeFontFace);
+    doc = { fonts: { add: (f: unknown) => added.push(f) } } as unknown as Document;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('adds the faces that loaded, once, and leaves out those that failed', async () => {
+    const list = [
+      { url: '/a.woff2', unicodeRange: 'U+41-5A' },
+      { url: '/bad.woff2', unicodeRange: 'U+4E00' },
+    ];
+    await Promise.all([loadAppFonts(list, doc), loadAppFonts(list, doc)]);
+    expect(FakeFontFace.made).toHaveLength(2);
+    expect(added).toEqual([FakeFontFace.made[0]]);
+    expect(FakeFontFace.made[0]).toMatchObject({ family: 'MiSansVF', source: 'url("/a.woff2") format("woff2")', descriptors: { unicodeRange: 'U+41-5A' } });
+  });
+
+  it('stops waiting for a slow load after the given time', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('FontFace', class extends FakeFontFace {
+        override load(): Promise<this> {
+          return new Promise(() => {});
+        }
+      });
+      let done = false;
+      void appFontsIn(1000).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
-  const faces = [
-    { file: 'a.woff2', unicodeRange: 'U+30-39,U+41-5a' },
-    { file: 'b.woff2', unicodeRange: 'U+4e00,U+6821' },
-    { file: 'c.woff2', unicodeRange: 'U+1f600-1f64f' },
-  ];
-  it.each([
-    ['digits and capitals', 'A1', [0]],
-    ['one Chinese character of each face', '一校', [1]],
-    ['a character above the basic plane', 'x😀', [2]],
-    ['characters no face holds', 'abc', []],
-    ['a mix', '校区 A-9 😀', [0, 1, 2]],
-  ])('%s need the faces %j', (_, text, want) => {
-    expect([...facesFor(faces, text)].sort()).toEqual(want);
+  it('builds with the faces of the commonest characters', () => {
+    expect(faces.length).toBe(21);
+    for (const f of faces) expect(f.url).toMatch(/MiSans\.\d+\.woff2/);
   });
 });

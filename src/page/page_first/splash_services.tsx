@@ -8,6 +8,7 @@ import { XToast, showLoadingVeil } from '@/widget/toast';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { MainPage } from '@/page/main/main_view';
 import { MainBasicPage } from '@/page/main/main_view_basic';
+import { appFontsIn } from '@/res/app_fonts';
 import { closeApp } from './close_app';
 import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
 import type { SplashDeps } from './splash_flow';
@@ -15,6 +16,9 @@ import type { ProtocolDocuments } from './widget_protocol_tips_dialog';
 
 /** The tag of the "正在初始化..." overlay. */
 export const INIT_LOADING_TAG = 'app_init_loading';
+
+/** The longest the splash waits for the app's font before it opens the main page. */
+export const FONT_WAIT_MS = 1000;
 
 /** How long the failure toast shows before the app closes. */
 export const INIT_FAIL_CLOSE_MS = 2000;
@@ -64,7 +68,9 @@ export function splashDeps(): SplashDeps {
       CurrentSchoolNotifier.current = school;
     },
     openBasicMain: () => void MainBasicPage.active(),
-    openMain: () => void MainPage.active(),
+    // The splash stays until the app's font is in (at most FONT_WAIT_MS), so that the
+    // main page is laid out once, in its font, and not again when the font comes.
+    openMain: () => void appFontsIn(FONT_WAIT_MS).then(() => MainPage.active()),
     openSearchSchool: (onSelect) => {
       void import('@/page/school/page_search_school').then(({ SearchSchoolPage }) =>
         BaseStatefulPage.pushAndRemoveUntil(new SearchSchoolPage(onSelect), () => false),
