@@ -14,6 +14,9 @@ import { homeFirstLoads, peekHomeLoad, takeHomeLoad } from './home_first_loads';
 
 const sameWords = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((p, i) => p === b[i]);
 
+/** The words of a successful answer; none of a failed one. */
+const promptsOf = (resp: BaseResp<string[]> | undefined): string[] => (resp?.code === 0 ? resp.data : []);
+
 /** What the box reads while it has no prompt words. */
 export const SEARCH_BOX_HINT = '搜索店铺或商品';
 export const SEARCH_PROMPT_TURN_MS = 5000;
@@ -29,9 +32,6 @@ const PROMPT: CSSProperties = {
  * The search box of the app bar: rotates the campus's prompt words (loaded once per
  * box) and opens the store search, empty, on a tap anywhere.
  */
-/** The words of a successful answer; none of a failed one. */
-const promptsOf = (resp: BaseResp<string[]> | undefined): string[] => (resp?.code === 0 ? resp.data : []);
-
 export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { height: number }) {
   // The words the launch asked for show with the first build when they are in already.
   const [promptList, setPromptList] = useState<string[]>(() => promptsOf(peekHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId))));
