@@ -157,9 +157,6 @@ async function _runApp(): Promise<void> {
   setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
   lockPortrait();
   await AppInitUtil.baseInit();
-  // A returning user (an agreement given, a campus chosen) lands on the campus home
-  // screen: its first loads start now, beside the splash's checks.
-  if (agreementAccepted(storedProtocolVersion())) prefetchHomeFirstLoads(CurrentSchoolNotifier.current.campusId);
 
   installBackHandling();
   if (Capacitor.isNativePlatform()) {
@@ -172,6 +169,13 @@ async function _runApp(): Promise<void> {
   appNavigator.observers.push(sentryNavigatorObserver);
   const home = new FirstPage();
   appNavigator.push(home.pageRouteName, home.build(), { transition: 'none' });
+  // The splash's checks go out now, before the first render and ahead of everything else:
+  // the road to the main page waits for their answers. It goes on while the splash is on the stack.
+  const splashRoute = appNavigator.top;
+  void home.start(() => splashRoute?.isActive ?? true);
+  // A returning user (an agreement given, a campus chosen) lands on the campus home
+  // screen: its first loads start now, beside the splash's checks.
+  if (agreementAccepted(storedProtocolVersion())) prefetchHomeFirstLoads(CurrentSchoolNotifier.current.campusId);
   root = createRoot(document.getElementById('root')!);
   root.render(<StrictMode>{Store.init(<DefaultApp />)}</StrictMode>);
 }

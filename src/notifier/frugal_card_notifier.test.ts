@@ -92,6 +92,21 @@ describe('saving-card notifiers', () => {
   });
 
   it.each([
+    ['sets the offer of its answer', 0, '', true, 0],
+    ['shows a refusal and keeps the offer', 2, '活动未开始', false, 1],
+  ])('loading the offer through a given request (an answer asked for ahead): %s', async (_what, code, msg, set, toasts) => {
+    const common = vi.spyOn(ApiUtil.commonApi, 'request');
+    const error = vi.spyOn(XToast, 'errorWidget');
+    const asked: number[] = [];
+    const answer = Object.assign(new BaseResp(FrugalCard.fromMap({ basicState: true })), { code, msg });
+    expect(await FrugalCardNotifier.loadOffer(async (campusId) => (asked.push(campusId), answer))).toBe(set);
+    expect(asked).toEqual([3]);
+    expect(common).not.toHaveBeenCalled();
+    expect(FrugalCardNotifier.current.basicState).toBe(set);
+    expect(error).toHaveBeenCalledTimes(toasts);
+  });
+
+  it.each([
     ['a refusal shows the message and keeps the card', envelope(2, {}, '活动未开始'), 1],
     ['a silent failure keeps the card', envelope(-1), 0],
     ['a wrongly typed payload keeps the card', envelope(0, { couponNum: '9' }), 0],

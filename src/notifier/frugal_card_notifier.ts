@@ -15,6 +15,12 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { LoginGuard, showUserLoadRefusal } from '@/notifier/login_guard';
 import { showFailure } from '@/util/http/resp_failure';
 import type { Decimal } from '@/util/money';
+import type { BaseResp } from '@/util/http/api_util';
+
+/** Asks for a campus's saving-card offer. */
+export type FrugalCardOfferRequest = (campusId: number) => Promise<BaseResp<FrugalCard>>;
+
+const askFrugalCardOffer: FrugalCardOfferRequest = (campusId) => FrugalCardApi.getFrugalCard(campusId);
 
 /**
  * The current campus's saving-card offer, one per process. It holds the offer as one
@@ -105,14 +111,18 @@ export class FrugalCardNotifier extends ChangeNotifier implements FrugalCardFiel
    * the message, a silent failure changes nothing. An answer for a campus that is no
    * longer the current one is dropped.
    */
-  static async load(): Promise<void> {
-    await FrugalCardNotifier.loadOffer();
+  static async load(request: FrugalCardOfferRequest = askFrugalCardOffer): Promise<void> {
+    await FrugalCardNotifier.loadOffer(request);
   }
 
-  /** `load`, yielding whether the offer was set (false: refused, failed, or for another campus). */
-  static async loadOffer(): Promise<boolean> {
+  /**
+   * `load`, yielding whether the offer was set (false: refused, failed, or for another
+   * campus). `request` answers for a campus id; the home screen passes one that takes up
+   * the answer its launch asked for.
+   */
+  static async loadOffer(request: FrugalCardOfferRequest = askFrugalCardOffer): Promise<boolean> {
     const campusId = CurrentSchoolNotifier.current.campusId;
-    const resp = await FrugalCardApi.getFrugalCard(campusId);
+    const resp = await request(campusId);
     if (CurrentSchoolNotifier.current.campusId !== campusId) return false;
     if (!showFailure(resp)) return false;
     FrugalCardNotifier.current = resp.data;

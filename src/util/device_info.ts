@@ -51,7 +51,10 @@ export class DeviceInfo {
       LogUtil.printLog(`设备信息获取失败: ${e instanceof Error ? e.message : String(e)}`);
     }
     const id = DeviceInfo.isValidId(stored) ? stored : DeviceInfo._createId();
-    await HiveBoxes.encryptedBox.put(StoreKeys.deviceId, id);
+    // The box holds the id at once; the start does not wait for it to reach the disk (an
+    // encryption and a database write, which held the first screen up). A failed write is
+    // logged by the box, and the next start makes a new id. A kept id is not written again.
+    if (id !== stored) void HiveBoxes.encryptedBox.put(StoreKeys.deviceId, id).catch(() => undefined);
   }
 
   /** The stored id when valid; else a new one, which is not stored. */

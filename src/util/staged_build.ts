@@ -32,17 +32,21 @@ export function afterNextPaint(fn: () => void): () => void {
 }
 
 /**
- * How many of a screen's `stages` later parts are mounted: none until `ready`, then one more
- * in each task, so that each part is built (and painted) in a task of its own. Once all are
- * in, they stay. The next part is queued as a task, not after a frame: waiting for a frame
- * would leave the browser idle in between, and it would spend that idle time on work that
- * can wait (pictures below the screen, the font faces) before the screen is whole.
+ * How many of a screen's `stages` later parts are mounted: none until `ready`; the first
+ * once the screen built so far (the first screen) has been painted, then one more in each
+ * task, so that each part is built (and painted) in a task of its own. Once all are in,
+ * they stay. The first part waits for that paint: queued as a task at once, it would be
+ * built before the browser gets to paint the first screen. The later parts are queued as
+ * tasks, not after a frame each: waiting for a frame would leave the browser idle in
+ * between, and it would spend that idle time on work that can wait (pictures below the
+ * screen, the font faces) before the screen is whole.
  */
 export function useStagedMount(ready: boolean, stages: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (!ready || stage >= stages) return;
-    return nextTask(() => setStage((s) => s + 1));
+    const next = () => setStage((s) => s + 1);
+    return stage === 0 ? afterNextPaint(next) : nextTask(next);
   }, [ready, stage, stages]);
   return stage;
 }

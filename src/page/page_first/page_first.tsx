@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { useOptionalRoute, useWillPop } from '@/util/navigator';
 import { r } from '@/util/screen';
+import { afterNextPaint } from '@/util/staged_build';
 import { SplashFlow, type SplashDeps } from './splash_flow';
 import { splashDeps } from './splash_services';
 import { SplashPicture } from './splash_picture';
@@ -12,27 +13,61 @@ import { AppColors } from '@/res/colors';
 export class FirstPage extends BaseStatefulPage {
   readonly pageRouteName = 'FirstPage';
   override readonly needLogin = false;
+  private flow?: SplashFlow;
+  private markShown!: () => void;
+  /** Settles once the splash has been painted. */
+  private readonly shown = new Promise<void>((resolve) => {
+    this.markShown = resolve;
+  });
 
   constructor(private readonly deps: () => SplashDeps = splashDeps) {
     super();
   }
 
+  /**
+   * Starts the splash's road once; it goes on only while `isMounted` holds (the splash is
+   * on the stack). The launch starts it as soon as the local store is open, before the
+   * first render: its checks then go out beside the home screen's first loads instead of
+   * after the splash has been built and painted. The view starts it too (a page pushed
+   * without the launch), which gets the same run. The next page never replaces a splash
+   * that has not been painted: with quick answers the road would otherwise be done before
+   * the first frame, and the start would show a blank screen instead of the splash.
+   */
+  start(isMounted: () => boolean): Promise<void> {
+    this.flow ??= new SplashFlow(afterShown(this.deps(), this.shown), isMounted);
+    return this.flow.start();
+  }
+
+  /** The view's word that the splash is on screen. */
+  wasShown(): void {
+    this.markShown();
+  }
+
   build() {
-    return <SplashView deps={this.deps} />;
+    return <SplashView page={this} />;
   }
 }
 
-function SplashView({ deps }: { deps: () => SplashDeps }) {
+/** `deps` whose next pages open only once `shown` has settled. */
+function afterShown(deps: SplashDeps, shown: Promise<void>): SplashDeps {
+  return {
+    ...deps,
+    openBasicMain: () => void shown.then(() => deps.openBasicMain()),
+    openMain: () => void shown.then(() => deps.openMain()),
+    openSearchSchool: (onSelect) => void shown.then(() => deps.openSearchSchool(onSelect)),
+  };
+}
+
+function SplashView({ page }: { page: FirstPage }) {
   // The splash is never popped: back does nothing here.
   useWillPop(() => false);
   const route = useOptionalRoute();
-  // The road goes on only while the splash is on the stack.
-  const [flow] = useState(() => new SplashFlow(deps(), () => route?.isActive ?? true));
 
   useEffect(() => {
     // Not awaited: an error on the way reaches the zone's handler.
-    void flow.start();
-  }, [flow]);
+    void page.start(() => route?.isActive ?? true);
+  }, [page, route]);
+  useEffect(() => afterNextPaint(() => page.wasShown()), [page]);
 
   return (
     <div data-page="FirstPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -15,6 +15,7 @@ import { HomeDialogBannerWidget, dialogBannerHeight } from './widget_activity_ba
 import { homeAppBarBackgroundOpacity } from './widget_home_app_bar';
 import { OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
 import { SEARCH_BOX_HINT, SearchBoxWidget } from './widget_search_box';
+import { clearHomePrefetch, homeFirstLoads, startHomeLoad } from './home_first_loads';
 import { CommendShopGroupListWidget } from './widget_shop_group_commend';
 
 function resp<T>(data: T, code = 0, msg = ''): BaseResp<T> {
@@ -100,6 +101,23 @@ describe('search box', () => {
     const page = push.mock.calls[0][0] as SearchStorePage;
     expect(page).toBeInstanceOf(SearchStorePage);
     expect(page.keyword).toBeUndefined();
+  });
+
+  it('shows the words the launch asked for with its first build, and asks no more', async () => {
+    vi.spyOn(HomeApi, 'loadHomeSearchPromptTags').mockResolvedValue(resp(['栗风小馆', '奶茶']));
+    clearHomePrefetch();
+    startHomeLoad(homeFirstLoads.searchPrompts(3));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    render(
+      <StrictMode>
+        <SearchBoxWidget height={70} />
+      </StrictMode>,
+    );
+    // In the first build, before any effect has run.
+    expect(screen.getAllByTestId('home-search-prompt').map((e) => e.textContent)).toContain('栗风小馆');
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(HomeApi.loadHomeSearchPromptTags).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-search-box')).not.toHaveTextContent(SEARCH_BOX_HINT);
   });
 
   it('shows the server’s refusal and keeps the hint', async () => {

@@ -394,9 +394,12 @@ export class HomeScreenController extends ChangeNotifier {
     if (this.phoneGrantCoupons.length > 0) this.popups.showPhoneGrant(this.phoneGrantCoupons);
   }
 
-  /** The campus's card offer always, the user's card while logged in; neither is awaited. */
+  /**
+   * The campus's card offer always (the one the launch asked for, when it did), the user's
+   * card while logged in; neither is awaited.
+   */
   loadFrugalCard(): void {
-    void FrugalCardNotifier.load();
+    void FrugalCardNotifier.load((campusId) => takeHomeLoad(homeFirstLoads.frugalCard(campusId)));
     if (UserAuth.loggedIn) void MyFrugalCardNotifier.load();
   }
 

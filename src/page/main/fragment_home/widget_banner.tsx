@@ -105,6 +105,17 @@ export function homeBannerHeight(): number {
   return (Screen.width - Screen.w(48)) * 0.256 + Screen.h(24);
 }
 
+/** The head carousel's picture box in CSS px, inside a box of `height` (padding included). */
+function homeBannerPictureBox(height: number): { width: number; height: number } {
+  return { width: Screen.width - Screen.w(48), height: Math.max(0, height - Screen.h(24)) };
+}
+
+/** The address of a head banner's picture at the size the carousel asks for it ("" when it has none). */
+export function homeBannerPictureUrl(banner: BannerModel): string {
+  const box = homeBannerPictureBox(homeBannerHeight());
+  return webpPicUrl(banner.pictureUrl, fwfh(box.width, box.height));
+}
+
 export interface HomeBannerWidgetProps {
   banners: readonly BannerModel[];
   /** Height of the whole box (CSS px), padding included. */
@@ -114,8 +125,7 @@ export interface HomeBannerWidgetProps {
 /** The head banner carousel of the home screen, with its page number ("2/5") at the bottom right. */
 export const HomeBannerWidget = memo(function HomeBannerWidget({ banners, height }: HomeBannerWidgetProps) {
   useScreenSize();
-  const width = Screen.width - Screen.w(48);
-  const boxHeight = Math.max(0, height - Screen.h(24));
+  const { width, height: boxHeight } = homeBannerPictureBox(height);
   return (
     <div data-testid="home-banner" style={{ width: '100%', boxSizing: 'border-box', padding: `${h(24)} ${w(24)} 0 ${w(24)}`, height }}>
       <div style={{ borderRadius: r(20), overflow: 'hidden', width, height: boxHeight, transform: 'translateZ(0)' }}>

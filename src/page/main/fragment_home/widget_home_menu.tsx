@@ -18,9 +18,15 @@ const TITLE: CSSProperties = {
   textAlign: 'center',
 };
 
+/** The address of a menu entry's icon at the size the grid shows it ("" when it has none). */
+export function homeMenuIconUrl(menu: AppMenuModel): string {
+  const side = Screen.r(ICON);
+  return webpPicUrl(menu.iconUrl, fwfh(side, side));
+}
+
 function MenuEntry({ menu }: { menu: AppMenuModel }) {
   const side = Screen.r(ICON);
-  const url = webpPicUrl(menu.iconUrl, fwfh(side, side));
+  const url = homeMenuIconUrl(menu);
   return (
     <div
       data-testid="home-menu-entry"

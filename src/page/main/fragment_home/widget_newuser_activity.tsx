@@ -43,13 +43,18 @@ const GOODS_TAG: CSSProperties = {
 };
 const PRICE_LINE: CSSProperties = { display: 'flex', alignItems: 'baseline', height: r(39), whiteSpace: 'nowrap', overflow: 'hidden', color: RED };
 
+/** The address of a first-order goods' picture at the size its tile shows it ("" when it has none). */
+export function newUserGoodsPictureUrl(goods: NewUserDiscountGoods): string {
+  const size = Screen.r(TILE);
+  return webpPicUrl(goods.imageUrl, fwfh(size, size));
+}
+
 /** The tile of one first-order goods: picture with the "新人首单" tag, price and struck list price. */
 export function goodsItem(goods: NewUserDiscountGoods, index: number) {
-  const size = Screen.r(TILE);
   return (
     <div key={index} data-testid="newuser-goods-tile" style={{ flex: 'none', width: r(TILE) }}>
       <div style={{ position: 'relative' }}>
-        <ListImage src={webpPicUrl(goods.imageUrl, fwfh(size, size))} width={r(TILE)} height={r(TILE)} borderRadius={r(12)} alt={goods.goodsName} />
+        <ListImage src={newUserGoodsPictureUrl(goods)} width={r(TILE)} height={r(TILE)} borderRadius={r(12)} alt={goods.goodsName} />
         <span style={GOODS_TAG}>新人首单</span>
       </div>
       <div style={PRICE_LINE} data-testid="newuser-goods-price">

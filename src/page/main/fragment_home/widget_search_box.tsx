@@ -1,6 +1,5 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Swiper } from 'antd-mobile';
-import { HomeApi } from '@/api/common/api_home';
 import { fontSize } from '@/extension/text_stytle';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
@@ -10,6 +9,13 @@ import { h, r, sp, w } from '@/util/screen';
 import { nextTask } from '@/util/staged_build';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import type { BaseResp } from '@/util/http/api_util';
+import { homeFirstLoads, peekHomeLoad, takeHomeLoad } from './home_first_loads';
+
+const sameWords = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((p, i) => p === b[i]);
+
+/** The words of a successful answer; none of a failed one. */
+const promptsOf = (resp: BaseResp<string[]> | undefined): string[] => (resp?.code === 0 ? resp.data : []);
 
 /** What the box reads while it has no prompt words. */
 export const SEARCH_BOX_HINT = '搜索店铺或商品';
@@ -27,15 +33,18 @@ const PROMPT: CSSProperties = {
  * box) and opens the store search, empty, on a tap anywhere.
  */
 export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { height: number }) {
-  const [promptList, setPromptList] = useState<string[]>([]);
+  // The words the launch asked for show with the first build when they are in already.
+  const [promptList, setPromptList] = useState<string[]>(() => promptsOf(peekHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId))));
 
   useEffect(() => {
     let alive = true;
     // Asked in a task of its own: the development build mounts the box twice at once, and
     // only the second mount's task is left to run.
     const cancel = nextTask(() => {
-      void HomeApi.loadHomeSearchPromptTags(CurrentSchoolNotifier.current.campusId).then((resp) => {
-        if (alive && showFailure(resp)) setPromptList(resp.data);
+      // The launch may have asked already: its answer is taken up.
+      void takeHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId)).then((resp) => {
+        // The same words as shown already keep the carousel where it is.
+        if (alive && showFailure(resp)) setPromptList((shown) => (sameWords(shown, resp.data) ? shown : resp.data));
       });
     });
     return () => {
