@@ -38,7 +38,8 @@ export const test = base.extend<{ platform: PlatformFixture; openApp: (page: Pag
 
 /**
  * Takes a screenshot into test-results/<folder>/<name>.png once the finite animations
- * (route fades, dialog scale-in) have ended; spinners and carousels run for ever.
+ * (route fades, dialog scale-in) have ended; spinners and carousels run for ever, and a
+ * page covered by another is not drawn, so its animations stand still until it is shown.
  */
 export async function settledShot(page: Page, folder: string, name: string): Promise<void> {
   await page.evaluate(() =>
@@ -46,6 +47,10 @@ export async function settledShot(page: Page, folder: string, name: string): Pro
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return !target?.closest('.nav-covered');
+        })
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

@@ -74,6 +74,25 @@ async function drag(page: Page, y0: number, y1: number) {
 }
 
 test.describe('shop page', () => {
+  test('the home under the shop is not drawn, and comes back with its list where it was', async ({ page, openApp, platform }) => {
+    await startOnHome(page, openApp, platform.app);
+    const home = page.locator('[data-home-scroller]');
+    await expect(page.locator('[data-shop-id]').first()).toBeVisible();
+    await home.evaluate((el) => (el.scrollTop = 700));
+    const top = await home.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(0);
+    await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), SHOWCASE);
+    await logIn(page);
+    await expect(shopPage(page)).toBeVisible();
+    const homeLayer = page.locator('.nav-page[data-route="MainPage"]');
+    await expect(homeLayer).toHaveCSS('content-visibility', 'hidden');
+    await page.goBack();
+    await expect(shopPage(page)).toHaveCount(0);
+    await expect(homeLayer).toHaveCSS('content-visibility', 'visible');
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(top);
+    await expect(page.locator('[data-shop-id]').first()).toBeAttached();
+  });
+
   test('a shop opens from the home tab with its header, offers, tabs, goods and cart bar', async ({ page, openApp, platform }) => {
     await startOnHome(page, openApp, platform.app);
     await page.locator(`[data-shop-id="${SHOWCASE}"]`).first().click();

@@ -1,5 +1,5 @@
 import { render, screen, act } from '@testing-library/react';
-import { NavigatorState, NavigatorView, RoutePredicate } from './navigator';
+import { NavigatorState, NavigatorView, RoutePredicate, useIsRouteCovered, type PushOptions } from './navigator';
 
 describe('NavigatorState', () => {
   it('resolves push with the pop value and keeps covered pages mounted', async () => {
@@ -29,6 +29,55 @@ describe('NavigatorState', () => {
     act(() => void nav.push('C', <p>c</p>));
     expect(cls('A')).toContain('nav-covered');
     expect(cls('Veil')).toContain('nav-covered');
+  });
+
+  /** Shows whether its page is covered, as its views learn it. */
+  function Probe({ name }: { name: string }) {
+    return <p data-testid={name}>{useIsRouteCovered() ? 'covered' : 'shown'}</p>;
+  }
+
+  it.each<[string, Array<[string, PushOptions]>, Record<string, string>]>([
+    ['one page', [['A', {}]], { A: 'shown' }],
+    ['a page over another', [['A', {}], ['B', {}]], { A: 'covered', B: 'shown' }],
+    ['a see-through page over another', [['A', {}], ['Veil', { opaque: false }]], { A: 'shown', Veil: 'shown' }],
+    ['an opaque page over a see-through one', [['A', {}], ['Veil', { opaque: false }], ['C', {}]], { A: 'covered', Veil: 'covered', C: 'shown' }],
+  ])('tells each page whether it is covered: %s', (_, pushes, want) => {
+    const nav = new NavigatorState();
+    render(<NavigatorView navigator={nav} />);
+    for (const [name, options] of pushes) act(() => void nav.push(name, <Probe name={name} />, options));
+    for (const [name, text] of Object.entries(want)) expect(screen.getByTestId(name)).toHaveTextContent(text);
+  });
+
+  it('a page learns it is shown again when the page over it goes', () => {
+    const nav = new NavigatorState();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('A', <Probe name="A" />));
+    act(() => void nav.push('B', <Probe name="B" />));
+    expect(screen.getByTestId('A')).toHaveTextContent('covered');
+    act(() => void nav.pop());
+    expect(screen.getByTestId('A')).toHaveTextContent('shown');
+  });
+
+  it('drops a selection left outside the top page, and keeps one inside it', () => {
+    const nav = new NavigatorState();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('A', <p>text of a</p>));
+    const select = (text: string) => {
+      const range = document.createRange();
+      range.selectNodeContents(screen.getByText(text));
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    };
+    select('text of a');
+    act(() => void nav.push('B', <p>text of b</p>));
+    expect(document.getSelection()!.rangeCount).toBe(0);
+    select('text of b');
+    act(() => void nav.push('Veil', <p>veil</p>, { opaque: false }));
+    expect(document.getSelection()!.rangeCount).toBe(0);
+    act(() => void nav.pop());
+    select('text of b');
+    act(() => void nav.removeRoute(nav.routes[0]!));
+    expect(document.getSelection()!.toString()).toBe('text of b');
   });
 
   it('never pops the last page and honours a refusing will-pop handler', async () => {

@@ -3,6 +3,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ErrorInfo,
@@ -218,6 +219,13 @@ export const RoutePredicate = {
 };
 
 const RouteContext = createContext<AppRoute | null>(null);
+/** Whether the route that renders the caller lies under an opaque route (set by `NavigatorView`). */
+const RouteCoveredContext = createContext(false);
+
+/** Whether the route at `index` is drawn: the top one, and those with only see-through routes above. */
+export function isRouteShown(routes: readonly AppRoute[], index: number): boolean {
+  return routes.slice(index + 1).every((above) => !above.opaque);
+}
 
 /** The route of the page that renders the caller. */
 export function useRoute(): AppRoute {
@@ -239,6 +247,15 @@ export function useIsTopRoute(): boolean {
     () => appNavigator.routes,
   );
   return route !== null && routes[routes.length - 1] === route;
+}
+
+/**
+ * True while the calling page lies under an opaque page: it is not drawn then (its layer
+ * skips style, layout and paint), so its carousels, auto-scrolls and other purely visual
+ * timers and animations rest until it is uncovered. False outside pages (dialogs).
+ */
+export function useIsRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
 }
 
 /**
@@ -312,7 +329,9 @@ export interface NavigatorViewProps {
 /**
  * Renders the stack: every route stays mounted, only the top one is visible. Each route
  * is one layer holding its page, behind its own error boundary, and the route's overlay,
- * so whatever belongs to a page is covered by every page pushed over it.
+ * so whatever belongs to a page is covered by every page pushed over it. A covered layer
+ * ("nav-covered") is skipped by the browser's rendering but keeps its state and scroll
+ * positions; its views learn it from `useIsRouteCovered`.
  */
 export function NavigatorView({
   navigator = appNavigator,
@@ -324,12 +343,23 @@ export function NavigatorView({
     (cb) => navigator.subscribe(cb),
     () => navigator.routes,
   );
+  const stackRef = useRef<HTMLDivElement>(null);
+  // A caret or selection left outside the top page (a field typed in on a page that has gone
+  // or is covered) is dropped: the browser would otherwise place it again on every frame.
+  useLayoutEffect(() => {
+    const top = stackRef.current?.lastElementChild;
+    const selection = typeof document.getSelection === 'function' ? document.getSelection() : null;
+    if (!top || !selection) return;
+    const anchor = selection.rangeCount > 0 ? selection.anchorNode : null;
+    if (anchor && top.contains(anchor)) return;
+    selection.removeAllRanges();
+  }, [routes]);
   return (
-    <div className="nav-stack">
+    <div ref={stackRef} className="nav-stack">
       {routes.map((route, index) => {
         const top = index === routes.length - 1;
         // A page stays visible under see-through routes only.
-        const shown = top || routes.slice(index + 1).every((above) => !above.opaque);
+        const shown = isRouteShown(routes, index);
         const cls = `nav-page${top ? ' nav-top' : shown ? ' nav-under' : ' nav-covered'}${route.opaque ? '' : ' nav-see-through'} nav-enter-${route.transition}`;
         return (
           <div
@@ -340,9 +370,11 @@ export function NavigatorView({
             style={{ animationDuration: `${route.duration}ms`, zIndex: index }}
           >
             <RouteContext.Provider value={route}>
-              <RouteErrorBoundary route={route} renderError={renderRouteError} onError={onRouteError}>
-                {route.element}
-              </RouteErrorBoundary>
+              <RouteCoveredContext.Provider value={!shown}>
+                <RouteErrorBoundary route={route} renderError={renderRouteError} onError={onRouteError}>
+                  {route.element}
+                </RouteErrorBoundary>
+              </RouteCoveredContext.Provider>
             </RouteContext.Provider>
             {routeOverlay?.(route)}
           </div>

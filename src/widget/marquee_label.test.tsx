@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { LogUtil } from '@/util/log_util';
+import { NavigatorState, NavigatorView } from '@/util/navigator';
 import { Screen } from '@/util/screen';
 import { MarqueeLabel } from './marquee_label';
 import { NoticeBar } from './notice_bar';
@@ -56,6 +57,22 @@ describe('MarqueeLabel', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(offset()).toBe(0);
     expect(lines).toEqual(["MarqueeLabel's text width add space value must greater than widget's width"]);
+  });
+
+  it('stands still while another page covers its own, and goes on from where it stood', () => {
+    setWidths(100, 300);
+    const nav = new NavigatorState();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('A', <MarqueeLabel text="通知" velocity={1} />));
+    act(() => void vi.advanceTimersByTime(500));
+    expect(offset()).toBe(40);
+    act(() => void nav.push('B', <p>b</p>));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(offset()).toBe(40);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => void nav.pop());
+    act(() => void vi.advanceTimersByTime(200));
+    expect(offset()).toBe(56);
   });
 
   it('stops its timer on unmount', () => {

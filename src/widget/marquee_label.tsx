@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LogUtil } from '@/util/log_util';
+import { useIsRouteCovered } from '@/util/navigator';
 import { useScreenSize } from '@/util/screen';
 import { toCss, type TextStyleLike } from '@/extension/text_stytle';
 import './widget.css';
@@ -31,9 +32,12 @@ export function MarqueeLabel({ text, textStyle, velocity = 1 }: MarqueeLabelProp
   const listRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [offset, setOffset] = useState({ x: 0, animate: false });
+  // Where the strip is heading; kept while the page is covered, when the strip stands still.
+  const targetRef = useRef(0);
+  const covered = useIsRouteCovered();
 
   useLayoutEffect(() => {
-    if (config.current.speed <= 0) return;
+    if (config.current.speed <= 0 || covered) return;
     const list = listRef.current;
     const first = textRef.current;
     if (!list || !first) return;
@@ -43,9 +47,9 @@ export function MarqueeLabel({ text, textStyle, velocity = 1 }: MarqueeLabelProp
       LogUtil.printLog("MarqueeLabel's text width add space value must greater than widget's width");
       return;
     }
-    let target = 0;
     let frame = 0;
     const timer = setInterval(() => {
+      let target = targetRef.current;
       const { speed: sp, gap: g } = config.current;
       const step = sp * 8;
       const textWidth = textRef.current?.offsetWidth ?? T;
@@ -61,12 +65,13 @@ export function MarqueeLabel({ text, textStyle, velocity = 1 }: MarqueeLabelProp
         target += step;
         setOffset({ x: target, animate: true });
       }
+      targetRef.current = target;
     }, TICK_MS);
     return () => {
       clearInterval(timer);
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [covered]);
 
   const style = toCss(textStyle);
   const spacer = <span aria-hidden style={{ display: 'inline-block', width: gap, flex: 'none' }} />;

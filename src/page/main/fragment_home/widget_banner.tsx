@@ -4,6 +4,7 @@ import { fontSize } from '@/extension/text_stytle';
 import type { BannerModel } from '@/model/banner_model';
 import { argb } from '@/res/colors';
 import { launchAppAction } from '@/util/launch_action';
+import { useIsRouteCovered } from '@/util/navigator';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, Screen, useScreenSize, w } from '@/util/screen';
 
@@ -52,15 +53,16 @@ export interface BannerCarouselProps {
   style?: CSSProperties;
 }
 
-/** A looping horizontal carousel of banner pictures that turns every 3 s while it is on screen. */
+/** A looping horizontal carousel of banner pictures that turns every 3 s while it is on screen (and its page not covered). */
 export function BannerCarousel({ banners, width, height, renderPage, indicator, testId, style }: BannerCarouselProps) {
   const [ref, onScreen] = useOnScreen<HTMLDivElement>();
+  const covered = useIsRouteCovered();
   const size = fwfh(width, height);
   const many = banners.length > 1;
   return (
     <div ref={ref} data-testid={testId} style={{ width, height, position: 'relative', ...style }}>
       <Swiper
-        autoplay={many && onScreen}
+        autoplay={many && onScreen && !covered}
         autoplayInterval={BANNER_TURN_MS}
         loop={many}
         indicator={indicator}

@@ -5,6 +5,7 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { argb } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
+import { useIsRouteCovered } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { nextTask } from '@/util/staged_build';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -35,6 +36,8 @@ const PROMPT: CSSProperties = {
 export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { height: number }) {
   // The words the launch asked for show with the first build when they are in already.
   const [promptList, setPromptList] = useState<string[]>(() => promptsOf(peekHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId))));
+  // The words stand still while another page covers the home.
+  const covered = useIsRouteCovered();
 
   useEffect(() => {
     let alive = true;
@@ -80,7 +83,7 @@ export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { heigh
           <Swiper
             key={promptList.join('\u0001')}
             direction="vertical"
-            autoplay
+            autoplay={!covered}
             autoplayInterval={SEARCH_PROMPT_TURN_MS}
             loop
             allowTouchMove={false}

@@ -1,6 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
+import { NavigatorState, NavigatorView } from '@/util/navigator';
 import { SEARCH_TAG_ROTATE_MS, SearchTagBoxWidget, rotateSearchTags } from './widget_search_tag_box';
 
 const order = () => screen.getAllByTestId('home-search-tag').map((e) => e.textContent);
@@ -22,6 +23,18 @@ describe('search tag rotation', () => {
     expect(order()).toEqual(['d', 'e', 'f', 'g', 'h', 'a', 'b', 'c']);
     act(() => vi.advanceTimersByTime(SEARCH_TAG_ROTATE_MS));
     expect(order()).toEqual(['g', 'h', 'a', 'b', 'c', 'd', 'e', 'f']);
+  });
+
+  it('rests while another page covers the home', () => {
+    const nav = new NavigatorState();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('MainPage', <SearchTagBoxWidget height={58} tags={EIGHT} />));
+    act(() => void nav.push('ShopPage1', <p>shop</p>));
+    act(() => vi.advanceTimersByTime(SEARCH_TAG_ROTATE_MS * 2));
+    expect(order()).toEqual(EIGHT);
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(SEARCH_TAG_ROTATE_MS));
+    expect(order()).toEqual(['d', 'e', 'f', 'g', 'h', 'a', 'b', 'c']);
   });
 
   it.each([[['a', 'b', 'c', 'd', 'e', 'f', 'g']], [['a']], [[]]])('never turns %j (seven tags or fewer) and starts no timer', (tags) => {

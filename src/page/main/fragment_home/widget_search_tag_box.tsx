@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { argb } from '@/res/colors';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
+import { useIsRouteCovered } from '@/util/navigator';
 import { h, r, Screen, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ShrinkWrap } from '@/widget/shrink_wrap';
@@ -45,11 +46,13 @@ export const SearchTagBoxWidget = memo(function SearchTagBoxWidget({ height, tag
   const [searchTagList, setSearchTagList] = useState<string[]>(() => [...tags]);
   const [rotates] = useState(() => tags.length > SEARCH_TAG_ROTATE_ABOVE);
 
+  // The rotation rests while another page covers the home.
+  const covered = useIsRouteCovered();
   useEffect(() => {
-    if (!rotates) return;
+    if (!rotates || covered) return;
     const timer = setInterval(() => setSearchTagList((list) => rotateSearchTags(list)), SEARCH_TAG_ROTATE_MS);
     return () => clearInterval(timer);
-  }, [rotates]);
+  }, [rotates, covered]);
 
   const gap = Screen.r(16);
   return (

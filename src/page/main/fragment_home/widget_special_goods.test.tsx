@@ -5,6 +5,7 @@ import { PlatformCommendGoodsListPage } from '@/page/platform_commend_goods/page
 import { SpecialDiscountGoodsDetailsPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_details';
 import { SpecialDiscountGoodsListPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_list';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
+import { NavigatorState, NavigatorView } from '@/util/navigator';
 import { Screen } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { AUTO_SCROLL_START, autoScrollTick, type AutoScrollState } from './special_goods_auto_scroll';
@@ -88,12 +89,14 @@ describe('auto-scroll steps', () => {
 });
 
 describe('special-price row', () => {
-  /** A row of ten cards 670 wide at one px a design unit; scrollLeft kept by the test. */
-  function mountRow() {
+  /** A row of ten cards 670 wide at one px a design unit; scrollLeft kept by the test. On `nav`, the row is the page of its first route. */
+  function mountRow(nav?: NavigatorState) {
     Screen.setSizeForTest(750, 1334);
     vi.useFakeTimers();
     const list = Array.from({ length: 10 }, (_, i) => special({ id: i + 1 }));
-    const view = render(<SpecialGoodsListWidget specialDiscountGoodsList={list} />);
+    const block = <SpecialGoodsListWidget specialDiscountGoodsList={list} />;
+    const view = render(nav ? <NavigatorView navigator={nav} /> : block);
+    if (nav) act(() => void nav.push('MainPage', block));
     const row = screen.getByTestId('special-goods-block-row');
     let left = 0;
     Object.defineProperty(row, 'scrollWidth', { configurable: true, get: () => 10 * 214 + 9 * 14 });
@@ -140,6 +143,29 @@ describe('special-price row', () => {
     tick();
     tick();
     expect(offset()).toBe(0);
+  });
+
+  it('rests while another page covers the home, and goes on from where it was', () => {
+    const nav = new NavigatorState();
+    const { tick, offset } = mountRow(nav);
+    tick();
+    tick();
+    expect(offset()).toBe(1368);
+    act(() => void nav.push('ShopPage1', <p>shop</p>));
+    expect(vi.getTimerCount()).toBe(0);
+    tick();
+    tick();
+    expect(offset()).toBe(1368);
+    act(() => void nav.pop());
+    // A fresh 3 s period from the moment the home is shown again.
+    act(() => void vi.advanceTimersByTime(600));
+    const seen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      tick();
+      seen.push(offset());
+    }
+    // The turn at the end is remembered across the pause.
+    expect(seen).toEqual([1596, 912, 228]);
   });
 
   it('stops its timer when it goes', () => {

@@ -7,6 +7,7 @@ import { argb } from '@/res/colors';
 import { LogUtil } from '@/util/log_util';
 import { yuanText } from '@/util/money';
 import { Screen, r, w } from '@/util/screen';
+import { useIsRouteCovered } from '@/util/navigator';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { LimitedTimeTitlePicture, SPECIAL_DISCOUNT_BADGE_BACKGROUND } from './home_pictures';
 import { AUTO_SCROLL_START, autoScrollTick, type AutoScrollState } from './special_goods_auto_scroll';
@@ -91,10 +92,12 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
   // The list is taken once; the home screen keys the block by its list for a new one.
   const [list] = useState(specialDiscountGoodsList);
   const rowRef = useRef<HTMLDivElement>(null);
-  const moving = useRef({ holding: false, animating: false, lastScroll: -Infinity, frame: 0 });
+  const moving = useRef({ holding: false, animating: false, lastScroll: -Infinity, frame: 0, state: AUTO_SCROLL_START as AutoScrollState });
+  // Under another page the row rests; it goes on from where it was once the home is shown again.
+  const covered = useIsRouteCovered();
 
   useEffect(() => {
-    let state: AutoScrollState = AUTO_SCROLL_START;
+    if (covered) return;
     const m = moving.current;
     const animateTo = (row: HTMLElement, target: number) => {
       const from = row.scrollLeft;
@@ -116,9 +119,9 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
       if (m.holding || m.animating || performance.now() - m.lastScroll < SETTLE_MS) return;
       const before = row.scrollLeft;
       const after = Math.max(0, row.scrollWidth - row.clientWidth - row.scrollLeft);
-      const next = autoScrollTick(state, before, after, Screen.w(3 * GOODS_CARD_WIDTH + 3 * GOODS_CARD_GAP));
+      const next = autoScrollTick(m.state, before, after, Screen.w(3 * GOODS_CARD_WIDTH + 3 * GOODS_CARD_GAP));
       if (!next) return;
-      state = next;
+      m.state = next;
       animateTo(row, next.target);
     }, SPECIAL_AUTO_SCROLL_MS);
     return () => {
@@ -126,7 +129,7 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
       cancelAnimationFrame(m.frame);
       m.animating = false;
     };
-  }, []);
+  }, [covered]);
 
   return (
     <HomeGoodsBlockFrame

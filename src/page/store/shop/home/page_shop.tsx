@@ -353,4 +353,6 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
   );
 }
 
-const pane = { flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' } as const;
+// A tab pane out of sight is not drawn (it keeps its state and positions): a frame that
+// draws the shown tab again does not draw the others with it.
+const pane = { flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', contentVisibility: 'auto' } as const;

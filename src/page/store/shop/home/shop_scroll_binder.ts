@@ -7,8 +7,13 @@ import { PageExpandState, type ScrollDrag, type ScrollHold, type ShopScrollContr
  * Drives a shop page's scroll coordinator from the browser: the page's element takes every
  * pointer and wheel event, locks each gesture to an axis (a horizontal one is left to the
  * browser, so horizontal strips scroll natively), and feeds vertical drags to the position
- * under the pointer. The moving contents are placed by CSS transform, written for every
- * position that moved in one paint pass per animation frame: scrolling renders nothing.
+ * under the pointer. Every position that moved is drawn in one paint pass per animation
+ * frame: scrolling renders nothing. The page's column is moved by a CSS transform (the
+ * header follows it); an inner list is a scroll container of its own whose scroll offset
+ * is set to its position's, so the browser's compositor moves its rows without painting
+ * them again. Only this binder scrolls an inner list: the browser's own vertical wheel and
+ * touch scrolling are held back, and an offset the browser sets itself (a focused field
+ * brought into view) is taken over by the position.
  */
 
 /** Movement before a gesture picks its axis (CSS px). */
@@ -17,6 +22,12 @@ const MOUSE_SLOP = 4;
 /** A wheel burst ends after this much quiet (ms). */
 const WHEEL_END_MS = 120;
 const LINE_PX = 16;
+/**
+ * On the page's frame while a wheel burst runs: the rows that move under the resting mouse
+ * take no pointer, so the browser does not hit-test them and send over/out events on every
+ * frame (see shop_scroll.css).
+ */
+const WHEELING_CLASS = 'shop-scroll-wheeling';
 
 interface Surface {
   position: ShopScrollPosition;
@@ -25,6 +36,7 @@ interface Surface {
   content: HTMLElement;
   /** The page's tab-view area: its top ends the page's own content. */
   fill: HTMLElement | null;
+  /** The offset last drawn (the transform of the page's column, the scroll offset of an inner list). */
   painted: number | null;
   offListener: () => void;
 }
@@ -81,6 +93,8 @@ export class ShopScrollBinder {
     const controller = this.coordinator.pageScrollController;
     const surface = this.makeSurface(controller, root, content, fill);
     this.page = surface;
+    // The page's column moves on a layer of its own.
+    content.style.willChange = 'transform';
     root.style.overflow = 'hidden';
     root.classList.add('shop-scroll-root');
     root.style.overscrollBehavior = 'none';
@@ -94,7 +108,7 @@ export class ShopScrollBinder {
     return () => {
       this.offRoot?.();
       this.offRoot = null;
-      root.classList.remove('shop-scroll-root');
+      root.classList.remove('shop-scroll-root', WHEELING_CLASS);
       this.endGesture();
       this.detachSurface(surface);
       this.page = null;
@@ -105,12 +119,20 @@ export class ShopScrollBinder {
   attachInner(controller: ShopScrollController, viewport: HTMLElement, content: HTMLElement): () => void {
     const surface = this.makeSurface(controller, viewport, content, null);
     this.inners.set(viewport, surface);
-    viewport.style.overflow = 'hidden';
+    viewport.classList.add('shop-scroll-inner');
     this.observe(viewport);
     this.observe(content);
     this.measure(surface);
     this.paintNow(surface);
+    // The browser moved the list itself (focus, find in page): the position follows.
+    const onScroll = () => {
+      if (surface.painted === null || Math.abs(viewport.scrollTop - surface.painted) < 1) return;
+      surface.position.jumpTo(viewport.scrollTop);
+    };
+    viewport.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      viewport.removeEventListener('scroll', onScroll);
+      viewport.classList.remove('shop-scroll-inner');
       if (this.gesture?.target === surface) this.endGesture();
       this.inners.delete(viewport);
       this.detachSurface(surface);
@@ -127,7 +149,6 @@ export class ShopScrollBinder {
   private makeSurface(controller: ShopScrollController, viewport: HTMLElement, content: HTMLElement, fill: HTMLElement | null): Surface {
     const position = controller.createScrollPosition();
     controller.attach(position);
-    content.style.willChange = 'transform';
     const surface: Surface = { position, controller, viewport, content, fill, painted: null, offListener: () => undefined };
     surface.offListener = position.addListener(() => this.markDirty(surface));
     return surface;
@@ -191,7 +212,8 @@ export class ShopScrollBinder {
     const y = roundToDevicePixel(s.position.pixels);
     if (s.painted !== y) {
       s.painted = y;
-      s.content.style.transform = `translate3d(0, ${-y}px, 0)`;
+      if (s === this.page) s.content.style.transform = `translate3d(0, ${-y}px, 0)`;
+      else s.viewport.scrollTop = y;
     }
     if (s === this.page && this.lastPageOffset !== s.position.pixels) {
       this.lastPageOffset = s.position.pixels;
@@ -219,7 +241,8 @@ export class ShopScrollBinder {
     root.addEventListener('pointermove', move, passive);
     root.addEventListener('pointerup', up, passive);
     root.addEventListener('pointercancel', cancel, passive);
-    root.addEventListener('wheel', wheel, passive);
+    // Not passive: a vertical wheel is this binder's, never the browser's own scrolling of a list.
+    root.addEventListener('wheel', wheel, { passive: false });
     root.addEventListener('click', click, true);
     root.addEventListener('dragstart', dragStart);
     return () => {
@@ -323,8 +346,10 @@ export class ShopScrollBinder {
   }
 
   private onWheel(e: WheelEvent, root: HTMLElement): void {
-    if (e.ctrlKey || this.gesture) return;
+    if (e.ctrlKey) return;
     if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) return; // sideways: native
+    e.preventDefault();
+    if (this.gesture) return;
     if (this.coordinator.pageExpandState === PageExpandState.Expanding) return;
     const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? root.clientHeight : 1;
     const delta = -e.deltaY * unit;
@@ -334,6 +359,7 @@ export class ShopScrollBinder {
     if (!this.wheel || this.wheel.target !== target) {
       this.endWheel(true);
       this.wheel = { target, drag: target.position.drag(), cancelTimer: () => undefined };
+      root.classList.add(WHEELING_CLASS);
     }
     const w = this.wheel;
     w.drag.update(delta);
@@ -346,6 +372,7 @@ export class ShopScrollBinder {
     const w = this.wheel;
     if (!w) return;
     this.wheel = null;
+    this.page?.viewport.classList.remove(WHEELING_CLASS);
     w.cancelTimer();
     w.drag.end(0);
     if (release && this.page) this.coordinator.onPointerUp();

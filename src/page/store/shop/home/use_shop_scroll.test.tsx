@@ -117,7 +117,7 @@ describe('the shop scroll binding', () => {
     expect(screen.getByTestId('root').classList.contains('shop-scroll-root')).toBe(true);
   });
 
-  it('one vertical drag on the list moves the page, then the list; transforms are written in the frame, without rendering', () => {
+  it('one vertical drag on the list moves the page, then the list; offsets are written in the frame, without rendering', () => {
     const { page, list, clock, frames } = mount();
     const renders = screen.getByTestId('root').dataset.renders;
     const id = swipe(screen.getByText('row'), [[100, 500], [100, 489], [100, 300], [100, 100]], false);
@@ -128,7 +128,9 @@ describe('the shop scroll binding', () => {
     expect(transformOf('content')).toBe('translate3d(0, -400px, 0)');
     act(() => clock.frame());
     expect(transformOf('content')).toBe(`translate3d(0, ${-page.pixels}px, 0)`);
-    expect(transformOf('list')).toBe(`translate3d(0, ${-list().pixels}px, 0)`);
+    // The list is a scroll container of its own: its offset, not a transform, moves its rows.
+    expect(screen.getByTestId('viewport').scrollTop).toBe(list().pixels);
+    expect(transformOf('list')).toBe('');
     expect(frames.at(-1)).toBe(page.pixels);
     expect(screen.getByTestId('root').dataset.renders).toBe(renders);
   });
@@ -210,10 +212,57 @@ describe('the shop scroll binding', () => {
 
   it('a sideways wheel is left to the browser', () => {
     const { page } = mount();
+    let wheel: WheelEvent | undefined;
     act(() => {
-      fireEvent.wheel(screen.getByText('row'), { deltaX: 200, deltaY: 20 });
+      wheel = new WheelEvent('wheel', { deltaX: 200, deltaY: 20, bubbles: true, cancelable: true });
+      screen.getByText('row').dispatchEvent(wheel);
     });
     expect(page.pixels).toBe(400);
+    expect(wheel!.defaultPrevented).toBe(false);
+  });
+
+  it.each([
+    ['while the header is at rest', false],
+    ['while the header animation runs', true],
+  ])('a vertical wheel never scrolls a list by the browser itself, %s', (_, animating) => {
+    const { coordinator } = mount();
+    if (animating) act(() => void coordinator.expandShopInfo());
+    let wheel: WheelEvent | undefined;
+    act(() => {
+      wheel = new WheelEvent('wheel', { deltaY: 120, bubbles: true, cancelable: true });
+      screen.getByText('row').dispatchEvent(wheel);
+    });
+    expect(wheel!.defaultPrevented).toBe(true);
+  });
+
+  it('the rows take no pointer while a wheel burst runs, and again after it', () => {
+    const { clock } = mount();
+    const root = screen.getByTestId('root');
+    act(() => {
+      fireEvent.wheel(screen.getByText('row'), { deltaY: 100 });
+    });
+    expect(root.classList.contains('shop-scroll-wheeling')).toBe(true);
+    act(() => clock.advance(120));
+    expect(root.classList.contains('shop-scroll-wheeling')).toBe(false);
+  });
+
+  it('an offset the browser gives the list itself (a field brought into view) becomes the position', () => {
+    const { list, clock } = mount();
+    const viewport = screen.getByTestId('viewport');
+    expect(viewport.classList.contains('shop-scroll-inner')).toBe(true);
+    act(() => {
+      viewport.scrollTop = 250;
+      fireEvent.scroll(viewport);
+    });
+    expect(list().pixels).toBe(250);
+    // The binder's own writes are not read back as moves of the browser.
+    act(() => list().jumpTo(300));
+    act(() => clock.frame());
+    expect(viewport.scrollTop).toBe(300);
+    act(() => {
+      fireEvent.scroll(viewport);
+    });
+    expect(list().pixels).toBe(300);
   });
 
   it('unmounting detaches the page and the list from their controllers', () => {
