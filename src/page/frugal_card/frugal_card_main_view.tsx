@@ -15,6 +15,7 @@ import { ExtendedSliverAppbar } from '@/widget/extended_sliver_app_bar';
 import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
 import { LOAD_MORE_FAILED_TEXT, PagedListFooter } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
+import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { useLoad } from '@/widget/use_load';
 import { FrameScroll, type FrameScrollListener } from '@/widget/frame_scroll';
 import '@/page/store/shop/shop_list.css';
@@ -111,17 +112,20 @@ function ShopList({ shops, scroller, frameScroll }: { shops: readonly FrugalCard
   return (
     <div ref={setListRef} data-testid="frugal-shop-list" data-count={shops.length} style={LIST_BOX}>
       {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={row.index === 0 ? 'sl-list-row sl-list-row-inset sl-list-row-first' : 'sl-list-row sl-list-row-inset'}>
-          <Row shop={shops[row.index]} />
-        </div>
+        <VirtualRow
+          key={row.key}
+          index={row.index}
+          item={shops[row.index]}
+          renderItem={renderRow}
+          measure={virtualizer.measureElement}
+          className={row.index === 0 ? 'sl-list-row sl-list-row-inset sl-list-row-first' : 'sl-list-row sl-list-row-inset'}
+        />
       ))}
     </div>
   );
 }
 
-const Row = memo(function Row({ shop }: { shop: FrugalCardShop }) {
-  return <FrugalCardShopItemWidget shop={shop} />;
-});
+const renderRow = (shop: FrugalCardShop) => <FrugalCardShopItemWidget shop={shop} />;
 
 const NO_EXTRAS: FrugalCardExtra[] = [];
 

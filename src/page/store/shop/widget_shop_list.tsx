@@ -4,6 +4,7 @@ import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
 import { Screen, w } from '@/util/screen';
+import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { showsBusState } from './shop_list_item_texts';
 import { ShopListItemWidget } from './widget_shop_list_item';
 import { ShopStallEntityListItemWidget } from './widget_shop_stall_entityI_list_item';
@@ -239,6 +240,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     [containerRef],
   );
 
+  const renderItem = useCallback((item: unknown) => <ListItem item={item} shopRow={shopRow} />, [shopRow]);
   const rows = virtualizer.getVirtualItems();
   // The list's height and the rows' places are written by the virtualizer itself; the rows'
   // insets come from the list's variables, so a row carries classes and no style of its own.
@@ -256,9 +258,14 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
       {rows.map((row) => {
         const item = items[row.index];
         return (
-          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={rowClass(knownItem(item), row.index, count)}>
-            <ListItem item={item} shopRow={shopRow} />
-          </div>
+          <VirtualRow
+            key={row.key}
+            index={row.index}
+            item={item}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+            className={rowClass(knownItem(item), row.index, count)}
+          />
         );
       })}
     </div>
