@@ -133,7 +133,7 @@ const NO_EXTRAS: FrugalCardExtra[] = [];
  * The pinned bar over the offer or card panel. Made again only when the card starts or stops
  * running, the offer is set anew or the packages change, not when the shop list pages on.
  */
-const CardHeader = memo(function CardHeader({ effective, extras }: { effective: boolean; offerValue: unknown; extras: readonly FrugalCardExtra[] }) {
+const CardHeader = memo(function CardHeader({ effective, extras, frameScroll }: { effective: boolean; offerValue: unknown; extras: readonly FrugalCardExtra[]; frameScroll: FrameScroll }) {
   const offer = FrugalCardNotifier.current;
   return (
   <ExtendedSliverAppbar
@@ -161,6 +161,7 @@ const CardHeader = memo(function CardHeader({ effective, extras }: { effective: 
     statusBarHeight={0}
     fadeDistance={Screen.h(80)}
     fade={!effective}
+    frameScroll={frameScroll}
   />
   );
 });
@@ -235,7 +236,7 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
       data-testid="frugal-card-main-scroller"
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: FrugalColors.lightGrey }}
     >
-      <CardHeader effective={effective} offerValue={offer.offer} extras={extras} />
+      <CardHeader effective={effective} offerValue={offer.offer} extras={extras} frameScroll={frameScroll} />
       <div style={{ padding: `${r(30)} ${r(30)} ${r(20)}`, fontSize: sp(32), fontWeight: 700, color: AppColors.text333 }}>精选大额红包商家</div>
       <ShopList shops={shops.rows} scroller={scroller} frameScroll={frameScroll} />
       {shops.first === LoadState.Error ? (
