@@ -343,7 +343,10 @@ async function openCardPage(browser: Browser, throttle: boolean): Promise<{ cont
     }).observe(document, { childList: true, subtree: true });
     document.addEventListener('pointerdown', () => { if (!w.__cardOpen.tapAt) w.__cardOpen.tapAt = performance.now(); }, true);
   })()`);
-  await tab.click();
+  // Tapped, as on a phone: a mouse click leaves the pointer over the list, and every frame of
+  // the scroll then moves rows under it (pointer and mouse over/out events, hover styles),
+  // which neither a phone nor the floor page has.
+  await tab.tap();
   await opened.page.waitForFunction(() => (window as unknown as { __cardOpen: { rowAt: number | null } }).__cardOpen.rowAt !== null, null, { timeout: 60_000 });
   const openMs = (await opened.page.evaluate(() => {
     const o = (window as unknown as { __cardOpen: { tapAt: number; rowAt: number } }).__cardOpen;

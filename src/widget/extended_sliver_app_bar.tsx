@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { FrameScroll } from './frame_scroll';
 import { useScrolledPast } from './scroll_offset';
 
 /** Opacity of the bar's fill after a scroll of `shrinkOffset` px. */
@@ -27,6 +28,8 @@ export interface ExtendedSliverAppbarProps {
   fade?: boolean;
   mainAxisAlignment?: CSSProperties['justifyContent'];
   crossAxisAlignment?: CSSProperties['alignItems'];
+  /** The page's frame scroll on the container, when it has one: the bar follows it. */
+  frameScroll?: FrameScroll;
 }
 
 /**
@@ -46,13 +49,14 @@ export function ExtendedSliverAppbar({
   fade = true,
   mainAxisAlignment = 'space-between',
   crossAxisAlignment = 'center',
+  frameScroll,
 }: ExtendedSliverAppbarProps) {
   const headerRef = useRef<HTMLDivElement>(null);
   const backgroundRef = useRef<HTMLDivElement>(null);
   const minExtent = toolbarHeight + statusBarHeight;
   const [maxExtent, setMaxExtent] = useState(minExtent);
   // Past the header's whole height nothing changes any more.
-  const scrolled = useScrolledPast(headerRef, maxExtent);
+  const scrolled = useScrolledPast(headerRef, maxExtent, frameScroll);
 
   useLayoutEffect(() => {
     const el = backgroundRef.current;

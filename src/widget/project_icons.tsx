@@ -1,4 +1,5 @@
-import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import { Fragment, isValidElement, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
+import './widget.css';
 
 /**
  * The app's icon set, addressed by the code points of its icon font "ProjectIcons".
@@ -246,22 +247,66 @@ export interface ProjectIconProps {
   label?: string;
 }
 
+/** A glyph's drawing as SVG markup, attributes in their SVG spelling (strokeWidth → stroke-width). */
+function markupOf(node: ReactNode): string {
+  if (Array.isArray(node)) return node.map(markupOf).join('');
+  if (!isValidElement(node)) return '';
+  const { children, ...attrs } = node.props as Record<string, unknown> & { children?: ReactNode };
+  if (node.type === Fragment) return markupOf(children);
+  const tag = String(node.type);
+  const text = Object.entries(attrs)
+    .map(([k, v]) => ` ${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}="${String(v)}"`)
+    .join('');
+  return `<${tag}${text}>${markupOf(children)}</${tag}>`;
+}
+
+/** Whether a drawing uses the text colour alone (no colour of its own), so that a mask can draw it. */
+const oneColour = (markup: string) => !/(?:fill|stroke)="(?!none"|currentColor")/.test(markup);
+
+/**
+ * The one-colour glyphs as a style sheet of masks, one class each ("pi-" + code point), made
+ * once: an icon is then a single element painted in its text colour, instead of an SVG tree
+ * of its own in every row of a long list. The glyphs with colours of their own stay SVG.
+ */
+const MASKED = new Set<number>();
+function maskSheet(): string {
+  const rules: string[] = [];
+  for (const [code, glyph] of Object.entries(GLYPHS)) {
+    const markup = markupOf(glyph);
+    if (!oneColour(markup)) continue;
+    MASKED.add(Number(code));
+    const url = `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${markup}</svg>`)}")`;
+    rules.push(`.pi-${code}{-webkit-mask-image:${url};mask-image:${url}}`);
+  }
+  return rules.join('\n');
+}
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.dataset.projectIcons = '';
+  sheet.textContent = maskSheet();
+  document.head.append(sheet);
+}
+
 /** One glyph of the icon set, square, `size` on each side. An unknown code draws an empty square. */
 export function ProjectIcon({ code, size = 24, color, style, className, onClick, label }: ProjectIconProps) {
   const len = typeof size === 'number' ? `${size}px` : size;
+  const masked = MASKED.has(code);
+  const classes = `${masked ? `project-icon project-icon-mask pi-${code}` : 'project-icon'}${className ? ` ${className}` : ''}`;
   return (
     <span
-      className={className ? `project-icon ${className}` : 'project-icon'}
+      className={classes}
       data-icon={code}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
       onClick={onClick}
-      style={{ display: 'inline-flex', width: len, height: len, flex: 'none', color, lineHeight: 0, ...style }}
+      style={{ width: len, height: len, color, ...style }}
     >
-      <svg viewBox="0 0 24 24" width="100%" height="100%" focusable="false">
-        {GLYPHS[code] ?? null}
-      </svg>
+      {masked ? null : (
+        <svg viewBox="0 0 24 24" width="100%" height="100%" focusable="false">
+          {GLYPHS[code] ?? null}
+        </svg>
+      )}
     </span>
   );
 }

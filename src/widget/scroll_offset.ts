@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { FrameScroll } from './frame_scroll';
 
 /** The nearest ancestor that scrolls vertically (or the document's scrolling element). */
 export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
@@ -14,9 +15,11 @@ export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
 /**
  * How far the scroll container of `ref` has scrolled past the element's own start
  * (0 while the element's top is still below the container's top), at most `cap`: past it
- * the value stays and scrolling renders nothing more.
+ * the value stays and scrolling renders nothing more. Given the page's `frameScroll` (on
+ * that same container), it is told the offset there, once a frame, instead of reading it
+ * in a scroll listener of its own.
  */
-export function useScrolledPast(ref: RefObject<HTMLElement | null>, cap = Infinity): number {
+export function useScrolledPast(ref: RefObject<HTMLElement | null>, cap = Infinity, frameScroll?: FrameScroll): number {
   const [offset, setOffset] = useState(0);
   const capRef = useRef(cap);
   useEffect(() => {
@@ -32,11 +35,13 @@ export function useScrolledPast(ref: RefObject<HTMLElement | null>, cap = Infini
       return el.getBoundingClientRect().top - base + scroller.scrollTop;
     };
     const origin = start();
+    const apply = (top: number) => setOffset(Math.min(capRef.current, Math.max(0, top - origin)));
+    apply(scroller.scrollTop);
+    if (frameScroll) return frameScroll.listen(apply);
     const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    const read = () => setOffset(Math.min(capRef.current, Math.max(0, scroller.scrollTop - origin)));
-    read();
+    const read = () => apply(scroller.scrollTop);
     target.addEventListener('scroll', read, { passive: true });
     return () => target.removeEventListener('scroll', read);
-  }, [ref]);
+  }, [ref, frameScroll]);
   return offset;
 }

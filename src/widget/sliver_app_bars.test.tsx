@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { FrameScroll } from './frame_scroll';
 import { ExtendedSliverAppbar, extendedBarFillOpacity } from './extended_sliver_app_bar';
 import { CollapseMode, FlexibleSpaceBar, StretchMode, flexibleSpaceLayout } from './flexible_space_bar';
 
@@ -31,6 +32,30 @@ describe('ExtendedSliverAppbar fill', () => {
     expect(screen.getByTestId('extended-sliver-app-bar-bar').style.background).toBe('rgba(255, 255, 255, 0)');
     expect(screen.getByText('title')).toBeInTheDocument();
     expect(screen.getByText('picture')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['its own scroll listener', false],
+    ["the page's frame scroll", true],
+  ])('follows the scroll through %s', (_name, framed) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const frameScroll = framed ? new FrameScroll() : undefined;
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <ExtendedSliverAppbar background={<div style={{ height: 400 }}>picture</div>} toolbarHeight={44} statusBarHeight={20} fadeDistance={80} frameScroll={frameScroll} />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const detach = frameScroll?.attach(scroller);
+    const fill = () => screen.getByTestId('extended-sliver-app-bar-bar').style.background;
+    scroller.scrollTop = 40;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    // Framed, the offset is read in the frame callback, not in the scroll event.
+    expect(fill()).toBe(framed ? 'rgba(255, 255, 255, 0)' : 'rgba(255, 255, 255, 0.5)');
+    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(fill()).toBe('rgba(255, 255, 255, 0.5)');
+    detach?.();
   });
 });
 

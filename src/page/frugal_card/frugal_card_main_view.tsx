@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { measureRow } from '@/page/store/shop/widget_shop_list';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
@@ -15,7 +15,10 @@ import { ExtendedSliverAppbar } from '@/widget/extended_sliver_app_bar';
 import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
 import { LOAD_MORE_FAILED_TEXT, PagedListFooter } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
+import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { useLoad } from '@/widget/use_load';
+import { FrameScroll, type FrameScrollListener } from '@/widget/frame_scroll';
+import '@/page/store/shop/shop_list.css';
 import { FrugalColors } from './frugal_card_common';
 import { FrugalCardNotPurchasedWidget } from './widget_frugal_card_not_purchased';
 import { FrugalCardPurchasedWidget, openFrugalCardRecords } from './widget_frugal_card_purchased';
@@ -50,8 +53,21 @@ function Bar() {
   return <div style={{ height: Screen.h(88), display: 'flex', alignItems: 'center', padding: `0 ${w(20)}` }}>{backIconButton({ color: AppColors.text333 })}</div>;
 }
 
-/** The card's shops below the header, only those near the screen rendered. */
-function ShopList({ shops, scroller }: { shops: readonly FrugalCardShop[]; scroller: HTMLDivElement | null }) {
+/** The rows' insets, set once on the list (see the list row classes in shop_list.css). */
+const LIST_BOX = {
+  position: 'relative',
+  width: '100%',
+  '--sl-row-left': r(20),
+  '--sl-row-right': r(20),
+  '--sl-row-top': '0px',
+  '--sl-row-gap': r(ITEM_GAP),
+} as CSSProperties;
+
+/**
+ * The card's shops below the header, only those near the screen rendered, following the
+ * page's frame scroll.
+ */
+function ShopList({ shops, scroller, frameScroll }: { shops: readonly FrugalCardShop[]; scroller: HTMLDivElement | null; frameScroll: FrameScroll }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
@@ -67,14 +83,18 @@ function ShopList({ shops, scroller }: { shops: readonly FrugalCardShop[]; scrol
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();
   }, [scroller]);
+  // Stable while the rows stay: a new key function makes the virtualizer place every row again.
+  const getItemKey = useCallback((i: number) => shops[i]?.shopId ?? i, [shops]);
+  const observeElementOffset = useCallback((_instance: unknown, cb: FrameScrollListener) => frameScroll.listen(cb), [frameScroll]);
   const virtualizer = useVirtualizer({
     count: shops.length,
     getScrollElement: (): HTMLElement | null => scroller,
     estimateSize: () => Screen.r(ESTIMATE_ITEM + ITEM_GAP),
     overscan: 2,
     scrollMargin: margin,
-    getItemKey: (i) => shops[i]?.shopId ?? i,
+    getItemKey,
     measureElement: measureRow,
+    observeElementOffset,
     // Scrolling moves the rows by their transforms; the list renders again only when the range
     // of rows near the screen changes, outside the scroll event.
     directDomUpdates: true,
@@ -90,24 +110,22 @@ function ShopList({ shops, scroller }: { shops: readonly FrugalCardShop[]; scrol
     [containerRef],
   );
   return (
-    <div ref={setListRef} data-testid="frugal-shop-list" data-count={shops.length} style={{ position: 'relative', width: '100%' }}>
+    <div ref={setListRef} data-testid="frugal-shop-list" data-count={shops.length} style={LIST_BOX}>
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <VirtualRow
           key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: `${row.index === 0 ? 0 : r(ITEM_GAP)} ${r(20)} 0` }}
-        >
-          <Row shop={shops[row.index]} />
-        </div>
+          index={row.index}
+          item={shops[row.index]}
+          renderItem={renderRow}
+          measure={virtualizer.measureElement}
+          className={row.index === 0 ? 'sl-list-row sl-list-row-inset sl-list-row-first' : 'sl-list-row sl-list-row-inset'}
+        />
       ))}
     </div>
   );
 }
 
-const Row = memo(function Row({ shop }: { shop: FrugalCardShop }) {
-  return <FrugalCardShopItemWidget shop={shop} />;
-});
+const renderRow = (shop: FrugalCardShop) => <FrugalCardShopItemWidget shop={shop} />;
 
 const NO_EXTRAS: FrugalCardExtra[] = [];
 
@@ -115,7 +133,7 @@ const NO_EXTRAS: FrugalCardExtra[] = [];
  * The pinned bar over the offer or card panel. Made again only when the card starts or stops
  * running, the offer is set anew or the packages change, not when the shop list pages on.
  */
-const CardHeader = memo(function CardHeader({ effective, extras }: { effective: boolean; offerValue: unknown; extras: readonly FrugalCardExtra[] }) {
+const CardHeader = memo(function CardHeader({ effective, extras, frameScroll }: { effective: boolean; offerValue: unknown; extras: readonly FrugalCardExtra[]; frameScroll: FrameScroll }) {
   const offer = FrugalCardNotifier.current;
   return (
   <ExtendedSliverAppbar
@@ -143,6 +161,7 @@ const CardHeader = memo(function CardHeader({ effective, extras }: { effective: 
     statusBarHeight={0}
     fadeDistance={Screen.h(80)}
     fade={!effective}
+    frameScroll={frameScroll}
   />
   );
 });
@@ -177,11 +196,17 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
   let shown = frugalCardMainShown(head.data, campusId, offer.basicState, my.effective);
   if (shown !== 'loading' && shops.first === LoadState.Loading) shown = 'loading';
 
-  const onScroll = () => {
-    const el = scroller;
-    if (!el) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) void shops.loadMore();
-  };
+  // One scroll listener and one frame callback for the list's rows and the next page.
+  const [frameScroll] = useState(() => new FrameScroll());
+  useEffect(() => (scroller ? frameScroll.attach(scroller) : undefined), [scroller, frameScroll]);
+  const loadMore = shops.loadMore;
+  useEffect(
+    () =>
+      frameScroll.listen((top) => {
+        if (scroller && top + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX) void loadMore();
+      }),
+    [frameScroll, scroller, loadMore],
+  );
 
   if (shown !== 'loaded') {
     return (
@@ -209,12 +234,11 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
       data-page="FrugalCardMainPage"
       data-state="loaded"
       data-testid="frugal-card-main-scroller"
-      onScroll={onScroll}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: FrugalColors.lightGrey }}
     >
-      <CardHeader effective={effective} offerValue={offer.offer} extras={extras} />
+      <CardHeader effective={effective} offerValue={offer.offer} extras={extras} frameScroll={frameScroll} />
       <div style={{ padding: `${r(30)} ${r(30)} ${r(20)}`, fontSize: sp(32), fontWeight: 700, color: AppColors.text333 }}>精选大额红包商家</div>
-      <ShopList shops={shops.rows} scroller={scroller} />
+      <ShopList shops={shops.rows} scroller={scroller} frameScroll={frameScroll} />
       {shops.first === LoadState.Error ? (
         <button type="button" data-testid="frugal-shop-retry" onClick={() => void shops.refresh()} style={{ width: '100%', height: r(100), border: 'none', background: 'transparent', color: AppColors.text999, fontSize: sp(24) }}>
           {LOAD_MORE_FAILED_TEXT}

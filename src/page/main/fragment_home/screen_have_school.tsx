@@ -18,7 +18,7 @@ import { HomeMenuWidget } from './widget_home_menu';
 import { HomeLoadFooter, HomeRefreshHeader, REFRESH_DONE_MS, REFRESH_HEAD_HEIGHT, REFRESH_TRIGGER } from './widget_home_refresh';
 import { LinerGradientBackgroundWidget, OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
 import { useHomeToTop } from './use_home_to_top';
-import { FrameScroll, type FrameScrollListener } from './frame_scroll';
+import { FrameScroll, type FrameScrollListener } from '@/widget/frame_scroll';
 import { NewUserActivityWidget } from './widget_newuser_activity';
 import { SearchTagBoxWidget } from './widget_search_tag_box';
 import { CommendShopGroupListWidget } from './widget_shop_group_commend';

@@ -96,14 +96,28 @@ describe('mixed shop list', () => {
   it('gives the first row the top padding, later rows the spacing, the last the bottom padding', async () => {
     render(<Page items={shops(3)} scrollMargin={0} padding={{ left: 20, right: 24, top: 16, bottom: 40 }} itemSpacing={12} />);
     await act(async () => undefined);
+    const list = screen.getByTestId('shop-sliver-list');
+    // The insets are the list's variables, once; the rows pick theirs by class.
+    expect(
+      ['left', 'right', 'top', 'gap', 'bottom'].map((k) => list.style.getPropertyValue(`--sl-row-${k}`)),
+    ).toEqual(['calc(var(--sw, 0.5px) * 20)', 'calc(var(--sw, 0.5px) * 24)', 'calc(var(--sw, 0.5px) * 16)', 'calc(var(--sw, 0.5px) * 12)', 'calc(var(--sw, 0.5px) * 40)']);
     const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-index]'));
-    expect(rows.map((r) => [r.style.paddingTop, r.style.paddingBottom])).toEqual([
-      ['calc(var(--sw, 0.5px) * 16)', ''],
-      ['calc(var(--sw, 0.5px) * 12)', ''],
-      ['calc(var(--sw, 0.5px) * 12)', 'calc(var(--sw, 0.5px) * 40)'],
+    expect(rows.map((r) => r.className)).toEqual([
+      'sl-list-row sl-list-row-inset sl-list-row-first',
+      'sl-list-row sl-list-row-inset',
+      'sl-list-row sl-list-row-inset sl-list-row-last',
     ]);
-    expect(rows[0].style.paddingLeft).toBe('calc(var(--sw, 0.5px) * 20)');
-    expect(rows[0].style.paddingRight).toBe('calc(var(--sw, 0.5px) * 24)');
+    // A row has no style of its own but the place the virtualizer gives it.
+    expect(rows.map((r) => r.style.cssText)).toEqual(['transform: translate3d(0, 0px, 0);', `transform: translate3d(0, ${ROW}px, 0);`, `transform: translate3d(0, ${2 * ROW}px, 0);`]);
+  });
+
+  it.each([
+    ['a single row', 1, ['sl-list-row sl-list-row-inset sl-list-row-first sl-list-row-last']],
+    ['two rows', 2, ['sl-list-row sl-list-row-inset sl-list-row-first', 'sl-list-row sl-list-row-inset sl-list-row-last']],
+  ])('edges of %s', async (_name, n, classes) => {
+    render(<Page items={shops(n)} scrollMargin={0} />);
+    await act(async () => undefined);
+    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-index]')).map((r) => r.className)).toEqual(classes);
   });
 
   it('shows a stall entity as its card and another entry as nothing, without margins', async () => {
@@ -117,9 +131,9 @@ describe('mixed shop list', () => {
     const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-index]'));
     expect(rows).toHaveLength(3);
     expect(rows[1]).toBeEmptyDOMElement();
-    expect(rows[1].style.paddingTop).toBe('');
+    expect(rows[1].className).toBe('sl-list-row');
     expect(rows[2].querySelector('[data-stall-entity-id="5"]')).toHaveTextContent('一食堂');
-    expect(rows[2].style.paddingTop).toBe('calc(var(--sw, 0.5px) * 12)');
+    expect(rows[2].className).toBe('sl-list-row sl-list-row-inset sl-list-row-last');
   });
 
   it('without a given offset measures where the list starts in the scroller', async () => {

@@ -4,9 +4,11 @@ import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
 import { Screen, w } from '@/util/screen';
+import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { showsBusState } from './shop_list_item_texts';
 import { ShopListItemWidget } from './widget_shop_list_item';
 import { ShopStallEntityListItemWidget } from './widget_shop_stall_entityI_list_item';
+import './shop_list.css';
 
 /** Outer margins of the list in design pixels (left/right of every item, top of the first, bottom of the last). */
 export interface ShopListPadding {
@@ -152,6 +154,8 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
   // Shapes of the records (computed once per record) and the card height learned per shape.
   const shapes = useRef(new WeakMap<object, string | null>());
   const learned = useRef(new Map<string, number>());
+  // Counts the heights learned or changed: the rows not yet shown are placed anew by them.
+  const [learnedVersion, setLearnedVersion] = useState(0);
   const shapeAt = useCallback(
     (i: number) => {
       const item = items[i];
@@ -193,12 +197,21 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
       if (entry?.borderBoxSize?.[0] || typeof ResizeObserver === 'undefined') {
         const i = instance.indexFromElement(el);
         const shape = shapeAt(i);
-        if (shape !== null) learned.current.set(shape, size - edgeAt(i));
+        const height = size - edgeAt(i);
+        if (shape !== null && learned.current.get(shape) !== height) {
+          learned.current.set(shape, height);
+          setLearnedVersion((v) => v + 1);
+        }
       }
       return size;
     },
     [shapeAt, edgeAt],
   );
+
+  // A new key function makes the virtualizer work out every row's place again: that is
+  // done when the records change or a shape's height was learned, not on every render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed when a height was learned
+  const getItemKey = useCallback((i: number) => keyOf(items[i], i), [items, learnedVersion]);
 
   const virtualizer = useVirtualizer({
     count,
@@ -206,7 +219,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     estimateSize,
     overscan,
     scrollMargin: margin,
-    getItemKey: (i) => keyOf(items[i], i),
+    getItemKey,
     measureElement,
     observeElementOffset: observeOffset ? (_instance, cb) => observeOffset(cb) : observeElementOffset,
     // While scrolling, rows keep their places and the list renders again only when the
@@ -227,33 +240,43 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     [containerRef],
   );
 
+  const renderItem = useCallback((item: unknown) => <ListItem item={item} shopRow={shopRow} />, [shopRow]);
   const rows = virtualizer.getVirtualItems();
-  // The list's height and the rows' tops are written by the virtualizer itself.
-  const box: CSSProperties = { position: 'relative', width: '100%' };
+  // The list's height and the rows' places are written by the virtualizer itself; the rows'
+  // insets come from the list's variables, so a row carries classes and no style of its own.
+  const box = {
+    position: 'relative',
+    width: '100%',
+    '--sl-row-left': w(left),
+    '--sl-row-right': w(right),
+    '--sl-row-top': w(top),
+    '--sl-row-gap': w(itemSpacing),
+    '--sl-row-bottom': w(bottom),
+  } as CSSProperties;
   return (
     <div ref={setListRef} data-testid="shop-sliver-list" data-count={count} data-scroll-margin={margin} style={box}>
       {rows.map((row) => {
         const item = items[row.index];
-        const known = knownItem(item);
-        const style: CSSProperties = {
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          boxSizing: 'border-box',
-        };
-        if (known) {
-          style.paddingLeft = w(left);
-          style.paddingRight = w(right);
-          style.paddingTop = row.index === 0 ? w(top) : w(itemSpacing);
-          if (row.index === count - 1) style.paddingBottom = w(bottom);
-        }
         return (
-          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={style}>
-            <ListItem item={item} shopRow={shopRow} />
-          </div>
+          <VirtualRow
+            key={row.key}
+            index={row.index}
+            item={item}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+            className={rowClass(knownItem(item), row.index, count)}
+          />
         );
       })}
     </div>
   );
+}
+
+/** A row's classes: its insets (none for a record the list does not show), the first and the last row's own. */
+function rowClass(known: boolean, index: number, count: number): string {
+  if (!known) return 'sl-list-row';
+  let c = 'sl-list-row sl-list-row-inset';
+  if (index === 0) c += ' sl-list-row-first';
+  if (index === count - 1) c += ' sl-list-row-last';
+  return c;
 }

@@ -1,0 +1,52 @@
+import { render } from '@testing-library/react';
+import { ProjectIcon, ProjectIcons } from './project_icons';
+
+/** The mask rule the icon sheet holds for a code point, decoded, or null. */
+function maskOf(code: number): string | null {
+  const sheet = document.head.querySelector<HTMLStyleElement>('style[data-project-icons]');
+  const rule = sheet?.textContent?.split('\n').find((l) => l.startsWith(`.pi-${code}{`));
+  const m = rule?.match(/mask-image:url\("data:image\/svg\+xml,([^"]+)"\)/);
+  return m ? decodeURIComponent(m[1]) : null;
+}
+
+describe('project icons', () => {
+  it.each([
+    ['the row arrow', ProjectIcons.lightArrow, '<path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"></path>'],
+    ['the filled down arrow', ProjectIcons.downArrow, '<path d="M5 8h14l-7 9z" fill="currentColor"></path>'],
+    ['the card, of two shapes', ProjectIcons.card, '<rect x="2.5" y="5" width="19" height="14" rx="2" fill="none" stroke="currentColor"'],
+  ])('%s is one element painted through its mask, drawn as the glyph', (_name, code, drawing) => {
+    const { container } = render(<ProjectIcon code={code} size={12} color="#999" />);
+    const icon = container.firstElementChild as HTMLElement;
+    expect(icon.className).toBe(`project-icon project-icon-mask pi-${code}`);
+    expect(icon.childElementCount).toBe(0);
+    expect(icon).toHaveStyle({ width: '12px', height: '12px', color: '#999' });
+    expect(maskOf(code)).toContain('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">');
+    expect(maskOf(code)).toContain(drawing);
+  });
+
+  it.each([
+    ['the info mark, white on its colour', ProjectIcons.info, 1],
+    ['the filled pin, with its white dot', ProjectIcons.locationFill, 1],
+    ['an unknown code, an empty square', 1, 0],
+  ])('%s stays an SVG of its own', (_name, code, shapes) => {
+    const { container } = render(<ProjectIcon code={code} className="x" />);
+    const icon = container.firstElementChild as HTMLElement;
+    expect(icon.className).toBe('project-icon x');
+    expect(maskOf(code)).toBeNull();
+    expect(container.querySelector('svg')!.childElementCount).toBeGreaterThanOrEqual(shapes);
+  });
+
+  it('keeps the caller class and a label, decorative without one', () => {
+    const { container } = render(
+      <>
+        <ProjectIcon code={ProjectIcons.smallArrow} className="sl-name-arrow" label="展开" />
+        <ProjectIcon code={ProjectIcons.smallArrow} />
+      </>,
+    );
+    const [named, plain] = Array.from(container.children) as HTMLElement[];
+    expect(named.className).toBe(`project-icon project-icon-mask pi-${ProjectIcons.smallArrow} sl-name-arrow`);
+    expect(named).toHaveAttribute('role', 'img');
+    expect(named).toHaveAttribute('aria-label', '展开');
+    expect(plain).toHaveAttribute('aria-hidden', 'true');
+  });
+});
