@@ -1,4 +1,4 @@
-import { render, screen, act } from '@testing-library/react';
+import { render, screen, act, waitFor } from '@testing-library/react';
 import { NavigatorState, NavigatorView, RoutePredicate, useIsRouteCovered, type PushOptions } from './navigator';
 
 describe('NavigatorState', () => {
@@ -58,7 +58,7 @@ describe('NavigatorState', () => {
     expect(screen.getByTestId('A')).toHaveTextContent('shown');
   });
 
-  it('drops a selection left outside the top page, and keeps one inside it', () => {
+  it('drops a selection left outside the top page once it is painted, and keeps one inside it', async () => {
     const nav = new NavigatorState();
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.push('A', <p>text of a</p>));
@@ -70,13 +70,14 @@ describe('NavigatorState', () => {
     };
     select('text of a');
     act(() => void nav.push('B', <p>text of b</p>));
-    expect(document.getSelection()!.rangeCount).toBe(0);
+    await waitFor(() => expect(document.getSelection()!.rangeCount).toBe(0));
     select('text of b');
     act(() => void nav.push('Veil', <p>veil</p>, { opaque: false }));
-    expect(document.getSelection()!.rangeCount).toBe(0);
+    await waitFor(() => expect(document.getSelection()!.rangeCount).toBe(0));
     act(() => void nav.pop());
     select('text of b');
     act(() => void nav.removeRoute(nav.routes[0]!));
+    await new Promise((r) => setTimeout(r, 50));
     expect(document.getSelection()!.toString()).toBe('text of b');
   });
 

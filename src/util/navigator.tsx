@@ -3,12 +3,12 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from './staged_build';
 
 /**
  * The app's one navigator: a stack of pages. Covered pages stay mounted (hidden),
@@ -346,14 +346,20 @@ export function NavigatorView({
   const stackRef = useRef<HTMLDivElement>(null);
   // A caret or selection left outside the top page (a field typed in on a page that has gone
   // or is covered) is dropped: the browser would otherwise place it again on every frame.
-  useLayoutEffect(() => {
-    const top = stackRef.current?.lastElementChild;
-    const selection = typeof document.getSelection === 'function' ? document.getSelection() : null;
-    if (!top || !selection) return;
-    const anchor = selection.rangeCount > 0 ? selection.anchorNode : null;
-    if (anchor && top.contains(anchor)) return;
-    selection.removeAllRanges();
-  }, [routes]);
+  // Looked at once the new stack has been painted: reading the selection needs a clean
+  // layout, and read in the commit it would force one of the whole new page.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const top = stackRef.current?.lastElementChild;
+        const selection = typeof document.getSelection === 'function' ? document.getSelection() : null;
+        if (!top || !selection) return;
+        const anchor = selection.rangeCount > 0 ? selection.anchorNode : null;
+        if (anchor && top.contains(anchor)) return;
+        selection.removeAllRanges();
+      }),
+    [routes],
+  );
   return (
     <div ref={stackRef} className="nav-stack">
       {routes.map((route, index) => {
