@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { layoutShrinkWrap, shrinkWrapRowCount } from './shrink_wrap_layout';
 import { ShrinkWrap, type RenderShrinkWrap } from './shrink_wrap';
@@ -106,5 +106,37 @@ describe('ShrinkWrap view', () => {
     rerender(view(['a', 'b', 'c']));
     expect(width.mock.calls.length).toBeGreaterThan(reads);
     expect(getByText('c').parentElement).toHaveAttribute('data-shrink-hidden', '1');
+  });
+  it('with a resize observer, reads no size in its commit and places the children when the observer reports', () => {
+    const reports: Array<() => void> = [];
+    class FakeResizeObserver {
+      constructor(private readonly cb: () => void) {}
+      observe() {
+        reports.push(() => this.cb());
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(20);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(140);
+    try {
+      const { getByText } = render(
+        <ShrinkWrap spacing={10} maxLines={1}>
+          <span>a</span>
+          <span>b</span>
+          <span>c</span>
+        </ShrinkWrap>,
+      );
+      expect(width).not.toHaveBeenCalled();
+      expect(reports.length).toBeGreaterThan(0);
+      // The observer's first report, after the browser's layout: placed at once.
+      act(() => reports[0]!());
+      expect(width).toHaveBeenCalled();
+      expect(getByText('c').parentElement).toHaveAttribute('data-shrink-hidden', '1');
+      expect(getByText('b').parentElement!.style.left).toBe('70px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

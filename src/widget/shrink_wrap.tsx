@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { layoutShrinkWrap, type ShrinkWrapResult, type Size } from './shrink_wrap_layout';
 
 export type { ShrinkWrapResult, ShrinkWrapParentData, RunMetrics } from './shrink_wrap_layout';
@@ -94,18 +95,22 @@ export const ShrinkWrap = forwardRef<RenderShrinkWrap, ShrinkWrapProps>(function
     setMeasure((m) => (m.width === width && m.rtl === boxRtl && sameSizes(m.sizes, sizes) ? m : { width, sizes, rtl: boxRtl }));
   }, [count, direction]);
 
-  // Measured when the set of children changes (before the first paint), and afterwards
-  // only when the wrap's width or a child's size changes (the resize observer), never on
-  // every render: a read of sizes after DOM changes forces a layout of the whole page.
+  // Measured when the set of children changes and when the wrap's width or a child's size
+  // changes, never on every render. The resize observer tells all of these: it is called
+  // after the browser's own layout and before its paint, so reading sizes there forces no
+  // layout, and the placed children are committed at once (flushSync) and painted in the
+  // same frame. A read of sizes in the commit instead would force a layout of the whole
+  // page, a long task when the page is new. Without an observer (tests) the wrap measures
+  // in its commit.
   const keys = items.map((child, i) => (child as { key?: string | null }).key ?? i).join('\u0000');
   useLayoutEffect(() => {
-    remeasure();
+    if (typeof ResizeObserver === 'undefined') remeasure();
   }, [remeasure, keys]);
 
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    // Called after the browser's own layout: reading sizes there forces none.
-    const observer = new ResizeObserver(() => remeasure());
+    // Observing an element reports its size once: a new set of children is measured so.
+    const observer = new ResizeObserver(() => flushSync(remeasure));
     if (boxRef.current) observer.observe(boxRef.current);
     for (const el of itemRefs.current.slice(0, count)) if (el) observer.observe(el);
     return () => observer.disconnect();

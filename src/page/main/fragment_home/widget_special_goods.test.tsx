@@ -152,6 +152,8 @@ describe('special-price row', () => {
     tick();
     expect(offset()).toBe(1368);
     act(() => void nav.push('ShopPage1', <p>shop</p>));
+    // The navigator's own look after the new page's first frame.
+    act(() => void vi.advanceTimersByTime(20));
     expect(vi.getTimerCount()).toBe(0);
     tick();
     tick();
