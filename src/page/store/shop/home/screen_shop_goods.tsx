@@ -10,6 +10,7 @@ import { showFailure } from '@/util/http/resp_failure';
 import { useLatestRequest } from '@/util/latest_request';
 import { h, r, Screen, sp, w } from '@/util/screen';
 import { LoadingScreenMask } from '@/widget/load_widget';
+import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
@@ -238,11 +239,13 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
       controller.hasClients ? { pixels: controller.position.pixels, max: controller.position.maxScrollExtent, rows: state.goods.length, count: state.count } : null,
     );
   }, [controller, state]);
+  // The rows beyond the screen come in the task after the first picture, not with it.
+  const painted = useAfterFirstPaint();
   const virtualizer = useVirtualizer({
     count: state.goods.length,
     estimateSize: () => Screen.r(240),
     getScrollElement: () => viewportRef.current,
-    overscan: 3,
+    overscan: painted ? 3 : 0,
     paddingStart: Screen.h(top),
     paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),
     getItemKey: (i) => `${state.goods[i]?.id ?? 0}-${i}`,
