@@ -5,6 +5,7 @@ import { homeContent } from '../platform/routes/home';
 import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
 import { shopState } from '../platform/routes/shop';
 import { SERVICE_STATE } from '../platform/routes/service';
+import { BIG_MENU_SHOP_ID } from '../platform/data/shop_details';
 
 /**
  * The shop page against the local platform: opened from the home tab, its header pulled open
@@ -91,6 +92,31 @@ test.describe('shop page', () => {
     await expect(homeLayer).toHaveCSS('content-visibility', 'visible');
     expect(await home.evaluate((el) => el.scrollTop)).toBe(top);
     await expect(page.locator('[data-shop-id]').first()).toBeAttached();
+  });
+
+  test('the first picture of the goods holds the rows in the list only; the rows below it follow', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app, BIG_MENU_SHOP_ID);
+    await page.goBack();
+    await expect(shopPage(page)).toHaveCount(0);
+    // The rows of the first frame that paints a goods row, against the list's bottom edge.
+    const first = page.evaluate(
+      () =>
+        new Promise<{ rows: number; below: number }>((resolve) => {
+          const check = () => {
+            const rows = [...document.querySelectorAll('[data-testid="shop-goods-row"]')];
+            const list = document.querySelector('[data-testid="shop-goods-list"]');
+            if (rows.length === 0 || !list) return void requestAnimationFrame(check);
+            const bottom = list.getBoundingClientRect().bottom;
+            resolve({ rows: rows.length, below: rows.filter((r) => r.getBoundingClientRect().top >= bottom).length });
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
+    const { rows, below } = await first;
+    expect(rows).toBeGreaterThan(0);
+    expect(below).toBe(0);
+    await expect.poll(() => shopPage(page).getByTestId('shop-goods-row').count()).toBeGreaterThan(rows);
   });
 
   test('a shop opens from the home tab with its header, offers, tabs, goods and cart bar', async ({ page, openApp, platform }) => {

@@ -249,7 +249,7 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
   }, [shopInfo, shopMarketing]);
   const { coordinator, rest, pinned, boundary } = made;
   const [collect] = useState(() => new ShopCollectNotifier(shopInfo.id, shopMarketing));
-  const { rootRef, contentRef, fillRef } = useShopPageScroll(coordinator);
+  const { rootRef, contentRef, fillRef, rootClassName, contentClassName } = useShopPageScroll(coordinator);
   const [light, setLight] = useState(false);
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
@@ -295,8 +295,8 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
 
   return (
     <div data-page={page.pageRouteName} data-shop-id={page.shopId} data-state="loaded" style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden', isolation: 'isolate', userSelect: 'none' }}>
-      <div ref={rootRef} data-testid="shop-page-scroll" style={{ position: 'absolute', inset: 0 }}>
-        <div ref={contentRef}>
+      <div ref={rootRef} className={rootClassName} data-testid="shop-page-scroll" style={{ position: 'absolute', inset: 0 }}>
+        <div ref={contentRef} className={contentClassName}>
           <div style={{ height: Screen.height }} />
           {task.id > 0 && <ShopRepurchaseRewardCouponWidget task={task} />}
           {data.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={data.specialGoods} />}

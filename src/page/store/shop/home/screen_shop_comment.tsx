@@ -35,7 +35,7 @@ const COMMENT_PAGE = 20;
  */
 export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coordinator: ShopScrollCoordinator }) {
   const [controller] = useState(() => coordinator.newChildScrollController());
-  const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   const [selected, setSelected] = useState(0);
   const loaded = useLoad(async () => {
     const logged = CurrentUserAccountNotifier.current.id > 0;
@@ -86,7 +86,7 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
           </div>
         )}
       />
-      <div ref={viewportRef} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <div ref={viewportRef} className={viewportClassName} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
           {lists && selected === 3 && mineFailed ? (
             <div data-testid="shop-comment-mine-failed" style={{ paddingTop: h(100), textAlign: 'center', color: AppColors.text999, fontSize: sp(26) }}>

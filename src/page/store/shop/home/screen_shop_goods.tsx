@@ -10,6 +10,7 @@ import { showFailure } from '@/util/http/resp_failure';
 import { useLatestRequest } from '@/util/latest_request';
 import { h, r, Screen, sp, w } from '@/util/screen';
 import { LoadingScreenMask } from '@/widget/load_widget';
+import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
@@ -165,7 +166,7 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count 
 }
 
 function GoodsCategoryWidget({ controller, categories, selected, onSelect, reveal }: { controller: ShopScrollController; categories: readonly ShopGoodsCategoryModel[]; selected: number; onSelect: (i: number) => void; reveal: number }) {
-  const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   // A category chosen from outside (the cart bar's must-buy check) may lie out of sight.
   useEffect(() => {
     const item = contentRef.current?.children[selected];
@@ -183,7 +184,7 @@ function GoodsCategoryWidget({ controller, categories, selected, onSelect, revea
   const { shopCartState } = useShopPageScope();
   useNotifier(shopCartState);
   return (
-    <div ref={viewportRef} data-testid="shop-goods-categories" style={{ width: w(GOODS_CATEGORY_COLUMN_WIDTH), flex: 'none', height: '100%', background: AppColors.greyFill }}>
+    <div ref={viewportRef} className={viewportClassName} data-testid="shop-goods-categories" style={{ width: w(GOODS_CATEGORY_COLUMN_WIDTH), flex: 'none', height: '100%', background: AppColors.greyFill }}>
       <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT), background: AppColors.white }}>
         {categories.map((c, i) => {
           const isSelected = i === selected;
@@ -230,7 +231,7 @@ function CategoryMark({ text }: { text: string }) {
 }
 
 function GoodsListWidget({ controller, state, highlightId }: { controller: ShopScrollController; state: GoodsListState; highlightId: number | undefined }) {
-  const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   const top = state.categoryName ? TIP_BAR + NAME_BAR : TIP_BAR;
   // The benchmark follows the goods list's offset and how much of it has loaded.
   useEffect(() => {
@@ -238,11 +239,13 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
       controller.hasClients ? { pixels: controller.position.pixels, max: controller.position.maxScrollExtent, rows: state.goods.length, count: state.count } : null,
     );
   }, [controller, state]);
+  // The rows beyond the screen come in the task after the first picture, not with it.
+  const painted = useAfterFirstPaint();
   const virtualizer = useVirtualizer({
     count: state.goods.length,
     estimateSize: () => Screen.r(240),
     getScrollElement: () => viewportRef.current,
-    overscan: 3,
+    overscan: painted ? 3 : 0,
     paddingStart: Screen.h(top),
     paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),
     getItemKey: (i) => `${state.goods[i]?.id ?? 0}-${i}`,
@@ -253,7 +256,7 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
   const empty = !state.loading && state.goods.length === 0;
   return (
     <>
-      <div ref={viewportRef} data-testid="shop-goods-list" data-count={state.count} data-rows={state.goods.length} style={{ height: '100%' }}>
+      <div ref={viewportRef} className={viewportClassName} data-testid="shop-goods-list" data-count={state.count} data-rows={state.goods.length} style={{ height: '100%' }}>
         <div ref={contentRef} style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {virtualizer.getVirtualItems().map((row) => {
             const g = state.goods[row.index];

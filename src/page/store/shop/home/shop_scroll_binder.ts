@@ -55,6 +55,14 @@ interface Gesture {
   drag: ScrollDrag | null;
 }
 
+/**
+ * The classes a binding gives its elements (shop_scroll.css): the page's frame, its moving
+ * column, an inner list's viewport. Views draw their elements with them from the start, so
+ * that binding them in the commit that draws them changes no style (a class or an overflow
+ * set afterwards would have the browser style the whole page again in that commit).
+ */
+export const SHOP_SCROLL_CLASSES = { root: 'shop-scroll-root', column: 'shop-scroll-column', inner: 'shop-scroll-inner' } as const;
+
 const binders = new WeakMap<ShopScrollCoordinator, ShopScrollBinder>();
 
 export class ShopScrollBinder {
@@ -93,22 +101,20 @@ export class ShopScrollBinder {
     const controller = this.coordinator.pageScrollController;
     const surface = this.makeSurface(controller, root, content, fill);
     this.page = surface;
-    // The page's column moves on a layer of its own.
-    content.style.willChange = 'transform';
-    root.style.overflow = 'hidden';
-    root.classList.add('shop-scroll-root');
-    root.style.overscrollBehavior = 'none';
-    if (!content.style.position) content.style.position = 'relative';
+    // Drawn with these classes already (`SHOP_SCROLL_CLASSES`), binding restyles nothing.
+    root.classList.add(SHOP_SCROLL_CLASSES.root);
+    content.classList.add(SHOP_SCROLL_CLASSES.column);
     this.observe(root);
     this.observe(content);
     if (fill) this.observe(fill);
-    this.measure(surface);
+    this.measureOnAttach(surface);
     this.paintNow(surface);
     this.offRoot = this.listen(root);
     return () => {
       this.offRoot?.();
       this.offRoot = null;
-      root.classList.remove('shop-scroll-root', WHEELING_CLASS);
+      root.classList.remove(SHOP_SCROLL_CLASSES.root, WHEELING_CLASS);
+      content.classList.remove(SHOP_SCROLL_CLASSES.column);
       this.endGesture();
       this.detachSurface(surface);
       this.page = null;
@@ -119,11 +125,14 @@ export class ShopScrollBinder {
   attachInner(controller: ShopScrollController, viewport: HTMLElement, content: HTMLElement): () => void {
     const surface = this.makeSurface(controller, viewport, content, null);
     this.inners.set(viewport, surface);
-    viewport.classList.add('shop-scroll-inner');
+    viewport.classList.add(SHOP_SCROLL_CLASSES.inner);
     this.observe(viewport);
     this.observe(content);
-    this.measure(surface);
-    this.paintNow(surface);
+    this.measureOnAttach(surface);
+    // A list just drawn shows its top: only another offset is written (a write of the
+    // offset, like a read of a size, makes the browser lay the page out there and then).
+    if (surface.position.pixels === 0) surface.painted = 0;
+    else this.paintNow(surface);
     // The browser moved the list itself (focus, find in page): the position follows.
     const onScroll = () => {
       if (surface.painted === null || Math.abs(viewport.scrollTop - surface.painted) < 1) return;
@@ -132,7 +141,7 @@ export class ShopScrollBinder {
     viewport.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       viewport.removeEventListener('scroll', onScroll);
-      viewport.classList.remove('shop-scroll-inner');
+      viewport.classList.remove(SHOP_SCROLL_CLASSES.inner);
       if (this.gesture?.target === surface) this.endGesture();
       this.inners.delete(viewport);
       this.detachSurface(surface);
@@ -163,6 +172,16 @@ export class ShopScrollBinder {
   }
 
   // ---- measuring ----------------------------------------------------------------------
+
+  /**
+   * A surface bound in the commit that draws it is measured by the resize observer, which
+   * reports its first sizes after the browser's own layout of that frame, before it paints:
+   * a size read here would lay the page out once per bound list, in the middle of the
+   * commit. Without an observer it is measured now.
+   */
+  private measureOnAttach(s: Surface): void {
+    if (!this.resizeObserver) this.measure(s);
+  }
 
   private observe(el: HTMLElement): void {
     if (typeof ResizeObserver === 'undefined') return;

@@ -55,12 +55,12 @@ export function ShopScrollHarness({ clock, goodsCount = 300, onCoordinator }: Sh
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const { coordinator, lists } = made;
-  const { rootRef, contentRef, fillRef } = useShopPageScroll(coordinator);
+  const { rootRef, contentRef, fillRef, rootClassName, contentClassName } = useShopPageScroll(coordinator);
   const [tapped, setTapped] = useState('');
 
   return (
-    <div ref={rootRef} data-testid="shop-scroll-harness" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
-      <div ref={contentRef}>
+    <div ref={rootRef} className={rootClassName} data-testid="shop-scroll-harness" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
+      <div ref={contentRef} className={contentClassName}>
         <div style={{ height: Screen.height }} />
         <div style={{ padding: `${r(16)} 0`, background: argb(0xfffff7e6) }}>
           <div style={{ ...label, padding: `0 ${w(24)}` }}>限时特价</div>
@@ -93,9 +93,9 @@ export function ShopScrollHarness({ clock, goodsCount = 300, onCoordinator }: Sh
 const label = { fontSize: sp(26), color: AppColors.text333 };
 
 function HarnessList({ controller, testId, width, count, rowHeight, label: text, background }: { controller: ShopScrollController; testId: string; width?: string; count: number; rowHeight: number; label: string; background?: string }) {
-  const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   return (
-    <div ref={viewportRef} data-testid={testId} style={{ width, flex: width ? 'none' : 1, height: '100%', background }}>
+    <div ref={viewportRef} className={viewportClassName} data-testid={testId} style={{ width, flex: width ? 'none' : 1, height: '100%', background }}>
       <div ref={contentRef}>
         {Array.from({ length: count }, (_, i) => (
           <div key={i} style={{ height: h(rowHeight), display: 'flex', alignItems: 'center', padding: `0 ${w(20)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, fontSize: sp(26), boxSizing: 'border-box' }}>
@@ -110,7 +110,7 @@ function HarnessList({ controller, testId, width, count, rowHeight, label: text,
 
 /** A long goods list that renders only the rows near the screen. */
 function HarnessGoodsList({ controller, count, onTap }: { controller: ShopScrollController; count: number; onTap: (t: string) => void }) {
-  const { viewportRef, contentRef } = useShopInnerScroll(controller);
+  const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   const rowHeight = Screen.h(160);
   const virtualizer = useVirtualizer({
     count,
@@ -120,7 +120,7 @@ function HarnessGoodsList({ controller, count, onTap }: { controller: ShopScroll
     ...shopVirtualizerScroll(controller),
   });
   return (
-    <div ref={viewportRef} data-testid="harness-goods" style={{ flex: 1, height: '100%' }}>
+    <div ref={viewportRef} className={viewportClassName} data-testid="harness-goods" style={{ flex: 1, height: '100%' }}>
       <div ref={contentRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -272,3 +272,52 @@ describe('the shop scroll binding', () => {
     expect(inner.hasClients).toBe(false);
   });
 });
+
+describe('the shop scroll binding in a browser with a resize observer', () => {
+  let reportSizes: () => void = () => undefined;
+  const reads: string[] = [];
+  beforeEach(() => {
+    reads.length = 0;
+    class Observer {
+      constructor(private readonly cb: () => void) {
+        reportSizes = () => this.cb();
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', Observer);
+    const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      reads.push(this.dataset.testid ?? '');
+      return clientHeight.get!.call(this) as number;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('reads no size while binding; the extents come with the first sizes the observer reports', () => {
+    const { page, list } = mount();
+    expect(reads).toEqual([]);
+    expect([page.hasContentDimensions, list().hasContentDimensions]).toEqual([false, false]);
+    expect(page.pixels).toBe(400);
+    expect(transformOf('content')).toBe('translate3d(0, -400px, 0)');
+    act(() => reportSizes());
+    expect(page.maxScrollExtent).toBe(900);
+    expect(list().maxScrollExtent).toBe(2000);
+    expect(screen.getByTestId('fill').style.height).toBe('500px');
+  });
+
+  it('a list bound at its top has no offset written (the write would lay the page out)', () => {
+    const writes: number[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation((v: number) => void writes.push(v));
+    const { clock, list } = mount();
+    act(() => reportSizes());
+    expect(writes).toEqual([]);
+    act(() => list().jumpTo(120));
+    act(() => clock.frame());
+    expect(writes).toEqual([120]);
+  });
+});

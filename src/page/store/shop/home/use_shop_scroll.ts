@@ -1,15 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ShopScrollBinder } from './shop_scroll_binder';
+import { SHOP_SCROLL_CLASSES, ShopScrollBinder } from './shop_scroll_binder';
 import { PageExpandState, type ShopScrollController, type ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 
 /**
  * React hooks over the shop page's scroll coordinator. The page renders
  *
- *   <div ref={rootRef}>            fixed frame, takes the gestures
- *     <div ref={contentRef}>       moves by transform: header space, bars, tab bar, …
+ *   <div ref={rootRef} className={rootClassName}>         fixed frame, takes the gestures
+ *     <div ref={contentRef} className={contentClassName}> moves by transform: header space, bars, tab bar, …
  *       <div ref={fillRef}>        the tab views (sized to the viewport less the pinned extent)
  *
- * and every inner list renders <div ref={viewportRef}><div ref={contentRef}>rows</div></div>.
+ * and every inner list renders
+ * <div ref={viewportRef} className={viewportClassName}><div ref={contentRef}>rows</div></div>.
+ * The class names are the binding's own: drawn with them, the elements are bound without
+ * being styled again.
  * Moving renders nothing: the transforms are written in one animation-frame pass, and
  * views that follow the page offset (the header) subscribe with `useShopPageFrame`.
  */
@@ -23,7 +26,7 @@ export function useShopPageScroll(coordinator: ShopScrollCoordinator) {
     if (!root || !content) return;
     return ShopScrollBinder.of(coordinator).attachPage(root, content, fillRef.current);
   }, [coordinator]);
-  return { rootRef, contentRef, fillRef };
+  return { rootRef, contentRef, fillRef, rootClassName: SHOP_SCROLL_CLASSES.root, contentClassName: SHOP_SCROLL_CLASSES.column };
 }
 
 /** Binds one inner list to its controller (from `coordinator.newChildScrollController()`). */
@@ -36,7 +39,7 @@ export function useShopInnerScroll(controller: ShopScrollController) {
     if (!viewport || !content) return;
     return ShopScrollBinder.of(controller.coordinator).attachInner(controller, viewport, content);
   }, [controller]);
-  return { viewportRef, contentRef };
+  return { viewportRef, contentRef, viewportClassName: SHOP_SCROLL_CLASSES.inner };
 }
 
 /** Calls `fn(pageOffset)` in each animation frame in which the page moved; `fn` writes styles, it does not set state. */
