@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Plugin } from 'vite';
+import { encodeUnicodeRanges } from '../src/res/unicode_ranges.ts';
 
 /** One face of the font package: its file and the characters it holds. */
 export interface FontFaceEntry {
@@ -37,9 +38,10 @@ const RESOLVED = `\0${APP_FONT_FACES_MODULE}`;
 
 /**
  * `virtual:app-font-faces`: the faces the app loads (see `COMMON_FACE_FILES`), each as the
- * built address of its file and its characters. Only these files go into the build's
- * font faces; the package's style sheet, with the character ranges of every file, is
- * left out of the app.
+ * built address of its file and its characters (`ranges`, the short form of
+ * src/res/unicode_ranges.ts: the start script carries them). Only these files go into the
+ * build's font faces; the package's style sheet, with the character ranges of every file,
+ * is left out of the app.
  */
 export function appFontFaces(packageDir: string): Plugin {
   return {
@@ -51,7 +53,7 @@ export function appFontFaces(packageDir: string): Plugin {
       if (id !== RESOLVED) return null;
       const faces = commonFaces(parseFontFaces(fs.readFileSync(`${packageDir}/lib/MiSans.min.css`, 'utf8')));
       const imports = faces.map((f, i) => `import f${i} from ${JSON.stringify(`${packageDir}/lib/${f.file}?url`)};`);
-      const list = faces.map((f, i) => `{ url: f${i}, unicodeRange: ${JSON.stringify(f.unicodeRange)} }`);
+      const list = faces.map((f, i) => `{ url: f${i}, ranges: ${JSON.stringify(encodeUnicodeRanges(f.unicodeRange))} }`);
       return `${imports.join('\n')}\nexport default [${list.join(',\n')}];\n`;
     },
   };

@@ -10,7 +10,7 @@ import {
   type FrugalCardFields,
   type MyFrugalCardFields,
 } from '@/model/marketing/frugal_card';
-import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
+import { FrugalCardOfferApi } from '@/api/marketing/api_frugal_card_offer';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { LoginGuard, showUserLoadRefusal } from '@/notifier/login_guard';
 import { showFailure } from '@/util/http/resp_failure';
@@ -20,7 +20,7 @@ import type { BaseResp } from '@/util/http/api_util';
 /** Asks for a campus's saving-card offer. */
 export type FrugalCardOfferRequest = (campusId: number) => Promise<BaseResp<FrugalCard>>;
 
-const askFrugalCardOffer: FrugalCardOfferRequest = (campusId) => FrugalCardApi.getFrugalCard(campusId);
+const askFrugalCardOffer: FrugalCardOfferRequest = (campusId) => FrugalCardOfferApi.getFrugalCard(campusId);
 
 /**
  * The current campus's saving-card offer, one per process. It holds the offer as one
@@ -208,7 +208,7 @@ export class MyFrugalCardNotifier extends ChangeNotifier implements MyFrugalCard
   static async load(): Promise<void> {
     const campusId = CurrentSchoolNotifier.current.campusId;
     const login = new LoginGuard();
-    const resp = await FrugalCardApi.getMyFrugalCard(campusId);
+    const resp = await FrugalCardOfferApi.getMyFrugalCard(campusId);
     if (CurrentSchoolNotifier.current.campusId !== campusId || login.ended) return;
     if (resp.code === 0) MyFrugalCardNotifier.current = resp.data;
     else showUserLoadRefusal(resp);

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/notifier/change_notifier';
-import { ShopApi } from '@/api/common/api_shop';
+import { UserApi } from '@/api/user/api_user';
 import { LoginGuard } from '@/notifier/login_guard';
 
 /** The number of shops the logged-in user has collected, one per process. */
@@ -27,7 +27,7 @@ export class CurrentUserCollectShopAmountNotifier extends ChangeNotifier {
    */
   static async loadCollectionShopAmount(): Promise<void> {
     const login = new LoginGuard();
-    const resp = await ShopApi.getCollectionShopAmount();
+    const resp = await UserApi.getCollectionShopAmount();
     if (login.ended) return;
     if (resp.code === 0) CurrentUserCollectShopAmountNotifier.current.collectionShopAmount = resp.data;
   }

@@ -1,5 +1,7 @@
 import faces from 'virtual:app-font-faces';
-import { appFontsIn, loadAppFonts, resetAppFontsForTest } from './app_fonts';
+import fs from 'node:fs';
+import { commonFaces, parseFontFaces } from '../../scripts/vite_app_fonts';
+import { appFontsIn, builtAppFontFaces, loadAppFonts, resetAppFontsForTest } from './app_fonts';
 
 /** A stand-in for the browser's FontFace: loads unless its file is named "bad". */
 class FakeFontFace {
@@ -61,5 +63,19 @@ describe('loading the app font', () => {
   it('builds with the faces of the commonest characters', () => {
     expect(faces.length).toBe(21);
     for (const f of faces) expect(f.url).toMatch(/MiSans\.\d+\.woff2/);
+  });
+
+  it('gives each built face the characters the package gives its file', () => {
+    const css = fs.readFileSync('node_modules/misans-vf/lib/MiSans.min.css', 'utf8');
+    const byFile = new Map(commonFaces(parseFontFaces(css)).map((f) => [f.file, f.unicodeRange]));
+    const built = builtAppFontFaces();
+    expect(built).toHaveLength(byFile.size);
+    for (const f of built) expect(f.unicodeRange).toBe(byFile.get(/MiSans\.\d+/.exec(f.url)![0] + '.woff2'));
+  });
+
+  it('loads the built faces when given none', async () => {
+    await loadAppFonts(undefined, doc);
+    expect(FakeFontFace.made.map((f) => f.descriptors.unicodeRange)).toEqual(builtAppFontFaces().map((f) => f.unicodeRange));
+    expect(FakeFontFace.made[0].source).toContain(faces[0].url);
   });
 });

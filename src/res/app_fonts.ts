@@ -1,11 +1,17 @@
 import faces from 'virtual:app-font-faces';
 import { APP_FONT_FAMILY } from '@/extension/text_stytle';
 import { LogUtil } from '@/util/log_util';
+import { decodeUnicodeRanges } from './unicode_ranges';
 
 /** One face the app loads: the built address of its file and the characters it holds. */
 export interface AppFontFace {
   url: string;
   unicodeRange: string;
+}
+
+/** The faces the build chose, their characters read from the short form the build wrote. */
+export function builtAppFontFaces(): AppFontFace[] {
+  return faces.map((f) => ({ url: f.url, unicodeRange: decodeUnicodeRanges(f.ranges) }));
 }
 
 let loading: Promise<void> | undefined;
@@ -19,9 +25,9 @@ let loading: Promise<void> | undefined;
  * drawn in the system's font, for the same reason: their faces would come in later.
  * Runs once; later calls get the same promise.
  */
-export function loadAppFonts(list: readonly AppFontFace[] = faces, doc: Document = document): Promise<void> {
+export function loadAppFonts(list?: readonly AppFontFace[], doc: Document = document): Promise<void> {
   loading ??= (async () => {
-    const fontFaces = list.map((f) => new FontFace(APP_FONT_FAMILY, `url("${f.url}") format("woff2")`, { unicodeRange: f.unicodeRange, display: 'swap' }));
+    const fontFaces = (list ?? builtAppFontFaces()).map((f) => new FontFace(APP_FONT_FAMILY, `url("${f.url}") format("woff2")`, { unicodeRange: f.unicodeRange, display: 'swap' }));
     const loads = await Promise.allSettled(fontFaces.map((f) => f.load()));
     const failed = loads.filter((l) => l.status === 'rejected').length;
     if (failed > 0) LogUtil.printLog(`fonts: ${failed} faces did not load`);

@@ -7,6 +7,7 @@ import { XToast } from '@/widget/toast';
 import { setUpTestPlatform } from '@/test/platform';
 import { shopBusState } from '@/model/shop/shop_bus_state';
 import { ShopApi } from './api_shop';
+import { UserApi } from '../user/api_user';
 import { ShopStallEntityApi } from './api_shop_stall_entity';
 import { UserSceneOrderApi } from '../order/api_scene_order';
 import { FrugalCardApi, PAY_ORDER_UNREADABLE, PAY_ORDER_UNREADABLE_CODE } from '../marketing/api_frugal_card';
@@ -177,7 +178,7 @@ describe('collecting and shop coupons', () => {
     expect((await ShopApi.getHasShopCollect(SHOWCASE_SHOP_ID)).data).toBe(false);
     expect((await ShopApi.collectShop(SHOWCASE_SHOP_ID)).code).toBe(0);
     expect((await ShopApi.getHasShopCollect(SHOWCASE_SHOP_ID)).data).toBe(true);
-    expect((await ShopApi.getCollectionShopAmount()).data).toBe(3);
+    expect((await UserApi.getCollectionShopAmount()).data).toBe(3);
     expect((await ShopApi.getCollectionShopList()).data.map((s) => s.shopId)).toContain(SHOWCASE_SHOP_ID);
     expect((await ShopApi.cancelCollectShop([SHOWCASE_SHOP_ID])).code).toBe(0);
     expect((await ShopApi.getHasShopCollect(SHOWCASE_SHOP_ID)).data).toBe(false);

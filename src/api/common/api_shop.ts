@@ -155,12 +155,6 @@ export class ShopApi {
     return readResp(resp, 'ShopApi.getCollectionShopList', (d) => d.list('shopList', (e) => new ShopOfListModel(e)));
   }
 
-  /** GET "/user/store/collect/shop/amount": the number of shops the user collects ("collectShopAmount", 0 when absent). */
-  static async getCollectionShopAmount(): Promise<BaseResp<number>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/store/collect/shop/amount');
-    return readResp(resp, 'ShopApi.getCollectionShopAmount', (r) => r.int('collectShopAmount'));
-  }
-
   // ---- Shop coupons (GETs that change state: sent once) ----
 
   /** Draws one public coupon of the shop. */

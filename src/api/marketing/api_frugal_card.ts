@@ -1,6 +1,6 @@
 import { ApiUtil, type BaseResp, type JsonMap } from '@/util/http/api_util';
 import { readResp } from '@/model/map_reader';
-import { FrugalCard, FrugalCardCoupons, FrugalCardExtra, FrugalCardOrder, FrugalCardShop, MyFrugalCard } from '@/model/marketing/frugal_card';
+import { FrugalCardCoupons, FrugalCardExtra, FrugalCardOrder, FrugalCardShop } from '@/model/marketing/frugal_card';
 import { FrugalCardCouponSwitchShopCouponRes, FrugalCardSwitchCouponPreListRes } from '@/model/marketing/frugal_card_coupon_switch';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { PayOrderParams } from '@/model/trade/payment';
@@ -32,20 +32,12 @@ function readPayOrder(resp: BaseResp<JsonMap>, label: string): BaseResp<PayOrder
 
 const PAY_ORDER_OPTIONS = { headers: { 'applet-pay': '1' }, repeatable: false } as const;
 
-/** The saving-card requests under "/user/marketing/". */
+/**
+ * The saving-card requests under "/user/marketing/": buying, the extra packages, the card's
+ * coupons and the records. The offer and the user's card, which the start shows, are asked
+ * through `FrugalCardOfferApi` (api_frugal_card_offer.ts).
+ */
 export class FrugalCardApi {
-  /** The campus's offer; no login needed. */
-  static async getFrugalCard(campusId: number): Promise<BaseResp<FrugalCard>> {
-    const resp = await ApiUtil.commonApi.request('GET', '/user/marketing/frugalcard', { queryParameters: { campusId } });
-    return readResp(resp, 'FrugalCardApi.getFrugalCard', (r) => FrugalCard.fromMap(r));
-  }
-
-  /** The user's card on that campus (sent with the access token). */
-  static async getMyFrugalCard(campusId: number): Promise<BaseResp<MyFrugalCard>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/my/frugalcard', { queryParameters: { campusId } });
-    return readResp(resp, 'FrugalCardApi.getMyFrugalCard', (r) => MyFrugalCard.fromMap(r));
-  }
-
   /**
    * Creates the pay order of a saving-card purchase. A GET that changes state: sent once, never
    * resent automatically; an order that cannot be read is refused (`readPayOrder`).

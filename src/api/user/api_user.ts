@@ -32,6 +32,17 @@ export class UserApi {
     return ApiUtil.userApi.request('GET', '/user/account/balance/coupon/amount');
   }
 
+  /**
+   * GET "/user/store/collect/shop/amount": the number of shops the user collects
+   * ("collectShopAmount", 0 when absent). Asked at each login with the other counts of
+   * the account, so it is here and not with the shop area's requests, which the start
+   * does not load.
+   */
+  static async getCollectionShopAmount(): Promise<BaseResp<number>> {
+    const resp = await ApiUtil.userApi.request('GET', '/user/store/collect/shop/amount');
+    return readResp(resp, 'UserApi.getCollectionShopAmount', (r) => r.int('collectShopAmount'));
+  }
+
   /** Changes the given profile fields; the body holds only the keys given, in a fixed order. A PATCH: sent once. */
   static editAccount(edit: AccountEdit): Promise<BaseResp<JsonMap>> {
     const data: JsonMap = {};

@@ -13,7 +13,7 @@ import { useLoggedState } from '@/widget/base_widget';
 import { backIconButton } from '@/widget/back_icon_button';
 import { ExtendedSliverAppbar } from '@/widget/extended_sliver_app_bar';
 import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
-import { LOAD_MORE_FAILED_TEXT, PagedListFooter } from '@/widget/paged_list/paged_list_view';
+import { LOAD_MORE_FAILED_TEXT, PagedListFooter } from '@/widget/paged_list/paged_list_footer';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { useLoad } from '@/widget/use_load';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { FrugalCard, MyFrugalCard } from '@/model/marketing/frugal_card';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
-import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
+import { FrugalCardOfferApi } from '@/api/marketing/api_frugal_card_offer';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { appNavigator, NavigatorView } from '@/util/navigator';
@@ -107,7 +107,7 @@ beforeEach(async () => {
   SmartDialog.resetForTest();
   toTop = vi.fn();
   // The me tab asks for the campus's offer once; here it answers with what the test set.
-  vi.spyOn(FrugalCardApi, 'getFrugalCard').mockImplementation(async () => ({
+  vi.spyOn(FrugalCardOfferApi, 'getFrugalCard').mockImplementation(async () => ({
     httpCode: -1,
     code: -1,
     msg: '',

@@ -1,7 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { nativePlugin } from '@/util/native/native_registry';
 import { AppConfig } from '@/res/config';
-import { easemobImClient } from './easemob_im_client';
 import { localImClient } from './local_im_client';
 
 /** How the IM client is started. */
@@ -152,6 +151,10 @@ export const IM_CLIENT_PLUGIN = 'ImClient';
 
 /**
  * The IM SDK: the native plugin on a phone; in a browser the vendor's web SDK when the
- * build names it, otherwise the local client.
+ * build names it, otherwise the local client. The client over the vendor's SDK loads with
+ * its first call (the start's `init`), as the SDK itself does: a build without it does not
+ * carry it.
  */
-export const imClient = nativePlugin<ImClient>(IM_CLIENT_PLUGIN, () => (AppConfig.imSdk === 'easemob' ? easemobImClient : localImClient));
+export const imClient = nativePlugin<ImClient>(IM_CLIENT_PLUGIN, () =>
+  AppConfig.imSdk === 'easemob' ? import('./easemob_im_client').then((m) => m.easemobImClient) : localImClient,
+);

@@ -4,16 +4,26 @@ import { registerPlugin } from '@capacitor/core';
  * The one injection point for native-only interfaces. Each SDK file declares its
  * interface and calls `nativePlugin(name, web)`; Capacitor picks the native side on
  * Android and `web` in a browser. Tests (unit and browser) put a double in place
- * with `setNativeOverride`, never by patching modules.
+ * with `setNativeOverride`, never by patching modules. A large browser implementation
+ * that the first screen does not use is handed in as a module import (`web` answers a
+ * promise): Capacitor fetches it with the plugin's first call. A failed fetch is tried
+ * again by the next call.
  */
 const overrides = new Map<string, unknown>();
 
-export function nativePlugin<T extends object>(name: string, web: () => T, android?: () => T): T {
+export function nativePlugin<T extends object>(name: string, web: () => T | Promise<T>, android?: () => T): T {
   // One browser implementation per plugin, however many calls arrive before it is made.
-  let webInstance: T | undefined;
+  let webInstance: Promise<T> | undefined;
   let androidInstance: T | undefined;
+  const webLoader = (): Promise<T> =>
+    (webInstance ??= Promise.resolve()
+      .then(web)
+      .catch((e: unknown) => {
+        webInstance = undefined;
+        throw e;
+      }));
   const registered = registerPlugin<T>(name, {
-    web: () => Promise.resolve((webInstance ??= web())) as unknown as Promise<T>,
+    web: webLoader as unknown as () => Promise<T>,
     // A plugin written in TypeScript over other plugins has no native side of its own.
     ...(android ? { android: () => Promise.resolve((androidInstance ??= android())) as unknown as Promise<T> } : {}),
   });

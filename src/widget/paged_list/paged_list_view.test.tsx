@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { LoadState } from '@/widget/load_widget';
 import { FooterState } from './paged_list_controller';
-import { LOAD_MORE_FAILED_TEXT, NO_MORE_TEXT, PagedListView, type PagedListViewModel } from './paged_list_view';
+import { LOAD_MORE_FAILED_TEXT, NO_MORE_TEXT } from './paged_list_footer';
+import { PagedListView, type PagedListViewModel } from './paged_list_view';
 
 function model(over: Partial<PagedListViewModel> = {}): PagedListViewModel {
   return {

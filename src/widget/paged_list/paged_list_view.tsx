@@ -1,13 +1,10 @@
 import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '@/res/colors';
-import { r, sp } from '@/util/screen';
+import { r } from '@/util/screen';
 import { LoadStateView, LoadState } from '@/widget/load_widget';
 import { SpinKitThreeBounce } from '@/widget/spin_kit';
+import { INDICATOR_HEIGHT, PagedListFooter } from './paged_list_footer';
 import { FooterState, type PagedList } from './use_paged_list';
-
-/** The footer's texts. */
-export const NO_MORE_TEXT = '没有更多了';
-export const LOAD_MORE_FAILED_TEXT = '加载失败，点击重试';
 
 /**
  * Finger travel (logical pixels, as the platform's pull gestures count them) that
@@ -19,7 +16,6 @@ const PULL_MAX = 200;
 /** Scrolling this close to the end (logical pixels) asks for the next page. */
 const NEAR_END = 120;
 
-const INDICATOR_HEIGHT = r(100);
 
 /** The part of a paged list that the view needs. */
 export type PagedListViewModel = Pick<PagedList<unknown>, 'first' | 'footer' | 'refreshing' | 'refresh' | 'loadMore' | 'retry'> & {
@@ -129,41 +125,6 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
       </div>
       {showEmpty ? empty : children}
       {!showEmpty && <PagedListFooter state={list.footer} pull={pull.up / 2} onRetry={() => void list.retry()} testId={testId ? `${testId}-footer` : undefined} />}
-    </div>
-  );
-}
-
-/**
- * The footer of a paged list: the orange dots while the next page loads (or while it is
- * being pulled up), "没有更多了" at the end, and "加载失败，点击重试" after a failed next
- * page, which asks again when tapped. Idle, it takes no room.
- */
-export function PagedListFooter({ state, onRetry, pull = 0, testId }: { state: FooterState; onRetry: () => void; pull?: number; testId?: string }) {
-  const box: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', color: AppColors.text999, fontSize: sp(24) };
-  if (state === FooterState.NoMore) {
-    return (
-      <div data-testid={testId} data-footer={state} style={{ ...box, height: INDICATOR_HEIGHT }}>
-        {NO_MORE_TEXT}
-      </div>
-    );
-  }
-  if (state === FooterState.Failed) {
-    return (
-      <button
-        type="button"
-        data-testid={testId}
-        data-footer={state}
-        onClick={onRetry}
-        style={{ ...box, width: '100%', height: INDICATOR_HEIGHT, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-      >
-        {LOAD_MORE_FAILED_TEXT}
-      </button>
-    );
-  }
-  const loading = state === FooterState.Loading;
-  return (
-    <div data-testid={testId} data-footer={state} data-loading={loading ? '1' : undefined} style={{ ...box, height: loading ? INDICATOR_HEIGHT : `${pull}px` }}>
-      {(loading || pull > 0) && <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />}
     </div>
   );
 }

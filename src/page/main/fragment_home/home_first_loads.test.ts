@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import { HomeApi } from '@/api/common/api_home';
-import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
+import { FrugalCardOfferApi } from '@/api/marketing/api_frugal_card_offer';
 import { AppMenuModel } from '@/model/app_menu_model';
 import { BannerModel } from '@/model/banner_model';
 import { NewUserDiscountGoodsActivity } from '@/model/marketing/newuser_discount_goods';
@@ -35,7 +35,7 @@ describe('the home screen loads started at launch', () => {
     }
     const off = async () => new BaseResp(undefined as never);
     vi.spyOn(CommendGoodsApi, 'getCommendGoodsList').mockImplementation(off);
-    vi.spyOn(FrugalCardApi, 'getFrugalCard').mockImplementation(off);
+    vi.spyOn(FrugalCardOfferApi, 'getFrugalCard').mockImplementation(off);
     for (const api of [NewUserDiscountGoodsActivityApi, NewUserExclusiveCouponActivityApi, SpecialDiscountGoodsActivityApi]) {
       vi.spyOn(api, 'getActivitySketch').mockImplementation(off);
     }
@@ -96,8 +96,8 @@ describe('the home screen loads started at launch', () => {
     prefetchHomeFirstLoads(7, clock);
     expect(prompts).toHaveBeenCalledTimes(1);
     expect(prompts).toHaveBeenLastCalledWith(7);
-    expect(FrugalCardApi.getFrugalCard).toHaveBeenCalledTimes(1);
-    expect(FrugalCardApi.getFrugalCard).toHaveBeenLastCalledWith(7);
+    expect(FrugalCardOfferApi.getFrugalCard).toHaveBeenCalledTimes(1);
+    expect(FrugalCardOfferApi.getFrugalCard).toHaveBeenLastCalledWith(7);
   });
 });
 

@@ -1,5 +1,5 @@
 import { HomeApi } from '@/api/common/api_home';
-import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
+import { FrugalCardOfferApi } from '@/api/marketing/api_frugal_card_offer';
 import { CommendGoodsApi } from '@/api/marketing/api_commend_goods';
 import { NewUserDiscountGoodsActivityApi } from '@/api/marketing/api_newuser_discount_goods';
 import { NewUserExclusiveCouponActivityApi } from '@/api/marketing/api_newuser_exclusive_coupons';
@@ -47,7 +47,7 @@ export const homeFirstLoads = {
   // the first screen too; their short answers come first, and the screen shows them with
   // its first build.
   searchPrompts: (campusId: number) => load('searchPrompts', campusId, 0, () => HomeApi.loadHomeSearchPromptTags(campusId)),
-  frugalCard: (campusId: number) => load('frugalCard', campusId, 0, () => FrugalCardApi.getFrugalCard(campusId)),
+  frugalCard: (campusId: number) => load('frugalCard', campusId, 0, () => FrugalCardOfferApi.getFrugalCard(campusId)),
   // Then the shops: with a browser's few connections per host, the list's page is not
   // queued behind the blocks.
   shops: (campusId: number) => load('shops', campusId, userId(), () => HomeApi.loadHomeCommendList(campusId, 0)),

@@ -5,7 +5,7 @@ import { argb } from '@/res/colors';
 import { h, r } from '@/util/screen';
 import { SpinKitThreeBounce } from '@/widget/spin_kit';
 import { FooterState as PagedFooter } from '@/widget/paged_list/paged_list_controller';
-import { PagedListFooter } from '@/widget/paged_list/paged_list_view';
+import { PagedListFooter } from '@/widget/paged_list/paged_list_footer';
 import type { FooterState } from './screen_have_school_state';
 
 export const REFRESH_COLOR = argb(0xffffa11a);

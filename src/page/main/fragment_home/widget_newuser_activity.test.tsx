@@ -58,10 +58,12 @@ describe('new-user block', () => {
     expect(document.querySelector('img')!.getAttribute('src')).toMatch(/^https:\/\/pic\.example\/g\.png!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/);
   });
 
-  it.each(['newuser-goods-tile', 'newuser-coupon-ticket', 'newuser-discount-sum'])('a tap on %s opens the new-user page', (testId) => {
+  it.each(['newuser-goods-tile', 'newuser-coupon-ticket', 'newuser-discount-sum'])('a tap on %s opens the new-user page', async (testId) => {
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     render(<NewUserActivityWidget goodsActivity={goods([{ price: 1 }])} couponActivity={coupons(5, [{ discount: 5 }])} />);
     fireEvent.click(screen.getByTestId(testId));
+    // The page's module loads on its first open.
+    await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBeInstanceOf(NewUserDiscountDetailsPage);
   });

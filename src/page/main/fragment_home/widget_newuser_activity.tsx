@@ -3,9 +3,8 @@ import { fontSize } from '@/extension/text_stytle';
 import { argb } from '@/res/colors';
 import type { NewUserDiscountGoods, NewUserDiscountGoodsActivity } from '@/model/marketing/newuser_discount_goods';
 import type { NewUserExclusiveCoupon, NewUserExclusiveCouponActivity } from '@/model/marketing/newuser_exclusive_coupon';
-import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';
 import { ListImage } from '@/page/store/shop/widget_list_image';
-import { LogUtil } from '@/util/log_util';
+import { lazyPage } from '@/util/lazy_page';
 import { moneyText } from '@/util/money';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { Screen, r, sp, w } from '@/util/screen';
@@ -23,8 +22,10 @@ const YELLOW = argb(0xffffe45c);
 const HEAD_32 = fontSize(32).miDB.white.css;
 const HEAD_24 = fontSize(24).miR.white.css;
 
+// The details page is never on the first screen: its module loads on the first tap.
+const detailsPage = lazyPage('new-user discount page', () => import('@/page/newuser_activity/page_newuser_discount_details'));
 const openDetails = () => {
-  BaseStatefulPage.push(new NewUserDiscountDetailsPage()).catch((e: unknown) => LogUtil.printLog(e));
+  detailsPage.open(({ NewUserDiscountDetailsPage }) => BaseStatefulPage.push(new NewUserDiscountDetailsPage()));
 };
 
 // ---- Goods part ------------------------------------------------------------------------------

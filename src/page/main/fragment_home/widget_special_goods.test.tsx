@@ -49,15 +49,18 @@ describe('special-price card', () => {
     expect(card('special-goods-card')).toHaveTextContent(tag);
   });
 
-  it('a card opens its goods, the block elsewhere the special-price list', () => {
+  it('a card opens its goods, the block elsewhere the special-price list', async () => {
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     render(<SpecialGoodsListWidget specialDiscountGoodsList={[special({})]} />);
     fireEvent.click(card('special-goods-card'));
+    // Both pages' modules load on their first open.
+    await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
     expect(push).toHaveBeenCalledTimes(1);
     const page = push.mock.calls[0][0] as SpecialDiscountGoodsDetailsPage;
     expect(page).toBeInstanceOf(SpecialDiscountGoodsDetailsPage);
     expect([page.shopId, page.goodsId]).toEqual([9, 3]);
     fireEvent.click(screen.getByText('更多'));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     expect(push.mock.calls[1][0]).toBeInstanceOf(SpecialDiscountGoodsListPage);
   });
 });
@@ -208,6 +211,8 @@ describe('recommended goods card', () => {
     expect([page.shopId, page.goodsIds]).toEqual([8, [4]]);
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('精选好货'));
+    await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
+    expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBeInstanceOf(PlatformCommendGoodsListPage);
   });
 });

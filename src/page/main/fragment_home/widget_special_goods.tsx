@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { fontSize } from '@/extension/text_stytle';
-import { SpecialDiscountGoodsDetailsPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_details';
-import { SpecialDiscountGoodsListPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_list';
 import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
 import { argb } from '@/res/colors';
-import { LogUtil } from '@/util/log_util';
 import { yuanText } from '@/util/money';
 import { Screen, r, w } from '@/util/screen';
 import { useIsRouteCovered } from '@/util/navigator';
 import { BaseStatefulPage } from '@/widget/base_widget';
+import { lazyPage } from '@/util/lazy_page';
 import { LimitedTimeTitlePicture, SPECIAL_DISCOUNT_BADGE_BACKGROUND } from './home_pictures';
 import { AUTO_SCROLL_START, autoScrollTick, type AutoScrollState } from './special_goods_auto_scroll';
 import { GOODS_CARD_GAP, GOODS_CARD_WIDTH, HomeGoodsBlockFrame, HomeGoodsCard, type HomeGoodsBlockLook } from './widget_home_goods_block';
@@ -18,6 +16,9 @@ export const SPECIAL_AUTO_SCROLL_MS = 3000;
 export const SPECIAL_SCROLL_ANIMATION_MS = 500;
 /** A scroll event younger than this means the row is still moving (a fling). */
 const SETTLE_MS = 120;
+// The discount pages are never on the first screen: their modules load on the first tap.
+const detailsPage = lazyPage('special discount details page', () => import('@/page/special_discount_goods_activity/page_special_discount_goods_details'));
+const listPage = lazyPage('special discount list page', () => import('@/page/special_discount_goods_activity/page_special_discount_goods_list'));
 
 const LOOK: HomeGoodsBlockLook = {
   height: 498,
@@ -72,7 +73,7 @@ function SpecialItem({ goods }: { goods: SpecialDiscountGoods }) {
       struckPrice={t.struck}
       price={t.price}
       onTap={() => {
-        BaseStatefulPage.push(new SpecialDiscountGoodsDetailsPage(goods.shopId, goods.id)).catch((e: unknown) => LogUtil.printLog(e));
+        detailsPage.open(({ SpecialDiscountGoodsDetailsPage }) => BaseStatefulPage.push(new SpecialDiscountGoodsDetailsPage(goods.shopId, goods.id)));
       }}
     />
   );
@@ -150,7 +151,7 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
         }
       }}
       onTap={() => {
-        BaseStatefulPage.push(new SpecialDiscountGoodsListPage()).catch((e: unknown) => LogUtil.printLog(e));
+        listPage.open(({ SpecialDiscountGoodsListPage }) => BaseStatefulPage.push(new SpecialDiscountGoodsListPage()));
       }}
     >
       {list.map((g, i) => (

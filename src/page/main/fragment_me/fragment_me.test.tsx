@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
+import { FrugalCardOfferApi } from '@/api/marketing/api_frugal_card_offer';
 import { FrugalCard, MyFrugalCard } from '@/model/marketing/frugal_card';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
@@ -130,7 +130,7 @@ describe('MenuWidget', () => {
 
 describe('FrugalCardWidget', () => {
   it('loads the offer once, shows the advert with the first-buy bubble and opens the card page', async () => {
-    const load = vi.spyOn(FrugalCardApi, 'getFrugalCard').mockResolvedValue(answer(0, soldOffer()));
+    const load = vi.spyOn(FrugalCardOfferApi, 'getFrugalCard').mockResolvedValue(answer(0, soldOffer()));
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     const { rerender } = render(<FrugalCardWidget />);
     expect(await screen.findByTestId('frugal-card-block')).toHaveTextContent('开通省钱卡预计可省30元/月');
@@ -143,7 +143,7 @@ describe('FrugalCardWidget', () => {
   });
 
   it('a running card without coupons goes to the extra page with the offer', async () => {
-    vi.spyOn(FrugalCardApi, 'getFrugalCard').mockResolvedValue(answer(0, soldOffer()));
+    vi.spyOn(FrugalCardOfferApi, 'getFrugalCard').mockResolvedValue(answer(0, soldOffer()));
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ validDate: dayjs().add(3, 'day').format('YYYY-MM-DD'), firstBuyEndAt: '2020-01-01' });
     render(<FrugalCardWidget />);
@@ -159,7 +159,7 @@ describe('FrugalCardWidget', () => {
     ['a refusal shows the server message', 1, '活动太火爆', true],
     ['a silent failure shows nothing', -1, '', false],
   ])('%s and keeps the block empty', async (_name, code, msg, toast) => {
-    vi.spyOn(FrugalCardApi, 'getFrugalCard').mockResolvedValue(answer(code, new FrugalCard(), msg));
+    vi.spyOn(FrugalCardOfferApi, 'getFrugalCard').mockResolvedValue(answer(code, new FrugalCard(), msg));
     render(
       <>
         <FrugalCardWidget />

@@ -17,7 +17,7 @@ import { HiveBoxes } from '@/util/hive_boxes';
 import { Decimal } from '@/util/money';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import { Screen } from '@/util/screen';
-import { LOAD_MORE_FAILED_TEXT, NO_MORE_TEXT } from '@/widget/paged_list/paged_list_view';
+import { LOAD_MORE_FAILED_TEXT, NO_MORE_TEXT } from '@/widget/paged_list/paged_list_footer';
 import { ShopListPage, ShopsType, shopsTypeText } from './page_shop_list';
 
 const store = mockedStore(HiveBoxes);

@@ -9,7 +9,7 @@ import { both, picUrl, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatelessPage } from '@/widget/base_widget';
 import { LoadStateView } from '@/widget/load_widget';
-import { PagedListFooter } from '@/widget/paged_list/paged_list_view';
+import { PagedListFooter } from '@/widget/paged_list/paged_list_footer';
 import { FooterState, usePagedList } from '@/widget/paged_list/use_paged_list';
 import { useLoad } from '@/widget/use_load';
 import { showFailure } from '@/util/http/resp_failure';

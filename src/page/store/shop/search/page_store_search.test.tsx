@@ -15,7 +15,7 @@ import { mockedStore } from '@/test/mock_store';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { NO_MORE_TEXT } from '@/widget/paged_list/paged_list_view';
+import { NO_MORE_TEXT } from '@/widget/paged_list/paged_list_footer';
 import { AgentStoreSearchRecord } from './agent_store_search_record';
 import { SearchStorePage, STORE_SEARCH_EMPTY } from './page_store_search';
 
