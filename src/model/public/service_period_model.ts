@@ -51,15 +51,19 @@ export class ServicePeriodModel {
    * day it starts: its part after midnight is judged by the weekday of the day before.
    */
   between(time: Dayjs): boolean {
-    const day = time.startOf('day');
-    const start = day.add(this.startTimeDuration, 'second');
-    const end = day.add(this.endTimeDuration, 'second');
+    // Milliseconds since the day's start, against the period's ends: the same instants as
+    // the start of the day plus the ends' seconds, without a date object per end (a shop
+    // list asks this of every period of every row it shows).
+    const ms = time.valueOf() - time.startOf('day').valueOf();
+    const afterStart = ms >= this.startTimeDuration * 1000;
+    const beforeEnd = ms <= this.endTimeDuration * 1000;
+    const weekday = time.day();
     if (this.overnight) {
-      if (!time.isBefore(start)) return this.appliesOn(time.day());
-      if (!time.isAfter(end)) return this.appliesOn(day.subtract(1, 'day').day());
+      if (afterStart) return this.appliesOn(weekday);
+      if (beforeEnd) return this.appliesOn((weekday + 6) % 7);
       return false;
     }
-    return this.appliesOn(time.day()) && !time.isBefore(start) && !time.isAfter(end);
+    return this.appliesOn(weekday) && afterStart && beforeEnd;
   }
 }
 

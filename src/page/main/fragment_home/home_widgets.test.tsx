@@ -10,7 +10,7 @@ import { BaseResp } from '@/util/http/api_util';
 import { LaunchTool } from '@/util/launch_tool';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { XToast } from '@/widget/toast';
-import { HomeSuspensionScreen, SCROLL_IDLE_MS, SUSPENSION_RETURN_MS, ScrollActivity } from './screen_home_suspension';
+import { HomeSuspensionScreen, SUSPENSION_RETURN_MS, ScrollActivity } from './screen_home_suspension';
 import { HomeDialogBannerWidget, dialogBannerHeight } from './widget_activity_banner';
 import { homeAppBarBackgroundOpacity } from './widget_home_app_bar';
 import { OffsetNotifier, updateGradientOffset } from './widget_linear_gradient_background';
@@ -142,22 +142,33 @@ describe('floating buttons', () => {
     expect(box).toHaveAttribute('data-hidden', '0');
     await act(async () => activity.moved());
     expect(box).toHaveAttribute('data-hidden', '1');
-    // Still moving: every scroll keeps it going.
+    // Still moving, however long the frames take, until the stop is told.
     await act(async () => {
-      vi.advanceTimersByTime(SCROLL_IDLE_MS - 20);
+      vi.advanceTimersByTime(SUSPENSION_RETURN_MS * 3);
       activity.moved();
-      vi.advanceTimersByTime(SCROLL_IDLE_MS - 20);
     });
     expect(activity.scrolling).toBe(true);
-    // Stopped now: SCROLL_IDLE_MS after the last scroll.
-    await act(async () => vi.advanceTimersByTime(20));
+    expect(box).toHaveAttribute('data-hidden', '1');
+    await act(async () => activity.stopped());
     expect(activity.scrolling).toBe(false);
     expect(box).toHaveAttribute('data-hidden', '1');
     await act(async () => vi.advanceTimersByTime(SUSPENSION_RETURN_MS - 10));
     expect(box).toHaveAttribute('data-hidden', '1');
     await act(async () => vi.advanceTimersByTime(10));
     expect(box).toHaveAttribute('data-hidden', '0');
-    activity.dispose();
+  });
+
+  it('the list activity notifies only when the list starts or stops moving', () => {
+    const activity = new ScrollActivity();
+    const heard: boolean[] = [];
+    activity.addListener(() => heard.push(activity.scrolling));
+    activity.stopped();
+    activity.moved();
+    activity.moved();
+    activity.stopped();
+    activity.stopped();
+    activity.moved();
+    expect(heard).toEqual([true, false, true]);
   });
 
   it('the cart button opens the global cart', () => {

@@ -183,6 +183,7 @@ function useScrollCheck(
     const detach = frameScroll.attach(el);
     const off = frameScroll.listen((top, scrolling) => {
       if (scrolling) activity.moved();
+      else activity.stopped();
       check(top);
     });
     // Once the first build is shown: the background band once.
@@ -234,8 +235,6 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
       ctl.dispose();
     };
   }, [ctl]);
-
-  useEffect(() => () => activity.dispose(), [activity]);
 
   const listShown = useRef(false);
   useEffect(() => {

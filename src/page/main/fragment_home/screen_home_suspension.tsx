@@ -9,46 +9,34 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 
 /** The buttons come back this long after the list stopped. */
 export const SUSPENSION_RETURN_MS = 1000;
-/** A list without a scroll event for this long counts as stopped. */
-export const SCROLL_IDLE_MS = 120;
 
 /**
- * Whether the list is moving: set on every scroll and cleared once no scroll came for
- * `SCROLL_IDLE_MS`. Notifies on changes only; one timer at a time, re-armed lazily.
+ * Whether the list is moving, as the screen's frame scroll (src/widget/frame_scroll.ts) tells
+ * it: moving from a scroll's first frame until the frame scroll tells that the scroller
+ * stopped. Notifies on changes only. It keeps no timer of its own: the frame scroll already
+ * keeps the scroller's one stop timer, and a second one fired all through every scroll.
  */
 export class ScrollActivity extends ChangeNotifier {
   private _scrolling = false;
-  private lastAt = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   get scrolling(): boolean {
     return this._scrolling;
   }
 
-  /** The list moved now. */
-  moved(now = Date.now()): void {
-    this.lastAt = now;
-    if (!this._scrolling) {
-      this._scrolling = true;
-      this.notifyListeners();
-    }
-    this.timer ??= setTimeout(() => this.check(), SCROLL_IDLE_MS);
+  /** The list moved in this frame. */
+  moved(): void {
+    this.set(true);
   }
 
-  private check(): void {
-    this.timer = undefined;
-    const left = this.lastAt + SCROLL_IDLE_MS - Date.now();
-    if (left > 0) {
-      this.timer = setTimeout(() => this.check(), left);
-      return;
-    }
-    this._scrolling = false;
+  /** The list stopped. */
+  stopped(): void {
+    this.set(false);
+  }
+
+  private set(scrolling: boolean): void {
+    if (scrolling === this._scrolling) return;
+    this._scrolling = scrolling;
     this.notifyListeners();
-  }
-
-  dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
   }
 }
 

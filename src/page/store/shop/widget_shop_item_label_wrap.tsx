@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argb } from '@/res/colors';
 import { Screen, r, sp, w } from '@/util/screen';
 import './shop_list.css';
@@ -52,7 +52,10 @@ export function ShopListItemLabelWrapWidget({
     if (el && !more.current) el.setAttribute('aria-hidden', 'true');
   }, []);
 
-  useEffect(() => {
+  // The frame is asked for in the commit that mounts the area (a layout effect): an effect
+  // after the commit would cost every row mounted or dropped by a scrolling list a task of its
+  // own, only to ask for that frame or to cancel it.
+  useLayoutEffect(() => {
     // Measured once, at the end of the first frame that laid the chips out.
     const frame = requestAnimationFrame(() => {
       const el = wrapRef.current;

@@ -128,13 +128,18 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
   const count = items.length;
 
   // The scroller is usually a parent, whose ref is set only after this list's layout
-  // effects: take it up after every commit, which renders once more when it changes.
+  // effects in the commit that mounts both: taken up after that commit, then checked in
+  // every commit's layout effects, which renders once more when it changes. (An effect after
+  // every commit cost the list a task of its own each time its range of rows moved.)
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- after every commit; it sets state only when the scroller changed
-  useEffect(() => {
+  const takeScroller = () => {
     const el = getScrollElement();
     if (el !== scroller) setScroller(el);
-  });
+  };
+  // Every commit; it sets state only when the scroller changed.
+  useLayoutEffect(takeScroller);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once mounted, and after a change
+  useEffect(takeScroller, [scroller]);
 
   // Without a given margin: measure where the list starts, and again when the content moves it.
   useLayoutEffect(() => {
