@@ -143,6 +143,24 @@ test.describe('shop page', () => {
     await expect(page.getByTestId('cart-bar')).toBeVisible();
   });
 
+  test('a tab pane two tabs away is not drawn; choosing its tab draws it, and the pane it left is drawn no more', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app, SHOWCASE);
+    // Drawn means: not inside a pane kept out of drawing (checkVisibility sees content-visibility).
+    const drawn = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+    await expect(page.getByTestId('shop-info-screen')).toBeAttached();
+    expect(await drawn('shop-info-screen')).toBe(false);
+    expect(await drawn('shop-goods-screen')).toBe(true);
+    await page.getByRole('tab', { name: '商家' }).click();
+    await expect(page.getByRole('tab', { name: '商家' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => drawn('shop-info-screen')).toBe(true);
+    await expect(page.getByTestId('shop-info-screen')).toBeInViewport();
+    expect(await drawn('shop-goods-screen')).toBe(false);
+    await page.getByRole('tab', { name: '商品' }).click();
+    await expect.poll(() => drawn('shop-goods-screen')).toBe(true);
+    await expect(shopPage(page).getByTestId('shop-goods-row').first()).toBeInViewport();
+  });
+
   test('the header pulled far opens to the full screen, a short pull snaps back, the close button and back close it', async ({ page, openApp, platform }) => {
     await openShop(page, openApp, platform.app, SHOWCASE);
     const header = page.getByTestId('shop-header');
