@@ -299,7 +299,7 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
         <div ref={contentRef} className={contentClassName}>
           <div style={{ height: Screen.height }} />
           {task.id > 0 && <ShopRepurchaseRewardCouponWidget task={task} />}
-          {data.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={data.specialGoods} />}
+          {data.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={data.specialGoods} coordinator={coordinator} />}
           {booking && (
             <div data-testid="shop-booking-bar" style={{ padding: `${h(12)} ${w(20)}`, textAlign: 'center', fontSize: sp(27), fontWeight: 600, color: AppColors.orange, background: ShopColors.paleYellow }}>
               {booking}
