@@ -143,6 +143,47 @@ test.describe('shop page', () => {
     await expect(page.getByTestId('cart-bar')).toBeVisible();
   });
 
+  test('a tab pane two tabs away is not drawn; choosing its tab draws it, and the pane it left is drawn no more', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app, SHOWCASE);
+    // Drawn means: not inside a pane kept out of drawing (checkVisibility sees content-visibility).
+    const drawn = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+    await expect(page.getByTestId('shop-info-screen')).toBeAttached();
+    expect(await drawn('shop-info-screen')).toBe(false);
+    expect(await drawn('shop-goods-screen')).toBe(true);
+    await page.getByRole('tab', { name: '商家' }).click();
+    await expect(page.getByRole('tab', { name: '商家' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => drawn('shop-info-screen')).toBe(true);
+    await expect(page.getByTestId('shop-info-screen')).toBeInViewport();
+    expect(await drawn('shop-goods-screen')).toBe(false);
+    await page.getByRole('tab', { name: '商品' }).click();
+    await expect.poll(() => drawn('shop-goods-screen')).toBe(true);
+    await expect(shopPage(page).getByTestId('shop-goods-row').first()).toBeInViewport();
+  });
+
+  test('the special-price card is not drawn while the collapsed header covers it, and is drawn again as the header comes down', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app, BIG_MENU_SHOP_ID);
+    const drawn = () => page.getByTestId('shop-special-card').evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+    await expect(page.getByTestId('shop-special-card')).toBeAttached();
+    expect(await drawn()).toBe(true);
+    const wheel = (deltaY: number) =>
+      page.getByTestId('shop-goods-list').evaluate((el, dy) => void el.dispatchEvent(new WheelEvent('wheel', { deltaY: dy, bubbles: true, cancelable: true })), deltaY);
+    // Down: the header collapses first, then the list scrolls.
+    await expect.poll(async () => {
+      await wheel(200);
+      return drawn();
+    }).toBe(false);
+    const before = await page.getByTestId('shop-special').boundingBox();
+    // Up: the list returns to its top, then the page brings the card back.
+    await expect.poll(async () => {
+      await wheel(-200);
+      return drawn();
+    }).toBe(true);
+    await expect(page.getByTestId('shop-special-card')).toBeInViewport();
+    // Skipped, the card kept its height.
+    expect(before!.height).toBeGreaterThan(100);
+  });
+
   test('the header pulled far opens to the full screen, a short pull snaps back, the close button and back close it', async ({ page, openApp, platform }) => {
     await openShop(page, openApp, platform.app, SHOWCASE);
     const header = page.getByTestId('shop-header');

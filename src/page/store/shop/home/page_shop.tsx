@@ -299,7 +299,7 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
         <div ref={contentRef} className={contentClassName}>
           <div style={{ height: Screen.height }} />
           {task.id > 0 && <ShopRepurchaseRewardCouponWidget task={task} />}
-          {data.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={data.specialGoods} />}
+          {data.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={data.specialGoods} coordinator={coordinator} />}
           {booking && (
             <div data-testid="shop-booking-bar" style={{ padding: `${h(12)} ${w(20)}`, textAlign: 'center', fontSize: sp(27), fontWeight: 600, color: AppColors.orange, background: ShopColors.paleYellow }}>
               {booking}
@@ -330,11 +330,11 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
               onScroll={onPagerScroll}
               style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
             >
-              <div style={pane}>
+              <div style={paneStyle(0, tab)}>
                 <ShopGoodsScreen shopId={shopInfo.id} coordinator={coordinator} categories={data.categories} goods={data.goods} count={data.count} />
               </div>
-              <div style={pane}>{painted && <ShopCommentScreen shopId={shopInfo.id} coordinator={coordinator} />}</div>
-              <div style={pane}>{painted && <ShopInfoScreen shopInfo={shopInfo} />}</div>
+              <div style={paneStyle(1, tab)}>{painted && <ShopCommentScreen shopId={shopInfo.id} coordinator={coordinator} />}</div>
+              <div style={paneStyle(2, tab)}>{painted && <ShopInfoScreen shopInfo={shopInfo} />}</div>
             </div>
           </div>
         </div>
@@ -354,5 +354,10 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
 }
 
 // A tab pane out of sight is not drawn (it keeps its state and positions): a frame that
-// draws the shown tab again does not draw the others with it.
+// draws the shown tab again does not draw the others with it. The browser still draws a
+// pane near the screen ('auto' looks well beyond its edge), with the layers of its strips,
+// so a pane that a swipe cannot bring in before the shown tab changes (not next to it) is
+// kept out of drawing altogether.
 const pane = { flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', contentVisibility: 'auto' } as const;
+const farPane = { ...pane, contentVisibility: 'hidden' } as const;
+const paneStyle = (index: number, tab: number) => (Math.abs(index - tab) > 1 ? farPane : pane);

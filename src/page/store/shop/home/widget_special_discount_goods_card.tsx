@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
 import { specialGoodsBadges } from '@/model/shop/shop_offer_texts';
 import { SpecialDiscountGoodsDetailsPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_details';
@@ -9,12 +9,30 @@ import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ShopColors } from './shop_colors';
 import { FlameIcon } from './shop_icons';
+import type { ShopScrollCoordinator } from './shop_page_scroll_coordinator';
+import { useShopPageFrame } from './use_shop_scroll';
 
-/** The shop's special-price goods: one goods per page, swiped by hand, with the page marks under them. */
-export function SpecialDiscountGoodsCardWidget({ goodsList }: { goodsList: readonly SpecialDiscountGoods[] }) {
+/**
+ * The shop's special-price goods: one goods per page, swiped by hand, with the page marks under them.
+ * It sits in the page's column above the tabs: while the page rests scrolled to its end, the
+ * header covers it, and it is not drawn (its strip would be a layer of every frame of the
+ * goods list's scrolling). It keeps its fixed height, so nothing moves when it is skipped.
+ */
+export function SpecialDiscountGoodsCardWidget({ goodsList, coordinator }: { goodsList: readonly SpecialDiscountGoods[]; coordinator: ShopScrollCoordinator }) {
   const [index, setIndex] = useState(0);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Written in the frame in which the page moved, before it is drawn: the card is back in the frame that could show it.
+  useShopPageFrame(coordinator, (offset) => {
+    const box = boxRef.current;
+    if (!box) return;
+    // Before the page is measured its end is 0: the card is drawn until the page moves.
+    const end = coordinator.pageScrollController.position.maxScrollExtent;
+    const covered = end > 0 && offset >= end;
+    const value = covered ? 'hidden' : 'visible';
+    if (box.style.contentVisibility !== value) box.style.contentVisibility = value;
+  });
   return (
-    <div style={{ height: h(344), background: AppColors.white, padding: `${h(8)} ${w(24)}`, boxSizing: 'border-box' }}>
+    <div ref={boxRef} data-testid="shop-special" style={{ height: h(344), background: AppColors.white, padding: `${h(8)} ${w(24)}`, boxSizing: 'border-box' }}>
       <div data-testid="shop-special-card" style={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: r(16), background: `linear-gradient(135deg, ${ShopColors.paleGold}, ${ShopColors.cream})`, overflow: 'hidden' }}>
         <div style={{ margin: `${h(14)} 0 ${h(16)} ${w(14)}`, height: h(30), fontSize: sp(28), fontWeight: 800, fontStyle: 'italic', color: AppColors.price, lineHeight: h(30) }}>限时特价</div>
         <div
