@@ -4,7 +4,7 @@ import bwipjs from 'bwip-js/node';
 import { test, expect, settledShot } from './fixtures';
 import type { PlatformFixture } from './fixtures';
 import { loggedInOnMain, routes } from './pay_helpers';
-import { payFromBalance, pullDown, requestsTo } from './order_helpers';
+import { payFromBalance, pullUntilHeader, requestsTo } from './order_helpers';
 
 /**
  * Parcel errands: created from the home menu with a listed and a custom parcel, settled with a
@@ -316,18 +316,8 @@ test.describe('parcel errands', () => {
     await expect(details(page).getByTestId('order-state')).toHaveText('已完成');
     const loads = (path: string) => requestsTo(platform, 'GET', path);
     const paths = [`/detail/${orderNo}`, `/${orderNo}/refund/count`, `/${orderNo}/record/newest`];
-    // A busy machine may miss the first gesture: pull again until the header opens.
     const header = details(page).getByTestId('order-refresh-header');
-    let letGo = async () => undefined as void;
-    await expect(async () => {
-      letGo = await pullDown(page, context);
-      try {
-        await expect(header).toBeInViewport({ timeout: 2_000 });
-      } catch (e) {
-        await letGo();
-        throw e;
-      }
-    }).toPass({ timeout: 20_000 });
+    const letGo = await pullUntilHeader(page, context, header);
     await shot(page, 'details-pulled');
     const before = paths.map(loads);
     await letGo();

@@ -46,6 +46,24 @@ export async function pullDown(page: Page, context: BrowserContext): Promise<() 
   };
 }
 
+/**
+ * Pulls a details page down until its refresh header is on screen (a busy machine may miss
+ * the first gesture: it is let go and pulled again); answers the let-go.
+ */
+export async function pullUntilHeader(page: Page, context: BrowserContext, header: Locator): Promise<() => Promise<void>> {
+  let letGo = async () => undefined as void;
+  await expect(async () => {
+    letGo = await pullDown(page, context);
+    try {
+      await expect(header).toBeInViewport({ timeout: 2_000 });
+    } catch (e) {
+      await letGo();
+      throw e;
+    }
+  }).toPass({ timeout: 20_000 });
+  return letGo;
+}
+
 /** From a details page's "订单记录" to the record page with its first record shown; answers the record page. */
 export async function openOrderRecords(page: Page, details: Locator): Promise<Locator> {
   await details.getByTestId('order-action-orderRecord').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import { loggedInOnMain, routes } from './pay_helpers';
-import { openOrderDetails, orderControl, payFromBalance, pullDown, requestsTo } from './order_helpers';
+import { openOrderDetails, orderControl, payFromBalance, pullUntilHeader, requestsTo } from './order_helpers';
 
 /**
  * The takeout order details: an unpaid order with its countdown, paid from the balance, then
@@ -154,8 +154,7 @@ test.describe('takeout order details', () => {
 
     // Pulled down, the orange header with its dots opens; let go, the order loads again.
     const loads = requestsTo(platform, 'GET', `/takeout/order/${orderNo}`);
-    const letGo = await pullDown(page, context);
-    await expect(details(page).getByTestId('order-refresh-header')).toBeInViewport();
+    const letGo = await pullUntilHeader(page, context, details(page).getByTestId('order-refresh-header'));
     await shot(page, 'pulled');
     await letGo();
     await expect.poll(() => requestsTo(platform, 'GET', `/takeout/order/${orderNo}`)).toBeGreaterThan(loads);
