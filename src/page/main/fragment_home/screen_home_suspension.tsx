@@ -3,9 +3,13 @@ import { fontSize } from '@/extension/text_stytle';
 import { ChangeNotifier } from '@/notifier/change_notifier';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
 import { argb } from '@/res/colors';
+import { lazyPage } from '@/util/lazy_page';
 import { h, r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+
+/** The rules page behind the floating "资质规则" button. */
+const aboutUsPage = lazyPage('about us page', () => import('@/page/setting/page_about_us'));
 
 /** The buttons come back this long after the list stopped. */
 export const SUSPENSION_RETURN_MS = 1000;
@@ -108,7 +112,7 @@ export function HomeSuspensionScreen({ activity }: { activity: ScrollActivity })
       <div
         data-testid="home-suspension-rules"
         role="button"
-        onClick={() => void import('@/page/setting/page_about_us').then(({ AboutUsPage }) => BaseStatefulPage.push(new AboutUsPage()))}
+        onClick={() => aboutUsPage.open(({ AboutUsPage }) => BaseStatefulPage.push(new AboutUsPage()))}
         style={{
           ...SLIDE,
           bottom: h(256),
