@@ -203,9 +203,15 @@ test.describe('start-up', () => {
     await openApp(page);
     await expect(dialog(page)).toBeVisible();
     // The list of documents arrives with the dialog, and the viewer's module loads on the
-    // first open: on a busy machine both can take a while.
+    // first open: on a busy machine both can take a while. The link is tapped again only
+    // after 5 s without the viewer (never while it covers the dialog, nor twice in a load).
+    const link = dialog(page).getByTestId('protocol-user-agreement');
+    let tappedAt = 0;
     await expect.poll(async () => {
-      await dialog(page).getByTestId('protocol-user-agreement').click();
+      if ((await routes(page)).at(-1) !== 'PdfViewerPage' && Date.now() - tappedAt > 5_000) {
+        tappedAt = Date.now();
+        await link.click({ timeout: 1_000 }).catch(() => undefined);
+      }
       return (await routes(page)).at(-1);
     }, { timeout: 20_000 }).toBe('PdfViewerPage');
     // The dialog waits under the document's page.
