@@ -9,6 +9,7 @@ import { shopState } from '../platform/routes/shop';
 import { BIG_MENU_SHOP_ID, sampleShopDetail } from '../platform/data/shop_details';
 import { benchRoutes, seedReturningUser, SAMPLE_CAMPUS_ID } from './bench_app';
 import { interleavedPair, type Pair } from './budgets';
+import { appFontFaces } from './static_floor';
 
 /**
  * The shop page's measurements, on a browser-test build (VITE_TEST_HOOKS=1) served by a
@@ -19,8 +20,9 @@ import { interleavedPair, type Pair } from './budgets';
  *   shop and goods answers and draws them as antd-mobile rows.
  * - scroll: main-thread busy time per 1,000 px while the goods list is wheeled through
  *   all 300 goods, 40 px a frame, its pages loading on the way; the floor is a static copy
- *   of the goods rows the app itself drew (same styles and font), in a plain scroller whose
- *   rows are put in and taken out by a few lines of script, as the home list's floor is.
+ *   of the goods rows the app itself drew, with the app's style sheets, its font faces and
+ *   the text style the list inherits, in a plain scroller whose rows are put in and taken
+ *   out by a few lines of script, as the home list's floor is.
  *
  * Pairs are interleaved, the order turned every pair.
  */
@@ -80,8 +82,11 @@ async function logInThroughShop(page: Page): Promise<void> {
   await login.waitFor({ timeout: 60_000 });
   await login.getByLabel('手机号').fill(PHONE);
   await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.getByTestId('login-button').click();
+  // Tapped, as on a phone: a mouse click would leave the pointer resting over the shop page's
+  // goods list, whose rows then move under it every frame of the scroll (hover hit tests),
+  // which neither a phone nor the floor page has.
+  await login.getByRole('checkbox', { name: '同意协议' }).tap();
+  await login.getByTestId('login-button').tap();
   await page.locator(ROW).first().waitFor({ timeout: 60_000 });
   await page.evaluate(() => history.back());
   await page.locator('[data-page="ShopPage"]').waitFor({ state: 'detached', timeout: 30_000 });
@@ -129,7 +134,7 @@ async function wheelThrough(page: Page): Promise<number> {
  * writes the static floor page with those rows into `outDir`.
  */
 async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
-  const captured = (await page.evaluate(`(async () => {
+  const { sheets, inherited, rows: captured } = (await page.evaluate(`(async () => {
     const app = window.__app;
     const rows = new Map();
     const list = document.querySelector(${JSON.stringify(LIST)});
@@ -151,8 +156,13 @@ async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
       const after = app.shopGoodsList();
       if (after.pixels === before.pixels) { stuck = after.rows >= after.count ? stuck + 1 : 0; await new Promise((r) => setTimeout(r, 20)); } else stuck = 0;
     }
-    return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r);
-  })()`)) as Array<{ size: number; width: number; html: string }>;
+    // The app's style sheets, and the text style the list inherits from the page around it.
+    const sheets = [...document.querySelectorAll('link[rel="stylesheet"], style')].map((e) => e.outerHTML).join('');
+    const cs = getComputedStyle(list);
+    const inherited = ['font-family', 'font-size', 'font-weight', 'line-height', 'color', 'letter-spacing', '-webkit-font-smoothing', 'text-size-adjust']
+      .map((p) => p + ':' + cs.getPropertyValue(p)).filter((d) => !d.endsWith(':')).join(';');
+    return { sheets, inherited, rows: [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r) };
+  })()`)) as { sheets: string; inherited: string; rows: Array<{ size: number; width: number; html: string }> };
   let start = 0;
   const rows = captured.map((r) => {
     const out = { start, size: r.size, html: r.html };
@@ -164,7 +174,8 @@ async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
   fs.writeFileSync(
     path.join(outDir, GOODS_FLOOR_PAGE),
     `<!doctype html><html lang="zh-Hans-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%;overflow:hidden;font-family:MiSansVF,sans-serif}#scroller{position:absolute;top:0;bottom:0;right:0;width:${width}px;overflow-y:auto}#list{position:relative;height:${start}px}#list>*{position:absolute;left:0;right:0;top:0}</style></head>
+${sheets}<style>${appFontFaces(outDir)}</style>
+<style>html,body{margin:0;height:100%;overflow:hidden}#scroller{position:absolute;top:0;bottom:0;right:0;width:${width}px;overflow-y:auto;background:#fff;${inherited}}#list{position:relative;height:${start}px}#list>*{position:absolute;left:0;right:0;top:0}</style></head>
 <body><div id="scroller"><div id="list"></div></div><script>(async () => {
   const rows = await (await fetch('./${GOODS_FLOOR_ROWS}')).json();
   const scroller = document.getElementById('scroller');

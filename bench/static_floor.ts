@@ -32,7 +32,7 @@ export const HOME_FLOOR: StaticFloorTarget = { scroller: SHOP_LIST_SCROLLER, lis
  * copy gets the same faces (the font package's own style sheet, pointed at the built
  * files, under the app's family name) as a style sheet.
  */
-function appFontFaces(outDir: string): string {
+export function appFontFaces(outDir: string): string {
   const assets = fs.readdirSync(path.join(outDir, 'assets'));
   const css = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../node_modules/misans-vf/lib/MiSans.min.css'), 'utf8');
   return css
