@@ -5,7 +5,7 @@ import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
 import { Screen, w } from '@/util/screen';
 import { VirtualRow } from '@/widget/paged_list/virtual_row';
-import { showsBusState } from './shop_list_item_texts';
+import { deliveryTypeTag, ratingText, showsBusState } from './shop_list_item_texts';
 import { ShopListItemWidget } from './widget_shop_list_item';
 import { ShopStallEntityListItemWidget } from './widget_shop_stall_entityI_list_item';
 import './shop_list.css';
@@ -95,10 +95,12 @@ export const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['m
 
 /**
  * What decides a row's height besides its texts: the badge, the stall-entity chip, whether
- * there is a chip area, the number of categories; for a stall entity, whether it has goods.
- * Rows of one shape are almost always of one height, so the list learns each shape's height
- * from the rows it measured and places the rows not yet shown by it: a row that comes in
- * then mostly keeps its place and moves nothing below it.
+ * there is a chip area, the number of categories, whether the rating shows in its larger
+ * digits and which delivery tag the rating row ends with (the outlined one is a little
+ * higher); for a stall entity, whether it has goods. Rows of one shape are almost always of
+ * one height, so the list learns each shape's height from the rows it measured and places
+ * the rows not yet shown by it: a row that comes in then mostly keeps its place and moves
+ * nothing below it.
  */
 function shapeOf(item: unknown, goodsRows: boolean): string | null {
   if (item instanceof ShopOfListModel) {
@@ -106,11 +108,20 @@ function shapeOf(item: unknown, goodsRows: boolean): string | null {
     const chips = shopMarketingChips(item, item.storeOrderTypes).length > 0;
     const cats = item.secondCategoryName ? 2 : 1;
     const goods = goodsRows ? (item.goodsList.length > 0 ? 'g' : 'n') : '';
-    return `s${goods}${showsBusState(item) ? 1 : 0}${stall ? 1 : 0}${chips ? 1 : 0}${cats}`;
+    const rated = ratingText(item.rating).rated ? 1 : 0;
+    const tag = deliveryTypeTag(item.storeOrderTypes);
+    const tagKind = tag === null ? 0 : tag.platform ? 1 : 2;
+    return `s${goods}${showsBusState(item) ? 1 : 0}${stall ? 1 : 0}${chips ? 1 : 0}${cats}${rated}${tagKind}`;
   }
   if (item instanceof ShopStallEntityOfListModel) return item.goodsList.length > 0 ? 'e1' : 'e0';
   return null;
 }
+
+/**
+ * A shape's learned height is renewed only when a row of it differs by more than this (CSS
+ * px): by a change of the layout (the width, the font), not by a row's own pixel.
+ */
+const LEARN_CHANGE_PX = 2;
 
 const knownItem = (item: unknown) => item instanceof ShopOfListModel || item instanceof ShopStallEntityOfListModel;
 
@@ -159,7 +170,11 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
   // Shapes of the records (computed once per record) and the card height learned per shape.
   const shapes = useRef(new WeakMap<object, string | null>());
   const learned = useRef(new Map<string, number>());
-  // Counts the heights learned or changed: the rows not yet shown are placed anew by them.
+  // Counts the heights learned or changed: the rows not yet shown are placed anew by them,
+  // which renders the list once more and works out the place of every row again. A row a
+  // pixel off its shape's height (a rarer character drawn in the system's font) changes
+  // nothing: learning every such pixel renders the list a few times more per screen scrolled
+  // for places that were right within that pixel.
   const [learnedVersion, setLearnedVersion] = useState(0);
   const shapeAt = useCallback(
     (i: number) => {
@@ -203,7 +218,8 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
         const i = instance.indexFromElement(el);
         const shape = shapeAt(i);
         const height = size - edgeAt(i);
-        if (shape !== null && learned.current.get(shape) !== height) {
+        const known = shape === null ? undefined : learned.current.get(shape);
+        if (shape !== null && (known === undefined || Math.abs(known - height) > LEARN_CHANGE_PX)) {
           learned.current.set(shape, height);
           setLearnedVersion((v) => v + 1);
         }
