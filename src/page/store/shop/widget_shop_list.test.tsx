@@ -68,6 +68,29 @@ describe('mixed shop list', () => {
     expect(shownIds().length).toBeLessThanOrEqual(8);
   });
 
+  it('keeps a row that left the range until a row comes in or the scroll stops', async () => {
+    render(<Page items={shops(100)} scrollMargin={0} overscan={1} />);
+    await act(async () => undefined);
+    await scrollTo(560);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    // The first row leaves the range, no row comes in: nothing is rendered.
+    await scrollTo(601);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    // The next row comes in, and the one that left goes in the same render.
+    await scrollTo(834);
+    expect(shownIds()).toEqual([2, 3, 4, 5, 6, 7]);
+    await scrollTo(1150);
+    expect(shownIds()).toEqual([3, 4, 5, 6, 7, 8]);
+    // Once the scroller stops, the rows are the range again.
+    await scrollTo(1201);
+    expect(shownIds()).toEqual([3, 4, 5, 6, 7, 8]);
+    await act(async () => {
+      fireEvent(screen.getByTestId('scroller'), new Event('scrollend'));
+      await new Promise((r) => setTimeout(r, 250));
+    });
+    expect(shownIds()).toEqual([4, 5, 6, 7, 8]);
+  });
+
   it('places the rows not yet shown at the height learned for rows of their shape', async () => {
     // Shops with a second category are 260 px high, the others 200 px; the estimate is 300.
     const items = Array.from({ length: 100 }, (_, i) =>

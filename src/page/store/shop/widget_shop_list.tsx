@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { observeElementOffset, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { observeElementOffset, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
 import { Screen, w } from '@/util/screen';
+import { useWindowedRows } from '@/widget/paged_list/use_windowed_rows';
 import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { deliveryTypeTag, ratingText, showsBusState } from './shop_list_item_texts';
 import { ShopListItemWidget } from './widget_shop_list_item';
@@ -234,7 +235,12 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
   // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed when a height was learned
   const getItemKey = useCallback((i: number) => keyOf(items[i], i), [items, learnedVersion]);
 
-  const virtualizer = useVirtualizer({
+  // While scrolling, rows keep their places and the list renders again only when a row
+  // comes into the range near the screen, not on every scroll event. Each row is its own
+  // compositor layer, moved by its transform (placing rows by their tops repainted the
+  // whole list's layer instead). The rows coming in are rendered in a task of their own,
+  // not inside the scroll event, so the frame that scrolled is shown first.
+  const virtualizer = useWindowedRows({
     count,
     getScrollElement,
     estimateSize,
@@ -243,14 +249,6 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     getItemKey,
     measureElement,
     observeElementOffset: observeOffset ? (_instance, cb) => observeOffset(cb) : observeElementOffset,
-    // While scrolling, rows keep their places and the list renders again only when the
-    // range of rows near the screen changes, not on every scroll event. Each row is its own
-    // compositor layer, moved by its transform (placing rows by their tops repainted the
-    // whole list's layer instead). The rows coming into the range are rendered in a task of
-    // their own, not inside the scroll event, so the frame that scrolled is shown first.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'transform',
-    useFlushSync: false,
   });
   const containerRef = virtualizer.containerRef;
   const setListRef = useCallback(
