@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observeElementOffset, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
@@ -75,11 +75,16 @@ const ESTIMATE_SHOP = 300;
 const ESTIMATE_STALL = 373;
 const ESTIMATE_STALL_NO_GOODS = 82;
 
-const ListItem = memo(function ListItem({ item, shopRow }: { item: unknown; shopRow?: ShopRowView }) {
+/**
+ * The view of one record. A plain function, not a component: its row (`VirtualRow`) already
+ * keeps it from being drawn again, so a component of its own would only add a memo and a
+ * fiber to every row that comes in.
+ */
+function listItem(item: unknown, shopRow: ShopRowView | undefined): ReactNode {
   if (item instanceof ShopOfListModel) return shopRow ? shopRow.render(item) : <ShopListItemWidget shop={item} showStallEntity />;
   if (item instanceof ShopStallEntityOfListModel) return <ShopStallEntityListItemWidget model={item} />;
   return null;
-});
+}
 
 /**
  * A row's height from its resize observation, which comes after layout; a row just put in
@@ -259,7 +264,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     [containerRef],
   );
 
-  const renderItem = useCallback((item: unknown) => <ListItem item={item} shopRow={shopRow} />, [shopRow]);
+  const renderItem = useCallback((item: unknown) => listItem(item, shopRow), [shopRow]);
   const rows = virtualizer.getVirtualItems();
   // The list's height and the rows' places are written by the virtualizer itself; the rows'
   // insets come from the list's variables, so a row carries classes and no style of its own.
