@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { measureRow } from '@/page/store/shop/widget_shop_list';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { UserAuth } from '@/auth/user_auth';
@@ -15,6 +14,7 @@ import { ExtendedSliverAppbar } from '@/widget/extended_sliver_app_bar';
 import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
 import { LOAD_MORE_FAILED_TEXT, PagedListFooter } from '@/widget/paged_list/paged_list_footer';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
+import { useWindowedRows } from '@/widget/paged_list/use_windowed_rows';
 import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { useLoad } from '@/widget/use_load';
 import { FrameScroll, type FrameScrollListener } from '@/widget/frame_scroll';
@@ -86,7 +86,9 @@ function ShopList({ shops, scroller, frameScroll }: { shops: readonly FrugalCard
   // Stable while the rows stay: a new key function makes the virtualizer place every row again.
   const getItemKey = useCallback((i: number) => shops[i]?.shopId ?? i, [shops]);
   const observeElementOffset = useCallback((_instance: unknown, cb: FrameScrollListener) => frameScroll.listen(cb), [frameScroll]);
-  const virtualizer = useVirtualizer({
+  // Scrolling moves the rows by their transforms; the list renders again only when a row
+  // comes into the range near the screen, outside the scroll event.
+  const virtualizer = useWindowedRows({
     count: shops.length,
     getScrollElement: (): HTMLElement | null => scroller,
     estimateSize: () => Screen.r(ESTIMATE_ITEM + ITEM_GAP),
@@ -95,11 +97,6 @@ function ShopList({ shops, scroller, frameScroll }: { shops: readonly FrugalCard
     getItemKey,
     measureElement: measureRow,
     observeElementOffset,
-    // Scrolling moves the rows by their transforms; the list renders again only when the range
-    // of rows near the screen changes, outside the scroll event.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'transform',
-    useFlushSync: false,
   });
   const containerRef = virtualizer.containerRef;
   const setListRef = useCallback(

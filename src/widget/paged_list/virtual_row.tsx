@@ -12,11 +12,11 @@ export interface VirtualRowProps<T> {
 }
 
 /**
- * One row of a windowed list (@tanstack/react-virtual with `directDomUpdates`): the box the
- * virtualizer measures and moves by its transform, around the record's view.
+ * One row of a windowed list (`useWindowedRows`): the box the virtualizer measures and
+ * moves by its transform, around the record's view.
  *
- * Why a component of its own: the list renders again whenever the range of rows near the
- * screen changes, a few times a second while it scrolls. Each row then bails out on its
+ * Why a component of its own: the list renders again whenever a row comes into the range
+ * near the screen, a few times a second while it scrolls. Each row then bails out on its
  * unchanged props, so only the rows coming in are rendered and committed; written inline,
  * every shown row's box was compared and committed again each time.
  */

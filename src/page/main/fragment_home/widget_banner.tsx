@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import type { BannerModel } from '@/model/banner_model';
@@ -7,6 +7,7 @@ import { launchAppAction } from '@/util/launch_action';
 import { useIsRouteCovered } from '@/util/navigator';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, Screen, useScreenSize, w } from '@/util/screen';
+import { useOnScreen } from '@/widget/use_on_screen';
 
 /** Banners turn every 3 s. */
 export const BANNER_TURN_MS = 3000;
@@ -28,20 +29,6 @@ export function AdvertMark() {
   );
 }
 
-/** True while the element is on screen (autoplay pauses while a carousel is scrolled away). */
-function useOnScreen<T extends Element>(): [React.RefObject<T>, boolean] {
-  const ref = useRef<T>(null);
-  const [on, setOn] = useState(true);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => setOn(entries.some((e) => e.isIntersecting)));
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
-  return [ref, on];
-}
-
 export interface BannerCarouselProps {
   banners: readonly BannerModel[];
   /** The carousel box in CSS px (pictures are requested at this size). */
@@ -55,7 +42,8 @@ export interface BannerCarouselProps {
 
 /** A looping horizontal carousel of banner pictures that turns every 3 s while it is on screen (and its page not covered). */
 export function BannerCarousel({ banners, width, height, renderPage, indicator, testId, style }: BannerCarouselProps) {
-  const [ref, onScreen] = useOnScreen<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(ref);
   const covered = useIsRouteCovered();
   const size = fwfh(width, height);
   const many = banners.length > 1;

@@ -25,6 +25,31 @@ describe('search tag rotation', () => {
     expect(order()).toEqual(['g', 'h', 'a', 'b', 'c', 'd', 'e', 'f']);
   });
 
+  it('rests while the row is scrolled away', () => {
+    let report: (on: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback) {
+          report = (on) => cb([{ isIntersecting: on } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<SearchTagBoxWidget height={58} tags={EIGHT} />);
+      act(() => report(false));
+      act(() => vi.advanceTimersByTime(SEARCH_TAG_ROTATE_MS * 2));
+      expect(order()).toEqual(EIGHT);
+      act(() => report(true));
+      act(() => vi.advanceTimersByTime(SEARCH_TAG_ROTATE_MS));
+      expect(order()).toEqual(['d', 'e', 'f', 'g', 'h', 'a', 'b', 'c']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('rests while another page covers the home', () => {
     const nav = new NavigatorState();
     render(<NavigatorView navigator={nav} />);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { argb } from '@/res/colors';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
@@ -6,6 +6,7 @@ import { useIsRouteCovered } from '@/util/navigator';
 import { h, r, Screen, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ShrinkWrap } from '@/widget/shrink_wrap';
+import { useOnScreen } from '@/widget/use_on_screen';
 
 /** Tags beyond this number turn: every tick the first three move to the end. */
 export const SEARCH_TAG_ROTATE_ABOVE = 7;
@@ -46,17 +47,20 @@ export const SearchTagBoxWidget = memo(function SearchTagBoxWidget({ height, tag
   const [searchTagList, setSearchTagList] = useState<string[]>(() => [...tags]);
   const [rotates] = useState(() => tags.length > SEARCH_TAG_ROTATE_ABOVE);
 
-  // The rotation rests while another page covers the home.
+  // The rotation rests while another page covers the home, and while the row is scrolled away.
   const covered = useIsRouteCovered();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(boxRef);
   useEffect(() => {
-    if (!rotates || covered) return;
+    if (!rotates || covered || !onScreen) return;
     const timer = setInterval(() => setSearchTagList((list) => rotateSearchTags(list)), SEARCH_TAG_ROTATE_MS);
     return () => clearInterval(timer);
-  }, [rotates, covered]);
+  }, [rotates, covered, onScreen]);
 
   const gap = Screen.r(16);
   return (
     <div
+      ref={boxRef}
       data-testid="home-search-tags"
       style={{ height: h(height), margin: `0 ${w(24)}`, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
     >

@@ -148,6 +148,37 @@ describe('special-price row', () => {
     expect(offset()).toBe(0);
   });
 
+  it('rests while it is scrolled away, and goes on from where it was', () => {
+    // The block's intersection observer, told by the test whether the row is on screen.
+    let report: (on: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback) {
+          report = (on) => cb([{ isIntersecting: on } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { tick, offset } = mountRow();
+      tick();
+      expect(offset()).toBe(684);
+      act(() => report(false));
+      expect(vi.getTimerCount()).toBe(0);
+      tick();
+      tick();
+      expect(offset()).toBe(684);
+      act(() => report(true));
+      act(() => void vi.advanceTimersByTime(600));
+      tick();
+      expect(offset()).toBe(1368);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('rests while another page covers the home, and goes on from where it was', () => {
     const nav = new NavigatorState();
     const { tick, offset } = mountRow(nav);

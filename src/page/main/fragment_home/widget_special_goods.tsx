@@ -6,6 +6,7 @@ import { yuanText } from '@/util/money';
 import { Screen, r, w } from '@/util/screen';
 import { useIsRouteCovered } from '@/util/navigator';
 import { BaseStatefulPage } from '@/widget/base_widget';
+import { useOnScreen } from '@/widget/use_on_screen';
 import { lazyPage } from '@/util/lazy_page';
 import { LimitedTimeTitlePicture, SPECIAL_DISCOUNT_BADGE_BACKGROUND } from './home_pictures';
 import { AUTO_SCROLL_START, autoScrollTick, type AutoScrollState } from './special_goods_auto_scroll';
@@ -94,11 +95,13 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
   const [list] = useState(specialDiscountGoodsList);
   const rowRef = useRef<HTMLDivElement>(null);
   const moving = useRef({ holding: false, animating: false, lastScroll: -Infinity, frame: 0, state: AUTO_SCROLL_START as AutoScrollState });
-  // Under another page the row rests; it goes on from where it was once the home is shown again.
+  // Under another page or scrolled away the row rests; it goes on from where it was once it
+  // is shown again.
   const covered = useIsRouteCovered();
+  const onScreen = useOnScreen(rowRef);
 
   useEffect(() => {
-    if (covered) return;
+    if (covered || !onScreen) return;
     const m = moving.current;
     const animateTo = (row: HTMLElement, target: number) => {
       const from = row.scrollLeft;
@@ -130,7 +133,7 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
       cancelAnimationFrame(m.frame);
       m.animating = false;
     };
-  }, [covered]);
+  }, [covered, onScreen]);
 
   return (
     <HomeGoodsBlockFrame

@@ -68,6 +68,29 @@ describe('mixed shop list', () => {
     expect(shownIds().length).toBeLessThanOrEqual(8);
   });
 
+  it('keeps a row that left the range until a row comes in or the scroll stops', async () => {
+    render(<Page items={shops(100)} scrollMargin={0} overscan={1} />);
+    await act(async () => undefined);
+    await scrollTo(560);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    // The first row leaves the range, no row comes in: nothing is rendered.
+    await scrollTo(601);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    // The next row comes in, and the one that left goes in the same render.
+    await scrollTo(834);
+    expect(shownIds()).toEqual([2, 3, 4, 5, 6, 7]);
+    await scrollTo(1150);
+    expect(shownIds()).toEqual([3, 4, 5, 6, 7, 8]);
+    // Once the scroller stops, the rows are the range again.
+    await scrollTo(1201);
+    expect(shownIds()).toEqual([3, 4, 5, 6, 7, 8]);
+    await act(async () => {
+      fireEvent(screen.getByTestId('scroller'), new Event('scrollend'));
+      await new Promise((r) => setTimeout(r, 250));
+    });
+    expect(shownIds()).toEqual([4, 5, 6, 7, 8]);
+  });
+
   it('places the rows not yet shown at the height learned for rows of their shape', async () => {
     // Shops with a second category are 260 px high, the others 200 px; the estimate is 300.
     const items = Array.from({ length: 100 }, (_, i) =>
@@ -83,6 +106,32 @@ describe('mixed shop list', () => {
     await scrollTo(40 * 230);
     const row = document.querySelector<HTMLElement>('[data-index="40"]');
     expect(row?.style.transform).toBe(`translate3d(0, ${40 * 230}px, 0)`);
+  });
+
+  it('places the rated shops and the shops not rated yet by heights of their own', async () => {
+    // A rating shows in larger digits: those rows are 230 px high, the others 200 px.
+    const items = Array.from({ length: 100 }, (_, i) => ShopOfListModel.fromMap({ id: i + 1, shopName: `店铺${i + 1}`, rating: i % 2 ? 4.5 : 0 }));
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.index === undefined) return 0;
+      return Number(this.dataset.index) % 2 ? 230 : 200;
+    });
+    render(<Page items={items} scrollMargin={0} overscan={1} />);
+    await act(async () => undefined);
+    expect(parseFloat(screen.getByTestId('shop-sliver-list').style.height)).toBe(50 * 230 + 50 * 200);
+  });
+
+  it("keeps a shape's learned height when a row of it is a pixel higher", async () => {
+    // The first row is 200 px, every later one of the same shape 201 px (a rarer character).
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.index === undefined) return 0;
+      return this.dataset.index === '0' ? 200 : 201;
+    });
+    render(<Page items={shops(100)} scrollMargin={0} overscan={1} />);
+    await act(async () => undefined);
+    const measured = document.querySelectorAll('[data-index]').length;
+    expect(measured).toBeGreaterThan(1);
+    // The rows shown at their own heights, the others at the first one's.
+    expect(parseFloat(screen.getByTestId('shop-sliver-list').style.height)).toBe(200 + (measured - 1) * 201 + (100 - measured) * 200);
   });
 
   it('places each row below the list start, less the offset of the list in the page', async () => {

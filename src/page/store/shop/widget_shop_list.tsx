@@ -1,11 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { observeElementOffset, useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observeElementOffset, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
 import { Screen, w } from '@/util/screen';
+import { useWindowedRows } from '@/widget/paged_list/use_windowed_rows';
 import { VirtualRow } from '@/widget/paged_list/virtual_row';
-import { showsBusState } from './shop_list_item_texts';
+import { deliveryTypeTag, ratingText, showsBusState } from './shop_list_item_texts';
 import { ShopListItemWidget } from './widget_shop_list_item';
 import { ShopStallEntityListItemWidget } from './widget_shop_stall_entityI_list_item';
 import './shop_list.css';
@@ -74,11 +75,16 @@ const ESTIMATE_SHOP = 300;
 const ESTIMATE_STALL = 373;
 const ESTIMATE_STALL_NO_GOODS = 82;
 
-const ListItem = memo(function ListItem({ item, shopRow }: { item: unknown; shopRow?: ShopRowView }) {
+/**
+ * The view of one record. A plain function, not a component: its row (`VirtualRow`) already
+ * keeps it from being drawn again, so a component of its own would only add a memo and a
+ * fiber to every row that comes in.
+ */
+function listItem(item: unknown, shopRow: ShopRowView | undefined): ReactNode {
   if (item instanceof ShopOfListModel) return shopRow ? shopRow.render(item) : <ShopListItemWidget shop={item} showStallEntity />;
   if (item instanceof ShopStallEntityOfListModel) return <ShopStallEntityListItemWidget model={item} />;
   return null;
-});
+}
 
 /**
  * A row's height from its resize observation, which comes after layout; a row just put in
@@ -95,10 +101,12 @@ export const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['m
 
 /**
  * What decides a row's height besides its texts: the badge, the stall-entity chip, whether
- * there is a chip area, the number of categories; for a stall entity, whether it has goods.
- * Rows of one shape are almost always of one height, so the list learns each shape's height
- * from the rows it measured and places the rows not yet shown by it: a row that comes in
- * then mostly keeps its place and moves nothing below it.
+ * there is a chip area, the number of categories, whether the rating shows in its larger
+ * digits and which delivery tag the rating row ends with (the outlined one is a little
+ * higher); for a stall entity, whether it has goods. Rows of one shape are almost always of
+ * one height, so the list learns each shape's height from the rows it measured and places
+ * the rows not yet shown by it: a row that comes in then mostly keeps its place and moves
+ * nothing below it.
  */
 function shapeOf(item: unknown, goodsRows: boolean): string | null {
   if (item instanceof ShopOfListModel) {
@@ -106,11 +114,20 @@ function shapeOf(item: unknown, goodsRows: boolean): string | null {
     const chips = shopMarketingChips(item, item.storeOrderTypes).length > 0;
     const cats = item.secondCategoryName ? 2 : 1;
     const goods = goodsRows ? (item.goodsList.length > 0 ? 'g' : 'n') : '';
-    return `s${goods}${showsBusState(item) ? 1 : 0}${stall ? 1 : 0}${chips ? 1 : 0}${cats}`;
+    const rated = ratingText(item.rating).rated ? 1 : 0;
+    const tag = deliveryTypeTag(item.storeOrderTypes);
+    const tagKind = tag === null ? 0 : tag.platform ? 1 : 2;
+    return `s${goods}${showsBusState(item) ? 1 : 0}${stall ? 1 : 0}${chips ? 1 : 0}${cats}${rated}${tagKind}`;
   }
   if (item instanceof ShopStallEntityOfListModel) return item.goodsList.length > 0 ? 'e1' : 'e0';
   return null;
 }
+
+/**
+ * A shape's learned height is renewed only when a row of it differs by more than this (CSS
+ * px): by a change of the layout (the width, the font), not by a row's own pixel.
+ */
+const LEARN_CHANGE_PX = 2;
 
 const knownItem = (item: unknown) => item instanceof ShopOfListModel || item instanceof ShopStallEntityOfListModel;
 
@@ -159,7 +176,11 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
   // Shapes of the records (computed once per record) and the card height learned per shape.
   const shapes = useRef(new WeakMap<object, string | null>());
   const learned = useRef(new Map<string, number>());
-  // Counts the heights learned or changed: the rows not yet shown are placed anew by them.
+  // Counts the heights learned or changed: the rows not yet shown are placed anew by them,
+  // which renders the list once more and works out the place of every row again. A row a
+  // pixel off its shape's height (a rarer character drawn in the system's font) changes
+  // nothing: learning every such pixel renders the list a few times more per screen scrolled
+  // for places that were right within that pixel.
   const [learnedVersion, setLearnedVersion] = useState(0);
   const shapeAt = useCallback(
     (i: number) => {
@@ -203,7 +224,8 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
         const i = instance.indexFromElement(el);
         const shape = shapeAt(i);
         const height = size - edgeAt(i);
-        if (shape !== null && learned.current.get(shape) !== height) {
+        const known = shape === null ? undefined : learned.current.get(shape);
+        if (shape !== null && (known === undefined || Math.abs(known - height) > LEARN_CHANGE_PX)) {
           learned.current.set(shape, height);
           setLearnedVersion((v) => v + 1);
         }
@@ -218,7 +240,12 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
   // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed when a height was learned
   const getItemKey = useCallback((i: number) => keyOf(items[i], i), [items, learnedVersion]);
 
-  const virtualizer = useVirtualizer({
+  // While scrolling, rows keep their places and the list renders again only when a row
+  // comes into the range near the screen, not on every scroll event. Each row is its own
+  // compositor layer, moved by its transform (placing rows by their tops repainted the
+  // whole list's layer instead). The rows coming in are rendered in a task of their own,
+  // not inside the scroll event, so the frame that scrolled is shown first.
+  const virtualizer = useWindowedRows({
     count,
     getScrollElement,
     estimateSize,
@@ -227,14 +254,6 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     getItemKey,
     measureElement,
     observeElementOffset: observeOffset ? (_instance, cb) => observeOffset(cb) : observeElementOffset,
-    // While scrolling, rows keep their places and the list renders again only when the
-    // range of rows near the screen changes, not on every scroll event. Each row is its own
-    // compositor layer, moved by its transform (placing rows by their tops repainted the
-    // whole list's layer instead). The rows coming into the range are rendered in a task of
-    // their own, not inside the scroll event, so the frame that scrolled is shown first.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'transform',
-    useFlushSync: false,
   });
   const containerRef = virtualizer.containerRef;
   const setListRef = useCallback(
@@ -245,7 +264,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     [containerRef],
   );
 
-  const renderItem = useCallback((item: unknown) => <ListItem item={item} shopRow={shopRow} />, [shopRow]);
+  const renderItem = useCallback((item: unknown) => listItem(item, shopRow), [shopRow]);
   const rows = virtualizer.getVirtualItems();
   // The list's height and the rows' places are written by the virtualizer itself; the rows'
   // insets come from the list's variables, so a row carries classes and no style of its own.

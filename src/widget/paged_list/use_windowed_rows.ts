@@ -1,0 +1,117 @@
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type PartialKeys,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+
+export type WindowedRowsOptions = PartialKeys<
+  Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange'>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+>;
+
+/** The virtualizer of a windowed list, with the ref callback of the list's box (it writes its height). */
+export type WindowedRows = Virtualizer<HTMLElement, Element> & {
+  containerRef: (node: HTMLElement | null) => void;
+};
+
+/** The first and the last index of the rows a render drew; none: last < first. */
+interface Drawn {
+  first: number;
+  last: number;
+}
+
+const NONE: Drawn = { first: 0, last: -1 };
+
+function drawnOf(items: readonly VirtualItem[]): Drawn {
+  return items.length === 0 ? NONE : { first: items[0].index, last: items[items.length - 1].index };
+}
+
+/**
+ * The rows of a long list near the screen (@tanstack/virtual-core), for the lists that
+ * follow a page's frame scroll (the home tab's shops, the saving card's shops). The rows are
+ * `VirtualRow`s, placed by their transforms, which this hook writes itself, as it writes the
+ * list's height: moving a row costs no render.
+ *
+ * The list renders again when a row it needs is not drawn yet, and not when rows only leave
+ * the range: those stay until the next render that brings a row in, or until the scroller
+ * stops. Each row that scrolls by then costs the list one render instead of two (one when
+ * it came in, one when it left), and one render of a list is most of what a new row costs.
+ */
+export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The rows the last commit put in the list.
+  const drawn = useRef<Drawn | null>(null);
+  // What is written on the list's box and its rows, so that nothing is written twice.
+  const dom = useRef({ box: null as HTMLElement | null, height: -1, places: new WeakMap<Element, number>() });
+
+  const place = (v: Virtualizer<HTMLElement, Element>, item: VirtualItem, el: Element) => {
+    const at = item.start - v.options.scrollMargin;
+    if (dom.current.places.get(el) === at) return;
+    dom.current.places.set(el, at);
+    (el as HTMLElement).style.transform = `translate3d(0, ${at}px, 0)`;
+  };
+  const placeAll = (v: Virtualizer<HTMLElement, Element>) => {
+    const d = dom.current;
+    if (!d.box) return;
+    const height = v.getTotalSize();
+    if (height !== d.height) {
+      d.height = height;
+      d.box.style.height = `${height}px`;
+    }
+    for (const item of v.getVirtualItems()) {
+      const el = v.elementsCache.get(item.key);
+      if (el) place(v, item, el);
+    }
+  };
+
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v) => {
+      placeAll(v);
+      const was = drawn.current;
+      if (was === null) return;
+      const now = drawnOf(v.getVirtualItems());
+      const comesIn = now.last >= now.first && (was.last < was.first || now.first < was.first || now.last > was.last);
+      const stoppedWithOthers = !v.isScrolling && (now.first !== was.first || now.last !== was.last);
+      if (comesIn || stoppedWithOthers) rerender();
+    },
+  };
+
+  const [virtualizer] = useState(() => {
+    const v = new Virtualizer<HTMLElement, Element>(resolved);
+    const measure = v.measureElement;
+    // A row is placed as soon as it is measured, before its list renders again.
+    v.measureElement = (node) => {
+      measure(node);
+      if (node === null) return;
+      const item = v.measurementsCache[v.indexFromElement(node)];
+      if (item) place(v, item, node);
+    };
+    return Object.assign(v, {
+      containerRef: (node: HTMLElement | null) => {
+        dom.current.box = node;
+        dom.current.height = -1;
+        if (node) placeAll(v);
+      },
+    });
+  });
+  virtualizer.setOptions(resolved);
+  const items = virtualizer.getVirtualItems();
+
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    // First what this commit drew: taking up a new scroller tells the rows it needs.
+    drawn.current = drawnOf(items);
+    virtualizer._willUpdate();
+    placeAll(virtualizer);
+  });
+  return virtualizer;
+}
