@@ -26,6 +26,8 @@ import { isAppClosed, setCloseAppHandler } from './page/page_first/close_app';
 import { agreementAccepted, storedProtocolVersion } from './page/page_first/protocol_version';
 import { CurrentSchoolNotifier } from './notifier/school_notifier';
 import { prefetchHomeFirstLoads } from './page/main/fragment_home/home_first_loads';
+import { firstBarPictures } from './page/main/main_view';
+import { warmPictures } from './util/picture_warmup';
 import type { AppRoute } from './util/navigator';
 
 /**
@@ -156,6 +158,9 @@ async function _runApp(): Promise<void> {
   setTimeout(() => void loadAppFonts(), 0);
   setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
   lockPortrait();
+  // The local store opens in the browser while this thread waits: the main page's bar
+  // pictures are set up meanwhile (see firstBarPictures), in a task of their own.
+  setTimeout(() => warmPictures(firstBarPictures()), 0);
   await AppInitUtil.baseInit();
 
   installBackHandling();

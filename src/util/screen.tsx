@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * The screen adapter. Design lengths are given on the 750 × 1334 canvas and scaled
@@ -81,31 +81,47 @@ function frameSizeFor(winW: number, winH: number): { width: number; height: numb
   return { width: DESKTOP_FRAME.width, height, framed: true };
 }
 
+/** The frame's box and the ratios it publishes, for a frame of `width` × `height`. */
+function frameStyle(width: number, height: number): CSSProperties {
+  return {
+    width: `${width}px`,
+    height: `${height}px`,
+    '--sw': `${width / DESIGN_WIDTH}px`,
+    '--sh': `${height / DESIGN_HEIGHT}px`,
+    '--sr': `${Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT)}px`,
+  } as CSSProperties;
+}
+
+function windowFrameSize(): { width: number; height: number; framed: boolean } {
+  return frameSizeFor(window.innerWidth, window.innerHeight);
+}
+
 /**
  * The app frame: the whole window on a phone, a centred phone-sized frame on a
  * desktop. Everything the app shows, dialogs included, lives inside it.
+ *
+ * Its size and ratios are in its first render: the window is read before the app's views
+ * are in the document, when reading it lays nothing out. Set after the first paint, the
+ * first frame would lay out and draw a frame of no size (and a read of the window in the
+ * commit would lay the new views out once more), so the splash would reach the screen a
+ * frame later.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(windowFrameSize);
+  useLayoutEffect(() => setFrameSize(size.width, size.height), [size]);
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const apply = () => {
-      const { width, height, framed } = frameSizeFor(window.innerWidth, window.innerHeight);
-      el.style.width = `${width}px`;
-      el.style.height = `${height}px`;
-      el.dataset.framed = framed ? '1' : '0';
-      el.style.setProperty('--sw', `${width / DESIGN_WIDTH}px`);
-      el.style.setProperty('--sh', `${height / DESIGN_HEIGHT}px`);
-      el.style.setProperty('--sr', `${Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT)}px`);
-      setFrameSize(width, height);
-    };
+    const apply = () =>
+      setSize((s) => {
+        const next = windowFrameSize();
+        return next.width === s.width && next.height === s.height && next.framed === s.framed ? s : next;
+      });
+    // A resize between the first render and now.
     apply();
     window.addEventListener('resize', apply);
     return () => window.removeEventListener('resize', apply);
   }, []);
   return (
-    <div className="app-frame" ref={ref}>
+    <div className="app-frame" data-framed={size.framed ? '1' : '0'} style={frameStyle(size.width, size.height)}>
       {children}
     </div>
   );

@@ -16,6 +16,7 @@ import {
   _BottomItemEnum as Item,
   isHomePopupTag,
   bottomItems,
+  firstBarPictures,
   resolveBarTap,
   selectedPosition,
   showFrugalCardItem,
@@ -126,6 +127,14 @@ function renderMain() {
 }
 
 describe('MainPage', () => {
+  it('first shows the bar with the pictures the launch asks for ahead', () => {
+    act(() => void (FrugalCardNotifier.current = offer(true)));
+    renderMain();
+    const shown = [...document.querySelectorAll<HTMLImageElement>('[data-testid^="bottom-item-"] img')].map((img) => img.getAttribute('src'));
+    expect(shown).toHaveLength(4);
+    expect(firstBarPictures()).toEqual(shown);
+  });
+
   it('keeps the shown tab selected when the card item appears and disappears', () => {
     act(() => void (FrugalCardNotifier.current = offer(true)));
     renderMain();

@@ -124,6 +124,19 @@ export function barItemLook(item: _BottomItemEnum, homeCanTop: boolean): BarItem
 }
 
 /**
+ * The bar's pictures as the main page first shows them: the home item selected, the others
+ * not (the card item's too, in case it shows). Each is an SVG document of its own, whose
+ * set-up (some 15 ms on a slow phone) would otherwise come in the commit that builds the
+ * main page; the launch asks for them ahead, while it waits for the local store.
+ */
+export function firstBarPictures(): string[] {
+  return bottomItems(true).map((item, i) => {
+    const look = barItemLook(item, false);
+    return i === 0 ? look.selectedIcon : look.icon;
+  });
+}
+
+/**
  * The home tab's pop-ups (the pop-up banner, the coupon activities, the phone-grant
  * coupons) belong to the main page: their answers may come after a page was pushed over
  * it, such as the login page after a 401 at start, and they stay under that page.

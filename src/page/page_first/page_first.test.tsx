@@ -1,3 +1,4 @@
+import { useLayoutEffect, type ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { FirstPage } from './page_first';
 import type { SplashDeps } from './splash_flow';
@@ -80,6 +81,22 @@ describe('the splash page', () => {
     await answers();
     await frame();
     expect(w.calls).toEqual(['checkUpdate', 'latest', 'init', 'MainPage']);
+  });
+
+  it('asks for the frame that draws it in the commit that mounts it, not a frame later', () => {
+    const w = world({ stored: 3, campusId: 12 });
+    const page = new FirstPage(() => w.deps);
+    const raf = vi.spyOn(window, 'requestAnimationFrame');
+    let askedInCommit = 0;
+    // A parent's layout effect runs after its children's, still in the commit.
+    function Commit({ children }: { children: ReactNode }) {
+      useLayoutEffect(() => {
+        askedInCommit = raf.mock.calls.length;
+      }, []);
+      return children;
+    }
+    render(<Commit>{page.build()}</Commit>);
+    expect(askedInCommit).toBeGreaterThan(0);
   });
 
   it('goes no further once the splash has left the stack', async () => {

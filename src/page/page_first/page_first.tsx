@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { useOptionalRoute, useWillPop } from '@/util/navigator';
@@ -67,7 +67,9 @@ function SplashView({ page }: { page: FirstPage }) {
     // Not awaited: an error on the way reaches the zone's handler.
     void page.start(() => route?.isActive ?? true);
   }, [page, route]);
-  useEffect(() => afterNextPaint(() => page.wasShown()), [page]);
+  // Asked for in the commit, so that the frame waited for is the one that draws the
+  // splash; asked for after it, the next page would wait for one more frame.
+  useLayoutEffect(() => afterNextPaint(() => page.wasShown()), [page]);
 
   return (
     <div data-page="FirstPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -197,7 +197,12 @@ export function SplitPrice({ price }: { price: Decimal }) {
   );
 }
 
-/** One goods card of a home goods row, 214 wide. */
+/**
+ * One goods card of a home goods row, 214 wide. Its box has its size without its content,
+ * so a card far out of the row's view is neither laid out nor drawn (`content-visibility`):
+ * of a row's dozen cards only the few in and near the view cost the block's first layout,
+ * the rest follow as the row moves them in.
+ */
 export const HomeGoodsCard = memo(function HomeGoodsCard({ imageUrl, shopName, goodsName, badge, pillText, struckPrice, price, onTap, testId }: HomeGoodsCardProps) {
   const size = Screen.w(GOODS_CARD_WIDTH);
   return (
@@ -217,6 +222,7 @@ export const HomeGoodsCard = memo(function HomeGoodsCard({ imageUrl, shopName, g
         flexDirection: 'column',
         overflow: 'hidden',
         cursor: 'pointer',
+        contentVisibility: 'auto',
       }}
     >
       <div style={{ position: 'relative', flex: 'none' }}>
