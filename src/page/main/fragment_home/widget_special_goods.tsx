@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
 import { argb } from '@/res/colors';
@@ -96,6 +96,9 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
   const moving = useRef({ holding: false, animating: false, lastScroll: -Infinity, frame: 0, state: AUTO_SCROLL_START as AutoScrollState });
   // Under another page the row rests; it goes on from where it was once the home is shown again.
   const covered = useIsRouteCovered();
+  // The cards are made once for the list: covering the home renders this block again for its
+  // timer, and the cards (their prices worked out in decimals) are then left as they are.
+  const cards = useMemo(() => list.map((g, i) => <SpecialItem key={`${g.id}-${i}`} goods={g} />), [list]);
 
   useEffect(() => {
     if (covered) return;
@@ -154,9 +157,7 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
         listPage.open(({ SpecialDiscountGoodsListPage }) => BaseStatefulPage.push(new SpecialDiscountGoodsListPage()));
       }}
     >
-      {list.map((g, i) => (
-        <SpecialItem key={`${g.id}-${i}`} goods={g} />
-      ))}
+      {cards}
     </HomeGoodsBlockFrame>
   );
 }
