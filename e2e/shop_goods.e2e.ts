@@ -93,6 +93,32 @@ test.describe('shop goods tab', () => {
     await expect(goodsRow(page, '海鲜1号')).toBeVisible();
   });
 
+  test('the tabs, the category column and the rows take their looks from the style sheets', async ({ page, openApp, platform }) => {
+    await openShop(page, openApp, platform.app, BIG_MENU);
+    await expect(goodsRow(page, '烤串1号')).toBeVisible();
+    // The chosen tab and category stand out; the category under the chosen one rounds its corner towards it.
+    await expect(page.getByRole('tab', { name: '商品' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(page.getByRole('tab', { name: '评价' })).toHaveCSS('color', 'rgb(153, 153, 153)');
+    const categories = shopPage(page).getByTestId('shop-goods-category');
+    await expect(categories.nth(0)).toHaveCSS('font-weight', '600');
+    await expect(categories.nth(0)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(categories.nth(1)).toHaveCSS('font-weight', '400');
+    await expect(categories.nth(1)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+    await expect(categories.nth(1)).not.toHaveCSS('border-top-right-radius', '0px');
+    await expect(categories.nth(2)).toHaveCSS('border-top-right-radius', '0px');
+    // A row: its picture a square beside the texts, the name on one line, the price in the price colour.
+    const row = goodsRow(page, '烤串1号');
+    await expect(row).toHaveCSS('display', 'flex');
+    const picture = (await row.locator('img').first().boundingBox())!;
+    expect(Math.round(picture.width)).toBe(Math.round(picture.height));
+    expect(picture.width).toBeGreaterThan(40);
+    await expect(row.getByText('烤串1号', { exact: true })).toHaveCSS('white-space', 'nowrap');
+    await expect(row.getByTestId('goods-price')).toHaveCSS('color', 'rgb(255, 71, 45)');
+    await category(page, '海鲜').click();
+    await expect(category(page, '海鲜')).toHaveCSS('font-weight', '600');
+    await expect(categories.nth(0)).toHaveCSS('font-weight', '400');
+  });
+
   test('an answer for a category left before it came is dropped', async ({ page, openApp, platform }) => {
     await openShop(page, openApp, platform.app, BIG_MENU);
     await expect(goodsRow(page, '烤串1号')).toBeVisible();

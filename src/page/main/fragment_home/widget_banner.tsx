@@ -1,4 +1,4 @@
-import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import type { BannerModel } from '@/model/banner_model';
@@ -47,6 +47,25 @@ export function BannerCarousel({ banners, width, height, renderPage, indicator, 
   const covered = useIsRouteCovered();
   const size = fwfh(width, height);
   const many = banners.length > 1;
+  // The pages are made once for their banners and size: covering the page (or the carousel
+  // leaving the screen) renders the carousel again for its autoplay, not its pages.
+  const pages = useMemo(
+    () =>
+      banners.map((b, i) => (
+        <Swiper.Item key={i}>
+          <div
+            data-testid={`${testId}-page`}
+            role="button"
+            aria-label={b.title || undefined}
+            onClick={() => runBannerAction(b)}
+            style={{ width, height, position: 'relative', cursor: 'pointer' }}
+          >
+            {renderPage(b, webpPicUrl(b.pictureUrl, size))}
+          </div>
+        </Swiper.Item>
+      )),
+    [banners, width, height, size, testId, renderPage],
+  );
   return (
     <div ref={ref} data-testid={testId} style={{ width, height, position: 'relative', ...style }}>
       <Swiper
@@ -56,19 +75,7 @@ export function BannerCarousel({ banners, width, height, renderPage, indicator, 
         indicator={indicator}
         style={{ '--height': `${height}px`, '--width': `${width}px` }}
       >
-        {banners.map((b, i) => (
-          <Swiper.Item key={i}>
-            <div
-              data-testid={`${testId}-page`}
-              role="button"
-              aria-label={b.title || undefined}
-              onClick={() => runBannerAction(b)}
-              style={{ width, height, position: 'relative', cursor: 'pointer' }}
-            >
-              {renderPage(b, webpPicUrl(b.pictureUrl, size))}
-            </div>
-          </Swiper.Item>
-        ))}
+        {pages}
       </Swiper>
     </div>
   );

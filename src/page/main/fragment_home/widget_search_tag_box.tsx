@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { argb } from '@/res/colors';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
@@ -58,6 +58,17 @@ export const SearchTagBoxWidget = memo(function SearchTagBoxWidget({ height, tag
   }, [rotates, covered, onScreen]);
 
   const gap = Screen.r(16);
+  // The pills are made for the list shown: covering the home renders the row again for its
+  // timer, and the wrap then keeps its pills (and its measuring) as they are.
+  const pills = useMemo(
+    () =>
+      searchTagList.map((tag, i) => (
+        <span key={`${i}-${tag}`} data-testid="home-search-tag" role="button" style={TAG} onClick={() => void BaseStatefulPage.push(new SearchStorePage(tag))}>
+          {tag}
+        </span>
+      )),
+    [searchTagList],
+  );
   return (
     <div
       ref={boxRef}
@@ -65,17 +76,7 @@ export const SearchTagBoxWidget = memo(function SearchTagBoxWidget({ height, tag
       style={{ height: h(height), margin: `0 ${w(24)}`, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
     >
       <ShrinkWrap maxLines={1} spacing={gap} runSpacing={gap}>
-        {searchTagList.map((tag, i) => (
-          <span
-            key={`${i}-${tag}`}
-            data-testid="home-search-tag"
-            role="button"
-            style={TAG}
-            onClick={() => void BaseStatefulPage.push(new SearchStorePage(tag))}
-          >
-            {tag}
-          </span>
-        ))}
+        {pills}
       </ShrinkWrap>
     </div>
   );

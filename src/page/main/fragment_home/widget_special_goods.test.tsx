@@ -7,10 +7,17 @@ import { SpecialDiscountGoodsListPage } from '@/page/special_discount_goods_acti
 import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { NavigatorState, NavigatorView } from '@/util/navigator';
 import { Screen } from '@/util/screen';
+import { priceParts } from '@/util/money';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { AUTO_SCROLL_START, autoScrollTick, type AutoScrollState } from './special_goods_auto_scroll';
 import { CommendGoodsListWidget } from './widget_commend_goods';
 import { SpecialGoodsListWidget } from './widget_special_goods';
+
+// The cards' prices, counted: what the block builds again shows in the calls.
+vi.mock('@/util/money', async (importOriginal) => {
+  const money = await importOriginal<typeof import('@/util/money')>();
+  return { ...money, priceParts: vi.fn(money.priceParts) };
+});
 
 const special = (m: Record<string, unknown>) => SpecialDiscountGoods.fromMap({ id: 3, shopId: 9, goodsName: '鸡腿饭', ...m });
 const commend = (m: Record<string, unknown>) => CommendGoodsItem.fromMap({ goodsId: 4, shopId: 8, goodsName: '奶茶', ...m });
@@ -177,6 +184,18 @@ describe('special-price row', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('covering the home and showing it again leaves the cards as they were built', () => {
+    const nav = new NavigatorState();
+    mountRow(nav);
+    const built = vi.mocked(priceParts).mock.calls.length;
+    expect(built).toBeGreaterThanOrEqual(10);
+    act(() => void nav.push('ShopPage1', <p>shop</p>));
+    act(() => void vi.advanceTimersByTime(20));
+    act(() => void nav.pop());
+    act(() => void vi.advanceTimersByTime(20));
+    expect(vi.mocked(priceParts).mock.calls.length).toBe(built);
   });
 
   it('rests while another page covers the home, and goes on from where it was', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
 import { argb } from '@/res/colors';
@@ -99,6 +99,9 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
   // is shown again.
   const covered = useIsRouteCovered();
   const onScreen = useOnScreen(rowRef);
+  // The cards are made once for the list: covering the home renders this block again for its
+  // timer, and the cards (their prices worked out in decimals) are then left as they are.
+  const cards = useMemo(() => list.map((g, i) => <SpecialItem key={`${g.id}-${i}`} goods={g} />), [list]);
 
   useEffect(() => {
     if (covered || !onScreen) return;
@@ -157,9 +160,7 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
         listPage.open(({ SpecialDiscountGoodsListPage }) => BaseStatefulPage.push(new SpecialDiscountGoodsListPage()));
       }}
     >
-      {list.map((g, i) => (
-        <SpecialItem key={`${g.id}-${i}`} goods={g} />
-      ))}
+      {cards}
     </HomeGoodsBlockFrame>
   );
 }

@@ -38,6 +38,7 @@ import { ShoppingCartScreen } from './screen_shopping_cart';
 import { useShopPageFrame, useShopPageScroll } from './use_shop_scroll';
 import { ShopRepurchaseRewardCouponWidget } from './widget_repurchase_reward_coupon';
 import { ShopInfoSliverAppBar } from './widget_shop_head';
+import './shop_head.css';
 import { SpecialDiscountGoodsCardWidget } from './widget_special_discount_goods_card';
 
 export interface ShopPageOptions {
@@ -305,21 +306,11 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
               {booking}
             </div>
           )}
-          <div
-            role="tablist"
-            data-testid="shop-tabs"
-            style={{ height: h(SHOP_TAB_BAR_HEIGHT), display: 'flex', alignItems: 'stretch', gap: w(50), padding: `0 ${w(20)}`, background: AppColors.white, borderBottom: `1px solid ${AppColors.divider}`, boxSizing: 'border-box' }}
-          >
+          <div role="tablist" data-testid="shop-tabs" className="sh-tabs" style={{ height: h(SHOP_TAB_BAR_HEIGHT) }}>
             {TABS.map((t, i) => (
-              <div
-                key={t}
-                role="tab"
-                aria-selected={i === tab}
-                onClick={() => selectTab(i)}
-                style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: `0 ${w(8)}`, fontSize: sp(30), fontWeight: 500, color: i === tab ? AppColors.black : AppColors.text999 }}
-              >
+              <div key={t} role="tab" aria-selected={i === tab} onClick={() => selectTab(i)} className="sh-tab">
                 {t}
-                {i === tab && <span style={{ position: 'absolute', left: '50%', bottom: h(8), width: w(40), height: `max(2px, ${h(3)})`, marginLeft: `calc(${w(40)} / -2)`, borderRadius: 2, background: AppColors.primary }} />}
+                {i === tab && <span className="sh-tab-mark" />}
               </div>
             ))}
           </div>

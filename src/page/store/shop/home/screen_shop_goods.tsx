@@ -8,7 +8,7 @@ import { useNotifier } from '@/notifier/change_notifier';
 import { AppColors, withOpacity } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
 import { useLatestRequest } from '@/util/latest_request';
-import { h, r, Screen, sp, w } from '@/util/screen';
+import { h, Screen, sp, w } from '@/util/screen';
 import { LoadingScreenMask } from '@/widget/load_widget';
 import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
@@ -17,6 +17,7 @@ import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll } from './use_shop_scroll';
 import { addTestHook } from '@/util/test_hooks';
 import { GoodsItemWidget } from './widget_shop_goods_item';
+import './shop_goods.css';
 
 /**
  * The goods tab of the shop page: the category column on the left, the goods on the right.
@@ -156,9 +157,9 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count 
 
   const highlightId = interested[0]?.id;
   return (
-    <div data-testid="shop-goods-screen" style={{ display: 'flex', height: '100%', background: AppColors.white }}>
+    <div data-testid="shop-goods-screen" className="sg-tab">
       <GoodsCategoryWidget controller={lists.categories} categories={categories} selected={selected} onSelect={select} reveal={reveal} />
-      <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+      <div className="sg-list-side">
         <GoodsListWidget controller={lists.goods} state={state} highlightId={highlightId} />
       </div>
     </div>
@@ -184,8 +185,8 @@ function GoodsCategoryWidget({ controller, categories, selected, onSelect, revea
   const { shopCartState } = useShopPageScope();
   useNotifier(shopCartState);
   return (
-    <div ref={viewportRef} className={viewportClassName} data-testid="shop-goods-categories" style={{ width: w(GOODS_CATEGORY_COLUMN_WIDTH), flex: 'none', height: '100%', background: AppColors.greyFill }}>
-      <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT), background: AppColors.white }}>
+    <div ref={viewportRef} className={`${viewportClassName} sg-categories`} data-testid="shop-goods-categories" style={{ width: w(GOODS_CATEGORY_COLUMN_WIDTH) }}>
+      <div ref={contentRef} className="sg-categories-content" style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
         {categories.map((c, i) => {
           const isSelected = i === selected;
           const after = categories[selected + 1]?.id === c.id;
@@ -196,20 +197,7 @@ function GoodsCategoryWidget({ controller, categories, selected, onSelect, revea
               data-testid="shop-goods-category"
               data-selected={isSelected}
               onClick={() => onSelect(i)}
-              style={{
-                minHeight: h(100),
-                display: 'flex',
-                alignItems: 'center',
-                padding: `${h(16)} ${w(20)}`,
-                boxSizing: 'border-box',
-                fontSize: sp(23),
-                background: isSelected ? AppColors.white : AppColors.greyFill,
-                color: isSelected ? AppColors.black : AppColors.text666,
-                fontWeight: isSelected ? 600 : 400,
-                borderTopRightRadius: after ? r(12) : 0,
-                borderBottomRightRadius: before ? r(12) : 0,
-                wordBreak: 'break-all',
-              }}
+              className={`sg-category${after ? ' sg-category-below' : ''}${before ? ' sg-category-above' : ''}`}
             >
               {c.type === 1 && <CategoryMark text="惠" />}
               {c.type === 2 && <CategoryMark text="荐" />}
@@ -226,7 +214,7 @@ function GoodsCategoryWidget({ controller, categories, selected, onSelect, revea
 /** The small mark before a discount, recommended or second-half-price category. */
 function CategoryMark({ text }: { text: string }) {
   return (
-    <span style={{ flex: 'none', width: r(30), height: r(30), marginRight: w(10), borderRadius: r(6), background: AppColors.orange, color: AppColors.white, fontSize: sp(18), lineHeight: r(30), textAlign: 'center' }}>{text}</span>
+    <span className="sg-category-mark">{text}</span>
   );
 }
 
@@ -269,13 +257,13 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
           })}
         </div>
       </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h(TIP_BAR), display: 'flex', alignItems: 'center', background: AppColors.white, padding: `0 ${w(16)}` }}>
-        <span style={{ flex: 1, height: h(2), background: AppColors.divider }} />
-        <span style={{ padding: `0 ${w(32)}`, fontSize: sp(23), color: AppColors.text999 }}>温馨提示，请适量点餐</span>
-        <span style={{ flex: 1, height: h(2), background: AppColors.divider }} />
+      <div className="sg-tip" style={{ height: h(TIP_BAR) }}>
+        <span className="sg-tip-line" />
+        <span className="sg-tip-text">温馨提示，请适量点餐</span>
+        <span className="sg-tip-line" />
       </div>
       {state.categoryName && (
-        <div data-testid="shop-goods-category-name" style={{ position: 'absolute', top: h(TIP_BAR), left: 0, right: 0, height: h(NAME_BAR), display: 'flex', alignItems: 'center', padding: `0 ${w(18)}`, background: AppColors.white, fontSize: sp(26), color: AppColors.black }}>
+        <div data-testid="shop-goods-category-name" className="sg-category-name" style={{ top: h(TIP_BAR), height: h(NAME_BAR) }}>
           {state.categoryName}
         </div>
       )}

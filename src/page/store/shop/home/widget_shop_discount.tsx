@@ -23,18 +23,17 @@ function openCoupons(shopInfo: ShopInfoModel, m: ShopMarketingModel) {
 
 /** One coupon as a red ticket: "￥N ┊ 领". */
 export function AppBarShopCouponItemWidget({ coupon }: { coupon: UserCouponModel }) {
-  const notch = { position: 'absolute', width: r(6), height: r(6), borderRadius: '50%', background: AppColors.white } as const;
   return (
-    <span data-testid="shop-coupon-chip" style={{ flex: 'none', height: h(44), display: 'inline-flex', alignItems: 'center', borderRadius: r(6), background: ShopColors.offerRed, color: AppColors.white, overflow: 'hidden' }}>
-      <span style={{ padding: `0 ${w(10)} 0 ${w(12)}`, whiteSpace: 'nowrap' }}>
-        <span style={{ fontSize: sp(18) }}>￥</span>
-        <b style={{ fontSize: sp(28) }}>{moneyText(coupon.discount)}</b>
+    <span data-testid="shop-coupon-chip" className="sh-ticket">
+      <span className="sh-ticket-value">
+        <span className="sh-ticket-currency">￥</span>
+        <b className="sh-ticket-amount">{moneyText(coupon.discount)}</b>
       </span>
-      <span style={{ position: 'relative', alignSelf: 'stretch', borderLeft: `1px dashed ${AppColors.white}` }}>
-        <span style={{ ...notch, left: `calc(${r(3)} * -1)`, top: `calc(${r(3)} * -1)` }} />
-        <span style={{ ...notch, left: `calc(${r(3)} * -1)`, bottom: `calc(${r(3)} * -1)` }} />
+      <span className="sh-ticket-fold">
+        <span className="sh-ticket-notch sh-ticket-notch-top" />
+        <span className="sh-ticket-notch sh-ticket-notch-bottom" />
       </span>
-      <span style={{ padding: `0 ${w(10)}`, fontSize: sp(20) }}>领</span>
+      <span className="sh-ticket-take">领</span>
     </span>
   );
 }
@@ -63,7 +62,8 @@ export function AppBarShopCouponSketchWidget({ shopInfo, shopMarketing }: { shop
         e.stopPropagation();
         openCoupons(shopInfo, shopMarketing);
       }}
-      style={{ height: h(ShopHeaderMetrics.shopCouponSketchHigh), display: 'flex', alignItems: 'center', gap: w(10), overflowX: 'auto', scrollbarWidth: 'none' }}
+      className="sh-coupon-strip"
+      style={{ height: h(ShopHeaderMetrics.shopCouponSketchHigh) }}
     >
       <CouponChips shopInfo={shopInfo} m={shopMarketing} />
     </div>
@@ -73,21 +73,12 @@ export function AppBarShopCouponSketchWidget({ shopInfo, shopMarketing }: { shop
 /** The collapsed offers line: outlined chips on one line; chips that do not fit are left out. */
 export function AppBarShopDiscountSketchWidget({ shopMarketing }: { shopMarketing: ShopMarketingModel }) {
   const chips = shopOfferChips(shopMarketing);
-  const lineHeight = h(ShopHeaderMetrics.shopDiscountSketchHigh);
+  const height = h(ShopHeaderMetrics.shopDiscountSketchHigh);
   return (
-    <div data-testid="shop-offer-line" style={{ height: lineHeight, overflow: 'hidden', display: 'flex', flexWrap: 'wrap', columnGap: w(8), alignContent: 'flex-start' }}>
+    <div data-testid="shop-offer-line" className="sh-offer-line" style={{ height }}>
       {chips.map((c, i) => (
-        <span
-          key={i}
-          style={{
-            height: lineHeight,
-            display: 'inline-flex',
-            alignItems: 'center',
-          }}
-        >
-          <span style={{ padding: `${h(2)} ${w(8)}`, border: `1px solid ${c.gold ? ShopColors.offerGold : ShopColors.offerRed}`, borderRadius: r(6), color: ShopColors.offerRed, fontSize: sp(21), whiteSpace: 'nowrap', background: AppColors.white }}>
-            {c.text}
-          </span>
+        <span key={i} className="sh-offer-slot" style={{ height }}>
+          <span className={c.gold ? 'sh-offer-chip sh-offer-chip-gold' : 'sh-offer-chip'}>{c.text}</span>
         </span>
       ))}
     </div>

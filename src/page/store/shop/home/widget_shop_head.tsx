@@ -7,7 +7,7 @@ import { useNotifier } from '@/notifier/change_notifier';
 import type { ShopCollectNotifier } from '@/notifier/shop_collect_notifier';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
 import { ShopStallEntityPage } from '@/page/store/shop/stall_entity/page_shop_stall_entity';
-import { AppColors, orangeGradient, withOpacity } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 import { orderTypeNames } from '@/res/order_types';
 import { openCustomerServiceWxChat } from '@/util/common_customer_service';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -29,6 +29,7 @@ import { useShopPageFrame } from './use_shop_scroll';
 import { ShopGoodsSearchPage } from './page_shop_goods_search';
 import { validityText } from './widget_shop_coupons_popup';
 import { AppBarShopCouponSketchWidget, AppBarShopDiscountSketchWidget, AppBarShopDiscountWidget } from './widget_shop_discount';
+import './shop_head.css';
 
 /*
  * The shop page's header: the pinned tool bar over an orange area with the shop card.
@@ -50,7 +51,7 @@ export interface ShopInfoSliverAppBarProps {
   onNotExpandShopInfo: () => void;
 }
 
-const orangeArea = `linear-gradient(to bottom, ${AppColors.gradientEnd}, ${AppColors.gradientStart} 55%, ${AppColors.white})`;
+// The orange area under the tool bar (sh-orange) runs from the gradient's end colour to white.
 
 export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, collect, light, onExpandShopInfo, onNotExpandShopInfo }: ShopInfoSliverAppBarProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -88,23 +89,23 @@ export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, col
   const topPad = `calc(${screenTopInset()}px + ${h(ShopHeaderMetrics.toolbarHeight + ShopHeaderMetrics.toolbarToInfoWidgetSpacing)})`;
 
   return (
-    <div ref={boxRef} data-testid="shop-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: boundary, overflow: 'hidden', zIndex: 2, background: AppColors.white }}>
+    <div ref={boxRef} data-testid="shop-header" className="sh-box" style={{ height: boundary }}>
       <div ref={compactRef} data-testid="shop-header-compact">
-        <div style={{ paddingTop: topPad, background: orangeArea }}>
+        <div className="sh-orange" style={{ paddingTop: topPad }}>
           <div onClick={cardOpens ? onExpandShopInfo : undefined}>
             <ShopCard shopInfo={shopInfo} compact />
           </div>
         </div>
         {(couponRow || offerRow || notice !== '') && (
-          <div data-testid="shop-header-rows" onClick={rowOpens ? onExpandShopInfo : undefined} style={{ position: 'relative', background: AppColors.white, padding: `0 ${w(60)} 0 ${w(30)}` }}>
+          <div data-testid="shop-header-rows" onClick={rowOpens ? onExpandShopInfo : undefined} className="sh-rows">
             {couponRow && <AppBarShopCouponSketchWidget shopInfo={shopInfo} shopMarketing={m} />}
             {offerRow && <AppBarShopDiscountSketchWidget shopMarketing={m} />}
             {notice !== '' && (
-              <div style={{ height: h(ShopHeaderMetrics.shopNoteSketchHigh), display: 'flex', alignItems: 'center', fontSize: sp(22), color: AppColors.text999, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
-                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>公告：{notice}</span>
+              <div className="sh-notice" style={{ height: h(ShopHeaderMetrics.shopNoteSketchHigh) }}>
+                <span>公告：{notice}</span>
               </div>
             )}
-            <span style={{ position: 'absolute', right: w(24), bottom: h(8), display: 'flex' }}>
+            <span className="sh-rows-arrow">
               <ProjectIcon code={ProjectIcons.chevronDown} size={r(26)} color={AppColors.text999} />
             </span>
           </div>
@@ -113,7 +114,7 @@ export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, col
       <div ref={fullRef} data-testid="shop-header-full" style={{ position: 'absolute', inset: 0, display: 'none', flexDirection: 'column', background: AppColors.white }}>
         {painted && (
           <>
-            <div style={{ background: orangeArea, flex: 'none' }}>
+            <div className="sh-orange" style={{ flex: 'none' }}>
               <div ref={dimRef} style={{ paddingTop: topPad }}>
                 <ShopCard shopInfo={shopInfo} compact={false} />
               </div>
@@ -147,34 +148,19 @@ function ShopCard({ shopInfo, compact }: { shopInfo: ShopInfoModel; compact: boo
   const s = shopInfo;
   const time = shopTimeText(s);
   return (
-    <div
-      data-testid={compact ? 'shop-card' : 'shop-card-full'}
-      style={{
-        margin: `0 ${w(24)}`,
-        padding: `${h(20)} ${w(24)}`,
-        height: compact ? h(ShopHeaderMetrics.shopSketchHigh) : undefined,
-        boxSizing: 'border-box',
-        display: 'flex',
-        gap: w(20),
-        background: AppColors.white,
-        borderRadius: `${r(16)} ${r(16)} 0 0`,
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(14) }}>
-        <div
-          data-testid="shop-name"
-          style={{ fontSize: sp(36), fontWeight: 600, color: AppColors.text333, ...(compact ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } : {}) }}
-        >
+    <div data-testid={compact ? 'shop-card' : 'shop-card-full'} className={compact ? 'sh-card sh-card-compact' : 'sh-card'} style={compact ? { height: h(ShopHeaderMetrics.shopSketchHigh) } : undefined}>
+      <div className="sh-card-texts">
+        <div data-testid="shop-name" className="sh-name">
           {s.shopName}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(14), fontSize: sp(22), color: AppColors.text666, whiteSpace: 'nowrap', minWidth: 0 }}>
+        <div className="sh-facts">
           {s.rating > 0 ? (
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), color: ShopColors.star, fontWeight: 600 }}>
+            <span className="sh-rating">
               <StarIcon size={r(22)} />
               {s.rating.toFixed(1)}
             </span>
           ) : (
-            <span style={{ color: AppColors.text999 }}>暂无评分</span>
+            <span className="sh-no-rating">暂无评分</span>
           )}
           <span>月售{s.monthlySales}</span>
           {time && <span>{time}</span>}
@@ -185,19 +171,17 @@ function ShopCard({ shopInfo, compact }: { shopInfo: ShopInfoModel; compact: boo
                 e.stopPropagation();
                 void BaseStatefulPage.push(new ShopStallEntityPage(s.entityId, false));
               }}
-              style={{ maxWidth: w(153), display: 'inline-flex', alignItems: 'center', padding: `0 ${w(8)}`, border: `1px solid ${ShopColors.line}`, borderRadius: r(16), color: AppColors.text999, fontSize: sp(20), overflow: 'hidden' }}
+              className="sh-entity"
             >
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.entityName}</span>
+              <span>{s.entityName}</span>
               <ProjectIcon code={ProjectIcons.smallArrow} size={r(18)} color={AppColors.text999} />
             </span>
           )}
         </div>
       </div>
-      <div style={{ position: 'relative', width: r(108), height: r(108), flex: 'none', borderRadius: r(12), overflow: 'hidden', background: AppColors.greyFill }}>
-        {s.logoUrl && <img alt="" src={picUrl(s.logoUrl, both(108, 108), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-        {s.labelTypes.includes(2) && (
-          <span style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: r(27), background: orangeGradient('to right'), color: AppColors.white, fontSize: sp(18), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>品牌</span>
-        )}
+      <div className="sh-logo">
+        {s.logoUrl && <img alt="" src={picUrl(s.logoUrl, both(108, 108), WEBP, UNSHARP)} />}
+        {s.labelTypes.includes(2) && <span className="sh-brand">品牌</span>}
       </div>
     </div>
   );
@@ -259,21 +243,8 @@ function ShopToolBars({ shopInfo, shopMarketing, collect, light }: { shopInfo: S
     <div
       data-testid="shop-toolbar"
       data-light={light ? '1' : '0'}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        paddingTop: `${screenTopInset()}px`,
-        height: `calc(${screenTopInset()}px + ${h(ShopHeaderMetrics.toolbarHeight)})`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(16),
-        padding: `${screenTopInset()}px ${w(16)} 0`,
-        background: light ? AppColors.white : 'transparent',
-        transition: 'background-color 150ms',
-      }}
+      className={light ? 'sh-tools sh-tools-light' : 'sh-tools'}
+      style={{ height: `calc(${screenTopInset()}px + ${h(ShopHeaderMetrics.toolbarHeight)})`, padding: `${screenTopInset()}px ${w(16)} 0` }}
     >
       <button type="button" className="icon-button" aria-label="返回" onClick={() => void appNavigator.maybePop()}>
         <ProjectIcon code={ProjectIcons.back} size={r(36)} color={light ? AppColors.text333 : AppColors.white} />
@@ -282,7 +253,7 @@ function ShopToolBars({ shopInfo, shopMarketing, collect, light }: { shopInfo: S
         role="button"
         data-testid="shop-search-box"
         onClick={() => void BaseStatefulPage.push(new ShopGoodsSearchPage(shopInfo, shopMarketing))}
-        style={{ flex: 1, minWidth: 0, height: h(60), borderRadius: h(30), background: light ? AppColors.greyFill : AppColors.white, display: 'flex', alignItems: 'center', gap: w(10), padding: `0 ${w(20)}`, fontSize: sp(24), color: AppColors.text999 }}
+        className="sh-search"
       >
         <ProjectIcon code={ProjectIcons.search} size={r(28)} color={AppColors.text999} />
         搜索店内商品
