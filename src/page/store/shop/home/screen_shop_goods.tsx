@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { ShopApi } from '@/api/common/api_shop';
 import { ShopGoodsCategoryEvent } from '@/event/shop/goods';
 import { INTERESTED_CATEGORY_ID, type ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
@@ -13,7 +13,7 @@ import { LoadingScreenMask } from '@/widget/load_widget';
 import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
-import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
+import { rowBlocks, shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll } from './use_shop_scroll';
 import { addTestHook } from '@/util/test_hooks';
 import { GoodsItemWidget } from './widget_shop_goods_item';
@@ -250,6 +250,8 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
     estimateSize: () => Screen.r(240),
     getScrollElement: () => viewportRef.current,
     overscan: painted ? 3 : 0,
+    // The first picture has the rows of the screen only; after it, rows come in whole blocks.
+    rangeExtractor: painted ? rowBlocks : defaultRangeExtractor,
     paddingStart: Screen.h(top),
     paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),
     getItemKey,

@@ -1,3 +1,4 @@
+import type { Range } from '@tanstack/react-virtual';
 import type { ShopScrollController } from './shop_page_scroll_coordinator';
 
 /**
@@ -25,4 +26,21 @@ export function shopVirtualizerScroll(controller: ShopScrollController) {
       else controller.position.jumpTo(target);
     },
   };
+}
+
+/**
+ * Rows of a shop list come and go in blocks of this many (`rangeExtractor: rowBlocks`): a
+ * scroll through the list renders, lays out and paints new rows, and the browser updates
+ * the page's layers for them, every few rows instead of at every row it passes.
+ */
+const ROW_BLOCK = 4;
+
+/** The rows near the screen (with the overscan), widened to whole blocks of `ROW_BLOCK`. */
+export function rowBlocks(range: Range): number[] {
+  if (range.count === 0) return [];
+  const first = Math.floor(Math.max(0, range.startIndex - range.overscan) / ROW_BLOCK) * ROW_BLOCK;
+  const last = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
 }
