@@ -27,10 +27,10 @@ describe('a virtualizer over an inner list', () => {
 describe('rows in blocks', () => {
   const range = (startIndex: number, endIndex: number, count = 300, overscan = 3) => ({ startIndex, endIndex, overscan, count });
   it.each([
-    ['the top of the list', range(0, 5), [0, 11]],
+    ['the top of the list: a block more than the rows span', range(0, 5), [0, 15]],
     ['a block edge just passed keeps the block', range(4, 9), [0, 15]],
-    ['a block edge crossed by the overscan takes the next block', range(5, 10), [0, 15]],
-    ['the range moves on a whole block at once', range(7, 12), [4, 15]],
+    ['a start short of the next block keeps the block', range(6, 11), [0, 15]],
+    ['the range moves on a whole block at once, at both ends', range(7, 12), [4, 19]],
     ['the end of the list', range(294, 299), [288, 299]],
     ['a short list', range(0, 2, 3), [0, 2]],
   ])('%s', (_name, r, [first, last]) => {
@@ -43,7 +43,7 @@ describe('rows in blocks', () => {
   it('an empty list has no rows', () => {
     expect(rowBlocks(range(0, 0, 0))).toEqual([]);
   });
-  it('moving row by row, the rows change at most twice a block (a block in at the end, one out at the start), not at every step', () => {
+  it('moving row by row, the rows change once a block (one in at the end as one goes at the start), not at every step', () => {
     let changes = 0;
     let last = '';
     for (let s = 0; s < 40; s++) {
@@ -51,6 +51,6 @@ describe('rows in blocks', () => {
       if (key !== last) changes++;
       last = key;
     }
-    expect(changes).toBeLessThanOrEqual(21);
+    expect(changes).toBeLessThanOrEqual(11);
   });
 });

@@ -35,11 +35,17 @@ export function shopVirtualizerScroll(controller: ShopScrollController) {
  */
 const ROW_BLOCK = 4;
 
-/** The rows near the screen (with the overscan), widened to whole blocks of `ROW_BLOCK`. */
+/**
+ * The rows near the screen (with the overscan), widened to whole blocks of `ROW_BLOCK`: from
+ * the block of the first row, one block more than they span, so that a block comes in at the
+ * end in the same step as one goes at the start, not in a step of its own.
+ */
 export function rowBlocks(range: Range): number[] {
   if (range.count === 0) return [];
-  const first = Math.floor(Math.max(0, range.startIndex - range.overscan) / ROW_BLOCK) * ROW_BLOCK;
-  const last = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
+  const from = Math.max(0, range.startIndex - range.overscan);
+  const to = Math.min(range.count - 1, range.endIndex + range.overscan);
+  const first = Math.floor(from / ROW_BLOCK) * ROW_BLOCK;
+  const last = Math.min(range.count - 1, first + (Math.ceil((to - from + 1) / ROW_BLOCK) + 1) * ROW_BLOCK - 1);
   const rows: number[] = [];
   for (let i = first; i <= last; i++) rows.push(i);
   return rows;
