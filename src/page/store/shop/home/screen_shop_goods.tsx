@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { ShopApi } from '@/api/common/api_shop';
 import { ShopGoodsCategoryEvent } from '@/event/shop/goods';
 import { INTERESTED_CATEGORY_ID, type ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
@@ -13,11 +13,12 @@ import { LoadingScreenMask } from '@/widget/load_widget';
 import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
-import { shopVirtualizerScroll } from './shop_virtualizer_scroll';
+import { rowBlocks, shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll } from './use_shop_scroll';
 import { addTestHook } from '@/util/test_hooks';
 import { GoodsItemWidget } from './widget_shop_goods_item';
 import './shop_goods.css';
+import '../shop_list.css';
 
 /**
  * The goods tab of the shop page: the category column on the left, the goods on the right.
@@ -229,31 +230,32 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
   }, [controller, state]);
   // The rows beyond the screen come in the task after the first picture, not with it.
   const painted = useAfterFirstPaint();
+  const { goods, mustBuy } = state;
+  // A new key function makes the virtualizer place every row again: only when the goods change.
+  const getItemKey = useCallback((i: number) => `${goods[i]?.id ?? 0}-${i}`, [goods]);
   const virtualizer = useVirtualizer({
-    count: state.goods.length,
+    count: goods.length,
     estimateSize: () => Screen.r(240),
     getScrollElement: () => viewportRef.current,
     overscan: painted ? 3 : 0,
+    // The first picture has the rows of the screen only; after it, rows come in whole blocks.
+    rangeExtractor: painted ? rowBlocks : defaultRangeExtractor,
     paddingStart: Screen.h(top),
     paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),
-    getItemKey: (i) => `${state.goods[i]?.id ?? 0}-${i}`,
+    getItemKey,
     // The rows of the first screen are drawn in the first render, before the list is measured.
     initialRect: { width: Screen.width, height: Screen.height },
     ...shopVirtualizerScroll(controller),
   });
-  const empty = !state.loading && state.goods.length === 0;
+  const empty = !state.loading && goods.length === 0;
   return (
     <>
-      <div ref={viewportRef} className={viewportClassName} data-testid="shop-goods-list" data-count={state.count} data-rows={state.goods.length} style={{ height: '100%' }}>
+      <div ref={viewportRef} className={viewportClassName} data-testid="shop-goods-list" data-count={state.count} data-rows={goods.length} style={{ height: '100%' }}>
         <div ref={contentRef} style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {virtualizer.getVirtualItems().map((row) => {
-            const g = state.goods[row.index];
+            const g = goods[row.index];
             if (!g) return null;
-            return (
-              <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}>
-                <GoodsItemWidget goods={g} highlight={state.mustBuy || g.id === highlightId} />
-              </div>
-            );
+            return <GoodsListRow key={row.key} index={row.index} start={row.start} goods={g} highlight={mustBuy || g.id === highlightId} measure={virtualizer.measureElement} />;
           })}
         </div>
       </div>
@@ -278,3 +280,18 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
     </>
   );
 }
+
+/**
+ * One row of the goods list: the box the virtualizer measures, placed by a plain 2D transform
+ * (a 3D one would give every row a compositor layer of its own, and each frame's layer update
+ * of the page would grow with them; the list's scroll container is moved as one layer).
+ * The list renders again whenever the range of rows near the screen changes: a row already
+ * shown keeps its props and is neither rendered nor committed again.
+ */
+const GoodsListRow = memo(function GoodsListRow({ index, start, goods, highlight, measure }: { index: number; start: number; goods: ShopGoodsModel; highlight: boolean; measure: (el: HTMLElement | null) => void }) {
+  return (
+    <div data-index={index} ref={measure} className="sl-list-row" style={{ transform: `translateY(${start}px)` }}>
+      <GoodsItemWidget goods={goods} highlight={highlight} />
+    </div>
+  );
+});

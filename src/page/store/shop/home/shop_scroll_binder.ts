@@ -38,6 +38,9 @@ interface Surface {
   fill: HTMLElement | null;
   /** The offset last drawn (the transform of the page's column, the scroll offset of an inner list). */
   painted: number | null;
+  /** An inner list's scroll offset as the binder last wrote it, and whether the scroll event of that write is still to come. */
+  written: number | null;
+  ownScrollPending: boolean;
   offListener: () => void;
 }
 
@@ -133,8 +136,14 @@ export class ShopScrollBinder {
     // offset, like a read of a size, makes the browser lay the page out there and then).
     if (surface.position.pixels === 0) surface.painted = 0;
     else this.paintNow(surface);
-    // The browser moved the list itself (focus, find in page): the position follows.
+    // The browser moved the list itself (focus, find in page): the position follows. The
+    // event that only reports the binder's own write of this frame is not read: reading the
+    // offset there, at the start of the next frame, laid out again whatever had changed since.
     const onScroll = () => {
+      if (surface.ownScrollPending) {
+        surface.ownScrollPending = false;
+        return;
+      }
       if (surface.painted === null || Math.abs(viewport.scrollTop - surface.painted) < 1) return;
       surface.position.jumpTo(viewport.scrollTop);
     };
@@ -158,7 +167,7 @@ export class ShopScrollBinder {
   private makeSurface(controller: ShopScrollController, viewport: HTMLElement, content: HTMLElement, fill: HTMLElement | null): Surface {
     const position = controller.createScrollPosition();
     controller.attach(position);
-    const surface: Surface = { position, controller, viewport, content, fill, painted: null, offListener: () => undefined };
+    const surface: Surface = { position, controller, viewport, content, fill, painted: null, written: null, ownScrollPending: false, offListener: () => undefined };
     surface.offListener = position.addListener(() => this.markDirty(surface));
     return surface;
   }
@@ -232,7 +241,14 @@ export class ShopScrollBinder {
     if (s.painted !== y) {
       s.painted = y;
       if (s === this.page) s.content.style.transform = `translate3d(0, ${-y}px, 0)`;
-      else s.viewport.scrollTop = y;
+      else {
+        s.viewport.scrollTop = y;
+        // Read back at once (the write has just laid the page out): only an offset that
+        // changed brings a scroll event, and only that event is the binder's own.
+        const now = s.viewport.scrollTop;
+        if (now !== s.written) s.ownScrollPending = true;
+        s.written = now;
+      }
     }
     if (s === this.page && this.lastPageOffset !== s.position.pixels) {
       this.lastPageOffset = s.position.pixels;

@@ -265,6 +265,36 @@ describe('the shop scroll binding', () => {
     expect(list().pixels).toBe(300);
   });
 
+  it('the scroll event of its own write reads no offset; a later move of the browser is still taken over', () => {
+    const { list, clock } = mount();
+    const viewport = screen.getByTestId('viewport');
+    act(() => list().jumpTo(300));
+    act(() => clock.frame());
+    expect(viewport.scrollTop).toBe(300);
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    let reads = 0;
+    const spy = vi.spyOn(viewport, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
+      reads++;
+      return scrollTop.get!.call(this) as number;
+    });
+    act(() => {
+      fireEvent.scroll(viewport);
+    });
+    expect(reads).toBe(0);
+    spy.mockRestore();
+    // The moves of the browser itself are still followed.
+    act(() => {
+      viewport.scrollTop = 180;
+      fireEvent.scroll(viewport);
+    });
+    expect(list().pixels).toBe(180);
+    act(() => {
+      viewport.scrollTop = 60;
+      fireEvent.scroll(viewport);
+    });
+    expect(list().pixels).toBe(60);
+  });
+
   it('unmounting detaches the page and the list from their controllers', () => {
     const { view, coordinator, inner } = mount();
     view.unmount();
