@@ -3,6 +3,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { NavigatorState, NavigatorView } from '@/util/navigator';
 import { SEARCH_TAG_ROTATE_MS, SearchTagBoxWidget, rotateSearchTags } from './widget_search_tag_box';
+import { stubIntersectionObserver } from '@/test/intersection';
 
 const order = () => screen.getAllByTestId('home-search-tag').map((e) => e.textContent);
 const EIGHT = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
@@ -26,17 +27,7 @@ describe('search tag rotation', () => {
   });
 
   it('rests while the row is scrolled away', () => {
-    let report: (on: boolean) => void = () => undefined;
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(cb: IntersectionObserverCallback) {
-          report = (on) => cb([{ isIntersecting: on } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubIntersectionObserver();
     try {
       render(<SearchTagBoxWidget height={58} tags={EIGHT} />);
       act(() => report(false));

@@ -12,6 +12,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { AUTO_SCROLL_START, autoScrollTick, type AutoScrollState } from './special_goods_auto_scroll';
 import { CommendGoodsListWidget } from './widget_commend_goods';
 import { SpecialGoodsListWidget } from './widget_special_goods';
+import { stubIntersectionObserver } from '@/test/intersection';
 
 // The cards' prices, counted: what the block builds again shows in the calls.
 vi.mock('@/util/money', async (importOriginal) => {
@@ -156,18 +157,7 @@ describe('special-price row', () => {
   });
 
   it('rests while it is scrolled away, and goes on from where it was', () => {
-    // The block's intersection observer, told by the test whether the row is on screen.
-    let report: (on: boolean) => void = () => undefined;
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(cb: IntersectionObserverCallback) {
-          report = (on) => cb([{ isIntersecting: on } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubIntersectionObserver();
     try {
       const { tick, offset } = mountRow();
       tick();
