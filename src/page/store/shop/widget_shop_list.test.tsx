@@ -15,8 +15,13 @@ const VIEWPORT = 667;
 function mockSizes() {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  rowHeights(() => ROW);
+}
+
+/** Every row (an element with a data-index) is `height(index)` px high, anything else 0. */
+function rowHeights(height: (index: number) => number) {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.index !== undefined ? ROW : 0;
+    return this.dataset.index !== undefined ? height(Number(this.dataset.index)) : 0;
   });
 }
 
@@ -96,10 +101,7 @@ describe('mixed shop list', () => {
     const items = Array.from({ length: 100 }, (_, i) =>
       ShopOfListModel.fromMap({ id: i + 1, shopName: `店铺${i + 1}`, secondCategoryName: i % 2 ? '奶茶' : '' }),
     );
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      if (this.dataset.index === undefined) return 0;
-      return Number(this.dataset.index) % 2 ? 260 : 200;
-    });
+    rowHeights((i) => (i % 2 ? 260 : 200));
     render(<Page items={items} scrollMargin={0} overscan={1} />);
     await act(async () => undefined);
     expect(parseFloat(screen.getByTestId('shop-sliver-list').style.height)).toBe(50 * 260 + 50 * 200);
@@ -111,10 +113,7 @@ describe('mixed shop list', () => {
   it('places the rated shops and the shops not rated yet by heights of their own', async () => {
     // A rating shows in larger digits: those rows are 230 px high, the others 200 px.
     const items = Array.from({ length: 100 }, (_, i) => ShopOfListModel.fromMap({ id: i + 1, shopName: `店铺${i + 1}`, rating: i % 2 ? 4.5 : 0 }));
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      if (this.dataset.index === undefined) return 0;
-      return Number(this.dataset.index) % 2 ? 230 : 200;
-    });
+    rowHeights((i) => (i % 2 ? 230 : 200));
     render(<Page items={items} scrollMargin={0} overscan={1} />);
     await act(async () => undefined);
     expect(parseFloat(screen.getByTestId('shop-sliver-list').style.height)).toBe(50 * 230 + 50 * 200);
@@ -122,10 +121,7 @@ describe('mixed shop list', () => {
 
   it("keeps a shape's learned height when a row of it is a pixel higher", async () => {
     // The first row is 200 px, every later one of the same shape 201 px (a rarer character).
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      if (this.dataset.index === undefined) return 0;
-      return this.dataset.index === '0' ? 200 : 201;
-    });
+    rowHeights((i) => (i === 0 ? 200 : 201));
     render(<Page items={shops(100)} scrollMargin={0} overscan={1} />);
     await act(async () => undefined);
     const measured = document.querySelectorAll('[data-index]').length;
