@@ -176,11 +176,25 @@ interface StartRun {
   fontsAt: number | null;
 }
 
-async function measureStart(browser: Browser, kind: 'app' | 'floor'): Promise<StartRun> {
+/**
+ * The main page fades in over the splash, and the browser's largest contentful paint does
+ * not count what is first painted at opacity 0 and then faded in: in a measured run it sees
+ * only the first pop-up. The end point is therefore checked in runs of their own with that
+ * fade switched off.
+ */
+const NO_FADE_SCRIPT = `document.addEventListener('DOMContentLoaded', () => {
+  const s = document.createElement('style');
+  s.textContent = '.nav-top.nav-enter-fade { animation: none !important; }';
+  document.head.appendChild(s);
+});`;
+const LCP_CHECK_RUNS = 3;
+
+async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = false): Promise<StartRun> {
   const context = await newContext(browser);
   if (kind === 'app') await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
   const page = await context.newPage();
   await page.addInitScript(startScript(kind));
+  if (fadeOff) await page.addInitScript(NO_FADE_SCRIPT);
   await throttled(context, page);
   let jsCssGzip = 0;
   let requests = 0;
@@ -418,8 +432,16 @@ for (let i = 0; i < startPairs; i++) {
   }
   appStarts.push(appRun);
   startPairList.push({ app: appRun.ms, floor: floor.ms });
-  console.log(`start pair ${i + 1}: app ${Math.round(appRun.ms)} ms (lcp ${Math.round(appRun.lcpMs)}), floor ${Math.round(floor.ms)} ms`);
+  console.log(`start pair ${i + 1}: app ${Math.round(appRun.ms)} ms, floor ${Math.round(floor.ms)} ms`);
 }
+// The end point against the largest contentful paint, in runs with the fade-in off.
+const lcpChecks: StartRun[] = [];
+for (let i = 0; i < (startPairs > 0 ? LCP_CHECK_RUNS : 0); i++) {
+  const run = await measureStart(browser, 'app', true);
+  lcpChecks.push(run);
+  console.log(`start check ${i + 1} (fade-in off): end point ${Math.round(run.ms)} ms, lcp before pop-ups ${Number.isFinite(run.lcpMs) ? `${Math.round(run.lcpMs)} ms` : 'none'}`);
+}
+const lcpSeen = lcpChecks.filter((r) => Number.isFinite(r.lcpMs));
 
 // The static floor of the scroll, from this build's own cards (unthrottled, once).
 if (scrollPairs > 0) {
@@ -521,9 +543,11 @@ const table = {
     ratioSpread: [round(start.ratioMin, 2), round(start.ratioMax, 2)],
     appMsEachRun: startPairList.map((p) => Math.round(p.app)),
     floorMsEachRun: startPairList.map((p) => Math.round(p.floor)),
-    lcpBeforePopupMs: Math.round(median(appStarts.map((r) => r.lcpMs))),
-    // An end point earlier than the largest contentful paint (one frame of slack) missed content.
-    endPointCoversLcpRuns: appStarts.filter((r) => !(r.lcpMs > r.ms + VSYNC_MS)).length,
+    lcpCheckRuns: lcpChecks.length,
+    lcpBeforePopupMs: lcpSeen.length ? Math.round(median(lcpSeen.map((r) => r.lcpMs))) : null,
+    // An end point earlier than the largest contentful paint (one frame of slack) missed
+    // content; a run whose paint the browser did not report proves nothing either way.
+    endPointCoversLcpRuns: lcpSeen.filter((r) => r.lcpMs <= r.ms + VSYNC_MS).length,
   },
   firstScreenJsCssGzipKb: round(median(appStarts.map((r) => r.jsCssGzip)) / 1024),
   firstScreenRequests: median(appStarts.map((r) => r.requests)),
@@ -640,7 +664,7 @@ const budgets: Budget[] = [
 ];
 
 console.log('\n' + budgetTable(budgets));
-console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups ${table.coldStart.lcpBeforePopupMs} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${startPairs} runs`);
+console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it)`);
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
 console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
