@@ -256,4 +256,72 @@ test.describe('campus home screen', () => {
     await page.getByTestId('home-suspension-rules').click();
     await expect(page.locator('[data-page="AboutUsPage"]')).toBeVisible();
   });
+  test('the home tab shown again after a page over it closes is as it was left: offsets, rows, from its first frame', async ({ page, openApp }) => {
+    await openApp(page);
+    await agree(page);
+    await chooseSampleCampus(page);
+    await closeDialogBanner(page);
+
+    // The list down among the shops, and a sideways strip moved on.
+    await scroller(page).evaluate((el) => (el.scrollTop = 1500));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const stripLeft = await page.evaluate(() => {
+      const group = document.querySelector('.nav-page[data-route="MainPage"] [data-testid="home-shop-group"]')!;
+      const el = [...group.querySelectorAll<HTMLElement>('*')].find((e) => getComputedStyle(e).overflowX === 'auto' && e.scrollWidth > e.clientWidth + 40);
+      if (!el) return null;
+      el.scrollLeft = 40;
+      el.setAttribute('data-test-strip', '');
+      return el.scrollLeft;
+    });
+    expect(stripLeft).toBe(40);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const state = () =>
+      page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('[data-home-scroller]')!;
+        const box = list.getBoundingClientRect();
+        const rows = [...list.querySelectorAll('[data-shop-id]')]
+          .filter((e) => {
+            const b = e.getBoundingClientRect();
+            return b.bottom > box.top && b.top < box.bottom;
+          })
+          .map((e) => `${e.getAttribute('data-shop-id')}@${Math.round(e.getBoundingClientRect().top)}`);
+        return { top: list.scrollTop, left: document.querySelector<HTMLElement>('[data-test-strip]')?.scrollLeft ?? null, rows };
+      });
+    const before = await state();
+    expect(before.top).toBe(1500);
+    expect(before.rows.length).toBeGreaterThan(2);
+
+    // Opened without moving the list (a pointer click would first scroll the box into view).
+    await page.getByTestId('home-search-box').first().dispatchEvent('click');
+    await expect(page.locator('[data-page="SearchStorePage"]')).toBeVisible();
+    await expect(page.locator('.nav-page[data-route="MainPage"]')).toHaveClass(/nav-covered/);
+
+    // Every frame from the one that shows the home tab again is read before it is painted.
+    await page.evaluate(() => {
+      const w = window as unknown as { __shown: unknown[] };
+      w.__shown = [];
+      const layer = document.querySelector('.nav-page[data-route="MainPage"]')!;
+      const look = () => {
+        if (!layer.classList.contains('nav-covered')) {
+          const list = document.querySelector<HTMLElement>('[data-home-scroller]')!;
+          const box = list.getBoundingClientRect();
+          const rows = [...list.querySelectorAll('[data-shop-id]')]
+            .filter((e) => {
+              const b = e.getBoundingClientRect();
+              return b.bottom > box.top && b.top < box.bottom;
+            })
+            .map((e) => `${e.getAttribute('data-shop-id')}@${Math.round(e.getBoundingClientRect().top)}`);
+          w.__shown.push({ top: list.scrollTop, left: document.querySelector<HTMLElement>('[data-test-strip]')?.scrollLeft ?? null, rows });
+        }
+        if (w.__shown.length < 3) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goBack();
+    await expect(page.locator('[data-page="SearchStorePage"]')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown.length)).toBe(3);
+    const frames = await page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+    for (const frame of frames) expect(frame).toEqual(before);
+    expect(await state()).toEqual(before);
+  });
 });
