@@ -28,7 +28,7 @@ import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { nextPaint, useAfterFirstPaint } from '@/widget/use_after_paint';
 import { useLoad, type LoadAnswer } from '@/widget/use_load';
 import { ShopColors } from './shop_colors';
-import { SHOP_TAB_BAR_HEIGHT, shopPageBrightnessBoundary, shopPagePinnedExtent, shopPageRestOffset, shopPageSnapDistance } from './shop_header_metrics';
+import { goodsListShownAtRest, SHOP_TAB_BAR_HEIGHT, shopPageBrightnessBoundary, shopPagePinnedExtent, shopPageRestOffset, shopPageSnapDistance } from './shop_header_metrics';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, ShopPageScopeProvider, type ShopPageScope } from './shop_page_scope';
 import { PageExpandState, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { ShopGoodsScreen } from './screen_shop_goods';
@@ -246,9 +246,9 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
     coordinator.pageScrollsController(rest, shopPageSnapDistance());
     const pinned = shopPagePinnedExtent();
     coordinator.pinnedExtent = () => pinned;
-    return { coordinator, rest, pinned, boundary: shopPageBrightnessBoundary(rest) };
-  }, [shopInfo, shopMarketing]);
-  const { coordinator, rest, pinned, boundary } = made;
+    return { coordinator, rest, pinned, boundary: shopPageBrightnessBoundary(rest), goodsShown: goodsListShownAtRest(rest, data.specialGoods.length > 0) };
+  }, [shopInfo, shopMarketing, data.specialGoods]);
+  const { coordinator, rest, pinned, boundary, goodsShown } = made;
   const [collect] = useState(() => new ShopCollectNotifier(shopInfo.id, shopMarketing));
   const { rootRef, contentRef, fillRef, rootClassName, contentClassName } = useShopPageScroll(coordinator);
   const [light, setLight] = useState(false);
@@ -322,7 +322,7 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
               style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
             >
               <div style={paneStyle(0, tab)}>
-                <ShopGoodsScreen shopId={shopInfo.id} coordinator={coordinator} categories={data.categories} goods={data.goods} count={data.count} />
+                <ShopGoodsScreen shopId={shopInfo.id} coordinator={coordinator} categories={data.categories} goods={data.goods} count={data.count} shownAtRest={goodsShown} />
               </div>
               <div style={paneStyle(1, tab)}>{painted && <ShopCommentScreen shopId={shopInfo.id} coordinator={coordinator} />}</div>
               <div style={paneStyle(2, tab)}>{painted && <ShopInfoScreen shopInfo={shopInfo} />}</div>

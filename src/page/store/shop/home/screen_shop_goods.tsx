@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { ShopApi } from '@/api/common/api_shop';
 import { ShopGoodsCategoryEvent } from '@/event/shop/goods';
 import { INTERESTED_CATEGORY_ID, type ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
@@ -32,6 +32,8 @@ import '../shop_list.css';
  *   "您感兴趣" (id -1) holding the goods the user came for.
  * - `goods`: the first goods list (of the first category, or the interested goods).
  * - `count`: the server's total count of that first list.
+ * - `shownAtRest`: how much of the goods list the screen shows at most while the page rests
+ *   (CSS px from the list's top), which bounds the rows of the page's first picture.
  *
  * From the page scope (`useShopPageScope`) the tab reads the shop's cart (`shopCart`) and the
  * cart sheet's state (`shopCartState`). The tab stays mounted while another tab is shown, so
@@ -47,6 +49,7 @@ export interface ShopGoodsScreenProps {
   categories: readonly ShopGoodsCategoryModel[];
   goods: readonly ShopGoodsModel[];
   count: number;
+  shownAtRest: number;
 }
 
 /** The goods shown and where their paging stands. */
@@ -64,7 +67,7 @@ interface GoodsListState {
 const TIP_BAR = 64;
 const NAME_BAR = 64;
 
-export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count }: ShopGoodsScreenProps) {
+export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count, shownAtRest }: ShopGoodsScreenProps) {
   const [lists] = useState(() => ({ categories: coordinator.newChildScrollController(), goods: coordinator.newChildScrollController() }));
   useEffect(
     () => () => {
@@ -161,7 +164,7 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count 
     <div data-testid="shop-goods-screen" className="sg-tab">
       <GoodsCategoryWidget controller={lists.categories} categories={categories} selected={selected} onSelect={select} reveal={reveal} />
       <div className="sg-list-side">
-        <GoodsListWidget controller={lists.goods} state={state} highlightId={highlightId} />
+        <GoodsListWidget controller={lists.goods} state={state} highlightId={highlightId} shownAtRest={shownAtRest} />
       </div>
     </div>
   );
@@ -219,7 +222,10 @@ function CategoryMark({ text }: { text: string }) {
   );
 }
 
-function GoodsListWidget({ controller, state, highlightId }: { controller: ShopScrollController; state: GoodsListState; highlightId: number | undefined }) {
+/** A goods row's estimated height (design px): a row is never lower (its picture and its padding). */
+const ROW_ESTIMATE = 240;
+
+function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { controller: ShopScrollController; state: GoodsListState; highlightId: number | undefined; shownAtRest: number }) {
   const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   const top = state.categoryName ? TIP_BAR + NAME_BAR : TIP_BAR;
   // The benchmark follows the goods list's offset and how much of it has loaded.
@@ -233,13 +239,18 @@ function GoodsListWidget({ controller, state, highlightId }: { controller: ShopS
   const { goods, mustBuy } = state;
   // A new key function makes the virtualizer place every row again: only when the goods change.
   const getItemKey = useCallback((i: number) => `${goods[i]?.id ?? 0}-${i}`, [goods]);
+  // The first picture has the rows the screen shows with the page at rest, not those of the
+  // list's whole height below it: a row starts no higher than its estimate puts it, so a row
+  // estimated to start below what the screen shows is out of sight (at least one row is drawn).
+  const firstRows = Math.max(1, Math.ceil((shownAtRest - Screen.h(top)) / Screen.r(ROW_ESTIMATE)));
+  const firstScreen = useCallback((range: Range) => defaultRangeExtractor(range).filter((i) => i < firstRows), [firstRows]);
   const virtualizer = useVirtualizer({
     count: goods.length,
-    estimateSize: () => Screen.r(240),
+    estimateSize: () => Screen.r(ROW_ESTIMATE),
     getScrollElement: () => viewportRef.current,
     overscan: painted ? 3 : 0,
-    // The first picture has the rows of the screen only; after it, rows come in whole blocks.
-    rangeExtractor: painted ? rowBlocks : defaultRangeExtractor,
+    // After the first picture, rows come in whole blocks.
+    rangeExtractor: painted ? rowBlocks : firstScreen,
     paddingStart: Screen.h(top),
     paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),
     getItemKey,

@@ -3,6 +3,7 @@ import { Screen } from '@/util/screen';
 import {
   couponSketchNeedShow,
   discountSketchNeedShow,
+  goodsListShownAtRest,
   initialHeightPx,
   pinnedHeightPx,
   screenTopInset,
@@ -83,6 +84,17 @@ describe('heights', () => {
     const rest = shopPageRestOffset('', marketing());
     expect(rest).toBe(1334 - 260);
     expect(shopPageBrightnessBoundary(rest)).toBe(1334 - 260 + 16);
+  });
+
+  it('the goods list shows at rest below the header at rest, the special-price card and the tab bar', () => {
+    const rest = shopPageRestOffset('', marketing());
+    // Header 260, tab bar 73: 1334 - 333 of the list at most.
+    expect(goodsListShownAtRest(rest, false)).toBe(1334 - 260 - 73);
+    // The card takes another 344.
+    expect(goodsListShownAtRest(rest, true)).toBe(1334 - 260 - 344 - 73);
+    // A header taller than the screen leaves no room; nor does a card that pushes the list out of sight.
+    expect(goodsListShownAtRest(0, false)).toBe(0);
+    expect(goodsListShownAtRest(300, true)).toBe(0);
   });
 
   it('measures the top inset as 0 where the browser reports none', () => {

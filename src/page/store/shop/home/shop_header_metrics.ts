@@ -40,6 +40,9 @@ export const SHOP_PAGE_SNAP_DISTANCE = 280;
 /** The shop page's pinned tab bar (design heights). */
 export const SHOP_TAB_BAR_HEIGHT = 73;
 
+/** The shop's special-price card above the tab bar (design heights); it keeps this height whatever it shows. */
+export const SHOP_SPECIAL_CARD_HEIGHT = 344;
+
 /** The snap distance in CSS pixels. */
 export const shopPageSnapDistance = (): number => Screen.h(SHOP_PAGE_SNAP_DISTANCE);
 
@@ -118,6 +121,17 @@ export function pinnedHeightPx(topInset: number = screenTopInset()): number {
 /** Where the page rests (CSS px): the screen height less the header's height at rest. */
 export function shopPageRestOffset(notice: string, m: ShopHeaderMarketing, screenHeight: number = Screen.height, topInset: number = screenTopInset()): number {
   return Math.max(0, screenHeight - initialHeightPx(notice, m, topInset));
+}
+
+/**
+ * The most of the goods list that the screen shows while the page rests (CSS px from the
+ * list's top): the screen below the header at rest, the special-price card when the shop has
+ * one, and the tab bar. The repurchase coupon and the booking bar, when they show, only push
+ * the list lower.
+ */
+export function goodsListShownAtRest(restOffset: number, specialCard: boolean, screenHeight: number = Screen.height): number {
+  const top = screenHeight - restOffset + (specialCard ? Screen.h(SHOP_SPECIAL_CARD_HEIGHT) : 0) + Screen.h(SHOP_TAB_BAR_HEIGHT);
+  return Math.max(0, screenHeight - top);
 }
 
 /** The page offset from which the header turns light (CSS px): the rest offset + the gap under the tool bar. */

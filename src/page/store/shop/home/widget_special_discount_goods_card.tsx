@@ -8,6 +8,7 @@ import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ShopColors } from './shop_colors';
+import { SHOP_SPECIAL_CARD_HEIGHT } from './shop_header_metrics';
 import { FlameIcon } from './shop_icons';
 import type { ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { useShopPageFrame } from './use_shop_scroll';
@@ -32,7 +33,7 @@ export function SpecialDiscountGoodsCardWidget({ goodsList, coordinator }: { goo
     if (box.style.contentVisibility !== value) box.style.contentVisibility = value;
   });
   return (
-    <div ref={boxRef} data-testid="shop-special" style={{ height: h(344), background: AppColors.white, padding: `${h(8)} ${w(24)}`, boxSizing: 'border-box' }}>
+    <div ref={boxRef} data-testid="shop-special" style={{ height: h(SHOP_SPECIAL_CARD_HEIGHT), background: AppColors.white, padding: `${h(8)} ${w(24)}`, boxSizing: 'border-box' }}>
       <div data-testid="shop-special-card" style={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: r(16), background: `linear-gradient(135deg, ${ShopColors.paleGold}, ${ShopColors.cream})`, overflow: 'hidden' }}>
         <div style={{ margin: `${h(14)} 0 ${h(16)} ${w(14)}`, height: h(30), fontSize: sp(28), fontWeight: 800, fontStyle: 'italic', color: AppColors.price, lineHeight: h(30) }}>限时特价</div>
         <div
