@@ -132,4 +132,22 @@ describe('PayKeypad with the entry', () => {
     for (const k of '123456') tap(k);
     expect(done).toHaveBeenCalledTimes(1);
   });
+
+  it("skips the browser's own handling of a key press (focus, caret) and drops a caret left on the page", () => {
+    render(
+      <>
+        <p>请输入支付密码</p>
+        <Pad onComplete={() => undefined} />
+      </>,
+    );
+    const selection = document.getSelection()!;
+    selection.collapse(screen.getByText('请输入支付密码').firstChild!, 0);
+    expect(selection.rangeCount).toBe(1);
+    const key = screen.getByRole('button', { name: '1' });
+    // fireEvent answers false when a handler prevented the browser's own handling.
+    expect(fireEvent.mouseDown(key)).toBe(false);
+    expect(selection.rangeCount).toBe(0);
+    fireEvent.click(key);
+    expect(dots()).toBe(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { argb, AppColors } from '@/res/colors';
 import { PAY_PASSWORD_LENGTH } from '@/model/trade/pay_password';
@@ -132,10 +132,21 @@ const ROWS: readonly (readonly string[])[] = [
   ['', '0', DELETE_KEY],
 ];
 
+/**
+ * The keypad types into its own box, so a press neither takes the focus nor places the caret.
+ * A caret already on the page (left by the tap that opened it) is dropped too: the browser
+ * would place it again after every digit, each time walking the nodes before it, those of
+ * the covered pages among them.
+ */
+function keepCaretAway(e: MouseEvent<HTMLDivElement>): void {
+  e.preventDefault();
+  document.getSelection()?.removeAllRanges();
+}
+
 /** The digit keypad: "1"–"9", a blank key, "0" and "删除", spanning the width. */
 export function PayKeypad({ onKey, keyHeight }: { onKey: (key: string) => void; keyHeight: string }) {
   return (
-    <div data-testid="pay-keypad" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="pay-keypad" onMouseDown={keepCaretAway} style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
       {ROWS.map((row) => (
         <div key={row.join()} style={{ display: 'flex' }}>
           {row.map((key) => (
