@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { COMMON_FACE_FILES, commonFaces, parseFontFaces } from './vite_app_fonts';
+import { COMMON_FACE_FILES, commonFaces, joinUnicodeRanges, parseFontFaces } from './vite_app_fonts';
 
 const css = fs.readFileSync('node_modules/misans-vf/lib/MiSans.min.css', 'utf8');
 
@@ -39,5 +39,10 @@ describe('app font faces', () => {
     // Digits, Latin letters, money and punctuation, and the commonest words of the app.
     const text = '0123456789 ABCxyz ¥￥，。：！？、（）“”…—·%+- 首页订单省钱卡我的搜索校区附近好店月售起送配送费满减红包奶茶米粉汉堡水果盖浇饭';
     expect(holders(common, text).filter((f) => f === undefined)).toEqual([]);
+  });
+
+  it('joins character ranges into one ascending list, adjoining and overlapping ones merged', () => {
+    expect(joinUnicodeRanges(['U+4e00-4e05,U+61', 'U+62-63,U+4e06', 'U+30-39,U+35'])).toBe('U+30-39,U+61-63,U+4e00-4e06');
+    expect(joinUnicodeRanges(['U+41'])).toBe('U+41');
   });
 });

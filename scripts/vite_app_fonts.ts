@@ -1,6 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { APP_FONT_WEIGHTS } from '../src/res/app_font_weights.ts';
 import { encodeUnicodeRanges } from '../src/res/unicode_ranges.ts';
+import { cachedStaticFont } from './app_font_instances.ts';
 
 /** One face of the font package: its file and the characters it holds. */
 export interface FontFaceEntry {
@@ -33,28 +37,61 @@ export function commonFaces(faces: readonly FontFaceEntry[], count = COMMON_FACE
   return numbered.filter((f) => number(f) >= cut);
 }
 
+/** The union of `unicode-range` lists, in ascending order, adjoining ranges joined. */
+export function joinUnicodeRanges(lists: readonly string[]): string {
+  const ranges = lists
+    .flatMap((list) => list.split(','))
+    .map((part) => part.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16)))
+    .map(([lo, hi = lo]) => [lo, hi])
+    .sort((a, b) => a[0] - b[0]);
+  const out: number[][] = [];
+  for (const [lo, hi] of ranges) {
+    const last = out[out.length - 1];
+    if (last && lo <= last[1] + 1) last[1] = Math.max(last[1], hi);
+    else out.push([lo, hi]);
+  }
+  return out.map(([lo, hi]) => (hi > lo ? `U+${lo.toString(16)}-${hi.toString(16)}` : `U+${lo.toString(16)}`)).join(',');
+}
+
 export const APP_FONT_FACES_MODULE = 'virtual:app-font-faces';
 const RESOLVED = `\0${APP_FONT_FACES_MODULE}`;
 
 /**
- * `virtual:app-font-faces`: the faces the app loads (see `COMMON_FACE_FILES`), each as the
- * built address of its file and its characters (`ranges`, the short form of
- * src/res/unicode_ranges.ts: the start script carries them). Only these files go into the
- * build's font faces; the package's style sheet, with the character ranges of every file,
- * is left out of the app.
+ * `virtual:app-font-faces`: the app's font (see `COMMON_FACE_FILES`) as one static font
+ * file for each weight of APP_FONT_WEIGHTS, made from the package's variable files
+ * (scripts/app_font_instances.ts), and the characters they hold (`ranges`, the short form
+ * of src/res/unicode_ranges.ts: the start script carries them). The package's style
+ * sheet, with the character ranges of every file, is left out of the app.
+ *
+ * Making the files takes about a minute; they are kept in `cacheDir`, under a name made
+ * of what they are made from, and made again only when that changes.
  */
-export function appFontFaces(packageDir: string): Plugin {
+export function appFontFaces(packageDir: string, cacheDir: string): Plugin {
   return {
     name: 'app-font-faces',
     resolveId(id) {
       return id === APP_FONT_FACES_MODULE ? RESOLVED : null;
     },
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED) return null;
       const faces = commonFaces(parseFontFaces(fs.readFileSync(`${packageDir}/lib/MiSans.min.css`, 'utf8')));
-      const imports = faces.map((f, i) => `import f${i} from ${JSON.stringify(`${packageDir}/lib/${f.file}?url`)};`);
-      const list = faces.map((f, i) => `{ url: f${i}, ranges: ${JSON.stringify(encodeUnicodeRanges(f.unicodeRange))} }`);
-      return `${imports.join('\n')}\nexport default [${list.join(',\n')}];\n`;
+      const files = faces.map((f) => `${packageDir}/lib/${f.file}`);
+      const key = fontCacheKey(packageDir, files);
+      const made: string[] = [];
+      for (const w of APP_FONT_WEIGHTS) made.push(await cachedStaticFont(files, w, cacheDir, key));
+      const imports = made.map((file, i) => `import f${i} from ${JSON.stringify(`${file}?url`)};`);
+      const list = APP_FONT_WEIGHTS.map((w, i) => `{ url: f${i}, weight: ${w} }`);
+      const ranges = encodeUnicodeRanges(joinUnicodeRanges(faces.map((f) => f.unicodeRange)));
+      return `${imports.join('\n')}\nexport default { ranges: ${JSON.stringify(ranges)}, faces: [${list.join(',\n')}] };\n`;
     },
   };
+}
+
+/** A name for the font files made from `files`: it changes with them and with the code that makes them. */
+function fontCacheKey(packageDir: string, files: readonly string[]): string {
+  const hash = crypto.createHash('sha256');
+  hash.update(fs.readFileSync(`${packageDir}/package.json`));
+  for (const file of [...files, fileURLToPath(new URL('./app_font_instances.ts', import.meta.url)), fileURLToPath(new URL('./font_merge.ts', import.meta.url))]) hash.update(fs.readFileSync(file));
+  hash.update(APP_FONT_WEIGHTS.join(','));
+  return hash.digest('hex').slice(0, 16);
 }

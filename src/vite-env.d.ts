@@ -1,7 +1,10 @@
 /// <reference types="vite/client" />
 
 declare module 'virtual:app-font-faces' {
-  /** Each face's file and its characters in the short form of src/res/unicode_ranges.ts. */
-  const faces: ReadonlyArray<{ url: string; ranges: string }>;
-  export default faces;
+  /**
+   * The app's font files, one a weight, and the characters they hold, in the short form of
+   * src/res/unicode_ranges.ts.
+   */
+  const font: { ranges: string; faces: ReadonlyArray<{ url: string; weight: number }> };
+  export default font;
 }
