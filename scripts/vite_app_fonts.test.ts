@@ -1,5 +1,9 @@
+// @vitest-environment node
+import faces from 'virtual:app-font-faces';
 import fs from 'node:fs';
-import { COMMON_FACE_FILES, commonFaces, joinUnicodeRanges, parseFontFaces } from './vite_app_fonts';
+import { COMMON_FACE_FILES, commonFaces, parseFontFaces } from './vite_app_fonts';
+import { decompressWoff2 } from './app_font_instances';
+import { readCmap, readSfnt } from './font_merge';
 
 const css = fs.readFileSync('node_modules/misans-vf/lib/MiSans.min.css', 'utf8');
 
@@ -41,8 +45,13 @@ describe('app font faces', () => {
     expect(holders(common, text).filter((f) => f === undefined)).toEqual([]);
   });
 
-  it('joins character ranges into one ascending list, adjoining and overlapping ones merged', () => {
-    expect(joinUnicodeRanges(['U+4e00-4e05,U+61', 'U+62-63,U+4e06', 'U+30-39,U+35'])).toBe('U+30-39,U+61-63,U+4e00-4e06');
-    expect(joinUnicodeRanges(['U+41'])).toBe('U+41');
+  it('builds faces that hold every character of the commonest files of the package', async () => {
+    const codes: number[] = [];
+    for (const f of commonFaces(parseFontFaces(css))) codes.push(...readCmap(readSfnt(await decompressWoff2(fs.readFileSync(`node_modules/misans-vf/lib/${f.file}`)))).keys());
+    expect(codes.length).toBeGreaterThan(3000);
+    // In tests the built address is the file's path from the project's folder.
+    const file = `.${faces.find((f) => f.weight === 400)!.url.replace(/\?.*$/, '')}`;
+    const cmap = readCmap(readSfnt(await decompressWoff2(fs.readFileSync(file))));
+    expect(codes.filter((c) => !cmap.has(c))).toEqual([]);
   });
 });

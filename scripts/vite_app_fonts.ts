@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { APP_FONT_WEIGHTS } from '../src/res/app_font_weights.ts';
-import { encodeUnicodeRanges } from '../src/res/unicode_ranges.ts';
 import { cachedStaticFont } from './app_font_instances.ts';
 
 /** One face of the font package: its file and the characters it holds. */
@@ -37,31 +36,16 @@ export function commonFaces(faces: readonly FontFaceEntry[], count = COMMON_FACE
   return numbered.filter((f) => number(f) >= cut);
 }
 
-/** The union of `unicode-range` lists, in ascending order, adjoining ranges joined. */
-export function joinUnicodeRanges(lists: readonly string[]): string {
-  const ranges = lists
-    .flatMap((list) => list.split(','))
-    .map((part) => part.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16)))
-    .map(([lo, hi = lo]) => [lo, hi])
-    .sort((a, b) => a[0] - b[0]);
-  const out: number[][] = [];
-  for (const [lo, hi] of ranges) {
-    const last = out[out.length - 1];
-    if (last && lo <= last[1] + 1) last[1] = Math.max(last[1], hi);
-    else out.push([lo, hi]);
-  }
-  return out.map(([lo, hi]) => (hi > lo ? `U+${lo.toString(16)}-${hi.toString(16)}` : `U+${lo.toString(16)}`)).join(',');
-}
-
 export const APP_FONT_FACES_MODULE = 'virtual:app-font-faces';
 const RESOLVED = `\0${APP_FONT_FACES_MODULE}`;
 
 /**
- * `virtual:app-font-faces`: the app's font (see `COMMON_FACE_FILES`) as one static font
- * file for each weight of APP_FONT_WEIGHTS, made from the package's variable files
- * (scripts/app_font_instances.ts), and the characters they hold (`ranges`, the short form
- * of src/res/unicode_ranges.ts: the start script carries them). The package's style
- * sheet, with the character ranges of every file, is left out of the app.
+ * `virtual:app-font-faces`: the app's font (the characters of the files of
+ * `COMMON_FACE_FILES`) as one static font file for each weight of APP_FONT_WEIGHTS, made
+ * from the package's variable files (scripts/app_font_instances.ts). The faces need no
+ * character ranges: each is one file that the app loads at launch, and a character it
+ * lacks goes to the next font of the family list as any other. The package's style sheet
+ * is left out of the app.
  *
  * Making the files takes about a minute; they are kept in `cacheDir`, under a name made
  * of what they are made from, and made again only when that changes.
@@ -81,8 +65,7 @@ export function appFontFaces(packageDir: string, cacheDir: string): Plugin {
       for (const w of APP_FONT_WEIGHTS) made.push(await cachedStaticFont(files, w, cacheDir, key));
       const imports = made.map((file, i) => `import f${i} from ${JSON.stringify(`${file}?url`)};`);
       const list = APP_FONT_WEIGHTS.map((w, i) => `{ url: f${i}, weight: ${w} }`);
-      const ranges = encodeUnicodeRanges(joinUnicodeRanges(faces.map((f) => f.unicodeRange)));
-      return `${imports.join('\n')}\nexport default { ranges: ${JSON.stringify(ranges)}, faces: [${list.join(',\n')}] };\n`;
+      return `${imports.join('\n')}\nexport default [${list.join(',\n')}];\n`;
     },
   };
 }

@@ -1,6 +1,4 @@
-import font from 'virtual:app-font-faces';
-import fs from 'node:fs';
-import { commonFaces, joinUnicodeRanges, parseFontFaces } from '../../scripts/vite_app_fonts';
+import faces from 'virtual:app-font-faces';
 import { APP_FONT_WEIGHTS } from './app_font_weights';
 import { appFontsIn, builtAppFontFaces, loadAppFonts, resetAppFontsForTest } from './app_fonts';
 
@@ -33,13 +31,13 @@ describe('loading the app font', () => {
 
   it('adds the faces that loaded, once, and leaves out those that failed', async () => {
     const list = [
-      { url: '/a.woff2', family: 'MiSansVF', unicodeRange: 'U+41-5A' },
-      { url: '/bad.woff2', family: 'MiSansVF 380', unicodeRange: 'U+4E00' },
+      { url: '/a.woff2', family: 'MiSansVF' },
+      { url: '/bad.woff2', family: 'MiSansVF 380' },
     ];
     await Promise.all([loadAppFonts(list, doc), loadAppFonts(list, doc)]);
     expect(FakeFontFace.made).toHaveLength(2);
     expect(added).toEqual([FakeFontFace.made[0]]);
-    expect(FakeFontFace.made[0]).toMatchObject({ family: 'MiSansVF', source: 'url("/a.woff2") format("woff2")', descriptors: { unicodeRange: 'U+41-5A' } });
+    expect(FakeFontFace.made[0]).toMatchObject({ family: 'MiSansVF', source: 'url("/a.woff2") format("woff2")', descriptors: { display: 'swap' } });
   });
 
   it('stops waiting for a slow load after the given time', async () => {
@@ -62,24 +60,17 @@ describe('loading the app font', () => {
   });
 
   it('builds one file of each weight, in its own family, "MiSansVF" itself at 400', () => {
-    expect(font.faces.map((f) => f.weight)).toEqual([...APP_FONT_WEIGHTS]);
-    for (const f of font.faces) expect(f.url).toMatch(new RegExp(`MiSans-${f.weight}\\b.*\\.woff2`));
+    expect(faces.map((f) => f.weight)).toEqual([...APP_FONT_WEIGHTS]);
+    for (const f of faces) expect(f.url).toMatch(new RegExp(`MiSans-${f.weight}\\b.*\\.woff2`));
     const families = builtAppFontFaces().map((f) => f.family);
     expect(families).toContain('MiSansVF');
     expect(families).toContain('MiSansVF 380');
     expect(new Set(families).size).toBe(APP_FONT_WEIGHTS.length);
   });
 
-  it('gives every built face the characters of all the commonest files of the package', () => {
-    const css = fs.readFileSync('node_modules/misans-vf/lib/MiSans.min.css', 'utf8');
-    const all = joinUnicodeRanges(commonFaces(parseFontFaces(css)).map((f) => f.unicodeRange));
-    for (const f of builtAppFontFaces()) expect(f.unicodeRange).toBe(all);
-  });
-
   it('loads the built faces when given none', async () => {
     await loadAppFonts(undefined, doc);
-    expect(FakeFontFace.made.map((f) => f.descriptors.unicodeRange)).toEqual(builtAppFontFaces().map((f) => f.unicodeRange));
-    expect(FakeFontFace.made[0].source).toContain(font.faces[0].url);
+    expect(FakeFontFace.made[0].source).toContain(faces[0].url);
     expect(FakeFontFace.made.map((f) => f.family)).toEqual(builtAppFontFaces().map((f) => f.family));
   });
 });

@@ -1,19 +1,16 @@
-import font from 'virtual:app-font-faces';
+import faces from 'virtual:app-font-faces';
 import { appFontFamilyAt } from './app_font_weights';
 import { LogUtil } from '@/util/log_util';
-import { decodeUnicodeRanges } from './unicode_ranges';
 
-/** One face the app loads: the built address of its file, its family and the characters it holds. */
+/** One face the app loads: the built address of its file and its family. */
 export interface AppFontFace {
   url: string;
   family: string;
-  unicodeRange: string;
 }
 
-/** The faces the build made, one a weight, their characters read from the short form the build wrote. */
+/** The faces the build made, one a weight. */
 export function builtAppFontFaces(): AppFontFace[] {
-  const unicodeRange = decodeUnicodeRanges(font.ranges);
-  return font.faces.map((f) => ({ url: f.url, family: appFontFamilyAt(f.weight), unicodeRange }));
+  return faces.map((f) => ({ url: f.url, family: appFontFamilyAt(f.weight) }));
 }
 
 let loading: Promise<void> | undefined;
@@ -29,7 +26,7 @@ let loading: Promise<void> | undefined;
  */
 export function loadAppFonts(list?: readonly AppFontFace[], doc: Document = document): Promise<void> {
   loading ??= (async () => {
-    const fontFaces = (list ?? builtAppFontFaces()).map((f) => new FontFace(f.family, `url("${f.url}") format("woff2")`, { unicodeRange: f.unicodeRange, display: 'swap' }));
+    const fontFaces = (list ?? builtAppFontFaces()).map((f) => new FontFace(f.family, `url("${f.url}") format("woff2")`, { display: 'swap' }));
     const loads = await Promise.allSettled(fontFaces.map((f) => f.load()));
     const failed = loads.filter((l) => l.status === 'rejected').length;
     if (failed > 0) LogUtil.printLog(`fonts: ${failed} faces did not load`);
