@@ -36,7 +36,7 @@ export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     react(),
-    appFontFaces(path.resolve(root, 'node_modules/misans-vf')),
+    appFontFaces(path.resolve(root, 'node_modules/misans-vf'), path.resolve(root, '.cache/app-fonts')),
     libraryFixes(),
     firstScreenCompileHints(),
     testHooksOnlyInTestBuilds(command === 'serve' || loadEnv(mode, root, 'VITE_').VITE_TEST_HOOKS === '1'),

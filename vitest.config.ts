@@ -7,7 +7,7 @@ import { appFontFaces } from './scripts/vite_app_fonts.ts';
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), appFontFaces(path.resolve(root, 'node_modules/misans-vf'))],
+  plugins: [react(), appFontFaces(path.resolve(root, 'node_modules/misans-vf'), path.resolve(root, '.cache/app-fonts'))],
   resolve: { alias: { '@': path.resolve(root, 'src') } },
   test: {
     globals: true,

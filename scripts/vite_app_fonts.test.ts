@@ -1,5 +1,9 @@
+// @vitest-environment node
+import faces from 'virtual:app-font-faces';
 import fs from 'node:fs';
 import { COMMON_FACE_FILES, commonFaces, parseFontFaces } from './vite_app_fonts';
+import { decompressWoff2 } from './app_font_instances';
+import { readCmap, readSfnt } from './font_merge';
 
 const css = fs.readFileSync('node_modules/misans-vf/lib/MiSans.min.css', 'utf8');
 
@@ -39,5 +43,15 @@ describe('app font faces', () => {
     // Digits, Latin letters, money and punctuation, and the commonest words of the app.
     const text = '0123456789 ABCxyz ¥￥，。：！？、（）“”…—·%+- 首页订单省钱卡我的搜索校区附近好店月售起送配送费满减红包奶茶米粉汉堡水果盖浇饭';
     expect(holders(common, text).filter((f) => f === undefined)).toEqual([]);
+  });
+
+  it('builds faces that hold every character of the commonest files of the package', async () => {
+    const codes: number[] = [];
+    for (const f of commonFaces(parseFontFaces(css))) codes.push(...readCmap(readSfnt(await decompressWoff2(fs.readFileSync(`node_modules/misans-vf/lib/${f.file}`)))).keys());
+    expect(codes.length).toBeGreaterThan(3000);
+    // In tests the built address is the file's path from the project's folder.
+    const file = `.${faces.find((f) => f.weight === 400)!.url.replace(/\?.*$/, '')}`;
+    const cmap = readCmap(readSfnt(await decompressWoff2(fs.readFileSync(file))));
+    expect(codes.filter((c) => !cmap.has(c))).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { encodeUnicodeRanges } from '../src/res/unicode_ranges.ts';
+import { APP_FONT_WEIGHTS } from '../src/res/app_font_weights.ts';
+import { cachedStaticFont } from './app_font_instances.ts';
 
 /** One face of the font package: its file and the characters it holds. */
 export interface FontFaceEntry {
@@ -37,24 +40,41 @@ export const APP_FONT_FACES_MODULE = 'virtual:app-font-faces';
 const RESOLVED = `\0${APP_FONT_FACES_MODULE}`;
 
 /**
- * `virtual:app-font-faces`: the faces the app loads (see `COMMON_FACE_FILES`), each as the
- * built address of its file and its characters (`ranges`, the short form of
- * src/res/unicode_ranges.ts: the start script carries them). Only these files go into the
- * build's font faces; the package's style sheet, with the character ranges of every file,
+ * `virtual:app-font-faces`: the app's font (the characters of the files of
+ * `COMMON_FACE_FILES`) as one static font file for each weight of APP_FONT_WEIGHTS, made
+ * from the package's variable files (scripts/app_font_instances.ts). The faces need no
+ * character ranges: each is one file that the app loads at launch, and a character it
+ * lacks goes to the next font of the family list as any other. The package's style sheet
  * is left out of the app.
+ *
+ * Making the files takes about a minute; they are kept in `cacheDir`, under a name made
+ * of what they are made from, and made again only when that changes.
  */
-export function appFontFaces(packageDir: string): Plugin {
+export function appFontFaces(packageDir: string, cacheDir: string): Plugin {
   return {
     name: 'app-font-faces',
     resolveId(id) {
       return id === APP_FONT_FACES_MODULE ? RESOLVED : null;
     },
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED) return null;
       const faces = commonFaces(parseFontFaces(fs.readFileSync(`${packageDir}/lib/MiSans.min.css`, 'utf8')));
-      const imports = faces.map((f, i) => `import f${i} from ${JSON.stringify(`${packageDir}/lib/${f.file}?url`)};`);
-      const list = faces.map((f, i) => `{ url: f${i}, ranges: ${JSON.stringify(encodeUnicodeRanges(f.unicodeRange))} }`);
+      const files = faces.map((f) => `${packageDir}/lib/${f.file}`);
+      const key = fontCacheKey(packageDir, files);
+      const made: string[] = [];
+      for (const w of APP_FONT_WEIGHTS) made.push(await cachedStaticFont(files, w, cacheDir, key));
+      const imports = made.map((file, i) => `import f${i} from ${JSON.stringify(`${file}?url`)};`);
+      const list = APP_FONT_WEIGHTS.map((w, i) => `{ url: f${i}, weight: ${w} }`);
       return `${imports.join('\n')}\nexport default [${list.join(',\n')}];\n`;
     },
   };
+}
+
+/** A name for the font files made from `files`: it changes with them and with the code that makes them. */
+function fontCacheKey(packageDir: string, files: readonly string[]): string {
+  const hash = crypto.createHash('sha256');
+  hash.update(fs.readFileSync(`${packageDir}/package.json`));
+  for (const file of [...files, fileURLToPath(new URL('./app_font_instances.ts', import.meta.url)), fileURLToPath(new URL('./font_merge.ts', import.meta.url))]) hash.update(fs.readFileSync(file));
+  hash.update(APP_FONT_WEIGHTS.join(','));
+  return hash.digest('hex').slice(0, 16);
 }

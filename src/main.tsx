@@ -153,8 +153,8 @@ function showClosedScreen(): void {
 
 async function _runApp(): Promise<void> {
   document.title = '栗风校园';
-  // The font's files load beside the start, set up in a task of their own (the faces'
-  // character ranges take a while to read); the splash waits for them (see splash_services).
+  // The font's files load beside the start, set up in a task of their own; the splash
+  // waits for them (see splash_services).
   setTimeout(() => void loadAppFonts(), 0);
   setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
   lockPortrait();

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 
 declare module 'virtual:app-font-faces' {
-  /** Each face's file and its characters in the short form of src/res/unicode_ranges.ts. */
-  const faces: ReadonlyArray<{ url: string; ranges: string }>;
+  /** The app's font files, one a weight (see scripts/vite_app_fonts.ts). */
+  const faces: ReadonlyArray<{ url: string; weight: number }>;
   export default faces;
 }

@@ -1,11 +1,11 @@
-import { NumberToTextStyleExt, TextStyleExtension, fontSize, toCss } from './text_stytle';
+import { NumberToTextStyleExt, TextStyleExtension, appFontAt, fontSize, toCss } from './text_stytle';
 
 describe('text style chains', () => {
   it('size 30, miM, xFF333333: scaled size, MiSansVF at wght 380, main text colour', () => {
     const css = fontSize(30).miM.xFF333333.css;
     expect(css.fontSize).toBe('calc(var(--sw, 0.5px) * 30)');
-    expect(css.fontFamily).toMatch(/^"MiSansVF"/);
-    expect(css.fontVariationSettings).toBe('"wght" 380');
+    expect(css.fontFamily).toBe('"MiSansVF 380", "MiSans", "Noto Sans CJK SC", sans-serif');
+    expect(css.fontVariationSettings).toBeUndefined();
     expect(css.fontWeight).toBeUndefined();
     expect(css.color).toBe('rgb(51, 51, 51)');
   });
@@ -20,7 +20,7 @@ describe('text style chains', () => {
 
   it('two weights in a row keep only the last', () => {
     expect(fontSize(20).miB.miT.wght).toBe(150);
-    expect(fontSize(20).miB.miT.css.fontVariationSettings).toBe('"wght" 150');
+    expect(fontSize(20).miB.miT.css.fontFamily).toMatch(/^"MiSansVF 150", "MiSans"/);
   });
 
   it.each([
@@ -45,6 +45,12 @@ describe('text style chains', () => {
     expect(fontSize(10).miSS04Enable.css.fontFeatureSettings).toBe('"ss04" 1');
     expect(fontSize(10).lineThrough.css.textDecoration).toBe('line-through');
     expect(fontSize(10).underline.css.textDecoration).toBe('underline');
+  });
+
+  it('a weight is a family of its own, kept by ss04; without a weight the family is MiSansVF itself', () => {
+    expect(fontSize(10).miDB.miSS04Enable.css.fontFamily).toMatch(/^"MiSansVF 450", /);
+    expect(fontSize(10).miSS04Enable.css.fontFamily).toMatch(/^"MiSansVF", /);
+    expect(appFontAt(630)).toBe(fontSize(10).miB.css.fontFamily);
   });
 
   it('toCss takes a chain or plain CSS', () => {

@@ -1,14 +1,15 @@
 import type { CSSProperties } from 'react';
 import { argb } from '@/res/colors';
 import { sp } from '@/util/screen';
+import { appFontFamilyAt } from '@/res/app_font_weights';
 
 /**
  * Text styles as short chains: start from a font size in design units, then add a
  * weight of the variable font and a colour, e.g. `fontSize(30).miM.xFF333333.css`.
  * Each step returns a new style and leaves the one it was called on unchanged.
  *
- * The variable font "MiSansVF" takes its weight through the "wght" variation axis,
- * not through `font-weight`.
+ * The weights of "MiSansVF" are those of its variable font's "wght" axis; each is a
+ * family of its own ("MiSansVF 380", see src/res/app_font_weights.ts), not a `font-weight`.
  */
 export const APP_FONT_FAMILY = 'MiSansVF';
 
@@ -18,10 +19,15 @@ export const APP_FONT_FAMILY = 'MiSansVF';
  */
 const WEB_FONT_FAMILY = 'MiSans';
 
-function fontStack(family: string): string {
-  return family === APP_FONT_FAMILY
-    ? `"${APP_FONT_FAMILY}", "${WEB_FONT_FAMILY}", "Noto Sans CJK SC", sans-serif`
-    : `"${family}", sans-serif`;
+function fontStack(family: string, wght: number | undefined): string {
+  if (family !== APP_FONT_FAMILY) return `"${family}", sans-serif`;
+  const own = wght === undefined ? APP_FONT_FAMILY : appFontFamilyAt(wght);
+  return `"${own}", "${WEB_FONT_FAMILY}", "Noto Sans CJK SC", sans-serif`;
+}
+
+/** The CSS font family of "MiSansVF" at the weight `wght` (one of the text styles' weights). */
+export function appFontAt(wght: number): string {
+  return fontStack(APP_FONT_FAMILY, wght);
 }
 
 type Decoration = 'underline' | 'line-through';
@@ -30,7 +36,7 @@ interface TextStyleData {
   /** Font size in design units (scaled with `sp`); undefined = inherit. */
   readonly fontSize?: number;
   readonly fontFamily?: string;
-  /** The single "wght" variation, when a weight getter set one. */
+  /** The weight ("wght" of the variable font), when a weight getter set one. */
   readonly wght?: number;
   /** The single font feature, when one is set (e.g. "ss04"). */
   readonly feature?: string;
@@ -118,8 +124,7 @@ export class TextStyleExtension {
     const d = this.data;
     const out: CSSProperties = {};
     if (d.fontSize !== undefined) out.fontSize = sp(d.fontSize);
-    if (d.fontFamily) out.fontFamily = fontStack(d.fontFamily);
-    if (d.wght !== undefined) out.fontVariationSettings = `"wght" ${d.wght}`;
+    if (d.fontFamily) out.fontFamily = fontStack(d.fontFamily, d.wght);
     if (d.feature) out.fontFeatureSettings = `"${d.feature}" 1`;
     if (d.color) out.color = d.color;
     if (d.decoration) out.textDecoration = d.decoration;

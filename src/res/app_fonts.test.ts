@@ -1,6 +1,5 @@
 import faces from 'virtual:app-font-faces';
-import fs from 'node:fs';
-import { commonFaces, parseFontFaces } from '../../scripts/vite_app_fonts';
+import { APP_FONT_WEIGHTS } from './app_font_weights';
 import { appFontsIn, builtAppFontFaces, loadAppFonts, resetAppFontsForTest } from './app_fonts';
 
 /** A stand-in for the browser's FontFace: loads unless its file is named "bad". */
@@ -32,13 +31,13 @@ describe('loading the app font', () => {
 
   it('adds the faces that loaded, once, and leaves out those that failed', async () => {
     const list = [
-      { url: '/a.woff2', unicodeRange: 'U+41-5A' },
-      { url: '/bad.woff2', unicodeRange: 'U+4E00' },
+      { url: '/a.woff2', family: 'MiSansVF' },
+      { url: '/bad.woff2', family: 'MiSansVF 380' },
     ];
     await Promise.all([loadAppFonts(list, doc), loadAppFonts(list, doc)]);
     expect(FakeFontFace.made).toHaveLength(2);
     expect(added).toEqual([FakeFontFace.made[0]]);
-    expect(FakeFontFace.made[0]).toMatchObject({ family: 'MiSansVF', source: 'url("/a.woff2") format("woff2")', descriptors: { unicodeRange: 'U+41-5A' } });
+    expect(FakeFontFace.made[0]).toMatchObject({ family: 'MiSansVF', source: 'url("/a.woff2") format("woff2")', descriptors: { display: 'swap' } });
   });
 
   it('stops waiting for a slow load after the given time', async () => {
@@ -60,22 +59,18 @@ describe('loading the app font', () => {
     }
   });
 
-  it('builds with the faces of the commonest characters', () => {
-    expect(faces.length).toBe(21);
-    for (const f of faces) expect(f.url).toMatch(/MiSans\.\d+\.woff2/);
-  });
-
-  it('gives each built face the characters the package gives its file', () => {
-    const css = fs.readFileSync('node_modules/misans-vf/lib/MiSans.min.css', 'utf8');
-    const byFile = new Map(commonFaces(parseFontFaces(css)).map((f) => [f.file, f.unicodeRange]));
-    const built = builtAppFontFaces();
-    expect(built).toHaveLength(byFile.size);
-    for (const f of built) expect(f.unicodeRange).toBe(byFile.get(/MiSans\.\d+/.exec(f.url)![0] + '.woff2'));
+  it('builds one file of each weight, in its own family, "MiSansVF" itself at 400', () => {
+    expect(faces.map((f) => f.weight)).toEqual([...APP_FONT_WEIGHTS]);
+    for (const f of faces) expect(f.url).toMatch(new RegExp(`MiSans-${f.weight}\\b.*\\.woff2`));
+    const families = builtAppFontFaces().map((f) => f.family);
+    expect(families).toContain('MiSansVF');
+    expect(families).toContain('MiSansVF 380');
+    expect(new Set(families).size).toBe(APP_FONT_WEIGHTS.length);
   });
 
   it('loads the built faces when given none', async () => {
     await loadAppFonts(undefined, doc);
-    expect(FakeFontFace.made.map((f) => f.descriptors.unicodeRange)).toEqual(builtAppFontFaces().map((f) => f.unicodeRange));
     expect(FakeFontFace.made[0].source).toContain(faces[0].url);
+    expect(FakeFontFace.made.map((f) => f.family)).toEqual(builtAppFontFaces().map((f) => f.family));
   });
 });

@@ -1,23 +1,22 @@
 import faces from 'virtual:app-font-faces';
-import { APP_FONT_FAMILY } from '@/extension/text_stytle';
+import { appFontFamilyAt } from './app_font_weights';
 import { LogUtil } from '@/util/log_util';
-import { decodeUnicodeRanges } from './unicode_ranges';
 
-/** One face the app loads: the built address of its file and the characters it holds. */
+/** One face the app loads: the built address of its file and its family. */
 export interface AppFontFace {
   url: string;
-  unicodeRange: string;
+  family: string;
 }
 
-/** The faces the build chose, their characters read from the short form the build wrote. */
+/** The faces the build made, one a weight. */
 export function builtAppFontFaces(): AppFontFace[] {
-  return faces.map((f) => ({ url: f.url, unicodeRange: decodeUnicodeRanges(f.ranges) }));
+  return faces.map((f) => ({ url: f.url, family: appFontFamilyAt(f.weight) }));
 }
 
 let loading: Promise<void> | undefined;
 
 /**
- * Loads the app's font faces (those of the commonest characters, see
+ * Loads the app's font faces (one a weight, of the commonest characters, see
  * scripts/vite_app_fonts.ts) off to the side, and adds those that loaded to the document
  * all at once. Started at launch, before the first screen with texts is built: a face
  * that comes in while a screen is shown makes the browser lay out every text of it again,
@@ -27,7 +26,7 @@ let loading: Promise<void> | undefined;
  */
 export function loadAppFonts(list?: readonly AppFontFace[], doc: Document = document): Promise<void> {
   loading ??= (async () => {
-    const fontFaces = (list ?? builtAppFontFaces()).map((f) => new FontFace(APP_FONT_FAMILY, `url("${f.url}") format("woff2")`, { unicodeRange: f.unicodeRange, display: 'swap' }));
+    const fontFaces = (list ?? builtAppFontFaces()).map((f) => new FontFace(f.family, `url("${f.url}") format("woff2")`, { display: 'swap' }));
     const loads = await Promise.allSettled(fontFaces.map((f) => f.load()));
     const failed = loads.filter((l) => l.status === 'rejected').length;
     if (failed > 0) LogUtil.printLog(`fonts: ${failed} faces did not load`);

@@ -1,5 +1,5 @@
 import { Fragment, useState, type CSSProperties } from 'react';
-import { fontSize } from '@/extension/text_stytle';
+import { appFontAt, fontSize } from '@/extension/text_stytle';
 import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
@@ -47,7 +47,7 @@ async function loadFrugalCardOffer() {
   return { code: 0, msg: '', data: undefined };
 }
 
-const red: CSSProperties = { color: RED, fontVariationSettings: '"wght" 630', margin: `0 ${r(2)}` };
+const red: CSSProperties = { color: RED, fontFamily: appFontAt(630), margin: `0 ${r(2)}` };
 
 function BlockText({ text }: { text: FrugalCardBlockText }) {
   switch (text.kind) {
