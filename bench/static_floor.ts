@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { SHOP_LIST, SHOP_LIST_SCROLLER } from './bench_app';
+import { appFontFamilyAt } from '../src/res/app_font_weights';
 
 /**
  * The scroll's floor: a static copy of the app's home screen over the big campus, made
@@ -29,18 +29,17 @@ export const HOME_FLOOR: StaticFloorTarget = { scroller: SHOP_LIST_SCROLLER, lis
 
 /**
  * The app adds its font faces from script, so they are not in the copied document: the
- * copy gets the same faces (the font package's own style sheet, pointed at the built
- * files, under the app's family name) as a style sheet.
+ * copy gets the same faces (the build's one file a weight, under the family the app gives
+ * that weight) as a style sheet.
  */
 export function appFontFaces(outDir: string): string {
-  const assets = fs.readdirSync(path.join(outDir, 'assets'));
-  const css = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../node_modules/misans-vf/lib/MiSans.min.css'), 'utf8');
-  return css
-    .replace(/font-family:\s*"MiSans"/g, 'font-family:"MiSansVF"')
-    .replace(/url\("?MiSans\.(\d+)\.woff2"?\)/g, (whole, n: string) => {
-      const file = assets.find((a) => a.startsWith(`MiSans.${n}-`) && a.endsWith('.woff2'));
-      return file ? `url("./assets/${file}")` : whole;
-    });
+  const faces: string[] = [];
+  for (const file of fs.readdirSync(path.join(outDir, 'assets'))) {
+    const m = /^MiSans-(\d+)-.*\.woff2$/.exec(file);
+    if (m) faces.push(`@font-face{font-family:${JSON.stringify(appFontFamilyAt(Number(m[1])))};src:url("./assets/${file}") format("woff2");font-display:swap}`);
+  }
+  if (faces.length === 0) throw new Error(`no font files in ${outDir}/assets: the floor would be drawn in the system's font`);
+  return faces.join('\n');
 }
 
 interface CapturedRow {
