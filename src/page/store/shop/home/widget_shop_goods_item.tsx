@@ -1,9 +1,8 @@
 import { memo, useState } from 'react';
-import { goodsRowDiscountTag } from '@/model/shop/shop_offer_texts';
+import { goodsRowTexts } from '@/model/shop/shop_offer_texts';
 import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
 import { goodsArgsOf, type CartParentArgs } from '@/notifier/store_shopping_cart_notifier';
-import { moneyText, priceParts } from '@/util/money';
 import { both, webpPicUrl } from '@/util/pic_url_util';
 import { r, sp } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -22,9 +21,8 @@ export const GoodsItemWidget = memo(GoodsItemRow);
 function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; highlight?: boolean }) {
   const soldOut = goods.stock === 0;
   const withSkus = goods.specs.length > 0;
-  const tag = goodsRowDiscountTag(goods);
+  const { tag, price, was } = goodsRowTexts(goods);
   const discounted = tag !== null;
-  const price = priceParts(discounted ? goods.getDiscountPrice : goods.getUnitPrice);
   return (
     <div data-testid="shop-goods-row" data-goods-id={goods.id} data-highlight={highlight} className={highlight ? 'sg-row sg-row-highlight' : 'sg-row'}>
       <GoodsLogo goods={goods} />
@@ -59,7 +57,7 @@ function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; hig
             <span className="sg-price-symbol">{price.symbol}</span>
             <span className="sg-price-integer">{price.integer}</span>
             {price.fraction && <span className="sg-price-fraction">{price.fraction}</span>}
-            {!withSkus && goods.discount && <span className="sg-price-was">￥{moneyText(goods.getUnitPrice)}</span>}
+            {was && <span className="sg-price-was">{was}</span>}
             {withSkus && <span className="sg-price-from"> 起</span>}
           </div>
           {soldOut ? (
