@@ -86,10 +86,10 @@ function GoodsLogo({ goods }: { goods: ShopGoodsModel }) {
 /** − count + of a goods without options, working on its cart line. */
 export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
   const { shopCart } = useShopPageScope();
-  // The cart too: a line added elsewhere (the goods search, the cart sheet) replaces the stand-in line read here.
+  // The cart alone: every change of a line tells the cart, and a line added elsewhere (the goods
+  // search, the cart sheet) replaces the stand-in line read here. One subscription per row.
   useNotifier(shopCart);
   const line = shopCart.getGoods(goodsArgsOf(goods));
-  useNotifier(line);
   const count = line.count;
   const minimumPill = goods.minimum > 1 && count < goods.minimum;
   return (
