@@ -71,13 +71,24 @@ function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; hig
   );
 }
 
+/**
+ * The pictures that have loaded in a goods row of this session: a row showing one of them again
+ * (a row scrolled back into the list, a goods with the picture of another) draws it at once, and
+ * its load does not render the row's picture a second time.
+ */
+const loadedPictures = new Set<string>();
+
 /** The goods' picture, drawn once it has loaded; a failed picture leaves its square empty. */
 function GoodsLogo({ goods }: { goods: ShopGoodsModel }) {
-  const [loaded, setLoaded] = useState(false);
   const src = webpPicUrl(goods.imageUrl, both(200, 200));
+  const [loaded, setLoaded] = useState(() => loadedPictures.has(src));
+  const onLoad = () => {
+    loadedPictures.add(src);
+    setLoaded(true);
+  };
   return (
     <div className="sg-logo">
-      <div className={loaded ? 'sg-logo-box sg-logo-loaded' : 'sg-logo-box'}>{src && <img src={src} alt="" loading="lazy" decoding="async" onLoad={() => setLoaded(true)} />}</div>
+      <div className={loaded ? 'sg-logo-box sg-logo-loaded' : 'sg-logo-box'}>{src && <img src={src} alt="" loading="lazy" decoding="async" onLoad={onLoad} />}</div>
       {goods.feature && <span className="sg-feature">招牌</span>}
     </div>
   );
