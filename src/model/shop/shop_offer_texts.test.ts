@@ -8,7 +8,7 @@ import { ShopRepurchaseRewardCouponModel } from '../marketing/user_repurchase_re
 import { ShopGoodsModel } from './shop_goods_model';
 import { ShopInfoModel } from './shop_info_model';
 import { ShopMarketingModel } from './shop_marketing_model';
-import { fullReductionTipPieces, goodsRowDiscountTag, repurchaseProgress, sheetDiscountTag, shopOfferChips, shopOfferRows, specialGoodsBadges } from './shop_offer_texts';
+import { fullReductionTipPieces, goodsRowDiscountTag, goodsRowTexts, repurchaseProgress, sheetDiscountTag, shopOfferChips, shopOfferRows, specialGoodsBadges } from './shop_offer_texts';
 
 describe('offer texts', () => {
   it.each([
@@ -39,6 +39,22 @@ describe('offer texts', () => {
     [{ specs: [{ unitPrice: '12', discountPrice: '9', discount: true }, { unitPrice: '15' }], discountLimit: 3 }, { text: '7.5折起', limit: 0 }],
   ])('row tag of %j', (map, out) => {
     expect(goodsRowDiscountTag(ShopGoodsModel.fromMap(map))).toEqual(out);
+  });
+
+  it.each([
+    [{ discount: true, unitPrice: '10', discountPrice: '8.5', discountLimit: 2 }, '8.5折', { symbol: '￥', integer: '8', fraction: '.5' }, '￥10'],
+    [{ discount: false, unitPrice: '12.30', discountPrice: '9' }, null, { symbol: '￥', integer: '12', fraction: '.3' }, null],
+    [{ discount: true, unitPrice: '0', discountPrice: '0' }, null, { symbol: '￥', integer: '0', fraction: '' }, '￥0'],
+    [{ discount: true, specs: [{ unitPrice: '12', discountPrice: '9', discount: true }, { unitPrice: '15' }] }, '7.5折起', { symbol: '￥', integer: '9', fraction: '' }, null],
+    [{ specs: [{ unitPrice: '12', discountPrice: '9' }, { unitPrice: '11.5' }] }, null, { symbol: '￥', integer: '11', fraction: '.5' }, null],
+  ])('row price texts of %j', (map, tag, price, was) => {
+    const g = ShopGoodsModel.fromMap(map);
+    const texts = goodsRowTexts(g);
+    expect(texts.tag?.text ?? null).toBe(tag);
+    expect(texts.price).toEqual(price);
+    expect(texts.was).toBe(was);
+    // Worked out once per record: the same answer for every row drawn from it.
+    expect(goodsRowTexts(g)).toBe(texts);
   });
 
   it.each([

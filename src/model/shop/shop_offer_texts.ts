@@ -1,4 +1,4 @@
-import { moneyText, ZERO, type Decimal } from '@/util/money';
+import { moneyText, priceParts, ZERO, type Decimal, type PriceParts } from '@/util/money';
 import type { ShopRepurchaseRewardCouponModel } from '../marketing/user_repurchase_reward_coupon_model';
 import type { FullReductionTip } from '@/notifier/store_shopping_cart_notifier';
 import { DiscountRatio, type ShopGoodsModel, type ShopGoodsMultiSpec } from './shop_goods_model';
@@ -40,6 +40,35 @@ export function goodsRowDiscountTag(goods: ShopGoodsModel): { text: string; limi
   if (!ratio.shows) return null;
   const withSkus = goods.specs.length > 0;
   return { text: ratio.oneDecimal + (withSkus ? '折起' : '折'), limit: withSkus ? 0 : Math.max(0, goods.discountLimit) };
+}
+
+/** What a goods row writes of its prices: the discount tag, the price in force split for its sizes, and the crossed-out normal price of a discounted goods without SKUs. */
+export interface GoodsRowTexts {
+  tag: { text: string; limit: number } | null;
+  price: PriceParts;
+  was: string | null;
+}
+
+/**
+ * Worked out once for each goods record (the record is not changed after it is read): rows come
+ * and go as the list scrolls, and each new row would otherwise do the decimal sums again.
+ */
+const rowTextsOf = new WeakMap<ShopGoodsModel, GoodsRowTexts>();
+
+/** The goods row's price texts of `goods` (see GoodsRowTexts). */
+export function goodsRowTexts(goods: ShopGoodsModel): GoodsRowTexts {
+  let texts = rowTextsOf.get(goods);
+  if (!texts) {
+    const tag = goodsRowDiscountTag(goods);
+    const withSkus = goods.specs.length > 0;
+    texts = {
+      tag,
+      price: priceParts(tag !== null ? goods.getDiscountPrice : goods.getUnitPrice),
+      was: !withSkus && goods.discount ? '￥' + moneyText(goods.getUnitPrice) : null,
+    };
+    rowTextsOf.set(goods, texts);
+  }
+  return texts;
 }
 
 /**

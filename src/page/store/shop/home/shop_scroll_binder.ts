@@ -76,7 +76,8 @@ export class ShopScrollBinder {
   private gesture: Gesture | null = null;
   private readonly tracker = new ScrollVelocityTracker();
   private swallowClick = false;
-  private wheel: { target: Surface; drag: ScrollDrag; cancelTimer: () => void } | null = null;
+  /** The running wheel burst: its list, its drag, the time of its last event and its end timer. */
+  private wheel: { target: Surface; drag: ScrollDrag; lastAt: number; cancelTimer: () => void } | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private offRoot: (() => void) | null = null;
   private lastPageOffset: number | null = null;
@@ -391,15 +392,30 @@ export class ShopScrollBinder {
     if (delta === 0) return;
     const target = this.surfaceAt(e.target, root);
     if (!target) return;
+    const clock = this.coordinator.clock;
     if (!this.wheel || this.wheel.target !== target) {
       this.endWheel(true);
-      this.wheel = { target, drag: target.position.drag(), cancelTimer: () => undefined };
+      const w = { target, drag: target.position.drag(), lastAt: clock.now(), cancelTimer: () => undefined };
+      this.wheel = w;
+      this.armWheelEnd(w, WHEEL_END_MS);
       root.classList.add(WHEELING_CLASS);
     }
     const w = this.wheel;
     w.drag.update(delta);
-    w.cancelTimer();
-    w.cancelTimer = this.coordinator.clock.setTimer(() => this.endWheel(true), WHEEL_END_MS);
+    // The end timer stays armed through the burst (a wheel sends an event every frame); when it
+    // fires it looks at the last event's time and waits out the rest of the quiet.
+    w.lastAt = clock.now();
+  }
+
+  /** Ends the burst `w` once it has been quiet for WHEEL_END_MS, checked `ms` from now. */
+  private armWheelEnd(w: NonNullable<ShopScrollBinder['wheel']>, ms: number): void {
+    const clock = this.coordinator.clock;
+    w.cancelTimer = clock.setTimer(() => {
+      if (this.wheel !== w) return;
+      const quiet = clock.now() - w.lastAt;
+      if (quiet >= WHEEL_END_MS) this.endWheel(true);
+      else this.armWheelEnd(w, WHEEL_END_MS - quiet);
+    }, ms);
   }
 
   /** Ends a wheel burst like a release without speed. */

@@ -246,6 +246,23 @@ describe('the shop scroll binding', () => {
     expect(root.classList.contains('shop-scroll-wheeling')).toBe(false);
   });
 
+  it('a wheel burst lasts while its events keep coming, and ends a full quiet after the last one', () => {
+    const { clock } = mount();
+    const root = screen.getByTestId('root');
+    const row = screen.getByText('row');
+    for (let i = 0; i < 5; i++) {
+      act(() => {
+        fireEvent.wheel(row, { deltaY: 10 });
+      });
+      act(() => clock.advance(100));
+      expect(root.classList.contains('shop-scroll-wheeling')).toBe(true);
+    }
+    act(() => clock.advance(19));
+    expect(root.classList.contains('shop-scroll-wheeling')).toBe(true);
+    act(() => clock.advance(1));
+    expect(root.classList.contains('shop-scroll-wheeling')).toBe(false);
+  });
+
   it('an offset the browser gives the list itself (a field brought into view) becomes the position', () => {
     const { list, clock } = mount();
     const viewport = screen.getByTestId('viewport');

@@ -1,6 +1,6 @@
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { SmartDialog } from '@/util/dialog_manager';
 import { XToast } from '@/widget/toast';
 import { goodsArgsOf } from '@/notifier/store_shopping_cart_notifier';
@@ -105,5 +105,28 @@ describe('the row', () => {
     expect(within(screen.getByTestId('goods-options')).getByTestId('goods-options-badge')).toHaveTextContent('1');
     fireEvent.click(screen.getByTestId('goods-options'));
     expect(show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the goods picture', () => {
+  const box = (container: HTMLElement) => container.querySelector('.sg-logo-box')!;
+
+  it('a picture that fails to load leaves the grey square', () => {
+    renderRow(plainGoods({ imageUrl: 'https://pic.example/failing.png' }));
+    fireEvent.error(document.querySelector('img')!);
+    expect(box(document.body)).not.toHaveClass('sg-logo-loaded');
+  });
+
+  it('shows at once in a row drawn again after it loaded once, a new picture still waits for its load', () => {
+    renderRow(plainGoods({ imageUrl: 'https://pic.example/noodles.png' }));
+    expect(box(document.body)).not.toHaveClass('sg-logo-loaded');
+    fireEvent.load(document.querySelector('img')!);
+    expect(box(document.body)).toHaveClass('sg-logo-loaded');
+    cleanup();
+    renderRow(plainGoods({ id: 2, imageUrl: 'https://pic.example/noodles.png' }));
+    expect(box(document.body)).toHaveClass('sg-logo-loaded');
+    cleanup();
+    renderRow(plainGoods({ id: 3, imageUrl: 'https://pic.example/rice.png' }));
+    expect(box(document.body)).not.toHaveClass('sg-logo-loaded');
   });
 });

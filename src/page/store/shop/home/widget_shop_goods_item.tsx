@@ -1,9 +1,8 @@
 import { memo, useState } from 'react';
-import { goodsRowDiscountTag } from '@/model/shop/shop_offer_texts';
+import { goodsRowTexts } from '@/model/shop/shop_offer_texts';
 import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
 import { goodsArgsOf, type CartParentArgs } from '@/notifier/store_shopping_cart_notifier';
-import { moneyText, priceParts } from '@/util/money';
 import { both, webpPicUrl } from '@/util/pic_url_util';
 import { r, sp } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -22,9 +21,8 @@ export const GoodsItemWidget = memo(GoodsItemRow);
 function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; highlight?: boolean }) {
   const soldOut = goods.stock === 0;
   const withSkus = goods.specs.length > 0;
-  const tag = goodsRowDiscountTag(goods);
+  const { tag, price, was } = goodsRowTexts(goods);
   const discounted = tag !== null;
-  const price = priceParts(discounted ? goods.getDiscountPrice : goods.getUnitPrice);
   return (
     <div data-testid="shop-goods-row" data-goods-id={goods.id} data-highlight={highlight} className={highlight ? 'sg-row sg-row-highlight' : 'sg-row'}>
       <GoodsLogo goods={goods} />
@@ -59,7 +57,7 @@ function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; hig
             <span className="sg-price-symbol">{price.symbol}</span>
             <span className="sg-price-integer">{price.integer}</span>
             {price.fraction && <span className="sg-price-fraction">{price.fraction}</span>}
-            {!withSkus && goods.discount && <span className="sg-price-was">￥{moneyText(goods.getUnitPrice)}</span>}
+            {was && <span className="sg-price-was">{was}</span>}
             {withSkus && <span className="sg-price-from"> 起</span>}
           </div>
           {soldOut ? (
@@ -73,13 +71,24 @@ function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; hig
   );
 }
 
+/**
+ * The pictures that have loaded in a goods row of this session: a row showing one of them again
+ * (a row scrolled back into the list, a goods with the picture of another) draws it at once, and
+ * its load does not render the row's picture a second time.
+ */
+const loadedPictures = new Set<string>();
+
 /** The goods' picture, drawn once it has loaded; a failed picture leaves its square empty. */
 function GoodsLogo({ goods }: { goods: ShopGoodsModel }) {
-  const [loaded, setLoaded] = useState(false);
   const src = webpPicUrl(goods.imageUrl, both(200, 200));
+  const [loaded, setLoaded] = useState(() => loadedPictures.has(src));
+  const onLoad = () => {
+    loadedPictures.add(src);
+    setLoaded(true);
+  };
   return (
     <div className="sg-logo">
-      <div className={loaded ? 'sg-logo-box sg-logo-loaded' : 'sg-logo-box'}>{src && <img src={src} alt="" loading="lazy" decoding="async" onLoad={() => setLoaded(true)} />}</div>
+      <div className={loaded ? 'sg-logo-box sg-logo-loaded' : 'sg-logo-box'}>{src && <img src={src} alt="" loading="lazy" decoding="async" onLoad={onLoad} />}</div>
       {goods.feature && <span className="sg-feature">招牌</span>}
     </div>
   );
@@ -88,10 +97,10 @@ function GoodsLogo({ goods }: { goods: ShopGoodsModel }) {
 /** − count + of a goods without options, working on its cart line. */
 export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
   const { shopCart } = useShopPageScope();
-  // The cart too: a line added elsewhere (the goods search, the cart sheet) replaces the stand-in line read here.
+  // The cart alone: every change of a line tells the cart, and a line added elsewhere (the goods
+  // search, the cart sheet) replaces the stand-in line read here. One subscription per row.
   useNotifier(shopCart);
   const line = shopCart.getGoods(goodsArgsOf(goods));
-  useNotifier(line);
   const count = line.count;
   const minimumPill = goods.minimum > 1 && count < goods.minimum;
   return (
