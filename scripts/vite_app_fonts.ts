@@ -58,16 +58,26 @@ export function appFontFaces(packageDir: string, cacheDir: string): Plugin {
     },
     async load(id) {
       if (id !== RESOLVED) return null;
-      const faces = commonFaces(parseFontFaces(fs.readFileSync(`${packageDir}/lib/MiSans.min.css`, 'utf8')));
-      const files = faces.map((f) => `${packageDir}/lib/${f.file}`);
-      const key = fontCacheKey(packageDir, files);
-      const made: string[] = [];
-      for (const w of APP_FONT_WEIGHTS) made.push(await cachedStaticFont(files, w, cacheDir, key));
+      const made = await makeAppFonts(packageDir, cacheDir);
       const imports = made.map((file, i) => `import f${i} from ${JSON.stringify(`${file}?url`)};`);
       const list = APP_FONT_WEIGHTS.map((w, i) => `{ url: f${i}, weight: ${w} }`);
       return `${imports.join('\n')}\nexport default [${list.join(',\n')}];\n`;
     },
   };
+}
+
+/**
+ * The app's font files, one a weight of APP_FONT_WEIGHTS in that order, made into
+ * `cacheDir` when they are not there yet. The test script makes them once before the unit
+ * tests, so that the test workers do not each make them at the same time.
+ */
+export async function makeAppFonts(packageDir: string, cacheDir: string): Promise<string[]> {
+  const faces = commonFaces(parseFontFaces(fs.readFileSync(`${packageDir}/lib/MiSans.min.css`, 'utf8')));
+  const files = faces.map((f) => `${packageDir}/lib/${f.file}`);
+  const key = fontCacheKey(packageDir, files);
+  const made: string[] = [];
+  for (const w of APP_FONT_WEIGHTS) made.push(await cachedStaticFont(files, w, cacheDir, key));
+  return made;
 }
 
 /** A name for the font files made from `files`: it changes with them and with the code that makes them. */
