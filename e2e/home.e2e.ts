@@ -275,8 +275,9 @@ test.describe('campus home screen', () => {
     });
     expect(stripLeft).toBe(40);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const state = () =>
-      page.evaluate(() => {
+    // The list's offset, the strip's offset and the rows on screen with their places, read in the page.
+    await page.evaluate(() => {
+      (window as unknown as { __homeState: () => unknown }).__homeState = () => {
         const list = document.querySelector<HTMLElement>('[data-home-scroller]')!;
         const box = list.getBoundingClientRect();
         const rows = [...list.querySelectorAll('[data-shop-id]')]
@@ -286,7 +287,9 @@ test.describe('campus home screen', () => {
           })
           .map((e) => `${e.getAttribute('data-shop-id')}@${Math.round(e.getBoundingClientRect().top)}`);
         return { top: list.scrollTop, left: document.querySelector<HTMLElement>('[data-test-strip]')?.scrollLeft ?? null, rows };
-      });
+      };
+    });
+    const state = () => page.evaluate(() => (window as unknown as { __homeState: () => { top: number; left: number | null; rows: string[] } }).__homeState());
     const before = await state();
     expect(before.top).toBe(1500);
     expect(before.rows.length).toBeGreaterThan(2);
@@ -298,21 +301,11 @@ test.describe('campus home screen', () => {
 
     // Every frame from the one that shows the home tab again is read before it is painted.
     await page.evaluate(() => {
-      const w = window as unknown as { __shown: unknown[] };
+      const w = window as unknown as { __shown: unknown[]; __homeState: () => unknown };
       w.__shown = [];
       const layer = document.querySelector('.nav-page[data-route="MainPage"]')!;
       const look = () => {
-        if (!layer.classList.contains('nav-covered')) {
-          const list = document.querySelector<HTMLElement>('[data-home-scroller]')!;
-          const box = list.getBoundingClientRect();
-          const rows = [...list.querySelectorAll('[data-shop-id]')]
-            .filter((e) => {
-              const b = e.getBoundingClientRect();
-              return b.bottom > box.top && b.top < box.bottom;
-            })
-            .map((e) => `${e.getAttribute('data-shop-id')}@${Math.round(e.getBoundingClientRect().top)}`);
-          w.__shown.push({ top: list.scrollTop, left: document.querySelector<HTMLElement>('[data-test-strip]')?.scrollLeft ?? null, rows });
-        }
+        if (!layer.classList.contains('nav-covered')) w.__shown.push(w.__homeState());
         if (w.__shown.length < 3) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
