@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { argb } from '@/res/colors';
 import { sp } from '@/util/screen';
-import { appFontFamilyAt } from '@/res/app_font_weights';
+import { APP_FONT_FAMILY, appFontFamilyAt } from '@/res/app_font_weights';
 
 /**
  * Text styles as short chains: start from a font size in design units, then add a
@@ -11,7 +11,7 @@ import { appFontFamilyAt } from '@/res/app_font_weights';
  * The weights of "MiSansVF" are those of its variable font's "wght" axis; each is a
  * family of its own ("MiSansVF 380", see src/res/app_font_weights.ts), not a `font-weight`.
  */
-export const APP_FONT_FAMILY = 'MiSansVF';
+export { APP_FONT_FAMILY };
 
 /**
  * The web font package registers the variable font under the family "MiSans"; the stack

@@ -6,6 +6,9 @@
  */
 export const APP_FONT_WEIGHTS = [150, 200, 250, 305, 330, 380, 400, 450, 520, 630, 700] as const;
 
+/** The family of the app's font, as the text styles name it. */
+export const APP_FONT_FAMILY = 'MiSansVF';
+
 /** The weight of "MiSansVF" itself: what text without a weight of its own is drawn in. */
 export const PLAIN_FONT_WEIGHT = 400;
 
@@ -16,5 +19,5 @@ export const PLAIN_FONT_WEIGHT = 400;
  * the browser.
  */
 export function appFontFamilyAt(wght: number): string {
-  return wght === PLAIN_FONT_WEIGHT ? 'MiSansVF' : `MiSansVF ${wght}`;
+  return wght === PLAIN_FONT_WEIGHT ? APP_FONT_FAMILY : `${APP_FONT_FAMILY} ${wght}`;
 }
