@@ -1,5 +1,5 @@
 import { render, screen, act, waitFor } from '@testing-library/react';
-import { NavigatorState, NavigatorView, RoutePredicate, useIsRouteCovered, type PushOptions } from './navigator';
+import { NavigatorState, NavigatorView, RoutePredicate, appNavigator, useIsRouteCovered, useIsTopRoute, type PushOptions } from './navigator';
 
 describe('NavigatorState', () => {
   it('resolves push with the pop value and keeps covered pages mounted', async () => {
@@ -56,6 +56,31 @@ describe('NavigatorState', () => {
     expect(screen.getByTestId('A')).toHaveTextContent('covered');
     act(() => void nav.pop());
     expect(screen.getByTestId('A')).toHaveTextContent('shown');
+  });
+
+  it('tells a page whether it is the top page, rendering only the pages whose answer changes', () => {
+    const renders: string[] = [];
+    function Top({ name }: { name: string }) {
+      const top = useIsTopRoute();
+      renders.push(`${name} ${top ? 'top' : 'under'}`);
+      return <p data-testid={name}>{top ? 'top' : 'under'}</p>;
+    }
+    render(<NavigatorView navigator={appNavigator} />);
+    try {
+      act(() => void appNavigator.push('A', <Top name="A" />));
+      act(() => void appNavigator.push('B', <Top name="B" />));
+      expect(screen.getByTestId('A')).toHaveTextContent('under');
+      expect(screen.getByTestId('B')).toHaveTextContent('top');
+      renders.length = 0;
+      act(() => void appNavigator.push('C', <Top name="C" />));
+      // A was under before and stays under: it is not rendered again.
+      expect(renders.filter((r) => r.startsWith('A'))).toEqual([]);
+      expect(screen.getByTestId('B')).toHaveTextContent('under');
+      act(() => void appNavigator.pop());
+      expect(screen.getByTestId('B')).toHaveTextContent('top');
+    } finally {
+      act(() => appNavigator.resetForTest());
+    }
   });
 
   it('drops a selection left outside the top page once it is painted, and keeps one inside it', async () => {

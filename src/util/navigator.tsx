@@ -242,11 +242,11 @@ export function useOptionalRoute(): AppRoute | null {
 /** True while the calling page is the top page. */
 export function useIsTopRoute(): boolean {
   const route = useContext(RouteContext);
-  const routes = useSyncExternalStore(
+  // A yes or no, not the stack: a change of the stack renders only the pages whose answer changes.
+  return useSyncExternalStore(
     (cb) => appNavigator.subscribe(cb),
-    () => appNavigator.routes,
+    () => route !== null && appNavigator.routes[appNavigator.routes.length - 1] === route,
   );
-  return route !== null && routes[routes.length - 1] === route;
 }
 
 /**

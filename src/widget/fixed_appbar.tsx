@@ -15,12 +15,11 @@ export const fixedAppBarTotalHeight = (): string => `calc(${h(75)} + ${STATUS_BA
 /** True when the calling page has a page under it (or, outside a page, when the navigator can pop). */
 function useCanGoBack(): boolean {
   const route = useOptionalRoute();
-  const routes = useSyncExternalStore(
+  // A yes or no, not the stack: a push or a pop renders no bar whose answer stays the same.
+  return useSyncExternalStore(
     (cb) => appNavigator.subscribe(cb),
-    () => appNavigator.routes,
+    () => (route ? appNavigator.routes.indexOf(route) > 0 : appNavigator.routes.length > 1),
   );
-  if (route) return routes.indexOf(route) > 0;
-  return routes.length > 1;
 }
 
 export interface FixedAppBarProps {
