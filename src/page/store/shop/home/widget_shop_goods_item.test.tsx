@@ -120,7 +120,7 @@ describe('the row', () => {
 });
 
 describe('the goods picture', () => {
-  const box = (container: HTMLElement) => container.querySelector('.sg-logo-box')!;
+  const box = (container: HTMLElement) => container.querySelector('.sg-logo')!;
 
   it('a picture that fails to load leaves the grey square', () => {
     renderRow(plainGoods({ imageUrl: 'https://pic.example/failing.png' }));

@@ -25,25 +25,23 @@ function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; hig
     <div data-testid="shop-goods-row" data-goods-id={goods.id} data-highlight={highlight} className={highlight ? 'sg-row sg-row-highlight' : 'sg-row'}>
       <GoodsLogo goods={goods} />
       <div className="sg-body">
-        <div className="sg-texts">
-          <div className="sg-name">{goods.name}</div>
-          {goods.note && <div className="sg-note">{goods.note}</div>}
-          <div className="sg-sales">
-            <span>{`销量${goods.sales}`}</span>
-            {!withSkus && goods.stock >= 0 && <span>{`库存${goods.stock}`}</span>}
-          </div>
-          {(discounted || goods.noAlone) && (
-            <div className="sg-tags">
-              {tag && (
-                <span data-testid="goods-discount-tag" className={soldOut ? 'sg-tag sg-tag-offer sg-tag-out' : 'sg-tag sg-tag-offer'}>
-                  {tag.text}
-                  {tag.limit > 0 && <span className="sg-tag-limit">{`限${tag.limit}份`}</span>}
-                </span>
-              )}
-              {goods.noAlone && <span className="sg-tag sg-tag-plain">不可单点</span>}
-            </div>
-          )}
+        <div className="sg-name">{goods.name}</div>
+        {goods.note && <div className="sg-note">{goods.note}</div>}
+        <div className="sg-sales">
+          <span>{`销量${goods.sales}`}</span>
+          {!withSkus && goods.stock >= 0 && <span>{`库存${goods.stock}`}</span>}
         </div>
+        {(discounted || goods.noAlone) && (
+          <div className="sg-tags">
+            {tag && (
+              <span data-testid="goods-discount-tag" className={soldOut ? 'sg-tag sg-tag-offer sg-tag-out' : 'sg-tag sg-tag-offer'}>
+                {tag.text}
+                {tag.limit > 0 && <span className="sg-tag-limit">{`限${tag.limit}份`}</span>}
+              </span>
+            )}
+            {goods.noAlone && <span className="sg-tag sg-tag-plain">不可单点</span>}
+          </div>
+        )}
         <div className="sg-foot">
           <div data-testid="goods-price" className={soldOut ? 'sg-price sg-price-out' : 'sg-price'}>
             <span className="sg-price-symbol">{price.symbol}</span>
@@ -79,8 +77,8 @@ function GoodsLogo({ goods }: { goods: ShopGoodsModel }) {
     setLoaded(true);
   };
   return (
-    <div className="sg-logo">
-      <div className={loaded ? 'sg-logo-box sg-logo-loaded' : 'sg-logo-box'}>{src && <img src={src} alt="" loading="lazy" decoding="async" onLoad={onLoad} />}</div>
+    <div className={loaded ? 'sg-logo sg-logo-loaded' : 'sg-logo'}>
+      {src && <img src={src} alt="" loading="lazy" decoding="async" onLoad={onLoad} />}
       {goods.feature && <span className="sg-feature">招牌</span>}
     </div>
   );
