@@ -51,6 +51,17 @@ describe('the plain goods control', () => {
     expect(count()).toBeNull();
   });
 
+  it('the round buttons are named for what they do (their glyphs are drawn by their classes)', () => {
+    renderRow(plainGoods());
+    const add = screen.getByRole('button', { name: '加入购物车' });
+    expect(add).toHaveClass('sg-round', 'sg-add');
+    fireEvent.click(add);
+    const minus = screen.getByRole('button', { name: '减少' });
+    expect(minus).toHaveClass('sg-round', 'sg-minus');
+    fireEvent.click(minus);
+    expect(screen.queryByRole('button', { name: '减少' })).toBeNull();
+  });
+
   it('a limit reached greys the plus, which still answers with the refusal', () => {
     renderRow(plainGoods({ limit: 1 }));
     fireEvent.click(screen.getByTestId('shop-goods-add'));
@@ -109,7 +120,7 @@ describe('the row', () => {
 });
 
 describe('the goods picture', () => {
-  const box = (container: HTMLElement) => container.querySelector('.sg-logo-box')!;
+  const box = (container: HTMLElement) => container.querySelector('.sg-logo')!;
 
   it('a picture that fails to load leaves the grey square', () => {
     renderRow(plainGoods({ imageUrl: 'https://pic.example/failing.png' }));

@@ -4,8 +4,6 @@ import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
 import { goodsArgsOf, type CartParentArgs } from '@/notifier/store_shopping_cart_notifier';
 import { both, webpPicUrl } from '@/util/pic_url_util';
-import { r, sp } from '@/util/screen';
-import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showGoodsSpecSheet } from './dialog_goods_spec';
 import { useShopPageScope } from './shop_page_scope';
 import './shop_goods.css';
@@ -27,31 +25,23 @@ function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; hig
     <div data-testid="shop-goods-row" data-goods-id={goods.id} data-highlight={highlight} className={highlight ? 'sg-row sg-row-highlight' : 'sg-row'}>
       <GoodsLogo goods={goods} />
       <div className="sg-body">
-        <div className="sg-texts">
-          <div className="sg-name">{goods.name}</div>
-          {goods.note && <div className="sg-note">{goods.note}</div>}
-          <div className="sg-sales">
-            <span>销量{goods.sales}</span>
-            {!withSkus && goods.stock >= 0 && <span>库存{goods.stock}</span>}
-          </div>
-          {(discounted || goods.noAlone) && (
-            <div className="sg-tags">
-              {tag && (
-                <span data-testid="goods-discount-tag" className={soldOut ? 'sg-tag sg-tag-offer sg-tag-out' : 'sg-tag sg-tag-offer'}>
-                  <ProjectIcon code={ProjectIcons.discountTag} size={sp(22)} />
-                  {tag.text}
-                  {tag.limit > 0 && (
-                    <>
-                      <span className="sg-tag-bar" />
-                      限{tag.limit}份
-                    </>
-                  )}
-                </span>
-              )}
-              {goods.noAlone && <span className="sg-tag sg-tag-plain">不可单点</span>}
-            </div>
-          )}
+        <div className="sg-name">{goods.name}</div>
+        {goods.note && <div className="sg-note">{goods.note}</div>}
+        <div className="sg-sales">
+          <span>{`销量${goods.sales}`}</span>
+          {!withSkus && goods.stock >= 0 && <span>{`库存${goods.stock}`}</span>}
         </div>
+        {(discounted || goods.noAlone) && (
+          <div className="sg-tags">
+            {tag && (
+              <span data-testid="goods-discount-tag" className={soldOut ? 'sg-tag sg-tag-offer sg-tag-out' : 'sg-tag sg-tag-offer'}>
+                {tag.text}
+                {tag.limit > 0 && <span className="sg-tag-limit">{`限${tag.limit}份`}</span>}
+              </span>
+            )}
+            {goods.noAlone && <span className="sg-tag sg-tag-plain">不可单点</span>}
+          </div>
+        )}
         <div className="sg-foot">
           <div data-testid="goods-price" className={soldOut ? 'sg-price sg-price-out' : 'sg-price'}>
             <span className="sg-price-symbol">{price.symbol}</span>
@@ -87,8 +77,8 @@ function GoodsLogo({ goods }: { goods: ShopGoodsModel }) {
     setLoaded(true);
   };
   return (
-    <div className="sg-logo">
-      <div className={loaded ? 'sg-logo-box sg-logo-loaded' : 'sg-logo-box'}>{src && <img src={src} alt="" loading="lazy" decoding="async" onLoad={onLoad} />}</div>
+    <div className={loaded ? 'sg-logo sg-logo-loaded' : 'sg-logo'}>
+      {src && <img src={src} alt="" loading="lazy" decoding="async" onLoad={onLoad} />}
       {goods.feature && <span className="sg-feature">招牌</span>}
     </div>
   );
@@ -103,13 +93,12 @@ export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
   const line = shopCart.getGoods(goodsArgsOf(goods));
   const count = line.count;
   const minimumPill = goods.minimum > 1 && count < goods.minimum;
+  // The buttons' glyphs are drawn by their classes (shop_goods.css), not by icon elements of their own.
   return (
-    <div className="sg-stepper">
+    <>
       {count > 0 && (
         <>
-          <button type="button" aria-label="减少" data-testid="goods-minus" onClick={() => line.minusGoods()} className="sg-round sg-minus">
-            <ProjectIcon code={ProjectIcons.minus} size={r(42)} />
-          </button>
+          <button type="button" aria-label="减少" data-testid="goods-minus" onClick={() => line.minusGoods()} className="sg-round sg-minus" />
           <span data-testid="goods-count" className="sg-count">
             {count}
           </span>
@@ -117,7 +106,7 @@ export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
       )}
       {minimumPill ? (
         <button type="button" data-testid="shop-goods-add" onClick={() => line.addGoods()} className="sg-pill">
-          {goods.minimum}份起购
+          {`${goods.minimum}份起购`}
         </button>
       ) : (
         <button
@@ -127,11 +116,9 @@ export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
           data-can-add={line.canAdd}
           onClick={() => line.addGoods()}
           className={line.canAdd ? 'sg-round sg-add' : 'sg-round sg-add-off'}
-        >
-          <ProjectIcon code={ProjectIcons.plusFill} size={r(42)} />
-        </button>
+        />
       )}
-    </div>
+    </>
   );
 }
 
