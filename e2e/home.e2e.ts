@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import { sampleCampusShops } from '../platform/data/shops';
 import { SAMPLE_CAMPUS_ID } from '../platform/data/campuses';
-import { FIRST_SCREEN_FONT_WEIGHTS, appFontFamilyAt } from '../src/res/app_font_weights';
+import { APP_FONT_WEIGHTS, FIRST_SCREEN_FONT_WEIGHTS, appFontFamilyAt } from '../src/res/app_font_weights';
 
 /**
  * The home tab of a chosen campus, filled by the local platform's sample campus: the app
@@ -149,6 +149,9 @@ test.describe('campus home screen', () => {
     expect(appFamilies.length).toBeGreaterThan(3);
     const loadedFirst = FIRST_SCREEN_FONT_WEIGHTS.map(appFontFamilyAt);
     expect(appFamilies.filter((f) => !loadedFirst.includes(f))).toEqual([]);
+    // The other weights come later, for the pages opened from here.
+    const loaded = () => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/^"|"$/g, '')));
+    await expect.poll(async () => (await loaded()).sort()).toEqual(APP_FONT_WEIGHTS.map(appFontFamilyAt).sort());
   });
 
   test('the shop list pages by 20 to its end, and pull to refresh starts it again', async ({ page, openApp, platform, context }) => {
