@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import { sampleCampusShops } from '../platform/data/shops';
 import { SAMPLE_CAMPUS_ID } from '../platform/data/campuses';
+import { APP_FONT_WEIGHTS, FIRST_SCREEN_FONT_WEIGHTS, appFontFamilyAt } from '../src/res/app_font_weights';
 
 /**
  * The home tab of a chosen campus, filled by the local platform's sample campus: the app
@@ -126,6 +127,31 @@ test.describe('campus home screen', () => {
     await expect(page.getByTestId('home-suspension')).toHaveAttribute('data-hidden', '0', { timeout: 4000 });
     await page.getByTestId('home-suspension-cart').click();
     await expect(page.locator('[data-page="GlobalStoreShoppingCartPage"]')).toBeVisible();
+  });
+
+  test("every text of the home tab's first screen is drawn in a weight loaded before it", async ({ page, openApp }) => {
+    await openApp(page);
+    await agree(page);
+    await chooseSampleCampus(page);
+    await closeDialogBanner(page);
+    await expect(page.getByTestId('home-nearby-header')).toBeVisible();
+    await expect(page.locator('[data-shop-id]').first()).toBeVisible();
+    // The first family each text of the main page names (its blocks, shop cards, app bar and bottom bar).
+    const families = await page.locator('[data-page="MainPage"]').evaluate((main) => {
+      const out = new Set<string>();
+      for (const el of main.querySelectorAll('*')) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')) continue;
+        out.add(getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^"|"$/g, ''));
+      }
+      return [...out];
+    });
+    const appFamilies = families.filter((f) => f.startsWith('MiSansVF'));
+    expect(appFamilies.length).toBeGreaterThan(3);
+    const loadedFirst = FIRST_SCREEN_FONT_WEIGHTS.map(appFontFamilyAt);
+    expect(appFamilies.filter((f) => !loadedFirst.includes(f))).toEqual([]);
+    // The other weights come later, for the pages opened from here.
+    const loaded = () => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/^"|"$/g, '')));
+    await expect.poll(async () => (await loaded()).sort()).toEqual(APP_FONT_WEIGHTS.map(appFontFamilyAt).sort());
   });
 
   test('the shop list pages by 20 to its end, and pull to refresh starts it again', async ({ page, openApp, platform, context }) => {

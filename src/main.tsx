@@ -158,10 +158,11 @@ async function _runApp(): Promise<void> {
   setTimeout(() => void loadAppFonts(), 0);
   setSystemOverlayStyle().catch((e: unknown) => LogUtil.printLog(`status bar: ${e instanceof Error ? e.message : String(e)}`));
   lockPortrait();
-  // The local store opens in the browser while this thread waits: the main page's bar
-  // pictures are set up meanwhile (see firstBarPictures), in a task of their own.
-  setTimeout(() => warmPictures(firstBarPictures()), 0);
   await AppInitUtil.baseInit();
+  // The main page's bar pictures are set up in a task of their own once the local store is
+  // open, not while it opens: set up meanwhile, they held its opening up by some 200 ms on a
+  // slow phone, and every request of the start waits for it.
+  setTimeout(() => warmPictures(firstBarPictures()), 0);
 
   installBackHandling();
   if (Capacitor.isNativePlatform()) {

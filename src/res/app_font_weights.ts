@@ -6,6 +6,15 @@
  */
 export const APP_FONT_WEIGHTS = [150, 200, 250, 305, 330, 380, 400, 450, 520, 630, 700] as const;
 
+/**
+ * The weights the main page's first screen draws its texts in (the home tab's blocks, its
+ * shop cards and the bottom bar; 700 there is bold text in "MiSansVF" itself, weight 400).
+ * Their files are the ones loaded at launch and waited for; the others, half a megabyte
+ * each, come once the first screen is up (src/res/app_fonts.ts). A weight the first screen
+ * starts to use belongs here: its texts would otherwise be laid out again when it comes.
+ */
+export const FIRST_SCREEN_FONT_WEIGHTS: readonly number[] = [330, 380, 400, 450, 520, 630];
+
 /** The family of the app's font, as the text styles name it. */
 export const APP_FONT_FAMILY = 'MiSansVF';
 

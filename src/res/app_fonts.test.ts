@@ -1,6 +1,6 @@
 import faces from 'virtual:app-font-faces';
-import { APP_FONT_WEIGHTS } from './app_font_weights';
-import { appFontsIn, builtAppFontFaces, loadAppFonts, resetAppFontsForTest } from './app_fonts';
+import { APP_FONT_WEIGHTS, FIRST_SCREEN_FONT_WEIGHTS } from './app_font_weights';
+import { appFontsIn, builtAppFontFaces, firstScreenFontFaces, loadAppFonts, loadLaterAppFonts, resetAppFontsForTest } from './app_fonts';
 
 /** A stand-in for the browser's FontFace: loads unless its file is named "bad". */
 class FakeFontFace {
@@ -31,8 +31,8 @@ describe('loading the app font', () => {
 
   it('adds the faces that loaded, once, and leaves out those that failed', async () => {
     const list = [
-      { url: '/a.woff2', family: 'MiSansVF' },
-      { url: '/bad.woff2', family: 'MiSansVF 380' },
+      { url: '/a.woff2', weight: 400, family: 'MiSansVF' },
+      { url: '/bad.woff2', weight: 380, family: 'MiSansVF 380' },
     ];
     await Promise.all([loadAppFonts(list, doc), loadAppFonts(list, doc)]);
     expect(FakeFontFace.made).toHaveLength(2);
@@ -68,9 +68,39 @@ describe('loading the app font', () => {
     expect(new Set(families).size).toBe(APP_FONT_WEIGHTS.length);
   });
 
-  it('loads the built faces when given none', async () => {
+  it("loads the built faces of the first screen's weights when given none, and only those", async () => {
     await loadAppFonts(undefined, doc);
-    expect(FakeFontFace.made[0].source).toContain(faces[0].url);
-    expect(FakeFontFace.made.map((f) => f.family)).toEqual(builtAppFontFaces().map((f) => f.family));
+    const first = builtAppFontFaces().filter((f) => FIRST_SCREEN_FONT_WEIGHTS.includes(f.weight));
+    expect(first.length).toBe(FIRST_SCREEN_FONT_WEIGHTS.length);
+    expect(FakeFontFace.made.map((f) => f.source)).toEqual(first.map((f) => `url("${f.url}") format("woff2")`));
+    expect(FakeFontFace.made.map((f) => f.family)).toEqual(first.map((f) => f.family));
+    expect(added).toEqual(FakeFontFace.made);
+  });
+
+  it("loads the other weights later, each added as it comes, after the first screen's", async () => {
+    const order: string[] = [];
+    doc = { fonts: { add: (f: FakeFontFace) => order.push(f.family) } } as unknown as Document;
+    await Promise.all([loadLaterAppFonts(undefined, doc), loadLaterAppFonts(undefined, doc)]);
+    const first = firstScreenFontFaces(true).map((f) => f.family);
+    const later = firstScreenFontFaces(false).map((f) => f.family);
+    expect(later.length).toBe(APP_FONT_WEIGHTS.length - FIRST_SCREEN_FONT_WEIGHTS.length);
+    // Each face once, the first screen's before the others.
+    expect(order).toEqual([...first, ...later]);
+  });
+
+  it('keeps the later faces that loaded when one of them fails', async () => {
+    const later = [
+      { url: '/c.woff2', weight: 150, family: 'MiSansVF 150' },
+      { url: '/bad.woff2', weight: 200, family: 'MiSansVF 200' },
+    ];
+    await loadAppFonts([], doc);
+    await loadLaterAppFonts(later, doc);
+    expect(added).toEqual([FakeFontFace.made[0]]);
+    expect(FakeFontFace.made[0]).toMatchObject({ family: 'MiSansVF 150' });
+  });
+
+  it('names every weight of the first screen among the built ones, 400 among them', () => {
+    for (const w of FIRST_SCREEN_FONT_WEIGHTS) expect(APP_FONT_WEIGHTS).toContain(w);
+    expect(FIRST_SCREEN_FONT_WEIGHTS).toContain(400);
   });
 });

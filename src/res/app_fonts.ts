@@ -1,32 +1,42 @@
 import faces from 'virtual:app-font-faces';
-import { appFontFamilyAt } from './app_font_weights';
+import { FIRST_SCREEN_FONT_WEIGHTS, appFontFamilyAt } from './app_font_weights';
 import { LogUtil } from '@/util/log_util';
+import { whenIdle } from '@/util/idle';
 
-/** One face the app loads: the built address of its file and its family. */
+/** One face the app loads: the built address of its file, its weight and its family. */
 export interface AppFontFace {
   url: string;
+  weight: number;
   family: string;
 }
 
 /** The faces the build made, one a weight. */
 export function builtAppFontFaces(): AppFontFace[] {
-  return faces.map((f) => ({ url: f.url, family: appFontFamilyAt(f.weight) }));
+  return faces.map((f) => ({ url: f.url, weight: f.weight, family: appFontFamilyAt(f.weight) }));
 }
 
+/** The built faces that the first screen draws in (FIRST_SCREEN_FONT_WEIGHTS), and the others. */
+export function firstScreenFontFaces(first: boolean): AppFontFace[] {
+  return builtAppFontFaces().filter((f) => FIRST_SCREEN_FONT_WEIGHTS.includes(f.weight) === first);
+}
+
+const newFace = (f: AppFontFace) => new FontFace(f.family, `url("${f.url}") format("woff2")`, { display: 'swap' });
+
 let loading: Promise<void> | undefined;
+let laterLoading: Promise<void> | undefined;
 
 /**
- * Loads the app's font faces (one a weight, of the commonest characters, see
- * scripts/vite_app_fonts.ts) off to the side, and adds those that loaded to the document
- * all at once. Started at launch, before the first screen with texts is built: a face
- * that comes in while a screen is shown makes the browser lay out every text of it again,
- * half a second on a slow phone for the home screen. Characters outside these faces are
- * drawn in the system's font, for the same reason: their faces would come in later.
- * Runs once; later calls get the same promise.
+ * Loads the faces of the first screen's weights (one a weight, of the commonest
+ * characters, see scripts/vite_app_fonts.ts) off to the side, and adds those that loaded
+ * to the document all at once. Started at launch, before the first screen with texts is
+ * built: a face that comes in while a screen is shown makes the browser lay out every
+ * text of it again, half a second on a slow phone for the home screen. Characters outside
+ * these faces are drawn in the system's font, for the same reason: their faces would come
+ * in later. Runs once; later calls get the same promise.
  */
 export function loadAppFonts(list?: readonly AppFontFace[], doc: Document = document): Promise<void> {
   loading ??= (async () => {
-    const fontFaces = (list ?? builtAppFontFaces()).map((f) => new FontFace(f.family, `url("${f.url}") format("woff2")`, { display: 'swap' }));
+    const fontFaces = (list ?? firstScreenFontFaces(true)).map(newFace);
     const loads = await Promise.allSettled(fontFaces.map((f) => f.load()));
     const failed = loads.filter((l) => l.status === 'rejected').length;
     if (failed > 0) LogUtil.printLog(`fonts: ${failed} faces did not load`);
@@ -36,14 +46,37 @@ export function loadAppFonts(list?: readonly AppFontFace[], doc: Document = docu
 }
 
 /**
- * Resolves once the app's faces are in, or after `waitMs`, whichever comes first: a
- * screen built before them shows the system's font and changes when they come.
+ * Loads the other weights' faces, once the first screen's are in, and adds each as it
+ * comes: no text on the first screen is drawn in them, so none of it is laid out again.
+ * Their files are not fetched at launch, where they would only slow the first screen.
+ * Runs once; later calls get the same promise.
+ */
+export function loadLaterAppFonts(list?: readonly AppFontFace[], doc: Document = document): Promise<void> {
+  laterLoading ??= (async () => {
+    await loadAppFonts(undefined, doc);
+    const fontFaces = (list ?? firstScreenFontFaces(false)).map(newFace);
+    const loads = await Promise.allSettled(fontFaces.map(async (f) => doc.fonts.add(await f.load())));
+    const failed = loads.filter((l) => l.status === 'rejected').length;
+    if (failed > 0) LogUtil.printLog(`fonts: ${failed} later faces did not load`);
+  })();
+  return laterLoading;
+}
+
+/** Starts `loadLaterAppFonts` when the browser is next idle: the page just opened goes first. */
+export function loadLaterAppFontsWhenIdle(): void {
+  void whenIdle().then(() => loadLaterAppFonts());
+}
+
+/**
+ * Resolves once the first screen's faces are in, or after `waitMs`, whichever comes first:
+ * a screen built before them shows the system's font and changes when they come.
  */
 export function appFontsIn(waitMs: number): Promise<void> {
   return Promise.race([loadAppFonts(), new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
 }
 
-/** Forgets the load (tests only). */
+/** Forgets the loads (tests only). */
 export function resetAppFontsForTest(): void {
   loading = undefined;
+  laterLoading = undefined;
 }

@@ -127,7 +127,7 @@ export function barItemLook(item: _BottomItemEnum, homeCanTop: boolean): BarItem
  * The bar's pictures as the main page first shows them: the home item selected, the others
  * not (the card item's too, in case it shows). Each is an SVG document of its own, whose
  * set-up (some 15 ms on a slow phone) would otherwise come in the commit that builds the
- * main page; the launch asks for them ahead, while it waits for the local store.
+ * main page; the launch asks for them ahead, once the local store is open.
  */
 export function firstBarPictures(): string[] {
   return bottomItems(true).map((item, i) => {

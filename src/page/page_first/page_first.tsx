@@ -3,7 +3,6 @@ import { FilingNumberWidget } from '@/widget/filing_number_widget';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { useOptionalRoute, useWillPop } from '@/util/navigator';
 import { r } from '@/util/screen';
-import { afterNextPaint } from '@/util/staged_build';
 import { SplashFlow, type SplashDeps } from './splash_flow';
 import { splashDeps } from './splash_services';
 import { SplashPicture } from './splash_picture';
@@ -68,8 +67,14 @@ function SplashView({ page }: { page: FirstPage }) {
     void page.start(() => route?.isActive ?? true);
   }, [page, route]);
   // Asked for in the commit, so that the frame waited for is the one that draws the
-  // splash; asked for after it, the next page would wait for one more frame.
-  useLayoutEffect(() => afterNextPaint(() => page.wasShown()), [page]);
+  // splash; asked for after it, the next page would wait for one more frame. Told in
+  // that frame's own callback, before its paint: the next page is built in a task of
+  // its own (a React update), which comes after the paint anyway, while a task queued
+  // after the paint waits behind every answer that comes in meanwhile.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => page.wasShown());
+    return () => cancelAnimationFrame(frame);
+  }, [page]);
 
   return (
     <div data-page="FirstPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -8,7 +8,7 @@ import { XToast, showLoadingVeil } from '@/widget/toast';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { MainPage } from '@/page/main/main_view';
 import { MainBasicPage } from '@/page/main/main_view_basic';
-import { appFontsIn } from '@/res/app_fonts';
+import { appFontsIn, loadLaterAppFontsWhenIdle } from '@/res/app_fonts';
 import { closeApp } from './close_app';
 import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
 import type { SplashDeps } from './splash_flow';
@@ -67,14 +67,23 @@ export function splashDeps(): SplashDeps {
     setCurrentSchool: (school) => {
       CurrentSchoolNotifier.current = school;
     },
-    openBasicMain: () => void MainBasicPage.active(),
-    // The splash stays until the app's font is in (at most FONT_WAIT_MS), so that the
-    // main page is laid out once, in its font, and not again when the font comes.
-    openMain: () => void appFontsIn(FONT_WAIT_MS).then(() => MainPage.active()),
+    openBasicMain: () => {
+      void MainBasicPage.active();
+      loadLaterAppFontsWhenIdle();
+    },
+    // The splash stays until the first screen's font is in (at most FONT_WAIT_MS), so that
+    // the main page is laid out once, in its font, and not again when the font comes. The
+    // other weights follow once the page is up.
+    openMain: () =>
+      void appFontsIn(FONT_WAIT_MS).then(() => {
+        void MainPage.active();
+        loadLaterAppFontsWhenIdle();
+      }),
     openSearchSchool: (onSelect) => {
-      void import('@/page/school/page_search_school').then(({ SearchSchoolPage }) =>
-        BaseStatefulPage.pushAndRemoveUntil(new SearchSchoolPage(onSelect), () => false),
-      );
+      void import('@/page/school/page_search_school').then(({ SearchSchoolPage }) => {
+        void BaseStatefulPage.pushAndRemoveUntil(new SearchSchoolPage(onSelect), () => false);
+        loadLaterAppFontsWhenIdle();
+      });
     },
     showLoading: (text) => void showLoadingVeil(text, INIT_LOADING_TAG),
     dismissLoading: () => void SmartDialog.dismiss({ tag: INIT_LOADING_TAG }),
