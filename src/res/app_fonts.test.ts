@@ -77,7 +77,7 @@ describe('loading the app font', () => {
     expect(added).toEqual(FakeFontFace.made);
   });
 
-  it("loads the other weights later, each added as it comes, after the first screen's", async () => {
+  it("loads the other weights later, after the first screen's", async () => {
     const order: string[] = [];
     doc = { fonts: { add: (f: FakeFontFace) => order.push(f.family) } } as unknown as Document;
     await Promise.all([loadLaterAppFonts(undefined, doc), loadLaterAppFonts(undefined, doc)]);
@@ -86,6 +86,28 @@ describe('loading the app font', () => {
     expect(later.length).toBe(APP_FONT_WEIGHTS.length - FIRST_SCREEN_FONT_WEIGHTS.length);
     // Each face once, the first screen's before the others.
     expect(order).toEqual([...first, ...later]);
+  });
+
+  it('adds the later faces together, once the slowest has come', async () => {
+    const pending = new Map<string, () => void>();
+    vi.stubGlobal('FontFace', class extends FakeFontFace {
+      override load(): Promise<this> {
+        return new Promise((resolve) => pending.set(this.family, () => resolve(this)));
+      }
+    });
+    const later = [
+      { url: '/c.woff2', weight: 150, family: 'MiSansVF 150' },
+      { url: '/d.woff2', weight: 200, family: 'MiSansVF 200' },
+    ];
+    void loadAppFonts([], doc);
+    const done = loadLaterAppFonts(later, doc);
+    await vi.waitFor(() => expect(pending.size).toBe(2));
+    pending.get('MiSansVF 150')!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(added).toEqual([]);
+    pending.get('MiSansVF 200')!();
+    await done;
+    expect(added.map((f) => (f as FakeFontFace).family)).toEqual(['MiSansVF 150', 'MiSansVF 200']);
   });
 
   it('keeps the later faces that loaded when one of them fails', async () => {
