@@ -86,13 +86,14 @@ function ShopList({ shops, scroller, frameScroll }: { shops: readonly FrugalCard
   // Stable while the rows stay: a new key function makes the virtualizer place every row again.
   const getItemKey = useCallback((i: number) => shops[i]?.shopId ?? i, [shops]);
   const observeElementOffset = useCallback((_instance: unknown, cb: FrameScrollListener) => frameScroll.listen(cb), [frameScroll]);
-  // Scrolling moves the rows by their transforms; the list renders again only when a row
-  // comes into the range near the screen, outside the scroll event.
+  // Scrolling moves the rows by their transforms; the list renders again only when a block
+  // of two rows comes into the range near the screen, outside the scroll event.
   const virtualizer = useWindowedRows({
     count: shops.length,
     getScrollElement: (): HTMLElement | null => scroller,
     estimateSize: () => Screen.r(ESTIMATE_ITEM + ITEM_GAP),
     overscan: 2,
+    rowBlock: 2,
     scrollMargin: margin,
     getItemKey,
     measureElement: measureRow,

@@ -1,18 +1,41 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Virtualizer,
   elementScroll,
   observeElementOffset,
   observeElementRect,
   type PartialKeys,
+  type Range,
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 
 export type WindowedRowsOptions = PartialKeys<
-  Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange'>,
+  Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'rangeExtractor'>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
->;
+> & {
+  /**
+   * Rows come and go in blocks of this many (default 1, row by row); see `rowBlocks`.
+   */
+  rowBlock?: number;
+};
+
+/**
+ * The rows near the screen (with the overscan), widened to whole blocks of `size` rows
+ * counted from the list's start. A list renders again only when a block it needs is not
+ * drawn yet: each render of a list costs about as much again as the row it brings in, and
+ * with blocks of two a scroll renders the list half as often for the same rows.
+ */
+export function rowBlocks(range: Range, size: number): number[] {
+  if (range.count === 0) return [];
+  const from = Math.max(0, range.startIndex - range.overscan);
+  const to = Math.min(range.count - 1, range.endIndex + range.overscan);
+  const first = Math.floor(from / size) * size;
+  const last = Math.min(range.count - 1, Math.ceil((to + 1) / size) * size - 1);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}
 
 /** The virtualizer of a windowed list, with the ref callback of the list's box (it writes its height). */
 export type WindowedRows = Virtualizer<HTMLElement, Element> & {
@@ -69,11 +92,15 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
     }
   };
 
+  const { rowBlock = 1, ...virtualizerOptions } = options;
+  // Stable for a block size: a new extractor makes the virtualizer work out its rows again.
+  const rangeExtractor = useMemo(() => (range: Range) => rowBlocks(range, rowBlock), [rowBlock]);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
-    ...options,
+    ...virtualizerOptions,
+    rangeExtractor,
     onChange: (v) => {
       placeAll(v);
       const was = drawn.current;

@@ -38,6 +38,11 @@ export interface ShopSliverListWidgetProps {
    */
   overscan?: number;
   /**
+   * Rows come in and go in blocks of this many (default 1): a long list that scrolls renders
+   * half as often with blocks of two, for one row more near the screen on average.
+   */
+  rowBlock?: number;
+  /**
    * Where the list hears of the scroller's offset: given by a page that reads the offset
    * once a frame for all its per-frame work (the listener is told the offset and whether
    * the scroller still moves; the returned function stops it). Without it, the list
@@ -137,7 +142,7 @@ const knownItem = (item: unknown) => item instanceof ShopOfListModel || item ins
  * leaves. A shop shows as `ShopListItemWidget`, a stall entity as
  * `ShopStallEntityListItemWidget`, keyed by its record; any other entry takes no space.
  */
-export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2, observeOffset, shopRow }: ShopSliverListWidgetProps) {
+export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2, rowBlock = 1, observeOffset, shopRow }: ShopSliverListWidgetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [measuredMargin, setMeasuredMargin] = useState(0);
   const margin = scrollMargin ?? measuredMargin;
@@ -250,6 +255,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     getScrollElement,
     estimateSize,
     overscan,
+    rowBlock,
     scrollMargin: margin,
     getItemKey,
     measureElement,
