@@ -70,7 +70,7 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
   // The rows the last commit put in the list.
   const drawn = useRef<Drawn | null>(null);
   // What is written on the list's box and its rows, so that nothing is written twice.
-  const dom = useRef({ box: null as HTMLElement | null, height: -1, places: new WeakMap<Element, number>() });
+  const dom = useRef({ box: null as HTMLElement | null, height: -1, places: new WeakMap<Element, number>(), items: null as readonly VirtualItem[] | null });
 
   const place = (v: Virtualizer<HTMLElement, Element>, item: VirtualItem, el: Element) => {
     const at = item.start - v.options.scrollMargin;
@@ -78,15 +78,23 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
     dom.current.places.set(el, at);
     (el as HTMLElement).style.transform = `translate3d(0, ${at}px, 0)`;
   };
-  const placeAll = (v: Virtualizer<HTMLElement, Element>) => {
+  /**
+   * Writes the list's height and every drawn row's place. `moved` (a scroll frame): only when
+   * the rows or their places changed since the last call, which the virtualizer tells by
+   * giving the same items again; a row put in meanwhile was placed when it was measured.
+   */
+  const placeAll = (v: Virtualizer<HTMLElement, Element>, moved = false) => {
     const d = dom.current;
     if (!d.box) return;
+    const items = v.getVirtualItems();
+    if (moved && items === d.items) return;
+    d.items = items;
     const height = v.getTotalSize();
     if (height !== d.height) {
       d.height = height;
       d.box.style.height = `${height}px`;
     }
-    for (const item of v.getVirtualItems()) {
+    for (const item of items) {
       const el = v.elementsCache.get(item.key);
       if (el) place(v, item, el);
     }
@@ -102,7 +110,7 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
     ...virtualizerOptions,
     rangeExtractor,
     onChange: (v) => {
-      placeAll(v);
+      placeAll(v, true);
       const was = drawn.current;
       if (was === null) return;
       const now = drawnOf(v.getVirtualItems());
