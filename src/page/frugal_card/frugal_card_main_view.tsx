@@ -79,8 +79,13 @@ function ShopList({ shops, scroller, frameScroll }: { shops: readonly FrugalCard
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // Only the blocks above the list move it. The list's own height changes whenever a row
+    // is measured, and reading the offsets then cost a layout of the page each time.
     const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroller.children)) observer.observe(child);
+    for (const child of Array.from(scroller.children)) {
+      if (child === list) break;
+      observer.observe(child);
+    }
     return () => observer.disconnect();
   }, [scroller]);
   // Stable while the rows stay: a new key function makes the virtualizer place every row again.
