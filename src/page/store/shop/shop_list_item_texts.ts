@@ -72,7 +72,8 @@ export function shopTimeText(shop: ShopOfListModel): string | null {
 
 /** Whether the row shows the business badge: not doing business now, or no immediate orders. */
 export function showsBusState(shop: ShopOfListModel): boolean {
-  return !shop.hasBusiness || !shop.instant;
+  // The clock only for a shop that takes immediate orders.
+  return !shop.instant || !shop.hasBusiness;
 }
 
 /** Every text of a shop row that follows from the record alone (see `shopRowTexts`). */
