@@ -51,13 +51,19 @@ export class ServicePeriodModel {
    * day it starts: its part after midnight is judged by the weekday of the day before.
    */
   between(time: Dayjs): boolean {
+    return this.coversAt(time.valueOf() - time.startOf('day').valueOf(), time.day());
+  }
+
+  /**
+   * `between` for the instant `ms` milliseconds after the start of a day that is a `weekday`:
+   * a shop list asks this of every period of every row it shows, and works out the instant
+   * once for all of them.
+   */
+  coversAt(ms: number, weekday: number): boolean {
     // Milliseconds since the day's start, against the period's ends: the same instants as
-    // the start of the day plus the ends' seconds, without a date object per end (a shop
-    // list asks this of every period of every row it shows).
-    const ms = time.valueOf() - time.startOf('day').valueOf();
+    // the start of the day plus the ends' seconds, without a date object per end.
     const afterStart = ms >= this.startTimeDuration * 1000;
     const beforeEnd = ms <= this.endTimeDuration * 1000;
-    const weekday = time.day();
     if (this.overnight) {
       if (afterStart) return this.appliesOn(weekday);
       if (beforeEnd) return this.appliesOn((weekday + 6) % 7);

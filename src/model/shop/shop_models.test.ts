@@ -100,6 +100,9 @@ describe('ShopOfListModel', () => {
       ['another weekday', false, [{ startTime: '00:00:00', endTime: '23:59:59', weeks: [1, 2] }], '12:00', false],
       ['its weekday', false, [{ startTime: '00:00:00', endTime: '23:59:59', weeks: [3] }], '12:00', true],
       ['the second period', false, [{ startTime: '10:00:00', endTime: '11:00:00' }, { startTime: '16:00:00', endTime: '20:00:00' }], '17:00', true],
+      ['overnight from its weekday, after midnight', false, [{ startTime: '22:00:00', endTime: '02:00:00', weeks: [2] }], '01:00', true],
+      ['overnight from another weekday, after midnight', false, [{ startTime: '22:00:00', endTime: '02:00:00', weeks: [3] }], '01:00', false],
+      ['a later period of another weekday', false, [{ startTime: '10:00:00', endTime: '11:00:00' }, { startTime: '16:00:00', endTime: '20:00:00', weeks: [4] }], '17:00', false],
     ])('%s', (_name, suspend, periods, time, out) => {
       expect(shop(suspend, periods).hasBusinessAt(at(time))).toBe(out);
     });

@@ -168,8 +168,11 @@ export class ShopOfListModel {
   }
 
   hasBusinessAt(now: Dayjs): boolean {
-    if (this.suspend) return false;
-    return this.businessPeriods.some((p) => p.between(now));
+    if (this.suspend || this.businessPeriods.length === 0) return false;
+    // The instant once, for every period.
+    const ms = now.valueOf() - now.startOf('day').valueOf();
+    const weekday = now.day();
+    return this.businessPeriods.some((p) => p.coversAt(ms, weekday));
   }
 
   /** The logo labels' texts, in order ("新店", "品牌"); unknown types give none. */

@@ -79,20 +79,26 @@ function ShopList({ shops, scroller, frameScroll }: { shops: readonly FrugalCard
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // Only the blocks above the list move it. The list's own height changes whenever a row
+    // is measured, and reading the offsets then cost a layout of the page each time.
     const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroller.children)) observer.observe(child);
+    for (const child of Array.from(scroller.children)) {
+      if (child === list) break;
+      observer.observe(child);
+    }
     return () => observer.disconnect();
   }, [scroller]);
   // Stable while the rows stay: a new key function makes the virtualizer place every row again.
   const getItemKey = useCallback((i: number) => shops[i]?.shopId ?? i, [shops]);
   const observeElementOffset = useCallback((_instance: unknown, cb: FrameScrollListener) => frameScroll.listen(cb), [frameScroll]);
-  // Scrolling moves the rows by their transforms; the list renders again only when a row
-  // comes into the range near the screen, outside the scroll event.
+  // Scrolling moves the rows by their transforms; the list renders again only when a block
+  // of two rows comes into the range near the screen, outside the scroll event.
   const virtualizer = useWindowedRows({
     count: shops.length,
     getScrollElement: (): HTMLElement | null => scroller,
     estimateSize: () => Screen.r(ESTIMATE_ITEM + ITEM_GAP),
     overscan: 2,
+    rowBlock: 2,
     scrollMargin: margin,
     getItemKey,
     measureElement: measureRow,

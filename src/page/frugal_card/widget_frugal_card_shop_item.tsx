@@ -1,4 +1,4 @@
-import { Fragment, memo, useMemo } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import { frugalCardShopWorth, type FrugalCardShop } from '@/model/marketing/frugal_card';
 import { AppColors, argb } from '@/res/colors';
 import { orderTypeNames } from '@/res/order_types';
@@ -7,7 +7,7 @@ import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { Screen, r, sp } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { openShop } from '@/page/store/shop/shop_list_actions';
-import { deliveryPlanText, minimumChargeText, monthlySalesText, plainDeliveryFeeText, ratingText, shopTimeText } from '@/page/store/shop/shop_list_item_texts';
+import { shopRowTexts, type ShopRowTexts } from '@/page/store/shop/shop_list_item_texts';
 import { ListImage } from '@/page/store/shop/widget_list_image';
 import { ShopImageLabelWidget } from '@/page/store/shop/widget_shop_image_label';
 import { FrugalColors } from './frugal_card_common';
@@ -15,6 +15,7 @@ import './frugal_card_shop_item.css';
 
 const NEW_GRADIENT = `linear-gradient(to right, ${argb(0xff4cd964)}, ${argb(0xff1fb45a)})`;
 const BRAND_GRADIENT = `linear-gradient(to right, ${argb(0xffffc933)}, ${argb(0xffff8a00)})`;
+const BRAND_TEXT = { color: AppColors.text333, fontSize: sp(21) };
 
 /** The chips of the discount row, in order: full reductions, then the first-order and new-customer reductions. */
 export function frugalShopChips(shop: Pick<FrugalCardShop, 'fullDiscounts' | 'platformFirstOrderDiscount' | 'newCustomerDiscount'>): string[] {
@@ -31,7 +32,36 @@ const couponTag = (
   </span>
 );
 
-function ShopLogo({ shop }: { shop: FrugalCardShop }) {
+/** The texts of a row that follow from the record alone, worked out once per record. */
+interface FrugalShopTexts {
+  row: ShopRowTexts;
+  chips: string[];
+  worthLabel: string;
+  worthAmount: string;
+}
+
+const textsOf = new WeakMap<FrugalCardShop, FrugalShopTexts>();
+
+/**
+ * A row's texts, once per record: the page brings rows in and drops them as it scrolls,
+ * and each row coming in would otherwise do the decimal sums again.
+ */
+function frugalShopTexts(shop: FrugalCardShop): FrugalShopTexts {
+  let texts = textsOf.get(shop);
+  if (!texts) {
+    const worth = frugalCardShopWorth(shop);
+    texts = { row: shopRowTexts(shop), chips: frugalShopChips(shop), worthLabel: worth.label, worthAmount: moneyText(worth.amount) };
+    textsOf.set(shop, texts);
+  }
+  return texts;
+}
+
+/*
+ * The parts below are plain functions of the one row component: a row is drawn once when
+ * the list brings it in, and a component per part only added fibers to mount and unmount.
+ */
+
+function shopLogo(shop: FrugalCardShop): ReactNode {
   const size = Screen.r(200);
   const label = shop.labelTypes.includes(1) ? 'new' : shop.labelTypes.includes(2) ? 'brand' : null;
   return (
@@ -42,7 +72,7 @@ function ShopLogo({ shop }: { shop: FrugalCardShop }) {
           {label === 'new' ? (
             <ShopImageLabelWidget text="新店" gradient={NEW_GRADIENT} tailColor={argb(0xff0d6b31)} alignment="end" />
           ) : (
-            <ShopImageLabelWidget text="品牌" gradient={BRAND_GRADIENT} tailColor={argb(0xff7a4a12)} alignment="end" textStyle={{ color: AppColors.text333, fontSize: sp(21) }} />
+            <ShopImageLabelWidget text="品牌" gradient={BRAND_GRADIENT} tailColor={argb(0xff7a4a12)} alignment="end" textStyle={BRAND_TEXT} />
           )}
         </div>
       )}
@@ -50,8 +80,7 @@ function ShopLogo({ shop }: { shop: FrugalCardShop }) {
   );
 }
 
-function BusinessRow({ shop }: { shop: FrugalCardShop }) {
-  const rating = ratingText(shop.rating);
+function businessRow(shop: FrugalCardShop, { rating, sales }: ShopRowTexts): ReactNode {
   return (
     <div data-testid="frugal-shop-business" className="fc-row">
       <span className="fc-small">
@@ -64,20 +93,17 @@ function BusinessRow({ shop }: { shop: FrugalCardShop }) {
           rating.value
         )}
       </span>
-      <span className="fc-small fc-gap">{monthlySalesText(shop.monthlySales)}</span>
+      <span className="fc-small fc-gap">{sales}</span>
       {shop.storeOrderTypes.has(21) && <span className="fc-platform">{orderTypeNames[21]}</span>}
     </div>
   );
 }
 
-function ConsumeRow({ shop }: { shop: FrugalCardShop }) {
-  const plan = deliveryPlanText(shop.deliveryFeeDiscount);
-  const fee = plainDeliveryFeeText(shop, false);
-  const time = shopTimeText(shop);
+function consumeRow({ minimum, plan, fee, time }: ShopRowTexts): ReactNode {
   return (
     <div data-testid="frugal-shop-consume" className="fc-row">
       <div className="fc-pieces">
-        <span className="fc-small">{minimumChargeText(shop)}</span>
+        <span className="fc-small">{minimum}</span>
         {plan && <span className="fc-small">{plan.text}</span>}
         {fee && <span className="fc-small">{fee}</span>}
       </div>
@@ -86,8 +112,7 @@ function ConsumeRow({ shop }: { shop: FrugalCardShop }) {
   );
 }
 
-function DiscountRow({ shop }: { shop: FrugalCardShop }) {
-  const chips = frugalShopChips(shop);
+function discountRow(chips: readonly string[]): ReactNode {
   if (chips.length === 0) return <div data-testid="frugal-shop-discounts" className="fc-no-chips" />;
   return (
     <div data-testid="frugal-shop-discounts" className="fc-chips">
@@ -111,22 +136,7 @@ function DiscountRow({ shop }: { shop: FrugalCardShop }) {
  * discount chips and what one red packet is worth there. A tap opens the shop.
  */
 export const FrugalCardShopItemWidget = memo(function FrugalCardShopItemWidget({ shop }: { shop: FrugalCardShop }) {
-  // The blocks that depend on the shop alone are made once.
-  const fixed = useMemo(
-    () => ({
-      logo: <ShopLogo shop={shop} />,
-      name: (
-        <div className="fc-name" data-testid="frugal-shop-name">
-          {shop.shopName}
-        </div>
-      ),
-      business: <BusinessRow shop={shop} />,
-      consume: <ConsumeRow shop={shop} />,
-      discounts: <DiscountRow shop={shop} />,
-    }),
-    [shop],
-  );
-  const worth = frugalCardShopWorth(shop);
+  const texts = frugalShopTexts(shop);
   return (
     <div
       role="button"
@@ -139,18 +149,20 @@ export const FrugalCardShopItemWidget = memo(function FrugalCardShopItemWidget({
       }}
       className="fc-card"
     >
-      {fixed.logo}
+      {shopLogo(shop)}
       <div className="fc-col">
-        {fixed.name}
-        {fixed.business}
-        {fixed.consume}
-        {fixed.discounts}
+        <div className="fc-name" data-testid="frugal-shop-name">
+          {shop.shopName}
+        </div>
+        {businessRow(shop, texts.row)}
+        {consumeRow(texts.row)}
+        {discountRow(texts.chips)}
         <div data-testid="frugal-shop-coupon" className="fc-coupon">
           {couponTag}
           <span className="fc-coupon-line">
-            <span className="fc-coupon-label">{worth.label}</span>
+            <span className="fc-coupon-label">{texts.worthLabel}</span>
             <span className="fc-coupon-amount">
-              立省<b>{moneyText(worth.amount)}</b>元
+              立省<b>{texts.worthAmount}</b>元
             </span>
             <ProjectIcon code={ProjectIcons.smallArrow} size={r(18)} color={FrugalColors.red} />
           </span>

@@ -1,18 +1,41 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Virtualizer,
   elementScroll,
   observeElementOffset,
   observeElementRect,
   type PartialKeys,
+  type Range,
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 
 export type WindowedRowsOptions = PartialKeys<
-  Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange'>,
+  Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'rangeExtractor'>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
->;
+> & {
+  /**
+   * Rows come and go in blocks of this many (default 1, row by row); see `rowBlocks`.
+   */
+  rowBlock?: number;
+};
+
+/**
+ * The rows near the screen (with the overscan), widened to whole blocks of `size` rows
+ * counted from the list's start. A list renders again only when a block it needs is not
+ * drawn yet: each render of a list costs about as much again as the row it brings in, and
+ * with blocks of two a scroll renders the list half as often for the same rows.
+ */
+export function rowBlocks(range: Range, size: number): number[] {
+  if (range.count === 0) return [];
+  const from = Math.max(0, range.startIndex - range.overscan);
+  const to = Math.min(range.count - 1, range.endIndex + range.overscan);
+  const first = Math.floor(from / size) * size;
+  const last = Math.min(range.count - 1, Math.ceil((to + 1) / size) * size - 1);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}
 
 /** The virtualizer of a windowed list, with the ref callback of the list's box (it writes its height). */
 export type WindowedRows = Virtualizer<HTMLElement, Element> & {
@@ -47,7 +70,7 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
   // The rows the last commit put in the list.
   const drawn = useRef<Drawn | null>(null);
   // What is written on the list's box and its rows, so that nothing is written twice.
-  const dom = useRef({ box: null as HTMLElement | null, height: -1, places: new WeakMap<Element, number>() });
+  const dom = useRef({ box: null as HTMLElement | null, height: -1, places: new WeakMap<Element, number>(), items: null as readonly VirtualItem[] | null });
 
   const place = (v: Virtualizer<HTMLElement, Element>, item: VirtualItem, el: Element) => {
     const at = item.start - v.options.scrollMargin;
@@ -55,27 +78,39 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
     dom.current.places.set(el, at);
     (el as HTMLElement).style.transform = `translate3d(0, ${at}px, 0)`;
   };
-  const placeAll = (v: Virtualizer<HTMLElement, Element>) => {
+  /**
+   * Writes the list's height and every drawn row's place. `moved` (a scroll frame): only when
+   * the rows or their places changed since the last call, which the virtualizer tells by
+   * giving the same items again; a row put in meanwhile was placed when it was measured.
+   */
+  const placeAll = (v: Virtualizer<HTMLElement, Element>, moved = false) => {
     const d = dom.current;
     if (!d.box) return;
+    const items = v.getVirtualItems();
+    if (moved && items === d.items) return;
+    d.items = items;
     const height = v.getTotalSize();
     if (height !== d.height) {
       d.height = height;
       d.box.style.height = `${height}px`;
     }
-    for (const item of v.getVirtualItems()) {
+    for (const item of items) {
       const el = v.elementsCache.get(item.key);
       if (el) place(v, item, el);
     }
   };
 
+  const { rowBlock = 1, ...virtualizerOptions } = options;
+  // Stable for a block size: a new extractor makes the virtualizer work out its rows again.
+  const rangeExtractor = useMemo(() => (range: Range) => rowBlocks(range, rowBlock), [rowBlock]);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
-    ...options,
+    ...virtualizerOptions,
+    rangeExtractor,
     onChange: (v) => {
-      placeAll(v);
+      placeAll(v, true);
       const was = drawn.current;
       if (was === null) return;
       const now = drawnOf(v.getVirtualItems());

@@ -318,6 +318,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
                 getScrollElement={getScrollElement}
                 scrollMargin={scrollMargin}
                 observeOffset={observeOffset}
+                rowBlock={2}
               />
               <HomeLoadFooter state={ctl.footer} onRetry={retryPage} />
             </>

@@ -6,6 +6,7 @@ import {
   monthlySalesText,
   plainDeliveryFeeText,
   ratingText,
+  shopRowTexts,
   shopTimeText,
 } from './shop_list_item_texts';
 
@@ -78,5 +79,39 @@ describe('plain delivery fee and time', () => {
     const s = shop(m);
     expect(plainDeliveryFeeText(s, whenPlanValid)).toBe(fee);
     expect(shopTimeText(s)).toBe(time);
+  });
+});
+
+describe('the texts of a row', () => {
+  const record = () =>
+    shop({
+      rating: 4.8,
+      monthlySales: 1200,
+      storeOrderTypes: [22, 32],
+      takeoutMinimumCharge: '15.00',
+      deliveryFee: '3',
+      readyGoodsDuration: 600,
+      deliveryDuration: 1200,
+      deliveryFeeDiscountPlan: { discountType: 1, arrive: 20, discount: '2.5' },
+      newCustomerDiscount: 3,
+    });
+
+  it('are those of the record, with both plain fees and the chips in order', () => {
+    const t = shopRowTexts(record());
+    expect(t.rating.value + t.rating.unit).toBe('4.8分');
+    expect(t.sales).toBe('月售999+');
+    expect(t.tag).toEqual({ text: '店铺配送', platform: false });
+    expect(t.minimum).toBe('起送￥15');
+    expect(t.plan).toEqual({ text: '满20配送费减￥2.5', free: false });
+    expect(t.fee).toBeNull();
+    expect(t.feeBesidePlan).toBe('配送￥3');
+    expect(t.time).toBe('配送30分钟');
+    expect(t.chips.map((c) => (c.look === 'repurchase' ? c.head + c.tail : c.text))).toEqual(['新客减3', '支持自取']);
+  });
+
+  it('are worked out once per record, and anew for a new record', () => {
+    const a = record();
+    expect(shopRowTexts(a)).toBe(shopRowTexts(a));
+    expect(shopRowTexts(record())).not.toBe(shopRowTexts(a));
   });
 });

@@ -1,5 +1,6 @@
 import { moneyText } from '@/util/money';
 import type { DeliveryFeeDiscountPlan, ShopOfListModel } from '@/model/shop/shop_of_list_model';
+import { shopMarketingChips, type ShopMarketingChip } from '@/model/shop/shop_marketing_chips';
 
 /**
  * The texts of a shop row, worked out from the shop record alone (so the row views and
@@ -71,5 +72,48 @@ export function shopTimeText(shop: ShopOfListModel): string | null {
 
 /** Whether the row shows the business badge: not doing business now, or no immediate orders. */
 export function showsBusState(shop: ShopOfListModel): boolean {
-  return !shop.hasBusiness || !shop.instant;
+  // The clock only for a shop that takes immediate orders.
+  return !shop.instant || !shop.hasBusiness;
+}
+
+/** Every text of a shop row that follows from the record alone (see `shopRowTexts`). */
+export interface ShopRowTexts {
+  rating: { rated: boolean; value: string; unit: string };
+  sales: string;
+  tag: { text: string; platform: boolean } | null;
+  minimum: string;
+  plan: { text: string; free: boolean } | null;
+  /** The plain fee of the shadowed card (none beside a valid plan). */
+  fee: string | null;
+  /** The plain fee of the layouts with goods (shown beside a valid plan too). */
+  feeBesidePlan: string | null;
+  time: string | null;
+  /** The offer chips, then the order-kind chips. */
+  chips: ShopMarketingChip[];
+}
+
+const rowTextsOf = new WeakMap<ShopOfListModel, ShopRowTexts>();
+
+/**
+ * The texts of a shop row, worked out once per record: a long list brings rows in and drops
+ * them as it scrolls, and each row coming in would otherwise do the decimal sums again.
+ * The business badge follows the clock and is not among them.
+ */
+export function shopRowTexts(shop: ShopOfListModel): ShopRowTexts {
+  let texts = rowTextsOf.get(shop);
+  if (!texts) {
+    texts = {
+      rating: ratingText(shop.rating),
+      sales: monthlySalesText(shop.monthlySales),
+      tag: deliveryTypeTag(shop.storeOrderTypes),
+      minimum: minimumChargeText(shop),
+      plan: deliveryPlanText(shop.deliveryFeeDiscount),
+      fee: plainDeliveryFeeText(shop, false),
+      feeBesidePlan: plainDeliveryFeeText(shop, true),
+      time: shopTimeText(shop),
+      chips: shopMarketingChips(shop, shop.storeOrderTypes),
+    };
+    rowTextsOf.set(shop, texts);
+  }
+  return texts;
 }

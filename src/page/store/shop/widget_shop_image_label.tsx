@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
-import { fontSize, toCss, type TextStyleLike } from '@/extension/text_stytle';
+import { toCss, type TextStyleLike } from '@/extension/text_stytle';
 import { r } from '@/util/screen';
+import './shop_list.css';
 
 /** Where the label sits: `end` for a top-right corner (with its tail); `start` the plain shape. */
 export type ShopImageLabelAlignment = 'start' | 'end';
@@ -19,17 +20,16 @@ export interface ShopImageLabelWidgetProps {
   style?: CSSProperties;
 }
 
-const DEFAULT_TEXT = fontSize(21).miM.white.css;
 const DEFAULT_PADDING = `${r(2)} ${r(8)}`;
-const END_RADIUS = `${r(8)} ${r(8)} 0 ${r(8)}`;
-const START_RADIUS = `${r(16)} 0 ${r(10)} 0`;
-/** The tail: a right triangle whose right angle is its top-left corner. */
-const TRIANGLE_PATCH = 'polygon(100% 0, 0 100%, 0 0)';
 
 /**
  * The small gradient label on a corner of a logo ("新店", "品牌"). Aligned to the end it has
  * a square bottom-right corner and, given a tail colour, a 4 × 4 fold under that corner, so
  * that it reads as wrapped round the logo's edge.
+ *
+ * Its fixed looks are classes of the list styles (`sl-label*`), with only the colours, and a
+ * padding or text style other than the default, inline: a list brings many labels in as it
+ * scrolls, and every inline property is set one by one on each.
  */
 export const ShopImageLabelWidget = memo(function ShopImageLabelWidget({
   text,
@@ -41,26 +41,16 @@ export const ShopImageLabelWidget = memo(function ShopImageLabelWidget({
   style,
 }: ShopImageLabelWidgetProps) {
   const end = alignment === 'end';
+  // A given text style takes the place of the default one (white, 21, medium weight) as a whole.
+  const box: CSSProperties = { background: gradient };
+  if (padding !== DEFAULT_PADDING) box.padding = padding;
+  if (textStyle) Object.assign(box, toCss(textStyle));
   return (
-    <div
-      data-testid="shop-image-label"
-      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: end ? 'flex-end' : 'flex-start', ...style }}
-    >
-      <div
-        style={{
-          background: gradient,
-          padding,
-          borderRadius: end ? END_RADIUS : START_RADIUS,
-          whiteSpace: 'nowrap',
-          lineHeight: 1.2,
-          ...(textStyle ? toCss(textStyle) : DEFAULT_TEXT),
-        }}
-      >
+    <div data-testid="shop-image-label" className={end ? 'sl-label sl-label-end' : 'sl-label'} style={style}>
+      <div className={textStyle ? 'sl-label-box' : 'sl-label-box sl-label-text'} style={box}>
         {text}
       </div>
-      {tailColor && end ? (
-        <div data-testid="shop-image-label-tail" style={{ width: r(4), height: r(4), background: tailColor, clipPath: TRIANGLE_PATCH }} />
-      ) : null}
+      {tailColor && end ? <div data-testid="shop-image-label-tail" className="sl-label-tail" style={{ background: tailColor }} /> : null}
     </div>
   );
 });

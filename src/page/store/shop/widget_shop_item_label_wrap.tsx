@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/res/colors';
 import { Screen, r, sp, w } from '@/util/screen';
 import './shop_list.css';
@@ -20,6 +20,25 @@ export interface ShopListItemLabelWrapWidgetProps {
 }
 
 const ARROW_COLOR = argb(0xffcccccc);
+
+/** The gaps the list styles give the chips (`.sl-wrap-chips`), design pixels. */
+const CLASS_GAP = 8;
+
+/**
+ * The chips' inline style: the gaps only where they are not the class's, and the cut after
+ * `rows` rows (0: not cut). The area's looks are classes: a list brings many areas
+ * in as it scrolls, and every inline property is set one by one on each.
+ */
+function chipsStyle(spacing: number, runSpacing: number, rows: number, chipHeight: number): CSSProperties | undefined {
+  const style: CSSProperties = {};
+  if (spacing !== CLASS_GAP) style.columnGap = w(spacing);
+  if (runSpacing !== CLASS_GAP) style.rowGap = w(runSpacing);
+  if (rows > 0) {
+    style.overflow = 'hidden';
+    style.maxHeight = `calc(${r(chipHeight)} * ${rows} + ${w(runSpacing)} * ${rows - 1})`;
+  }
+  return style.columnGap || style.rowGap || style.maxHeight ? style : undefined;
+}
 
 /**
  * An area of chips that shows `limitRowCount` rows while collapsed and opens on a tap when
@@ -101,17 +120,7 @@ export function ShopListItemLabelWrapWidget({
       }}
       className="sl-wrap"
     >
-      <div
-        ref={wrapRef}
-        data-testid="label-wrap-chips"
-        className="sl-wrap-chips"
-        style={{
-          columnGap: w(spacing),
-          rowGap: w(runSpacing),
-          overflow: limited ? 'hidden' : undefined,
-          maxHeight: limited ? `calc(${r(chipHeight)} * ${limitRowCount} + ${w(runSpacing)} * ${limitRowCount - 1})` : undefined,
-        }}
-      >
+      <div ref={wrapRef} data-testid="label-wrap-chips" className="sl-wrap-chips" style={chipsStyle(spacing, runSpacing, limited ? limitRowCount : 0, chipHeight)}>
         {children}
       </div>
       {showExpand ? arrow : null}

@@ -96,6 +96,26 @@ describe('mixed shop list', () => {
     expect(shownIds()).toEqual([4, 5, 6, 7, 8]);
   });
 
+  it('with rows in blocks of two, brings two rows in at once and keeps the block that left until the next comes in or the scroll stops', async () => {
+    render(<Page items={shops(100)} scrollMargin={0} overscan={1} rowBlock={2} />);
+    await act(async () => undefined);
+    await scrollTo(560);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    await scrollTo(601);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    // Row 7 comes into the range: it comes with row 8, its block.
+    await scrollTo(834);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    // Rows 1 and 2 left the range and no block comes in: nothing is rendered.
+    await scrollTo(1201);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    await act(async () => {
+      fireEvent(screen.getByTestId('scroller'), new Event('scrollend'));
+      await new Promise((r) => setTimeout(r, 250));
+    });
+    expect(shownIds()).toEqual([3, 4, 5, 6, 7, 8]);
+  });
+
   it('places the rows not yet shown at the height learned for rows of their shape', async () => {
     // Shops with a second category are 260 px high, the others 200 px; the estimate is 300.
     const items = Array.from({ length: 100 }, (_, i) =>

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observeElementOffset, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { ShopOfListModel } from '@/model/shop/shop_of_list_model';
-import { shopMarketingChips } from '@/model/shop/shop_marketing_chips';
 import { ShopStallEntityOfListModel } from '@/model/shop/shop_stall_entity_of_list_model';
 import { Screen, w } from '@/util/screen';
 import { useWindowedRows } from '@/widget/paged_list/use_windowed_rows';
 import { VirtualRow } from '@/widget/paged_list/virtual_row';
-import { deliveryTypeTag, ratingText, showsBusState } from './shop_list_item_texts';
+import { shopRowTexts, showsBusState } from './shop_list_item_texts';
 import { ShopListItemWidget } from './widget_shop_list_item';
 import { ShopStallEntityListItemWidget } from './widget_shop_stall_entityI_list_item';
 import './shop_list.css';
@@ -38,6 +37,11 @@ export interface ShopSliverListWidgetProps {
    * still keep the screen covered at 160 px a frame on a slow phone, where one does not.
    */
   overscan?: number;
+  /**
+   * Rows come in and go in blocks of this many (default 1): a long list that scrolls renders
+   * half as often with blocks of two, for one row more near the screen on average.
+   */
+  rowBlock?: number;
   /**
    * Where the list hears of the scroller's offset: given by a page that reads the offset
    * once a frame for all its per-frame work (the listener is told the offset and whether
@@ -111,11 +115,12 @@ export const measureRow: NonNullable<VirtualizerOptions<HTMLElement, Element>['m
 function shapeOf(item: unknown, goodsRows: boolean): string | null {
   if (item instanceof ShopOfListModel) {
     const stall = item.stallEntityId > 0 && item.stallEntityName !== '';
-    const chips = shopMarketingChips(item, item.storeOrderTypes).length > 0;
+    const texts = shopRowTexts(item);
+    const chips = texts.chips.length > 0;
     const cats = item.secondCategoryName ? 2 : 1;
     const goods = goodsRows ? (item.goodsList.length > 0 ? 'g' : 'n') : '';
-    const rated = ratingText(item.rating).rated ? 1 : 0;
-    const tag = deliveryTypeTag(item.storeOrderTypes);
+    const rated = texts.rating.rated ? 1 : 0;
+    const tag = texts.tag;
     const tagKind = tag === null ? 0 : tag.platform ? 1 : 2;
     return `s${goods}${showsBusState(item) ? 1 : 0}${stall ? 1 : 0}${chips ? 1 : 0}${cats}${rated}${tagKind}`;
   }
@@ -137,7 +142,7 @@ const knownItem = (item: unknown) => item instanceof ShopOfListModel || item ins
  * leaves. A shop shows as `ShopListItemWidget`, a stall entity as
  * `ShopStallEntityListItemWidget`, keyed by its record; any other entry takes no space.
  */
-export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2, observeOffset, shopRow }: ShopSliverListWidgetProps) {
+export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2, rowBlock = 1, observeOffset, shopRow }: ShopSliverListWidgetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [measuredMargin, setMeasuredMargin] = useState(0);
   const margin = scrollMargin ?? measuredMargin;
@@ -250,6 +255,7 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     getScrollElement,
     estimateSize,
     overscan,
+    rowBlock,
     scrollMargin: margin,
     getItemKey,
     measureElement,

@@ -131,4 +131,17 @@ describe('logo label', () => {
     render(<ShopImageLabelWidget text="新店" gradient="linear-gradient(red, blue)" alignment={alignment} tailColor={tailColor} />);
     expect(!!screen.queryByTestId('shop-image-label-tail')).toBe(tail);
   });
+
+  it('draws its text white in the default style, or in a given style as a whole', () => {
+    const { unmount } = render(<ShopImageLabelWidget text="新店" gradient="linear-gradient(red, blue)" alignment="end" />);
+    expect(screen.getByText('新店')).toHaveClass('sl-label-text');
+    expect(screen.getByText('新店').style.background).toBe('linear-gradient(red, blue)');
+    unmount();
+    render(<ShopImageLabelWidget text="品牌" gradient="linear-gradient(red, blue)" alignment="start" textStyle={{ color: '#333333', fontSize: '9px' }} padding="1px 3px" />);
+    const box = screen.getByText('品牌');
+    expect(box).not.toHaveClass('sl-label-text');
+    expect(box.style.color).toBe('rgb(51, 51, 51)');
+    expect(box.style.fontSize).toBe('9px');
+    expect(box.style.padding).toBe('1px 3px');
+  });
 });

@@ -1,10 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { r } from '@/util/screen';
-import { showsBusState } from './shop_list_item_texts';
+import { shopRowTexts, showsBusState } from './shop_list_item_texts';
 import { FrugalCardMark } from './shop_pictures';
 import { ShopBusStateWidget } from './widget_shop_bus_state';
-import { BusinessCaseRow, ConsumeCaseRow, ShopCategoryRow, ShopRowMarketing } from './widget_shop_list_item';
+import { businessCaseRow, consumeCaseRow, shopCategoryRow } from './widget_shop_list_item';
+import { shopMarketingArea } from './widget_shop_marketing';
 import { ShopGoodsStrip, ShopRowCard, SmallShopLogo } from './widget_shop_list_item_parts';
 import './shop_list.css';
 
@@ -25,28 +26,18 @@ function NameRow({ shop }: { shop: ShopOfListModel }) {
  * one, and the goods strip. A tap opens the shop; a goods opens it with that goods first.
  */
 export const ShopListItemThreeWidget = memo(function ShopListItemThreeWidget({ shop }: { shop: ShopOfListModel }) {
-  const fixed = useMemo(
-    () => ({
-      logo: <SmallShopLogo shop={shop} size={110} suffix="fwfh" />,
-      name: <NameRow shop={shop} />,
-      rating: <BusinessCaseRow shop={shop} />,
-      consume: <ConsumeCaseRow shop={shop} feeWhenPlanValid />,
-      category: <ShopCategoryRow shop={shop} showStallEntity />,
-      orderTypes: [...shop.storeOrderTypes],
-    }),
-    [shop],
-  );
+  const texts = shopRowTexts(shop);
   return (
     <ShopRowCard shop={shop} testId="shop-list-item-three">
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        {fixed.logo}
+        <SmallShopLogo shop={shop} size={110} suffix="fwfh" />
         <div className="sl-col">
-          {fixed.name}
+          <NameRow shop={shop} />
           {showsBusState(shop) ? <ShopBusStateWidget margin={BUS_MARGIN} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} /> : null}
-          {fixed.rating}
-          {fixed.consume}
-          {fixed.category}
-          <ShopRowMarketing shop={shop} orderTypes={fixed.orderTypes} />
+          {businessCaseRow(texts)}
+          {consumeCaseRow(texts, true)}
+          {shopCategoryRow(shop, true)}
+          {shopMarketingArea(texts.chips)}
         </div>
       </div>
       <ShopGoodsStrip shop={shop} height={260} cardWidth={170} gap={10} />

@@ -1,26 +1,19 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { AppColors } from '@/res/colors';
 import { r, sp } from '@/util/screen';
-import {
-  deliveryPlanText,
-  deliveryTypeTag,
-  minimumChargeText,
-  monthlySalesText,
-  plainDeliveryFeeText,
-  shopTimeText,
-  showsBusState,
-} from './shop_list_item_texts';
+import { shopRowTexts, showsBusState, type ShopRowTexts } from './shop_list_item_texts';
 import { FrugalCardMark } from './shop_pictures';
 import { ShopBusStateWidget } from './widget_shop_bus_state';
-import { RatingValue, ShopCategoryRow, ShopRowMarketing } from './widget_shop_list_item';
+import { ratingValue, shopCategoryRow } from './widget_shop_list_item';
+import { shopMarketingArea } from './widget_shop_marketing';
 import { ShopGoodsStrip, ShopRowCard, SmallShopLogo } from './widget_shop_list_item_parts';
 import './shop_list.css';
 
 const BUS_MARGIN = `${r(8)} 0 0 0`;
 
-function NameRow({ shop }: { shop: ShopOfListModel }) {
-  const tag = deliveryTypeTag(shop.storeOrderTypes);
+function NameRow({ shop, texts }: { shop: ShopOfListModel; texts: ShopRowTexts }) {
+  const { tag } = texts;
   return (
     <div className="sl-name-row">
       {shop.frugalCardDiscount.greaterThan(0) ? <FrugalCardMark /> : null}
@@ -35,15 +28,14 @@ function NameRow({ shop }: { shop: ShopOfListModel }) {
 }
 
 /** One line: rating, sales, minimum charge, the delivery offer (slightly larger) and the plain fee. */
-function RatingRow({ shop }: { shop: ShopOfListModel }) {
-  const plan = deliveryPlanText(shop.deliveryFeeDiscount);
-  const fee = plainDeliveryFeeText(shop, true);
+function RatingRow({ texts }: { texts: ShopRowTexts }) {
+  const { plan, feeBesidePlan: fee } = texts;
   return (
     <div className="sl-row" data-testid="shop-rating-row">
       <div className="sl-pieces">
-        <RatingValue rating={shop.rating} />
-        <span className="sl-small">{monthlySalesText(shop.monthlySales)}</span>
-        <span className="sl-small">{minimumChargeText(shop)}</span>
+        {ratingValue(texts)}
+        <span className="sl-small">{texts.sales}</span>
+        <span className="sl-small">{texts.minimum}</span>
         {plan ? (
           <span className="sl-small" data-free={plan.free ? '1' : undefined} style={{ fontSize: sp(24), color: plan.free ? AppColors.orange : undefined }}>
             {plan.text}
@@ -56,12 +48,12 @@ function RatingRow({ shop }: { shop: ShopOfListModel }) {
 }
 
 /** The category chips with the time text beside them, at the right end. */
-function CategoryRow({ shop }: { shop: ShopOfListModel }) {
-  const time = shopTimeText(shop);
+function CategoryRow({ shop, texts }: { shop: ShopOfListModel; texts: ShopRowTexts }) {
+  const { time } = texts;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <ShopCategoryRow shop={shop} showStallEntity />
+        {shopCategoryRow(shop, true)}
       </div>
       {time ? (
         <span className="sl-small sl-time" style={{ marginTop: r(12) }}>
@@ -79,20 +71,17 @@ function CategoryRow({ shop }: { shop: ShopOfListModel }) {
  * A tap opens the shop; a goods of the strip opens it with that goods first.
  */
 export const ShopListItemTwoWidget = memo(function ShopListItemTwoWidget({ shop }: { shop: ShopOfListModel }) {
-  const fixed = useMemo(
-    () => ({ logo: <SmallShopLogo shop={shop} size={80} suffix="both" />, name: <NameRow shop={shop} />, orderTypes: [...shop.storeOrderTypes] }),
-    [shop],
-  );
+  const texts = shopRowTexts(shop);
   return (
     <ShopRowCard shop={shop} testId="shop-list-item-two">
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        {fixed.logo}
+        <SmallShopLogo shop={shop} size={80} suffix="both" />
         <div className="sl-col">
-          {fixed.name}
+          <NameRow shop={shop} texts={texts} />
           {showsBusState(shop) ? <ShopBusStateWidget margin={BUS_MARGIN} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} /> : null}
-          <RatingRow shop={shop} />
-          <CategoryRow shop={shop} />
-          <ShopRowMarketing shop={shop} orderTypes={fixed.orderTypes} />
+          <RatingRow texts={texts} />
+          <CategoryRow shop={shop} texts={texts} />
+          {shopMarketingArea(texts.chips)}
           <ShopGoodsStrip shop={shop} height={240} cardWidth={160} gap={14} />
         </div>
       </div>

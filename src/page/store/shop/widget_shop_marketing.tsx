@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { Decimal } from '@/util/money';
 import type { FullDiscountModel, RepurchaseRewardCoupon, ShopGiveaway } from '@/model/shop/shop_of_list_model';
 import { offerChips, sceneOrderTypeChips, type ShopMarketingChip } from '@/model/shop/shop_marketing_chips';
@@ -31,39 +31,46 @@ const LOOK_CLASS: Record<'gradient' | 'red' | 'gold' | 'grey', string> = {
 };
 
 /** One offer chip: white with a thin outline in its colour, or the gradient chip, or the two-part repurchase chip. */
-export function ShopMarketingChipView({ chip }: { chip: ShopMarketingChip }) {
+function chipView(chip: ShopMarketingChip): ReactNode {
   if (chip.look === 'repurchase') {
     return (
-      <span data-chip={chip.key} className="sl-chip sl-chip-repurchase">
+      <span key={chip.key} data-chip={chip.key} className="sl-chip sl-chip-repurchase">
         <span>{chip.head}</span>
         <span>{chip.tail}</span>
       </span>
     );
   }
   return (
-    <span data-chip={chip.key} className={LOOK_CLASS[chip.look]}>
+    <span key={chip.key} data-chip={chip.key} className={LOOK_CLASS[chip.look]}>
       {chip.text}
     </span>
   );
 }
 
 /**
- * A shop's offers as one line of chips that opens to show the rest. Nothing at all (no
- * space either) when the shop has no offer. The order-kind chips ("支持自取",
- * "支持到店消费") are worked out at the first render and kept.
+ * The chip area of `chips` (one line that opens to show the rest), or nothing at all (no
+ * space either) without a chip. A plain function rather than a component: a shop row draws
+ * it once, with chips worked out once per record (`shopRowTexts`), and a component per chip
+ * only added fibers to every row a list brings in.
  */
-export const ShopMarketingWarpWidget = memo(function ShopMarketingWarpWidget(props: ShopMarketingWarpWidgetProps) {
-  const { showExpand = true, storeOrderTypes } = props;
-  const [sceneChips] = useState(() => sceneOrderTypeChips(storeOrderTypes ?? []));
-  const chips = [...offerChips(props), ...sceneChips];
+export function shopMarketingArea(chips: readonly ShopMarketingChip[], showExpand = true): ReactNode {
   if (chips.length === 0) return null;
   return (
     <div data-testid="shop-marketing" className="sl-font sl-chips-box">
       <ShopListItemLabelWrapWidget spacing={8} runSpacing={8} chipHeight={CHIP_HEIGHT} limitRowCount={1} showExpand={showExpand}>
-        {chips.map((c) => (
-          <ShopMarketingChipView key={c.key} chip={c} />
-        ))}
+        {chips.map(chipView)}
       </ShopListItemLabelWrapWidget>
     </div>
   );
+}
+
+/**
+ * A shop's offers as one line of chips that opens to show the rest, from the offer fields
+ * (an order's shop, a recommended shop). The order-kind chips ("支持自取", "支持到店消费")
+ * are worked out at the first render and kept.
+ */
+export const ShopMarketingWarpWidget = memo(function ShopMarketingWarpWidget(props: ShopMarketingWarpWidgetProps) {
+  const { showExpand = true, storeOrderTypes } = props;
+  const [sceneChips] = useState(() => sceneOrderTypeChips(storeOrderTypes ?? []));
+  return shopMarketingArea([...offerChips(props), ...sceneChips], showExpand);
 });
