@@ -18,6 +18,17 @@ export type WindowedRowsOptions = PartialKeys<
    * Rows come and go in blocks of this many (default 1, row by row); see `rowBlocks`.
    */
   rowBlock?: number;
+  /**
+   * The list's own choice of the rows to draw (contiguous), instead of `rowBlocks`; keep it
+   * stable (a new one makes the virtualizer work out its rows again).
+   */
+  rangeExtractor?: (range: Range) => number[];
+  /**
+   * Rows placed by a plain 2D transform instead of a 3D one. A 3D transform gives every row a
+   * compositor layer of its own; a list whose scroller is moved as one layer by transform
+   * (the shop page's lists) would have the page's layer update grow with its rows.
+   */
+  flatRows?: boolean;
 };
 
 /**
@@ -72,11 +83,13 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
   // What is written on the list's box and its rows, so that nothing is written twice.
   const dom = useRef({ box: null as HTMLElement | null, height: -1, places: new WeakMap<Element, number>(), items: null as readonly VirtualItem[] | null });
 
+  const { rowBlock = 1, rangeExtractor: ownRows, flatRows = false, ...virtualizerOptions } = options;
+
   const place = (v: Virtualizer<HTMLElement, Element>, item: VirtualItem, el: Element) => {
     const at = item.start - v.options.scrollMargin;
     if (dom.current.places.get(el) === at) return;
     dom.current.places.set(el, at);
-    (el as HTMLElement).style.transform = `translate3d(0, ${at}px, 0)`;
+    (el as HTMLElement).style.transform = flatRows ? `translateY(${at}px)` : `translate3d(0, ${at}px, 0)`;
   };
   /**
    * Writes the list's height and every drawn row's place. `moved` (a scroll frame): only when
@@ -100,15 +113,14 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
     }
   };
 
-  const { rowBlock = 1, ...virtualizerOptions } = options;
   // Stable for a block size: a new extractor makes the virtualizer work out its rows again.
-  const rangeExtractor = useMemo(() => (range: Range) => rowBlocks(range, rowBlock), [rowBlock]);
+  const blocks = useMemo(() => (range: Range) => rowBlocks(range, rowBlock), [rowBlock]);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
     ...virtualizerOptions,
-    rangeExtractor,
+    rangeExtractor: ownRows ?? blocks,
     onChange: (v) => {
       placeAll(v, true);
       const was = drawn.current;

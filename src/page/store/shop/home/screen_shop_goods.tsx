@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { useWindowedRows } from '@/widget/paged_list/use_windowed_rows';
 import { ShopApi } from '@/api/common/api_shop';
 import { ShopGoodsCategoryEvent } from '@/event/shop/goods';
 import { INTERESTED_CATEGORY_ID, type ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
@@ -244,13 +245,16 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
   // estimated to start below what the screen shows is out of sight (at least one row is drawn).
   const firstRows = Math.max(1, Math.ceil((shownAtRest - Screen.h(top)) / Screen.r(ROW_ESTIMATE)));
   const firstScreen = useCallback((range: Range) => defaultRangeExtractor(range).filter((i) => i < firstRows), [firstRows]);
-  const virtualizer = useVirtualizer({
+  // The list renders again only when a row it needs is not drawn yet (not each time the rows
+  // near the screen shift), and the rows are moved by their transforms without a render.
+  const virtualizer = useWindowedRows({
     count: goods.length,
     estimateSize: () => Screen.r(ROW_ESTIMATE),
     getScrollElement: () => viewportRef.current,
     overscan: painted ? 3 : 0,
     // After the first picture, rows come in whole blocks.
     rangeExtractor: painted ? rowBlocks : firstScreen,
+    flatRows: true,
     paddingStart: Screen.h(top),
     paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),
     getItemKey,
@@ -258,15 +262,23 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
     initialRect: { width: Screen.width, height: Screen.height },
     ...shopVirtualizerScroll(controller),
   });
+  // The list's box is the scroll binding's content and the windowed rows' box (they write its height).
+  const setContent = useCallback(
+    (node: HTMLDivElement | null) => {
+      contentRef.current = node;
+      virtualizer.containerRef(node);
+    },
+    [contentRef, virtualizer],
+  );
   const empty = !state.loading && goods.length === 0;
   return (
     <>
       <div ref={viewportRef} className={viewportClassName} data-testid="shop-goods-list" data-count={state.count} data-rows={goods.length} style={{ height: '100%' }}>
-        <div ref={contentRef} style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div ref={setContent} style={{ position: 'relative', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {virtualizer.getVirtualItems().map((row) => {
             const g = goods[row.index];
             if (!g) return null;
-            return <GoodsListRow key={row.key} index={row.index} start={row.start} goods={g} highlight={mustBuy || g.id === highlightId} measure={virtualizer.measureElement} />;
+            return <GoodsListRow key={row.key} index={row.index} goods={g} highlight={mustBuy || g.id === highlightId} measure={virtualizer.measureElement} />;
           })}
         </div>
       </div>
@@ -293,15 +305,13 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
 }
 
 /**
- * One row of the goods list: the box the virtualizer measures, placed by a plain 2D transform
- * (a 3D one would give every row a compositor layer of its own, and each frame's layer update
- * of the page would grow with them; the list's scroll container is moved as one layer).
- * The list renders again whenever the range of rows near the screen changes: a row already
- * shown keeps its props and is neither rendered nor committed again.
+ * One row of the goods list: the box the virtualizer measures and places (by a plain 2D
+ * transform, `flatRows`). When the list renders for a row that comes in, a row already shown
+ * keeps its props and is neither rendered nor committed again.
  */
-const GoodsListRow = memo(function GoodsListRow({ index, start, goods, highlight, measure }: { index: number; start: number; goods: ShopGoodsModel; highlight: boolean; measure: (el: HTMLElement | null) => void }) {
+const GoodsListRow = memo(function GoodsListRow({ index, goods, highlight, measure }: { index: number; goods: ShopGoodsModel; highlight: boolean; measure: (el: HTMLElement | null) => void }) {
   return (
-    <div data-index={index} ref={measure} className="sl-list-row" style={{ transform: `translateY(${start}px)` }}>
+    <div data-index={index} ref={measure} className="sl-list-row">
       <GoodsItemWidget goods={goods} highlight={highlight} />
     </div>
   );

@@ -2,13 +2,12 @@ import type { Range } from '@tanstack/react-virtual';
 import type { ShopScrollController } from './shop_page_scroll_coordinator';
 
 /**
- * What a row virtualizer (@tanstack/react-virtual) needs to follow an inner list of the
- * shop page, whose offset is the controller's and not the element's scrollTop:
+ * What a row virtualizer (@tanstack/react-virtual, or the app's `useWindowedRows`) needs to
+ * follow an inner list of the shop page, whose offset is the controller's and not the
+ * element's scrollTop:
  *
- *   useVirtualizer({ count, estimateSize, getScrollElement: () => viewportRef.current,
- *                    ...shopVirtualizerScroll(controller) })
- *
- * The virtualizer renders again only when the range of rows near the screen changes.
+ *   useWindowedRows({ count, estimateSize, getScrollElement: () => viewportRef.current,
+ *                     ...shopVirtualizerScroll(controller) })
  */
 export function shopVirtualizerScroll(controller: ShopScrollController) {
   const offset = () => (controller.hasClients ? controller.position.pixels : 0);

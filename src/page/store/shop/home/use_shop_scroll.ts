@@ -32,7 +32,8 @@ export function useShopPageScroll(coordinator: ShopScrollCoordinator) {
 /** Binds one inner list to its controller (from `coordinator.newChildScrollController()`). */
 export function useShopInnerScroll(controller: ShopScrollController) {
   const viewportRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
+  // Settable: a windowed list's box takes it in a ref callback of its own.
+  const contentRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
     const content = contentRef.current;
