@@ -1,12 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { render } from '@testing-library/react';
 import { ProjectIcon, ProjectIcons } from './project_icons';
 
-/** The mask rule the icon sheet holds for a code point, decoded, or null. */
+const SPRITE = fs.readFileSync(path.resolve(__dirname, '../res/assets/svg/project_icons.svg'), 'utf8');
+
+/**
+ * What the mask rule of a code point draws: the drawing of the sprite's view it names (the
+ * view and its picture), or null without a rule.
+ */
 function maskOf(code: number): string | null {
   const sheet = document.head.querySelector<HTMLStyleElement>('style[data-project-icons]');
   const rule = sheet?.textContent?.split('\n').find((l) => l.startsWith(`.pi-${code}{`));
-  const m = rule?.match(/mask-image:url\("data:image\/svg\+xml,([^"]+)"\)/);
-  return m ? decodeURIComponent(m[1]) : null;
+  const m = rule?.match(/mask-image:url\("[^"#]*project_icons\.svg[^"#]*#([\w-]+)"\)/);
+  if (!m) return null;
+  const at = SPRITE.indexOf(`<view id="${m[1]}"`);
+  return at < 0 ? '' : SPRITE.slice(at, SPRITE.indexOf('</svg>', at));
 }
 
 describe('project icons', () => {
@@ -20,7 +29,8 @@ describe('project icons', () => {
     expect(icon.className).toBe(`project-icon project-icon-mask pi-${code}`);
     expect(icon.childElementCount).toBe(0);
     expect(icon).toHaveStyle({ width: '12px', height: '12px', color: '#999' });
-    expect(maskOf(code)).toContain('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">');
+    // A view of the one sprite file, drawing the glyph on its 24 × 24 grid.
+    expect(maskOf(code)).toMatch(/^<view id="pi-\d+" viewBox="\d+ 0 24 24"\/><svg x="\d+" y="0" width="24" height="24" viewBox="0 0 24 24">/);
     expect(maskOf(code)).toContain(drawing);
   });
 

@@ -133,6 +133,8 @@ describe('MainPage', () => {
     const shown = [...document.querySelectorAll<HTMLImageElement>('[data-testid^="bottom-item-"] img')].map((img) => img.getAttribute('src'));
     expect(shown).toHaveLength(4);
     expect(firstBarPictures()).toEqual(shown);
+    // All from one sprite file, by the names of its views.
+    for (const src of shown) expect(src).toMatch(/main_bar_icons\.svg(\?[^#]*)?#(home1|order1|frugalcard|me1)_(un)?selected$/);
   });
 
   it('keeps the shown tab selected when the card item appears and disappears', () => {

@@ -15,15 +15,11 @@ import {
   MainViewNotifierProvider,
 } from './main_view_notifier';
 import { HomeFragment } from './fragment_home/fragment_home';
-import home1Unselected from '@/res/assets/svg/home/home1_unselected.svg';
-import home1Selected from '@/res/assets/svg/home/home1_selected.svg';
-import homeToTop from '@/res/assets/svg/home/home_totop.svg';
-import order1Unselected from '@/res/assets/svg/home/order1_unselected.svg';
-import order1Selected from '@/res/assets/svg/home/order1_selected.svg';
-import frugalCardUnselected from '@/res/assets/svg/home/frugalcard_unselected.svg';
-import frugalCardSelected from '@/res/assets/svg/home/frugalcard_selected.svg';
-import me1Unselected from '@/res/assets/svg/home/me1_unselected.svg';
-import me1Selected from '@/res/assets/svg/home/me1_selected.svg';
+// The bar's icons, a view each of one sprite file (see svg_sprite.ts): one picture for the
+// browser to build instead of one an icon. Built from the icons' own files by
+// scripts/icon_sprites.ts; never inlined, since the views of a "data:" address would each be
+// a picture of their own.
+import mainBarIcons from '@/res/assets/svg/home/main_bar_icons.svg?no-inline';
 import { AppColors } from '@/res/colors';
 
 /** The identity of a bar item. Taps are resolved by it, never by position: the card item comes and goes. */
@@ -100,6 +96,18 @@ export function resolveBarTap(
   const page = pageOfItem(item);
   return page === null ? { kind: 'none' } : { kind: 'select', position, item, page };
 }
+
+/** The address of one bar icon, by its view's name (its source file's name). */
+const barIcon = (name: string): string => `${mainBarIcons}#${name}`;
+const home1Unselected = barIcon('home1_unselected');
+const home1Selected = barIcon('home1_selected');
+const homeToTop = barIcon('home_totop');
+const order1Unselected = barIcon('order1_unselected');
+const order1Selected = barIcon('order1_selected');
+const frugalCardUnselected = barIcon('frugalcard_unselected');
+const frugalCardSelected = barIcon('frugalcard_selected');
+const me1Unselected = barIcon('me1_unselected');
+const me1Selected = barIcon('me1_selected');
 
 interface BarItemLook {
   label: string;
