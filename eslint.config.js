@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'dist-bench*', 'android', 'node_modules', 'bench/results', 'test-results', 'coverage'] },
+  { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'bench/results', 'test-results', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
