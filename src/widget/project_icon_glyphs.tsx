@@ -228,7 +228,7 @@ export const GLYPHS: Record<number, ReactNode> = {
 };
 
 /** A glyph's drawing as SVG markup, attributes in their SVG spelling (strokeWidth → stroke-width). */
-export function markupOf(node: ReactNode): string {
+function markupOf(node: ReactNode): string {
   if (Array.isArray(node)) return node.map(markupOf).join('');
   if (!isValidElement(node)) return '';
   const { children, ...attrs } = node.props as Record<string, unknown> & { children?: ReactNode };
@@ -241,8 +241,7 @@ export function markupOf(node: ReactNode): string {
 }
 
 /** Whether a drawing uses the text colour alone (no colour of its own), so that a mask can draw it. */
-export const oneColour = (markup: string) => !/(?:fill|stroke)="(?!none"|currentColor")/.test(markup);
-
+const oneColour = (markup: string) => !/(?:fill|stroke)="(?!none"|currentColor")/.test(markup);
 
 /** The code points whose glyphs a mask draws: those in the text colour alone. */
 export function maskedGlyphCodes(): number[] {
