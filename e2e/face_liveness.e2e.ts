@@ -26,7 +26,7 @@ test.afterAll(async () => {
   await fakeCamera?.close();
 });
 
-/** Opens the app; every camera stream it asks for is kept to be checked afterwards. */
+/** Opens the app and agrees, up to the campus search; every camera stream it asks for is kept to be checked afterwards. */
 async function openApp(page: Page, platform: PlatformFixture): Promise<void> {
   await page.addInitScript(() => {
     const media = navigator.mediaDevices;
@@ -42,6 +42,9 @@ async function openApp(page: Page, platform: PlatformFixture): Promise<void> {
   });
   await page.goto(platform.url + '/');
   await page.getByTestId('protocol-agree').click();
+  // Agreeing ends on the campus search, which replaces the splash: a collection started
+  // before then is bound to the splash and ends as a cancel when it goes.
+  await expect(page.locator('[data-page="SearchSchoolPage"]')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as Win).__app ?? {}))).toContain('faceKit');
 }
 
