@@ -1,7 +1,7 @@
 import type { ErrorEvent } from '@sentry/react';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { LogUtil } from '@/util/log_util';
-import { AGREE_PROTOCOL_VERSION_KEY, EARLY_QUEUE_LIMIT, ErrorReport, isResizeObserverNotice, keepReportEvent, sentryNavigatorObserver, shouldReportError, zoneErrorHandler } from './sentry';
+import { AGREE_PROTOCOL_VERSION_KEY, EARLY_QUEUE_LIMIT, ErrorReport, isResizeObserverNotice, keepReportEvent, requestBreadcrumb, sentryNavigatorObserver, shouldReportError, zoneErrorHandler } from './sentry';
 import type { AppRoute } from './navigator';
 
 describe('the report filter of the zone handler', () => {
@@ -143,6 +143,7 @@ describe('errors before the reporting client is set up', () => {
   it('are kept and reported once it is, with the route crumbs and the user named before', async () => {
     await HiveBoxes.settingsBox.put(AGREE_PROTOCOL_VERSION_KEY, 1);
     sentryNavigatorObserver.didPush!({ name: 'MainPage' } as AppRoute, undefined);
+    requestBreadcrumb('get', '/user/store/shop/12?phone=13800000001', 502);
     // A caller holding more of the person than the id still reports the id only.
     ErrorReport.setUser({ id: 7, name: '李小栗', phone: '13800000001' } as { id: number });
     zoneErrorHandler(new Error('early failure'));
@@ -156,6 +157,7 @@ describe('errors before the reporting client is set up', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain('early failure');
     expect(sent[0]).toContain('MainPage');
+    expect(sent[0]).toMatch(/"category":"xhr".*"method":"GET","url":"\/user\/store\/shop\/12","status_code":502/);
     expect(sent[0]).toContain('"user":{"id":"7"}');
     expect(sent.join()).not.toContain('李小栗');
     expect(sent.join()).not.toContain('13800000001');

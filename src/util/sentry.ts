@@ -193,8 +193,11 @@ async function setUp(options: ErrorReportOptions): Promise<void> {
     dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
     integrations: (defaults) => [
       ...defaults.filter((i) => !LEFT_OUT.has(i.name)),
-      // Log lines and taps stay on the phone; requests and routes are kept as breadcrumbs.
-      Sentry.breadcrumbsIntegration({ dom: false, history: false }),
+      // Log lines and taps stay on the phone. Routes and the platform's requests are kept as
+      // breadcrumbs by the app itself (`requestBreadcrumb`): the client's own request crumbs
+      // wrap every XMLHttpRequest and take a stack trace at each open, about 1.5 ms a
+      // request on a slow phone, seven times over when a shop page opens.
+      Sentry.breadcrumbsIntegration({ dom: false, history: false, xhr: false }),
     ],
     beforeSend: keepReportEvent,
     ...(options.transport ? { transport: options.transport } : {}),
@@ -223,12 +226,30 @@ export const sentryNavigatorObserver: NavigatorObserver = {
 };
 
 function crumb(state: string, route: AppRoute, other?: AppRoute): void {
-  const c: Breadcrumb = {
+  addCrumb({
     category: 'navigation',
     type: 'navigation',
     data: { state, to: route.name, from: other?.name },
     timestamp: Date.now() / 1000,
-  };
+  });
+}
+
+function addCrumb(c: Breadcrumb): void {
   if (sentry && initialised) sentry.addBreadcrumb(c);
   else keep(earlyCrumbs, c);
+}
+
+/**
+ * A breadcrumb for one call to the platform, as the HTTP layer ends it: the method, the
+ * path without its query (queries carry phones and search words) and the HTTP status
+ * (-1: no answer came).
+ */
+export function requestBreadcrumb(method: string, path: string, status: number): void {
+  addCrumb({
+    category: 'xhr',
+    type: 'http',
+    level: status >= 400 || status < 0 ? 'warning' : 'info',
+    data: { method: method.toUpperCase(), url: path.split('?')[0], status_code: status },
+    timestamp: Date.now() / 1000,
+  });
 }

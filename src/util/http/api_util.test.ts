@@ -10,6 +10,9 @@ import { setUpTestPlatform } from '@/test/platform';
 import { XToast } from '@/widget/toast';
 import { SERVER_FAILURE_TEXT } from './resp_failure';
 import { ApiUtil, BaseResp } from './api_util';
+import { requestBreadcrumb } from '@/util/sentry';
+
+vi.mock('@/util/sentry', async (actual) => ({ ...(await actual<typeof import('@/util/sentry')>()), requestBreadcrumb: vi.fn() }));
 
 function testApp() {
   const app = createPlatformApp();
@@ -144,6 +147,25 @@ describe('business code 401', () => {
     expect(toast.mock.calls[0][0]).toBe(SERVER_FAILURE_TEXT);
     expect(events).toHaveLength(0);
     expect(requestsTo('/user/test/echo')).toHaveLength(1);
+  });
+});
+
+describe('request breadcrumbs', () => {
+  it('one a call, with its final status: the answer, a bad response, or -1 when none came', async () => {
+    const crumbs = vi.mocked(requestBreadcrumb);
+    crumbs.mockClear();
+    await ApiUtil.commonApi.request('GET', '/user/test/echo', { queryParameters: { phone: '13800000001' } });
+    platform.running.app.failRules.push({ path: '/user/test/echo', status: 502 });
+    await ApiUtil.commonApi.request('POST', '/user/test/echo');
+    const closed = await startPlatform(createPlatformApp());
+    await closed.close();
+    AppConfig.apiBaseUrl = closed.url;
+    await ApiUtil.commonApi.request('POST', '/user/test/echo');
+    expect(crumbs.mock.calls).toEqual([
+      ['GET', '/user/test/echo', 200],
+      ['POST', '/user/test/echo', 502],
+      ['POST', '/user/test/echo', -1],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppConfig } from '@/res/config';
 import { LogUtil } from '@/util/log_util';
+import { requestBreadcrumb } from '@/util/sentry';
 import { XToast } from '@/widget/toast';
 import { ApiAuthInterceptor } from './api_auth_interceptor';
 import { BaseUrlInterceptor } from './baseurl_intercetor';
@@ -185,6 +186,7 @@ export class ApiUtil {
         responseType: 'json',
         extra: options.repeatable === false ? { notRepeatable: true } : undefined,
       });
+      requestBreadcrumb(method, path, response.status);
       return BaseResp.formRsp(response);
     } catch (e) {
       if (!axios.isAxiosError(e)) {
@@ -198,6 +200,7 @@ export class ApiUtil {
         LogUtil.printLog(msg);
       }
       fallback.httpCode = e.response?.status ?? -1;
+      requestBreadcrumb(method, path, fallback.httpCode);
       return fallback;
     }
   }
