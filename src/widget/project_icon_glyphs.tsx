@@ -79,6 +79,12 @@ const discount = (
     <circle cx="7.5" cy="8" r="1.5" fill="currentColor" />
   </>
 );
+const closeRing = (
+  <>
+    <circle cx="12" cy="12" r="10" {...stroke} strokeWidth={1.4} />
+    {s('M8.5 8.5l7 7M15.5 8.5l-7 7', 1.4)}
+  </>
+);
 const cart = (
   <>
     {s('M2 3h3l2.5 12h11L21 7H6.2')}
@@ -147,12 +153,7 @@ export const GLYPHS: Record<number, ReactNode> = {
       {s('M7 12h10', 2.2)}
     </>
   ),
-  [ProjectIcons.closeCircle]: (
-    <>
-      <circle cx="12" cy="12" r="10" {...stroke} strokeWidth={1.4} />
-      {s('M8.5 8.5l7 7M15.5 8.5l-7 7', 1.4)}
-    </>
-  ),
+  [ProjectIcons.closeCircle]: closeRing,
   [ProjectIcons.chevronUp]: chevronUp,
   [ProjectIcons.chevronUpSmall]: chevronUp,
   [ProjectIcons.chevronDown]: chevronDown,
@@ -168,12 +169,7 @@ export const GLYPHS: Record<number, ReactNode> = {
   [ProjectIcons.locationFill]: pinFill,
   [ProjectIcons.phone]: s('M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z'),
   [ProjectIcons.close]: s('M6 6l12 12M18 6L6 18'),
-  [ProjectIcons.closeThin]: (
-    <>
-      <circle cx="12" cy="12" r="10" {...stroke} strokeWidth={1.4} />
-      {s('M8.5 8.5l7 7M15.5 8.5l-7 7', 1.4)}
-    </>
-  ),
+  [ProjectIcons.closeThin]: closeRing,
   [ProjectIcons.licence]: s('M6 2h9l4 4v16H6zM14 2v5h5M9 12h7M9 16h7'),
   [ProjectIcons.settings]: (
     <>
