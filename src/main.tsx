@@ -8,6 +8,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import 'antd-mobile/es/global';
+// The app's palette is published for every style sheet before the first view renders.
+import './res/colors';
 import './res/app.css';
 import { AppFrame } from './util/screen';
 import { NavigatorView, appNavigator, installBackHandling } from './util/navigator';

@@ -1,3 +1,5 @@
+import { publishColors } from './color_vars';
+
 /**
  * Colours written the way the design gives them: 32-bit ARGB integers (0xAARRGGBB).
  * `argb` turns one into a CSS colour; the named ones are the app's recurring colours.
@@ -51,6 +53,9 @@ export const AppColors = {
   /** The veil of the payment page over its caller. */
   payVeil: argb(0x61000000),
 };
+
+// The style sheets draw with these as `var(--app-color-<token>)`.
+publishColors('app', AppColors);
 
 /** The orange gradient of the main buttons; `direction` as in CSS (default top left to bottom right). */
 export function orangeGradient(direction = 'to bottom right'): string {

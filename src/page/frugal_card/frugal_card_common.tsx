@@ -9,6 +9,7 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { AppConfig } from '@/res/config';
 import { AppColors, argb } from '@/res/colors';
+import { publishColors } from '@/res/color_vars';
 import type { BaseResp } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
 import { moneyText, type Decimal } from '@/util/money';
@@ -17,7 +18,10 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { XToast } from '@/widget/toast';
 
-/** The saving-card pages' own colours, beside the app's tokens. */
+/**
+ * The saving-card pages' own colours, beside the app's tokens. The saving card's shop rows
+ * (frugal_card_shop_item.css) draw with them as `var(--frugal-color-<token>)`.
+ */
 export const FrugalColors = {
   /** The brown of the identity card and the privilege tags. */
   brown: argb(0xff7a4a1e),
@@ -37,6 +41,8 @@ export const FrugalColors = {
   shadow: argb(0x1f000000),
   orangeGlow: argb(0x66ff7800),
 } as const;
+
+publishColors('frugal', FrugalColors);
 
 /** Page size of the card's lists. */
 export const PAGE_SIZE = 20;

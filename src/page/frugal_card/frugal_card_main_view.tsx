@@ -18,7 +18,7 @@ import { useWindowedRows } from '@/widget/paged_list/use_windowed_rows';
 import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { useLoad } from '@/widget/use_load';
 import { FrameScroll, type FrameScrollListener } from '@/widget/frame_scroll';
-import '@/page/store/shop/shop_list.css';
+import '@/page/store/shop/shop_list_style';
 import { FrugalColors } from './frugal_card_common';
 import { FrugalCardNotPurchasedWidget } from './widget_frugal_card_not_purchased';
 import { FrugalCardPurchasedWidget, openFrugalCardRecords } from './widget_frugal_card_purchased';

@@ -1,6 +1,6 @@
 import { Fragment, memo, type ReactNode } from 'react';
 import { frugalCardShopWorth, type FrugalCardShop } from '@/model/marketing/frugal_card';
-import { AppColors, argb } from '@/res/colors';
+import { AppColors } from '@/res/colors';
 import { orderTypeNames } from '@/res/order_types';
 import { moneyText } from '@/util/money';
 import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
@@ -12,9 +12,8 @@ import { ListImage } from '@/page/store/shop/widget_list_image';
 import { ShopImageLabelWidget } from '@/page/store/shop/widget_shop_image_label';
 import { FrugalColors } from './frugal_card_common';
 import './frugal_card_shop_item.css';
+import { BRAND_LABEL_GRADIENT, NEW_LABEL_GRADIENT, ShopListColors } from '@/page/store/shop/shop_list_colors';
 
-const NEW_GRADIENT = `linear-gradient(to right, ${argb(0xff4cd964)}, ${argb(0xff1fb45a)})`;
-const BRAND_GRADIENT = `linear-gradient(to right, ${argb(0xffffc933)}, ${argb(0xffff8a00)})`;
 const BRAND_TEXT = { color: AppColors.text333, fontSize: sp(21) };
 
 /** The chips of the discount row, in order: full reductions, then the first-order and new-customer reductions. */
@@ -70,9 +69,9 @@ function shopLogo(shop: FrugalCardShop): ReactNode {
       {label && (
         <div data-testid="frugal-shop-label" className="fc-logo-label">
           {label === 'new' ? (
-            <ShopImageLabelWidget text="新店" gradient={NEW_GRADIENT} tailColor={argb(0xff0d6b31)} alignment="end" />
+            <ShopImageLabelWidget text="新店" gradient={NEW_LABEL_GRADIENT} tailColor={ShopListColors.newTail} alignment="end" />
           ) : (
-            <ShopImageLabelWidget text="品牌" gradient={BRAND_GRADIENT} tailColor={argb(0xff7a4a12)} alignment="end" textStyle={BRAND_TEXT} />
+            <ShopImageLabelWidget text="品牌" gradient={BRAND_LABEL_GRADIENT} tailColor={ShopListColors.brandTail} alignment="end" textStyle={BRAND_TEXT} />
           )}
         </div>
       )}

@@ -1,4 +1,4 @@
-import './shop_list.css';
+import './shop_list_style';
 
 /**
  * The mark of a saving-card shop ("省钱"), drawn here: white 省钱 on a rounded red-orange

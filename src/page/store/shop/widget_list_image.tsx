@@ -1,5 +1,5 @@
 import { memo, useState, type CSSProperties } from 'react';
-import './shop_list.css';
+import './shop_list_style';
 
 export interface ListImageProps {
   /** The full picture URL (with its size suffix); empty = the placeholder only. */

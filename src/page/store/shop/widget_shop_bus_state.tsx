@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { ServicePeriodModel } from '@/model/public/service_period_model';
 import { shopBusState } from '@/model/shop/shop_bus_state';
-import './shop_list.css';
+import './shop_list_style';
 
 export interface ShopBusStateWidgetProps {
   /** CSS margin outside the badge. */

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { toCss, type TextStyleLike } from '@/extension/text_stytle';
 import { r } from '@/util/screen';
-import './shop_list.css';
+import './shop_list_style';
 
 /** Where the label sits: `end` for a top-right corner (with its tail); `start` the plain shape. */
 export type ShopImageLabelAlignment = 'start' | 'end';

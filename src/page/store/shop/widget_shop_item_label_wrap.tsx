@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/res/colors';
+import { ShopListColors } from './shop_list_colors';
 import { Screen, r, sp, w } from '@/util/screen';
-import './shop_list.css';
+import './shop_list_style';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 
 export interface ShopListItemLabelWrapWidgetProps {
@@ -19,7 +19,6 @@ export interface ShopListItemLabelWrapWidgetProps {
   showExpand?: boolean;
 }
 
-const ARROW_COLOR = argb(0xffcccccc);
 
 /** The gaps the list styles give the chips (`.sl-wrap-chips`), design pixels. */
 const CLASS_GAP = 8;
@@ -103,7 +102,7 @@ export function ShopListItemLabelWrapWidget({
       <ProjectIcon
         code={expanded ? ProjectIcons.arrowUp : ProjectIcons.downArrow}
         size={sp(12)}
-        color={ARROW_COLOR}
+        color={ShopListColors.arrow}
         label={expanded ? '收起' : '展开'}
       />
     </div>

@@ -8,7 +8,7 @@ import { VirtualRow } from '@/widget/paged_list/virtual_row';
 import { shopRowTexts, showsBusState } from './shop_list_item_texts';
 import { ShopListItemWidget } from './widget_shop_list_item';
 import { ShopStallEntityListItemWidget } from './widget_shop_stall_entityI_list_item';
-import './shop_list.css';
+import './shop_list_style';
 
 /** Outer margins of the list in design pixels (left/right of every item, top of the first, bottom of the last). */
 export interface ShopListPadding {

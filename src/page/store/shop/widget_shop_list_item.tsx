@@ -1,6 +1,5 @@
 import { memo, type ReactNode } from 'react';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
-import { argb } from '@/res/colors';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { Screen, r, sp } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -11,7 +10,8 @@ import { ListImage } from './widget_list_image';
 import { ShopBusStateWidget } from './widget_shop_bus_state';
 import { ShopImageLabelWidget } from './widget_shop_image_label';
 import { shopMarketingArea } from './widget_shop_marketing';
-import './shop_list.css';
+import './shop_list_style';
+import { BRAND_LABEL_GRADIENT, NEW_LABEL_GRADIENT, ShopListColors } from './shop_list_colors';
 
 export interface ShopListItemWidgetProps {
   shop: ShopOfListModel;
@@ -20,8 +20,6 @@ export interface ShopListItemWidgetProps {
 }
 
 const LOGO = 200;
-const NEW_GRADIENT = `linear-gradient(to right, ${argb(0xff4cd964)}, ${argb(0xff1fb45a)})`;
-const BRAND_GRADIENT = `linear-gradient(to right, ${argb(0xffffc933)}, ${argb(0xffff8a00)})`;
 const BUS_MARGIN = `${r(8)} 0 0 0`;
 
 /** The logo with its labels; both labels sit at the same place: "品牌" covers "新店". */
@@ -32,12 +30,12 @@ function shopLogo(shop: ShopOfListModel): ReactNode {
       <ListImage src={webpPicUrl(shop.logoUrl, fwfh(size, size))} className="sl-logo-img" alt={shop.shopName} />
       {shop.labelTypes.includes(1) ? (
         <div className="sl-logo-label">
-          <ShopImageLabelWidget text="新店" gradient={NEW_GRADIENT} tailColor={argb(0xff0d6b31)} alignment="end" />
+          <ShopImageLabelWidget text="新店" gradient={NEW_LABEL_GRADIENT} tailColor={ShopListColors.newTail} alignment="end" />
         </div>
       ) : null}
       {shop.labelTypes.includes(2) ? (
         <div className="sl-logo-label">
-          <ShopImageLabelWidget text="品牌" gradient={BRAND_GRADIENT} tailColor={argb(0xff7a4a12)} alignment="end" />
+          <ShopImageLabelWidget text="品牌" gradient={BRAND_LABEL_GRADIENT} tailColor={ShopListColors.brandTail} alignment="end" />
         </div>
       ) : null}
     </div>

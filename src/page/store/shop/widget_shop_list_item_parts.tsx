@@ -1,22 +1,21 @@
 import { memo, type ReactNode } from 'react';
 import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
-import { AppColors, argb } from '@/res/colors';
+import { AppColors } from '@/res/colors';
 import { moneyText, tenthsRatio } from '@/util/money';
 import { both, fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { Screen, r, sp } from '@/util/screen';
 import { openShop } from './shop_list_actions';
 import { ListImage } from './widget_list_image';
 import { ShopImageLabelWidget } from './widget_shop_image_label';
-import './shop_list.css';
+import './shop_list_style';
+import { BRAND_LABEL_GRADIENT, NEW_LABEL_GRADIENT } from './shop_list_colors';
 
 /**
  * Pieces of the shop rows that carry a goods strip (the shop list page's rows and the
  * search results): the small logo with one label, the goods strip and the offer chips.
  */
 
-const NEW_GRADIENT = `linear-gradient(to right, ${argb(0xff4cd964)}, ${argb(0xff1fb45a)})`;
-const BRAND_GRADIENT = `linear-gradient(to right, ${argb(0xffffc933)}, ${argb(0xffff8a00)})`;
 
 /** The one logo label of the small layouts: "新店" when the shop is new, else "品牌" for a brand. */
 export function smallLogoLabel(labelTypes: readonly number[]): '新店' | '品牌' | null {
@@ -45,7 +44,7 @@ export function SmallShopLogo({ shop, size, suffix }: { shop: ShopOfListModel; s
         <div style={{ position: 'absolute', top: 0, left: 0 }}>
           <ShopImageLabelWidget
             text={label}
-            gradient={label === '新店' ? NEW_GRADIENT : BRAND_GRADIENT}
+            gradient={label === '新店' ? NEW_LABEL_GRADIENT : BRAND_LABEL_GRADIENT}
             textStyle={label === '新店' ? undefined : { fontSize: sp(18), color: AppColors.text333 }}
             padding={`${r(1)} ${r(6)}`}
             alignment="start"

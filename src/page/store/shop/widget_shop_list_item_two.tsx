@@ -8,7 +8,7 @@ import { ShopBusStateWidget } from './widget_shop_bus_state';
 import { ratingValue, shopCategoryRow } from './widget_shop_list_item';
 import { shopMarketingArea } from './widget_shop_marketing';
 import { ShopGoodsStrip, ShopRowCard, SmallShopLogo } from './widget_shop_list_item_parts';
-import './shop_list.css';
+import './shop_list_style';
 
 const BUS_MARGIN = `${r(8)} 0 0 0`;
 

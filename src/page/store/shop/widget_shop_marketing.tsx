@@ -3,7 +3,7 @@ import type { Decimal } from '@/util/money';
 import type { FullDiscountModel, RepurchaseRewardCoupon, ShopGiveaway } from '@/model/shop/shop_of_list_model';
 import { offerChips, sceneOrderTypeChips, type ShopMarketingChip } from '@/model/shop/shop_marketing_chips';
 import { ShopListItemLabelWrapWidget } from './widget_shop_item_label_wrap';
-import './shop_list.css';
+import './shop_list_style';
 
 export interface ShopMarketingWarpWidgetProps {
   /** Whether the chip area shows its expand arrow (default true). */

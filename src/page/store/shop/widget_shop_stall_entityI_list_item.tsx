@@ -7,7 +7,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { goodsDiscountBadge, goodsTilePrice, goodsTileStruckPrice } from './shop_goods_texts';
 import { openShop, openStallEntity } from './shop_list_actions';
 import { ListImage } from './widget_list_image';
-import './shop_list.css';
+import './shop_list_style';
 
 export interface ShopStallEntityListItemWidgetProps {
   model: ShopStallEntityOfListModel;

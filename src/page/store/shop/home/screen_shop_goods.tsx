@@ -18,8 +18,9 @@ import { rowBlocks, shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll } from './use_shop_scroll';
 import { addTestHook } from '@/util/test_hooks';
 import { GoodsItemWidget } from './widget_shop_goods_item';
+import './shop_colors';
 import './shop_goods.css';
-import '../shop_list.css';
+import '../shop_list_style';
 
 /**
  * The goods tab of the shop page: the category column on the left, the goods on the right.

@@ -1,6 +1,11 @@
 import { argb } from '@/res/colors';
+import { publishColors } from '@/res/color_vars';
 
-/** The shop page's own colours, beside the app's tokens. */
+/**
+ * The shop page's own colours, beside the app's tokens. The shop page's styles (shop_head.css,
+ * shop_goods.css) draw with them as `var(--shop-color-<token>)`: a module that imports those
+ * styles imports this one.
+ */
 export const ShopColors = {
   /** The cart bar and the resting banner. */
   cartBar: argb(0xff2f2f33),
@@ -25,3 +30,5 @@ export const ShopColors = {
   star: argb(0xffffa11a),
   toolGrey: argb(0x8a000000),
 } as const;
+
+publishColors('shop', ShopColors);

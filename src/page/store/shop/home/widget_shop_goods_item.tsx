@@ -6,6 +6,7 @@ import { goodsArgsOf, type CartParentArgs } from '@/notifier/store_shopping_cart
 import { both, webpPicUrl } from '@/util/pic_url_util';
 import { showGoodsSpecSheet } from './dialog_goods_spec';
 import { useShopPageScope } from './shop_page_scope';
+import './shop_colors';
 import './shop_goods.css';
 
 /**
