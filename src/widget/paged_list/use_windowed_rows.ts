@@ -18,6 +18,8 @@ export type WindowedRowsOptions = PartialKeys<
    * Rows come and go in blocks of this many (default 1, row by row); see `rowBlocks`.
    */
   rowBlock?: number;
+  /** The blocks are `rowBlocks`' steady ones: a fixed number from the first row's block. */
+  steadyBlocks?: boolean;
   /**
    * The list's own choice of the rows to draw (contiguous), instead of `rowBlocks`; keep it
    * stable (a new one makes the virtualizer work out its rows again).
@@ -36,13 +38,18 @@ export type WindowedRowsOptions = PartialKeys<
  * counted from the list's start. A list renders again only when a block it needs is not
  * drawn yet: each render of a list costs about as much again as the row it brings in, and
  * with blocks of two a scroll renders the list half as often for the same rows.
+ *
+ * `steady`: as many blocks from the block of the first row as the rows span, and one more,
+ * so that the rows change only when the first row enters another block, a block coming in
+ * at the end in the same step as one goes at the start (not in a step of its own).
  */
-export function rowBlocks(range: Range, size: number): number[] {
+export function rowBlocks(range: Range, size: number, steady = false): number[] {
   if (range.count === 0) return [];
   const from = Math.max(0, range.startIndex - range.overscan);
   const to = Math.min(range.count - 1, range.endIndex + range.overscan);
   const first = Math.floor(from / size) * size;
-  const last = Math.min(range.count - 1, Math.ceil((to + 1) / size) * size - 1);
+  const end = steady ? first + (Math.ceil((to - from + 1) / size) + 1) * size : Math.ceil((to + 1) / size) * size;
+  const last = Math.min(range.count - 1, end - 1);
   const rows: number[] = [];
   for (let i = first; i <= last; i++) rows.push(i);
   return rows;
@@ -83,7 +90,7 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
   // What is written on the list's box and its rows, so that nothing is written twice.
   const dom = useRef({ box: null as HTMLElement | null, height: -1, places: new WeakMap<Element, number>(), items: null as readonly VirtualItem[] | null });
 
-  const { rowBlock = 1, rangeExtractor: ownRows, flatRows = false, ...virtualizerOptions } = options;
+  const { rowBlock = 1, steadyBlocks = false, rangeExtractor: ownRows, flatRows = false, ...virtualizerOptions } = options;
 
   const place = (v: Virtualizer<HTMLElement, Element>, item: VirtualItem, el: Element) => {
     const at = item.start - v.options.scrollMargin;
@@ -113,8 +120,8 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
     }
   };
 
-  // Stable for a block size: a new extractor makes the virtualizer work out its rows again.
-  const blocks = useMemo(() => (range: Range) => rowBlocks(range, rowBlock), [rowBlock]);
+  // Stable for a block rule: a new extractor makes the virtualizer work out its rows again.
+  const blocks = useMemo(() => (range: Range) => rowBlocks(range, rowBlock, steadyBlocks), [rowBlock, steadyBlocks]);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
     observeElementOffset,

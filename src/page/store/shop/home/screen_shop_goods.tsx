@@ -14,7 +14,7 @@ import { LoadingScreenMask } from '@/widget/load_widget';
 import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
-import { rowBlocks, shopVirtualizerScroll } from './shop_virtualizer_scroll';
+import { SHOP_ROW_BLOCK, shopVirtualizerScroll } from './shop_virtualizer_scroll';
 import { useShopInnerScroll } from './use_shop_scroll';
 import { addTestHook } from '@/util/test_hooks';
 import { GoodsItemWidget } from './widget_shop_goods_item';
@@ -254,7 +254,9 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
     getScrollElement: () => viewportRef.current,
     overscan: painted ? 3 : 0,
     // After the first picture, rows come in whole blocks.
-    rangeExtractor: painted ? rowBlocks : firstScreen,
+    rangeExtractor: painted ? undefined : firstScreen,
+    rowBlock: SHOP_ROW_BLOCK,
+    steadyBlocks: true,
     flatRows: true,
     paddingStart: Screen.h(top),
     paddingEnd: Screen.h(SHOP_CART_BAR_HEIGHT + 60),

@@ -1,4 +1,3 @@
-import type { Range } from '@tanstack/react-virtual';
 import type { ShopScrollController } from './shop_page_scroll_coordinator';
 
 /**
@@ -28,24 +27,9 @@ export function shopVirtualizerScroll(controller: ShopScrollController) {
 }
 
 /**
- * Rows of a shop list come and go in blocks of this many (`rangeExtractor: rowBlocks`): a
- * scroll through the list renders, lays out and paints new rows, and the browser updates
- * the page's layers for them, every few rows instead of at every row it passes.
+ * Rows of a shop list come and go in steady blocks of this many (`rowBlock`, `steadyBlocks`
+ * of `useWindowedRows`): a scroll through the list renders, lays out and paints new rows, and
+ * the browser updates the page's layers for them, every few rows instead of at every row it
+ * passes.
  */
-const ROW_BLOCK = 4;
-
-/**
- * The rows near the screen (with the overscan), widened to whole blocks of `ROW_BLOCK`: from
- * the block of the first row, one block more than they span, so that a block comes in at the
- * end in the same step as one goes at the start, not in a step of its own.
- */
-export function rowBlocks(range: Range): number[] {
-  if (range.count === 0) return [];
-  const from = Math.max(0, range.startIndex - range.overscan);
-  const to = Math.min(range.count - 1, range.endIndex + range.overscan);
-  const first = Math.floor(from / ROW_BLOCK) * ROW_BLOCK;
-  const last = Math.min(range.count - 1, first + (Math.ceil((to - from + 1) / ROW_BLOCK) + 1) * ROW_BLOCK - 1);
-  const rows: number[] = [];
-  for (let i = first; i <= last; i++) rows.push(i);
-  return rows;
-}
+export const SHOP_ROW_BLOCK = 4;
