@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import type { BannerModel } from '@/model/banner_model';
 import { argb } from '@/res/colors';
@@ -7,6 +7,7 @@ import { launchAppAction } from '@/util/launch_action';
 import { useIsRouteCovered } from '@/util/navigator';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, Screen, useScreenSize, w } from '@/util/screen';
+import { useCarouselTurns } from '@/widget/use_carousel_turns';
 import { useOnScreen } from '@/widget/use_on_screen';
 
 /** Banners turn every 3 s. */
@@ -43,40 +44,37 @@ export interface BannerCarouselProps {
 /** A looping horizontal carousel of banner pictures that turns every 3 s while it is on screen (and its page not covered). */
 export function BannerCarousel({ banners, width, height, renderPage, indicator, testId, style }: BannerCarouselProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const swiper = useRef<SwiperRef>(null);
   const onScreen = useOnScreen(ref);
   const covered = useIsRouteCovered();
   const size = fwfh(width, height);
   const many = banners.length > 1;
-  // The pages are made once for their banners and size: covering the page (or the carousel
-  // leaving the screen) renders the carousel again for its autoplay, not its pages.
-  const pages = useMemo(
-    () =>
-      banners.map((b, i) => (
-        <Swiper.Item key={i}>
-          <div
-            data-testid={`${testId}-page`}
-            role="button"
-            aria-label={b.title || undefined}
-            onClick={() => runBannerAction(b)}
-            style={{ width, height, position: 'relative', cursor: 'pointer' }}
-          >
-            {renderPage(b, webpPicUrl(b.pictureUrl, size))}
-          </div>
-        </Swiper.Item>
-      )),
-    [banners, width, height, size, testId, renderPage],
+  const turns = useCarouselTurns(swiper, many && onScreen && !covered, BANNER_TURN_MS);
+  // The carousel is made once for its banners and size, and turned through its ref: covering
+  // the page (or the carousel leaving the screen) renders neither it nor its pages again.
+  const carousel = useMemo(
+    () => (
+      <Swiper ref={swiper} loop={many} indicator={indicator} style={{ '--height': `${height}px`, '--width': `${width}px` }}>
+        {banners.map((b, i) => (
+          <Swiper.Item key={i}>
+            <div
+              data-testid={`${testId}-page`}
+              role="button"
+              aria-label={b.title || undefined}
+              onClick={() => runBannerAction(b)}
+              style={{ width, height, position: 'relative', cursor: 'pointer' }}
+            >
+              {renderPage(b, webpPicUrl(b.pictureUrl, size))}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    ),
+    [banners, many, indicator, width, height, size, testId, renderPage],
   );
   return (
-    <div ref={ref} data-testid={testId} style={{ width, height, position: 'relative', ...style }}>
-      <Swiper
-        autoplay={many && onScreen && !covered}
-        autoplayInterval={BANNER_TURN_MS}
-        loop={many}
-        indicator={indicator}
-        style={{ '--height': `${height}px`, '--width': `${width}px` }}
-      >
-        {pages}
-      </Swiper>
+    <div ref={ref} data-testid={testId} onPointerDown={turns.onPointerDown} style={{ width, height, position: 'relative', ...style }}>
+      {carousel}
     </div>
   );
 }

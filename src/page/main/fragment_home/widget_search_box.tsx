@@ -1,5 +1,5 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { Swiper } from 'antd-mobile';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
@@ -10,6 +10,7 @@ import { h, r, sp, w } from '@/util/screen';
 import { nextTask } from '@/util/staged_build';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { useCarouselTurns } from '@/widget/use_carousel_turns';
 import type { BaseResp } from '@/util/http/api_util';
 import { homeFirstLoads, peekHomeLoad, takeHomeLoad } from './home_first_loads';
 
@@ -80,26 +81,32 @@ export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { heigh
           <span style={PROMPT}>{SEARCH_BOX_HINT}</span>
         ) : (
           // A fresh carousel for every new prompt list.
-          <Swiper
-            key={promptList.join('\u0001')}
-            direction="vertical"
-            autoplay={!covered}
-            autoplayInterval={SEARCH_PROMPT_TURN_MS}
-            loop
-            allowTouchMove={false}
-            indicator={false}
-            style={{ flex: 1, minWidth: 0, '--height': h(34) }}
-          >
-            {promptList.map((p, i) => (
-              <Swiper.Item key={i}>
-                <div data-testid="home-search-prompt" style={{ ...PROMPT, height: h(34), lineHeight: h(34) }}>
-                  {p}
-                </div>
-              </Swiper.Item>
-            ))}
-          </Swiper>
+          <SearchPrompts key={promptList.join('\u0001')} prompts={promptList} covered={covered} />
         )}
       </div>
     </div>
   );
 });
+
+/**
+ * The prompt words turning upwards, one every 5 s while the home is not covered. Drawn once
+ * for its words and turned through its ref: covering the home renders none of it again.
+ */
+function SearchPrompts({ prompts, covered }: { prompts: string[]; covered: boolean }) {
+  const swiper = useRef<SwiperRef>(null);
+  useCarouselTurns(swiper, !covered, SEARCH_PROMPT_TURN_MS);
+  return useMemo(
+    () => (
+      <Swiper ref={swiper} direction="vertical" loop allowTouchMove={false} indicator={false} style={{ flex: 1, minWidth: 0, '--height': h(34) }}>
+        {prompts.map((p, i) => (
+          <Swiper.Item key={i}>
+            <div data-testid="home-search-prompt" style={{ ...PROMPT, height: h(34), lineHeight: h(34) }}>
+              {p}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    ),
+    [prompts],
+  );
+}
