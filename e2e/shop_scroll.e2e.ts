@@ -181,17 +181,24 @@ test('a quick flick up on the goods list flings the page too: the header collaps
   await openHarness(page);
   const start = await harness(page);
   const goods = await page.getByTestId('harness-goods').boundingBox();
-  // Six moves of 20 px, one per frame (about 1,200 px/s), then the release: the harness's
-  // own pointer events, because the test's input round trips are slower than a flick.
+  // Six moves of 20 px, 16 ms apart (1,250 px/s), and the release at the last: the harness's
+  // own pointer events, because the test's input round trips are slower than a flick. The
+  // moves are spaced by the clock, not by frames: the release speed comes from the events'
+  // times, and the slower frames of a busy machine made the flick slower and its fling short.
   await page.evaluate(
-    async ([x, y0]) => {
+    ([x, y0]) => {
       const el = document.elementFromPoint(x, y0)!;
       const fire = (type: string, y: number) =>
         el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, button: 0 }));
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const wait = (ms: number) => {
+        const until = performance.now() + ms;
+        while (performance.now() < until) {
+          // The next move comes at its time.
+        }
+      };
       fire('pointerdown', y0);
       for (let i = 1; i <= 6; i++) {
-        await frame();
+        wait(16);
         fire('pointermove', y0 - 20 * i);
       }
       fire('pointerup', y0 - 120);
@@ -199,8 +206,6 @@ test('a quick flick up on the goods list flings the page too: the header collaps
     [goods!.x + 40, 600] as const,
   );
   const s = await settled(page);
-  // How far the fling carries depends on the release speed the frames measured: on a busy
-  // machine it may stop a few pixels short of the end.
   expect(s.page).toBeGreaterThan(s.pageMax - 8);
   expect(s.goods).toBeGreaterThan(50);
   expect(s.page).toBeGreaterThan(start.rest);
