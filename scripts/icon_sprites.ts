@@ -4,8 +4,7 @@
  *   npx tsx scripts/icon_sprites.ts
  *
  * - src/res/assets/svg/project_icons.svg: the one-colour glyphs of the icon set
- *   (src/widget/project_icon_glyphs.tsx), a view "pi-<code point>" each, and the two layers
- *   of the two-colour glyphs in `LAYERED_GLYPH_CODES` ("pi-<code point>-mask", "-picture");
+ *   (src/widget/project_icon_glyphs.tsx), a view "pi-<code point>" each;
  * - src/res/assets/svg/home/main_bar_icons.svg: the main page's bottom-bar icons, a view
  *   each, named by their source files in src/res/assets/svg/home/.
  *
@@ -15,7 +14,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LAYERED_GLYPH_CODES, glyphLayerSvg, glyphLayerViewId, glyphSvg, glyphViewId, maskedGlyphCodes, type GlyphLayer } from '../src/widget/project_icon_glyphs';
+import { glyphSvg, glyphViewId, maskedGlyphCodes } from '../src/widget/project_icon_glyphs';
 import { svgSprite } from '../src/util/svg_sprite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,11 +43,7 @@ export interface IconSprite {
 export const ICON_SPRITES: readonly IconSprite[] = [
   {
     file: 'src/res/assets/svg/project_icons.svg',
-    build: () =>
-      svgSprite([
-        ...maskedGlyphCodes().map((code) => ({ id: glyphViewId(code), svg: glyphSvg(code) })),
-        ...LAYERED_GLYPH_CODES.flatMap((code) => (['mask', 'picture'] as GlyphLayer[]).map((layer) => ({ id: glyphLayerViewId(code, layer), svg: glyphLayerSvg(code, layer) }))),
-      ]),
+    build: () => svgSprite(maskedGlyphCodes().map((code) => ({ id: glyphViewId(code), svg: glyphSvg(code) }))),
   },
   {
     file: `${HOME}/main_bar_icons.svg`,

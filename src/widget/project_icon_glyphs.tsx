@@ -252,23 +252,3 @@ export const glyphSvg = (code: number): string =>
 
 /** The name of a glyph's view in the icons' sprite file. */
 export const glyphViewId = (code: number): string => `pi-${code}`;
-
-/**
- * The two-colour glyphs that the sprite also holds as two layers: the part in the text colour
- * ("mask", drawn through a mask in the element's colour) and the rest ("picture", drawn over it
- * as it is). For views that draw such a glyph themselves, as the shop rows' add button does.
- */
-export const LAYERED_GLYPH_CODES: readonly number[] = [ProjectIcons.plusFill];
-
-export type GlyphLayer = 'mask' | 'picture';
-
-/** The name of a layer's view in the icons' sprite file. */
-export const glyphLayerViewId = (code: number, layer: GlyphLayer): string => `pi-${code}-${layer}`;
-
-/** One layer of a two-colour glyph as a whole SVG file's text: its parts in the text colour, or the others. */
-export function glyphLayerSvg(code: number, layer: GlyphLayer): string {
-  const glyph = GLYPHS[code];
-  const children: ReactNode[] = isValidElement(glyph) && glyph.type === Fragment ? [(glyph.props as { children?: ReactNode }).children].flat() : [glyph];
-  const parts = children.map(markupOf).filter((m) => m !== '' && oneColour(m) === (layer === 'mask'));
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${parts.join('')}</svg>`;
-}

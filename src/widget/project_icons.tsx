@@ -40,16 +40,10 @@ export interface ProjectIconProps {
  * All masks show views of one sprite file, so the browser builds one picture for all of them.
  */
 const MASKED = new Set<number>(maskedGlyphCodes());
-
-/** The CSS image of one view of the icons' sprite (`glyphViewId`, `glyphLayerViewId`): `url("…svg#pi-59685")`. */
-export function projectIconViewUrl(viewId: string): string {
-  return `url("${projectIconSprite}#${viewId}")`;
-}
-
 function maskSheet(): string {
   const rules: string[] = [];
   for (const code of MASKED) {
-    const url = projectIconViewUrl(glyphViewId(code));
+    const url = `url("${projectIconSprite}#${glyphViewId(code)}")`;
     rules.push(`.pi-${code}{-webkit-mask-image:${url};mask-image:${url}}`);
   }
   return rules.join('\n');

@@ -8,7 +8,6 @@ import { showGoodsSpecSheet } from './dialog_goods_spec';
 import { useShopPageScope } from './shop_page_scope';
 import './shop_colors';
 import './shop_goods.css';
-import './shop_goods_glyphs';
 
 /**
  * One goods of a shop: picture, name, note, sales and stock, discount and "不可单点" tags, price,
