@@ -1,5 +1,6 @@
 import { Component, useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { appNavigator, useOptionalRoute, type AppRoute } from './navigator';
+import { AppColors, withOpacity } from '@/res/colors';
 
 /**
  * The dialog, toast and loading-overlay manager. A dialog belongs to a page: the one
@@ -351,7 +352,7 @@ function DialogLayerView({ d }: { d: DialogEntry }) {
       data-dialog-tag={o.tag}
       style={{
         ...alignStyle[o.alignment ?? 'center'],
-        background: o.maskColor ?? 'rgba(0,0,0,0.46)',
+        background: o.maskColor ?? withOpacity(AppColors.black, 0.46),
         pointerEvents: o.usePenetrate ? 'none' : 'auto',
       }}
       onClick={(e) => {

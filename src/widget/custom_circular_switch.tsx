@@ -1,5 +1,5 @@
 import { ProjectIcon, ProjectIcons } from './project_icons';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 
 export interface CircularSwitchProps {
   value: boolean;
@@ -19,10 +19,10 @@ export interface CircularSwitchProps {
  */
 export function CircularSwitch({ value, onChanged, padding, size, label }: CircularSwitchProps) {
   let code: number = ProjectIcons.checkCircleEmpty;
-  let color = 'rgba(0, 0, 0, 0.12)';
+  let color = withOpacity(AppColors.black, 0.12);
   if (onChanged) {
     code = value ? ProjectIcons.checkCircleFill : ProjectIcons.checkCircleEmpty;
-    color = value ? AppColors.primary : 'rgba(0, 0, 0, 0.54)';
+    color = value ? AppColors.primary : withOpacity(AppColors.black, 0.54);
   }
   return (
     <span

@@ -4,6 +4,7 @@ import { h, sp, w } from '@/util/screen';
 import { backIconButton } from './back_icon_button';
 import { Gap } from './gaps';
 import './widget.css';
+import { AppColors, withOpacity } from '@/res/colors';
 
 /** Height of the bar below the status bar. */
 export const fixedAppBarHeight = (): string => h(75);
@@ -50,7 +51,7 @@ export function FixedAppBar({ title, leading, actions = [], color = 'var(--app-p
     justifyContent: 'center',
     fontSize: sp(23),
     fontWeight: 400,
-    color: 'rgba(0,0,0,0.87)',
+    color: withOpacity(AppColors.black, 0.87),
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -64,7 +65,7 @@ export function FixedAppBar({ title, leading, actions = [], color = 'var(--app-p
         height: fixedAppBarTotalHeight(),
         paddingTop: STATUS_BAR_HEIGHT,
         background: color,
-        boxShadow: `0 ${w(1)} ${w(2)} rgba(0,0,0,0.2)`,
+        boxShadow: `0 ${w(1)} ${w(2)} ${withOpacity(AppColors.black, 0.2)}`,
         boxSizing: 'border-box',
       }}
     >

@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { r } from '@/util/screen';
 import { SpinKitThreeBounce } from './spin_kit';
-import { AppColors } from '@/res/colors';
+import { AppColors, argb, withOpacity } from '@/res/colors';
 
 /** The state of a page's first load, in this order. */
 export enum LoadState {
@@ -32,7 +32,7 @@ export interface LoadingScreenMaskProps {
 }
 
 /** Fills its area with the veil and centres a dark box with white bouncing dots. */
-export function LoadingScreenMask({ color = 'rgba(0, 0, 0, 0.26)', spacing = 8 }: LoadingScreenMaskProps) {
+export function LoadingScreenMask({ color = withOpacity(AppColors.black, 0.26), spacing = 8 }: LoadingScreenMaskProps) {
   const children = [
     <div
       key="box"
@@ -42,7 +42,7 @@ export function LoadingScreenMask({ color = 'rgba(0, 0, 0, 0.26)', spacing = 8 }
         boxSizing: 'border-box',
         padding: r(20),
         borderRadius: r(24),
-        background: 'rgba(0, 0, 0, 0.376)',
+        background: withOpacity(AppColors.black, 0.376),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -69,14 +69,17 @@ export interface LoadErrorScreenMaskProps {
   spacing?: number;
 }
 
+/** The grey of the error mask's lines. */
+const ERROR_TEXT = argb(0xff5d646e);
+
 /** "加载失败" in grey, centred in its area; no retry (the user leaves with the back button). */
 export function LoadErrorScreenMask({ errorText = '加载失败', secondText = '', spacing = 8 }: LoadErrorScreenMaskProps) {
   const children: ReactNode[] = [
-    <div key="error" style={{ textAlign: 'center', color: '#5D646E', fontSize: 16 }}>
+    <div key="error" style={{ textAlign: 'center', color: ERROR_TEXT, fontSize: 16 }}>
       {errorText}
     </div>,
   ];
-  if (secondText) children.push(<div key="second" style={{ textAlign: 'center', color: '#5D646E', fontSize: 14 }}>{secondText}</div>);
+  if (secondText) children.push(<div key="second" style={{ textAlign: 'center', color: ERROR_TEXT, fontSize: 14 }}>{secondText}</div>);
   return (
     <div
       data-testid="load-error-screen-mask"

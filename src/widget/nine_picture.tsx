@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { SmartDialog } from '@/util/dialog_manager';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 
 export const NINE_PICTURE_TAG = 'NinePicture';
 const SWIPE_DISTANCE = 50;
@@ -49,7 +49,7 @@ export function NinePictureView({ images, index: start, onClose }: NinePicturePr
   return (
     <div
       data-testid="nine-picture"
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: withOpacity(AppColors.black, 0.54), touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { r } from '@/util/screen';
 import './widget.css';
-import { AppColors } from '@/res/colors';
+import { AppColors, argb, withOpacity } from '@/res/colors';
 
 /** One step: a title view (and a content view, which the stepper does not show). */
 export interface SimpleStepperTile {
@@ -90,7 +90,7 @@ export function SimpleStepper({ tiles, physics = 'never', shrinkWrap = true, spa
               data-last={last ? '1' : '0'}
               style={{
                 marginLeft: 11.5,
-                borderLeft: `1px solid ${last ? 'transparent' : 'rgba(158, 158, 158, 0.2)'}`,
+                borderLeft: `1px solid ${last ? 'transparent' : withOpacity(argb(0xff9e9e9e), 0.2)}`,
                 padding: `0 16px ${last ? 0 : typeof spacing === 'number' ? `${spacing}px` : spacing} 22px`,
               }}
             />

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import './widget.css';
+import { AppColors } from '@/res/colors';
 
 /**
  * Three dots bouncing in turn, `size` wide (CSS length), one cycle in 1.4 s. The dots
  * stand still while they are off the screen (a closed refresh header, a footer scrolled
  * away): an endless animation there still costs a repaint in every frame.
  */
-export function SpinKitThreeBounce({ size, color = '#fff' }: { size: string; color?: string }) {
+export function SpinKitThreeBounce({ size, color = AppColors.white }: { size: string; color?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const el = ref.current;

@@ -6,7 +6,7 @@ import { AssetSvg, AssetSvgs } from './asset_svg';
 import { RotateAnimationWidget } from './rotate_animation_widget';
 import { SpinKitThreeBounce } from './spin_kit';
 import './widget.css';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 
 export type ToastDisplayType = 'queue' | 'refresh';
 
@@ -37,7 +37,7 @@ function CenterBox({ icon, msg, fill, gap, testId }: { icon: ReactNode; msg: str
 
 const BOTTOM_FILL = {
   error: AppColors.toastError,
-  info: 'rgba(0, 0, 0, 0.54)',
+  info: withOpacity(AppColors.black, 0.54),
   success: AppColors.toastSuccess,
 } as const;
 
@@ -85,7 +85,7 @@ export const XToast = {
         <CenterBox
           testId="toast-error-widget"
           msg={msg}
-          fill="rgba(0, 0, 0, 0.7)"
+          fill={withOpacity(AppColors.black, 0.7)}
           gap={r(24)}
           icon={<AssetSvg src={AssetSvgs.error} width={r(50)} color={AppColors.white} />}
         />
@@ -104,7 +104,7 @@ export const XToast = {
         <CenterBox
           testId="toast-success-widget"
           msg={msg}
-          fill="rgba(0, 0, 0, 0.8)"
+          fill={withOpacity(AppColors.black, 0.8)}
           gap={w(24)}
           icon={<AssetSvg src={AssetSvgs.success} width={w(50)} color={AppColors.white} />}
         />
@@ -148,7 +148,7 @@ function UploadProgressBox() {
         style={{
           width: r(140),
           height: r(140),
-          background: 'rgba(0, 0, 0, 0.376)',
+          background: withOpacity(AppColors.black, 0.376),
           borderRadius: r(24),
           padding: r(20),
           display: 'flex',
@@ -180,7 +180,7 @@ export class LoadingToast {
     void SmartDialog.show({
       tag: this.tag,
       alignment: 'center',
-      maskColor: 'rgba(0, 0, 0, 0.54)',
+      maskColor: withOpacity(AppColors.black, 0.54),
       clickMaskDismiss: false,
       backDismiss: false,
       builder: () => <UploadProgressBox />,
@@ -206,12 +206,12 @@ export function XToastLoadingWidget({ msg }: { msg: string }) {
   return (
     <div
       data-testid="toast-loading-widget"
-      style={{ width, height, background: 'rgba(255, 255, 255, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width, height, background: withOpacity(AppColors.white, 0.5), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div
         style={{
           maxWidth: w(700),
-          background: 'rgba(0, 0, 0, 0.867)',
+          background: withOpacity(AppColors.black, 0.867),
           borderRadius: r(20),
           padding: `${h(16)} ${w(30)}`,
           display: 'flex',

@@ -8,7 +8,7 @@ import { LogUtil } from '@/util/log_util';
 import { r, sp } from '@/util/screen';
 import { PdfFileCache, loadPdfFile } from './pdf_file_cache';
 import { PdfView } from './pdf_view';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 
 export interface PdfViewerArgs {
   /** Title of the app bar (the document's name). */
@@ -101,7 +101,7 @@ function PdfAppBar({ title, action }: { title: string; action: string | null }) 
         flex: 'none',
         paddingTop: 'env(safe-area-inset-top, 0px)',
         background: AppColors.white,
-        boxShadow: '0 1px 0 rgba(0, 0, 0, 0.06)',
+        boxShadow: `0 1px 0 ${withOpacity(AppColors.black, 0.06)}`,
         position: 'relative',
         zIndex: 1,
       }}

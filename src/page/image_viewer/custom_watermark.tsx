@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { r } from '@/util/screen';
 import { AssetSvg } from '@/widget/asset_svg';
 import watermarkSvg from '@/res/assets/svg/icon/watermark.svg';
+import { argb, withOpacity } from '@/res/colors';
 
 export interface CustomWatermarkProps {
   /** Pictures per row. */
@@ -16,7 +17,7 @@ export interface CustomWatermarkProps {
 
 /** The app's watermark picture, tinted #777 at 30 % opacity. */
 export function watermarkPicture() {
-  return <AssetSvg src={watermarkSvg} width={r(63.51)} height={r(14.73)} color="rgba(119, 119, 119, 0.3)" />;
+  return <AssetSvg src={watermarkSvg} width={r(63.51)} height={r(14.73)} color={withOpacity(argb(0xff777777), 0.3)} />;
 }
 
 /**

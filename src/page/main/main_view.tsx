@@ -20,7 +20,7 @@ import { HomeFragment } from './fragment_home/fragment_home';
 // scripts/icon_sprites.ts; never inlined, since the views of a "data:" address would each be
 // a picture of their own.
 import mainBarIcons from '@/res/assets/svg/home/main_bar_icons.svg?no-inline';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 
 /** The identity of a bar item. Taps are resolved by it, never by position: the card item comes and goes. */
 export enum _BottomItemEnum {
@@ -295,7 +295,7 @@ function BottomBar({
         background: AppColors.white,
         height: 56,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 -0.5px 0 ${withOpacity(AppColors.black, 0.08)}`,
       }}
     >
       {items.map((item, position) => {

@@ -12,7 +12,7 @@ import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
 import { LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 
 /** The product's description under the version line; it opens with two full-width spaces. */
 export const ABOUT_DESCRIPTION =
@@ -77,7 +77,7 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
               padding: r(18),
               borderRadius: r(40),
               background: AppColors.white,
-              boxShadow: `0 ${r(3)} ${r(6)} rgba(0, 0, 0, 0.16)`,
+              boxShadow: `0 ${r(3)} ${r(6)} ${withOpacity(AppColors.black, 0.16)}`,
               display: 'flex',
             }}
           >

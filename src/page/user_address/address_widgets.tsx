@@ -1,6 +1,6 @@
 import { fontSize } from '@/extension/text_stytle';
 import { AppConstants } from '@/res/app_constants';
-import { orangeGradient } from '@/res/colors';
+import { argb, orangeGradient } from '@/res/colors';
 import type { AppRoute } from '@/util/navigator';
 import { h, r } from '@/util/screen';
 import { MyButton } from '@/widget/my_button';
@@ -29,7 +29,7 @@ export function WideButton({ text, testId, onPressed, active = true }: WideButto
       padding={`${h(24)} 0`}
       borderRadius={r(44)}
       gradient={active ? orangeGradient('to right') : undefined}
-      color={active ? undefined : '#DDDDDD'}
+      color={active ? undefined : argb(0xffdddddd)}
       alignment="center"
     />
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { fontSize } from '@/extension/text_stytle';
-import { AppColors } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { ADDRESS_SEX_TEXT, UserAddressModel } from '@/model/address_model';
 import { h, r, sp, w } from '@/util/screen';
@@ -72,7 +72,7 @@ export function UserAddressWidget({ address, onEdited, onPicked }: UserAddressWi
         {address.detailLine}
       </div>
       {mismatch && (
-        <div data-testid="address-mismatch" style={{ marginTop: h(16), padding: `${h(12)} ${w(16)}`, borderRadius: r(8), background: '#FFF1F0', fontSize: sp(24), color: AppColors.error }}>
+        <div data-testid="address-mismatch" style={{ marginTop: h(16), padding: `${h(12)} ${w(16)}`, borderRadius: r(8), background: argb(0xfffff1f0), fontSize: sp(24), color: AppColors.error }}>
           <div>收货地址与定位学校不符，无法使用，可前往首页重新定位。</div>
           <div>当前定位：{CurrentSchoolNotifier.current.displayName}</div>
         </div>
@@ -116,7 +116,7 @@ export function UserAddressWidget({ address, onEdited, onPicked }: UserAddressWi
       {address.default && (
         <span
           data-testid="address-default"
-          style={{ position: 'absolute', top: 0, right: 0, padding: `${h(4)} ${w(12)}`, borderBottomLeftRadius: r(12), fontSize: sp(20), color: AppColors.white, background: usable ? AppColors.error : '#CCCCCC' }}
+          style={{ position: 'absolute', top: 0, right: 0, padding: `${h(4)} ${w(12)}`, borderBottomLeftRadius: r(12), fontSize: sp(20), color: AppColors.white, background: usable ? AppColors.error : argb(0xffcccccc) }}
         >
           默认
         </span>

@@ -1,7 +1,7 @@
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, w } from '@/util/screen';
 import { fontSize } from '@/extension/text_stytle';
-import { orangeGradient } from '@/res/colors';
+import { AppColors, orangeGradient } from '@/res/colors';
 import { MyButton } from '../my_button';
 
 /** A dialog button's callback; `close()` closes the dialog it sits in. */
@@ -37,7 +37,7 @@ export function commonDialog(
     clickMaskDismiss: opts.clickMaskDismiss ?? true,
     backDismiss: opts.backDismiss ?? true,
     builder: (close) => (
-      <div data-testid="common-dialog" style={{ width: w(590), background: '#fff', borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="common-dialog" style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
         <div
           data-testid="common-dialog-title"
           style={{
@@ -67,7 +67,7 @@ export function commonDialog(
               textStyle={buttonText.with({ textAlign: 'center' })}
               padding={`${r(22)} 0`}
               borderRadius={r(18)}
-              color="#F5F5F5"
+              color={AppColors.greyFill}
               alignment="center"
             />
           </div>

@@ -3,7 +3,7 @@ import type { AppRoute } from '@/util/navigator';
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, w } from '@/util/screen';
 import { fontSize } from '@/extension/text_stytle';
-import { orangeGradient } from '@/res/colors';
+import { AppColors, orangeGradient, withOpacity } from '@/res/colors';
 import { MyButton } from '../my_button';
 import { ProjectIcon, ProjectIcons } from '../project_icons';
 import type { DialogBehaviour } from './currency_dialog';
@@ -25,7 +25,7 @@ export function tipsDialog<T = unknown>(
     clickMaskDismiss: opts.clickMaskDismiss ?? true,
     backDismiss: opts.backDismiss ?? true,
     builder: (close) => (
-      <div data-testid="tips-dialog" style={{ width: w(590), background: '#fff', borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="tips-dialog" style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
         {hasTitle && (
           <div
             data-testid="tips-dialog-title"
@@ -67,14 +67,14 @@ export function widgetDialog(view: ReactNode, margin = '0px', opts: { tag?: stri
     tag: opts.tag,
     route: opts.route,
     alignment: 'center',
-    maskColor: 'rgba(0, 0, 0, 0.7)',
+    maskColor: withOpacity(AppColors.black, 0.7),
     clickMaskDismiss: false,
     backDismiss: true,
     builder: (close) => (
       <div data-testid="widget-dialog" style={{ margin, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {view}
         <div style={{ height: r(30) }} />
-        <ProjectIcon code={ProjectIcons.closeCircle} size={r(76)} color="#fff" label="关闭" onClick={() => close()} style={{ cursor: 'pointer' }} />
+        <ProjectIcon code={ProjectIcons.closeCircle} size={r(76)} color={AppColors.white} label="关闭" onClick={() => close()} style={{ cursor: 'pointer' }} />
       </div>
     ),
   });

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fontSize } from '@/extension/text_stytle';
-import { argb } from '@/res/colors';
+import { AppColors, argb, withOpacity } from '@/res/colors';
 import type { CouponValueParts } from '@/util/money';
 import { r, sp, w } from '@/util/screen';
 import { DrawDashedLine } from '@/widget/draw_dashed_line';
@@ -12,7 +12,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
  */
 
 /** The dialogs' mask: black at 70 %. */
-export const COUPON_DIALOG_MASK = 'rgba(0, 0, 0, 0.7)';
+export const COUPON_DIALOG_MASK = withOpacity(AppColors.black, 0.7);
 export const COUPON_RED = argb(0xffff3b2f);
 
 export interface HomeCouponDialogFrameProps {
@@ -41,7 +41,7 @@ export function HomeCouponDialogFrame({ cardStyle, children, onClose, testId }: 
         {children}
       </div>
       <div style={{ height: r(30) }} />
-      <ProjectIcon code={ProjectIcons.closeCircle} size={sp(76)} color="#FFFFFF" label="关闭" onClick={onClose} style={{ cursor: 'pointer' }} />
+      <ProjectIcon code={ProjectIcons.closeCircle} size={sp(76)} color={AppColors.white} label="关闭" onClick={onClose} style={{ cursor: 'pointer' }} />
     </div>
   );
 }
@@ -87,7 +87,7 @@ export function CouponTicketRow({ value, threshold, name, footer, notchColor = C
         height: r(152),
         margin: `${r(16)} ${w(20)} 0`,
         borderRadius: r(20),
-        background: '#FFFFFF',
+        background: AppColors.white,
         flex: 'none',
       }}
     >

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { ChangeNotifier } from '@/notifier/change_notifier';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
-import { argb } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import { lazyPage } from '@/util/lazy_page';
 import { h, r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -102,7 +102,7 @@ export function HomeSuspensionScreen({ activity }: { activity: ScrollActivity })
           pointerEvents: 'auto',
           padding: r(26),
           borderRadius: '50%',
-          background: '#fff',
+          background: AppColors.white,
           boxShadow: `1px 2px 4px ${argb(0x1f000000)}`,
           display: 'flex',
         }}

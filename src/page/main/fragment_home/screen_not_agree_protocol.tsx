@@ -4,7 +4,7 @@ import { fontSize } from '@/extension/text_stytle';
 import { useNotifier, useNotifierValue } from '@/notifier/change_notifier';
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
 import { LazyShopSliverList } from '@/page/store/shop/lazy_shop_list';
-import { argb } from '@/res/colors';
+import { AppColors, argb, withOpacity } from '@/res/colors';
 import { LogUtil } from '@/util/log_util';
 import { h, r, Screen, sp, useScreenSize, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -25,7 +25,7 @@ export const PRODUCT_NAME = '栗风校园';
 export const NOT_AGREED_SEARCH_HINT = '搜索店铺或商品';
 export const RECOMMENDED_SHOPS_TITLE = '推荐商家';
 
-const DARK_TEXT = 'rgba(0, 0, 0, 0.54)';
+const DARK_TEXT = withOpacity(AppColors.black, 0.54);
 /** Head banners turn the title dark after this much scrolling, as on the campus screen. */
 const brightnessSwitchOffset = (): number => Screen.w(50);
 /** What counts as a control of its own: a tap there is not the screen's blank space. */
@@ -34,7 +34,7 @@ const CONTROL = '[role="button"], [role="link"], [data-home-control]';
 /** The product name with the location and arrow glyphs, black at 54 % on a light bar, else white. */
 const ProductTitle = memo(function ProductTitle({ brightness }: { brightness: BrightnessNotifier }) {
   const light = useNotifierValue(brightness, (b) => b.value === 'light');
-  const color = light ? DARK_TEXT : '#fff';
+  const color = light ? DARK_TEXT : AppColors.white;
   return (
     <div
       data-testid="not-agreed-title"
@@ -101,7 +101,7 @@ const SampleBanners = memo(function SampleBanners({ banners }: { banners: NotAgr
           indicator={(total, current) => (
             <span
               data-testid="home-banner-indicator"
-              style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 10, color: '#fff', textShadow: '0 0 2px rgba(0,0,0,0.4)', pointerEvents: 'none' }}
+              style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 10, color: AppColors.white, textShadow: `0 0 2px ${withOpacity(AppColors.black, 0.4)}`, pointerEvents: 'none' }}
             >
               {current + 1}/{total}
             </span>

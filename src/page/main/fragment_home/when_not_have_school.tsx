@@ -10,8 +10,9 @@ import { r, sp } from '@/util/screen';
 import { fixedAppBarTotalHeight, STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { MyOutlineButton } from '@/widget/my_outline_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { AppColors, withOpacity } from '@/res/colors';
 
-const TITLE_COLOR = 'rgba(0, 0, 0, 0.54)';
+const TITLE_COLOR = withOpacity(AppColors.black, 0.54);
 
 /** The campus title: locating animation or location glyph, the campus name, a chevron; a tap opens the campus search. */
 function SchoolTitle() {
@@ -67,7 +68,7 @@ export function WhenNotHaveSchoolScreen() {
   };
 
   return (
-    <div data-testid="no-school-screen" style={{ position: 'relative', height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="no-school-screen" style={{ position: 'relative', height: '100%', background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <header
         style={{
           flex: 'none',
@@ -76,7 +77,7 @@ export function WhenNotHaveSchoolScreen() {
           display: 'flex',
           alignItems: 'center',
           padding: `${STATUS_BAR_HEIGHT} ${r(24)} 0`,
-          background: '#FFFFFF',
+          background: AppColors.white,
         }}
       >
         <SchoolTitle />

@@ -1,5 +1,5 @@
 import type { BannerModel } from '@/model/banner_model';
-import { argb } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import { h, r, Screen, w } from '@/util/screen';
 import { widgetDialog } from '@/widget/dialog/tips_dialog';
 import { AdvertMark, BannerCarousel, BannerPicture } from './widget_banner';
@@ -50,7 +50,7 @@ export function HomeDialogBannerWidget({ banners, width, height }: HomeDialogBan
               <span
                 key={i}
                 data-current={i === current ? '1' : undefined}
-                style={{ width: r(DOT), height: r(DOT), borderRadius: '50%', background: i === current ? argb(0xffff7800) : '#fff' }}
+                style={{ width: r(DOT), height: r(DOT), borderRadius: '50%', background: i === current ? argb(0xffff7800) : AppColors.white }}
               />
             ))}
           </div>

@@ -2,7 +2,7 @@ import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import type { BannerModel } from '@/model/banner_model';
-import { argb } from '@/res/colors';
+import { AppColors, argb, withOpacity } from '@/res/colors';
 import { launchAppAction } from '@/util/launch_action';
 import { useIsRouteCovered } from '@/util/navigator';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
@@ -140,7 +140,7 @@ export const HomeBannerWidget = memo(function HomeBannerWidget({ banners, height
           indicator={(total, current) => (
             <span
               data-testid="home-banner-indicator"
-              style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 10, color: '#fff', textShadow: '0 0 2px rgba(0,0,0,0.4)', pointerEvents: 'none' }}
+              style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 10, color: AppColors.white, textShadow: `0 0 2px ${withOpacity(AppColors.black, 0.4)}`, pointerEvents: 'none' }}
             >
               {current + 1}/{total}
             </span>

@@ -1,7 +1,7 @@
 import { memo, useEffect, type ReactNode, type RefObject } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { argb } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import { useIsTopRoute } from '@/util/navigator';
 import { LogUtil } from '@/util/log_util';
 import { h, r, Screen, w } from '@/util/screen';
@@ -33,7 +33,7 @@ function applyStatusBarStyle(b: HomeBrightness): void {
   });
 }
 
-const GRADIENT = `linear-gradient(to bottom, ${argb(0xffffa11a)} 40%, ${argb(0xffffc718)} 90%, #fff 100%)`;
+const GRADIENT = `linear-gradient(to bottom, ${argb(0xffffa11a)} 40%, ${argb(0xffffc718)} 90%, ${AppColors.white} 100%)`;
 
 export interface HomeAppBarFrameProps {
   brightness: BrightnessNotifier;
@@ -71,7 +71,7 @@ export const HomeAppBarFrame = memo(function HomeAppBarFrame({ brightness, backg
         top: `calc(${h(sliverAppBarExpandedHeight - HOME_TOOLBAR_HEIGHT)} * -1)`,
         zIndex: 3,
         height: `calc(${h(sliverAppBarExpandedHeight)} + ${STATUS_BAR_HEIGHT})`,
-        background: '#fff',
+        background: AppColors.white,
       }}
     >
       <div ref={backgroundRef} data-testid={backgroundTestId} style={{ position: 'absolute', inset: 0, background: GRADIENT }}>
@@ -81,7 +81,7 @@ export const HomeAppBarFrame = memo(function HomeAppBarFrame({ brightness, backg
             left: 0,
             right: 0,
             bottom: 0,
-            background: '#fff',
+            background: AppColors.white,
             borderTopLeftRadius: r(44),
             borderTopRightRadius: r(44),
             boxShadow: `0 -2px 4px ${argb(0x0d333333)}`,

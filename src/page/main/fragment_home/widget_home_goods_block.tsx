@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode, type Ref, type UIEvent } from 'react';
 import { fontSize } from '@/extension/text_stytle';
-import { argb, orangeGradient } from '@/res/colors';
+import { AppColors, argb, orangeGradient, withOpacity } from '@/res/colors';
 import { shopNameTag } from '@/model/marketing/special_discount_goods';
 import { priceParts, type Decimal } from '@/util/money';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
@@ -180,7 +180,7 @@ const SHOP_TAG: CSSProperties = {
   top: w(172),
   padding: `${r(2)} ${w(10)}`,
   borderRadius: r(8),
-  background: 'rgba(0, 0, 0, 0.45)',
+  background: withOpacity(AppColors.black, 0.45),
   whiteSpace: 'nowrap',
   lineHeight: 1.3,
 };
@@ -217,7 +217,7 @@ export const HomeGoodsCard = memo(function HomeGoodsCard({ imageUrl, shopName, g
         width: w(GOODS_CARD_WIDTH),
         height: '100%',
         borderRadius: r(24),
-        background: '#FFFFFF',
+        background: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { fontSize } from '@/extension/text_stytle';
-import { argb } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import { h, r } from '@/util/screen';
 import { SpinKitThreeBounce } from '@/widget/spin_kit';
 import { FooterState as PagedFooter } from '@/widget/paged_list/paged_list_controller';
@@ -39,7 +39,7 @@ export function HomeRefreshHeader({ status }: { status: PullStatus }) {
         }}
       />
       <div style={{ position: 'relative' }}>
-        <SpinKitThreeBounce size={r(60)} color="#fff" />
+        <SpinKitThreeBounce size={r(60)} color={AppColors.white} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ChangeNotifier } from '@/notifier/change_notifier';
-import { argb } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import { h } from '@/util/screen';
 
 /** A screen offset that tells its listeners when it moved. */
@@ -54,7 +54,7 @@ export function LinerGradientBackgroundWidget({ offset }: { offset: OffsetNotifi
     return offset.addListener(apply);
   }, [offset]);
   return (
-    <div data-testid="home-background" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden', pointerEvents: 'none' }}>
+    <div data-testid="home-background" style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden', pointerEvents: 'none' }}>
       <div
         ref={band}
         data-testid="home-background-band"
@@ -65,7 +65,7 @@ export function LinerGradientBackgroundWidget({ offset }: { offset: OffsetNotifi
           right: 0,
           top: 0,
           height: h(296),
-          background: `linear-gradient(to bottom, #fff, ${argb(0xfff5f5f5)})`,
+          background: `linear-gradient(to bottom, ${AppColors.white}, ${argb(0xfff5f5f5)})`,
           willChange: 'transform',
         }}
       />

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
-import { argb } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import type { NewUserDiscountGoods, NewUserDiscountGoodsActivity } from '@/model/marketing/newuser_discount_goods';
 import type { NewUserExclusiveCoupon, NewUserExclusiveCouponActivity } from '@/model/marketing/newuser_exclusive_coupon';
 import { ListImage } from '@/page/store/shop/widget_list_image';
@@ -71,13 +71,13 @@ export function NewUserDiscountGoodsActivityWidget({ activity }: { activity: New
   return (
     <div data-testid="newuser-goods-part">
       <div style={{ height: r(18) }} />
-      <div style={{ display: 'flex', alignItems: 'center', color: '#FFFFFF' }}>
+      <div style={{ display: 'flex', alignItems: 'center', color: AppColors.white }}>
         <span style={HEAD_32}>新人专享价</span>
-        <span aria-hidden style={{ width: 1.5, height: r(22), background: '#FFFFFF', margin: `0 ${w(12)}`, opacity: 0.8 }} />
+        <span aria-hidden style={{ width: 1.5, height: r(22), background: AppColors.white, margin: `0 ${w(12)}`, opacity: 0.8 }} />
         <span style={HEAD_24}>数量有限抢完为止</span>
         <span style={{ flex: 1 }} />
         <span style={HEAD_24}>查看全部</span>
-        <ProjectIcon code={ProjectIcons.rowArrow} size={sp(24)} color="#FFFFFF" />
+        <ProjectIcon code={ProjectIcons.rowArrow} size={sp(24)} color={AppColors.white} />
       </div>
       <div
         style={{
@@ -85,7 +85,7 @@ export function NewUserDiscountGoodsActivityWidget({ activity }: { activity: New
           height: r(245),
           boxSizing: 'border-box',
           borderRadius: r(24),
-          background: '#FFFFFF',
+          background: AppColors.white,
           padding: r(20),
           display: 'flex',
           gap: r(10),
@@ -171,7 +171,7 @@ export function NewUserExclusiveCouponActivityWidget({ activity }: { activity: N
         >
           <span style={fontSize(24).miDB.tColor(RED).css}>一键领取</span>
           <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: r(28), height: r(28), borderRadius: '50%', background: RED }}>
-            <ProjectIcon code={ProjectIcons.smallArrow} size={sp(18)} color="#FFFFFF" />
+            <ProjectIcon code={ProjectIcons.smallArrow} size={sp(18)} color={AppColors.white} />
           </span>
         </span>
       </div>

@@ -8,15 +8,16 @@ import { LocatingAnimation } from '@/page/school/widget_location_pictures';
 import { r, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import type { BrightnessNotifier } from './screen_have_school_state';
+import { AppColors, withOpacity } from '@/res/colors';
 
-const DARK_TEXT = 'rgba(0, 0, 0, 0.54)';
+const DARK_TEXT = withOpacity(AppColors.black, 0.54);
 
 /** The campus name in the app bar (the college when the campus has no name); a tap opens the campus search. */
 export const SchoolWidget = memo(function SchoolWidget({ brightness }: { brightness: BrightnessNotifier }) {
   const locating = useNotifierValue(CurrentLocationNotifier.current, (n) => n.state === LocationState.Locating);
   const school = useNotifier(CurrentSchoolNotifier.current);
   const light = useNotifierValue(brightness, (b) => b.value === 'light');
-  const color = light ? DARK_TEXT : '#fff';
+  const color = light ? DARK_TEXT : AppColors.white;
   return (
     <div
       data-testid="home-school"

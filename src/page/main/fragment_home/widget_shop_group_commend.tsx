@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import type { ShopGroupCommendModel, ShopGroupCommendShopItemModel } from '@/model/shop/shop_group_commend_model';
-import { argb } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import { AppActionType, launchAppAction } from '@/util/launch_action';
 import { both, picUrl } from '@/util/pic_url_util';
 import { Screen, h, r, sp, useScreenSize, w } from '@/util/screen';
@@ -39,7 +39,7 @@ function ShopTile({ shop }: { shop: ShopGroupCommendShopItemModel }) {
 /** The card of one recommended group: its name, "更多" to the group's list, and a row of its shops. */
 function ShopGroupCommendWidget({ group }: { group: ShopGroupCommendModel }) {
   return (
-    <div data-testid="home-shop-group" style={{ background: '#fff', borderRadius: r(22), padding: `${h(20)} 0` }}>
+    <div data-testid="home-shop-group" style={{ background: AppColors.white, borderRadius: r(22), padding: `${h(20)} 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(18)} 0 ${w(24)}` }}>
         <span style={{ ...fontSize(32).miSB.tColorInt(0xff6b3d16).css, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {group.groupName}

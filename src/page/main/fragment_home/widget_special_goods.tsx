@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
-import { argb } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 import { yuanText } from '@/util/money';
 import { Screen, r, w } from '@/util/screen';
 import { useIsRouteCovered } from '@/util/navigator';
@@ -27,11 +27,11 @@ const LOOK: HomeGoodsBlockLook = {
   panelHeight: 408,
   gradient: `linear-gradient(135deg, ${argb(0xffff5a3c)}, ${argb(0xffff9a3c)})`,
   panelGradient: `linear-gradient(to bottom, #FFFFFF 50%, ${argb(0xffff6a4d)})`,
-  titlePicture: <LimitedTimeTitlePicture height={r(30)} color="#FFFFFF" />,
+  titlePicture: <LimitedTimeTitlePicture height={r(30)} color={AppColors.white} />,
   title: '便宜好货',
   subtitle: '限时抢购',
-  headColor: '#FFFFFF',
-  moreColor: '#FFFFFF',
+  headColor: AppColors.white,
+  moreColor: AppColors.white,
 };
 
 const BADGE_TEXT = fontSize(21).miDB.tColorInt(0xff6b3a10).css;

@@ -31,10 +31,10 @@ import iconComment from '@/res/assets/svg/home/我的评价.svg';
 import iconInvite from '@/res/assets/svg/home/邀请有奖.svg';
 import iconFeedback from '@/res/assets/svg/home/用户反馈.svg';
 import iconCooperation from '@/res/assets/svg/home/商务合作.svg';
-import { AppColors, orangeGradient } from '@/res/colors';
+import { AppColors, argb, orangeGradient } from '@/res/colors';
 
-const BROWN = '#6D320B';
-const RED = '#FF0000';
+const BROWN = argb(0xff6d320b);
+const RED = argb(0xffff0000);
 
 /** A copy of the offer that the notifier holds, for a page that takes the offer itself. */
 function offerCopy(fields: FrugalCardFields): FrugalCard {
@@ -117,7 +117,7 @@ export function FrugalCardWidget() {
     <div data-testid="frugal-card-block" style={{ position: 'relative', margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18) }}>
       <div
         style={{
-          background: 'linear-gradient(to bottom right, #FFF6CF, #FFEDA3)',
+          background: `linear-gradient(to bottom right, ${argb(0xfffff6cf)}, ${argb(0xffffeda3)})`,
           borderRadius: r(14),
           padding: r(24),
           display: 'flex',
@@ -170,7 +170,7 @@ export function FrugalCardWidget() {
             testId="frugal-card-button"
             text={state.button}
             onPressed={open}
-            gradient="linear-gradient(to right, #FF7800, #FF0000)"
+            gradient={`linear-gradient(to right, ${AppColors.orange}, ${RED})`}
             borderRadius={r(12)}
             padding={`${r(12)} ${r(22)}`}
             textStyle={fontSize(24).miSB.white}

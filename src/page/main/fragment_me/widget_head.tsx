@@ -18,7 +18,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
-import { AppColors } from '@/res/colors';
+import { AppColors, argb } from '@/res/colors';
 
 /** Logged in, for the head: the account has a user name. */
 export function accountLoggedIn(account: { username: string }): boolean {
@@ -61,7 +61,7 @@ function Figure({ value, label, onTap, testId }: { value: ReactNode; label: stri
 }
 
 function FigureBar() {
-  return <span aria-hidden style={{ width: r(1), height: r(40), background: '#C9C9C9', flex: 'none' }} />;
+  return <span aria-hidden style={{ width: r(1), height: r(40), background: argb(0xffc9c9c9), flex: 'none' }} />;
 }
 
 function CouponFigure() {
@@ -143,7 +143,7 @@ function Avatar({ avatarUrl }: { avatarUrl: string }) {
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
-        <AssetSvg testId="me-avatar-logo" src={logoSvg} width="72%" color="#D0D0D0" />
+        <AssetSvg testId="me-avatar-logo" src={logoSvg} width="72%" color={argb(0xffd0d0d0)} />
       )}
     </div>
   );

@@ -1,6 +1,6 @@
 import { fontSize } from '@/extension/text_stytle';
 import { LoginPageRef } from '@/page/login/login_push';
-import { orangeGradient, AppColors } from '@/res/colors';
+import { AppColors, argb, orangeGradient, withOpacity } from '@/res/colors';
 import { r, sp } from '@/util/screen';
 
 /** The order tab for a logged-out user: a note in the middle and a login strip at the bottom. */
@@ -16,7 +16,7 @@ export function _NeedLoginScreen() {
           alignItems: 'center',
           justifyContent: 'center',
           background: 'transparent',
-          color: 'rgba(0, 0, 0, 0.87)',
+          color: withOpacity(AppColors.black, 0.87),
           fontSize: sp(34),
           fontWeight: 500,
         }}
@@ -32,7 +32,7 @@ export function _NeedLoginScreen() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          background: '#FFFBF0',
+          background: argb(0xfffffbf0),
           padding: `${r(16)} ${r(30)}`,
         }}
       >

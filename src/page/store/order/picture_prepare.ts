@@ -1,3 +1,5 @@
+import { AppColors } from '@/res/colors';
+
 /** The longest side of a picture as it is sent (larger ones are scaled down). */
 export const PICTURE_MAX_SIDE = 2048;
 const JPEG_QUALITY = 0.9;
@@ -20,7 +22,7 @@ export async function preparePicture(file: Blob): Promise<Blob | null> {
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = AppColors.white;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob | null>((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', JPEG_QUALITY));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { useScreenSize, h, r, sp, w } from '@/util/screen';
@@ -109,7 +109,7 @@ function CropperView({ img, onDone }: { img: HTMLImageElement; onDone: (blob: Bl
           draggable={false}
           style={{ position: 'absolute', left: view.x, top: view.y, width: iw * view.scale, height: ih * view.scale, maxWidth: 'none', userSelect: 'none', pointerEvents: 'none' }}
         />
-        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.5)', border: `${r(2)} solid ${AppColors.white}`, pointerEvents: 'none' }} />
+        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `0 0 0 9999px ${withOpacity(AppColors.black, 0.5)}`, border: `${r(2)} solid ${AppColors.white}`, pointerEvents: 'none' }} />
       </div>
       <input
         type="range"

@@ -3,7 +3,7 @@ import { ShopApi } from '@/api/common/api_shop';
 import { fontSize } from '@/extension/text_stytle';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { CurrentUserCollectShopAmountNotifier } from '@/notifier/user_collection_shop_amount';
-import { AppColors, argb } from '@/res/colors';
+import { AppColors, argb, withOpacity } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
 import { h, r, sp } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
@@ -85,7 +85,7 @@ function ShopItem({ shop, onRemoved }: { shop: ShopOfListModel; onRemoved: (shop
             e.stopPropagation();
             setOverlay(false);
           }}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
+          style={{ position: 'absolute', inset: 0, background: withOpacity(AppColors.black, 0.5), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
         >
           <button
             type="button"
@@ -125,7 +125,7 @@ function CollectionShopView({ page }: { page: CollectionShopPage }) {
     <SecurityPage route="CollectionShopPage" title="我的收藏" background={SECURITY_GREY_BAND}>
       <LoadStateView
         state={loaded.state}
-        maskColor="rgba(255, 255, 255, 0.5)"
+        maskColor={withOpacity(AppColors.white, 0.5)}
         content={() =>
           shops.length === 0 ? (
             <div data-testid="collection-shop-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(240) }}>

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { IdCardImageState, type IdCardSide } from '@/api/user/id_card_ocr';
 import { collectLiveFace, finishRealName, recogniseCardSide, type StepMessage } from '@/api/user/identity_steps';
 import { realInfoCheckMessage } from '@/model/user/identity_rules';
-import { AppColors, argb } from '@/res/colors';
+import { AppColors, argb, withOpacity } from '@/res/colors';
 import { TimeFormat } from '@/res/format';
 import idCardFrontPicture from '@/res/assets/image/idcard_front.svg';
 import idCardBackPicture from '@/res/assets/image/idcard_back.svg';
@@ -338,7 +338,7 @@ function ShootingRules() {
           <div style={{ position: 'relative', aspectRatio: '428 / 270', overflow: 'hidden', borderRadius: r(8) }}>
             <img src={idCardFrontPicture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...it.style }} />
             {it.text === '有反光点' ? (
-              <span style={{ position: 'absolute', left: '30%', top: '25%', width: '40%', height: '50%', borderRadius: '50%', background: 'radial-gradient(circle, #ffffff 0%, rgba(255,255,255,0) 70%)' }} />
+              <span style={{ position: 'absolute', left: '30%', top: '25%', width: '40%', height: '50%', borderRadius: '50%', background: `radial-gradient(circle, ${AppColors.white} 0%, ${withOpacity(AppColors.white, 0)} 70%)` }} />
             ) : null}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), marginTop: h(8), fontSize: sp(22), color: AppColors.text666 }}>

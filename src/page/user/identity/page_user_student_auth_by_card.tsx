@@ -9,7 +9,7 @@ import {
   studentCardCheckMessage,
   type YearMonth,
 } from '@/model/user/identity_rules';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
@@ -198,7 +198,7 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
               aria-label="删除"
               data-testid="student-card-delete"
               onClick={() => removePicture(p.id)}
-              style={{ position: 'absolute', right: 0, top: 0, border: 0, padding: r(8), borderRadius: `0 ${r(16)} 0 ${r(8)}`, background: 'rgba(255, 255, 255, 0.24)' }}
+              style={{ position: 'absolute', right: 0, top: 0, border: 0, padding: r(8), borderRadius: `0 ${r(16)} 0 ${r(8)}`, background: withOpacity(AppColors.white, 0.24) }}
             >
               <ProjectIcon code={ProjectIcons.close} size={r(32)} color={AppColors.text333} />
             </button>

@@ -4,7 +4,7 @@ import { UserAuthApi } from '@/api/user/api_user_auth';
 import { FollowWeChatOfficialAccountModel } from '@/model/follow_wechat_official_account_model';
 import { UserBindModel } from '@/model/user/user_bind_model';
 import { fontSize } from '@/extension/text_stytle';
-import { AppColors, argb } from '@/res/colors';
+import { AppColors, argb, withOpacity } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
@@ -47,11 +47,11 @@ async function sendBinding(request: () => Promise<BaseResp<JsonMap>>, reload: ()
   void SmartDialog.show({
     tag: BINDING_TAG,
     alignment: 'center',
-    maskColor: 'rgba(0, 0, 0, 0.54)',
+    maskColor: withOpacity(AppColors.black, 0.54),
     clickMaskDismiss: false,
     backDismiss: false,
     builder: () => (
-      <div style={{ background: 'rgba(0, 0, 0, 0.8)', color: AppColors.white, borderRadius: r(16), padding: `${r(24)} ${r(40)}`, ...fontSize(28).miR.css }}>绑定中...</div>
+      <div style={{ background: withOpacity(AppColors.black, 0.8), color: AppColors.white, borderRadius: r(16), padding: `${r(24)} ${r(40)}`, ...fontSize(28).miR.css }}>绑定中...</div>
     ),
   });
   try {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ShopApi } from '@/api/common/api_shop';
 import type { ShopCommentModel } from '@/model/shop/shop_comment_model';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
-import { AppColors } from '@/res/colors';
+import { AppColors, withOpacity } from '@/res/colors';
 import emptySvg from '@/res/assets/svg/empty_2.svg';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
 import { both, picUrl, webpPicUrl } from '@/util/pic_url_util';
@@ -77,7 +77,7 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
     <div data-testid="shop-comment-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <LoadStateView
         state={loaded.state}
-        maskColor="rgba(255, 255, 255, 0.3)"
+        maskColor={withOpacity(AppColors.white, 0.3)}
         content={() => (
           <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(24)} 0`, background: AppColors.white, flex: 'none' }}>
             {titles.map((t, i) => (
