@@ -87,15 +87,19 @@ class MemoryBox implements Box {
 
   /** Reads and decodes every value; one that cannot be read fails its own gets only. */
   async load(): Promise<void> {
-    for (const [key, raw] of await readAll(this.db, this.name)) {
-      try {
-        let bytes = asBytes(raw);
-        if (this.cipher) bytes = await this.cipher.decrypt(bytes);
-        this.entries.set(key, { value: decodeValue(bytes) });
-      } catch (error) {
-        this.entries.set(key, { error });
-      }
-    }
+    // Decrypted side by side: each value is a round trip to the browser's crypto of its own.
+    const read = await Promise.all(
+      (await readAll(this.db, this.name)).map(async ([key, raw]): Promise<[string, Entry]> => {
+        try {
+          let bytes = asBytes(raw);
+          if (this.cipher) bytes = await this.cipher.decrypt(bytes);
+          return [key, { value: decodeValue(bytes) }];
+        } catch (error) {
+          return [key, { error }];
+        }
+      }),
+    );
+    for (const [key, entry] of read) this.entries.set(key, entry);
   }
 
   get<T>(key: string, defaultValue: T): T {
@@ -239,20 +243,31 @@ export class HiveBoxes {
     typeRegistry.registerAdapter(new PermissionRequestRecordAdapter());
     typeRegistry.registerAdapter(new UserAuthAdapter());
 
-    const boxKey = await deviceBoxKey();
-    const cipher = BoxCipher.fromKey(boxKey.key);
-    const db = await openStoreDb(BOX_ORDER);
+    // The key's database and the store open side by side, and the plain boxes load while the
+    // key is read: every request of the start waits for the boxes, and each of these steps is
+    // a round trip to the browser's storage.
+    const keyRead = deviceBoxKey();
+    let db: StoreDb;
     try {
-      // A new key cannot read what an earlier one sealed: those values are dropped, which reads as logged out.
-      if (boxKey.created) await clearBox(db, BoxNames.encrypted);
-      const encrypted = new MemoryBox(db, BoxNames.encrypted, cipher);
-      await encrypted.load();
+      db = await openStoreDb(BOX_ORDER);
+    } catch (e) {
+      keyRead.catch(() => undefined);
+      throw e;
+    }
+    try {
+      const loadEncrypted = async () => {
+        const boxKey = await keyRead;
+        // A new key cannot read what an earlier one sealed: those values are dropped, which reads as logged out.
+        if (boxKey.created) await clearBox(db, BoxNames.encrypted);
+        const box = new MemoryBox(db, BoxNames.encrypted, BoxCipher.fromKey(boxKey.key));
+        await box.load();
+        return box;
+      };
       const settings = new MemoryBox(db, BoxNames.settings);
-      await settings.load();
-      const goodsSearch = new DiskBox(db, BoxNames.storeGoodsSearchRecord);
       // Box 4 (agentStoreSearchRecord) exists on disk and is never used.
       const voiceTips = new MemoryBox(db, BoxNames.voiceTips);
-      await voiceTips.load();
+      const [encrypted] = await Promise.all([loadEncrypted(), settings.load(), voiceTips.load()]);
+      const goodsSearch = new DiskBox(db, BoxNames.storeGoodsSearchRecord);
 
       HiveBoxes._db = db;
       HiveBoxes._encrypted = encrypted;

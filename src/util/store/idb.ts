@@ -26,16 +26,19 @@ export function asBytes(raw: unknown): Uint8Array {
   throw new Error('A stored value is not in the store format.');
 }
 
-/** Every (key, raw value) of a box; keys that are not text are not ours and are skipped. */
+/**
+ * Every (key, raw value) of a box; keys that are not text are not ours and are skipped.
+ * Two requests in one transaction (its keys, its values, both in key order) instead of a
+ * cursor's step per value: at the start every step was a round trip of its own, and every
+ * request of the start waits for the boxes.
+ */
 export async function readAll(db: StoreDb, box: string): Promise<Array<[string, unknown]>> {
   const tx = db.transaction(box, 'readonly');
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   const out: Array<[string, unknown]> = [];
-  let cursor = await tx.store.openCursor();
-  while (cursor) {
-    if (typeof cursor.key === 'string') out.push([cursor.key, cursor.value]);
-    cursor = await cursor.continue();
-  }
-  await tx.done;
+  keys.forEach((key, i) => {
+    if (typeof key === 'string') out.push([key, values[i]]);
+  });
   return out;
 }
 
