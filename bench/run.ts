@@ -124,8 +124,10 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
  */
 const startScript = (kind: 'app' | 'floor') => `(() => {
   const w = window;
-  const b = (w.__bench = { longTasks: [], readyAt: null, readyPending: false, popupAt: null, lcp: [] });
+  const b = (w.__bench = { longTasks: [], readyAt: null, readyPending: false, popupAt: null, lcp: [], answers: [] });
   try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.answers.push([e.name, e.responseEnd]); })
+      .observe({ type: 'resource', buffered: true });
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]); })
       .observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((l) => {
@@ -165,6 +167,12 @@ const startScript = (kind: 'app' | 'floor') => `(() => {
   document.addEventListener('load', ask, true);
 })();`;
 
+/** When the last of the answers matched by `paths` (one each) had arrived, or NaN when one is missing. */
+function lastAnswer(answers: ReadonlyArray<[string, number]>, paths: readonly RegExp[]): number {
+  const ends = paths.map((p) => answers.find(([url]) => p.test(url))?.[1] ?? NaN);
+  return Math.max(...ends);
+}
+
 interface StartRun {
   ms: number;
   lcpMs: number;
@@ -174,7 +182,16 @@ interface StartRun {
   longTasks: Array<[number, number]>;
   /** When the app's font faces were in (ms from navigation), or null. */
   fontsAt: number | null;
+  /**
+   * When the last answer of the splash's two checks (the client update check and the
+   * latest agreement version) had arrived (ms from navigation; the app only): the main
+   * page opens only after both, and after the initialisation that follows them.
+   */
+  checksInMs: number;
 }
+
+/** The splash's two checks, by their paths. */
+const SPLASH_CHECKS = [/\/user\/client\/update\/check\//, /\/user\/protocol\/version\/latest/];
 
 /**
  * The main page fades in over the splash, and the browser's largest contentful paint does
@@ -226,9 +243,9 @@ async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = f
     })()`)) as number | null;
   }
   const result = (await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]> } }).__bench;
-    return { ms: b.readyAt, popupAt: b.popupAt, longTasks: b.longTasks, lcp: b.lcp };
-  })) as { ms: number; popupAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]> };
+    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> } }).__bench;
+    return { ms: b.readyAt, popupAt: b.popupAt, longTasks: b.longTasks, lcp: b.lcp, answers: b.answers };
+  })) as { ms: number; popupAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> };
   await context.close();
   const beforePopup = result.lcp.filter(([t, inPopup]) => !inPopup && (result.popupAt === null || t < result.popupAt));
   const windowEnd = Math.max(LONG_TASK_WINDOW_MS, (fontsAt ?? 0) + 1000);
@@ -239,6 +256,7 @@ async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = f
     requests,
     longTasks: result.longTasks.filter(([t]) => t < windowEnd),
     fontsAt,
+    checksInMs: lastAnswer(result.answers, SPLASH_CHECKS),
   };
 }
 
@@ -420,6 +438,8 @@ const browser = await chromium.launch({
 // Cold start: floor and app one after the other, the order turned every pair.
 const appStarts: StartRun[] = [];
 const startPairList: Pair[] = [];
+/** The splash's checks answered, against the same pair's floor row. */
+const checksPairList: Pair[] = [];
 for (let i = 0; i < startPairs; i++) {
   let floor: StartRun;
   let appRun: StartRun;
@@ -432,7 +452,8 @@ for (let i = 0; i < startPairs; i++) {
   }
   appStarts.push(appRun);
   startPairList.push({ app: appRun.ms, floor: floor.ms });
-  console.log(`start pair ${i + 1}: app ${Math.round(appRun.ms)} ms, floor ${Math.round(floor.ms)} ms`);
+  checksPairList.push({ app: appRun.checksInMs, floor: floor.ms });
+  console.log(`start pair ${i + 1}: app ${Math.round(appRun.ms)} ms (the splash's checks answered at ${Math.round(appRun.checksInMs)} ms), floor ${Math.round(floor.ms)} ms`);
 }
 // The end point against the largest contentful paint, in runs with the fade-in off.
 const lcpChecks: StartRun[] = [];
@@ -504,7 +525,7 @@ for (let i = 0; i < cardPairs; i++) {
 // The payment page and the balance keypad, each against its floor.
 const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } = payPairs > 0 ? await measurePayment(browser, hooksDir, payPairs, newContext, throttled, (l) => console.log(l)) : { open: [], keypad: [], profile: null };
 // The shop page: its opening and its goods list's scrolling, each against its floor.
-const shop: ShopBench = shopPairs > 0 ? await measureShop(browser, hooksDir, shopPairs, newContext, throttled, (l) => console.log(l)) : { open: [], scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
+const shop: ShopBench = shopPairs > 0 ? await measureShop(browser, hooksDir, shopPairs, newContext, throttled, (l) => console.log(l)) : { open: [], answersIn: [], answersInBatch: 0, scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
 
 // The shop list page, on the browser-test build (it opens the list as a launch action does).
 const listRunsDone: ShopListRun[] = [];
@@ -523,11 +544,13 @@ await browser.close();
 await platform.close();
 
 const start = summarisePairs(startPairList);
+const checksIn = summarisePairs(checksPairList.filter((p) => Number.isFinite(p.app)));
 const scroll = summarisePairs(scrollPairList);
 const cardScroll = summarisePairs(cardPairList);
 const payOpen = summarisePairs(pay.open);
 const payKeys = summarisePairs(pay.keypad);
 const shopOpen = summarisePairs(shop.open);
+const shopAnswersIn = summarisePairs(shop.answersIn.filter((p) => Number.isFinite(p.app)));
 const shopScroll = summarisePairs(shop.scroll);
 const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d]) => d)));
 const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
@@ -548,6 +571,11 @@ const table = {
     // An end point earlier than the largest contentful paint (one frame of slack) missed
     // content; a run whose paint the browser did not report proves nothing either way.
     endPointCoversLcpRuns: lcpSeen.filter((r) => r.lcpMs <= r.ms + VSYNC_MS).length,
+    // Not a budget: the earliest the main page may open is after these two answers (and the
+    // initialisation after them), so this ratio is a floor under the cold start's own.
+    splashChecksInMs: Math.round(checksIn.app),
+    splashChecksInRatio: round(checksIn.ratio, 2),
+    splashChecksInRatioSpread: [round(checksIn.ratioMin, 2), round(checksIn.ratioMax, 2)],
   },
   firstScreenJsCssGzipKb: round(median(appStarts.map((r) => r.jsCssGzip)) / 1024),
   firstScreenRequests: median(appStarts.map((r) => r.requests)),
@@ -627,6 +655,12 @@ const table = {
     ratioSpread: [round(shopOpen.ratioMin, 2), round(shopOpen.ratioMax, 2)],
     appMsEachRun: shop.open.map((p) => Math.round(p.app)),
     floorMsEachRun: shop.open.map((p) => Math.round(p.floor)),
+    // Not a budget: the page lays out its first row only once the answers it asks for at its
+    // opening are in, so this ratio is a floor under the opening's own.
+    openingRequests: shop.answersInBatch,
+    answersInMs: Math.round(shopAnswersIn.app),
+    answersInRatio: round(shopAnswersIn.ratio, 2),
+    answersInRatioSpread: [round(shopAnswersIn.ratioMin, 2), round(shopAnswersIn.ratioMax, 2)],
   },
   shopGoodsScroll: {
     figure: "main-thread busy time per 1,000 px wheeled through the shop's 300 goods (floor: a static copy of the app's own rows)",
@@ -664,12 +698,12 @@ const budgets: Budget[] = [
 ];
 
 console.log('\n' + budgetTable(budgets));
-console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it)`);
+console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it); the splash's two checks answered at ${table.coldStart.splashChecksInMs} ms, ${ratioText(checksIn)} (not a budget)`);
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
 console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
 console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
-console.log(`shop page: app ${table.shopPage.appMs} ms, floor ${table.shopPage.floorMs} ms, ${ratioText(shopOpen)}`);
+console.log(`shop page: app ${table.shopPage.appMs} ms, floor ${table.shopPage.floorMs} ms, ${ratioText(shopOpen)}; its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`);
 console.log(`shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`);
 console.log(`balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`);
 console.log(`shop list: open ${table.shopList.openMs} ms, scroll ${table.shopList.msPer1000Px} ms per 1,000 px, late frames ${table.shopList.lateFramePct} %, ${table.shopList.rows} rows (not a budget)`);

@@ -39,7 +39,20 @@ type Hooks = { openShop(shopId: number): unknown; shopGoodsList(): { pixels: num
 
 /** `__shopBench.whenRowPainted()`: the time of the first task after the frame that paints a goods row. */
 const benchScript = `(() => {
-  const b = (window.__shopBench = {});
+  const b = (window.__shopBench = { answers: [] });
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch') b.answers.push([e.startTime, e.responseEnd]);
+    }).observe({ type: 'resource' });
+  } catch (e) {}
+  // The requests the page sent from t0 until its first row was painted (its opening batch;
+  // what it asks for later goes out after that picture): how many, and when the last of
+  // them had arrived, from t0.
+  b.batchBetween = (t0, t1) => {
+    const batch = b.answers.filter(([s]) => s >= t0 && s < t1);
+    if (batch.length === 0) return [0, NaN];
+    return [batch.length, Math.max(...batch.map(([, e]) => e)) - t0];
+  };
   b.whenRowPainted = () => new Promise((resolve) => {
     let asked = false, done = false;
     const check = () => {
@@ -99,6 +112,13 @@ async function busyMs(cdp: CDPSession): Promise<number> {
 
 export interface ShopBench {
   open: Pair[];
+  /**
+   * The answers the page asks for at its opening, all in (ms from the call), against the
+   * same pair's floor row: the page cannot lay out its first row before them.
+   */
+  answersIn: Pair[];
+  /** How many requests the opening sent together (the last run's). */
+  answersInBatch: number;
   scroll: Pair[];
   /** Long tasks (ms) while the app's goods list was scrolled, every run. */
   scrollLongTasks: number[];
@@ -269,14 +289,20 @@ export async function measureShop(
     await floorPage.waitForFunction(() => !!(window as unknown as { __floor?: object }).__floor);
     await throttle(floorContext, floorPage);
 
+    let batch: [number, number] = [0, NaN];
     const openInApp = async (): Promise<number> => {
       await app1.page.bringToFront();
-      return app1.page.evaluate(async (id) => {
-        const w = window as unknown as { __app: Hooks; __shopBench: { whenRowPainted(): Promise<number> } };
+      const [row, answers] = await app1.page.evaluate(async (id) => {
+        const w = window as unknown as { __app: Hooks; __shopBench: { whenRowPainted(): Promise<number>; batchBetween(t0: number, t1: number): [number, number] } };
         const t0 = performance.now();
         w.__app.openShop(id);
-        return (await w.__shopBench.whenRowPainted()) - t0;
+        const t1 = await w.__shopBench.whenRowPainted();
+        // The resource entries of the last answers come a moment after their loads.
+        await new Promise((r) => setTimeout(r, 50));
+        return [t1 - t0, w.__shopBench.batchBetween(t0, t1)] as const;
       }, BIG_MENU_SHOP_ID);
+      batch = answers;
+      return row;
     };
     const closeInApp = async () => {
       await app1.page.evaluate(() => history.back());
@@ -294,12 +320,14 @@ export async function measureShop(
     const closeFloor = () => floorPage.evaluate(() => (window as unknown as { __floor: { closeShop(): void } }).__floor.closeShop());
 
     const open: Pair[] = [];
+    const answersIn: Pair[] = [];
     for (let i = 0; i < pairs; i++) {
       const { app: a, floor: f } = await interleavedPair(i, () => openInApp(), () => openFloor());
       await closeInApp();
       await closeFloor();
       open.push({ app: a, floor: f });
-      log(`shop open pair ${i + 1}: app ${Math.round(a)} ms, floor ${Math.round(f)} ms`);
+      answersIn.push({ app: batch[1], floor: f });
+      log(`shop open pair ${i + 1}: app ${Math.round(a)} ms (its ${batch[0]} opening answers in at ${Math.round(batch[1])} ms), floor ${Math.round(f)} ms`);
     }
     await app1.context.close();
     await floorContext.close();
@@ -341,7 +369,7 @@ export async function measureShop(
       scroll.push({ app: a, floor: f });
       log(`goods scroll pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms per 1,000 px`);
     }
-    return { open, scroll, scrollLongTasks, rowsScrolled };
+    return { open, answersIn, answersInBatch: batch[0], scroll, scrollLongTasks, rowsScrolled };
   } finally {
     await platform.close();
   }
