@@ -122,7 +122,7 @@ const TICKET: CSSProperties = {
   width: r(TICKET_W),
   height: r(TICKET_H),
   borderRadius: r(14),
-  background: `linear-gradient(135deg, #FFFFFF, ${argb(0xffffd9d6)})`,
+  background: `linear-gradient(135deg, ${AppColors.white}, ${argb(0xffffd9d6)})`,
   color: RED,
   textAlign: 'center',
   ...semicircleClip(),

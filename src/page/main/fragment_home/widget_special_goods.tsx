@@ -26,7 +26,7 @@ const LOOK: HomeGoodsBlockLook = {
   marginTop: 24,
   panelHeight: 408,
   gradient: `linear-gradient(135deg, ${argb(0xffff5a3c)}, ${argb(0xffff9a3c)})`,
-  panelGradient: `linear-gradient(to bottom, #FFFFFF 50%, ${argb(0xffff6a4d)})`,
+  panelGradient: `linear-gradient(to bottom, ${AppColors.white} 50%, ${argb(0xffff6a4d)})`,
   titlePicture: <LimitedTimeTitlePicture height={r(30)} color={AppColors.white} />,
   title: '便宜好货',
   subtitle: '限时抢购',
