@@ -27,6 +27,10 @@ const BOXES = [
   'Brindlewick_agent_store_search_record',
   'Brindlewick_voice_tips',
 ];
+/** Where the encrypted box's key lives: made on the device at its first start. */
+const KEY_DB_NAME = 'Brindlewick_keys';
+const KEY_STORE = 'keys';
+const BOX_KEY = 'encrypted_box';
 
 let platformApp: PlatformApp | undefined;
 
@@ -76,7 +80,10 @@ export function benchRoutes(app: PlatformApp): void {
   app.route('GET', '/__bench/blank', () => new Reply(200, '<!doctype html><title>blank</title>', { 'Content-Type': 'text/html' }));
 }
 
-/** Leaves the profile as a returning user's: the latest agreement accepted and a campus chosen. */
+/**
+ * Leaves the profile as a returning user's: the latest agreement accepted, a campus chosen,
+ * and the device's key of the encrypted box, which the app made at the user's first start.
+ */
 export async function seedReturningUser(context: BrowserContext, origin: string, campusId: number): Promise<void> {
   const campus = SAMPLE_CAMPUSES.find((c) => c.campusId === campusId);
   if (!campus) throw new Error(`no sample campus ${campusId}`);
@@ -90,25 +97,28 @@ export async function seedReturningUser(context: BrowserContext, origin: string,
   ];
   const page = await context.newPage();
   await page.goto(`${origin}/__bench/blank`);
-  await page.evaluate(
-    async ({ name, version: v, boxes, settings }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name, v);
-        open.onupgradeneeded = () => {
-          for (const b of boxes) if (!open.result.objectStoreNames.contains(b)) open.result.createObjectStore(b);
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('Brindlewick_app_settings', 'readwrite');
-        for (const [key, bytes] of settings) tx.objectStore('Brindlewick_app_settings').put(new Uint8Array(bytes), key);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { name: DB_NAME, version: DB_VERSION, boxes: BOXES, settings: values },
-  );
+  const seed = { name: DB_NAME, version: DB_VERSION, boxes: BOXES, settings: values, keyDb: { name: KEY_DB_NAME, store: KEY_STORE, key: BOX_KEY } };
+  // Written as text: the page must not see helpers the TypeScript runner adds to functions.
+  await page.evaluate(`(async (s) => {
+    const openDb = (name, version, stores) => new Promise((resolve, reject) => {
+      const open = indexedDB.open(name, version);
+      open.onupgradeneeded = () => { for (const b of stores) if (!open.result.objectStoreNames.contains(b)) open.result.createObjectStore(b); };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const putAll = (db, store, entries) => new Promise((resolve, reject) => {
+      const tx = db.transaction(store, 'readwrite');
+      for (const [key, value] of entries) tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    const db = await openDb(s.name, s.version, s.boxes);
+    await putAll(db, 'Brindlewick_app_settings', s.settings.map(([key, bytes]) => [key, new Uint8Array(bytes)]));
+    db.close();
+    const keys = await openDb(s.keyDb.name, 1, [s.keyDb.store]);
+    const key = await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']);
+    await putAll(keys, s.keyDb.store, [[s.keyDb.key, key]]);
+    keys.close();
+  })(${JSON.stringify(seed)})`);
   await page.close();
 }

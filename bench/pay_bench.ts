@@ -6,6 +6,7 @@ import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketi
 import { createPayOrder, payInitPayload } from '../platform/routes/payment';
 import { benchRoutes, seedReturningUser, SAMPLE_CAMPUS_ID } from './bench_app';
 import { interleavedPair, type Pair } from './budgets';
+import { WHEN_PAINTED } from './when_painted';
 
 /**
  * The payment measurements: opening the payment page for an unpaid order until its
@@ -35,21 +36,8 @@ const KEYPAD = '[data-testid="balance-pay-keypad"]';
 const benchScript = `(() => {
   const b = (window.__payBench = { tapAt: null });
   addEventListener('touchstart', (e) => { if (b.tapAt === null) b.tapAt = e.timeStamp; }, { capture: true, passive: true });
-  const painted = (holds) => new Promise((resolve) => {
-    let asked = false;
-    let done = false;
-    const check = () => {
-      asked = false;
-      if (done || !holds()) return;
-      done = true;
-      obs.disconnect();
-      setTimeout(() => resolve(performance.now()), 0);
-    };
-    const ask = () => { if (!asked && !done) { asked = true; requestAnimationFrame(check); } };
-    const obs = new MutationObserver(ask);
-    obs.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-    ask();
-  });
+  ${WHEN_PAINTED}
+  const painted = (holds) => whenPainted(holds, { childList: true, subtree: true, attributes: true, characterData: true });
   b.whenRowsTappable = () => painted(() => {
     const rows = [...document.querySelectorAll(${JSON.stringify(ROW)})];
     if (rows.length === 0) return false;

@@ -23,6 +23,7 @@ import { buildStaticFloor, STATIC_FLOOR_PAGE, type StaticFloorTarget } from './s
 import { frugalCardState } from '../platform/routes/frugal_card';
 import { measurePayment, type PayBench, type StepProfile } from './pay_bench';
 import { measureShop, type ShopBench } from './shop_bench';
+import { WHEN_PAINTED } from './when_painted';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -116,15 +117,15 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
  * - The end point. The floor: its first row painted. The app: the first screen's content
  *   painted, that is, the blocks above the shop list have their answers, they (or the list)
  *   reach the bottom edge of the screen, and every picture on the screen has loaded. Pop-ups
- *   are drawn in a layer of their own and are not looked at. "Painted" is the first task
- *   after the frame in which the check first held.
+ *   are drawn in a layer of their own and are not looked at. "Painted" as `whenPainted`
+ *   tells it (bench/when_painted.ts).
  * - The largest contentful paint before the first pop-up, outside the pop-ups, to check the
  *   end point against: an end point before it would have missed content.
  * - Every long task, with its start.
  */
 const startScript = (kind: 'app' | 'floor') => `(() => {
   const w = window;
-  const b = (w.__bench = { longTasks: [], readyAt: null, readyPending: false, popupAt: null, lcp: [], answers: [] });
+  const b = (w.__bench = { longTasks: [], readyAt: null, popupAt: null, lcp: [], answers: [] });
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.answers.push([e.name, e.responseEnd]); })
       .observe({ type: 'resource', buffered: true });
@@ -150,21 +151,15 @@ const startScript = (kind: 'app' | 'floor') => `(() => {
     return true;
   }`
   };
-  let asked = false;
-  const check = () => {
-    asked = false;
-    if (b.readyAt !== null || b.readyPending) return;
-    if (ready()) {
-      b.readyPending = true;
-      setTimeout(() => { b.readyAt = performance.now(); }, 0);
+  ${WHEN_PAINTED}
+  whenPainted(ready, { childList: true, subtree: true, characterData: true }).then((t) => { b.readyAt = t; });
+  const popups = new MutationObserver(() => {
+    if (document.querySelector(${JSON.stringify(POPUP_LAYER)})) {
+      b.popupAt = performance.now();
+      popups.disconnect();
     }
-  };
-  const ask = () => { if (!asked && b.readyAt === null) { asked = true; requestAnimationFrame(check); } };
-  new MutationObserver(() => {
-    if (b.popupAt === null && document.querySelector(${JSON.stringify(POPUP_LAYER)})) b.popupAt = performance.now();
-    ask();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-  document.addEventListener('load', ask, true);
+  });
+  popups.observe(document, { childList: true, subtree: true });
 })();`;
 
 /** When the last of the answers matched by `paths` (one each) had arrived, or NaN when one is missing. */

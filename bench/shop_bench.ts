@@ -9,6 +9,7 @@ import { shopState } from '../platform/routes/shop';
 import { BIG_MENU_SHOP_ID, sampleShopDetail } from '../platform/data/shop_details';
 import { benchRoutes, seedReturningUser, SAMPLE_CAMPUS_ID } from './bench_app';
 import { interleavedPair, type Pair } from './budgets';
+import { WHEN_PAINTED } from './when_painted';
 import { appFontFaces } from './static_floor';
 
 /**
@@ -53,22 +54,11 @@ const benchScript = `(() => {
     if (batch.length === 0) return [0, NaN];
     return [batch.length, Math.max(...batch.map(([, e]) => e)) - t0];
   };
-  b.whenRowPainted = () => new Promise((resolve) => {
-    let asked = false, done = false;
-    const check = () => {
-      asked = false;
-      if (done) return;
-      const row = document.querySelector(${JSON.stringify(ROW)});
-      if (!row || row.getBoundingClientRect().height === 0) return;
-      done = true;
-      obs.disconnect();
-      setTimeout(() => resolve(performance.now()), 0);
-    };
-    const ask = () => { if (!asked && !done) { asked = true; requestAnimationFrame(check); } };
-    const obs = new MutationObserver(ask);
-    obs.observe(document, { childList: true, subtree: true, attributes: true });
-    ask();
-  });
+  ${WHEN_PAINTED}
+  b.whenRowPainted = () => whenPainted(() => {
+    const row = document.querySelector(${JSON.stringify(ROW)});
+    return !!row && row.getBoundingClientRect().height > 0;
+  }, { childList: true, subtree: true, attributes: true });
 })();`;
 
 function prepare(app: PlatformApp): void {
