@@ -6,6 +6,9 @@ import { SERVICE_STATE } from '../platform/routes/service';
 import { sampleCampusShops } from '../platform/data/shops';
 import { TypeRegistry, encodeValue, type BinaryReader, type BinaryWriter } from '../src/util/store/codec';
 import { RecordAdapter, writeFields } from '../src/util/store/record_adapter';
+import { STORE_DB_NAME, STORE_DB_VERSION } from '../src/util/store/idb';
+// Where the encrypted box's key lives: made on the device at its first start.
+import { BOX_KEY, KEY_DB_NAME, KEY_STORE } from '../src/util/store/device_key';
 
 /** What the benchmark knows of the app: where the first shop row is, and how a returning user looks. */
 export const FIRST_SHOP_ROW = '[data-shop-id]';
@@ -18,8 +21,6 @@ export const POPUP_LAYER = '.dialog-layer, .toast-layer';
 export const SAMPLE_CAMPUS_ID = SAMPLE;
 export const BIG_CAMPUS_ID = BIG;
 
-const DB_NAME = 'Brindlewick';
-const DB_VERSION = 1;
 const BOXES = [
   'Brindlewick_app_encrypted',
   'Brindlewick_app_settings',
@@ -27,10 +28,6 @@ const BOXES = [
   'Brindlewick_agent_store_search_record',
   'Brindlewick_voice_tips',
 ];
-/** Where the encrypted box's key lives: made on the device at its first start. */
-const KEY_DB_NAME = 'Brindlewick_keys';
-const KEY_STORE = 'keys';
-const BOX_KEY = 'encrypted_box';
 
 let platformApp: PlatformApp | undefined;
 
@@ -97,7 +94,7 @@ export async function seedReturningUser(context: BrowserContext, origin: string,
   ];
   const page = await context.newPage();
   await page.goto(`${origin}/__bench/blank`);
-  const seed = { name: DB_NAME, version: DB_VERSION, boxes: BOXES, settings: values, keyDb: { name: KEY_DB_NAME, store: KEY_STORE, key: BOX_KEY } };
+  const seed = { name: STORE_DB_NAME, version: STORE_DB_VERSION, boxes: BOXES, settings: values, keyDb: { name: KEY_DB_NAME, store: KEY_STORE, key: BOX_KEY } };
   // Written as text: the page must not see helpers the TypeScript runner adds to functions.
   await page.evaluate(`(async (s) => {
     const openDb = (name, version, stores) => new Promise((resolve, reject) => {

@@ -7,8 +7,8 @@ import { openDB } from 'idb';
  * key, and the key's bytes never reach script.
  */
 export const KEY_DB_NAME = 'Brindlewick_keys';
-const KEY_STORE = 'keys';
-const BOX_KEY = 'encrypted_box';
+export const KEY_STORE = 'keys';
+export const BOX_KEY = 'encrypted_box';
 
 function isAesCbcKey(v: unknown): v is CryptoKey {
   return (
