@@ -122,10 +122,11 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
  * - The largest contentful paint before the first pop-up, outside the pop-ups, to check the
  *   end point against: an end point before it would have missed content.
  * - Every long task, with its start.
+ * - When the main page's route entered the document (the app only).
  */
 const startScript = (kind: 'app' | 'floor') => `(() => {
   const w = window;
-  const b = (w.__bench = { longTasks: [], readyAt: null, popupAt: null, lcp: [], answers: [] });
+  const b = (w.__bench = { longTasks: [], readyAt: null, popupAt: null, mainAt: null, lcp: [], answers: [] });
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.answers.push([e.name, e.responseEnd]); })
       .observe({ type: 'resource', buffered: true });
@@ -154,6 +155,7 @@ const startScript = (kind: 'app' | 'floor') => `(() => {
   ${WHEN_PAINTED}
   whenPainted(ready, { childList: true, subtree: true, characterData: true }).then((t) => { b.readyAt = t; });
   const popups = new MutationObserver(() => {
+    if (b.mainAt === null && document.querySelector(${JSON.stringify(MAIN_PAGE_ROUTE)})) b.mainAt = performance.now();
     if (document.querySelector(${JSON.stringify(POPUP_LAYER)})) {
       b.popupAt = performance.now();
       popups.disconnect();
@@ -183,7 +185,15 @@ interface StartRun {
    * page opens only after both, and after the initialisation that follows them.
    */
   checksInMs: number;
+  /**
+   * When the main page's route entered the document (ms from navigation; the app only):
+   * after the checks and the initialisation, and before the home tab has drawn anything.
+   */
+  mainInMs: number;
 }
+
+/** The main page's route in the navigator's view. */
+const MAIN_PAGE_ROUTE = '[data-route="MainPage"]';
 
 /** The splash's two checks, by their paths. */
 const SPLASH_CHECKS = [/\/user\/client\/update\/check\//, /\/user\/protocol\/version\/latest/];
@@ -238,9 +248,9 @@ async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = f
     })()`)) as number | null;
   }
   const result = (await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> } }).__bench;
-    return { ms: b.readyAt, popupAt: b.popupAt, longTasks: b.longTasks, lcp: b.lcp, answers: b.answers };
-  })) as { ms: number; popupAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> };
+    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> } }).__bench;
+    return { ms: b.readyAt, popupAt: b.popupAt, mainAt: b.mainAt, longTasks: b.longTasks, lcp: b.lcp, answers: b.answers };
+  })) as { ms: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> };
   await context.close();
   const beforePopup = result.lcp.filter(([t, inPopup]) => !inPopup && (result.popupAt === null || t < result.popupAt));
   const windowEnd = Math.max(LONG_TASK_WINDOW_MS, (fontsAt ?? 0) + 1000);
@@ -252,6 +262,7 @@ async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = f
     longTasks: result.longTasks.filter(([t]) => t < windowEnd),
     fontsAt,
     checksInMs: lastAnswer(result.answers, SPLASH_CHECKS),
+    mainInMs: result.mainAt ?? NaN,
   };
 }
 
@@ -435,6 +446,8 @@ const appStarts: StartRun[] = [];
 const startPairList: Pair[] = [];
 /** The splash's checks answered, against the same pair's floor row. */
 const checksPairList: Pair[] = [];
+/** The main page in the document, against the same pair's floor row. */
+const mainInPairList: Pair[] = [];
 for (let i = 0; i < startPairs; i++) {
   let floor: StartRun;
   let appRun: StartRun;
@@ -448,7 +461,10 @@ for (let i = 0; i < startPairs; i++) {
   appStarts.push(appRun);
   startPairList.push({ app: appRun.ms, floor: floor.ms });
   checksPairList.push({ app: appRun.checksInMs, floor: floor.ms });
-  console.log(`start pair ${i + 1}: app ${Math.round(appRun.ms)} ms (the splash's checks answered at ${Math.round(appRun.checksInMs)} ms), floor ${Math.round(floor.ms)} ms`);
+  mainInPairList.push({ app: appRun.mainInMs, floor: floor.ms });
+  console.log(
+    `start pair ${i + 1}: app ${Math.round(appRun.ms)} ms (the splash's checks answered at ${Math.round(appRun.checksInMs)} ms, the main page in at ${Math.round(appRun.mainInMs)} ms), floor ${Math.round(floor.ms)} ms`,
+  );
 }
 // The end point against the largest contentful paint, in runs with the fade-in off.
 const lcpChecks: StartRun[] = [];
@@ -540,6 +556,7 @@ await platform.close();
 
 const start = summarisePairs(startPairList);
 const checksIn = summarisePairs(checksPairList.filter((p) => Number.isFinite(p.app)));
+const mainIn = summarisePairs(mainInPairList.filter((p) => Number.isFinite(p.app)));
 const scroll = summarisePairs(scrollPairList);
 const cardScroll = summarisePairs(cardPairList);
 const payOpen = summarisePairs(pay.open);
@@ -571,6 +588,11 @@ const table = {
     splashChecksInMs: Math.round(checksIn.app),
     splashChecksInRatio: round(checksIn.ratio, 2),
     splashChecksInRatioSpread: [round(checksIn.ratioMin, 2), round(checksIn.ratioMax, 2)],
+    // Not a budget either: the main page entering the document, after the checks and the
+    // initialisation; the home tab's first screen is drawn only after it.
+    mainPageInMs: Math.round(mainIn.app),
+    mainPageInRatio: round(mainIn.ratio, 2),
+    mainPageInRatioSpread: [round(mainIn.ratioMin, 2), round(mainIn.ratioMax, 2)],
   },
   firstScreenJsCssGzipKb: round(median(appStarts.map((r) => r.jsCssGzip)) / 1024),
   firstScreenRequests: median(appStarts.map((r) => r.requests)),
@@ -693,7 +715,7 @@ const budgets: Budget[] = [
 ];
 
 console.log('\n' + budgetTable(budgets));
-console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it); the splash's two checks answered at ${table.coldStart.splashChecksInMs} ms, ${ratioText(checksIn)} (not a budget)`);
+console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it); the splash's two checks answered at ${table.coldStart.splashChecksInMs} ms, ${ratioText(checksIn)}, the main page in the document at ${table.coldStart.mainPageInMs} ms, ${ratioText(mainIn)} (neither a budget)`);
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
 console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
