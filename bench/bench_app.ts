@@ -8,7 +8,7 @@ import { TypeRegistry, encodeValue, type BinaryReader, type BinaryWriter } from 
 import { RecordAdapter, writeFields } from '../src/util/store/record_adapter';
 import { STORE_DB_NAME, STORE_DB_VERSION } from '../src/util/store/idb';
 // Where the encrypted box's key lives: made on the device at its first start.
-import { BOX_KEY, KEY_DB_NAME, KEY_STORE } from '../src/util/store/device_key';
+import { BOX_KEY, KEY_DB_NAME, KEY_DB_VERSION, KEY_STORE } from '../src/util/store/device_key';
 
 /** What the benchmark knows of the app: where the first shop row is, and how a returning user looks. */
 export const FIRST_SHOP_ROW = '[data-shop-id]';
@@ -94,7 +94,7 @@ export async function seedReturningUser(context: BrowserContext, origin: string,
   ];
   const page = await context.newPage();
   await page.goto(`${origin}/__bench/blank`);
-  const seed = { name: STORE_DB_NAME, version: STORE_DB_VERSION, boxes: BOXES, settings: values, keyDb: { name: KEY_DB_NAME, store: KEY_STORE, key: BOX_KEY } };
+  const seed = { name: STORE_DB_NAME, version: STORE_DB_VERSION, boxes: BOXES, settings: values, keyDb: { name: KEY_DB_NAME, version: KEY_DB_VERSION, store: KEY_STORE, key: BOX_KEY } };
   // Written as text: the page must not see helpers the TypeScript runner adds to functions.
   await page.evaluate(`(async (s) => {
     const openDb = (name, version, stores) => new Promise((resolve, reject) => {
@@ -112,7 +112,7 @@ export async function seedReturningUser(context: BrowserContext, origin: string,
     const db = await openDb(s.name, s.version, s.boxes);
     await putAll(db, 'Brindlewick_app_settings', s.settings.map(([key, bytes]) => [key, new Uint8Array(bytes)]));
     db.close();
-    const keys = await openDb(s.keyDb.name, 1, [s.keyDb.store]);
+    const keys = await openDb(s.keyDb.name, s.keyDb.version, [s.keyDb.store]);
     const key = await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']);
     await putAll(keys, s.keyDb.store, [[s.keyDb.key, key]]);
     keys.close();

@@ -154,14 +154,13 @@ const startScript = (kind: 'app' | 'floor') => `(() => {
   };
   ${WHEN_PAINTED}
   whenPainted(ready, { childList: true, subtree: true, characterData: true }).then((t) => { b.readyAt = t; });
-  const popups = new MutationObserver(() => {
+  // When the main page and the first pop-up came into the document.
+  const arrivals = new MutationObserver(() => {
     if (b.mainAt === null && document.querySelector(${JSON.stringify(MAIN_PAGE_ROUTE)})) b.mainAt = performance.now();
-    if (document.querySelector(${JSON.stringify(POPUP_LAYER)})) {
-      b.popupAt = performance.now();
-      popups.disconnect();
-    }
+    if (b.popupAt === null && document.querySelector(${JSON.stringify(POPUP_LAYER)})) b.popupAt = performance.now();
+    if (b.mainAt !== null && b.popupAt !== null) arrivals.disconnect();
   });
-  popups.observe(document, { childList: true, subtree: true });
+  arrivals.observe(document, { childList: true, subtree: true });
 })();`;
 
 /** When the last of the answers matched by `paths` (one each) had arrived, or NaN when one is missing. */

@@ -7,6 +7,7 @@ import { openDB } from 'idb';
  * key, and the key's bytes never reach script.
  */
 export const KEY_DB_NAME = 'Brindlewick_keys';
+export const KEY_DB_VERSION = 1;
 export const KEY_STORE = 'keys';
 export const BOX_KEY = 'encrypted_box';
 
@@ -28,7 +29,7 @@ function isAesCbcKey(v: unknown): v is CryptoKey {
  * the one stored first wins.
  */
 export async function deviceBoxKey(name = KEY_DB_NAME): Promise<{ key: CryptoKey; created: boolean }> {
-  const db = await openDB(name, 1, {
+  const db = await openDB(name, KEY_DB_VERSION, {
     upgrade(d) {
       if (!d.objectStoreNames.contains(KEY_STORE)) d.createObjectStore(KEY_STORE);
     },
