@@ -470,7 +470,8 @@ test.describe('account security', () => {
     await comments.getByTestId('user-comment-list-footer').click();
     await expect(comments.getByTestId('user-comment-card')).toHaveCount(23);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(comments.getByTestId('user-comment-list-footer')).toHaveText('没有更多了');
+    await expect(comments.getByTestId('user-comment-list-footer')).toHaveText('没有更多评价了~');
+    await shot(page, 'comments_end');
 
     const hidden = comments.getByTestId('user-comment-card').nth(1);
     await expect(hidden).toContainText('这条评价因违反规则被屏蔽');

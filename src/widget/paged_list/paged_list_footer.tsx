@@ -16,17 +16,27 @@ export const LOAD_MORE_FAILED_TEXT = '加载失败，点击重试';
 /** Height of the footer's and the pull indicator's row. */
 export const INDICATOR_HEIGHT = r(100);
 
+export interface PagedListFooterProps {
+  state: FooterState;
+  onRetry: () => void;
+  pull?: number;
+  testId?: string;
+  /** What the end of the list says; a page with its own words passes them ("没有更多了" unless given). */
+  noMoreText?: string;
+}
+
 /**
  * The footer of a paged list: the orange dots while the next page loads (or while it is
- * being pulled up), "没有更多了" at the end, and "加载失败，点击重试" after a failed next
- * page, which asks again when tapped. Idle, it takes no room.
+ * being pulled up), the page's no-more text ("没有更多了" by default) at the end, and
+ * "加载失败，点击重试" after a failed next page, which asks again when tapped. Idle, it
+ * takes no room.
  */
-export function PagedListFooter({ state, onRetry, pull = 0, testId }: { state: FooterState; onRetry: () => void; pull?: number; testId?: string }) {
+export function PagedListFooter({ state, onRetry, pull = 0, testId, noMoreText = NO_MORE_TEXT }: PagedListFooterProps) {
   const box: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', color: AppColors.text999, fontSize: sp(24) };
   if (state === FooterState.NoMore) {
     return (
       <div data-testid={testId} data-footer={state} style={{ ...box, height: INDICATOR_HEIGHT }}>
-        {NO_MORE_TEXT}
+        {noMoreText}
       </div>
     );
   }

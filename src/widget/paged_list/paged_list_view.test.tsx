@@ -47,6 +47,15 @@ describe('PagedListView', () => {
     expect(el.querySelector('[role="progressbar"]') !== null).toBe(dots);
   });
 
+  it('the end of the list says the page’s own words when it has them', () => {
+    render(
+      <PagedListView list={model({ footer: FooterState.NoMore })} testId="l" noMoreText="没有更多评价了~">
+        <div />
+      </PagedListView>,
+    );
+    expect(screen.getByTestId('l-footer')).toHaveTextContent(/^没有更多评价了~$/);
+  });
+
   it('a tap on the failed footer retries; pulling up there retries too', () => {
     const list = model({ footer: FooterState.Failed });
     view(list);

@@ -34,6 +34,8 @@ export interface PagedListViewProps {
   style?: CSSProperties;
   /** The scrolling element, for a list that renders only the rows near the screen. */
   scrollRef?: RefObject<HTMLDivElement>;
+  /** The footer's words at the end of the list, when the page has its own. */
+  noMoreText?: string;
 }
 
 type Drag = { startY: number; fromTop: boolean; fromBottom: boolean };
@@ -47,7 +49,7 @@ const atEnd = (el: HTMLElement, margin: number) => el.scrollTop + el.clientHeigh
  * loading footer show the orange bouncing dots; the footer then says when there is no
  * more, or that the next page failed, with a tap to retry.
  */
-export function PagedListView({ list, children, empty, maskColor = AppColors.white, testId, style, scrollRef }: PagedListViewProps) {
+export function PagedListView({ list, children, empty, maskColor = AppColors.white, testId, style, scrollRef, noMoreText }: PagedListViewProps) {
   const ownBox = useRef<HTMLDivElement>(null);
   const box = scrollRef ?? ownBox;
   const [pull, setPull] = useState({ down: 0, up: 0 });
@@ -124,7 +126,7 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
         {(list.refreshing || pull.down > 0) && <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />}
       </div>
       {showEmpty ? empty : children}
-      {!showEmpty && <PagedListFooter state={list.footer} pull={pull.up / 2} onRetry={() => void list.retry()} testId={testId ? `${testId}-footer` : undefined} />}
+      {!showEmpty && <PagedListFooter state={list.footer} pull={pull.up / 2} onRetry={() => void list.retry()} testId={testId ? `${testId}-footer` : undefined} noMoreText={noMoreText} />}
     </div>
   );
 }

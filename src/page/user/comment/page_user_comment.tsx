@@ -28,6 +28,9 @@ export class UserCommentPage extends BaseStatefulPage {
   }
 }
 
+/** The end of the user's comments. */
+export const NO_MORE_COMMENTS = '没有更多评价了~';
+
 const REPLY_BG = argb(0xfff7f7f7);
 const STAR_ON = argb(0xffffb400);
 const STAR_OFF = argb(0xffdddddd);
@@ -193,6 +196,7 @@ function UserCommentView({ page }: { page: UserCommentPage }) {
       <PagedListView
         list={list}
         testId="user-comment-list"
+        noMoreText={NO_MORE_COMMENTS}
         empty={
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingTop: h(200) }}>
             <div style={{ fontSize: sp(120), color: AppColors.hint, lineHeight: 1 }}>☆</div>
