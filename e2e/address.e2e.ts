@@ -119,6 +119,40 @@ test('a location typed by hand asks for the sex and is saved as typed', async ({
   await expect(card).toContainText('先生');
 });
 
+test('another campus drops the location picked on the old one; the saved address is all of the new campus', async ({ page, openApp, platform }) => {
+  await openAddressList(page, openApp, platform.app);
+  await listPage(page).getByTestId('address-add').click();
+  const add = formPage(page, 'Add');
+  const picker = page.locator('[data-page="AddressSelectPage"]');
+  await add.getByTestId('address-location-row').click();
+  await picker.getByTestId('address-node').filter({ hasText: '图书馆' }).click();
+  await picker.getByTestId('address-tree-save').click();
+  await expect(add.getByTestId('address-location-row')).toHaveText('图书馆');
+  await add.getByTestId('address-name').fill('张三');
+  await add.getByTestId('address-phone').fill('13700000003');
+
+  await add.getByTestId('address-campus-row').click();
+  const search = page.locator('[data-page="SearchSchoolPage"]');
+  await search.getByTestId('school-search-input').fill('栗风');
+  await search.getByTestId('school-search-row').filter({ hasText: '东湖校区' }).click();
+  await expect(add.getByTestId('address-campus-row')).toHaveText('东湖校区');
+  await expect(add.getByTestId('address-location-row')).toHaveText('请选择');
+  await expect(add.getByTestId('address-save')).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, '08-campus-changed');
+
+  // The picker now walks the new campus's tree.
+  await add.getByTestId('address-location-row').click();
+  await picker.getByTestId('address-node').filter({ hasText: '教学区' }).click();
+  await picker.getByTestId('address-node').filter({ hasText: '实验楼' }).click();
+  await picker.getByTestId('address-tree-save').click();
+  await add.getByRole('checkbox', { name: '女士' }).click();
+  await add.getByTestId('address-save').click();
+  await expect(add).toHaveCount(0);
+  const sent = platform.app.requests.filter((r) => r.method === 'POST' && r.path === '/user/user/address');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({ campusId: 2, type: 2, address: '东湖校区$教学区 实验楼', constitute: [20_002, 20_023], sex: 'f' });
+});
+
 test('the address choice hands over a usable address of the campus and refuses others', async ({ page, openApp, platform }) => {
   await openAddressList(page, openApp, platform.app);
   await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.openAddressChoice(true));

@@ -1,5 +1,5 @@
 import { UserAddressModel } from '@/model/address_model';
-import { SelectResultType, addressFormError, applyPickedLocation, canSave, type AddressForm } from './address_form';
+import { SelectResultType, addressFormError, applyPickedLocation, canSave, clearPickedLocation, type AddressForm } from './address_form';
 
 const picked = () => Object.assign(new UserAddressModel(1), { type: 2 });
 const form = (over: Partial<AddressForm> = {}): AddressForm => ({ name: '张三', phone: '13700000003', sex: 'f', isDefault: false, ...over });
@@ -52,5 +52,17 @@ describe('a picked location', () => {
     const out = applyPickedLocation(a, '本部校区', { type: SelectResultType.other, text: '校门口', sex: 'u' });
     expect(a).toMatchObject({ type: 2, constitute: [], address: '本部校区$校门口', sex: '' });
     expect(out.locationText).toBe('校门口');
+  });
+});
+
+describe('another campus', () => {
+  it('drops the location of the old campus, so the form cannot be saved until a new one is picked', () => {
+    const a = new UserAddressModel(1);
+    applyPickedLocation(a, '本部校区', { type: SelectResultType.element, ids: [10_001, 10_011, 10_111], values: ['宿舍区', '男生宿舍', '1号楼'], text: '', sex: 'm' });
+    clearPickedLocation(a);
+    expect(a).toMatchObject({ type: 0, constitute: [], address: '', sex: 'u' });
+    expect(a.toMap()).not.toHaveProperty('constitute');
+    expect(canSave(form(), a)).toBe(false);
+    expect(addressFormError('add', form(), a)).toBe('请填写收货地址');
   });
 });

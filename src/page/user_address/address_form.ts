@@ -84,6 +84,18 @@ export function applyPickedLocation(address: UserAddressModel, campusName: strin
   return { locationText: result.text, prescribedSex: 'u' };
 }
 
+/**
+ * Another campus was chosen: the location picked on the old one (its kind, node ids and
+ * address text) does not belong to the new campus and is dropped, as on a new record, so
+ * nothing is saved until a location of the new campus is picked.
+ */
+export function clearPickedLocation(address: UserAddressModel): void {
+  address.type = 0;
+  address.constitute = [];
+  address.address = '';
+  address.sex = 'u';
+}
+
 /** The record as it is sent: the form's name, sex, phone and default flag. */
 export function withForm(address: UserAddressModel, form: AddressForm): UserAddressModel {
   address.name = form.name;

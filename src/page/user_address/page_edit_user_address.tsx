@@ -20,7 +20,7 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SearchSchoolPage } from '@/page/school/page_search_school';
 import { AddressSelectPage } from './page_address_select';
 import { WideButton, popOwn } from './address_widgets';
-import { addressFormError, applyPickedLocation, canSave, withForm, type AddressForm, type FormPage, type SelectResult } from './address_form';
+import { addressFormError, applyPickedLocation, canSave, clearPickedLocation, withForm, type AddressForm, type FormPage, type SelectResult } from './address_form';
 
 const NO_LOCATION = '选择收货地址';
 
@@ -92,8 +92,14 @@ function AddressFormView({ kind, route: routeName, initial, campusName: initialC
       new SearchSchoolPage((school) => {
         if (!route.isActive) return;
         AppConstants.navigatorKey.currentState.pop();
-        if (school.campusId !== address.campusId) setLocationText('请选择');
-        setAddress((a) => Object.assign(UserAddressModel.copy(a), { campusId: school.campusId }));
+        // A location of the old campus does not carry over to the new one.
+        if (school.campusId !== address.campusId) {
+          const next = UserAddressModel.copy(address);
+          clearPickedLocation(next);
+          next.campusId = school.campusId;
+          setAddress(next);
+          setLocationText('请选择');
+        }
         setCampusName(school.campus || school.college);
       }),
     );
