@@ -153,6 +153,24 @@ test('another campus drops the location picked on the old one; the saved address
   expect(sent[0].body).toMatchObject({ campusId: 2, type: 2, address: '东湖校区$教学区 实验楼', constitute: [20_002, 20_023], sex: 'f' });
 });
 
+test('a level of the location tree that does not come says so, and its retry brings it', async ({ page, openApp, platform }) => {
+  await openAddressList(page, openApp, platform.app);
+  await listPage(page).getByTestId('address-add').click();
+  await formPage(page, 'Add').getByTestId('address-location-row').click();
+  const picker = page.locator('[data-page="AddressSelectPage"]');
+  // The first try and the wrapper's three resends.
+  platform.fail({ path: '/user/school/campus/1/address/10001/list', status: 500, times: 4 });
+  await picker.getByTestId('address-node').filter({ hasText: '宿舍区' }).click();
+  await expect(picker.getByTestId('address-tree-failed')).toBeVisible();
+  await expect(picker.getByText('未找到相关地址')).toHaveCount(0);
+  await expect(picker.getByTestId('address-level')).toHaveText(['宿舍区', '请选择']);
+  await shot(page, '09-level-failed');
+  await picker.getByTestId('address-tree-retry').click();
+  await expect(picker.getByTestId('address-node')).toHaveText(['男生宿舍', '女生宿舍']);
+  await picker.getByTestId('address-node').filter({ hasText: '女生宿舍' }).click();
+  await expect(picker.getByTestId('address-level')).toHaveText(['宿舍区', '女生宿舍', '请选择']);
+});
+
 test('the address choice hands over a usable address of the campus and refuses others', async ({ page, openApp, platform }) => {
   await openAddressList(page, openApp, platform.app);
   await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.openAddressChoice(true));

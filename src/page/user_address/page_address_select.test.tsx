@@ -92,4 +92,31 @@ describe('the location picker', () => {
     expect(screen.getByTestId('address-tree-empty')).toHaveTextContent('未找到相关地址');
     expect(levels()).toEqual(['宿舍区', '请选择']);
   });
+
+  it('a deeper level whose answer did not come (or could not be read) says so with a retry instead of looking empty', async () => {
+    open();
+    await answer(0, resp([node(1, '宿舍区', true), node(3, '图书馆')]));
+    tap('宿舍区');
+    await answer(1, resp([], -1));
+    expect(screen.queryByTestId('address-tree-empty')).toBeNull();
+    expect(screen.getByTestId('address-tree-failed')).toHaveTextContent('地址加载失败');
+    expect(levels()).toEqual(['宿舍区', '请选择']);
+    fireEvent.click(screen.getByTestId('address-tree-retry'));
+    expect(pending.map((p) => p.parent)).toEqual([0, 1, 1]);
+    await answer(2, resp([node(11, '男生宿舍')]));
+    expect(screen.queryByTestId('address-tree-failed')).toBeNull();
+    expect(nodes()).toEqual(['男生宿舍']);
+    tap('男生宿舍');
+    expect(screen.getByTestId('address-tree-save')).toBeInTheDocument();
+  });
+
+  it('a top level that did not come says so; its retry asks for it again', async () => {
+    open();
+    await answer(0, resp([], -1));
+    expect(screen.queryByTestId('address-tree-empty')).toBeNull();
+    fireEvent.click(screen.getByTestId('address-tree-retry'));
+    expect(pending.map((p) => p.parent)).toEqual([0, 0]);
+    await answer(1, resp([node(3, '图书馆')]));
+    expect(nodes()).toEqual(['图书馆']);
+  });
 });

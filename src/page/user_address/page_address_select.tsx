@@ -11,7 +11,8 @@ import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { FieldRow, FormInput } from '@/widget/form';
-import { LoadingScreenMask } from '@/widget/load_widget';
+import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import empty3 from '@/res/assets/svg/empty_3.svg';
 import { SelectResultType, type SelectResult } from './address_form';
@@ -45,6 +46,8 @@ interface TreeState {
   ids: number[];
   sex: string;
   elements: AddressModel[][];
+  /** Per level: the node whose children could not be fetched (no answer, or none that could be read), else null. */
+  lost: (number | null)[];
   shown: AddressModel[];
   loading: boolean;
   finished: boolean;
@@ -60,16 +63,42 @@ function nodeTapped(cur: TreeState, node: AddressModel): TreeState {
   return { ...cur, ids: ids.slice(0, cur.level + 1), values: values.slice(0, cur.level + 1), sex: node.sex, finished: !node.haveSub };
 }
 
-/** The children of the tapped node arrived: they become the next level, shown. */
-function childrenArrived(cur: TreeState, children: AddressModel[]): TreeState {
+/**
+ * The children of the tapped node arrived: they become the next level, shown. A level whose
+ * children never came (`lostParent`) is added empty and remembers whose they are, for its retry.
+ */
+function childrenArrived(cur: TreeState, children: AddressModel[], lostParent: number | null = null): TreeState {
   const level = cur.level + 1;
   // After going back through the bar, the deeper levels loaded before are dropped.
   const elements = cur.elements.length > level ? cur.elements.slice(0, level) : [...cur.elements];
   const values = cur.elements.length > level ? cur.values.slice(0, level) : [...cur.values];
-  return { ...cur, level, elements: [...elements, children], values: [...values, CHOOSE], shown: children };
+  const lost = cur.lost.slice(0, level);
+  return { ...cur, level, elements: [...elements, children], lost: [...lost, lostParent], values: [...values, CHOOSE], shown: children };
 }
 
-const START: TreeState = { level: 0, values: [CHOOSE], ids: [], sex: 'u', elements: [], shown: [], loading: true, finished: false };
+/** A lost level's nodes came on a retry: the level holds them (and shows them if it is still the one shown). */
+function levelRetried(cur: TreeState, level: number, parent: number, nodes: AddressModel[]): TreeState {
+  if (cur.lost[level] !== parent) return { ...cur, loading: false };
+  const elements = [...cur.elements];
+  elements[level] = nodes;
+  const lost = [...cur.lost];
+  lost[level] = null;
+  return { ...cur, loading: false, elements, lost, shown: cur.level === level ? nodes : cur.shown };
+}
+
+const START: TreeState = { level: 0, values: [CHOOSE], ids: [], sex: 'u', elements: [], lost: [], shown: [], loading: true, finished: false };
+
+/** The error state of a level whose nodes did not come, with "重试". */
+function LostLevel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div data-testid="address-tree-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120), gap: h(30) }}>
+      <div style={{ position: 'relative', width: '100%', height: h(200) }}>
+        <LoadErrorScreenMask errorText="地址加载失败" />
+      </div>
+      <MyButton text="重试" testId="address-tree-retry" onPressed={onRetry} color={AppColors.primary} borderRadius={r(40)} padding={`${h(14)} ${w(60)}`} textStyle={{ fontSize: sp(28), color: AppColors.white }} />
+    </div>
+  );
+}
 
 function AddressSelectView({ campusId, campusName }: { campusId: number; campusName: string }) {
   const route = useRoute();
@@ -84,9 +113,11 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
     topLevel.current ??= ServiceApi.getCampusAddressList(campusId, 0);
     void topLevel.current.then((resp) => {
       if (!live) return;
-      // A refusal shows its message and leaves the level empty ("未找到相关地址").
+      // A refusal shows its message and leaves the level empty ("未找到相关地址"); a lost
+      // answer is no empty level: it says so, with a retry.
       const ok = showFailure(resp);
-      setS((cur) => ({ ...cur, loading: false, ...(ok ? { elements: [resp.data], shown: resp.data } : {}) }));
+      const lost = resp.code < 0 ? { elements: [[]], lost: [0] } : {};
+      setS((cur) => ({ ...cur, loading: false, ...(ok ? { elements: [resp.data], lost: [null], shown: resp.data } : lost) }));
     });
     return () => {
       live = false;
@@ -96,9 +127,24 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
   const getSubList = async (parentId: number) => {
     const resp = await ServiceApi.getCampusAddressList(campusId, parentId);
     busy.current = false;
-    // A refusal keeps the level; a failed transport brings an empty level, like an empty answer.
+    // A refusal keeps the level; an answer that did not come (or could not be read) brings a
+    // level that says so and can be asked for again.
     if (resp.code > 0) showFailure(resp);
+    else if (resp.code < 0) setS((cur) => childrenArrived(cur, [], parentId));
     else setS((cur) => childrenArrived(cur, resp.data));
+  };
+
+  /** Asks again for the nodes of the level shown, whose answer was lost; one request at a time. */
+  const retryLevel = async () => {
+    const level = s.level;
+    const parent = s.lost[level];
+    if (parent === null || parent === undefined || busy.current) return;
+    busy.current = true;
+    setS((cur) => ({ ...cur, loading: true }));
+    const resp = await ServiceApi.getCampusAddressList(campusId, parent);
+    busy.current = false;
+    if (resp.code > 0) showFailure(resp);
+    setS((cur) => (resp.code === 0 ? levelRetried(cur, level, parent, resp.data) : { ...cur, loading: false }));
   };
 
   const onEleTap = (index: number) => {
@@ -160,7 +206,9 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
             ))}
           </div>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {s.shown.length === 0 && !s.loading ? (
+            {(s.lost[s.level] ?? null) !== null && !s.loading ? (
+              <LostLevel onRetry={() => void retryLevel()} />
+            ) : s.shown.length === 0 && !s.loading ? (
               <div data-testid="address-tree-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160), gap: h(24) }}>
                 <img src={empty3} alt="" style={{ width: w(300) }} />
                 <div style={{ ...fontSize(28).xFF999999.css }}>未找到相关地址</div>
