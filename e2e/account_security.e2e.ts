@@ -225,6 +225,23 @@ test.describe('account security', () => {
     expect(sampleUser(platform.app).phone).toBe(NEW);
   });
 
+  test('logged in, an own-phone check without an answer stops at the first page with its message', async ({ page, openApp, platform }) => {
+    await startAgreed(page, openApp);
+    await openSecurityLoggedIn(page);
+    platform.fail({ path: '/user/security/check/self/phone', malformed: true });
+    await page.evaluate(() => {
+      void (window as unknown as { __app: Hooks }).__app.openRevisePhone();
+    });
+    const first = pageOf(page, 'RevisePhoneFirstPage');
+    await first.getByLabel('手机号').fill(PHONE);
+    await first.getByTestId('revise-phone-next').click();
+    await expect(page.getByText('无法确认该号码是否为当前登录号码，请稍后重试')).toBeVisible();
+    await shot(page, 'rebind_self_check_unknown');
+    expect(requestsTo(platform.app, '/user/security/check/self/phone')).toHaveLength(1);
+    expect(requestsTo(platform.app, '/user/security/phone/rebind/verify/type')).toHaveLength(0);
+    expect((await routes(page)).at(-1)).toBe('RevisePhoneFirstPage');
+  });
+
   test('three wrong order numbers lock the number; the first page then says so', async ({ page, openApp, platform }) => {
     await startAgreed(page, openApp);
     accountSecurityState(platform.app).rebindFailures[PHONE] = { count: 3, lockedUntil: Date.now() + 60_000 };

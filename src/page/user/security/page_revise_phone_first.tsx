@@ -11,7 +11,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { PhoneInput } from '@/widget/form';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
-import { FACE_CHECK_UNAVAILABLE, REBIND_LOCKED_TEXT, REBIND_NOT_OWN_PHONE, rebindPhoneEdit, rebindStep } from './security_rules';
+import { FACE_CHECK_UNAVAILABLE, REBIND_LOCKED_TEXT, REBIND_NOT_OWN_PHONE, REBIND_SELF_CHECK_UNKNOWN, rebindPhoneEdit, rebindStep, selfPhoneCheck } from './security_rules';
 import { MainButton, SECURITY_GREY_BAND, SecurityPage } from './security_widgets';
 import { RebindPhoneOrderVerifyPage } from './page_rebind_phone_order_verify';
 
@@ -45,14 +45,20 @@ function RevisePhoneFirstView() {
     const typed = phone;
     if (UserAuth.loggedIn) {
       const own = await UserApi.userCheckSelfPhone(typed);
-      if (own.code === 0 && !own.data) {
-        setError(REBIND_NOT_OWN_PHONE);
-        setEnabled(false);
-        return;
-      }
-      if (own.code > 0) {
-        showFailure(own);
-        return;
+      switch (selfPhoneCheck(own)) {
+        case 'notOwn':
+          setError(REBIND_NOT_OWN_PHONE);
+          setEnabled(false);
+          return;
+        case 'refused':
+          showFailure(own);
+          return;
+        case 'unknown':
+          // Not known to be this account's number: the check is not skipped.
+          XToast.info(REBIND_SELF_CHECK_UNKNOWN);
+          return;
+        case 'own':
+          break;
       }
     }
     const resp = await UserAccountSecurityApi.getRebindPhoneVerifyType(typed);

@@ -7,6 +7,7 @@ import {
   orderDigitsEdit,
   rebindPhoneEdit,
   rebindStep,
+  selfPhoneCheck,
   rebindSubmitErrors,
   PASSWORD_BAD_CHARS,
   PASSWORD_MISMATCH,
@@ -69,6 +70,16 @@ describe('rebinding steps', () => {
     ['123456', null, true],
   ])('order digits %j', (text, error, enabled) => {
     expect(orderDigitsEdit(text)).toEqual({ error, enabled });
+  });
+
+  it.each([
+    [{ code: 0, data: true }, 'own'],
+    [{ code: 0, data: false }, 'notOwn'],
+    [{ code: 10001, data: false }, 'refused'],
+    // No answer, or none that could be read: the number is not known to be the account's.
+    [{ code: -1, data: false }, 'unknown'],
+  ])('own-phone check %j: %s', (resp, want) => {
+    expect(selfPhoneCheck(resp)).toBe(want);
   });
 
   it.each([

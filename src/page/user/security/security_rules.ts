@@ -73,6 +73,21 @@ export function orderDigitsEdit(text: string): EditCheck {
   return { error: text.length >= 5 && !ok ? ORDER_DIGITS_ERROR : null, enabled: ok };
 }
 
+/** Said when the own-phone check got no answer that could be read: the flow cannot go on unchecked. */
+export const REBIND_SELF_CHECK_UNKNOWN = '无法确认该号码是否为当前登录号码，请稍后重试';
+
+/**
+ * The logged-in user's own-phone check: only a confirmed own number goes on to the verify
+ * step; another number, a refusal and a check without a readable answer each stop there.
+ */
+export type SelfPhoneCheck = 'own' | 'notOwn' | 'refused' | 'unknown';
+
+export function selfPhoneCheck(resp: { code: number; data: boolean }): SelfPhoneCheck {
+  if (resp.code > 0) return 'refused';
+  if (resp.code !== 0) return 'unknown';
+  return resp.data ? 'own' : 'notOwn';
+}
+
 /** Where the verify-type answer leads. */
 export type RebindStep =
   | { kind: 'locked' }
