@@ -43,6 +43,16 @@ async function loginFirst(page: Page): Promise<void> {
   await login.getByTestId('login-button').click();
 }
 
+/** Opens the first page of the phone rebinding and goes on with the sample user's number. */
+async function reviseSamplePhone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    void (window as unknown as { __app: Hooks }).__app.openRevisePhone();
+  });
+  const first = pageOf(page, 'RevisePhoneFirstPage');
+  await first.getByLabel('手机号').fill(PHONE);
+  await first.getByTestId('revise-phone-next').click();
+}
+
 /** Opens the security page: the login page comes first; logs in by password. */
 async function openSecurityLoggedIn(page: Page): Promise<Locator> {
   await page.evaluate(() => {
@@ -229,12 +239,7 @@ test.describe('account security', () => {
     await startAgreed(page, openApp);
     await openSecurityLoggedIn(page);
     platform.fail({ path: '/user/security/check/self/phone', malformed: true });
-    await page.evaluate(() => {
-      void (window as unknown as { __app: Hooks }).__app.openRevisePhone();
-    });
-    const first = pageOf(page, 'RevisePhoneFirstPage');
-    await first.getByLabel('手机号').fill(PHONE);
-    await first.getByTestId('revise-phone-next').click();
+    await reviseSamplePhone(page);
     await expect(page.getByText('无法确认该号码是否为当前登录号码，请稍后重试')).toBeVisible();
     await shot(page, 'rebind_self_check_unknown');
     expect(requestsTo(platform.app, '/user/security/check/self/phone')).toHaveLength(1);
@@ -245,12 +250,7 @@ test.describe('account security', () => {
   test('three wrong order numbers lock the number; the first page then says so', async ({ page, openApp, platform }) => {
     await startAgreed(page, openApp);
     accountSecurityState(platform.app).rebindFailures[PHONE] = { count: 3, lockedUntil: Date.now() + 60_000 };
-    await page.evaluate(() => {
-      void (window as unknown as { __app: Hooks }).__app.openRevisePhone();
-    });
-    const first = pageOf(page, 'RevisePhoneFirstPage');
-    await first.getByLabel('手机号').fill(PHONE);
-    await first.getByTestId('revise-phone-next').click();
+    await reviseSamplePhone(page);
     await expect(page.getByText('多次校验失败，请24小时候再试')).toBeVisible();
     expect(await routes(page)).toEqual(['SearchSchoolPage', 'RevisePhoneFirstPage']);
   });
@@ -258,12 +258,7 @@ test.describe('account security', () => {
   test('a refused verify-type request shows its message and opens nothing', async ({ page, openApp, platform }) => {
     await startAgreed(page, openApp);
     platform.fail({ path: '/user/security/phone/rebind/verify/type', code: 10010, msg: '服务暂不可用' });
-    await page.evaluate(() => {
-      void (window as unknown as { __app: Hooks }).__app.openRevisePhone();
-    });
-    const first = pageOf(page, 'RevisePhoneFirstPage');
-    await first.getByLabel('手机号').fill(PHONE);
-    await first.getByTestId('revise-phone-next').click();
+    await reviseSamplePhone(page);
     await expect(page.getByTestId('toast-error-widget')).toContainText('服务暂不可用');
     expect(requestsTo(platform.app, '/user/school/service/wx/url')).toHaveLength(0);
     expect(await routes(page)).toEqual(['SearchSchoolPage', 'RevisePhoneFirstPage']);
@@ -272,12 +267,7 @@ test.describe('account security', () => {
   test('the face check is not offered: a word why, then the campus customer service', async ({ page, openApp, platform }) => {
     await startAgreed(page, openApp);
     accountSecurityState(platform.app).verifyTypes[PHONE] = 2;
-    await page.evaluate(() => {
-      void (window as unknown as { __app: Hooks }).__app.openRevisePhone();
-    });
-    const first = pageOf(page, 'RevisePhoneFirstPage');
-    await first.getByLabel('手机号').fill(PHONE);
-    await first.getByTestId('revise-phone-next').click();
+    await reviseSamplePhone(page);
     await expect(page.getByText('暂不支持人脸识别验证，请联系客服修改绑定手机号')).toBeVisible();
     await expect.poll(() => requestsTo(platform.app, '/user/school/service/wx/url').length).toBe(1);
     expect(await routes(page)).toEqual(['SearchSchoolPage', 'RevisePhoneFirstPage']);
