@@ -85,6 +85,8 @@ test.describe('coupon choice', () => {
     // Exchange one saving-card coupon for the shop's coupon: it is listed first and chosen.
     await choicePage(page).getByTestId('frugal-coupon-pre-body').click();
     await expect(page.getByTestId('switch-coupon-dialog')).toBeVisible();
+    await expect(page.getByTestId('switch-coupon-value')).toHaveText('￥8');
+    await expect(page.getByTestId('switch-coupon-threshold')).toHaveText('无门槛');
     await shot(page, '3-switch-dialog');
     await page.getByTestId('switch-coupon-confirm').click();
     await expect(page.getByTestId('toast-success-widget').last()).toContainText('兑换成功, 可直接使用');
@@ -102,6 +104,27 @@ test.describe('coupon choice', () => {
     await expect(choicePage(page)).toHaveCount(0);
     expect(await answers(page)).toEqual([0, 0, 50001]);
     expect(await candidates(page)).toContain(50001);
+  });
+
+  test('the undo dialog shows a rate coupon as it is and what comes back as the server says, also before the campus offer has come', async ({ page, openApp, platform }) => {
+    seed(platform.app);
+    const held = platform.app.get<MarketingState>(MARKETING_STATE).userCoupons[USER];
+    Object.assign(held.find((c) => c.id === 50005)!, { couponType: 2, discount: '0.20', arrive: '15.00' });
+    // The campus offer does not come while the page is used.
+    platform.fail({ path: '/user/marketing/frugalcard', delayMs: 15_000 });
+    await startOnSampleCampus(page, openApp, platform.app);
+    await page.evaluate(
+      (a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a),
+      { selectedCouponId: 50005, orderType: 31, shopIds: [SHOP], goodsIds: [101], optionalUserCouponIds: [50001, 50003, 50005], phone: PHONE, finalPrice: '30', userAddressId: 0 },
+    );
+    await loginAsSampleUser(page);
+    await expect(card(page, '栗风小馆')).toContainText('8折');
+    await card(page, '栗风小馆').getByText('撤销兑换').click();
+    const dialog = page.getByTestId('return-frugal-coupon-dialog');
+    await expect(dialog.getByTestId('return-frugal-coupon-current')).toHaveText('8折');
+    await expect(dialog).toContainText('满15可用');
+    await expect(dialog.getByTestId('return-frugal-coupon-returned')).toHaveText('￥5');
+    await shot(page, '6-undo-rate-coupon');
   });
 
   test('a failed usable-coupon load shows a retry instead of "0 coupons", and the retry loads them', async ({ page, openApp, platform }) => {

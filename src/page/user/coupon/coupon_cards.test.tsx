@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { FrugalCardCouponReturnPreview, FrugalCardCouponSwitchShopCouponRes } from '@/model/marketing/frugal_card_coupon_return';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
-import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { XToast } from '@/widget/toast';
 import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
@@ -93,6 +94,19 @@ describe('the held-coupon card', () => {
   });
 });
 
+/** A usable choice card with the dialogs over it, its "撤销兑换" tapped; answers the undo callback. */
+function tapUndo(c: UserCouponModel) {
+  const onReturn = vi.fn();
+  render(
+    <>
+      <UserSelectCouponWidget userCoupon={c} selected={false} unavailable={false} phone="" onReturn={onReturn} />
+      <DialogHost />
+    </>,
+  );
+  fireEvent.click(screen.getByText('撤销兑换'));
+  return onReturn;
+}
+
 describe('the choice card', () => {
   const phoneLimited = coupon({ id: 3, useLimit: { phoneList: ['13900000000'], shopList: ['A店'] } });
 
@@ -116,16 +130,35 @@ describe('the choice card', () => {
     expect(screen.getByTestId('coupon-unavailable').textContent).toBe('本单不可用原因');
   });
 
-  it('hands the undo of an exchanged coupon to its caller after the confirmation', async () => {
-    const onReturn = vi.fn();
-    render(
-      <>
-        <UserSelectCouponWidget userCoupon={exchanged} selected={false} unavailable={false} phone="" onReturn={onReturn} />
-        <DialogHost />
-      </>,
-    );
-    fireEvent.click(screen.getByText('撤销兑换'));
-    await act(async () => fireEvent.click(await screen.findByTestId('return-frugal-coupon-confirm')));
+  it('hands the undo of an exchanged coupon to its caller after the server’s preview and the confirmation', async () => {
+    const preview = vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(ok(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 77, currentDiscount: '6', returnDiscount: '5' })));
+    const onReturn = tapUndo(exchanged);
+    const confirm = await screen.findByTestId('return-frugal-coupon-confirm');
+    await act(async () => fireEvent.click(confirm));
+    expect(preview).toHaveBeenCalledWith(77);
     expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an amount coupon', { discount: '6' }, '6', '￥6', '无门槛'],
+    ['a rate coupon with a threshold', { couponType: 2, discount: '0.2', arrive: '15' }, '0.2', '8折', '满15可用'],
+  ])('the undo dialog of %s shows it as it is and what comes back as the server says, before the campus offer has come', async (_n, m, current, value, threshold) => {
+    FrugalCardNotifier.resetForTest();
+    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(ok(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 78, currentDiscount: current, returnDiscount: '5' })));
+    const c = coupon({ id: 78, shopId: 5, shopName: '栗风小馆', sign: 'FrugalCard', useLimit: { shopList: ['栗风小馆'] }, ...m });
+    tapUndo(c);
+    const dialog = await screen.findByTestId('return-frugal-coupon-dialog');
+    expect(screen.getByTestId('return-frugal-coupon-current')).toHaveTextContent(new RegExp(`^${value}$`));
+    expect(dialog).toHaveTextContent(threshold);
+    expect(screen.getByTestId('return-frugal-coupon-returned')).toHaveTextContent(/^￥5$/);
+  });
+
+  it('a refused preview says why and opens no dialog', async () => {
+    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(Object.assign(ok(FrugalCardCouponReturnPreview.fromMap({})), { code: 30010, msg: '该红包不可撤销兑换' }));
+    const error = vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
+    const onReturn = tapUndo(exchanged);
+    await waitFor(() => expect(error).toHaveBeenCalledWith('该红包不可撤销兑换'));
+    expect(screen.queryByTestId('return-frugal-coupon-dialog')).toBeNull();
+    expect(onReturn).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import { CouponCardFrame, CouponSeparator, CouponTitle, CouponValueColumn } from '../coupon_face';
 import { heldCouponLimitLines, heldCouponValidity, isExchangedFrugalShopCoupon, platformCouponPeriod } from '../coupon_texts';
-import { showReturnFrugalCardCouponDialog } from '../dialog_return_frugal_card_coupon';
+import { confirmReturnOfExchange } from '../dialog_return_frugal_card_coupon';
 import { userCouponListKey } from './user_coupon_list_key';
 
 const VEIL_TAG = 'UserCouponWidgetVeil';
@@ -29,11 +29,7 @@ export async function spendPlatformCoupon(coupon: UserCouponModel): Promise<void
  * confirmation dialog, then the undo; after it the coupon list and the user's card reload.
  */
 export async function returnExchangedCoupon(coupon: UserCouponModel, onReturned?: () => void): Promise<void> {
-  void showLoadingVeil('加载中...', VEIL_TAG);
-  const preview = await FrugalCardApi.returnPreView(coupon.id);
-  SmartDialog.dismiss({ tag: VEIL_TAG });
-  if (!showFailure(preview) || preview.data.userCouponId === 0) return;
-  showReturnFrugalCardCouponDialog(preview.data, () => {
+  await confirmReturnOfExchange(coupon, () => {
     void (async () => {
       void showLoadingVeil('撤销中...', VEIL_TAG);
       const resp = await FrugalCardApi.returnCoupon(coupon.id);

@@ -7,6 +7,7 @@ import { UserCouponApi } from '@/api/marketing/api_user_coupon';
 import { FrugalCardBuyEvent } from '@/event/marketing/frugal_card_buy';
 import { FrugalCard, MyFrugalCard } from '@/model/marketing/frugal_card';
 import { FrugalCardCouponSwitchShopCouponRes, FrugalCardSwitchCouponPreListRes } from '@/model/marketing/frugal_card_coupon_switch';
+import { FrugalCardCouponReturnPreview } from '@/model/marketing/frugal_card_coupon_return';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { RouteDialogs, SmartDialog } from '@/util/dialog_manager';
@@ -146,6 +147,7 @@ describe('saving-card exchanges in the choice', () => {
       known.set(60, switched);
       return resp(FrugalCardCouponSwitchShopCouponRes.fromMap({ oldUserCouponId: 3, newUserCouponId: 60 }));
     });
+    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(resp(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 60, shopName: '小馆', currentDiscount: '8', returnDiscount: '5' })));
     vi.spyOn(FrugalCardApi, 'returnCoupon').mockImplementation(async () => {
       known.delete(60);
       known.set(70, coupon(70, { sign: 'FrugalCard' }));

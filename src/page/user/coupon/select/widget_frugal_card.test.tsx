@@ -1,6 +1,6 @@
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { FrugalCard, FrugalCardExtra, MyFrugalCard } from '@/model/marketing/frugal_card';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
@@ -9,7 +9,7 @@ import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { BaseResp } from '@/util/http/api_util';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { couponPreTap, FrugalCardAdvertCard, FrugalCardCouponPre, FrugalCardExtraAdvertCard } from './widget_frugal_card';
+import { couponPreTap, FrugalCardAdvertCard, FrugalCardCouponPre, FrugalCardExtraAdvertCard, SwitchCouponDialog } from './widget_frugal_card';
 
 const future = '2099-01-01T00:00:00';
 const past = '2000-01-01T00:00:00';
@@ -100,5 +100,25 @@ describe('an exchangeable coupon', () => {
     expect(screen.getByText('省钱卡红包')).toBeInTheDocument();
     expect(screen.getByText('满20可用')).toBeInTheDocument();
     expect(screen.getByTestId('frugal-coupon-pre')).toHaveTextContent('8折');
+  });
+});
+
+describe('the exchange dialog', () => {
+  it.each([
+    ['an amount coupon without a threshold', { discount: '8' }, '￥8', '无门槛'],
+    ['an amount coupon with a threshold', { discount: '8', arrive: '30' }, '￥8', '满30可用'],
+    ['a rate coupon', { couponType: 2, discount: '0.15', arrive: '15' }, '8.5折', '满15可用'],
+  ])('shows the shop coupon obtained as it is: %s', (_n, m, value, threshold) => {
+    render(<SwitchCouponDialog coupon={UserCouponModel.fromMap({ shopId: 3, shopName: '小馆', ...m })} onConfirm={() => undefined} />);
+    expect(screen.getByTestId('switch-coupon-value')).toHaveTextContent(new RegExp(`^${value}$`));
+    expect(screen.getByTestId('switch-coupon-threshold')).toHaveTextContent(threshold);
+  });
+
+  it('follows the campus offer: its coupon amount shows once it arrives', () => {
+    render(<SwitchCouponDialog coupon={UserCouponModel.fromMap({ shopId: 3, discount: '8' })} onConfirm={() => undefined} />);
+    act(() => {
+      FrugalCardNotifier.current = FrugalCard.fromMap({ couponDiscount: '5' });
+    });
+    expect(screen.getByTestId('switch-coupon-dialog')).toHaveTextContent('￥5无门槛省钱卡红包');
   });
 });

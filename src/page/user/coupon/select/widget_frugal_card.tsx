@@ -322,7 +322,9 @@ export function showSwitchCouponDialog(coupon: UserCouponModel, onSwitch: () => 
 
 /** The exchange confirmation: the saving-card coupon given up (left) for the shop coupon (right). */
 export function SwitchCouponDialog({ coupon, onConfirm }: { coupon: UserCouponModel; onConfirm: () => void }) {
-  const offer = FrugalCardNotifier.current;
+  // The offer is followed: one that arrives while the dialog is up shows its amount.
+  const offer = useNotifier(FrugalCardNotifier.current);
+  const value = couponValue(coupon.couponType, coupon.discount);
   const ticket = { borderRadius: r(16), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6), color: AppColors.white, overflow: 'hidden' } as const;
   return (
     <div data-testid="switch-coupon-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(40) }}>
@@ -338,8 +340,12 @@ export function SwitchCouponDialog({ coupon, onConfirm }: { coupon: UserCouponMo
           <ProjectIcon code={ProjectIcons.rowArrow} size={r(36)} color={AppColors.orange} />
           <div style={{ ...ticket, width: w(220), height: h(260), background: RewardColors.red }}>
             {coupon.logoUrl ? <img alt="" src={picUrl(coupon.logoUrl, fwfh(108, 108), WEBP, UNSHARP)} style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }} /> : null}
-            <b style={{ fontSize: sp(48) }}>￥{moneyText(coupon.discount)}</b>
-            <span style={{ fontSize: sp(22) }}>无门槛</span>
+            <b data-testid="switch-coupon-value" style={{ fontSize: sp(48) }}>
+              {value.text}
+            </b>
+            <span data-testid="switch-coupon-threshold" style={{ fontSize: sp(22) }}>
+              {couponThreshold(coupon.arrive)}
+            </span>
             <span style={{ maxWidth: '90%', fontSize: sp(20), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{coupon.shopName}</span>
           </div>
         </div>

@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { FrugalCardCouponReturnPreview } from '@/model/marketing/frugal_card_coupon_return';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
-import { FrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { AppColors, RewardColors } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { CouponCardFrame, CouponSeparator, CouponTitle, CouponValueColumn } from '../coupon_face';
 import { isExchangedFrugalShopCoupon, selectCouponLimitLines, selectCouponUsable, selectCouponValidity } from '../coupon_texts';
-import { showReturnFrugalCardCouponDialog } from '../dialog_return_frugal_card_coupon';
+import { confirmReturnOfExchange } from '../dialog_return_frugal_card_coupon';
 
 export interface UserSelectCouponWidgetProps {
   userCoupon: UserCouponModel;
@@ -22,17 +20,6 @@ export interface UserSelectCouponWidgetProps {
   onReturn?: () => void;
   /** Called with the new chosen state when a usable card is tapped. */
   onSelect?: (selected: boolean) => void;
-}
-
-/** The undo dialog of a choice card, from the card itself and the campus offer's card-coupon amount. */
-export function previewOfCard(c: UserCouponModel): FrugalCardCouponReturnPreview {
-  const p = new FrugalCardCouponReturnPreview();
-  p.userCouponId = c.id;
-  p.shopName = c.shopName;
-  p.shopLogoUrl = c.logoUrl;
-  p.currentDiscount = c.discount;
-  p.returnDiscount = FrugalCardNotifier.current.couponDiscount;
-  return p;
 }
 
 /** The card of the coupon choice: its face, a check mark, why it cannot be used here, and the undo of an exchange. */
@@ -69,7 +56,9 @@ export function UserSelectCouponWidget({ userCoupon: c, selected, unavailable, p
           type="button"
           onClick={(e) => {
             e.stopPropagation();
-            if (c.id !== 0) showReturnFrugalCardCouponDialog(previewOfCard(c), onReturn);
+            // What comes back is the server's word, as on the held-coupon card: the campus offer
+            // may not have arrived yet, and the card's coupon need not be worth what it offers now.
+            if (c.id !== 0) void confirmReturnOfExchange(c, onReturn);
           }}
           style={{ flex: 'none', border: `1px solid ${AppColors.orange}`, borderRadius: r(30), padding: `${h(4)} ${w(16)}`, background: 'transparent', color: AppColors.orange, fontSize: sp(22) }}
         >
