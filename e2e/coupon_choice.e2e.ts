@@ -5,6 +5,7 @@ import { userCoupon } from '../platform/data/marketing';
 import { accountState } from '../platform/routes/account';
 import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
 import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
+import { cartOfShop, chooseKind } from './settle_helpers';
 
 /**
  * The coupon choice against the local platform, opened as a settle page opens it: the usable
@@ -71,12 +72,12 @@ test.describe('coupon choice', () => {
     await shot(page, '1-opened');
     expect(await answers(page)).toEqual([]);
 
-    // Undo the chosen exchanged coupon: the settle page hears 0, the saving-card coupon comes back and the offer shows.
+    // Undo the chosen exchanged coupon: the settle page hears 0 (once), the saving-card coupon comes back and the offer shows.
     await card(page, '栗风小馆').getByText('撤销兑换').click();
     await page.getByTestId('return-frugal-coupon-confirm').click();
     await expect(page.getByTestId('toast-success-widget')).toContainText('撤销成功');
     await expect(choicePage(page).getByTestId('frugal-coupon-pre')).toHaveCount(1);
-    expect(await answers(page)).toEqual([0, 0]);
+    expect(await answers(page)).toEqual([0]);
     await expect(usableTitles(page)).toHaveText(['省钱卡红包', '省钱卡红包', '平台无门槛红包']);
     await expect(choicePage(page).getByTestId('select-coupon-summary')).toHaveText('红包优惠￥0');
     await expect(choicePage(page).getByText('省钱卡专享特权')).toBeVisible();
@@ -93,7 +94,7 @@ test.describe('coupon choice', () => {
     await expect(usableTitles(page).first()).toHaveText('栗风小馆');
     await expect(choicePage(page).getByTestId('select-coupon-summary')).toHaveText('红包优惠￥8');
     await expect(choicePage(page).getByTestId('frugal-coupon-pre')).toHaveCount(0);
-    expect(await answers(page)).toEqual([0, 0]);
+    expect(await answers(page)).toEqual([0]);
     expect((await candidates(page))[0]).toBeGreaterThanOrEqual(60_001);
 
     // Choose the platform coupon and confirm: the page closes with it.
@@ -102,7 +103,7 @@ test.describe('coupon choice', () => {
     await shot(page, '4-chosen');
     await choicePage(page).getByTestId('select-coupon-confirm').click();
     await expect(choicePage(page)).toHaveCount(0);
-    expect(await answers(page)).toEqual([0, 0, 50001]);
+    expect(await answers(page)).toEqual([0, 50001]);
     expect(await candidates(page)).toContain(50001);
   });
 
@@ -159,11 +160,37 @@ test.describe('coupon choice', () => {
     await expect(advert.getByTestId('frugal-advert-basic')).toHaveText('￥19.9');
     await expect(advert.getByTestId('frugal-first-buy')).toBeVisible();
     await expect(choicePage(page).getByTestId('frugal-coupon-pre')).toHaveCount(1);
-    expect(await answers(page)).toEqual([0]);
+    // Nothing was chosen, and nothing changed: the settle page hears nothing while the list loads.
+    expect(await answers(page)).toEqual([]);
     await shot(page, '5-buy-advert');
     await choicePage(page).getByTestId('frugal-coupon-pre-body').click();
     await expect(page.getByTestId('dialog-BuyFrugalCardTipDialog')).toContainText('开通省钱卡即可使用');
     await page.getByTestId('choice-confirm').click();
     await expect(page.locator('[data-route="FrugalCardMainPage"]')).toBeVisible();
+  });
+
+  test('opened from a settle page with no coupon applied, the list loading settles nothing behind it', async ({ page, openApp, platform }) => {
+    // Only coupons this order cannot use: the settle applies none.
+    platform.app.get<MarketingState>(MARKETING_STATE).userCoupons[USER] = [
+      userCoupon({ id: 50006, couponId: 803, shopId: 1002, shopName: '张记牛肉面', couponName: '店铺代金券', discount: '4.00' }),
+      userCoupon({ id: 50007, couponId: 804, couponName: '满百红包', discount: '10.00', arrive: '100.00' }),
+    ];
+    await cartOfShop(page, openApp, platform.app, ['红烧牛肉面']);
+    await chooseKind(page, 31);
+    const settlePage = page.locator('[data-page="SettleSceneConsumeOrderPage"][data-state="idle"]');
+    await expect(settlePage).toBeVisible();
+    const settles = () => platform.app.requests.filter((r) => r.path.endsWith('/order/settle')).length;
+    const lists = () => platform.app.requests.filter((r) => r.path.endsWith('/use/coupon/threshold')).length;
+    const before = settles();
+    await settlePage.getByTestId('coupon-row-tap').click();
+    await expect(choicePage(page).getByTestId('select-coupon-usable-heading')).toHaveText('可使用红包共0张');
+    await expect(page.getByTestId('toast-loading-widget')).toHaveCount(0);
+    await choicePage(page).getByRole('button', { name: '返回' }).first().click();
+    await expect(settlePage).toBeVisible();
+    // A second opening's list request goes out after anything the first one's answer set off.
+    await settlePage.getByTestId('coupon-row-tap').click();
+    await expect.poll(lists).toBe(2);
+    await expect(choicePage(page).getByTestId('select-coupon-usable-heading')).toBeVisible();
+    expect(settles()).toBe(before);
   });
 });

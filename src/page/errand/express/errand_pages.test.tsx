@@ -169,6 +169,23 @@ describe('the settle page', () => {
     expect(screen.getByTestId('tips-dialog')).toHaveTextContent('订单可能已提交');
   });
 
+  it('prices again, once, when the coupon page reports the applied coupon gone while it is open', async () => {
+    const settle = vi.spyOn(UserExpressErrandOrderApi, 'settleExpressErrandOrder').mockResolvedValue(settleAnswer({ discountList: [{ userCouponId: 9101, amount: '1' }] }));
+    open('SettleExpressErrandOrderPage', page().build());
+    await screen.findByText('-￥1');
+    vi.spyOn(BaseStatefulPage, 'push').mockImplementation((p) => appNavigator.push(p.pageRouteName, <div>coupons</div>));
+    fireEvent.click(screen.getByTestId('settle-coupon-row'));
+    await screen.findByText('coupons');
+    expect(lastCouponChoice.args?.selectedCouponId).toBe(9101);
+    settle.mockResolvedValue(settleAnswer({}));
+    await act(async () => lastCouponChoice.args?.onSelected(0));
+    expect(settle).toHaveBeenCalledTimes(2);
+    expect(settle.mock.calls[1][0]).not.toHaveProperty('userCouponIds');
+    // The same choice confirmed afterwards changes nothing.
+    await act(async () => lastCouponChoice.args?.onSelected(0));
+    expect(settle).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the error state for a first answer it cannot read', async () => {
     vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(resp<JsonMap>({ effectiveParcelList: 'none' }));
     open('SettleExpressErrandOrderPage', page().build());

@@ -119,6 +119,11 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
   const [canSubmit, setCanSubmit] = useState(false);
   const [answer, setAnswer] = useState(() => new ExpressErrandOrderSettleResponse());
   const [couponId, setCouponId] = useState(0);
+  // The coupon the last answer applies, for the coupon page's callback (which outlives a render).
+  const applied = useRef(0);
+  useEffect(() => {
+    applied.current = couponId;
+  }, [couponId]);
 
   const close = () => {
     if (route.isActive) appNavigator.removeRoute(route);
@@ -201,9 +206,10 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
         finalPrice: moneyText(answer.parcelTotal),
         userAddressId: page.userAddress.id,
         onSelected: (id) => {
-          // The coupon page calls back while it is still open when its list loads; only a
-          // confirmation (the page has closed itself) changes the coupon.
-          if (appNavigator.routes.some((rt) => rt.name === 'SelectUserCouponPage')) return;
+          // A confirmation, or the applied coupon gone while the coupon page is open: the errand
+          // is priced again only for a coupon other than the one it has.
+          if (id === applied.current) return;
+          applied.current = id;
           setCouponId(id);
           void settle(id);
         },

@@ -77,11 +77,11 @@ const pick = (name: string) => fireEvent.click(within(card(name)).getByRole('che
 const summary = () => screen.getByTestId('select-coupon-summary');
 
 describe('the coupon choice page', () => {
-  it('opens with nothing chosen: one request each, 0 answered once, the lists and the grey bar', async () => {
+  it('opens with nothing chosen: one request each, nothing answered (nothing changed), the lists and the grey bar', async () => {
     const { answers, args } = open();
     await screen.findByText('红包4');
     expect(usable).toHaveBeenCalledTimes(1);
-    expect(answers).toEqual([0]);
+    expect(answers).toEqual([]);
     // The order's shop first, then the rest in the server's order.
     expect(names()).toEqual(['红包4', '红包1', '红包2', '红包3']);
     expect(args.optionalUserCouponIds).toEqual([4, 1, 2, 3]);
@@ -108,9 +108,13 @@ describe('the coupon choice page', () => {
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['Settle']);
   });
 
-  it('answers 0 at once when the chosen coupon is gone', async () => {
+  it('answers 0 at once, and once, when the chosen coupon is gone', async () => {
     const { answers } = open({ selectedCouponId: 77 });
     await screen.findByText('红包4');
+    expect(answers).toEqual([0]);
+    // A later load (after a card purchase) without it tells nothing new.
+    await act(async () => new FrugalCardBuyEvent().fire());
+    await waitFor(() => expect(usable).toHaveBeenCalledTimes(2));
     expect(answers).toEqual([0]);
   });
 
@@ -140,7 +144,7 @@ describe('saving-card exchanges in the choice', () => {
     vi.spyOn(FrugalCardApi, 'getFrugalCardSwitchCouponPreList').mockResolvedValue(resp(FrugalCardSwitchCouponPreListRes.fromMap({ canUseFrugalCardCoupon: true, couponList: [pre] })));
   });
 
-  it('exchanges after the dialog: the new coupon is first and chosen, its offer leaves, nothing is answered; the undo answers 0 twice', async () => {
+  it('exchanges after the dialog: the new coupon is first and chosen, its offer leaves, nothing is answered; the undo of the chosen coupon answers 0 once', async () => {
     const switched = coupon(60, { shopId: SHOP, sign: 'FrugalCardSwitch', discount: '8', useLimit: { shopList: ['小馆'] } });
     vi.spyOn(FrugalCardApi, 'switchShopCoupon').mockImplementation(async () => {
       known.delete(3);
@@ -166,7 +170,9 @@ describe('saving-card exchanges in the choice', () => {
     // Undo the chosen coupon.
     fireEvent.click(within(card('红包60')).getByText('撤销兑换'));
     fireEvent.click(await screen.findByTestId('return-frugal-coupon-confirm'));
-    await waitFor(() => expect(answers).toEqual([0, 0]));
+    await waitFor(() => expect(screen.queryByTestId('toast-loading-widget')).toBeNull());
+    await waitFor(() => expect(XToast.successWidget).toHaveBeenCalledWith('撤销成功'));
+    expect(answers).toEqual([0]);
     expect(await screen.findByTestId('frugal-coupon-pre')).toBeInTheDocument();
     expect(args.optionalUserCouponIds[0]).toBe(70);
     expect(XToast.successWidget).toHaveBeenCalledWith('撤销成功');

@@ -34,7 +34,9 @@ export interface SelectUserCouponArgs {
 /**
  * The coupon choice of an order being settled: at most one of the user's coupons, with the
  * saving-card offers for store orders. It answers only through `onSelected`: the choice on
- * "确认", and 0 at once when a load no longer lists the chosen coupon or its exchange is undone.
+ * "确认", and 0 at once, once, when the coupon the settle page applies is gone while the page is
+ * open (a load no longer lists it, or its exchange is undone); a load that changes nothing
+ * answers nothing, so the settle page does not settle again behind it.
  */
 export class SelectUserCouponPage extends BaseStatefulPage {
   readonly pageRouteName = 'SelectUserCouponPage';

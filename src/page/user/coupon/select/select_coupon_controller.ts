@@ -46,6 +46,8 @@ export class SelectUserCouponController extends ChangeNotifier {
   private disposed = false;
   private unsubscribe?: () => void;
   private exchanging = false;
+  /** The coupon the settle page applies, as far as this page has told it. */
+  private reported: number;
 
   constructor(args: SelectUserCouponArgs) {
     super();
@@ -53,6 +55,7 @@ export class SelectUserCouponController extends ChangeNotifier {
     this.shopIds = args.shopIds ?? [];
     this.goodsIds = args.goodsIds ?? [];
     this.choice = { ...NO_CHOICE, id: args.selectedCouponId };
+    this.reported = args.selectedCouponId;
   }
 
   get ids(): number[] {
@@ -96,8 +99,14 @@ export class SelectUserCouponController extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
+  /**
+   * Tells the settle page, while the page is open, that the coupon it applies is gone (a load
+   * without it, or its exchange undone): once, and only when that changes what it applies.
+   */
   private answer(id: number): void {
-    if (!this.disposed) this.args.onSelected(id);
+    if (this.disposed || id === this.reported) return;
+    this.reported = id;
+    this.args.onSelected(id);
   }
 
   private dismissLoading(): void {
@@ -227,7 +236,7 @@ export class SelectUserCouponController extends ChangeNotifier {
     );
   }
 
-  /** Undoes the exchange of a shop coupon; when it was the choice, the choice becomes 0 and the settle page hears it. */
+  /** Undoes the exchange of a shop coupon; when it was the choice, the choice becomes 0 and the settle page hears it (once). */
   returnFrugalCardCoupon(coupon: UserCouponModel): Promise<void> {
     return this.exchangeFlow(
       '撤销中...',
