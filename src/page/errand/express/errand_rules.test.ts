@@ -8,7 +8,7 @@ import { buildPeriodSlots, deliveryWindowText, periodText, slotText, wireDateTim
 import { createBar, customProblem, kindInput, saveProblem, settledNumber, stepDown, stepUp, typedNumber } from './parcel_rules';
 import { appliedCouponId, couponRowText, errandSettleBody } from './page_settle_express_errand_order';
 import { checkCaiNiaoCode } from './order/barcode_reader';
-import { errandDetailsActions, errandItemActions, errandLongPress, splitParcels } from './order/errand_order_rules';
+import { errandDetailsActions, errandItemActions, errandLongPress, errandOrderTotal, splitParcels } from './order/errand_order_rules';
 import { refundBody, refundableParcels, toggleAll, toggleParcel } from './refund/page_express_errand_apply_refund';
 import { ExpressErrandOrder } from '@/model/express_errand/express_errand_order';
 import { ExpressErrandOrderItemModel } from '@/model/express_errand/express_errand_order_item';
@@ -29,7 +29,10 @@ describe('delivery periods', () => {
     ['a period later today', '2026-05-20 22:00:00', '2026-05-21 01:00:00', wednesday, '今天(周三)22:00~次日01:00'],
     ['tomorrow', '2026-05-21 09:00:00', '2026-05-21 11:00:00', wednesday, '明天(周四)09:00~11:00'],
     ['after tomorrow', '2026-05-23 09:00:00', '2026-05-23 11:00:00', wednesday, '5月23日(周六)09:00~11:00'],
-    ['the 1st after a month of 31 days', '2026-06-01 09:00:00', '2026-06-01 10:00:00', at('2026-05-31 08:00:00'), '明天(周一)09:00~10:00'],
+    // The next day in another month reads as its date, not "明天".
+    ['the 1st after a month of 31 days', '2026-06-01 09:00:00', '2026-06-01 10:00:00', at('2026-05-31 08:00:00'), '6月1日(周一)09:00~10:00'],
+    ['the 1st after a month of 30 days', '2026-07-01 09:00:00', '2026-07-01 10:00:00', at('2026-06-30 23:00:00'), '7月1日(周三)09:00~10:00'],
+    ['the 1st of a new year', '2027-01-01 09:00:00', '2027-01-01 10:00:00', at('2026-12-31 08:00:00'), '1月1日(周五)09:00~10:00'],
     ['the same day of the next month', '2026-06-20 09:00:00', '2026-06-20 10:00:00', wednesday, '6月20日(周六)09:00~10:00'],
   ])('%s reads by calendar dates', (_n, start, end, now, text) => {
     expect(periodText({ startTime: at(start), endTime: at(end) }, now)).toBe(text);
@@ -236,5 +239,15 @@ describe('refund choice', () => {
     expect(toggleAll(chosen, refundable, true)).toEqual([]);
     expect(toggleParcel(chosen, 2)).toEqual([3, 6]);
     expect(refundBody([3, 2], '坏了')).toEqual({ reasonId: 1, parcelIds: [3, 2], note: '坏了' });
+  });
+});
+
+describe('the order total of the errand details', () => {
+  it.each([
+    ['a coupon of 1 off 6.4', '5.4', '1', '6.4'],
+    ['no discount', '6.4', '0', '6.4'],
+    ['discounts of 1.25 and 0.3', '4.85', '1.55', '6.4'],
+  ])('with %s is what the parcels came to before it', (_n, finalPrice, discountSum, total) => {
+    expect(errandOrderTotal(ExpressErrandOrder.fromMap({ finalPrice, discountSum })).toString()).toBe(total);
   });
 });

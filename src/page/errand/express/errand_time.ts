@@ -15,11 +15,14 @@ export function weekdayName(d: Dayjs): string {
   return WEEKDAYS[d.day()];
 }
 
-/** "今天", "明天" or "6月12日": by calendar dates, so the 1st after a month's last day is "明天". */
+/**
+ * The creation and settle pages' day word: "今天" for today, "明天" for the next day of the
+ * same month, else the month and the day ("6月12日"), so the 1st after a month's last day reads
+ * "6月1日". (The picker's tabs count days instead: there it is "明天".)
+ */
 export function dayWord(d: Dayjs, now: Dayjs): string {
-  const days = d.startOf('day').diff(now.startOf('day'), 'day');
-  if (days === 0) return '今天';
-  if (days === 1) return '明天';
+  if (d.isSame(now, 'day')) return '今天';
+  if (d.isSame(now.add(1, 'day'), 'day') && d.isSame(now, 'month')) return '明天';
   return `${d.month() + 1}月${d.date()}日`;
 }
 
