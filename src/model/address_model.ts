@@ -124,6 +124,15 @@ export class UserAddressModel {
     return this.parts.slice(1).join('');
   }
 
+  /**
+   * The address as an order page shows it: the campus name, a space and the detail line
+   * ("本部校区 宿舍区 男生宿舍 1号楼"), never the raw "$"; a text without "$" as it is.
+   */
+  get shownText(): string {
+    const detail = this.detailLine;
+    return this.parts.length < 2 ? this.address : [this.campusName, detail].filter((t) => t !== '').join(' ');
+  }
+
   /** The detail the edit page starts from: the part between the first and the second "$", or null without one. */
   get detailPart(): string | null {
     const p = this.parts;

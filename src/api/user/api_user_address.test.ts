@@ -57,6 +57,16 @@ describe('the address record', () => {
     expect([a.campusName, a.detailLine, a.detailPart]).toEqual([campus, detailLine, detailPart]);
   });
 
+  it.each([
+    ['本部校区$宿舍区 男生宿舍 1号楼', '本部校区 宿舍区 男生宿舍 1号楼'],
+    ['本部校区$A$B', '本部校区 AB'],
+    ['$图书馆', '图书馆'],
+    ['本部校区$', '本部校区'],
+    ['没有分隔', '没有分隔'],
+  ])('an order page shows %s as %s, without the "$"', (text, shown) => {
+    expect(newAddress({ address: text }).shownText).toBe(shown);
+  });
+
   it('a copy owns its lists', () => {
     const src = newAddress();
     const copy = UserAddressModel.copy(src);

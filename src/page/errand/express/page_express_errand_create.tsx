@@ -195,7 +195,9 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
                     <div data-testid="errand-address-row" style={rowStyle} onClick={selectAddress}>
                       {address ? (
                         <span style={{ flex: 1, minWidth: 0 }}>
-                          <span style={{ display: 'block', fontSize: sp(30), fontWeight: 600, color: AppColors.text333, wordBreak: 'break-all' }}>{address.address}</span>
+                          <span data-testid="errand-address" style={{ display: 'block', fontSize: sp(30), fontWeight: 600, color: AppColors.text333, wordBreak: 'break-all' }}>
+                            {address.shownText}
+                          </span>
                           <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text666, marginTop: r(6) }}>{`${address.name} ${address.phone}`}</span>
                         </span>
                       ) : (

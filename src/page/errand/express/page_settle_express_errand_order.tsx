@@ -242,7 +242,9 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
           <div style={{ flex: 1, overflowY: 'auto', paddingBottom: r(22) }}>
             <div style={{ background: orangeGradient('to bottom'), padding: `${r(10)} 0 ${r(4)}` }}>
               <div style={{ ...card, marginTop: 0 }} data-testid="settle-delivery-card">
-                <div style={{ fontSize: sp(32), fontWeight: 600, color: AppColors.text333, wordBreak: 'break-all' }}>{a.address}</div>
+                <div data-testid="settle-address" style={{ fontSize: sp(32), fontWeight: 600, color: AppColors.text333, wordBreak: 'break-all' }}>
+                  {a.shownText}
+                </div>
                 <div style={{ fontSize: sp(26), color: AppColors.text666, marginTop: r(8) }}>{`${a.name} ${a.phone}`}</div>
                 <div style={{ height: 1, background: AppColors.divider, margin: `${r(18)} 0` }} />
                 <div style={line}>
