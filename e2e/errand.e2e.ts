@@ -79,7 +79,7 @@ test.describe('parcel errands', () => {
     await page.getByTestId('home-menu-entry').filter({ hasText: '快递代取' }).click();
     await expect(create(page)).toBeVisible();
     // The inferred address is proposed; nothing else is chosen yet.
-    await expect(create(page).getByTestId('errand-address-row')).toContainText('男生宿舍 1号楼');
+    await expect(create(page).getByTestId('errand-address')).toHaveText('本部校区 宿舍区 男生宿舍 1号楼');
     await expect(create(page).getByTestId('errand-total')).toHaveText('￥0');
     await expect(create(page).getByTestId('parcel-title')).toHaveText(['包裹一']);
     await expect(create(page).getByTestId('errand-settle')).toHaveAttribute('aria-disabled', 'true');
@@ -144,6 +144,7 @@ test.describe('parcel errands', () => {
     await expect(settle(page).getByTestId('settle-final-price')).toHaveText('￥6.4');
     await expect(settle(page).getByTestId('settle-coupon-text')).toHaveText('1张可用');
     await expect(settle(page).getByTestId('station-parcel-amount')).toHaveText(['￥2.40', '￥4.00']);
+    await expect(settle(page).getByTestId('settle-address')).toHaveText('本部校区 宿舍区 男生宿舍 1号楼');
     const settleBody = platform.app.requests.filter((r) => r.path === '/user/express/errand/order/settle')[0].body as { parcels: { proof: string; price: string }[]; firstSettle: boolean };
     expect(settleBody.firstSettle).toBe(true);
     expect(settleBody.parcels.map((p) => p.proof)).toEqual(['李小栗/取件码5-1-1111/尾号0001', '李小栗/取件码9-9-9999']);
@@ -180,6 +181,9 @@ test.describe('parcel errands', () => {
     expect(platform.app.requests.filter((r) => r.path === '/user/express/errand/order/submit')).toHaveLength(1);
     const orderNo = (await details(page).getByTestId('order-no').textContent()) ?? '';
     await expect(details(page).getByTestId('errand-coupon-line')).toContainText('-￥1');
+    // The total before the discount, less the coupon, is what was paid.
+    await expect(details(page).getByTestId('errand-order-total')).toHaveText('￥6.4');
+    await expect(details(page).getByTestId('errand-total')).toContainText('合计￥5.4');
     await expect(details(page).getByTestId('order-action-bar').getByRole('button')).toHaveText(['取消订单', '订单记录']);
     await shot(page, 'details-paid');
 
@@ -225,6 +229,9 @@ test.describe('parcel errands', () => {
     const refundDetail = page.locator('[data-page="ExpressErrandRefundDetailPage"]');
     await expect(refundDetail.getByTestId('refund-detail-state')).toHaveText('退款中');
     await expect(refundDetail.getByTestId('refund-station-parcel')).toHaveCount(1);
+    // The parcel at the order's ratio 1.2, as refunded.
+    await expect(refundDetail.getByTestId('refund-parcel-amount')).toHaveText(['￥2.40']);
+    await expect(refundDetail.getByTestId('refund-detail-money')).toHaveText('￥2.4');
     await shot(page, 'refund-detail');
     await refundDetail.getByTestId('refund-detail-revoke').click();
     await page.getByTestId('common-dialog').getByRole('button', { name: '确认' }).click();
@@ -258,6 +265,26 @@ test.describe('parcel errands', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toMatchObject({ distributorSpeedRating: 2, distributorServiceRating: 5, distributorComment: '有点慢', orderNo });
     await shot(page, 'details-finished');
+  });
+
+  test('on the last day of a month, a period on the 1st reads as its date on the creation page', async ({ page }) => {
+    // The last day of next month, 08:00 on this machine's clock: a day the platform still books.
+    const now = new Date();
+    const lastDay = new Date(now.getFullYear(), now.getMonth() + 2, 0, 8, 0, 0);
+    const first = new Date(lastDay.getFullYear(), lastDay.getMonth() + 1, 1);
+    const weekday = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][first.getDay()];
+    await page.clock.setFixedTime(lastDay);
+    await page.getByTestId('main-bottom-bar').getByText('首页').click();
+    await page.getByTestId('home-menu-entry').filter({ hasText: '快递代取' }).click();
+    await expect(create(page)).toBeVisible();
+    await create(page).getByTestId('errand-period-row').click();
+    const sheet = page.getByTestId('period-sheet');
+    // The picker counts days: its second tab is "明天".
+    await sheet.getByTestId('period-day').filter({ hasText: /^明天/ }).click();
+    await sheet.getByTestId('period-slot').first().click();
+    await expect(sheet).toHaveCount(0);
+    await expect(create(page).getByTestId('errand-period')).toHaveText(new RegExp(`^${first.getMonth() + 1}月1日\\(${weekday}\\)\\d\\d:\\d\\d~`));
+    await shot(page, 'period-first-of-month');
   });
 
   test('errand cards of the order list with their actions: pay, cancel, delete', async ({ page, platform }) => {

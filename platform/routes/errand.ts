@@ -293,7 +293,8 @@ function refundPayload(o: ErrandOrder, r: ErrandRefund): JsonObject {
     refundNote: r.refundNote,
     images: [],
     orderRefundLogList: r.logs as unknown as Json,
-    parcelList: o.parcels.filter((p) => r.parcelIds.includes(p.id)).map((p) => ({ ...p, price: p.specId !== 0 ? yuan(listedFen(p.price, o.feeRatio)) : p.price, specId: p.specId })) as unknown as Json,
+    // As in the order: a listed size's list price (the app applies the order's fee ratio).
+    parcelList: o.parcels.filter((p) => r.parcelIds.includes(p.id)) as unknown as Json,
   };
 }
 

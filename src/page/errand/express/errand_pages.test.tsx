@@ -17,6 +17,9 @@ import { ExpressStation } from '@/model/express_errand/express_errand_config';
 import { ExpressParcel } from '@/model/express_errand/express_parcel';
 import { ExpressErrandOrderSettleResponse } from '@/model/express_errand/express_errand_settle';
 import { SettleExpressErrandOrderPage, lastCouponChoice } from './page_settle_express_errand_order';
+import { ExpressErrandRefundDetailPage } from './refund/page_express_errand_refund_detail';
+import { UserExpressErrandOrderRefundModel } from '@/model/express_errand/express_errand_refund';
+import { Decimal } from '@/util/money';
 
 function resp<T>(data: T, code = 0, msg = ''): BaseResp<T> {
   const r = new BaseResp(data);
@@ -117,6 +120,29 @@ describe('the refund application', () => {
       { reasonId: 1, parcelIds: [2, 3], note: '不要了' },
     ]);
     expect(await popped).toBe(true);
+  });
+});
+
+describe('the refund details page', () => {
+  it('prices the refunded parcels with the order’s fee ratio, so they add up to the refund', async () => {
+    vi.spyOn(UserExpressErrandOrderApi, 'getUserErrandExpressRefundDetail').mockResolvedValue(
+      resp(
+        UserExpressErrandOrderRefundModel.fromMap({
+          refundId: 'R1',
+          state: 2,
+          stationName: '南区站',
+          refundMoney: '5.76',
+          parcelList: [
+            { id: 1, specId: 11, price: '2', name: '小件', proof: 'p1' },
+            { id: 2, specId: 0, price: '3.36', name: '自定义包裹', proof: 'p2' },
+          ],
+        }),
+      ),
+    );
+    vi.spyOn(UserExpressErrandOrderApi, 'getNewExpressErrandRefundRecord').mockResolvedValue(resp(''));
+    open('ExpressErrandRefundDetailPage', new ExpressErrandRefundDetailPage('R1', new Decimal('1.2')).build());
+    expect((await screen.findAllByTestId('refund-parcel-amount')).map((e) => e.textContent)).toEqual(['￥2.40', '￥3.36']);
+    expect(screen.getByTestId('refund-detail-money')).toHaveTextContent('￥5.76');
   });
 });
 

@@ -1,4 +1,5 @@
 import { BaseResp } from '@/util/http/api_util';
+import type { Decimal } from '@/util/money';
 import { XToast } from '@/widget/toast';
 import { isUnreadableAnswer } from '@/api/order/order_resp';
 import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
@@ -8,6 +9,11 @@ import type { ExpressErrandOrderItemModel } from '@/model/express_errand/express
 import type { ExpressParcel } from '@/model/express_errand/express_parcel';
 import { barButtons, DETAILS_BAR_BUTTONS, type DetailsAction } from '@/page/store/order/order_details_actions';
 import { LIST_BAR_BUTTONS, type ListAction } from '@/widget/order/order_list_actions';
+
+/** "订单总价": what the order comes to before its discounts, so that it less the discount lines is "合计". */
+export function errandOrderTotal(o: Pick<ExpressErrandOrder, 'finalPrice' | 'discountSum'>): Decimal {
+  return o.finalPrice.plus(o.discountSum);
+}
 
 /** What the errand details bar offers. */
 export function errandDetailsActions(o: ExpressErrandOrder, refundCount: number): DetailsAction[] {

@@ -35,7 +35,7 @@ import { AssetSvg } from '@/widget/asset_svg';
 import { SpinKitThreeBounce } from '@/widget/spin_kit';
 import { deliveryWindowText } from '../errand_time';
 import { StationParcelItemWidget } from './widget_station_parcel_item';
-import { errandDetailsActions, errandPayParams, splitParcels } from './errand_order_rules';
+import { errandDetailsActions, errandOrderTotal, errandPayParams, splitParcels } from './errand_order_rules';
 import { assetPicture, checkCaiNiaoCode, decodeBarcode } from './barcode_reader';
 
 /** The details of one errand order, by its number; `fromSettle`: opened right after the submit. */
@@ -205,7 +205,7 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
     orderRecord: () => openPage(new OderRecordPage(orderNo, order.orderType || 41), false),
     refundRecord: async () => {
       const { UserExpressErrandOrderRefundListPage } = await import('../refund/page_express_errand_refund_list');
-      await openPage(new UserExpressErrandOrderRefundListPage(orderNo), false);
+      await openPage(new UserExpressErrandOrderRefundListPage(orderNo, order.feeRatio), false);
     },
     payOrder: () => pay(),
     comment: async () => {
@@ -307,7 +307,9 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
                 <div style={divider} />
                 <div style={row}>
                   <span style={{ color: AppColors.text333 }}>订单总价</span>
-                  <span style={value}>￥{moneyText(order.finalPrice)}</span>
+                  <span style={value} data-testid="errand-order-total">
+                    ￥{moneyText(errandOrderTotal(order))}
+                  </span>
                 </div>
                 {order.tmpDiscountList.map((d, i) => (
                   <div key={i} style={row} data-testid="errand-discount-line">

@@ -9,7 +9,7 @@ import { callPhone } from '@/widget/call_phone_widget';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { AppColors } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
-import { Decimal, moneyFixed2, moneyText } from '@/util/money';
+import { moneyFixed2, moneyText, type Decimal } from '@/util/money';
 import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
 import { progressTime, refundDetailStateText } from '@/model/express_errand/express_errand_refund';
 import { parcelAmount, type ExpressParcel } from '@/model/express_errand/express_parcel';
@@ -17,11 +17,18 @@ import parcelSvg from '@/res/assets/svg/parcel.svg';
 import { parcelTitle } from '../widget_select_parcel_item';
 import { confirmRevoke } from './page_express_errand_refund_list';
 
-/** One refund of an errand order in full: state, reason, progress and parcels. */
+/**
+ * One refund of an errand order in full: state, reason, progress and parcels. A refund's
+ * parcels carry their sizes' list prices, as the order's do: they are priced with the order's
+ * fee ratio, so that they add up to what is refunded.
+ */
 export class ExpressErrandRefundDetailPage extends BaseStatefulPage {
   readonly pageRouteName = 'ExpressErrandRefundDetailPage';
 
-  constructor(readonly refundId: string) {
+  constructor(
+    readonly refundId: string,
+    readonly feeRatio: Decimal,
+  ) {
     super();
   }
 
@@ -41,7 +48,9 @@ export function RefundStationParcelItemWidget({ parcel, feeRatio, index }: { par
       <div style={{ paddingLeft: w(42) }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(16), fontSize: sp(26), color: AppColors.text333, marginTop: r(8) }}>
           <span style={{ wordBreak: 'break-all' }}>{parcel.name}</span>
-          <span style={{ flex: 'none' }}>￥{moneyFixed2(parcelAmount(parcel, feeRatio))}</span>
+          <span data-testid="refund-parcel-amount" style={{ flex: 'none' }}>
+            ￥{moneyFixed2(parcelAmount(parcel, feeRatio))}
+          </span>
         </div>
         <div style={{ fontSize: sp(24), color: AppColors.text999, marginTop: r(6), wordBreak: 'break-all' }}>{parcel.proof}</div>
       </div>
@@ -51,8 +60,6 @@ export function RefundStationParcelItemWidget({ parcel, feeRatio, index }: { par
 
 const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)} 0`, padding: `${r(24)} ${w(24)}` };
 const title: CSSProperties = { fontSize: sp(28), fontWeight: 600, color: AppColors.text333, marginBottom: r(16) };
-/** The refund's parcels carry their amounts already: they are shown at the ratio 1. */
-const ONE_RATIO = new Decimal(1);
 
 function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
   useLoggedState(page);
@@ -132,7 +139,7 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
                 <>
                   {refund.parcelList.map((p, i) => (
                     <div key={`${p.id}-${i}`} style={{ borderTop: i > 0 ? `1px solid ${AppColors.divider}` : 'none' }}>
-                      <RefundStationParcelItemWidget parcel={p} index={i} feeRatio={ONE_RATIO} />
+                      <RefundStationParcelItemWidget parcel={p} index={i} feeRatio={page.feeRatio} />
                     </div>
                   ))}
                   <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />

@@ -8,16 +8,22 @@ import { XToast } from '@/widget/toast';
 import { showFailure } from '@/util/http/resp_failure';
 import { AppColors } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
-import { moneyText } from '@/util/money';
+import { moneyText, type Decimal } from '@/util/money';
 import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
 import { refundListStateText, type UserExpressErrandOrderRefundModel } from '@/model/express_errand/express_errand_refund';
 import emptySvg from '@/res/assets/svg/empty_2.svg';
 
-/** The refunds of one errand order, newest as the server lists them; pull to refresh. */
+/**
+ * The refunds of one errand order, newest as the server lists them; pull to refresh. The
+ * order's fee ratio goes on to the details, whose parcels are priced with it.
+ */
 export class UserExpressErrandOrderRefundListPage extends BaseStatefulPage {
   readonly pageRouteName = 'UserExpressErrandOrderRefundListPage';
 
-  constructor(readonly orderNo: string) {
+  constructor(
+    readonly orderNo: string,
+    readonly feeRatio: Decimal,
+  ) {
     super();
   }
 
@@ -50,10 +56,10 @@ export function confirmRevoke(refundId: string, onDone: () => void): void {
 const outlined = { fontSize: sp(24), color: AppColors.text333, background: AppColors.white, border: `1px solid ${AppColors.text999}`, borderRadius: r(28), padding: `${r(8)} ${w(24)}` } as const;
 
 /** One refund of the list: station, state, time, amount, and its buttons. */
-export function UserOrderExpressRefundWidget({ refund, onReload }: { refund: UserExpressErrandOrderRefundModel; onReload: () => void }) {
+export function UserOrderExpressRefundWidget({ refund, feeRatio, onReload }: { refund: UserExpressErrandOrderRefundModel; feeRatio: Decimal; onReload: () => void }) {
   const open = async () => {
     const { ExpressErrandRefundDetailPage } = await import('./page_express_errand_refund_detail');
-    void BaseStatefulPage.push(new ExpressErrandRefundDetailPage(refund.refundId));
+    void BaseStatefulPage.push(new ExpressErrandRefundDetailPage(refund.refundId, feeRatio));
   };
   const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26), padding: `${r(10)} 0`, color: AppColors.text666 } as const;
   return (
@@ -117,7 +123,7 @@ function RefundListView({ page }: { page: UserExpressErrandOrderRefundListPage }
         >
           <div style={{ display: 'flex', flexDirection: 'column', gap: r(20), padding: `${r(20)} 0` }}>
             {list.rows.map((refund) => (
-              <UserOrderExpressRefundWidget key={refund.refundId} refund={refund} onReload={list.refresh} />
+              <UserOrderExpressRefundWidget key={refund.refundId} refund={refund} feeRatio={page.feeRatio} onReload={list.refresh} />
             ))}
           </div>
         </PagedListView>
