@@ -46,6 +46,19 @@ test('a new user draws the gift coupons and buys a first-order goods delivered b
   await expect(p.getByTestId('newuser-headline')).toHaveText('20元红包');
   await expect(p.getByTestId('newuser-coupon')).toHaveCount(4);
   await expect(p.getByTestId('newuser-coupon-value').nth(3)).toHaveText('8.5折');
+  // Each coupon says what it is, and none is cut by the strip's end beside "领取".
+  await expect(p.getByTestId('newuser-coupon-name')).toHaveText(['新人无门槛红包', '新人满减红包', '新人满减红包', '新人折扣券']);
+  const strip = (await p.getByTestId('newuser-coupon-strip').boundingBox())!;
+  const draw = (await p.getByTestId('newuser-draw').boundingBox())!;
+  for (const box of await p.getByTestId('newuser-coupon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(box.x).toBeGreaterThanOrEqual(strip.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(strip.x + strip.width);
+    expect(box.x + box.width).toBeLessThan(draw.x);
+  }
+  await p.getByTestId('newuser-coupon-strip').screenshot({ path: 'test-results/offers/01-newuser-coupons.png' });
+  for (const value of await p.getByTestId('newuser-coupon-value').evaluateAll((els) => els.map((e) => ({ text: e.scrollWidth, box: e.clientWidth })))) {
+    expect(value.text).toBeLessThanOrEqual(value.box);
+  }
   await expect(p.getByTestId('newuser-goods')).toHaveCount(4);
   await expect(p.getByTestId('newuser-buy').nth(3)).toHaveText('已抢完');
   await shot(page, '01-newuser');

@@ -16,7 +16,7 @@ import { envelope } from '@/test/envelope';
 import { NewUserDiscountDetailsPage, NOT_NEW_USER_TEXT } from './page_newuser_discount_details';
 
 const coupons = (n: number) =>
-  NewUserExclusiveCouponActivity.fromMap({ discountSum: '20', giftCoupons: [{ couponType: 1, arrive: '0', discount: '5' }, { couponType: 2, arrive: '20', discount: '0.2' }].slice(0, n) });
+  NewUserExclusiveCouponActivity.fromMap({ discountSum: '20', giftCoupons: [{ name: '新人无门槛红包', couponType: 1, arrive: '0', discount: '5' }, { name: '新人折扣券', couponType: 2, arrive: '20', discount: '0.2' }].slice(0, n) });
 const goods = (n: number) =>
   NewUserDiscountGoodsActivity.fromMap({ goodsList: [{ id: 1, goodsName: '新人饭', price: '12.5', originalPrice: '20', stock: 3, orderTypeList: [31] }, { id: 2, goodsName: '新人面', price: '12', stock: 0 }].slice(0, n) });
 
@@ -47,6 +47,7 @@ describe('the new-user page', () => {
     await screen.findByText('新人饭');
     expect(screen.getAllByTestId('newuser-coupon-value').map((e) => e.textContent)).toEqual(['￥5', '8折']);
     expect(screen.getAllByTestId('newuser-coupon-threshold').map((e) => e.textContent)).toEqual(['任意金额可用', '满20元可用']);
+    expect(screen.getAllByTestId('newuser-coupon-name').map((e) => e.textContent)).toEqual(['新人无门槛红包', '新人折扣券']);
     expect(screen.getByTestId('newuser-heading')).toHaveTextContent('超值爆品任选一款');
     expect(screen.getAllByTestId('newuser-goods-price').map((e) => e.textContent)).toEqual(['￥12.5￥20', '￥12￥0']);
     expect(screen.getAllByTestId('newuser-buy').map((e) => e.textContent)).toEqual(['立即抢', '已抢完']);

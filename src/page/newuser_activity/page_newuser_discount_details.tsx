@@ -144,7 +144,9 @@ function NewUserExclusiveCouponWidget({ activity, drawn, onDrawn }: { activity: 
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(16), margin: `0 ${w(12)}` }}>
-        <div style={{ flex: 1, minWidth: 0, height: r(160), display: 'flex', alignItems: 'center', gap: w(10), overflowX: 'auto', padding: `0 ${w(10)}`, borderRadius: r(16), background: DARK_RED }}>
+        {/* The cards share the strip down to a width that still holds their texts, so a card
+            is never cut by the strip's end beside "领取"; only more than fit scroll. */}
+        <div data-testid="newuser-coupon-strip" style={{ flex: 1, minWidth: 0, height: r(160), display: 'flex', alignItems: 'center', gap: w(10), overflowX: 'auto', padding: `0 ${w(10)}`, borderRadius: r(16), background: DARK_RED }}>
           {activity.giftCoupons.map((c, i) => (
             <CouponCard key={i} coupon={c} />
           ))}
@@ -167,21 +169,30 @@ function NewUserExclusiveCouponWidget({ activity, drawn, onDrawn }: { activity: 
   );
 }
 
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** A gift coupon: its value, and under the notches its threshold and its name. */
 function CouponCard({ coupon }: { coupon: NewUserExclusiveCoupon }) {
   const value = coupon.faceValue;
   return (
-    <div data-testid="newuser-coupon" style={{ flex: 'none', position: 'relative', width: r(160), height: r(140), borderRadius: r(10), background: AppColors.white, color: RED, textAlign: 'center', ...semicircleClip(10, 89) }}>
+    <div
+      data-testid="newuser-coupon"
+      style={{ flex: '1 1 0', position: 'relative', minWidth: r(136), maxWidth: r(160), height: r(140), borderRadius: r(10), background: AppColors.white, color: RED, textAlign: 'center', ...semicircleClip(10, 89) }}
+    >
       <span style={{ position: 'absolute', left: 0, top: 0, padding: `0 ${w(6)}`, borderRadius: `${r(10)} 0 ${r(10)} 0`, background: argb(0xffffe5e0), fontSize: sp(18) }}>新人专享</span>
-      <div data-testid="newuser-coupon-value" style={{ position: 'absolute', top: r(24), left: 0, right: 0, whiteSpace: 'nowrap' }}>
+      <div data-testid="newuser-coupon-value" style={{ position: 'absolute', top: r(26), left: 0, right: 0, whiteSpace: 'nowrap' }}>
         {value.prefix && <span style={fontSize(24).miDB.css}>{value.prefix}</span>}
-        <span style={fontSize(48).miDB.css}>{value.number}</span>
+        <span style={fontSize(46).miDB.css}>{value.number}</span>
         {value.suffix && <span style={fontSize(24).miDB.css}>{value.suffix}</span>}
       </div>
       <div style={{ position: 'absolute', top: r(88), left: r(5), right: r(5) }}>
         <DrawDashedLine dashCount={19} dashWidth={r(5)} dashHeight="1px" color={argb(0xffffc9c0)} />
       </div>
-      <div data-testid="newuser-coupon-threshold" style={{ position: 'absolute', top: r(100), left: 0, right: 0, fontSize: sp(20), whiteSpace: 'nowrap' }}>
+      <div data-testid="newuser-coupon-threshold" style={{ position: 'absolute', top: r(96), left: r(6), right: r(6), fontSize: sp(20), lineHeight: 1, ...oneLine }}>
         {coupon.thresholdText}
+      </div>
+      <div data-testid="newuser-coupon-name" style={{ position: 'absolute', top: r(117), left: r(6), right: r(6), fontSize: sp(18), lineHeight: 1.1, color: AppColors.text666, ...oneLine }}>
+        {coupon.name}
       </div>
     </div>
   );
