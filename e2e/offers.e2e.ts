@@ -123,6 +123,50 @@ test('a user who has ordered before is no longer new', async ({ page, openApp, p
   await shot(page, '06-not-new');
 });
 
+test('the special-price list is shared as a mini-program card with a picture of its own', async ({ page, openApp, platform }) => {
+  await page.addInitScript(() => {
+    const shares: unknown[] = [];
+    (window as unknown as { __shares: unknown[] }).__shares = shares;
+    (window as unknown as { __nativeDoubles: Record<string, object> }).__nativeDoubles = {
+      WeChatSdk: {
+        registerApp: async () => ({ registered: true }),
+        isInstalled: async () => ({ installed: true }),
+        authorize: async ({ state }: { state: string }) => ({ errCode: -2, state }),
+        pay: async () => ({ sent: false }),
+        addListener: async () => ({ remove: async () => undefined }),
+        openMiniProgram: async () => ({ opened: false }),
+        openCustomerServiceChat: async () => ({ opened: false }),
+        shareWebPage: async () => ({ shared: false }),
+        shareMiniProgram: async (options: unknown) => {
+          shares.push(options);
+          return { shared: true };
+        },
+      },
+    };
+  });
+  await startOnSampleCampus(page, openApp, platform.app);
+  await page.getByTestId('special-goods-block').click({ position: { x: 30, y: 12 } });
+  const list = onPage(page, 'SpecialDiscountGoodsListPage');
+  await expect(list.getByTestId('special-goods-card').first()).toBeVisible();
+  await list.getByTestId('special-share').click();
+  type Share = { title: string; path: string; thumbnailUrl?: string; type: string };
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length)).toBe(1);
+  const [card] = await page.evaluate(() => (window as unknown as { __shares: Share[] }).__shares);
+  expect(card).toMatchObject({ title: '【栗风校园】限时特价，点外卖，更省钱!', path: '/packageActivity/pages/specialDiscountGoods/index?campusId=1', type: 'release' });
+  expect(card.thumbnailUrl).toMatch(/^data:image\/jpeg;base64,/);
+  const jpeg = Buffer.from(card.thumbnailUrl!.split(',')[1], 'base64');
+  // WeChat takes a card picture of at most 128 KB.
+  expect(jpeg.length).toBeLessThan(128 * 1024);
+  // The picture itself, looked at on a page of its own.
+  const view = await page.context().newPage();
+  await view.setViewportSize({ width: 500, height: 400 });
+  await view.setContent(`<body style="margin:0"><img src="${card.thumbnailUrl}"></body>`);
+  const img = view.locator('img');
+  expect(await img.evaluate(async (el: HTMLImageElement) => (await el.decode(), [el.naturalWidth, el.naturalHeight]))).toEqual([500, 400]);
+  await img.screenshot({ path: `test-results/${SHOTS}/10-share-thumbnail.png` });
+  await view.close();
+});
+
 test('a special-price goods bought in the shop at a booked time', async ({ page, openApp, platform }) => {
   openShops(platform.app);
   await startOnSampleCampus(page, openApp, platform.app);

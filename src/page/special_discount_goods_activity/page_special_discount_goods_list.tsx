@@ -15,7 +15,7 @@ import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { RecommendedShops } from '@/page/platform_commend_goods/widget_recommended_shops';
 import { SpecialDiscountGoodsWidget } from './widget_special_discount_goods';
-import { shareMiniProgramCard, SPECIAL_LIST_SHARE_TITLE, specialListSharePath } from './special_goods_share';
+import { shareMiniProgramCard, SPECIAL_LIST_SHARE_TITLE, specialListSharePath, specialListShareThumb } from './special_goods_share';
 
 /** The campus's special-price goods, twenty at a time, by goods group. */
 export class SpecialDiscountGoodsListPage extends BaseStatefulPage {
@@ -51,7 +51,7 @@ function SpecialDiscountGoodsListView({ page }: { page: SpecialDiscountGoodsList
     scroller.current?.scrollTo({ top: 0 });
   };
 
-  const share = () => void shareMiniProgramCard({ title: SPECIAL_LIST_SHARE_TITLE, path: specialListSharePath(CurrentSchoolNotifier.current.campusId) });
+  const share = () => void shareMiniProgramCard({ title: SPECIAL_LIST_SHARE_TITLE, path: specialListSharePath(CurrentSchoolNotifier.current.campusId), makeThumbnail: specialListShareThumb });
 
   return (
     <div data-page="SpecialDiscountGoodsListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SPECIAL_PAGE_RED }}>

@@ -6,7 +6,10 @@ import { priceParts } from '@/util/money';
 import { buyMarkText, soldCountText, specialStockTagText } from './widget_special_goods_display';
 import { amountCouponSum, featureGoodsIds, featureRatioTag, minimumChargeText, monthlySalesText, ratingText } from './widget_shop_recommend';
 import { withGoodsFirst } from './page_special_discount_goods_details';
-import { specialGoodsSharePath, specialGoodsShareThumb, specialGoodsShareTitle, specialListSharePath } from './special_goods_share';
+import { shareMiniProgramCard, specialGoodsSharePath, specialGoodsShareThumb, specialGoodsShareTitle, specialListSharePath } from './special_goods_share';
+import { setNativeOverride } from '@/util/native/native_registry';
+import { webWeChatSdk } from '@/util/native/wechat_sdk';
+import { XToast } from '@/widget/toast';
 import { Decimal } from '@/util/money';
 
 describe('special-price display rules', () => {
@@ -97,5 +100,24 @@ describe('shop block', () => {
 
   it('opens the shop with the tapped signature goods first', () => {
     expect(featureGoodsIds([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }], 2)).toEqual([3, 1, 2, 4]);
+  });
+});
+
+describe('a share card', () => {
+  afterEach(() => setNativeOverride('WeChatSdk', undefined));
+
+  it.each([
+    [false, 0, null],
+    [true, 1, 'data:image/jpeg;base64,AA'],
+  ])('with WeChat installed %s: the picture is made %i times and goes with the card', async (installed, made, thumb) => {
+    const share = vi.fn(async () => ({ shared: true }));
+    setNativeOverride('WeChatSdk', { ...webWeChatSdk(), isInstalled: async () => ({ installed }), shareMiniProgram: share });
+    vi.spyOn(XToast, 'error').mockImplementation(() => undefined);
+    const makeThumbnail = vi.fn(async () => 'data:image/jpeg;base64,AA');
+    await shareMiniProgramCard({ title: 't', path: '/p', makeThumbnail });
+    expect(makeThumbnail).toHaveBeenCalledTimes(made);
+    expect(share.mock.calls.length).toBe(made);
+    if (thumb) expect(share.mock.calls[0]).toEqual([expect.objectContaining({ thumbnailUrl: thumb, path: '/p', type: 'release' })]);
+    else expect(XToast.error).toHaveBeenCalledWith('未安装微信');
   });
 });

@@ -60,6 +60,7 @@ export interface WeChatSdkPlugin {
     path: string;
     title: string;
     description?: string;
+    /** The card's picture: an http(s) address, or a "data:image/jpeg;base64," picture the app drew. */
     thumbnailUrl?: string;
     type: WeChatMiniProgramType;
   }): Promise<{ shared: boolean }>;

@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { AppColors, RewardColors } from '@/res/colors';
+import { roundRect } from '@/util/canvas_shapes';
 
 /** The poster on the 750-wide design: its height, and the QR tile (184 from each side, 418 above the bottom). */
 export const POSTER = {
@@ -20,16 +21,6 @@ export function qrModules(link: string): { size: number; dark: (row: number, col
   const qr = QRCode.create(link, { errorCorrectionLevel: 'L' });
   const { size, data } = qr.modules;
   return { size, dark: (row, col) => data[row * size + col] === 1 };
-}
-
-function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, radius: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + radius, y);
-  ctx.arcTo(x + width, y, x + width, y + height, radius);
-  ctx.arcTo(x + width, y + height, x, y + height, radius);
-  ctx.arcTo(x, y + height, x, y, radius);
-  ctx.arcTo(x, y, x + width, y, radius);
-  ctx.closePath();
 }
 
 /**
