@@ -83,9 +83,11 @@ describe('init', () => {
 });
 
 describe('login and logout', () => {
-  it('logs in as "1-" + user id with the password the platform gave, never one derived from the id', async () => {
+  it('logs in as "1-" + user id with the password the platform gave, never one derived from the id, and creates no account', async () => {
     const login = vi.spyOn(localImClient, 'login');
+    const create = vi.spyOn(localImClient, 'createAccount');
     await IMUtils.login();
+    expect(create).not.toHaveBeenCalled();
     const password = im().st.accounts['1-207'];
     expect(password).toMatch(/^[\w-]{20,}$/);
     expect(password).not.toBe(hex('sha256', hex('md5', '1-207')));
@@ -93,12 +95,25 @@ describe('login and logout', () => {
     expect(await IMUtils.currentUserId()).toBe('1-207');
   });
 
-  it('derives the password only behind the setting of a server that expects it', async () => {
+  it('derives the password only behind the setting of a server that expects it, and then asks for the account first', async () => {
     AppConfig.imDerivedPassword = true;
+    // That server's accounts carry the derived password; the local one makes none for a client.
+    im().st.accounts['1-207'] = hex('sha256', hex('md5', '1-207'));
     const create = vi.spyOn(localImClient, 'createAccount');
     await IMUtils.login();
     expect(create).toHaveBeenCalledWith({ userId: '1-207', password: hex('sha256', hex('md5', '1-207')) });
+    await expect(create.mock.results[0].value).rejects.toThrow('registration is closed');
     expect(await IMUtils.currentUserId()).toBe('1-207');
+  });
+
+  it('cannot be taken over: an account made by someone else before the first login is refused, and the user logs in with the platform\'s password', async () => {
+    await expect(localImClient.createAccount({ userId: '1-207', password: 'chosen-by-attacker' })).rejects.toThrow('registration is closed');
+    await IMUtils.login();
+    expect(await IMUtils.currentUserId()).toBe('1-207');
+    expect(im().st.accounts['1-207']).not.toBe('chosen-by-attacker');
+    await IMUtils.logout();
+    await flush();
+    await expect(localImClient.login({ userId: '1-207', password: 'chosen-by-attacker' })).rejects.toThrow('user name or password is wrong');
   });
 
   it('stays logged out of IM when the platform refuses the credentials', async () => {
