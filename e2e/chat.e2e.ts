@@ -11,7 +11,7 @@ import { imService } from '../platform/im/im_routes';
  * the reminder-sound settings.
  */
 test.use({
-  permissions: ['microphone'],
+  permissions: ['microphone', 'camera'],
   launchOptions: {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
@@ -136,6 +136,12 @@ test.describe('chat', () => {
     expect(sent()[3].body.kind).toBe('voice');
     expect(Number(sent()[3].body.duration)).toBeGreaterThanOrEqual(2);
     expect(String(sent()[3].body.localPath)).toMatch(/^data:audio\//);
+    // It plays through the voice player (a tap), and stops with a second tap.
+    const voice = rows(page).last().getByTestId('message-voice');
+    await voice.click();
+    await expect(voice).toHaveAttribute('data-playing', '1');
+    await voice.click();
+    await expect(voice).toHaveAttribute('data-playing', '0');
 
     // The shop answers: it shows in the open chat, without a banner.
     im.post(merchant, { chatType: 'group', to: groupId, body: { kind: 'text', content: '好的，马上出餐' } });
@@ -311,5 +317,61 @@ test.describe('chat', () => {
     await shot(page, 'single_older');
     // Rows already read stay as they were; the new one is marked read.
     await expect.poll(() => im.unreadOf(ME, '1-9', 'single'), { timeout: 8000 }).toBe(0);
+  });
+
+  test('"拍摄" takes a picture with a tap and records a video with a press; a press under 1 s is too short', async ({ page, platform }) => {
+    const { groupId } = await openOrderChat(page, platform);
+    const im = imService(platform.app);
+    const sent = () => im.messagesOf(ME, groupId, 'group').filter((m) => m.from === ME);
+    const camera = page.getByTestId('camera-capture');
+    const shutter = camera.getByTestId('camera-shutter');
+    const openCamera = async () => {
+      // The media panel stays open after a send.
+      if (!(await chat(page).getByTestId('select-other-msg').isVisible())) await chat(page).getByTestId('chat-plus').click();
+      await chat(page).getByTestId('chat-shoot').click();
+      await expect(camera).toBeVisible();
+      await expect.poll(() => camera.getByTestId('camera-video').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
+    };
+    const press = async (ms: number) => {
+      const box = (await shutter.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      if (ms > 0) await page.waitForTimeout(ms);
+      await page.mouse.up();
+    };
+
+    // A tap: a picture.
+    await openCamera();
+    await expect(camera.getByText('轻触拍照，按住摄像')).toBeVisible();
+    await shot(page, 'camera');
+    await press(0);
+    await expect(camera).toHaveCount(0);
+    await expect(rows(page).last()).toHaveAttribute('data-kind', 'image');
+    await expect(rows(page).last()).toHaveAttribute('data-status', 'success');
+    expect(sent()[0].body).toMatchObject({ kind: 'image', thumbnailPath: expect.stringMatching(/^data:image\/jpeg;base64,/), width: expect.any(Number) });
+
+    // A press under a second: too short, and the camera stays for another try.
+    await openCamera();
+    await press(600);
+    await expect(page.getByText('拍摄时间太短')).toBeVisible();
+    await expect(camera).toBeVisible();
+
+    // A press of two seconds: a video with a JPEG thumbnail and no length.
+    const box = (await shutter.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(camera).toHaveAttribute('data-recording', '1');
+    await expect.poll(async () => Number(await camera.getAttribute('data-elapsed')), { timeout: 10_000 }).toBeGreaterThan(1500);
+    await shot(page, 'camera_recording');
+    await page.mouse.up();
+    await expect(camera).toHaveCount(0);
+    await expect(rows(page).last()).toHaveAttribute('data-kind', 'video');
+    await expect(rows(page).last()).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+    const clip = sent()[1].body;
+    expect(clip.kind).toBe('video');
+    expect(String(clip.localPath)).toMatch(/^data:video\//);
+    expect(String(clip.thumbnailPath)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(clip.duration).toBeUndefined();
+    await shot(page, 'camera_sent');
   });
 });

@@ -1,8 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { AppColors } from '@/res/colors';
 import { TimeFormat } from '@/res/format';
 import type { ImMessage, ImUserInfo } from '@/util/im/im_client';
 import type { ChatMessages } from './use_chat_messages';
+import { voiceMessagePlayer } from '@/util/audio/voice_message_player';
+import { XToast } from '@/widget/toast';
 import { h, r, sp, w } from '@/util/screen';
 import { LoadState } from '@/widget/load_widget';
 import { PagedListFooter } from '@/widget/paged_list/paged_list_footer';
@@ -48,6 +51,9 @@ export function MessageList({ chat, currentUserId, profiles, nameOf }: MessageLi
     io.observe(el);
     return () => io.disconnect();
   }, [loadOlder, first, footer]);
+
+  // Leaving the chat ends the voice message that plays.
+  useEffect(() => () => void voiceMessagePlayer.stop(), []);
 
   const last = messages[messages.length - 1];
   const lastMine = last !== undefined && last.from === currentUserId ? last.msgId : undefined;
@@ -125,27 +131,45 @@ function MessageBody({ message }: { message: ImMessage }): ReactNode {
     case 'video':
       return (
         <span style={{ position: 'relative', display: 'block' }}>
-          <img data-testid={`message-${b.kind}`} src={b.thumbnailPath || b.localPath} alt={b.kind === 'image' ? '图片' : '视频'} style={{ display: 'block', width: w(b.width && b.height && b.height > b.width * 1.2 ? 200 : 300), maxHeight: h(360), objectFit: 'cover', borderRadius: r(12) }} />
+          <img data-testid={`message-${b.kind}`} src={shownFileSrc(b.thumbnailPath || b.localPath || '')} alt={b.kind === 'image' ? '图片' : '视频'} style={{ display: 'block', width: w(b.width && b.height && b.height > b.width * 1.2 ? 200 : 300), maxHeight: h(360), objectFit: 'cover', borderRadius: r(12) }} />
           {b.kind === 'video' ? (
             <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: sp(48) }}>▶</span>
           ) : null}
         </span>
       );
     case 'voice':
-      return (
-        <span
-          role="button"
-          data-testid="message-voice"
-          onClick={() => {
-            if (b.localPath) void new Audio(b.localPath).play().catch(() => undefined);
-          }}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), minWidth: w(80 + Math.min(60, b.duration ?? 0) * 4) }}
-        >
-          <ProjectIcon code={ProjectIcons.voice} size={r(32)} color={AppColors.text333} />
-          {`${b.duration ?? 0}"`}
-        </span>
-      );
+      return <VoiceBody message={message} />;
     default:
       return <span>{bodyPreview(b)}</span>;
   }
+}
+
+/** A voice message: a tap plays it (through the voice player, which decodes the AMR recordings on a phone), a second tap stops it. */
+function VoiceBody({ message }: { message: ImMessage }) {
+  const playing = useSyncExternalStore(voiceMessagePlayer.subscribe, voiceMessagePlayer.getSnapshot) === message.msgId;
+  const b = message.body;
+  return (
+    <span
+      role="button"
+      data-testid="message-voice"
+      data-playing={playing ? '1' : '0'}
+      onClick={() => {
+        if (!b.localPath) return;
+        void voiceMessagePlayer.toggle(message.msgId, b.localPath).then((ok) => {
+          if (!ok) XToast.info(VOICE_CANNOT_PLAY);
+        });
+      }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), minWidth: w(80 + Math.min(60, b.duration ?? 0) * 4) }}
+    >
+      <ProjectIcon code={ProjectIcons.voice} size={r(32)} color={playing ? ChatColors.orange : AppColors.text333} />
+      {`${b.duration ?? 0}"`}
+    </span>
+  );
+}
+
+export const VOICE_CANNOT_PLAY = '该语音无法播放';
+
+/** A file of the device as the web view shows it; addresses stay as they are. */
+export function shownFileSrc(path: string): string {
+  return Capacitor.isNativePlatform() && (path.startsWith('/') || path.startsWith('file://')) ? Capacitor.convertFileSrc(path) : path;
 }
