@@ -165,6 +165,22 @@ describe('login and logout', () => {
   });
 });
 
+describe('another user\'s conversation', () => {
+  it('cannot be read, counted or marked read through the app\'s client', async () => {
+    im().ensureAccount('2-5');
+    im().createGroup({ groupId: 'g-other', name: '订单群', owner: '1-300', members: ['2-5'], ext: '{"serviceType": 1}' });
+    im().post('2-5', { chatType: 'group', to: 'g-other', body: { kind: 'text', content: '您的外卖到了' } });
+    await IMUtils.login();
+    const query = { conversationId: 'g-other', type: 'group' as const };
+    await expect(localImClient.loadMessages({ ...query, count: 20 })).rejects.toThrow('not a member of the group');
+    await expect(localImClient.markMessagesRead({ ...query, all: true })).rejects.toThrow('not a member of the group');
+    await expect(localImClient.sendConversationReadAck({ conversationId: 'g-other' })).rejects.toThrow('not a member of the group');
+    await expect(localImClient.fetchGroupFromServer({ groupId: 'g-other' })).rejects.toThrow('group not found');
+    expect(im().st.messages['g-other'][0].readBy).toEqual(['2-5']);
+    expect(im().st.readAcks['1-207|g-other']).toBeUndefined();
+  });
+});
+
 describe('profile', () => {
   it.each([[''], ['李小栗']])('writes the account after login without the phone or the legal name (%j)', async (realname) => {
     setAccount({ realname });
