@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { fail, type JsonObject, type PlatformApp } from '../server.ts';
 import { storeOrderState } from '../routes/order.ts';
-import { ImService, emptyImState, type ChatType, type ImSession, type ImState } from './im_service.ts';
+import { ImService, emptyImState, isGroupMember, type ChatType, type ImSession, type ImState } from './im_service.ts';
 
 /**
  * The IM stand-in of the local platform.
@@ -11,6 +11,7 @@ import { ImService, emptyImState, type ChatType, type ImSession, type ImState } 
  *                                               pushes {event, data} (messagesReceived, groupMemberJoined)
  *   GET  /user/im/credentials                   the logged-in user's IM account and password (made on first ask)
  *   GET  /user/im/order/:orderNo/group          the order's group conversation (made on first ask): {groupId}
+ *   GET  /user/im/group/:groupId/orders         the caller's own orders served in a group: {orders: [{orderNo, orderType}]}
  * Control:
  *   POST /__control/im/post {from, chatType?, to, text? | body?, attributes?}   posts as anyone (shop, rider, a friend)
  *   POST /__control/im/join {groupId, member}   a member joins a group
@@ -34,7 +35,10 @@ export function imService(app: PlatformApp): ImService {
   return s;
 }
 
-/** The order's group: owner the customer, members the merchant and the rider. */
+/** Orders delivered to the customer by a rider (takeout); in-store orders have none. */
+const hasRider = (orderType: number) => orderType === 21 || orderType === 22;
+
+/** The order's group: owner the customer, members the merchant and, for a delivered order, the rider. */
 export function orderGroupOf(app: PlatformApp, orderNo: string): string | undefined {
   const im = imService(app);
   const st = im.st;
@@ -42,16 +46,19 @@ export function orderGroupOf(app: PlatformApp, orderNo: string): string | undefi
   const o = storeOrderState(app).orders[orderNo];
   if (!o) return undefined;
   const merchant = merchantImId(o.shopId);
+  const rider = hasRider(o.orderType);
   im.ensureAccount(merchant);
-  im.ensureAccount(RIDER_IM_ID);
   im.setProfile(merchant, { nickname: o.shopName, phone: o.shopPhone, avatarUrl: st.profiles[merchant]?.avatarUrl ?? '' });
-  im.setProfile(RIDER_IM_ID, { nickname: '骑手小王', phone: '13900000088' });
+  if (rider) {
+    im.ensureAccount(RIDER_IM_ID);
+    im.setProfile(RIDER_IM_ID, { nickname: '骑手小王', phone: '13900000088' });
+  }
   const groupId = `g${orderNo}`;
   im.createGroup({
     groupId,
     name: `${o.shopName}订单群`,
     owner: `1-${o.userId}`,
-    members: [merchant, RIDER_IM_ID],
+    members: rider ? [merchant, RIDER_IM_ID] : [merchant],
     ext: JSON.stringify({ serviceType: 1, avatarUrl: '', merchantIMAccount: merchant, shopId: o.shopId, customerId: o.userId }),
   });
   st.orderGroups[orderNo] = groupId;
@@ -101,6 +108,19 @@ export function registerIm(app: PlatformApp): void {
     const o = storeOrderState(app).orders[req.params.orderNo];
     if (!o || o.userId !== req.userId) return fail(10060, '订单不存在');
     return { groupId: orderGroupOf(app, o.orderNo) ?? '' };
+  });
+
+  app.route('GET', '/user/im/group/:groupId/orders', (req) => {
+    if (!req.userId) return fail(401, '请先登录');
+    const st = imService(app).st;
+    const groupId = req.params.groupId;
+    const g = st.groups[groupId];
+    if (!g || !isGroupMember(g, `1-${req.userId}`)) return fail(10060, '群信息获取失败');
+    const orders = storeOrderState(app).orders;
+    const mine = Object.entries(st.orderGroups)
+      .filter(([orderNo, id]) => id === groupId && orders[orderNo]?.userId === req.userId)
+      .map(([orderNo]) => ({ orderNo, orderType: orders[orderNo].orderType }));
+    return { orders: mine };
   });
 
   app.route('POST', '/__control/im/post', (req) => {

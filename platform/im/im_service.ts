@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+// The app's own rule of what a character is, so that the app's check and this one agree.
+import { exceedsChars } from '../../src/widget/form/user_chars.ts';
 
 /**
  * The instant-messaging service as the local platform plays it: accounts, profiles,
@@ -68,6 +70,21 @@ export function emptyImState(): ImState {
 function storeKey(chatType: ChatType, a: string, b: string): string {
   return chatType === 'single' ? [a, b].sort().join('|') : b;
 }
+
+/** A text message holds at most this many characters (as the user counts them). */
+export const TEXT_MESSAGE_MAX_CHARS = 500;
+
+/** The merchant of a group, from the platform's extension (empty when it names none). */
+function merchantOf(g: ImGroupRecord): string {
+  try {
+    const ext = JSON.parse(g.ext || '{}') as { merchantIMAccount?: unknown };
+    return typeof ext.merchantIMAccount === 'string' ? ext.merchantIMAccount : '';
+  } catch {
+    return '';
+  }
+}
+
+export const isGroupMember = (g: ImGroupRecord, user: string): boolean => g.owner === user || g.members.includes(user);
 
 export interface ImSession {
   userId?: string;
@@ -152,6 +169,32 @@ export class ImService {
     return this.messagesOf(user, conversationId, chatType).filter((m) => !m.readBy.includes(user)).length;
   }
 
+  /**
+   * Refuses a conversation the user is not part of: a group needs the user as its owner or
+   * a member, a single chat a peer with an account, a chat room an existing room.
+   */
+  checkConversation(user: string, conversationId: string, chatType: ChatType): void {
+    const st = this.st;
+    if (chatType === 'group') {
+      const g = st.groups[conversationId];
+      if (!g || !isGroupMember(g, user)) throw new Error('not a member of the group');
+    } else if (chatType === 'single') {
+      if (!conversationId || st.accounts[conversationId] === undefined) throw new Error('user not found');
+    } else if (!st.rooms[conversationId]) {
+      throw new Error('room not found');
+    }
+  }
+
+  /**
+   * Whether `viewer` may read the phone of `target`'s profile: their own, and the merchant's
+   * of a group the viewer belongs to (the chat calls the shop). Nobody else's, the rider's
+   * included: the order page shows the rider's number to the order's own user.
+   */
+  phoneVisible(viewer: string, target: string): boolean {
+    if (viewer === target) return true;
+    return Object.values(this.st.groups).some((g) => isGroupMember(g, viewer) && merchantOf(g) === target);
+  }
+
   /** One call of a connected client; throws with a message on refusal. */
   call(session: ImSession, op: string, args: Record<string, unknown>): unknown {
     const st = this.st;
@@ -161,12 +204,11 @@ export class ImService {
       return session.userId;
     };
     switch (op) {
-      case 'createAccount': {
-        const id = text('userId');
-        if (st.accounts[id] !== undefined) throw new Error('user already exists');
-        st.accounts[id] = text('password');
-        return {};
-      }
+      case 'createAccount':
+        // Accounts are made by the platform when it first issues a user's credentials: a
+        // client that could make one with a password of its choosing could take over a user
+        // who has not logged in yet.
+        throw new Error('registration is closed');
       case 'login': {
         if (st.down) throw new Error('service unavailable');
         const id = text('userId');
@@ -183,19 +225,21 @@ export class ImService {
         return {};
       }
       case 'fetchUserInfoById': {
-        me();
         const ids = Array.isArray(args.userIds) ? (args.userIds as unknown[]).filter((x): x is string => typeof x === 'string') : [];
+        const viewer = me();
         const users: Record<string, ImProfileRecord> = {};
         for (const id of ids) {
           const p = st.profiles[id];
-          if (p) users[id] = { nickname: p.nickname, avatarUrl: p.avatarUrl, phone: p.phone };
+          if (!p) continue;
+          users[id] = { nickname: p.nickname, avatarUrl: p.avatarUrl };
+          if (p.phone !== undefined && this.phoneVisible(viewer, id)) users[id].phone = p.phone;
         }
         return { users };
       }
       case 'fetchGroup': {
         const user = me();
         const g = st.groups[text('groupId')];
-        if (!g || (g.owner !== user && !g.members.includes(user))) throw new Error('group not found');
+        if (!g || !isGroupMember(g, user)) throw new Error('group not found');
         return { group: { ...g, members: args.withMembers ? [...g.members] : [] } };
       }
       case 'fetchChatRoom': {
@@ -207,6 +251,7 @@ export class ImService {
       case 'loadMessages': {
         const user = me();
         const chatType = (text('chatType') || 'group') as ChatType;
+        this.checkConversation(user, text('conversationId'), chatType);
         const list = this.messagesOf(user, text('conversationId'), chatType);
         const before = text('beforeMsgId');
         let end = list.length;
@@ -223,12 +268,14 @@ export class ImService {
         const m = (args.message ?? {}) as Record<string, unknown>;
         const chatType = m.chatType === 'single' ? 'single' : 'group';
         const to = typeof m.to === 'string' ? m.to : '';
-        if (chatType === 'group') {
-          const g = st.groups[to];
-          if (!g || (g.owner !== user && !g.members.includes(user))) throw new Error('not a member of the group');
-        }
+        this.checkConversation(user, to, chatType);
         const body = m.body && typeof m.body === 'object' ? (m.body as ImMessageRecord['body']) : { kind: 'text', content: '' };
         if (JSON.stringify(body).length > 6_000_000) throw new Error('message too large');
+        if (body.kind === 'text') {
+          const content = typeof body.content === 'string' ? body.content : '';
+          if (content.trim() === '') throw new Error('message is empty');
+          if (exceedsChars(content, TEXT_MESSAGE_MAX_CHARS)) throw new Error('message too long');
+        }
         const record = this.post(user, {
           chatType,
           to,
@@ -242,19 +289,25 @@ export class ImService {
         const user = me();
         const ids = new Set(Array.isArray(args.msgIds) ? (args.msgIds as string[]) : []);
         const chatType = (text('chatType') || 'group') as ChatType;
+        this.checkConversation(user, text('conversationId'), chatType);
         for (const m of this.messagesOf(user, text('conversationId'), chatType)) {
           if ((args.all === true || ids.has(m.msgId)) && !m.readBy.includes(user)) m.readBy.push(user);
         }
         return {};
       }
       case 'sendConversationReadAck': {
-        const key = `${me()}|${text('conversationId')}`;
+        const user = me();
+        const id = text('conversationId');
+        this.checkConversation(user, id, st.groups[id] ? 'group' : 'single');
+        const key = `${user}|${id}`;
         st.readAcks[key] = (st.readAcks[key] ?? 0) + 1;
         return {};
       }
       case 'unreadCount': {
         const user = me();
-        return { count: this.unreadOf(user, text('conversationId'), (text('chatType') || 'group') as ChatType) };
+        const chatType = (text('chatType') || 'group') as ChatType;
+        this.checkConversation(user, text('conversationId'), chatType);
+        return { count: this.unreadOf(user, text('conversationId'), chatType) };
       }
       case 'getSilentMode':
         return { mode: st.silentMode[me()] ?? 0 };

@@ -1,6 +1,7 @@
 import { fail, type PlatformApp, type Request } from '../server.ts';
 import { OSS_PREFIX } from './upload.ts';
 import { userById, users, type PlatformUser } from './users.ts';
+import { exceedsChars } from '../../src/widget/form/user_chars.ts';
 
 /**
  * The account's own records on the local platform: the profile edit, the login devices
@@ -144,7 +145,7 @@ function edit(req: Request, user: PlatformUser) {
   if (keys.length === 0 || keys.some((k) => !['nickname', 'avatar', 'sex', 'birthday'].includes(k))) return fail(CODE_BAD_BODY, '参数错误');
   if ('nickname' in b) {
     const n = b.nickname;
-    if (typeof n !== 'string' || n.trim() === '' || Array.from(n).length > 16) return fail(CODE_BAD_BODY, '昵称不合法');
+    if (typeof n !== 'string' || n.trim() === '' || exceedsChars(n, 16)) return fail(CODE_BAD_BODY, '昵称不合法');
   }
   if ('sex' in b && !['u', 'm', 'f'].includes(String(b.sex))) return fail(CODE_BAD_BODY, '性别不合法');
   if ('birthday' in b && (typeof b.birthday !== 'string' || !DATE.test(b.birthday))) return fail(CODE_BAD_BODY, '生日不合法');

@@ -13,6 +13,7 @@ import {
   SAMPLE_USER_ADDRESS,
   type OrderGoodsSpec,
 } from '../data/orders.ts';
+import { exceedsChars } from '../../src/widget/form/user_chars.ts';
 
 /**
  * Store orders of the local platform: takeout (21 platform delivery, 22 shop delivery) and
@@ -1115,7 +1116,7 @@ export function registerOrder(app: PlatformApp): void {
       const texts = kind === 'scene' ? [shop?.shopComment] : [shop?.shopComment, req.body.distributorComment];
       const images = shop?.images;
       const okRating = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5;
-      const okText = (v: unknown) => typeof v === 'string' && [...v].length <= 200;
+      const okText = (v: unknown) => typeof v === 'string' && !exceedsChars(v, 200);
       const okImages = Array.isArray(images) && images.length <= 4 && images.every((i) => typeof i === 'string' && i !== '');
       if (!shop || !ratings.every(okRating) || !texts.every(okText) || !okImages) return fail(CODE_STORE_ORDER_QUERY, '评价内容不正确');
       o.commented = true;

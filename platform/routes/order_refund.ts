@@ -3,6 +3,7 @@ import { userById } from './users.ts';
 import { fenText, localDateTime, toFen } from './payment.ts';
 import { CODE_NO_STORE_ORDER, CODE_STORE_ORDER_QUERY, CODE_STORE_ORDER_STATE, refundablePayload, storeOrderState, syncStoreOrder, type StoreOrder, type StoreOrderGoodsRow, type StoreOrderKind } from './order.ts';
 import { OSS_PREFIX, isSafeFileName, objectStore } from './upload.ts';
+import { exceedsChars } from '../../src/widget/form/user_chars.ts';
 
 /**
  * The goods refund request of a store order, with its proof pictures (what can be refunded is
@@ -64,7 +65,7 @@ export function registerOrderRefund(app: PlatformApp): void {
       if (!paid) return fail(CODE_STORE_ORDER_STATE, '订单状态已变更，请刷新后重试');
       const { reasonId, goods, note } = req.body;
       const images = req.body.images ?? [];
-      if (typeof reasonId !== 'number' || !APPLY_REASON_IDS.includes(reasonId) || typeof note !== 'string' || [...note].length > 200) return fail(CODE_STORE_ORDER_QUERY, '退款原因或说明不正确');
+      if (typeof reasonId !== 'number' || !APPLY_REASON_IDS.includes(reasonId) || typeof note !== 'string' || exceedsChars(note, 200)) return fail(CODE_STORE_ORDER_QUERY, '退款原因或说明不正确');
       if (reasonId === 1 && note.trim() === '') return fail(CODE_STORE_ORDER_QUERY, '请填写退款详细原因');
       if (!Array.isArray(images) || images.length > REFUND_MAX_IMAGES || !images.every(isSafeFileName)) return fail(CODE_STORE_ORDER_QUERY, '图片不正确');
       if ([3, 4, 5].includes(reasonId) && images.length === 0) return fail(CODE_STORE_ORDER_QUERY, '请上传凭证');

@@ -71,6 +71,19 @@ function statusOf(c: MqttClient): string {
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
+ * What the log keeps of a payload: a push event's kind and id, nothing of its texts or
+ * parameters (they may carry a person's data); of anything else only its size.
+ */
+export function payloadSummary(payload: Uint8Array): string {
+  try {
+    const e = AppPushEvent.fromText(decodePushPayload(payload));
+    return `type:${e.type}, id:${e.id}`;
+  } catch {
+    return `${payload.length} 字节`;
+  }
+}
+
+/**
  * The one MQTT 5 connection of the process (over WebSocket): connected after a login,
  * ended at logout. It subscribes to no topic; whatever arrives is read as a push event
  * and handed to `PushEventHand`.
@@ -237,11 +250,7 @@ export class MqttUtil {
     if (!MqttUtil._published) {
       MqttUtil._published = (packet) => {
         if (packet.cmd !== 'publish') return;
-        try {
-          log(`发布通知:: topic:${packet.topic}, 有效载荷 > ${decodePushPayload(toBytes(packet.payload))}`);
-        } catch (e) {
-          log(`监听发布消息出错: ${errorText(e)}`);
-        }
+        log(`发布通知:: topic:${packet.topic}, ${payloadSummary(toBytes(packet.payload))}`);
       };
       c.on('packetsend', MqttUtil._published);
     }
@@ -273,9 +282,9 @@ export class MqttUtil {
   /** One received message. A payload that is not a push event is logged and dropped. */
   private static _onMessage(topic: string, payload: Uint8Array): void {
     try {
-      const body = decodePushPayload(payload);
-      log(`订阅通知:: topic:${topic}, 有效载荷 > ${body}`);
-      PushEventHand.hand(AppPushEvent.fromText(body));
+      const event = AppPushEvent.fromText(decodePushPayload(payload));
+      log(`订阅通知:: topic:${topic}, type:${event.type}, id:${event.id}`);
+      PushEventHand.hand(event);
     } catch (e) {
       log(`推送消息无法处理，已忽略 - topic:${topic}, ${errorText(e)}`);
     }

@@ -83,9 +83,11 @@ describe('init', () => {
 });
 
 describe('login and logout', () => {
-  it('logs in as "1-" + user id with the password the platform gave, never one derived from the id', async () => {
+  it('logs in as "1-" + user id with the password the platform gave, never one derived from the id, and creates no account', async () => {
     const login = vi.spyOn(localImClient, 'login');
+    const create = vi.spyOn(localImClient, 'createAccount');
     await IMUtils.login();
+    expect(create).not.toHaveBeenCalled();
     const password = im().st.accounts['1-207'];
     expect(password).toMatch(/^[\w-]{20,}$/);
     expect(password).not.toBe(hex('sha256', hex('md5', '1-207')));
@@ -93,12 +95,25 @@ describe('login and logout', () => {
     expect(await IMUtils.currentUserId()).toBe('1-207');
   });
 
-  it('derives the password only behind the setting of a server that expects it', async () => {
+  it('derives the password only behind the setting of a server that expects it, and then asks for the account first', async () => {
     AppConfig.imDerivedPassword = true;
+    // That server's accounts carry the derived password; the local one makes none for a client.
+    im().st.accounts['1-207'] = hex('sha256', hex('md5', '1-207'));
     const create = vi.spyOn(localImClient, 'createAccount');
     await IMUtils.login();
     expect(create).toHaveBeenCalledWith({ userId: '1-207', password: hex('sha256', hex('md5', '1-207')) });
+    await expect(create.mock.results[0].value).rejects.toThrow('registration is closed');
     expect(await IMUtils.currentUserId()).toBe('1-207');
+  });
+
+  it('cannot be taken over: an account made by someone else before the first login is refused, and the user logs in with the platform\'s password', async () => {
+    await expect(localImClient.createAccount({ userId: '1-207', password: 'chosen-by-attacker' })).rejects.toThrow('registration is closed');
+    await IMUtils.login();
+    expect(await IMUtils.currentUserId()).toBe('1-207');
+    expect(im().st.accounts['1-207']).not.toBe('chosen-by-attacker');
+    await IMUtils.logout();
+    await flush();
+    await expect(localImClient.login({ userId: '1-207', password: 'chosen-by-attacker' })).rejects.toThrow('user name or password is wrong');
   });
 
   it('stays logged out of IM when the platform refuses the credentials', async () => {
@@ -147,6 +162,22 @@ describe('login and logout', () => {
     await expect(IMUtils.logout()).resolves.toBeUndefined();
     setNativeOverride(IM_CLIENT_PLUGIN, {});
     await expect(IMUtils.logout()).resolves.toBeUndefined();
+  });
+});
+
+describe('another user\'s conversation', () => {
+  it('cannot be read, counted or marked read through the app\'s client', async () => {
+    im().ensureAccount('2-5');
+    im().createGroup({ groupId: 'g-other', name: '订单群', owner: '1-300', members: ['2-5'], ext: '{"serviceType": 1}' });
+    im().post('2-5', { chatType: 'group', to: 'g-other', body: { kind: 'text', content: '您的外卖到了' } });
+    await IMUtils.login();
+    const query = { conversationId: 'g-other', type: 'group' as const };
+    await expect(localImClient.loadMessages({ ...query, count: 20 })).rejects.toThrow('not a member of the group');
+    await expect(localImClient.markMessagesRead({ ...query, all: true })).rejects.toThrow('not a member of the group');
+    await expect(localImClient.sendConversationReadAck({ conversationId: 'g-other' })).rejects.toThrow('not a member of the group');
+    await expect(localImClient.fetchGroupFromServer({ groupId: 'g-other' })).rejects.toThrow('group not found');
+    expect(im().st.messages['g-other'][0].readBy).toEqual(['2-5']);
+    expect(im().st.readAcks['1-207|g-other']).toBeUndefined();
   });
 });
 

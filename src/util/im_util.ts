@@ -57,33 +57,37 @@ export const IMUtils = {
     }
   },
 
-  /** The IM account and password: from the platform, or derived where the server still expects it. */
-  async credentials(): Promise<{ userId: string; password: string } | undefined> {
+  /**
+   * The IM account and password: from the platform, which makes the account when it first
+   * issues them (`derived` false), or derived where the server still expects it (`derived`).
+   */
+  async credentials(): Promise<{ userId: string; password: string; derived: boolean } | undefined> {
     const userId = imUserIdOf(CurrentUserAccountNotifier.current.id);
-    if (AppConfig.imDerivedPassword) return { userId, password: await derivedImPassword(userId) };
+    if (AppConfig.imDerivedPassword) return { userId, password: await derivedImPassword(userId), derived: true };
     const resp = await ImApi.credentials();
     if (resp.code !== 0 || !resp.data.password || resp.data.imUserId !== userId) return undefined;
-    return { userId, password: resp.data.password };
+    return { userId, password: resp.data.password, derived: false };
   },
 
   /**
-   * Logs the current account in to the IM service: tries to create its IM account
-   * first (an existing one is fine), then logs in; whatever the outcome, then checks the
-   * notification permission and writes the user's profile.
+   * Logs the current account in to the IM service; whatever the outcome, then checks the
+   * notification permission and writes the user's profile. Only a server whose accounts
+   * carry the derived password has its account created by the app first (an existing one
+   * is fine); an account with platform-issued credentials is the platform's to make.
    */
   async login(): Promise<void> {
     // A start-up that failed is tried again at each login.
     if (!IMUtils.available && !(await IMUtils.init())) return;
-    let credentials: { userId: string; password: string } | undefined;
+    let credentials: { userId: string; password: string; derived: boolean } | undefined;
     try {
       credentials = await IMUtils.credentials();
-      if (credentials) await imClient.createAccount(credentials);
+      if (credentials?.derived) await imClient.createAccount({ userId: credentials.userId, password: credentials.password });
     } catch {
       // Mostly: the account exists already.
     }
     try {
       if (!credentials) throw new Error('no IM password');
-      await imClient.login(credentials);
+      await imClient.login({ userId: credentials.userId, password: credentials.password });
       await IMUtils.initImDatabase();
     } catch (e) {
       LogUtil.printLog(`im::登录失败 - ${errorText(e)}`);

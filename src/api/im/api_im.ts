@@ -6,6 +6,12 @@ export interface ImCredentialsModel {
   password: string;
 }
 
+/** An order served in a group conversation. */
+export interface ImGroupOrder {
+  orderNo: string;
+  orderType: number;
+}
+
 /** The platform's side of chat: the user's IM credentials and the orders' group conversations. */
 export class ImApi {
   private constructor() {}
@@ -20,5 +26,11 @@ export class ImApi {
   static async orderGroup(orderNo: string): Promise<BaseResp<string>> {
     const resp = await ApiUtil.userApi.request('GET', `/user/im/order/${encodeURIComponent(orderNo)}/group`);
     return readResp(resp, 'ImApi.orderGroup', (r) => r.str('groupId'));
+  }
+
+  /** GET "/user/im/group/{groupId}/orders": the user's own orders that a group conversation serves. */
+  static async groupOrders(groupId: string): Promise<BaseResp<ImGroupOrder[]>> {
+    const resp = await ApiUtil.userApi.request('GET', `/user/im/group/${encodeURIComponent(groupId)}/orders`);
+    return readResp(resp, 'ImApi.groupOrders', (r) => r.list('orders', (o) => ({ orderNo: o.str('orderNo'), orderType: o.int('orderType') })));
   }
 }

@@ -1,5 +1,5 @@
 import type { ImMessage, ImMessageBody } from '@/util/im/im_client';
-import { contentText, createMessage, mentionAttributes, withPushAttributes } from './chat_messages';
+import { TEXT_MESSAGE_MAX_CHARS, contentText, createMessage, mentionAttributes, sendableText, withPushAttributes } from './chat_messages';
 import { voiceSeconds } from './tool';
 
 const msg = (body: ImMessageBody, extra: Partial<ImMessage> = {}): ImMessage => ({
@@ -62,4 +62,16 @@ describe('voice length', () => {
     [2001, 3],
     [0, 0],
   ])('%d ms is %d s', (ms, s) => expect(voiceSeconds(ms)).toBe(s));
+});
+
+describe('texts that may be sent', () => {
+  const family = '👨‍👩‍👧‍👦';
+  it.each<[string, string, boolean]>([
+    ['empty', '', false],
+    ['spaces and line breaks only', ' \n\t　', false],
+    ['a word', '在吗', true],
+    ['the limit in joined emoji, each one character', family.repeat(TEXT_MESSAGE_MAX_CHARS), true],
+    ['one character over the limit', `${'好'.repeat(TEXT_MESSAGE_MAX_CHARS)}！`, false],
+    ['100,000 characters', 'x'.repeat(100_000), false],
+  ])('%s: %s', (_n, text, ok) => expect(sendableText(text)).toBe(ok));
 });

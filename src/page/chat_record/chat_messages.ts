@@ -1,4 +1,17 @@
 import type { ImBodyKind, ImChatType, ImMessage, ImMessageBody } from '@/util/im/im_client';
+import { exceedsChars } from '@/widget/form';
+
+/**
+ * A text message holds at most this many characters (as the user counts them). The chat's
+ * own pages set none; the IM service carries a few kilobytes of text, and a chat about an
+ * order needs far less: 500 characters, which the local platform holds to as well.
+ */
+export const TEXT_MESSAGE_MAX_CHARS = 500;
+
+/** Whether a text may be sent: not blank (spaces and line breaks only) and within the limit. */
+export function sendableText(text: string): boolean {
+  return text.trim() !== '' && !exceedsChars(text, TEXT_MESSAGE_MAX_CHARS);
+}
 
 /** Mention markers of a message's "@" attribute. */
 export const Mention = { merchant: '$Merchant', distributor: '$Distributor', customer: '$Customer' } as const;
@@ -64,10 +77,14 @@ export function withPushAttributes(message: ImMessage): ImMessage {
 }
 
 let localSeq = 0;
+const LOCAL_PREFIX = 'local-';
+
+/** A message made on this device that the service has not stored yet (it has no id of the service's). */
+export const isLocalMessage = (m: ImMessage): boolean => m.msgId.startsWith(LOCAL_PREFIX);
 
 /** A new message of the current user, not sent yet. */
 export function createMessage(from: string, to: string, body: ImMessageBody, chatType: ImChatType = 'group'): ImMessage {
-  return { msgId: `local-${Date.now()}-${++localSeq}`, conversationId: to, chatType, from, to, serverTime: Date.now(), body, status: 'sending' };
+  return { msgId: `${LOCAL_PREFIX}${Date.now()}-${++localSeq}`, conversationId: to, chatType, from, to, serverTime: Date.now(), body, status: 'sending' };
 }
 
 /** The "@" attribute of the mention chips that are on, merchant first. */

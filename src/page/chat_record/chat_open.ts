@@ -10,6 +10,7 @@ import { LogUtil } from '@/util/log_util';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import { showFailure } from '@/util/http/resp_failure';
+import { refreshChatOrders, type OrderInfoChatRes } from './widget_order_status';
 
 export const CHAT_LOADING_TAG = 'GroupChatLoading';
 export const CHAT_UNAVAILABLE = '聊天服务暂不可用，请稍后再试';
@@ -21,6 +22,8 @@ export class GroupHolder {
   /** The extension could not be read: the page shows what is known. */
   extUnreadable = false;
   currentUserId = '';
+  /** The user's orders the group serves; null when they could not be loaded. */
+  orders: OrderInfoChatRes[] | null = null;
 }
 
 /** The IM user logged in; one more login try when the IM client holds none. */
@@ -69,20 +72,31 @@ export async function openGroupChat(conversationId: string): Promise<unknown> {
   }
   try {
     holder.ext = await GroupExtra.jsonToMap(holder.group.ext);
-    const serviceType = GroupExtra.fromMap(holder.ext).serviceType;
-    SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
-    if (serviceType !== 1) {
+    if (GroupExtra.fromMap(holder.ext).serviceType !== 1) {
+      SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
       XToast.error('不支持的会话业务，请更新应用至最新版');
       return null;
     }
   } catch {
     // Not JSON, or a value of the wrong type: the chat opens with what is known.
-    SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
     LogUtil.printLog('im::群扩展信息无法读取');
     holder.ext = {};
     holder.extUnreadable = true;
   }
-  const { GroupChatConversationDetailPage } = await import('./page_group_chat_conversation_detail');
+  // The orders come with the page, behind the veil: its chips depend on their kinds.
+  let loaded: [OrderInfoChatRes[] | null, typeof import('./page_group_chat_conversation_detail')];
+  try {
+    loaded = await Promise.all([refreshChatOrders(conversationId), import('./page_group_chat_conversation_detail')]);
+  } catch (e) {
+    // The page's code could not be fetched: the next tap tries again.
+    LogUtil.printLog(`im::聊天页面加载失败 ${e instanceof Error ? e.message : String(e)}`);
+    XToast.error(CHAT_UNAVAILABLE);
+    return null;
+  } finally {
+    SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
+  }
+  const [orders, { GroupChatConversationDetailPage }] = loaded;
+  holder.orders = orders;
   return BaseStatefulPage.push(new GroupChatConversationDetailPage(conversation, holder));
 }
 

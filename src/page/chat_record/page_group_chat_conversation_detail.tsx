@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ImConversationReadEvent } from '@/event/im/im_conversation';
 import { StoreOrderGroupExtra } from '@/model/im/group_extra';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { openCustomerServiceWxChat } from '@/util/common_customer_service';
 import { SmartDialog } from '@/util/dialog_manager';
-import { imClient, type ImConversationRecord, type ImGroup, type ImMessage, type ImUserInfo } from '@/util/im/im_client';
+import { type ImConversationRecord, type ImGroup, type ImMessage, type ImUserInfo } from '@/util/im/im_client';
 import { IMUtils, ImChatManager } from '@/util/im_util';
 import { LaunchTool } from '@/util/launch_tool';
 import { LogUtil } from '@/util/log_util';
@@ -16,24 +15,19 @@ import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { ChatColors } from './chat_colors';
-import { createMessage, mentionAttributes, withPushAttributes } from './chat_messages';
-import { ChatPagesOpen } from './chat_open_state';
+import { createMessage, mentionAttributes, sendableText, withPushAttributes } from './chat_messages';
+import { chatChips } from './chat_chips';
 import type { GroupHolder } from './chat_open';
 import { ConversationMemberWidget } from './widget_conversation_member';
 import { MessageList } from './widget_message_list';
-import { ChatOrderStatusWidget } from './widget_order_status';
+import { ChatOrderStatusWidget, type OrderInfoChatRes } from './widget_order_status';
+import { useChatMessages } from './use_chat_messages';
 import { SelectOtherMsgWidget } from './widget_select_other_msg';
 import { BoolNotifier, TextInput, useBool } from './widget_text_input';
 import { VoiceInput } from './widget_voice_input';
 
 export const GROUP_CHAT_HANDLER_ID = 'GroupChatConversationDetailPage';
 export const GROUP_CHAT_MORE_MENU_TAG = 'GroupChatMoreMenuTag';
-export const FIRST_LOAD_COUNT = 80;
-export const OLDER_LOAD_COUNT = 20;
-export const READ_DELAY_MS = 2000;
-
-export const OWNER_PHRASES = ['送错订单', '少送商品', '装错商品'] as const;
-export const MEMBER_PHRASES = ['送到了'] as const;
 
 /** Ids whose profiles the title and the rows need, each once, in order of first appearance. */
 export function profileIds(group: ImGroup, merchant: string, messages: readonly ImMessage[]): string[] {
@@ -67,151 +61,66 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
       return StoreOrderGroupExtra.fromMap({});
     }
   }, [holder.ext]);
+  // The order kinds decide the chips; null while they are not known.
+  const [orders, setOrders] = useState<OrderInfoChatRes[] | null>(holder.orders);
   const [profiles, setProfiles] = useState<Record<string, ImUserInfo>>({});
-  const [messages, setMessages] = useState<ImMessage[]>([]);
-  const [hasOlder, setHasOlder] = useState(false);
-  const [loadingOlder, setLoadingOlder] = useState(false);
   const [mentionMerchant, setMentionMerchant] = useState(false);
   const [mentionDistributor, setMentionDistributor] = useState(false);
   const [textMode, setTextMode] = useState(true);
   const [text, setText] = useState('');
   const moreOpen = useMemo(() => new BoolNotifier(false), []);
   const more = useBool(moreOpen);
-  const live = useRef(true);
-  const profilesRef = useRef(profiles);
-  profilesRef.current = profiles;
   const isOwner = !!group && group.owner === me;
 
+  // Profiles asked for once each: the group's people, then every sender that comes on screen.
+  const asked = useRef(new Set<string>());
   const addProfiles = useCallback(async (ids: string[]) => {
-    const missing = [...new Set(ids)].filter((id) => id && !profilesRef.current[id]);
+    const missing = [...new Set(ids)].filter((id) => id && !asked.current.has(id));
     if (missing.length === 0) return;
+    for (const id of missing) asked.current.add(id);
     const got = await IMUtils.getUserInfo(missing);
-    if (live.current && Object.keys(got).length > 0) setProfiles((p) => ({ ...p, ...got }));
+    if (Object.keys(got).length > 0) setProfiles((p) => ({ ...p, ...got }));
   }, []);
 
-  /** Marks the given messages read (they are on screen) and tells the service. */
-  const markRead = useCallback(
-    async (list: ImMessage[]) => {
-      const ids = list.filter((m) => m.from !== me && !m.msgId.startsWith('local-')).map((m) => m.msgId);
-      try {
-        if (ids.length > 0) await imClient.markMessagesRead({ conversationId: conversation.id, type: 'group', msgIds: ids });
-        await imClient.sendConversationReadAck({ conversationId: conversation.id });
-      } catch {
-        // The acknowledgement is tried again at the next opening.
-      }
-      new ImConversationReadEvent().fire();
+  const chat = useChatMessages({
+    conversation,
+    type: 'group',
+    me,
+    handlerId: GROUP_CHAT_HANDLER_ID,
+    prepare: withPushAttributes,
+    onReceived: (batch, mine) => {
+      if (mine.length > 0) void addProfiles(batch.map((m) => m.from));
     },
-    [conversation.id, me],
-  );
+  });
+  const messages = chat.messages;
+  useEffect(() => {
+    if (group) void addProfiles(profileIds(group, groupExtra.merchantIMAccount, messages));
+  }, [group, groupExtra.merchantIMAccount, messages, addProfiles]);
 
   useEffect(() => {
-    live.current = true;
-    const leave = ChatPagesOpen.enter(conversation.id);
-    let readTimer: ReturnType<typeof setTimeout> | undefined;
-    let opened = false;
-    const onMessages = {
-      onMessagesReceived(batch: ImMessage[]) {
-        if (!live.current) return;
-        const mine = batch.filter((m) => m.conversationId === conversation.id);
-        if (mine.length === 0) return;
-        setMessages((list) => [...list, ...mine.filter((m) => !list.some((x) => x.msgId === m.msgId))]);
-        void addProfiles(batch.map((m) => m.from));
-        if (opened) void markRead(mine);
-      },
-    };
     const onGroup = {
       onMemberJoined(e: { groupId: string; member: string }) {
-        if (!live.current || e.groupId !== conversation.id) return;
+        if (e.groupId !== conversation.id) return;
         setGroup((g) => (g && !g.members.includes(e.member) ? { ...g, members: [...g.members, e.member] } : g));
-        void addProfiles([e.member]);
       },
     };
-    ImChatManager.addEventHandler(GROUP_CHAT_HANDLER_ID, onMessages).catch((e: unknown) => LogUtil.printLog(`订阅错误${String(e)}`));
     ImChatManager.addGroupEventHandler(GROUP_CHAT_HANDLER_ID, onGroup).catch((e: unknown) => LogUtil.printLog(`订阅错误${String(e)}`));
-
-    void (async () => {
-      let loaded: ImMessage[] = [];
-      try {
-        loaded = (await imClient.loadMessages({ conversationId: conversation.id, type: 'group', count: FIRST_LOAD_COUNT })).messages ?? [];
-      } catch {
-        loaded = [];
-      }
-      if (!live.current) return;
-      setMessages((list) => [...loaded, ...list.filter((m) => !loaded.some((x) => x.msgId === m.msgId))]);
-      setHasOlder(loaded.length >= FIRST_LOAD_COUNT);
-      if (holder.group) {
-        const got = await IMUtils.getUserInfo(profileIds(holder.group, groupExtra.merchantIMAccount, loaded));
-        if (!live.current) return;
-        setProfiles((p) => ({ ...got, ...p }));
-      }
-      readTimer = setTimeout(() => {
-        if (!live.current) return;
-        opened = true;
-        void markRead(loaded);
-      }, READ_DELAY_MS);
-    })();
-
     return () => {
-      live.current = false;
-      if (readTimer) clearTimeout(readTimer);
-      ImChatManager.removeEventHandler(GROUP_CHAT_HANDLER_ID, onMessages);
       ImChatManager.removeGroupEventHandler(GROUP_CHAT_HANDLER_ID, onGroup);
       SmartDialog.dismiss({ tag: GROUP_CHAT_MORE_MENU_TAG });
-      moreOpen.dispose();
-      leave();
     };
-  }, [conversation.id, holder.group, groupExtra.merchantIMAccount, addProfiles, markRead, moreOpen]);
-
-  const loadOlder = async () => {
-    const oldest = messages.find((m) => !m.msgId.startsWith('local-'));
-    if (!oldest || loadingOlder) return;
-    setLoadingOlder(true);
-    let older: ImMessage[] = [];
-    try {
-      older = (await imClient.loadMessages({ conversationId: conversation.id, type: 'group', beforeMsgId: oldest.msgId, count: OLDER_LOAD_COUNT })).messages ?? [];
-    } catch {
-      older = [];
-    }
-    if (!live.current) return;
-    setLoadingOlder(false);
-    setHasOlder(older.length >= OLDER_LOAD_COUNT);
-    if (older.length === 0) return;
-    setMessages((list) => [...older.filter((m) => !list.some((x) => x.msgId === m.msgId)), ...list]);
-    void addProfiles(older.map((m) => m.from));
-    void markRead(older);
-  };
-
-  const deliver = (m: ImMessage) => {
-    void imClient.sendMessage({ message: { ...m, status: undefined } }).then(
-      ({ message }) => {
-        if (live.current) setMessages((list) => list.map((x) => (x.msgId === m.msgId ? { ...x, ...message, body: x.body, status: 'success' } : x)));
-      },
-      (e: unknown) => {
-        LogUtil.printLog(`im::消息发送失败 ${e instanceof Error ? e.message : String(e)}`);
-        if (live.current) setMessages((list) => list.map((x) => (x.msgId === m.msgId ? { ...x, status: 'fail' } : x)));
-      },
-    );
-  };
-
-  const sendMsg = (raw: ImMessage) => {
-    const m = { ...withPushAttributes(raw), status: 'sending' as const };
-    void addProfiles([m.from]);
-    setMessages((list) => [...list, m]);
-    deliver(m);
-  };
-
-  const resend = (m: ImMessage) => {
-    setMessages((list) => list.map((x) => (x.msgId === m.msgId ? { ...x, status: 'sending' } : x)));
-    deliver(m);
-  };
+  }, [conversation.id]);
+  useEffect(() => () => moreOpen.dispose(), [moreOpen]);
 
   const sendText = (t: string) => {
+    // Blank and over-long texts are not sent (the field keeps within the limit already).
+    if (!sendableText(t)) return;
     const m = createMessage(me, conversation.id, { kind: 'text', content: t });
     const at = mentionAttributes(mentionMerchant, mentionDistributor);
     if (at) m.attributes = at;
     setMentionMerchant(false);
     setMentionDistributor(false);
-    sendMsg(m);
+    chat.send(m);
   };
 
   const changeInputMode = async (toText: boolean) => {
@@ -219,7 +128,7 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
       const status = await permissionReq('microphone', '发送语音消息需要您授予录音权限');
       if (status !== 'granted' && status !== 'limited' && status !== 'provisional') return;
     }
-    if (live.current) setTextMode(toText);
+    setTextMode(toText);
   };
 
   const merchant = profiles[groupExtra.merchantIMAccount];
@@ -258,7 +167,7 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
       style={{ flex: 'none' }}
     />
   );
-  const phrases = isOwner ? OWNER_PHRASES : MEMBER_PHRASES;
+  const chips = chatChips(isOwner, orders ? orders.map((o) => o.orderType) : null, group, groupExtra.merchantIMAccount);
 
   return (
     <div data-page="GroupChatConversationDetailPage" data-conversation={conversation.id} style={{ position: 'absolute', inset: 0, background: ChatColors.page, display: 'flex', flexDirection: 'column' }} onClick={(e) => {
@@ -273,13 +182,13 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
           <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
         </div>
       </div>
-      <ChatOrderStatusWidget group={group} />
-      <MessageList messages={messages} currentUserId={me} profiles={profiles} hasOlder={hasOlder} loadingOlder={loadingOlder} onLoadOlder={() => void loadOlder()} onResend={resend} />
+      <ChatOrderStatusWidget groupId={conversation.id} orders={orders ?? []} onOrders={setOrders} />
+      <MessageList chat={chat} currentUserId={me} profiles={profiles} />
       <div data-testid="chat-bottom-bar" style={{ flex: 'none', background: ChatColors.inputArea, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <div style={{ display: 'flex', gap: w(16), overflowX: 'auto', padding: `${h(14)} ${w(20)} 0` }}>
           {chip('@商家', mentionMerchant, () => setMentionMerchant((v) => !v))}
-          {isOwner ? chip('@骑手', mentionDistributor, () => setMentionDistributor((v) => !v)) : null}
-          {phrases.map((p) => chip(p, null, () => sendText(p)))}
+          {chips.mentionRider ? chip('@骑手', mentionDistributor, () => setMentionDistributor((v) => !v)) : null}
+          {chips.phrases.map((p) => chip(p, null, () => sendText(p)))}
         </div>
         {textMode ? (
           <TextInput
@@ -289,14 +198,15 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
             moreOpen={moreOpen}
             onSend={() => {
               const t = text;
+              if (!sendableText(t)) return;
               setText('');
-              if (t) sendText(t);
+              sendText(t);
             }}
           />
         ) : (
-          <VoiceInput onChangeInputMode={() => void changeInputMode(true)} onSend={sendMsg} moreOpen={moreOpen} conversation={conversation} currentUserId={me} />
+          <VoiceInput onChangeInputMode={() => void changeInputMode(true)} onSend={chat.send} moreOpen={moreOpen} conversation={conversation} currentUserId={me} />
         )}
-        {more ? <SelectOtherMsgWidget conversation={conversation} sendMsg={sendMsg} currentUserId={me} /> : null}
+        {more ? <SelectOtherMsgWidget conversation={conversation} sendMsg={chat.send} currentUserId={me} /> : null}
       </div>
     </div>
   );

@@ -40,7 +40,7 @@ describe('conversation title', () => {
   it('the order strip without orders takes no space and stops its timer when it goes', () => {
     vi.useFakeTimers();
     try {
-      const { container, unmount } = render(<ChatOrderStatusWidget group={group} />);
+      const { container, unmount } = render(<ChatOrderStatusWidget groupId="g1" orders={[]} onOrders={() => undefined} />);
       expect(container).toBeEmptyDOMElement();
       expect(vi.getTimerCount()).toBe(1);
       unmount();

@@ -1,4 +1,5 @@
-import { phoneTail } from '@/extension/im_conversation';
+import type { CSSProperties } from 'react';
+import { phoneTail, storeOrderConversationName } from '@/extension/im_conversation';
 import type { ImGroup, ImUserInfo } from '@/util/im/im_client';
 import { r, sp, w } from '@/util/screen';
 import { AppColors } from '@/res/colors';
@@ -11,6 +12,8 @@ export function memberTitle(userInfo: ImUserInfo | undefined, shopInfo: ImUserIn
   if (shopInfo?.nickname) text += `&${shopInfo.nickname}`;
   return text;
 }
+
+const titleStyle: CSSProperties = { fontSize: sp(30), fontWeight: 500, color: AppColors.text333, maxWidth: w(460), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'inline-block' };
 
 /** The people of the owner's title, left to right: shop, owner, one rider per other profile. */
 export function ownerLogos(merchantIMAccount: string, currentUserId: string | undefined, map: Record<string, ImUserInfo>, owner: string): { key: string; url?: string; rider: boolean }[] {
@@ -26,8 +29,9 @@ export function ownerLogos(merchantIMAccount: string, currentUserId: string | un
 
 /**
  * The chat's title. For the customer (the group's owner) the people as overlapping round
- * pictures; for anyone else the customer and the shop by name. Without a group there is
- * nobody to show but the conversation's name, when one is given.
+ * pictures, then the shop's name (the name the conversation has on the customer's phone);
+ * for anyone else the customer and the shop by name. Without a group there is nobody to
+ * show but the conversation's name, when one is given.
  */
 export function ConversationMemberWidget({
   group,
@@ -45,25 +49,31 @@ export function ConversationMemberWidget({
   const map = emUserInfoMap ?? {};
   if (!group) {
     return (
-      <span data-testid="conversation-title" style={{ fontSize: sp(30), fontWeight: 500, color: AppColors.text333, maxWidth: w(460), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'inline-block' }}>
+      <span data-testid="conversation-title" style={titleStyle}>
         {fallbackName}
       </span>
     );
   }
   if (group.owner === currentUserId) {
     const logos = ownerLogos(merchantIMAccount, currentUserId, map, group.owner);
+    const shopName = storeOrderConversationName({ isOwner: true, merchant: map[merchantIMAccount] ?? {}, customer: {}, groupName: group.name });
     return (
-      <div data-testid="conversation-logos" style={{ position: 'relative', height: r(64), width: r(64 + 45 * (logos.length - 1)) }}>
-        {logos.map((l, i) => (
-          <div key={l.key} style={{ position: 'absolute', left: r(45 * i), top: 0 }}>
-            <RoundAvatar size={64} url={l.url} fallback={l.rider ? RIDER_LOGO : undefined} testId="conversation-logo" />
-          </div>
-        ))}
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(14), minWidth: 0 }}>
+        <div data-testid="conversation-logos" style={{ position: 'relative', flex: 'none', height: r(64), width: r(64 + 45 * (logos.length - 1)) }}>
+          {logos.map((l, i) => (
+            <div key={l.key} style={{ position: 'absolute', left: r(45 * i), top: 0 }}>
+              <RoundAvatar size={64} url={l.url} fallback={l.rider ? RIDER_LOGO : undefined} testId="conversation-logo" />
+            </div>
+          ))}
+        </div>
+        <span data-testid="conversation-title" style={titleStyle}>
+          {shopName}
+        </span>
       </div>
     );
   }
   return (
-    <span data-testid="conversation-title" style={{ fontSize: sp(30), fontWeight: 500, color: AppColors.text333, maxWidth: w(460), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'inline-block' }}>
+    <span data-testid="conversation-title" style={titleStyle}>
       {memberTitle(map[group.owner], map[merchantIMAccount])}
     </span>
   );

@@ -2,14 +2,16 @@ import { useEffect, useRef } from 'react';
 import { AppColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import type { ImConversationRecord, ImMessage } from '@/util/im/im_client';
-import { photosPicker } from '@/util/image_select';
-import { PhotoPicker, type PickedAsset } from '@/util/native/permissions';
+import { CAMERA_REASON, photosPicker } from '@/util/image_select';
+import type { PickedAsset } from '@/util/native/permissions';
+import { CHAT_CAMERA, CameraCapture, capturedAssetRefusal } from '@/util/native/camera_capture';
+import { LogUtil } from '@/util/log_util';
 import { permissionReq } from '@/util/permission_request_util';
 import { h, r, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { showLoadingVeil } from '@/widget/toast';
+import { showLoadingVeil, XToast } from '@/widget/toast';
 import { createMessage } from './chat_messages';
-import { createThumbnail, type Thumbnail } from './tool';
+import { createThumbnail, getImFileDirectoryPath, type Thumbnail } from './tool';
 
 export const THUMBNAIL_LOADING_TAG = 'ChatThumbnailLoading';
 
@@ -23,16 +25,22 @@ export function mediaMessage(from: string, to: string, asset: PickedAsset, thumb
 /** The media panel: "相册" (a picture or a video from the album) and "拍摄" (the camera). */
 export function SelectOtherMsgWidget({ conversation, sendMsg, currentUserId }: { conversation: ImConversationRecord; sendMsg: (m: ImMessage) => void; currentUserId: string }) {
   const live = useRef(true);
+  // The conversation's folder for the thumbnails, once known.
+  const dir = useRef<string | null>(null);
   useEffect(() => {
     live.current = true;
+    void getImFileDirectoryPath(currentUserId, conversation.id).then(
+      (p) => (dir.current = p),
+      () => undefined,
+    );
     return () => {
       live.current = false;
     };
-  }, []);
+  }, [currentUserId, conversation.id]);
 
   const withThumbnails = async (assets: PickedAsset[]) => {
     void showLoadingVeil('略缩图生成中...', THUMBNAIL_LOADING_TAG);
-    const thumbs = await Promise.all(assets.map((a) => createThumbnail(a)));
+    const thumbs = await Promise.all(assets.map((a) => createThumbnail(a, dir.current)));
     SmartDialog.dismiss({ tag: THUMBNAIL_LOADING_TAG });
     if (!live.current) return;
     assets.forEach((a, i) => {
@@ -47,11 +55,21 @@ export function SelectOtherMsgWidget({ conversation, sendMsg, currentUserId }: {
     const picked = await photosPicker({ camera: false, requestType: 'common', isMounted: () => live.current });
     if (picked && picked.length > 0) await withThumbnails(picked.slice(0, 1));
   };
+  // The camera: a picture, or a video of 1 to 15 s; one outside those lengths is refused with its reason.
   const shoot = async () => {
-    const status = await permissionReq('camera', '拍摄照片需要授予摄像头使用权限');
+    const status = await permissionReq('camera', CAMERA_REASON);
     if (status !== 'granted' && status !== 'limited' && status !== 'provisional') return;
-    const { asset } = await PhotoPicker.takePicture().catch(() => ({ asset: null }));
-    if (asset && live.current) await withThumbnails([asset]);
+    const { asset } = await CameraCapture.capture(CHAT_CAMERA).catch((e: unknown) => {
+      LogUtil.printLog(`camera::拍摄失败 ${e instanceof Error ? e.message : String(e)}`);
+      return { asset: null };
+    });
+    if (!asset || !live.current) return;
+    const refusal = capturedAssetRefusal(asset);
+    if (refusal) {
+      XToast.info(refusal);
+      return;
+    }
+    await withThumbnails([asset]);
   };
 
   const items = [

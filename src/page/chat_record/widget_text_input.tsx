@@ -3,7 +3,10 @@ import { AppColors } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { cutToChars } from '@/widget/form';
+import { XToast } from '@/widget/toast';
 import { ChatColors } from './chat_colors';
+import { sendableText, TEXT_MESSAGE_MAX_CHARS } from './chat_messages';
 
 /** A boolean the page owns and the input views follow. */
 export class BoolNotifier {
@@ -48,7 +51,13 @@ export interface TextInputProps {
   onSend: () => void;
 }
 
-/** The text row: the switch to voice, the field, and "发送" or the plus button. */
+export const TEXT_LIMIT_HINT = `最多可输入${TEXT_MESSAGE_MAX_CHARS}个字`;
+
+/**
+ * The text row: the switch to voice, the field, and "发送" or the plus button. The field
+ * takes at most the message's limit (a longer paste is cut, with a hint, never inside an
+ * emoji); "发送" shows only for a text that is not blank.
+ */
 export function TextInput({ onChangeInputMode, text, onTextChange, moreOpen, onSend }: TextInputProps) {
   return (
     <div data-testid="text-input" style={{ display: 'flex', alignItems: 'flex-end', gap: w(16), padding: `${h(12)} ${w(20)}` }}>
@@ -59,7 +68,11 @@ export function TextInput({ onChangeInputMode, text, onTextChange, moreOpen, onS
         data-testid="chat-text"
         rows={1}
         value={text}
-        onChange={(e) => onTextChange(e.target.value)}
+        onChange={(e) => {
+          const next = cutToChars(e.target.value, TEXT_MESSAGE_MAX_CHARS);
+          if (next !== e.target.value) XToast.info(TEXT_LIMIT_HINT);
+          onTextChange(next);
+        }}
         onFocus={() => (moreOpen.value = false)}
         style={{
           flex: 1,
@@ -78,7 +91,7 @@ export function TextInput({ onChangeInputMode, text, onTextChange, moreOpen, onS
           boxSizing: 'border-box',
         } as React.CSSProperties}
       />
-      {text !== '' ? (
+      {sendableText(text) ? (
         <MyButton text="发送" testId="chat-send" color={ChatColors.primary} textStyle={{ fontSize: sp(28), color: AppColors.white }} padding={`${h(14)} ${w(24)}`} borderRadius={r(12)} onPressed={onSend} />
       ) : (
         <PlusButton moreOpen={moreOpen} />

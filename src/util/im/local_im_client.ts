@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AppConfig } from '@/res/config';
 import type {
   ImChatRoom,
@@ -71,10 +71,16 @@ export function webSocketTransport(url: string = AppConfig.imUrl, Socket: typeof
 
 type Listener = (data: never) => void;
 
-/** A page-local object URL as a data URL; other addresses stay as they are. */
+/**
+ * A file only this device can read (an object URL of the page, a file of the phone, or its
+ * web view address) as a data URL, so that it travels inside the message; other addresses
+ * stay as they are.
+ */
 async function portable(url: string): Promise<string> {
-  if (!url.startsWith('blob:')) return url;
-  const blob = await (await fetch(url)).blob();
+  const deviceFile = url.startsWith('/') || url.startsWith('file://') || url.includes('/_capacitor_file_/');
+  if (!url.startsWith('blob:') && !deviceFile) return url;
+  const address = deviceFile && !url.includes('/_capacitor_file_/') ? Capacitor.convertFileSrc(url) : url;
+  const blob = await (await fetch(address)).blob();
   return new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

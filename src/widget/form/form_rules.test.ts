@@ -2,6 +2,7 @@ import {
   amountInputEdit,
   charCount,
   cutToChars,
+  exceedsChars,
   digitsOnly,
   phoneEditError,
   phoneError,
@@ -70,18 +71,48 @@ it.each([
 });
 
 describe('character counting', () => {
+  const family = '👨‍👩‍👧‍👦';
   it.each([
     ['', 0],
     ['好评', 2],
     ['👍👍', 2],
     ['𠀀a', 2],
+    ['👍🏽', 1], // with its skin tone
+    [family, 1], // joined by zero-width joiners
+    ['🇨🇳🇨🇳', 2], // flags, each a pair of regional indicators
+    ['é', 1], // e and a combining accent
+    ['\r\n', 1],
   ])('%j has %i characters', (text, n) => {
     expect(charCount(text)).toBe(n);
   });
 
-  it('cuts by characters, never inside a pair', () => {
-    expect(cutToChars('ab👍cd', 3)).toBe('ab👍');
-    expect(cutToChars('abc', 3)).toBe('abc');
+  it.each([
+    ['ab👍cd', 3, 'ab👍'],
+    ['abc', 3, 'abc'],
+    [`ab${family}cd`, 3, `ab${family}`],
+    ['🇨🇳🇯🇵🇰🇷', 2, '🇨🇳🇯🇵'],
+    ['好👍🏽好', 2, '好👍🏽'],
+  ])('cuts %j at %i characters, never inside one: %j', (text, max, out) => {
+    expect(cutToChars(text, max)).toBe(out);
+    expect(charCount(cutToChars(text, max))).toBe(Math.min(max, charCount(text)));
+  });
+
+  it('counts and cuts long texts the same way across its windows, quickly', () => {
+    // Emoji of 11 code units placed across the 1024-unit windows, flags after an odd start.
+    const text = `a${family.repeat(300)}${'🇨🇳'.repeat(700)}${'x'.repeat(50_000)}`;
+    const started = Date.now();
+    expect(charCount(text)).toBe(1 + 300 + 700 + 50_000);
+    expect(cutToChars(text, 1001)).toBe(`a${family.repeat(300)}${'🇨🇳'.repeat(700)}`);
+    expect(exceedsChars(text, 51_001)).toBe(false);
+    expect(exceedsChars(text, 51_000)).toBe(true);
+    expect(exceedsChars('x'.repeat(200_000), 500)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('takes a character longer than a window whole', () => {
+    const zalgo = `a${'\u0301'.repeat(3000)}`;
+    expect(charCount(`${zalgo}b`)).toBe(2);
+    expect(cutToChars(`${zalgo}b`, 1)).toBe(zalgo);
   });
 });
 

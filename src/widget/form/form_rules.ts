@@ -45,14 +45,7 @@ export function verifyCodeEditError(text: string): string | null {
   return text.length < VERIFY_CODE_LENGTH ? null : verifyCodeError(text);
 }
 
-/** Length of a text as the user counts it (an emoji or a rare ideograph is one character). */
-export const charCount = (text: string): number => Array.from(text).length;
-
-/** The first `max` characters of a text, counted as `charCount` does. */
-export function cutToChars(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
-}
+export { charCount, cutToChars, exceedsChars } from './user_chars';
 
 /**
  * An edit of an amount field (yuan, at most `decimals` places): the text to keep.

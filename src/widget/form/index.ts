@@ -55,5 +55,6 @@ export {
   verifyCodeEditError,
   charCount,
   cutToChars,
+  exceedsChars,
   amountInputEdit,
 } from './form_rules';

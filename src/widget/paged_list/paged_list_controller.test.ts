@@ -1,7 +1,7 @@
 import { LoadState } from '@/widget/load_widget';
 import { FooterState, PagedListController, type PageAnswer } from './paged_list_controller';
 
-type Call = { offset: number; key: string; signal: AbortSignal; answer: (a: Partial<PageAnswer<string>>) => Promise<void> };
+type Call = { offset: number; key: string; signal: AbortSignal; held: readonly string[]; answer: (a: Partial<PageAnswer<string>>) => Promise<void> };
 
 /** A controller whose every load waits until the test answers it. */
 function setup(opts: { pageSize?: number } = {}) {
@@ -10,12 +10,13 @@ function setup(opts: { pageSize?: number } = {}) {
   const c = new PagedListController<string>({
     pageSize: opts.pageSize,
     onFailure: (a) => failures.push(a),
-    load: (offset, key, signal) =>
+    load: (offset, key, signal, held) =>
       new Promise((resolve) => {
         calls.push({
           offset,
           key,
           signal,
+          held,
           answer: async (a) => {
             resolve({ code: 0, msg: '', data: [], ...a });
             // Let the controller apply the answer.
@@ -31,6 +32,18 @@ function setup(opts: { pageSize?: number } = {}) {
 const page = (from: number, n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => `${prefix}${from + i}`);
 
 describe('PagedListController', () => {
+  it('hands the loader the rows it holds, for a list that pages from its last row', async () => {
+    const { c, calls } = setup();
+    c.setKey('');
+    expect(calls[0].held).toEqual([]);
+    await calls[0].answer({ data: page(0, 2) });
+    void c.loadMore();
+    expect(calls[1].held).toEqual(['r0', 'r1']);
+    await calls[1].answer({ data: page(2, 1) });
+    void c.loadMore();
+    expect(calls[2].held).toEqual(['r0', 'r1', 'r2']);
+  });
+
   it('first load, next pages by offset, then no more on an empty page', async () => {
     const { c, calls } = setup();
     expect(c.state.first).toBe(LoadState.Loading);

@@ -27,8 +27,12 @@ export interface PageAnswer<T> {
   total?: number;
 }
 
-/** Loads the page from `offset` for `key`; `signal` is aborted when the answer is no longer wanted. */
-export type PageLoader<T, K> = (offset: number, key: K, signal: AbortSignal) => Promise<PageAnswer<T>>;
+/**
+ * Loads the page from `offset` for `key`; `signal` is aborted when the answer is no longer
+ * wanted. `held` are the rows the list holds (none for a first page), for a list that pages
+ * from its last row rather than by an offset (a conversation's older messages).
+ */
+export type PageLoader<T, K> = (offset: number, key: K, signal: AbortSignal, held: readonly T[]) => Promise<PageAnswer<T>>;
 
 export interface PagedListState<T> {
   rows: readonly T[];
@@ -132,7 +136,7 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     const key = this.key;
     if (!key) return;
     const ticket = this.gate.next();
-    const answer = await this.safeLoad(0, key.value, ticket.signal);
+    const answer = await this.safeLoad(0, key.value, ticket.signal, []);
     if (!ticket.isLatest()) return;
     if (answer.code === 0) {
       this.set({ rows: answer.data, first: LoadState.Loaded, footer: this.footerAfter(answer, answer.data.length, true), refreshing: false });
@@ -150,7 +154,7 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     if (!key?.enabled || s.first !== LoadState.Loaded || s.refreshing) return;
     this.set({ ...s, footer: FooterState.Loading });
     const ticket = this.gate.next();
-    const answer = await this.safeLoad(s.rows.length, key.value, ticket.signal);
+    const answer = await this.safeLoad(s.rows.length, key.value, ticket.signal, s.rows);
     if (!ticket.isLatest()) return;
     if (answer.code === 0) {
       const rows = [...this.state.rows, ...answer.data];
@@ -171,9 +175,9 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
   }
 
   /** A loader that throws counts as a failed answer; nothing throws into the view. */
-  private async safeLoad(offset: number, key: K, signal: AbortSignal): Promise<PageAnswer<T>> {
+  private async safeLoad(offset: number, key: K, signal: AbortSignal, held: readonly T[]): Promise<PageAnswer<T>> {
     try {
-      const answer = await this.options.load(offset, key, signal);
+      const answer = await this.options.load(offset, key, signal, held);
       return Array.isArray(answer.data) ? answer : { code: -1, msg: '', data: [] };
     } catch {
       return { code: -1, msg: '', data: [] };

@@ -11,7 +11,8 @@
  * an answer that is no longer the newest is dropped. A failed refresh keeps the rows it
  * had; each failure goes to `showFailure`. A new `key` (a keyword, a category) starts a
  * fresh first load; `enabled: false` holds no rows and loads nothing. The loader gets the
- * offset (the number of rows held), the key and an abort signal, and answers a
+ * offset (the number of rows held), the key, an abort signal and the rows held (a list that
+ * pages from its last row, such as a conversation's older messages), and answers a
  * `BaseResp<T[]>` (or `{ code, msg, data, total }` when the server tells the total: the
  * footer then says "no more" once every row is held; without it an empty next page does).
  * The hook sends one request per load also under React's strict mode, and drops late

@@ -1,6 +1,7 @@
 import type { BaseResp } from '@/util/http/api_util';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
+import { charCount } from '@/widget/form';
 
 /** A note holds at most this many characters. */
 export const NOTE_MAX_LENGTH = 50;
@@ -28,11 +29,11 @@ export const NOTE_TEXTS: Record<NoteType, { title: string; tips: string; hint: s
 
 /**
  * The note after a tap on a quick tag, or null when the tag does not fit: the note's
- * length, the tag's and the separator's must stay within the limit (lengths in UTF-16
- * code units). A tag is appended at every tap; repeats are allowed.
+ * length, the tag's and the separator's must stay within the limit, counted as the field's
+ * counter counts (an emoji is one character). A tag is appended at every tap; repeats are allowed.
  */
 export function noteWithTag(note: string, tag: string): string | null {
-  if (note.length + tag.length + SEPARATOR.length > NOTE_MAX_LENGTH) return null;
+  if (charCount(note) + charCount(tag) + SEPARATOR.length > NOTE_MAX_LENGTH) return null;
   return note === '' ? tag : `${note}${SEPARATOR}${tag}`;
 }
 

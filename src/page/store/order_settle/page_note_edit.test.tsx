@@ -5,6 +5,7 @@ import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { BaseResp } from '@/util/http/api_util';
 import { NavigatorView, appNavigator } from '@/util/navigator';
 import { XToast } from '@/widget/toast';
+import { charCount } from '@/widget/form';
 import { NOTE_MAX_LENGTH, noteWithTag } from './note_rules';
 import { NoteEditPage } from './page_note_edit';
 
@@ -18,11 +19,14 @@ describe('adding a quick tag', () => {
     ['empty, a 48-character tag is written without separator', '', x(48), x(48)],
     ['a second tag follows a comma and a space', '不要香菜', '多放醋', '不要香菜, 多放醋'],
     ['the same tag again is written again', '少辣', '少辣', '少辣, 少辣'],
-    ['a character outside the basic plane counts twice', `${x(44)}😀`, '三个字', null],
+    ['an emoji counts as one character, as the counter counts it', `${x(44)}😀`, '三个字', `${x(44)}😀, 三个字`],
+    ['a joined emoji too', `${x(44)}👨‍👩‍👧‍👦`, '三个字', `${x(44)}👨‍👩‍👧‍👦, 三个字`],
+    ['one more does not fit', `${x(45)}😀`, '三个字', null],
+    ['an emoji in the tag counts as one', x(44), '少辣🌶️', `${x(44)}, 少辣🌶️`],
   ])('%s', (_name, note, tag, want) => {
     const out = noteWithTag(note, tag);
     expect(out).toBe(want);
-    if (out !== null) expect(out.length).toBeLessThanOrEqual(NOTE_MAX_LENGTH);
+    if (out !== null) expect(charCount(out)).toBeLessThanOrEqual(NOTE_MAX_LENGTH);
   });
 });
 
@@ -71,6 +75,17 @@ describe('NoteEditPage', () => {
     fireEvent.change(input(), { target: { value: x(60) } });
     expect(input()).toHaveValue(x(50));
     expect(screen.getByText('50/50')).toBeInTheDocument();
+  });
+
+  it('keeps an emoji whole at the limit and counts it as one', async () => {
+    vi.spyOn(UserTakeoutOrderApi, 'getTakeoutOrderShopNoteLabelList').mockResolvedValue(answer([]));
+    open('');
+    const family = '👨‍👩‍👧‍👦';
+    fireEvent.change(input(), { target: { value: `${x(48)}${family}👍🏽好` } });
+    expect(input()).toHaveValue(`${x(48)}${family}👍🏽`);
+    expect(screen.getByText('50/50')).toBeInTheDocument();
+    fireEvent.change(input(), { target: { value: `${x(10)}${family}` } });
+    expect(screen.getByText('11/50')).toBeInTheDocument();
   });
 
   it.each([

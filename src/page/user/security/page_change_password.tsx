@@ -7,7 +7,7 @@ import { useOptionalRoute } from '@/util/navigator';
 import { AppColors } from '@/res/colors';
 import { h, sp } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
-import { cutToChars } from '@/widget/form';
+import { charCount, cutToChars } from '@/widget/form';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { LOGIN_PASSWORD_MAX, loginPasswordFailure, type NewPasswordField } from './security_rules';
@@ -108,7 +108,7 @@ function ChangePasswordView({ page }: { page: ChangePasswordPage }) {
             <>
               {key !== 'old' ? (
                 <span style={{ flex: 'none', color: AppColors.text999, fontSize: sp(22) }}>
-                  {Array.from(texts[key]).length}/{LOGIN_PASSWORD_MAX}
+                  {charCount(texts[key])}/{LOGIN_PASSWORD_MAX}
                 </span>
               ) : null}
               <EyeToggle obscured={obscured[key]} onToggle={() => setObscured((o) => ({ ...o, [key]: !o[key] }))} />
@@ -120,7 +120,6 @@ function ChangePasswordView({ page }: { page: ChangePasswordPage }) {
             placeholder={hint}
             obscured={obscured[key]}
             value={texts[key]}
-            maxLength={key === 'old' ? undefined : LOGIN_PASSWORD_MAX}
             onChange={(t) => edit(key, t)}
           />
         </SecurityField>

@@ -5,6 +5,7 @@ import { LoadErrorScreenMask, LoadingScreenMask, LoadState } from '@/widget/load
 import { useLoad } from '@/widget/use_load';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { XToast } from '@/widget/toast';
+import { charCount, cutToChars } from '@/widget/form';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { closeKeyboard } from '@/util/common';
 import { showFailure } from '@/util/http/resp_failure';
@@ -148,13 +149,12 @@ function CommentView({ page }: { page: UserExpressErrandCommentPage }) {
                   data-testid="comment-text"
                   aria-label="评价内容"
                   value={text}
-                  maxLength={200}
                   rows={3}
                   placeholder="配送员态度怎么样？速度快吗？"
-                  onChange={(e) => setText(e.target.value)}
+                  onChange={(e) => setText(cutToChars(e.target.value, 200))}
                   style={{ width: '100%', minHeight: sp(120), border: 'none', outline: 'none', resize: 'vertical', fontFamily: 'inherit', background: 'transparent', fontSize: sp(26), color: AppColors.text333, lineHeight: 1.5 }}
                 />
-                <div style={{ textAlign: 'right', fontSize: sp(22), color: AppColors.text999 }}>{`${[...text].length}/200`}</div>
+                <div style={{ textAlign: 'right', fontSize: sp(22), color: AppColors.text999 }}>{`${charCount(text)}/200`}</div>
               </div>
             </div>
           </div>

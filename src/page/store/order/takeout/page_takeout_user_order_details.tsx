@@ -25,6 +25,7 @@ import { TakeoutUserApplyRefundPage } from '@/page/store/order_refund/page_takeo
 import { UserTakeoutCommentPage } from './page_takeout_comment';
 import { TakeoutSuborderWidget } from './widget_takeout_suborder';
 import { OrderDeliveryProcessWidget } from './widget_order_delivery_process';
+import { OrderChatEntry, takeoutOffersChat } from '@/page/chat_record/widget_order_chat_entry';
 import { takeoutCard } from './takeout_details_styles';
 
 /** The details of one takeout order, by its number; `fromSettle`: opened right after the submit. */
@@ -115,12 +116,15 @@ function TakeoutOrderDetailsView({ page }: { page: TakeoutUserOrderDetailsPage }
         <span data-testid="order-bar-title" style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, visibility: collapsed ? 'visible' : 'hidden' }}>
           {order.stateStr}
         </span>
-        <OrderServiceButton>
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.1 }}>
-            <AssetSvg src={serviceSvg} width={r(36)} color={AppColors.text333} />
-            客服
-          </span>
-        </OrderServiceButton>
+        <span style={{ display: 'flex', alignItems: 'center', gap: w(24) }}>
+          {takeoutOffersChat(order) && <OrderChatEntry orderNo={orderNo} />}
+          <OrderServiceButton>
+            <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.1 }}>
+              <AssetSvg src={serviceSvg} width={r(36)} color={AppColors.text333} />
+              客服
+            </span>
+          </OrderServiceButton>
+        </span>
       </div>
       <div
         data-testid="order-details-scroller"
