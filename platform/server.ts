@@ -456,6 +456,9 @@ export async function startPlatform(app: PlatformApp, opts: StartOptions = {}): 
       res.end();
     });
   });
+  // Idle connections stay open as a server behind a proxy keeps them, so a browser reuses
+  // them (and resends a request whose reused connection closes without an answer).
+  server.keepAliveTimeout = 65_000;
   const upgraded = new Set<Duplex>();
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     upgraded.add(socket);
