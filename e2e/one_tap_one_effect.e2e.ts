@@ -11,7 +11,7 @@ import { marketing } from '../platform/routes/marketing';
 import type { JsonObject } from '../platform/server';
 import { cartOfShop, chooseKind, openAllDay } from './settle_helpers';
 import { loggedInOnMain, openWalletLoggedIn, routes, typeDigits, type AppHooks } from './pay_helpers';
-import { openOrderDetails, orderControl } from './order_helpers';
+import { openOrderDetails, orderControl, payFromBalance } from './order_helpers';
 import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
 
 /**
@@ -164,16 +164,6 @@ const errandSubmit: Road = {
     await expect(onPage(c.page, 'SettleExpressErrandOrderPage').getByTestId('settle-submit')).toHaveAttribute('aria-disabled', 'true');
   },
 };
-
-/** The payment page open: the balance, the pay password, "支付成功". */
-async function payFromBalance(page: Page): Promise<void> {
-  const sheet = page.getByTestId('pay-sheet');
-  await sheet.getByTestId('pay-channel-row').filter({ hasText: '余额支付' }).click();
-  await page.getByTestId('pay-confirm').click();
-  await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
-  await typeDigits(page, 'balance-pay-keypad', '123456');
-  await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
-}
 
 const cardPurchase: Road = {
   async reach(c) {
