@@ -96,15 +96,15 @@ describe('the request identity ("Idempotency-Key")', () => {
   const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
   const keyOf = (r: { headers: Record<string, unknown> }) => r.headers['idempotency-key'];
 
-  it.each<[HttpMethod, { repeatable?: boolean } | undefined, boolean]>([
-    ['POST', undefined, true],
-    ['PUT', undefined, true],
-    ['PATCH', undefined, true],
-    ['DELETE', undefined, true],
-    ['GET', { repeatable: false }, true],
-    ['GET', undefined, false],
-    ['HEAD', undefined, false],
-  ])('%s %j: a key %s', async (method, options, carries) => {
+  it.each<[string, HttpMethod, { repeatable?: boolean } | undefined, boolean]>([
+    ['a POST carries one', 'POST', undefined, true],
+    ['a PUT carries one', 'PUT', undefined, true],
+    ['a PATCH carries one', 'PATCH', undefined, true],
+    ['a DELETE carries one', 'DELETE', undefined, true],
+    ['a GET that changes state (not repeatable) carries one', 'GET', { repeatable: false }, true],
+    ['a GET that reads carries none', 'GET', undefined, false],
+    ['a HEAD carries none', 'HEAD', undefined, false],
+  ])('%s, on both clients', async (_n, method, options, carries) => {
     login();
     await ApiUtil.userApi.request(method, '/user/test/echo', { options });
     await ApiUtil.commonApi.request(method, '/user/test/echo', { options });
