@@ -251,6 +251,24 @@ describe('the refund detail', () => {
   });
 
   it.each([
+    ['lost', -1, ''],
+    ['refused as already handled', 10061, '退款已处理，不能撤销'],
+  ])('a withdrawal %s reloads the refund and shows what the platform holds', async (_n, code, msg) => {
+    // The first withdrawal went through although its answer did not say so.
+    const load = vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundDetail').mockResolvedValueOnce(answer(refund())).mockResolvedValue(answer(refund({ state: 3 })));
+    vi.spyOn(UserSceneOrderApi, 'getNewSceneRefundRecord').mockResolvedValue(answer('', 0));
+    vi.spyOn(UserSceneOrderApi, 'userCancelSceneRefund').mockResolvedValue(answer({}, code, msg));
+    open(new SceneRefundDetailPage('R1'));
+    expect((await screen.findByTestId('refund-state')).textContent).toBe('退款中');
+    fireEvent.click(screen.getByTestId('refund-revoke'));
+    fireEvent.click(await screen.findByText('确认'));
+    await waitFor(() => expect(screen.getByTestId('refund-state').textContent).toBe('撤销退款'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('撤销成功')).toBeNull();
+    if (msg) expect(await screen.findByText(msg)).toBeInTheDocument();
+  });
+
+  it.each([
     [{ refundPackFee: '0', refundGoodsDeliveryFee: '2' }, ['商品金额￥15.5', '商品配送费￥2']],
     [{ refundPackFee: '0', refundGoodsDeliveryFee: '0' }, []],
   ])('a takeout refund with %j shows %j', async (m, rows) => {
