@@ -4,6 +4,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import {
+  CODE_IDEMPOTENCY_BAD_KEY,
+  CODE_IDEMPOTENCY_CONFLICT,
+  IDEMPOTENCY_BAD_KEY_MSG,
+  IDEMPOTENCY_CONFLICT_MSG,
+  IDEMPOTENCY_KEY_HEADER,
+  IdempotencyStore,
+  isValidIdempotencyKey,
+  requestFingerprint,
+  type KeptAnswer,
+} from './idempotency.ts';
 
 /**
  * The local platform: a stand-in for the platform's HTTP API, the object store's
@@ -53,11 +64,19 @@ export class Envelope {
 /** A business failure: {code, msg, data}. */
 export const fail = (code: number, msg: string, data: unknown = {}) => new Envelope(code, msg, data);
 
+/**
+ * How a path fails. By default the rule acts before the route: the work is not done. With
+ * `afterRoute` the route runs first (its answer is kept for its "Idempotency-Key") and the
+ * rule then acts on the answer: `delayMs` holds it back, `drop` closes the connection
+ * without a byte of it, `status` / `malformed` / `code` send that instead.
+ */
 export interface FailRule {
   /** Exact path, or a prefix ending in "*". */
   path: string;
   method?: string;
-  /** Waits this long before answering. */
+  /** The route runs first; the rule acts on its answer. */
+  afterRoute?: boolean;
+  /** Waits this long before answering (before the route, or after it with `afterRoute`). */
   delayMs?: number;
   /** Answers this HTTP status with an empty JSON body. */
   status?: number;
@@ -90,6 +109,8 @@ export class PlatformApp {
   requests: { method: string; path: string; query: string; headers: http.IncomingHttpHeaders; body: JsonObject }[] = [];
   /** Error reports received at the report endpoint. */
   reports: { headers: http.IncomingHttpHeaders; body: string }[] = [];
+  /** The answers of requests with an "Idempotency-Key", per user and key. */
+  readonly idempotency = new IdempotencyStore();
   /** Resolves an access token to a user id; the auth routes install it. */
   tokenUser: (token: string) => number | undefined = () => undefined;
   /** WebSocket upgrades: each answers true when it took the request. */
@@ -128,6 +149,7 @@ export class PlatformApp {
     this.failRules = [];
     this.requests = [];
     this.reports = [];
+    this.idempotency.clear();
   }
 
   match(method: string, p: string): { entry: RouteEntry; params: Record<string, string> } | undefined {
@@ -241,7 +263,7 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
     'Access-Control-Allow-Headers':
       (req.headers['access-control-request-headers'] as string | undefined) ??
-      'content-type, client-version, api-version, auth-version, access-token',
+      'content-type, client-version, api-version, auth-version, access-token, idempotency-key',
     'Access-Control-Expose-Headers': '*',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
@@ -292,6 +314,9 @@ function sendJson(res: http.ServerResponse, req: http.IncomingMessage, status: n
   send(res, req, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8' });
 }
 
+const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
+const jsonAnswer = (status: number, value: unknown): KeptAnswer => ({ status, headers: JSON_TYPE, body: JSON.stringify(value) });
+
 function serveStatic(dir: string, p: string, res: http.ServerResponse, req: http.IncomingMessage): boolean {
   const rel = decodeURIComponent(p).replace(/^\/+/, '');
   const file = path.resolve(dir, rel || 'index.html');
@@ -304,6 +329,51 @@ function serveStatic(dir: string, p: string, res: http.ServerResponse, req: http
   }
   send(res, req, 200, fs.readFileSync(target), { 'Content-Type': mimeOf(target), 'Cache-Control': 'no-cache' });
   return true;
+}
+
+/** The answer a fail rule gives instead of the route's, or undefined when it gives none (a delay alone). */
+function ruleAnswer(rule: FailRule): KeptAnswer | 'drop' | undefined {
+  if (rule.drop) return 'drop';
+  if (rule.status) return jsonAnswer(rule.status, {});
+  if (rule.malformed) return { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"code":0,"data":' };
+  if (rule.code !== undefined) return jsonAnswer(200, { code: rule.code, msg: rule.msg ?? '', data: {} });
+  return undefined;
+}
+
+/** Runs a route's handler and turns what it gives into the answer; `ok` false when it threw. */
+async function runRoute(app: PlatformApp, handler: Handler, request: Request): Promise<{ answer: KeptAnswer; ok: boolean }> {
+  try {
+    const out = await handler(request, app);
+    if (out instanceof Reply) {
+      const b = Buffer.isBuffer(out.body) || typeof out.body === 'string' ? out.body : JSON.stringify(out.body);
+      return { answer: { status: out.status, headers: out.headers, body: b }, ok: true };
+    }
+    if (out instanceof Envelope) return { answer: jsonAnswer(200, { code: out.code, msg: out.msg, data: out.data }), ok: true };
+    return { answer: jsonAnswer(200, { code: 0, msg: '', data: out ?? {} }), ok: true };
+  } catch (e) {
+    console.error(e);
+    return { answer: jsonAnswer(500, { code: 500, msg: String(e), data: {} }), ok: false };
+  }
+}
+
+/**
+ * The route's answer, once per user and "Idempotency-Key" when the request has one: the first
+ * request runs the route and its answer is kept; a repeat gets that answer; a key used for
+ * another request (other method, path, query or body) is refused.
+ */
+async function keyedAnswer(app: PlatformApp, handler: Handler, request: Request, search: string): Promise<KeptAnswer> {
+  const header = request.headers[IDEMPOTENCY_KEY_HEADER];
+  if (header === undefined) return (await runRoute(app, handler, request)).answer;
+  const key = Array.isArray(header) ? header.join(',') : header;
+  if (!isValidIdempotencyKey(key)) return jsonAnswer(200, { code: CODE_IDEMPOTENCY_BAD_KEY, msg: IDEMPOTENCY_BAD_KEY_MSG, data: {} });
+  const scope = request.userId === undefined ? 'anon' : String(request.userId);
+  const turn = app.idempotency.take(scope, key, requestFingerprint(request.method, request.path, search, request.raw));
+  if (turn.kind === 'conflict') return jsonAnswer(200, { code: CODE_IDEMPOTENCY_CONFLICT, msg: IDEMPOTENCY_CONFLICT_MSG, data: {} });
+  if (turn.kind === 'repeat') return turn.answer;
+  const { answer, ok } = await runRoute(app, handler, request);
+  // A handler that threw did no work worth remembering: a repeat may run it again.
+  turn.done(answer, ok);
+  return answer;
 }
 
 export async function handle(app: PlatformApp, req: http.IncomingMessage, res: http.ServerResponse, staticDir: string | undefined, policy: AccessPolicy) {
@@ -332,15 +402,14 @@ export async function handle(app: PlatformApp, req: http.IncomingMessage, res: h
   }
 
   const rule = p.startsWith('/__control/') ? undefined : app.takeFailRule(method, p);
-  if (rule) {
+  if (rule && !rule.afterRoute) {
     if (rule.delayMs) await sleep(rule.delayMs);
-    if (rule.drop) {
+    const instead = ruleAnswer(rule);
+    if (instead === 'drop') {
       req.socket.destroy();
       return;
     }
-    if (rule.status) return sendJson(res, req, rule.status, {});
-    if (rule.malformed) return send(res, req, 200, '{"code":0,"data":', { 'Content-Type': 'application/json' });
-    if (rule.code !== undefined) return sendJson(res, req, 200, { code: rule.code, msg: rule.msg ?? '', data: {} });
+    if (instead) return send(res, req, instead.status, instead.body, instead.headers);
   }
 
   const found = app.match(method, p);
@@ -359,18 +428,19 @@ export async function handle(app: PlatformApp, req: http.IncomingMessage, res: h
     params: found.params,
     userId: typeof token === 'string' && token ? app.tokenUser(token) : undefined,
   };
-  try {
-    const out = await found.entry.handler(request, app);
-    if (out instanceof Reply) {
-      const b = Buffer.isBuffer(out.body) || typeof out.body === 'string' ? out.body : JSON.stringify(out.body);
-      return send(res, req, out.status, b, out.headers);
+  let answer = await keyedAnswer(app, found.entry.handler, request, url.search);
+  if (rule?.afterRoute) {
+    // The work is done (and its answer kept); now the answer is late, lost or replaced.
+    if (rule.delayMs) await sleep(rule.delayMs);
+    const instead = ruleAnswer(rule);
+    if (instead === 'drop') {
+      // No byte of an answer: a browser resends a request whose reused connection closes so.
+      req.socket.destroy();
+      return;
     }
-    if (out instanceof Envelope) return sendJson(res, req, 200, { code: out.code, msg: out.msg, data: out.data });
-    return sendJson(res, req, 200, { code: 0, msg: '', data: out ?? {} });
-  } catch (e) {
-    console.error(e);
-    return sendJson(res, req, 500, { code: 500, msg: String(e), data: {} });
+    if (instead) answer = instead;
   }
+  return send(res, req, answer.status, answer.body, answer.headers);
 }
 
 export async function startPlatform(app: PlatformApp, opts: StartOptions = {}): Promise<RunningPlatform> {
@@ -386,6 +456,9 @@ export async function startPlatform(app: PlatformApp, opts: StartOptions = {}): 
       res.end();
     });
   });
+  // Idle connections stay open as a server behind a proxy keeps them, so a browser reuses
+  // them (and resends a request whose reused connection closes without an answer).
+  server.keepAliveTimeout = 65_000;
   const upgraded = new Set<Duplex>();
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     upgraded.add(socket);

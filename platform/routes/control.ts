@@ -3,7 +3,10 @@ import type { FailRule, PlatformApp } from '../server.ts';
 /**
  * The control API, for tests and for trying the app by hand; the app never calls it.
  * POST /__control/reset                       back to the sample state
- * POST /__control/fail  {FailRule}            make a path fail (delay, status, malformed body, business code)
+ * POST /__control/fail  {FailRule}            make a path fail (delay, status, malformed body, business code, or a
+ *                                             dropped connection), before its route runs or, with
+ *                                             "afterRoute": true, after it: the work done, its answer
+ *                                             late ("delayMs") or lost ("drop": no byte of it)
  * POST /__control/unfail {path?}              clear one rule or all
  * POST /__control/data  {name, value}         replace one named part of the state
  * GET  /__control/data?name=…                 read one named part of the state

@@ -14,19 +14,20 @@ import { useRoute } from '@/util/navigator';
 import { r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { showLoadingVeil } from '@/widget/toast';
+import { XToast, showLoadingVeil } from '@/widget/toast';
 import { LoadState } from '@/widget/load_widget';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
-import { balancePayResult, payPasswordCheckOutcome } from './pay_rules';
+import { PAY_UNCONFIRMED_TEXT, balancePayEnd, balancePayOutcome, payPasswordCheckOutcome, type BalancePayOutcome } from './pay_rules';
 import { CustomPasswordField, PayKeypad, usePayPasswordInput } from './widget_pay_keypad';
 
 const PAYING_TAG = 'balancePayingTag';
 
 /**
  * A balance payment on its way, shared by the balance pay page and the payment page that
- * opened it: when the balance page goes before the answer (logout, a route removed), the
- * payment page still learns that the order was paid.
+ * opened it: when the balance page goes before the answer (logout, a route removed, the
+ * user going back), the payment page still learns what came of the last payment: paid, or
+ * unsure (the money may have moved: the caller reloads the order), or nothing.
  */
 export class BalancePaySession {
   private inFlight: Promise<PayResult | null> | null = null;
@@ -35,10 +36,21 @@ export class BalancePaySession {
     this.inFlight = payment;
   }
 
-  /** The outcome of the payment in flight (null: none, or it did not go through). */
+  /** The outcome of the last payment (null: none, or it did not go through). */
   async settled(): Promise<PayResult | null> {
     return this.inFlight ? this.inFlight.catch(() => null) : null;
   }
+}
+
+/**
+ * Pays from the balance. An answer that does not say paid (lost, or refused, as a repeat of a
+ * payment that went through is: "订单已支付") is checked against the platform's record of the
+ * order through the pay confirm, so a payment that moved the money counts as paid.
+ */
+export async function payFromBalance(orderNo: string, password: string): Promise<BalancePayOutcome> {
+  const resp = await PaymentApi.balancePay(orderNo, password);
+  if (resp.code === 0) return balancePayOutcome(resp, null);
+  return balancePayOutcome(resp, await PaymentApi.indirectAppletPaidConfirm(orderNo));
 }
 
 /**
@@ -78,21 +90,22 @@ function BalancePayView({ page }: { page: BalancePayPage }) {
 
   const pay = async (entry: string) => {
     void showLoadingVeil('支付中', PAYING_TAG);
-    const answer = PaymentApi.balancePay(page.orderNo, entry);
-    page.session.track(answer.then(balancePayResult));
-    let resp;
+    const answer = payFromBalance(page.orderNo, entry);
+    page.session.track(answer.then(balancePayEnd));
+    let outcome;
     try {
-      resp = await answer;
+      outcome = await answer;
     } finally {
       SmartDialog.dismiss({ tag: PAYING_TAG });
     }
     if (!route.isActive) return;
-    const result = balancePayResult(resp);
-    if (result) {
-      AppConstants.navigatorKey.currentState.removeRoute(route, result);
+    if (outcome.kind === 'paid') {
+      AppConstants.navigatorKey.currentState.removeRoute(route, outcome.result);
       return;
     }
-    showFailure(resp);
+    if (outcome.kind === 'refused') showFailure(outcome.refusal);
+    // The money may have moved: the user learns it here, and the order is reloaded on leaving.
+    else if (outcome.kind === 'unsure') XToast.info(PAY_UNCONFIRMED_TEXT);
     input.clear();
   };
 

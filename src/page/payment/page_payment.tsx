@@ -89,15 +89,17 @@ export class TradeOrderPayPage extends BaseStatefulPage {
   /**
    * Pushes the page as a see-through route that fades in over the caller (no agreement or
    * login check) and yields its result; null when the route was removed from outside. A
-   * balance payment that succeeded meanwhile is still reported as paid.
+   * balance payment that succeeded meanwhile is still reported as paid, and one whose
+   * outcome is unsure as unconfirmed (the caller reloads the order).
    */
   static override async push<T = PayResult>(page: BaseStatefulPage): Promise<T | null> {
     const nav = AppConstants.navigatorKey.currentState;
     const result = await nav.push<PayResult>(page.pageRouteName, page.build(), { transition: 'fade', duration: 250, opaque: false });
     if (result instanceof PayResult) return result as T;
     const late = page instanceof TradeOrderPayPage ? await page.balanceSession.settled() : null;
-    if (late?.isPaid) {
-      XToast.successWidget(late.memo);
+    if (late?.needsReload) {
+      if (late.isPaid) XToast.successWidget(late.memo);
+      else XToast.info(late.memo);
       return late as T;
     }
     return null;

@@ -4,6 +4,9 @@ import { PaidConfirmResBody, PayChannelItem, PayResult, PayState } from '@/model
 import {
   ZERO_AMOUNT_RESULT,
   alipayMiniProgramUrl,
+  BALANCE_PAY_UNSURE_RESULT,
+  balancePayEnd,
+  balancePayOutcome,
   balancePayResult,
   payPasswordCheckOutcome,
   alipayOrderInfo,
@@ -239,5 +242,28 @@ describe('balance payment', () => {
     [envelope(-1), null],
   ])('a payment answered %j ends with %j', (resp, result) => {
     expect(balancePayResult(resp)).toEqual(result);
+  });
+
+  const paid = new PayResult(PayState.success, '支付成功', 1);
+  const record = (result: boolean) => envelope(0, new PaidConfirmResBody(result));
+  const lost = envelope(-1, new PaidConfirmResBody());
+  it.each([
+    ['paid', envelope(0), null, { kind: 'paid', result: paid }, paid],
+    // A first payment whose answer was lost moved the money; its repeat is refused.
+    ['refused as already paid, the record says paid', envelope(10051, {}, '订单已支付'), record(true), { kind: 'paid', result: paid }, paid],
+    ['lost, the record says paid', envelope(-1), record(true), { kind: 'paid', result: paid }, paid],
+    ['refused, the record says not paid', envelope(10055, {}, '支付密码错误'), record(false), { kind: 'refused', refusal: { code: 10055, msg: '支付密码错误' }, unsure: false }, null],
+    ['refused, the record lost too', envelope(10055, {}, '支付密码错误'), lost, { kind: 'refused', refusal: { code: 10055, msg: '支付密码错误' }, unsure: true }, BALANCE_PAY_UNSURE_RESULT],
+    ['lost, the record says not paid', envelope(-1), record(false), { kind: 'notPaid' }, null],
+    ['lost, the record lost too', envelope(-1), lost, { kind: 'unsure' }, BALANCE_PAY_UNSURE_RESULT],
+    ['lost, the record refused', envelope(-1), envelope(10050, new PaidConfirmResBody(), '订单不存在'), { kind: 'unsure' }, BALANCE_PAY_UNSURE_RESULT],
+  ])('a payment %s: its outcome and what the payment page ends with', (_n, resp, check, outcome, end) => {
+    const got = balancePayOutcome(resp, check);
+    expect(got).toMatchObject(outcome);
+    expect(balancePayEnd(got)).toEqual(end);
+  });
+
+  it('an unsure payment never reads as cancelled: the caller reloads the order', () => {
+    expect(BALANCE_PAY_UNSURE_RESULT).toMatchObject({ state: PayState.error, code: 1, unconfirmed: true, needsReload: true, memo: '支付结果确认中，请稍后查看订单' });
   });
 });

@@ -228,3 +228,39 @@ export function payPasswordCheckOutcome(resp: Pick<BaseResp<boolean>, 'code' | '
 export function balancePayResult(resp: Pick<BaseResp<unknown>, 'code'>): PayResult | null {
   return resp.code === 0 ? new PayResult(PayState.success, PAY_SUCCESS_TEXT, PayChannelCode.balance) : null;
 }
+
+/** A balance payment whose outcome the platform could not be asked about: the caller reloads the order. */
+export const BALANCE_PAY_UNSURE_RESULT = new PayResult(PayState.error, PAY_UNCONFIRMED_TEXT, PayChannelCode.balance, true);
+
+/**
+ * What a balance payment came to. Its own answer decides when it says paid; otherwise (the
+ * answer was lost, or refused, which may mean that a first payment whose answer was lost
+ * went through: "订单已支付") the platform's record of the order decides, asked through the
+ * pay confirm (`check`):
+ * - `paid`: the answer or the record says paid; the page pops with it.
+ * - `refused`: not paid, the server said why; its message is shown, the digits cleared.
+ * - `notPaid`: the answer was lost and the record says not paid; the digits are cleared.
+ * - `unsure`: neither came back: the money may have moved. The digits are cleared; leaving
+ *   the page ends with `BALANCE_PAY_UNSURE_RESULT`, never with "取消支付".
+ */
+export type BalancePayOutcome =
+  | { kind: 'paid'; result: PayResult }
+  | { kind: 'refused'; refusal: Pick<BaseResp<unknown>, 'code' | 'msg'>; unsure: boolean }
+  | { kind: 'notPaid' }
+  | { kind: 'unsure' };
+
+export function balancePayOutcome(resp: Pick<BaseResp<unknown>, 'code' | 'msg'>, check: Pick<BaseResp<PaidConfirmResBody>, 'code' | 'data'> | null): BalancePayOutcome {
+  const paid = balancePayResult(resp);
+  if (paid) return { kind: 'paid', result: paid };
+  if (check?.code === 0 && check.data.result) return { kind: 'paid', result: new PayResult(PayState.success, PAY_SUCCESS_TEXT, PayChannelCode.balance) };
+  const checked = check?.code === 0;
+  if (resp.code > 0) return { kind: 'refused', refusal: resp, unsure: !checked };
+  return checked ? { kind: 'notPaid' } : { kind: 'unsure' };
+}
+
+/** What the payment page learns of a balance payment once the balance page is gone: paid, unsure (reload), or nothing. */
+export function balancePayEnd(outcome: BalancePayOutcome): PayResult | null {
+  if (outcome.kind === 'paid') return outcome.result;
+  if (outcome.kind === 'unsure' || (outcome.kind === 'refused' && outcome.unsure)) return BALANCE_PAY_UNSURE_RESULT;
+  return null;
+}

@@ -9,7 +9,7 @@ import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { setUpTestPlatform } from '@/test/platform';
 import { XToast } from '@/widget/toast';
 import { SERVER_FAILURE_TEXT } from './resp_failure';
-import { ApiUtil, BaseResp } from './api_util';
+import { ApiUtil, BaseResp, changesState, newIdempotencyKey, type HttpMethod } from './api_util';
 import { requestBreadcrumb } from '@/util/sentry';
 
 vi.mock('@/util/sentry', async (actual) => ({ ...(await actual<typeof import('@/util/sentry')>()), requestBreadcrumb: vi.fn() }));
@@ -23,6 +23,9 @@ function testApp() {
     return new Reply(c.status, c.body, { 'Content-Type': c.type ?? 'application/json' });
   });
   app.route('*', '/user/test/echo', (req) => ({ method: req.method, query: req.query.toString() }));
+  // Counts the runs of its work.
+  app.state('test.count', () => ({ runs: 0 }));
+  app.route('*', '/user/test/count', () => ({ run: ++app.get<{ runs: number }>('test.count').runs }));
   return app;
 }
 
@@ -86,6 +89,67 @@ describe('headers', () => {
     platform.running.app.failRules.push({ path: '/user/test/echo', status: 500 });
     await ApiUtil.userApi.request('POST', '/user/test/echo');
     expect(logs.join('\n')).not.toContain('tok-secret-77');
+  });
+});
+
+describe('the request identity ("Idempotency-Key")', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keyOf = (r: { headers: Record<string, unknown> }) => r.headers['idempotency-key'];
+
+  it.each<[string, HttpMethod, { repeatable?: boolean } | undefined, boolean]>([
+    ['a POST carries one', 'POST', undefined, true],
+    ['a PUT carries one', 'PUT', undefined, true],
+    ['a PATCH carries one', 'PATCH', undefined, true],
+    ['a DELETE carries one', 'DELETE', undefined, true],
+    ['a GET that changes state (not repeatable) carries one', 'GET', { repeatable: false }, true],
+    ['a GET that reads carries none', 'GET', undefined, false],
+    ['a HEAD carries none', 'HEAD', undefined, false],
+  ])('%s, on both clients', async (_n, method, options, carries) => {
+    login();
+    await ApiUtil.userApi.request(method, '/user/test/echo', { options });
+    await ApiUtil.commonApi.request(method, '/user/test/echo', { options });
+    for (const r of requestsTo('/user/test/echo')) {
+      if (carries) expect(keyOf(r)).toMatch(UUID);
+      else expect(keyOf(r)).toBeUndefined();
+    }
+    expect(changesState(method, options)).toBe(carries);
+  });
+
+  it('a new key for every action, even with the same body', async () => {
+    await ApiUtil.commonApi.request('POST', '/user/test/echo', { data: { a: 1 } });
+    await ApiUtil.commonApi.request('POST', '/user/test/echo', { data: { a: 1 } });
+    const [a, b] = requestsTo('/user/test/echo').map(keyOf);
+    expect(a).toMatch(UUID);
+    expect(b).toMatch(UUID);
+    expect(a).not.toBe(b);
+    expect(new Set(Array.from({ length: 200 }, newIdempotencyKey)).size).toBe(200);
+  });
+
+  it('the same key on every resend of one action (the retry interceptor resends a DELETE)', async () => {
+    platform.running.app.failRules.push({ path: '/user/test/echo', status: 503, times: 2 });
+    const resp = await ApiUtil.commonApi.request('DELETE', '/user/test/echo');
+    expect(resp.code).toBe(0);
+    const keys = requestsTo('/user/test/echo').map(keyOf);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(UUID);
+  });
+
+  it('an answer lost after the work: the resend gets the first answer and the work ran once', async () => {
+    login();
+    platform.running.app.failRules.push({ path: '/user/test/count', afterRoute: true, drop: true, times: 1 });
+    const resp = await ApiUtil.userApi.request('PUT', '/user/test/count');
+    expect(resp).toMatchObject({ code: 0, data: { run: 1 } });
+    expect(platform.running.app.get<{ runs: number }>('test.count').runs).toBe(1);
+    expect(requestsTo('/user/test/count')).toHaveLength(2);
+  });
+
+  it('a POST whose answer was lost after the work is not resent by the app: code -1, the work done once', async () => {
+    login();
+    platform.running.app.failRules.push({ path: '/user/test/count', afterRoute: true, drop: true });
+    const resp = await ApiUtil.userApi.request('POST', '/user/test/count');
+    expect(resp).toMatchObject({ code: -1, httpCode: -1 });
+    expect(platform.running.app.get<{ runs: number }>('test.count').runs).toBe(1);
   });
 });
 
@@ -253,9 +317,11 @@ describe('transport failures', () => {
 
 describe('envelope of a 2xx answer', () => {
   it.each([
-    ['without "code" counts as success', '{"data":{"a":1}}', { code: 0, msg: '', data: { a: 1 } }],
+    // An answer that does not say its code is malformed: it never counts as success.
+    ['without "code" fails, its payload dropped', '{"data":{"a":1}}', { code: -1, msg: '', data: {} }],
+    ['"code" null fails', '{"code":null,"msg":"ok","data":{}}', { code: -1, msg: '', data: {} }],
+    ['an empty body fails', '', { code: -1, msg: '', data: {} }],
     ['"msg" null gives an empty message', '{"code":0,"msg":null}', { code: 0, msg: '', data: {} }],
-    ['an empty body is an empty object', '', { code: 0, msg: '', data: {} }],
     ['a refusal keeps code and message', '{"code":7,"msg":"库存不足","data":{"k":"v"}}', { code: 7, msg: '库存不足', data: { k: 'v' } }],
     ['code 1000 keeps its payload', '{"code":1000,"msg":"m","data":{"n":2}}', { code: 1000, msg: 'm', data: { n: 2 } }],
     ['a cut body fails', '{"code":0,"data":', { code: -1, msg: '', data: {} }],

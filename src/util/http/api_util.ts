@@ -15,6 +15,42 @@ import { RetryInterceptor } from './retry_interceptor';
 export type JsonMap = Record<string, unknown>;
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
+/**
+ * The identity of one user action, sent with every request that changes state.
+ *
+ * `ApiUtil.request` is where a user action becomes a request: every call of it with POST,
+ * PUT, PATCH or DELETE, or with a GET marked `repeatable: false` (a GET that changes state:
+ * drawing a coupon, making a pay order), makes a fresh random key and sends it as
+ * "Idempotency-Key". A read (any other GET, HEAD) carries none. The key lives in the
+ * request's headers, so every resend of that request carries the same one: the retry
+ * interceptor's (it resends the request's own config) and the browser's or the native HTTP
+ * stack's own (Chromium sends a POST again once when a reused connection closes without an
+ * answer; OkHttp retries a failed connection). A new tap calls the API again and gets a new
+ * key; the busy guards keep a second tap from calling it while the first is on its way.
+ *
+ * The platform answers a repeated key with the first answer, without the work done twice.
+ * No page resends a state-changing call itself: a lost answer is settled by asking the
+ * platform for the record (the order, the payment, the refund), never by sending it again.
+ * A server that ignores the header loses nothing: the request is the one it always was.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/** Whether a request changes state, and so carries an "Idempotency-Key". */
+export function changesState(method: HttpMethod, options: Pick<RequestOptions, 'repeatable'> = {}): boolean {
+  if (method === 'HEAD') return false;
+  if (method === 'GET') return options.repeatable === false;
+  return true;
+}
+
+/** A fresh request identity: a random UUID (version 4) from the secure generator, also outside secure contexts. */
+export function newIdempotencyKey(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 export interface RequestOptions {
   contentType?: string;
   headers?: Record<string, string>;
@@ -22,7 +58,8 @@ export interface RequestOptions {
   method?: HttpMethod;
   /**
    * False for a GET that changes state (drawing a coupon, creating a pay order): it is sent
-   * once and never resent by the retry interceptor, whatever its method.
+   * once and never resent by the retry interceptor, whatever its method, and carries an
+   * "Idempotency-Key" like every other state-changing request.
    */
   repeatable?: boolean;
 }
@@ -49,7 +86,9 @@ function jsonTypeOf(v: unknown): string {
 function envelopeProblem(body: unknown): string | undefined {
   if (!isJsonMap(body)) return `应答不是 JSON 对象（${jsonTypeOf(body)}）`;
   const { code, msg, data } = body;
-  if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) return `"code" 为 ${jsonTypeOf(code)}`;
+  // Without its code an answer says neither success nor failure: it is taken as no answer.
+  if (code === undefined || code === null) return '缺少 "code"';
+  if (!(typeof code === 'number' && Number.isInteger(code))) return `"code" 为 ${jsonTypeOf(code)}`;
   if (msg !== undefined && msg !== null && typeof msg !== 'string') return `"msg" 为 ${jsonTypeOf(msg)}`;
   if (data !== undefined && data !== null && !isJsonMap(data)) return `"data" 为 ${jsonTypeOf(data)}`;
   return undefined;
@@ -91,9 +130,10 @@ export class BaseResp<T = JsonMap> {
   }
 
   /**
-   * The raw envelope of an HTTP answer. An empty body counts as an empty object; an
-   * absent "code" as 0. A body that is not an envelope (not a JSON object, or keys of
-   * other types) gives code -1 and one log line (unless `log` is false).
+   * The raw envelope of an HTTP answer. A body that is not an envelope (not a JSON object,
+   * no integer "code", an empty body among them, or keys of other types) gives code -1 and
+   * one log line (unless `log` is false); its HTTP status is kept, so the caller can tell it
+   * from an answer that never came.
    */
   static formRsp(response: Pick<AxiosResponse, 'data' | 'status' | 'config'>, { log = true }: { log?: boolean } = {}): BaseResp<JsonMap> {
     const out = new BaseResp<JsonMap>({});
@@ -105,7 +145,7 @@ export class BaseResp<T = JsonMap> {
       return out;
     }
     const map = body as JsonMap;
-    out.code = (map.code as number | null | undefined) ?? 0;
+    out.code = map.code as number;
     out.msg = (map.msg as string | null | undefined) ?? '';
     out.data = (map.data as JsonMap | null | undefined) ?? {};
     return out;
@@ -169,12 +209,16 @@ export class ApiUtil {
     return options;
   }
 
-  /** Always yields an envelope; a transport failure gives code -1 (after its toast). */
+  /**
+   * Always yields an envelope; a transport failure gives code -1 (after its toast). A request
+   * that changes state carries a new "Idempotency-Key" (see `IDEMPOTENCY_KEY_HEADER`).
+   */
   async request(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<JsonMap>> {
     const fallback = new BaseResp<JsonMap>({});
     const options = ApiUtil._methodMergeToOptions(method, args.options);
     const headers: Record<string, string> = { ...options.headers };
     if (options.contentType) headers['Content-Type'] = options.contentType;
+    if (changesState(method, options)) headers[IDEMPOTENCY_KEY_HEADER] = newIdempotencyKey();
     try {
       const response = await this.dio.request({
         url: path,

@@ -29,7 +29,9 @@ const MOVES_MONEY: Record<OrderChange, boolean> = { cancel: true, refundBeforeAc
  * Sends one order change and tells the user its outcome: the success toast (and the wallet
  * summary and saving card reloaded for a cancel or refund, not awaited), or the server's
  * message. The caller keeps the button busy until this returns, then reloads the order (or
- * fires the order event) for `done` and `unknown`.
+ * fires the order event) whatever the outcome: a lost answer may have taken effect, and a
+ * refusal ("订单状态已变更…") may mean the order has moved on, so the page shows the
+ * platform's record of it, never the state it had before.
  */
 export async function runOrderChange(change: OrderChange, send: () => Promise<BaseResp<JsonMap>>): Promise<OrderChangeOutcome> {
   const resp = await send();

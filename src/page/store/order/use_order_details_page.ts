@@ -70,8 +70,8 @@ export function useOrderDetailsPage<O, P = never>(make: () => OrderDetailsPageSe
 
   const change = (kind: OrderChange, send: () => Promise<BaseResp<JsonMap>>) =>
     guard.run(async () => {
-      const outcome = await runOrderChange(kind, send);
-      if (outcome !== 'refused') reload();
+      await runOrderChange(kind, send);
+      reload();
     });
 
   /** Asks first; the change runs from the left button when `runOnLeft`, else from the right one. */

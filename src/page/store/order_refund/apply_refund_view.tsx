@@ -20,6 +20,8 @@ import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
+import { BaseStatefulPage } from '@/widget/base_widget';
+import type { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { useLoad } from '@/widget/use_load';
 import { DiscountBadge } from '@/page/store/order/widget_order_refund_goods';
 import { PictureGrid, usePictureUploads } from '@/page/store/order/widget_comment_pictures';
@@ -37,6 +39,7 @@ import {
   type RefundLine,
   type MoneyPart,
 } from './refund_rules';
+import { lookUpSentRefund, type SentRefundLookup } from './sent_refund';
 
 /** What differs between the in-store and the takeout application. */
 export interface ApplyRefundKind<D extends SceneOrderRefundableDetail> {
@@ -51,6 +54,10 @@ export interface ApplyRefundKind<D extends SceneOrderRefundableDetail> {
   parts: readonly MoneyPart[];
   upParams: (filename: string) => Promise<BaseResp<JsonMap>>;
   submit: (body: JsonMap) => Promise<BaseResp<JsonMap>>;
+  /** The order's refund requests, asked when a submit's answer does not say it was taken. */
+  refunds: () => Promise<BaseResp<UserStoreOrderRefundModel[]>>;
+  /** The details page of one refund request. */
+  refundDetails: (refundId: string) => BaseStatefulPage;
   tip: string;
 }
 
@@ -116,18 +123,30 @@ function ApplyRefundForm<D extends SceneOrderRefundableDetail>({ kind, detail }:
         return;
       }
       void showLoadingVeil('提交中...', SUBMITTING_TAG);
+      const body = refundRequestBody(selected, reasonId, note, pictures.names);
       let resp: BaseResp<JsonMap>;
+      let lookup: SentRefundLookup | null = null;
       try {
-        resp = await kind.submit(refundRequestBody(selected, reasonId, note, pictures.names));
+        resp = await kind.submit(body);
+        // Not said taken: a lost answer may have been taken, a refusal may be of a repeat of one
+        // that was. The order's refunds say which, and a refund that exists is shown.
+        if (resp.code !== 0) lookup = await lookUpSentRefund(kind.refunds, body);
       } finally {
         SmartDialog.dismiss({ tag: SUBMITTING_TAG });
       }
-      if (resp.code === 0) {
+      if (resp.code === 0 || lookup?.kind === 'taken') {
         setSubmitted(true);
-        XToast.successWidget('提交成功', { onDismiss: () => route.isActive && appNavigator.removeRoute(route, true) });
+        const taken = lookup?.kind === 'taken' ? lookup.refund : null;
+        XToast.successWidget('提交成功', {
+          onDismiss: () => {
+            if (!route.isActive) return;
+            appNavigator.removeRoute(route, true);
+            if (taken) void BaseStatefulPage.push(kind.refundDetails(taken.refundId));
+          },
+        });
         return;
       }
-      if (resp.code < 0 && !isUnreadableAnswer(resp)) XToast.info(SUBMIT_UNKNOWN_MSG);
+      if (resp.code < 0 && !isUnreadableAnswer(resp) && lookup?.kind !== 'notTaken') XToast.info(SUBMIT_UNKNOWN_MSG);
       showFailure(resp);
     });
 

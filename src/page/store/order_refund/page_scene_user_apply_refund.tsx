@@ -3,6 +3,7 @@ import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import type { SceneOrder } from '@/model/order/scene_order';
 import type { SceneOrderRefundableDetail } from '@/model/order/order_refundable_detail';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { SceneRefundDetailPage } from './page_scene_refund_detail';
 import { ApplyRefundView, type ApplyRefundKind } from './apply_refund_view';
 import { SCENE_PARTS } from './refund_rules';
 
@@ -36,6 +37,8 @@ function SceneApplyRefund({ page }: { page: SceneUserApplyRefundPage }) {
       parts: SCENE_PARTS,
       upParams: (name) => UserSceneOrderApi.getSceneRefundUpParams(name),
       submit: (body) => UserSceneOrderApi.sceneRefundGoods(order.orderNo, body),
+      refunds: () => UserSceneOrderApi.getUserSceneRefundList(order.orderNo),
+      refundDetails: (refundId) => new SceneRefundDetailPage(refundId),
       tip: SCENE_FEE_TIP,
     }),
     [page, order],

@@ -6,6 +6,7 @@ import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { LogUtil } from '@/util/log_util';
 import { isTakeoutOrderType } from '@/model/order/order_names';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { TakeoutRefundDetailPage } from './page_takeout_refund_detail';
 import { ApplyRefundView, type ApplyRefundKind } from './apply_refund_view';
 import { TAKEOUT_PARTS } from './refund_rules';
 
@@ -52,6 +53,8 @@ function TakeoutApplyRefund({ page }: { page: TakeoutUserApplyRefundPage }) {
       parts: TAKEOUT_PARTS,
       upParams: (name) => takeoutRefundUpParams(storeOrder.orderType, name),
       submit: (body) => UserTakeoutOrderApi.takeoutRefundGoods(order.orderNo, body),
+      refunds: () => UserTakeoutOrderApi.getUserTakeoutRefundList(order.orderNo),
+      refundDetails: (refundId) => new TakeoutRefundDetailPage(refundId),
       tip: TAKEOUT_FEE_TIP,
     }),
     [page, order, storeOrder],

@@ -3,8 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 vi.mock('@/util/image_select', () => ({ photosPicker: vi.fn() }));
 vi.mock('@/util/upload/upload_flow', () => ({ uploadWithLoadingToast: vi.fn() }));
 vi.mock('@/page/store/order/picture_prepare', () => ({ preparePicture: vi.fn(async (b: Blob) => b) }));
+// The privacy agreement is accepted.
+vi.mock('@/page/page_first/agree_protocol_check', () => ({ agreeProtocolVersionCheckModel: async () => true }));
 
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
+import { UserAuth } from '@/auth/user_auth';
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
 import { SceneOrder } from '@/model/order/scene_order';
 import { TakeoutOrder } from '@/model/order/takeout_order';
@@ -48,6 +51,8 @@ describe('the refund application', () => {
     const order = sceneOrder();
     vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(answer(SceneOrderRefundableDetail.fromMap(detailMap())));
     const submit = vi.spyOn(UserSceneOrderApi, 'sceneRefundGoods').mockResolvedValue(answer({}, 10070, '商家已打烊'));
+    // Asked after the refusal: no refund of these units exists.
+    const refunds = vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundList').mockResolvedValue(answer([]));
     open(new SceneUserApplyRefundPage(order));
     expect(await screen.findAllByTestId('refund-line')).toHaveLength(3);
     expect(amount()).toBe('￥0.00');
@@ -81,6 +86,7 @@ describe('the refund application', () => {
     expect([orderNo, body.reasonId, body.goods, body.note, (body.images as string[]).length]).toEqual(['S1', 4, { '11': 1, '12': 2 }, ' 少了一个蛋 ', 1]);
     // Refused: everything stays for another try.
     expect(await screen.findByText('商家已打烊')).toBeInTheDocument();
+    expect(refunds).toHaveBeenCalledWith('S1');
     expect(amount()).toBe('￥16.50');
     expect(screen.getAllByTestId('picture-tile')).toHaveLength(1);
     expect(routes()).toEqual(['MainPage', 'SceneUserApplyRefundPage']);
@@ -99,6 +105,61 @@ describe('the refund application', () => {
     await waitFor(() => expect(routes()).toEqual(['MainPage']), { timeout: 4000 });
     expect(await popped).toBe(true);
     expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  /** The order's refunds as the platform lists them: one pending refund of `goods` (line id → units). */
+  const refundOf = (refundId: string, goods: Record<number, number>, reasonId = 2, note = '') =>
+    UserStoreOrderRefundModel.fromMap({
+      refundId,
+      state: 0,
+      reasonId,
+      refundNote: note,
+      createdAt: '2026-03-01 12:00:00',
+      goodsList: Object.entries(goods).map(([id, n]) => ({ ...LINES.find((l) => l.id === Number(id)), returnAmount: n })),
+    });
+  const applyFirstLine = async () => {
+    fireEvent.click((await screen.findAllByTestId('refund-line'))[0].querySelector('[role="checkbox"]')!);
+    fireEvent.click(screen.getByTestId('refund-reason-row'));
+    fireEvent.click(await screen.findByText('商家缺货'));
+    fireEvent.click(screen.getByTestId('refund-submit'));
+    fireEvent.click(await screen.findByTestId('refund-prompt-apply'));
+  };
+
+  it.each([
+    ['lost', -1, ''],
+    // The repeat of an application that went through.
+    ['refused', 10071, '退款商品数量不正确'],
+  ])('an answer %s while the platform holds the refund: "提交成功", then that refund\'s details', async (_n, code, msg) => {
+    vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(answer(SceneOrderRefundableDetail.fromMap(detailMap())));
+    const submit = vi.spyOn(UserSceneOrderApi, 'sceneRefundGoods').mockResolvedValue(answer({}, code, msg));
+    vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundList').mockResolvedValue(answer([refundOf('RF-other', { 12: 1 }), refundOf('RF-mine', { 11: 1 })]));
+    vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundDetail').mockResolvedValue(answer(refundOf('RF-mine', { 11: 1 })));
+    vi.spyOn(UserAuth, 'loggedIn', 'get').mockReturnValue(true);
+    const popped = open(new SceneUserApplyRefundPage(sceneOrder()));
+    await applyFirstLine();
+    expect(await screen.findByText('提交成功')).toBeInTheDocument();
+    expect(screen.queryByText(msg || 'x')).toBeNull();
+    await waitFor(() => expect(routes()).toEqual(['MainPage', 'SceneRefundDetailPage']), { timeout: 4000 });
+    expect(await popped).toBe(true);
+    expect(UserSceneOrderApi.getUserSceneRefundDetail).toHaveBeenCalledWith('RF-mine');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the platform holds no such refund: the form stays for another try', answer([refundOf('RF-other', { 11: 1 }, 2, '早就申请过')]), false],
+    ['the refunds cannot be asked either: the form stays and says the result is unknown', answer([], -1), true],
+  ])('an answer lost while %s', async (_n, list, unknown) => {
+    vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(answer(SceneOrderRefundableDetail.fromMap(detailMap())));
+    vi.spyOn(UserSceneOrderApi, 'sceneRefundGoods').mockResolvedValue(answer({}, -1));
+    const refunds = vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundList').mockResolvedValue(list);
+    open(new SceneUserApplyRefundPage(sceneOrder()));
+    await applyFirstLine();
+    await waitFor(() => expect(refunds).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByText('提交中...')).toBeNull());
+    expect(screen.queryAllByText('提交结果未知，请返回订单查看退款记录后再试')).toHaveLength(unknown ? 1 : 0);
+    expect(screen.queryByText('提交成功')).toBeNull();
+    expect(screen.getByTestId('refund-submit').getAttribute('aria-disabled')).toBe('false');
+    expect(routes()).toEqual(['MainPage', 'SceneUserApplyRefundPage']);
   });
 
   it('with a request pending, leaves that line out, announces the fee and never adds it', async () => {
@@ -187,6 +248,24 @@ describe('the refund detail', () => {
     expect(screen.queryByTestId('refund-revoke')).toBeNull();
     expect(revoke).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['lost', -1, ''],
+    ['refused as already handled', 10061, '退款已处理，不能撤销'],
+  ])('a withdrawal %s reloads the refund and shows what the platform holds', async (_n, code, msg) => {
+    // The first withdrawal went through although its answer did not say so.
+    const load = vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundDetail').mockResolvedValueOnce(answer(refund())).mockResolvedValue(answer(refund({ state: 3 })));
+    vi.spyOn(UserSceneOrderApi, 'getNewSceneRefundRecord').mockResolvedValue(answer('', 0));
+    vi.spyOn(UserSceneOrderApi, 'userCancelSceneRefund').mockResolvedValue(answer({}, code, msg));
+    open(new SceneRefundDetailPage('R1'));
+    expect((await screen.findByTestId('refund-state')).textContent).toBe('退款中');
+    fireEvent.click(screen.getByTestId('refund-revoke'));
+    fireEvent.click(await screen.findByText('确认'));
+    await waitFor(() => expect(screen.getByTestId('refund-state').textContent).toBe('撤销退款'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('撤销成功')).toBeNull();
+    if (msg) expect(await screen.findByText(msg)).toBeInTheDocument();
   });
 
   it.each([

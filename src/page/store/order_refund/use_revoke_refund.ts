@@ -6,9 +6,11 @@ import { REVOKE_CONFIRM_TITLE, type RefundRecordKind } from './refund_kinds';
 
 /**
  * "撤销退款": the confirmation, then one withdrawal request per "确认" (a second tap, or a second
- * dialog opened while the first request is out, sends nothing), "撤销成功" and `onRevoked`.
+ * dialog opened while the first request is out, sends nothing), "撤销成功", and `reload` of what
+ * the page shows whatever the answer: a lost answer may have been taken, a refusal ("退款已处理…")
+ * may be of a refund already withdrawn, so the page shows the platform's record of it.
  */
-export function useRevokeRefund(kind: RefundRecordKind, onRevoked: () => void): { ask(refundId: string): void; busy: boolean } {
+export function useRevokeRefund(kind: RefundRecordKind, reload: () => void): { ask(refundId: string): void; busy: boolean } {
   const guard = useBusyGuard();
   const ask = (refundId: string) => {
     if (guard.isBusy()) return;
@@ -21,9 +23,8 @@ export function useRevokeRefund(kind: RefundRecordKind, onRevoked: () => void): 
         close();
         void guard.run(async () => {
           const resp = await kind.revoke(refundId);
-          if (!showFailure(resp)) return;
-          XToast.successWidget('撤销成功');
-          onRevoked();
+          if (showFailure(resp)) XToast.successWidget('撤销成功');
+          reload();
         });
       },
     );

@@ -132,8 +132,8 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
   const change = (kind: 'cancel' | 'refundBeforeAccept') =>
     guard.run(async () => {
       const send = kind === 'cancel' ? UserExpressErrandOrderApi.userExpressErrandCancelOrder : UserExpressErrandOrderApi.distributeNotAcceptedExpressErrandRefund;
-      const outcome = await runOrderChange(kind, () => send(orderNo));
-      if (outcome !== 'refused') reload();
+      await runOrderChange(kind, () => send(orderNo));
+      reload();
     });
 
   const confirm = (kind: 'cancel' | 'refundBeforeAccept') => {

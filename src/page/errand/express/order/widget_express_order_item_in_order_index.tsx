@@ -52,8 +52,8 @@ export function ExpressOrderItemInOrderIndex({ item }: { item: ExpressErrandOrde
       (close) => {
         close();
         void guard.run(async () => {
-          const outcome = await runOrderChange('cancel', () => UserExpressErrandOrderApi.userExpressErrandCancelOrder(orderNo));
-          if (outcome !== 'refused') changed();
+          await runOrderChange('cancel', () => UserExpressErrandOrderApi.userExpressErrandCancelOrder(orderNo));
+          changed();
         });
       },
       CANCEL_DIALOG.right,
@@ -74,8 +74,8 @@ export function ExpressOrderItemInOrderIndex({ item }: { item: ExpressErrandOrde
       (close) => {
         close();
         void guard.run(async () => {
-          const outcome = await runOrderChange('delete', () => UserExpressErrandOrderApi.userExpressErrandDeleteOrder(orderNo));
-          if (outcome !== 'refused') changed();
+          await runOrderChange('delete', () => UserExpressErrandOrderApi.userExpressErrandDeleteOrder(orderNo));
+          changed();
         });
       },
     );

@@ -75,8 +75,8 @@ export function useOrderItemFlows(kind: StoreOrderCardKind, orderNo: string, ord
     guard.run(async () => {
       const send = port.send[c];
       if (!send) return;
-      const outcome = await runOrderChange(c, () => send(orderNo));
-      if (outcome !== 'refused') ordersChanged();
+      await runOrderChange(c, () => send(orderNo));
+      ordersChanged();
     });
 
   /** The confirm dialog; the button that confirms closes it first, then sends. */

@@ -210,10 +210,12 @@ describe('an order card', () => {
     expect(vi.mocked(XToast.successWidget).mock.calls.map((c) => c[0])).toEqual(sent ? ['订单已完成'] : []);
   });
 
+  // A refusal ("订单状态已变更") says the card is out of date, a lost answer may have been taken:
+  // either way the lists reload and show the platform's record.
   it.each([
-    ['refused', 10061, 0],
+    ['refused', 10061, 1],
     ['lost', -1, 1],
-  ])('a delete the server %s still closes the dialog; the list reloads %i times', async (_what, code, events) => {
+  ])('a delete the server %s still closes the dialog; the lists reload (code %i, %i event)', async (_what, code, events) => {
     const send = vi.spyOn(UserTakeoutOrderApi, 'userTakeoutDeleteOrder').mockResolvedValue(env<JsonMap>({}, code, code > 0 ? '订单状态已变更' : ''));
     renderItem(TakeoutOrderItem.fromMap({ orderNo: 'T1', orderState: 4 }));
     fireEvent.contextMenu(screen.getByTestId('order-item'));
