@@ -74,8 +74,8 @@ describe('balance payment', () => {
   });
 
   it.each([
-    ['a wrong pay password', {}, { payPassword: sha('000000') }, '支付密码错误，请重新输入'],
-    ['the digits instead of the digest', {}, { payPassword: '123456' }, '支付密码错误，请重新输入'],
+    ['a wrong pay password', {}, { payPassword: sha('000000') }, '支付密码错误，还可尝试4次'],
+    ['the digits instead of the digest', {}, { payPassword: '123456' }, '支付密码错误，还可尝试4次'],
     ['too little balance', { amount: '12.51' }, { payPassword: sha('123456') }, '余额不足'],
     ['a deadline that passed', { expireInSeconds: -1 }, { payPassword: sha('123456') }, '订单已超时'],
     ['the balance channel switched off', { channelList: [{ code: 1, name: '余额', enable: false }] }, { payPassword: sha('123456') }, '该支付方式暂不可用'],
@@ -189,7 +189,7 @@ describe('pay password', () => {
     expect(await state()).toBe(false);
     expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('111111'), oldPassword: '' }))).code).toBe(0);
     expect(await state()).toBe(true);
-    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('000000') }))).msg).toBe('原支付密码错误');
+    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('000000') }))).msg).toBe('原支付密码错误，还可尝试4次');
     expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('111111') }))).code).toBe(0);
     const o = await newOrder({ amount: '1.00' });
     expect((await call('POST', `/user/trade/pay/balance/${o.orderNo}`, { payPassword: sha('222222') })).code).toBe(0);
