@@ -178,7 +178,7 @@ function UserRealView({ page }: { page: UserRealPage }) {
         frontFileName: front.fileName!,
         backFileName: back.fileName!,
       },
-      face.face,
+      face,
     );
     SmartDialog.dismiss({ tag: USER_REAL_LOADING_TAG });
     if (!isActive()) return;
