@@ -361,7 +361,8 @@ test.describe('login attempt limits', () => {
     await expect(targetPage(page)).toBeVisible();
   });
 
-  test('an SMS code dies after five wrong tries: the count, then the end, shown as the platform words them', async ({ page, openApp, platform }) => {
+  /** The login page in code mode with a code sent and the agreement ticked; answers the code. */
+  async function codeSent(page: Page, openApp: (page: Page) => Promise<void>, platform: { app: Parameters<typeof lastSmsCode>[0] }): Promise<string> {
     await startAgreed(page, openApp);
     await openNeedLoginPage(page);
     const login = loginPage(page);
@@ -369,6 +370,12 @@ test.describe('login attempt limits', () => {
     await login.getByLabel('手机号').fill(PHONE);
     const code = await smsCodeFor(login.getByTestId('login-code-button'), platform, PHONE);
     await login.getByRole('checkbox', { name: '同意协议' }).click();
+    return code;
+  }
+
+  test('an SMS code dies after five wrong tries: the count, then the end, shown as the platform words them', async ({ page, openApp, platform }) => {
+    const code = await codeSent(page, openApp, platform);
+    const login = loginPage(page);
     const wrong = code === '000000' ? '111111' : '000000';
     for (const text of ['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取']) {
       await login.getByLabel('验证码').fill(wrong);
@@ -384,13 +391,8 @@ test.describe('login attempt limits', () => {
   });
 
   test('an SMS code lives five minutes: an older one is refused with its words', async ({ page, openApp, platform }) => {
-    await startAgreed(page, openApp);
-    await openNeedLoginPage(page);
+    const code = await codeSent(page, openApp, platform);
     const login = loginPage(page);
-    await login.getByText('注册/验证码登录').click();
-    await login.getByLabel('手机号').fill(PHONE);
-    const code = await smsCodeFor(login.getByTestId('login-code-button'), platform, PHONE);
-    await login.getByRole('checkbox', { name: '同意协议' }).click();
     advanceClock(platform.app, SMS_CODE_TTL_MS);
     await login.getByLabel('验证码').fill(code);
     await login.getByTestId('login-button').click();

@@ -1,34 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { startPlatform, type RunningPlatform } from '../server.ts';
-import { createPlatformApp } from '../main.ts';
-import { issueToken } from './users.ts';
+import { platformForTests } from '../test_client.ts';
 import { waitText } from './attempt_limits.ts';
 
-let running: RunningPlatform;
-let token: string;
-
-beforeAll(async () => {
-  running = await startPlatform(createPlatformApp());
-});
-afterAll(() => running.close());
-beforeEach(() => {
-  running.app.reset();
-  token = issueToken(running.app, 10001);
-});
-
-type Answer = { code: number; msg: string; data: Record<string, unknown> };
+const { call } = platformForTests();
 const sha = (t: string) => createHash('sha256').update(t).digest('hex');
 const PHONE = '13800000001';
 const MINUTE = 60_000;
-
-async function call(method: string, path: string, body?: Record<string, unknown> | string, withToken = true): Promise<Answer> {
-  const headers: Record<string, string> = withToken ? { 'access-token': token } : {};
-  if (typeof body === 'string') headers['content-type'] = 'application/x-www-form-urlencoded';
-  else if (body) headers['content-type'] = 'application/json';
-  const res = await fetch(running.url + path, { method, headers, body: typeof body === 'string' ? body : body ? JSON.stringify(body) : undefined });
-  return (await res.json()) as Answer;
-}
 
 const advance = (ms: number) => call('POST', '/__control/clock', { advanceMs: ms }, false);
 const form = (o: Record<string, string>) => new URLSearchParams(o).toString();

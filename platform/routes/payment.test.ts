@@ -1,30 +1,8 @@
 import { createHash } from 'node:crypto';
-import { startPlatform, type RunningPlatform } from '../server.ts';
-import { createPlatformApp } from '../main.ts';
-import { issueToken } from './users.ts';
+import { platformForTests } from '../test_client.ts';
 
-let running: RunningPlatform;
-let token: string;
-
-beforeAll(async () => {
-  running = await startPlatform(createPlatformApp());
-});
-afterAll(() => running.close());
-beforeEach(() => {
-  running.app.reset();
-  token = issueToken(running.app, 10001);
-});
-
-type Answer = { code: number; msg: string; data: Record<string, unknown> };
+const { call } = platformForTests();
 const sha = (t: string) => createHash('sha256').update(t).digest('hex');
-
-async function call(method: string, path: string, body?: Record<string, unknown> | string, withToken = true): Promise<Answer> {
-  const headers: Record<string, string> = withToken ? { 'access-token': token } : {};
-  if (typeof body === 'string') headers['content-type'] = 'application/x-www-form-urlencoded';
-  else if (body) headers['content-type'] = 'application/json';
-  const res = await fetch(running.url + path, { method, headers, body: typeof body === 'string' ? body : body ? JSON.stringify(body) : undefined });
-  return (await res.json()) as Answer;
-}
 
 const control = (path: string, body: Record<string, unknown> = {}) => call('POST', `/__control/payment/${path}`, body, false);
 const newOrder = async (spec: Record<string, unknown> = {}) => (await control('order', spec)).data as { orderNo: string; amount: string; channelList: unknown[]; timeExpire: string };
