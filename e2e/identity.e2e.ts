@@ -327,6 +327,11 @@ test.describe('verifications', () => {
     const stored = (await identityState(platform)).real[USER_ID];
     expect(stored).toMatchObject({ realname: '李小栗', sex: 'm', birthday: '2004-05-01', state: 1 });
     await shot(page, 'real-done');
+    // The profile, which had no legal name at the login, now reads the new record's.
+    await page.evaluate(() => {
+      void (window as unknown as { __app: Hooks }).__app.openAccountInfo();
+    });
+    await expect(pageOf(page, 'UserAccountInfoPage').getByTestId('account-row-identity')).toContainText('李小栗');
   });
 
   test('real name: a picture with warnings stays invalid, the form stays closed', async ({ page, openApp, platform }) => {

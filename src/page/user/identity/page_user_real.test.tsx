@@ -22,6 +22,7 @@ vi.mock('@/util/image_select', () => ({
 vi.mock('@/util/permission_request_util', () => ({ permissionReq: steps.permission }));
 
 import { IdCardImageState } from '@/api/user/id_card_ocr';
+import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { UserAuth } from '@/auth/user_auth';
 import { UserRealInfo } from '@/model/user/user_real_info_model';
 import { HiveBoxes } from '@/util/hive_boxes';
@@ -128,7 +129,8 @@ describe('real-name verification', () => {
     expect(steps.finishRealName).not.toHaveBeenCalled();
   });
 
-  it('a live face submits the form with both file names and pops with the new record', async () => {
+  it('a live face submits the form with both file names, pops with the new record and reloads the account', async () => {
+    const reload = vi.spyOn(CurrentUserAccountNotifier, 'loadUser').mockResolvedValue();
     await openPage();
     await pick('FRONT');
     await pick('BACK');
@@ -151,6 +153,7 @@ describe('real-name verification', () => {
     );
     const record = await result;
     expect(record?.realname).toBe('李小栗');
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['IdentityManagePage']);
   });
 });
