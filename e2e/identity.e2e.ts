@@ -11,7 +11,7 @@ const SHOTS = 'identity';
 const USER_ID = 10001;
 const PICTURE_URL = 'https://pictures.test/student/card-1.png';
 
-type Hooks = { openIdentityManage(): Promise<unknown> };
+type Hooks = { openIdentityManage(): Promise<unknown>; openAccountInfo(): Promise<unknown> };
 const pageOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 
@@ -75,7 +75,27 @@ async function openIdentity(page: Page, openApp: (page: Page) => Promise<void>):
 }
 
 test.describe('identity page', () => {
-  test('a user without records: both blocks say "未认证" and lead to the verifications', async ({ page, openApp }) => {
+  for (const c of [
+    { name: 'the sample user, who passed', real: undefined, block: '李小栗', chip: '已认证', row: '李小栗' },
+    { name: 'a user without a record', real: null, block: '未认证', chip: undefined, row: '未实名' },
+  ]) {
+    test(`the profile and the identity page read one real-name record: ${c.name}`, async ({ page, openApp, platform }) => {
+      if (c.real === null) await setRecords(platform, { real: null });
+      const identity = await openIdentity(page, openApp);
+      await expect(identity.getByTestId('identity-real')).toContainText(c.block);
+      if (c.chip) await expect(identity.getByTestId('identity-real-chip')).toHaveText(c.chip);
+      await shot(page, `one-record-identity-${c.real === null ? 'none' : 'sample'}`);
+      await page.evaluate(() => {
+        void (window as unknown as { __app: Hooks }).__app.openAccountInfo();
+      });
+      const row = pageOf(page, 'UserAccountInfoPage').getByTestId('account-row-identity');
+      await expect(row).toContainText(c.row);
+      await shot(page, `one-record-profile-${c.real === null ? 'none' : 'sample'}`);
+    });
+  }
+
+  test('a user without records: both blocks say "未认证" and lead to the verifications', async ({ page, openApp, platform }) => {
+    await setRecords(platform, { real: null });
     const identity = await openIdentity(page, openApp);
     await expect(identity.getByTestId('identity-real')).toContainText('实名认证');
     await expect(identity.getByTestId('identity-real')).toContainText('未认证');
@@ -242,7 +262,9 @@ async function pickPicture(page: Page, open: () => Promise<void>, name: string, 
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
-async function identityState(platform: PlatformFixture): Promise<{ real: Record<string, Record<string, unknown>>; student: Record<string, Record<string, unknown>> }> {
+async function identityState(
+  platform: PlatformFixture,
+): Promise<{ real: Record<string, Record<string, unknown>>; student: Record<string, Record<string, unknown>>; realAttempts: { livenessId: string; granted: boolean }[] }> {
   return platform.app.get('identity');
 }
 
@@ -253,6 +275,7 @@ test.describe('verifications', () => {
   });
 
   test('real name: both card sides recognised and uploaded, a cancelled face check stops, then the new record', async ({ page, openApp, platform }) => {
+    await setRecords(platform, { real: null });
     const identity = await openIdentity(page, openApp);
     await identity.getByTestId('identity-real').click();
     const real = pageOf(page, 'UserRealPage');
@@ -292,15 +315,27 @@ test.describe('verifications', () => {
     await expect(real).toHaveCount(0);
     await expect(identity.getByTestId('identity-real-chip')).toHaveText('已认证');
     await expect(identity.getByTestId('identity-real')).toContainText('李小栗');
+    // The kit was asked for the actions the platform chose for the attempt, which it then granted.
     const actions = await page.evaluate(() => (window as unknown as { __app: FaceHooks }).__app.faceDouble.collections());
+    const attempts = (await identityState(platform)).realAttempts;
+    expect(attempts).toHaveLength(1);
+    expect(attempts[0]).toMatchObject({ granted: true });
+    const submitted = platform.app.requests.find((r) => r.method === 'POST' && r.path === '/user/authentication/real');
+    expect(submitted?.body.livenessId).toBe(attempts[0].livenessId);
+    expect(actions?.[0]).toEqual(submitted?.body.livenessActions);
     expect(actions?.[0]).toHaveLength(3);
-    expect(new Set(actions?.[0]).size).toBe(3);
     const stored = (await identityState(platform)).real[USER_ID];
     expect(stored).toMatchObject({ realname: '李小栗', sex: 'm', birthday: '2004-05-01', state: 1 });
     await shot(page, 'real-done');
+    // The profile, which had no legal name at the login, now reads the new record's.
+    await page.evaluate(() => {
+      void (window as unknown as { __app: Hooks }).__app.openAccountInfo();
+    });
+    await expect(pageOf(page, 'UserAccountInfoPage').getByTestId('account-row-identity')).toContainText('李小栗');
   });
 
   test('real name: a picture with warnings stays invalid, the form stays closed', async ({ page, openApp, platform }) => {
+    await setRecords(platform, { real: null });
     const res = await fetch(`${platform.url}/__control/identity/ocr`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -319,6 +354,7 @@ test.describe('verifications', () => {
   });
 
   test('real name: a recognised picture whose upload is refused does not count; picked again, it does', async ({ page, openApp, platform }) => {
+    await setRecords(platform, { real: null });
     platform.fail({ path: '/user/authentication/real/up/params', code: 500, msg: '上传参数获取失败', times: 1 });
     const identity = await openIdentity(page, openApp);
     await identity.getByTestId('identity-real').click();
@@ -478,6 +514,11 @@ test.describe('verifications', () => {
     await expect(log.getByTestId('student-log-state')).toHaveText('待审核');
     await expect(log.getByTestId('student-picture')).toHaveCount(2);
     await expect.poll(() => log.getByTestId('student-picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The pictures are private: shown through the address the platform signed for the user, refused without it.
+    const src = new URL((await log.getByTestId('student-picture').first().getAttribute('src'))!);
+    expect(src.searchParams.get('_upt')).toMatch(/^[0-9a-f]{16}\d+$/);
+    expect((await page.request.get(`${src.origin}${src.pathname}`)).status()).toBe(403);
+    expect((await page.request.get(src.href)).status()).toBe(200);
     await shot(page, 'student-card-log');
   });
 });

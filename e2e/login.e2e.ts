@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import { authState, lastSmsCode } from '../platform/routes/auth';
+import { advanceClock, LOGIN_FIRST_WAIT_MS, SMS_CODE_TTL_MS } from '../platform/routes/attempt_limits';
 import { users } from '../platform/routes/users';
 
 /**
@@ -331,5 +332,72 @@ test.describe('login', () => {
     expect(bound[1].body).toMatchObject({ code: 'wx-newbie.2', phone: NEW_PHONE, verifyCode: code });
     await expect(targetPage(page).getByTestId('account-id')).toHaveText(`用户 ${newUser!.id}`);
     await expect.poll(() => connects(clientId, newUser!.id), { timeout: 10_000 }).toBe(1);
+  });
+});
+
+test.describe('login attempt limits', () => {
+  const toast = (page: Page) => page.getByTestId('toast-error-widget');
+
+  test('five wrong passwords make the password login wait, as the platform says; after the wait the right one logs in', async ({ page, openApp, platform }) => {
+    await startAgreed(page, openApp);
+    await openNeedLoginPage(page);
+    const login = loginPage(page);
+    await loginByPassword(page, 'wrong_pw1');
+    await expect(toast(page)).toHaveText('手机号或密码错误');
+    const texts = ['手机号或密码错误', '手机号或密码错误，还可尝试2次', '手机号或密码错误，还可尝试1次', '密码错误次数过多，请1分钟后再试，或使用验证码登录'];
+    for (const text of texts) {
+      await login.getByLabel('密码', { exact: true }).fill(`wrong_pw${text.length}`);
+      await login.getByTestId('login-button').click();
+      await expect(toast(page)).toHaveText(text);
+    }
+    // The right password waits too.
+    await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
+    await login.getByTestId('login-button').click();
+    await expect(toast(page)).toHaveText('密码错误次数过多，请1分钟后再试，或使用验证码登录');
+    await shot(page, 'login_password_wait');
+    expect(await routes(page)).toEqual(['SearchSchoolPage', 'LoginPage']);
+    advanceClock(platform.app, LOGIN_FIRST_WAIT_MS);
+    await login.getByTestId('login-button').click();
+    await expect(targetPage(page)).toBeVisible();
+  });
+
+  /** The login page in code mode with a code sent and the agreement ticked; answers the code. */
+  async function codeSent(page: Page, openApp: (page: Page) => Promise<void>, platform: { app: Parameters<typeof lastSmsCode>[0] }): Promise<string> {
+    await startAgreed(page, openApp);
+    await openNeedLoginPage(page);
+    const login = loginPage(page);
+    await login.getByText('注册/验证码登录').click();
+    await login.getByLabel('手机号').fill(PHONE);
+    const code = await smsCodeFor(login.getByTestId('login-code-button'), platform, PHONE);
+    await login.getByRole('checkbox', { name: '同意协议' }).click();
+    return code;
+  }
+
+  test('an SMS code dies after five wrong tries: the count, then the end, shown as the platform words them', async ({ page, openApp, platform }) => {
+    const code = await codeSent(page, openApp, platform);
+    const login = loginPage(page);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (const text of ['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取']) {
+      await login.getByLabel('验证码').fill(wrong);
+      await login.getByTestId('login-button').click();
+      await expect(toast(page)).toHaveText(text);
+    }
+    await shot(page, 'login_code_dead');
+    // The right code no longer opens the account.
+    await login.getByLabel('验证码').fill(code);
+    await login.getByTestId('login-button').click();
+    await expect(toast(page)).toHaveText('验证码错误或已失效');
+    expect(await routes(page)).toEqual(['SearchSchoolPage', 'LoginPage']);
+  });
+
+  test('an SMS code lives five minutes: an older one is refused with its words', async ({ page, openApp, platform }) => {
+    const code = await codeSent(page, openApp, platform);
+    const login = loginPage(page);
+    advanceClock(platform.app, SMS_CODE_TTL_MS);
+    await login.getByLabel('验证码').fill(code);
+    await login.getByTestId('login-button').click();
+    await expect(toast(page)).toHaveText('验证码已过期，请重新获取');
+    await shot(page, 'login_code_expired');
+    expect(await routes(page)).toEqual(['SearchSchoolPage', 'LoginPage']);
   });
 });

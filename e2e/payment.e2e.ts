@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { test, expect, settledShot } from './fixtures';
 import { accountState } from '../platform/routes/account';
 import { createPayOrder, payInitPayload, paymentState, type PayOrderSpec } from '../platform/routes/payment';
+import { advanceClock, PAY_LOCK_MS } from '../platform/routes/attempt_limits';
 import type { PlatformApp } from '../platform/server';
 import { loggedInOnMain, payResults, routes, typeDigits, type AppHooks } from './pay_helpers';
 
@@ -80,10 +81,35 @@ test.describe('payment page', () => {
     await confirm(page).click();
     await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
     await typeDigits(page, 'balance-pay-keypad', '111111');
-    await expect(page.getByTestId('toast-error-widget')).toHaveText('支付密码错误，请重新输入');
+    await expect(page.getByTestId('toast-error-widget')).toHaveText('支付密码错误，还可尝试4次');
     await expect(page.getByTestId('pay-password-dot')).toHaveCount(0);
     await shot(page, 'wrong_password');
     expect(balance(platform.app)).toBe('12.50');
+    await typeDigits(page, 'balance-pay-keypad', '123456');
+    await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
+    expect(balance(platform.app)).toBe('2.60');
+  });
+
+  test('five wrong pay passwords lock paying: the keypad shows the platform\'s count and lock; after the lock the right one pays', async ({ page, platform }) => {
+    await openPay(page, platform.app);
+    await row(page, '余额支付').click();
+    await confirm(page).click();
+    await expect(page.getByTestId('balance-pay-keypad')).toHaveAttribute('data-ready', '1');
+    const toast = page.getByTestId('toast-error-widget');
+    for (const left of [4, 3, 2, 1]) {
+      await typeDigits(page, 'balance-pay-keypad', '111111');
+      await expect(toast).toHaveText(`支付密码错误，还可尝试${left}次`);
+      await expect(page.getByTestId('pay-password-dot')).toHaveCount(0);
+    }
+    await typeDigits(page, 'balance-pay-keypad', '111111');
+    await expect(toast).toHaveText('支付密码错误次数过多，已锁定3小时，可重置支付密码');
+    await shot(page, 'pay_password_locked');
+    // Locked: the right password pays nothing either.
+    await typeDigits(page, 'balance-pay-keypad', '123456');
+    await expect(toast).toHaveText('支付密码已锁定，请3小时后再试，或重置支付密码');
+    await expect(page.getByTestId('pay-password-dot')).toHaveCount(0);
+    expect(balance(platform.app)).toBe('12.50');
+    advanceClock(platform.app, PAY_LOCK_MS);
     await typeDigits(page, 'balance-pay-keypad', '123456');
     await expect(page.getByTestId('toast-success-widget')).toHaveText('支付成功');
     expect(balance(platform.app)).toBe('2.60');
@@ -222,7 +248,7 @@ test.describe('pay password', () => {
     await typeDigits(page, 'pay-password-keypad', '000000');
     await typeDigits(page, 'pay-password-keypad', '135790');
     await typeDigits(page, 'pay-password-keypad', '135790');
-    await expect(page.getByTestId('toast-error-widget')).toHaveText('原支付密码错误');
+    await expect(page.getByTestId('toast-error-widget')).toHaveText('原支付密码错误，还可尝试4次');
     await expect(prompt(page)).toHaveText('请输入原支付密码');
     await typeDigits(page, 'pay-password-keypad', '12345');
     await page.getByTestId('pay-password-keypad').getByRole('button', { name: '删除' }).click();
@@ -254,7 +280,7 @@ test.describe('pay password', () => {
     const code = paymentState(platform.app).resetCodes['10001'].code;
     await reset.getByPlaceholder('请输入验证码').fill('000000' === code ? '111111' : '000000');
     await submit.click();
-    await expect(page.getByTestId('toast-error-widget')).toHaveText('验证码错误或已失效');
+    await expect(page.getByTestId('toast-error-widget')).toHaveText('验证码错误，还可尝试4次');
     await reset.getByPlaceholder('请输入验证码').fill(code);
     await shot(page, 'reset_step1');
     await submit.click();

@@ -28,6 +28,20 @@ export const SAMPLE_BACK_FACTS = {
   ValidDate: '2020.05.01-2030.05.01',
 };
 
+/** The sample user's real-name record: the sample card's facts, verified. */
+export const SAMPLE_REAL_RECORD = {
+  realname: SAMPLE_FRONT_FACTS.Name,
+  sex: 'm',
+  birthday: '2004-05-01',
+  uniqueId: SAMPLE_FRONT_FACTS.IdNum,
+  state: 1,
+  other: { nation: SAMPLE_FRONT_FACTS.Nation, valid_date: SAMPLE_BACK_FACTS.ValidDate },
+};
+
+/** A small picture (an 8 × 8 JPEG) for tests that need an uploaded picture. */
+export const SAMPLE_PICTURE_JPEG_BASE64 =
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAfEAABAgYDAAAAAAAAAAAAAAAAExQBBBEhJDEyUVP/xAAUAQEAAAAAAAAAAAAAAAAAAAAE/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AuITT5V5j+CUOqct7uAAhT//Z';
+
 /** A student-information code the site stand-in knows, and the status its report shows. */
 export interface ChsiStatus {
   realname: string;

@@ -4,6 +4,7 @@ import { issueToken, registerUsers } from './users.ts';
 import { registerAccount } from './account.ts';
 import { registerMarketing } from './marketing.ts';
 import { registerFrugalCard } from './frugal_card.ts';
+import { registerIdentity } from './identity.ts';
 
 let running: RunningPlatform;
 let token: string;
@@ -15,6 +16,7 @@ beforeAll(async () => {
   registerAccount(app);
   registerMarketing(app);
   registerFrugalCard(app);
+  registerIdentity(app);
   running = await startPlatform(app);
 });
 afterAll(() => running.close());

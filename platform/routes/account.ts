@@ -1,5 +1,6 @@
 import { fail, type PlatformApp, type Request } from '../server.ts';
 import { userById, type PlatformUser } from './users.ts';
+import { legalNameOf } from './identity.ts';
 
 /**
  * The signed-in user's account of the local platform: the account record, the wallet
@@ -101,7 +102,7 @@ function sexLetter(sex: number): string {
   return sex === 1 ? 'm' : sex === 2 ? 'f' : 'u';
 }
 
-export function accountInfo(user: PlatformUser): Record<string, string | number> {
+export function accountInfo(app: PlatformApp, user: PlatformUser): Record<string, string | number> {
   return {
     id: user.id,
     phone: user.phone,
@@ -109,7 +110,7 @@ export function accountInfo(user: PlatformUser): Record<string, string | number>
     avatar: user.avatarFileName,
     avatarUrl: user.avatarUrl,
     nickname: user.nickname,
-    realname: user.legalName,
+    realname: legalNameOf(app, user.id),
     sex: sexLetter(user.sex),
     birthday: user.birthday,
     campusId: user.campusId,
@@ -128,7 +129,7 @@ export function registerAccount(app: PlatformApp): void {
 
   app.route('GET', '/user/account/info', (req) => {
     const user = signedIn(req, app);
-    return 'id' in user ? accountInfo(user) : user;
+    return 'id' in user ? accountInfo(app, user) : user;
   });
 
   app.route('GET', '/user/account/balance/coupon/amount', (req) => {

@@ -1,6 +1,7 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { fail, type PlatformApp, type Request } from '../server.ts';
-import { authState } from './auth.ts';
+import { CODE_PASSWORD_WAIT, sendSmsCode, takeSmsCode } from './auth.ts';
+import { loginPasswordFailed, loginPasswordPassed, loginPasswordWait, platformNow } from './attempt_limits.ts';
 import { userById, users, type PlatformUser } from './users.ts';
 
 /**
@@ -10,8 +11,10 @@ import { userById, users, type PlatformUser } from './users.ts';
  * type, a masked pay order, its last six digits with a lock after three failures, a pass
  * sign, the new number's code).
  *
- * SMS codes land in the login's code table (one last code per phone), so
- * GET /__control/sms?phone=… reads them too; a code is used up by the call that accepts it.
+ * SMS codes land in the login's code table (one last code per phone, with its life and its
+ * limit of wrong tries), so GET /__control/sms?phone=… reads them too; a code is used up by the
+ * call that accepts it. The login password's checks here count with the login's (a change or a
+ * cancellation with a wrong password slows them all down).
  *
  * State "accountSecurity" (replace parts with POST /__control/data {name, value, merge}):
  *   payOrders:   user id → the user's pay orders {payChannel, payOrderNo (full), paidAt}
@@ -98,17 +101,15 @@ function findByPhone(app: PlatformApp, phone: string): PlatformUser | undefined 
   return users(app).list.find((u) => u.phone === phone);
 }
 
-/** "Sends" a code: stored as the phone's last code. */
-function sendCode(app: PlatformApp, phone: string): void {
-  authState(app).smsCodes[phone] = String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
+const sendCode = (app: PlatformApp, phone: string): void => void sendSmsCode(app, phone);
 
-/** Takes the phone's last code if it equals `code` (one use). */
-function takeCode(app: PlatformApp, phone: string, code: string): boolean {
-  const codes = authState(app).smsCodes;
-  if (!code || codes[phone] !== code) return false;
-  delete codes[phone];
-  return true;
+/** Checks a user's login password with the login's limit: null when right, else the refusal. */
+function checkLoginPassword(app: PlatformApp, user: PlatformUser, digest: string, wrong: string) {
+  const wait = loginPasswordWait(app, user.phone);
+  if (wait) return fail(CODE_PASSWORD_WAIT, wait);
+  if (!user.passwordSha256 || user.passwordSha256 !== digest) return fail(CODE_BAD_PASSWORD, loginPasswordFailed(app, user.phone, wrong));
+  loginPasswordPassed(app, user.phone);
+  return null;
 }
 
 /** Ends every login of the user. */
@@ -140,14 +141,14 @@ function ownPhoneCode(app: PlatformApp, req: Request) {
 function lockOf(app: PlatformApp, phone: string): { count: number; lockedUntil: number } {
   const all = accountSecurityState(app).rebindFailures;
   const entry = (all[phone] ??= { count: 0, lockedUntil: 0 });
-  if (entry.lockedUntil !== 0 && entry.lockedUntil <= Date.now()) {
+  if (entry.lockedUntil !== 0 && entry.lockedUntil <= platformNow(app)) {
     entry.count = 0;
     entry.lockedUntil = 0;
   }
   return entry;
 }
 
-const isLocked = (app: PlatformApp, phone: string) => lockOf(app, phone).lockedUntil > Date.now();
+const isLocked = (app: PlatformApp, phone: string) => lockOf(app, phone).lockedUntil > platformNow(app);
 const LOCKED = () => fail(CODE_REBIND_LOCKED, '多次校验失败，请24小时后再试');
 
 /** The shown form of an order number: its last six digits hidden. */
@@ -163,7 +164,8 @@ function registerLoginPassword(app: PlatformApp): void {
     const oldPassword = text(req.body.oldPassword);
     const newPassword = text(req.body.newPassword);
     if (!SHA256_HEX.test(newPassword)) return fail(CODE_BAD_BODY, '密码格式错误');
-    if (!user.passwordSha256 || user.passwordSha256 !== oldPassword) return fail(CODE_BAD_PASSWORD, '原密码错误');
+    const refused = checkLoginPassword(app, user, oldPassword, '原密码错误');
+    if (refused) return refused;
     user.passwordSha256 = newPassword;
     return {};
   });
@@ -183,8 +185,11 @@ function registerLoginPassword(app: PlatformApp): void {
     const user = findByPhone(app, phone);
     if (!user) return fail(CODE_BAD_PHONE, '该手机号未注册');
     if (!SHA256_HEX.test(password)) return fail(CODE_BAD_BODY, '密码格式错误');
-    if (!takeCode(app, phone, text(req.body.verifyCode))) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
+    const refused = takeSmsCode(app, phone, text(req.body.verifyCode));
+    if (refused) return refused;
     user.passwordSha256 = password;
+    // A new password ends the waits of the old one.
+    loginPasswordPassed(app, phone);
     return {};
   });
 }
@@ -199,9 +204,9 @@ function registerCancellation(app: PlatformApp): void {
     const phone = text(req.body.phone);
     if (phone !== user.phone) return fail(CODE_NOT_OWN_PHONE, '手机号与当前账号不一致');
     const password = text(req.body.password);
-    if (!user.passwordSha256 || password !== user.passwordSha256) return fail(CODE_BAD_PASSWORD, '登录密码错误');
-    if (!takeCode(app, phone, text(req.body.verifyCode))) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
-    accountSecurityState(app).cancelRequests.push({ userId: user.id, phone, at: Date.now() });
+    const refused = checkLoginPassword(app, user, password, '登录密码错误') ?? takeSmsCode(app, phone, text(req.body.verifyCode));
+    if (refused) return refused;
+    accountSecurityState(app).cancelRequests.push({ userId: user.id, phone, at: platformNow(app) });
     revokeTokens(app, user.id);
     return {};
   });
@@ -217,7 +222,8 @@ function registerPhoneChange(app: PlatformApp): void {
     const phone = text(req.body.phone);
     const code = text(req.body.verifyCode);
     if (phone !== user.phone) return fail(CODE_NOT_OWN_PHONE, '手机号与当前账号不一致');
-    if (!takeCode(app, phone, code)) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
+    const refused = takeSmsCode(app, phone, code);
+    if (refused) return refused;
     accountSecurityState(app).verifiedOldCodes[String(user.id)] = code;
     return {};
   });
@@ -242,7 +248,8 @@ function registerPhoneChange(app: PlatformApp): void {
     if (!oldCode || oldCode !== text(req.body.oldVerifyCode)) return fail(CODE_BAD_SMS_CODE, '原手机号验证已失效，请重新验证');
     if (!PHONE.test(phone)) return fail(CODE_BAD_PHONE, '手机号码格式不正确');
     if (findByPhone(app, phone)) return fail(CODE_PHONE_TAKEN, '该手机号已绑定其他账号');
-    if (!takeCode(app, phone, text(req.body.newVerifyCode))) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
+    const refused = takeSmsCode(app, phone, text(req.body.newVerifyCode));
+    if (refused) return refused;
     delete verified[String(user.id)];
     user.phone = phone;
     return {};
@@ -294,7 +301,7 @@ function registerRebinding(app: PlatformApp): void {
       const lock = lockOf(app, phone);
       lock.count += 1;
       if (lock.count >= REBIND_MAX_FAILURES) {
-        lock.lockedUntil = Date.now() + REBIND_LOCK_MS;
+        lock.lockedUntil = platformNow(app) + REBIND_LOCK_MS;
         return fail(CODE_REBIND_LOCKED, '多次校验失败，请24小时后再试');
       }
       return fail(CODE_WRONG_ORDER, `订单号校验失败，还可尝试${REBIND_MAX_FAILURES - lock.count}次`);
@@ -328,7 +335,8 @@ function registerRebinding(app: PlatformApp): void {
     const phone = text(req.body.newPhone);
     if (!PHONE.test(phone)) return fail(CODE_BAD_PHONE, '手机号码格式不正确');
     if (findByPhone(app, phone)) return fail(CODE_PHONE_TAKEN, '该手机号已绑定其他账号');
-    if (!takeCode(app, phone, text(req.body.newVerifyCode))) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
+    const refused = takeSmsCode(app, phone, text(req.body.newVerifyCode));
+    if (refused) return refused;
     delete accountSecurityState(app).passSigns[text(req.body.passSign)];
     user.phone = phone;
     return {};

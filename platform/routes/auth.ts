@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { fail, type PlatformApp, type Request } from '../server.ts';
+import { fail, type Envelope, type PlatformApp, type Request } from '../server.ts';
 import { issueToken, users, type PlatformUser } from './users.ts';
+import { SMS_CODE_TTL_MS, SMS_MAX_FAILURES, loginPasswordFailed, loginPasswordPassed, loginPasswordWait, platformNow } from './attempt_limits.ts';
 
 /**
  * Logins of the local platform: SMS codes, phone + password, WeChat / QQ / Apple
@@ -12,6 +13,10 @@ import { issueToken, users, type PlatformUser } from './users.ts';
  * login with a phone and that phone's last SMS code binds it (creating the account
  * when the phone is new) and logs in.
  *
+ * SMS codes: one live code per phone, the last one sent; it lives 5 minutes and dies after 5
+ * wrong tries or the one use that accepts it (`takeSmsCode`, which every area's code checks go
+ * through). Wrong login passwords slow the phone's password login down (attempt_limits.ts).
+ *
  * Control: GET /__control/sms?phone=… → {phone, code} (the last code sent, "" if none).
  */
 
@@ -22,12 +27,21 @@ export const CODE_BAD_PASSWORD = 10002;
 export const CODE_BAD_SMS_CODE = 10003;
 export const CODE_BAD_BODY = 10004;
 export const CODE_ALREADY_BOUND = 10061;
+/** Password login of this phone waits after repeated wrong passwords. */
+export const CODE_PASSWORD_WAIT = 10062;
 
 export type QuickKind = 'wechat' | 'qq' | 'apple';
 
+/** A code sent by SMS: its digits, the end of its life (platform time) and the wrong tries so far. */
+export interface SmsCode {
+  code: string;
+  expiresAt: number;
+  failures: number;
+}
+
 export interface AuthState {
-  /** Last SMS code sent per phone; a code is used up by the login that accepts it. */
-  smsCodes: Record<string, string>;
+  /** Last SMS code sent per phone; a code is used up by the check that accepts it. */
+  smsCodes: Record<string, SmsCode>;
   /** Outside identity → user id. */
   bindings: Record<QuickKind, Record<string, number>>;
 }
@@ -46,7 +60,38 @@ export function authState(app: PlatformApp): AuthState {
 
 /** The last SMS code sent to the phone (tests read it from the in-process state). */
 export function lastSmsCode(app: PlatformApp, phone: string): string {
-  return authState(app).smsCodes[phone] ?? '';
+  return authState(app).smsCodes[phone]?.code ?? '';
+}
+
+/** "Sends" a new code to the phone: it replaces the phone's last one. */
+export function sendSmsCode(app: PlatformApp, phone: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  authState(app).smsCodes[phone] = { code, expiresAt: platformNow(app) + SMS_CODE_TTL_MS, failures: 0 };
+  return code;
+}
+
+/**
+ * Checks `code` against the phone's live code: null when it is right (the code is then used up),
+ * else the refusal: wrong (with the tries left), too many wrong tries, expired, or none sent.
+ */
+export function takeSmsCode(app: PlatformApp, phone: string, code: string): Envelope | null {
+  const codes = authState(app).smsCodes;
+  const sent = codes[phone];
+  if (!sent) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
+  if (sent.expiresAt <= platformNow(app)) {
+    delete codes[phone];
+    return fail(CODE_BAD_SMS_CODE, '验证码已过期，请重新获取');
+  }
+  if (code !== '' && code === sent.code) {
+    delete codes[phone];
+    return null;
+  }
+  sent.failures += 1;
+  if (sent.failures >= SMS_MAX_FAILURES) {
+    delete codes[phone];
+    return fail(CODE_BAD_SMS_CODE, '验证码错误次数过多，请重新获取');
+  }
+  return fail(CODE_BAD_SMS_CODE, `验证码错误，还可尝试${SMS_MAX_FAILURES - sent.failures}次`);
 }
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -85,7 +130,6 @@ function createUser(app: PlatformApp, phone: string, campusId: number): Platform
     nickname: `栗友${phone.slice(-4)}`,
     avatarFileName: '',
     avatarUrl: '',
-    legalName: '',
     sex: 0,
     birthday: '',
     campusId,
@@ -95,18 +139,11 @@ function createUser(app: PlatformApp, phone: string, campusId: number): Platform
   return user;
 }
 
-/** Takes the phone's last SMS code if it equals `code` (one use). */
-function takeSmsCode(app: PlatformApp, phone: string, code: string): boolean {
-  const codes = authState(app).smsCodes;
-  if (!code || codes[phone] !== code) return false;
-  delete codes[phone];
-  return true;
-}
-
 /** The user of a phone whose SMS code was right, made when the phone is new. */
 function userBySmsCode(app: PlatformApp, phone: string, code: string, campusId: number): PlatformUser | ReturnType<typeof fail> {
   if (!PHONE.test(phone)) return fail(CODE_BAD_PHONE, '手机号码格式不正确');
-  if (!takeSmsCode(app, phone, code)) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
+  const refused = takeSmsCode(app, phone, code);
+  if (refused) return refused;
   return findByPhone(app, phone) ?? createUser(app, phone, campusId);
 }
 
@@ -166,7 +203,7 @@ export function registerAuth(app: PlatformApp): void {
     const phone = text(req.body.phone);
     if (!PHONE.test(phone)) return fail(CODE_BAD_PHONE, '手机号码格式不正确');
     if (req.body.clientPlatform !== 1) return fail(CODE_BAD_BODY, '客户端类型错误');
-    authState(app).smsCodes[phone] = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    sendSmsCode(app, phone);
     return {};
   });
 
@@ -178,12 +215,17 @@ export function registerAuth(app: PlatformApp): void {
 
   app.route('POST', '/user/account/UserLoginByPhonePassword', (req) => {
     if (!isJson(req)) return fail(CODE_BAD_BODY, '请求格式错误');
+    const phone = text(req.body.phone);
     const password = text(req.body.password);
+    // Unknown phones are counted too, so an answer tells nothing about who has an account.
+    const wait = loginPasswordWait(app, phone);
+    if (wait) return fail(CODE_PASSWORD_WAIT, wait);
     // The app sends only the digest: anything else is refused like a wrong password.
-    const user = findByPhone(app, text(req.body.phone));
+    const user = findByPhone(app, phone);
     if (!user || !user.passwordSha256 || !SHA256_HEX.test(password) || user.passwordSha256 !== password) {
-      return fail(CODE_BAD_PASSWORD, '手机号或密码错误');
+      return fail(CODE_BAD_PASSWORD, loginPasswordFailed(app, phone, '手机号或密码错误'));
     }
+    loginPasswordPassed(app, phone);
     return loginAnswer(app, user);
   });
 

@@ -1,4 +1,6 @@
 import type { FailRule, PlatformApp } from '../server.ts';
+import { advanceClock, clearAttemptLimits, platformNow } from './attempt_limits.ts';
+import { accountSecurityState } from './account_security.ts';
 
 /**
  * The control API, for tests and for trying the app by hand; the app never calls it.
@@ -48,4 +50,24 @@ export function registerControl(app: PlatformApp): void {
     };
   });
   app.route('GET', '/__control/reports', () => ({ reports: app.reports as never }));
+  registerLimitControl(app);
+}
+
+/**
+ * The platform's clock and the attempt limits (attempt_limits.ts):
+ * POST /__control/clock {advanceMs}          moves the platform's clock on (SMS codes, locks, waits,
+ *                                            signed addresses); answers {now} in epoch ms
+ * POST /__control/limits/clear               forgets every failure count and lock (login and pay
+ *                                            passwords, the rebinding's order checks)
+ */
+function registerLimitControl(app: PlatformApp): void {
+  app.route('POST', '/__control/clock', (req) => {
+    const ms = Number(req.body.advanceMs ?? 0);
+    return { now: Number.isFinite(ms) ? advanceClock(app, ms) : platformNow(app) };
+  });
+  app.route('POST', '/__control/limits/clear', () => {
+    clearAttemptLimits(app);
+    accountSecurityState(app).rebindFailures = {};
+    return {};
+  });
 }

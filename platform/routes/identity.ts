@@ -1,7 +1,10 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { Reply, fail, type PlatformApp, type Request } from '../server.ts';
 import { userById } from './users.ts';
 import { OSS_PREFIX, objectStore } from './upload.ts';
+import { platformNow } from './attempt_limits.ts';
+import { isPicture } from './picture_check.ts';
+import { ownerOf, presentedUrl } from './private_uploads.ts';
 import {
   CHSI_PDF_CLASS,
   SAMPLE_BACK_FACTS,
@@ -9,6 +12,7 @@ import {
   SAMPLE_CHSI_SCRIPT,
   SAMPLE_CHSI_STATUS,
   SAMPLE_FRONT_FACTS,
+  SAMPLE_REAL_RECORD,
   sampleReportPdf,
   type ChsiStatus,
 } from '../data/identity.ts';
@@ -20,13 +24,26 @@ import {
  * API (a valid "access-token" is needed for every "/user/…" call):
  *   GET  /user/authentication/real                         the real-name record; none: code 10404, no message
  *   POST /user/authentication/real/ocr/params              {hashedRequestPayload} → the signed recognition request
- *   POST /user/authentication/real                         the real-name information → the new record
+ *   POST /user/authentication/real/liveness                → {livenessId, actions}: the three liveness actions
+ *                                                          the platform chose for this attempt, in order
+ *   POST /user/authentication/real                         the real-name information, the uploaded file names
+ *                                                          and the liveness result {livenessId, livenessActions}
+ *                                                          → the new record
  *   GET  /user/authentication/student                      the student record; none: code 0 and an empty payload
  *   GET  /user/authentication/student/log/newest/not       the newest unsettled application; none: code 10404
  *   POST /user/authentication/student                      a student-card application
  *   GET  /user/authentication/student/status/chsi/script   the site's scripts
  *   POST /user/authentication/student/status/chsi/code     {studentStatusChsiCode, studentStatusChsiPdfUrl}
  * (the upload descriptions of the pictures and the report are the upload module's)
+ *
+ * A real-name submission is granted only when its three files are pictures the user uploaded, and
+ * its liveness result answers the actions chosen for the user's live attempt (one use, ten
+ * minutes); every submission is recorded (state "realAttempts") before its answer. The stand-in
+ * does not compare the face with the card or ask the identity registry about the name: that is
+ * the real platform's.
+ *
+ * The student records answer their pictures in private addresses signed for the reader
+ * (private_uploads.ts).
  *
  * Recognition service: POST /ocr/idcard with the signed headers; it checks that the body's digest
  * is the one signed, and answers the next queued answer of that side, or the sample facts.
@@ -35,7 +52,8 @@ import {
  * (the report page, with the download link while logged in), GET /chsi/xlcx/report.pdf?vcode=…
  *
  * State "identity" (read and replace with /__control/data, or use the shortcuts below):
- *   real:     user id → real-name record {realname, sex, birthday, uniqueId, state, other}
+ *   real:     user id → real-name record {realname, sex, birthday, uniqueId, state, other}; the
+ *             account's legal name is this record's ("realname"), so the profile reads it too
  *   student:  user id → student record
  *   logs:     user id → the user's applications, oldest first
  *   ocrQueue: answers the recognition stand-in gives next ({side?, facts?, warnings?, error?, status?})
@@ -53,6 +71,31 @@ const CODE_BAD_INPUT = 10004;
 const CODE_BAD_CODE = 20002;
 const CODE_BAD_REPORT = 20003;
 const CODE_BAD_FILE = 20004;
+const CODE_BAD_LIVENESS = 20005;
+
+/** The face kit's actions, by the names the app gives them. */
+export const LIVENESS_ACTIONS = ['eye', 'mouth', 'headRight', 'headLeft', 'headUp', 'headDown'] as const;
+export const LIVENESS_ACTION_COUNT = 3;
+export const LIVENESS_TTL_MS = 10 * 60_000;
+
+/** The actions chosen for one liveness attempt of a user. */
+export interface LivenessAttempt {
+  livenessId: string;
+  userId: number;
+  actions: string[];
+  expiresAt: number;
+}
+
+/** One real-name submission as the platform received it, recorded before it is answered. */
+export interface RealAttempt {
+  userId: number;
+  at: number;
+  livenessId: string;
+  files: { front: string; back: string; face: string };
+  granted: boolean;
+  /** Why it was refused ("" when granted). */
+  reason: string;
+}
 
 export interface RealRecord {
   realname: string;
@@ -94,6 +137,9 @@ export interface IdentityState {
   student: Record<string, StudentRecord>;
   logs: Record<string, StudentRecord[]>;
   ocrQueue: OcrAnswer[];
+  /** user id → the user's live liveness attempt (a new one replaces it). */
+  liveness: Record<string, LivenessAttempt>;
+  realAttempts: RealAttempt[];
   /** Digests the platform signed, with their signature. */
   signed: Record<string, string>;
   signingKey: string;
@@ -104,10 +150,13 @@ export interface IdentityState {
 }
 
 const newState = (): IdentityState => ({
-  real: {},
+  // The sample user passed real-name verification with the sample card.
+  real: { '10001': { ...SAMPLE_REAL_RECORD, other: { ...SAMPLE_REAL_RECORD.other } } },
   student: {},
   logs: {},
   ocrQueue: [],
+  liveness: {},
+  realAttempts: [],
   signed: {},
   signingKey: randomBytes(32).toString('hex'),
   chsiScript: { ...SAMPLE_CHSI_SCRIPT },
@@ -117,6 +166,11 @@ const newState = (): IdentityState => ({
 });
 
 export const identity = (app: PlatformApp) => app.get<IdentityState>('identity');
+
+/** The user's legal name: that of the real-name record, "" without one. */
+export function legalNameOf(app: PlatformApp, userId: number): string {
+  return identity(app).real[userId]?.realname ?? '';
+}
 
 export const OCR_PATH = '/ocr/idcard';
 export const OCR_CONFIG = '{"CropIdCard":true,"BorderCheckWarn":true,"TempIdWarn":true,"InvalidDateWarn":true}';
@@ -139,6 +193,35 @@ export function isValidIdNumber(id: string): boolean {
 
 const stored = (app: PlatformApp, dir: string, name: unknown): Buffer | undefined =>
   isText(name) && name !== '' ? objectStore(app).objects.get(`${OSS_PREFIX}/${dir}/${name}`)?.bytes : undefined;
+
+/** Why an identity file does not count: not uploaded by this user, or no picture; "" when it counts. */
+function pictureProblem(app: PlatformApp, dir: string, name: unknown, userId: number): string {
+  const bytes = stored(app, dir, name);
+  if (!bytes || ownerOf(app, `${OSS_PREFIX}/${dir}/${String(name)}`) !== userId) return '证件照片未上传';
+  return isPicture(bytes) ? '' : '上传的文件不是图片，请重新拍摄';
+}
+
+/** Three different actions of the kit in random order, chosen by the platform. */
+function chooseActions(): string[] {
+  const list: string[] = [...LIVENESS_ACTIONS];
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = randomInt(0, i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list.slice(0, LIVENESS_ACTION_COUNT);
+}
+
+/** Why a liveness result does not answer the user's attempt, or "" when it does (the attempt is then used up). */
+function livenessProblem(app: PlatformApp, userId: number, livenessId: unknown, actions: unknown): string {
+  const st = identity(app);
+  const attempt = st.liveness[userId];
+  if (!attempt || !isText(livenessId) || attempt.livenessId !== livenessId) return '人脸识别已失效，请重新认证';
+  delete st.liveness[userId];
+  if (attempt.expiresAt <= platformNow(app)) return '人脸识别已超时，请重新认证';
+  const done = Array.isArray(actions) ? actions : [];
+  const same = done.length === attempt.actions.length && done.every((a, i) => a === attempt.actions[i]);
+  return same ? '' : '人脸识别动作不符，请重新认证';
+}
 
 function signature(state: IdentityState, digest: string, timestamp: string): string {
   return createHmac('sha256', state.signingKey).update(`${timestamp}\n${digest}`).digest('hex');
@@ -183,9 +266,27 @@ function realSubmission(app: PlatformApp, req: Request, userId: number) {
   const t = (k: string) => b[k] as string;
   if (t('realname').length < 2 || !['m', 'f'].includes(t('sex')) || !/^\d{4}-\d{2}-\d{2}$/.test(t('birthday'))) return fail(CODE_BAD_INPUT, '实名信息有误');
   if (!isValidIdNumber(t('uniqueId'))) return fail(CODE_BAD_INPUT, '身份证号有误');
-  for (const k of ['frontFileName', 'backFileName', 'faceFileName']) {
-    if (!stored(app, 'auth/real', b[k])) return fail(CODE_BAD_FILE, '证件照片未上传');
+  const st = identity(app);
+  const attempt: RealAttempt = {
+    userId,
+    at: platformNow(app),
+    livenessId: isText(b.livenessId) ? b.livenessId : '',
+    files: { front: t('frontFileName'), back: t('backFileName'), face: t('faceFileName') },
+    granted: false,
+    reason: '',
+  };
+  st.realAttempts.push(attempt);
+  const files = ['frontFileName', 'backFileName', 'faceFileName'].map((k) => pictureProblem(app, 'auth/real', b[k], userId)).find((p) => p !== '');
+  if (files) {
+    attempt.reason = files;
+    return fail(CODE_BAD_FILE, files);
   }
+  const liveness = livenessProblem(app, userId, b.livenessId, b.livenessActions);
+  if (liveness) {
+    attempt.reason = liveness;
+    return fail(CODE_BAD_LIVENESS, liveness);
+  }
+  attempt.granted = true;
   const record: RealRecord = {
     realname: t('realname'),
     sex: t('sex'),
@@ -194,7 +295,7 @@ function realSubmission(app: PlatformApp, req: Request, userId: number) {
     state: 1,
     other: { nation: t('nation'), valid_date: t('validDate') },
   };
-  identity(app).real[userId] = record;
+  st.real[userId] = record;
   return record;
 }
 
@@ -207,7 +308,8 @@ function studentSubmission(app: PlatformApp, req: Request, userId: number, colle
   if (!Array.isArray(pictures) || pictures.length === 0 || !pictures.every(isText)) return fail(CODE_BAD_INPUT, '请上传认证证明');
   const college = colleges.get(b.collegeId);
   if (college === undefined) return fail(CODE_BAD_INPUT, '学校不存在');
-  if (!pictures.every((p) => stored(app, 'auth/student', p))) return fail(CODE_BAD_FILE, '证件照片未上传');
+  const problem = pictures.map((p) => pictureProblem(app, 'auth/student', p, userId)).find((p) => p !== '');
+  if (problem) return fail(CODE_BAD_FILE, problem);
   const application: StudentRecord = {
     userId,
     realname: b.realname,
@@ -234,7 +336,9 @@ function chsiSubmission(app: PlatformApp, req: Request, userId: number) {
   const status = identity(app).chsiCodes[code];
   if (!status) return fail(CODE_BAD_CODE, '在线验证码无效或已过期');
   const prefix = `${originOf(req)}${OSS_PREFIX}/auth/chsi/`;
-  const bytes = pdfUrl.startsWith(prefix) ? stored(app, 'auth/chsi', pdfUrl.slice(prefix.length)) : undefined;
+  const name = pdfUrl.startsWith(prefix) ? pdfUrl.slice(prefix.length) : '';
+  // Only a report the user uploaded counts.
+  const bytes = ownerOf(app, `${OSS_PREFIX}/auth/chsi/${name}`) === userId ? stored(app, 'auth/chsi', name) : undefined;
   if (!bytes || bytes.subarray(0, 4).toString('latin1') !== '%PDF') return fail(CODE_BAD_REPORT, '学籍报告无效');
   const record: StudentRecord = { userId, ...status, state: 1, examine: 1, note: '', pictures: [], pictureUrls: [] };
   identity(app).student[userId] = record;
@@ -340,22 +444,34 @@ export function registerIdentity(app: PlatformApp): void {
 
   app.route('POST', OCR_PATH, (req) => ocrAnswer(app, req));
 
+  app.route('POST', '/user/authentication/real/liveness', (req) => {
+    const id = signedIn(req);
+    if (id === undefined) return refused();
+    const attempt: LivenessAttempt = { livenessId: randomBytes(12).toString('hex'), userId: id, actions: chooseActions(), expiresAt: platformNow(app) + LIVENESS_TTL_MS };
+    identity(app).liveness[id] = attempt;
+    return { livenessId: attempt.livenessId, actions: [...attempt.actions] };
+  });
+
   app.route('POST', '/user/authentication/real', (req) => {
     const id = signedIn(req);
     return id === undefined ? refused() : realSubmission(app, req, id);
   });
 
+  /** A student record or application as its owner reads it: private pictures at addresses signed now. */
+  const readable = (r: StudentRecord) => (Array.isArray(r.pictureUrls) ? { ...r, pictureUrls: r.pictureUrls.map((u) => (isText(u) ? presentedUrl(app, u) : u)) } : r);
+
   app.route('GET', '/user/authentication/student', (req) => {
     const id = signedIn(req);
     if (id === undefined) return refused();
-    return identity(app).student[id] ?? {};
+    const record = identity(app).student[id];
+    return record ? readable(record) : {};
   });
 
   app.route('GET', '/user/authentication/student/log/newest/not', (req) => {
     const id = signedIn(req);
     if (id === undefined) return refused();
-    const open = (identity(app).logs[id] ?? []).filter((l) => l.examine === 0 || l.examine === 2);
-    return open.at(-1) ?? fail(CODE_NONE, '');
+    const open = (identity(app).logs[id] ?? []).filter((l) => l.examine === 0 || l.examine === 2).at(-1);
+    return open ? readable(open) : fail(CODE_NONE, '');
   });
 
   app.route('POST', '/user/authentication/student', (req) => {

@@ -1,30 +1,8 @@
 import { createHash } from 'node:crypto';
-import { startPlatform, type RunningPlatform } from '../server.ts';
-import { createPlatformApp } from '../main.ts';
-import { issueToken } from './users.ts';
+import { platformForTests } from '../test_client.ts';
 
-let running: RunningPlatform;
-let token: string;
-
-beforeAll(async () => {
-  running = await startPlatform(createPlatformApp());
-});
-afterAll(() => running.close());
-beforeEach(() => {
-  running.app.reset();
-  token = issueToken(running.app, 10001);
-});
-
-type Answer = { code: number; msg: string; data: Record<string, unknown> };
+const { call } = platformForTests();
 const sha = (t: string) => createHash('sha256').update(t).digest('hex');
-
-async function call(method: string, path: string, body?: Record<string, unknown> | string, withToken = true): Promise<Answer> {
-  const headers: Record<string, string> = withToken ? { 'access-token': token } : {};
-  if (typeof body === 'string') headers['content-type'] = 'application/x-www-form-urlencoded';
-  else if (body) headers['content-type'] = 'application/json';
-  const res = await fetch(running.url + path, { method, headers, body: typeof body === 'string' ? body : body ? JSON.stringify(body) : undefined });
-  return (await res.json()) as Answer;
-}
 
 const control = (path: string, body: Record<string, unknown> = {}) => call('POST', `/__control/payment/${path}`, body, false);
 const newOrder = async (spec: Record<string, unknown> = {}) => (await control('order', spec)).data as { orderNo: string; amount: string; channelList: unknown[]; timeExpire: string };
@@ -74,8 +52,8 @@ describe('balance payment', () => {
   });
 
   it.each([
-    ['a wrong pay password', {}, { payPassword: sha('000000') }, '支付密码错误，请重新输入'],
-    ['the digits instead of the digest', {}, { payPassword: '123456' }, '支付密码错误，请重新输入'],
+    ['a wrong pay password', {}, { payPassword: sha('000000') }, '支付密码错误，还可尝试4次'],
+    ['the digits instead of the digest', {}, { payPassword: '123456' }, '支付密码错误，还可尝试4次'],
     ['too little balance', { amount: '12.51' }, { payPassword: sha('123456') }, '余额不足'],
     ['a deadline that passed', { expireInSeconds: -1 }, { payPassword: sha('123456') }, '订单已超时'],
     ['the balance channel switched off', { channelList: [{ code: 1, name: '余额', enable: false }] }, { payPassword: sha('123456') }, '该支付方式暂不可用'],
@@ -189,7 +167,7 @@ describe('pay password', () => {
     expect(await state()).toBe(false);
     expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('111111'), oldPassword: '' }))).code).toBe(0);
     expect(await state()).toBe(true);
-    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('000000') }))).msg).toBe('原支付密码错误');
+    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('000000') }))).msg).toBe('原支付密码错误，还可尝试4次');
     expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('111111') }))).code).toBe(0);
     const o = await newOrder({ amount: '1.00' });
     expect((await call('POST', `/user/trade/pay/balance/${o.orderNo}`, { payPassword: sha('222222') })).code).toBe(0);

@@ -1,7 +1,8 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { fail, type Json, type JsonObject, type PlatformApp, type Request } from '../server.ts';
 import { accountState } from './account.ts';
-import { authState } from './auth.ts';
+import { sendSmsCode, takeSmsCode } from './auth.ts';
+import { payPasswordFailed, payPasswordLock, payPasswordPassed, platformNow } from './attempt_limits.ts';
 import { userById, type PlatformUser } from './users.ts';
 import {
   SAMPLE_PAY_PASSWORD_DIGEST,
@@ -17,7 +18,9 @@ import {
  * not-withdrawable and frozen parts, the trade records and the pay-password digest.
  *
  * Orders to pay are made by the selling areas' routes (`createPayOrder`) or by tests;
- * their pay-init payload is `payInitPayload`. A balance payment moves the money and writes
+ * their pay-init payload is `payInitPayload`. Wrong pay passwords count towards a lock of paying
+ * by balance and of changing the pay password (attempt_limits.ts); a reset by SMS code lifts it.
+ * A balance payment moves the money and writes
  * a trade record. An app payment (WeChat, Alipay) is "seen" by the platform when its
  * confirm arrives after a start, unless a test said the payment does not arrive; a
  * mini-program payment is seen only once a test says it arrived.
@@ -51,6 +54,11 @@ export const CODE_LOW_BALANCE = 10056;
 export const CODE_BAD_AMOUNT = 10057;
 export const CODE_NOT_SEEN = 10058;
 export const CODE_BAD_PHONE = 10059;
+/** Too many wrong pay passwords: paying by balance waits. */
+export const CODE_PAY_PASSWORD_LOCKED = 10063;
+
+/** How long a checked reset code lets the new pay password be set. */
+export const RESET_VERIFIED_TTL_MS = 10 * 60_000;
 
 /** The largest recharge the platform takes, in fen (5,000 yuan). */
 export const MAX_RECHARGE_FEN = 500_000;
@@ -108,8 +116,11 @@ export interface PaymentState {
   payPasswords: Record<string, string>;
   orders: Record<string, PayOrder>;
   recharges: Record<string, RechargeOrder>;
-  /** user id → the reset SMS code sent to the bound phone, and whether it was checked. */
-  resetCodes: Record<string, { code: string; verified: boolean }>;
+  /**
+   * user id → the reset SMS code sent to the bound phone, and whether it was checked (the check
+   * uses the SMS code up; the reset then needs the same code within `RESET_VERIFIED_TTL_MS`).
+   */
+  resetCodes: Record<string, { code: string; verified: boolean; verifiedAt?: number }>;
   rechargeChannels: ChannelRow[];
   /** Whether started app payments arrive when confirmed (new orders and recharges). */
   arrivesByDefault: boolean;
@@ -304,6 +315,15 @@ function startPayload(channel: number, orderNo: string, amountFen: number): Json
   return { param: `app_id=alipay-dev-app-id&biz_content=${encodeURIComponent(biz)}&sign=${sha256(nonce)}` };
 }
 
+/** Checks a pay password with its limit: null when right, else the refusal (wrong, or locked). */
+function checkPayPassword(app: PlatformApp, userId: number, given: string, digest: string, wrong?: string) {
+  const lock = payPasswordLock(app, userId);
+  if (lock) return fail(CODE_PAY_PASSWORD_LOCKED, lock);
+  if (given !== digest) return fail(CODE_BAD_PAY_PASSWORD, payPasswordFailed(app, userId, wrong));
+  payPasswordPassed(app, userId);
+  return null;
+}
+
 // ---- Routes ----------------------------------------------------------------------------------
 
 export function registerPayment(app: PlatformApp): void {
@@ -342,7 +362,10 @@ export function registerPayment(app: PlatformApp): void {
     if (!SHA256_HEX.test(next)) return fail(CODE_BAD_PAY_PASSWORD, '支付密码格式错误');
     const st = paymentState(app);
     const current = st.payPasswords[String(user.id)];
-    if (current !== undefined && text(req.body.oldPassword) !== current) return fail(CODE_BAD_PAY_PASSWORD, '原支付密码错误');
+    if (current !== undefined) {
+      const refused = checkPayPassword(app, user.id, text(req.body.oldPassword), current, '原支付密码错误');
+      if (refused) return refused;
+    }
     st.payPasswords[String(user.id)] = next;
     return {};
   });
@@ -353,9 +376,7 @@ export function registerPayment(app: PlatformApp): void {
     if (req.body.clientPlatform !== 1) return fail(CODE_BAD_QUERY, '客户端类型错误');
     const phone = text(req.body.phone);
     if (phone !== user.phone) return fail(CODE_BAD_PHONE, '请输入绑定的手机号码');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    paymentState(app).resetCodes[String(user.id)] = { code, verified: false };
-    authState(app).smsCodes[phone] = code;
+    paymentState(app).resetCodes[String(user.id)] = { code: sendSmsCode(app, phone), verified: false };
     return {};
   });
 
@@ -364,8 +385,11 @@ export function registerPayment(app: PlatformApp): void {
     if (isFail(user)) return user;
     if (!isForm(req)) return fail(CODE_BAD_QUERY, '请求格式错误');
     const sent = paymentState(app).resetCodes[String(user.id)];
-    if (!sent || sent.code !== text(req.body.verifyCode)) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
-    sent.verified = true;
+    if (!sent) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
+    const code = text(req.body.verifyCode);
+    const refused = takeSmsCode(app, user.phone, code);
+    if (refused) return refused;
+    Object.assign(sent, { code, verified: true, verifiedAt: platformNow(app) });
     return {};
   });
 
@@ -375,11 +399,13 @@ export function registerPayment(app: PlatformApp): void {
     if (!isForm(req)) return fail(CODE_BAD_QUERY, '请求格式错误');
     const st = paymentState(app);
     const sent = st.resetCodes[String(user.id)];
-    if (!sent || !sent.verified || sent.code !== text(req.body.verifyCode)) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
+    const fresh = sent?.verified === true && platformNow(app) - (sent.verifiedAt ?? 0) < RESET_VERIFIED_TTL_MS;
+    if (!sent || !fresh || sent.code !== text(req.body.verifyCode)) return fail(CODE_BAD_SMS_CODE, '验证码错误或已失效');
     const next = text(req.body.newPassword);
     if (!SHA256_HEX.test(next)) return fail(CODE_BAD_PAY_PASSWORD, '支付密码格式错误');
     st.payPasswords[String(user.id)] = next;
     delete st.resetCodes[String(user.id)];
+    payPasswordPassed(app, user.id);
     return {};
   });
 
@@ -422,7 +448,8 @@ export function registerPayment(app: PlatformApp): void {
     if (!('orderNo' in order)) return order;
     const digest = paymentState(app).payPasswords[String(user.id)];
     if (digest === undefined) return fail(CODE_NO_PAY_PASSWORD, '请先设置支付密码');
-    if (text(req.body.payPassword) !== digest) return fail(CODE_BAD_PAY_PASSWORD, '支付密码错误，请重新输入');
+    const refused = checkPayPassword(app, user.id, text(req.body.payPassword), digest);
+    if (refused) return refused;
     const amount = toFen(order.amount) ?? 0;
     const balance = balanceFen(app, user.id);
     if (balance < amount) return fail(CODE_LOW_BALANCE, '余额不足');

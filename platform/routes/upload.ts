@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { Reply, fail, type PlatformApp, type Request } from '../server.ts';
 import { userById } from './users.ts';
+import { isPrivatePath, mayRead, mayWrite, noteWriter, registerPrivateUploads } from './private_uploads.ts';
 
 /**
  * File uploads: the platform API hands out an upload description for one file (base URL of the
@@ -15,7 +16,8 @@ import { userById } from './users.ts';
  *      "X-Upyun-Multi-Stage: initiate"             → 204 with "X-Upyun-Multi-Uuid"
  *      "X-Upyun-Multi-Stage: upload"               one part ("X-Upyun-Part-Id") → 204
  *      "X-Upyun-Multi-Stage: complete"             joins the parts → 204
- * GET  /oss/<bucket>/<dir>/<file>                  the stored object
+ * GET  /oss/<bucket>/<dir>/<file>                  the stored object; a private one (identity
+ *                                                  pictures, private_uploads.ts) only for its owner
  */
 
 export const OSS_PREFIX = '/oss/lifeng-campus';
@@ -93,8 +95,9 @@ function originOf(req: Request): string {
  * Issues the description for one object: method PUT, the object's path, the store's
  * authorisation and an empty "Content-MD5" (the client leaves an empty one out).
  */
-export function issueUpload(app: PlatformApp, baseUrl: string, dir: string, filename: string): Record<string, unknown> {
+export function issueUpload(app: PlatformApp, baseUrl: string, dir: string, filename: string, ownerId?: number): Record<string, unknown> {
   const path = `${OSS_PREFIX}/${dir}/${filename}`;
+  noteWriter(app, path, ownerId);
   const auth = `UPYUN lifeng:${randomBytes(12).toString('base64url')}`;
   objectStore(app).issued.set(path, auth);
   return {
@@ -182,19 +185,22 @@ function storeRequest(app: PlatformApp, req: Request): Reply {
 
 export function registerUpload(app: PlatformApp): void {
   app.state('objectStore', newState);
+  registerPrivateUploads(app);
 
   for (const [path, dir] of Object.entries(UPLOAD_PARAM_PATHS)) {
     app.route('POST', path, (req) => {
       if (!userById(app, req.userId)) return fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
       const filename = req.body.filename;
       if (!isSafeFileName(filename)) return fail(CODE_BAD_NAME, '文件名不合法');
-      return issueUpload(app, originOf(req), dir, filename);
+      if (!mayWrite(app, `${OSS_PREFIX}/${dir}/${filename}`, req.userId)) return fail(CODE_BAD_NAME, '文件名已被占用');
+      return issueUpload(app, originOf(req), dir, filename, req.userId);
     });
   }
 
   app.route('GET', OSS_PREFIX + '/*', (req) => {
     // A picture address may carry the store's processing suffix ("!/fw/…"): the stand-in serves the original.
     const objects = objectStore(app).objects;
+    if (isPrivatePath(req.path) && !mayRead(app, req)) return new Reply(403, { msg: 'access denied' });
     const obj = objects.get(req.path) ?? objects.get(req.path.split('!')[0]);
     if (!obj) return new Reply(404, { msg: 'not found' });
     return new Reply(200, obj.bytes, { 'Content-Type': obj.contentType || 'application/octet-stream' });

@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { PlatformApp } from '../server.ts';
+import { registerAttemptLimits } from './attempt_limits.ts';
 
-/** The platform's users and their access tokens. Other modules read them through `users(app)`. */
+/**
+ * The platform's users and their access tokens. Other modules read them through `users(app)`.
+ * A user's legal name is not kept here: it is the real-name record's (identity.ts), which the
+ * account answer and the identity page both read.
+ */
 export interface PlatformUser {
   id: number;
   phone: string;
@@ -11,7 +16,6 @@ export interface PlatformUser {
   nickname: string;
   avatarFileName: string;
   avatarUrl: string;
-  legalName: string;
   sex: number;
   birthday: string;
   campusId: number;
@@ -38,7 +42,6 @@ export function sampleUsers(): UsersState {
         nickname: '小栗同学',
         avatarFileName: '',
         avatarUrl: '',
-        legalName: '李小栗',
         sex: 1,
         birthday: '2004-05-01',
         campusId: 0,
@@ -67,6 +70,8 @@ export function userById(app: PlatformApp, id: number | undefined): PlatformUser
 
 export function registerUsers(app: PlatformApp): void {
   app.state('users', sampleUsers);
+  // The limits on guessing the users' passwords and codes, and the clock they run on.
+  registerAttemptLimits(app);
   app.tokenUser = (token) => users(app).tokens[token];
   // Tests log in without the login page: POST /__control/token {phone} → {accessToken, userId}.
   app.route('POST', '/__control/token', (req) => {

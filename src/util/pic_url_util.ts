@@ -41,11 +41,14 @@ export const LOSSLESS = '/lossless/true';
 
 /**
  * A picture URL with its processing parameters: url + "!" + size + the given extras, in order.
- * An empty URL stays empty (nothing to request; the view shows its placeholder).
+ * The parameters belong to the path: a query (the signature of a private picture's address)
+ * stays after them. An empty URL stays empty (nothing to request; the view shows its placeholder).
  */
 export function picUrl(url: string, size: string, ...extras: string[]): string {
   if (!url) return '';
-  return url + '!' + size + extras.join('');
+  const q = url.indexOf('?');
+  const [path, query] = q < 0 ? [url, ''] : [url.slice(0, q), url.slice(q)];
+  return path + '!' + size + extras.join('') + query;
 }
 
 /** The usual form: url + "!" + size + "/format/webp" + "/unsharp/true". */

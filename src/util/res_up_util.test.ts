@@ -2,6 +2,7 @@ import { startPlatform, type RunningPlatform } from '../../platform/server';
 import { createPlatformApp } from '../../platform/main';
 import { issueUpload, objectStore, type StoreRequestRecord } from '../../platform/routes/upload';
 import { issueToken } from '../../platform/routes/users';
+import { isPrivatePath } from '../../platform/routes/private_uploads';
 import { AppConfig } from '@/res/config';
 import { UserAuth } from '@/auth/user_auth';
 import { ApiUtil } from '@/util/http/api_util';
@@ -255,7 +256,8 @@ describe('the upload description from the platform', () => {
     AppConfig.apiBaseUrl = baseUrl;
     UserAuth.cleanAuth();
   });
-  const login = () => UserAuth.fromRequestResult({ accessToken: issueToken(running.app, 10001) });
+  let token = '';
+  const login = () => UserAuth.fromRequestResult({ accessToken: (token = issueToken(running.app, 10001)) });
 
   it.each(Object.entries(UploadParamPaths))('%s: a description the uploader takes as it is', async (_name, path) => {
     login();
@@ -268,9 +270,12 @@ describe('the upload description from the platform', () => {
     const obj = stored(resp.data)!;
     expect(Buffer.compare(obj.bytes, Buffer.from(data))).toBe(0);
     expect(obj.contentType).toBe('image/jpeg');
-    // The picture is then served under the given URL.
-    const served = await fetch(resp.data.fileUrl as string);
+    // The picture is then served under the given URL; an identity picture only to its owner.
+    const url = resp.data.fileUrl as string;
+    const open = !isPrivatePath(new URL(url).pathname);
+    const served = await fetch(url, open ? {} : { headers: { 'access-token': token } });
     expect(Buffer.from(await served.arrayBuffer()).length).toBe(3 * MiB);
+    if (!open) expect((await fetch(url)).status).toBe(403);
   });
 
   it.each(['../escape.jpg', 'a/b.jpg', '', '.hidden'])('a file name %j is refused by the platform', async (name) => {

@@ -3,6 +3,7 @@ import { identity } from '../../../platform/routes/identity';
 import { SAMPLE_CHSI_CODE, SAMPLE_FRONT_FACTS, sampleReportPdf } from '../../../platform/data/identity';
 import { UserAuth } from '@/auth/user_auth';
 import { setUpTestPlatform } from '@/test/platform';
+import { testJpeg } from '@/test/test_pictures';
 import { ResUpUtil } from '@/util/res_up_util';
 import { UserAuthenticationApi } from './api_user_identity';
 import { IdCardImageState, base64ToBytes, bytesToBase64, croppedCardBytes, readBackFacts, readFrontFacts, type IdCardSide } from './id_card_ocr';
@@ -13,8 +14,8 @@ const login = () => UserAuth.fromRequestResult({ accessToken: issueToken(platfor
 const app = () => platform.running.app;
 const requestsTo = (path: string, method = 'POST') => app().requests.filter((r) => r.path === path && r.method === method);
 
-/** A picture the test makes: some JPEG-looking bytes with a marker per side. */
-const cardPicture = (side: IdCardSide) => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(`card-${side}-`.repeat(200)), 0xff, 0xd9])]);
+/** A picture the test makes: a small JPEG with a marker per side. */
+const cardPicture = (side: IdCardSide) => new Blob([testJpeg(`card-${side}-`.repeat(200))]);
 
 beforeEach(() => {
   setOcrTaskRunner(inPlaceOcrTaskRunner);
@@ -39,6 +40,7 @@ async function upload(paramsCall: (name: string) => ReturnType<typeof UserAuthen
 
 describe('real-name verification against the local platform', () => {
   it('recognises both sides, uploads them and the face, submits and reads the new record', async () => {
+    delete identity(app()).real[10001];
     const none = await UserAuthenticationApi.getUserRealInfo();
     expect([none.code, none.msg]).toEqual([10404, '']);
 
@@ -55,7 +57,10 @@ describe('real-name verification against the local platform', () => {
 
     await upload(UserAuthenticationApi.getRealAuthPicUpParams, 'AbCdEf1766700000000.jpg', croppedCardBytes(front.result.resultMap)!);
     await upload(UserAuthenticationApi.getRealAuthPicUpParams, 'GhIjKl1766700000001.jpg', croppedCardBytes(back.result.resultMap)!);
-    await upload(UserAuthenticationApi.getRealAuthPicUpParams, 'MnOpQr1766700000002.jpg', base64ToBytes('/9j/2Q==')!);
+    await upload(UserAuthenticationApi.getRealAuthPicUpParams, 'MnOpQr1766700000002.jpg', testJpeg('face'));
+    const liveness = await UserAuthenticationApi.getLivenessChallenge();
+    expect(liveness.code).toBe(0);
+    expect(liveness.data.actions).toHaveLength(3);
 
     const submitted = await UserAuthenticationApi.submitRealInfo({
       realname: facts.name,
@@ -69,6 +74,8 @@ describe('real-name verification against the local platform', () => {
       frontFileName: 'AbCdEf1766700000000.jpg',
       backFileName: 'GhIjKl1766700000001.jpg',
       faceFileName: 'MnOpQr1766700000002.jpg',
+      livenessId: liveness.data.livenessId,
+      livenessActions: liveness.data.actions,
     });
     expect(submitted.code).toBe(0);
     expect(submitted.data).toMatchObject({ realname: '李小栗', state: 1, uniqueId: SAMPLE_FRONT_FACTS.IdNum });
@@ -96,6 +103,8 @@ describe('real-name verification against the local platform', () => {
       frontFileName: 'none.jpg',
       backFileName: 'none.jpg',
       faceFileName: 'none.jpg',
+      livenessId: '',
+      livenessActions: [],
     });
     expect(resp.code).toBeGreaterThan(0);
   });
@@ -156,8 +165,8 @@ describe('student verification against the local platform', () => {
     expect(empty.data.isPresent).toBe(false);
     expect((await UserAuthenticationApi.getNewestStudentInfoLog()).code).toBe(10404);
 
-    await upload(UserAuthenticationApi.getStudentCardUpParams, 'AbCdEf1766700000000', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
-    await upload(UserAuthenticationApi.getStudentCardUpParams, 'GhIjKl1766700000001', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 4, 5, 6]));
+    await upload(UserAuthenticationApi.getStudentCardUpParams, 'AbCdEf1766700000000', testJpeg('card 1'));
+    await upload(UserAuthenticationApi.getStudentCardUpParams, 'GhIjKl1766700000001', testJpeg('card 2'));
     const posted = await UserAuthenticationApi.postStudentInfo({
       realname: '李小栗',
       collegeId: 101,
@@ -171,7 +180,10 @@ describe('student verification against the local platform', () => {
 
     const record = await UserAuthenticationApi.getUserStudentInfo();
     expect(record.data).toMatchObject({ realname: '李小栗', college: '栗风大学', examine: 0 });
-    expect(record.data.pictureUrls.map((u) => u.split('/').at(-1))).toEqual(['GhIjKl1766700000001', 'AbCdEf1766700000000']);
+    const urls = record.data.pictureUrls.map((u) => new URL(u));
+    expect(urls.map((u) => u.pathname.split('/').at(-1))).toEqual(['GhIjKl1766700000001', 'AbCdEf1766700000000']);
+    // Private pictures come at addresses signed for the reader.
+    for (const u of urls) expect(u.searchParams.get('_upt')).toMatch(/^[0-9a-f]{16}\d+$/);
     const newest = await UserAuthenticationApi.getNewestStudentInfoLog();
     expect([newest.code, newest.data.examine]).toEqual([0, 0]);
   });

@@ -3,9 +3,10 @@ import { StringUtil } from '@/util/string_util';
 import { readResp } from '@/model/map_reader';
 import { UserRealInfo } from '@/model/user/user_real_info_model';
 import { UserStudentInfo, UserStudentStatusChsiScript } from '@/model/user/user_student_info_model';
+import { LivenessChallenge, type LivenessAction } from '@/model/user/identity_rules';
 import { buildOcrPayload, ocrPayloadText, type IdCardSide, type SignedOcrRequest } from './id_card_ocr';
 
-/** What the real-name submission carries: the form, the facts of the card's back, and the uploaded files. */
+/** What the real-name submission carries: the form, the facts of the card's back, the uploaded files and the liveness result. */
 export interface RealInfoSubmission {
   realname: string;
   /** "m" or "f". */
@@ -21,6 +22,9 @@ export interface RealInfoSubmission {
   frontFileName: string;
   backFileName: string;
   faceFileName: string;
+  /** The liveness attempt the platform opened, and the actions the face kit asked for, in order. */
+  livenessId: string;
+  livenessActions: readonly LivenessAction[];
 }
 
 /** What the student-card submission carries, in the order the platform takes it. */
@@ -72,9 +76,15 @@ export class UserAuthenticationApi {
     return { resp, request: { ...resp.data, baseUrl: resp.data.baseUrl, data: body } };
   }
 
+  /** Opens a liveness attempt: the platform chooses the actions the face kit asks for. */
+  static async getLivenessChallenge(): Promise<BaseResp<LivenessChallenge>> {
+    const resp = await ApiUtil.userApi.request('POST', '/user/authentication/real/liveness');
+    return readResp(resp, 'api::UserAuthenticationApi.getLivenessChallenge', (d) => LivenessChallenge.fromMap(d));
+  }
+
   /** Submits the real-name information once the face picture is uploaded; on code 0 the payload is the new record. */
   static async submitRealInfo(body: RealInfoSubmission): Promise<BaseResp<UserRealInfo>> {
-    const resp = await ApiUtil.userApi.request('POST', '/user/authentication/real', { data: { ...body } });
+    const resp = await ApiUtil.userApi.request('POST', '/user/authentication/real', { data: { ...body, livenessActions: [...body.livenessActions] } });
     return readResp(resp, 'api::UserAuthenticationApi.submitRealInfo', (d) => UserRealInfo.fromMap(d));
   }
 

@@ -4,8 +4,9 @@ import { objectStore } from '../../../platform/routes/upload';
 import { SAMPLE_CHSI_CODE, SAMPLE_FRONT_FACTS, sampleReportPdf } from '../../../platform/data/identity';
 import { UserAuth } from '@/auth/user_auth';
 import { setUpTestPlatform } from '@/test/platform';
+import { testJpeg } from '@/test/test_pictures';
 import { clearNativeOverrides } from '@/util/native/native_registry';
-import { FaceLivenessDouble } from '@/util/native/face_liveness_double';
+import { DOUBLE_FACE_JPEG_BASE64, FaceLivenessDouble } from '@/util/native/face_liveness_double';
 import { UserAuthenticationApi } from './api_user_identity';
 import { IdCardImageState } from './id_card_ocr';
 import { inPlaceOcrTaskRunner, setOcrTaskRunner } from './id_card_ocr_tasks';
@@ -19,7 +20,7 @@ const post = (path: string, body: unknown) =>
 
 /** Encodes nothing: the picked bytes stand for the compressed picture. */
 const asIs: PictureEncoder = async (file, req) => new Blob([await file.arrayBuffer()], { type: req.type });
-const picture = (marker: string) => new Blob([new Uint8Array([0xff, 0xd8, ...new TextEncoder().encode(marker), 0xff, 0xd9])]);
+const picture = (marker: string) => new Blob([testJpeg(marker)]);
 const stored = (dir: string) => [...objectStore(app()).objects.keys()].filter((k) => k.includes(`/${dir}/`));
 
 beforeEach(() => {
@@ -75,29 +76,36 @@ describe('a card side', () => {
 });
 
 describe('finishing real-name verification', () => {
-  it('collects the face through the kit, uploads it and submits', async () => {
-    new FaceLivenessDouble({ answer: 'success' }).install();
-    const face = await collectLiveFace();
-    if (!('face' in face)) throw new Error('no face');
+  const cards = async () => {
     const front = await recogniseCardSide('FRONT', picture('front'), { encode: asIs });
     const back = await recogniseCardSide('BACK', picture('back'), { encode: asIs });
-    const out = await finishRealName(
-      {
-        realname: front!.front!.name,
-        sex: front!.front!.sex,
-        nation: front!.front!.nation,
-        birthday: front!.front!.birth,
-        uniqueId: front!.front!.idNum,
-        address: front!.front!.address,
-        authority: back!.back!.authority,
-        validDate: back!.back!.validDate,
-        frontFileName: front!.fileName!,
-        backFileName: back!.fileName!,
-      },
-      face.face,
-    );
+    return {
+      realname: front!.front!.name,
+      sex: front!.front!.sex,
+      nation: front!.front!.nation,
+      birthday: front!.front!.birth,
+      uniqueId: front!.front!.idNum,
+      address: front!.front!.address,
+      authority: back!.back!.authority,
+      validDate: back!.back!.validDate,
+      frontFileName: front!.fileName!,
+      backFileName: back!.fileName!,
+    };
+  };
+
+  it('has the kit perform the actions the platform chose, uploads the face and submits the liveness result', async () => {
+    delete identity(app()).real[10001];
+    const kit = new FaceLivenessDouble({ answer: 'success' }).install();
+    const face = await collectLiveFace();
+    if (!('face' in face)) throw new Error('no face');
+    const chosen = identity(app()).liveness[10001];
+    expect(kit.collections).toEqual([chosen.actions]);
+    expect(face).toMatchObject({ livenessId: chosen.livenessId, actions: chosen.actions });
+    const out = await finishRealName(await cards(), face);
     expect(out).toMatchObject({ ok: true, record: { realname: '李小栗', state: 1 } });
     expect(stored('auth/real')).toHaveLength(3);
+    const sent = app().requests.find((r) => r.method === 'POST' && r.path === '/user/authentication/real');
+    expect(sent?.body).toMatchObject({ livenessId: chosen.livenessId, livenessActions: chosen.actions });
   });
 
   it.each([
@@ -108,10 +116,28 @@ describe('finishing real-name verification', () => {
     expect(await collectLiveFace()).toEqual({ message });
   });
 
+  it.each([
+    ['refuses to open an attempt', { code: 30002, msg: '今日人脸识别次数已用完' }, '今日人脸识别次数已用完'],
+    ['answers actions of its own kind', { malformed: true }, '人脸识别失败，请重试'],
+  ])('asks the kit for nothing when the platform %s', async (_name, rule, message) => {
+    const kit = new FaceLivenessDouble({ answer: 'success' }).install();
+    await post('/__control/fail', { path: '/user/authentication/real/liveness', times: 1, ...rule });
+    expect(await collectLiveFace()).toEqual({ message });
+    expect(kit.collections).toEqual([]);
+  });
+
+  it('shows the refusal of a liveness result that does not answer the attempt', async () => {
+    new FaceLivenessDouble({ answer: 'success' }).install();
+    const face = await collectLiveFace();
+    if (!('face' in face)) throw new Error('no face');
+    const out = await finishRealName(await cards(), { ...face, actions: [...face.actions].reverse() });
+    expect(out).toEqual({ ok: false, messages: [{ as: 'error', text: '人脸识别动作不符，请重新认证' }] });
+  });
+
   it('refuses a submission for cards that were not uploaded', async () => {
     const out = await finishRealName(
       { realname: '李小栗', sex: 'm', nation: '汉', birthday: '2004-05-01', uniqueId: SAMPLE_FRONT_FACTS.IdNum, address: '', authority: '', validDate: '', frontFileName: 'x.jpg', backFileName: 'y.jpg' },
-      '/9j/2Q==',
+      { face: DOUBLE_FACE_JPEG_BASE64, livenessId: 'x', actions: ['eye', 'mouth', 'headUp'] },
     );
     expect(out).toEqual({ ok: false, messages: [{ as: 'error', text: '证件照片未上传' }] });
   });

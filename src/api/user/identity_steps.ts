@@ -6,12 +6,12 @@ import { LogUtil } from '@/util/log_util';
 import { ResUpUtil } from '@/util/res_up_util';
 import { FaceLiveness, readFaceLivenessResult } from '@/util/native/face_liveness';
 import {
-  chooseLivenessActions,
   chsiDownloadFileName,
   chsiDownloadMessage,
   chsiUploadName,
   classifyChsiDownload,
   uploadFileName,
+  type LivenessAction,
 } from '@/model/user/identity_rules';
 import type { UserRealInfo } from '@/model/user/user_real_info_model';
 import { UserAuthenticationApi, type RealInfoSubmission } from './api_user_identity';
@@ -104,10 +104,21 @@ export async function recogniseCardSide(side: IdCardSide, picked: Blob, opts: Ca
   return { state: IdCardImageState.Success, picture, ...facts, fileName, messages: [] };
 }
 
-/** The face step: three random actions, then the kit's answer checked. */
-export async function collectLiveFace(): Promise<{ face: string } | { message: string }> {
+/** A live face: the picture, and the liveness attempt with the actions the kit asked for. */
+export interface LiveFace {
+  face: string;
+  livenessId: string;
+  actions: readonly LivenessAction[];
+}
+
+/** The face step: the platform opens an attempt and chooses its actions, the kit performs them, its answer is checked. */
+export async function collectLiveFace(): Promise<LiveFace | { message: string }> {
+  const challenge = await UserAuthenticationApi.getLivenessChallenge();
+  if (challenge.code !== 0) return { message: challenge.code > 0 && challenge.msg ? challenge.msg : '人脸识别失败，请重试' };
+  const { livenessId, actions } = challenge.data;
   try {
-    return readFaceLivenessResult(await FaceLiveness.collect({ actions: chooseLivenessActions() }));
+    const read = readFaceLivenessResult(await FaceLiveness.collect({ actions: [...actions] }));
+    return 'face' in read ? { face: read.face, livenessId, actions } : read;
   } catch (e) {
     LogUtil.printLog(`face:: 人脸采集出错 ${e instanceof Error ? e.name : 'unknown'}`);
     return { message: '人脸识别失败，请重试' };
@@ -116,15 +127,15 @@ export async function collectLiveFace(): Promise<{ face: string } | { message: s
 
 export type RealNameFinish = { ok: true; record: UserRealInfo } | { ok: false; messages: StepMessage[] };
 
-/** Uploads the face picture and submits the real-name information; answers the new record. */
-export async function finishRealName(form: Omit<RealInfoSubmission, 'faceFileName'>, faceBase64: string): Promise<RealNameFinish> {
-  const face = base64ToBytes(faceBase64);
+/** Uploads the face picture and submits the real-name information with the liveness result; answers the new record. */
+export async function finishRealName(form: Omit<RealInfoSubmission, 'faceFileName' | 'livenessId' | 'livenessActions'>, live: LiveFace): Promise<RealNameFinish> {
+  const face = base64ToBytes(live.face);
   if (!face || face.length === 0) return { ok: false, messages: [{ as: 'box', text: '人脸识别失败，请重试' }] };
   const faceFileName = uploadFileName('.jpg');
   const params = await UserAuthenticationApi.getRealAuthPicUpParams(faceFileName);
   if (params.code !== 0) return { ok: false, messages: serverMessage(params) };
   if (!(await ResUpUtil.simpleUpload(params.data, { bytes: face }))) return { ok: false, messages: [{ as: 'box', text: '上传失败' }] };
-  const resp = await UserAuthenticationApi.submitRealInfo({ ...form, faceFileName });
+  const resp = await UserAuthenticationApi.submitRealInfo({ ...form, faceFileName, livenessId: live.livenessId, livenessActions: live.actions });
   if (resp.code !== 0) return { ok: false, messages: serverMessage(resp) };
   return { ok: true, record: resp.data };
 }

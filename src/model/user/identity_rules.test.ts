@@ -1,5 +1,6 @@
+import { MapReader, MapTypeError } from '@/model/map_reader';
 import {
-  chooseLivenessActions,
+  LivenessChallenge,
   chsiCodeReady,
   chsiDownloadFileName,
   chsiDownloadMessage,
@@ -28,7 +29,6 @@ import {
   studentCardCheckMessage,
   studentStateText,
   uploadFileName,
-  LIVENESS_ACTIONS,
   type RealInfoForm,
   type StudentCardForm,
 } from './identity_rules';
@@ -154,19 +154,25 @@ describe('student-card form checks', () => {
   });
 });
 
-describe('face liveness actions', () => {
-  it('takes three different actions, the last three of a shuffle', () => {
-    for (let n = 0; n < 50; n++) {
-      const actions = chooseLivenessActions();
-      expect(actions).toHaveLength(3);
-      expect(new Set(actions).size).toBe(3);
-      for (const a of actions) expect(LIVENESS_ACTIONS).toContain(a);
-    }
+describe('the liveness attempt the platform opens', () => {
+  const read = (data: unknown) => LivenessChallenge.fromMap(MapReader.of(data));
+
+  it('reads its id and its three actions in order', () => {
+    expect(read({ livenessId: 'a1', actions: ['headUp', 'eye', 'mouth'] })).toEqual(new LivenessChallenge('a1', ['headUp', 'eye', 'mouth']));
   });
 
-  it('follows the draws of the shuffle', () => {
-    // j = i for every i: nothing moves, so positions 4 to 6 stay.
-    expect(chooseLivenessActions((_f, to) => to)).toEqual(['headLeft', 'headUp', 'headDown']);
+  it.each([
+    ['two actions', { livenessId: 'a1', actions: ['eye', 'mouth'] }],
+    ['a repeated action', { livenessId: 'a1', actions: ['eye', 'eye', 'mouth'] }],
+    ['an action the kit does not know', { livenessId: 'a1', actions: ['eye', 'mouth', 'smile'] }],
+    ['no id', { actions: ['eye', 'mouth', 'headUp'] }],
+    ['actions that are no list', { livenessId: 'a1', actions: 'eye,mouth,headUp' }],
+  ])('refuses %s', (_name, data) => {
+    expect(() => read(data)).toThrow(MapTypeError);
+  });
+
+  it('is empty for an empty payload', () => {
+    expect(read({}).actions).toEqual([]);
   });
 });
 

@@ -1,11 +1,11 @@
 import { Regexp } from '@/res/regexp';
-import { IntUtil } from '@/util/int_util';
 import { StringUtil } from '@/util/string_util';
+import { MapTypeError, type MapReader } from '@/model/map_reader';
 import type { UserStudentInfo, UserStudentStatusChsiScript } from './user_student_info_model';
 
 /*
- * The rules of real-name and student verification: checks, display texts, the choice of
- * liveness actions, picture sizes and the steps of verification by code. Pure functions, so
+ * The rules of real-name and student verification: checks, display texts, the liveness actions
+ * the platform chose, picture sizes and the steps of verification by code. Pure functions, so
  * pages and tests share them. None of them logs what it is given.
  */
 
@@ -139,14 +139,32 @@ export function realInfoCheckMessage(form: RealInfoForm, today: Date = new Date(
 export const LIVENESS_ACTIONS = ['eye', 'mouth', 'headRight', 'headLeft', 'headUp', 'headDown'] as const;
 export type LivenessAction = (typeof LIVENESS_ACTIONS)[number];
 
-/** Three different actions in random order: the last three of a uniform shuffle of the six. */
-export function chooseLivenessActions(draw: (from: number, to: number) => number = IntUtil.secureRandomBetween): LivenessAction[] {
-  const list: LivenessAction[] = [...LIVENESS_ACTIONS];
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = draw(0, i);
-    [list[i], list[j]] = [list[j], list[i]];
+/** How many actions a liveness attempt asks for. */
+export const LIVENESS_ACTION_COUNT = 3;
+
+const isLivenessAction = (a: string): a is LivenessAction => (LIVENESS_ACTIONS as readonly string[]).includes(a);
+
+/**
+ * The liveness attempt the platform opened: its id and the actions it chose, which the face kit
+ * asks for in this order. The device chooses none: the platform checks that the result answers
+ * these. A payload of other actions (unknown, repeated, not three) is unreadable.
+ */
+export class LivenessChallenge {
+  constructor(
+    readonly livenessId: string = '',
+    readonly actions: readonly LivenessAction[] = [],
+  ) {}
+
+  static fromMap(m: MapReader): LivenessChallenge {
+    if (m.isEmpty) return new LivenessChallenge();
+    const livenessId = m.str('livenessId');
+    const actions = m.strList('actions');
+    if (livenessId === '') throw new MapTypeError(`${m.path}.livenessId`, 'non-empty string', 'empty string');
+    if (actions.length !== LIVENESS_ACTION_COUNT || new Set(actions).size !== actions.length || !actions.every(isLivenessAction)) {
+      throw new MapTypeError(`${m.path}.actions`, `${LIVENESS_ACTION_COUNT} different liveness actions`, 'other actions');
+    }
+    return new LivenessChallenge(livenessId, actions as LivenessAction[]);
   }
-  return list.slice(3);
 }
 
 /** Quality of the first compression of a card picture. */

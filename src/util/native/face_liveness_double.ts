@@ -9,8 +9,9 @@ import type { LivenessAction } from '@/model/user/identity_rules';
  */
 export type FaceDoubleAnswer = 'success' | 'cancel' | 'failure';
 
-/** A minimal JPEG (start and end markers only): the double's face picture unless a test gives one. */
-export const DOUBLE_FACE_JPEG_BASE64 = '/9j/2Q==';
+/** A small JPEG (8 × 8): the double's face picture unless a test gives one. */
+export const DOUBLE_FACE_JPEG_BASE64 =
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAfEAABAgYDAAAAAAAAAAAAAAAAExQBBBEhJDEyUVP/xAAUAQEAAAAAAAAAAAAAAAAAAAAE/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AuITT5V5j+CUOqct7uAAhT//Z';
 
 export interface FaceDoubleConfig {
   answer: FaceDoubleAnswer;

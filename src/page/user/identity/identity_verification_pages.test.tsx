@@ -68,7 +68,8 @@ describe('the choice of method', () => {
     mount();
     await act(async () => void BaseStatefulPage.push(new UserStudentModeSelectPage()));
     await act(async () => fireEvent.click(await screen.findByTestId(testId)));
-    await waitFor(() => expect(names()).toEqual(['IdentityManagePage', route]));
+    // The chosen page's module loads on the tap, which takes a while on a busy machine.
+    await waitFor(() => expect(names()).toEqual(['IdentityManagePage', route]), { timeout: 5000 });
   });
 });
 

@@ -22,6 +22,7 @@ vi.mock('@/util/image_select', () => ({
 vi.mock('@/util/permission_request_util', () => ({ permissionReq: steps.permission }));
 
 import { IdCardImageState } from '@/api/user/id_card_ocr';
+import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { UserAuth } from '@/auth/user_auth';
 import { UserRealInfo } from '@/model/user/user_real_info_model';
 import { HiveBoxes } from '@/util/hive_boxes';
@@ -33,6 +34,7 @@ import { UserRealPage } from './page_user_real';
 
 const ID = '110105200405011234';
 const FRONT = { name: '李小栗', sex: 'm', nation: '汉', birth: '2004-05-01', address: '栗风路1号', idNum: ID };
+const LIVE_FACE = { face: '/9j/2Q==', livenessId: 'L1', actions: ['headUp', 'eye', 'mouth'] };
 const BACK = { authority: '栗风市公安局', validDate: '2020.05.01-2030.05.01' };
 const picture = new Blob(['cropped']);
 const success = (side: 'FRONT' | 'BACK') =>
@@ -69,7 +71,7 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:shown');
   URL.revokeObjectURL = vi.fn();
   steps.recogniseCardSide.mockReset().mockImplementation(async (side: 'FRONT' | 'BACK') => success(side));
-  steps.collectLiveFace.mockReset().mockResolvedValue({ face: '/9j/2Q==' });
+  steps.collectLiveFace.mockReset().mockResolvedValue(LIVE_FACE);
   steps.finishRealName.mockReset().mockResolvedValue({ ok: true, record: new UserRealInfo('李小栗', 'm', '2004-05-01', ID, 1) });
   steps.permission.mockReset().mockResolvedValue('granted');
 });
@@ -127,7 +129,8 @@ describe('real-name verification', () => {
     expect(steps.finishRealName).not.toHaveBeenCalled();
   });
 
-  it('a live face submits the form with both file names and pops with the new record', async () => {
+  it('a live face submits the form with both file names, pops with the new record and reloads the account', async () => {
+    const reload = vi.spyOn(CurrentUserAccountNotifier, 'loadUser').mockResolvedValue();
     await openPage();
     await pick('FRONT');
     await pick('BACK');
@@ -146,10 +149,11 @@ describe('real-name verification', () => {
         frontFileName: 'front.jpg',
         backFileName: 'back.jpg',
       },
-      '/9j/2Q==',
+      LIVE_FACE,
     );
     const record = await result;
     expect(record?.realname).toBe('李小栗');
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['IdentityManagePage']);
   });
 });

@@ -12,6 +12,7 @@ import activeCircle from '@/res/assets/svg/icon/active_circle.svg';
 import unactiveCircle from '@/res/assets/svg/icon/unactive_circle.svg';
 import cameraIcon from '@/res/assets/svg/icon/camera.svg';
 import warningIcon from '@/res/assets/svg/icon/warning.svg';
+import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
 import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';
 import { FaceLiveness } from '@/util/native/face_liveness';
@@ -178,7 +179,7 @@ function UserRealView({ page }: { page: UserRealPage }) {
         frontFileName: front.fileName!,
         backFileName: back.fileName!,
       },
-      face.face,
+      face,
     );
     SmartDialog.dismiss({ tag: USER_REAL_LOADING_TAG });
     if (!isActive()) return;
@@ -187,6 +188,8 @@ function UserRealView({ page }: { page: UserRealPage }) {
       return;
     }
     XToast.successWidget('认证成功');
+    // The account's legal name is the new record's: the profile reads it again.
+    void CurrentUserAccountNotifier.loadUser();
     if (route) appNavigator.removeRoute(route, done.record);
   };
 
