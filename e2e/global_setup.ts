@@ -22,7 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_MQTT_PORT = String(mqttPort);
 
   if (!reuse) {
-    execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
+    execSync(`npx vite build --mode local-platform --outDir ${outDir} --emptyOutDir`, {
       cwd: root,
       stdio: 'inherit',
       env: {
