@@ -116,6 +116,13 @@ describe('the production build', () => {
     expect([...files.keys()].some((f) => /test_hook_modules/.test(f))).toBe(false);
   });
 
+  it("carries the error-report SDK without its session replay and feedback widget, which the app never uses", () => {
+    for (const [name, text] of files) {
+      expect(text.includes('rrweb'), `session replay in ${name}`).toBe(false);
+      expect(text.includes('sentry-feedback'), `feedback widget in ${name}`).toBe(false);
+    }
+  });
+
   it('carries no key written as 64 hexadecimal digits', () => {
     for (const [name, text] of files) expect(text.match(/["'`][0-9a-fA-F]{64}["'`]/g) ?? [], name).toEqual([]);
   });
