@@ -30,6 +30,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         VITE_API_BASE_URL: '{origin}',
         VITE_SENTRY_DSN: 'http://e2ekey@{host}/1',
         VITE_MQTT_URL: `ws://127.0.0.1:${mqttPort}`,
+        // The outside picture host that tests answer themselves (page.route), let in by the page's content policy.
+        VITE_CONTENT_HOSTS: 'https://pictures.test',
         VITE_TEST_HOOKS: '1',
       },
     });
