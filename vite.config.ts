@@ -61,10 +61,16 @@ export default defineConfig(({ command, mode }) => {
       // Font subsets stay files of their own: the browser fetches only those whose
       // characters a screen shows, instead of every small one inlined into the style sheet.
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
-      // The benchmark builds its floor page with the same set-up as the app.
-      rollupOptions: process.env.BENCH_FLOOR === '1'
-        ? { input: { main: path.resolve(root, 'index.html'), floor: path.resolve(root, 'bench/floor.html') } }
-        : undefined,
+      rollupOptions: {
+        // The benchmark builds its floor page with the same set-up as the app.
+        ...(process.env.BENCH_FLOOR === '1' ? { input: { main: path.resolve(root, 'index.html'), floor: path.resolve(root, 'bench/floor.html') } } : {}),
+        onLog(level, log, handler) {
+          // The IM vendor's SDK carries protobuf's optional `require` lookup, a direct eval in a
+          // try/catch that the page's content policy refuses harmlessly; the notice is not ours.
+          if (log.code === 'EVAL' && /[\\/]easemob-websdk[\\/]/.test(log.id ?? '')) return;
+          handler(level, log);
+        },
+      },
     },
   };
 });
