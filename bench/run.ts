@@ -58,19 +58,21 @@ const SHOP_SCROLL_BUDGET = 1.2;
 const SCROLL_STEP = 40;
 
 if (!args.includes('--no-build')) {
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
+  execSync(`npx vite build --mode local-platform --outDir ${outDir} --emptyOutDir`, {
     cwd: root,
     stdio: 'inherit',
     env: {
       ...process.env,
       BENCH_FLOOR: '1',
+      // Hidden maps beside the build, for bench/profile.ts.
+      SOURCE_MAPS_DIR: outDir,
       VITE_API_BASE_URL: '{origin}',
       VITE_SENTRY_DSN: 'http://benchkey@{host}/1',
       VITE_MQTT_URL: 'ws://127.0.0.1:9',
     },
   });
   if (payPairs > 0 || shopPairs > 0 || listRuns > 0) {
-    execSync(`npx vite build --outDir ${hooksDir} --emptyOutDir`, {
+    execSync(`npx vite build --mode local-platform --outDir ${hooksDir} --emptyOutDir`, {
       cwd: root,
       stdio: 'inherit',
       env: {

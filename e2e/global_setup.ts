@@ -22,7 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_MQTT_PORT = String(mqttPort);
 
   if (!reuse) {
-    execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
+    execSync(`npx vite build --mode local-platform --outDir ${outDir} --emptyOutDir`, {
       cwd: root,
       stdio: 'inherit',
       env: {
@@ -30,6 +30,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         VITE_API_BASE_URL: '{origin}',
         VITE_SENTRY_DSN: 'http://e2ekey@{host}/1',
         VITE_MQTT_URL: `ws://127.0.0.1:${mqttPort}`,
+        // The outside picture host that tests answer themselves (page.route), let in by the page's content policy.
+        VITE_CONTENT_HOSTS: 'https://pictures.test',
         VITE_TEST_HOOKS: '1',
       },
     });

@@ -30,7 +30,7 @@ unit_rc=$?
 read -r up uf < <(count_json vitest test-results/unit.json)
 passed=$((passed + up)); failed=$((failed + uf))
 if [ "$unit_rc" -ne 0 ] && [ "$uf" -eq 0 ]; then failed=$((failed + 1)); fi
-step build npm run --silent build
+step build npm run --silent build:local
 step "android project in sync" bash scripts/check_android_sync.sh
 echo "== browser tests"
 npx playwright test

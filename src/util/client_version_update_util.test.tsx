@@ -126,7 +126,8 @@ describe('checkUpdate', () => {
     await ClientVersionUpdateUtil.checkUpdate();
     expect(logs.slice(0, 5)).toEqual([
       '################## 当前包信息 ##################',
-      'Platform: android',
+      // The platform it runs on: the tests run as a browser.
+      'Platform: web',
       'Version: 6.0.4',
       'BuildNumber: 25090801',
       '################## 当前包信息 ##################',

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { ServiceApi } from '@/api/common/api_service';
+import { Capacitor } from '@capacitor/core';
 import { AppPackageInfo } from '@/model/app/app_version';
 import { ClientUpdateNotifier } from '@/notifier/client_update_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -29,7 +30,7 @@ export class ClientVersionUpdateUtil {
     if (!auto) {
       for (const line of [
         PACKAGE_BANNER,
-        'Platform: android',
+        `Platform: ${Capacitor.getPlatform()}`,
         `Version: ${AppPackageInfo.versionName}`,
         `BuildNumber: ${AppPackageInfo.buildNumber}`,
         PACKAGE_BANNER,

@@ -2,7 +2,9 @@
 export const LOG_NAME = 'Brindlewick - LOG';
 
 type Sink = (line: string) => void;
-let sink: Sink = (line) => console.warn(`[${LOG_NAME}] ${line}`);
+// Debug lines: a browser shows them only at its verbose level, not among the warnings.
+// eslint-disable-next-line no-console -- the log's one way out
+let sink: Sink = (line) => console.debug(`[${LOG_NAME}] ${line}`);
 const recent: string[] = [];
 
 export const LogUtil = {

@@ -1,5 +1,6 @@
 import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
 import { AppConfig } from '@/res/config';
+import { AppPackageInfo } from '@/res/app_package_info';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { LogUtil } from '@/util/log_util';
 import type { AppRoute, NavigatorObserver } from '@/util/navigator';
@@ -69,7 +70,7 @@ function stackOf(error: unknown, stack?: string): string {
   return '';
 }
 
-type SentryModule = typeof import('@sentry/react');
+type SentryModule = typeof import('./sentry_client');
 
 /**
  * The reporting client is loaded after the first screen, not with it. Until it is set
@@ -182,12 +183,12 @@ export const ErrorReport = {
 };
 
 async function setUp(options: ErrorReportOptions): Promise<void> {
-  const Sentry = await import('@sentry/react');
+  const Sentry = await import('./sentry_client');
   sentry = Sentry;
   Sentry.getGlobalScope().setTag('patch', options.patch == null ? 'null' : String(options.patch));
   Sentry.init({
     dsn: AppConfig.sentryDsn,
-    release: 'com.quernvale.brindlewick@6.0.4+25090801',
+    release: `${AppPackageInfo.applicationId}@${AppPackageInfo.versionName}+${AppPackageInfo.buildNumber}`,
     environment: AppConfig.production ? 'production' : 'development',
     // Reports carry no cookies, headers, bodies or query texts (tokens, phones, keywords).
     dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },

@@ -5,6 +5,7 @@ import { DioUtil } from '@/util/http/dio_util';
 import { LogUtil } from '@/util/log_util';
 import { ResUpUtil } from '@/util/res_up_util';
 import { FaceLiveness, readFaceLivenessResult } from '@/util/native/face_liveness';
+import { binaryAnswerAdapter } from '@/util/native/binary_answer';
 import {
   chsiDownloadFileName,
   chsiDownloadMessage,
@@ -183,7 +184,7 @@ export async function downloadChsiReport(req: ChsiDownloadRequest): Promise<{ st
     headers.Referer = req.url;
   }
   try {
-    const res = await client.get<ArrayBuffer>(req.url, { responseType: 'arraybuffer', headers, withCredentials: true, maxRedirects: 5, validateStatus: () => true });
+    const res = await client.get<ArrayBuffer>(req.url, { responseType: 'arraybuffer', adapter: binaryAnswerAdapter, headers, withCredentials: true, maxRedirects: 5, validateStatus: () => true });
     return { status: res.status, bytes: new Uint8Array(res.data ?? new ArrayBuffer(0)) };
   } catch (e) {
     LogUtil.printLog(`chsi:: 报告下载失败 ${axios.isAxiosError(e) ? (e.code ?? 'network') : 'unknown'}`);

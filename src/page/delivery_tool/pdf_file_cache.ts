@@ -47,12 +47,12 @@ export const PdfFileCache = {
   },
 };
 
-/** Fetches the bytes of `url` with a fresh bare client (default timeouts, retries). */
+/** Fetches the bytes of `url` with a fresh bare client (default timeouts, retries), on a phone through the native HTTP layer. */
 export async function downloadBytes(url: string): Promise<Uint8Array> {
   // Loaded on first use: the HTTP module is heavy and a viewer may never download.
-  const { DioUtil } = await import('@/util/http/dio_util');
+  const [{ DioUtil }, { binaryAnswerAdapter }] = await Promise.all([import('@/util/http/dio_util'), import('@/util/native/binary_answer')]);
   const client = DioUtil.createNewDio();
-  const res = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const res = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer', adapter: binaryAnswerAdapter });
   return new Uint8Array(res.data);
 }
 

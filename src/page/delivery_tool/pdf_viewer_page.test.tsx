@@ -3,6 +3,7 @@ import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { appNavigator } from '@/util/navigator';
 import { PdfFileCache, pdfCacheKey } from './pdf_file_cache';
 import { PdfViewerPage, pdfPageIndicator } from './pdf_viewer_page';
+import { binaryAnswerAdapter } from '@/util/native/binary_answer';
 
 const get = vi.fn();
 vi.mock('@/util/http/dio_util', async (importOriginal) => ({
@@ -51,7 +52,8 @@ describe('PdfViewerPage', () => {
     get.mockResolvedValue({ data: new TextEncoder().encode('doc-a').buffer });
     render(<>{new PdfViewerPage({ title: '用户协议', url: URL_A }).build()}</>);
     await screen.findByText('doc-a', {}, { timeout: 5000 });
-    expect(get).toHaveBeenCalledWith(URL_A, { responseType: 'arraybuffer' });
+    // Through the adapter that keeps bytes bytes on a phone too.
+    expect(get).toHaveBeenCalledWith(URL_A, { responseType: 'arraybuffer', adapter: binaryAnswerAdapter });
     expect(screen.getByTestId('pdf-page-indicator')).toHaveTextContent('');
     act(() => screen.getByText('render').click());
     expect(screen.getByTestId('pdf-page-indicator')).toHaveTextContent('0/3');

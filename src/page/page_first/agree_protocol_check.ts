@@ -1,6 +1,18 @@
 import { HiveBoxes } from '@/util/hive_boxes';
-import { agreeProtocolCheck } from './splash_flow';
+import { LogUtil } from '@/util/log_util';
+import { agreeProtocolCheck, type SplashDeps } from './splash_flow';
 import { agreementAccepted, storedProtocolVersion } from './protocol_version';
+
+/**
+ * The app's collaborators of the agreement road, handed in by splash_services as the app loads
+ * it with the splash, before any page is pushed. They are not imported from here: the page bases
+ * import this check, and the pages that road opens are built on the page bases.
+ */
+let splashDepsSource: (() => SplashDeps) | undefined;
+
+export function provideSplashDeps(source: () => SplashDeps): void {
+  splashDepsSource = source;
+}
 
 /**
  * The privacy-agreement check that page pushes, shop pushes and launch actions await:
@@ -10,8 +22,9 @@ import { agreementAccepted, storedProtocolVersion } from './protocol_version';
  */
 export async function agreeProtocolVersionCheckModel(): Promise<boolean> {
   if (HiveBoxes.isOpen && agreementAccepted(storedProtocolVersion())) return true;
-  // The app's collaborators are reached late: the page bases import this check, and the
-  // pages the road opens are built on the page bases.
-  const { splashDeps } = await import('./splash_services');
-  return agreeProtocolCheck(splashDeps());
+  if (!splashDepsSource) {
+    LogUtil.printLog('agreement:: 应用尚未启动');
+    return false;
+  }
+  return agreeProtocolCheck(splashDepsSource());
 }

@@ -9,6 +9,7 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { MainPage } from '@/page/main/main_view';
 import { MainBasicPage } from '@/page/main/main_view_basic';
 import { appFontsIn, loadLaterAppFontsWhenIdle } from '@/res/app_fonts';
+import { provideSplashDeps } from './agree_protocol_check';
 import { closeApp } from './close_app';
 import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
 import type { SplashDeps } from './splash_flow';
@@ -89,3 +90,5 @@ export function splashDeps(): SplashDeps {
     dismissLoading: () => void SmartDialog.dismiss({ tag: INIT_LOADING_TAG }),
   };
 }
+
+provideSplashDeps(splashDeps);

@@ -4,6 +4,7 @@ import { AccountAuthTool } from '@/auth/account_auth_tool';
 import { UserAuth } from '@/auth/user_auth';
 import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
 import { fontSize } from '@/extension/text_stytle';
+import { AppPackageInfo } from '@/res/app_package_info';
 import { AppColors } from '@/res/colors';
 import { IMUtils } from '@/util/im_util';
 import { LogUtil } from '@/util/log_util';
@@ -18,9 +19,10 @@ import { XToast } from '@/widget/toast';
 import { useLoad } from '@/widget/use_load';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SecurityPage } from '@/page/user/security/security_widgets';
+import { UserAccountInfoPage } from '@/page/user/account/page_user_account_info';
 
 /** The version shown on the settings page (the about page reads the installed one). */
-export const SETTING_VERSION = '6.0.4';
+export const SETTING_VERSION = AppPackageInfo.versionName;
 
 /** "V6.0.4", and "(Patch:n)" after it while a code patch n ≥ 1 runs. */
 export function settingVersionText(patchNumber: number): string {
@@ -42,7 +44,8 @@ export class SettingPage extends BaseStatefulPage {
 
 const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-const openAccountInfo = pushLazily('setting', async () => new (await import('@/page/user/account/page_user_account_info')).UserAccountInfoPage());
+// Loaded with the me tab already.
+const openAccountInfo = () => void BaseStatefulPage.push(new UserAccountInfoPage());
 const openSecurity = pushLazily('setting', async () => new (await import('@/page/user/security/page_account_security')).AccountSecurityPage());
 const openVoiceTips = pushLazily('setting', async () => new (await import('./page_voice_tips')).VoiceTipsPage());
 const openNotification = pushLazily('setting', async () => new (await import('./page_notification_setting')).NotificationSettingPage());

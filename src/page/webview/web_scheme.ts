@@ -1,4 +1,4 @@
-import { urlScheme } from '@/util/native/url_launcher';
+import { APP_SCHEMES, urlScheme } from '@/util/native/url_launcher';
 
 /**
  * What the in-app browser does with an address that a page navigates to (or that it
@@ -20,7 +20,7 @@ export type SchemeDecision =
 export const WEB_ADDRESS = /^(http|https):\/\/([\w.]+\/?)\S*/;
 
 /** The app schemes that pages may hand on: WeChat, QQ and Alipay. */
-export const OUTSIDE_APP_SCHEMES: ReadonlySet<string> = new Set(['weixin', 'mqqwpa', 'mqqapi', 'mqq', 'alipays', 'alipay']);
+export const OUTSIDE_APP_SCHEMES: ReadonlySet<string> = new Set(APP_SCHEMES);
 
 /**
  * Deny by default: only web addresses and "about:blank" are shown; the dialler, the

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { nativePlugin } from '@/util/native/native_registry';
+import { nativePlugin, WEB_WITHOUT_NATIVE } from '@/util/native/native_registry';
 import { AppConfig } from '@/res/config';
 import { localImClient } from './local_im_client';
 
@@ -150,11 +150,13 @@ export interface ImClient {
 export const IM_CLIENT_PLUGIN = 'ImClient';
 
 /**
- * The IM SDK: the native plugin on a phone; in a browser the vendor's web SDK when the
- * build names it, otherwise the local client. The client over the vendor's SDK loads with
+ * The IM SDK: the native plugin on a phone whose package links the messaging SDK; in a browser,
+ * and on a phone without it, the vendor's web SDK when the build names it, otherwise the local client. The client over the vendor's SDK loads with
  * its first call (the start's `init`), as the SDK itself does: a build without it does not
  * carry it.
  */
-export const imClient = nativePlugin<ImClient>(IM_CLIENT_PLUGIN, () =>
-  AppConfig.imSdk === 'easemob' ? import('./easemob_im_client').then((m) => m.easemobImClient) : localImClient,
+export const imClient = nativePlugin<ImClient>(
+  IM_CLIENT_PLUGIN,
+  () => (AppConfig.imSdk === 'easemob' ? import('./easemob_im_client').then((m) => m.easemobImClient) : localImClient),
+  WEB_WITHOUT_NATIVE,
 );

@@ -1,4 +1,4 @@
-import { nativePlugin } from '@/util/native/native_registry';
+import { nativePlugin, WEB_WITHOUT_NATIVE } from '@/util/native/native_registry';
 import type { LivenessAction } from '@/model/user/identity_rules';
 import { createWebFaceLiveness } from '@/util/native/face_liveness_web';
 
@@ -44,7 +44,8 @@ export function webFaceLiveness(): FaceLivenessPlugin {
   return createWebFaceLiveness();
 }
 
-export const FaceLiveness = nativePlugin<FaceLivenessPlugin>('FaceLiveness', webFaceLiveness);
+// A package without the vendor's liveness kit runs the camera version in its web view.
+export const FaceLiveness = nativePlugin<FaceLivenessPlugin>('FaceLiveness', webFaceLiveness, WEB_WITHOUT_NATIVE);
 
 /** A collection's answer checked: the face picture when it succeeded, else the message to show. */
 export function readFaceLivenessResult(result: FaceLivenessResult | undefined | null): { face: string } | { message: string } {

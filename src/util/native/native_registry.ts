@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /**
  * The one injection point for native-only interfaces. Each SDK file declares its
@@ -11,7 +11,15 @@ import { registerPlugin } from '@capacitor/core';
  */
 const overrides = new Map<string, unknown>();
 
-export function nativePlugin<T extends object>(name: string, web: () => T | Promise<T>, android?: () => T): T {
+/**
+ * The `android` of a plugin whose native side needs a vendor SDK that the package may not
+ * carry: where the package registers no native class of that name, Android runs the browser
+ * implementation in the web view instead of answering "not implemented"; a package that links
+ * the SDK registers its class, and the native side answers.
+ */
+export const WEB_WITHOUT_NATIVE = 'web-without-native';
+
+export function nativePlugin<T extends object>(name: string, web: () => T | Promise<T>, android?: (() => T) | typeof WEB_WITHOUT_NATIVE): T {
   // One browser implementation per plugin, however many calls arrive before it is made.
   let webInstance: Promise<T> | undefined;
   let androidInstance: T | undefined;
@@ -22,10 +30,16 @@ export function nativePlugin<T extends object>(name: string, web: () => T | Prom
         webInstance = undefined;
         throw e;
       }));
+  // Asked before this registration, which would count as an implementation itself.
+  const webOnAndroid = android === WEB_WITHOUT_NATIVE && !Capacitor.isPluginAvailable(name);
   const registered = registerPlugin<T>(name, {
     web: webLoader as unknown as () => Promise<T>,
     // A plugin written in TypeScript over other plugins has no native side of its own.
-    ...(android ? { android: () => Promise.resolve((androidInstance ??= android())) as unknown as Promise<T> } : {}),
+    ...(webOnAndroid
+      ? { android: webLoader as unknown as () => Promise<T> }
+      : typeof android === 'function'
+        ? { android: () => Promise.resolve((androidInstance ??= android())) as unknown as Promise<T> }
+        : {}),
   });
   return new Proxy({} as T, {
     get(_target, prop) {

@@ -20,9 +20,10 @@ describe('the phone share sheet', () => {
   it('shares the written picture and deletes it afterwards', async () => {
     share.share.mockResolvedValue({});
     expect(await capacitorShareSheet().sharePng(options)).toEqual({ shared: true });
-    expect(fs.writeFile).toHaveBeenCalledWith({ path: '1.png', data: 'AAA=', directory: 'CACHE' });
+    // In the one cache folder the file provider hands out.
+    expect(fs.writeFile).toHaveBeenCalledWith({ path: 'shared/1.png', data: 'AAA=', directory: 'CACHE', recursive: true });
     expect(share.share).toHaveBeenCalledWith(expect.objectContaining({ files: ['file:///cache/1.png'], text: 'T', title: 'S' }));
-    expect(fs.deleteFile).toHaveBeenCalledWith({ path: '1.png', directory: 'CACHE' });
+    expect(fs.deleteFile).toHaveBeenCalledWith({ path: 'shared/1.png', directory: 'CACHE' });
   });
 
   it('deletes the picture also when the sheet was cancelled', async () => {

@@ -5,8 +5,9 @@ import { LogUtil } from '@/util/log_util';
 
 /**
  * The system share sheet: a text, or a PNG picture with its text. On the phone the picture
- * is written to the cache directory for the sheet and deleted once the sheet has answered;
- * in a browser the Web Share API takes it directly.
+ * is written to the cache's "shared" folder (the one the app's file provider hands to other
+ * apps) for the sheet and deleted once the sheet has answered; in a browser the Web Share API
+ * takes it directly.
  */
 export interface ShareSheetPlugin {
   shareText(options: { text: string }): Promise<{ shared: boolean }>;
@@ -35,6 +36,9 @@ export function webShareSheet(): ShareSheetPlugin {
   };
 }
 
+/** The cache folder of pictures for the share sheet (android/app/src/main/res/xml/file_paths.xml). */
+export const SHARED_FOLDER = 'shared';
+
 /** The phone's share sheet through the share and file-system plugins. */
 export function capacitorShareSheet(): ShareSheetPlugin {
   return {
@@ -43,12 +47,13 @@ export function capacitorShareSheet(): ShareSheetPlugin {
       return { shared: true };
     },
     async sharePng({ base64, fileName, text, subject }) {
-      const written = await Filesystem.writeFile({ path: fileName, data: base64, directory: Directory.Cache });
+      const path = `${SHARED_FOLDER}/${fileName.replace(/[\\/]/g, '_')}`;
+      const written = await Filesystem.writeFile({ path, data: base64, directory: Directory.Cache, recursive: true });
       try {
         await Share.share({ files: [written.uri], text, title: subject, dialogTitle: subject });
         return { shared: true };
       } finally {
-        await Filesystem.deleteFile({ path: fileName, directory: Directory.Cache }).catch((e: unknown) =>
+        await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch((e: unknown) =>
           LogUtil.printLog(`ShareSheet:: 临时图片删除失败 ${String(e)}`),
         );
       }

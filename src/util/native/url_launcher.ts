@@ -20,6 +20,16 @@ export function urlScheme(url: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
+/** The app schemes the app hands on: WeChat, QQ and Alipay. */
+export const APP_SCHEMES: readonly string[] = ['weixin', 'mqqwpa', 'mqqapi', 'mqq', 'alipays', 'alipay'];
+
+/**
+ * Every scheme the app opens outside itself. The launcher refuses any other address before the
+ * platform sees it; the Android side keeps the same list, and its manifest asks the system
+ * about the apps of each (`<queries>`).
+ */
+export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'tel', ...APP_SCHEMES]);
+
 const webSchemes = new Set(['http', 'https', 'tel']);
 
 /** The browser's answers: web addresses open in a new tab, "tel:" goes to the system's handler; app schemes cannot open. */
@@ -44,9 +54,10 @@ export function webUrlLauncher(): UrlLauncherPlugin {
 
 const plugin = nativePlugin<UrlLauncherPlugin>('UrlLauncher', webUrlLauncher);
 
-/** The launcher as the app calls it: failures of the platform side answer false, never throw. */
+/** The launcher as the app calls it: an address of another scheme and failures of the platform side answer false, never throw. */
 export const UrlLauncher = {
   async canLaunch(url: string): Promise<boolean> {
+    if (!LAUNCHABLE_SCHEMES.has(urlScheme(url))) return false;
     try {
       return (await plugin.canLaunch({ url })).value === true;
     } catch {
@@ -55,6 +66,7 @@ export const UrlLauncher = {
   },
 
   async launch(url: string, mode: UrlLaunchMode = 'externalApplication'): Promise<boolean> {
+    if (!LAUNCHABLE_SCHEMES.has(urlScheme(url))) return false;
     try {
       return (await plugin.launch({ url, mode })).completed === true;
     } catch {

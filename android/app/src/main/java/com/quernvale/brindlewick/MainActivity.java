@@ -27,15 +27,17 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's own plugins; those of the Capacitor packages register themselves.
+        // The app's own plugins; those of the Capacitor packages register themselves. The
+        // messaging and liveness plugins only with their vendor SDK: without it the app runs
+        // their web implementations in the web view.
         registerPlugin(AlipaySdkPlugin.class);
         registerPlugin(AppInstallerPlugin.class);
         registerPlugin(AppLifecyclePlugin.class);
         registerPlugin(AppPermissionsPlugin.class);
         registerPlugin(CameraCapturePlugin.class);
-        registerPlugin(FaceLivenessPlugin.class);
+        if (FaceLivenessPlugin.SDK_LINKED) registerPlugin(FaceLivenessPlugin.class);
         registerPlugin(GallerySaverPlugin.class);
-        registerPlugin(ImClientPlugin.class);
+        if (ImClientPlugin.SDK_LINKED) registerPlugin(ImClientPlugin.class);
         registerPlugin(LocationPlugin.class);
         registerPlugin(PatchNumberPlugin.class);
         registerPlugin(PhotoPickerPlugin.class);

@@ -15,14 +15,20 @@ import java.net.HttpURLConnection;
 import java.net.URL;
 import java.security.MessageDigest;
 import java.util.Locale;
+import java.util.regex.Pattern;
 
 /**
  * Downloads the client's new package over HTTPS and opens the system installer. The file
  * must match the MD5 the platform gave, or the installer is never opened; Android itself
- * refuses a package signed by another key. Progress arrives on "result".
+ * refuses a package signed by another key. The installer is only ever handed the file this
+ * plugin has just downloaded and checked, a plain ".apk" name in the cache's "updates" folder
+ * (the one folder of packages the file provider shares). Progress arrives on "result".
  */
 @CapacitorPlugin(name = "AppInstaller")
 public class AppInstallerPlugin extends Plugin {
+
+    private static final Pattern FILE_NAME = Pattern.compile("[A-Za-z0-9._-]{1,100}\\.apk");
+    private static final Pattern MD5 = Pattern.compile("[0-9a-f]{32}");
 
     private Thread download;
 
@@ -30,8 +36,16 @@ public class AppInstallerPlugin extends Plugin {
     public void update(PluginCall call) {
         String url = call.getString("url", "");
         String md5 = call.getString("md5", "").toLowerCase(Locale.ROOT);
-        String fileName = new File(call.getString("fileName", "update.apk")).getName();
+        String fileName = call.getString("fileName", "update.apk");
         boolean openInstallPage = Boolean.TRUE.equals(call.getBoolean("openInstallPage", true));
+        if (!FILE_NAME.matcher(fileName).matches() || fileName.startsWith(".")) {
+            call.reject("the package's file name must be a plain .apk name");
+            return;
+        }
+        if (!MD5.matcher(md5).matches()) {
+            call.reject("the package's MD5 is missing");
+            return;
+        }
         // Plain HTTP only from this machine's own development server.
         Uri parsed = Uri.parse(url);
         boolean loopback = "http".equals(parsed.getScheme()) && ("127.0.0.1".equals(parsed.getHost()) || "localhost".equals(parsed.getHost()));
@@ -72,6 +86,8 @@ public class AppInstallerPlugin extends Plugin {
                 byte[] buffer = new byte[64 * 1024];
                 for (int n = in.read(buffer); n >= 0; n = in.read(buffer)) {
                     if (Thread.currentThread().isInterrupted()) {
+                        out.close();
+                        discard(file);
                         emit("cancel", null, null, null);
                         return;
                     }
@@ -87,17 +103,23 @@ public class AppInstallerPlugin extends Plugin {
             StringBuilder hex = new StringBuilder();
             for (byte b : digest.digest()) hex.append(String.format(Locale.ROOT, "%02x", b));
             if (!hex.toString().equals(md5)) {
-                if (!file.delete()) file.deleteOnExit();
+                discard(file);
                 emit("error", null, null, "安装包校验失败");
                 return;
             }
             emit("done", max, done, null);
             if (openInstallPage) openInstaller(file);
         } catch (Exception e) {
+            // A broken download never stays where the installer could be handed it.
+            discard(file);
             emit("error", null, null, e.getMessage());
         } finally {
             if (connection != null) connection.disconnect();
         }
+    }
+
+    private static void discard(File file) {
+        if (file.exists() && !file.delete()) file.deleteOnExit();
     }
 
     private void openInstaller(File file) {

@@ -7,13 +7,17 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * The instant-messaging client. This build carries no messaging SDK: nobody is logged in,
- * and the calls that need the service fail with "not installed"; a release build links the
- * messaging SDK and runs each call on it, and sends its "messagesReceived" and
- * "groupMemberJoined" events.
+ * The instant-messaging client over the vendor's messaging SDK. This build carries no such SDK,
+ * so MainActivity does not register the class and the app chats through its web client in the
+ * web view (the plugin registry's web fallback). A release build that links the SDK sets
+ * SDK_LINKED, runs each call on it and sends its "messagesReceived" and "groupMemberJoined"
+ * events; until then every call that needs the service fails with "not installed".
  */
 @CapacitorPlugin(name = "ImClient")
 public class ImClientPlugin extends Plugin {
+
+    /** Whether this build links the messaging SDK: only then is the class registered. */
+    public static final boolean SDK_LINKED = false;
 
     @PluginMethod
     public void init(PluginCall call) {

@@ -67,7 +67,10 @@ public class PhotoPickerPlugin extends Plugin {
     @PluginMethod
     public void takePicture(PluginCall call) {
         try {
-            cameraFile = File.createTempFile("camera-", ".jpg", getContext().getCacheDir());
+            // The folder the file provider shares for the camera (res/xml/file_paths.xml).
+            File dir = new File(getContext().getCacheDir(), "camera");
+            if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("no camera folder");
+            cameraFile = File.createTempFile("camera-", ".jpg", dir);
         } catch (IOException e) {
             call.reject("no room for the picture");
             return;

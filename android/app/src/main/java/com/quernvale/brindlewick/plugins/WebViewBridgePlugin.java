@@ -3,6 +3,7 @@ package com.quernvale.brindlewick.plugins;
 import android.annotation.SuppressLint;
 import android.graphics.Color;
 import android.net.Uri;
+import android.os.Build;
 import android.os.Message;
 import android.util.Base64;
 import android.view.View;
@@ -101,7 +102,8 @@ public class WebViewBridgePlugin extends Plugin {
             s.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW);
             s.setAllowFileAccess(false);
             s.setAllowContentAccess(false);
-            s.setSafeBrowsingEnabled(settings.optBoolean("safeBrowsingEnabled", true));
+            // Safe Browsing can be switched per view from Android 8 (API 26) on; below it stays as the system has it.
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) s.setSafeBrowsingEnabled(settings.optBoolean("safeBrowsingEnabled", true));
             CookieManager.getInstance().setAcceptThirdPartyCookies(web, false);
             web.setVerticalScrollBarEnabled(!settings.optBoolean("scrollBarsHidden", false));
             web.setHorizontalScrollBarEnabled(!settings.optBoolean("scrollBarsHidden", false));
@@ -346,15 +348,34 @@ public class WebViewBridgePlugin extends Plugin {
             JSObject answer = new JSObject();
             HttpURLConnection conn = null;
             try {
-                conn = (HttpURLConnection) new URL(url).openConnection();
-                conn.setInstanceFollowRedirects(true);
-                conn.setConnectTimeout(timeout);
-                conn.setReadTimeout(timeout);
-                String cookies = CookieManager.getInstance().getCookie(url);
-                if (cookies != null && !cookies.isEmpty()) conn.setRequestProperty("Cookie", cookies);
-                if (userAgent != null && !userAgent.isEmpty()) conn.setRequestProperty("User-Agent", userAgent);
-                conn.setRequestProperty("Referer", url);
-                int status = conn.getResponseCode();
+                // Redirects are followed here, one hop at a time, so that each request carries the
+                // view's cookies of its own address (never those of the first host to another one)
+                // and the cookies a hop sets are kept for the next, as the view itself would.
+                String current = url;
+                String referer = url;
+                int status;
+                for (int hop = 0; ; hop++) {
+                    conn = (HttpURLConnection) new URL(current).openConnection();
+                    conn.setInstanceFollowRedirects(false);
+                    conn.setConnectTimeout(timeout);
+                    conn.setReadTimeout(timeout);
+                    String cookies = CookieManager.getInstance().getCookie(current);
+                    if (cookies != null && !cookies.isEmpty()) conn.setRequestProperty("Cookie", cookies);
+                    if (userAgent != null && !userAgent.isEmpty()) conn.setRequestProperty("User-Agent", userAgent);
+                    conn.setRequestProperty("Referer", referer);
+                    status = conn.getResponseCode();
+                    keepCookies(current, conn);
+                    String location = conn.getHeaderField("Location");
+                    if (!isRedirect(status) || location == null) break;
+                    String next = new URL(new URL(current), location).toString();
+                    // Only to web addresses, never from a secure one to plain HTTP, and not for ever.
+                    if (hop >= MAX_REDIRECTS || originOf(next) == null || (current.startsWith("https:") && !next.startsWith("https:"))) {
+                        throw new IllegalStateException("redirect refused");
+                    }
+                    conn.disconnect();
+                    referer = current;
+                    current = next;
+                }
                 answer.put("status", status);
                 InputStream in = status >= 400 ? conn.getErrorStream() : conn.getInputStream();
                 if (in != null) {
@@ -383,6 +404,20 @@ public class WebViewBridgePlugin extends Plugin {
             }
             call.resolve(answer);
         }).start();
+    }
+
+    private static final int MAX_REDIRECTS = 5;
+
+    private static boolean isRedirect(int status) {
+        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+    }
+
+    /** Stores the cookies an answer sets into the view's cookie store, for the address they came from. */
+    private static void keepCookies(String url, HttpURLConnection conn) {
+        for (Map.Entry<String, List<String>> header : conn.getHeaderFields().entrySet()) {
+            if (header.getKey() == null || !header.getKey().equalsIgnoreCase("Set-Cookie")) continue;
+            for (String cookie : header.getValue()) CookieManager.getInstance().setCookie(url, cookie);
+        }
     }
 
     private interface ViewAction {

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.quernvale.brindlewick;
 
 import static org.junit.Assert.*;
 
