@@ -161,7 +161,7 @@ export const ROAD_RECORDER = `(() => {
     const headers = {};
     new Headers((init && init.headers) || (req && req.headers) || {}).forEach((v, k) => { headers[k] = v; });
     const [body, bodyKind] = bodyOf(init && init.body);
-    const r = { method: (init && init.method) || (req && req.method) || 'GET', url: req ? req.url : String(input), headers, body, bodyKind: req && !init ? 'other' : bodyKind, sentAt: performance.now(), doneAt: null, answer: null };
+    const r = { method: (init && init.method) || (req && req.method) || 'GET', url: req ? req.url : String(input), headers, body, bodyKind: req && !init && req.body !== null ? 'other' : bodyKind, sentAt: performance.now(), doneAt: null, answer: null };
     rec.requests.push(r);
     const p = fetch0.apply(this, arguments);
     p.then(() => { r.doneAt = performance.now(); }, () => { r.doneAt = performance.now(); });

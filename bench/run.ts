@@ -20,7 +20,7 @@ import { startPlatform } from '../platform/server';
 import { createPlatformApp } from '../platform/main';
 import { chromiumPath } from '../e2e/chromium';
 import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID, SETTINGS_BOX, START_SETTINGS } from './bench_app';
-import { atMost, below, budget, budgetTable, interleavedRound, median, ratioText, summarisePairs, type Budget, type Pair } from './budgets';
+import { atMost, below, budget, budgetTable, interleavedRound, median, ratioText, summarisePairs, type Budget, type Pair, type PairSummary } from './budgets';
 import { describeRequests, ROAD_RECORDER, roadRequests, START_ROAD_FLOOR_PAGE, writeStartRoadFloor, type DocumentSnapshot, type RecordedRequest, type StartRoad } from './road_floor';
 import { screenshotWithoutPopups, slowAppScript } from './checks';
 import { STORE_DB_NAME, STORE_DB_VERSION } from '../src/util/store/idb';
@@ -136,12 +136,18 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
  *   end point against: an end point before it would have missed content.
  * - Every long task, with its start.
  * - When the main page's route entered the document (the app only).
+ * - When the first API request went out (resource timing).
  */
 const startScript = (kind: StartKind) => `(() => {
   const w = window;
-  const b = (w.__bench = { longTasks: [], readyAt: null, popupAt: null, mainAt: null, lcp: [], answers: [] });
+  const b = (w.__bench = { longTasks: [], readyAt: null, popupAt: null, mainAt: null, lcp: [], answers: [], firstRequestAt: null });
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.answers.push([e.name, e.responseEnd]); })
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        b.answers.push([e.name, e.responseEnd]);
+        if ((e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch') && (b.firstRequestAt === null || e.startTime < b.firstRequestAt)) b.firstRequestAt = e.startTime;
+      }
+    })
       .observe({ type: 'resource', buffered: true });
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]); })
       .observe({ type: 'longtask', buffered: true });
@@ -205,6 +211,8 @@ interface StartRun {
    * after the checks and the initialisation, and before the home tab has drawn anything.
    */
   mainInMs: number;
+  /** When the first API request went out (ms from navigation). */
+  firstRequestMs: number;
   /** The road floor's own steps (the road floor only). */
   road: RoadSteps | null;
 }
@@ -285,9 +293,9 @@ async function measureStart(browser: Browser, kind: StartKind, options: { fadeOf
     })()`)) as number | null;
   }
   const result = (await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> } }).__bench;
-    return { ms: b.readyAt, popupAt: b.popupAt, mainAt: b.mainAt, longTasks: b.longTasks, lcp: b.lcp, answers: b.answers };
-  })) as { ms: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> };
+    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]>; firstRequestAt: number | null } }).__bench;
+    return { ms: b.readyAt, popupAt: b.popupAt, mainAt: b.mainAt, longTasks: b.longTasks, lcp: b.lcp, answers: b.answers, firstRequestAt: b.firstRequestAt };
+  })) as { ms: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]>; firstRequestAt: number | null };
   const road = kind === 'road' ? ((await page.evaluate('window.__road')) as RoadSteps & { errors: string[] }) : null;
   if (options.shot) await screenshotWithoutPopups(page, options.shot);
   await context.close();
@@ -303,6 +311,7 @@ async function measureStart(browser: Browser, kind: StartKind, options: { fadeOf
     fontsAt,
     checksInMs: lastAnswer(result.answers, SPLASH_CHECKS),
     mainInMs: result.mainAt ?? NaN,
+    firstRequestMs: result.firstRequestAt ?? NaN,
     road,
   };
 }
@@ -512,7 +521,8 @@ const browser = await chromium.launch({
 });
 
 // Cold start: the road floor first recorded from a start of this build, then rounds of
-// the app, its road floor and the one-row floor, the order turned every round.
+// the app, its road floor and the one-row floor (and the slowed app, with --slow-app),
+// the order turned every round.
 const startRoad = await recordStartRoad(browser);
 console.log(`start's road floor: ${startRoad.requests.length} requests before the first screen, ${startRoad.snapshot.fonts.length} font files, ${startRoad.snapshot.pictures.length} pictures`);
 for (const line of describeRequests(startRoad.requests)) console.log(line);
@@ -524,12 +534,16 @@ const rowPairList: Pair[] = [];
 const checksPairList: Pair[] = [];
 /** The main page in the document, against the same round's road floor. */
 const mainInPairList: Pair[] = [];
+/** The slowed app (--slow-app) against the same round's road floor. */
+const slowStartPairList: Pair[] = [];
 for (let i = 0; i < startPairs; i++) {
-  const [appRun, road, row] = await interleavedRound(i, [
-    () => measureStart(browser, 'app', { slowMs: slowAppMs, shot: i === 0 && shotsDir ? path.join(shotsDir, 'start-app.png') : undefined }),
+  const [appRun, road, row, slowed] = await interleavedRound(i, [
+    () => measureStart(browser, 'app', { shot: i === 0 && shotsDir ? path.join(shotsDir, 'start-app.png') : undefined }),
     () => measureStart(browser, 'road', { shot: i === 0 && shotsDir ? path.join(shotsDir, 'start-road.png') : undefined }),
     () => measureStart(browser, 'row'),
+    ...(slowAppMs > 0 ? [() => measureStart(browser, 'app', { slowMs: slowAppMs })] : []),
   ]);
+  if (slowed) slowStartPairList.push({ app: slowed.ms, floor: road.ms });
   appStarts.push(appRun);
   roadStarts.push(road);
   startPairList.push({ app: appRun.ms, floor: road.ms });
@@ -538,7 +552,8 @@ for (let i = 0; i < startPairs; i++) {
   mainInPairList.push({ app: appRun.mainInMs, floor: road.ms });
   const steps = road.road!;
   console.log(
-    `start round ${i + 1}: app ${Math.round(appRun.ms)} ms (the splash's checks answered at ${Math.round(appRun.checksInMs)} ms, the main page in at ${Math.round(appRun.mainInMs)} ms), ` +
+    `start round ${i + 1}: app ${Math.round(appRun.ms)} ms (first request out at ${Math.round(appRun.firstRequestMs)} ms, the splash's checks answered at ${Math.round(appRun.checksInMs)} ms, the main page in at ${Math.round(appRun.mainInMs)} ms), ` +
+      (slowed ? `the app slowed by ${slowAppMs} ms ${Math.round(slowed.ms)} ms, ` : '') +
       `road floor ${Math.round(road.ms)} ms (script at ${Math.round(steps.scriptAt ?? NaN)}, store read at ${Math.round(steps.storeAt ?? NaN)}, answers parsed at ${Math.round(steps.answersAt ?? NaN)}, faces in at ${Math.round(steps.fontsAt ?? NaN)}, screen in at ${Math.round(steps.insertedAt ?? NaN)} ms), one-row floor ${Math.round(row.ms)} ms`,
   );
 }
@@ -615,7 +630,7 @@ const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } =
 const shop: ShopBench =
   shopPairs > 0
     ? await measureShop(browser, hooksDir, shopPairs, newContext, throttled, (l) => console.log(l), { slowMs: slowAppMs, shotsDir })
-    : { open: [], openRow: [], roadRequests: [], answersIn: [], answersInBatch: 0, scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
+    : { open: [], openRow: [], slowOpen: [], roadRequests: [], answersIn: [], answersInBatch: 0, scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
 
 // The shop list page, on the browser-test build (it opens the list as a launch action does).
 const listRunsDone: ShopListRun[] = [];
@@ -648,19 +663,28 @@ const shopAnswersIn = summarisePairs(shop.answersIn.filter((p) => Number.isFinit
 const shopScroll = summarisePairs(shop.scroll);
 const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d]) => d)));
 const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
+const slowStart = summarisePairs(slowStartPairList);
+const slowShop = summarisePairs(shop.slowOpen);
+/** The slowed app (--slow-app) beside the app, against the same road floor runs; null without it. */
+const slowedFigures = (s: PairSummary) =>
+  slowAppMs > 0 ? { heldMs: slowAppMs, appMs: Math.round(s.app), roadFloorRatio: round(s.ratio, 2), roadFloorRatioSpread: [round(s.ratioMin, 2), round(s.ratioMax, 2)] } : null;
 const table = {
   date: new Date().toISOString(),
   cpuThrottling: 4,
   coldStart: {
     endPoint: "the first screen's content painted, the app and its road floor alike (one-row floor: its row)",
     rounds: startPairs,
-    slowAppMs,
     appMs: Math.round(start.app),
     roadFloorMs: Math.round(start.floor),
     roadFloorRatio: round(start.ratio, 2),
     roadFloorRatioSpread: [round(start.ratioMin, 2), round(start.ratioMax, 2)],
     appMsEachRun: startPairList.map((p) => Math.round(p.app)),
     roadFloorMsEachRun: startPairList.map((p) => Math.round(p.floor)),
+    // When the first API request went out (medians, ms from navigation): what comes before it is
+    // the page's own start (the app: its entry scripts and its store).
+    appFirstRequestMs: Math.round(median(appStarts.map((r) => r.firstRequestMs))),
+    roadFloorFirstRequestMs: Math.round(median(roadStarts.map((r) => r.firstRequestMs))),
+    slowedApp: slowedFigures(slowStart),
     // The road floor's steps (medians, ms from navigation) and what it replays.
     roadFloorSteps: { scriptRuns: roadStep('scriptAt'), storeRead: roadStep('storeAt'), answersParsed: roadStep('answersAt'), facesIn: roadStep('fontsAt'), screenIn: roadStep('insertedAt') },
     roadRequests: startRoad.requests.map((r) => `${r.method} ${r.url}`),
@@ -757,7 +781,6 @@ const table = {
   shopPage: {
     endPoint: "from the call that opens the 300-goods shop to the task after the frame that paints its first goods row, the app and its road floor alike (one-row floor: the shop and its first goods page as antd-mobile rows)",
     rounds: shopOpen.pairs,
-    slowAppMs,
     appMs: Math.round(shopOpen.app),
     roadFloorMs: Math.round(shopOpen.floor),
     roadFloorRatio: round(shopOpen.ratio, 2),
@@ -765,6 +788,7 @@ const table = {
     appMsEachRun: shop.open.map((p) => Math.round(p.app)),
     roadFloorMsEachRun: shop.open.map((p) => Math.round(p.floor)),
     roadRequests: shop.roadRequests.map((r) => `${r.method} ${r.url}`),
+    slowedApp: slowedFigures(slowShop),
     // Not a budget: the one-row floor of the earlier budget, in the same rounds.
     rowFloorMs: Math.round(shopOpenRow.floor),
     rowFloorRatio: round(shopOpenRow.ratio, 2),
@@ -813,14 +837,17 @@ const budgets: Budget[] = [
 ];
 
 console.log('\n' + budgetTable(budgets));
-console.log(`\ncold start${slowAppMs ? ` (app slowed by ${slowAppMs} ms)` : ''}: app ${table.coldStart.appMs} ms, road floor ${table.coldStart.roadFloorMs} ms, ${ratioText(start)}; one-row floor ${table.coldStart.rowFloorMs} ms, ${ratioText(startRow)} (not a budget)`);
-console.log(`  road floor's steps: its script runs at ${table.coldStart.roadFloorSteps.scriptRuns} ms, the store read at ${table.coldStart.roadFloorSteps.storeRead} ms, ${startRoad.requests.length} answers parsed at ${table.coldStart.roadFloorSteps.answersParsed} ms, faces in at ${table.coldStart.roadFloorSteps.facesIn} ms, screen in at ${table.coldStart.roadFloorSteps.screenIn} ms`);
+console.log(`\ncold start: app ${table.coldStart.appMs} ms, road floor ${table.coldStart.roadFloorMs} ms, ${ratioText(start)}; one-row floor ${table.coldStart.rowFloorMs} ms, ${ratioText(startRow)} (not a budget)`);
+console.log(`  first request out at ${table.coldStart.appFirstRequestMs} ms (road floor: ${table.coldStart.roadFloorFirstRequestMs} ms); the road floor's steps: its script runs at ${table.coldStart.roadFloorSteps.scriptRuns} ms, the store read at ${table.coldStart.roadFloorSteps.storeRead} ms, ${startRoad.requests.length} answers parsed at ${table.coldStart.roadFloorSteps.answersParsed} ms, faces in at ${table.coldStart.roadFloorSteps.facesIn} ms, screen in at ${table.coldStart.roadFloorSteps.screenIn} ms`);
 console.log(`  LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it); the splash's two checks answered at ${table.coldStart.splashChecksInMs} ms, ${ratioText(checksIn)}, the main page in the document at ${table.coldStart.mainPageInMs} ms, ${ratioText(mainIn)} (neither a budget)`);
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
 console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
 console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
-console.log(`shop page${slowAppMs ? ` (app slowed by ${slowAppMs} ms)` : ''}: app ${table.shopPage.appMs} ms, road floor ${table.shopPage.roadFloorMs} ms, ${ratioText(shopOpen)}; one-row floor ${table.shopPage.rowFloorMs} ms, ${ratioText(shopOpenRow)} (not a budget); its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`);
+if (slowAppMs > 0) {
+  console.log(`the app slowed by ${slowAppMs} ms (not a budget): cold start ${Math.round(slowStart.app)} ms, ${ratioText(slowStart)} the road floor; shop page ${Math.round(slowShop.app)} ms, ${ratioText(slowShop)} its road floor`);
+}
+console.log(`shop page: app ${table.shopPage.appMs} ms, road floor ${table.shopPage.roadFloorMs} ms, ${ratioText(shopOpen)}; one-row floor ${table.shopPage.rowFloorMs} ms, ${ratioText(shopOpenRow)} (not a budget); its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`);
 console.log(`shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`);
 console.log(`balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`);
 console.log(`shop list: open ${table.shopList.openMs} ms, scroll ${table.shopList.msPer1000Px} ms per 1,000 px, late frames ${table.shopList.lateFramePct} %, ${table.shopList.rows} rows (not a budget)`);

@@ -109,6 +109,8 @@ export interface ShopBench {
   /** The opening against its road floor, and against the one-row floor in the same rounds. */
   open: Pair[];
   openRow: Pair[];
+  /** The slowed app (--slow-app) against the same rounds' road floor. */
+  slowOpen: Pair[];
   /** What the road floor replays. */
   roadRequests: RoadRequest[];
   /**
@@ -316,7 +318,9 @@ export async function measureShop(
     log(`shop's road floor: ${road.requests.length} opening requests, ${road.stackAfter.length - road.stackBefore.length} layer(s) put in`);
     for (const line of describeRequests(road.requests)) log(line);
 
-    const app1 = await openAppPage(true, slowMs > 0 ? [slowAppScript(slowMs)] : []);
+    const app1 = await openAppPage(true);
+    // With --slow-app, a slowed app in the same rounds.
+    const slowed = slowMs > 0 ? await openAppPage(true, [slowAppScript(slowMs)]) : null;
     const openFloor = async (floorPage: Page): Promise<number> => {
       await floorPage.bringToFront();
       return floorPage.evaluate(async (id) => {
@@ -349,9 +353,9 @@ export async function measureShop(
     const rowFloor = await floorAt('bench/floor.html?mode=shop');
 
     let batch: [number, number] = [0, NaN];
-    const openInApp = async (): Promise<number> => {
-      await app1.page.bringToFront();
-      const [row, answers] = await app1.page.evaluate(async (id) => {
+    const openInApp = async (app: Page): Promise<number> => {
+      await app.bringToFront();
+      const [row, answers] = await app.evaluate(async (id) => {
         const w = window as unknown as { __app: Hooks; __shopBench: { whenRowPainted(): Promise<number>; batchBetween(t0: number, t1: number): [number, number] } };
         const t0 = performance.now();
         w.__app.openShop(id);
@@ -360,31 +364,44 @@ export async function measureShop(
         await new Promise((r) => setTimeout(r, 50));
         return [t1 - t0, w.__shopBench.batchBetween(t0, t1)] as const;
       }, BIG_MENU_SHOP_ID);
-      batch = answers;
+      if (app === app1.page) batch = answers;
       return row;
     };
-    const closeInApp = async () => {
-      await app1.page.evaluate(() => history.back());
-      await app1.page.locator('[data-page="ShopPage"]').waitFor({ state: 'detached', timeout: 30_000 });
+    const closeInApp = async (app: Page) => {
+      await app.evaluate(() => history.back());
+      await app.locator('[data-page="ShopPage"]').waitFor({ state: 'detached', timeout: 30_000 });
     };
     const open: Pair[] = [];
     const openRow: Pair[] = [];
+    const slowOpen: Pair[] = [];
     const answersIn: Pair[] = [];
     for (let i = 0; i < pairs; i++) {
-      const [a, f, r] = await interleavedRound(i, [() => openInApp(), () => openFloor(roadFloor.page), () => openFloor(rowFloor.page)]);
+      const [a, f, r, s] = await interleavedRound(i, [
+        () => openInApp(app1.page),
+        () => openFloor(roadFloor.page),
+        () => openFloor(rowFloor.page),
+        ...(slowed ? [() => openInApp(slowed.page)] : []),
+      ]);
       if (i === 0 && shotsDir) {
         await screenshotWithoutPopups(app1.page, path.join(shotsDir, 'shop-app.png'));
         await screenshotWithoutPopups(roadFloor.page, path.join(shotsDir, 'shop-road.png'));
       }
-      await closeInApp();
+      await closeInApp(app1.page);
+      if (slowed) await closeInApp(slowed.page);
       await closeFloor(roadFloor.page);
       await closeFloor(rowFloor.page);
       open.push({ app: a, floor: f });
       openRow.push({ app: a, floor: r });
+      if (slowed) slowOpen.push({ app: s, floor: f });
       answersIn.push({ app: batch[1], floor: f });
-      log(`shop open round ${i + 1}: app ${Math.round(a)} ms (its ${batch[0]} opening answers in at ${Math.round(batch[1])} ms), road floor ${Math.round(f)} ms, one-row floor ${Math.round(r)} ms`);
+      log(
+        `shop open round ${i + 1}: app ${Math.round(a)} ms (its ${batch[0]} opening answers in at ${Math.round(batch[1])} ms), ` +
+          (slowed ? `the app slowed by ${slowMs} ms ${Math.round(s)} ms, ` : '') +
+          `road floor ${Math.round(f)} ms, one-row floor ${Math.round(r)} ms`,
+      );
     }
     await app1.context.close();
+    await slowed?.context.close();
     await roadFloor.context.close();
     await rowFloor.context.close();
 
@@ -425,7 +442,7 @@ export async function measureShop(
       scroll.push({ app: a, floor: f });
       log(`goods scroll pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms per 1,000 px`);
     }
-    return { open, openRow, roadRequests: road.requests, answersIn, answersInBatch: batch[0], scroll, scrollLongTasks, rowsScrolled };
+    return { open, openRow, slowOpen, roadRequests: road.requests, answersIn, answersInBatch: batch[0], scroll, scrollLongTasks, rowsScrolled };
   } finally {
     await platform.close();
   }
