@@ -81,6 +81,14 @@ describe("the road floor's requests", () => {
       '  4. GET /d, after 1, 2',
     ]);
   });
+
+  it('prints when the app sent each request and read its answer, from the start of the window', () => {
+    const { requests, times } = roadRequests([sent('/a', 11, 14.6), sent('/b', 12, null)], ORIGIN, 10, 40);
+    expect(describeRequests(requests, times)).toEqual([
+      '  1. GET /a (sent at 1 ms, read at 5 ms)',
+      '  2. GET /b, its answer not yet read at the end point (sent at 2 ms, read at -)',
+    ]);
+  });
 });
 
 describe("the road floor's pictures", () => {

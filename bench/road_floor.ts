@@ -67,7 +67,12 @@ function codeOf(answer: string | null): number | null {
  * for every answer the app had taken up before sending it: the app may not need them all,
  * but the floor takes no road the app could not.
  */
-export function roadRequests(records: readonly RecordedRequest[], origin: string, from: number, to: number): { requests: RoadRequest[]; answers: Array<string | null> } {
+export function roadRequests(
+  records: readonly RecordedRequest[],
+  origin: string,
+  from: number,
+  to: number,
+): { requests: RoadRequest[]; answers: Array<string | null>; times: Array<[number, number | null]> } {
   const kept = records.filter((r) => r.sentAt >= from && r.sentAt < to).sort((a, b) => a.sentAt - b.sentAt);
   const own = new URL(origin).origin;
   const requests = kept.map((r, i) => {
@@ -83,7 +88,9 @@ export function roadRequests(records: readonly RecordedRequest[], origin: string
       awaited: r.doneAt !== null && r.doneAt < to,
     };
   });
-  return { requests, answers: kept.map((r) => r.answer) };
+  // When the app sent each one and had its answer, from `from`.
+  const times = kept.map((r): [number, number | null] => [r.sentAt - from, r.doneAt === null ? null : r.doneAt - from]);
+  return { requests, answers: kept.map((r) => r.answer), times };
 }
 
 /**
@@ -106,11 +113,16 @@ export function picturePlan(pictures: readonly string[], answers: ReadonlyArray<
   return { atStart, afterAnswer };
 }
 
-/** The requests as the run prints them: one line each, with what each waits for. */
-export function describeRequests(requests: readonly RoadRequest[]): string[] {
+/**
+ * The requests as the run prints them: one line each, with what each waits for and, given
+ * `times`, when the app sent it and read its answer in the recording.
+ */
+export function describeRequests(requests: readonly RoadRequest[], times?: ReadonlyArray<[number, number | null]>): string[] {
   return requests.map((r, i) => {
     const after = r.after.length === 0 ? '' : r.after.length === i ? ', after all before it' : `, after ${r.after.map((j) => j + 1).join(', ')}`;
-    return `  ${i + 1}. ${r.method} ${r.url}${after}${r.awaited ? '' : ', its answer not yet read at the end point'}`;
+    const t = times?.[i];
+    const when = t ? ` (sent at ${Math.round(t[0])} ms, read at ${t[1] === null ? '-' : `${Math.round(t[1])} ms`})` : '';
+    return `  ${i + 1}. ${r.method} ${r.url}${after}${r.awaited ? '' : ', its answer not yet read at the end point'}${when}`;
   });
 }
 

@@ -321,7 +321,7 @@ async function measureStart(browser: Browser, kind: StartKind, options: { fadeOf
  * recorder in the page; at the end point the document is taken, the splash and pop-ups
  * left out, and the requests sent before it are kept. Writes the floor page into the build.
  */
-async function recordStartRoad(browser: Browser): Promise<StartRoad> {
+async function recordStartRoad(browser: Browser): Promise<{ road: StartRoad; log: string[] }> {
   const context = await newContext(browser);
   await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
   const page = await context.newPage();
@@ -331,9 +331,14 @@ async function recordStartRoad(browser: Browser): Promise<StartRoad> {
   await throttled(context, page);
   await page.goto(`${platform.url}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => !!(window as unknown as { __roadAtEnd?: object }).__roadAtEnd, null, { timeout: 60_000 });
-  const { end, records } = (await page.evaluate(`({ end: window.__roadAtEnd, records: window.__roadRecord.requests })`)) as { end: { at: number; snapshot: DocumentSnapshot }; records: RecordedRequest[] };
+  const { end, records, popupAt, mainAt } = (await page.evaluate(`({ end: window.__roadAtEnd, records: window.__roadRecord.requests, popupAt: window.__bench.popupAt, mainAt: window.__bench.mainAt })`)) as {
+    end: { at: number; snapshot: DocumentSnapshot };
+    records: RecordedRequest[];
+    popupAt: number | null;
+    mainAt: number | null;
+  };
   await context.close();
-  const { requests, answers } = roadRequests(records, platform.url, 0, end.at);
+  const { requests, answers, times } = roadRequests(records, platform.url, 0, end.at);
   const road: StartRoad = {
     requests,
     answers,
@@ -342,7 +347,13 @@ async function recordStartRoad(browser: Browser): Promise<StartRoad> {
     origin: platform.url,
   };
   writeStartRoadFloor(outDir, road);
-  return road;
+  const at = (t: number | null) => (t === null ? 'not yet' : `${Math.round(t)} ms`);
+  const log = [
+    `start's road floor: ${requests.length} requests before the first screen, ${end.snapshot.fonts.length} font files, ${end.snapshot.pictures.length} pictures; ` +
+      `in the recording the main page came in at ${at(mainAt)}, the first pop-up at ${at(popupAt)}, the end point at ${at(end.at)}`,
+    ...describeRequests(requests, times),
+  ];
+  return { road, log };
 }
 
 /**
@@ -523,9 +534,8 @@ const browser = await chromium.launch({
 // Cold start: the road floor first recorded from a start of this build, then rounds of
 // the app, its road floor and the one-row floor (and the slowed app, with --slow-app),
 // the order turned every round.
-const startRoad = await recordStartRoad(browser);
-console.log(`start's road floor: ${startRoad.requests.length} requests before the first screen, ${startRoad.snapshot.fonts.length} font files, ${startRoad.snapshot.pictures.length} pictures`);
-for (const line of describeRequests(startRoad.requests)) console.log(line);
+const { road: startRoad, log: startRoadLog } = await recordStartRoad(browser);
+for (const line of startRoadLog) console.log(line);
 const appStarts: StartRun[] = [];
 const roadStarts: StartRun[] = [];
 const startPairList: Pair[] = [];

@@ -254,7 +254,7 @@ const NAV_STACK = '.nav-stack';
  * it): the document and stack before the call, the requests sent from the call to the first
  * goods row painted, and the document and stack then (pop-ups left out). Closes the page.
  */
-async function recordShopRoad(opened: { context: BrowserContext; page: Page }, origin: string): Promise<ShopRoad> {
+async function recordShopRoad(opened: { context: BrowserContext; page: Page }, origin: string, log: (line: string) => void): Promise<ShopRoad> {
   const { context, page } = opened;
   const taken = (await page.evaluate(
     `(async () => {
@@ -270,7 +270,9 @@ async function recordShopRoad(opened: { context: BrowserContext; page: Page }, o
     })()`,
   )) as { before: DocumentSnapshot; stackBefore: StackLayer[]; after: DocumentSnapshot; stackAfter: StackLayer[]; t0: number; t1: number; records: RecordedRequest[] };
   await context.close();
-  const { requests } = roadRequests(taken.records, origin, taken.t0, taken.t1);
+  const { requests, times } = roadRequests(taken.records, origin, taken.t0, taken.t1);
+  log(`shop's road floor: ${requests.length} opening requests, ${taken.stackAfter.length - taken.stackBefore.length} layer(s) put in; in the recording the first goods row was painted ${Math.round(taken.t1 - taken.t0)} ms after the call`);
+  for (const line of describeRequests(requests, times)) log(line);
   return { requests, before: taken.before, stackBefore: taken.stackBefore, after: taken.after, stackAfter: taken.stackAfter, stack: NAV_STACK, shopId: BIG_MENU_SHOP_ID };
 }
 
@@ -313,10 +315,8 @@ export async function measureShop(
     }
 
     // The road floor, from an opening of this build (throttled, as measured).
-    const road = await recordShopRoad(await openAppPage(true, [ROAD_RECORDER]), platform.url);
+    const road = await recordShopRoad(await openAppPage(true, [ROAD_RECORDER]), platform.url, log);
     writeShopRoadFloor(hooksDir, road);
-    log(`shop's road floor: ${road.requests.length} opening requests, ${road.stackAfter.length - road.stackBefore.length} layer(s) put in`);
-    for (const line of describeRequests(road.requests)) log(line);
 
     const app1 = await openAppPage(true);
     // With --slow-app, a slowed app in the same rounds.
