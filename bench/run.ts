@@ -6,7 +6,7 @@
  * run falls on both. Prints one table and writes it as JSON under bench/results/. A
  * measurement, not a test: it never fails on a figure.
  *
- *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --shop-pairs 7] [-- --list-runs 5] [-- --card-pairs 3] [-- --no-build] [-- --slow-app MS]
+ *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --shop-pairs 7] [-- --list-runs 5] [-- --card-pairs 3] [-- --no-build] [-- --slow-app MS] [-- --shots DIR]
  *
  * See bench/README.md for what each figure is and how its floor is made.
  */
@@ -675,9 +675,13 @@ const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d])
 const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
 const slowStart = summarisePairs(slowStartPairList);
 const slowShop = summarisePairs(shop.slowOpen);
+/** How much longer the slowed app took than the app, round by round (median, ms). */
+const slowerBy = (slowed: readonly Pair[], plain: readonly Pair[]) => median(slowed.map((p, i) => p.app - plain[i].app));
 /** The slowed app (--slow-app) beside the app, against the same road floor runs; null without it. */
-const slowedFigures = (s: PairSummary) =>
-  slowAppMs > 0 ? { heldMs: slowAppMs, appMs: Math.round(s.app), roadFloorRatio: round(s.ratio, 2), roadFloorRatioSpread: [round(s.ratioMin, 2), round(s.ratioMax, 2)] } : null;
+const slowedFigures = (s: PairSummary, slowerMs: number) =>
+  slowAppMs > 0
+    ? { heldMs: slowAppMs, appMs: Math.round(s.app), slowerThanAppMs: Math.round(slowerMs), roadFloorRatio: round(s.ratio, 2), roadFloorRatioSpread: [round(s.ratioMin, 2), round(s.ratioMax, 2)] }
+    : null;
 const table = {
   date: new Date().toISOString(),
   cpuThrottling: 4,
@@ -694,7 +698,7 @@ const table = {
     // the page's own start (the app: its entry scripts and its store).
     appFirstRequestMs: Math.round(median(appStarts.map((r) => r.firstRequestMs))),
     roadFloorFirstRequestMs: Math.round(median(roadStarts.map((r) => r.firstRequestMs))),
-    slowedApp: slowedFigures(slowStart),
+    slowedApp: slowedFigures(slowStart, slowerBy(slowStartPairList, startPairList)),
     // The road floor's steps (medians, ms from navigation) and what it replays.
     roadFloorSteps: { scriptRuns: roadStep('scriptAt'), storeRead: roadStep('storeAt'), answersParsed: roadStep('answersAt'), facesIn: roadStep('fontsAt'), screenIn: roadStep('insertedAt') },
     roadRequests: startRoad.requests.map((r) => `${r.method} ${r.url}`),
@@ -798,7 +802,7 @@ const table = {
     appMsEachRun: shop.open.map((p) => Math.round(p.app)),
     roadFloorMsEachRun: shop.open.map((p) => Math.round(p.floor)),
     roadRequests: shop.roadRequests.map((r) => `${r.method} ${r.url}`),
-    slowedApp: slowedFigures(slowShop),
+    slowedApp: slowedFigures(slowShop, slowerBy(shop.slowOpen, shop.open)),
     // Not a budget: the one-row floor of the earlier budget, in the same rounds.
     rowFloorMs: Math.round(shopOpenRow.floor),
     rowFloorRatio: round(shopOpenRow.ratio, 2),
@@ -855,7 +859,10 @@ console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scrol
 console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
 console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
 if (slowAppMs > 0) {
-  console.log(`the app slowed by ${slowAppMs} ms (not a budget): cold start ${Math.round(slowStart.app)} ms, ${ratioText(slowStart)} the road floor; shop page ${Math.round(slowShop.app)} ms, ${ratioText(slowShop)} its road floor`);
+  console.log(
+    `the app slowed by ${slowAppMs} ms (not a budget): cold start ${Math.round(slowStart.app)} ms, ${ratioText(slowStart)} the road floor, ${table.coldStart.slowedApp?.slowerThanAppMs} ms slower than the app (median of the rounds); ` +
+      `shop page ${Math.round(slowShop.app)} ms, ${ratioText(slowShop)} its road floor, ${table.shopPage.slowedApp?.slowerThanAppMs} ms slower than the app`,
+  );
 }
 console.log(`shop page: app ${table.shopPage.appMs} ms, road floor ${table.shopPage.roadFloorMs} ms, ${ratioText(shopOpen)}; one-row floor ${table.shopPage.rowFloorMs} ms, ${ratioText(shopOpenRow)} (not a budget); its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`);
 console.log(`shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`);
