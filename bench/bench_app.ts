@@ -21,9 +21,13 @@ export const POPUP_LAYER = '.dialog-layer, .toast-layer';
 export const SAMPLE_CAMPUS_ID = SAMPLE;
 export const BIG_CAMPUS_ID = BIG;
 
+/** The box of the app's settings, and the two a returning user's start reads: the agreement given and the campus. */
+export const SETTINGS_BOX = 'Brindlewick_app_settings';
+export const START_SETTINGS = ['agree_protocol_version', 'current_school'] as const;
+
 const BOXES = [
   'Brindlewick_app_encrypted',
-  'Brindlewick_app_settings',
+  SETTINGS_BOX,
   'Brindlewick_store_goods_search_record',
   'Brindlewick_agent_store_search_record',
   'Brindlewick_voice_tips',
@@ -88,13 +92,14 @@ export async function seedReturningUser(context: BrowserContext, origin: string,
   registry.registerAdapter(new CampusRecordAdapter());
   const school = new CampusRecord(campus.campusId, campus.campus, campus.collegeId, campus.agentId, campus.college);
   const version = platformApp ? platformApp.get<number>(SERVICE_STATE.protocolVersion) : 1;
+  const [agreement, campusKey] = START_SETTINGS;
   const values: Array<[string, number[]]> = [
-    ['agree_protocol_version', [...encodeValue(Math.max(1, version), registry)]],
-    ['current_school', [...encodeValue(school, registry)]],
+    [agreement, [...encodeValue(Math.max(1, version), registry)]],
+    [campusKey, [...encodeValue(school, registry)]],
   ];
   const page = await context.newPage();
   await page.goto(`${origin}/__bench/blank`);
-  const seed = { name: STORE_DB_NAME, version: STORE_DB_VERSION, boxes: BOXES, settings: values, keyDb: { name: KEY_DB_NAME, version: KEY_DB_VERSION, store: KEY_STORE, key: BOX_KEY } };
+  const seed = { name: STORE_DB_NAME, version: STORE_DB_VERSION, boxes: BOXES, settingsBox: SETTINGS_BOX, settings: values, keyDb: { name: KEY_DB_NAME, version: KEY_DB_VERSION, store: KEY_STORE, key: BOX_KEY } };
   // Written as text: the page must not see helpers the TypeScript runner adds to functions.
   await page.evaluate(`(async (s) => {
     const openDb = (name, version, stores) => new Promise((resolve, reject) => {
@@ -110,7 +115,7 @@ export async function seedReturningUser(context: BrowserContext, origin: string,
       tx.onerror = () => reject(tx.error);
     });
     const db = await openDb(s.name, s.version, s.boxes);
-    await putAll(db, 'Brindlewick_app_settings', s.settings.map(([key, bytes]) => [key, new Uint8Array(bytes)]));
+    await putAll(db, s.settingsBox, s.settings.map(([key, bytes]) => [key, new Uint8Array(bytes)]));
     db.close();
     const keys = await openDb(s.keyDb.name, s.keyDb.version, [s.keyDb.store]);
     const key = await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']);

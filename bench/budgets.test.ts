@@ -1,4 +1,4 @@
-import { atMost, below, budget, budgetTable, median, summarisePairs } from './budgets';
+import { atMost, below, budget, budgetTable, interleavedRound, median, summarisePairs } from './budgets';
 
 describe('benchmark figures', () => {
   it.each([
@@ -17,6 +17,30 @@ describe('benchmark figures', () => {
       { app: 900, floor: 300 },
     ]);
     expect(s).toEqual({ app: 300, floor: 100, ratio: 3, ratioMin: 2, ratioMax: 3, pairs: 3 });
+  });
+
+  it('turns the order of a round every round and answers the figures in the order of the runs', async () => {
+    const order: string[][] = [];
+    const rounds: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      const ran: string[] = [];
+      const run = (name: string, figure: number) => async () => {
+        ran.push(name);
+        return figure;
+      };
+      rounds.push(await interleavedRound(i, [run('app', 1), run('road', 2), run('row', 3)]));
+      order.push(ran);
+    }
+    expect(order).toEqual([
+      ['app', 'road', 'row'],
+      ['road', 'row', 'app'],
+      ['row', 'app', 'road'],
+    ]);
+    expect(rounds).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
   });
 
   it.each([

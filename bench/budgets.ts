@@ -16,7 +16,6 @@ export interface Pair {
   floor: number;
 }
 
-/** The medians of a set of pairs and the spread of their ratios (lowest and highest pair). */
 /** Measures one pair, the order turned every pair: the floor first on even pairs, the app first on odd ones. */
 export async function interleavedPair(i: number, app: () => Promise<number>, floor: () => Promise<number>): Promise<Pair> {
   if (i % 2 === 0) {
@@ -27,6 +26,22 @@ export async function interleavedPair(i: number, app: () => Promise<number>, flo
   return { app: a, floor: await floor() };
 }
 
+/**
+ * Measures one round of several runs (an app and its floors), the order turned every round:
+ * round i starts with run i mod n and goes on in turn, so that each run comes first, and
+ * after each other run, as often as the others over n rounds. Answers the figures in the
+ * order of `runs`.
+ */
+export async function interleavedRound<T>(i: number, runs: ReadonlyArray<() => Promise<T>>): Promise<T[]> {
+  const out = new Array<T>(runs.length);
+  for (let k = 0; k < runs.length; k++) {
+    const j = (i + k) % runs.length;
+    out[j] = await runs[j]();
+  }
+  return out;
+}
+
+/** The medians of a set of pairs and the spread of their ratios (lowest and highest pair). */
 export interface PairSummary {
   app: number;
   floor: number;

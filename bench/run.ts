@@ -6,7 +6,9 @@
  * run falls on both. Prints one table and writes it as JSON under bench/results/. A
  * measurement, not a test: it never fails on a figure.
  *
- *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --shop-pairs 7] [-- --list-runs 5] [-- --card-pairs 3] [-- --no-build]
+ *   npm run bench [-- --start-pairs 7] [-- --scroll-pairs 5] [-- --pay-pairs 7] [-- --shop-pairs 7] [-- --list-runs 5] [-- --card-pairs 3] [-- --no-build] [-- --slow-app MS] [-- --shots DIR]
+ *
+ * See bench/README.md for what each figure is and how its floor is made.
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,8 +19,11 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startPlatform } from '../platform/server';
 import { createPlatformApp } from '../platform/main';
 import { chromiumPath } from '../e2e/chromium';
-import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID } from './bench_app';
-import { atMost, below, budget, budgetTable, median, ratioText, summarisePairs, type Budget, type Pair } from './budgets';
+import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID, SETTINGS_BOX, START_SETTINGS } from './bench_app';
+import { atMost, below, budget, budgetTable, interleavedRound, median, ratioText, summarisePairs, type Budget, type Pair, type PairSummary } from './budgets';
+import { describeRequests, ROAD_RECORDER, roadRequests, START_ROAD_FLOOR_PAGE, writeStartRoadFloor, type DocumentSnapshot, type RecordedRequest, type StartRoad } from './road_floor';
+import { screenshotWithoutPopups, slowAppScript } from './checks';
+import { STORE_DB_NAME, STORE_DB_VERSION } from '../src/util/store/idb';
 import { buildStaticFloor, STATIC_FLOOR_PAGE, type StaticFloorTarget } from './static_floor';
 import { frugalCardState } from '../platform/routes/frugal_card';
 import { measurePayment, type PayBench, type StepProfile } from './pay_bench';
@@ -42,6 +47,11 @@ const CARD_FLOOR: StaticFloorTarget = { scroller: CARD_SCROLLER, list: '[data-te
 const CARD_SHOPS = 200;
 const shopPairs = Math.max(0, numArg('--shop-pairs', 7));
 const listRuns = Math.max(0, numArg('--list-runs', 5));
+/** A slower app: its main thread held this long as the main page and the shop page come in (0: none). */
+const slowAppMs = Math.max(0, numArg('--slow-app', 0));
+/** Where to put pictures of the app's and its road floors' screens at their end points (first round only). */
+const shotsDir = args.includes('--shots') ? path.resolve(args[args.indexOf('--shots') + 1]) : null;
+if (shotsDir) fs.mkdirSync(shotsDir, { recursive: true });
 const outDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
 /** The browser-test build, which can open the payment page with an order's pay-init payload. */
 const hooksDir = path.join(outDir, 'hooks');
@@ -51,8 +61,10 @@ const LONG_TASK_WINDOW_MS = 5000;
 /** Budgets of the payment measurements, as ratios to their floors (see the README). */
 const PAY_OPEN_BUDGET = 1.5;
 const KEYPAD_BUDGET = 2.5;
-/** Budgets of the shop page: its opening, and its goods list no dearer to scroll than the home list. */
-const SHOP_OPEN_BUDGET = 2.5;
+/** Budget of the cold start, as a ratio to its road floor. */
+const START_BUDGET = 1.5;
+/** Budgets of the shop page: its opening against its road floor, and its goods list no dearer to scroll than the home list. */
+const SHOP_OPEN_BUDGET = 1.8;
 const SHOP_SCROLL_BUDGET = 1.2;
 /** Scroll step per frame (px), as a quick flick on a phone. */
 const SCROLL_STEP = 40;
@@ -116,21 +128,28 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
  * The page's own record of the start, written as text: the page must not see helpers the
  * TypeScript runner adds to functions.
  *
- * - The end point. The floor: its first row painted. The app: the first screen's content
- *   painted, that is, the blocks above the shop list have their answers, they (or the list)
- *   reach the bottom edge of the screen, and every picture on the screen has loaded. Pop-ups
- *   are drawn in a layer of their own and are not looked at. "Painted" as `whenPainted`
- *   tells it (bench/when_painted.ts).
+ * - The end point. The one-row floor: its row painted. The app and its road floor: the
+ *   first screen's content painted, that is, the blocks above the shop list have their
+ *   answers, they (or the list) reach the bottom edge of the screen, and every picture on
+ *   the screen has loaded. Pop-ups are drawn in a layer of their own and are not looked at.
+ *   "Painted" as `whenPainted` tells it (bench/when_painted.ts). Once it is told, the
+ *   page's `__onBenchReady(t)` is called, if it has one (the road's recording run does).
  * - The largest contentful paint before the first pop-up, outside the pop-ups, to check the
  *   end point against: an end point before it would have missed content.
  * - Every long task, with its start.
  * - When the main page's route entered the document (the app only).
+ * - When the first API request went out (resource timing).
  */
-const startScript = (kind: 'app' | 'floor') => `(() => {
+const startScript = (kind: StartKind) => `(() => {
   const w = window;
-  const b = (w.__bench = { longTasks: [], readyAt: null, popupAt: null, mainAt: null, lcp: [], answers: [] });
+  const b = (w.__bench = { longTasks: [], readyAt: null, popupAt: null, mainAt: null, lcp: [], answers: [], firstRequestAt: null });
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.answers.push([e.name, e.responseEnd]); })
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        b.answers.push([e.name, e.responseEnd]);
+        if ((e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch') && (b.firstRequestAt === null || e.startTime < b.firstRequestAt)) b.firstRequestAt = e.startTime;
+      }
+    })
       .observe({ type: 'resource', buffered: true });
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]); })
       .observe({ type: 'longtask', buffered: true });
@@ -139,7 +158,7 @@ const startScript = (kind: 'app' | 'floor') => `(() => {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch (e) {}
   const ready = ${
-    kind === 'floor'
+    kind === 'row'
       ? `() => !!document.querySelector(${JSON.stringify(FIRST_SHOP_ROW)})`
       : `() => {
     const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
@@ -155,7 +174,10 @@ const startScript = (kind: 'app' | 'floor') => `(() => {
   }`
   };
   ${WHEN_PAINTED}
-  whenPainted(ready, { childList: true, subtree: true, characterData: true }).then((t) => { b.readyAt = t; });
+  whenPainted(ready, { childList: true, subtree: true, characterData: true }).then((t) => {
+    b.readyAt = t;
+    if (w.__onBenchReady) w.__onBenchReady(t);
+  });
   // When the main page and the first pop-up came into the document.
   const arrivals = new MutationObserver(() => {
     if (b.mainAt === null && document.querySelector(${JSON.stringify(MAIN_PAGE_ROUTE)})) b.mainAt = performance.now();
@@ -191,10 +213,27 @@ interface StartRun {
    * after the checks and the initialisation, and before the home tab has drawn anything.
    */
   mainInMs: number;
+  /** When the first API request went out (ms from navigation). */
+  firstRequestMs: number;
+  /** The road floor's own steps (the road floor only). */
+  road: RoadSteps | null;
 }
 
-/** The main page's route in the navigator's view. */
+/** The main page's route in the navigator's view, and the splash's. */
 const MAIN_PAGE_ROUTE = '[data-route="MainPage"]';
+const SPLASH_ROUTE = '[data-route="FirstPage"]';
+
+/** What a start runs: the app, its road floor, or the one-row floor. */
+type StartKind = 'app' | 'road' | 'row';
+
+/** When the road floor had done each step (ms from navigation). */
+interface RoadSteps {
+  scriptAt: number | null;
+  storeAt: number | null;
+  answersAt: number | null;
+  fontsAt: number | null;
+  insertedAt: number | null;
+}
 
 /** The splash's two checks, by their paths. */
 const SPLASH_CHECKS = [/\/user\/client\/update\/check\//, /\/user\/protocol\/version\/latest/];
@@ -212,12 +251,19 @@ const NO_FADE_SCRIPT = `document.addEventListener('DOMContentLoaded', () => {
 });`;
 const LCP_CHECK_RUNS = 3;
 
-async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = false): Promise<StartRun> {
+/**
+ * One start of the app, of its road floor (bench/road_floor.ts, written from this run's
+ * recording) or of the one-row floor, each in a fresh profile; the app's and the road
+ * floor's with the returning user's store. `slowMs` (the app only) holds the main thread
+ * that long when the main page comes in: the check that the benchmark tells a slower build.
+ */
+async function measureStart(browser: Browser, kind: StartKind, options: { fadeOff?: boolean; slowMs?: number; shot?: string } = {}): Promise<StartRun> {
   const context = await newContext(browser);
-  if (kind === 'app') await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
+  if (kind !== 'row') await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
   const page = await context.newPage();
   await page.addInitScript(startScript(kind));
-  if (fadeOff) await page.addInitScript(NO_FADE_SCRIPT);
+  if (options.fadeOff) await page.addInitScript(NO_FADE_SCRIPT);
+  if (kind === 'app' && options.slowMs) await page.addInitScript(slowAppScript(options.slowMs));
   await throttled(context, page);
   let jsCssGzip = 0;
   let requests = 0;
@@ -228,7 +274,7 @@ async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = f
     const type = res.request().resourceType();
     if (type === 'script' || type === 'stylesheet') jsCssGzip += gzipSize(res.url());
   });
-  const url = kind === 'app' ? `${platform.url}/` : `${platform.url}/bench/floor.html?campus=${SAMPLE_CAMPUS_ID}`;
+  const url = kind === 'app' ? `${platform.url}/` : kind === 'road' ? `${platform.url}/${START_ROAD_FLOOR_PAGE}` : `${platform.url}/bench/floor.html?campus=${SAMPLE_CAMPUS_ID}`;
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __bench: { readyAt: number | null } }).__bench.readyAt !== null, null, { timeout: 60_000 });
   ready = true;
@@ -249,10 +295,13 @@ async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = f
     })()`)) as number | null;
   }
   const result = (await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> } }).__bench;
-    return { ms: b.readyAt, popupAt: b.popupAt, mainAt: b.mainAt, longTasks: b.longTasks, lcp: b.lcp, answers: b.answers };
-  })) as { ms: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]> };
+    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]>; firstRequestAt: number | null } }).__bench;
+    return { ms: b.readyAt, popupAt: b.popupAt, mainAt: b.mainAt, longTasks: b.longTasks, lcp: b.lcp, answers: b.answers, firstRequestAt: b.firstRequestAt };
+  })) as { ms: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]>; firstRequestAt: number | null };
+  const road = kind === 'road' ? ((await page.evaluate('window.__road')) as RoadSteps & { errors: string[] }) : null;
+  if (options.shot) await screenshotWithoutPopups(page, options.shot);
   await context.close();
+  if (road && road.errors.length > 0) throw new Error(`the start's road floor failed: ${road.errors.join('; ')}`);
   const beforePopup = result.lcp.filter(([t, inPopup]) => !inPopup && (result.popupAt === null || t < result.popupAt));
   const windowEnd = Math.max(LONG_TASK_WINDOW_MS, (fontsAt ?? 0) + 1000);
   return {
@@ -264,7 +313,49 @@ async function measureStart(browser: Browser, kind: 'app' | 'floor', fadeOff = f
     fontsAt,
     checksInMs: lastAnswer(result.answers, SPLASH_CHECKS),
     mainInMs: result.mainAt ?? NaN,
+    firstRequestMs: result.firstRequestAt ?? NaN,
+    road,
   };
+}
+
+/**
+ * The road floor's recording: one start of the app (throttled, as measured), with the
+ * recorder in the page; at the end point the document is taken, the splash and pop-ups
+ * left out, and the requests sent before it are kept. Writes the floor page into the build.
+ */
+async function recordStartRoad(browser: Browser): Promise<{ road: StartRoad; log: string[] }> {
+  const context = await newContext(browser);
+  await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
+  const page = await context.newPage();
+  await page.addInitScript(ROAD_RECORDER);
+  await page.addInitScript(startScript('app'));
+  await page.addInitScript(`window.__onBenchReady = (t) => { window.__roadAtEnd = { at: t, snapshot: window.__roadSnapshot(${JSON.stringify(`${POPUP_LAYER}, ${SPLASH_ROUTE}`)}) }; };`);
+  await throttled(context, page);
+  await page.goto(`${platform.url}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => !!(window as unknown as { __roadAtEnd?: object }).__roadAtEnd, null, { timeout: 60_000 });
+  const { end, records, popupAt, mainAt } = (await page.evaluate(`({ end: window.__roadAtEnd, records: window.__roadRecord.requests, popupAt: window.__bench.popupAt, mainAt: window.__bench.mainAt })`)) as {
+    end: { at: number; snapshot: DocumentSnapshot };
+    records: RecordedRequest[];
+    popupAt: number | null;
+    mainAt: number | null;
+  };
+  await context.close();
+  const { requests, answers, times } = roadRequests(records, platform.url, 0, end.at);
+  const road: StartRoad = {
+    requests,
+    answers,
+    snapshot: end.snapshot,
+    store: { name: STORE_DB_NAME, version: STORE_DB_VERSION, box: SETTINGS_BOX, keys: [...START_SETTINGS] },
+    origin: platform.url,
+  };
+  writeStartRoadFloor(outDir, road);
+  const at = (t: number | null) => (t === null ? 'not yet' : `${Math.round(t)} ms`);
+  const log = [
+    `start's road floor: ${requests.length} requests before the first screen, ${end.snapshot.fonts.length} font files, ${end.snapshot.pictures.length} pictures; ` +
+      `in the recording the main page came in at ${at(mainAt)}, the first pop-up at ${at(popupAt)}, the end point at ${at(end.at)}`,
+    ...describeRequests(requests, times),
+  ];
+  return { road, log };
 }
 
 /**
@@ -442,35 +533,46 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
 });
 
-// Cold start: floor and app one after the other, the order turned every pair.
+// Cold start: the road floor first recorded from a start of this build, then rounds of
+// the app, its road floor and the one-row floor (and the slowed app, with --slow-app),
+// the order turned every round.
+const { road: startRoad, log: startRoadLog } = await recordStartRoad(browser);
+for (const line of startRoadLog) console.log(line);
 const appStarts: StartRun[] = [];
+const roadStarts: StartRun[] = [];
 const startPairList: Pair[] = [];
-/** The splash's checks answered, against the same pair's floor row. */
+const rowPairList: Pair[] = [];
+/** The splash's checks answered, against the same round's road floor. */
 const checksPairList: Pair[] = [];
-/** The main page in the document, against the same pair's floor row. */
+/** The main page in the document, against the same round's road floor. */
 const mainInPairList: Pair[] = [];
+/** The slowed app (--slow-app) against the same round's road floor. */
+const slowStartPairList: Pair[] = [];
 for (let i = 0; i < startPairs; i++) {
-  let floor: StartRun;
-  let appRun: StartRun;
-  if (i % 2 === 0) {
-    floor = await measureStart(browser, 'floor');
-    appRun = await measureStart(browser, 'app');
-  } else {
-    appRun = await measureStart(browser, 'app');
-    floor = await measureStart(browser, 'floor');
-  }
+  const [appRun, road, row, slowed] = await interleavedRound(i, [
+    () => measureStart(browser, 'app', { shot: i === 0 && shotsDir ? path.join(shotsDir, 'start-app.png') : undefined }),
+    () => measureStart(browser, 'road', { shot: i === 0 && shotsDir ? path.join(shotsDir, 'start-road.png') : undefined }),
+    () => measureStart(browser, 'row'),
+    ...(slowAppMs > 0 ? [() => measureStart(browser, 'app', { slowMs: slowAppMs })] : []),
+  ]);
+  if (slowed) slowStartPairList.push({ app: slowed.ms, floor: road.ms });
   appStarts.push(appRun);
-  startPairList.push({ app: appRun.ms, floor: floor.ms });
-  checksPairList.push({ app: appRun.checksInMs, floor: floor.ms });
-  mainInPairList.push({ app: appRun.mainInMs, floor: floor.ms });
+  roadStarts.push(road);
+  startPairList.push({ app: appRun.ms, floor: road.ms });
+  rowPairList.push({ app: appRun.ms, floor: row.ms });
+  checksPairList.push({ app: appRun.checksInMs, floor: road.ms });
+  mainInPairList.push({ app: appRun.mainInMs, floor: road.ms });
+  const steps = road.road!;
   console.log(
-    `start pair ${i + 1}: app ${Math.round(appRun.ms)} ms (the splash's checks answered at ${Math.round(appRun.checksInMs)} ms, the main page in at ${Math.round(appRun.mainInMs)} ms), floor ${Math.round(floor.ms)} ms`,
+    `start round ${i + 1}: app ${Math.round(appRun.ms)} ms (first request out at ${Math.round(appRun.firstRequestMs)} ms, the splash's checks answered at ${Math.round(appRun.checksInMs)} ms, the main page in at ${Math.round(appRun.mainInMs)} ms), ` +
+      (slowed ? `the app slowed by ${slowAppMs} ms ${Math.round(slowed.ms)} ms, ` : '') +
+      `road floor ${Math.round(road.ms)} ms (script at ${Math.round(steps.scriptAt ?? NaN)}, store read at ${Math.round(steps.storeAt ?? NaN)}, answers parsed at ${Math.round(steps.answersAt ?? NaN)}, faces in at ${Math.round(steps.fontsAt ?? NaN)}, screen in at ${Math.round(steps.insertedAt ?? NaN)} ms), one-row floor ${Math.round(row.ms)} ms`,
   );
 }
 // The end point against the largest contentful paint, in runs with the fade-in off.
 const lcpChecks: StartRun[] = [];
 for (let i = 0; i < (startPairs > 0 ? LCP_CHECK_RUNS : 0); i++) {
-  const run = await measureStart(browser, 'app', true);
+  const run = await measureStart(browser, 'app', { fadeOff: true });
   lcpChecks.push(run);
   console.log(`start check ${i + 1} (fade-in off): end point ${Math.round(run.ms)} ms, lcp before pop-ups ${Number.isFinite(run.lcpMs) ? `${Math.round(run.lcpMs)} ms` : 'none'}`);
 }
@@ -537,7 +639,10 @@ for (let i = 0; i < cardPairs; i++) {
 // The payment page and the balance keypad, each against its floor.
 const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } = payPairs > 0 ? await measurePayment(browser, hooksDir, payPairs, newContext, throttled, (l) => console.log(l)) : { open: [], keypad: [], profile: null };
 // The shop page: its opening and its goods list's scrolling, each against its floor.
-const shop: ShopBench = shopPairs > 0 ? await measureShop(browser, hooksDir, shopPairs, newContext, throttled, (l) => console.log(l)) : { open: [], answersIn: [], answersInBatch: 0, scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
+const shop: ShopBench =
+  shopPairs > 0
+    ? await measureShop(browser, hooksDir, shopPairs, newContext, throttled, (l) => console.log(l), { slowMs: slowAppMs, shotsDir })
+    : { open: [], openRow: [], slowOpen: [], roadRequests: [], answersIn: [], answersInBatch: 0, scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
 
 // The shop list page, on the browser-test build (it opens the list as a launch action does).
 const listRunsDone: ShopListRun[] = [];
@@ -556,6 +661,8 @@ await browser.close();
 await platform.close();
 
 const start = summarisePairs(startPairList);
+const startRow = summarisePairs(rowPairList);
+const roadStep = (k: keyof RoadSteps) => Math.round(median(roadStarts.map((r) => r.road?.[k] ?? NaN)));
 const checksIn = summarisePairs(checksPairList.filter((p) => Number.isFinite(p.app)));
 const mainIn = summarisePairs(mainInPairList.filter((p) => Number.isFinite(p.app)));
 const scroll = summarisePairs(scrollPairList);
@@ -563,22 +670,45 @@ const cardScroll = summarisePairs(cardPairList);
 const payOpen = summarisePairs(pay.open);
 const payKeys = summarisePairs(pay.keypad);
 const shopOpen = summarisePairs(shop.open);
+const shopOpenRow = summarisePairs(shop.openRow);
 const shopAnswersIn = summarisePairs(shop.answersIn.filter((p) => Number.isFinite(p.app)));
 const shopScroll = summarisePairs(shop.scroll);
 const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d]) => d)));
 const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
+const slowStart = summarisePairs(slowStartPairList);
+const slowShop = summarisePairs(shop.slowOpen);
+/** How much longer the slowed app took than the app, round by round (median, ms). */
+const slowerBy = (slowed: readonly Pair[], plain: readonly Pair[]) => median(slowed.map((p, i) => p.app - plain[i].app));
+/** The slowed app (--slow-app) beside the app, against the same road floor runs; null without it. */
+const slowedFigures = (s: PairSummary, slowerMs: number) =>
+  slowAppMs > 0
+    ? { heldMs: slowAppMs, appMs: Math.round(s.app), slowerThanAppMs: Math.round(slowerMs), roadFloorRatio: round(s.ratio, 2), roadFloorRatioSpread: [round(s.ratioMin, 2), round(s.ratioMax, 2)] }
+    : null;
 const table = {
   date: new Date().toISOString(),
   cpuThrottling: 4,
   coldStart: {
-    endPoint: "the first screen's content painted (floor: its first row)",
-    pairs: startPairs,
+    endPoint: "the first screen's content painted, the app and its road floor alike (one-row floor: its row)",
+    rounds: startPairs,
     appMs: Math.round(start.app),
-    floorMs: Math.round(start.floor),
-    ratio: round(start.ratio, 2),
-    ratioSpread: [round(start.ratioMin, 2), round(start.ratioMax, 2)],
+    roadFloorMs: Math.round(start.floor),
+    roadFloorRatio: round(start.ratio, 2),
+    roadFloorRatioSpread: [round(start.ratioMin, 2), round(start.ratioMax, 2)],
     appMsEachRun: startPairList.map((p) => Math.round(p.app)),
-    floorMsEachRun: startPairList.map((p) => Math.round(p.floor)),
+    roadFloorMsEachRun: startPairList.map((p) => Math.round(p.floor)),
+    // When the first API request went out (medians, ms from navigation): what comes before it is
+    // the page's own start (the app: its entry scripts and its store).
+    appFirstRequestMs: Math.round(median(appStarts.map((r) => r.firstRequestMs))),
+    roadFloorFirstRequestMs: Math.round(median(roadStarts.map((r) => r.firstRequestMs))),
+    slowedApp: slowedFigures(slowStart, slowerBy(slowStartPairList, startPairList)),
+    // The road floor's steps (medians, ms from navigation) and what it replays.
+    roadFloorSteps: { scriptRuns: roadStep('scriptAt'), storeRead: roadStep('storeAt'), answersParsed: roadStep('answersAt'), facesIn: roadStep('fontsAt'), screenIn: roadStep('insertedAt') },
+    roadRequests: startRoad.requests.map((r) => `${r.method} ${r.url}`),
+    // Not a budget: the one-row floor of the earlier budgets, in the same rounds.
+    rowFloorMs: Math.round(startRow.floor),
+    rowFloorRatio: round(startRow.ratio, 2),
+    rowFloorRatioSpread: [round(startRow.ratioMin, 2), round(startRow.ratioMax, 2)],
+    rowFloorMsEachRun: rowPairList.map((p) => Math.round(p.floor)),
     lcpCheckRuns: lcpChecks.length,
     lcpBeforePopupMs: lcpSeen.length ? Math.round(median(lcpSeen.map((r) => r.lcpMs))) : null,
     // An end point earlier than the largest contentful paint (one frame of slack) missed
@@ -665,14 +795,21 @@ const table = {
     floorMsEachRun: pay.keypad.map((p) => round(p.floor)),
   },
   shopPage: {
-    endPoint: 'from the call that opens the 300-goods shop to the task after the frame that paints its first goods row (floor: the same shop and goods answers as antd-mobile rows)',
-    pairs: shopOpen.pairs,
+    endPoint: "from the call that opens the 300-goods shop to the task after the frame that paints its first goods row, the app and its road floor alike (one-row floor: the shop and its first goods page as antd-mobile rows)",
+    rounds: shopOpen.pairs,
     appMs: Math.round(shopOpen.app),
-    floorMs: Math.round(shopOpen.floor),
-    ratio: round(shopOpen.ratio, 2),
-    ratioSpread: [round(shopOpen.ratioMin, 2), round(shopOpen.ratioMax, 2)],
+    roadFloorMs: Math.round(shopOpen.floor),
+    roadFloorRatio: round(shopOpen.ratio, 2),
+    roadFloorRatioSpread: [round(shopOpen.ratioMin, 2), round(shopOpen.ratioMax, 2)],
     appMsEachRun: shop.open.map((p) => Math.round(p.app)),
-    floorMsEachRun: shop.open.map((p) => Math.round(p.floor)),
+    roadFloorMsEachRun: shop.open.map((p) => Math.round(p.floor)),
+    roadRequests: shop.roadRequests.map((r) => `${r.method} ${r.url}`),
+    slowedApp: slowedFigures(slowShop, slowerBy(shop.slowOpen, shop.open)),
+    // Not a budget: the one-row floor of the earlier budget, in the same rounds.
+    rowFloorMs: Math.round(shopOpenRow.floor),
+    rowFloorRatio: round(shopOpenRow.ratio, 2),
+    rowFloorRatioSpread: [round(shopOpenRow.ratioMin, 2), round(shopOpenRow.ratioMax, 2)],
+    rowFloorMsEachRun: shop.openRow.map((p) => Math.round(p.floor)),
     // Not a budget: the page lays out its first row only once the answers it asks for at its
     // opening are in, so this ratio is a floor under the opening's own.
     openingRequests: shop.answersInBatch,
@@ -702,7 +839,7 @@ const table = {
  * and it shows in the table and in the JSON's "budgets" list.
  */
 const budgets: Budget[] = [
-  budget('cold start / floor (ratio of pairs, median)', start.ratio, atMost(2.5)),
+  budget('cold start / road floor (ratio, median)', start.ratio, atMost(START_BUDGET)),
   // The worst run, not the median: no start may have a task this long.
   budget('longest task in the first 5 s incl. fonts (ms)', Math.max(...longestTasks), atMost(200)),
   budget('scroll busy time / static floor (ratio)', scroll.ratio, atMost(1.2)),
@@ -711,17 +848,25 @@ const budgets: Budget[] = [
   budget('JS heap after the scroll (MB)', table.heapAfterScrollMb ?? NaN, below(80)),
   budget('payment page open / floor (ratio)', payOpen.ratio, atMost(PAY_OPEN_BUDGET)),
   budget('balance keypad digit / floor (ratio)', payKeys.ratio, atMost(KEYPAD_BUDGET)),
-  budget('shop page open / floor (ratio)', shopOpen.ratio, atMost(SHOP_OPEN_BUDGET)),
+  budget('shop page open / road floor (ratio)', shopOpen.ratio, atMost(SHOP_OPEN_BUDGET)),
   budget('shop goods scroll busy time / static floor (ratio)', shopScroll.ratio, atMost(SHOP_SCROLL_BUDGET)),
 ];
 
 console.log('\n' + budgetTable(budgets));
-console.log(`\ncold start: app ${table.coldStart.appMs} ms, floor ${table.coldStart.floorMs} ms, ${ratioText(start)}; LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it); the splash's two checks answered at ${table.coldStart.splashChecksInMs} ms, ${ratioText(checksIn)}, the main page in the document at ${table.coldStart.mainPageInMs} ms, ${ratioText(mainIn)} (neither a budget)`);
+console.log(`\ncold start: app ${table.coldStart.appMs} ms, road floor ${table.coldStart.roadFloorMs} ms, ${ratioText(start)}; one-row floor ${table.coldStart.rowFloorMs} ms, ${ratioText(startRow)} (not a budget)`);
+console.log(`  first request out at ${table.coldStart.appFirstRequestMs} ms (road floor: ${table.coldStart.roadFloorFirstRequestMs} ms); the road floor's steps: its script runs at ${table.coldStart.roadFloorSteps.scriptRuns} ms, the store read at ${table.coldStart.roadFloorSteps.storeRead} ms, ${startRoad.requests.length} answers parsed at ${table.coldStart.roadFloorSteps.answersParsed} ms, faces in at ${table.coldStart.roadFloorSteps.facesIn} ms, screen in at ${table.coldStart.roadFloorSteps.screenIn} ms`);
+console.log(`  LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it); the splash's two checks answered at ${table.coldStart.splashChecksInMs} ms, ${ratioText(checksIn)}, the main page in the document at ${table.coldStart.mainPageInMs} ms, ${ratioText(mainIn)} (neither a budget)`);
 console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
 console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
 console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
 console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
-console.log(`shop page: app ${table.shopPage.appMs} ms, floor ${table.shopPage.floorMs} ms, ${ratioText(shopOpen)}; its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`);
+if (slowAppMs > 0) {
+  console.log(
+    `the app slowed by ${slowAppMs} ms (not a budget): cold start ${Math.round(slowStart.app)} ms, ${ratioText(slowStart)} the road floor, ${table.coldStart.slowedApp?.slowerThanAppMs} ms slower than the app (median of the rounds); ` +
+      `shop page ${Math.round(slowShop.app)} ms, ${ratioText(slowShop)} its road floor, ${table.shopPage.slowedApp?.slowerThanAppMs} ms slower than the app`,
+  );
+}
+console.log(`shop page: app ${table.shopPage.appMs} ms, road floor ${table.shopPage.roadFloorMs} ms, ${ratioText(shopOpen)}; one-row floor ${table.shopPage.rowFloorMs} ms, ${ratioText(shopOpenRow)} (not a budget); its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`);
 console.log(`shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`);
 console.log(`balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`);
 console.log(`shop list: open ${table.shopList.openMs} ms, scroll ${table.shopList.msPer1000Px} ms per 1,000 px, late frames ${table.shopList.lateFramePct} %, ${table.shopList.rows} rows (not a budget)`);

@@ -7,8 +7,10 @@ import { homeContent } from '../platform/routes/home';
 import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
 import { shopState } from '../platform/routes/shop';
 import { BIG_MENU_SHOP_ID, sampleShopDetail } from '../platform/data/shop_details';
-import { benchRoutes, seedReturningUser, SAMPLE_CAMPUS_ID } from './bench_app';
-import { interleavedPair, type Pair } from './budgets';
+import { benchRoutes, seedReturningUser, POPUP_LAYER, SAMPLE_CAMPUS_ID } from './bench_app';
+import { interleavedPair, interleavedRound, type Pair } from './budgets';
+import { describeRequests, ROAD_RECORDER, roadRequests, SHOP_ROAD_FLOOR_PAGE, writeShopRoadFloor, type DocumentSnapshot, type RecordedRequest, type RoadRequest, type ShopRoad, type StackLayer } from './road_floor';
+import { screenshotWithoutPopups, slowAppScript } from './checks';
 import { WHEN_PAINTED } from './when_painted';
 import { appFontFaces } from './static_floor';
 
@@ -17,15 +19,18 @@ import { appFontFaces } from './static_floor';
  * platform of its own, where the 300-goods shop keeps all its goods in its first category:
  *
  * - open: from the call that opens the shop (as a tap on its home card does) to the task
- *   after the frame in which its first goods row is painted; the floor fetches the same
- *   shop and goods answers and draws them as antd-mobile rows.
+ *   after the frame in which its first goods row is painted. The road floor
+ *   (bench/road_floor.ts), recorded from an opening of this build, sends the same opening
+ *   requests, parses their answers and puts in a frozen copy of the shop's first screen
+ *   over a frozen copy of the home tab; the one-row floor (a figure beside it, not a
+ *   budget) fetches the shop and its first goods page and draws them as antd-mobile rows.
  * - scroll: main-thread busy time per 1,000 px while the goods list is wheeled through
  *   all 300 goods, 40 px a frame, its pages loading on the way; the floor is a static copy
  *   of the goods rows the app itself drew, with the app's style sheets, its font faces and
  *   the text style the list inherits, in a plain scroller whose rows are put in and taken
  *   out by a few lines of script, as the home list's floor is.
  *
- * Pairs are interleaved, the order turned every pair.
+ * Pairs (and the opening's rounds of three) are interleaved, the order turned every one.
  */
 const ROW = '[data-testid="shop-goods-row"]';
 /** The goods list's viewport: wheel events go to it (a row may leave the tree as the list moves). */
@@ -101,10 +106,16 @@ async function busyMs(cdp: CDPSession): Promise<number> {
 }
 
 export interface ShopBench {
+  /** The opening against its road floor, and against the one-row floor in the same rounds. */
   open: Pair[];
+  openRow: Pair[];
+  /** The slowed app (--slow-app) against the same rounds' road floor. */
+  slowOpen: Pair[];
+  /** What the road floor replays. */
+  roadRequests: RoadRequest[];
   /**
    * The answers the page asks for at its opening, all in (ms from the call), against the
-   * same pair's floor row: the page cannot lay out its first row before them.
+   * same round's road floor: the page cannot lay out its first row before them.
    */
   answersIn: Pair[];
   /** How many requests the opening sent together (the last run's). */
@@ -235,6 +246,36 @@ async function scrollFloor(page: Page): Promise<number> {
   })()`)) as number;
 }
 
+/** The navigator's stack element, whose layers the shop page's route joins. */
+const NAV_STACK = '.nav-stack';
+
+/**
+ * Records the opening for the road floor on an app page at the home tab (the recorder in
+ * it): the document and stack before the call, the requests sent from the call to the first
+ * goods row painted, and the document and stack then (pop-ups left out). Closes the page.
+ */
+async function recordShopRoad(opened: { context: BrowserContext; page: Page }, origin: string, log: (line: string) => void): Promise<ShopRoad> {
+  const { context, page } = opened;
+  const taken = (await page.evaluate(
+    `(async () => {
+      const remove = ${JSON.stringify(POPUP_LAYER)};
+      const before = window.__roadSnapshot(remove);
+      const stackBefore = window.__roadStack(${JSON.stringify(NAV_STACK)}, remove);
+      const t0 = performance.now();
+      window.__app.openShop(${BIG_MENU_SHOP_ID});
+      const t1 = await window.__shopBench.whenRowPainted();
+      const after = window.__roadSnapshot(remove);
+      const stackAfter = window.__roadStack(${JSON.stringify(NAV_STACK)}, remove);
+      return { before, stackBefore, after, stackAfter, t0, t1, records: window.__roadRecord.requests };
+    })()`,
+  )) as { before: DocumentSnapshot; stackBefore: StackLayer[]; after: DocumentSnapshot; stackAfter: StackLayer[]; t0: number; t1: number; records: RecordedRequest[] };
+  await context.close();
+  const { requests, times } = roadRequests(taken.records, origin, taken.t0, taken.t1);
+  log(`shop's road floor: ${requests.length} opening requests, ${taken.stackAfter.length - taken.stackBefore.length} layer(s) put in; in the recording the first goods row was painted ${Math.round(taken.t1 - taken.t0)} ms after the call`);
+  for (const line of describeRequests(requests, times)) log(line);
+  return { requests, before: taken.before, stackBefore: taken.stackBefore, after: taken.after, stackAfter: taken.stackAfter, stack: NAV_STACK, shopId: BIG_MENU_SHOP_ID };
+}
+
 export async function measureShop(
   browser: Browser,
   hooksDir: string,
@@ -242,6 +283,7 @@ export async function measureShop(
   newContext: (browser: Browser) => Promise<BrowserContext>,
   throttle: (context: BrowserContext, page: Page) => Promise<CDPSession>,
   log: (line: string) => void,
+  { slowMs = 0, shotsDir = null }: { slowMs?: number; shotsDir?: string | null } = {},
 ): Promise<ShopBench> {
   const app = createPlatformApp();
   benchRoutes(app);
@@ -249,11 +291,12 @@ export async function measureShop(
   const platform = await startPlatform(app, { staticDir: hooksDir });
   try {
     // A returning user on the sample campus, at its home tab (not measured).
-    const openAppPage = async (throttled: boolean) => {
+    const openAppPage = async (throttled: boolean, scripts: string[] = []) => {
       const context = await newContext(browser);
       await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
       const page = await context.newPage();
       await page.addInitScript(benchScript);
+      for (const script of scripts) await page.addInitScript(script);
       await page.goto(platform.url + '/');
       await page.locator('[data-page="MainPage"]').waitFor({ timeout: 60_000 });
       await page.waitForFunction(() => typeof (window as unknown as { __app?: Hooks }).__app?.openShop === 'function', null, { timeout: 60_000 });
@@ -271,34 +314,14 @@ export async function measureShop(
       await context.close();
     }
 
-    const app1 = await openAppPage(true);
-    const floorContext = await newContext(browser);
-    const floorPage = await floorContext.newPage();
-    await floorPage.addInitScript(benchScript);
-    await floorPage.goto(`${platform.url}/bench/floor.html?mode=shop`);
-    await floorPage.waitForFunction(() => !!(window as unknown as { __floor?: object }).__floor);
-    await throttle(floorContext, floorPage);
+    // The road floor, from an opening of this build (throttled, as measured).
+    const road = await recordShopRoad(await openAppPage(true, [ROAD_RECORDER]), platform.url, log);
+    writeShopRoadFloor(hooksDir, road);
 
-    let batch: [number, number] = [0, NaN];
-    const openInApp = async (): Promise<number> => {
-      await app1.page.bringToFront();
-      const [row, answers] = await app1.page.evaluate(async (id) => {
-        const w = window as unknown as { __app: Hooks; __shopBench: { whenRowPainted(): Promise<number>; batchBetween(t0: number, t1: number): [number, number] } };
-        const t0 = performance.now();
-        w.__app.openShop(id);
-        const t1 = await w.__shopBench.whenRowPainted();
-        // The resource entries of the last answers come a moment after their loads.
-        await new Promise((r) => setTimeout(r, 50));
-        return [t1 - t0, w.__shopBench.batchBetween(t0, t1)] as const;
-      }, BIG_MENU_SHOP_ID);
-      batch = answers;
-      return row;
-    };
-    const closeInApp = async () => {
-      await app1.page.evaluate(() => history.back());
-      await app1.page.locator('[data-page="ShopPage"]').waitFor({ state: 'detached', timeout: 30_000 });
-    };
-    const openFloor = async (): Promise<number> => {
+    const app1 = await openAppPage(true);
+    // With --slow-app, a slowed app in the same rounds.
+    const slowed = slowMs > 0 ? await openAppPage(true, [slowAppScript(slowMs)]) : null;
+    const openFloor = async (floorPage: Page): Promise<number> => {
       await floorPage.bringToFront();
       return floorPage.evaluate(async (id) => {
         const w = window as unknown as { __floor: { openShop(id: number): void }; __shopBench: { whenRowPainted(): Promise<number> } };
@@ -307,20 +330,80 @@ export async function measureShop(
         return (await w.__shopBench.whenRowPainted()) - t0;
       }, BIG_MENU_SHOP_ID);
     };
-    const closeFloor = () => floorPage.evaluate(() => (window as unknown as { __floor: { closeShop(): void } }).__floor.closeShop());
+    const closeFloor = async (floorPage: Page) => {
+      await floorPage.evaluate(() => (window as unknown as { __floor: { closeShop(): unknown } }).__floor.closeShop());
+      const errors = (await floorPage.evaluate('window.__road ? window.__road.errors : []')) as string[];
+      if (errors.length > 0) throw new Error(`the shop's road floor failed: ${errors.join('; ')}`);
+    };
 
+    const floorAt = async (address: string) => {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript(benchScript);
+      await page.goto(`${platform.url}/${address}`);
+      await page.waitForFunction(() => !!(window as unknown as { __floor?: object }).__floor, null, { timeout: 60_000 });
+      // Opened once before it is measured, as the app's shop page was at the log-in: its
+      // pictures are in the browser's cache and its style rules have been used once.
+      await openFloor(page);
+      await closeFloor(page);
+      await throttle(context, page);
+      return { context, page };
+    };
+    const roadFloor = await floorAt(SHOP_ROAD_FLOOR_PAGE);
+    const rowFloor = await floorAt('bench/floor.html?mode=shop');
+
+    let batch: [number, number] = [0, NaN];
+    const openInApp = async (app: Page): Promise<number> => {
+      await app.bringToFront();
+      const [row, answers] = await app.evaluate(async (id) => {
+        const w = window as unknown as { __app: Hooks; __shopBench: { whenRowPainted(): Promise<number>; batchBetween(t0: number, t1: number): [number, number] } };
+        const t0 = performance.now();
+        w.__app.openShop(id);
+        const t1 = await w.__shopBench.whenRowPainted();
+        // The resource entries of the last answers come a moment after their loads.
+        await new Promise((r) => setTimeout(r, 50));
+        return [t1 - t0, w.__shopBench.batchBetween(t0, t1)] as const;
+      }, BIG_MENU_SHOP_ID);
+      if (app === app1.page) batch = answers;
+      return row;
+    };
+    const closeInApp = async (app: Page) => {
+      await app.evaluate(() => history.back());
+      await app.locator('[data-page="ShopPage"]').waitFor({ state: 'detached', timeout: 30_000 });
+    };
     const open: Pair[] = [];
+    const openRow: Pair[] = [];
+    const slowOpen: Pair[] = [];
     const answersIn: Pair[] = [];
     for (let i = 0; i < pairs; i++) {
-      const { app: a, floor: f } = await interleavedPair(i, () => openInApp(), () => openFloor());
-      await closeInApp();
-      await closeFloor();
+      const [a, f, r, s] = await interleavedRound(i, [
+        () => openInApp(app1.page),
+        () => openFloor(roadFloor.page),
+        () => openFloor(rowFloor.page),
+        ...(slowed ? [() => openInApp(slowed.page)] : []),
+      ]);
+      if (i === 0 && shotsDir) {
+        await screenshotWithoutPopups(app1.page, path.join(shotsDir, 'shop-app.png'));
+        await screenshotWithoutPopups(roadFloor.page, path.join(shotsDir, 'shop-road.png'));
+      }
+      await closeInApp(app1.page);
+      if (slowed) await closeInApp(slowed.page);
+      await closeFloor(roadFloor.page);
+      await closeFloor(rowFloor.page);
       open.push({ app: a, floor: f });
+      openRow.push({ app: a, floor: r });
+      if (slowed) slowOpen.push({ app: s, floor: f });
       answersIn.push({ app: batch[1], floor: f });
-      log(`shop open pair ${i + 1}: app ${Math.round(a)} ms (its ${batch[0]} opening answers in at ${Math.round(batch[1])} ms), floor ${Math.round(f)} ms`);
+      log(
+        `shop open round ${i + 1}: app ${Math.round(a)} ms (its ${batch[0]} opening answers in at ${Math.round(batch[1])} ms), ` +
+          (slowed ? `the app slowed by ${slowMs} ms ${Math.round(s)} ms, ` : '') +
+          `road floor ${Math.round(f)} ms, one-row floor ${Math.round(r)} ms`,
+      );
     }
     await app1.context.close();
-    await floorContext.close();
+    await slowed?.context.close();
+    await roadFloor.context.close();
+    await rowFloor.context.close();
 
     // Scrolling: a fresh page each run.
     const scroll: Pair[] = [];
@@ -359,7 +442,7 @@ export async function measureShop(
       scroll.push({ app: a, floor: f });
       log(`goods scroll pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms per 1,000 px`);
     }
-    return { open, answersIn, answersInBatch: batch[0], scroll, scrollLongTasks, rowsScrolled };
+    return { open, openRow, slowOpen, roadRequests: road.requests, answersIn, answersInBatch: batch[0], scroll, scrollLongTasks, rowsScrolled };
   } finally {
     await platform.close();
   }
