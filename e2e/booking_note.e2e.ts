@@ -17,8 +17,8 @@ const app = (page: Page) => ({
 });
 
 test('the time picker offers an overnight period after midnight on the next day and hands over the chosen time', async ({ page, openApp, platform }) => {
-  // Monday 2024-05-20, 21:40.
-  await page.clock.install({ time: new Date(2024, 4, 20, 21, 40, 0) });
+  // Monday 2024-05-20, 21:40 in China (the platform's and the app's clock; the browser is elsewhere).
+  await page.clock.install({ time: new Date('2024-05-20T21:40:00+08:00') });
   await startOnSampleCampus(page, openApp, platform.app);
   await app(page).call('openSelectTime', {
     days: [{ date: '2024-05-20', periodTimeList: [{ start: '22:00:00', end: '01:00:00' }] }, { date: '2024-05-22', periodTimeList: [{ start: '11:00:00', end: '12:00:00' }] }],

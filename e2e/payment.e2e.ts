@@ -48,7 +48,7 @@ test.describe('payment page', () => {
     await expect(sheet(page)).toBeVisible();
     await expect(page.getByTestId('pay-amount')).toHaveText('￥9.9');
     await expect(page.getByTestId('pay-title')).toHaveText('栗子小厨 外卖订单');
-    await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 1[45]:\d{1,2}$/);
+    await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 1[45]:\d{2}$/);
     await expect(confirm(page)).toBeDisabled();
     await shot(page, 'sheet');
     await row(page, '余额支付').click();

@@ -6,6 +6,7 @@ import { createPayOrder, isOrderPaid, payInitPayload, paymentState } from './pay
 import { marketing } from './marketing.ts';
 import { userById, type PlatformUser } from './users.ts';
 import { withAddresses } from './home.ts';
+import { chinaDate, chinaDateAfter, chinaMidnight } from '../china_time.ts';
 
 /**
  * The saving card of the local platform: the campus's offer, the user's card, the extra
@@ -79,13 +80,9 @@ export interface FrugalCardState {
   records: Record<string, CardRecord[]>;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const today = () => dateText(new Date());
-function dateAfter(days: number, from = new Date()): string {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
-  return dateText(d);
-}
+const today = () => chinaDate();
+/** The day `days` after the day of `from`, China time. */
+const dateAfter = (days: number, from = new Date()): string => chinaDateAfter(days, from);
 
 export function sampleExtras(): ExtraRow[] {
   return [
@@ -165,7 +162,7 @@ export function settlePaidCardOrders(app: PlatformApp, user: PlatformUser): void
     let name: string;
     if (o.extraId === 0) {
       if (cardRuns(card)) {
-        card.validDate = dateAfter(CARD_DAYS, new Date(`${card.validDate}T00:00:00`));
+        card.validDate = dateAfter(CARD_DAYS, chinaMidnight(card.validDate));
       } else {
         // A new card: the red packets of an ended one ended with it.
         Object.assign(card, { couponNum: 0, shopCouponNum: 0, userCouponIds: [], validDate: dateAfter(CARD_DAYS - 1) });

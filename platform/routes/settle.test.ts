@@ -109,3 +109,34 @@ describe('submitting', () => {
     expect(Object.keys(storeOrderState(running.app).orders)).toHaveLength(0);
   });
 });
+
+describe('the clock of settling', () => {
+  // 06:30:05 UTC is 14:30:05 in China and still the evening before in Honolulu, where the tests run.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 9, 1, 6, 30, 5));
+  });
+  afterEach(() => vi.useRealTimers());
+  const hours = (startTime: string, endTime: string) => (shopState(running.app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime, endTime, weeks: [] }], suspend: false });
+
+  it('writes the arrival estimate in China time', async () => {
+    open();
+    const r = await call('/user/store/takeout/platform/order/settle', { ...body({ instant: true }), userAddressId: 30_000, bookEffective: 0 });
+    expect(r.data.canInstant).toBe(true);
+    expect(r.data.predictedArrived).toBe('2025-10-01 15:00:05');
+  });
+
+  it.each([
+    ['14:00:00', '15:00:00', true],
+    ['20:00:00', '21:00:00', false],
+  ])('a shop open from %s to %s serves now (China time): %s', async (start, end, now) => {
+    hours(start, end);
+    const r = await call('/user/store/scene/consume/order/settle', body());
+    expect(r.data.canInstant).toBe(now);
+  });
+
+  it('a shop open on Wednesdays only serves on the China Wednesday', async () => {
+    shopState(running.app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [3] }], suspend: false };
+    expect((await call('/user/store/scene/consume/order/settle', body())).data.canInstant).toBe(true);
+  });
+});

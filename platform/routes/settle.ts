@@ -9,6 +9,7 @@ import { addressInCircles, addressState } from './address.ts';
 import { createStoreOrder, storeOrderState } from './order.ts';
 import { accountState, defaultFrugalCardOffer } from './account.ts';
 import { withAddresses } from './home.ts';
+import { chinaClock, chinaDate, parseChinaDateTime } from '../china_time.ts';
 
 /**
  * Settling and submitting the four store order kinds (31 consumed in the shop, 32 picked
@@ -103,8 +104,9 @@ function readLines(body: JsonObject): Line[] | string {
 /** Whether a shop's business periods hold `now` (a period whose end is before its start runs past midnight). */
 function inBusiness(periods: Json, now: Date): boolean {
   if (!Array.isArray(periods)) return false;
-  const minutes = now.getHours() * 60 + now.getMinutes();
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  const clock = chinaClock(now);
+  const minutes = clock.hours * 60 + clock.minutes;
+  const weekday = clock.weekday;
   const at = (t: Json) => {
     const m = typeof t === 'string' ? /^(\d{2}):(\d{2})/.exec(t) : null;
     return m ? Number(m[1]) * 60 + Number(m[2]) : -1;
@@ -119,19 +121,17 @@ function inBusiness(periods: Json, now: Date): boolean {
   });
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dayText = (d: Date) => chinaDate(d);
 
-function parseLocal(text: unknown): Date | undefined {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text) : null;
-  if (!m) return undefined;
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
-}
+/** A booked time "YYYY-MM-DD HH:mm:ss", China time. */
+const parseLocal = (text: unknown): Date | undefined =>
+  typeof text === 'string' && text.includes(' ') ? parseChinaDateTime(text, { seconds: 'required' }) : undefined;
 
 /** Whether a booked time lies in one of the bookable windows, after the lead time. */
 function bookable(days: JsonObject[], t: Date, leadSeconds: number, now: Date): boolean {
   if (t.getTime() < now.getTime() + leadSeconds * 1000 - 60_000) return false;
-  const secs = t.getHours() * 3600 + t.getMinutes() * 60 + t.getSeconds();
+  const at = chinaClock(t);
+  const secs = at.hours * 3600 + at.minutes * 60 + at.seconds;
   const sec = (s: Json) => {
     const m = typeof s === 'string' ? /^(\d{2}):(\d{2}):(\d{2})$/.exec(s) : null;
     return m ? +m[1] * 3600 + +m[2] * 60 + +m[3] : -1;
