@@ -105,7 +105,7 @@ test.describe('payment page', () => {
 
   test('the countdown runs down to 支付已超时 and the button turns to a disabled 支付超时; a past deadline pays nothing', async ({ page, platform }) => {
     await openPay(page, platform.app, { expireInSeconds: 4 });
-    await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 0:[1-3]$/);
+    await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 00:0[1-3]$/);
     await row(page, '微信支付').click();
     await expect(confirm(page)).toBeEnabled();
     await expect(page.getByTestId('pay-countdown')).toHaveText('支付已超时', { timeout: 8000 });
