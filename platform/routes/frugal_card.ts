@@ -1,7 +1,7 @@
 import { Reply, fail, type Json, type JsonObject, type PlatformApp, type Request } from '../server.ts';
 import { sampleCampusShops } from '../data/shops.ts';
 import { serverDateTime, userCoupon } from '../data/marketing.ts';
-import { accountState, defaultFrugalCardOffer, emptyFrugalCardOffer, type FrugalCardOffer, type MyFrugalCardRecord } from './account.ts';
+import { accountState, defaultFrugalCardOffer, emptyFrugalCardOffer, switchedShopDiscount, type FrugalCardOffer, type MyFrugalCardRecord } from './account.ts';
 import { createPayOrder, isOrderPaid, payInitPayload, paymentState } from './payment.ts';
 import { marketing } from './marketing.ts';
 import { userById, type PlatformUser } from './users.ts';
@@ -212,11 +212,11 @@ function pageOf(req: Request): { offset: number; limit: number } | undefined {
 }
 
 /** A card shop as the card's list answers it: a listed shop and what a red packet is worth there. */
-function cardShop(shop: JsonObject, i: number, offer: FrugalCardOffer): JsonObject {
+function cardShop(shop: JsonObject, offer: FrugalCardOffer): JsonObject {
   return {
     ...shop,
     frugalCardDiscount: offer.couponDiscount,
-    frugalCardSwitchedDiscount: i % 3 === 0 ? offer.maxShopDiscount : i % 3 === 1 ? '8' : offer.couponDiscount,
+    frugalCardSwitchedDiscount: switchedShopDiscount(offer, shop.id as number),
   };
 }
 
@@ -332,13 +332,14 @@ export function registerFrugalCard(app: PlatformApp): void {
     return withAddresses(req, { couponList: held.filter((c) => c.sign === 'FrugalCardSwitch') as unknown as Json });
   });
 
+  // The settle chip's "去兑换…": what exchanging a red packet grants at the order's (first) shop.
   app.route('POST', '/user/marketing/frugalcard/max/coupon/discount', (req) => {
     const user = signedIn(req);
     if (isFail(user)) return user;
     const { orderType, campusId, shopIds } = req.body;
-    if (typeof orderType !== 'number' || typeof campusId !== 'number' || !Array.isArray(shopIds)) return bad();
-    const offer = offerOf(app, campusId);
-    return { discount: yuan(offer.maxShopDiscount) > yuan(offer.couponDiscount) ? offer.maxShopDiscount : offer.couponDiscount };
+    if (typeof orderType !== 'number' || typeof campusId !== 'number' || !Array.isArray(shopIds) || !shopIds.every((s) => Number.isInteger(s))) return bad();
+    const first = shopIds[0] as number | undefined;
+    return { discount: first === undefined ? '0' : switchedShopDiscount(offerOf(app, campusId), first) };
   });
 
   // ---- The card's shops ----
@@ -351,8 +352,8 @@ export function registerFrugalCard(app: PlatformApp): void {
     if (!offer.basicState) return { shopList: [] };
     const all = sampleCampusShops(campusId).shops;
     const count = Math.min(all.length, frugalCardState(app).shopCount[String(campusId)] ?? all.length);
-    const rows = all.slice(0, count).map((s, i) => ({ s, i })).slice(page.offset, page.offset + page.limit);
-    return withAddresses(req, { shopList: rows.map(({ s, i }) => cardShop(s, i, offer)) as unknown as Json });
+    const rows = all.slice(0, count).slice(page.offset, page.offset + page.limit);
+    return withAddresses(req, { shopList: rows.map((s) => cardShop(s, offer)) as unknown as Json });
   });
 
   // ---- Purchase records ----
