@@ -99,7 +99,7 @@ const SLIDE: CSSProperties = {
 };
 
 /** How much of a button shows at the edge while it rests tucked away (less than the blocks' side margin). */
-const TUCKED_VISIBLE = 16;
+const TUCKED_VISIBLE = 12;
 
 /**
  * Where the buttons rest: out, 10 from the right edge; but over the list's first screen,
