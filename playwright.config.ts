@@ -1,6 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
+/**
+ * The zones of the browser tests. The platform writes its times in China time (UTC+8)
+ * whatever its machine's zone, and the app reads them so whatever the device's: the local
+ * platform runs in the test process, set to UTC, and the browser far from both (Honolulu,
+ * UTC-10, 18 hours behind China), so a time read or written on the wrong clock shows.
+ */
+export const E2E_BROWSER_ZONE = 'Pacific/Honolulu';
+process.env.TZ = 'UTC';
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
@@ -18,6 +27,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: E2E_BROWSER_ZONE,
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

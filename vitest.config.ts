@@ -15,6 +15,9 @@ export default defineConfig({
     // Component tests run as the development app, whose origin the local platform lets in.
     environmentOptions: { jsdom: { url: 'http://127.0.0.1:5173/' } },
     setupFiles: ['./src/test/setup.ts'],
+    // The device's zone is far from the platform's China time (UTC+8): a time read on the
+    // wrong clock fails its test (src/test/china_clock.ts).
+    env: { TZ: 'Pacific/Honolulu' },
     include: ['src/**/*.test.{ts,tsx}', 'platform/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     css: false,
     restoreMocks: true,

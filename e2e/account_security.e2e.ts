@@ -424,8 +424,11 @@ test.describe('account security', () => {
 
     await info.getByTestId('account-row-birthday').click();
     await page.getByText('确定').click();
-    const today = new Date();
-    const text = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    // A birthday is a calendar day: the picker offers the device's own today.
+    const text = await page.evaluate(() => {
+      const today = new Date();
+      return `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    });
     await expect(info.getByTestId('account-row-birthday')).toContainText(text);
     expect(sampleUser(platform.app).birthday).toBe(text);
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settledShot } from './fixtures';
 import { NOTE_LABEL_STATE } from '../platform/routes/order_note_labels';
-import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
+import { startOnSampleCampus } from './user_steps';
 
 /** The booking time picker and the note editor of the settle pages, opened as a settle page opens them. */
 const SHOTS = 'booking_note';
@@ -17,8 +17,8 @@ const app = (page: Page) => ({
 });
 
 test('the time picker offers an overnight period after midnight on the next day and hands over the chosen time', async ({ page, openApp, platform }) => {
-  // Monday 2024-05-20, 21:40.
-  await page.clock.install({ time: new Date(2024, 4, 20, 21, 40, 0) });
+  // Monday 2024-05-20, 21:40 in China (the platform's and the app's clock; the browser is elsewhere).
+  await page.clock.install({ time: new Date('2024-05-20T21:40:00+08:00') });
   await startOnSampleCampus(page, openApp, platform.app);
   await app(page).call('openSelectTime', {
     days: [{ date: '2024-05-20', periodTimeList: [{ start: '22:00:00', end: '01:00:00' }] }, { date: '2024-05-22', periodTimeList: [{ start: '11:00:00', end: '12:00:00' }] }],
@@ -45,8 +45,7 @@ test('the note editor adds quick tags within the limit and hands the note back',
   platform.app.set(NOTE_LABEL_STATE, { '11': { TakeoutDelivery: ['放宿舍楼下', '到了打电话'] } });
   await startOnSampleCampus(page, openApp, platform.app);
   await app(page).call('openNoteEditor', 'TakeoutDelivery', '');
-  // The settle pages, and so their note editor, need a login.
-  await loginAsSampleUser(page);
+  // The note editor itself needs no login (the settle page that opens it does).
   const editor = page.locator('[data-page="NoteEditPage"]');
   await expect(editor.getByRole('textbox', { name: '配送备注' })).toHaveAttribute('placeholder', '请输入对配送员的备注，不支持额外代购其他物品哦~');
   await editor.getByText('放宿舍楼下').click();

@@ -4,6 +4,7 @@ import type { PlatformApp } from '../platform/server';
 import { accountState, emptyFrugalCardOffer } from '../platform/routes/account';
 import { homeContent } from '../platform/routes/home';
 import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketing';
+import { chinaDateAfter } from '../platform/china_time';
 
 /**
  * The main page and its bar, the order tab's need-login screen, the me tab logged out
@@ -59,11 +60,8 @@ async function loginByPassword(page: Page): Promise<void> {
   await expect(loginPage(page)).toHaveCount(0);
 }
 
-const inDays = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-};
+/** The platform's day (China time) `days` from today. */
+const inDays = (days: number) => chinaDateAfter(days);
 
 test.describe('main page', () => {
   test('the bar offers 省钱卡 where the campus sells the card; it opens the card page and changes no tab', async ({ page, openApp, platform }) => {

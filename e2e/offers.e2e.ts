@@ -7,6 +7,7 @@ import { storeOrderState } from '../platform/routes/order';
 import { shopState } from '../platform/routes/shop';
 import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
 import { payFromBalance } from './order_helpers';
+import { platformDeliversAllDay } from './settle_helpers';
 
 /**
  * The offers: a new user draws the gift coupons and buys a first-order goods delivered by
@@ -23,8 +24,9 @@ const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app
 const ALL_DAY = [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }];
 const offers = (app: PlatformApp) => marketing(app).offers['1'];
 
-/** Every shop of the offers open all day, so "立即" is offered whatever the time of the test. */
+/** Every shop of the offers open all day, and the platform delivering, so "立即" is offered whatever the time of the test. */
 function openShops(app: PlatformApp): void {
+  platformDeliversAllDay(app);
   const o = offers(app);
   for (const g of [...(o.newUserGoods as JsonObject[]), ...(o.specialGoods as JsonObject[])]) {
     const id = g.shopId as number;

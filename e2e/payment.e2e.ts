@@ -49,7 +49,7 @@ test.describe('payment page', () => {
     await expect(sheet(page)).toBeVisible();
     await expect(page.getByTestId('pay-amount')).toHaveText('￥9.9');
     await expect(page.getByTestId('pay-title')).toHaveText('栗子小厨 外卖订单');
-    await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 1[45]:\d{1,2}$/);
+    await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 1[45]:\d{2}$/);
     await expect(confirm(page)).toBeDisabled();
     await shot(page, 'sheet');
     await row(page, '余额支付').click();
@@ -131,7 +131,7 @@ test.describe('payment page', () => {
 
   test('the countdown runs down to 支付已超时 and the button turns to a disabled 支付超时; a past deadline pays nothing', async ({ page, platform }) => {
     await openPay(page, platform.app, { expireInSeconds: 4 });
-    await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 0:[1-3]$/);
+    await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 00:0[1-3]$/);
     await row(page, '微信支付').click();
     await expect(confirm(page)).toBeEnabled();
     await expect(page.getByTestId('pay-countdown')).toHaveText('支付已超时', { timeout: 8000 });

@@ -3,6 +3,7 @@ import { expect } from './fixtures';
 import type { PlatformApp } from '../platform/server';
 import { shopState } from '../platform/routes/shop';
 import { loginAsSampleUser, startOnSampleCampus } from './user_steps';
+import { SERVICE_STATE } from '../platform/routes/service';
 
 /** Shared steps of the settle browser tests: a shop's cart filled by taps, the order kind chosen. */
 
@@ -13,9 +14,15 @@ export const shopPage = (page: Page) => page.locator('[data-page="ShopPage"][dat
 
 const ALL_DAY = [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }];
 
-/** The shop open all day, so "立即" is offered whatever the time of the test. */
+/** The platform delivering all day, so a platform order can be served now whatever the time of the test. */
+export function platformDeliversAllDay(app: PlatformApp): void {
+  app.set(SERVICE_STATE.deliveryPeriods, { default: ALL_DAY });
+}
+
+/** The shop open all day and the platform delivering all day, so "立即" is offered whatever the time of the test. */
 export function openAllDay(app: PlatformApp, shopId: number): void {
   shopState(app).info[shopId] = { ...(shopState(app).info[shopId] ?? {}), deliveryBusinessPeriods: ALL_DAY, suspend: false };
+  platformDeliversAllDay(app);
 }
 
 /**

@@ -263,7 +263,8 @@ test.describe('shop page', () => {
     // 2 × 16, pack fee 2 × 1 and the shop's 1: 35, less 2 for reaching 20.
     await expect(page.getByTestId('cart-count')).toHaveText('2');
     await expect(page.getByTestId('cart-total')).toHaveText('￥33￥35');
-    await expect(page.getByTestId('full-reduction-tip')).toHaveText('已享20减2,再买5元可享40减5');
+    // The levels are reached by the goods and their own pack fees (34), as the total takes them: 6 more for 40.
+    await expect(page.getByTestId('full-reduction-tip')).toHaveText('已享20减2,再买6元可享40减5');
     await expect(settle(page)).toHaveText('去结算');
     await shot(page, '5-cart-bar');
     await cartBar(page).click();

@@ -6,7 +6,7 @@ import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketi
 
 /**
  * The shop page's comments and info tabs against the local platform: the chips and their
- * counts, the comments paged as the list scrolls, a comment picture in the viewer, the
+ * counts, the comments paged as the list scrolls, a comment picture in the popup, the
  * shop's facts and its photo and licence pages.
  */
 const SHOTS = 'shop_tabs';
@@ -15,7 +15,8 @@ const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const SHOWCASE = 1001;
 
-type Hooks = { openShop(id: number): Promise<unknown> };
+type Hooks = { openShop(id: number): Promise<unknown>; routes(): string[] };
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.routes());
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const shopPage = (page: Page) => page.locator('[data-page="ShopPage"][data-state="loaded"]');
 const loginPage = (page: Page) => page.locator('[data-page="LoginPage"]');
@@ -74,10 +75,21 @@ test.describe('shop tabs', () => {
     expect(platform.app.requests.filter((r) => r.path.includes('/comment/list')).length).toBe(before);
     await chips.nth(0).click();
 
-    // A picture opens the viewer.
-    await screen.getByTestId('shop-comment-picture').first().click();
-    await expect(page.getByTestId('image-viewer-current')).toBeVisible();
+    // A picture opens the picture popup over the page (not the zoom viewer), at the tapped
+    // picture: the lower right one of three is the third.
+    const three = screen.getByTestId('shop-comment').filter({ has: page.getByTestId('shop-comment-picture').nth(2) }).filter({ hasNot: page.getByTestId('shop-comment-picture').nth(3) }).first();
+    await three.scrollIntoViewIfNeeded();
+    await three.getByTestId('shop-comment-picture').nth(2).click();
+    const popup = page.getByTestId('nine-picture');
+    await expect(popup).toBeVisible();
+    await expect(popup.getByRole('button')).toHaveCount(3);
+    await expect(popup.getByRole('button', { name: '第3张' })).toHaveAttribute('data-current', '1');
+    await expect(popup.getByTestId('nine-picture-image')).toHaveJSProperty('complete', true);
+    expect(await popup.getByTestId('nine-picture-image').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    expect(await routes(page)).not.toContain('ImageViewerPage');
     await shot(page, '3-viewer');
+    await popup.click({ position: { x: 20, y: 100 } });
+    await expect(popup).toHaveCount(0);
   });
 
   test('info: address, photos, licences with the watermark, services, hours and notice', async ({ page, openApp, platform }) => {

@@ -58,6 +58,9 @@ test.describe('takeout order details', () => {
     await expect(state(page)).toHaveText('订单备货中', RELOAD);
     await expect(bar(page)).toHaveText(['申请退款', '订单记录']);
     await expect(details(page).getByTestId('delivery-shop-state')).toHaveText('备货中');
+    // The shop has taken the order: the notice that it hears of it only through a rider is gone.
+    await expect(details(page).getByTestId('delivery-rider-notice')).toHaveCount(0);
+    await shot(page, 'accepted');
 
     await orderControl(platform, 'advance', { orderNo, action: 'riderAccept' });
     await orderControl(platform, 'advance', { orderNo, action: 'ready' });

@@ -2,6 +2,7 @@ import type { JsonObject } from '../server.ts';
 import { picFor } from '../assets/pictures.ts';
 import { SAMPLE_CAMPUS_ID, SECOND_CAMPUS_ID } from './campuses.ts';
 import { sampleCampusShops } from './shops.ts';
+import { chinaDateTime } from '../china_time.ts';
 
 const SPECIAL_GOODS_NAMES = ['招牌双拼套餐', '经典牛肉面', '鲜榨橙汁', '手抓饼', '香辣鸡腿堡', '水果拼盘', '芝士蛋糕', '麻辣香锅单人餐', '烤肠', '黄焖鸡套餐', '杨枝甘露', '酸菜鱼单人份', '茶叶蛋', '鸡排饭'];
 const NEW_USER_GOODS_NAMES = ['新人招牌饭', '新人牛肉面', '新人奶茶', '新人果切'];
@@ -35,10 +36,9 @@ export const EMPTY_OFFERS: CampusOffers = {
   phoneGrantCoupons: [],
 };
 
-/** A local date-time in the server's form "YYYY-MM-DD HH:mm:ss". */
+/** A date-time in the server's form "YYYY-MM-DD HH:mm:ss", China time. */
 export function serverDateTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return chinaDateTime(d);
 }
 
 const inDays = (days: number) => serverDateTime(new Date(Date.now() + days * 86_400_000));

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../server.ts';
 import { pic, picFor } from '../assets/pictures.ts';
 import { BOOKING_SHOP_ID, CLOSED_SHOP_ID, sampleShopById } from './shops.ts';
+import { chinaDateAfter } from '../china_time.ts';
 
 /**
  * The home page of each sample shop, in the keys of the shop API: the shop record, its offers,
@@ -106,11 +107,7 @@ const attribute = (id: number, name: string, maxSelected: number, values: [numbe
 
 const category = (id: number, name: string, type = 0, flags: JsonObject = {}) => ({ id, type, name, mustBuy: false, withOutMustBuy: false, noShopPackFee: false, ...flags });
 
-const inDays = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-};
+const inDays = (days: number) => chinaDateAfter(days);
 
 /** A shop coupon as the offer lists carry it; `id` 0 until the user holds it. */
 export function shopCoupon(shopId: number, couponId: number, discount: number, arrive: number, logoUrl: string): JsonObject {

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../server.ts';
 import { picFor } from '../assets/pictures.ts';
 import { BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID, SECOND_CAMPUS_ID, SMALL_CAMPUS_ID } from './campuses.ts';
+import { chinaClock } from '../china_time.ts';
 
 /**
  * Sample shops of the local platform, in the keys of a shop-list record, and the stall entities
@@ -230,7 +231,8 @@ const hms = (minutes: number) => {
 
 /** One hour of business starting two hours from `now`: never the time it is now. */
 export function laterPeriod(id: number, now: Date = new Date()): JsonObject {
-  const start = now.getHours() * 60 + now.getMinutes() + 120;
+  const clock = chinaClock(now);
+  const start = clock.hours * 60 + clock.minutes + 120;
   return { id, type: 1, startTime: hms(start), endTime: hms(start + 60), weeks: [] };
 }
 

@@ -68,6 +68,15 @@ export function defaultFrugalCardOffer(): FrugalCardOffer {
   };
 }
 
+/**
+ * What one saving-card red packet is exchanged for at a shop: the shop coupon the exchange
+ * grants, the preview of it, the card's shop list and the settle chip's "去兑换…" all name
+ * this one amount (8 yuan at the sample shops of odd id, the offer's largest otherwise).
+ */
+export function switchedShopDiscount(offer: FrugalCardOffer, shopId: number): string {
+  return shopId % 2 === 1 ? '8' : offer.maxShopDiscount;
+}
+
 export function emptyFrugalCardOffer(): FrugalCardOffer {
   return {
     ...defaultFrugalCardOffer(),

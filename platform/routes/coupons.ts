@@ -2,7 +2,7 @@ import { fail, type JsonObject, type PlatformApp, type Request } from '../server
 import { sampleRedeemCodes, sampleRepurchaseTasks, type RedeemCode, type RepurchaseTasks } from '../data/rewards.ts';
 import { serverDateTime, userCoupon } from '../data/marketing.ts';
 import { sampleShopDetail } from '../data/shop_details.ts';
-import { accountState, defaultFrugalCardOffer } from './account.ts';
+import { accountState, defaultFrugalCardOffer, switchedShopDiscount } from './account.ts';
 import { marketing } from './marketing.ts';
 import { userById } from './users.ts';
 import { withAddresses } from './home.ts';
@@ -199,7 +199,7 @@ export function registerCouponChoiceSavingCard(app: PlatformApp): void {
           shopName: info.shopName,
           couponName: '省钱卡兑换红包',
           sign: 'FrugalCardSwitch',
-          discount: shopId % 2 === 1 ? '8' : offer.maxShopDiscount,
+          discount: switchedShopDiscount(offer, shopId),
           useLimit: { orderTypeList: ['平台配送', '店铺配送', '到店消费', '到店自取'], campusList: [], shopGroupList: [], shopList: [String(info.shopName)], goodsList: [], phoneList: [], shopIds: [shopId], itemList: [] },
         }),
       ];

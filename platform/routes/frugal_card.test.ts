@@ -68,6 +68,24 @@ describe('saving-card routes', () => {
     expect((await call('GET', '/user/marketing/frugalcard/extra/101/pay?campusId=1')).code).toBeGreaterThan(0);
   });
 
+  it.each([1001, 1002])('the settle chip, the preview, the card’s shop list and the exchange name one amount at shop %i', async (shopId) => {
+    accountState(running.app).myFrugalCards['10001:1'] = { couponNum: 2, shopCouponNum: 0, validDate: '2099-01-01', firstBuyEndAt: '', userPhone: '', userCouponIds: [] };
+    const chip = await call('POST', '/user/marketing/frugalcard/max/coupon/discount', { orderType: 21, campusId: 1, shopIds: [shopId] });
+    expect(chip.code).toBe(0);
+    const preview = (await call('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', { orderType: 21, shopIds: [shopId] })).data.couponList as { discount: string }[];
+    const listed = ((await call('GET', '/user/marketing/frugalcard/shop/list?campusId=1&offset=0&limit=100')).data.shopList as { id: number; frugalCardSwitchedDiscount: string }[]).find((s) => s.id === shopId);
+    const ex = await call('POST', '/user/marketing/frugalcard/coupon/switch/shop/coupon', { shopId });
+    const granted = (await call('POST', '/user/marketing/switch/frugalcard/coupon/list', { campusId: 1 })).data.couponList as { id: number; discount: string }[];
+    const amount = granted.find((c) => c.id === ex.data.newUserCouponId)?.discount;
+    expect(amount).toBe(shopId === 1001 ? '8' : '10');
+    expect([chip.data.discount, preview[0].discount, listed?.frugalCardSwitchedDiscount]).toEqual([amount, amount, amount]);
+  });
+
+  it('answers the settle chip’s amount once: one route', () => {
+    const routes = (running.app as unknown as { routes: { method: string; pattern: RegExp }[] }).routes;
+    expect(routes.filter((r) => r.method === 'POST' && r.pattern.test('/user/marketing/frugalcard/max/coupon/discount'))).toHaveLength(1);
+  });
+
   it('an exchange takes a red packet off the card and its undo puts it back', async () => {
     accountState(running.app).myFrugalCards['10001:1'] = { couponNum: 2, shopCouponNum: 0, validDate: '2099-01-01', firstBuyEndAt: '', userPhone: '', userCouponIds: [] };
     const ex = await call('POST', '/user/marketing/frugalcard/coupon/switch/shop/coupon', { shopId: 1001 });

@@ -1,11 +1,12 @@
 import { Reply, fail, type Json, type JsonObject, type PlatformApp, type Request } from '../server.ts';
 import { sampleCampusShops } from '../data/shops.ts';
 import { serverDateTime, userCoupon } from '../data/marketing.ts';
-import { accountState, defaultFrugalCardOffer, emptyFrugalCardOffer, type FrugalCardOffer, type MyFrugalCardRecord } from './account.ts';
+import { accountState, defaultFrugalCardOffer, emptyFrugalCardOffer, switchedShopDiscount, type FrugalCardOffer, type MyFrugalCardRecord } from './account.ts';
 import { createPayOrder, isOrderPaid, payInitPayload, paymentState } from './payment.ts';
 import { marketing } from './marketing.ts';
 import { userById, type PlatformUser } from './users.ts';
 import { withAddresses } from './home.ts';
+import { chinaDate, chinaDateAfter, chinaMidnight } from '../china_time.ts';
 
 /**
  * The saving card of the local platform: the campus's offer, the user's card, the extra
@@ -79,13 +80,9 @@ export interface FrugalCardState {
   records: Record<string, CardRecord[]>;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const today = () => dateText(new Date());
-function dateAfter(days: number, from = new Date()): string {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
-  return dateText(d);
-}
+const today = () => chinaDate();
+/** The day `days` after the day of `from`, China time. */
+const dateAfter = (days: number, from = new Date()): string => chinaDateAfter(days, from);
 
 export function sampleExtras(): ExtraRow[] {
   return [
@@ -165,7 +162,7 @@ export function settlePaidCardOrders(app: PlatformApp, user: PlatformUser): void
     let name: string;
     if (o.extraId === 0) {
       if (cardRuns(card)) {
-        card.validDate = dateAfter(CARD_DAYS, new Date(`${card.validDate}T00:00:00`));
+        card.validDate = dateAfter(CARD_DAYS, chinaMidnight(card.validDate));
       } else {
         // A new card: the red packets of an ended one ended with it.
         Object.assign(card, { couponNum: 0, shopCouponNum: 0, userCouponIds: [], validDate: dateAfter(CARD_DAYS - 1) });
@@ -215,11 +212,11 @@ function pageOf(req: Request): { offset: number; limit: number } | undefined {
 }
 
 /** A card shop as the card's list answers it: a listed shop and what a red packet is worth there. */
-function cardShop(shop: JsonObject, i: number, offer: FrugalCardOffer): JsonObject {
+function cardShop(shop: JsonObject, offer: FrugalCardOffer): JsonObject {
   return {
     ...shop,
     frugalCardDiscount: offer.couponDiscount,
-    frugalCardSwitchedDiscount: i % 3 === 0 ? offer.maxShopDiscount : i % 3 === 1 ? '8' : offer.couponDiscount,
+    frugalCardSwitchedDiscount: switchedShopDiscount(offer, shop.id as number),
   };
 }
 
@@ -335,13 +332,14 @@ export function registerFrugalCard(app: PlatformApp): void {
     return withAddresses(req, { couponList: held.filter((c) => c.sign === 'FrugalCardSwitch') as unknown as Json });
   });
 
+  // The settle chip's "去兑换…": what exchanging a red packet grants at the order's (first) shop.
   app.route('POST', '/user/marketing/frugalcard/max/coupon/discount', (req) => {
     const user = signedIn(req);
     if (isFail(user)) return user;
     const { orderType, campusId, shopIds } = req.body;
-    if (typeof orderType !== 'number' || typeof campusId !== 'number' || !Array.isArray(shopIds)) return bad();
-    const offer = offerOf(app, campusId);
-    return { discount: yuan(offer.maxShopDiscount) > yuan(offer.couponDiscount) ? offer.maxShopDiscount : offer.couponDiscount };
+    if (typeof orderType !== 'number' || typeof campusId !== 'number' || !Array.isArray(shopIds) || !shopIds.every((s) => Number.isInteger(s))) return bad();
+    const first = shopIds[0] as number | undefined;
+    return { discount: first === undefined ? '0' : switchedShopDiscount(offerOf(app, campusId), first) };
   });
 
   // ---- The card's shops ----
@@ -354,8 +352,8 @@ export function registerFrugalCard(app: PlatformApp): void {
     if (!offer.basicState) return { shopList: [] };
     const all = sampleCampusShops(campusId).shops;
     const count = Math.min(all.length, frugalCardState(app).shopCount[String(campusId)] ?? all.length);
-    const rows = all.slice(0, count).map((s, i) => ({ s, i })).slice(page.offset, page.offset + page.limit);
-    return withAddresses(req, { shopList: rows.map(({ s, i }) => cardShop(s, i, offer)) as unknown as Json });
+    const rows = all.slice(0, count).slice(page.offset, page.offset + page.limit);
+    return withAddresses(req, { shopList: rows.map((s) => cardShop(s, offer)) as unknown as Json });
   });
 
   // ---- Purchase records ----

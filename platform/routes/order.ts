@@ -937,6 +937,8 @@ export function registerOrder(app: PlatformApp): void {
     };
   });
 
+  // Every answer that carries an order's shop logo or goods pictures fills in the platform's own
+  // address for the "{pic}" of the sample data (withAddresses), as the shop pages' answers do.
   for (const kind of ['scene', 'takeout'] as const) {
     const base = BASES[kind];
 
@@ -956,7 +958,7 @@ export function registerOrder(app: PlatformApp): void {
     // The refund routes and the list by numbers come before the order routes, whose patterns would take them.
     app.route('GET', `${base}/refund/:refundId`, (req) => {
       const found = myRefund(req);
-      return isRefund(found) ? refundPayload(found.o, found.r) : found;
+      return isRefund(found) ? withAddresses(req, refundPayload(found.o, found.r)) : found;
     });
 
     app.route('GET', `${base}/refund/:refundId/record/newest`, (req) => {
@@ -979,7 +981,7 @@ export function registerOrder(app: PlatformApp): void {
       const o = mine(req, kind);
       if (!isOrder(o)) return o;
       const list = [...o.refunds].reverse().map((r) => refundPayload(o, r));
-      return kind === 'scene' ? { sceneRefundOrderInfoList: list } : { takeoutRefundOrderInfoList: list };
+      return withAddresses(req, kind === 'scene' ? { sceneRefundOrderInfoList: list } : { takeoutRefundOrderInfoList: list });
     });
 
     app.route('POST', `${base}/list`, (req) => {
@@ -992,7 +994,6 @@ export function registerOrder(app: PlatformApp): void {
         .map((n) => st.orders[n])
         .filter((o): o is StoreOrder => o !== undefined && o.userId === user.id && o.kind === kind && !o.deleted)
         .map((o) => (syncStoreOrder(app, o), summaryPayload(o)));
-      // The shop logos and goods pictures of sample data point at the platform's own address.
       return withAddresses(req, kind === 'scene' ? { storeOrderList: rows } : { orderList: rows });
     });
 
@@ -1009,7 +1010,7 @@ export function registerOrder(app: PlatformApp): void {
 
     app.route('GET', `${base}/:orderNo`, (req) => {
       const o = mine(req, kind);
-      return isOrder(o) ? detailPayload(o) : o;
+      return isOrder(o) ? withAddresses(req, detailPayload(o)) : o;
     });
 
     app.route('GET', `${base}/:orderNo/record/newest`, (req) => {
@@ -1082,7 +1083,7 @@ export function registerOrder(app: PlatformApp): void {
     app.route('GET', `${base}/:orderNo/refundable/detail`, (req) => {
       const o = mine(req, kind);
       if (!isOrder(o)) return o;
-      return refundablePayload(o);
+      return withAddresses(req, refundablePayload(o));
     });
 
     // The goods refund request is in order_refund.ts.
@@ -1092,9 +1093,9 @@ export function registerOrder(app: PlatformApp): void {
       if (!isOrder(o)) return o;
       const logo = (shopOf(o.shopId).logoUrl ?? '') as Json;
       const shop = { shopId: o.shopId, shopRating: 5, shopComment: '', shopLogo: logo, shopName: o.shopName, orderNo: o.orderNo, images: [] };
-      if (kind === 'scene') return { orderType: o.orderType, ...shop };
+      if (kind === 'scene') return withAddresses(req, { orderType: o.orderType, ...shop });
       const rider = [...o.legs].reverse().find((l) => l.distributorName !== '');
-      return {
+      return withAddresses(req, {
         distributorServiceRating: 5,
         distributorId: rider ? 20001 : 0,
         distributorName: rider?.distributorName ?? '',
@@ -1103,7 +1104,7 @@ export function registerOrder(app: PlatformApp): void {
         distributorSpeedRating: 5,
         distributorComment: '',
         storeOrder: shop,
-      };
+      });
     });
 
     app.route('PATCH', `${base}/:orderNo/comment`, (req) => {

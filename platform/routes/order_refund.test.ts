@@ -90,3 +90,31 @@ describe('refund applications', () => {
     expect((await call('POST', `${SCENE}/${orderNo}/refund/goods`, { goods: { [ids[1]]: count }, ...rest })).code).toBe(code);
   });
 });
+
+describe('pictures of an order', () => {
+  it('every answer about the order names the platform’s own picture addresses, never the sample data’s placeholder', async () => {
+    const goods = [{ goodsName: '牛肉面', price: '12.50', amount: 2, imageUrl: '{pic}/goods/6.svg' }];
+    const made = await call('POST', '/__control/order/create', { orderType: 31, shopId: 1001, state: 'finished', goods });
+    const orderNo = String(made.data.orderNo);
+    const detail = await call('GET', `${SCENE}/${orderNo}/refundable/detail`);
+    const id = (detail.data.goodsRefundDetails as { id: number }[])[0].id;
+    expect((await call('POST', `${SCENE}/${orderNo}/refund/goods`, { reasonId: 2, goods: { [id]: 1 }, note: '' })).code).toBe(0);
+    const list = await call('GET', `${SCENE}/${orderNo}/refund/list`);
+    const refundId = (list.data.sceneRefundOrderInfoList as { refundId: string }[])[0].refundId;
+    // The refundable detail carries no pictures; it must not hold the placeholder either.
+    expect(JSON.stringify((await call('GET', `${SCENE}/${orderNo}/refundable/detail`)).data)).not.toContain('{pic}');
+    const answers = await Promise.all([
+      call('GET', `${SCENE}/${orderNo}`),
+      call('GET', `${SCENE}/${orderNo}/comment`),
+      call('GET', `${SCENE}/${orderNo}/refund/list`),
+      call('GET', `${SCENE}/refund/${refundId}`),
+      call('POST', `${SCENE}/list`, { orderNos: [orderNo] }),
+    ]);
+    for (const a of answers) {
+      expect(a.code).toBe(0);
+      const text = JSON.stringify(a.data);
+      expect(text).not.toContain('{pic}');
+      expect(text).toMatch(/"http:\/\/[^"]+\/files\/pic\/(goods|logo)\/\d+\.svg"/);
+    }
+  });
+});

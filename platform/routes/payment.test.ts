@@ -193,3 +193,14 @@ describe('pay password', () => {
     expect((await call('POST', `/user/trade/pay/balance/${o.orderNo}`, { payPassword: sha('333333') })).code).toBe(0);
   });
 });
+
+describe('the pay deadline', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is written in China time, whatever the machine zone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 14:30:05 in China, the evening before in Honolulu where the tests run.
+    vi.setSystemTime(Date.UTC(2025, 9, 1, 6, 30, 5));
+    expect((await newOrder({ expireInSeconds: 900 })).timeExpire).toBe('2025-10-01 14:45:05');
+  });
+});

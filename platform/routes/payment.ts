@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { chinaDateTime, parseChinaDateTime } from '../china_time.ts';
 import { fail, type Json, type JsonObject, type PlatformApp, type Request } from '../server.ts';
 import { accountState } from './account.ts';
 import { sendSmsCode, takeSmsCode } from './auth.ts';
@@ -129,17 +130,12 @@ export interface PaymentState {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** A local date-time as the platform writes it. */
+/** A date-time as the platform writes it: China time, whatever the machine's zone. */
 export function localDateTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return chinaDateTime(d);
 }
 
-function parseLocalDateTime(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
-  if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
-  return Number.isNaN(d.getTime()) ? undefined : d;
-}
+const parseLocalDateTime = (text: string): Date | undefined => parseChinaDateTime(text);
 
 /** Yuan text → whole fen; undefined for anything that is not a plain amount. */
 export function toFen(text: string): number | undefined {
@@ -157,7 +153,7 @@ export function fenText(fen: number): string {
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 function samplePayment(): PaymentState {
-  const start = new Date(2026, 11, 1, 9, 0, 0).getTime();
+  const start = parseChinaDateTime('2026-12-01 09:00:00')!.getTime();
   const records = SAMPLE_TRADES.map((t, i) => ({
     tradeId: `TR${1000 + i}`,
     orderType: t.orderType,

@@ -94,6 +94,11 @@ function perCampus<T>(table: Record<string, T>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : table.default;
 }
 
+/** The platform's delivery periods of a campus (its own, else the default ones). */
+export function platformDeliveryPeriods(app: PlatformApp, campusId: number): JsonObject[] {
+  return perCampus(app.get<Record<string, JsonObject[]>>(SERVICE_STATE.deliveryPeriods), String(campusId)) ?? [];
+}
+
 export function registerService(app: PlatformApp): void {
   app.state(SERVICE_STATE.protocolVersion, () => SAMPLE_PROTOCOL_VERSION);
   app.state(SERVICE_STATE.announcements, () => clone(SAMPLE_ANNOUNCEMENTS));

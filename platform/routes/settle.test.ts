@@ -4,6 +4,7 @@ import { issueToken } from './users.ts';
 import { shopState } from './shop.ts';
 import { storeOrderState } from './order.ts';
 import { settleState } from './settle.ts';
+import { SERVICE_STATE } from './service.ts';
 
 let running: RunningPlatform;
 let token: string;
@@ -107,5 +108,59 @@ describe('submitting', () => {
     expect(r.code).toBe(1000);
     expect(r.msg).toBe(msg);
     expect(Object.keys(storeOrderState(running.app).orders)).toHaveLength(0);
+  });
+});
+
+describe('the clock of settling', () => {
+  // 06:30:05 UTC is 14:30:05 in China and still the evening before in Honolulu, where the tests run.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 9, 1, 6, 30, 5));
+  });
+  afterEach(() => vi.useRealTimers());
+  const hours = (startTime: string, endTime: string) => (shopState(running.app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime, endTime, weeks: [] }], suspend: false });
+
+  it('writes the arrival estimate in China time', async () => {
+    open();
+    running.app.set(SERVICE_STATE.deliveryPeriods, { default: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }] });
+    const r = await call('/user/store/takeout/platform/order/settle', { ...body({ instant: true }), userAddressId: 30_000, bookEffective: 0 });
+    expect(r.data.canInstant).toBe(true);
+    expect(r.data.predictedArrived).toBe('2025-10-01 15:00:05');
+  });
+
+  it.each([
+    ['14:00:00', '15:00:00', true],
+    ['20:00:00', '21:00:00', false],
+  ])('a shop open from %s to %s serves now (China time): %s', async (start, end, now) => {
+    hours(start, end);
+    const r = await call('/user/store/scene/consume/order/settle', body());
+    expect(r.data.canInstant).toBe(now);
+  });
+
+  it('a shop open on Wednesdays only serves on the China Wednesday', async () => {
+    shopState(running.app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [3] }], suspend: false };
+    expect((await call('/user/store/scene/consume/order/settle', body())).data.canInstant).toBe(true);
+  });
+});
+
+describe('platform delivery now', () => {
+  // 14:30 in China.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 9, 1, 6, 30, 0));
+    open();
+  });
+  afterEach(() => vi.useRealTimers());
+  const periods = (startTime: string, endTime: string) => running.app.set(SERVICE_STATE.deliveryPeriods, { default: [{ id: 1, type: 1, startTime, endTime, weeks: [] }] });
+
+  it.each([
+    ['while the platform delivers', '14:00:00', '15:00:00', true],
+    ['not while it does not: bookings only', '16:30:00', '21:00:00', false],
+  ])('an open shop serves a platform order now %s', async (_n, start, end, now) => {
+    periods(start, end);
+    const r = await call('/user/store/takeout/platform/order/settle', { ...body({ instant: true }), userAddressId: 30_000, bookEffective: 0 });
+    expect([r.data.canInstant, r.data.instant]).toEqual([now, now]);
+    // The shop's own delivery and the in-store kinds do not wait for the platform.
+    expect((await call('/user/store/scene/gain/order/settle', body())).data.canInstant).toBe(true);
   });
 });

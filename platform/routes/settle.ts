@@ -7,8 +7,9 @@ import { shopState } from './shop.ts';
 import { marketing } from './marketing.ts';
 import { addressInCircles, addressState } from './address.ts';
 import { createStoreOrder, storeOrderState } from './order.ts';
-import { accountState, defaultFrugalCardOffer } from './account.ts';
 import { withAddresses } from './home.ts';
+import { chinaClock, chinaDate, parseChinaDateTime } from '../china_time.ts';
+import { platformDeliveryPeriods } from './service.ts';
 
 /**
  * Settling and submitting the four store order kinds (31 consumed in the shop, 32 picked
@@ -25,6 +26,9 @@ import { withAddresses } from './home.ts';
  * (the one sent, or on a first settle the best usable one). finalPrice = goods + pack fees
  * + delivery fee to pay + charges − reductions, never below 0.
  *
+ * Served now (canInstant): the shop is open, not suspended and takes instant orders, and
+ * for platform delivery the campus's platform delivery periods hold now as well.
+ *
  * Refused lines: an unknown goods ("商品已下架"), no stock ("商品已售罄"), goods made
  * sold out by control ("商品已售罄"), and on the platform kind every line of a shop that is
  * closed while the order is not booked ("该店铺未在营业时间"). Code 1000 with the answer:
@@ -38,8 +42,8 @@ import { withAddresses } from './home.ts';
  *     soldOut: goods (or SKU) ids refused as sold out; patch: keys laid over every answer
  *     (also of the wrong types); the fees and charges are added to every takeout answer.
  *   GET  /__control/settle  → {submits: the bodies of the submits received}
- *   POST /user/marketing/frugalcard/max/coupon/discount {orderType, campusId, shopIds}
- *     → {discount}: the largest saving-card shop coupon of the first shop.
+ *   (The saving-card chip's POST /user/marketing/frugalcard/max/coupon/discount is answered
+ *   in frugal_card.ts.)
  */
 
 export const SETTLE_STATE = 'settle';
@@ -103,8 +107,9 @@ function readLines(body: JsonObject): Line[] | string {
 /** Whether a shop's business periods hold `now` (a period whose end is before its start runs past midnight). */
 function inBusiness(periods: Json, now: Date): boolean {
   if (!Array.isArray(periods)) return false;
-  const minutes = now.getHours() * 60 + now.getMinutes();
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  const clock = chinaClock(now);
+  const minutes = clock.hours * 60 + clock.minutes;
+  const weekday = clock.weekday;
   const at = (t: Json) => {
     const m = typeof t === 'string' ? /^(\d{2}):(\d{2})/.exec(t) : null;
     return m ? Number(m[1]) * 60 + Number(m[2]) : -1;
@@ -119,19 +124,17 @@ function inBusiness(periods: Json, now: Date): boolean {
   });
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dayText = (d: Date) => chinaDate(d);
 
-function parseLocal(text: unknown): Date | undefined {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text) : null;
-  if (!m) return undefined;
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
-}
+/** A booked time "YYYY-MM-DD HH:mm:ss", China time. */
+const parseLocal = (text: unknown): Date | undefined =>
+  typeof text === 'string' && text.includes(' ') ? parseChinaDateTime(text, { seconds: 'required' }) : undefined;
 
 /** Whether a booked time lies in one of the bookable windows, after the lead time. */
 function bookable(days: JsonObject[], t: Date, leadSeconds: number, now: Date): boolean {
   if (t.getTime() < now.getTime() + leadSeconds * 1000 - 60_000) return false;
-  const secs = t.getHours() * 3600 + t.getMinutes() * 60 + t.getSeconds();
+  const at = chinaClock(t);
+  const secs = at.hours * 3600 + at.minutes * 60 + at.seconds;
   const sec = (s: Json) => {
     const m = typeof s === 'string' ? /^(\d{2}):(\d{2}):(\d{2})$/.exec(s) : null;
     return m ? +m[1] * 3600 + +m[2] * 60 + +m[3] : -1;
@@ -183,7 +186,9 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
   const user = userById(app, userId);
 
   const open = inBusiness(info.deliveryBusinessPeriods, now) && info.suspend !== true;
-  const canInstant = open && info.instant !== false;
+  // The platform's riders deliver a platform order: now only while the platform delivers too.
+  const delivering = orderType !== 21 || inBusiness(platformDeliveryPeriods(app, campusId), now);
+  const canInstant = open && delivering && info.instant !== false;
   const days = info.book === true ? detail.bookDays : [];
   const lead = LEAD_SECONDS[orderType];
   let instant = body.instant === true && canInstant;
@@ -465,22 +470,12 @@ export function answerSettle(app: PlatformApp, req: Request, orderType: number, 
 
 export function registerSettle(app: PlatformApp): void {
   app.state<SettleState>(SETTLE_STATE, sampleSettleState);
-  const bad = (what: string) => fail(CODE_BAD_BODY, `请求参数有误: ${what}`);
 
   for (const [path, orderType] of Object.entries(KINDS)) {
     for (const submit of [false, true]) {
       app.route('POST', `/user/store/${path}/order/${submit ? 'submit' : 'settle'}`, (req: Request) => answerSettle(app, req, orderType, submit));
     }
   }
-
-  app.route('POST', '/user/marketing/frugalcard/max/coupon/discount', (req) => {
-    if (!userById(app, req.userId)) return fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
-    const ids = req.body.shopIds;
-    if (!Array.isArray(ids) || !ids.every(isInt) || !isInt(req.body.campusId)) return bad('shopIds');
-    const offer = accountState(app).frugalCards[String(req.body.campusId)] ?? defaultFrugalCardOffer();
-    const first = ids[0] as number | undefined;
-    return { discount: first === undefined ? '0' : first % 2 === 1 ? '8' : String(offer.maxShopDiscount) };
-  });
 
   app.route('POST', '/__control/settle', (req) => {
     const s = settleState(app);

@@ -2,7 +2,7 @@ import { Envelope, fail, type Json, type JsonObject, type PlatformApp, type Requ
 import { sampleShopDetail, type ShopDetail } from '../data/shop_details.ts';
 import { campusOfShop, laterPeriod, sampleCampusShops, sampleShopById } from '../data/shops.ts';
 import { SAMPLE_CAMPUS_ID } from '../data/campuses.ts';
-import { accountState, defaultFrugalCardOffer } from './account.ts';
+import { accountState, defaultFrugalCardOffer, switchedShopDiscount } from './account.ts';
 import { marketing as marketingState } from './marketing.ts';
 import { userById } from './users.ts';
 import { CODE_BAD_QUERY, queryInt, withAddresses } from './home.ts';
@@ -393,7 +393,7 @@ export function registerShop(app: PlatformApp): void {
       couponName: '省钱卡兑换红包',
       sign: 'FrugalCardSwitch',
       arrive: '0',
-      discount: shopId % 2 === 1 ? '8' : offer.maxShopDiscount,
+      discount: switchedShopDiscount(offer, shopId),
       orderTypeList: [21, 22, 31, 32],
     });
     card.shopCouponNum += 1;

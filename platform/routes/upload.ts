@@ -18,6 +18,7 @@ import { isPrivatePath, mayRead, mayWrite, noteWriter, registerPrivateUploads } 
  *      "X-Upyun-Multi-Stage: complete"             joins the parts → 204
  * GET  /oss/<bucket>/<dir>/<file>                  the stored object; a private one (identity
  *                                                  pictures, private_uploads.ts) only for its owner
+ * DELETE /oss/<bucket>/<dir>/<file>                with the object's authorisation: removes it → 200
  */
 
 export const OSS_PREFIX = '/oss/lifeng-campus';
@@ -145,6 +146,12 @@ function storeRequest(app: PlatformApp, req: Request): Reply {
 
   switch (stage) {
     case '': {
+      // A DELETE with the object's own authorisation takes it out of the store (UPYUN answers 200).
+      if (req.method === 'DELETE') {
+        if (!state.objects.delete(req.path)) return answer(404, { msg: 'not found' });
+        state.issued.delete(req.path);
+        return answer(200);
+      }
       if (req.method !== 'PUT') return answer(405, { msg: 'method not allowed' });
       state.objects.set(req.path, { bytes: req.raw, contentType: record.contentType ?? '', via: 'single', partSizes: [] });
       return answer(200);

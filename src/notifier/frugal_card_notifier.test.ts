@@ -9,6 +9,7 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { XToast } from '@/widget/toast';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from './frugal_card_notifier';
 import { envelope } from '@/test/envelope';
+import { chinaMs } from '@/test/china_clock';
 
 beforeEach(() => {
   AppConstants.eventBusSync.clear();
@@ -43,7 +44,7 @@ describe('saving-card records', () => {
     ['half a day past the end', '2025-10-01T12:00:00', false, 0],
     ['a day and a half past the end', '2025-10-02T12:00:00', false, -1],
   ])('a card valid until 2025-09-30, at %s', (_when, now, effective, days) => {
-    vi.useFakeTimers({ now: new Date(now) });
+    vi.useFakeTimers({ now: chinaMs(now.replace('T', ' ')) });
     const card = MyFrugalCard.fromMap({ validDate: '2025-09-30' });
     expect(card.effective).toBe(effective);
     expect(card.surplusDays).toBe(days);
@@ -56,7 +57,7 @@ describe('saving-card records', () => {
     expect(card.surplusDays).toBe(0);
   });
 
-  it('reads the reduced price end as local time, a date alone as its midnight', () => {
+  it('reads the reduced price end as China time, a date alone as its midnight', () => {
     const local = FrugalCard.fromMap({ discountEndDate: '2025-09-30' }).discountEndDateTime!;
     expect([local.year(), local.month(), local.date(), local.hour()]).toEqual([2025, 8, 30, 0]);
     const utc = FrugalCard.fromMap({ discountEndDate: '2025-09-30T10:00:00Z' }).discountEndDateTime!;
@@ -77,7 +78,7 @@ describe('saving-card notifiers', () => {
   });
 
   it('the card notifier follows the new validity at once', () => {
-    vi.useFakeTimers({ now: new Date('2025-09-01T00:00:00') });
+    vi.useFakeTimers({ now: chinaMs('2025-09-01 00:00:00') });
     MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ validDate: '2025-09-11' });
     expect(MyFrugalCardNotifier.current.effective).toBe(true);
     expect(MyFrugalCardNotifier.current.surplusDays).toBe(10);

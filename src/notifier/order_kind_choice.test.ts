@@ -1,6 +1,5 @@
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
-import dayjs from 'dayjs';
 import { SchoolModel } from '@/model/school_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { ShopInfoModel } from '@/model/shop/shop_info_model';
@@ -12,9 +11,10 @@ import { Decimal } from '@/util/money';
 import { GlobalStoreShoppingCart } from './store_shopping_cart_notifier';
 import { settleTotal } from '@/page/shopping_cart/global_cart_rules';
 import { orderKindCards, storeOrderKinds } from './order_kind_choice';
+import { chinaTime } from '@/test/china_clock';
 
 // 2025-09-03 is a Wednesday.
-const at = (hm: string) => dayjs(`2025-09-03 ${hm}`, 'YYYY-MM-DD HH:mm');
+const at = (hm: string) => chinaTime(`2025-09-03 ${hm}`);
 
 function cartOf(over: Record<string, unknown>, price: number, setUp: (c: ReturnType<typeof GlobalStoreShoppingCart.cart.shopStoreShoppingCart>) => void = () => undefined) {
   CurrentSchoolNotifier.resetForTest();

@@ -1,6 +1,5 @@
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
-import dayjs from 'dayjs';
 import { SchoolModel } from '@/model/school_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { ShopInfoModel } from '@/model/shop/shop_info_model';
@@ -13,9 +12,10 @@ import { GlobalStoreShoppingCart, type CartGoodsArgs } from './store_shopping_ca
 import { PlatformServicePeriodModel } from '@/model/public/service_period_model';
 import { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import { bookingBarText, cartBarState, cartTipsParts, nextOpeningText, restingBannerText, settleTap, shopRest } from './shop_cart_bar';
+import { chinaTime } from '@/test/china_clock';
 
 // 2025-09-03 is a Wednesday.
-const at = (hm: string, date = '2025-09-03') => dayjs(`${date} ${hm}`, 'YYYY-MM-DD HH:mm');
+const at = (hm: string, date = '2025-09-03') => chinaTime(`${date} ${hm}`);
 const info = (over: Record<string, unknown> = {}) =>
   ShopInfoModel.fromMap({ id: 7, storeOrderTypes: [21], instant: true, takeoutMinimumCharge: '15', packFee: '0', deliveryBusinessPeriods: [{ startTime: '10:30:00', endTime: '14:00:00' }, { startTime: '16:00:00', endTime: '21:00:00' }], ...over });
 

@@ -1,6 +1,5 @@
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
-import dayjs from 'dayjs';
 import { SchoolModel } from '@/model/school_model';
 import { AppConstants } from '@/res/app_constants';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
@@ -10,9 +9,12 @@ import { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
 import { ShopGoodsAttribute, ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { Decimal } from '@/util/money';
 import { XToast } from '@/widget/toast';
+import { FullDiscountModel } from '@/model/shop/shop_of_list_model';
+import { chinaTime } from '@/test/china_clock';
 import {
   AttributeOfStoreShoppingCartGoods,
   CART_TEXTS,
+  cartFullReduction,
   GlobalStoreShoppingCart,
   ShopShoppingCartState,
   ShopShoppingCartStateNotifier,
@@ -346,11 +348,19 @@ describe('shop cart rules', () => {
     expect(shopCart.fullDiscountLevels.map((l) => money(l.arrive))).toEqual(['20', '30']);
   });
 
-  it('compares the index with the total including the shop pack fee, the price without it', () => {
+  // One rule for the bar and the total: the goods with their own pack fees, before the shop's pack fee.
+  it.each([
+    ['19 of goods and a shop pack fee of 1 reach nothing', [{ price: D(19) }], -1, '20', undefined, ['20', '1']],
+    ['20 of goods reach 20', [{ price: D(20) }], 0, '16', '20', undefined],
+    ['19 of goods and 1 of their pack fee reach 20', [{ price: D(19), packFee: D(1) }], 0, '16', '20', undefined],
+  ] as [string, Partial<CartGoodsArgs>[], number, string, string | undefined, string[] | undefined][])('%s', (_name, lines, index, total, reached, next) => {
     const shopCart = cartOf(shopInfo({ packFee: '1' }), marketing({ fullDiscounts: [{ arrive: '20', discount: '5' }] }));
-    fill(shopCart, { price: D(19) });
-    expect(shopCart.enjoyFullReductionIndex).toBe(0);
-    expect(money(shopCart.totalPrice)).toBe('20');
+    fill(shopCart, ...lines);
+    expect(shopCart.enjoyFullReductionIndex).toBe(index);
+    expect(money(shopCart.totalPrice)).toBe(total);
+    const tip = shopCart.fullReductionTip;
+    expect(tip.reached && money(tip.reached.arrive)).toBe(reached);
+    expect(tip.next && [money(tip.next.level.arrive), money(tip.next.missing)]).toEqual(next);
   });
 
   it('a discounted line stops the full reduction', () => {
@@ -407,7 +417,24 @@ describe('shop cart rules', () => {
 
   it('is open by the shop’s delivery periods', () => {
     const shopCart = cartOf(shopInfo({ deliveryBusinessPeriods: [{ startTime: '22:00:00', endTime: '02:00:00', weeks: [] }] }));
-    expect(shopCart.hasBusiness(dayjs('2025-09-03 23:30', 'YYYY-MM-DD HH:mm'))).toBe(true);
-    expect(shopCart.hasBusiness(dayjs('2025-09-03 12:00', 'YYYY-MM-DD HH:mm'))).toBe(false);
+    expect(shopCart.hasBusiness(chinaTime('2025-09-03 23:30'))).toBe(true);
+    expect(shopCart.hasBusiness(chinaTime('2025-09-03 12:00'))).toBe(false);
+  });
+});
+
+describe('the full-reduction rule', () => {
+  const levels = [FullDiscountModel.fromMap({ arrive: '40', discount: '12' }), FullDiscountModel.fromMap({ arrive: '20', discount: '5' })];
+  const line = (totalPrice: string, count = 1, packFee = '0', discount = false) => ({ totalPrice: D(totalPrice), count, packFee: D(packFee), discount });
+  it.each([
+    ['no lines', [], '0', undefined],
+    ['below the lowest threshold', [line('19.99')], '19.99', undefined],
+    ['exactly at a threshold', [line('20')], '20', '20'],
+    ['the highest level reached, whatever the order of the levels', [line('30'), line('10')], '40', '40'],
+    ['the lines’ pack fees count', [line('18', 2, '1')], '20', '20'],
+    ['a discounted line: none', [line('50'), line('8', 1, '0', true)], '58', undefined],
+  ])('%s', (_name, lines, amount, arrive) => {
+    const r = cartFullReduction(levels, lines);
+    expect(money(r.amount)).toBe(amount);
+    expect(r.level && money(r.level.arrive)).toBe(arrive);
   });
 });

@@ -519,6 +519,32 @@ export class GoodsOfStoreShoppingCart extends ChangeNotifier {
 
 // ---- Shop cart ---------------------------------------------------------------------------------
 
+/** What the full-reduction rule reads of a cart line. */
+export interface FullReductionLine {
+  /** The line's amount after goods discounts. */
+  readonly totalPrice: Decimal;
+  readonly packFee: Decimal;
+  readonly count: number;
+  readonly discount: boolean;
+}
+
+/**
+ * The one full-reduction rule of the carts: the amount the shop's thresholds are compared
+ * with is the lines' amounts with their own pack fees, before the shop-level pack fee; the
+ * highest level that amount reaches is taken off, and none while a line is discounted (full
+ * reductions and discounted goods are not combined). The cart bar's "已享…", the index and
+ * the total all follow it, so the bar never promises a reduction the total does not take.
+ */
+export function cartFullReduction(levels: readonly FullDiscountModel[], lines: readonly FullReductionLine[]): { amount: Decimal; level: FullDiscountModel | undefined } {
+  const amount = lines.reduce((sum, l) => sum.plus(l.totalPrice).plus(l.packFee.times(l.count)), ZERO);
+  if (lines.some((l) => l.discount)) return { amount, level: undefined };
+  let level: FullDiscountModel | undefined;
+  for (const l of levels) {
+    if (l.arrive.lessThanOrEqualTo(amount) && (!level || l.arrive.greaterThan(level.arrive))) level = l;
+  }
+  return { amount, level };
+}
+
 /** One level reached or to reach, for the full-reduction tip. */
 export interface FullReductionTip {
   /** Every level in threshold order, while the cart is empty. */
@@ -738,24 +764,16 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
     return [...this.shopMarketing.fullDiscounts].sort((a, b) => a.arrive.comparedTo(b.arrive));
   }
 
-  /** The highest level whose threshold `amount` reaches, or none. */
-  private levelReached(amount: Decimal): FullDiscountModel | undefined {
-    let best: FullDiscountModel | undefined;
-    for (const level of this.shopMarketing.fullDiscounts) {
-      if (level.arrive.lessThanOrEqualTo(amount) && (!best || level.arrive.greaterThan(best.arrive))) best = level;
-    }
-    return best;
+  /** The cart's full reduction by the one rule (`cartFullReduction`). */
+  private get fullReduction(): { amount: Decimal; level: FullDiscountModel | undefined } {
+    return cartFullReduction(this.shopMarketing.fullDiscounts, this.goodsList);
   }
 
   /** What the order costs: the lines' amounts and pack fees, less one full reduction (without discounted lines), plus the shop-level pack fee. */
   get totalPrice(): Decimal {
     if (this.goodsList.length === 0) return ZERO;
-    let s = this.goodsList.reduce((sum, l) => sum.plus(l.totalPrice).plus(l.packFee.times(l.count)), ZERO);
-    if (!this.hasGoodsDiscount) {
-      const level = this.levelReached(s);
-      if (level) s = s.minus(level.discount);
-    }
-    return s.plus(this.shopPackFee);
+    const { amount, level } = this.fullReduction;
+    return (level ? amount.minus(level.discount) : amount).plus(this.shopPackFee);
   }
 
   /** The lines' pack fees plus the shop-level one (the shop's pack fee for an empty cart). */
@@ -773,24 +791,21 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
   }
 
   /**
-   * The index in the shop's levels of the highest level that `totalOriginalPrice` reaches; -1 when
-   * none is reached or a line is discounted (full reductions and discounts are not combined).
+   * The index in the shop's levels of the level the total takes off (`cartFullReduction`); -1
+   * when none is reached or a line is discounted (full reductions and discounts are not combined).
    */
   get enjoyFullReductionIndex(): number {
-    if (this.hasGoodsDiscount) return -1;
-    const level = this.levelReached(this.totalOriginalPrice);
+    const { level } = this.fullReduction;
     return level ? this.shopMarketing.fullDiscounts.indexOf(level) : -1;
   }
 
-  /** The full-reduction tip of the cart bar: all levels while empty, else the level reached and the next one. */
+  /** The full-reduction tip of the cart bar: all levels while empty, else the level the total takes off and the next one. */
   get fullReductionTip(): FullReductionTip {
     const levels = this.fullDiscountLevels;
     if (this.goodsList.length === 0) return { levels };
-    const total = this.totalOriginalPrice;
-    const i = this.enjoyFullReductionIndex;
-    const reached = i >= 0 ? this.shopMarketing.fullDiscounts[i] : undefined;
-    const nextLevel = levels.find((l) => l.arrive.greaterThan(total) && (!reached || l.arrive.greaterThan(reached.arrive)));
-    return { levels, reached, next: nextLevel ? { level: nextLevel, missing: nextLevel.arrive.minus(total) } : undefined };
+    const { amount, level: reached } = this.fullReduction;
+    const nextLevel = levels.find((l) => l.arrive.greaterThan(amount) && (!reached || l.arrive.greaterThan(reached.arrive)));
+    return { levels, reached, next: nextLevel ? { level: nextLevel, missing: nextLevel.arrive.minus(amount) } : undefined };
   }
 
   /** The minimum order amount of the shop's order kinds: the smaller when it offers takeout and in-store orders. */

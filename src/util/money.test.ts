@@ -3,6 +3,7 @@ import {
   couponThreshold,
   couponValue,
   moneyFixed2,
+  moneyCut2,
   moneyText,
   newUserCouponThreshold,
   parseMoney,
@@ -61,6 +62,15 @@ describe('money texts', () => {
     expect(moneyFixed2(input)).toBe(fixed);
     expect(moneyText(input)).not.toMatch(/e/i);
   });
+
+  it.each([
+    ['0.625', '0.62'],
+    ['1.999', '1.99'],
+    ['3', '3.00'],
+    ['12.5', '12.50'],
+    ['-0.625', '-0.62'],
+    ['-0.001', '0.00'],
+  ])('%s paid out in whole fen is %s', (input, cut) => expect(moneyCut2(input)).toBe(cut));
 
   it('accepts decimals and numbers alike', () => {
     expect(moneyText(new Decimal('5.00'))).toBe('5');

@@ -61,6 +61,15 @@ export function moneyFixed2(value: MoneyLike): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
+/**
+ * Two decimals cut toward zero: an amount that is paid out in whole fen, never a fen more
+ * than it is (0.625 → "0.62", 3 → "3.00", -0.625 → "-0.62").
+ */
+export function moneyCut2(value: MoneyLike): string {
+  const text = toDecimal(value).toFixed(2, Decimal.ROUND_DOWN);
+  return text === '-0.00' ? '0.00' : text;
+}
+
 /** "￥" followed by the shortest text: 5.00 → "￥5". */
 export function yuanText(value: MoneyLike): string {
   return '￥' + moneyText(value);

@@ -244,6 +244,31 @@ describe('ResUpUtil.simpleUpload against the local object store', () => {
   });
 });
 
+describe('ResUpUtil.deleteObject', () => {
+  it('takes an uploaded object out of the store with its own authorisation', async () => {
+    const d = describeFor('gone.jpg');
+    expect(await ResUpUtil.upload(d, { bytes: jpegBytes(100) })).toBe('done');
+    expect(stored(d)).toBeDefined();
+    expect(await ResUpUtil.deleteObject(d)).toBe(true);
+    expect(stored(d)).toBeUndefined();
+    expect(store().log.at(-1)).toMatchObject({ method: 'DELETE', path: d.path, status: 200 });
+  });
+
+  it.each([
+    ['another authorisation', (d: Desc) => ({ ...d, headers: { ...d.headers, Authorization: 'UPYUN someone:else' } })],
+    ['no description', () => ({})],
+  ])('with %s deletes nothing and says so', async (_n, change) => {
+    const d = describeFor('kept.jpg');
+    expect(await ResUpUtil.upload(d, { bytes: jpegBytes(100) })).toBe('done');
+    expect(await ResUpUtil.deleteObject(change(d))).toBe(false);
+    expect(stored(d)).toBeDefined();
+  });
+
+  it('an object that is not there: false, never a rejection', async () => {
+    expect(await ResUpUtil.deleteObject(describeFor('never.jpg'))).toBe(false);
+  });
+});
+
 describe('the upload description from the platform', () => {
   const baseUrl = AppConfig.apiBaseUrl;
   beforeEach(() => {

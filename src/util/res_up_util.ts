@@ -205,6 +205,28 @@ export class ResUpUtil {
     return 'done';
   }
 
+  /**
+   * Deletes from the object store the object an upload description put there: a DELETE of its
+   * path with the description's authorisation (the store's REST interface). True when the store
+   * confirmed it (200 or 204); false when it refused, did not answer or the description is none.
+   * Never throws.
+   */
+  static async deleteObject(description: JsonMap): Promise<boolean> {
+    const d = readDescription(description);
+    if (!d) return false;
+    try {
+      const headers = baseHeaders(d);
+      removeHeader(headers, 'Content-MD5');
+      const res = await ResUpUtil.send(ResUpUtil.client(d), 'DELETE', d, headers, {});
+      if (res.status === 200 || res.status === 204) return true;
+      LogUtil.printLog(`upload:: 对象存储未删除: ${res.status}`);
+      return false;
+    } catch (e) {
+      LogUtil.printLog(`upload:: 删除对象失败: ${describeFailure(e)}`);
+      return false;
+    }
+  }
+
   /** The MIME type from the magic numbers of the first bytes, else from the name's extension; undefined when neither tells. */
   static async mimeType(data: Data): Promise<string | undefined> {
     try {

@@ -183,7 +183,6 @@ describe('what a push reads from the page', () => {
   });
 
   it.each([
-    ['InAppWebViewPage', async () => new (await import('@/page/webview/page_in_app_webview')).InAppWebViewPage({ url: 'https://example.com/', title: 't', showFooterBar: false, keepAlive: false }), 'InAppWebViewPage', 'fade'],
     ['PdfViewerPage', async () => new (await import('@/page/delivery_tool/pdf_viewer_page')).PdfViewerPage({ title: 't', url: 'https://example.com/a.pdf' }), 'PdfViewerPage', 'fade'],
     ['LoginPage', async () => new (await import('@/page/login/page_login')).LoginPage(), 'LoginPage', 'slide'],
   ] as const)('%s opens through the base push before the agreement and without login', async (_name, make, route, transition) => {
@@ -191,5 +190,17 @@ describe('what a push reads from the page', () => {
     const page = await make();
     await act(async () => void BaseStatefulPage.push(page));
     expect([appNavigator.top!.name, appNavigator.top!.transition]).toEqual([route, transition]);
+  });
+
+  it('the in-app web view asks for the agreement first, then opens without login', async () => {
+    const { InAppWebViewPage } = await import('@/page/webview/page_in_app_webview');
+    const make = () => new InAppWebViewPage({ url: 'https://example.com/', title: 't', showFooterBar: false, keepAlive: false });
+    store.set('agree_protocol_version', -1);
+    let result: unknown = 'pending';
+    await act(async () => void BaseStatefulPage.push(make()).then((r) => (result = r)));
+    expect([appNavigator.top!.name, result]).toEqual(['MainPage', null]);
+    store.set('agree_protocol_version', 1);
+    await act(async () => void BaseStatefulPage.push(make()));
+    expect([appNavigator.top!.name, appNavigator.top!.transition]).toEqual(['InAppWebViewPage', 'fade']);
   });
 });

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { issueToken } from '../../../platform/routes/users';
 import { BIG_MENU_SHOP_ID, BOOKING_SHOP_ID, CLOSED_SHOP_ID, MUST_BUY_SHOP_ID, OVERNIGHT_SHOP_ID, SHOWCASE_SHOP_ID, WEEKDAY_SHOP_ID } from '../../../platform/data/shop_details';
 import { accountState } from '../../../platform/routes/account';
@@ -11,6 +10,7 @@ import { UserApi } from '../user/api_user';
 import { ShopStallEntityApi } from './api_shop_stall_entity';
 import { UserSceneOrderApi } from '../order/api_scene_order';
 import { FrugalCardApi, PAY_ORDER_UNREADABLE, PAY_ORDER_UNREADABLE_CODE } from '../marketing/api_frugal_card';
+import { TimeFormat } from '@/res/format';
 
 const platform = setUpTestPlatform({ memoryAuth: true });
 const { logs } = platform;
@@ -80,7 +80,7 @@ describe('a shop’s page answers', () => {
   ])('a shop %s opens in two hours', async (_name, shopId, open, book) => {
     const info = (await ShopApi.getShopInfo(shopId)).data;
     expect([info.hasBusiness(), info.book]).toEqual([open, book]);
-    const badge = shopBusState(info.book, info.suspend, info.deliveryBusinessPeriods, dayjs());
+    const badge = shopBusState(info.book, info.suspend, info.deliveryBusinessPeriods, TimeFormat.now());
     expect(badge.timeText).toMatch(/^(明天)?\d{2}:\d{2}后营业$/);
   });
 
@@ -94,7 +94,7 @@ describe('a shop’s page answers', () => {
   it.each([
     ['open', true],
     ['closed', false],
-    ['weekdays', [1, 2, 3, 4, 5].includes(dayjs().day())],
+    ['weekdays', [1, 2, 3, 4, 5].includes(TimeFormat.now().day())],
   ])('the control API sets a shop %s', async (state, open) => {
     await fetch(`${platform.running.url}/__control/shop/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: SHOWCASE_SHOP_ID, state }) });
     expect((await ShopApi.getShopInfo(SHOWCASE_SHOP_ID)).data.hasBusiness()).toBe(open);

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { CommendGoodsItem } from './commend_goods';
 import { CouponActivityModel, ProvideCouponItem } from './coupon_activity_model';
 import { NewUserDiscountGoods, NewUserDiscountGoodsActivity } from './newuser_discount_goods';
@@ -6,6 +5,8 @@ import { NewUserExclusiveCoupon, NewUserExclusiveCouponActivity } from './newuse
 import { IdNameModel, SpecialDiscountGoods, SpecialDiscountGoodsActivity, shopNameTag } from './special_discount_goods';
 import { UserCouponModel, platformCouponUseTarget, SERVER_DATE_TIME } from './user_coupon_model';
 import { MapTypeError } from '../map_reader';
+import { chinaMs } from '@/test/china_clock';
+import { TimeFormat } from '@/res/format';
 
 /** A record's fields with decimals written as texts, for comparing. */
 const plain = (v: unknown): unknown =>
@@ -124,11 +125,11 @@ describe('coupon texts', () => {
 describe('surplusDays', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2025, 8, 1, 12, 0, 0));
+    vi.setSystemTime(chinaMs('2025-09-01 12:00:00'));
   });
   afterEach(() => vi.useRealTimers());
 
-  const endIn = (hours: number) => dayjs().add(hours, 'hour').format(SERVER_DATE_TIME);
+  const endIn = (hours: number) => TimeFormat.now().add(hours, 'hour').format(SERVER_DATE_TIME);
 
   it.each([
     ['36 hours ahead', 36, 1, '有效期1天'],
@@ -143,9 +144,9 @@ describe('surplusDays', () => {
     expect(c.validityText).toBe(text);
   });
 
-  it('reads the end as local time', () => {
+  it('reads the end as China time', () => {
     const c = UserCouponModel.fromMap({ validityEndAt: '2025-09-30 23:59:59' });
-    expect(c.validDateTime?.valueOf()).toBe(new Date(2025, 8, 30, 23, 59, 59).valueOf());
+    expect(c.validDateTime?.valueOf()).toBe(Date.UTC(2025, 8, 30, 15, 59, 59));
   });
 });
 

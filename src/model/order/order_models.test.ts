@@ -170,7 +170,20 @@ describe('delivery legs', () => {
       ['3号楼', '等待中', false, '待取货'],
       ['1号站', '张三【配送员】', true, '已送达'],
     ]);
-    expect([p.storeOrder.preparationText, p.storeOrder.preparing, p.showsRiderNotice(0), p.showsRiderNotice(1)]).toEqual(['备货中', true, true, false]);
+    expect([p.storeOrder.preparationText, p.storeOrder.preparing]).toEqual(['备货中', true]);
+  });
+
+  // The notice "配送员接单后，商家才会收到订单提醒" is true only until a rider or the shop takes the order.
+  it.each<[boolean, number, number, boolean]>([
+    [true, 0, 0, true],
+    [true, 1, 0, true],
+    [true, 2, 0, false],
+    [true, 3, 0, false],
+    [true, 1, 1, false],
+    [false, 1, 0, false],
+  ])('notified %s, shop state %i, delivery state %i: the rider notice shows %s', (notified, shopState, deliveryState, shows) => {
+    const p = UserTakeoutOrderDeliveryProcess.fromMap({ notified, takeoutDeliveryOrderList: [{ endPointName: '3号楼' }], storeOrder: { orderState: shopState } });
+    expect(p.showsRiderNotice(deliveryState)).toBe(shows);
   });
 
   it.each([

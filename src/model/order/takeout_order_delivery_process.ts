@@ -134,8 +134,12 @@ export class UserTakeoutOrderDeliveryProcess {
     return [...this.takeoutDeliveryOrderList].reverse();
   }
 
-  /** Whether the card shows the notice under the shop row, given the order's delivery state. */
+  /**
+   * Whether the card shows the notice under the shop row ("the shop hears of the order once a
+   * rider takes it"), given the order's delivery state: only while no rider has taken it and
+   * the shop has not taken it either, since a shop that accepted has plainly heard of it.
+   */
   showsRiderNotice(orderDeliveryState: number): boolean {
-    return this.notified && orderDeliveryState === 0;
+    return this.notified && orderDeliveryState === 0 && this.storeOrder.orderState <= 1;
   }
 }

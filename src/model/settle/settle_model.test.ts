@@ -1,6 +1,5 @@
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
-import dayjs from 'dayjs';
 import { SchoolModel } from '@/model/school_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { ShopInfoModel } from '@/model/shop/shop_info_model';
@@ -11,6 +10,7 @@ import { MapTypeError } from '@/model/map_reader';
 import { Decimal } from '@/util/money';
 import { buildSettleRequest, type SettleRequestInput } from './settle_request';
 import { emptySettleResponse, parseSettleResponse, type SettleKind } from './settle_response';
+import { chinaTime } from '@/test/china_clock';
 
 function cart() {
   CurrentSchoolNotifier.resetForTest();
@@ -73,7 +73,7 @@ describe('settle request bodies', () => {
   it.each<[string, Partial<SettleRequestInput>, Record<string, unknown>]>([
     ['a settle sends empty notes', { orderType: 22 }, { shopNote: '', deliveryNote: '', userAddressId: 0 }],
     ['a submit sends the typed notes', { orderType: 22, submit: true }, { shopNote: '少辣', deliveryNote: '放门口' }],
-    ['a booked time in the request format', { book: dayjs('2026-05-20 18:30:00'), instant: false }, { book: '2026-05-20 18:30:00', instant: false }],
+    ['a booked time in the request format', { book: chinaTime('2026-05-20 18:30:00'), instant: false }, { book: '2026-05-20 18:30:00', instant: false }],
     ['one applied coupon', { userCouponId: 9 }, { userCouponIds: [9] }],
     ['the lead time in whole seconds', { orderType: 21, bookEffective: 1800.7 }, { bookEffective: 1800 }],
   ])('%s', (_name, over, expected) => {

@@ -249,15 +249,15 @@ export class ShopGoodsModel {
 
   /**
    * The lowest price after discounts: without SKUs the goods' discount price; with SKUs the lowest
-   * effective SKU price (the discount price of a discounted SKU, else its unit price), where a running
-   * 0 counts as not set yet.
+   * effective SKU price (the discount price of a discounted SKU, else its unit price). A price of 0
+   * is a SKU without a price and is passed over, whatever the SKUs' order; 0 only when no SKU has one.
    */
   get getDiscountPrice(): Decimal {
     if (this.specs.length === 0) return this.discountPrice;
     let low: Decimal = ZERO;
     for (const s of this.specs) {
       const price = s.discount ? s.discountPrice : s.unitPrice;
-      if (low.isZero() || price.lessThan(low)) low = price;
+      if (!price.isZero() && (low.isZero() || price.lessThan(low))) low = price;
     }
     return low;
   }

@@ -166,11 +166,24 @@ describe('ShopGoodsModel', () => {
     ['lowest unit price', [sku('12'), sku('9'), sku('15')], '9', '9'],
     ['discounted SKU', [sku('12', true, '8'), sku('10')], '10', '8'],
     ['0 then 5', [sku('0'), sku('5')], '0', '5'],
-    ['5 then 0', [sku('5'), sku('0')], '0', '0'],
+    ['5 then 0', [sku('5'), sku('0')], '0', '5'],
+    ['all 0', [sku('0'), sku('0')], '0', '0'],
   ])('%s', (_name, specs, unit, discount) => {
     const g = ShopGoodsModel.fromMap({ unitPrice: '99', discountPrice: '88', specs });
     expect(g.getUnitPrice.toFixed()).toBe(unit);
     expect(g.getDiscountPrice.toFixed()).toBe(discount);
+  });
+
+  // The lowest prices do not depend on the order the SKUs come in.
+  it.each([
+    [[sku('12', true, '8'), sku('10'), sku('0'), sku('15', true, '6')], '0', '6'],
+    [[sku('9'), sku('0', true, '0'), sku('11', true, '7.5')], '0', '7.5'],
+  ])('every order of SKUs %j gives %s and %s', (specs, unit, discount) => {
+    const orders = [specs, [...specs].reverse(), [...specs.slice(1), specs[0]]];
+    for (const o of orders) {
+      const g = ShopGoodsModel.fromMap({ unitPrice: '99', discountPrice: '88', specs: o });
+      expect([g.getUnitPrice.toFixed(), g.getDiscountPrice.toFixed()]).toEqual([unit, discount]);
+    }
   });
 
   it('without SKUs takes its own prices', () => {

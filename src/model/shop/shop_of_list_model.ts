@@ -1,4 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
+import { TimeFormat } from '@/res/format';
 import type { JsonMap } from '@/util/http/api_util';
 import { Decimal } from '@/util/money';
 import { MapReader } from '../map_reader';
@@ -164,7 +165,7 @@ export class ShopOfListModel {
 
   /** Whether the shop is doing business now: not suspended and now within one of its periods. */
   get hasBusiness(): boolean {
-    return this.hasBusinessAt(dayjs());
+    return this.hasBusinessAt(TimeFormat.now());
   }
 
   hasBusinessAt(now: Dayjs): boolean {

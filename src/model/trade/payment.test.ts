@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { MapTypeError } from '@/model/map_reader';
 import { PaidConfirmResBody, PayChannelItem, PayOrderParams, PayResult, PayState, parsePayDeadline, payStateText } from './payment';
+import { chinaMs } from '@/test/china_clock';
 
 describe('PayChannelItem.fromMap', () => {
   it('gives code 0, empty texts and an enabled channel for an empty object', () => {
@@ -64,7 +64,7 @@ describe('PayOrderParams.fromMap', () => {
     expect(p.title).toBe('外卖订单');
     expect(p.orderNo).toBe('T1');
     expect(p.amount.toFixed()).toBe('12.5');
-    expect(p.timeExpire!.isSame(dayjs('2026-12-26T20:15:30'))).toBe(true);
+    expect(p.timeExpire!.valueOf()).toBe(chinaMs('2026-12-26 20:15:30'));
     expect(p.channelList.map((c) => c.code)).toEqual([1, 5]);
   });
 

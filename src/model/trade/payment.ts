@@ -1,10 +1,8 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import type { Dayjs } from 'dayjs';
 import { MapReader, MapTypeError, jsonKind } from '@/model/map_reader';
 import type { JsonMap } from '@/util/http/api_util';
 import { Decimal, isMoneyText } from '@/util/money';
-
-dayjs.extend(customParseFormat);
+import { TimeFormat } from '@/res/format';
 
 /** The channel codes the app can pay through. */
 export const PayChannelCode = {
@@ -103,7 +101,7 @@ export class PayResult {
   }
 }
 
-/** The date-time forms the platform writes a pay deadline in (local time). */
+/** The date-time forms the platform writes a pay deadline in (China time). */
 const DEADLINE_FORMATS = [
   'YYYY-MM-DD HH:mm:ss',
   'YYYY-MM-DDTHH:mm:ss',
@@ -113,12 +111,12 @@ const DEADLINE_FORMATS = [
   'YYYY-MM-DDTHH:mm',
 ];
 
-/** A pay deadline read as local time; null when the text is no such date-time. */
+/** A pay deadline read as China time; null when the text is no such date-time. */
 export function parsePayDeadline(text: string): Dayjs | null {
   const t = text.trim();
   for (const format of DEADLINE_FORMATS) {
-    const d = dayjs(t, format, true);
-    if (d.isValid()) return d;
+    const d = TimeFormat.parse(t, format);
+    if (d) return d;
   }
   return null;
 }

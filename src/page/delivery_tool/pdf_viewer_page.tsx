@@ -19,8 +19,10 @@ export interface PdfViewerArgs {
 
 /**
  * One PDF document from a web address: fetched once to the device, then shown with
- * a page indicator in the title bar. Opened from the agreement dialog before the
- * agreement is accepted, so it needs neither agreement nor login; it fades in.
+ * a page indicator in the title bar. The agreement dialog opens the agreement's own
+ * documents with it before the agreement is accepted, so it needs neither agreement nor
+ * login (asking for the agreement there would put the agreement dialog over itself and the
+ * document could not be read before agreeing); it fades in.
  */
 export class PdfViewerPage extends BaseStatefulPage {
   readonly pageRouteName = 'PdfViewerPage';

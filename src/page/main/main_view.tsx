@@ -1,4 +1,5 @@
-import { Suspense, lazy, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { MainTabEvent } from '@/event/main/main_tab';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { useWillPop } from '@/util/navigator';
 import { useClaimedDialogs } from '@/util/dialog_manager';
@@ -218,6 +219,15 @@ function MainPageView() {
 
   useDoubleBackExit();
 
+  const showPage = useCallback(
+    (position: number, page: number) => {
+      mainView.pageIndex = position;
+      setShownPage(page);
+      setBuiltPages((s) => (s.has(page) ? s : new Set([...s, page])));
+    },
+    [mainView],
+  );
+
   const onTap = (position: number) => {
     const action = resolveBarTap(position, items, selected, homeScroll.canTop);
     switch (action.kind) {
@@ -228,14 +238,23 @@ function MainPageView() {
         void BaseStatefulPage.push(new FrugalCardMainPage());
         break;
       case 'select':
-        mainView.pageIndex = action.position;
-        setShownPage(action.page);
-        setBuiltPages((s) => (s.has(action.page) ? s : new Set([...s, action.page])));
+        showPage(action.position, action.page);
         break;
       default:
         break;
     }
   };
+
+  // A flow that ends on one of the tabs (the order list after an uncertain submit) asks for it.
+  useEffect(
+    () =>
+      MainTabEvent.on((e) => {
+        const item = _BottomItemEnum[e.tab];
+        const page = pageOfItem(item);
+        if (page !== null) showPage(items.indexOf(item), page);
+      }),
+    [items, showPage],
+  );
 
   return (
     <MainViewNotifierProvider notifier={mainView}>

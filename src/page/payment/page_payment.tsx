@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import { PaymentApi } from '@/api/payment/api_payment';
 import { PayChannelCode, PayOrderParams, PayResult, PayState, type PayChannelItem } from '@/model/trade/payment';
 import { MapTypeError } from '@/model/map_reader';
@@ -8,6 +8,7 @@ import { showFailure } from '@/util/http/resp_failure';
 import { LogUtil } from '@/util/log_util';
 import { ValueNotifier } from '@/notifier/value_notifier';
 import { AppConstants } from '@/res/app_constants';
+import { TimeFormat } from '@/res/format';
 import { AppColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import type { Decimal } from '@/util/money';
@@ -170,7 +171,7 @@ class PayFlow {
   }
 
   private secondsLeft(): number {
-    return countdownSeconds(this.deadline, dayjs());
+    return countdownSeconds(this.deadline, TimeFormat.now());
   }
 
   private get alive(): boolean {

@@ -4,6 +4,7 @@ import { PayChannelCode, PayResult, PayState, type PaidConfirmResBody, type PayC
 import type { AlipayPayResponse } from '@/util/native/alipay_sdk';
 import { ALIPAY_RESULT_UNKNOWN } from '@/util/native/pay_sdk';
 import type { WeChatPayRequest, WeChatPayResponse } from '@/util/native/wechat_sdk';
+import { TimeFormat } from '@/res/format';
 
 /** The rules of paying an order: which channels are offered, the deadline, and what each answer means. */
 
@@ -77,10 +78,10 @@ export function canPayWithin(seconds: number): boolean {
   return seconds >= 1;
 }
 
-/** The countdown line: "支付剩余时间 4:5" (minutes and seconds without leading zeros), or "支付已超时". */
+/** The countdown line: "支付剩余时间 04:05" (the app's countdown form, as on the order details), or "支付已超时". */
 export function countdownText(seconds: number): string {
   if (seconds < 1) return '支付已超时';
-  return `支付剩余时间 ${Math.floor(seconds / 60)}:${seconds % 60}`;
+  return `支付剩余时间 ${TimeFormat.countdown(seconds)}`;
 }
 
 /** The sheet's confirm button: enabled with a chosen channel while the deadline is ahead. */

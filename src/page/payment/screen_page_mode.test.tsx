@@ -29,7 +29,7 @@ describe('SelectPayChannelPageModelScreen', () => {
   it('shows the amount in its shortest form, the countdown and the title with its link', () => {
     const { onOrderDetails } = renderSheet(245);
     expect(screen.getByTestId('pay-amount').textContent).toBe('￥12.5');
-    expect(screen.getByTestId('pay-countdown').textContent).toBe('支付剩余时间 4:5');
+    expect(screen.getByTestId('pay-countdown').textContent).toBe('支付剩余时间 04:05');
     fireEvent.click(screen.getByTestId('pay-order-details'));
     expect(onOrderDetails).toHaveBeenCalledTimes(1);
   });

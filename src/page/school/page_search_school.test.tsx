@@ -141,4 +141,15 @@ describe('SearchSchoolPage', () => {
     expect(lookup).toHaveBeenCalledWith(false);
     expect(screen.getByTestId('school-nearby-row')).toHaveTextContent('本部校区');
   });
+
+  it('a nearby campus without a campus name shows its university, in its row and in the label', async () => {
+    controlledSearch();
+    setNativeOverride('AppPermissions', { ...noPermission, checkStatus: async () => ({ status: 'granted' }) });
+    vi.spyOn(MainViewPresenter, 'getNearbyCampusList').mockResolvedValue([UNOPERATED, OPERATED]);
+    render(new SearchSchoolPage(() => undefined).build());
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('school-nearby-row').map((r) => r.textContent)).toEqual(['南屿师范学院', '本部校区']);
+    expect(screen.getByTestId('school-location-label')).toHaveTextContent('南屿师范学院');
+  });
 });

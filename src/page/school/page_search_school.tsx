@@ -31,7 +31,10 @@ export function schoolKeyword(text: string): string {
   return (/^[一-龥]*/.exec(text)?.[0] ?? '').trim();
 }
 
-/** The single name of a campus: the campus, or the university when the campus has none. */
+/**
+ * The single name of a campus: the campus, or the university when the campus has none. Every
+ * row and the location label show it, so that a row always says which campus it is.
+ */
 const displayName = (s: SchoolFields): string => s.campus || s.college;
 
 /**
@@ -206,7 +209,7 @@ function LocationBox({
   if (!permission && !located) label = '快捷定位所在学校';
   else if (locating) label = '定位中...';
   else if (nearby.length === 0) label = '未定位到附近学校';
-  else label = nearby[0].campus;
+  else label = displayName(nearby[0]);
   return (
     <div data-testid="school-location-box" style={{ display: 'flex', alignItems: 'center', height: h(120), padding: `0 ${w(30)}`, gap: w(16) }}>
       <div style={{ width: r(52), height: r(52), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
@@ -263,7 +266,7 @@ function NearbyCampusesLayer(props: {
         <div data-testid="school-nearby-list">
           {props.nearby.map((campus) => (
             <div key={campus.campusId} data-testid="school-nearby-row" style={rowStyle} onClick={() => props.onSchoolTap(campus)}>
-              {campus.campus}
+              {displayName(campus)}
             </div>
           ))}
         </div>

@@ -1,6 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import type { FullDiscountModel } from '@/model/shop/shop_of_list_model';
-import type { GoodsOfStoreShoppingCart, ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
+import { cartFullReduction, type GoodsOfStoreShoppingCart, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
 import { TimeFormat } from '@/res/format';
 import { Decimal, ZERO } from '@/util/money';
 
@@ -35,15 +34,6 @@ export function initialSelection(cart: ShopStoreShoppingCartNotifier): Set<Goods
  */
 export function selectedLines(cart: ShopStoreShoppingCartNotifier, selection: ReadonlySet<GoodsOfStoreShoppingCart>): GoodsOfStoreShoppingCart[] {
   return cart.goodsList.filter((l) => l.count > 0 && selection.has(l));
-}
-
-/** The highest full-reduction level that `amount` reaches, or none. */
-function levelReached(levels: readonly FullDiscountModel[], amount: Decimal): FullDiscountModel | undefined {
-  let best: FullDiscountModel | undefined;
-  for (const level of levels) {
-    if (level.arrive.lessThanOrEqualTo(amount) && (!best || level.arrive.greaterThan(best.arrive))) best = level;
-  }
-  return best;
 }
 
 export interface CardSums {
@@ -95,8 +85,7 @@ export function cardSums(cart: ShopStoreShoppingCartNotifier, lines: readonly Go
   const exempt = lines.some((l) => cart.noShopPackFeeCategoryIds.includes(l.categoryId));
   const shopPackFee = exempt ? (cart.packFeeMarkup.greaterThan(0) ? cart.packFeeMarkup : ZERO) : cart.packFee;
   const linesPackFee = lines.reduce((s, l) => s.plus(l.packFee.times(l.count)), ZERO);
-  const lineSum = lines.reduce((s, l) => s.plus(l.totalPrice), ZERO).plus(linesPackFee);
-  const level = hasDiscount ? undefined : levelReached(levels, lineSum);
+  const { amount: lineSum, level } = cartFullReduction(levels, lines);
   const fullReduction = level ? level.discount : ZERO;
   const payable = Decimal.max(ZERO, shopPackFee.plus(lineSum).minus(fullReduction));
   const undiscounted = lines.reduce((s, l) => s.plus(l.price.times(l.count)), ZERO).plus(linesPackFee).plus(shopPackFee);

@@ -83,8 +83,8 @@ export function hostIsSecureFrame(): boolean {
 export class InAppWebViewPage extends BaseStatefulPage {
   readonly pageRouteName = 'InAppWebViewPage';
   override readonly needLogin = false;
-  // Opened before the agreement too (the campus search's "加入栗风校园").
-  override readonly needAgreeProtocol = false;
+  // An outside page: before the agreement is accepted (the campus search's "加入栗风校园") the
+  // push asks for it first, as for every page but the campus search.
   override readonly transition = 'fade';
   readonly url: string | null;
   readonly title: string;

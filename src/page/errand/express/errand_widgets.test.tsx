@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import dayjs from 'dayjs';
+import type dayjs from 'dayjs';
 import { Decimal } from '@/util/money';
 import { XToast } from '@/widget/toast';
 import { BookPeriodModel } from '@/model/public/book_period_model';
@@ -12,8 +12,9 @@ import { SelectParcelItemWidget, type SelectParcelItemProps } from './widget_sel
 import { SelectParcelSpecWidget } from './widget_select_parcel_spec';
 import { EditCustomParcelSpecWidget } from './widget_edit_custom_parcel_spec';
 import { NEW_EDITOR, type ParcelEditorState } from './parcel_rules';
+import { chinaTime } from '@/test/china_clock';
 
-const at = (t: string) => dayjs(t, 'YYYY-MM-DD HH:mm:ss');
+const at = (t: string) => chinaTime(t);
 const d = (v: string | number) => new Decimal(v);
 const config = ExpressErrandConfig.fromJson({
   parcelSpecList: [

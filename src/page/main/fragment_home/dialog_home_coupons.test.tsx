@@ -10,6 +10,7 @@ import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { showPhoneGrantCouponDialog } from './dialog_phone_grant_coupon';
 import { provideCouponActivityDialogTag, showProvideCouponActivityDialog } from './dialog_provide_coupon_activity';
+import { chinaMs } from '@/test/china_clock';
 
 beforeEach(() => {
   render(<DialogHost />);
@@ -94,7 +95,7 @@ describe('phone-grant dialog', () => {
     [1, '5.00', '30', '2026-03-11 12:00:00', '￥5', '满30可用', '有效期7天'],
   ])('a coupon of type %i worth %s from %s ending %o: %s, %s, %s', async (couponType, discount, arrive, validityEndAt, value, threshold, validity) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-04T10:00:00'));
+    vi.setSystemTime(chinaMs('2026-03-04 10:00:00'));
     await open([coupon({ couponType, discount, arrive, validityEndAt })]);
     expect(screen.getByText('优惠券已到账啦')).toBeInTheDocument();
     expect(texts('coupon-value')).toEqual([value]);

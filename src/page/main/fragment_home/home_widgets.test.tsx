@@ -171,6 +171,21 @@ describe('floating buttons', () => {
     expect(heard).toEqual([true, false, true]);
   });
 
+  it('rest tucked away at the edge over the first screen, out further down', async () => {
+    const activity = new ScrollActivity();
+    render(<HomeSuspensionScreen activity={activity} />);
+    const box = screen.getByTestId('home-suspension');
+    expect(box).toHaveAttribute('data-rest', 'tucked');
+    expect(screen.getByTestId('home-suspension-cart').style.transform).toContain('100%');
+    await act(async () => activity.at(599, 600));
+    expect(box).toHaveAttribute('data-rest', 'tucked');
+    await act(async () => activity.at(600, 600));
+    expect(box).toHaveAttribute('data-rest', 'out');
+    expect(screen.getByTestId('home-suspension-cart').style.transform).toBe('none');
+    await act(async () => activity.at(10, 600));
+    expect(box).toHaveAttribute('data-rest', 'tucked');
+  });
+
   it('the cart button opens the global cart', () => {
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     render(<HomeSuspensionScreen activity={new ScrollActivity()} />);

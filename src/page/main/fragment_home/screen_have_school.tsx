@@ -184,6 +184,7 @@ function useScrollCheck(
     const off = frameScroll.listen((top, scrolling) => {
       if (scrolling) activity.moved();
       else activity.stopped();
+      activity.at(top, el.clientHeight);
       check(top);
     });
     // Once the first build is shown: the background band once.

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
-import { ChangeNotifier } from '@/notifier/change_notifier';
+import { ChangeNotifier, useNotifier } from '@/notifier/change_notifier';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
 import { AppColors, argb } from '@/res/colors';
 import { lazyPage } from '@/util/lazy_page';
@@ -22,9 +22,23 @@ export const SUSPENSION_RETURN_MS = 1000;
  */
 export class ScrollActivity extends ChangeNotifier {
   private _scrolling = false;
+  private _firstScreen = true;
 
   get scrolling(): boolean {
     return this._scrolling;
+  }
+
+  /** The list shows part of its first screen: its offset is less than its height. */
+  get firstScreen(): boolean {
+    return this._firstScreen;
+  }
+
+  /** Where the list is in this frame: its offset and its height. Notifies when it crosses its first screen's end. */
+  at(offset: number, height: number): void {
+    const first = offset < height;
+    if (first === this._firstScreen) return;
+    this._firstScreen = first;
+    this.notifyListeners();
   }
 
   /** The list moved in this frame. */
@@ -84,12 +98,28 @@ const SLIDE: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/** How much of a button shows at the edge while it rests tucked away (less than the blocks' side margin). */
+const TUCKED_VISIBLE = 12;
+
+/**
+ * Where the buttons rest: out, 10 from the right edge; but over the list's first screen,
+ * where every strip of the right edge holds a block's text or control, tucked away at the
+ * edge with only a sliver showing inside the blocks' side margin (a tap on it still opens its
+ * page). Moving, they slide away either way.
+ */
+function restingShift(hidden: boolean, tucked: boolean): string {
+  if (hidden) return `translateX(${w(78)})`;
+  return tucked ? `translateX(calc(100% + ${w(10)} - ${r(TUCKED_VISIBLE)}))` : 'none';
+}
+
 /** The two floating buttons at the right edge: the global cart and the qualification rules. */
 export function HomeSuspensionScreen({ activity }: { activity: ScrollActivity }) {
   const hidden = useSuspensionHidden(activity);
-  const shift = hidden ? `translateX(${w(78)})` : 'none';
+  useNotifier(activity);
+  const tucked = activity.firstScreen;
+  const shift = restingShift(hidden, tucked);
   return (
-    <div data-testid="home-suspension" data-hidden={hidden ? '1' : '0'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+    <div data-testid="home-suspension" data-hidden={hidden ? '1' : '0'} data-rest={tucked ? 'tucked' : 'out'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
       <div
         data-testid="home-suspension-cart"
         role="button"

@@ -8,6 +8,7 @@ import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
 import { SceneOrderCommentModel, TakeoutOrderCommentModel } from '@/model/order/order_comment_model';
 import { uploadWithLoadingToast } from '@/util/upload/upload_flow';
+import { ResUpUtil } from '@/util/res_up_util';
 import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { LOW_RATING_MSG, sceneCommentToSend, takeoutCommentToSend } from './comment_rules';
 import { pickedRating } from './widget_comment_stars';
@@ -93,6 +94,28 @@ describe('the comment pages', () => {
     const names = asked.mock.calls.map((c) => c[0]);
     expect(names.every((n) => /^[A-Za-z]{6}\d{13}\.jpg$/.test(n))).toBe(true);
     expect([sent.shopComment, sent.shopRating, sent.images]).toEqual(['上次写的', 3, [names[0], names[2], names[3]]]);
+  });
+
+  it('takes a removed uploaded picture out of the object store, with the description it was stored with', async () => {
+    vi.spyOn(UserSceneOrderApi, 'getOrderSceneCommentInfo').mockResolvedValue(answer(sceneForm()));
+    const deleted = vi.spyOn(ResUpUtil, 'deleteObject').mockResolvedValue(true);
+    const description = (n: number) => ({ baseUrl: 'http://store', method: 'put', path: `/oss/p${n}.jpg`, headers: { Authorization: `UPYUN a:${n}` } });
+    let n = 0;
+    vi.mocked(uploadWithLoadingToast).mockImplementation(async () => {
+      n += 1;
+      return n === 2 ? { ok: false, outcome: 'refused' } : { ok: true, outcome: 'done', description: description(n) };
+    });
+    open(new UserSceneCommentPage('S1'));
+    await screen.findByTestId('picture-add');
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.click(screen.getByTestId('picture-add')));
+    expect(screen.getAllByTestId('picture-tile').map((t) => t.dataset.state)).toEqual(['done', 'failed', 'done']);
+    // The failed one was never stored: nothing to delete.
+    fireEvent.click(screen.getAllByTestId('picture-remove')[1]);
+    expect(deleted).not.toHaveBeenCalled();
+    fireEvent.click(screen.getAllByTestId('picture-remove')[1]);
+    expect(deleted).toHaveBeenCalledTimes(1);
+    expect(deleted.mock.calls[0][0]).toEqual(description(3));
+    expect(screen.getAllByTestId('picture-tile')).toHaveLength(1);
   });
 
   it('keeps a picture whose upload failed until it is tried again or removed, and sends nothing meanwhile', async () => {

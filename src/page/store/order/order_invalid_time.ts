@@ -22,15 +22,8 @@ export function remainingSeconds(createdAt: string, payOverdueDelay: number, now
   return r === 0 ? 0 : r;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "h:mm:ss" from one hour on, else "mm:ss". */
-export function countdownText(r: number): string {
-  const hours = Math.trunc(r / 3600);
-  const minutes = Math.trunc(r / 60) % 60;
-  const seconds = r % 60;
-  return `${hours >= 1 ? `${hours}:` : ''}${two(minutes)}:${two(seconds)}`;
-}
+export const countdownText = (r: number): string => TimeFormat.countdown(r);
 
 /** One tick: the text to show, or the end of the countdown (the caller reloads the order once and stops). */
 export type CountdownTick = { kind: 'show'; text: string } | { kind: 'timeout' } | { kind: 'unreadable' };

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { SceneOrder } from '@/model/order/scene_order';
 import { TakeoutOrder } from '@/model/order/takeout_order';
 import { StoreOrderGoods } from '@/model/order/store_goods';
@@ -6,6 +5,8 @@ import { ProgressModel } from '@/model/order/progress_model';
 import { DETAILS_BAR_BUTTONS, barButtons, sceneDetailsActions, takeoutDetailsActions, takeoutCancelBeforeAcceptDialog, SCENE_CANCEL_BEFORE_ACCEPT_DIALOG } from './order_details_actions';
 import { countdownRuns, countdownText, countdownTick, remainingSeconds } from './order_invalid_time';
 import { goodsLineBand, goodsLineCounts, recordTime, recordTitle, scenePickUpCardTime, takeoutDeadlineText, takeoutExpectedTime, takeoutHeadline } from './order_texts';
+import { chinaTime } from '@/test/china_clock';
+import { TimeFormat } from '@/res/format';
 
 const texts = (actions: string[]) => barButtons(DETAILS_BAR_BUTTONS, actions as never[]).map((b) => b.text);
 
@@ -61,7 +62,7 @@ describe('the details bar', () => {
 
 describe('the payment countdown', () => {
   const created = '2026-12-26 12:00:00';
-  const at = (secondsAfterDeadline: number, delay = 900) => dayjs(created, 'YYYY-MM-DD HH:mm:ss').add(delay, 'second').add(secondsAfterDeadline * 1000, 'millisecond');
+  const at = (secondsAfterDeadline: number, delay = 900) => chinaTime(created).add(delay, 'second').add(secondsAfterDeadline * 1000, 'millisecond');
 
   it.each([
     [-799.5, 800, '13:20'],
@@ -93,7 +94,7 @@ describe('the payment countdown', () => {
   ])('runs for %j with a delay of %i: %s', (c, delay, runs) => expect(countdownRuns(c, delay)).toBe(runs));
 
   it('does not read a creation time of another form', () => {
-    expect(countdownTick('soon', 900, dayjs())).toEqual({ kind: 'unreadable' });
+    expect(countdownTick('soon', 900, TimeFormat.now())).toEqual({ kind: 'unreadable' });
   });
 });
 
@@ -114,7 +115,7 @@ describe('order texts', () => {
     expect(recordTime('2025-03')).toBe('2025-03');
   });
 
-  const today = dayjs('2026-09-06 10:00:00', 'YYYY-MM-DD HH:mm:ss');
+  const today = chinaTime('2026-09-06 10:00:00');
   it.each([
     ['2026-09-06 18:30:00', 900, today, '18:30 - 18:45'],
     ['2026-09-06 18:30:00', 60, today, '18:30'],

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import dayjs from 'dayjs';
 import { StoreOrderGoods } from '@/model/order/store_goods';
 import { MapReader } from '@/model/map_reader';
 import { OrderDetailsActionBar } from './widget_order_details_action_bar';
 import { OrderInvalidTimeWidget } from './widget_order_invalid_time';
 import { OrderGoodsWidget, optionValuesText } from './widget_order_goods';
+import { chinaMs } from '@/test/china_clock';
 
 const texts = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
@@ -30,8 +30,8 @@ describe('OrderInvalidTimeWidget', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows the time left a second after it appears, then calls the timeout once and stops', async () => {
-    vi.setSystemTime(new Date(2026, 2, 1, 12, 0, 0, 500));
-    const created = dayjs(new Date(2026, 2, 1, 12, 0, 0)).format('YYYY-MM-DD HH:mm:ss');
+    vi.setSystemTime(chinaMs('2026-03-01 12:00:00') + 500);
+    const created = '2026-03-01 12:00:00';
     const onTimeout = vi.fn();
     render(<OrderInvalidTimeWidget createdAt={created} payOverdueDelay={3} onTimeout={onTimeout} />);
     expect(screen.queryByTestId('order-countdown')).toBeNull();

@@ -6,7 +6,8 @@ import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { PICTURES_UNFINISHED_MSG } from '@/page/store/order_refund/refund_rules';
 import { AppColors } from '@/res/colors';
-import { r, sp, w } from '@/util/screen';
+import { r, Screen, sp, w } from '@/util/screen';
+import { both, webpPicUrl } from '@/util/pic_url_util';
 import { closeKeyboard } from '@/util/common';
 import { TextAreaField } from '@/widget/form';
 import { COMMENT_MAX_CHARS, COMMENT_MAX_IMAGES } from '@/model/order/order_comment_model';
@@ -45,7 +46,7 @@ export function ShopCommentCard({ shopLogo, shopName, rating, onRate, text, onTe
     <div data-testid="shop-comment-card" style={card} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
         <div style={{ width: r(64), height: r(64), borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill, flex: 'none' }}>
-          {shopLogo !== '' && <img alt="" src={shopLogo} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+          {shopLogo !== '' && <img alt="" src={webpPicUrl(shopLogo, both(Screen.r(64), Screen.r(64)))} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
         </div>
         <span data-testid="comment-shop-name" style={{ fontSize: sp(30), fontWeight: 500, color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {shopName}

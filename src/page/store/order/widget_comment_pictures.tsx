@@ -5,6 +5,7 @@ import { closeKeyboard } from '@/util/common';
 import { LogUtil } from '@/util/log_util';
 import { StringUtil } from '@/util/string_util';
 import { uploadWithLoadingToast } from '@/util/upload/upload_flow';
+import { ResUpUtil } from '@/util/res_up_util';
 import { AppColors, withOpacity } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
 import { BaseStatelessPage } from '@/widget/base_widget';
@@ -31,6 +32,8 @@ export interface PictureItem {
   /** Object URL of the file, shown by the tile and the viewer. */
   previewUrl: string;
   state: PictureState;
+  /** The upload description the picture was stored with, once it is uploaded. */
+  stored?: JsonMap;
 }
 
 /** The upload name of a picture: six random letters, the time in milliseconds, the extension with its dot. */
@@ -97,13 +100,13 @@ export function usePictureUploads({ params, isShown }: PictureUploadOptions): Pi
     };
   }, []);
 
-  const setState = (key: number, state: PictureState) => setItems((list) => list.map((p) => (p.key === key ? { ...p, state } : p)));
+  const setState = (key: number, state: PictureState, stored?: JsonMap) => setItems((list) => list.map((p) => (p.key === key ? { ...p, state, stored } : p)));
 
   const upload = useCallback(async (item: PictureItem) => {
     setState(item.key, 'uploading');
     const result = await uploadWithLoadingToast({ params: () => paramsRef.current(item.name), file: item.file });
     if (!shownRef.current()) return;
-    setState(item.key, result.ok ? 'done' : 'failed');
+    setState(item.key, result.ok ? 'done' : 'failed', result.ok ? result.description : undefined);
   }, []);
 
   const add = useCallback(async () => {
@@ -134,15 +137,15 @@ export function usePictureUploads({ params, isShown }: PictureUploadOptions): Pi
     [upload],
   );
 
+  // A picture taken out of the grid is never sent, so it is taken out of the object store too,
+  // with the authorisation it was stored with; a store that refuses leaves it (nothing else changes).
   const remove = useCallback((key: number) => {
-    setItems((list) => {
-      const gone = list.find((p) => p.key === key);
-      if (gone) {
-        URL.revokeObjectURL(gone.previewUrl);
-        urls.current.delete(gone.previewUrl);
-      }
-      return list.filter((p) => p.key !== key);
-    });
+    const gone = latest.current.find((p) => p.key === key);
+    if (!gone) return;
+    URL.revokeObjectURL(gone.previewUrl);
+    urls.current.delete(gone.previewUrl);
+    setItems((list) => list.filter((p) => p.key !== key));
+    if (gone.state === 'done' && gone.stored) void ResUpUtil.deleteObject(gone.stored);
   }, []);
 
   return { items, add, retry, remove, names: uploadedNames(items), unfinished: items.filter((p) => p.state !== 'done').length };

@@ -3,7 +3,7 @@ import type { StoreOrderGoods } from '@/model/order/store_goods';
 import { AppColors, withOpacity } from '@/res/colors';
 import { both, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { moneyText } from '@/util/money';
-import { r, sp, w } from '@/util/screen';
+import { r, Screen, sp, w } from '@/util/screen';
 import { goodsLineBand, goodsLineCounts } from './order_texts';
 
 /** The values of "name:value" entries joined with "、". */
@@ -19,7 +19,7 @@ function GoodsLine({ line }: { line: StoreOrderGoods }) {
   return (
     <div data-testid="order-goods-line" style={{ display: 'flex', alignItems: 'flex-start', gap: w(20), padding: `${r(16)} 0` }}>
       <div style={{ position: 'relative', width: r(100), height: r(100), flex: 'none', borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill }}>
-        {line.imageUrl !== '' && <img alt="" src={picUrl(line.imageUrl, both(50, 50), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {line.imageUrl !== '' && <img alt="" src={picUrl(line.imageUrl, both(Screen.r(100), Screen.r(100)), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
         {band && (
           <div data-testid="order-goods-band" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: withOpacity(AppColors.black, 0.5), color: AppColors.white, fontSize: sp(20), textAlign: 'center' }}>
             {band}

@@ -8,7 +8,7 @@ import { closeKeyboard } from '@/util/common';
 import { SmartDialog } from '@/util/dialog_manager';
 import type { BaseResp, JsonMap } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
-import { moneyFixed2, type Decimal } from '@/util/money';
+import { moneyCut2, type Decimal } from '@/util/money';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { r, Screen, sp, w } from '@/util/screen';
@@ -238,7 +238,7 @@ function ApplyRefundForm<D extends SceneOrderRefundableDetail>({ kind, detail }:
       <div style={{ display: 'flex', alignItems: 'center', background: AppColors.white, padding: `${r(16)} ${w(24)}`, paddingBottom: `calc(${r(16)} + env(safe-area-inset-bottom, 0px))` }}>
         <span style={{ fontSize: sp(26), color: AppColors.text333 }}>退款金额</span>
         <span data-testid="refund-amount" style={{ fontSize: sp(36), fontWeight: 600, color: AppColors.price, marginLeft: w(12) }}>
-          ￥{moneyFixed2(sum.total)}
+          ￥{moneyCut2(sum.total)}
         </span>
         <button
           type="button"

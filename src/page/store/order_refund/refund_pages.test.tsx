@@ -46,6 +46,24 @@ const routes = routeNames;
 const amount = () => screen.getByTestId('refund-amount').textContent;
 const line = (i: number) => within(screen.getAllByTestId('refund-line')[i]);
 
+describe('the refund amount', () => {
+  // 5.00 over 8 units is 0.625 a unit: one unit refunds 0.62, the fen the platform can pay out, not 0.63.
+  it.each([
+    [1, '￥0.62'],
+    [2, '￥1.25'],
+    [3, '￥1.87'],
+  ])('%i of 8 units of 5.00 shows %s', async (n, shown) => {
+    const order = SceneOrder.fromMap({ orderNo: 'S8', orderType: 31, shopName: '栗子小厨', shopPhone: '', goodsList: [{ id: 21, goodsName: '饺子', amount: 8, price: '0.625' }] });
+    const detail = { refundableShopPackFee: '0', goodsRefundDetails: [{ id: 21, amount: 8, refundAmount: 0, refundablePrice: '5.00', refundPrice: '0' }] };
+    vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(answer(SceneOrderRefundableDetail.fromMap(detail)));
+    open(new SceneUserApplyRefundPage(order));
+    await screen.findAllByTestId('refund-line');
+    for (let i = 0; i < n; i++) fireEvent.click(line(0).getByTestId('refund-line-plus'));
+    expect(line(0).getByTestId('refund-line-count').textContent).toBe(String(n));
+    expect(amount()).toBe(shown);
+  });
+});
+
 describe('the refund application', () => {
   it('chooses lines and counts on copies of the order lines, and sends the chosen units with reason, note and picture', async () => {
     const order = sceneOrder();

@@ -1,4 +1,4 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import { MapTypeError } from '@/model/map_reader';
 import {
@@ -12,8 +12,9 @@ import {
   timeTextOf,
   type BookingAnswer,
 } from './booking_time';
+import { chinaTime } from '@/test/china_clock';
 
-const at = (text: string): Dayjs => dayjs(text, 'YYYY-MM-DD HH:mm:ss');
+const at = (text: string): Dayjs => chinaTime(text);
 const hms = (text: string): number => {
   const [h, m, s = '0'] = text.split(':');
   return Number(h) * 3600 + Number(m) * 60 + Number(s);

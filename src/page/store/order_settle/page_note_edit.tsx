@@ -64,6 +64,8 @@ export function NoteWidget({ title, content, tips, hint, noteType, onChanged }: 
 /** The note editor: at most 50 characters and the quick tags of the note kind. Pops the text when done. */
 export class NoteEditPage extends BaseStatefulPage {
   readonly pageRouteName = 'NoteEditPage';
+  // It edits a text the settle page holds; it asks nothing of the account.
+  override readonly needLogin = false;
 
   constructor(
     readonly title: string,

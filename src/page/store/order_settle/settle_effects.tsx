@@ -1,6 +1,7 @@
 import { ShopApi } from '@/api/common/api_shop';
 import { UserSettleOrderApi } from '@/api/order/api_settle';
 import { UserAddressApi } from '@/api/user/api_user_address';
+import { MainTabEvent } from '@/event/main/main_tab';
 import { UserOrderEvent } from '@/event/order/user_order';
 import type { SettleKind } from '@/model/settle/settle_response';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
@@ -29,10 +30,11 @@ export const storeSettleServices: SettleServices = {
 export const SUBMIT_UNCERTAIN_TITLE = '订单提交结果未知';
 export const SUBMIT_UNCERTAIN_TEXT = '网络异常，订单可能已提交成功。请到「订单」中查看，请勿重复下单';
 
-/** Back to the main page, whose order tab lists the order if it was placed. */
+/** Back to the main page on its order tab, whose list shows the order if it was placed. */
 function toOrderList(): void {
   new UserOrderEvent().fire();
   appNavigator.popUntil(RoutePredicate.withName('MainPage'));
+  new MainTabEvent('Order').fire();
 }
 
 const accent = { color: AppColors.orange } as const;

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import dayjs from 'dayjs';
 import { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import { SelectDatetimeWidget, type SelectDatetimeWidgetProps } from './widget_select_time';
+import { chinaTime } from '@/test/china_clock';
 
-const at = (t: string) => dayjs(t, 'YYYY-MM-DD HH:mm:ss');
+const at = (t: string) => chinaTime(t);
 const hour = (n: number) => n * 3600;
 const twoDays = [SettleBookPeriodModel.of('2024-05-20', [[hour(10), hour(11)]]), SettleBookPeriodModel.of('2024-05-21', [[hour(10), hour(11)]])];
 

@@ -59,13 +59,20 @@ describe('ShopListPage.push', () => {
     [ShopsType.category, 'ShopListPage美食7ShopsType.category'],
     [ShopsType.group, 'ShopListPage美食7ShopsType.group'],
     [ShopsType.coupon, 'ShopListPage美食7ShopsType.coupon'],
-  ])('type %s opens as %s, with no agreement or login check', async (type, route) => {
+  ])('type %s opens as %s, without login', async (type, route) => {
     vi.spyOn(ShopApi, 'loadShopsList').mockResolvedValue(page(0, 0, 0));
     vi.spyOn(ShopApi, 'loadShopsListByCouponId').mockResolvedValue(envelope(0, { count: 0, list: [], couponType: 1, arrive: new Decimal(0), discount: new Decimal(0) }));
-    store.set('agree_protocol_version', -1);
     await open(new ShopListPage('美食', 7, type));
     expect(names()).toEqual(['MainPage', route]);
     expect(LoginPageRef.push).not.toHaveBeenCalled();
+  });
+
+  it('before the agreement asks for it and lists nothing', async () => {
+    const load = vi.spyOn(ShopApi, 'loadShopsList').mockResolvedValue(page(0, 0, 0));
+    store.set('agree_protocol_version', -1);
+    await open(new ShopListPage('美食', 7, ShopsType.category));
+    expect(names()).toEqual(['MainPage']);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('writes the list type as "ShopsType." and its name', () => {

@@ -19,12 +19,12 @@ export function shopsTypeText(type: ShopsType): string {
 
 /**
  * The shops of one category, group or coupon of the current campus, 20 at a time, under a
- * collapsing bar with the title and a search box. It opens without agreement or login check.
+ * collapsing bar with the title and a search box. It opens without login; before the agreement
+ * is accepted the push asks for it first, since the list asks the platform for the campus's shops.
  */
 export class ShopListPage extends BaseStatefulPage {
   readonly pageRouteName = 'ShopListPage';
   override readonly needLogin = false;
-  override readonly needAgreeProtocol = false;
 
   constructor(
     readonly title: string,

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import type { ServicePeriodModel } from '@/model/public/service_period_model';
 import { shopBusState } from '@/model/shop/shop_bus_state';
+import { TimeFormat } from '@/res/format';
 import './shop_list_style';
 
 export interface ShopBusStateWidgetProps {
@@ -17,7 +17,7 @@ export interface ShopBusStateWidgetProps {
  * every render, so a row rendered again after the hours change shows the new state.
  */
 export function ShopBusStateWidget({ margin, book, suspend, businessPeriods }: ShopBusStateWidgetProps) {
-  const state = shopBusState(book, suspend, businessPeriods, dayjs());
+  const state = shopBusState(book, suspend, businessPeriods, TimeFormat.now());
   return (
     <div data-testid="shop-bus-state" className={state.booking ? 'sl-font sl-bus sl-bus-booking' : 'sl-font sl-bus'} style={margin ? { margin } : undefined}>
       <span className="sl-bus-label">{state.label}</span>

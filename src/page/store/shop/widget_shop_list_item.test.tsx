@@ -5,6 +5,7 @@ import { ShopBusStateWidget } from './widget_shop_bus_state';
 import { ShopImageLabelWidget } from './widget_shop_image_label';
 import { ShopListItemWidget } from './widget_shop_list_item';
 import { openShop, openStallEntity } from './shop_list_actions';
+import { chinaMs } from '@/test/china_clock';
 
 vi.mock('./shop_list_actions', () => ({ openShop: vi.fn(), openStallEntity: vi.fn() }));
 
@@ -116,7 +117,7 @@ describe('business badge', () => {
     ['12:00', true, true, ['17:00:00'], '接受预订'],
   ])('at %s, book %o, suspended %o, starts %o: %s', (time, book, suspend, starts, text) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(`2026-03-04T${time}:00`));
+    vi.setSystemTime(chinaMs(`2026-03-04 ${time}:00`));
     render(<ShopBusStateWidget book={book} suspend={suspend} businessPeriods={periods(...starts)} />);
     expect(screen.getByTestId('shop-bus-state')).toHaveTextContent(new RegExp(`^${text}$`));
   });

@@ -188,7 +188,7 @@ function UserAccountInfoView({ page }: { page: UserAccountInfoPage }) {
         defaultValue={today}
         title="生日"
         onClose={() => setPickingBirthday(false)}
-        onConfirm={(d) => guard.wrap(() => editField('birthday', dayjs(d).format(TimeFormat.date), 1000))()}
+        onConfirm={(d) => guard.wrap(() => editField('birthday', TimeFormat.pickedDateText(d), 1000))()}
       />
     </SecurityPage>
   );

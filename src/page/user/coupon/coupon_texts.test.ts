@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import {
   frugalCouponsFirst,
@@ -10,9 +9,10 @@ import {
   selectCouponUsable,
   selectCouponValidity,
 } from './coupon_texts';
+import { chinaTime } from '@/test/china_clock';
 
 const coupon = (m: Record<string, unknown>) => UserCouponModel.fromMap(m);
-const NOW = dayjs('2026-03-10 09:00:00');
+const NOW = chinaTime('2026-03-10 09:00:00');
 
 describe('coupon card texts', () => {
   it.each([

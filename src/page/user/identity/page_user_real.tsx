@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
-import dayjs from 'dayjs';
 import { IdCardImageState, type IdCardSide } from '@/api/user/id_card_ocr';
 import { collectLiveFace, finishRealName, recogniseCardSide, type StepMessage } from '@/api/user/identity_steps';
 import { realInfoCheckMessage } from '@/model/user/identity_rules';
@@ -195,7 +194,7 @@ function UserRealView({ page }: { page: UserRealPage }) {
 
   const field = (key: 'name' | 'nation' | 'idNumber') => (text: string) => setForm((prev) => ({ ...prev, [key]: text }));
   const today = new Date();
-  const birthValue = TimeFormat.parse(form.birthday, TimeFormat.date)?.toDate() ?? today;
+  const birthValue = TimeFormat.pickerDate(form.birthday) ?? today;
 
   return (
     <SecurityPage
@@ -258,7 +257,7 @@ function UserRealView({ page }: { page: UserRealPage }) {
         value={birthValue}
         title="出生日期"
         onClose={() => setPickingBirthday(false)}
-        onConfirm={(d) => setForm((prev) => ({ ...prev, birthday: dayjs(d).format(TimeFormat.date) }))}
+        onConfirm={(d) => setForm((prev) => ({ ...prev, birthday: TimeFormat.pickedDateText(d) }))}
       />
     </SecurityPage>
   );

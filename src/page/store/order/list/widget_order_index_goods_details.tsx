@@ -1,7 +1,7 @@
 import type { StoreOrderGoods } from '@/model/order/store_goods';
 import { AppColors } from '@/res/colors';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
-import { r, sp, w } from '@/util/screen';
+import { r, Screen, sp, w } from '@/util/screen';
 
 /**
  * The values of "name:value" entries: the text after the first colon up to the next one (or
@@ -30,7 +30,7 @@ const PICTURE = 150;
 function GoodsPicture({ goods }: { goods: StoreOrderGoods }) {
   return (
     <div data-testid="order-item-goods-picture" style={{ width: r(PICTURE), height: r(PICTURE), flex: 'none', borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill }}>
-      {goods.imageUrl !== '' && <img alt="" loading="lazy" src={webpPicUrl(goods.imageUrl, fwfh(PICTURE, PICTURE))} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {goods.imageUrl !== '' && <img alt="" loading="lazy" src={webpPicUrl(goods.imageUrl, fwfh(Screen.r(PICTURE), Screen.r(PICTURE)))} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
     </div>
   );
 }

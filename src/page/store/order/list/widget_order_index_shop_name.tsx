@@ -1,6 +1,6 @@
 import { AppColors } from '@/res/colors';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
-import { r, sp, w } from '@/util/screen';
+import { r, Screen, sp, w } from '@/util/screen';
 import { openShop } from '@/page/store/shop/shop_list_actions';
 
 export interface OederIndexShopNameWidgetProps {
@@ -27,7 +27,7 @@ export function OederIndexShopNameWidget({ shopId, logoUrl, shopName }: OederInd
       style={{ display: 'flex', alignItems: 'center', gap: w(12), minWidth: 0, cursor: 'pointer' }}
     >
       <div style={{ width: r(46), height: r(46), flex: 'none', borderRadius: r(8), overflow: 'hidden', border: `1px solid ${AppColors.divider}`, background: AppColors.greyFill, boxSizing: 'border-box' }}>
-        {logoUrl !== '' && <img alt="" loading="lazy" src={webpPicUrl(logoUrl, fwfh(46, 46))} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+        {logoUrl !== '' && <img alt="" loading="lazy" src={webpPicUrl(logoUrl, fwfh(Screen.r(46), Screen.r(46)))} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
       </div>
       <span data-testid="order-item-shop-name" style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
         {shopName}

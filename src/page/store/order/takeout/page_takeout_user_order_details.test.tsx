@@ -1,5 +1,4 @@
 import { act, render, screen, within } from '@testing-library/react';
-import dayjs from 'dayjs';
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
 import { TakeoutOrder } from '@/model/order/takeout_order';
 import { UserTakeoutOrderDeliveryProcess } from '@/model/order/takeout_order_delivery_process';
@@ -10,15 +9,16 @@ import { ORDER_RELOAD_MS } from '@/page/store/order/order_details_controller';
 import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { TakeoutUserOrderDetailsPage } from './page_takeout_user_order_details';
+import { TimeFormat } from '@/res/format';
 
-const today = dayjs().format('YYYY-MM-DD');
+const today = TimeFormat.now().format('YYYY-MM-DD');
 const base = {
   orderNo: 'TO1',
   orderType: 21,
   billNo: '17',
   deadline: `${today} 18:30:00`,
   deliveryRedundantDuration: 900,
-  createdAt: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+  createdAt: TimeFormat.now().format('YYYY-MM-DD HH:mm:ss'),
   userAddress: '东区$3号楼101',
   userName: '王同学',
   userPhone: '13800000000',

@@ -50,6 +50,19 @@ describe('the sheet', () => {
     if (want.label) expect(screen.getByTestId('goods-spec-add')).toHaveTextContent(want.label);
   });
 
+  // The sheet redraws after every tap, also one that leaves the options partial (no SKU before or after).
+  it.each([
+    ['another spice after the size was taken back', ['小份', '特辣'], { on: ['特辣'], off: ['不辣', '小份'], disabled: ['大份'] }],
+    ['a size after the spice was taken back', ['不辣', '大份'], { on: ['大份'], off: ['小份', '不辣'], disabled: ['特辣'] }],
+  ])('a partial choice shows the chooser as it stands: %s', (_name, taps, want) => {
+    renderSheet(noodles());
+    tap(...taps);
+    for (const t of want.on) expect(chip(t)).toHaveAttribute('data-checked', 'true');
+    for (const t of want.off) expect(chip(t)).toHaveAttribute('data-checked', 'false');
+    for (const t of want.disabled) expect(chip(t)).toBeDisabled();
+    expect(screen.getByTestId('goods-spec-add')).toBeDisabled();
+  });
+
   it('a discounted SKU shows its ratio, limit and both prices', () => {
     renderSheet(noodles());
     tap('大份', '微辣');

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
 import { sheetDiscountTag } from '@/model/shop/shop_offer_texts';
-import type { ShopGoodsAttribute, ShopGoodsModel, ShopGoodsMultiSpec } from '@/model/shop/shop_goods_model';
+import type { ShopGoodsAttribute, ShopGoodsAttributesAttributeValue, ShopGoodsModel, ShopGoodsMultiSpec, ShopGoodsMultiSpecSpecInfoList } from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
 import {
   choiceArgsOf,
@@ -61,11 +61,22 @@ export function preselection(goods: ShopGoodsModel, shopCart: ShopStoreShoppingC
  * price and count.
  */
 export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel; parent: GoodsParentOfStoreShoppingCart; shopCart: ShopStoreShoppingCartNotifier }) {
-  const [start] = useState(() => preselection(goods, shopCart));
-  const [specChoice] = useState(() => new SpecChoice(goods.specs, start.sku));
-  const [attrChoice] = useState(() => new AttrChoice(goods.attributes, start.attributes));
-  const [sku, setSku] = useState<ShopGoodsMultiSpec | undefined>(() => (goods.specs.length > 0 ? specChoice.chosenSku : undefined));
-  const [attributes, setAttributes] = useState<AttributeOfStoreShoppingCartGoods[] | undefined>(() => (goods.attributes.length > 0 ? attrChoice.result : []));
+  const [choosers] = useState(() => {
+    const start = preselection(goods, shopCart);
+    return { spec: new SpecChoice(goods.specs, start.sku), attr: new AttrChoice(goods.attributes, start.attributes) };
+  });
+  // What the sheet shows is taken from the choosers anew after every tap, whatever the tap
+  // changed: a tap that leaves the choice partial changes the chips, not the SKU.
+  const [shown, setShown] = useState(() => sheetChoice(goods, choosers.spec, choosers.attr));
+  const { sku, attributes } = shown;
+  const tapSpec = (entry: ShopGoodsMultiSpecSpecInfoList) => {
+    choosers.spec.tap(entry);
+    setShown(sheetChoice(goods, choosers.spec, choosers.attr));
+  };
+  const tapAttribute = (attribute: ShopGoodsAttribute, value: ShopGoodsAttributesAttributeValue) => {
+    choosers.attr.tap(attribute, value);
+    setShown(sheetChoice(goods, choosers.spec, choosers.attr));
+  };
 
   const inForce = sku ?? goods;
   const soldOut = inForce.stock === 0;
@@ -111,24 +122,23 @@ export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel;
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: `0 ${w(30)}` }}>
-        {goods.specs.length > 0 &&
-          specChoice.blocks.map((block) => (
-            <ChipBlock key={`s-${block.name}`} title={block.name}>
-              {block.chips.map((chip) => (
-                <Chip key={chip.entry.specValueId} testId="spec-chip" text={chip.entry.specValue} checked={chip.checked} enabled={chip.enabled} onTap={() => setSku(specChoice.tap(chip.entry))} />
-              ))}
-            </ChipBlock>
-          ))}
-        {goods.attributes.map((attribute: ShopGoodsAttribute) => (
+        {shown.specBlocks.map((block) => (
+          <ChipBlock key={`s-${block.name}`} title={block.name}>
+            {block.chips.map((chip) => (
+              <Chip key={chip.entry.specValueId} testId="spec-chip" text={chip.entry.specValue} checked={chip.checked} enabled={chip.enabled} onTap={() => tapSpec(chip.entry)} />
+            ))}
+          </ChipBlock>
+        ))}
+        {goods.attributes.map((attribute: ShopGoodsAttribute, i) => (
           <ChipBlock key={`a-${attribute.id}-${attribute.name}`} title={attributeTitle(attribute)}>
-            {attrChoice.chips(attribute).map((chip) => (
+            {shown.attributeChips[i].map((chip) => (
               <Chip
                 key={`${chip.value.id}-${chip.value.value}`}
                 testId="attr-chip"
                 text={chip.value.price.greaterThan(0) ? `${chip.value.value} ￥${moneyText(chip.value.price)}` : chip.value.value}
                 checked={chip.checked}
                 enabled={chip.enabled}
-                onTap={() => setAttributes(attrChoice.tap(attribute, chip.value))}
+                onTap={() => tapAttribute(attribute, chip.value)}
               />
             ))}
           </ChipBlock>
@@ -140,6 +150,16 @@ export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel;
       {complete ? <AddRemoveWidget goods={goods} parent={parent} shopCart={shopCart} sku={sku} attributes={attributes ?? []} /> : <InactiveBar goods={goods} />}
     </div>
   );
+}
+
+/** The sheet's view of its choosers: the SKU (none while the options are partial), the attribute choice (none while incomplete) and every chip. */
+function sheetChoice(goods: ShopGoodsModel, spec: SpecChoice, attr: AttrChoice) {
+  return {
+    sku: goods.specs.length > 0 ? spec.chosenSku : undefined,
+    attributes: goods.attributes.length > 0 ? attr.result : ([] as AttributeOfStoreShoppingCartGoods[]),
+    specBlocks: goods.specs.length > 0 ? spec.blocks : [],
+    attributeChips: goods.attributes.map((a) => attr.chips(a)),
+  };
 }
 
 function ChipBlock({ title, children }: { title: string; children: React.ReactNode }) {

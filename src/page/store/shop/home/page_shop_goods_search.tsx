@@ -26,6 +26,7 @@ import { GoodsItemWidget } from './widget_shop_goods_item';
  */
 export class ShopGoodsSearchPage extends BaseStatefulPage {
   readonly pageRouteName = 'ShopGoodsSearchPage';
+  override readonly needLogin = false;
 
   constructor(
     readonly shopInfo: ShopInfoModel,

@@ -7,13 +7,11 @@ import emptySvg from '@/res/assets/svg/empty_2.svg';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
 import { both, picUrl, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
-import { BaseStatelessPage } from '@/widget/base_widget';
 import { LoadStateView } from '@/widget/load_widget';
 import { PagedListFooter } from '@/widget/paged_list/paged_list_footer';
 import { FooterState, usePagedList } from '@/widget/paged_list/use_paged_list';
 import { useLoad } from '@/widget/use_load';
-import { showFailure } from '@/util/http/resp_failure';
-import { ImageViewerPage } from '@/page/image_viewer/image_viewer_page';
+import { NinePicture } from '@/widget/nine_picture';
 import { ShopColors } from './shop_colors';
 import { StarIcon } from './shop_icons';
 import type { ShopScrollCoordinator } from './shop_page_scroll_coordinator';
@@ -40,13 +38,11 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
   const loaded = useLoad(async () => {
     const logged = CurrentUserAccountNotifier.current.id > 0;
     const [all, mine] = await Promise.all([ShopApi.getShopCommentData(shopId), logged ? ShopApi.getShopMyCommentData(shopId) : null]);
+    // A failed request leaves its list empty ("暂无评价"); the tab reports nothing of its own.
     const [list, good, bad] = splitComments(all.code === 0 ? all.data : []);
-    // The user's own list that failed says so instead of looking empty.
-    const mineFailed = mine !== null && !showFailure(mine);
-    return { code: 0, msg: '', data: { lists: [list, good, bad, mine?.code === 0 ? mine.data : []], mineFailed } };
+    return { code: 0, msg: '', data: { lists: [list, good, bad, mine?.code === 0 ? mine.data : []] } };
   }, [shopId]);
   const lists = loaded.data?.lists;
-  const mineFailed = loaded.data?.mineFailed === true;
   const comments = usePagedList<ShopCommentModel, number>({
     key: selected,
     enabled: lists !== undefined && lists !== null,
@@ -88,11 +84,7 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
       />
       <div ref={viewportRef} className={viewportClassName} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
-          {lists && selected === 3 && mineFailed ? (
-            <div data-testid="shop-comment-mine-failed" style={{ paddingTop: h(100), textAlign: 'center', color: AppColors.text999, fontSize: sp(26) }}>
-              加载失败
-            </div>
-          ) : lists &&
+          {lists &&
             (comments.rows.length === 0 && comments.footer !== FooterState.Loading ? (
               <div data-testid="shop-comment-empty" style={{ paddingTop: h(100), display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.text999, fontSize: sp(26) }}>
                 <img src={emptySvg} alt="" style={{ width: w(300) }} />
@@ -168,8 +160,9 @@ function AvatarWidget({ url }: { url: string }) {
   return <img src={webpPicUrl(url, both(70, 70))} alt="" onError={() => setFailed(true)} style={box} />;
 }
 
+/** The comment's pictures in the popup over the page, from the tapped one. */
 function openViewer(images: string[], index: number) {
-  void BaseStatelessPage.push(new ImageViewerPage({ images, index }));
+  void NinePicture.show(images, index);
 }
 
 /** A comment's pictures: one large, two side by side, one large with two small, or a grid from four on. */

@@ -64,7 +64,17 @@ interface Gesture {
  * that binding them in the commit that draws them changes no style (a class or an overflow
  * set afterwards would have the browser style the whole page again in that commit).
  */
-export const SHOP_SCROLL_CLASSES = { root: 'shop-scroll-root', column: 'shop-scroll-column', inner: 'shop-scroll-inner' } as const;
+export const SHOP_SCROLL_CLASSES = { root: 'shop-scroll-root', column: 'shop-scroll-column', inner: 'shop-scroll-inner', native: 'shop-scroll-native' } as const;
+
+/**
+ * Whether an event began inside a list that scrolls by itself (the opened header's list): its
+ * vertical wheel and touch moves are the browser's, as a list inside the header takes its own
+ * drags, and the page does not move under it.
+ */
+function inNativeList(node: EventTarget | null, root: HTMLElement): boolean {
+  const el = node instanceof Element ? node.closest(`.${SHOP_SCROLL_CLASSES.native}`) : null;
+  return el !== null && root.contains(el);
+}
 
 const binders = new WeakMap<ShopScrollCoordinator, ShopScrollBinder>();
 
@@ -305,6 +315,7 @@ export class ShopScrollBinder {
 
   private onPointerDown(e: PointerEvent, root: HTMLElement): void {
     if (this.gesture || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (inNativeList(e.target, root)) return;
     const target = this.surfaceAt(e.target, root);
     const page = this.page;
     if (!target || !page) return;
@@ -384,6 +395,7 @@ export class ShopScrollBinder {
   private onWheel(e: WheelEvent, root: HTMLElement): void {
     if (e.ctrlKey) return;
     if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) return; // sideways: native
+    if (inNativeList(e.target, root)) return;
     e.preventDefault();
     if (this.gesture) return;
     if (this.coordinator.pageExpandState === PageExpandState.Expanding) return;

@@ -26,6 +26,7 @@ import { ShopColors } from './shop_colors';
 import { HeartIcon, ReceivedStamp, RedPacketIcon, StarIcon } from './shop_icons';
 import type { ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { useShopPageFrame } from './use_shop_scroll';
+import { SHOP_SCROLL_CLASSES } from './shop_scroll_binder';
 import { ShopGoodsSearchPage } from './page_shop_goods_search';
 import { validityText } from './widget_shop_coupons_popup';
 import { AppBarShopCouponSketchWidget, AppBarShopDiscountSketchWidget, AppBarShopDiscountWidget } from './widget_shop_discount';
@@ -122,15 +123,18 @@ export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, col
             <div style={{ flex: 'none', height: h(60), display: 'flex', alignItems: 'center', padding: `0 ${w(30)}` }}>
               <div style={{ flex: 1, height: 1, background: ShopColors.line }} />
             </div>
-            <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', padding: `0 ${w(30)}`, display: 'flex', flexDirection: 'column', gap: h(48) }}>
-              {(offerRow || couponRow) && <AppBarShopDiscountWidget shopInfo={shopInfo} shopMarketing={m} />}
-              <ShopServices shopInfo={shopInfo} />
-              {notice !== '' && (
-                <div>
-                  <div style={{ fontSize: sp(30), fontWeight: 700, color: AppColors.text333, marginBottom: h(12) }}>公告</div>
-                  <div style={{ fontSize: sp(24), lineHeight: 1.6, color: AppColors.text666 }}>{notice}</div>
-                </div>
-              )}
+            <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+              {/* The rest of the height is a list of its own: a long notice or offers block scrolls in it. */}
+              <div data-testid="shop-header-full-list" className={SHOP_SCROLL_CLASSES.native} style={{ height: '100%', boxSizing: 'border-box', padding: `0 ${w(30)} ${h(48)}`, display: 'flex', flexDirection: 'column', gap: h(48) }}>
+                {(offerRow || couponRow) && <AppBarShopDiscountWidget shopInfo={shopInfo} shopMarketing={m} />}
+                <ShopServices shopInfo={shopInfo} />
+                {notice !== '' && (
+                  <div>
+                    <div style={{ fontSize: sp(30), fontWeight: 700, color: AppColors.text333, marginBottom: h(12) }}>公告</div>
+                    <div style={{ fontSize: sp(24), lineHeight: 1.6, color: AppColors.text666, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{notice}</div>
+                  </div>
+                )}
+              </div>
               <button type="button" data-testid="shop-header-close" aria-label="收起" onClick={onNotExpandShopInfo} className="icon-button" style={{ position: 'absolute', right: w(16), top: 0 }}>
                 <ProjectIcon code={ProjectIcons.chevronUp} size={r(40)} color={AppColors.text666} />
               </button>
