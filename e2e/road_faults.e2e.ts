@@ -320,12 +320,19 @@ test('a comment picture opens the picture popup; the opened header scrolls to th
   const end = page.getByTestId('shop-header-full').getByText('公告到此为止');
   await expect(end).not.toBeInViewport();
   const list = page.getByTestId('shop-header-full-list');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The notice is one block taller than the screen: the list has reached its end when the
+  // block's last line sits above the list's own bottom edge, on the screen.
   await expect.poll(async () => {
+    // Over the list where it is now: while the header opens, the list still grows under the card.
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 600);
-    const at = await end.boundingBox();
-    return at !== null && at.y + at.height <= 667;
+    return list.evaluate((el) => {
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      const block = [...el.querySelectorAll('div')].find((d) => d.textContent?.endsWith('公告到此为止') && d.children.length === 0);
+      const bottom = block?.getBoundingClientRect().bottom ?? Infinity;
+      return atEnd && bottom <= el.getBoundingClientRect().bottom + 1 && bottom <= window.innerHeight ? true : `scrollTop ${el.scrollTop} of ${el.scrollHeight - el.clientHeight}, block bottom ${bottom}`;
+    });
   }, { timeout: 15_000 }).toBe(true);
   await expect(end).toBeInViewport();
   await expect(header).toHaveAttribute('data-look', 'full');
