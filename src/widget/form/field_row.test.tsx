@@ -87,4 +87,10 @@ describe('TextAreaField', () => {
     expect(screen.getByLabelText('备注')).toHaveValue('一二三四五');
     expect(screen.getByText('5/5')).toBeInTheDocument();
   });
+
+  it('gives its test id to the field and the inner one to the text area itself', () => {
+    render(<TextAreaField label="备注" value="好" onChange={() => undefined} maxLength={10} testId="note-field" inputTestId="note-text" />);
+    expect(screen.getByTestId('note-field')).toHaveTextContent('1/10');
+    expect(screen.getByTestId('note-text')).toHaveValue('好');
+  });
 });

@@ -16,19 +16,22 @@ export interface TextAreaFieldProps {
   maxRows?: number;
   label?: string;
   testId?: string;
+  /** The test id of the text area itself (`testId` names the field with its counter). */
+  inputTestId?: string;
   style?: CSSProperties;
 }
 
 const LINE_HEIGHT = 1.5;
 
 /** A several-line text (a note, a comment) with the character counter "n/max" under it. */
-export function TextAreaField({ value, onChange, maxLength, placeholder, minRows = 2, maxRows = 6, label, testId, style }: TextAreaFieldProps) {
+export function TextAreaField({ value, onChange, maxLength, placeholder, minRows = 2, maxRows = 6, label, testId, inputTestId, style }: TextAreaFieldProps) {
   const fontSize = sp(28);
   const lines = (n: number) => `calc(${fontSize} * ${LINE_HEIGHT * n})`;
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', ...style }}>
       <textarea
         className="form-text-area"
+        data-testid={inputTestId}
         aria-label={label}
         placeholder={placeholder}
         value={value}
