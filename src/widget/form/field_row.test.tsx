@@ -93,4 +93,12 @@ describe('TextAreaField', () => {
     expect(screen.getByTestId('note-field')).toHaveTextContent('1/10');
     expect(screen.getByTestId('note-text')).toHaveValue('好');
   });
+
+  it('without a limit takes any length and shows no counter; disabled, it shows its text only', () => {
+    const { rerender } = render(<TextAreaField label="凭证" value="" onChange={(t) => rerender(<TextAreaField label="凭证" value={t} onChange={() => undefined} disabled />)} />);
+    fireEvent.change(screen.getByLabelText('凭证'), { target: { value: '一'.repeat(300) } });
+    expect(screen.getByLabelText('凭证')).toHaveValue('一'.repeat(300));
+    expect(screen.getByLabelText('凭证')).toBeDisabled();
+    expect(screen.queryByText(/\/\d+$/)).toBeNull();
+  });
 });
