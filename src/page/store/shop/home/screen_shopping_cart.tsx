@@ -20,6 +20,7 @@ import { ShopColors } from './shop_colors';
 import { SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import { BottomShopCartFrugalCardSwitch } from './widget_frugal_card';
 import { FullReductionTipsWidget } from './widget_full_reduction_tips';
+import { addToCart } from './cart_add_toast';
 
 /**
  * The shop's cart bar at the bottom of the shop page (and of its goods search): count, total,
@@ -273,7 +274,7 @@ function CartLineRow({ line, shopCart, shopCartState }: { line: GoodsOfStoreShop
                 </span>
               </>
             )}
-            <button type="button" className="icon-button" aria-label="增加" data-testid="cart-line-plus" onClick={() => line.addGoods()}>
+            <button type="button" className="icon-button" aria-label="增加" data-testid="cart-line-plus" onClick={() => addToCart(line)}>
               <ProjectIcon code={ProjectIcons.plusFill} size={r(44)} color={line.canAdd ? AppColors.primary : AppColors.stepperLine} />
             </button>
           </span>
