@@ -69,6 +69,8 @@ export const AccountStore = {
   record: new ServerRecord(() => CurrentUserAccountNotifier.loadUser()),
   /** The account changed on the server (a phone rebound, a real-name check passed). */
   changed: (): Promise<void> => AccountStore.record.changed(),
+  /** Logged out: no account. */
+  clear: (): void => CurrentUserAccountNotifier.clean(),
 };
 
 /** What a view asks of a record when it comes up. */

@@ -35,7 +35,7 @@ function _logout(): void {
   start('IMUtils.logout', () => IMUtils.logout());
   start('MqttUtil.disconnect', () => MqttUtil.disconnect());
   start('MyFrugalCardNotifier.clean', () => SavingCardStore.clearMine());
-  start('CurrentUserAccountNotifier.clean', () => CurrentUserAccountNotifier.clean());
+  start('CurrentUserAccountNotifier.clean', () => AccountStore.clear());
   start('CurrentUserTradeAccountAmountNotifier.clean', () => BalanceStore.clear());
   start('collectionShopAmount', () => {
     CurrentUserCollectShopAmountNotifier.current.collectionShopAmount = 0;
