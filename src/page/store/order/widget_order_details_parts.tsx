@@ -77,20 +77,22 @@ export function OrderTotalLine({ saved, total }: { saved: Decimal; total: Decima
   );
 }
 
+/** Puts an order number on the clipboard and says whether it worked. */
+export async function copyOrderNo(orderNo: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(orderNo);
+    XToast.success('复制成功');
+  } catch {
+    XToast.info('复制失败');
+  }
+}
+
 /** The order number with its small "复制" button. */
 export function OrderNoWithCopy({ orderNo }: { orderNo: string }) {
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(orderNo);
-      XToast.success('复制成功');
-    } catch {
-      XToast.info('复制失败');
-    }
-  };
   return (
     <span style={{ display: 'inline-flex', gap: w(12), alignItems: 'center' }}>
       <span data-testid="order-no">{orderNo}</span>
-      <button type="button" onClick={() => void copy()} style={{ fontSize: sp(20), background: AppColors.white, border: `1px solid ${AppColors.inactive}`, borderRadius: r(16), padding: `0 ${w(12)}` }}>
+      <button type="button" onClick={() => void copyOrderNo(orderNo)} style={{ fontSize: sp(20), background: AppColors.white, border: `1px solid ${AppColors.inactive}`, borderRadius: r(16), padding: `0 ${w(12)}` }}>
         复制
       </button>
     </span>

@@ -28,6 +28,7 @@ import { CANCEL_DIALOG, type DetailsAction } from '@/page/store/order/order_deta
 import { payStoreOrder, runOrderChange } from '@/page/store/order/order_action_flow';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
 import { OrderInvalidTimeWidget } from '@/page/store/order/widget_order_invalid_time';
+import { OrderNoWithCopy } from '@/page/store/order/widget_order_details_parts';
 import { OderRecordPage } from '@/page/store/order/page_order_record';
 import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
@@ -388,23 +389,12 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
 
 /** The order's particulars, with the copy button of its number. */
 function OrderInfoCard({ order }: { order: ExpressErrandOrder }) {
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(order.orderNo);
-      XToast.success('复制成功');
-    } catch {
-      XToast.info('复制失败');
-    }
-  };
   return (
     <div style={card} data-testid="errand-info-card">
       <div style={row}>
         <span style={label}>订单编号</span>
-        <span style={{ ...value, display: 'inline-flex', gap: w(12), alignItems: 'center' }}>
-          <span data-testid="order-no">{order.orderNo}</span>
-          <button type="button" onClick={() => void copy()} style={{ fontSize: sp(20), background: AppColors.white, border: `1px solid ${AppColors.inactive}`, borderRadius: r(16), padding: `0 ${w(12)}` }}>
-            复制
-          </button>
+        <span style={value}>
+          <OrderNoWithCopy orderNo={order.orderNo} />
         </span>
       </div>
       <div style={row}>
