@@ -9,6 +9,7 @@ import { couponTypeTag } from '@/model/order/order_names';
 import type { DiscountItem } from '@/model/order/order_lines';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { discountLinesSum } from './order_texts';
+import { OrderInvalidTimeWidget } from './widget_order_invalid_time';
 
 /** The rows of the order details cards: a label on the left, its value on the right. */
 export const detailsRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: w(24), fontSize: sp(26), padding: `${r(10)} 0` };
@@ -105,5 +106,17 @@ export function OrderServiceButton({ children = '客服' }: { children?: ReactNo
     <button type="button" className="icon-button" data-testid="order-service" onClick={() => void openCustomerServiceWxChat()} style={{ fontSize: sp(22), color: AppColors.text333 }}>
       {children}
     </button>
+  );
+}
+
+/** The state title at the top of a details page, with the payment countdown while the order is unpaid. */
+export function OrderStateTitle(props: { stateStr: string; color: string; unpaid: boolean; createdAt: string; payOverdueDelay: number; onTimeout: () => void }) {
+  return (
+    <div style={{ padding: `${r(20)} ${w(32)} 0`, display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
+      <span data-testid="order-state" style={{ fontSize: sp(40), fontWeight: 600, color: props.color }}>
+        {props.stateStr}
+      </span>
+      {props.unpaid && props.payOverdueDelay !== 0 && <OrderInvalidTimeWidget createdAt={props.createdAt} payOverdueDelay={props.payOverdueDelay} onTimeout={props.onTimeout} />}
+    </div>
   );
 }
