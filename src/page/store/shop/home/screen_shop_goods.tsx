@@ -9,8 +9,8 @@ import { useNotifier } from '@/notifier/change_notifier';
 import { AppColors, withOpacity } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
 import { useLatestRequest } from '@/util/latest_request';
-import { h, Screen, sp, w } from '@/util/screen';
-import { LoadingScreenMask } from '@/widget/load_widget';
+import { h, Screen, w } from '@/util/screen';
+import { LoadingVeil, EmptyState } from '@/widget/load_widget';
 import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
@@ -296,13 +296,9 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
         </div>
       )}
       {empty && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26), color: AppColors.text999, pointerEvents: 'none' }}>暂无商品</div>
+        <EmptyState text="暂无商品" style={{ position: 'absolute', inset: 0, height: undefined, pointerEvents: 'none' }} />
       )}
-      {state.loading && (
-        <div data-testid="shop-goods-loading" style={{ position: 'absolute', inset: 0, background: withOpacity(AppColors.white, 0.3) }}>
-          <LoadingScreenMask />
-        </div>
-      )}
+      {state.loading && <LoadingVeil testId="shop-goods-loading" style={{ background: withOpacity(AppColors.white, 0.3) }} />}
     </>
   );
 }

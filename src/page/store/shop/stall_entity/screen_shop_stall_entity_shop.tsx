@@ -4,9 +4,10 @@ import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { AppColors } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
 import { useLatestRequest } from '@/util/latest_request';
-import { Screen, h, r, sp, w } from '@/util/screen';
+import { Screen, h, r, w } from '@/util/screen';
 import { ShopListItemWidget } from '../widget_shop_list_item';
 import { shopRowKey } from '../shop_row_key';
+import { EmptyState } from '@/widget/load_widget';
 
 /** Scrolled this close to the end (a share of the screen height), the next page is asked for. */
 export const STALL_NEXT_PAGE_SHARE = 0.3;
@@ -77,9 +78,7 @@ export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen
 
   if (shops.length === 0) {
     return (
-      <div data-testid="stall-shops-empty" style={{ minHeight: h(500), display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.pageGrey, fontSize: sp(26), color: AppColors.text999 }}>
-        暂无店铺
-      </div>
+      <EmptyState testId="stall-shops-empty" text="暂无店铺" style={{ height: undefined, minHeight: h(500), background: AppColors.pageGrey }} />
     );
   }
   return (
