@@ -52,6 +52,11 @@ export interface PagedListOptions<T, K> {
   pageSize?: number;
   /** Tells the user that an answer failed; `showFailure` by default. */
   onFailure?: (answer: PageAnswer<T>) => void;
+  /**
+   * The first page, when the page loaded it with its own record (a stall entity and its
+   * first shops): a key starts with these rows instead of loading them.
+   */
+  firstPage?: PageAnswer<T>;
 }
 
 const IDLE_STATE: PagedListState<never> = { rows: [], first: LoadState.Loaded, footer: FooterState.Idle, refreshing: false };
@@ -72,6 +77,8 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     startsEnabled = true,
   ) {
     super(startsEnabled ? { rows: [], first: LoadState.Loading, footer: FooterState.Idle, refreshing: false } : IDLE_STATE);
+    // Rows the page holds already are there from the first picture on.
+    if (startsEnabled && options.firstPage) this.set(this.givenFirstPage(options.firstPage));
   }
 
   /** Replaces the loader and options (a view passes its newest closures). */
@@ -90,6 +97,11 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     this.gate.invalidate();
     if (!enabled) {
       this.set(IDLE_STATE);
+      return;
+    }
+    const given = this.options.firstPage;
+    if (given) {
+      this.set(this.givenFirstPage(given));
       return;
     }
     this.set({ rows: [], first: LoadState.Loading, footer: FooterState.Idle, refreshing: false });
@@ -163,6 +175,10 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     }
     this.fail(answer);
     this.set({ ...this.state, footer: FooterState.Failed });
+  }
+
+  private givenFirstPage(given: PageAnswer<T>): PagedListState<T> {
+    return { rows: given.data, first: LoadState.Loaded, footer: this.footerAfter(given, given.data.length, true), refreshing: false };
   }
 
   private footerAfter(answer: PageAnswer<T>, held: number, firstPage: boolean): FooterState {
