@@ -41,6 +41,8 @@ export interface PagedListState<T> {
   footer: FooterState;
   /** A refresh runs (the pull-down indicator shows). */
   refreshing: boolean;
+  /** The whole list's number of rows, as the newest answer that told it said (else undefined). */
+  total?: number;
 }
 
 export interface PagedListOptions<T, K> {
@@ -151,7 +153,7 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     const answer = await this.safeLoad(0, key.value, ticket.signal, []);
     if (!ticket.isLatest()) return;
     if (answer.code === 0) {
-      this.set({ rows: answer.data, first: LoadState.Loaded, footer: this.footerAfter(answer, answer.data.length, true), refreshing: false });
+      this.set({ rows: answer.data, first: LoadState.Loaded, footer: this.footerAfter(answer, answer.data.length, true), refreshing: false, total: answer.total });
       return;
     }
     this.fail(answer);
@@ -170,7 +172,7 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     if (!ticket.isLatest()) return;
     if (answer.code === 0) {
       const rows = [...this.state.rows, ...answer.data];
-      this.set({ ...this.state, rows, footer: this.footerAfter(answer, rows.length, false) });
+      this.set({ ...this.state, rows, footer: this.footerAfter(answer, rows.length, false), total: answer.total ?? this.state.total });
       return;
     }
     this.fail(answer);
@@ -178,7 +180,7 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
   }
 
   private givenFirstPage(given: PageAnswer<T>): PagedListState<T> {
-    return { rows: given.data, first: LoadState.Loaded, footer: this.footerAfter(given, given.data.length, true), refreshing: false };
+    return { rows: given.data, first: LoadState.Loaded, footer: this.footerAfter(given, given.data.length, true), refreshing: false, total: given.total };
   }
 
   private footerAfter(answer: PageAnswer<T>, held: number, firstPage: boolean): FooterState {

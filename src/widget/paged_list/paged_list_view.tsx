@@ -87,8 +87,9 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
   };
 
   if (list.first === LoadState.Loading && headerWhileLoading) {
+    // Its own element: the rows' header, drawn afresh, starts closed instead of shrinking from this one.
     return (
-      <div data-testid={testId} data-load-state="Loading" style={{ height: '100%' }}>
+      <div key="first-load" data-testid={testId} data-load-state="Loading" style={{ height: '100%' }}>
         <div data-testid={testId ? `${testId}-header` : undefined} data-refreshing="1" style={{ height: INDICATOR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />
         </div>

@@ -38,17 +38,16 @@ export interface ShopStallEntityShopScreenProps {
 export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen({ entityId, getScrollElement, firstShops, count, active }: ShopStallEntityShopScreenProps) {
   // The first page came with the entity; the list pages on from it.
   const [firstPage] = useState(() => ({ code: 0, msg: '', data: firstShops, total: count }));
-  const [total, setTotal] = useState(count);
   const list = usePagedList<ShopOfListModel, number>({
     key: entityId,
     firstPage,
     load: useCallback(async (offset: number, entity: number) => {
       const resp = await ShopStallEntityApi.getShopStallEntityShopList(entity, offset);
-      if (resp.code === 0) setTotal(resp.data.count);
       return { code: resp.code, msg: resp.msg, data: resp.data.list, total: resp.data.count };
     }, []),
   });
   const shops = list.rows;
+  const total = list.total ?? count;
   const loadMore = list.loadMore;
   // The offset of the last page asked for; set before the request goes, so that scroll events
   // that come meanwhile, or after it failed or came back empty, send nothing more.
