@@ -54,11 +54,10 @@ export default tseslint.config(
   // Load states: the masks and empty states only through the shared load view.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/widget/load_widget.tsx', 'src/widget/load_widget.test.tsx', 'src/page/errand/**'],
+    ignores: ['src/widget/load_widget.tsx', 'src/widget/load_widget.test.tsx'],
     plugins: { 'load-states': loadStates },
-    rules: {
-      'load-states/masks-through-load-state-view': 'error',
-      'load-states/empty-through-empty-state': 'error',
-    },
+    rules: { 'load-states/masks-through-load-state-view': 'error', 'load-states/empty-through-empty-state': 'error' },
   },
+  // The errand refund list still draws its own "暂无记录".
+  { files: ['src/page/errand/express/refund/page_express_errand_refund_list.tsx'], rules: { 'load-states/empty-through-empty-state': 'off' } },
 );
