@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { EmptyState, LoadErrorScreenMask, LoadFailedPanel, LoadState, LoadStateView, LoadingScreenMask, LoadingVeil } from './load_widget';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { EmptyState, LoadErrorScreenMask, LoadState, LoadStateView, LoadingScreenMask, LoadingVeil } from './load_widget';
 
 describe('load-state masks', () => {
   it('keeps the states in their order', () => {
@@ -77,19 +77,5 @@ describe('load-state masks', () => {
     render(<LoadingVeil testId="veil" style={{ zIndex: 5 }} />);
     expect(screen.getByTestId('veil')).toHaveStyle({ position: 'absolute', zIndex: '5' });
     expect(screen.getByTestId('veil').firstElementChild).toHaveAttribute('data-testid', 'loading-screen-mask');
-  });
-
-  it.each([
-    ['with a retry', true, ['重试']],
-    ['without one', false, []],
-  ])('the failed-load panel: the error mask %s, then the more buttons', async (_name, retries, buttons) => {
-    const retry = vi.fn();
-    render(<LoadFailedPanel testId="p" errorText="地址加载失败" onRetry={retries ? retry : undefined} retryTestId="p-retry" more={<button type="button">返回</button>} />);
-    expect(screen.getByTestId('load-error-screen-mask')).toHaveTextContent('地址加载失败');
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([...buttons, '返回']);
-    if (retries) {
-      await act(async () => void fireEvent.click(screen.getByTestId('p-retry')));
-      expect(retry).toHaveBeenCalledTimes(1);
-    }
   });
 });

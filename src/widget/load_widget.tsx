@@ -1,6 +1,5 @@
 import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
-import { h, r, sp, w } from '@/util/screen';
-import { MyButton } from './my_button';
+import { r, sp } from '@/util/screen';
 import { SpinKitThreeBounce } from './spin_kit';
 import { AppColors, argb, withOpacity } from '@/res/colors';
 
@@ -177,43 +176,6 @@ export function LoadStateView({ state, content, maskColor, errorText, onRetry, r
   }
   if (isEmpty && empty) return <EmptyState {...empty} />;
   return <>{content()}</>;
-}
-
-export interface LoadFailedPanelProps {
-  testId: string;
-  /** The mask's text (default "加载失败"). */
-  errorText?: string;
-  /** The "重试" button under the mask; without it there is none. */
-  onRetry?: () => void;
-  retryTestId?: string;
-  /** Design height of the mask's box (default 300). */
-  maskHeight?: number;
-  /** Buttons after "重试" (a way back). */
-  more?: ReactNode;
-  /** The column starts this far from the top, in the flow; without it the panel covers its positioned parent on white, the column centred. */
-  top?: string;
-}
-
-/** A failed load shown as the error mask with a "重试" button under it (and any more buttons). */
-export function LoadFailedPanel({ testId, errorText, onRetry, retryTestId, maskHeight = 300, more, top }: LoadFailedPanelProps) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        ...(top === undefined ? { position: 'absolute', inset: 0, justifyContent: 'center', background: AppColors.white } : { paddingTop: top }),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(30),
-      }}
-    >
-      <div style={{ position: 'relative', width: '100%', height: h(maskHeight) }}>
-        <LoadErrorScreenMask errorText={errorText} />
-      </div>
-      {onRetry && <MyButton text="重试" testId={retryTestId} onPressed={onRetry} color={AppColors.primary} borderRadius={r(40)} padding={`${h(14)} ${w(60)}`} textStyle={{ fontSize: sp(28), color: AppColors.white }} />}
-      {more}
-    </div>
-  );
 }
 
 export interface LoadingVeilProps {

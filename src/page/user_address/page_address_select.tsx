@@ -11,7 +11,8 @@ import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { FieldRow, FormInput } from '@/widget/form';
-import { LoadFailedPanel, LoadingVeil } from '@/widget/load_widget';
+import { LoadState, LoadStateView, LoadingVeil } from '@/widget/load_widget';
+import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import empty3 from '@/res/assets/svg/empty_3.svg';
 import { SelectResultType, type SelectResult } from './address_form';
@@ -90,14 +91,12 @@ const START: TreeState = { level: 0, values: [CHOOSE], ids: [], sex: 'u', elemen
 /** The error state of a level whose nodes did not come, with "重试". */
 function LostLevel({ onRetry }: { onRetry: () => void }) {
   return (
-    <LoadFailedPanel
-      testId="address-tree-failed"
-      errorText="地址加载失败"
-      onRetry={onRetry}
-      retryTestId="address-tree-retry"
-      maskHeight={200}
-      top={h(120)}
-    />
+    <div data-testid="address-tree-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120), gap: h(30) }}>
+      <div style={{ position: 'relative', width: '100%', height: h(200) }}>
+        <LoadStateView state={LoadState.Error} errorText="地址加载失败" content={() => null} />
+      </div>
+      <MyButton text="重试" testId="address-tree-retry" onPressed={onRetry} color={AppColors.primary} borderRadius={r(40)} padding={`${h(14)} ${w(60)}`} textStyle={{ fontSize: sp(28), color: AppColors.white }} />
+    </div>
   );
 }
 
