@@ -11,7 +11,7 @@ import { Screen, h, r, sp, w } from '@/util/screen';
 import { useLoggedState } from '@/widget/base_widget';
 import { backIconButton } from '@/widget/back_icon_button';
 import { ExtendedSliverAppbar } from '@/widget/extended_sliver_app_bar';
-import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { LOAD_MORE_FAILED_TEXT, PagedListFooter } from '@/widget/paged_list/paged_list_footer';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { useWindowedRows } from '@/widget/paged_list/use_windowed_rows';
@@ -216,14 +216,16 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
       <div data-page="FrugalCardMainPage" data-state={shown} style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
         <Bar />
         <div style={{ flex: 1, minHeight: 0 }}>
-          {shown === 'loading' && <LoadingScreenMask color={AppColors.white} />}
-          {shown === 'error' && <LoadErrorScreenMask />}
-          {shown === 'none' && (
+          <LoadStateView
+            state={shown === 'loading' ? LoadState.Loading : shown === 'error' ? LoadState.Error : LoadState.Loaded}
+            maskColor={AppColors.white}
+            content={() => (
             <div data-testid="frugal-card-none" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(16), color: AppColors.text999, fontSize: sp(28) }}>
               <span>本校区暂未开通省钱卡</span>
               <span style={{ fontSize: sp(24) }}>敬请期待</span>
             </div>
-          )}
+            )}
+          />
         </div>
       </div>
     );

@@ -10,6 +10,7 @@ import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { FrugalColors } from './frugal_card_common';
+import { EmptyState } from '@/widget/load_widget';
 
 /** "生效中" in orange or "已过期" in grey: the record's own state decides. */
 export function RecordState({ state }: { state: boolean }) {
@@ -60,10 +61,7 @@ function RecordListView({ page }: { page: FrugalCardRecordListPage }) {
     load: useCallback((offset: number, _key: number, signal: AbortSignal) => FrugalCardApi.getFrugalCardOrderList(offset, signal), []),
   });
   const empty = (
-    <div data-testid="frugal-record-empty" style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(20) }}>
-      <img src={emptyPicture} alt="" style={{ height: r(160) }} />
-      <span style={{ fontSize: sp(26), color: AppColors.text999 }}>暂无记录</span>
-    </div>
+    <EmptyState testId="frugal-record-empty" text="暂无记录" picture={emptyPicture} pictureStyle={{ height: r(160) }} gap={r(20)} style={{ height: undefined, minHeight: 'calc(100% + 1px)' }} />
   );
   return (
     <div data-page="FrugalCardRecordListPage" style={{ height: '100%' }}>

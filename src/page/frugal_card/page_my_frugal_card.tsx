@@ -15,6 +15,7 @@ import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showLoadingVeil } from '@/widget/toast';
 import { FrugalColors, RedPacketTile, showFrugalCardRange } from './frugal_card_common';
+import { EmptyState } from '@/widget/load_widget';
 import { useSavingCard } from '@/notifier/server_records';
 
 const LOADING_TAG = 'MyFrugalCardLoading';
@@ -99,9 +100,7 @@ function MyFrugalCardView({ page }: { page: MyFrugalCardPage }) {
             </div>
           </div>
         ) : (
-          <div data-testid="my-frugal-card-none" style={{ flex: 'none', padding: `${r(60)} 0`, textAlign: 'center', fontSize: sp(26), color: AppColors.text999 }}>
-            暂无可用红包
-          </div>
+          <EmptyState testId="my-frugal-card-none" text="暂无可用红包" top={r(60)} style={{ flex: 'none', paddingBottom: r(60) }} />
         )}
         {held.switched.length > 0 && (
           <>

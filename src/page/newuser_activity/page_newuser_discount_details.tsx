@@ -19,7 +19,7 @@ import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { DrawDashedLine } from '@/widget/draw_dashed_line';
-import { LoadErrorScreenMask, LoadingScreenMask, LoadState } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
@@ -80,7 +80,7 @@ function NewUserDiscountDetailsView({ page }: { page: NewUserDiscountDetailsPage
         <BackIconButton color={AppColors.white} />
         <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', ...fontSize(34).miDB.white.css }}>欢迎新同学</span>
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{round === 0 ? <LoadingScreenMask color={AppColors.white} /> : <NewUserContent round={round} />}</div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}><LoadStateView state={round === 0 ? LoadState.Loading : LoadState.Loaded} maskColor={AppColors.white} content={() => <NewUserContent round={round} />} /></div>
     </div>
   );
 }
@@ -95,12 +95,12 @@ function NewUserContent({ round }: { round: number }) {
     if (data && data.coupons.giftCoupons.length === 0 && data.goods.goodsList.length === 0) void tipsDialog(NOT_NEW_USER_TEXT, (close) => close());
   }, [data]);
 
-  if (offers.state === LoadState.Loading && !data) return <LoadingScreenMask color={AppColors.white} />;
+  if (offers.state === LoadState.Loading && !data) return <LoadStateView state={offers.state} maskColor={AppColors.white} content={() => null} />;
   if (!data) {
     return (
       <div data-testid="newuser-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(30), background: AppColors.white }}>
         <div style={{ position: 'relative', width: '100%', height: h(300) }}>
-          <LoadErrorScreenMask errorText="加载失败" />
+          <LoadStateView state={LoadState.Error} content={() => null} />
         </div>
         <MyButton text="重试" testId="newuser-retry" onPressed={() => offers.reload()} color={AppColors.primary} borderRadius={r(40)} padding={`${h(14)} ${w(60)}`} textStyle={{ fontSize: sp(28), color: AppColors.white }} />
       </div>

@@ -20,7 +20,7 @@ import { backIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadingScreenMask } from '@/widget/load_widget';
+import { LoadingVeil } from '@/widget/load_widget';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { BalancePayPage, BalancePaySession } from './page_balance_pay';
 import {
@@ -359,9 +359,7 @@ class PayFlow {
       clickMaskDismiss: false,
       onDismiss: () => this.onIndirectAppletPayWaitDismiss(),
       builder: () => (
-        <div data-testid="pay-wait-mask" style={{ width: '100%', height: '100%' }}>
-          <LoadingScreenMask />
-        </div>
+        <LoadingVeil testId="pay-wait-mask" style={{ position: 'static', width: '100%', height: '100%' }} />
       ),
     });
   }

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { BackIconButton } from '@/widget/back_icon_button';
-import { LoadErrorScreenMask, LoadState } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
 import { LogUtil } from '@/util/log_util';
 import { r, sp } from '@/util/screen';
@@ -81,7 +81,7 @@ function PdfViewerView({ title, url }: PdfViewerArgs) {
             <SpinLoading color="primary" data-testid="pdf-loading" />
           </div>
         ) : doc.state === LoadState.Error || viewFailed || !file ? (
-          <LoadErrorScreenMask />
+          <LoadStateView state={LoadState.Error} content={() => null} />
         ) : (
           <PdfView
             data={file.bytes}

@@ -9,7 +9,7 @@ import { showFailure } from '@/util/http/resp_failure';
 import { h, r, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
-import { LoadErrorScreenMask, LoadState } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
@@ -58,14 +58,13 @@ function LoginDeviceManageView({ page }: { page: LoginDeviceManagePage }) {
     });
 
   let body: ReactNode;
-  if (devices.data !== undefined) body = <DeviceCard devices={devices.data} onRemove={confirm} />;
-  else if (devices.state === LoadState.Loading)
+  if (devices.state === LoadState.Loading)
     body = (
       <div data-testid="device-loading" style={{ ...fontSize(28).miR.xFF999999.css, textAlign: 'center', paddingTop: h(200) }}>
         登录设备加载中...
       </div>
     );
-  else body = <LoadErrorScreenMask />;
+  else body = <LoadStateView state={devices.state} content={() => <DeviceCard devices={devices.data!} onRemove={confirm} />} />;
 
   return (
     <SecurityPage route="LoginDeviceManagePage" title="登录设备管理" background={AppColors.greyFill}>

@@ -1,14 +1,12 @@
 import emptySvg from '@/res/assets/svg/empty_1.svg';
 import { AppColors } from '@/res/colors';
 import { h, sp, w } from '@/util/screen';
+import { EmptyState } from '@/widget/load_widget';
 
 /** "暂无商品" under its picture, for a global cart without lines. */
 export function EmptyCartView() {
   return (
-    <div data-testid="cart-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(20) }}>
-      <img alt="" src={emptySvg} style={{ width: w(360), height: w(300) }} />
-      <span style={{ fontSize: sp(26), color: AppColors.text999 }}>暂无商品</span>
-    </div>
+    <EmptyState testId="cart-empty" text="暂无商品" picture={emptySvg} pictureStyle={{ width: w(360), height: w(300) }} gap={h(20)} />
   );
 }
 

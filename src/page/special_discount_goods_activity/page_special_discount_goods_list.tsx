@@ -10,7 +10,7 @@ import { AssetSvg } from '@/widget/asset_svg';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { useLoad } from '@/widget/use_load';
-import { LoadingScreenMask, LoadState } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { RecommendedShops } from '@/page/platform_commend_goods/widget_recommended_shops';
@@ -66,7 +66,7 @@ function SpecialDiscountGoodsListView({ page }: { page: SpecialDiscountGoodsList
       </div>
       {groups.state === LoadState.Loading ? (
         <div style={{ position: 'relative', flex: 1 }}>
-          <LoadingScreenMask color={AppColors.white} />
+          <LoadStateView state={groups.state} maskColor={AppColors.white} content={() => null} />
         </div>
       ) : (
         <>

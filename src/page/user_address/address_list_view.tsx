@@ -42,22 +42,17 @@ export function AddressListView({ route, title, emptyText, emptyPicture, load, o
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <LoadStateView
               state={list.state}
-              content={() =>
-                rows.length === 0 ? (
-                  <div data-testid="address-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160), gap: h(24) }}>
-                    <img src={emptyPicture} alt="" style={{ width: w(300) }} />
-                    <div style={{ ...fontSize(28).xFF999999.css }}>{emptyText}</div>
+              isEmpty={rows.length === 0}
+              empty={{ testId: 'address-empty', text: emptyText, picture: emptyPicture, pictureStyle: { width: w(300) }, gap: h(24), top: h(160), textStyle: fontSize(28).xFF999999.css }}
+              content={() => (
+                <div data-testid="address-list" style={{ height: '100%', overflowY: 'auto' }}>
+                  <div style={{ display: 'flex', flexDirection: 'column', gap: h(20), padding: `${h(20)} ${w(24)}` }}>
+                    {rows.map((a) => (
+                      <UserAddressWidget key={a.id} address={a} onEdited={reload} onPicked={onPicked} />
+                    ))}
                   </div>
-                ) : (
-                  <div data-testid="address-list" style={{ height: '100%', overflowY: 'auto' }}>
-                    <div style={{ display: 'flex', flexDirection: 'column', gap: h(20), padding: `${h(20)} ${w(24)}` }}>
-                      {rows.map((a) => (
-                        <UserAddressWidget key={a.id} address={a} onEdited={reload} onPicked={onPicked} />
-                      ))}
-                    </div>
-                  </div>
-                )
-              }
+                </div>
+              )}
             />
           </div>
           <div style={{ flex: 'none', padding: `${h(20)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`, background: AppColors.white }}>

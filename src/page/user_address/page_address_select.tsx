@@ -11,7 +11,7 @@ import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { FieldRow, FormInput } from '@/widget/form';
-import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView, LoadingVeil } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import empty3 from '@/res/assets/svg/empty_3.svg';
@@ -93,7 +93,7 @@ function LostLevel({ onRetry }: { onRetry: () => void }) {
   return (
     <div data-testid="address-tree-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120), gap: h(30) }}>
       <div style={{ position: 'relative', width: '100%', height: h(200) }}>
-        <LoadErrorScreenMask errorText="地址加载失败" />
+        <LoadStateView state={LoadState.Error} errorText="地址加载失败" content={() => null} />
       </div>
       <MyButton text="重试" testId="address-tree-retry" onPressed={onRetry} color={AppColors.primary} borderRadius={r(40)} padding={`${h(14)} ${w(60)}`} textStyle={{ fontSize: sp(28), color: AppColors.white }} />
     </div>
@@ -239,11 +239,7 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
               <WideButton text="保存" testId="address-tree-save" onPressed={save} />
             </div>
           )}
-          {s.loading && (
-            <div style={{ position: 'absolute', inset: 0 }}>
-              <LoadingScreenMask />
-            </div>
-          )}
+          {s.loading && <LoadingVeil />}
         </div>
       </FixedAppBarWrapper>
     </div>

@@ -4,11 +4,12 @@ import { FooterState, PagedListController, type PageAnswer } from './paged_list_
 type Call = { offset: number; key: string; signal: AbortSignal; held: readonly string[]; answer: (a: Partial<PageAnswer<string>>) => Promise<void> };
 
 /** A controller whose every load waits until the test answers it. */
-function setup(opts: { pageSize?: number } = {}) {
+function setup(opts: { pageSize?: number; firstPage?: PageAnswer<string> } = {}) {
   const calls: Call[] = [];
   const failures: PageAnswer<string>[] = [];
   const c = new PagedListController<string>({
     pageSize: opts.pageSize,
+    firstPage: opts.firstPage,
     onFailure: (a) => failures.push(a),
     load: (offset, key, signal, held) =>
       new Promise((resolve) => {
@@ -32,6 +33,29 @@ function setup(opts: { pageSize?: number } = {}) {
 const page = (from: number, n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => `${prefix}${from + i}`);
 
 describe('PagedListController', () => {
+  it('starts from a first page the page holds already, loads none, and pages on from it', async () => {
+    const { c, calls } = setup({ firstPage: { code: 0, msg: '', data: page(0, 2), total: 3 } });
+    expect(c.state).toMatchObject({ rows: ['r0', 'r1'], first: LoadState.Loaded, footer: FooterState.Idle, total: 3 });
+    c.setKey('');
+    expect(calls).toHaveLength(0);
+    void c.loadMore();
+    expect(calls.map((x) => x.offset)).toEqual([2]);
+    await calls[0].answer({ data: page(2, 1), total: 3 });
+    expect(c.state).toMatchObject({ rows: page(0, 3), footer: FooterState.NoMore, total: 3 });
+  });
+
+  it('keeps the newest total an answer told', async () => {
+    const { c, calls } = setup();
+    c.setKey('');
+    await calls[0].answer({ data: page(0, 2), total: 5 });
+    expect(c.state.total).toBe(5);
+    void c.loadMore();
+    await calls[1].answer({ data: page(2, 2), total: 6 });
+    expect(c.state.total).toBe(6);
+    c.setKey('other');
+    expect(c.state.total).toBeUndefined();
+  });
+
   it('hands the loader the rows it holds, for a list that pages from its last row', async () => {
     const { c, calls } = setup();
     c.setKey('');

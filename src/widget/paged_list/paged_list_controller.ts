@@ -41,6 +41,8 @@ export interface PagedListState<T> {
   footer: FooterState;
   /** A refresh runs (the pull-down indicator shows). */
   refreshing: boolean;
+  /** The whole list's number of rows, as the newest answer that told it said (else undefined). */
+  total?: number;
 }
 
 export interface PagedListOptions<T, K> {
@@ -52,6 +54,11 @@ export interface PagedListOptions<T, K> {
   pageSize?: number;
   /** Tells the user that an answer failed; `showFailure` by default. */
   onFailure?: (answer: PageAnswer<T>) => void;
+  /**
+   * The first page, when the page loaded it with its own record (a stall entity and its
+   * first shops): a key starts with these rows instead of loading them.
+   */
+  firstPage?: PageAnswer<T>;
 }
 
 const IDLE_STATE: PagedListState<never> = { rows: [], first: LoadState.Loaded, footer: FooterState.Idle, refreshing: false };
@@ -72,6 +79,8 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     startsEnabled = true,
   ) {
     super(startsEnabled ? { rows: [], first: LoadState.Loading, footer: FooterState.Idle, refreshing: false } : IDLE_STATE);
+    // Rows the page holds already are there from the first picture on.
+    if (startsEnabled && options.firstPage) this.set(this.givenFirstPage(options.firstPage));
   }
 
   /** Replaces the loader and options (a view passes its newest closures). */
@@ -90,6 +99,11 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     this.gate.invalidate();
     if (!enabled) {
       this.set(IDLE_STATE);
+      return;
+    }
+    const given = this.options.firstPage;
+    if (given) {
+      this.set(this.givenFirstPage(given));
       return;
     }
     this.set({ rows: [], first: LoadState.Loading, footer: FooterState.Idle, refreshing: false });
@@ -139,7 +153,7 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     const answer = await this.safeLoad(0, key.value, ticket.signal, []);
     if (!ticket.isLatest()) return;
     if (answer.code === 0) {
-      this.set({ rows: answer.data, first: LoadState.Loaded, footer: this.footerAfter(answer, answer.data.length, true), refreshing: false });
+      this.set({ rows: answer.data, first: LoadState.Loaded, footer: this.footerAfter(answer, answer.data.length, true), refreshing: false, total: answer.total });
       return;
     }
     this.fail(answer);
@@ -158,11 +172,15 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     if (!ticket.isLatest()) return;
     if (answer.code === 0) {
       const rows = [...this.state.rows, ...answer.data];
-      this.set({ ...this.state, rows, footer: this.footerAfter(answer, rows.length, false) });
+      this.set({ ...this.state, rows, footer: this.footerAfter(answer, rows.length, false), total: answer.total ?? this.state.total });
       return;
     }
     this.fail(answer);
     this.set({ ...this.state, footer: FooterState.Failed });
+  }
+
+  private givenFirstPage(given: PageAnswer<T>): PagedListState<T> {
+    return { rows: given.data, first: LoadState.Loaded, footer: this.footerAfter(given, given.data.length, true), refreshing: false, total: given.total };
   }
 
   private footerAfter(answer: PageAnswer<T>, held: number, firstPage: boolean): FooterState {

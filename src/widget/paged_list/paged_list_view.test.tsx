@@ -36,6 +36,26 @@ const drag = (el: HTMLElement, from: number, to: number) => {
 
 describe('PagedListView', () => {
   it.each([
+    ['no action by default', false, null],
+    ['a tap that refreshes with retryFirst', true, '加载失败点击重试'],
+  ])('a failed first load: %s', (_name, retryFirst, retryText) => {
+    const list = model({ rows: [], first: LoadState.Error });
+    render(<PagedListView list={list} testId="l" retryFirst={retryFirst}>{null}</PagedListView>);
+    expect(screen.getByTestId('load-error-screen-mask')).toBeInTheDocument();
+    expect(screen.queryByRole('button')?.textContent ?? null).toBe(retryText);
+    if (retryFirst) {
+      fireEvent.click(screen.getByTestId('l'));
+      expect(list.refresh).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('the first load shows the refresh header instead of the mask with headerWhileLoading', () => {
+    render(<PagedListView list={model({ rows: [], first: LoadState.Loading })} testId="l" headerWhileLoading>{null}</PagedListView>);
+    expect(screen.getByTestId('l-header')).toHaveAttribute('data-refreshing', '1');
+    expect(screen.queryByTestId('loading-screen-mask')).toBeNull();
+  });
+
+  it.each([
     [FooterState.Idle, '', false],
     [FooterState.Loading, '', true],
     [FooterState.NoMore, NO_MORE_TEXT, false],

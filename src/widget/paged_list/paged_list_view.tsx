@@ -36,6 +36,10 @@ export interface PagedListViewProps {
   scrollRef?: RefObject<HTMLDivElement>;
   /** The footer's words at the end of the list, when the page has its own. */
   noMoreText?: string;
+  /** A failed first load reads "加载失败" and "点击重试", and a tap refreshes (default: no action). */
+  retryFirst?: boolean;
+  /** The first load shows the refresh header's dots instead of the loading mask. */
+  headerWhileLoading?: boolean;
 }
 
 type Drag = { startY: number; fromTop: boolean; fromBottom: boolean };
@@ -49,7 +53,7 @@ const atEnd = (el: HTMLElement, margin: number) => el.scrollTop + el.clientHeigh
  * loading footer show the orange bouncing dots; the footer then says when there is no
  * more, or that the next page failed, with a tap to retry.
  */
-export function PagedListView({ list, children, empty, maskColor = AppColors.white, testId, style, scrollRef, noMoreText }: PagedListViewProps) {
+export function PagedListView({ list, children, empty, maskColor = AppColors.white, testId, style, scrollRef, noMoreText, retryFirst, headerWhileLoading }: PagedListViewProps) {
   const ownBox = useRef<HTMLDivElement>(null);
   const box = scrollRef ?? ownBox;
   const [pull, setPull] = useState({ down: 0, up: 0 });
@@ -82,6 +86,19 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
     if (down && el.scrollTop > 0 && atEnd(el, NEAR_END)) void list.loadMore();
   };
 
+  if (list.first === LoadState.Loading && headerWhileLoading) {
+    // Its own element: the rows' header, drawn afresh, starts closed instead of shrinking from this one.
+    return (
+      <div key="first-load" data-testid={testId} data-load-state="Loading" style={{ height: '100%' }}>
+        <div data-testid={testId ? `${testId}-header` : undefined} data-refreshing="1" style={{ height: INDICATOR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />
+        </div>
+      </div>
+    );
+  }
+  if (list.first === LoadState.Error && retryFirst) {
+    return <LoadStateView state={list.first} onRetry={() => void list.refresh()} retryTestId={testId} content={() => null} />;
+  }
   if (list.first !== LoadState.Loaded) {
     return (
       <div data-testid={testId} data-load-state={LoadState[list.first]} style={{ height: '100%', ...style }}>

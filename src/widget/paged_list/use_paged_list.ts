@@ -45,6 +45,8 @@ export interface UsePagedListOptions<T, K> {
   /** Without a total in the answers: a next page shorter than this ends the list. */
   pageSize?: number;
   onFailure?: PagedListOptions<T, K>['onFailure'];
+  /** The first page as the page already holds it (read when a key starts). */
+  firstPage?: PagedListOptions<T, K>['firstPage'];
 }
 
 export interface PagedList<T> extends PagedListState<T> {
@@ -57,12 +59,12 @@ export interface PagedList<T> extends PagedListState<T> {
 }
 
 export function usePagedList<T, K = string>(options: UsePagedListOptions<T, K>): PagedList<T> {
-  const { key, enabled = true, load, pageSize, onFailure } = options;
-  const [controller] = useState(() => new PagedListController<T, K>({ load, pageSize, onFailure }, enabled));
+  const { key, enabled = true, load, pageSize, onFailure, firstPage } = options;
+  const [controller] = useState(() => new PagedListController<T, K>({ load, pageSize, onFailure, firstPage }, enabled));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   // The newest loader before the key effect below can use it.
-  useLayoutEffect(() => controller.setOptions({ load, pageSize, onFailure }), [controller, load, pageSize, onFailure]);
+  useLayoutEffect(() => controller.setOptions({ load, pageSize, onFailure, firstPage }), [controller, load, pageSize, onFailure, firstPage]);
   useEffect(() => controller.setKey(key, enabled), [controller, key, enabled]);
 
   const [actions] = useState(() => ({

@@ -7,7 +7,7 @@ import { h, r, Screen, w } from '@/util/screen';
 import { LogUtil } from '@/util/log_util';
 import { afterNextPaint, nextTask, useStagedMount } from '@/util/staged_build';
 import { LazyShopSliverList } from '@/page/store/shop/lazy_shop_list';
-import { LoadErrorScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { useHomeScrollNotifier, type HomeScrollNotifier } from '../main_view_notifier';
 import { HomeScreenController, type HomeBlocks, type HomePopups } from './screen_have_school_state';
 import { HomeSuspensionScreen, ScrollActivity } from './screen_home_suspension';
@@ -307,7 +307,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           {ctl.shopsFailed && (
             // Where the list would be; without any block above it, the rest of the screen.
             <div data-testid="home-load-error" style={{ height: hasAnyBlock(ctl.blocks) ? h(400) : Screen.height - Screen.h(sliverAppBarExpandedHeight) }}>
-              <LoadErrorScreenMask />
+              <LoadStateView state={LoadState.Error} content={() => null} />
             </div>
           )}
           {hasShops && (

@@ -3,8 +3,7 @@ import { AppColors } from '@/res/colors';
 import { fixedAppBarTotalHeight, STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { h, r, Screen, sp, useScreenSize, w } from '@/util/screen';
 import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '@/widget/custom_round_tab_indicator';
-import { LoadErrorScreenMask, LoadState } from '@/widget/load_widget';
-import { SpinKitThreeBounce } from '@/widget/spin_kit';
+import { EmptyState } from '@/widget/load_widget';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { MergedOrderList, type MergedOrderSources, type OrderListRow } from '@/widget/order/merged_order_list';
@@ -195,41 +194,16 @@ const OrderListWidget = memo(function OrderListWidget({ filter, sources }: { fil
 
   useEffect(() => UserOrderEvent.on(() => void refresh()), [refresh]);
 
-  if (list.first === LoadState.Loading) {
-    // The first load shows the list's own refresh header over the empty list.
-    return (
-      <div data-testid="order-list" data-filter={filter} data-load-state="Loading" style={{ height: '100%' }}>
-        <div data-testid="order-list-header" data-refreshing="1" style={{ height: r(100), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />
-        </div>
-      </div>
-    );
-  }
-  if (list.first === LoadState.Error) {
-    return (
-      <button
-        type="button"
-        data-testid="order-list"
-        data-filter={filter}
-        data-load-state="Error"
-        onClick={() => void refresh()}
-        style={{ width: '100%', height: '100%', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-      >
-        <LoadErrorScreenMask secondText="点击重试" />
-      </button>
-    );
-  }
   return (
     <PagedListView
       list={list}
       testId="order-list"
       maskColor={AppColors.pageGrey}
+      headerWhileLoading
+      retryFirst
       style={{ boxSizing: 'border-box', padding: `0 ${w(20)}` }}
       empty={
-        <div data-testid="order-list-empty" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(20) }}>
-          <img alt="" src={emptySvg} style={{ width: r(300), height: 'auto' }} />
-          <span style={{ fontSize: sp(26), color: AppColors.text999 }}>{EMPTY_ORDERS_TEXT}</span>
-        </div>
+        <EmptyState testId="order-list-empty" text={EMPTY_ORDERS_TEXT} picture={emptySvg} pictureStyle={{ width: r(300), height: 'auto' }} gap={r(20)} style={{ height: undefined, minHeight: '100%' }} />
       }
     >
       <div data-filter={filter} style={{ display: 'flex', flexDirection: 'column', gap: r(20), paddingTop: r(20) }}>

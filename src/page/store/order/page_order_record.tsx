@@ -59,16 +59,10 @@ function OrderRecordView({ page }: { page: OderRecordPage }) {
         <LoadStateView
           state={records.state}
           maskColor={withOpacity(AppColors.white, 0.6)}
+          isEmpty={records.data?.length === 0}
+          empty={{ testId: 'order-record-empty', text: '暂无记录', picture: emptySvg, pictureStyle: { width: w(300) }, textSize: 28, top: h(240) }}
           content={() => {
             const list = records.data ?? [];
-            if (list.length === 0) {
-              return (
-                <div data-testid="order-record-empty" style={{ paddingTop: h(240), textAlign: 'center' }}>
-                  <img alt="" src={emptySvg} style={{ width: w(300) }} />
-                  <div style={{ fontSize: sp(28), color: AppColors.text999 }}>暂无记录</div>
-                </div>
-              );
-            }
             return (
               <div data-testid="order-records" style={{ padding: `${r(30)} ${w(30)}` }}>
                 <SimpleStepper

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import type { StoreOrderGoods } from '@/model/order/store_goods';
 import { APPLY_REFUND_REASONS, refundRequestBody, type SceneOrderRefundableDetail } from '@/model/order/order_refundable_detail';
 import { COMMENT_MAX_IMAGES } from '@/model/order/order_comment_model';
@@ -16,7 +16,7 @@ import { callPhone } from '@/widget/call_phone_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { TextAreaField } from '@/widget/form';
-import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
@@ -79,10 +79,13 @@ export function ApplyRefundView<D extends SceneOrderRefundableDetail>({ kind }: 
     [kind.orderNo],
     { toastFailure: false },
   );
-  let body: ReactNode;
-  if (detail.data) body = <ApplyRefundForm kind={kind} detail={detail.data} />;
-  else if (detail.failure) body = <LoadErrorScreenMask />;
-  else body = <LoadingScreenMask color={AppColors.pageGrey} />;
+  const body = (
+    <LoadStateView
+      state={detail.data ? LoadState.Loaded : detail.failure ? LoadState.Error : LoadState.Loading}
+      maskColor={AppColors.pageGrey}
+      content={() => <ApplyRefundForm kind={kind} detail={detail.data!} />}
+    />
+  );
   return (
     <div data-page={kind.route} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title="申请退款" color={AppColors.white} />}>{body}</FixedAppBarWrapper>

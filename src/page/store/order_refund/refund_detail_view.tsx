@@ -7,7 +7,7 @@ import { appNavigator, useRoute } from '@/util/navigator';
 import { r, sp, w } from '@/util/screen';
 import { callPhone } from '@/widget/call_phone_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { NinePicture } from '@/widget/nine_picture';
 import { SimpleStepper } from '@/widget/simple_stepper';
 import { useLoad } from '@/widget/use_load';
@@ -57,7 +57,7 @@ export function RefundDetailView({ route: routeName, refundId, kind }: { route: 
       </div>
     );
   } else {
-    body = detail.state === LoadState.Error ? <LoadErrorScreenMask /> : <LoadingScreenMask color={AppColors.white} />;
+    body = <LoadStateView state={detail.state === LoadState.Error ? LoadState.Error : LoadState.Loading} maskColor={AppColors.white} content={() => null} />;
   }
   return (
     <div data-page={routeName} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>

@@ -11,6 +11,7 @@ import emptySvg from '@/res/assets/svg/empty_2.svg';
 import type { RefundRecordKind } from './refund_kinds';
 import { hasRefundDetail, refundGoodsCountText, refundStateText, refundTimeLabel } from './refund_record_rules';
 import { useRevokeRefund } from './use_revoke_refund';
+import { EmptyState } from '@/widget/load_widget';
 
 export interface RefundListViewProps {
   route: string;
@@ -38,10 +39,7 @@ export function RefundListView({ route, orderNo, kind, detailPage, row: Row }: R
   const revoke = useRevokeRefund(kind, () => void list.refresh());
 
   const empty = (
-    <div data-testid="refund-list-empty" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(16) }}>
-      <img alt="" src={emptySvg} style={{ height: h(320) }} />
-      <span style={{ fontSize: sp(28), color: AppColors.text999 }}>暂无记录</span>
-    </div>
+    <EmptyState testId="refund-list-empty" text="暂无记录" picture={emptySvg} pictureStyle={{ height: h(320) }} gap={r(16)} textSize={28} style={{ height: undefined, minHeight: '100%' }} />
   );
   return (
     <div data-page={route} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>

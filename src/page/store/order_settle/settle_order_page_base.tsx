@@ -11,7 +11,7 @@ import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { FixedAppBar } from '@/widget/fixed_appbar';
-import { LoadingScreenMask } from '@/widget/load_widget';
+import { LoadingVeil } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
@@ -133,11 +133,7 @@ export function SettleSessionView({ page, session, variant = STORE_VARIANT }: { 
               {body}
             </div>
             <SubmitBar session={session} />
-            {session.loading && (
-              <div data-testid="settle-loading" style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
-                <LoadingScreenMask />
-              </div>
-            )}
+            {session.loading && <LoadingVeil testId="settle-loading" style={{ zIndex: 5 }} />}
           </>
         )}
       </div>

@@ -6,7 +6,7 @@ import type { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import { SmartDialog } from '@/util/dialog_manager';
 import { zoneErrorHandler } from '@/util/sentry';
 import { h, r, sp, w } from '@/util/screen';
-import { LoadingScreenMask } from '@/widget/load_widget';
+import { LoadingVeil } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import {
   buildPickerLists,
@@ -110,11 +110,7 @@ export function SelectDatetimeWidget(props: SelectDatetimeWidgetProps) {
 
   let body;
   if (!lists) {
-    body = (
-      <div style={{ height: h(480) }}>
-        <LoadingScreenMask />
-      </div>
-    );
+    body = <LoadingVeil style={{ position: 'static', height: h(480) }} />;
   } else if (label === '') {
     body = (
       <div data-testid="select-time-none" style={{ height: h(300), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(28), color: AppColors.text999 }}>

@@ -8,7 +8,7 @@ import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { ShopsType, type ShopListPage } from './page_shop_list';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
-import { LoadState } from '@/widget/load_widget';
+import { LoadState, EmptyState } from '@/widget/load_widget';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -103,12 +103,7 @@ export function ShopListView({ page }: { page: ShopListPage }) {
           empty={
             <>
               {banner && <CouponBanner text={banner} />}
-              <div
-                data-testid="shop-list-empty"
-                style={{ height: `calc(100% - ${barHeight})`, minHeight: h(400), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26), color: AppColors.text999 }}
-              >
-                暂无店铺
-              </div>
+              <EmptyState testId="shop-list-empty" text="暂无店铺" style={{ height: `calc(100% - ${barHeight})`, minHeight: h(400) }} />
             </>
           }
         >

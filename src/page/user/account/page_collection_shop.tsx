@@ -126,20 +126,22 @@ function CollectionShopView({ page }: { page: CollectionShopPage }) {
       <LoadStateView
         state={loaded.state}
         maskColor={withOpacity(AppColors.white, 0.5)}
-        content={() =>
-          shops.length === 0 ? (
-            <div data-testid="collection-shop-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(240) }}>
-              <div style={{ fontSize: sp(120), color: AppColors.hint, lineHeight: 1 }}>☆</div>
-              <div style={{ marginTop: h(20), ...fontSize(26).miR.xFF999999.css }}>暂无收藏店铺</div>
-            </div>
-          ) : (
-            <div style={{ paddingTop: h(16), paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-              {shops.map((s) => (
-                <ShopItem key={s.shopId} shop={s} onRemoved={removed} />
-              ))}
-            </div>
-          )
-        }
+        isEmpty={shops.length === 0}
+        empty={{
+          testId: 'collection-shop-empty',
+          text: '暂无收藏店铺',
+          picture: <div style={{ fontSize: sp(120), color: AppColors.hint, lineHeight: 1 }}>☆</div>,
+          gap: h(20),
+          textStyle: fontSize(26).miR.xFF999999.css,
+          top: h(240),
+        }}
+        content={() => (
+          <div style={{ paddingTop: h(16), paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+            {shops.map((s) => (
+              <ShopItem key={s.shopId} shop={s} onRemoved={removed} />
+            ))}
+          </div>
+        )}
       />
     </SecurityPage>
   );

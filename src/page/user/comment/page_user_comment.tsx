@@ -17,6 +17,7 @@ import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SECURITY_GREY_BAND, SecurityPage } from '@/page/user/security/security_widgets';
 import { commentDateText, replyTimeText, riderPart, showsReply } from './comment_texts';
+import { EmptyState } from '@/widget/load_widget';
 
 /** The user's own shop comments, page by page, with the shop's replies; a comment can be deleted. */
 export class UserCommentPage extends BaseStatefulPage {
@@ -198,10 +199,13 @@ function UserCommentView({ page }: { page: UserCommentPage }) {
         testId="user-comment-list"
         noMoreText={NO_MORE_COMMENTS}
         empty={
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingTop: h(200) }}>
-            <div style={{ fontSize: sp(120), color: AppColors.hint, lineHeight: 1 }}>☆</div>
-            <div style={{ marginTop: h(20), ...fontSize(26).miR.xFF999999.css }}>暂无评价</div>
-          </div>
+          <EmptyState
+            text="暂无评价"
+            picture={<div style={{ fontSize: sp(120), color: AppColors.hint, lineHeight: 1 }}>☆</div>}
+            gap={h(20)}
+            textStyle={fontSize(26).miR.xFF999999.css}
+            style={{ paddingTop: h(200) }}
+          />
         }
       >
         <div data-testid="user-comment-count" style={{ padding: `${h(24)} ${w(24)}`, ...fontSize(26).miR.xFF666666.css }}>{`已贡献${count}条评价`}</div>

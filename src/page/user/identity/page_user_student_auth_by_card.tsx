@@ -16,7 +16,7 @@ import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, BaseStatelessPage, useLoggedState } from '@/widget/base_widget';
 import { FormInput } from '@/widget/form';
-import { LoadingScreenMask } from '@/widget/load_widget';
+import { LoadingVeil } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
@@ -47,7 +47,7 @@ const showOverlay = () =>
     clickMaskDismiss: false,
     backDismiss: false,
     maskColor: 'transparent',
-    builder: () => <LoadingScreenMask />,
+    builder: () => <LoadingVeil style={{ position: 'static', display: 'contents' }} />,
   });
 const closeOverlay = () => void SmartDialog.dismiss({ tag: STUDENT_CARD_LOADING_TAG });
 

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { UserAuthenticationApi } from '@/api/user/api_user_identity';
 import { logStateText, newestLogLineText } from '@/model/user/identity_rules';
 import type { UserStudentInfo } from '@/model/user/user_student_info_model';
 import { h, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { useLoad } from '@/widget/use_load';
 import { GreyBand, SecurityPage } from '@/page/user/security/security_widgets';
 import { IDENTITY_DEEP_ORANGE, StudentInfoList, VerifyAgainButton, tapProps } from './identity_widgets';
 
@@ -38,14 +39,7 @@ export class UserStudentLogPage extends BaseStatefulPage {
 function UserStudentInfoView({ page }: { page: UserStudentInfoPage }) {
   useLoggedState(page);
   // The newest unsettled application; only code 0 brings one, anything else leaves the band.
-  const [newest, setNewest] = useState<UserStudentInfo>();
-  useEffect(() => {
-    const abort = new AbortController();
-    void UserAuthenticationApi.getNewestStudentInfoLog(abort.signal).then((resp) => {
-      if (!abort.signal.aborted && resp.code === 0) setNewest(resp.data);
-    });
-    return () => abort.abort();
-  }, []);
+  const newest = useLoad((signal) => UserAuthenticationApi.getNewestStudentInfoLog(signal), [], { toastFailure: false }).data;
 
   const top = newest ? <NewestLogLine log={newest} /> : <GreyBand />;
   return (

@@ -5,7 +5,7 @@ import { AppColors } from '@/res/colors';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadState, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
 import { sceneCommentToSend } from '../comment_rules';
 import { ShopCommentCard, SubmitAction, useCommentRelease } from '../widget_comment_card';
@@ -35,7 +35,7 @@ function SceneCommentView({ page }: { page: UserSceneCommentPage }) {
 
   return (
     <div data-page="UserSceneCommentPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
-      {form.data ? <SceneCommentForm form={form.data} /> : <CommentBar onSubmit={() => undefined} busy={false} body={<LoadingScreenMask color={AppColors.pageGrey} />} />}
+      {form.data ? <SceneCommentForm form={form.data} /> : <CommentBar onSubmit={() => undefined} busy={false} body={<LoadStateView state={LoadState.Loading} maskColor={AppColors.pageGrey} content={() => null} />} />}
     </div>
   );
 }

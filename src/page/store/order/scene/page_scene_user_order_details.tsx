@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { openOrderGroupChat } from '@/page/chat_record/chat_open';
 import { UserSceneOrderApi } from '@/api/order/api_scene_order';
 import { SceneOrder, SceneOrderState } from '@/model/order/scene_order';
@@ -69,14 +69,14 @@ function SceneOrderDetailsView({ page }: { page: SceneUserOrderDetailsPage }) {
       return (
         <div data-page="SceneUserOrderDetailsPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
           <FixedAppBarWrapper appBar={<FixedAppBar title="订单详情" color={AppColors.white} />}>
-            <LoadErrorScreenMask />
+            <LoadStateView state={LoadState.Error} content={() => null} />
           </FixedAppBarWrapper>
         </div>
       );
     }
     return (
       <div data-page="SceneUserOrderDetailsPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
-        <LoadingScreenMask color={AppColors.white} />
+        <LoadStateView state={LoadState.Loading} maskColor={AppColors.white} content={() => null} />
       </div>
     );
   }

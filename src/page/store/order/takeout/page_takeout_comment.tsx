@@ -7,7 +7,7 @@ import { appNavigator, useRoute } from '@/util/navigator';
 import { r } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadErrorScreenMask, LoadState, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
 import { riderCardShown, takeoutCommentToSend } from '../comment_rules';
 import { RiderCommentCard, ShopCommentCard, SubmitAction, useCommentRelease } from '../widget_comment_card';
@@ -48,7 +48,7 @@ function TakeoutCommentView({ page }: { page: UserTakeoutCommentPage }) {
   if (form.data) return <TakeoutCommentForm form={form.data} />;
   return (
     <Frame onSubmit={() => undefined} busy={false}>
-      {form.state === LoadState.Error ? <LoadErrorScreenMask /> : <LoadingScreenMask color={AppColors.pageGrey} />}
+      <LoadStateView state={form.state === LoadState.Error ? LoadState.Error : LoadState.Loading} maskColor={AppColors.pageGrey} content={() => null} />
     </Frame>
   );
 }

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper, fixedAppBarTotalHeight, STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
-import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { backIconButton } from '@/widget/back_icon_button';
 import { SpinKitThreeBounce } from '@/widget/spin_kit';
 import { AssetSvg } from '@/widget/asset_svg';
@@ -69,10 +69,10 @@ function TakeoutOrderDetailsView({ page }: { page: TakeoutUserOrderDetailsPage }
       <div data-page={PAGE} style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
         {details.phase === 'error' ? (
           <FixedAppBarWrapper appBar={<FixedAppBar title="订单详情" color={AppColors.white} />}>
-            <LoadErrorScreenMask />
+            <LoadStateView state={LoadState.Error} content={() => null} />
           </FixedAppBarWrapper>
         ) : (
-          <LoadingScreenMask color={AppColors.white} />
+          <LoadStateView state={LoadState.Loading} maskColor={AppColors.white} content={() => null} />
         )}
       </div>
     );

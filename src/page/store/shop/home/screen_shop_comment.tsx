@@ -7,7 +7,7 @@ import emptySvg from '@/res/assets/svg/empty_2.svg';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
 import { both, picUrl, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
-import { LoadStateView } from '@/widget/load_widget';
+import { LoadStateView, EmptyState } from '@/widget/load_widget';
 import { PagedListFooter } from '@/widget/paged_list/paged_list_footer';
 import { FooterState, usePagedList } from '@/widget/paged_list/use_paged_list';
 import { useLoad } from '@/widget/use_load';
@@ -86,10 +86,7 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
         <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
           {lists &&
             (comments.rows.length === 0 && comments.footer !== FooterState.Loading ? (
-              <div data-testid="shop-comment-empty" style={{ paddingTop: h(100), display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.text999, fontSize: sp(26) }}>
-                <img src={emptySvg} alt="" style={{ width: w(300) }} />
-                <div style={{ marginTop: h(20) }}>暂无评价</div>
-              </div>
+              <EmptyState testId="shop-comment-empty" text="暂无评价" picture={emptySvg} pictureStyle={{ width: w(300) }} gap={h(20)} top={h(100)} />
             ) : (
               <>
                 {comments.rows.map((c, i) => (

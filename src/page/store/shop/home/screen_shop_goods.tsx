@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 import { useWindowedRows } from '@/widget/paged_list/use_windowed_rows';
 import { ShopApi } from '@/api/common/api_shop';
@@ -7,10 +7,9 @@ import { INTERESTED_CATEGORY_ID, type ShopGoodsCategoryModel } from '@/model/sho
 import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
 import { AppColors, withOpacity } from '@/res/colors';
-import { showFailure } from '@/util/http/resp_failure';
-import { useLatestRequest } from '@/util/latest_request';
-import { h, Screen, sp, w } from '@/util/screen';
-import { LoadingScreenMask } from '@/widget/load_widget';
+import { h, Screen, w } from '@/util/screen';
+import { EmptyState, LoadState, LoadingVeil } from '@/widget/load_widget';
+import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { useAfterFirstPaint } from '@/widget/use_after_paint';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import type { ShopScrollController, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
@@ -59,7 +58,6 @@ interface GoodsListState {
   goods: readonly ShopGoodsModel[];
   /** The server's total for the shown category. */
   count: number;
-  categoryId: number;
   categoryName: string;
   mustBuy: boolean;
   /** The first page of a chosen category is on its way. */
@@ -79,48 +77,39 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count,
     [lists],
   );
   const [selected, setSelected] = useState(0);
+  // The list shown: the first one the page came with (key 0), a chosen category's goods by
+  // its id, or the goods the user came for (held, not loaded).
+  const [shown, setShown] = useState(() => ({ key: 0, categoryName: categories[0]?.name ?? '', mustBuy: false }));
   const [interested] = useState<readonly ShopGoodsModel[]>(() => (categories[0]?.name === '您感兴趣' ? [...goods] : []));
-  const [state, setState] = useState<GoodsListState>(() => ({
-    goods,
-    count,
-    categoryId: 0,
-    categoryName: categories[0]?.name ?? '',
-    mustBuy: false,
-    loading: false,
+  const [heldPages] = useState(() => ({
+    first: { code: 0, msg: '', data: [...goods], total: count },
+    interested: { code: 0, msg: '', data: [...interested], total: interested.length },
   }));
-  const gate = useLatestRequest();
+  const list = usePagedList<ShopGoodsModel, number>({
+    key: shown.key,
+    firstPage: shown.key === 0 ? heldPages.first : shown.key === INTERESTED_CATEGORY_ID ? heldPages.interested : undefined,
+    load: useCallback(
+      async (offset: number, categoryId: number) => {
+        const resp = await ShopApi.getShopGoodsList(shopId, categoryId, offset);
+        return { code: resp.code, msg: resp.msg, data: resp.data?.list ?? [], total: resp.data?.count };
+      },
+      [shopId],
+    ),
+  });
   // The offset of the last page asked for: a failed page is not asked for again while its category stays.
   const requested = useRef(0);
-
-  const loadPage = async (categoryId: number, offset: number) => {
-    requested.current = offset;
-    const r = await gate.run(() => ShopApi.getShopGoodsList(shopId, categoryId, offset));
-    if (!r.latest) return;
-    const resp = r.value;
-    setState((s) => {
-      if (s.categoryId !== categoryId) return s;
-      const next = { ...s, loading: false };
-      if (resp.code === 0 && resp.data) {
-        next.count = resp.data.count;
-        next.goods = [...s.goods, ...resp.data.list];
-      }
-      return next;
-    });
-    showFailure(resp);
-  };
+  const state: GoodsListState = useMemo(
+    () => ({ goods: list.rows, count: list.total ?? 0, categoryName: shown.categoryName, mustBuy: shown.mustBuy, loading: list.first === LoadState.Loading }),
+    [list.rows, list.total, list.first, shown],
+  );
 
   const select = (index: number) => {
     const c = categories[index];
     if (!c || index === selected) return;
     setSelected(index);
     if (lists.goods.hasClients) lists.goods.position.jumpTo(0);
-    if (c.id === INTERESTED_CATEGORY_ID) {
-      gate.invalidate();
-      setState((s) => ({ ...s, goods: [...interested], count: interested.length, categoryName: '您感兴趣', mustBuy: c.mustBuy, loading: false }));
-      return;
-    }
-    setState({ goods: [], count: 0, categoryId: c.id, categoryName: c.name, mustBuy: c.mustBuy, loading: true });
-    void loadPage(c.id, 0);
+    requested.current = 0;
+    setShown({ key: c.id, categoryName: c.id === INTERESTED_CATEGORY_ID ? '您感兴趣' : c.name, mustBuy: c.mustBuy });
   };
 
   // Bumped when the cart bar asks for a category, so the column brings it into view.
@@ -143,21 +132,20 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count,
   );
 
   // The next page, near the end of the list.
-  const stateRef = useRef(state);
+  const stateRef = useRef({ rows: list.rows.length, loadMore: list.loadMore });
   useEffect(() => {
-    stateRef.current = state;
+    stateRef.current = { rows: list.rows.length, loadMore: list.loadMore };
   });
   useEffect(
     () =>
       lists.goods.addListener(() => {
         const s = stateRef.current;
-        if (s.loading || s.count <= s.goods.length || requested.current === s.goods.length) return;
-        if (!lists.goods.hasClients) return;
+        if (requested.current === s.rows || !lists.goods.hasClients) return;
         const p = lists.goods.position;
-        if (p.pixels > p.maxScrollExtent - 0.3 * Screen.height) void loadPage(s.categoryId, s.goods.length);
+        if (p.pixels <= p.maxScrollExtent - 0.3 * Screen.height) return;
+        requested.current = s.rows;
+        void s.loadMore();
       }),
-    // The controller and the shop stay for the tab's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [lists],
   );
 
@@ -296,13 +284,9 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
         </div>
       )}
       {empty && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26), color: AppColors.text999, pointerEvents: 'none' }}>暂无商品</div>
+        <EmptyState text="暂无商品" style={{ position: 'absolute', inset: 0, height: undefined, pointerEvents: 'none' }} />
       )}
-      {state.loading && (
-        <div data-testid="shop-goods-loading" style={{ position: 'absolute', inset: 0, background: withOpacity(AppColors.white, 0.3) }}>
-          <LoadingScreenMask />
-        </div>
-      )}
+      {state.loading && <LoadingVeil testId="shop-goods-loading" style={{ background: withOpacity(AppColors.white, 0.3) }} />}
     </>
   );
 }

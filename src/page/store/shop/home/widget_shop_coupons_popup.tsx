@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ShopApi } from '@/api/common/api_shop';
 import { UserCouponApi } from '@/api/marketing/api_user_coupon';
 import { ShopCollectEvent } from '@/event/shop/collect';
@@ -14,9 +14,12 @@ import { h, r, Screen, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
+import { useLoad } from '@/widget/use_load';
 import { ShopColors } from './shop_colors';
 import { ReceivedStamp } from './shop_icons';
 import { BalanceStore } from '@/notifier/server_records';
+
+const NO_COUPONS: readonly UserCouponModel[] = [];
 
 export const SHOP_COUPONS_POPUP_TAG = 'ShopCouponsPopup';
 
@@ -51,21 +54,10 @@ export function ShopCouponsPopupWidget({
   overtCoupons: UserCouponModel[];
   onClose: () => void;
 }) {
-  const [held, setHeld] = useState<UserCouponModel[]>([]);
+  const held = useLoad(() => UserCouponApi.getUserCouponByShopList([shopInfo.id]), [shopInfo.id]).data ?? NO_COUPONS;
   // Bumped after a draw marks a shared record, to draw it again.
   const [, setMarks] = useState(0);
   const guard = useBusyGuard();
-
-  useEffect(() => {
-    let live = true;
-    void UserCouponApi.getUserCouponByShopList([shopInfo.id]).then((resp) => {
-      showFailure(resp);
-      if (live && resp.code === 0) setHeld(resp.data);
-    });
-    return () => {
-      live = false;
-    };
-  }, [shopInfo.id]);
 
   const drawOvert = guard.wrap(async (coupon: UserCouponModel) => {
     const resp = await ShopApi.receiveShopOvertCoupon(shopInfo.id, coupon.couponId);

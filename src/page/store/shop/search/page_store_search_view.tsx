@@ -6,9 +6,9 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors } from '@/res/colors';
 import emptySvg from '@/res/assets/svg/empty_3.svg';
 import { closeKeyboard } from '@/util/common';
-import { showFailure } from '@/util/http/resp_failure';
 import { h, r, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
+import { useLoad } from '@/widget/use_load';
 import { STORE_SEARCH_EMPTY, STORE_SEARCH_HINT, STORE_SEARCH_PAGE_SIZE, type SearchStorePage } from './page_store_search';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
@@ -20,6 +20,8 @@ import { AgentStoreSearchRecord, withStoreSearchRecorded } from './agent_store_s
 import { useSerialQueue } from './serial_queue';
 import { shopRowKey } from '../shop_row_key';
 import { SearchBox } from '../widget_search_field';
+
+const NO_LABELS: readonly string[] = [];
 
 /** One search: its keyword and a number, so that searching the same word again searches again. */
 interface StoreQuery {
@@ -38,7 +40,8 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
   const campusId = school.campusId;
   const [text, setText] = useState(page.keyword ?? '');
   const keyword = text.trim();
-  const [labels, setLabels] = useState<string[]>([]);
+  // The campus's search tags, once at opening.
+  const labels = useLoad(() => HomeApi.loadHomeSearchLabelTags(campusId), [campusId]).data ?? NO_LABELS;
   const [history, setHistory] = useState<string[]>([]);
   const [query, setQuery] = useState<StoreQuery | null>(() => (initial ? { word: initial, n: 1 } : null));
   const input = useRef<HTMLInputElement>(null);
@@ -58,11 +61,6 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
   useEffect(() => {
     historyQueue(async () => setHistory(await AgentStoreSearchRecord.storeRecordList(agentId)));
     if (initial) record(initial);
-    const alive = new AbortController();
-    void HomeApi.loadHomeSearchLabelTags(campusId).then((resp) => {
-      if (!alive.signal.aborted && showFailure(resp)) setLabels(resp.data);
-    });
-    return () => alive.abort();
     // Once at opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

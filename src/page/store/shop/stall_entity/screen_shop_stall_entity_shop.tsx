@@ -2,11 +2,11 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ShopStallEntityApi } from '@/api/common/api_shop_stall_entity';
 import type { ShopOfListModel } from '@/model/shop/shop_of_list_model';
 import { AppColors } from '@/res/colors';
-import { showFailure } from '@/util/http/resp_failure';
-import { useLatestRequest } from '@/util/latest_request';
-import { Screen, h, r, sp, w } from '@/util/screen';
+import { Screen, h, r, w } from '@/util/screen';
 import { ShopListItemWidget } from '../widget_shop_list_item';
 import { shopRowKey } from '../shop_row_key';
+import { EmptyState } from '@/widget/load_widget';
+import { usePagedList } from '@/widget/paged_list/use_paged_list';
 
 /** Scrolled this close to the end (a share of the screen height), the next page is asked for. */
 export const STALL_NEXT_PAGE_SHARE = 0.3;
@@ -35,26 +35,23 @@ export interface ShopStallEntityShopScreenProps {
  * The "点餐" tab: the entity's shops, 20 at a time, the next page asked for once as the page
  * scrolls near the end. A failed page is not asked for again while the tab lives.
  */
-export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen({ entityId, getScrollElement, firstShops, count: firstCount, active }: ShopStallEntityShopScreenProps) {
-  const [shops, setShops] = useState(firstShops);
-  const [count, setCount] = useState(firstCount);
+export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen({ entityId, getScrollElement, firstShops, count, active }: ShopStallEntityShopScreenProps) {
+  // The first page came with the entity; the list pages on from it.
+  const [firstPage] = useState(() => ({ code: 0, msg: '', data: firstShops, total: count }));
+  const list = usePagedList<ShopOfListModel, number>({
+    key: entityId,
+    firstPage,
+    load: useCallback(async (offset: number, entity: number) => {
+      const resp = await ShopStallEntityApi.getShopStallEntityShopList(entity, offset);
+      return { code: resp.code, msg: resp.msg, data: resp.data.list, total: resp.data.count };
+    }, []),
+  });
+  const shops = list.rows;
+  const total = list.total ?? count;
+  const loadMore = list.loadMore;
   // The offset of the last page asked for; set before the request goes, so that scroll events
-  // that come meanwhile send nothing more.
+  // that come meanwhile, or after it failed or came back empty, send nothing more.
   const lastRequested = useRef(0);
-  const gate = useLatestRequest();
-
-  const loadShopList = useCallback(
-    async (offset: number) => {
-      lastRequested.current = offset;
-      const answer = await gate.run(() => ShopStallEntityApi.getShopStallEntityShopList(entityId, offset));
-      if (!answer.latest) return;
-      const resp = answer.value;
-      if (!showFailure(resp)) return;
-      setCount(resp.data.count);
-      setShops((s) => [...s, ...resp.data.list]);
-    },
-    [entityId, gate],
-  );
 
   useEffect(() => {
     if (!active) return;
@@ -62,30 +59,30 @@ export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen
     if (!el) return;
     const onScroll = () => {
       const want = stallWantsNextPage({
-        count,
+        count: total,
         shown: shops.length,
         lastRequested: lastRequested.current,
         offset: el.scrollTop,
         maxOffset: el.scrollHeight - el.clientHeight,
         screenHeight: Screen.height,
       });
-      if (want) void loadShopList(shops.length);
+      if (!want) return;
+      lastRequested.current = shops.length;
+      void loadMore();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [active, count, shops, getScrollElement, loadShopList]);
+  }, [active, total, shops, getScrollElement, loadMore]);
 
   if (shops.length === 0) {
     return (
-      <div data-testid="stall-shops-empty" style={{ minHeight: h(500), display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.pageGrey, fontSize: sp(26), color: AppColors.text999 }}>
-        暂无店铺
-      </div>
+      <EmptyState testId="stall-shops-empty" text="暂无店铺" style={{ height: undefined, minHeight: h(500), background: AppColors.pageGrey }} />
     );
   }
   return (
     <div
       data-testid="stall-shops"
-      data-count={count}
+      data-count={total}
       style={{ background: AppColors.pageGrey, padding: `${r(16)} ${w(20)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', flexDirection: 'column', gap: r(16) }}
     >
       {shops.map((s) => (

@@ -131,15 +131,10 @@ function ServerCouponList({ list }: { list: Loaded<UserCouponModel[]> }) {
     <LoadStateView
       state={list.state}
       maskColor={list.state === LoadState.Loading ? RewardColors.pageGrey : undefined}
+      isEmpty={list.data?.length === 0}
+      empty={{ text: '暂无优惠券' }}
       content={() => {
         const coupons = frugalCouponsFirst(list.data ?? []);
-        if (coupons.length === 0) {
-          return (
-            <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: AppColors.text999, fontSize: sp(26) }}>
-              暂无优惠券
-            </div>
-          );
-        }
         return (
           <div style={{ padding: `${h(20)} ${w(24)} calc(env(safe-area-inset-bottom, 0px) + ${h(15)})`, display: 'flex', flexDirection: 'column', gap: h(20) }}>
             {coupons.map((c, i) => (
