@@ -6,6 +6,7 @@ import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketi
 import { shopState } from '../platform/routes/shop';
 import { SERVICE_STATE } from '../platform/routes/service';
 import { BIG_MENU_SHOP_ID } from '../platform/data/shop_details';
+import { openAllDay } from './settle_helpers';
 
 /**
  * The shop page against the local platform: opened from the home tab, its header pulled open
@@ -384,6 +385,8 @@ test.describe('shop page', () => {
   });
 
   test('one shop open twice shares its cart; closing the upper page leaves the lower one its cart', async ({ page, openApp, platform }) => {
+    // Open whatever the time of the test: a closed shop's booking bar would push the goods row under the cart bar.
+    openAllDay(platform.app, SHOWCASE);
     await openShop(page, openApp, platform.app, SHOWCASE);
     await addGoods(page, '红烧牛肉面');
     await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), SHOWCASE);
