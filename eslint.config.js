@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import appUi from './scripts/eslint_app_rules.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'bench/results', 'test-results', 'coverage'] },
@@ -21,5 +22,43 @@ export default tseslint.config(
   {
     files: ['platform/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  // --- Failures and forms: a server's message only through showFailure; page fields only from the form widgets. ---
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      // showFailure itself is where a server's message is shown.
+      'src/util/http/resp_failure.ts',
+      'src/**/*.test.{ts,tsx}',
+      // The errand pages' own failure toasts, until they show them through showFailure.
+      'src/page/errand/express/page_express_errand_create.tsx',
+      'src/page/errand/express/page_settle_express_errand_order.tsx',
+    ],
+    plugins: { 'app-ui': appUi },
+    rules: { 'app-ui/no-server-message-toast': 'error' },
+  },
+  {
+    files: ['src/page/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { 'app-ui': appUi },
+    rules: {
+      'app-ui/no-raw-input': [
+        'error',
+        {
+          allow: {
+            'src/page/chat_record/widget_text_input.tsx': 'the chat input: grows with its text, sends on the keyboard key, no underline or counter',
+            'src/page/user/account/avatar_cropper.tsx': "the cropper's zoom slider, a range and no text",
+            'src/page/school/page_select_college.tsx': 'a search field (rounded grey box, search key), not a form row',
+            'src/page/school/page_search_school.tsx': 'a search field (rounded grey box, search key), not a form row',
+            'src/page/store/shop/widget_search_field.tsx': 'the shared search field of the shop pages',
+            'src/page/store/shop/home/page_shop_goods_search.tsx': "the shop's goods search field in its app bar",
+            'src/page/errand/express/refund/page_express_errand_apply_refund.tsx': 'errand form, not yet on the form widgets',
+            'src/page/errand/express/widget_select_parcel_item.tsx': 'errand form, not yet on the form widgets',
+            'src/page/errand/express/order/page_express_errand_comment.tsx': 'errand form, not yet on the form widgets',
+            'src/page/errand/express/widget_edit_custom_parcel_spec.tsx': 'errand form, not yet on the form widgets',
+          },
+        },
+      ],
+    },
   },
 );
