@@ -23,7 +23,14 @@ export default tseslint.config(
     files: ['platform/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
-  // --- Failures and forms: a server's message only through showFailure; page fields only from the form widgets. ---
+  // --- Browser code, failures and forms: no Node globals in what the browser runs (tsconfig.app.json
+  // is its program), a server's message only through showFailure, page fields only from the form widgets. ---
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/page/store/order/order_page_test_support.tsx'],
+    plugins: { 'app-ui': appUi },
+    rules: { 'app-ui/no-node-globals': 'error' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [

@@ -10,6 +10,10 @@
  *   (src/widget/form). The files that draw an input of another kind are named in the
  *   option `allow`, each with the reason; an allowed file that no longer draws one is
  *   reported too, so the list stays true.
+ * - `no-node-globals`: `process`, `Buffer`, `require` and the other globals of Node in code
+ *   the browser runs. Some libraries' types bring Node's declarations with them (the MQTT
+ *   client's, the QR code's), so the compiler alone does not stop them there; settings come
+ *   from `import.meta.env`.
  */
 
 /** The names of the app's toast helpers whose every method shows a text. */
@@ -111,10 +115,40 @@ const noRawInput = {
   },
 };
 
+/** Globals that Node has and the browser has not. */
+const NODE_GLOBALS = new Set(['process', 'Buffer', 'require', 'module', 'exports', '__dirname', '__filename', 'global', 'setImmediate', 'clearImmediate', 'NodeJS']);
+
+const noNodeGlobals = {
+  meta: {
+    type: 'problem',
+    docs: { description: "Code the browser runs uses no Node globals" },
+    schema: [],
+    messages: {
+      nodeGlobal: "'{{name}}' is Node's, not the browser's: settings come from import.meta.env, bytes are Uint8Array, modules are imported.",
+    },
+  },
+  create(context) {
+    return {
+      'Program:exit'(node) {
+        const scope = context.sourceCode.getScope(node);
+        const global = scope.type === 'global' ? scope : scope.upper;
+        if (!global) return;
+        // Names the config declares as globals are resolved to them; the others stay unresolved.
+        const declared = global.variables.filter((v) => NODE_GLOBALS.has(v.name) && v.defs.length === 0).flatMap((v) => v.references);
+        const undeclared = global.through.filter((ref) => NODE_GLOBALS.has(ref.identifier.name));
+        for (const ref of [...declared, ...undeclared]) {
+          context.report({ node: ref.identifier, messageId: 'nodeGlobal', data: { name: ref.identifier.name } });
+        }
+      },
+    };
+  },
+};
+
 export default {
   meta: { name: 'app-ui' },
   rules: {
     'no-server-message-toast': noServerMessageToast,
     'no-raw-input': noRawInput,
+    'no-node-globals': noNodeGlobals,
   },
 };

@@ -53,3 +53,28 @@ tester.run('no-raw-input', appUi.rules['no-raw-input'], {
     { code: 'const a = <FormInput value={v} />;', filename: inPage('chat/input.tsx'), options: [{ allow }], errors: [{ messageId: 'stale' }] },
   ],
 });
+
+tester.run('no-node-globals', appUi.rules['no-node-globals'], {
+  valid: [
+    'const mode = import.meta.env.MODE;',
+    'const bytes = new Uint8Array(4);',
+    // A name of its own that happens to be Node's.
+    'function f(process: string) { return process; }',
+    'const timer: ReturnType<typeof setTimeout> | undefined = undefined;',
+  ],
+  invalid: [
+    ...[
+      ['const url = process.env.API_URL;', 'process'],
+      ["const b = Buffer.from('x');", 'Buffer'],
+      ["const m = require('x');", 'require'],
+      ['const here = __dirname;', '__dirname'],
+      ['let timer: NodeJS.Timeout | undefined;', 'NodeJS'],
+    ].map(([code, name]): RuleTester.InvalidTestCase => ({ code, errors: [{ messageId: 'nodeGlobal', data: { name } }] })),
+    // Also where the config declares Node's globals (as the repo's does for every file).
+    {
+      code: 'const url = process.env.API_URL;',
+      languageOptions: { globals: { process: 'readonly' } },
+      errors: [{ messageId: 'nodeGlobal', data: { name: 'process' } }],
+    },
+  ],
+});
