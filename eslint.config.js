@@ -23,6 +23,39 @@ export default tseslint.config(
     files: ['platform/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
+  // --- React hooks: the plugin's recommended rules over the app and its tests. ---
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.flat.recommended.rules,
+  },
+  {
+    // The errand pages' hooks, until they are on the shared ways.
+    files: [
+      'src/page/errand/express/order/page_express_errand_comment.tsx',
+      'src/page/errand/express/order/page_express_errand_order_details.tsx',
+      'src/page/errand/express/page_express_errand_create.tsx',
+      'src/page/errand/express/widget_select_parcel_item.tsx',
+      'src/page/errand/express/widget_select_period.tsx',
+    ],
+    rules: { 'react-hooks/set-state-in-effect': 'off', 'react-hooks/immutability': 'off', 'react-hooks/refs': 'off' },
+  },
+  {
+    // Views that move their notifiers (the home scroll, the bottom bar, the shop's cart bar) from
+    // scroll frames and effects: the rule reads a notifier's setter as a change of render data.
+    files: [
+      'src/page/main/fragment_home/screen_have_school.tsx',
+      'src/page/main/fragment_home/screen_not_agree_protocol.tsx',
+      'src/page/main/main_view.tsx',
+      'src/page/store/shop/home/page_shop.tsx',
+    ],
+    rules: { 'react-hooks/immutability': 'off' },
+  },
+  {
+    // The search boxes written beside the shared search field, which read their input's ref from props.
+    files: ['src/page/school/page_search_school.tsx', 'src/page/store/shop/home/page_shop_goods_search.tsx'],
+    rules: { 'react-hooks/refs': 'off' },
+  },
   // --- Browser code, failures and forms: no Node globals in what the browser runs (tsconfig.app.json
   // is its program), a server's message only through showFailure, page fields only from the form widgets. ---
   {

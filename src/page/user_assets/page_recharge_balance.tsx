@@ -79,6 +79,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
   const changeText = (next: string) => {
     if (next === text) return;
     setText(next);
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     selected.value = null;
   };
 
@@ -156,6 +157,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
     }
   };
 
+  // eslint-disable-next-line react-hooks/refs -- the guard only wraps the tap handler; the refs are read when it runs
   const selectPayChannel = channelGuard.wrap(async () => {
     if (!rechargeable || payGuard.isBusy()) return;
     closeKeyboard();
@@ -176,6 +178,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
     showChannelDialog(route, channels, selected, async () => void (await payGuard.run(() => startPay(fen))));
   });
 
+  // eslint-disable-next-line react-hooks/refs -- the guard only wraps the tap handler; the refs are read when it runs
   const checkAgain = checkGuard.wrap(async () => {
     if (pending && !payGuard.isBusy()) await paidJudge(pending.orderNo, pending.code);
   });
