@@ -28,7 +28,8 @@ export interface OrderDetailsPageSetup<O, P> {
  * path (opened at once for a just-submitted unpaid order), the confirmed order changes and
  * the pages opened from the bar. One order change or payment at a time: a second tap, or
  * another button, is ignored while a request runs. The page closes when its first load
- * was refused.
+ * was refused. `guard` is that one busy guard, for a page's own order changes beside these
+ * (the errand's pickup identity code).
  */
 export function useOrderDetailsPage<O, P = never>(make: () => OrderDetailsPageSetup<O, P>) {
   const route = useRoute();
@@ -91,5 +92,5 @@ export function useOrderDetailsPage<O, P = never>(make: () => OrderDetailsPageSe
     if (reloadOnTrue && result === true) reload();
   };
 
-  return { details, reload, pay, confirm, openPage };
+  return { details, reload, pay, confirm, openPage, guard };
 }
