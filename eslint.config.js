@@ -30,7 +30,7 @@ export default tseslint.config(
     rules: reactHooks.configs.flat.recommended.rules,
   },
   {
-    // The errand pages' hooks, until they are on the shared ways.
+    // The errand pages' hooks, left to the errand pages' own change.
     files: [
       'src/page/errand/express/order/page_express_errand_comment.tsx',
       'src/page/errand/express/order/page_express_errand_order_details.tsx',
@@ -70,9 +70,6 @@ export default tseslint.config(
       // showFailure itself is where a server's message is shown.
       'src/util/http/resp_failure.ts',
       'src/**/*.test.{ts,tsx}',
-      // The errand pages' own failure toasts, until they show them through showFailure.
-      'src/page/errand/express/page_express_errand_create.tsx',
-      'src/page/errand/express/page_settle_express_errand_order.tsx',
     ],
     plugins: { 'app-ui': appUi },
     rules: { 'app-ui/no-server-message-toast': 'error' },
@@ -92,10 +89,6 @@ export default tseslint.config(
             'src/page/school/page_search_school.tsx': 'a search field (rounded grey box, search key), not a form row',
             'src/page/store/shop/widget_search_field.tsx': 'the shared search field of the shop pages',
             'src/page/store/shop/home/page_shop_goods_search.tsx': "the shop's goods search field in its app bar",
-            'src/page/errand/express/refund/page_express_errand_apply_refund.tsx': 'errand form, not yet on the form widgets',
-            'src/page/errand/express/widget_select_parcel_item.tsx': 'errand form, not yet on the form widgets',
-            'src/page/errand/express/order/page_express_errand_comment.tsx': 'errand form, not yet on the form widgets',
-            'src/page/errand/express/widget_edit_custom_parcel_spec.tsx': 'errand form, not yet on the form widgets',
           },
         },
       ],
