@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import appUi from './scripts/eslint_app_rules.js';
+import layers from './scripts/eslint_layer_imports.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'bench/results', 'test-results', 'coverage'] },
@@ -51,11 +52,6 @@ export default tseslint.config(
     ],
     rules: { 'react-hooks/immutability': 'off' },
   },
-  {
-    // The search boxes written beside the shared search field, which read their input's ref from props.
-    files: ['src/page/school/page_search_school.tsx', 'src/page/store/shop/home/page_shop_goods_search.tsx'],
-    rules: { 'react-hooks/refs': 'off' },
-  },
   // --- Browser code, failures and forms: no Node globals in what the browser runs (tsconfig.app.json
   // is its program), a server's message only through showFailure, page fields only from the form widgets. ---
   {
@@ -86,10 +82,62 @@ export default tseslint.config(
             'src/page/chat_record/widget_text_input.tsx': 'the chat input: grows with its text, sends on the keyboard key, no underline or counter',
             'src/page/user/account/avatar_cropper.tsx': "the cropper's zoom slider, a range and no text",
             'src/page/school/page_select_college.tsx': 'a search field (rounded grey box, search key), not a form row',
-            'src/page/school/page_search_school.tsx': 'a search field (rounded grey box, search key), not a form row',
             'src/page/store/shop/widget_search_field.tsx': 'the shared search field of the shop pages',
-            'src/page/store/shop/home/page_shop_goods_search.tsx': "the shop's goods search field in its app bar",
           },
+        },
+      ],
+    },
+  },
+  // ---- Layers: utilities, models and API groups never import pages, shared views or global state.
+  // The files below still do; each may import only what is named for it, for the reason given.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { layers },
+    rules: {
+      'layers/layer-imports': [
+        'error',
+        {
+          lower: ['src/util', 'src/model', 'src/api'],
+          upper: ['src/page', 'src/widget', 'src/notifier'],
+          allow: {
+            // The deep-link table and the test builds' entry points open pages: they belong to the route table.
+            'src/util/launch_tool.ts': ['src/page', 'src/widget/base_widget', 'src/widget/toast'],
+            'src/util/test_hook_modules.ts': ['src/page', 'src/widget/page_test_hooks'],
+            // Transport failures, upload progress and the back-twice hint are toasts, drawn by the toast view.
+            'src/util/http/api_util.ts': ['src/widget/toast'],
+            'src/util/http/resp_failure.ts': ['src/widget/toast'],
+            'src/util/upload/upload_flow.ts': ['src/widget/toast'],
+            'src/util/double_back_desktop.ts': ['src/widget/toast'],
+            'src/util/native/camera_capture_web.tsx': ['src/widget/toast'],
+            // The customer-service link is the current campus's, asked under the loading veil.
+            'src/util/common_customer_service.ts': ['src/widget/toast', 'src/notifier/school_notifier'],
+            // Sheets and dialogs drawn by these helpers use the shared icons and button.
+            'src/util/image_select.tsx': ['src/widget/project_icons'],
+            'src/util/permission_request_util.tsx': ['src/widget/project_icons'],
+            'src/util/im/notification_check.tsx': ['src/widget/my_button'],
+            // The update check keeps its answer in the update notifier and opens the update dialog.
+            'src/util/client_version_update_util.ts': ['src/notifier/client_update_notifier', 'src/widget/widget_client_update_dialog'],
+            // These read the logged-in user or the current campus for their requests.
+            'src/util/im_util.ts': ['src/notifier/user_notifier'],
+            'src/api/common/api_home.ts': ['src/notifier/user_notifier'],
+            'src/api/order/note_labels.ts': ['src/notifier/school_notifier'],
+          },
+        },
+      ],
+    },
+  },
+  // The local store knows no record of its own: their owners register their adapters at start.
+  {
+    files: ['src/util/hive_boxes.ts', 'src/util/store/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: {
+      'layers/layer-imports': [
+        'error',
+        {
+          lower: ['src/util/hive_boxes.ts', 'src/util/store'],
+          upper: ['src/page', 'src/widget', 'src/notifier', 'src/auth', 'src/model'],
         },
       ],
     },

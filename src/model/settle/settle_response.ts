@@ -4,7 +4,7 @@ import { TimeFormat } from '@/res/format';
 import { MapReader, MapTypeError } from '@/model/map_reader';
 import { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import { Decimal, ZERO } from '@/util/money';
-import type { BookingAnswer } from '@/page/store/order_settle/booking_time';
+import type { BookingAnswer } from '@/model/settle/booking_answer';
 import { ChargeItem } from '@/model/order/order_lines';
 
 /**
@@ -108,7 +108,9 @@ export class DeliveryFeeDiscountActivity {
   }
 }
 
+/** The platform's new-user first-order reduction as a settle answer describes it. */
 export class PlatformFirstOrderDiscountActivity {
+  /** 0 usable, 1 this phone has ordered already, 2 this order kind is not served. */
   code: number;
   title: string;
   couponType: number;

@@ -2,7 +2,7 @@ import { addTestHook } from '@/util/test_hooks';
 import { appNavigator } from '@/util/navigator';
 import { BaseStatefulPage, BaseStatelessPage } from '@/widget/base_widget';
 import { NinePicture } from '@/widget/nine_picture';
-import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
+import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
 import { photosPicker } from '@/util/image_select';
 import { permissionReq, type PermissionName } from '@/util/permission_request_util';
 import { ShrinkWrap } from '@/widget/shrink_wrap';

@@ -57,7 +57,7 @@ function openAnnouncement(list: AnnouncementModel[], type: number): void {
     XToast.errorWidget('未找到相关协议');
     return;
   }
-  import('@/page/delivery_tool/pdf_viewer_page')
+  import('@/page/pdf_viewer/pdf_viewer_page')
     .then(({ PdfViewerPage }) => PdfViewerPage.push(new PdfViewerPage({ title: doc.name, url: doc.pdfUrl })))
     .catch((e: unknown) => LogUtil.printLog(`login::协议页打开失败 - ${why(e)}`));
 }

@@ -27,7 +27,7 @@ export const INIT_FAIL_CLOSE_MS = 2000;
 /** Opens an agreement document; settles when its page is left. */
 async function openPdf(name: string, pdfUrl: string): Promise<unknown> {
   // The viewer (and the PDF library behind it) is loaded when a document is opened.
-  const { PdfViewerPage } = await import('@/page/delivery_tool/pdf_viewer_page');
+  const { PdfViewerPage } = await import('@/page/pdf_viewer/pdf_viewer_page');
   return PdfViewerPage.push(new PdfViewerPage({ title: name, url: pdfUrl }));
 }
 

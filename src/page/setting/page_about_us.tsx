@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ServiceApi } from '@/api/common/api_service';
 import { fontSize, type TextStyleExtension } from '@/extension/text_stytle';
-import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
+import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
 import { AppPackageInfo } from '@/res/app_package_info';
 import { PatchNumber } from '@/util/native/patch_number';
 import { h, r } from '@/util/screen';

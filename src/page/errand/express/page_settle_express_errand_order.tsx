@@ -14,7 +14,7 @@ import { AppColors, orangeGradient } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { moneyText, ZERO } from '@/util/money';
 import { UserExpressErrandOrderApi, errandSettleReply } from '@/api/order/api_express_errand';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
+import { BalanceStore } from '@/notifier/server_records';
 import { couponTypeTag } from '@/model/order/order_names';
 import type { UserAddressModel } from '@/model/address_model';
 import type { ExpressStation } from '@/model/express_errand/express_errand_config';
@@ -99,7 +99,7 @@ function errandSettleEffects(route: AppRoute): ErrandSettleEffects {
     // The page stays without its submit, so the user checks the order list before ordering again.
     submitUncertain: () => void tipsDialog('提交结果未知，订单可能已提交，请到订单列表查看后再下单', (c) => c()),
     placed: async (orderNo) => {
-      void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+      void BalanceStore.changed();
       const { ExpressErrandUserOrderDetailsPage } = await import('./order/page_express_errand_order_details');
       void BaseStatefulPage.pushAndRemoveUntil(new ExpressErrandUserOrderDetailsPage(orderNo, true), RoutePredicate.withName('MainPage'));
     },

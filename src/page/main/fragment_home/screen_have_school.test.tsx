@@ -44,7 +44,7 @@ describe('the campus home screen under strict mode', () => {
       vi.spyOn(SpecialDiscountGoodsActivityApi, 'getActivitySketch').mockResolvedValue(resp(new SpecialDiscountGoodsActivity())),
       vi.spyOn(NewUserDiscountGoodsActivityApi, 'getActivitySketch').mockResolvedValue(resp(new NewUserDiscountGoodsActivity())),
       vi.spyOn(NewUserExclusiveCouponActivityApi, 'getActivitySketch').mockResolvedValue(resp(new NewUserExclusiveCouponActivity())),
-      vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(),
+      vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(true),
     ];
     vi.spyOn(HomeApi, 'loadCouponActivity').mockResolvedValue(resp(new CouponActivityModel()));
     render(

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { UserAccountSecurityApi } from '@/api/user/account_security';
 import { UserAuth } from '@/auth/user_auth';
-import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { showFailure } from '@/util/http/resp_failure';
@@ -16,6 +15,7 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { CodeShieldIcon } from '@/page/login/login_pictures';
 import { SUBMIT_PHONE_ERROR, phoneCheck, rebindSubmitErrors } from './security_rules';
 import { CodeButton, MainButton, PhoneField, SecurityField, SecurityPage } from './security_widgets';
+import { AccountStore } from '@/notifier/server_records';
 
 /** Binds a new phone number with the pass sign of a passed check, then leads to the login (or home when logged in). */
 export class RebindPhoneSubmitPage extends BaseStatefulPage {
@@ -35,7 +35,7 @@ export class RebindPhoneSubmitPage extends BaseStatefulPage {
 async function afterRebind(): Promise<void> {
   try {
     if (UserAuth.loggedIn) {
-      void CurrentUserAccountNotifier.loadUser();
+      void AccountStore.changed();
       const { MainPage } = await import('@/page/main/main_view');
       void MainPage.active();
     } else {

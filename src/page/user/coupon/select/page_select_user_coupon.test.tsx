@@ -41,7 +41,7 @@ beforeEach(() => {
   usable = vi.spyOn(UserCouponApi, 'getUserSelectCouponList').mockImplementation(async (_t, ids) => resp(ids.map((id) => known.get(id)).filter((c): c is UserCouponModel => !!c)));
   vi.spyOn(UserCouponApi, 'getUnavailableUserCouponList').mockResolvedValue(resp([coupon(50, { notes: ['订单金额未满30元'] })]));
   vi.spyOn(FrugalCardApi, 'getFrugalCardSwitchCouponPreList').mockResolvedValue(resp(FrugalCardSwitchCouponPreListRes.fromMap({ canUseFrugalCardCoupon: false })));
-  vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue();
+  vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(true);
   vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue();
   vi.spyOn(XToast, 'successWidget').mockImplementation(() => undefined);
   appNavigator.push('Settle', <p>settle</p>);
