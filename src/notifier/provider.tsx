@@ -39,7 +39,7 @@ const StoreContext = createContext<GlobalNotifiers | null>(null);
 
 function StoreScope({ children }: { children: ReactNode }) {
   // The notifiers live for the whole process; the scope neither re-creates nor disposes them.
-  const notifiers = useMemo(readGlobalNotifiers, []);
+  const notifiers = useMemo(() => readGlobalNotifiers(), []);
   return <StoreContext.Provider value={notifiers}>{children}</StoreContext.Provider>;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * Numbering of list loads. Every load, reload and re-settle of one list takes a ticket
@@ -83,9 +83,7 @@ export function createLatestGate(): LatestGate {
 
 /** A gate for the calling view's list; all its loads become stale when the view unmounts. */
 export function useLatestRequest(): LatestGate {
-  const ref = useRef<LatestGate>();
-  ref.current ??= createLatestGate();
-  const gate = ref.current;
+  const [gate] = useState(createLatestGate);
   useEffect(() => () => gate.invalidate(), [gate]);
   return gate;
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterNextPaint } from './staged_build';
+import { useLatest } from './use_latest';
 
 /**
  * The app's one navigator: a stack of pages. Covered pages stay mounted (hidden),
@@ -265,8 +266,7 @@ export function useIsRouteCovered(): boolean {
  */
 export function useWillPop(handler: () => boolean | Promise<boolean>): void {
   const route = useContext(RouteContext);
-  const ref = useRef(handler);
-  ref.current = handler;
+  const ref = useLatest(handler);
   useEffect(() => {
     if (!route) return;
     const fn = () => ref.current();
@@ -274,7 +274,7 @@ export function useWillPop(handler: () => boolean | Promise<boolean>): void {
     return () => {
       route.willPopHandlers.delete(fn);
     };
-  }, [route]);
+  }, [route, ref]);
 }
 
 export interface RouteErrorBoundaryProps {

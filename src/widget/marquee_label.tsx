@@ -4,6 +4,7 @@ import { useIsRouteCovered } from '@/util/navigator';
 import { useScreenSize } from '@/util/screen';
 import { toCss, type TextStyleLike } from '@/extension/text_stytle';
 import './widget.css';
+import { useLatest } from '@/util/use_latest';
 
 export const MARQUEE_HEIGHT = 36;
 /** Timer period and animation length of one step (ms). */
@@ -26,8 +27,7 @@ export function MarqueeLabel({ text, textStyle, velocity = 1 }: MarqueeLabelProp
   const speed = Math.min(1, Math.max(0, velocity));
   const gap = screenWidth;
   // The running timer reads the newest speed and gap; a new configuration does not restart it.
-  const config = useRef({ speed, gap });
-  config.current = { speed, gap };
+  const config = useLatest({ speed, gap });
 
   const listRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
@@ -71,7 +71,7 @@ export function MarqueeLabel({ text, textStyle, velocity = 1 }: MarqueeLabelProp
       clearInterval(timer);
       cancelAnimationFrame(frame);
     };
-  }, [covered]);
+  }, [covered, config]);
 
   const style = toCss(textStyle);
   const spacer = <span aria-hidden style={{ display: 'inline-block', width: gap, flex: 'none' }} />;

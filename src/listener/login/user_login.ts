@@ -73,6 +73,8 @@ async function _login(): Promise<void> {
 
 function onEvent(e: UserLoginStateEvent): void {
   if (e.state === LoginState.Logout) {
+    // The platform's words with the ended login (its 401), not the failure of a call of this flow.
+    // eslint-disable-next-line app-ui/no-server-message-toast
     if (e.msg) XToast.error(e.msg);
     if (e.toLogin) start('LoginPage.push', () => LoginPageRef.push());
     _logout();

@@ -78,6 +78,7 @@ export function SelectOtherMsgWidget({ conversation, sendMsg, currentUserId }: {
   ];
   return (
     <div data-testid="select-other-msg" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(30), padding: `${h(20)} ${w(40)} ${h(30)}` }}>
+      {/* eslint-disable-next-line react-hooks/refs -- the handlers read their refs when tapped, not here */}
       {items.map((it) => (
         <div key={it.label} role="button" data-testid={it.testId} onClick={() => void it.onTap()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(10) }}>
           <div style={{ aspectRatio: '1', width: '100%', borderRadius: r(16), background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

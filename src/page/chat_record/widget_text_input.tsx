@@ -37,6 +37,7 @@ export function useBool(n: BoolNotifier): boolean {
 export function PlusButton({ moreOpen }: { moreOpen: BoolNotifier }) {
   const open = useBool(moreOpen);
   return (
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     <button type="button" className="icon-button" data-testid="chat-plus" aria-label={open ? '收起' : '更多'} aria-expanded={open} onClick={() => (moreOpen.value = !moreOpen.value)}>
       <ProjectIcon code={ProjectIcons.plus} size={r(56)} color={AppColors.text333} style={{ transform: open ? 'rotate(45deg)' : undefined, transition: 'transform 150ms' }} />
     </button>
@@ -73,6 +74,7 @@ export function TextInput({ onChangeInputMode, text, onTextChange, moreOpen, onS
           if (next !== e.target.value) XToast.info(TEXT_LIMIT_HINT);
           onTextChange(next);
         }}
+        // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
         onFocus={() => (moreOpen.value = false)}
         style={{
           flex: 1,

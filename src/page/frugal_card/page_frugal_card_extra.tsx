@@ -154,6 +154,7 @@ function FrugalCardExtraView({ page }: { page: FrugalCardExtraPage }) {
   }, [gate]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets its state when the answer comes, not in the effect's own run
     void loadData();
     return () => gate.invalidate();
   }, [gate, loadData]);

@@ -61,6 +61,7 @@ function MyFrugalCardView({ page }: { page: MyFrugalCardPage }) {
 
   useEffect(() => {
     void showLoadingVeil('加载中...', LOADING_TAG);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets its state when the answer comes, not in the effect's own run
     void loadData().finally(() => SmartDialog.dismiss({ tag: LOADING_TAG }));
     return () => {
       gate.invalidate();

@@ -12,6 +12,7 @@ import {
   type Size,
   type Vec,
 } from './scale_view_math';
+import { useLatest } from '@/util/use_latest';
 
 export interface ScaleViewProps {
   children: ReactNode;
@@ -46,17 +47,13 @@ export function ScaleView({ children, minScale = 1, maxScale = 10, doubleTapScal
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const [natural, setNatural] = useState<Size>({ width: MIN_CHILD, height: MIN_CHILD });
   const [state, setState] = useState<{ scale: number; offset: Vec }>({ scale: 1, offset: { x: 0, y: 0 } });
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  const stateRef = useLatest(state);
 
   const childSize = childDisplaySize(natural, view);
-  const childSizeRef = useRef(childSize);
-  childSizeRef.current = childSize;
-  const viewRef = useRef(view);
-  viewRef.current = view;
+  const childSizeRef = useLatest(childSize);
+  const viewRef = useLatest(view);
 
-  const onTapRef = useRef(onTap);
-  onTapRef.current = onTap;
+  const onTapRef = useLatest(onTap);
   useEffect(() => {
     onScaleChanged?.(state.scale);
   }, [state.scale, onScaleChanged]);
@@ -286,8 +283,7 @@ export function ScaleView({ children, minScale = 1, maxScale = 10, doubleTapScal
 /** Shows its child unchanged and calls `callback` with its element after every render. */
 export function AfterLayout({ callback, children }: { callback: (el: HTMLElement) => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const cb = useRef(callback);
-  cb.current = callback;
+  const cb = useLatest(callback);
   useEffect(() => {
     const id = requestAnimationFrame(() => ref.current && cb.current(ref.current));
     return () => cancelAnimationFrame(id);

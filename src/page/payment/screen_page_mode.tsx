@@ -92,6 +92,7 @@ function PayChannelRow({ channel, selected }: { channel: PayChannelItem; selecte
       chosen={chosen}
       testId="pay-channel-row"
       onTap={() => {
+        // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
         selected.value = channel;
       }}
     />

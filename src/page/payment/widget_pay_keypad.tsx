@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type CSSProperties, type MouseEvent } fr
 import { fontSize } from '@/extension/text_stytle';
 import { argb, AppColors } from '@/res/colors';
 import { PAY_PASSWORD_LENGTH } from '@/model/trade/pay_password';
+import { useLatest } from '@/util/use_latest';
 
 /**
  * The app's own pay-password keypad and six-cell box. The digits are never drawn and
@@ -37,10 +38,8 @@ export function usePayPasswordInput({ locked, onComplete }: { locked: boolean; o
   const [entry, setEntry] = useState('');
   // The entry as the handlers see it, so two quick taps never read the same old value.
   const current = useRef('');
-  const lockedRef = useRef(locked);
-  lockedRef.current = locked;
-  const completeRef = useRef(onComplete);
-  completeRef.current = onComplete;
+  const lockedRef = useLatest(locked);
+  const completeRef = useLatest(onComplete);
 
   const press = useCallback((key: string) => {
     if (lockedRef.current) return;
@@ -50,7 +49,7 @@ export function usePayPasswordInput({ locked, onComplete }: { locked: boolean; o
     current.current = next;
     setEntry(next);
     if (next.length === PAY_PASSWORD_LENGTH) completeRef.current(next);
-  }, []);
+  }, [lockedRef, completeRef]);
 
   const clear = useCallback(() => {
     current.current = '';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { LogUtil } from '@/util/log_util';
 import { AppColors } from '@/res/colors';
+import { useLatest } from '@/util/use_latest';
 
 /**
  * The document view: the pages of a PDF one under another, each fitted to the
@@ -44,8 +45,7 @@ export function PdfView({ data, onRender, onPageChanged, onError }: PdfViewProps
   const [pageRatios, setPageRatios] = useState<number[]>([]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const callbacks = useRef({ onRender, onPageChanged, onError });
-  callbacks.current = { onRender, onPageChanged, onError };
+  const callbacks = useLatest({ onRender, onPageChanged, onError });
 
   // Open the document.
   useEffect(() => {
@@ -79,7 +79,7 @@ export function PdfView({ data, onRender, onPageChanged, onError }: PdfViewProps
       void task?.destroy();
       void opened?.destroy();
     };
-  }, [data]);
+  }, [data, callbacks]);
 
   // The view's width, which every page is fitted to.
   useEffect(() => {
@@ -112,7 +112,7 @@ export function PdfView({ data, onRender, onPageChanged, onError }: PdfViewProps
     read();
     el.addEventListener('scroll', read, { passive: true });
     return () => el.removeEventListener('scroll', read);
-  }, [doc, width]);
+  }, [doc, width, callbacks]);
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { GlobalStoreShoppingCart, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
 import { AppColors } from '@/res/colors';
 import { useIsTopRoute } from '@/util/navigator';
@@ -20,9 +20,12 @@ const collectCarts = (): ShopStoreShoppingCartNotifier[] => cartsWithLines(globa
 export function GlobalStoreShoppingCartView() {
   const [shopCartList, setShopCartList] = useState(collectCarts);
   const top = useIsTopRoute();
-  useEffect(() => {
+  // Back on top (a page above it closed): the carts again, as they are now.
+  const [wasTop, setWasTop] = useState(top);
+  if (top !== wasTop) {
+    setWasTop(top);
     if (top) setShopCartList(collectCarts());
-  }, [top]);
+  }
 
   const onModeSwitch = async () => {
     const deleted = await GlobalStoreShoppingCartEditPage.open();

@@ -16,6 +16,7 @@ import { useRoute, type AppRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
+import { FormInput } from '@/widget/form';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
@@ -78,6 +79,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
   const changeText = (next: string) => {
     if (next === text) return;
     setText(next);
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     selected.value = null;
   };
 
@@ -155,6 +157,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
     }
   };
 
+  // eslint-disable-next-line react-hooks/refs -- the guard only wraps the tap handler; the refs are read when it runs
   const selectPayChannel = channelGuard.wrap(async () => {
     if (!rechargeable || payGuard.isBusy()) return;
     closeKeyboard();
@@ -175,6 +178,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
     showChannelDialog(route, channels, selected, async () => void (await payGuard.run(() => startPay(fen))));
   });
 
+  // eslint-disable-next-line react-hooks/refs -- the guard only wraps the tap handler; the refs are read when it runs
   const checkAgain = checkGuard.wrap(async () => {
     if (pending && !payGuard.isBusy()) await paidJudge(pending.orderNo, pending.code);
   });
@@ -194,7 +198,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
             </div>
             <div style={{ display: 'flex', alignItems: 'center', marginTop: h(30), borderBottom: `1px solid ${AppColors.divider}`, paddingBottom: h(16) }}>
               <span style={{ ...fontSize(56).miB.xFF333333.css }}>￥</span>
-              <input
+              <FormInput
                 data-testid="recharge-amount-input"
                 aria-label="充值金额"
                 type="text"
@@ -202,12 +206,8 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
                 autoComplete="off"
                 value={text}
                 placeholder={`最多${moneyText(RECHARGE_MAX_YUAN)}元`}
-                onChange={(e) => {
-                  const el = e.target;
-                  const next = formatRechargeEdit({ text, cursor: text.length }, { text: el.value, cursor: el.selectionEnd ?? el.value.length });
-                  changeText(next.text);
-                }}
-                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', marginLeft: w(10), fontSize: sp(56), fontWeight: 700, color: AppColors.text333 }}
+                onChange={(next) => changeText(formatRechargeEdit({ text, cursor: text.length }, { text: next, cursor: next.length }).text)}
+                style={{ marginLeft: w(10), fontSize: sp(56), fontWeight: 700 }}
               />
             </div>
           </div>

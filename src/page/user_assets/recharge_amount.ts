@@ -1,4 +1,5 @@
 import { Decimal, ZERO } from '@/util/money';
+import { amountInputEdit } from '@/widget/form';
 
 /** The largest single recharge, in yuan. */
 export const RECHARGE_MAX_YUAN = new Decimal(5000);
@@ -18,14 +19,15 @@ export interface AmountEdit {
 }
 
 /**
- * The amount field's formatter: "." alone becomes "0." with the cursor after the point;
- * any text that is not digits with at most two decimals is refused whole (a paste of
- * "1e3", "-5", "Infinity", " 12" or words), as is a text above the maximum.
+ * The amount field's formatter, the amount edit of every form (`amountInputEdit`) with the
+ * recharge's maximum: "." alone becomes "0." with the cursor after the point; any text
+ * that is not digits with at most two decimals is refused whole (a paste of "1e3", "-5",
+ * "Infinity", " 12" or words), as is a text above the maximum.
  */
 export function formatRechargeEdit(old: AmountEdit, next: AmountEdit): AmountEdit {
-  if (next.text === '.') return { text: '0.', cursor: next.cursor + 1 };
-  if (next.text.length > MAX_TEXT_LENGTH || !AMOUNT_TEXT.test(next.text)) return old;
-  if (rechargeAmountOf(next.text).greaterThan(RECHARGE_MAX_YUAN)) return old;
+  const text = amountInputEdit(old.text, next.text);
+  if (text !== next.text) return next.text === '.' ? { text, cursor: next.cursor + 1 } : old;
+  if (text.length > MAX_TEXT_LENGTH || rechargeAmountOf(text).greaterThan(RECHARGE_MAX_YUAN)) return old;
   return next;
 }
 

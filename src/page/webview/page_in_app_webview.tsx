@@ -265,6 +265,7 @@ function InAppWebView({ url, title, showFooterBar }: { url: string | null; title
       startUrl = 'about:blank';
       if (decision.action !== 'load') deferred = { decision, url: initialUrl };
     } else if (checkSchemeLoad(initialUrl, secure).action === 'insecure') {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the first address is judged once, when the view opens
       setInsecure(true);
       return () => {
         mounted.current = false;

@@ -133,6 +133,7 @@ function CameraView({ stream, options, onDone }: { stream: MediaStream; options:
   const video = useRef<HTMLVideoElement>(null);
   const [recordingSince, setRecordingSince] = useState<number | null>(null);
   const [elapsed, setElapsed] = useState(0);
+  // eslint-disable-next-line react-hooks/refs -- made once; its handlers read the refs when the user presses
   const [gesture] = useState(() => {
     let recorder: MediaRecorder | undefined;
     let chunks: Blob[] = [];
@@ -196,6 +197,7 @@ function CameraView({ stream, options, onDone }: { stream: MediaStream; options:
 
   useEffect(() => {
     if (recordingSince === null) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the counter starts again with each recording
     setElapsed(0);
     const timer = setInterval(() => setElapsed(Date.now() - recordingSince), 100);
     return () => clearInterval(timer);

@@ -1,4 +1,5 @@
 import type { BaseResp, JsonMap } from '@/util/http/api_util';
+import { showFailure } from '@/util/http/resp_failure';
 import { LogUtil } from '@/util/log_util';
 import { LoadingToast, XToast } from '@/widget/toast';
 import { ResUpUtil, type UploadOptions, type UploadOutcome } from '@/util/res_up_util';
@@ -35,7 +36,9 @@ export async function uploadWithLoadingToast(args: UploadFlowArgs): Promise<Uplo
     const resp = await args.params();
     if (resp.code !== 0) {
       loading.close();
-      XToast.error(resp.code > 0 && resp.msg ? resp.msg : UPLOAD_PARAMS_FAILED_MSG);
+      // A refusal with its reason shows the reason; any other failure the upload's own text.
+      if (resp.code > 0 && resp.msg) showFailure(resp, { as: 'toast' });
+      else XToast.error(UPLOAD_PARAMS_FAILED_MSG);
       return { ok: false, outcome: 'params' };
     }
     const outcome = await ResUpUtil.upload(resp.data, args);

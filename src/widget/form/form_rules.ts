@@ -49,13 +49,13 @@ export { charCount, cutToChars, exceedsChars } from './user_chars';
 
 /**
  * An edit of an amount field (yuan, at most `decimals` places): the text to keep.
- * A lone "." becomes "0."; a text that is not a plain decimal number, or has more
- * places, is refused and the field keeps `prev`.
+ * A lone "." becomes "0."; a text that is not a plain decimal number (".5" is one), or
+ * has more places, is refused and the field keeps `prev`.
  */
 export function amountInputEdit(prev: string, next: string, decimals = 2): string {
   if (next === '.') return '0.';
   if (next === '') return next;
-  const m = /^(\d+)(?:\.(\d*))?$/.exec(next);
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(next);
   if (!m) return prev;
   return (m[2] ?? '').length > decimals ? prev : next;
 }

@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { AppColors } from '@/res/colors';
@@ -19,16 +19,19 @@ const request = vi.fn(() => (answers ? answers() : Promise.resolve(envelope(0)))
 
 /** A code field as a page has it; `shown` hides the button as a mode switch would. */
 function Form({ shown = true, loadingText }: { shown?: boolean; loadingText?: string }) {
-  code = useSendCode();
+  const sms = useSendCode();
+  useEffect(() => {
+    code = sms;
+  });
   const [said, setSaid] = useState('');
   return (
     <>
       {shown ? (
         <SendCodeButton
-          code={code}
+          code={sms}
           testId="code-button"
           onPress={() =>
-            void code.send(request, { loadingText }).then((resp) => {
+            void sms.send(request, { loadingText }).then((resp) => {
               if (resp?.code === 0) setSaid('sent');
             })
           }

@@ -56,7 +56,8 @@ const atEnd = (el: HTMLElement, margin: number) => el.scrollTop + el.clientHeigh
 export function PagedListView({ list, children, empty, maskColor = AppColors.white, testId, style, scrollRef, noMoreText, retryFirst, headerWhileLoading }: PagedListViewProps) {
   const ownBox = useRef<HTMLDivElement>(null);
   const box = scrollRef ?? ownBox;
-  const [pull, setPull] = useState({ down: 0, up: 0 });
+  // How far the list is pulled, and whether a finger (or the mouse) holds it.
+  const [pull, setPull] = useState({ down: 0, up: 0, held: false });
   const drag = useRef<Drag | null>(null);
   const lastTop = useRef(0);
 
@@ -69,14 +70,14 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
     const d = drag.current;
     if (!d) return;
     const dy = y - d.startY;
-    setPull({ down: d.fromTop && dy > 0 ? Math.min(dy, PULL_MAX) : 0, up: d.fromBottom && dy < 0 ? Math.min(-dy, PULL_MAX) : 0 });
+    setPull({ down: d.fromTop && dy > 0 ? Math.min(dy, PULL_MAX) : 0, up: d.fromBottom && dy < 0 ? Math.min(-dy, PULL_MAX) : 0, held: true });
   };
   const end = () => {
     if (!drag.current) return;
     drag.current = null;
     if (pull.down >= PULL_TRIGGER) void list.refresh();
     else if (pull.up >= PULL_TRIGGER) void (list.footer === FooterState.Failed ? list.retry() : list.loadMore());
-    setPull({ down: 0, up: 0 });
+    setPull({ down: 0, up: 0, held: false });
   };
   const onScroll = () => {
     const el = box.current;
@@ -137,7 +138,7 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          transition: drag.current ? undefined : 'height 150ms',
+          transition: pull.held ? undefined : 'height 150ms',
         }}
       >
         {(list.refreshing || pull.down > 0) && <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />}

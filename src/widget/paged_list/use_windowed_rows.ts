@@ -139,6 +139,7 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
     },
   };
 
+  // eslint-disable-next-line react-hooks/refs -- made once; its row callbacks read the refs when the rows are measured
   const [virtualizer] = useState(() => {
     const v = new Virtualizer<HTMLElement, Element>(resolved);
     const measure = v.measureElement;
@@ -157,6 +158,7 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
       },
     });
   });
+  // eslint-disable-next-line react-hooks/refs -- told its options each render, as the library's own hook does; nothing here reads the refs
   virtualizer.setOptions(resolved);
   const items = virtualizer.getVirtualItems();
 

@@ -224,6 +224,7 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
   useEffect(() => {
     if (ctl.isDisposed) {
       // A view mounted again (development double mount) starts with a state of its own.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a development double mount finds its controller disposed and starts with a new one
       setCtl(newController());
       return;
     }

@@ -129,6 +129,7 @@ export function WhenNotAgreeProtocolScreen({ source }: WhenNotAgreeProtocolScree
   useEffect(() => {
     if (state.isDisposed) {
       // A view mounted again (development double mount) starts with a state of its own.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a development double mount finds its controller disposed and starts with a new one
       setState(new NotAgreeProtocolScreenState(source));
       return;
     }

@@ -75,7 +75,8 @@ export const SCENE_PAY_REFUSAL_TEXT = '获取支付方式错误';
 export async function payStoreOrder(deps: OrderPayDeps): Promise<OrderPayOutcome> {
   const resp = await deps.payParams();
   if (resp.code > 0) {
-    XToast.errorWidget(deps.refusalText ?? resp.msg);
+    if (deps.refusalText !== undefined) XToast.errorWidget(deps.refusalText);
+    else showFailure(resp);
     return 'notOpened';
   }
   if (resp.code !== 0 || resp.data === null) return 'notOpened';

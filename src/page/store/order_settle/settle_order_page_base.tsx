@@ -11,11 +11,11 @@ import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { FixedAppBar } from '@/widget/fixed_appbar';
+import { PhoneInput, isPhone } from '@/widget/form';
 import { LoadingVeil } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
-import { Regexp } from '@/res/regexp';
 import { SelectUserAddressPage } from '@/page/user_address/page_select_user_address';
 import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
 import { settleCouponProbe } from './settle_coupon_probe';
@@ -199,7 +199,7 @@ function openPhoneEntry(session: SettleSession): void {
 function PhoneEntryBar({ session }: { session: SettleSession }) {
   const [text, setText] = useState(session.userPhone);
   const confirm = (value: string) => {
-    if (value === '' || !Regexp.phone.test(value)) {
+    if (!isPhone(value)) {
       XToast.error('请输入正确手机号');
       return;
     }
@@ -215,17 +215,14 @@ function PhoneEntryBar({ session }: { session: SettleSession }) {
       }}
       style={{ width: '100vw', display: 'flex', alignItems: 'center', gap: w(20), padding: `${h(20)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`, background: AppColors.white, boxSizing: 'border-box' }}
     >
-      <input
+      <PhoneInput
         autoFocus
         data-testid="phone-entry-input"
-        type="tel"
-        inputMode="tel"
         enterKeyHint="done"
-        maxLength={11}
         value={text}
         placeholder="请输入预留电话号码"
-        onChange={(e) => setText(e.target.value)}
-        style={{ flex: 1, minWidth: 0, height: h(72), border: 'none', outline: 'none', fontSize: sp(30), color: AppColors.text333, background: AppColors.greyFill, borderRadius: r(12), padding: `0 ${w(20)}` }}
+        onChange={setText}
+        style={{ alignSelf: 'auto', height: h(72), background: AppColors.greyFill, borderRadius: r(12), padding: `0 ${w(20)}` }}
       />
       <button type="submit" aria-label="确定" data-testid="phone-entry-ok" style={{ border: 'none', background: 'transparent', display: 'flex', padding: 0 }}>
         <ProjectIcon code={ProjectIcons.check} size={r(44)} color={AppColors.orange} />

@@ -17,6 +17,7 @@ import {
   type PickerLists,
   StoreOrderKind,
 } from './booking_time';
+import { useLatest } from '@/util/use_latest';
 
 /** The picker's tag in the dialog manager. */
 export const SELECT_TIME_TAG = 'SelectDatetimeWidget';
@@ -87,8 +88,7 @@ export function SelectDatetimeWidget(props: SelectDatetimeWidgetProps) {
   const [lists] = useState(() => buildLists(props, now));
   const [label, setLabel] = useState(lists?.selectedLabel ?? '');
   const selectedTime = lists?.selectedTime ?? null;
-  const onSelect = useRef(props.onSelect);
-  onSelect.current = props.onSelect;
+  const onSelect = useLatest(props.onSelect);
 
   // A preselected time that is no longer offered is dropped once the picker shows.
   const { instant, preselected } = props;
@@ -97,7 +97,7 @@ export function SelectDatetimeWidget(props: SelectDatetimeWidgetProps) {
     if (forgotten.current || !lists || lists.days.size === 0 || instant || !preselected || lists.selectedTime) return;
     forgotten.current = true;
     onSelect.current({});
-  }, [lists, instant, preselected]);
+  }, [lists, instant, preselected, onSelect]);
 
   const titleRow = (
     <div style={{ position: 'relative', height: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>

@@ -159,8 +159,9 @@ export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, get
     if (el !== scroller) setScroller(el);
   };
   // Every commit; it sets state only when the scroller changed.
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the parent's scroller is known only after this commit; it sets state only when it changed
   useLayoutEffect(takeScroller);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once mounted, and after a change
+  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/set-state-in-effect -- once mounted, and after a change
   useEffect(takeScroller, [scroller]);
 
   // Without a given margin: measure where the list starts, and again when the content moves it.

@@ -49,6 +49,7 @@ function ShopItem({ shop, onRemoved }: { shop: ShopOfListModel; onRemoved: (shop
     const resp = await ShopApi.cancelCollectShop([shop.shopId]);
     if (!showFailure(resp)) return;
     const count = CurrentUserCollectShopAmountNotifier.current;
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     count.collectionShopAmount = Math.max(0, count.collectionShopAmount - 1);
     onRemoved(shop.shopId);
     XToast.info('取消收藏成功');

@@ -7,6 +7,7 @@ import { appNavigator, useRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
+import { FormInput } from '@/widget/form';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
@@ -55,18 +56,17 @@ function CouponExchangeCodeView({ page }: { page: CouponExchangeCodePage }) {
           style={{ height: '100%', padding: `${h(30)} ${w(30)}`, boxSizing: 'border-box' }}
         >
           <div style={{ display: 'flex', alignItems: 'center', background: AppColors.white, borderRadius: r(12), padding: `0 ${w(24)}`, height: h(96) }}>
-            <input
+            <FormInput
               autoFocus
               data-testid="exchange-code-input"
               aria-label="兑换码"
               value={code}
               placeholder="请输入兑换码"
               enterKeyHint="done"
-              onChange={(e) => setCode(e.target.value)}
+              onChange={setCode}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') e.currentTarget.blur();
               }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(30), color: AppColors.text333, background: 'transparent' }}
             />
             {code !== '' ? <ProjectIcon code={ProjectIcons.clear} size={sp(34)} color={AppColors.hint} label="清除" onClick={() => setCode('')} /> : null}
           </div>

@@ -6,6 +6,7 @@ import { fw, LOSSLESS, picUrl, WEBP } from '@/util/pic_url_util';
 import { Screen, h, r, sp, w } from '@/util/screen';
 import { MyButton } from '@/widget/my_button';
 import { SECURITY_GREY_BAND } from '@/page/user/security/security_widgets';
+import { useLatest } from '@/util/use_latest';
 
 /** The pieces the identity pages share: the frame, the fact rows, the student record's list and "重新认证". */
 
@@ -129,8 +130,7 @@ export function IdentityFormRow({ label, labelWidth, children, last }: { label: 
 export function useVerificationPage(onEnd: () => void) {
   const alive = useRef(true);
   const urls = useRef(new Set<string>());
-  const end = useRef(onEnd);
-  end.current = onEnd;
+  const end = useLatest(onEnd);
   useEffect(() => {
     alive.current = true;
     const made = urls.current;
@@ -138,9 +138,10 @@ export function useVerificationPage(onEnd: () => void) {
       alive.current = false;
       for (const u of made) URL.revokeObjectURL(u);
       made.clear();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the latest callback is the one meant at the end, not the first
       end.current();
     };
-  }, []);
+  }, [end]);
   return {
     isActive: () => alive.current,
     objectUrl(blob: Blob): string {

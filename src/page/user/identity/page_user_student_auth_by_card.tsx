@@ -11,6 +11,7 @@ import {
 } from '@/model/user/identity_rules';
 import { AppColors, withOpacity } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
+import { showFailure } from '@/util/http/resp_failure';
 import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
@@ -133,10 +134,7 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
     const resp = await UserAuthenticationApi.postStudentInfo(form);
     closeOverlay();
     if (!isActive()) return;
-    if (resp.code !== 0) {
-      if (resp.msg) XToast.error(resp.msg);
-      return;
-    }
+    if (!showFailure(resp, { as: 'toast' })) return;
     XToast.success('校区认证申请提交成功');
     if (route) appNavigator.removeRoute(route, true);
   };

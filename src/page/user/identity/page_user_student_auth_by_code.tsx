@@ -7,6 +7,7 @@ import { AppConfig } from '@/res/config';
 import chsiIcon from '@/res/assets/svg/icon/chsi.svg';
 import { closeKeyboard } from '@/util/common';
 import { SmartDialog } from '@/util/dialog_manager';
+import { showFailure } from '@/util/http/resp_failure';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { Screen, h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
@@ -141,8 +142,8 @@ function ByCodeView({ page }: { page: UserStudentAuthByCodePage }) {
     if (resp.code === 0) {
       XToast.success('认证成功');
       if (alive.current && route) appNavigator.removeRoute(route);
-    } else if (resp.code > 0) {
-      XToast.errorWidget(resp.msg);
+    } else {
+      showFailure(resp);
     }
   };
 

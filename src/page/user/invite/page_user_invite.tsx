@@ -42,6 +42,7 @@ function UserInviteView({ page }: { page: UserInvitePage }) {
     if (canvas.current && link) drawPoster(canvas.current, screenWidth, link);
   }, [screenWidth, link]);
 
+  // eslint-disable-next-line react-hooks/refs -- the guard only wraps the tap handler; the refs are read when it runs
   const save = guard.wrap(async () => {
     const base64 = posterPngBase64(canvas.current);
     if (!base64) return XToast.error('生成图片失败');
@@ -92,6 +93,7 @@ function UserInviteView({ page }: { page: UserInvitePage }) {
           <div style={{ position: 'relative', width: '100%', aspectRatio: `${POSTER.width} / ${POSTER.height}` }}>
             <canvas ref={canvas} data-testid="invite-poster" style={{ display: 'block', width: '100%', height: '100%' }} />
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(129), display: 'flex', justifyContent: 'space-evenly' }}>
+              {/* eslint-disable-next-line react-hooks/refs -- the handlers read their refs when tapped, not here */}
               {actions.map(([label, id, onTap]) => (
                 <button
                   key={id}

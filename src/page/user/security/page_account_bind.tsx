@@ -56,11 +56,9 @@ async function sendBinding(request: () => Promise<BaseResp<JsonMap>>, reload: ()
   });
   try {
     const resp = await request();
-    if (resp.code === 0) {
+    if (showFailure(resp, { as: 'toast' })) {
       XToast.successWidget('绑定成功');
       reload();
-    } else {
-      XToast.error(resp.msg);
     }
   } finally {
     SmartDialog.dismiss({ tag: BINDING_TAG });

@@ -142,7 +142,8 @@ function OrderVerifyView({ phone }: { phone: string }) {
       return;
     }
     closeRoute(route);
-    XToast.errorWidget(resp.code === 0 ? REBIND_NO_ORDER : resp.msg);
+    if (resp.code === 0) XToast.errorWidget(REBIND_NO_ORDER);
+    else showFailure(resp);
   });
 
   // The first order once when the page opens (strict mode runs the effect twice: the guard keeps it to one request).

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useLatest } from '@/util/use_latest';
 
 /** How long a finger rests before it is a long press (ms). */
 export const LONG_PRESS_MS = 500;
@@ -14,8 +15,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
-  const latest = useRef({ onTap, onLongPress });
-  latest.current = { onTap, onLongPress };
+  const latest = useLatest({ onTap, onLongPress });
 
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);

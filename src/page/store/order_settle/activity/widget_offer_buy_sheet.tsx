@@ -84,6 +84,7 @@ export function OfferBuySheet({ goods, onResult }: { goods: OfferGoods; onResult
 
   const setQuantity = (n: number) => {
     if (!special) return;
+    // eslint-disable-next-line react-hooks/immutability -- the sheet's goods record carries the chosen quantity back to its opener
     special.amount = n;
     setAmount(n);
   };

@@ -172,6 +172,7 @@ function useShopCart(page: ShopPage, data: ShopPageData): ShopStoreShoppingCartN
     c.platformBusinessPeriod = data.platformBusinessPeriod;
     c.businessList = data.businessList;
     c.setCategories(data.categories);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the cart is taken in the effect so that its release in the cleanup pairs with it
     setCart(c);
     return () => c.dispose(page);
   }, [page, data]);

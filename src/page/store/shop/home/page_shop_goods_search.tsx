@@ -47,6 +47,7 @@ function useSearchShopCart(page: ShopGoodsSearchPage): ShopStoreShoppingCartNoti
   const [cart, setCart] = useState<ShopStoreShoppingCartNotifier | null>(null);
   useEffect(() => {
     const c = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(page.shopInfo, page.shopMarketing, page);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the cart is taken in the effect so that its release in the cleanup pairs with it
     setCart(c);
     return () => c.dispose(page);
   }, [page]);
@@ -87,6 +88,7 @@ function ShopGoodsSearchView({ page }: { page: ShopGoodsSearchPage }) {
   };
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets its state when the answer comes, not in the effect's own run
     void loadHistory();
     // The history of this shop, once at opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -35,6 +35,7 @@ export function ShoppingCartScreen({ shopInfo, shopMarketing }: { shopInfo: Shop
   const state = shopCartState.state;
   useWillPop(() => {
     if (shopCartState.state !== ShopShoppingCartState.Expanded) return true;
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     shopCartState.state = ShopShoppingCartState.NotExpand;
     return false;
   });
@@ -43,6 +44,7 @@ export function ShoppingCartScreen({ shopInfo, shopMarketing }: { shopInfo: Shop
   return (
     <>
       {state === ShopShoppingCartState.Expanded && (
+        // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
         <div data-testid="cart-scrim" onClick={() => (shopCartState.state = ShopShoppingCartState.NotExpand)} style={{ position: 'absolute', inset: 0, zIndex: 3, background: ShopColors.scrim }} />
       )}
       <div data-testid="shop-cart" data-state={state} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 4, paddingBottom: resting ? 0 : 'env(safe-area-inset-bottom, 0px)' }}>
@@ -101,6 +103,7 @@ function CartBar({ shopCart, shopCartState }: { shopCart: ShopStoreShoppingCartN
   const s = cartBarState(shopCart);
   const tips = cartTipsParts(shopCart);
   const toggle = () => {
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     if (shopCartState.state === ShopShoppingCartState.Expanded) shopCartState.state = ShopShoppingCartState.NotExpand;
     else if (shopCart.goodsList.length > 0) shopCartState.state = ShopShoppingCartState.Expanded;
   };
@@ -123,6 +126,7 @@ function CartBar({ shopCart, shopCartState }: { shopCart: ShopStoreShoppingCartN
           openSettlePage(kinds[0], shopCart);
           return;
         }
+        // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
         if (shopCartState.state === ShopShoppingCartState.Expanded) shopCartState.state = ShopShoppingCartState.NotExpand;
         showStoreOrderTypeSelectDialog(shopCart);
       }
@@ -204,10 +208,12 @@ function CartSheet({ shopCart, shopCartState, shopInfo, shopMarketing }: { shopC
   const fee = shopCart.totalPackFee;
   // A cart emptied from elsewhere (another page of the shop) closes the sheet.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     if (shopCart.goodsList.length === 0) shopCartState.state = ShopShoppingCartState.NotExpand;
   });
   const clear = () => {
     shopCart.removeGoods({ goodsList: shopCart.goodsList });
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     shopCartState.state = ShopShoppingCartState.NotExpand;
   };
   return (
@@ -241,6 +247,7 @@ function CartLineRow({ line, shopCart, shopCartState }: { line: GoodsOfStoreShop
   const soldOut = line.stock <= 0 && line.stock !== -1;
   const minus = () => {
     line.minusGoods();
+    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
     if (shopCart.goodsList.length === 0) shopCartState.state = ShopShoppingCartState.NotExpand;
   };
   return (

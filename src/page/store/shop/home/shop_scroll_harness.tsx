@@ -112,6 +112,7 @@ function HarnessList({ controller, testId, width, count, rowHeight, label: text,
 function HarnessGoodsList({ controller, count, onTap }: { controller: ShopScrollController; count: number; onTap: (t: string) => void }) {
   const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   const rowHeight = Screen.h(160);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by the React Compiler; the virtualizer renders the harness itself
   const virtualizer = useVirtualizer({
     count,
     estimateSize: () => rowHeight,

@@ -54,6 +54,7 @@ function List({ controller, onTap }: { controller: ShopScrollController; onTap: 
 function Page({ coordinator, inner, onTap, frames }: { coordinator: ShopScrollCoordinator; inner: ShopScrollController; onTap: () => void; frames: number[] }) {
   const { rootRef, contentRef, fillRef } = useShopPageScroll(coordinator);
   const [renders] = useState(() => ({ n: 0 }));
+  // eslint-disable-next-line react-hooks/immutability -- the probe counts its own renders
   renders.n++;
   useShopPageFrame(coordinator, (o) => frames.push(o));
   return (

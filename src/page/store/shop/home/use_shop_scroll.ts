@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { SHOP_SCROLL_CLASSES, ShopScrollBinder } from './shop_scroll_binder';
 import { PageExpandState, type ShopScrollController, type ShopScrollCoordinator } from './shop_page_scroll_coordinator';
+import { useLatest } from '@/util/use_latest';
 
 /**
  * React hooks over the shop page's scroll coordinator. The page renders
@@ -45,17 +46,12 @@ export function useShopInnerScroll(controller: ShopScrollController) {
 
 /** Calls `fn(pageOffset)` in each animation frame in which the page moved; `fn` writes styles, it does not set state. */
 export function useShopPageFrame(coordinator: ShopScrollCoordinator, fn: (pageOffset: number) => void): void {
-  const latest = useRef(fn);
-  latest.current = fn;
-  useLayoutEffect(() => ShopScrollBinder.of(coordinator).addPageFrameListener((o) => latest.current(o)), [coordinator]);
+  const latest = useLatest(fn);
+  useLayoutEffect(() => ShopScrollBinder.of(coordinator).addPageFrameListener((o) => latest.current(o)), [coordinator, latest]);
 }
 
 /** The header's state, as React state (changes a few times per open or close, never per frame). */
 export function usePageExpandState(coordinator: ShopScrollCoordinator): PageExpandState {
-  const [state, setState] = useState(coordinator.pageExpandState);
-  useEffect(() => {
-    setState(coordinator.pageExpandState);
-    return coordinator.addStateListener(setState);
-  }, [coordinator]);
-  return state;
+  const subscribe = useCallback((onChange: () => void) => coordinator.addStateListener(onChange), [coordinator]);
+  return useSyncExternalStore(subscribe, () => coordinator.pageExpandState);
 }

@@ -71,6 +71,7 @@ export function ShopCouponsPopupWidget({
   const acceptCollect = guard.wrap(async () => {
     const resp = await ShopApi.acceptShopCollectRewardCoupon(shopInfo.id);
     if (!showFailure(resp)) return;
+    // eslint-disable-next-line react-hooks/immutability -- the coupons are the page's own records, redrawn by the mark below
     for (const c of collectCoupons) c.received = true;
     setMarks((n) => n + 1);
     new ShopCollectEvent().fire();

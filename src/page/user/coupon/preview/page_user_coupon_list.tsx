@@ -54,6 +54,7 @@ function UserCouponListView({ page }: { page: UserCouponListPage }) {
         reloadVouchers();
       },
     };
+    // eslint-disable-next-line react-hooks/immutability -- the opener's handle ref, handed over in this effect and taken back in its cleanup
     key.current = handle;
     return () => {
       if (key.current === handle) key.current = null;
