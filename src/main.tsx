@@ -191,7 +191,7 @@ async function _runApp(): Promise<void> {
 function main(): void {
   installZone();
   installTestHooks();
-  if (AppConfig.testHooks) void import('./util/test_hook_modules');
+  if (AppConfig.testHooks) void import('./page/test_hook_modules');
   _runApp().catch((e: unknown) => zoneErrorHandler(e));
 }
 

@@ -23,11 +23,12 @@ import type { ExpressStation } from '@/model/express_errand/express_errand_confi
 import type { ExpressParcel } from '@/model/express_errand/express_parcel';
 import { discountSumOf, type DiscountItem } from '@/model/express_errand/express_errand_order';
 import { ExpressErrandOrderSettleResponse, platformFirstOrderDiscountMsg } from '@/model/express_errand/express_errand_settle';
-import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
+import type { SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { AssetSvg } from '@/widget/asset_svg';
 import { StationParcelItemWidget } from './order/widget_station_parcel_item';
 import { periodText, wireDateTime, type DateTimePeriodModel } from './errand_time';
+import { openRoute, openRouteAndRemoveUntil } from '@/page/open_route';
 
 /** The "提交订单" screen of an errand: the server's price, the coupon, then the submit. */
 export class SettleExpressErrandOrderPage extends BaseStatefulPage {
@@ -172,8 +173,7 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
       const resp = await UserExpressErrandOrderApi.submitExpressErrandOrder(errandSettleBody(page, answer.effectiveParcelList, false, couponId));
       if (resp.code === 0 && resp.data.orderNo !== '') {
         void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-        const { ExpressErrandUserOrderDetailsPage } = await import('./order/page_express_errand_order_details');
-        void BaseStatefulPage.pushAndRemoveUntil(new ExpressErrandUserOrderDetailsPage(resp.data.orderNo, true), RoutePredicate.withName('MainPage'));
+        void openRouteAndRemoveUntil('ExpressErrandUserOrderDetailsPage', RoutePredicate.withName('MainPage'), resp.data.orderNo, true);
         return;
       }
       if (!route.isActive) return;
@@ -215,7 +215,7 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
         },
     };
     lastCouponChoice.args = args;
-    void BaseStatefulPage.push(new SelectUserCouponPage(args));
+    void openRoute('SelectUserCouponPage', args);
   };
 
   const white = AppColors.white;

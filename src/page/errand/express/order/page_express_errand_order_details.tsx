@@ -9,7 +9,7 @@ import { CallPhoneWidget } from '@/widget/call_phone_widget';
 import { NinePicture } from '@/widget/nine_picture';
 import { XToast } from '@/widget/toast';
 import { appNavigator, useRoute } from '@/util/navigator';
-import { openCustomerServiceWxChat } from '@/util/common_customer_service';
+import { openCustomerServiceWxChat } from '@/page/common_customer_service';
 import { photosPicker } from '@/util/image_select';
 import { showFailure } from '@/util/http/resp_failure';
 import { fwfh, WEBP, UNSHARP } from '@/util/pic_url_util';
@@ -28,7 +28,7 @@ import { CANCEL_DIALOG, type DetailsAction } from '@/page/store/order/order_deta
 import { payStoreOrder, runOrderChange } from '@/page/store/order/order_action_flow';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
 import { OrderInvalidTimeWidget } from '@/page/store/order/widget_order_invalid_time';
-import { OderRecordPage } from '@/page/store/order/page_order_record';
+import { openRoute } from '@/page/open_route';
 import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { AssetSvg } from '@/widget/asset_svg';
@@ -191,26 +191,19 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
     );
   }
 
-  const openPage = async (p: BaseStatefulPage, reloadOnTrue: boolean) => {
-    const result = await BaseStatefulPage.push<boolean>(p);
-    if (reloadOnTrue && result === true) reload();
-  };
   const handlers: Partial<Record<DetailsAction, () => unknown>> = {
     cancelOrder: () => confirm('cancel'),
     applyRefund: async () => {
-      const { ExpressErrandUserApplyRefundPage } = await import('../refund/page_express_errand_apply_refund');
-      await openPage(new ExpressErrandUserApplyRefundPage(order), true);
+      if ((await openRoute('ExpressErrandUserApplyRefundPage', order)) === true) reload();
     },
     cancelBeforeAccept: () => confirm('refundBeforeAccept'),
-    orderRecord: () => openPage(new OderRecordPage(orderNo, order.orderType || 41), false),
+    orderRecord: () => openRoute('OderRecordPage', orderNo, order.orderType || 41),
     refundRecord: async () => {
-      const { UserExpressErrandOrderRefundListPage } = await import('../refund/page_express_errand_refund_list');
-      await openPage(new UserExpressErrandOrderRefundListPage(orderNo, order.feeRatio), false);
+      await openRoute('UserExpressErrandOrderRefundListPage', orderNo, order.feeRatio);
     },
     payOrder: () => pay(),
     comment: async () => {
-      const { UserExpressErrandCommentPage } = await import('./page_express_errand_comment');
-      await openPage(new UserExpressErrandCommentPage(orderNo), true);
+      if ((await openRoute('UserExpressErrandCommentPage', orderNo)) === true) reload();
     },
   };
   const callbacks: DetailsBarCallbacks = {};

@@ -9,7 +9,7 @@ import { closeKeyboard } from '@/util/common';
 import { showFailure } from '@/util/http/resp_failure';
 import { h, r, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
-import { STORE_SEARCH_EMPTY, STORE_SEARCH_HINT, STORE_SEARCH_PAGE_SIZE, type SearchStorePage } from './page_store_search';
+import type { SearchStorePage } from './page_store_search';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -19,6 +19,11 @@ import { AgentStoreSearchRecord, withStoreSearchRecorded } from './agent_store_s
 import { useSerialQueue } from './serial_queue';
 import { shopRowKey } from '../shop_row_key';
 import { SearchField } from '../widget_search_field';
+
+/** The server chooses the search's page size; a page shorter than this one ends the list. */
+export const STORE_SEARCH_PAGE_SIZE = 20;
+export const STORE_SEARCH_HINT = '搜索店铺或商品';
+export const STORE_SEARCH_EMPTY = '没有找到你搜索的商家或者商品';
 
 /** One search: its keyword and a number, so that searching the same word again searches again. */
 interface StoreQuery {
