@@ -1,4 +1,5 @@
 import { BaseStatefulPage, BaseStatelessPage } from '@/widget/base_widget';
+import { MainPage } from './main/main_view';
 import { provideRoutes, type PageRoute } from './open_route';
 import type { settlePageOf } from './store/order_settle/settle_page_of';
 import type { offerSettlePageOf } from './store/order_settle/activity/offer_settle_page_of';
@@ -91,8 +92,9 @@ export const appRoutes = {
   ChatConversationDetailPage: pageRoute(() => import('./chat_record/page_chat_conversation_detail'), 'ChatConversationDetailPage'),
   GroupChatConversationDetailPage: pageRoute(() => import('./chat_record/page_group_chat_conversation_detail'), 'GroupChatConversationDetailPage'),
 
-  // Home (on the first screen: its module is the entry's), login, the account and its security.
-  MainPage: pageRoute(() => import('./main/main_view'), 'MainPage'),
+  // Home (the first screen's page, in the entry already), login, the account and its security.
+  /** Home takes the place of the whole stack (`MainPage.active`). */
+  MainPage: { load: async () => MainPage, open: () => MainPage.active() } satisfies PageRoute<[]>,
   LoginPage: pageRoute(() => import('./login/page_login'), 'LoginPage'),
   BindPhonePage: pageRoute(() => import('./login/page_bind_phone_login'), 'BindPhonePage'),
   UserAccountInfoPage: pageRoute(() => import('./user/account/page_user_account_info'), 'UserAccountInfoPage'),

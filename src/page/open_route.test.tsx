@@ -83,6 +83,7 @@ describe('openRoute', () => {
     const { load, calls } = fakeRoute();
     const first = open('a');
     const second = open('b');
+    await flush();
     expect(load).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['MainPage']);
     calls[0].resolve({ ArgsPage });
@@ -102,6 +103,7 @@ describe('openRoute', () => {
   it('tries a failed fetch once more at once and opens the page when that one answers', async () => {
     const { load, calls } = fakeRoute();
     void open('a');
+    await flush();
     calls[0].reject(new Error('chunk failed'));
     await flush();
     expect(load).toHaveBeenCalledTimes(2);
@@ -114,6 +116,7 @@ describe('openRoute', () => {
   it('shows the route error view when the second fetch fails too, and fetches again on the next open', async () => {
     const { load, calls } = fakeRoute();
     const opened = open('a');
+    await flush();
     calls[0].reject(new Error('offline'));
     await flush();
     calls[1].reject(new Error('offline'));
@@ -125,6 +128,7 @@ describe('openRoute', () => {
 
     act(() => void appNavigator.pop());
     void open('b');
+    await flush();
     expect(load).toHaveBeenCalledTimes(3);
     calls[2].resolve({ ArgsPage });
     await flush();
@@ -134,6 +138,7 @@ describe('openRoute', () => {
   it('pushes through the page checks: without a token the login page opens first and nothing is pushed after it', async () => {
     const { calls } = fakeRoute();
     const opened = open('private', true);
+    await flush();
     calls[0].resolve({ ArgsPage });
     await flush();
     expect(LoginPageRef.push).toHaveBeenCalledTimes(1);
@@ -145,9 +150,24 @@ describe('openRoute', () => {
     const { calls } = fakeRoute();
     act(() => void appNavigator.push('OtherPage', <p>other</p>));
     void (openRouteAndRemoveUntil as (name: string, keep: unknown, ...args: unknown[]) => Promise<unknown>)('AboutUsPage', () => false, 'top');
+    await flush();
     calls[0].resolve({ ArgsPage });
     await flush();
     expect(names()).toEqual(['AboutUsPage']);
+  });
+});
+
+describe('the route table from the entry', () => {
+  it('is fetched by the first open (a failed fetch once more) when the browser was not idle yet', async () => {
+    vi.resetModules();
+    const fresh = await import('./open_route');
+    const route = { load: vi.fn(async () => ({ ArgsPage })), open: (m: unknown, [text]: unknown[]) => BaseStatefulPage.push(new (m as Module).ArgsPage(text as string)) };
+    const fetchTable = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ AboutUsPage: route });
+    fresh.provideRouteTable(fetchTable as never);
+    expect(fetchTable).not.toHaveBeenCalled();
+    void (fresh.openRoute as (name: string, ...args: unknown[]) => Promise<unknown>)('AboutUsPage', 'from the table');
+    await vi.waitFor(() => expect(route.load).toHaveBeenCalledTimes(1));
+    expect(fetchTable).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -12,9 +12,10 @@ import type { AppRoutes, RouteArgs, RouteName, RoutePopValue } from './app_route
  * when it cannot be fetched, and pushes the page with the page bases' own push (the
  * agreement check, login first, the pop value).
  *
- * The table hands itself in when the app loads it (`provideRoutes`) instead of being
- * imported from here: pages import this module to open each other, and the table
- * imports every page, so importing it here would close a circle through every page.
+ * The table is handed in by the entry (`provideRouteTable`, a chunk of its own fetched
+ * when the browser is first idle or at the first open) instead of being imported from
+ * here: pages import this module to open each other, and the table imports every page,
+ * so importing it here would close a circle through every page.
  */
 export interface PageRoute<A extends unknown[]> {
   /** Fetches the page's module. */
@@ -24,19 +25,45 @@ export interface PageRoute<A extends unknown[]> {
 }
 
 let table: AppRoutes | null = null;
+let fetchTable: (() => Promise<AppRoutes>) | null = null;
+let tableFetch: Promise<AppRoutes> | null = null;
 const modules = new Map<RouteName, Promise<unknown>>();
 
-/** Called once by the route table as it is loaded (a unit test hands in a table of its own). */
+const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Called by the route table as it is loaded (a unit test hands in a table of its own). */
 export function provideRoutes(routes: AppRoutes): void {
   table = routes;
   modules.clear();
 }
 
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** How the entry fetches the route table; it is fetched when the browser is first idle, or by the first open. */
+export function provideRouteTable(fetch: () => Promise<AppRoutes>): void {
+  fetchTable = fetch;
+  whenIdle(5000)
+    .then(routeTable)
+    .catch((e: unknown) => LogUtil.printLog(`routes::路由表加载失败 - ${message(e)}`));
+}
 
-function routeOf(name: RouteName): PageRoute<unknown[]> {
-  if (!table) throw new Error('the route table is not loaded');
-  return table[name] as PageRoute<unknown[]>;
+/** The table, fetched once like a route's module: a failed fetch is tried once more, then forgotten. */
+function routeTable(): Promise<AppRoutes> {
+  if (table) return Promise.resolve(table);
+  const fetch = fetchTable;
+  if (!fetch) return Promise.reject(new Error('the route table is not loaded'));
+  tableFetch ??= fetch()
+    .catch(() => fetch())
+    .then(
+      (routes) => (table = routes),
+      (e: unknown) => {
+        tableFetch = null;
+        throw e;
+      },
+    );
+  return tableFetch;
+}
+
+async function routeOf(name: RouteName): Promise<PageRoute<unknown[]>> {
+  return (await routeTable())[name] as PageRoute<unknown[]>;
 }
 
 /**
@@ -47,10 +74,8 @@ function routeOf(name: RouteName): PageRoute<unknown[]> {
 export function loadRoute(name: RouteName): Promise<unknown> {
   let module = modules.get(name);
   if (!module) {
-    const route = routeOf(name);
-    module = route
-      .load()
-      .catch(() => route.load())
+    module = routeOf(name)
+      .then((route) => route.load().catch(() => route.load()))
       .catch((e: unknown) => {
         modules.delete(name);
         throw e;
@@ -84,7 +109,7 @@ async function open(name: RouteName, args: unknown[], keep?: (route: AppRoute) =
     return null;
   }
   try {
-    return await routeOf(name).open(module, args, keep);
+    return await (await routeOf(name)).open(module, args, keep);
   } catch (e) {
     LogUtil.printLog(`${name}::页面打开失败 - ${message(e)}`);
     return null;

@@ -9,7 +9,12 @@ import { doubleBackExit } from '@/util/double_back_desktop';
 import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { fontSize } from '@/extension/text_stytle';
-import { HomeScrollNotifier, HomeScrollNotifierProvider, MainViewNotifier, MainViewNotifierProvider } from './main_view_notifier';
+import {
+  HomeScrollNotifier,
+  HomeScrollNotifierProvider,
+  MainViewNotifier,
+  MainViewNotifierProvider,
+} from './main_view_notifier';
 import { HomeFragment } from './fragment_home/fragment_home';
 // The bar's icons, a view each of one sprite file (see svg_sprite.ts): one picture for the
 // browser to build instead of one an icon. Built from the icons' own files by

@@ -22,7 +22,27 @@ import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadingScreenMask } from '@/widget/load_widget';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { BalancePaySession } from './page_balance_pay';
-import { PAY_CANCEL_TEXT, PAY_UNKNOWN_TEXT, ZERO_AMOUNT_RESULT, alipayMiniProgramUrl, alipayOrderInfo, alipayPayOutcome, appPayConfirmResult, canPayWithin, countdownSeconds, miniProgramCheckResult, offeredPayChannels, payResultToast, payRoad, sdkEndResult, startRefusedResult, wechatMiniProgramPath, wechatPayOutcome, wechatPayRequest, type SdkPayOutcome } from './pay_rules';
+import {
+  PAY_CANCEL_TEXT,
+  PAY_UNKNOWN_TEXT,
+  ZERO_AMOUNT_RESULT,
+  alipayMiniProgramUrl,
+  alipayOrderInfo,
+  alipayPayOutcome,
+  appPayConfirmResult,
+  canPayWithin,
+  countdownSeconds,
+  miniProgramCheckResult,
+  offeredPayChannels,
+  payResultToast,
+  payRoad,
+  sdkEndResult,
+  startRefusedResult,
+  wechatMiniProgramPath,
+  wechatPayOutcome,
+  wechatPayRequest,
+  type SdkPayOutcome,
+} from './pay_rules';
 import { SelectPayChannelPageModelScreen } from './screen_page_mode';
 import { openRoute } from '@/page/open_route';
 

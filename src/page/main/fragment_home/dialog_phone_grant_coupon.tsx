@@ -8,7 +8,7 @@ import { r, w } from '@/util/screen';
 
 import { MyButton } from '@/widget/my_button';
 import { COUPON_DIALOG_MASK, COUPON_RED, CouponRows, CouponTicketRow, HomeCouponDialogFrame } from './dialog_home_coupon_frame';
-import { openRoute, openRouteAndRemoveUntil } from '@/page/open_route';
+import { openRoute } from '@/page/open_route';
 
 export const PHONE_GRANT_COUPON_DIALOG_TAG = 'PhoneGrantCouponDialog';
 
@@ -29,7 +29,7 @@ export async function _platformCouponUseAction(coupon: UserCouponModel): Promise
       await openRoute('ExpressErrandCreatePage');
       return;
     case 'main':
-      await openRouteAndRemoveUntil('MainPage', () => false);
+      await openRoute('MainPage');
       return;
     case 'shop':
       await pushShopPage(target.shopId);

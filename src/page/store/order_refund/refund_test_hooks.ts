@@ -1,6 +1,5 @@
 import { UserTakeoutOrderApi } from '@/api/order/api_takeout_order';
 import { addTestHook } from '@/util/test_hooks';
-
 import { openRoute } from '@/page/open_route';
 
 /**

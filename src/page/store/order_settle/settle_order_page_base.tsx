@@ -27,7 +27,17 @@ import { SelectUserCouponWidget } from './widget_select_user_coupon';
 import { EffectiveShopItemWidget, InvalidGoodsItemWidget } from './widget_settle_goods';
 import { storeSettleEffects, storeSettleServices } from './settle_effects';
 import { SettleSession } from './settle_session';
-import { couponOrderAmount, deliveryFeeOf, deliveryFeeTipRuns, firstOrderBlock, merchantAddressRefusal, orderKindLabel, packFeeOf, platformAddressRefusal, savedOf } from './settle_rules';
+import {
+  couponOrderAmount,
+  deliveryFeeOf,
+  deliveryFeeTipRuns,
+  firstOrderBlock,
+  merchantAddressRefusal,
+  orderKindLabel,
+  packFeeOf,
+  platformAddressRefusal,
+  savedOf,
+} from './settle_rules';
 import { openRoute } from '@/page/open_route';
 
 /**

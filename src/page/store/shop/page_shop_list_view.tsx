@@ -13,7 +13,16 @@ import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { ZERO } from '@/util/money';
-import { SHOP_LIST_BAND_HEIGHT, SHOP_LIST_TOOLBAR_HEIGHT, couponBannerText, shopListBrightness, shopListCollapse, sliverAppBarExpandedHeight, type ShopListBrightness, type ShopListCoupon } from './page_shop_list_texts';
+import {
+  SHOP_LIST_BAND_HEIGHT,
+  SHOP_LIST_TOOLBAR_HEIGHT,
+  couponBannerText,
+  shopListBrightness,
+  shopListCollapse,
+  sliverAppBarExpandedHeight,
+  type ShopListBrightness,
+  type ShopListCoupon,
+} from './page_shop_list_texts';
 import { ShopSliverListWidget, type ShopListPadding, type ShopRowView } from './widget_shop_list';
 import { ShopListItemTwoWidget } from './widget_shop_list_item_two';
 import { useStatusBarStyle } from './use_status_bar_style';

@@ -2,7 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
 import { UserAuthenticationApi } from '@/api/user/api_user_identity';
 import { uploadStudentCardPicture } from '@/api/user/identity_steps';
-import { entranceMonthRange, graduateMonthRange, monthToDate, studentCardCheckMessage, type YearMonth } from '@/model/user/identity_rules';
+import {
+  entranceMonthRange,
+  graduateMonthRange,
+  monthToDate,
+  studentCardCheckMessage,
+  type YearMonth,
+} from '@/model/user/identity_rules';
 import { AppColors, withOpacity } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';

@@ -7,7 +7,6 @@ import { h, r, sp, w } from '@/util/screen';
 import { LoadStateView, type LoadState } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { progressText } from './repurchase_texts';
-
 import { openRoute } from '@/page/open_route';
 
 /** One filled dot per collected point, one empty dot per missing point, then "n/m单". */
