@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './scripts/eslint_layer_imports.js';
 
 // ---- Opening pages: one route table ----------------------------------------------------
 // A page that is opened from elsewhere has a route (src/page/app_routes.ts) and is opened
@@ -107,4 +108,53 @@ export default tseslint.config(
   },
   { files: ['src/page/app_routes.ts'], rules: { 'routes/no-lazy-page-import': 'off' } },
   { files: ['src/widget/lazy_view.tsx'], rules: { 'routes/no-react-lazy': 'off' } },
+  // ---- Layers: utilities, models and API groups never import pages, shared views or global state.
+  // The files below still do; each may import only what is named for it, for the reason given.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { layers },
+    rules: {
+      'layers/layer-imports': [
+        'error',
+        {
+          lower: ['src/util', 'src/model', 'src/api'],
+          upper: ['src/page', 'src/widget', 'src/notifier'],
+          allow: {
+            // Transport failures, upload progress and the back-twice hint are toasts, drawn by the toast view.
+            'src/util/http/api_util.ts': ['src/widget/toast'],
+            'src/util/http/resp_failure.ts': ['src/widget/toast'],
+            'src/util/upload/upload_flow.ts': ['src/widget/toast'],
+            'src/util/double_back_desktop.ts': ['src/widget/toast'],
+            'src/util/native/camera_capture_web.tsx': ['src/widget/toast'],
+            // Sheets and dialogs drawn by these helpers use the shared icons and button.
+            'src/util/image_select.tsx': ['src/widget/project_icons'],
+            'src/util/permission_request_util.tsx': ['src/widget/project_icons'],
+            'src/util/im/notification_check.tsx': ['src/widget/my_button'],
+            // The update check keeps its answer in the update notifier and opens the update dialog.
+            'src/util/client_version_update_util.ts': ['src/notifier/client_update_notifier', 'src/widget/widget_client_update_dialog'],
+            // These read the logged-in user or the current campus for their requests.
+            'src/util/im_util.ts': ['src/notifier/user_notifier'],
+            'src/api/common/api_home.ts': ['src/notifier/user_notifier'],
+            'src/api/order/note_labels.ts': ['src/notifier/school_notifier'],
+          },
+        },
+      ],
+    },
+  },
+  // The local store knows no record of its own: their owners register their adapters at start.
+  {
+    files: ['src/util/hive_boxes.ts', 'src/util/store/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: {
+      'layers/layer-imports': [
+        'error',
+        {
+          lower: ['src/util/hive_boxes.ts', 'src/util/store'],
+          upper: ['src/page', 'src/widget', 'src/notifier', 'src/auth', 'src/model'],
+        },
+      ],
+    },
+  },
 );

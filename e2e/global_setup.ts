@@ -22,7 +22,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_MQTT_PORT = String(mqttPort);
 
   if (!reuse) {
-    execSync(`npx vite build --mode local-platform --outDir ${outDir} --emptyOutDir`, {
+    // The build's warnings show; its list of files does not (the build step of the test command prints it).
+    console.log(`building the app for the browser tests into ${path.relative(root, outDir)}/`);
+    execSync(`npx vite build --mode local-platform --outDir ${outDir} --emptyOutDir --logLevel warn`, {
       cwd: root,
       stdio: 'inherit',
       env: {

@@ -88,6 +88,8 @@ describe('settling', () => {
 describe('submitting', () => {
   it('creates the order with what was settled and keeps the notes', async () => {
     open();
+    // An order served now: the platform delivers all day, whatever the time of the test.
+    running.app.set(SERVICE_STATE.deliveryPeriods, { default: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }] });
     const r = await call('/user/store/takeout/platform/order/submit', { ...body({ firstSettle: false, instant: true }), userAddressId: 30_000, bookEffective: 1800, shopNote: '少辣', deliveryNote: '放门口' });
     expect(r.code).toBe(0);
     const orderNo = r.data.orderNo as string;

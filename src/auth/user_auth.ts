@@ -103,3 +103,5 @@ export class UserAuthAdapter extends RecordAdapter<UserAuth> {
     writeFields(writer, [(w) => w.writeIntValue(value.version), (w) => w.writeTextValue(value.accessToken)]);
   }
 }
+
+HiveBoxes.registerAdapter(new UserAuthAdapter());

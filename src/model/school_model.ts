@@ -1,3 +1,4 @@
+import { HiveBoxes } from '@/util/hive_boxes';
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
 import type { BinaryReader, BinaryWriter } from '@/util/store/codec';
@@ -85,3 +86,5 @@ export class SchoolModelAdapter extends RecordAdapter<SchoolModel> {
     ]);
   }
 }
+
+HiveBoxes.registerAdapter(new SchoolModelAdapter());

@@ -108,11 +108,11 @@ export class FrugalCardNotifier extends ChangeNotifier implements FrugalCardFiel
 
   /**
    * Loads the current campus's offer (no login needed): code 0 sets it, a refusal shows
-   * the message, a silent failure changes nothing. An answer for a campus that is no
+   * the message, a silent failure changes nothing; yields whether it was set. An answer for a campus that is no
    * longer the current one is dropped.
    */
-  static async load(request: FrugalCardOfferRequest = askFrugalCardOffer): Promise<void> {
-    await FrugalCardNotifier.loadOffer(request);
+  static load(request: FrugalCardOfferRequest = askFrugalCardOffer): Promise<boolean> {
+    return FrugalCardNotifier.loadOffer(request);
   }
 
   /**

@@ -8,18 +8,19 @@ import { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
 import { ShopGoodsAttribute, ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { Decimal } from '@/util/money';
-import { XToast } from '@/widget/toast';
 import { FullDiscountModel } from '@/model/shop/shop_of_list_model';
 import { chinaTime } from '@/test/china_clock';
 import {
   AttributeOfStoreShoppingCartGoods,
   CART_TEXTS,
+  cartNoticeText,
   cartFullReduction,
   GlobalStoreShoppingCart,
   ShopShoppingCartState,
   ShopShoppingCartStateNotifier,
   choiceArgsOf,
   goodsArgsOf,
+  type CartAddResult,
   type CartGoodsArgs,
   type ShopStoreShoppingCartNotifier,
 } from './store_shopping_cart_notifier';
@@ -33,13 +34,14 @@ const shopInfo = (over: Record<string, unknown> = {}) =>
 const marketing = (over: Record<string, unknown> = {}) => ShopMarketingModel.fromMap(over);
 
 let toasts: string[];
+/** One add, its notices kept as the texts the page shows. */
+const add = (line: { addGoods(): CartAddResult }) => void toasts.push(...line.addGoods().notices.map(cartNoticeText));
 beforeEach(() => {
   AppConstants.eventBusSync.clear();
   CurrentSchoolNotifier.resetForTest();
   GlobalStoreShoppingCart.resetForTest();
   CurrentSchoolNotifier.current = campus(1, 10);
   toasts = [];
-  vi.spyOn(XToast, 'info').mockImplementation((m: string) => void toasts.push(m));
 });
 
 function cartOf(info = shopInfo(), m = marketing()): ShopStoreShoppingCartNotifier {
@@ -109,7 +111,7 @@ describe('the global cart', () => {
     expect(first.disposed).toBe(false);
     expect(cart.shopCartMap.get(7)).toBe(first);
     // The lower page still adds to the cart that the global cart knows.
-    first.getGoods(args()).addGoods();
+    add(first.getGoods(args()));
     expect(cart.shopCartMap.get(7)?.totalGoodsNum).toBe(1);
     first.dispose(lower);
     expect(cart.shopCartMap.get(7)).toBe(first);
@@ -122,7 +124,7 @@ describe('the global cart', () => {
     const page = {};
     const cart = GlobalStoreShoppingCart.cart;
     const shopCart = cart.shopStoreShoppingCart(shopInfo(), marketing(), page);
-    if (withLine) shopCart.getGoods(args()).addGoods();
+    if (withLine) add(shopCart.getGoods(args()));
     shopCart.dispose(page);
     expect(cart.shopCartMap.has(7)).toBe(stays);
     expect(cart.shopCartsInOrder.includes(shopCart)).toBe(stays);
@@ -130,8 +132,8 @@ describe('the global cart', () => {
 
   it('removes lines given as the cart’s own list and notifies once more; no argument changes nothing', () => {
     const shopCart = cartOf();
-    shopCart.getGoods(args({ id: 1 })).addGoods();
-    shopCart.getGoods(args({ id: 2 })).addGoods();
+    add(shopCart.getGoods(args({ id: 1 })));
+    add(shopCart.getGoods(args({ id: 2 })));
     const heard = vi.fn();
     shopCart.addListener(heard);
     shopCart.removeGoods();
@@ -153,9 +155,9 @@ describe('the global cart', () => {
 });
 
 describe('lines: add and remove', () => {
-  const run = (line: { addGoods(): void; minusGoods(): void; count: number }, steps: string) =>
+  const run = (line: { addGoods(): CartAddResult; minusGoods(): void; count: number }, steps: string) =>
     steps.split('').map((s) => {
-      if (s === '+') line.addGoods();
+      if (s === '+') add(line);
       else line.minusGoods();
       return line.count;
     });
@@ -183,7 +185,7 @@ describe('lines: add and remove', () => {
     ['a negative discount limit counts as none', -1, 3, '18', 3],
   ])('%s', (_name, discountLimit, count, total, discounted) => {
     const line = cartOf().getGoods(args({ discount: true, discountPrice: D(6), discountLimit }));
-    for (let i = 0; i < count; i++) line.addGoods();
+    for (let i = 0; i < count; i++) add(line);
     expect(money(line.totalPrice)).toBe(total);
     expect(line.discountAmount).toBe(discounted);
   });
@@ -192,18 +194,18 @@ describe('lines: add and remove', () => {
     const shopCart = cartOf();
     const a = shopCart.getGoods(args({ limit: 1 }));
     expect(a.canAdd).toBe(true);
-    a.addGoods();
+    add(a);
     expect(a.canAdd).toBe(false);
     expect(shopCart.getGoods(args({ id: 9, minimum: 4, limit: 3 })).canAdd).toBe(false);
   });
 
   it('warns once that full reductions and discounts do not combine, and adds all the same', () => {
     const shopCart = cartOf(shopInfo({ packFee: '0' }), marketing({ fullDiscounts: [{ arrive: '10', discount: '2' }] }));
-    shopCart.getGoods(args({ id: 1 })).addGoods();
+    add(shopCart.getGoods(args({ id: 1 })));
     expect(shopCart.enjoyFullReductionIndex).toBe(0);
     const discounted = shopCart.getGoods(args({ id: 2, discount: true, discountPrice: D(5) }));
-    discounted.addGoods();
-    discounted.addGoods();
+    add(discounted);
+    add(discounted);
     expect(toasts).toEqual([CART_TEXTS.fullReductionWithDiscount]);
     expect(discounted.count).toBe(2);
     expect(shopCart.enjoyFullReductionIndex).toBe(-1);
@@ -215,7 +217,7 @@ describe('lines: add and remove', () => {
     const a = attrValue(1, 11, '少糖');
     const b = attrValue(1, 12, '去冰');
     const line = shopCart.getGoods(args({ parent, attributes: [attr('甜度', a, b)] }));
-    line.addGoods();
+    add(line);
     const again = shopCart.getGoods(args({ parent, price: D(12), attributes: [attr('甜度', a, b)] }));
     expect(again).toBe(line);
     expect(money(again.price)).toBe('12');
@@ -228,8 +230,8 @@ describe('lines: add and remove', () => {
     const shopCart = cartOf();
     const onShopPage = shopCart.getGoods(args());
     const onSearchPage = shopCart.getGoods(args());
-    onSearchPage.addGoods();
-    onShopPage.addGoods();
+    add(onSearchPage);
+    add(onShopPage);
     expect(shopCart.goodsList).toEqual([onSearchPage]);
     expect(onSearchPage.count).toBe(2);
   });
@@ -245,7 +247,7 @@ describe('lines: add and remove', () => {
     const shopCart = cartOf();
     const parent = shopCart.getParentGoods(args());
     const one = shopCart.getGoods(args({ parent, attributes: [attr('辣度', attrValue(1, 11, '辣'))] }));
-    one.addGoods();
+    add(one);
     const sameText = shopCart.getGoods(args({ parent, attributes: [attr('辣度', attrValue(1, 12, '辣'))] }));
     expect(sameText).not.toBe(one);
   });
@@ -253,12 +255,12 @@ describe('lines: add and remove', () => {
   it('never merges a SKU line with a plain goods whose id equals the SKU id', () => {
     const shopCart = cartOf();
     const plain = shopCart.getGoods(args({ id: 5 }));
-    plain.addGoods();
+    add(plain);
     const goods = ShopGoodsModel.fromMap({ id: 900, name: '奶茶', specs: [{ id: 5, unitPrice: '12', stock: -1, specInfoList: [{ specValueId: 1, specName: '杯型', specValue: '大杯' }] }] });
     const parent = shopCart.getParentGoods(goodsArgsOf(goods));
     const sku = shopCart.getGoods(choiceArgsOf(goods, parent, goods.specs[0], []));
     expect(sku).not.toBe(plain);
-    sku.addGoods();
+    add(sku);
     expect(shopCart.goodsList.map((l) => [l.id, l.count, l.isSku])).toEqual([
       [5, 1, false],
       [5, 1, true],
@@ -271,11 +273,11 @@ describe('lines: add and remove', () => {
     const parent = shopCart.getParentGoods(parentArgs);
     const a = shopCart.getGoods({ ...parentArgs, parent, attributes: [attr('辣度', attrValue(1, 11, '微辣'))] });
     const b = shopCart.getGoods({ ...parentArgs, parent, attributes: [attr('辣度', attrValue(1, 12, '特辣'))] });
-    a.addGoods();
-    b.addGoods();
+    add(a);
+    add(b);
     expect([a.count, b.count, parent.amount]).toEqual([3, 1, 4]);
-    b.addGoods();
-    b.addGoods();
+    add(b);
+    add(b);
     expect([b.count, toasts.at(-1)]).toEqual([2, CART_TEXTS.limitReached]);
     // Discount limit 3: A's three units use it up.
     expect([a.discountAmount, b.discountAmount]).toEqual([3, 0]);
@@ -297,8 +299,8 @@ describe('lines: add and remove', () => {
     const parent = shopCart.getParentGoods(goodsArgsOf(goods));
     const big = shopCart.getGoods(choiceArgsOf(goods, parent, goods.specs[0], []));
     const mid = shopCart.getGoods(choiceArgsOf(goods, parent, goods.specs[1], []));
-    big.addGoods();
-    mid.addGoods();
+    add(big);
+    add(mid);
     expect([...parent.specMap.keys()]).toEqual([51, 52]);
     big.minusGoods();
     expect([...parent.specMap.keys()]).toEqual([52]);
@@ -318,7 +320,7 @@ describe('lines: add and remove', () => {
 
 describe('shop cart rules', () => {
   const fill = (shopCart: ShopStoreShoppingCartNotifier, ...lines: Partial<CartGoodsArgs>[]) =>
-    lines.forEach((l, i) => shopCart.getGoods(args({ id: i + 1, ...l })).addGoods());
+    lines.forEach((l, i) => add(shopCart.getGoods(args({ id: i + 1, ...l }))));
 
   it('an empty cart', () => {
     const shopCart = cartOf();
@@ -411,7 +413,7 @@ describe('shop cart rules', () => {
     const shopCart = cartOf();
     fill(shopCart, { noAlone: true });
     expect(shopCart.noAloneCheck).toBe(false);
-    shopCart.getGoods(args({ id: 50 })).addGoods();
+    add(shopCart.getGoods(args({ id: 50 })));
     expect(shopCart.noAloneCheck).toBe(true);
   });
 

@@ -3,29 +3,42 @@ import { TimeFormat } from '@/res/format';
 import { ServicePeriodModel, PlatformServicePeriodModel } from '@/model/public/service_period_model';
 import type { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import type { ShopGoodsCategoryModel } from '@/model/shop/shop_category_model';
-import { ShopGoodsAttributesAttributeValue, type ShopGoodsModel, type ShopGoodsMultiSpec } from '@/model/shop/shop_goods_model';
+import type { ShopGoodsModel, ShopGoodsMultiSpec } from '@/model/shop/shop_goods_model';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import type { FullDiscountModel } from '@/model/shop/shop_of_list_model';
 import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
 import { ChangeNotifier } from '@/notifier/change_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
+import { AttributeOfStoreShoppingCartGoods, attributeIdKeyOf, attributeKeyOf } from '@/model/cart/cart_choice';
+import {
+  canAddOf,
+  cartAddOf,
+  cartFullReduction,
+  discountedUnitsOf,
+  fullDiscountLevelsOf,
+  fullReductionTipOf,
+  lineAmountOf,
+  minimumChargeOf,
+  minusStepOf,
+  mustBuyMet,
+  noAloneMet,
+  shopPackFeeOf,
+  type CartAddResult,
+  type FullReductionTip,
+} from '@/model/cart/cart_rules';
 import { Decimal, ZERO } from '@/util/money';
-import { XToast } from '@/widget/toast';
+
+export { AttributeOfStoreShoppingCartGoods, attributeKeyOf } from '@/model/cart/cart_choice';
+export { CART_TEXTS, cartFullReduction, cartNoticeText, type CartAddResult, type CartNotice, type FullReductionLine, type FullReductionTip } from '@/model/cart/cart_rules';
 
 /*
  * The user's carts, in memory only: one cart per campus holding one shop cart per shop, and the
  * lines of each shop cart with the shop's rules (limits, minimums, discount limits, pack fees,
- * minimum charges, full reductions, must-buy categories, business hours).
+ * minimum charges, full reductions, must-buy categories, business hours). The rules themselves are
+ * plain functions (src/model/cart/cart_rules.ts); an add answers what to tell the user and the
+ * page shows it.
  */
-
-/** The refusal and warning texts of the cart. */
-export const CART_TEXTS = {
-  limitReached: '不能添加更多了',
-  noStock: '库存不足',
-  discountLimit: (limit: number) => `折扣商品限购${limit}份,超出部份恢复原价`,
-  fullReductionWithDiscount: '满减与折扣商品不同享',
-} as const;
 
 // ---- Cart-sheet state of a shop page -----------------------------------------------------------
 
@@ -50,51 +63,6 @@ export class ShopShoppingCartStateNotifier extends ChangeNotifier {
     this._state = value;
     this.notifyListeners();
   }
-}
-
-// ---- Chosen attributes -------------------------------------------------------------------------
-
-/** One chosen attribute of a line: the attribute, its chosen values in the order chosen, their surcharges. */
-export class AttributeOfStoreShoppingCartGoods {
-  /** The attribute's id (taken from its values). */
-  nameId = 0;
-  name: string;
-  valueIds: number[] = [];
-  values: string[] = [];
-  /** Sum of the chosen values' surcharges. */
-  price: Decimal = ZERO;
-
-  constructor(name: string, values: Iterable<ShopGoodsAttributesAttributeValue>) {
-    this.name = name;
-    for (const v of values) {
-      if (this.valueIds.includes(v.id)) continue;
-      this.price = this.price.plus(v.price);
-      this.nameId = v.attributeId;
-      this.valueIds.push(v.id);
-      this.values.push(v.value);
-    }
-  }
-
-  /** The chosen values as value records (id, text, attribute id; surcharge 0), in the stored order. */
-  toSet(): ShopGoodsAttributesAttributeValue[] {
-    return this.valueIds.map((id, i) => {
-      const v = new ShopGoodsAttributesAttributeValue(undefined, this.nameId);
-      v.id = id;
-      v.value = this.values[i] ?? '';
-      v.price = ZERO;
-      return v;
-    });
-  }
-}
-
-/** The display key of a choice: each attribute's value texts joined by ",", the attributes by "+". */
-export function attributeKeyOf(attributes: readonly AttributeOfStoreShoppingCartGoods[]): string {
-  return attributes.map((a) => a.values.join(',')).join('+');
-}
-
-/** The identity of a choice: the value ids of each attribute in the order chosen. */
-function attributeIdKeyOf(attributes: readonly AttributeOfStoreShoppingCartGoods[]): string {
-  return attributes.map((a) => `${a.nameId}:${a.valueIds.join(',')}`).join('+');
 }
 
 // ---- Lines -------------------------------------------------------------------------------------
@@ -176,9 +144,6 @@ export function choiceArgsOf(
     specification: sku.specification,
   };
 }
-
-/** A limit of 0 or less is no limit (a negative discount limit from the server counts as none). */
-const noLimit = (n: number) => n <= 0;
 
 /** The lines of one SKU, which share its limits. */
 export class GoodsSpecOfStoreShoppingCart {
@@ -363,18 +328,9 @@ export class GoodsOfStoreShoppingCart extends ChangeNotifier {
     return this.count;
   }
 
-  /** The step of the next add: up to the minimum at once, else 1. */
-  private get addStep(): number {
-    const n = this.limitingCount;
-    return this.minimum > 1 && n < this.minimum ? this.minimum - n : 1;
-  }
-
   /** Whether one more step may be added within the stock and the purchase limit. */
   get canAdd(): boolean {
-    const n = this.limitingCount;
-    const inStock = this.stock === -1 || n < this.stock;
-    const inLimit = noLimit(this.limit) || n + this.addStep <= this.limit;
-    return inStock && inLimit;
+    return canAddOf(this.limitingCount, this.minimum, this.limit, this.stock);
   }
 
   /** The line of the cart equal to this one, when this object is not itself in the cart. */
@@ -384,33 +340,29 @@ export class GoodsOfStoreShoppingCart extends ChangeNotifier {
     return pool.find((l) => l !== this && l.equal(this));
   }
 
-  /** Adds one step, or refuses with a toast (limit reached, not enough stock). */
-  addGoods(): void {
+  /**
+   * Adds one step, or refuses (limit reached, not enough stock); answers what the page tells
+   * the user (`cartNoticeText` of each notice).
+   */
+  addGoods(): CartAddResult {
     // A view that kept an older, unattached copy of a line that another view has since added
     // adds to the cart's line: one goods never makes two equal lines.
     const twin = this.registeredTwin();
     if (twin) {
       twin.update(this);
-      twin.addGoods();
-      return;
+      return twin.addGoods();
     }
-    const n = this.limitingCount;
-    const s = this.addStep;
-    // The limit holds also when the minimum step would pass it.
-    if (!noLimit(this.limit) && n + s > this.limit) {
-      XToast.info(CART_TEXTS.limitReached);
-      return;
-    }
-    if (this.stock !== -1 && n + s > this.stock) {
-      XToast.info(CART_TEXTS.noStock);
-      return;
-    }
-    if (this.discount && this.discountLimit > 0 && this.discountLimit !== this.limit && n + s > this.discountLimit) {
-      XToast.info(CART_TEXTS.discountLimit(this.discountLimit));
-    }
-    if (this.discount && !this.shopCart.hasGoodsDiscount && this.shopCart.enjoyFullReductionIndex >= 0) {
-      XToast.info(CART_TEXTS.fullReductionWithDiscount);
-    }
+    const { step: s, ...result } = cartAddOf({
+      held: this.limitingCount,
+      minimum: this.minimum,
+      limit: this.limit,
+      stock: this.stock,
+      discount: this.discount,
+      discountLimit: this.discountLimit,
+      cartHasDiscount: this.shopCart.hasGoodsDiscount,
+      cartFullReductionIndex: this.shopCart.enjoyFullReductionIndex,
+    });
+    if (!result.added) return result;
     const before = this.count;
     this.count += s;
     const parent = this.parent;
@@ -436,14 +388,14 @@ export class GoodsOfStoreShoppingCart extends ChangeNotifier {
       this.shopCart.notifyListeners();
     }
     this.notifyChange();
+    return result;
   }
 
   /** Removes one, or the whole count when a line without attributes is at or below its minimum. */
   minusGoods(): void {
     if (this.count === 0) return;
-    const n = this.limitingCount;
-    const s = (!this.parent || this.isSku) && this.attributes.length === 0 && this.minimum > 1 && n <= this.minimum ? Math.min(n, this.count) : 1;
-    this.take(s);
+    const countedAlone = (!this.parent || this.isSku) && this.attributes.length === 0;
+    this.take(minusStepOf(this.count, this.limitingCount, this.minimum, countedAlone));
   }
 
   /** Removes the whole line at once. */
@@ -491,69 +443,21 @@ export class GoodsOfStoreShoppingCart extends ChangeNotifier {
   /** Units of this line sold at the discount price. */
   get discountAmount(): number {
     if (this.count === 0 || !this.discount) return 0;
-    const d = this.sharedDiscountLimit;
-    if (noLimit(d)) return this.count;
     const group = this.isSku ? this.specEntry?.goodsList : this.parent && this.attributes.length > 0 ? this.parent.goodsList : undefined;
-    let used = 0;
-    if (group) {
-      for (const line of group) {
-        if (line === this) break;
-        if (line.count >= d - used) {
-          used = d;
-          break;
-        }
-        used += line.count;
-      }
-    }
-    return Math.max(0, Math.min(this.count, d - used));
+    const at = group ? group.indexOf(this) : -1;
+    const earlier = group ? (at >= 0 ? group.slice(0, at) : group) : [];
+    return discountedUnitsOf(this.count, this.sharedDiscountLimit, earlier.map((l) => l.count));
   }
 
   /** The line's amount: discounted units at the discount price, the rest at the price. */
   get totalPrice(): Decimal {
     if (this.count === 0) return ZERO;
     if (!this.discount) return this.price.times(this.count);
-    const d = this.discountAmount;
-    return this.discountPrice.times(d).plus(this.price.times(this.count - d));
+    return lineAmountOf(this.count, this.price, this.discountPrice, this.discountAmount);
   }
 }
 
 // ---- Shop cart ---------------------------------------------------------------------------------
-
-/** What the full-reduction rule reads of a cart line. */
-export interface FullReductionLine {
-  /** The line's amount after goods discounts. */
-  readonly totalPrice: Decimal;
-  readonly packFee: Decimal;
-  readonly count: number;
-  readonly discount: boolean;
-}
-
-/**
- * The one full-reduction rule of the carts: the amount the shop's thresholds are compared
- * with is the lines' amounts with their own pack fees, before the shop-level pack fee; the
- * highest level that amount reaches is taken off, and none while a line is discounted (full
- * reductions and discounted goods are not combined). The cart bar's "已享…", the index and
- * the total all follow it, so the bar never promises a reduction the total does not take.
- */
-export function cartFullReduction(levels: readonly FullDiscountModel[], lines: readonly FullReductionLine[]): { amount: Decimal; level: FullDiscountModel | undefined } {
-  const amount = lines.reduce((sum, l) => sum.plus(l.totalPrice).plus(l.packFee.times(l.count)), ZERO);
-  if (lines.some((l) => l.discount)) return { amount, level: undefined };
-  let level: FullDiscountModel | undefined;
-  for (const l of levels) {
-    if (l.arrive.lessThanOrEqualTo(amount) && (!level || l.arrive.greaterThan(level.arrive))) level = l;
-  }
-  return { amount, level };
-}
-
-/** One level reached or to reach, for the full-reduction tip. */
-export interface FullReductionTip {
-  /** Every level in threshold order, while the cart is empty. */
-  levels: FullDiscountModel[];
-  /** The level reached, or none. */
-  reached?: FullDiscountModel;
-  /** The next level and the amount still to buy for it. */
-  next?: { level: FullDiscountModel; missing: Decimal };
-}
 
 /** One shop's cart: the shop's facts and rules, its lines in the order first added. */
 export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
@@ -743,9 +647,11 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
 
   /** The shop-level pack fee of a cart with lines: the markup instead when a line's category has no shop pack fee. */
   private get shopPackFee(): Decimal {
-    const exempt = this.goodsList.some((l) => this.noShopPackFeeCategoryIds.includes(l.categoryId));
-    if (!exempt) return this.packFee;
-    return this.packFeeMarkup.greaterThan(0) ? this.packFeeMarkup : ZERO;
+    return shopPackFeeOf(this.lineCategoryIds, this.noShopPackFeeCategoryIds, this.packFee, this.packFeeMarkup);
+  }
+
+  private get lineCategoryIds(): number[] {
+    return this.goodsList.map((l) => l.categoryId);
   }
 
   private get linesPackFee(): Decimal {
@@ -761,7 +667,7 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
 
   /** The full-reduction levels by threshold, lowest first, as a new list (the shop's list is left as it is). */
   get fullDiscountLevels(): FullDiscountModel[] {
-    return [...this.shopMarketing.fullDiscounts].sort((a, b) => a.arrive.comparedTo(b.arrive));
+    return fullDiscountLevelsOf(this.shopMarketing.fullDiscounts);
   }
 
   /** The cart's full reduction by the one rule (`cartFullReduction`). */
@@ -801,34 +707,22 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
 
   /** The full-reduction tip of the cart bar: all levels while empty, else the level the total takes off and the next one. */
   get fullReductionTip(): FullReductionTip {
-    const levels = this.fullDiscountLevels;
-    if (this.goodsList.length === 0) return { levels };
-    const { amount, level: reached } = this.fullReduction;
-    const nextLevel = levels.find((l) => l.arrive.greaterThan(amount) && (!reached || l.arrive.greaterThan(reached.arrive)));
-    return { levels, reached, next: nextLevel ? { level: nextLevel, missing: nextLevel.arrive.minus(amount) } : undefined };
+    return fullReductionTipOf(this.shopMarketing.fullDiscounts, this.goodsList);
   }
 
   /** The minimum order amount of the shop's order kinds: the smaller when it offers takeout and in-store orders. */
   get minimumCharge(): Decimal {
-    const t = this._orderTypes;
-    const takeout = t.has(21) || t.has(22);
-    const scene = t.has(31) || t.has(32);
-    if (takeout && scene) return Decimal.min(this.takeoutMinimumCharge, this.sceneMinimumCharge);
-    if (takeout) return this.takeoutMinimumCharge;
-    if (scene) return this.sceneMinimumCharge;
-    return ZERO;
+    return minimumChargeOf(this._orderTypes, this.takeoutMinimumCharge, this.sceneMinimumCharge);
   }
 
   /** The must-buy rule is met: no must-buy category, or a line of it or of a category that lifts it. */
   get mustGoodsCheck(): boolean {
-    const must = this.mustBuyGoodsCategory;
-    if (!must) return true;
-    return this.goodsList.some((l) => this.withOutMustBuyCategoryIds.includes(l.categoryId) || l.categoryId === must.id);
+    return mustBuyMet(this.lineCategoryIds, this.mustBuyGoodsCategory?.id, this.withOutMustBuyCategoryIds);
   }
 
   /** False only for a cart whose every line cannot be ordered alone. */
   get noAloneCheck(): boolean {
-    return this.goodsList.length === 0 || this.goodsList.some((l) => !l.noAlone);
+    return noAloneMet(this.goodsList);
   }
 
   /** Whether `now` lies in one of the shop's delivery business periods. */

@@ -123,6 +123,9 @@ export const appRoutes = {
   AboutUsPage: pageRoute(() => import('./setting/page_about_us'), 'AboutUsPage'),
 
   // The other pages opened from elsewhere.
+  SceneUserApplyRefundPage: pageRoute(() => import('./store/order_refund/page_scene_user_apply_refund'), 'SceneUserApplyRefundPage'),
+  UserSceneOrderRefundListPage: pageRoute(() => import('./store/order_refund/page_scene_refund_list'), 'UserSceneOrderRefundListPage'),
+  UserSceneCommentPage: pageRoute(() => import('./store/order/scene/page_scene_comment'), 'UserSceneCommentPage'),
   ImageViewerPage: pageRoute(() => import('./image_viewer/image_viewer_page'), 'ImageViewerPage'),
   BalancePayPage: pageRoute(() => import('./payment/page_balance_pay'), 'BalancePayPage'),
   OderRecordPage: pageRoute(() => import('./store/order/page_order_record'), 'OderRecordPage'),

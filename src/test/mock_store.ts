@@ -29,7 +29,8 @@ export function mockHiveBoxes(initial: Iterable<readonly [string, unknown]> = []
     containsKey: (k: string) => store.has(k),
   };
   lastBox = box;
-  return { HiveBoxes: { settingsBox: box, encryptedBox: box, isOpen: true, store } };
+  // Records register their store adapters when their modules load; the map keeps values as they are.
+  return { HiveBoxes: { settingsBox: box, encryptedBox: box, isOpen: true, store, registerAdapter: () => undefined } };
 }
 
 /** The box of the latest `mockHiveBoxes`, which the mocked agreement check reads. */

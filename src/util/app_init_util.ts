@@ -6,6 +6,12 @@ import { GlobalListener } from '@/listener/index';
 import { MqttUtil } from '@/push/mqtt_util';
 import { DeviceInfo } from '@/util/device_info';
 import { HiveBoxes } from '@/util/hive_boxes';
+// The records kept in the local store register their adapters when their modules load, and
+// the store decodes them when it opens: these are loaded here, before it opens, also where
+// nothing else of the start uses them (the login record comes with UserAuth above).
+import '@/model/school_model';
+import '@/model/user/voice_tips';
+import '@/model/permission/permission_request_record';
 import { IMUtils } from '@/util/im_util';
 import { LogUtil } from '@/util/log_util';
 import { PushHelper } from '@/util/push_helper';

@@ -1,5 +1,5 @@
 import type { ShopGoodsAttribute, ShopGoodsAttributesAttributeValue } from '@/model/shop/shop_goods_model';
-import { AttributeOfStoreShoppingCartGoods } from '@/notifier/store_shopping_cart_notifier';
+import { AttributeOfStoreShoppingCartGoods } from '@/model/cart/cart_choice';
 
 /** The title of an attribute block: 辣度 (one choice), 加料（可全选）, 加料（可选2种）. */
 export function attributeTitle(attribute: ShopGoodsAttribute): string {

@@ -1,5 +1,4 @@
 /** Small system helpers shared by pages. */
-export { closeApp } from '@/page/page_first/close_app';
 
 /**
  * Hides the keyboard: takes the focus from whatever field holds it. `context`

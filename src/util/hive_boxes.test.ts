@@ -2,7 +2,9 @@ import { openDB } from 'idb';
 import { BoxNames, HiveBoxes, StoreKeys } from './hive_boxes';
 import { STORE_DB_NAME } from './store/idb';
 import { KEY_DB_NAME, deviceBoxKey } from './store/device_key';
-import { ValueTag } from './store/codec';
+import { ValueTag, typeRegistry, type BinaryReader, type BinaryWriter } from './store/codec';
+import { RecordAdapter, writeFields } from './store/record_adapter';
+import '@/model/permission/permission_request_record';
 import { UserAuth } from '@/auth/user_auth';
 import { SchoolModel } from '@/model/school_model';
 import { VoiceTips } from '@/model/user/voice_tips';
@@ -245,6 +247,43 @@ describe('stored values of ignored or unknown types', () => {
     await writeRaw(BoxNames.voiceTips, StoreKeys.voiceTips, new Uint8Array([ValueTag.record, 40, 9, 0, 0, 0, 2]));
     await HiveBoxes.init();
     expect(() => VoiceTips.getViceTipsLocalCache()).toThrow('Not enough bytes available.');
+  });
+});
+
+describe('record adapters registered by their owners', () => {
+  class Note {
+    constructor(readonly text: string) {}
+  }
+  class NoteAdapter extends RecordAdapter<Note> {
+    constructor() {
+      super(200, Note);
+    }
+    read(reader: BinaryReader): Note {
+      return new Note(reader.readFields().text(0, ''));
+    }
+    write(writer: BinaryWriter, value: Note): void {
+      writeFields(writer, [(w) => w.writeTextValue(value.text)]);
+    }
+  }
+
+  it('a record registered once the store is open is written, and read back after a restart', async () => {
+    await HiveBoxes.init();
+    await expect(HiveBoxes.settingsBox.put('note', new Note('a'))).rejects.toThrow(/unknown type: Note/);
+    HiveBoxes.registerAdapter(new NoteAdapter());
+    HiveBoxes.registerAdapter(new NoteAdapter());
+    await HiveBoxes.settingsBox.put('note', new Note('便签'));
+    await restart();
+    expect(HiveBoxes.settingsBox.get('note', null)).toEqual(new Note('便签'));
+  });
+
+  it.each([
+    ['the login record', 11],
+    ['the campus', 1],
+    ['the voice tips', 40],
+    ['the permission note', 10],
+  ])('%s is registered by its own module (type id %i)', async (_name, typeId) => {
+    await HiveBoxes.init();
+    expect(typeRegistry.isAdapterRegistered(typeId)).toBe(true);
   });
 });
 

@@ -1,11 +1,7 @@
-import { UserAuthAdapter } from '@/auth/user_auth';
-import { SchoolModelAdapter } from '@/model/school_model';
-import { PermissionRequestRecordAdapter } from '@/model/permission/permission_request_record';
-import { VoiceTipsAdapter } from '@/model/user/voice_tips';
 import { LogUtil } from './log_util';
 import { addTestHook } from './test_hooks';
 import { BoxCipher } from './store/cipher';
-import { decodeValue, encodeValue, typeRegistry } from './store/codec';
+import { decodeValue, encodeValue, typeRegistry, type TypeAdapter } from './store/codec';
 import { asBytes, clearBox, deleteOne, openStoreDb, readAll, readOne, writeOne, type StoreDb } from './store/idb';
 import { deviceBoxKey } from './store/device_key';
 
@@ -200,6 +196,8 @@ export class HiveBoxes {
   private static _db?: StoreDb;
   private static _opening?: Promise<void>;
   private static _open = false;
+  /** The record adapters their owners registered, in the order registered. */
+  private static readonly adapters: TypeAdapter<unknown>[] = [];
 
   static get encryptedBox(): Box {
     if (!HiveBoxes._encrypted) throw new Error('HiveBoxes.init has not run');
@@ -222,6 +220,18 @@ export class HiveBoxes {
   }
 
   /**
+   * A record kind kept in the store: the module that owns the record registers its adapter
+   * when it loads (the store knows no record of its own). A stored record is decoded when
+   * its box opens, so its owner must have loaded by then; one registered later counts from
+   * then on. Registering the same type id again is ignored.
+   */
+  static registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    if (HiveBoxes.adapters.some((a) => a.typeId === adapter.typeId)) return;
+    HiveBoxes.adapters.push(adapter as TypeAdapter<unknown>);
+    if (HiveBoxes._opening) typeRegistry.registerAdapter(adapter);
+  }
+
+  /**
    * Opens the store once per process: declares the ignored type ids, registers the
    * record adapters, then opens the boxes one after another. A box that cannot be
    * opened fails the whole call.
@@ -238,10 +248,7 @@ export class HiveBoxes {
     typeRegistry.clear();
     typeRegistry.ignoreTypeId(0);
     typeRegistry.ignoreTypeId(32);
-    typeRegistry.registerAdapter(new VoiceTipsAdapter());
-    typeRegistry.registerAdapter(new SchoolModelAdapter());
-    typeRegistry.registerAdapter(new PermissionRequestRecordAdapter());
-    typeRegistry.registerAdapter(new UserAuthAdapter());
+    for (const adapter of HiveBoxes.adapters) typeRegistry.registerAdapter(adapter);
 
     // The key's database and the store open side by side, and the plain boxes load while the
     // key is read: every request of the start waits for the boxes, and each of these steps is

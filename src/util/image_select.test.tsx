@@ -3,6 +3,7 @@ import { DialogHost, SmartDialog } from './dialog_manager';
 import { clearNativeOverrides, setNativeOverride } from './native/native_registry';
 import type { LibraryAccess, PermissionStatus, PhotoPickerPlugin, PickedAsset } from './native/permissions';
 import { photosPicker } from './image_select';
+import { flushInAct, settledInAct, startInAct } from '@/test/act';
 
 const asset = (id: string): PickedAsset => ({ id, name: `${id}.jpg`, mimeType: 'image/jpeg', size: 10, webPath: `blob:${id}` });
 
@@ -30,29 +31,30 @@ describe('photosPicker', () => {
 
   it('refused library access answers null and opens no picker', async () => {
     setUp({ access: 'denied' });
-    await expect(photosPicker()).resolves.toBeNull();
+    await expect(settledInAct(() => photosPicker())).resolves.toBeNull();
     expect(screen.queryByTestId('photos-picker')).toBeNull();
     expect(screen.queryByTestId('permission-tips')).toBeNull();
   });
 
   it('a caller gone meanwhile gets null', async () => {
     setUp();
-    await expect(photosPicker({ isMounted: () => false })).resolves.toBeNull();
+    await expect(settledInAct(() => photosPicker({ isMounted: () => false }))).resolves.toBeNull();
   });
 
   it.each<LibraryAccess>(['authorized', 'limited'])('with %s access the picker opens; a picture from the camera tile ends it', async (access) => {
     const picker = setUp({ access });
-    const pending = photosPicker();
+    const pending = startInAct(() => photosPicker());
     fireEvent.click(await screen.findByTestId('photos-picker-camera'));
-    await expect(pending).resolves.toEqual([asset('shot')]);
+    await expect(settledInAct(pending)).resolves.toEqual([asset('shot')]);
     expect(picker.takePicture).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('photos-picker')).toBeNull());
   });
 
   it('the camera tile does nothing while the camera is refused', async () => {
     const picker = setUp({ camera: 'permanentlyDenied' });
-    void photosPicker();
+    void startInAct(() => photosPicker());
     fireEvent.click(await screen.findByTestId('photos-picker-camera'));
+    await flushInAct();
     await waitFor(() => expect(screen.queryByTestId('permission-tips')).toBeNull());
     expect(picker.takePicture).not.toHaveBeenCalled();
     expect(screen.getByTestId('photos-picker')).toBeInTheDocument();
@@ -60,22 +62,22 @@ describe('photosPicker', () => {
 
   it('a picture from the library ends the picker with one asset; backing out answers null', async () => {
     const picker = setUp({ library: [asset('a'), asset('b')] });
-    const first = photosPicker();
+    const first = startInAct(() => photosPicker());
     fireEvent.click(await screen.findByRole('button', { name: '从相册选择' }));
-    await expect(first).resolves.toEqual([asset('a')]);
+    await expect(settledInAct(first)).resolves.toEqual([asset('a')]);
     expect(picker.pickFromLibrary).toHaveBeenCalledWith(expect.objectContaining({ maxAssets: 1, requestType: 'image', pageSize: 80, gridCount: 4 }));
 
-    const second = photosPicker({ camera: false });
+    const second = startInAct(() => photosPicker({ camera: false }));
     fireEvent.click(await screen.findByText('取消'));
-    await expect(second).resolves.toBeNull();
+    await expect(settledInAct(second)).resolves.toBeNull();
     expect(screen.queryByTestId('photos-picker-camera')).toBeNull();
   });
 
   it('shows the already selected assets and confirms them', async () => {
     setUp();
-    const pending = photosPicker({ selectedAssets: [asset('old')] });
+    const pending = startInAct(() => photosPicker({ selectedAssets: [asset('old')] }));
     expect(await screen.findByRole('button', { name: 'old.jpg' })).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定(1/1)'));
-    await expect(pending).resolves.toEqual([asset('old')]);
+    await expect(settledInAct(pending)).resolves.toEqual([asset('old')]);
   });
 });

@@ -3,6 +3,7 @@ import { DialogHost, SmartDialog } from './dialog_manager';
 import { clearNativeOverrides, setNativeOverride } from './native/native_registry';
 import { browserStateToStatus, type PermissionStatus, type PermissionsPlugin } from './native/permissions';
 import { permissionReq, permissionTipsTag } from './permission_request_util';
+import { settledInAct, startInAct } from '@/test/act';
 
 /** A permission double: statuses before and after the request, and what was asked. */
 function fakePermissions(before: PermissionStatus, after: PermissionStatus) {
@@ -56,10 +57,10 @@ describe('permissionReq', () => {
 
   it('a permanently denied permission opens the settings page, still asks, and answers what it reads after', async () => {
     const fake = fakePermissions('permanentlyDenied', 'permanentlyDenied');
-    const pending = permissionReq('camera', 'why');
+    const pending = startInAct(() => permissionReq('camera', 'why'));
     await screen.findByTestId('permission-tips');
     fake.releaseRequest();
-    await expect(pending).resolves.toBe('permanentlyDenied');
+    await expect(settledInAct(pending)).resolves.toBe('permanentlyDenied');
     expect(fake.calls).toEqual(['settings', 'request']);
     expect(screen.queryByTestId('permission-tips')).toBeNull();
   });

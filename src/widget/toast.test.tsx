@@ -152,8 +152,10 @@ describe('LoadingToast', () => {
   });
 
   it('close() closes its own overlay, not a dialog or page lying over it', () => {
-    appNavigator.resetForTest();
-    appNavigator.push('A', null);
+    act(() => {
+      appNavigator.resetForTest();
+      appNavigator.push('A', null);
+    });
     const loading = new LoadingToast();
     act(() => loading.show());
     act(() => void appNavigator.push('B', null));
@@ -162,7 +164,7 @@ describe('LoadingToast', () => {
     expect(screen.queryByText('图片上传中')).toBeNull();
     expect(screen.getByText('over it')).toBeInTheDocument();
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['A', 'B']);
-    appNavigator.resetForTest();
+    act(() => appNavigator.resetForTest());
   });
 
   it('a second show() while it is open opens no second overlay; two uploads keep apart', () => {

@@ -47,6 +47,8 @@ describe('ServiceApi against the platform', () => {
   });
 
   it('lists the announcements, whose PDFs the platform serves', async () => {
+    // The DOM test environment cannot load the platform's CJK font: the PDF is made without it.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const resp = await ServiceApi.getAnnouncementList();
     expect(resp.code).toBe(0);
     expect(resp.data.map((a) => [a.name, a.announcementType])).toEqual([
@@ -56,6 +58,7 @@ describe('ServiceApi against the platform', () => {
     const pdf = await fetch(resp.data[0].pdfUrl);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    for (const [line] of warn.mock.calls) expect(line).toMatch(/^service: CJK font not loaded/);
   });
 
   it('an announcement answer without the list gives an empty list; a missing type reads 0', async () => {

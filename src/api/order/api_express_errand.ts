@@ -7,13 +7,25 @@ import { ExpressErrandOrderItemModel } from '@/model/express_errand/express_erra
 import { ExpressErrandOrderSettleResponse } from '@/model/express_errand/express_errand_settle';
 import { ExpressOrderCommentModel } from '@/model/express_errand/express_order_comment';
 import { UserExpressErrandOrderRefundModel } from '@/model/express_errand/express_errand_refund';
-import { readInt, readList, readOrderResp, readPayParams, readText, seg } from './order_resp';
+import { isUnreadableAnswer, readInt, readList, readOrderResp, readPayParams, readText, seg } from './order_resp';
+import { CODE_NOT_ORDERABLE, type SettleReply } from './api_settle';
 
 const ERRAND = '/user/express/errand';
 const ORDER = `${ERRAND}/order`;
 
 /** Sent once: never resent by the request wrapper, whatever its method. */
 const ONCE = { repeatable: false } as const;
+
+/**
+ * How an errand settle or submit ended, as the settle core tells it apart: code 0 or 1000
+ * with its answer, a refusal, an answer marked unreadable, or else (code -1: no answer, or
+ * an HTTP failure) lost.
+ */
+export function errandSettleReply(resp: BaseResp<ExpressErrandOrderSettleResponse>): SettleReply<ExpressErrandOrderSettleResponse> {
+  if (resp.code === 0 || resp.code === CODE_NOT_ORDERABLE) return { kind: 'answer', code: resp.code, msg: resp.msg, answer: resp.data };
+  if (resp.code > 0) return { kind: 'refused', code: resp.code, msg: resp.msg };
+  return isUnreadableAnswer(resp) ? { kind: 'unreadable' } : { kind: 'lost' };
+}
 
 /**
  * Parcel-pickup errands (order type 41). Every call answers an envelope and shows nothing; a

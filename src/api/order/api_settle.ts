@@ -38,10 +38,10 @@ export function sendSettle(kind: SettleKind, body: JsonMap, submit: boolean, sou
   return ApiUtil.userApi.request('POST', settlePath(kind, submit, source), { data: body, cancelToken: signal, ...ONCE });
 }
 
-/** How a settle or submit ended, as a settle page tells it apart. */
-export type SettleReply =
+/** How a settle or submit ended, as a settle page tells it apart (`A`: the kind's answer). */
+export type SettleReply<A = StoreSettleResponse> =
   /** Code 0 or 1000 with an answer that reads. */
-  | { kind: 'answer'; code: number; msg: string; answer: StoreSettleResponse }
+  | { kind: 'answer'; code: number; msg: string; answer: A }
   /** The server refused with a positive code (not 1000). */
   | { kind: 'refused'; code: number; msg: string }
   /** No answer came back (a timeout, a dropped connection): a submit may have been placed. */

@@ -158,7 +158,7 @@ describe('Logout', () => {
     expect(UserAuth.loggedIn).toBe(false);
     expect(toast).toHaveBeenCalledTimes(1);
     // The login page is loaded when first opened.
-    await vi.waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['MainPage', 'LoginPage']), { timeout: 8000 });
+    await act(() => vi.waitFor(() => expect(appNavigator.routes.map((r) => r.name)).toEqual(['MainPage', 'LoginPage']), { timeout: 8000 }));
     expect(screen.getByText('登录')).toBeInTheDocument();
     expect(IMUtils.logout).toHaveBeenCalledTimes(1);
     expect(MqttUtil.disconnect).toHaveBeenCalledTimes(1);

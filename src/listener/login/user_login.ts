@@ -1,8 +1,6 @@
 import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { CurrentUserCollectShopAmountNotifier } from '@/notifier/user_collection_shop_amount';
-import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { LoginPageRef } from '@/page/login/login_push';
 import { IMUtils } from '@/util/im_util';
 import { MqttUtil } from '@/push/mqtt_util';
@@ -10,6 +8,7 @@ import { XToast } from '@/widget/toast';
 import { LogUtil } from '@/util/log_util';
 import { ErrorReport } from '@/util/sentry';
 import type { Unsubscribe } from '@/util/event_bus';
+import { AccountStore, BalanceStore, SavingCardStore } from '@/notifier/server_records';
 
 /** Pause before the second account attempt; it doubles up to `MAX_RETRY_DELAY_MS`. */
 export const FIRST_RETRY_DELAY_MS = 500;
@@ -35,9 +34,9 @@ function _logout(): void {
   session++;
   start('IMUtils.logout', () => IMUtils.logout());
   start('MqttUtil.disconnect', () => MqttUtil.disconnect());
-  start('MyFrugalCardNotifier.clean', () => MyFrugalCardNotifier.clean());
-  start('CurrentUserAccountNotifier.clean', () => CurrentUserAccountNotifier.clean());
-  start('CurrentUserTradeAccountAmountNotifier.clean', () => CurrentUserTradeAccountAmountNotifier.clean());
+  start('MyFrugalCardNotifier.clean', () => SavingCardStore.clearMine());
+  start('CurrentUserAccountNotifier.clean', () => AccountStore.clear());
+  start('CurrentUserTradeAccountAmountNotifier.clean', () => BalanceStore.clear());
   start('collectionShopAmount', () => {
     CurrentUserCollectShopAmountNotifier.current.collectionShopAmount = 0;
   });
@@ -53,17 +52,17 @@ function _logout(): void {
 async function _login(): Promise<void> {
   const mine = ++session;
   const current = () => mine === session;
-  await CurrentUserAccountNotifier.loadUser();
+  await AccountStore.record.refresh();
   if (!current()) return;
   start('loadCollectionShopAmount', () => CurrentUserCollectShopAmountNotifier.loadCollectionShopAmount());
-  start('loadTradeAccountAmount', () => CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount());
-  start('MyFrugalCardNotifier.load', () => MyFrugalCardNotifier.load());
+  start('loadTradeAccountAmount', () => BalanceStore.record.refresh());
+  start('MyFrugalCardNotifier.load', () => SavingCardStore.mine.refresh());
   let delay = FIRST_RETRY_DELAY_MS;
   while (CurrentUserAccountNotifier.current.id === 0) {
     await sleep(delay);
     if (!current()) return;
     delay = Math.min(delay * 2, MAX_RETRY_DELAY_MS);
-    await CurrentUserAccountNotifier.loadUser();
+    await AccountStore.record.refresh();
     if (!current()) return;
   }
   const user = CurrentUserAccountNotifier.current;

@@ -1,5 +1,5 @@
 import { SchoolSelectedEvent } from '@/event/school/school';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { SavingCardStore } from '@/notifier/server_records';
 import type { Unsubscribe } from '@/util/event_bus';
 
 let installed: Unsubscribe | undefined;
@@ -11,8 +11,7 @@ let installed: Unsubscribe | undefined;
 export function initSchoolSelectedEventListener(): Unsubscribe {
   installed?.();
   const off = SchoolSelectedEvent.on(() => {
-    FrugalCardNotifier.clean();
-    MyFrugalCardNotifier.clean();
+    SavingCardStore.clear();
   });
   const stop = () => {
     off();

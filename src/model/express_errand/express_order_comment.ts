@@ -38,12 +38,8 @@ export class ExpressOrderCommentModel {
   }
 }
 
-const RATING_WORDS: Readonly<Record<number, string>> = { 1: '非常差', 2: '差', 3: '一般', 4: '好', 5: '非常好' };
-
-/** The word beside a star bar; empty for a rating outside 1 to 5. */
-export function ratingWord(rating: number): string {
-  return RATING_WORDS[rating] ?? '';
-}
+/** The word beside a star bar (the same words as every comment's stars). */
+export { ratingWord } from '@/model/order/order_comment_model';
 
 /** A star bar's value as stored: whole stars, at least 1, at most 5. */
 export function ratingValue(v: number): number {

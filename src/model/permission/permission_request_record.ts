@@ -1,3 +1,4 @@
+import { HiveBoxes } from '@/util/hive_boxes';
 import type { BinaryReader, BinaryWriter } from '@/util/store/codec';
 import { RecordAdapter, writeFields } from '@/util/store/record_adapter';
 
@@ -24,3 +25,5 @@ export class PermissionRequestRecordAdapter extends RecordAdapter<PermissionRequ
     writeFields(writer, [(w) => w.writeTextValue(value.text), (w) => w.writeBoolValue(value.flag)]);
   }
 }
+
+HiveBoxes.registerAdapter(new PermissionRequestRecordAdapter());

@@ -1,5 +1,4 @@
 import type { Dayjs } from 'dayjs';
-import type { GoodsOfStoreShoppingCart } from '@/notifier/store_shopping_cart_notifier';
 import type { JsonMap } from '@/util/http/api_util';
 import { TimeFormat } from '@/res/format';
 
@@ -42,14 +41,21 @@ export class SettleGoods {
 
 // ---- Line keys ---------------------------------------------------------------------------------
 
-const lineKeys = new WeakMap<GoodsOfStoreShoppingCart, number>();
+/** What a request reads of a cart line: the goods or SKU id, the count and the chosen values. */
+export interface SettleCartLine {
+  readonly id: number;
+  readonly count: number;
+  readonly attributes: readonly { readonly nameId: number; readonly valueIds: readonly number[] }[];
+}
+
+const lineKeys = new WeakMap<SettleCartLine, number>();
 let nextLineKey = 1;
 
 /**
  * The key a request sends for a cart line: a number given to the line object the first
  * time it is sent and kept for that object, so no two lines ever share one.
  */
-export function goodsHashOf(line: GoodsOfStoreShoppingCart): string {
+export function goodsHashOf(line: SettleCartLine): string {
   let key = lineKeys.get(line);
   if (key === undefined) {
     key = nextLineKey++;
@@ -59,7 +65,7 @@ export function goodsHashOf(line: GoodsOfStoreShoppingCart): string {
 }
 
 /** The request line of a cart line. */
-export function settleGoodsOf(line: GoodsOfStoreShoppingCart): SettleGoods {
+export function settleGoodsOf(line: SettleCartLine): SettleGoods {
   const g = new SettleGoods(goodsHashOf(line), line.id, line.count);
   g.attributes = line.attributes.map((a) => new SettleGoodsAttribute(a.nameId, a.valueIds));
   return g;
@@ -193,7 +199,7 @@ export interface SettleRequestInput {
   phone: string;
   shopNote: string;
   deliveryNote: string;
-  lines: readonly GoodsOfStoreShoppingCart[];
+  lines: readonly SettleCartLine[];
 }
 
 /** The request record of the order kind, with its fields from the page's state. */

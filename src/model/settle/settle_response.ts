@@ -4,7 +4,7 @@ import { TimeFormat } from '@/res/format';
 import { MapReader, MapTypeError } from '@/model/map_reader';
 import { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import { Decimal, ZERO } from '@/util/money';
-import type { BookingAnswer } from '@/page/store/order_settle/booking_time';
+import type { BookingAnswer } from '@/model/settle/booking_answer';
 import { ChargeItem } from '@/model/order/order_lines';
 
 /**

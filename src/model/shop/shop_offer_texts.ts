@@ -1,6 +1,6 @@
 import { moneyText, priceParts, ZERO, type Decimal, type PriceParts } from '@/util/money';
 import type { ShopRepurchaseRewardCouponModel } from '../marketing/user_repurchase_reward_coupon_model';
-import type { FullReductionTip } from '@/notifier/store_shopping_cart_notifier';
+import type { FullReductionTip } from '@/model/cart/cart_rules';
 import { DiscountRatio, type ShopGoodsModel, type ShopGoodsMultiSpec } from './shop_goods_model';
 import type { FullDiscountModel } from './shop_of_list_model';
 import type { ShopMarketingModel } from './shop_marketing_model';

@@ -41,3 +41,5 @@ export class VoiceTipsAdapter extends RecordAdapter<VoiceTips> {
     writeFields(writer, [(w) => w.writeBoolValue(value.mediaChannel), (w) => w.writeRealValue(value.volume)]);
   }
 }
+
+HiveBoxes.registerAdapter(new VoiceTipsAdapter());

@@ -6,7 +6,6 @@ import type { FrugalCardFields } from '@/model/marketing/frugal_card';
 import { frugalCardRangeText } from '@/model/marketing/frugal_card';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { AppConfig } from '@/res/config';
 import { AppColors, argb } from '@/res/colors';
 import { publishColors } from '@/res/color_vars';
@@ -17,6 +16,7 @@ import { r, sp, w } from '@/util/screen';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { XToast } from '@/widget/toast';
 import { openRoute } from '@/page/open_route';
+import { BalanceStore, SavingCardStore } from '@/notifier/server_records';
 
 /**
  * The saving-card pages' own colours, beside the app's tokens. The saving card's shop rows
@@ -71,10 +71,11 @@ export const CARD_RELOAD_DELAY_MS = 1000;
  * that sold it is still shown, so a purchase is never left unannounced.
  */
 export function reloadAfterCardPaid(): Promise<void> {
-  void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+  void BalanceStore.changed();
   return new Promise((resolve) => {
     setTimeout(() => {
-      void MyFrugalCardNotifier.load()
+      void SavingCardStore.mine
+        .changed()
         .then(() => new FrugalCardBuyEvent().fire())
         .finally(resolve);
     }, CARD_RELOAD_DELAY_MS);

@@ -4,7 +4,7 @@ import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { UserAuth } from '@/auth/user_auth';
 import type { FrugalCardExtra, FrugalCardShop } from '@/model/marketing/frugal_card';
 import { useNotifier } from '@/notifier/change_notifier';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { FrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors } from '@/res/colors';
 import { Screen, h, r, sp, w } from '@/util/screen';
@@ -23,6 +23,7 @@ import { FrugalColors } from './frugal_card_common';
 import { FrugalCardNotPurchasedWidget } from './widget_frugal_card_not_purchased';
 import { FrugalCardPurchasedWidget, openFrugalCardRecords } from './widget_frugal_card_purchased';
 import { FrugalCardShopItemWidget } from './widget_frugal_card_shop_item';
+import { SavingCardStore, useSavingCard } from '@/notifier/server_records';
 
 /** What the page's first load found, for the campus it was made for. */
 interface HeadLoad {
@@ -174,8 +175,7 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
   useLoggedState(page);
   const school = useNotifier(CurrentSchoolNotifier.current);
   const campusId = school.campusId;
-  const offer = useNotifier(FrugalCardNotifier.current);
-  const my = useNotifier(MyFrugalCardNotifier.current);
+  const { offer, mine: my } = useSavingCard();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   // Keyed by the campus: a campus change drops the old answers and starts again.
@@ -183,8 +183,8 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
     async (signal) => {
       const [extras, offerLoaded] = await Promise.all([
         FrugalCardApi.getFrugalCardExtraList(campusId, signal),
-        FrugalCardNotifier.loadOffer(),
-        UserAuth.loggedIn ? MyFrugalCardNotifier.load() : Promise.resolve(),
+        SavingCardStore.offer.refresh().then((set) => set === true),
+        UserAuth.loggedIn ? SavingCardStore.mine.refresh() : Promise.resolve(),
       ]);
       return { code: 0, msg: '', data: { campusId, extras: extras.code === 0 ? extras.data : [], offerLoaded } };
     },

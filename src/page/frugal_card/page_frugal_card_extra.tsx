@@ -8,7 +8,6 @@ import {
   type FrugalCardFields,
 } from '@/model/marketing/frugal_card';
 import { PayState } from '@/model/trade/payment';
-import { useNotifier } from '@/notifier/change_notifier';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors } from '@/res/colors';
@@ -23,6 +22,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { FrugalColors, RedPacketTile, UpgradePicture, payFrugalCardOrder, redPacketCount } from './frugal_card_common';
+import { useSavingCard } from '@/notifier/server_records';
 
 export const BUY_EXTRA_SHEET_TAG = 'BuyFrugalCardExtraSheet';
 const LOADING_TAG = 'FrugalCardExtraLoading';
@@ -141,7 +141,7 @@ function BuyExtraSheet({ extra, subDays, close }: { extra: FrugalCardExtra; subD
 
 function FrugalCardExtraView({ page }: { page: FrugalCardExtraPage }) {
   useLoggedState(page);
-  const my = useNotifier(MyFrugalCardNotifier.current);
+  const my = useSavingCard().mine;
   const offer = page.frugalCard;
   const [extras, setExtras] = useState<FrugalCardExtra[]>([]);
   const [gate] = useState(createLatestGate);

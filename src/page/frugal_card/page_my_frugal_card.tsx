@@ -2,8 +2,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { FrugalCardCoupons, type FrugalCardFields } from '@/model/marketing/frugal_card';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
-import { useNotifier } from '@/notifier/change_notifier';
-import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { UserCouponWidget } from '@/page/user/coupon/preview/widget_user_coupon_item';
 import { AppColors } from '@/res/colors';
@@ -17,6 +15,7 @@ import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showLoadingVeil } from '@/widget/toast';
 import { FrugalColors, RedPacketTile, showFrugalCardRange } from './frugal_card_common';
+import { useSavingCard } from '@/notifier/server_records';
 
 const LOADING_TAG = 'MyFrugalCardLoading';
 
@@ -41,7 +40,7 @@ interface Held {
 
 function MyFrugalCardView({ page }: { page: MyFrugalCardPage }) {
   useLoggedState(page);
-  const my = useNotifier(MyFrugalCardNotifier.current);
+  const my = useSavingCard().mine;
   const [held, setHeld] = useState<Held>(() => ({ coupons: new FrugalCardCoupons(), switched: [] }));
   const [gate] = useState(createLatestGate);
 

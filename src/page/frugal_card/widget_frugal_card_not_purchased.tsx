@@ -1,8 +1,7 @@
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { UserAuth } from '@/auth/user_auth';
 import { frugalCardCurrentSum, frugalCardOfferPrice, frugalCardShowFirstBuyTip, type FrugalCardExtra, type FrugalCardFields } from '@/model/marketing/frugal_card';
-import { useNotifier } from '@/notifier/change_notifier';
-import { MyFrugalCardNotifier, type FrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { type FrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { LoginPageRef } from '@/page/login/login_push';
 import { AppColors } from '@/res/colors';
@@ -24,6 +23,7 @@ import {
   redPacketCount,
   showFrugalCardRange,
 } from './frugal_card_common';
+import { useSavingCard } from '@/notifier/server_records';
 
 const LOADING_TAG = 'FrugalCardBuyLoading';
 
@@ -47,7 +47,7 @@ export async function buyFrugalCard(offer: Pick<FrugalCardFields, 'orderTypes' |
 
 /** The offer panel: the campus's card, its price rule, red packets, privileges and the purchase. */
 export function FrugalCardNotPurchasedWidget({ frugalCard, frugalCardExtras }: { frugalCard: FrugalCardNotifier; frugalCardExtras: readonly FrugalCardExtra[] }) {
-  const my = useNotifier(MyFrugalCardNotifier.current);
+  const my = useSavingCard().mine;
   const offer = frugalCard;
   const guard = useBusyGuard();
   const firstBuy = frugalCardShowFirstBuyTip(offer, my);

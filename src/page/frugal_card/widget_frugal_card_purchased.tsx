@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { FrugalCardExtra } from '@/model/marketing/frugal_card';
-import { useNotifier } from '@/notifier/change_notifier';
-import { MyFrugalCardNotifier, type FrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { type FrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { AppColors } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { FrugalColors, PrivilegeRow, RedPacketTile, openFrugalCardRightsPage, redPacketCount } from './frugal_card_common';
 import { openRoute } from '@/page/open_route';
+import { useSavingCard } from '@/notifier/server_records';
 
 function openRecords(): void {
   void openRoute('FrugalCardRecordListPage');
@@ -27,7 +27,7 @@ export { openRecords as openFrugalCardRecords };
  * date, the records), the card's privileges and the extra packages on offer.
  */
 export function FrugalCardPurchasedWidget({ frugalCard, frugalCardExtras }: { frugalCard: FrugalCardNotifier; frugalCardExtras: readonly FrugalCardExtra[] }) {
-  const my = useNotifier(MyFrugalCardNotifier.current);
+  const my = useSavingCard().mine;
   // The offer and the packages it was first built with.
   const [offer] = useState(frugalCard);
   const [extras] = useState(frugalCardExtras);

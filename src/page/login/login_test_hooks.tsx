@@ -6,6 +6,7 @@ import { useNotifierValue } from '@/notifier/change_notifier';
 import { h, sp } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
+import { AccountStore } from '@/notifier/server_records';
 
 /**
  * For browser tests only (reached through a test hook): a small page that needs a
@@ -31,7 +32,7 @@ function NeedLoginTestView({ page }: { page: NeedLoginTestPage }) {
       <FixedAppBarWrapper appBar={<FixedAppBar title="需要登录的页面" color="#FFFFFF" />}>
         <div style={{ paddingTop: h(60), textAlign: 'center', fontSize: sp(30), color: '#333333' }}>
           <div data-testid="account-id">{id === 0 ? '账户加载中' : `用户 ${id}`}</div>
-          <button type="button" style={button} onClick={() => void CurrentUserAccountNotifier.loadUser()}>
+          <button type="button" style={button} onClick={() => void AccountStore.record.refresh()}>
             刷新账户
           </button>
           <button

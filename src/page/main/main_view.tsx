@@ -7,7 +7,6 @@ import { useClaimedDialogs } from '@/util/dialog_manager';
 import { r } from '@/util/screen';
 import { doubleBackExit } from '@/util/double_back_desktop';
 import { useNotifier } from '@/notifier/change_notifier';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { fontSize } from '@/extension/text_stytle';
 import {
   HomeScrollNotifier,
@@ -23,6 +22,7 @@ import { HomeFragment } from './fragment_home/fragment_home';
 import mainBarIcons from '@/res/assets/svg/home/main_bar_icons.svg?no-inline';
 import { AppColors, withOpacity } from '@/res/colors';
 import { openRoute } from '@/page/open_route';
+import { useSavingCard } from '@/notifier/server_records';
 
 /** The identity of a bar item. Taps are resolved by it, never by position: the card item comes and goes. */
 export enum _BottomItemEnum {
@@ -201,8 +201,7 @@ const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
 
 function MainPageView() {
   useClaimedDialogs(isHomePopupTag);
-  const frugalCard = useNotifier(FrugalCardNotifier.current);
-  const myFrugalCard = useNotifier(MyFrugalCardNotifier.current);
+  const { offer: frugalCard, mine: myFrugalCard } = useSavingCard();
   const [mainView] = useState(() => new MainViewNotifier());
   const [homeScroll] = useState(() => new HomeScrollNotifier());
   // The page that the page view shows; the tabs are built at their first showing and then kept.

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { useNotifier } from '@/notifier/change_notifier';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { HomeScrollNotifier, HomeScrollNotifierProvider } from './main_view_notifier';
 import { HomeFragment } from './fragment_home/fragment_home';
 import { isHomePopupTag, useDoubleBackExit } from './main_view';
 import { useClaimedDialogs } from '@/util/dialog_manager';
 import { AppColors } from '@/res/colors';
+import { useSavingCard } from '@/notifier/server_records';
 
 /** The basic main page: the home tab alone, no bar; for a user who has not accepted the latest agreement. */
 export class MainBasicPage extends BaseStatefulPage {
@@ -28,8 +27,7 @@ export class MainBasicPage extends BaseStatefulPage {
 function MainBasicPageView() {
   useClaimedDialogs(isHomePopupTag);
   // Follows both card notifiers as the main page does; nothing visible depends on them here.
-  useNotifier(FrugalCardNotifier.current);
-  useNotifier(MyFrugalCardNotifier.current);
+  useSavingCard();
   const [homeScroll] = useState(() => new HomeScrollNotifier());
   useDoubleBackExit();
   return (

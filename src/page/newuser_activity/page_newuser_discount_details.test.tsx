@@ -14,6 +14,7 @@ import { RouteDialogs, SmartDialog } from '@/util/dialog_manager';
 import { appNavigator, NavigatorView } from '@/util/navigator';
 import { envelope } from '@/test/envelope';
 import { NewUserDiscountDetailsPage, NOT_NEW_USER_TEXT } from './page_newuser_discount_details';
+import { flushInAct } from '@/test/act';
 
 const coupons = (n: number) =>
   NewUserExclusiveCouponActivity.fromMap({ discountSum: '20', giftCoupons: [{ name: '新人无门槛红包', couponType: 1, arrive: '0', discount: '5' }, { name: '新人折扣券', couponType: 2, arrive: '20', discount: '0.2' }].slice(0, n) });
@@ -70,6 +71,7 @@ describe('the new-user page', () => {
     await waitFor(() => expect(couponFetch).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('newuser-draw')).toHaveTextContent('已领取');
     fireEvent.click(screen.getByTestId('newuser-draw'));
+    await flushInAct();
     expect(draw).toHaveBeenCalledTimes(1);
     off();
   });

@@ -10,6 +10,7 @@ import { Decimal } from '@/util/money';
 import { NavigatorView, appNavigator } from '@/util/navigator';
 import { XToast } from '@/widget/toast';
 import { BalancePayPage, BalancePaySession } from './page_balance_pay';
+import { settledInAct } from '@/test/act';
 
 // The privacy agreement is accepted.
 vi.mock('@/page/page_first/agree_protocol_check', () => ({ agreeProtocolVersionCheckModel: async () => true }));
@@ -47,7 +48,7 @@ describe('BalancePayPage under strict mode', () => {
     await waitFor(() => expect(keypad().getAttribute('data-ready')).toBe('1'));
     expect(sent('/user/trade/password/pay/state')).toBe(1);
     press('123456');
-    const result = (await popped) as PayResult;
+    const result = (await settledInAct(popped!)) as PayResult;
     expect(result.isPaid && result.balanceChanged).toBe(true);
     expect(sent('/user/trade/pay/balance/')).toBe(1);
     expect(names()).toEqual(['MainPage']);
@@ -74,7 +75,7 @@ describe('BalancePayPage under strict mode', () => {
     const popped = open(order.orderNo, '5');
     await waitFor(() => expect(keypad().getAttribute('data-ready')).toBe('1'));
     press('123456');
-    const result = (await popped) as PayResult;
+    const result = (await settledInAct(popped!)) as PayResult;
     expect(result).toMatchObject({ state: PayState.success, memo: '支付成功', code: 1 });
     expect(balance()).toBe('code' in rule ? '12.50' : '7.50');
     expect(sent('/user/trade/pay/app/indirect-applet-pay/confirm')).toBe(1);
@@ -105,8 +106,9 @@ describe('BalancePayPage under strict mode', () => {
       const page = new BalancePayPage(order.orderNo, new Decimal('9.9'));
       popped = appNavigator.push(page.pageRouteName, page.build());
     });
-    await expect(popped).resolves.toBeUndefined();
+    // The page closes itself once its load has answered: React draws on the way.
     await waitFor(() => expect(names()).toEqual(['MainPage', 'ChangePayPasswordPage']));
+    await expect(popped).resolves.toBeUndefined();
     expect(sent('/user/trade/password/pay/state')).toBe(1);
   });
 });

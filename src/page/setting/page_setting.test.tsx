@@ -9,16 +9,19 @@ import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_registry';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { SettingPage, settingVersionText } from './page_setting';
+import { flushInAct } from '@/test/act';
 
 const imUser = (userId?: string) => setNativeOverride(IM_CLIENT_PLUGIN, { currentUserId: async () => ({ userId }) });
 
-function renderSetting() {
-  return render(
+/** The page drawn, with its loads (the patch number, the IM login) answered. */
+async function renderSetting() {
+  render(
     <>
       {new SettingPage().build()}
       <DialogHost />
     </>,
   );
+  await flushInAct();
 }
 
 beforeEach(() => {
@@ -48,7 +51,7 @@ describe('SettingPage', () => {
   ])('with %s the notification row is shown: %s', async (_name, userId, shown) => {
     imUser(userId);
     UserAuth.fromRequestResult({ accessToken: 't' });
-    renderSetting();
+    await renderSetting();
     const rows = () => Array.from(document.querySelectorAll('[data-testid^="setting-row-"]')).map((e) => e.querySelector('span')?.textContent);
     // The IM answer comes after the first build.
     const titles = ['个人资料', '账号安全', '声音设置', ...(shown ? ['通知设置'] : []), '登录设备管理', '清理缓存', '关于栗风校园'];
@@ -59,16 +62,16 @@ describe('SettingPage', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('with a stored token %s the logout button count is %i', (logged, n) => {
+  ])('with a stored token %s the logout button count is %i', async (logged, n) => {
     imUser(undefined);
     if (logged) UserAuth.fromRequestResult({ accessToken: 't' });
-    renderSetting();
+    await renderSetting();
     expect(screen.queryAllByTestId('setting-logout')).toHaveLength(n);
   });
 
   it('the logout button follows a login while the page is open', async () => {
     imUser('1-10001');
-    renderSetting();
+    await renderSetting();
     expect(screen.queryByTestId('setting-logout')).toBeNull();
     act(() => {
       UserAuth.fromRequestResult({ accessToken: 't' });
@@ -84,7 +87,7 @@ describe('SettingPage', () => {
     const logout = vi.spyOn(UserAuthApi, 'userAuthLogout').mockImplementation(() => new Promise((res) => (answer = res)));
     const events: LoginState[] = [];
     const off = UserLoginStateEvent.on((e) => events.push(e.state));
-    renderSetting();
+    await renderSetting();
     fireEvent.click(screen.getByTestId('setting-logout'));
     const dialog = await screen.findByTestId('common-dialog');
     expect(within(dialog).getByTestId('common-dialog-title').textContent).toBe('退出登录后将无法查看订单，重新登录后即可查看');
@@ -103,7 +106,7 @@ describe('SettingPage', () => {
     imUser(undefined);
     UserAuth.fromRequestResult({ accessToken: 't' });
     const logout = vi.spyOn(UserAuthApi, 'userAuthLogout');
-    renderSetting();
+    await renderSetting();
     fireEvent.click(screen.getByTestId('setting-logout'));
     fireEvent.click(within(await screen.findByTestId('common-dialog')).getByText('手滑了'));
     await waitFor(() => expect(screen.queryByTestId('common-dialog')).toBeNull());
@@ -117,7 +120,7 @@ describe('SettingPage', () => {
       imUser(undefined);
       const { XToast } = await import('@/widget/toast');
       const toast = vi.spyOn(XToast, 'success').mockImplementation(() => undefined);
-      renderSetting();
+      await renderSetting();
       fireEvent.click(screen.getByTestId('setting-row-cache'));
       vi.advanceTimersByTime(499);
       expect(toast).not.toHaveBeenCalled();
@@ -135,7 +138,7 @@ describe('SettingPage', () => {
   ])('%s opens %s', async (row, route) => {
     imUser(undefined);
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
-    renderSetting();
+    await renderSetting();
     fireEvent.click(screen.getByTestId(row));
     // The page module loads on the tap.
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 5000 });

@@ -47,7 +47,7 @@ describe('the global cart page', () => {
     testCart({ id: 3 }); // a cart without lines is not listed
     await openCart();
     expect(await screen.findByText('暂无商品')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('cart-edit'));
+    fireEvent.click(await screen.findByTestId('cart-edit'));
     const edit = await screen.findByTestId('cart-edit-delete');
     expect(edit).toBeDisabled();
     const all = within(topPage()).getByRole('checkbox', { name: '全选' });

@@ -3,7 +3,6 @@ import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
 import type { TradeAccount } from '@/model/trade/trade_account';
 import type { TradeRecord } from '@/model/trade/trade_record';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { UserCouponListPage } from '@/page/user/coupon/preview/page_user_coupon_list';
 import { AppColors } from '@/res/colors';
 import { moneyText } from '@/util/money';
@@ -16,6 +15,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { NoTradeRecordsView, openTradeOrder } from './open_trade_order';
 import { TradeRecordItem } from './widget_trade_record_item';
 import { openRoute } from '@/page/open_route';
+import { BalanceStore } from '@/notifier/server_records';
 
 /** The wallet asks for the ten newest trades. */
 export const RECENT_TRADES = 10;
@@ -58,7 +58,7 @@ function PersonalAccountView({ page }: { page: PersonalAccountPage }) {
     const done = await openRoute('RechargeBalancePage', wallet.account.balance);
     if (done !== true) return;
     // The me tab shows the balance too: it follows the recharge.
-    void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+    void BalanceStore.changed();
     reload();
   };
 

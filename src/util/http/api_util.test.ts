@@ -33,7 +33,7 @@ function testApp() {
 const platform = setUpTestPlatform({ app: testApp, memoryAuth: true });
 const { logs } = platform;
 afterEach(() => {
-  SmartDialog.resetForTest();
+  act(() => SmartDialog.resetForTest());
 });
 
 const requestsTo = (path: string) => platform.running.app.requests.filter((r) => r.path === path);

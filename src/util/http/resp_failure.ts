@@ -5,8 +5,9 @@ import { XToast } from '@/widget/toast';
  * The one way to tell the user that an answer failed. The request wrapper has already
  * toasted a transport failure (code -1) where the kind asks for it, so here:
  * - code 0: nothing (not a failure);
- * - a positive code: the server's message, as the centred error box by default or as
- *   the bottom toast (`as: 'toast'`) where the page shows its refusals that way;
+ * - a positive code: the server's message, as the centred error box by default, as the
+ *   bottom error toast (`as: 'toast'`) or the bottom info toast (`as: 'info'`) where the
+ *   page shows its refusals that way;
  * - a negative code: silent.
  *
  * Returns true when the answer was a success, so a caller can write
@@ -14,10 +15,11 @@ import { XToast } from '@/widget/toast';
  *   const resp = await ShopApi.collect(id);
  *   if (!showFailure(resp)) return;
  */
-export function showFailure(resp: Pick<BaseResp<unknown>, 'code' | 'msg'>, opts: { as?: 'box' | 'toast' } = {}): boolean {
+export function showFailure(resp: Pick<BaseResp<unknown>, 'code' | 'msg'>, opts: { as?: 'box' | 'toast' | 'info' } = {}): boolean {
   if (resp.code === 0) return true;
   if (resp.code > 0 && resp.msg) {
     if (opts.as === 'toast') XToast.error(resp.msg);
+    else if (opts.as === 'info') XToast.info(resp.msg);
     else XToast.errorWidget(resp.msg);
   }
   return false;

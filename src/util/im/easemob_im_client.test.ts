@@ -178,6 +178,8 @@ describe('app messages as the SDK sends them', () => {
 
 describe('the client over a connection', () => {
   it('the SDK loads with a connection class and a message factory', async () => {
+    // The vendor's SDK writes its own start lines to the console.
+    for (const level of ['log', 'info', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
     const sdk = await loadEasemobSdk();
     expect(typeof sdk.connection).toBe('function');
     expect(typeof sdk.message.create).toBe('function');

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { LogUtil } from '@/util/log_util';
+import { settledInAct, startInAct } from '@/test/act';
 import { ResUpUtil } from '@/util/res_up_util';
 import { type UploadFlowResult, UPLOAD_DONE_MSG, UPLOAD_FAILED_MSG, UPLOAD_NO_NETWORK_MSG, UPLOAD_PARAMS_FAILED_MSG, uploadWithLoadingToast } from './upload_flow';
 
@@ -33,10 +34,12 @@ async function run(upload: () => Promise<Outcome>, params = async () => envelope
     await gate;
     return upload();
   });
-  const result = uploadWithLoadingToast({ params, bytes: new Uint8Array([1, 2, 3]) });
+  const pending = startInAct(() => uploadWithLoadingToast({ params, bytes: new Uint8Array([1, 2, 3]) }));
   await waitFor(() => expect(screen.getByText('图片上传中')).toBeInTheDocument());
-  release();
-  return result;
+  return settledInAct(() => {
+    release();
+    return pending;
+  });
 }
 
 describe('uploadWithLoadingToast', () => {
@@ -64,7 +67,7 @@ describe('uploadWithLoadingToast', () => {
     ['a throwing call shows "上传失败"', async (): Promise<BaseResp<JsonMap>> => Promise.reject(new Error('x')), UPLOAD_FAILED_MSG],
   ])('asking for the description: %s, and nothing is sent', async (_what, params, msg) => {
     const upload = vi.spyOn(ResUpUtil, 'upload');
-    const result = await uploadWithLoadingToast({ params, bytes: new Uint8Array([1]) });
+    const result = await settledInAct(() => uploadWithLoadingToast({ params, bytes: new Uint8Array([1]) }));
     expect(result.ok).toBe(false);
     expect(upload).not.toHaveBeenCalled();
     expect(screen.queryByText('图片上传中')).toBeNull();
@@ -72,7 +75,7 @@ describe('uploadWithLoadingToast', () => {
   });
 
   it('a real upload to an address nobody answers ends as a failure, not a hang', async () => {
-    const result = await uploadWithLoadingToast({ params: async () => envelope(0, DESCRIPTION), bytes: new Uint8Array([1, 2]) });
+    const result = await settledInAct(() => uploadWithLoadingToast({ params: async () => envelope(0, DESCRIPTION), bytes: new Uint8Array([1, 2]) }));
     expect(result).toEqual({ ok: false, outcome: 'failed' });
     expect(screen.queryByText('图片上传中')).toBeNull();
     expect(await screen.findByText(UPLOAD_NO_NETWORK_MSG)).toBeInTheDocument();

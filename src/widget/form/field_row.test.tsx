@@ -87,4 +87,18 @@ describe('TextAreaField', () => {
     expect(screen.getByLabelText('备注')).toHaveValue('一二三四五');
     expect(screen.getByText('5/5')).toBeInTheDocument();
   });
+
+  it('gives its test id to the field and the inner one to the text area itself', () => {
+    render(<TextAreaField label="备注" value="好" onChange={() => undefined} maxLength={10} testId="note-field" inputTestId="note-text" />);
+    expect(screen.getByTestId('note-field')).toHaveTextContent('1/10');
+    expect(screen.getByTestId('note-text')).toHaveValue('好');
+  });
+
+  it('without a limit takes any length and shows no counter; disabled, it shows its text only', () => {
+    const { rerender } = render(<TextAreaField label="凭证" value="" onChange={(t) => rerender(<TextAreaField label="凭证" value={t} onChange={() => undefined} disabled />)} />);
+    fireEvent.change(screen.getByLabelText('凭证'), { target: { value: '一'.repeat(300) } });
+    expect(screen.getByLabelText('凭证')).toHaveValue('一'.repeat(300));
+    expect(screen.getByLabelText('凭证')).toBeDisabled();
+    expect(screen.queryByText(/\/\d+$/)).toBeNull();
+  });
 });

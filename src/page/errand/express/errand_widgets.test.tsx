@@ -13,6 +13,7 @@ import { SelectParcelSpecWidget } from './widget_select_parcel_spec';
 import { EditCustomParcelSpecWidget } from './widget_edit_custom_parcel_spec';
 import { NEW_EDITOR, type ParcelEditorState } from './parcel_rules';
 import { chinaTime } from '@/test/china_clock';
+import { flushInAct } from '@/test/act';
 
 const at = (t: string) => chinaTime(t);
 const d = (v: string | number) => new Decimal(v);
@@ -117,7 +118,7 @@ describe('the size sheet and the custom editor', () => {
     expect(screen.getByText('修改')).toBeInTheDocument();
   });
 
-  it('starts empty at weight 1 and the minimum fee; the fee never goes below it; confirm names the parcel', () => {
+  it('starts empty at weight 1 and the minimum fee; the fee never goes below it; confirm names the parcel', async () => {
     const parcel = ExpressParcel.fromMap({ specId: 11, name: '小件', description: '鞋盒大小以内', price: '3' });
     const onDone = vi.fn();
     render(
@@ -147,6 +148,7 @@ describe('the size sheet and the custom editor', () => {
     expect(screen.getByTestId('custom-problem')).toHaveTextContent('物品重量不能少于1公斤');
     fireEvent.change(weight.querySelector('input')!, { target: { value: '2' } });
     fireEvent.click(screen.getByTestId('custom-confirm'));
+    await flushInAct();
     expect([parcel.specId, parcel.name, parcel.price.toFixed(), parcel.description]).toEqual([0, '自定义包裹/衣服/2公斤/3元', '3', '鞋盒大小以内']);
     expect(onDone).toHaveBeenCalledTimes(1);
   });

@@ -12,6 +12,7 @@ import { XToast } from '@/widget/toast';
 import { useRoute } from '@/util/navigator';
 import { useLatestRequest } from '@/util/latest_request';
 import { closeKeyboard } from '@/util/common';
+import { showFailure } from '@/util/http/resp_failure';
 import { AppColors, orangeGradient, withOpacity } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { Decimal, moneyText, parseMoney } from '@/util/money';
@@ -60,11 +61,7 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
   const config = useLoad(async () => {
     const inferred = UserAddressApi.getInferUserAddress(campusId).then((resp) => {
       if (!route.isActive) return;
-      if (resp.code > 0) {
-        XToast.errorWidget(resp.msg);
-        return;
-      }
-      if (resp.code !== 0 || !resp.data.effective || resp.data.id === 0) return;
+      if (!showFailure(resp) || !resp.data.effective || resp.data.id === 0) return;
       if (resp.data.notes.length > 0) void tipsDialog(resp.data.notes.join(','), (close) => close());
       // A choice the user made meanwhile stands.
       setAddress((prev) => prev ?? resp.data);
@@ -80,7 +77,7 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
     if (!answer.latest) return;
     const resp = answer.value;
     if (resp.code === 0) setFeeRatio(parseMoney(resp.data, ONE).gt(0) ? parseMoney(resp.data, ONE) : ONE);
-    else if (resp.code > 0) XToast.error(resp.msg);
+    else showFailure(resp, { as: 'toast' });
   };
 
   const selectAddress = () =>

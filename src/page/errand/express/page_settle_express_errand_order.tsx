@@ -1,21 +1,19 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { backIconButton } from '@/widget/back_icon_button';
-import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
-import { useBusyGuard } from '@/widget/use_busy_guard';
 import { XToast } from '@/widget/toast';
-import { appNavigator, RoutePredicate, useRoute } from '@/util/navigator';
-import { createLatestGate } from '@/util/latest_request';
-import type { JsonMap } from '@/util/http/api_util';
+import { appNavigator, RoutePredicate, useRoute, type AppRoute } from '@/util/navigator';
+import { showFailure } from '@/util/http/resp_failure';
+import { useNotifier } from '@/notifier/change_notifier';
 import { AppColors, orangeGradient } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { moneyText, ZERO } from '@/util/money';
-import { isUnreadableAnswer } from '@/api/order/order_resp';
-import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
+import { UserExpressErrandOrderApi, errandSettleReply } from '@/api/order/api_express_errand';
 import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { couponTypeTag } from '@/model/order/order_names';
 import type { UserAddressModel } from '@/model/address_model';
@@ -24,11 +22,12 @@ import type { ExpressParcel } from '@/model/express_errand/express_parcel';
 import { discountSumOf, type DiscountItem } from '@/model/express_errand/express_errand_order';
 import { ExpressErrandOrderSettleResponse, platformFirstOrderDiscountMsg } from '@/model/express_errand/express_errand_settle';
 import type { SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
+import { openRoute, openRouteAndRemoveUntil } from '@/page/open_route';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { AssetSvg } from '@/widget/asset_svg';
 import { StationParcelItemWidget } from './order/widget_station_parcel_item';
-import { periodText, wireDateTime, type DateTimePeriodModel } from './errand_time';
-import { openRoute, openRouteAndRemoveUntil } from '@/page/open_route';
+import { periodText, type DateTimePeriodModel } from './errand_time';
+import { ErrandSettleSession, type ErrandSettleEffects, type ErrandSettleServices } from './errand_settle_session';
 
 /** The "提交订单" screen of an errand: the server's price, the coupon, then the submit. */
 export class SettleExpressErrandOrderPage extends BaseStatefulPage {
@@ -52,31 +51,7 @@ export class SettleExpressErrandOrderPage extends BaseStatefulPage {
 /** The coupon choice opened last (read by the browser tests, which stand in for the coupon page). */
 export const lastCouponChoice: { args: SelectUserCouponArgs | null } = { args: null };
 
-/** The body settle and submit send, keys in the server's order. */
-export function errandSettleBody(
-  page: Pick<SettleExpressErrandOrderPage, 'userAddress' | 'station' | 'period'>,
-  parcels: readonly ExpressParcel[],
-  firstSettle: boolean,
-  couponId: number,
-): JsonMap {
-  const body: JsonMap = {
-    userAddressId: page.userAddress.id,
-    stationId: page.station.id,
-    startTime: wireDateTime(page.period.startTime),
-    endTime: wireDateTime(page.period.endTime),
-    parcels: parcels.map((p) => p.toMap()),
-    firstSettle,
-  };
-  if (couponId > 0) body.userCouponIds = [couponId];
-  return body;
-}
-
-/** The coupon id an answer applies: the last discount line with one, else the one chosen before. */
-export function appliedCouponId(lines: readonly DiscountItem[], chosen: number): number {
-  let id = chosen;
-  for (const l of lines) if (l.userCouponId !== 0) id = l.userCouponId;
-  return id;
-}
+export { appliedCouponId, errandSettleBody } from './errand_settle_session';
 
 /** The coupon row's text and colour. */
 export function couponRowText(chosen: number, answer: ExpressErrandOrderSettleResponse): { text: string; red: boolean } {
@@ -87,8 +62,6 @@ export function couponRowText(chosen: number, answer: ExpressErrandOrderSettleRe
   if (answer.discountList.length === 0) return { text: '暂不可用', red: false };
   return { text: `-￥${moneyText(discountSumOf(answer.discountList))}`, red: true };
 }
-
-type Phase = 'loading' | 'shown' | 'error';
 
 const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)} 0`, padding: `${r(24)} ${w(24)}` };
 const line: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(16), fontSize: sp(26), padding: `${r(12)} 0` };
@@ -109,110 +82,54 @@ function FirstOrderLine({ item }: { item: DiscountItem }) {
   );
 }
 
+/** The errand's settle and submit calls. */
+const errandSettleServices: ErrandSettleServices = {
+  settle: async (body) => errandSettleReply(await UserExpressErrandOrderApi.settleExpressErrandOrder(body)),
+  submit: async (body) => errandSettleReply(await UserExpressErrandOrderApi.submitExpressErrandOrder(body)),
+};
+
+/** The toasts, dialogs and pages of the settle page on `route`. */
+function errandSettleEffects(route: AppRoute): ErrandSettleEffects {
+  return {
+    failure: (resp) => void showFailure(resp, { as: 'info' }),
+    notOrderable: (msg) => void tipsDialog(msg, (c) => c(), { mainTitle: '订单不满足下单条件' }),
+    unreadable: () => XToast.info('订单信息有误，请稍后重试'),
+    close: () => {
+      if (route.isActive) appNavigator.removeRoute(route);
+    },
+    // The page stays without its submit, so the user checks the order list before ordering again.
+    submitUncertain: () => void tipsDialog('提交结果未知，订单可能已提交，请到订单列表查看后再下单', (c) => c()),
+    placed: async (orderNo) => {
+      void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+      void openRouteAndRemoveUntil('ExpressErrandUserOrderDetailsPage', RoutePredicate.withName('MainPage'), orderNo, true);
+    },
+  };
+}
+
 function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
   useLoggedState(page);
   const route = useRoute();
-  // Numbers the settles; answers after the page left are dropped by the route check below.
-  const [gate] = useState(createLatestGate);
-  const submitGuard = useBusyGuard();
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [loading, setLoading] = useState(true);
-  const [canSubmit, setCanSubmit] = useState(false);
-  const [answer, setAnswer] = useState(() => new ExpressErrandOrderSettleResponse());
-  const [couponId, setCouponId] = useState(0);
-  // The coupon the last answer applies, for the coupon page's callback (which outlives a render).
-  const applied = useRef(0);
+  const [session] = useState(() => new ErrandSettleSession(page, errandSettleServices, errandSettleEffects(route)));
+  useNotifier(session);
   useEffect(() => {
-    applied.current = couponId;
-  }, [couponId]);
-
-  const close = () => {
-    if (route.isActive) appNavigator.removeRoute(route);
-  };
-
-  /** Prices the errand again with `coupon`; only the newest answer is shown. */
-  const settle = async (coupon: number, firstSettle = false) => {
-    setLoading(true);
-    const result = await gate.run(() => UserExpressErrandOrderApi.settleExpressErrandOrder(errandSettleBody(page, page.parcels, firstSettle, coupon)));
-    if (!result.latest || !route.isActive) return;
-    const resp = result.value;
-    if (resp.code !== 0 && resp.code !== 1000) {
-      if (isUnreadableAnswer(resp)) {
-        // An answer the app cannot read: the error state at first, else the last answer stays.
-        if (phase === 'loading') setPhase('error');
-        else XToast.info('订单信息有误，请稍后重试');
-        setLoading(false);
-        return;
-      }
-      if (resp.code > 0) XToast.info(resp.msg);
-      close();
-      return;
-    }
-    if (resp.code === 1000 && resp.msg !== '') void tipsDialog(resp.msg, (c) => c(), { mainTitle: '订单不满足下单条件' });
-    setAnswer(resp.data);
-    setCouponId(appliedCouponId(resp.data.discountList, coupon));
-    setCanSubmit(resp.code === 0 && resp.data.effectiveParcelList.length > 0);
-    setPhase('shown');
-    setLoading(false);
-  };
-
-  const firstSent = useRef(false);
-  useEffect(() => {
-    if (firstSent.current) return;
-    firstSent.current = true;
-    void settle(0, true);
-    // The first settle goes out once, as the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const submit = () =>
-    submitGuard.run(async () => {
-      // A submit makes every settle still under way stale.
-      gate.invalidate();
-      setLoading(true);
-      const resp = await UserExpressErrandOrderApi.submitExpressErrandOrder(errandSettleBody(page, answer.effectiveParcelList, false, couponId));
-      if (resp.code === 0 && resp.data.orderNo !== '') {
-        void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-        void openRouteAndRemoveUntil('ExpressErrandUserOrderDetailsPage', RoutePredicate.withName('MainPage'), resp.data.orderNo, true);
-        return;
-      }
-      if (!route.isActive) return;
-      if (resp.code === 1000) {
-        if (resp.msg !== '') void tipsDialog(resp.msg, (c) => c(), { mainTitle: '订单不满足下单条件' });
-        setAnswer(resp.data);
-        setCouponId(appliedCouponId(resp.data.discountList, couponId));
-        setCanSubmit(false);
-        setLoading(false);
-        return;
-      }
-      if (resp.code > 0) {
-        XToast.info(resp.msg);
-        close();
-        return;
-      }
-      // The answer was lost or could not be read: the order may have been placed. The page
-      // stays without its submit, so the user checks the order list before ordering again.
-      setCanSubmit(false);
-      setLoading(false);
-      void tipsDialog('提交结果未知，订单可能已提交，请到订单列表查看后再下单', (c) => c());
-    });
+    session.open();
+    return () => session.dispose();
+  }, [session]);
+  const answer = session.answer;
+  const couponId = session.couponId;
+  const canSubmit = session.canSubmit && !session.submitUnknown;
 
   const selectCoupon = () => {
     const args: SelectUserCouponArgs = {
-        orderType: 41,
-        selectedCouponId: couponId,
-        optionalUserCouponIds: answer.effectiveUserCouponIds,
-        phone: '',
-        finalPrice: moneyText(answer.parcelTotal),
-        userAddressId: page.userAddress.id,
-        onSelected: (id) => {
-          // A confirmation, or the applied coupon gone while the coupon page is open: the errand
-          // is priced again only for a coupon other than the one it has.
-          if (id === applied.current) return;
-          applied.current = id;
-          setCouponId(id);
-          void settle(id);
-        },
+      orderType: 41,
+      selectedCouponId: couponId,
+      optionalUserCouponIds: answer.effectiveUserCouponIds,
+      phone: '',
+      finalPrice: moneyText(answer.parcelTotal),
+      userAddressId: page.userAddress.id,
+      // A confirmation, or the applied coupon gone while the coupon page is open: the errand
+      // is priced again only for a coupon other than the one it has.
+      onSelected: (id) => session.chooseCoupon(id),
     };
     lastCouponChoice.args = args;
     void openRoute('SelectUserCouponPage', args);
@@ -220,11 +137,11 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
 
   const white = AppColors.white;
   const appBar = <FixedAppBar title={<span style={{ color: white }}>提交订单</span>} leading={backIconButton({ color: white })} color={AppColors.primary} />;
-  if (phase === 'error') {
+  if (session.error) {
     return (
       <div data-page="SettleExpressErrandOrderPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
         <FixedAppBarWrapper appBar={appBar}>
-          <LoadErrorScreenMask />
+          <LoadStateView state={LoadState.Error} content={() => null} />
         </FixedAppBarWrapper>
       </div>
     );
@@ -333,12 +250,12 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
               gradient={orangeGradient()}
               style={canSubmit ? undefined : { opacity: 0.5 }}
               textStyle={{ fontSize: sp(30), color: white }}
-              onPressed={canSubmit ? submit : undefined}
+              onPressed={canSubmit ? () => void session.submit() : undefined}
             />
           </div>
-          {loading && (
+          {session.loading && (
             <div style={{ position: 'absolute', inset: 0 }} data-testid="settle-veil">
-              <LoadingScreenMask />
+              <LoadStateView state={LoadState.Loading} content={() => null} />
             </div>
           )}
         </div>

@@ -3,6 +3,7 @@ import { Decimal, moneyText } from '@/util/money';
 import { AppColors, orangeGradient } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { MyButton } from '@/widget/my_button';
+import { FormInput } from '@/widget/form';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { customSummary, hasCustomSpec, type ExpressParcel } from '@/model/express_errand/express_parcel';
 import { SheetFrame, SheetHeader, showSheet } from './errand_sheet';
@@ -27,14 +28,14 @@ export function NumWidget({ value, min, unit, onChanged, testId }: { value: Deci
         <ProjectIcon code={ProjectIcons.minus} size={r(28)} color={canDown ? AppColors.primary : AppColors.inactive} />
       </button>
       <span style={{ flex: 1, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: w(6) }}>
-        <input
+        <FormInput
           aria-label={unit}
           data-testid="num-input"
           value={text}
           inputMode="decimal"
-          onChange={(e) => {
-            setText(e.target.value);
-            const v = typedNumber(e.target.value);
+          onChange={(typed) => {
+            setText(typed);
+            const v = typedNumber(typed);
             setNum(v);
             onChanged(v);
           }}
@@ -43,7 +44,7 @@ export function NumWidget({ value, min, unit, onChanged, testId }: { value: Deci
             const v = settledNumber(typedNumber(text), min);
             if (!v.eq(num) || moneyText(v) !== text) set(v);
           }}
-          style={{ width: w(100), border: 'none', outline: 'none', textAlign: 'center', fontSize: sp(28), color: AppColors.text333 }}
+          style={{ flex: 'none', width: w(100), textAlign: 'center', fontSize: sp(28) }}
         />
         <span style={{ fontSize: sp(26), color: AppColors.text999 }}>{unit}</span>
       </span>
@@ -70,13 +71,13 @@ export function EditCustomParcelSpecWidget({ parcel, minimumFee, onDone }: { par
         {hasCustomSpec(parcel) && <div data-testid="custom-summary" style={{ fontSize: sp(26), color: AppColors.price, padding: `${r(10)} 0` }}>{customSummary(parcel.name)}</div>}
         <div style={row}>
           <span style={label}>物品种类</span>
-          <input
+          <FormInput
             data-testid="custom-kind"
             aria-label="物品种类"
             placeholder="请填写代取物品的种类"
             value={kind}
-            onChange={(e) => setKind(kindInput(e.target.value))}
-            style={{ flex: 1, minWidth: 0, textAlign: 'right', border: 'none', outline: 'none', fontSize: sp(28), color: AppColors.text333 }}
+            onChange={(typed) => setKind(kindInput(typed))}
+            style={{ textAlign: 'right', fontSize: sp(28) }}
           />
         </div>
         <div style={row}>

@@ -1,9 +1,9 @@
-import type { CSSProperties } from 'react';
 import type { Decimal } from '@/util/money';
 import { AppColors, withOpacity } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
 import { NumberChange } from '@/util/number_change';
 import { XToast } from '@/widget/toast';
+import { TextAreaField } from '@/widget/form';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import type { ExpressErrandParcelSpec, TagModel } from '@/model/express_errand/express_errand_config';
 import type { ExpressParcel } from '@/model/express_errand/express_parcel';
@@ -104,29 +104,17 @@ export function SelectParcelItemWidget(props: SelectParcelItemProps) {
           </span>
           {editing && <ProjectIcon code={ProjectIcons.rowArrow} size={r(24)} color={AppColors.text999} />}
         </div>
-        <textarea
-          data-testid="parcel-proof"
-          aria-label="取件凭证"
+        {/* While edited exactly three lines that scroll; saved, as tall as its text. */}
+        <TextAreaField
+          inputTestId="parcel-proof"
+          label="取件凭证"
           disabled={!editing}
           value={editing ? editor.draft : parcel.proof}
-          rows={editing ? 3 : Math.max(1, parcel.proof.split('\n').length)}
+          minRows={editing ? 3 : 1}
+          maxRows={editing ? 3 : 100}
           placeholder={'按各站点要求，填写收件人姓名、取件码、手机尾号等必要取件验证信息\n例：张三/取件码5-1-1111/尾号4148'}
-          onChange={(e) => onEditor({ editing: true, draft: e.target.value })}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            resize: 'none', fontFamily: 'inherit',
-            border: 'none',
-            outline: 'none',
-            borderRadius: r(12),
-            background: AppColors.greyFill,
-            padding: `${r(16)} ${w(20)}`,
-            fontSize: sp(26),
-            lineHeight: 1.5,
-            color: AppColors.text333,
-            overflowY: editing ? 'auto' : 'hidden',
-            fieldSizing: editing ? undefined : 'content',
-          } as CSSProperties}
+          onChange={(text) => onEditor({ editing: true, draft: text })}
+          style={{ borderRadius: r(12), background: AppColors.greyFill, padding: `${r(16)} ${w(20)}` }}
         />
         {editing && (
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(22), color: AppColors.price, padding: `${r(12)} 0` }}>

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { HomeApi, type HomeCommendPage } from '@/api/common/api_home';
 import { CommendGoodsApi } from '@/api/marketing/api_commend_goods';
 import { NewUserDiscountGoodsActivityApi } from '@/api/marketing/api_newuser_discount_goods';
@@ -44,7 +44,7 @@ describe('the campus home screen under strict mode', () => {
       vi.spyOn(SpecialDiscountGoodsActivityApi, 'getActivitySketch').mockResolvedValue(resp(new SpecialDiscountGoodsActivity())),
       vi.spyOn(NewUserDiscountGoodsActivityApi, 'getActivitySketch').mockResolvedValue(resp(new NewUserDiscountGoodsActivity())),
       vi.spyOn(NewUserExclusiveCouponActivityApi, 'getActivitySketch').mockResolvedValue(resp(new NewUserExclusiveCouponActivity())),
-      vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(),
+      vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(true),
     ];
     vi.spyOn(HomeApi, 'loadCouponActivity').mockResolvedValue(resp(new CouponActivityModel()));
     render(
@@ -53,7 +53,8 @@ describe('the campus home screen under strict mode', () => {
       </StrictMode>,
     );
     await waitFor(() => expect(screen.getByTestId('home-search-tag')).toHaveTextContent('奶茶'));
-    await new Promise((r) => setTimeout(r, 20));
+    // The later parts are built a task each after the first paint: they may still be coming.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     for (const c of calls) expect(c).toHaveBeenCalledTimes(1);
   });
 });

@@ -91,7 +91,7 @@ beforeEach(() => {
   vi.spyOn(SpecialDiscountGoodsActivityApi, 'getActivitySketch').mockResolvedValue(resp(new SpecialDiscountGoodsActivity()));
   vi.spyOn(NewUserDiscountGoodsActivityApi, 'getActivitySketch').mockResolvedValue(resp(new NewUserDiscountGoodsActivity()));
   vi.spyOn(NewUserExclusiveCouponActivityApi, 'getActivitySketch').mockResolvedValue(resp(new NewUserExclusiveCouponActivity()));
-  vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue();
+  vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(true);
   vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue();
   vi.spyOn(CurrentUserTradeAccountAmountNotifier, 'loadTradeAccountAmount').mockResolvedValue();
   vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);

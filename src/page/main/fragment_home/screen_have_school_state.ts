@@ -14,9 +14,7 @@ import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import type { ShopGroupCommendModel } from '@/model/shop/shop_group_commend_model';
 import type { ShopListEntry } from '@/model/shop/shop_list_entry';
 import { ChangeNotifier } from '@/notifier/change_notifier';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import type { Unsubscribe } from '@/util/event_bus';
 import type { BaseResp } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
@@ -25,6 +23,7 @@ import { LoadState } from '@/widget/load_widget';
 import { FooterState as PagedFooter, PagedListController, type PageAnswer } from '@/widget/paged_list/paged_list_controller';
 import { XToast } from '@/widget/toast';
 import { homeFirstLoads, takeHomeLoad, type HomeLoad } from './home_first_loads';
+import { BalanceStore, SavingCardStore } from '@/notifier/server_records';
 
 /** The status-bar brightness behind the home screen's top: dark (white icons) or light (dark icons). */
 export type HomeBrightness = 'dark' | 'light';
@@ -399,8 +398,8 @@ export class HomeScreenController extends ChangeNotifier {
    * card while logged in; neither is awaited.
    */
   loadFrugalCard(): void {
-    void FrugalCardNotifier.load((campusId) => takeHomeLoad(homeFirstLoads.frugalCard(campusId)));
-    if (UserAuth.loggedIn) void MyFrugalCardNotifier.load();
+    void SavingCardStore.offer.refresh((campusId) => takeHomeLoad(homeFirstLoads.frugalCard(campusId)));
+    if (UserAuth.loggedIn) void SavingCardStore.mine.refresh();
   }
 
   /**
@@ -415,7 +414,7 @@ export class HomeScreenController extends ChangeNotifier {
       const resp = await HomeApi.receiveCouponActivity(activityId, this.campusId);
       if (!showFailure(resp)) return false;
       this.popups.dismissCouponActivity(activityId);
-      void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+      void BalanceStore.changed();
       XToast.successWidget(CLAIM_SUCCESS_TEXT);
       return true;
     } finally {

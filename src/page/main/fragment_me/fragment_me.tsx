@@ -1,7 +1,5 @@
 import { Fragment, useState, type CSSProperties } from 'react';
 import { appFontAt, fontSize } from '@/extension/text_stytle';
-import { useNotifier } from '@/notifier/change_notifier';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { FrugalCard, type FrugalCardFields } from '@/model/marketing/frugal_card';
 import { PersonalAccountPage } from '@/page/user_assets/page_assets_detail';
@@ -30,6 +28,7 @@ import iconFeedback from '@/res/assets/svg/home/用户反馈.svg';
 import iconCooperation from '@/res/assets/svg/home/商务合作.svg';
 import { AppColors, argb, orangeGradient } from '@/res/colors';
 import { openRoute } from '@/page/open_route';
+import { SavingCardStore, useSavingCard } from '@/notifier/server_records';
 
 const BROWN = argb(0xff6d320b);
 const RED = argb(0xffff0000);
@@ -41,7 +40,7 @@ function offerCopy(fields: FrugalCardFields): FrugalCard {
 
 /** The current campus's offer, once per life of the block (the notifier shows a refusal itself). */
 async function loadFrugalCardOffer() {
-  await FrugalCardNotifier.load();
+  await SavingCardStore.offer.refresh();
   return { code: 0, msg: '', data: undefined };
 }
 
@@ -99,8 +98,7 @@ function FirstBuyTip({ text }: { text: string }) {
  * state of the card for users who have one; empty when the card neither runs nor is sold here.
  */
 export function FrugalCardWidget() {
-  const offer = useNotifier(FrugalCardNotifier.current);
-  const card = useNotifier(MyFrugalCardNotifier.current);
+  const { offer, mine: card } = useSavingCard();
   useLoad(loadFrugalCardOffer, [], { toastFailure: false });
 
   const state = frugalCardBlockState(offer, card);

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { useNotifier } from '@/notifier/change_notifier';
-import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { CurrentUserCollectShopAmountNotifier } from '@/notifier/user_collection_shop_amount';
 import { LoginPageRef } from '@/page/login/login_push';
 import { UserCouponListPage } from '@/page/user/coupon/preview/page_user_coupon_list';
@@ -19,6 +17,7 @@ import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
 import { AppColors, argb } from '@/res/colors';
+import { useAccount, useBalance } from '@/notifier/server_records';
 
 /** Logged in, for the head: the account has a user name. */
 export function accountLoggedIn(account: { username: string }): boolean {
@@ -65,7 +64,7 @@ function FigureBar() {
 }
 
 function CouponFigure() {
-  const amounts = useNotifier(CurrentUserTradeAccountAmountNotifier.current);
+  const amounts = useBalance();
   return (
     <Figure
       testId="me-coupon-amount"
@@ -77,7 +76,7 @@ function CouponFigure() {
 }
 
 function BalanceFigure() {
-  const amounts = useNotifier(CurrentUserTradeAccountAmountNotifier.current);
+  const amounts = useBalance();
   return <Figure testId="me-balance" value={balanceText(amounts.balance)} label={walletFigureLabel('余额', amounts.stale)} onTap={() => push(new PersonalAccountPage())} />;
 }
 
@@ -151,7 +150,7 @@ function Avatar({ avatarUrl }: { avatarUrl: string }) {
 
 /** The avatar, the name and the settings glyph, over the top of the figures card. */
 function AccountWidget() {
-  const account = useNotifier(CurrentUserAccountNotifier.current);
+  const account = useAccount();
   const loggedIn = accountLoggedIn(account);
   const openAccount = () => {
     if (loggedIn) push(new UserAccountInfoPage());

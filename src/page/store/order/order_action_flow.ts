@@ -1,9 +1,8 @@
 import type { BaseResp, JsonMap } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
 import { XToast } from '@/widget/toast';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
-import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import type { PayOrderParams, PayResult } from '@/model/trade/payment';
+import { BalanceStore, SavingCardStore } from '@/notifier/server_records';
 
 /**
  * What came of a request that changes an order: done, refused (the server's message was
@@ -38,8 +37,8 @@ export async function runOrderChange(change: OrderChange, send: () => Promise<Ba
   if (resp.code < 0) return 'unknown';
   if (!showFailure(resp)) return 'refused';
   if (MOVES_MONEY[change]) {
-    void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-    void MyFrugalCardNotifier.load();
+    void BalanceStore.changed();
+    void SavingCardStore.mine.changed();
   }
   XToast.successWidget(SUCCESS_TEXTS[change]);
   return 'done';
@@ -85,7 +84,7 @@ export async function payStoreOrder(deps: OrderPayDeps): Promise<OrderPayOutcome
     XToast.info('取消支付');
     return 'cancelled';
   }
-  if (result.balanceChanged) void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+  if (result.balanceChanged) void BalanceStore.changed();
   if (result.isPaid) return 'paid';
   return result.unconfirmed ? 'unconfirmed' : 'cancelled';
 }

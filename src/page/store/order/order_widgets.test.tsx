@@ -5,6 +5,7 @@ import { OrderDetailsActionBar } from './widget_order_details_action_bar';
 import { OrderInvalidTimeWidget } from './widget_order_invalid_time';
 import { OrderGoodsWidget, optionValuesText } from './widget_order_goods';
 import { chinaMs } from '@/test/china_clock';
+import { flushInAct } from '@/test/act';
 
 const texts = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
@@ -17,6 +18,7 @@ describe('OrderDetailsActionBar', () => {
     await act(() => Promise.resolve());
     fireEvent.click(screen.getByTestId('order-action-payOrder'));
     expect(pay).toHaveBeenCalledTimes(2);
+    await flushInAct();
   });
 
   it('shows no button without callbacks', () => {

@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BaseResp } from '@/util/http/api_util';
 import { SceneOrder } from '@/model/order/scene_order';
 import { useOrderDetails } from './use_order_details';
+import { useOrderDetailsPage } from './use_order_details_page';
+import { NavigatorView, appNavigator } from '@/util/navigator';
 import { ORDER_RELOAD_MS } from './order_details_controller';
 
 const env = <T,>(data: T) => Object.assign(new BaseResp(data), { code: 0 });
@@ -34,5 +36,38 @@ describe('useOrderDetails', () => {
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(ORDER_RELOAD_MS * 2));
     expect(detail).toHaveBeenCalledTimes(3);
+  });
+});
+
+function PageView({ payParams, own }: { payParams: () => Promise<BaseResp<null>>; own: () => Promise<void> }) {
+  const { details, pay, guard } = useOrderDetailsPage<SceneOrder>(() => ({
+    fromSettle: false,
+    sources: { detail: async () => env(SceneOrder.fromMap({ orderState: 0 })), refundCount: async () => env(0), newestRecord: async () => env('') },
+    isUnpaid: () => false,
+    payParams,
+  }));
+  return (
+    <div data-testid="page" data-phase={details.phase}>
+      <button type="button" onClick={() => void guard.run(own)}>own</button>
+      <button type="button" onClick={() => void pay()}>pay</button>
+    </div>
+  );
+}
+
+describe('useOrderDetailsPage', () => {
+  it('gives the page its one busy guard: a payment waits for the page’s own change to end', async () => {
+    let done: () => void = () => undefined;
+    const own = vi.fn(() => new Promise<void>((res) => (done = res)));
+    const payParams = vi.fn(async () => Object.assign(new BaseResp<null>(null), { code: 20001, msg: '不能支付' }));
+    appNavigator.resetForTest();
+    appNavigator.push('Details', <PageView payParams={payParams} own={own} />);
+    render(<NavigatorView />);
+    fireEvent.click(screen.getByText('own'));
+    fireEvent.click(screen.getByText('pay'));
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(payParams).not.toHaveBeenCalled();
+    await act(async () => done());
+    await act(async () => fireEvent.click(screen.getByText('pay')));
+    expect(payParams).toHaveBeenCalledTimes(1);
   });
 });

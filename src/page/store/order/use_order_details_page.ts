@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BaseResp, JsonMap } from '@/util/http/api_util';
 import { appNavigator, useRoute } from '@/util/navigator';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { UserOrderEvent } from '@/event/order/user_order';
@@ -28,7 +27,8 @@ export interface OrderDetailsPageSetup<O, P> {
  * path (opened at once for a just-submitted unpaid order), the confirmed order changes and
  * the pages opened from the bar. One order change or payment at a time: a second tap, or
  * another button, is ignored while a request runs. The page closes when its first load
- * was refused.
+ * was refused. `guard` is that one busy guard, for a page's own order changes beside these
+ * (the errand's pickup identity code).
  */
 export function useOrderDetailsPage<O, P = never>(make: () => OrderDetailsPageSetup<O, P>) {
   const route = useRoute();
@@ -85,11 +85,11 @@ export function useOrderDetailsPage<O, P = never>(make: () => OrderDetailsPageSe
     void commonDialog(texts.title, texts.left, runOnLeft ? go : shut, texts.right, runOnLeft ? shut : go, { description: texts.description || undefined });
   };
 
-  /** Opens a page from the bar; a pop with true reloads the order when `reloadOnTrue`. */
-  const openPage = async (p: BaseStatefulPage, reloadOnTrue: boolean) => {
-    const result = await BaseStatefulPage.push<boolean>(p);
+  /** Waits for a page opened from the bar (`openRoute(…)`); a pop with true reloads the order when `reloadOnTrue`. */
+  const openPage = async (opened: Promise<unknown>, reloadOnTrue: boolean) => {
+    const result = await opened;
     if (reloadOnTrue && result === true) reload();
   };
 
-  return { details, reload, pay, confirm, openPage };
+  return { details, reload, pay, confirm, openPage, guard };
 }

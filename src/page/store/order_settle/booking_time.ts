@@ -1,6 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import { TimeFormat } from '@/res/format';
 import type { SettleBookPeriodModel } from '@/model/public/book_period_model';
+import type { BookingAnswer } from '@/model/settle/booking_answer';
 
 /**
  * Booking times of the settle pages: the bookable instants (slots) of a settle answer,
@@ -28,23 +29,7 @@ export enum StoreOrderKind {
 export const isSceneKind = (kind: StoreOrderKind): boolean =>
   kind === StoreOrderKind.SceneConsume || kind === StoreOrderKind.SceneGain;
 
-/** What the slot rules read of a settle answer; the answer records carry these fields. */
-export interface BookingAnswer {
-  effectivePeriodList: SettleBookPeriodModel[];
-  /** Lead time, whole seconds. */
-  bookEffective: number;
-  /** Slot step, whole seconds. */
-  bookDuration: number;
-  canInstant: boolean;
-  instant: boolean;
-  book: Dayjs | null;
-  /** Takeout: predicted arrival of an immediate order. */
-  predictedArrived?: Dayjs | null;
-  /** Takeout: width of the arrival window, whole seconds. */
-  deliveryRedundantDuration?: number;
-  /** Written by `handleDesireTime`: a slot at or after the reference time exists. */
-  hasBookableTime: boolean;
-}
+export type { BookingAnswer } from '@/model/settle/booking_answer';
 
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 

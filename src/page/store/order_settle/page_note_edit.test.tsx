@@ -8,6 +8,7 @@ import { XToast } from '@/widget/toast';
 import { charCount } from '@/widget/form';
 import { NOTE_MAX_LENGTH, noteWithTag } from './note_rules';
 import { NoteEditPage } from './page_note_edit';
+import { flushInAct } from '@/test/act';
 
 const x = (n: number) => '字'.repeat(n);
 
@@ -71,6 +72,7 @@ describe('NoteEditPage', () => {
   it('keeps the field within 50 characters and shows the counter', async () => {
     vi.spyOn(UserTakeoutOrderApi, 'getTakeoutOrderShopNoteLabelList').mockResolvedValue(answer([]));
     open('少辣');
+    await flushInAct();
     expect(input()).toHaveValue('少辣');
     fireEvent.change(input(), { target: { value: x(60) } });
     expect(input()).toHaveValue(x(50));
@@ -80,6 +82,7 @@ describe('NoteEditPage', () => {
   it('keeps an emoji whole at the limit and counts it as one', async () => {
     vi.spyOn(UserTakeoutOrderApi, 'getTakeoutOrderShopNoteLabelList').mockResolvedValue(answer([]));
     open('');
+    await flushInAct();
     const family = '👨‍👩‍👧‍👦';
     fireEvent.change(input(), { target: { value: `${x(48)}${family}👍🏽好` } });
     expect(input()).toHaveValue(`${x(48)}${family}👍🏽`);

@@ -4,9 +4,7 @@ import { UserAddressApi } from '@/api/user/api_user_address';
 import { MainTabEvent } from '@/event/main/main_tab';
 import { UserOrderEvent } from '@/event/order/user_order';
 import type { SettleKind } from '@/model/settle/settle_response';
-import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { AppColors } from '@/res/colors';
 import { appNavigator, RoutePredicate } from '@/util/navigator';
 import { showFailure } from '@/util/http/resp_failure';
@@ -17,6 +15,7 @@ import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { SceneUserOrderDetailsPage } from '@/page/store/order/scene/page_scene_user_order_details';
 import { TakeoutUserOrderDetailsPage } from '@/page/store/order/takeout/page_takeout_user_order_details';
 import type { SettleEffects, SettleServices } from './settle_session';
+import { BalanceStore, SavingCardStore } from '@/notifier/server_records';
 
 /** The store settle pages' calls. */
 export const storeSettleServices: SettleServices = {
@@ -62,8 +61,8 @@ export const storeSettleEffects: SettleEffects = {
       toOrderList();
     }, { description: SUBMIT_UNCERTAIN_TEXT, clickMaskDismiss: false, tag: 'SettleSubmitUncertain' }),
   placed: (kind: SettleKind, orderNo: string) => {
-    void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
-    void MyFrugalCardNotifier.load();
+    void BalanceStore.changed();
+    void SavingCardStore.mine.changed();
     const details = kind === 31 || kind === 32 ? new SceneUserOrderDetailsPage(orderNo, true) : new TakeoutUserOrderDetailsPage(orderNo, true);
     void BaseStatefulPage.pushAndRemoveUntil(details, RoutePredicate.withName('MainPage'));
   },

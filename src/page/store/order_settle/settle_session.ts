@@ -2,19 +2,21 @@ import type { UserAddressModel } from '@/model/address_model';
 import { emptySettleResponse, type SettleKind, type StoreSettleResponse } from '@/model/settle/settle_response';
 import { buildSettleRequest, goodsHashOf } from '@/model/settle/settle_request';
 import type { BaseResp, JsonMap } from '@/util/http/api_util';
-import { ChangeNotifier } from '@/notifier/change_notifier';
 import type { GoodsOfStoreShoppingCart, ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
-import { createLatestGate } from '@/util/latest_request';
 import { LogUtil } from '@/util/log_util';
 import { TimeFormat } from '@/res/format';
 import { Regexp } from '@/res/regexp';
 import { CODE_NOT_ORDERABLE, type SettleReply } from '@/api/order/api_settle';
 import { applyBookTimeChoice, handleDesireTime, isSceneKind, type BookTimeChoice } from './booking_time';
 import { platformAddressRefusal } from './settle_rules';
+import { SettleCore } from './settle_core';
+
+export type { SettleErrorState } from './settle_core';
 
 /**
- * The settle core: the state of one settle page and its round trips, the same for every
- * store order kind and for the offer settle pages. A page makes one session, calls
+ * The settle session of the store order kinds and the offer settle pages: the state of one
+ * settle page on the settle core (`SettleCore`: numbered settles, the error state, the
+ * submit sent once). A page makes one session, calls
  * `open()` once, renders from the session's fields (it notifies on every change) and
  * sends the user's changes through its methods; every change but the notes settles again.
  *
@@ -64,12 +66,6 @@ export interface SettleEffects {
   placed(kind: SettleKind, orderNo: string): void;
 }
 
-/** The page's error state: why, and what "重试" runs. */
-export interface SettleErrorState {
-  /** The server's refusal, why the answer cannot be used, or "" for an answer that did not come or could not be read. */
-  msg: string;
-}
-
 /** What a session reads of the shop's cart: a store page's cart, or an offer page's one shop. */
 export type SettleShopCart = Pick<ShopStoreShoppingCartNotifier, 'shopId' | 'name' | 'logo' | 'goodsList' | 'hold' | 'dispose' | 'removeGoods'>;
 
@@ -78,15 +74,13 @@ export const NOT_IN_BUSINESS_REASON = '该店铺未在营业时间';
 /** The error state of an answer that offers no time to order for. */
 export const NO_BOOKABLE_TIME = '店铺暂无可下单的时间，请稍后再试';
 
-export class SettleSession extends ChangeNotifier {
+export class SettleSession extends SettleCore<StoreSettleResponse> {
   readonly kind: SettleKind;
   readonly shopCart: SettleShopCart;
   /** The lines sent with every settle and submit. */
   readonly selectedGoods: readonly GoodsOfStoreShoppingCart[];
 
   settleResponse: StoreSettleResponse;
-  loading = true;
-  canSubmit = false;
   userCouponId = 0;
   /** The user chose a coupon (or none) on the coupon page: answers no longer pick one. */
   couponChosen = false;
@@ -101,18 +95,10 @@ export class SettleSession extends ChangeNotifier {
   selectDescribe = '';
   desireDescribe = '';
   notDuringBusinessHoursShown = false;
-  /** Not null while the page shows its error state. */
-  error: SettleErrorState | null = null;
-  /** A submit's answer was lost: the order may exist; no second submit. */
-  submitUnknown = false;
 
-  private readonly gate = createLatestGate();
   private opened = false;
   /** An answer was kept: a failed settle retries itself rather than the opening. */
   private hasAnswer = false;
-  private disposed = false;
-  private submitting = false;
-  private retryAction: () => void = () => undefined;
 
   constructor(
     kind: SettleKind,
@@ -141,10 +127,9 @@ export class SettleSession extends ChangeNotifier {
     return this.userPhone !== '' && Regexp.phone.test(this.userPhone);
   }
 
-  /** "提交订单" takes taps. */
-  get submitEnabled(): boolean {
-    if (this.loading || this.submitUnknown || this.error) return false;
-    return this.canSubmit && (this.isTakeout || this.checkPhone);
+  /** "提交订单" takes taps: in-store also once a valid phone is known. */
+  override get submitEnabled(): boolean {
+    return super.submitEnabled && (this.isTakeout || this.checkPhone);
   }
 
   /** The coupon row opens the coupon page: in-store once a phone is known, takeout once an address is chosen. */
@@ -166,24 +151,6 @@ export class SettleSession extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.shopCart.dispose(this);
-  }
-
-  /** "重试" of the error state. */
-  retry(): void {
-    if (!this.error) return;
-    this.error = null;
-    this.retryAction();
-  }
-
-  private changed(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
-
-  private fail(msg: string, retry: () => void): void {
-    this.error = { msg };
-    this.loading = false;
-    this.retryAction = retry;
-    this.changed();
   }
 
   private async runOpening(): Promise<void> {
@@ -225,13 +192,12 @@ export class SettleSession extends ChangeNotifier {
    * false when it was dropped (a newer settle runs) or the page shows its error state.
    */
   async settleOrder({ firstSettle = false, autoSettle = false }: { firstSettle?: boolean; autoSettle?: boolean } = {}): Promise<boolean> {
-    if (this.disposed || this.submitting || this.submitUnknown) return false;
-    this.loading = true;
-    this.changed();
-    const ticket = this.gate.next();
-    const body = this.requestBody(firstSettle, false);
-    const reply = await this.services.settle(this.kind, body, ticket.signal);
-    if (this.disposed || !ticket.isLatest()) return false;
+    let body: JsonMap = {};
+    const reply = await this.settleRound((signal) => {
+      body = this.requestBody(firstSettle, false);
+      return this.services.settle(this.kind, body, signal);
+    });
+    if (!reply) return false;
     const again = () => void this.settleOrder({ firstSettle, autoSettle });
     if (reply.kind !== 'answer') {
       if (reply.kind === 'refused') this.effects.failure(reply);
@@ -319,25 +285,11 @@ export class SettleSession extends ChangeNotifier {
 
   /** "提交订单": sent once; the answer decides where the page goes. */
   async submit(): Promise<void> {
-    if (!this.submitEnabled || this.submitting) return;
-    this.submitting = true;
-    this.gate.invalidate();
-    this.loading = true;
-    this.changed();
-    let reply: SettleReply;
-    try {
-      reply = await this.services.submit(this.kind, this.requestBody(false, true));
-    } finally {
-      this.submitting = false;
-    }
-    if (this.disposed) return;
-    if (reply.kind === 'lost' || reply.kind === 'unreadable' || (reply.kind === 'answer' && reply.code === 0 && reply.answer.orderNo === '')) {
-      this.submitUnknown = true;
-      this.loading = false;
-      this.changed();
-      this.effects.submitUncertain();
-      return;
-    }
+    const reply = await this.submitRound(
+      () => this.services.submit(this.kind, this.requestBody(false, true)),
+      () => this.effects.submitUncertain(),
+    );
+    if (!reply || this.disposed) return;
     if (reply.kind === 'refused') {
       // Nothing was placed: the page and the cart stay as they were.
       this.effects.failure(reply);

@@ -1,6 +1,4 @@
 import { UserSettleOrderApi } from '@/api/order/api_settle';
-import { useNotifier } from '@/notifier/change_notifier';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors, RewardColors } from '@/res/colors';
 import { useLoad } from '@/widget/use_load';
@@ -8,6 +6,7 @@ import { Decimal, ZERO } from '@/util/money';
 import { h, r, sp, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { couponRowTexts, type CouponRowValues } from './settle_rules';
+import { useSavingCard } from '@/notifier/server_records';
 
 export interface SelectUserCouponWidgetProps extends CouponRowValues {
   shopId: number;
@@ -37,13 +36,12 @@ function Chip({ text }: { text: string }) {
 
 /** The row "红包/代金券": usable coupons, the discount applied, and the saving-card offer. */
 export function SelectUserCouponWidget(p: SelectUserCouponWidgetProps) {
-  const card = useNotifier(FrugalCardNotifier.current);
-  const myCard = useNotifier(MyFrugalCardNotifier.current);
+  // The campus's card offer is asked again when the row comes up.
+  const { offer: card, mine: myCard } = useSavingCard('offer');
   const { orderType, shopId } = p;
   // Loaded once for the row (its kind and shop never change); a later answer does not
-  // reload it. The campus's card offer is refreshed with it.
+  // reload it.
   const max = useLoad(async () => {
-    void FrugalCardNotifier.load();
     return (await UserSettleOrderApi.getFrugalCardMaxCouponDiscount(orderType, CurrentSchoolNotifier.current.campusId, [shopId])) ?? { code: 0, msg: '', data: ZERO };
   }, [orderType, shopId]);
   const maxCouponDiscount: Decimal = max.data ?? ZERO;

@@ -53,7 +53,7 @@ describe('refused goods row', () => {
 
 describe('coupon row', () => {
   beforeEach(() => {
-    vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue();
+    vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(true);
   });
 
   it('loads the saving-card maximum once for the row; the value follows each answer', async () => {

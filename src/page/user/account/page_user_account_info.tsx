@@ -25,6 +25,7 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SECURITY_GREY_BAND, SecurityPage } from '@/page/user/security/security_widgets';
 import { cropAvatar } from './avatar_cropper';
 import { openRoute } from '@/page/open_route';
+import { AccountStore } from '@/notifier/server_records';
 
 /** Tag of the veil while a profile edit is sent. */
 export const ACCOUNT_EDIT_TAG = 'account_edit';
@@ -66,7 +67,7 @@ async function editField(field: 'sex' | 'birthday', value: string, successMs: nu
   if (!showFailure(resp)) return;
   if (field === 'sex') account().setSex(value);
   else account().setBirthday(value);
-  void CurrentUserAccountNotifier.loadUser();
+  void AccountStore.changed();
   void IMUtils.updateUserInfo({ [field]: value });
   XToast.successWidget('修改成功', { duration: successMs });
 }
@@ -100,7 +101,7 @@ async function changeAvatar(isMounted: () => boolean): Promise<void> {
     const fileUrl = typeof params.data.fileUrl === 'string' ? params.data.fileUrl : '';
     account().setAvatar(name);
     account().setAvatarUrl(fileUrl);
-    void CurrentUserAccountNotifier.loadUser();
+    void AccountStore.changed();
     void IMUtils.updateUserInfo({ avatarUrl: fileUrl });
     XToast.successWidget('修改成功', { duration: 1000 });
   } finally {

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { UserCouponApi } from '@/api/marketing/api_user_coupon';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
 import { appNavigator, useRoute } from '@/util/navigator';
@@ -12,6 +11,7 @@ import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
+import { BalanceStore } from '@/notifier/server_records';
 
 /** Shown when the server took a code but gave no coupon for it. */
 export const EXCHANGE_NOTHING_TEXT = '该兑换码未兑换到红包';
@@ -41,7 +41,7 @@ function CouponExchangeCodeView({ page }: { page: CouponExchangeCodePage }) {
       return;
     }
     XToast.successWidget('兑换成功');
-    void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+    void BalanceStore.changed();
     if (route.isActive) appNavigator.removeRoute(route, true);
   });
 

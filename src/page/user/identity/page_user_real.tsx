@@ -11,7 +11,6 @@ import activeCircle from '@/res/assets/svg/icon/active_circle.svg';
 import unactiveCircle from '@/res/assets/svg/icon/unactive_circle.svg';
 import cameraIcon from '@/res/assets/svg/icon/camera.svg';
 import warningIcon from '@/res/assets/svg/icon/warning.svg';
-import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
 import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';
 import { FaceLiveness } from '@/util/native/face_liveness';
@@ -26,6 +25,7 @@ import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SecurityPage } from '@/page/user/security/security_widgets';
 import { IdentityFormRow, IdentityMainButton, tapProps, useVerificationPage } from './identity_widgets';
+import { AccountStore } from '@/notifier/server_records';
 
 /** Tag of the page's loading overlay ("确认中", "提交中"). */
 export const USER_REAL_LOADING_TAG = 'UserRealPageLoading';
@@ -188,7 +188,7 @@ function UserRealView({ page }: { page: UserRealPage }) {
     }
     XToast.successWidget('认证成功');
     // The account's legal name is the new record's: the profile reads it again.
-    void CurrentUserAccountNotifier.loadUser();
+    void AccountStore.changed();
     if (route) appNavigator.removeRoute(route, done.record);
   };
 

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { UserAccountSecurityApi } from '@/api/user/account_security';
-import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { useOptionalRoute } from '@/util/navigator';
@@ -12,6 +11,7 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { showLoginProblemSheet } from '@/page/login/widget_login_problem';
 import { CHANGE_PHONE_ERROR, changePhoneCodeError, phoneCheck } from './security_rules';
 import { BarTextAction, closeRoute, CodeButton, GreyBand, MainButton, PhoneField, SecurityField, SecurityPage } from './security_widgets';
+import { AccountStore } from '@/notifier/server_records';
 
 /** Tag of the veil while a step of the change is sent. */
 export const CHANGE_PHONE_TAG = 'change_bind_phone';
@@ -90,7 +90,7 @@ function ChangeBindPhoneView() {
     const resp = await underVeil(() => UserAccountSecurityApi.changeBindPhone(phone, oldCode, code));
     if (!showFailure(resp)) return;
     closeRoute(route);
-    void CurrentUserAccountNotifier.loadUser();
+    void AccountStore.changed();
     XToast.success('换绑成功');
   });
 

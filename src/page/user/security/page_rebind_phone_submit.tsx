@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { UserAccountSecurityApi } from '@/api/user/account_security';
 import { UserAuth } from '@/auth/user_auth';
-import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { showFailure } from '@/util/http/resp_failure';
@@ -18,6 +17,7 @@ import { SUBMIT_PHONE_ERROR, phoneCheck, rebindSubmitErrors } from './security_r
 import { CodeButton, MainButton, PhoneField, SecurityField, SecurityPage } from './security_widgets';
 import { openRouteAndRemoveUntil } from '@/page/open_route';
 import { MainPage } from '@/page/main/main_view';
+import { AccountStore } from '@/notifier/server_records';
 
 /** Binds a new phone number with the pass sign of a passed check, then leads to the login (or home when logged in). */
 export class RebindPhoneSubmitPage extends BaseStatefulPage {
@@ -37,7 +37,7 @@ export class RebindPhoneSubmitPage extends BaseStatefulPage {
 async function afterRebind(): Promise<void> {
   try {
     if (UserAuth.loggedIn) {
-      void CurrentUserAccountNotifier.loadUser();
+      void AccountStore.changed();
       void MainPage.active();
     } else {
       // The login page right above home; without home in the stack, above the first page.

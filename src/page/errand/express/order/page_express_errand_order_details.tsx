@@ -2,14 +2,11 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { PullToRefresh } from 'antd-mobile';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadErrorScreenMask, LoadingScreenMask } from '@/widget/load_widget';
-import { useBusyGuard } from '@/widget/use_busy_guard';
-import { commonDialog } from '@/widget/dialog/currency_dialog';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { CallPhoneWidget } from '@/widget/call_phone_widget';
 import { NinePicture } from '@/widget/nine_picture';
 import { XToast } from '@/widget/toast';
-import { appNavigator, useRoute } from '@/util/navigator';
-import { openCustomerServiceWxChat } from '@/page/common_customer_service';
+import { useRoute } from '@/util/navigator';
 import { photosPicker } from '@/util/image_select';
 import { showFailure } from '@/util/http/resp_failure';
 import { fwfh, WEBP, UNSHARP } from '@/util/pic_url_util';
@@ -21,15 +18,12 @@ import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
 import { ExpressErrandOrder, ErrandOrderState, discountSumOf } from '@/model/express_errand/express_errand_order';
 import type { ExpressParcel } from '@/model/express_errand/express_parcel';
 import { couponTypeTag, payModeName, shownPointName } from '@/model/order/order_names';
-import type { PayResult } from '@/model/trade/payment';
-import { UserOrderEvent } from '@/event/order/user_order';
-import { useOrderDetails } from '@/page/store/order/use_order_details';
+import { useOrderDetailsPage } from '@/page/store/order/use_order_details_page';
 import { CANCEL_DIALOG, type DetailsAction } from '@/page/store/order/order_details_actions';
-import { payStoreOrder, runOrderChange } from '@/page/store/order/order_action_flow';
+import { OrderNoWithCopy, OrderServiceButton } from '@/page/store/order/widget_order_details_parts';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
 import { OrderInvalidTimeWidget } from '@/page/store/order/widget_order_invalid_time';
 import { openRoute } from '@/page/open_route';
-import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { AssetSvg } from '@/widget/asset_svg';
 import { SpinKitThreeBounce } from '@/widget/spin_kit';
@@ -65,12 +59,11 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
   useLoggedState(page);
   const route = useRoute();
   const orderNo = page.orderNo;
-  const guard = useBusyGuard();
-  const [autoPay, setAutoPay] = useState(false);
   const [decoding, setDecoding] = useState(false);
   // The refund count's refusal is shown once, until an answer goes through; never after the page left.
   const countRefusal = useRef({ shown: false, gone: false });
-  const details = useOrderDetails<ExpressErrandOrder>(() => ({
+  const { details, reload, pay, confirm, openPage, guard } = useOrderDetailsPage<ExpressErrandOrder>(() => ({
+    fromSettle: page.fromSettle,
     sources: {
       detail: () => UserExpressErrandOrderApi.getUserExpressErrandOrderDetail(orderNo),
       refundCount: async () => {
@@ -85,16 +78,9 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
       },
       newestRecord: () => UserExpressErrandOrderApi.getUserExpressErrandOrderNewRecord(orderNo),
     },
-    options: {
-      fromSettle: page.fromSettle,
-      isUnpaid: (o) => o.orderState === ErrandOrderState.unpaid,
-      onFirstUnpaid: () => {
-        new UserOrderEvent().fire();
-        setAutoPay(true);
-      },
-    },
+    isUnpaid: (o) => o.orderState === ErrandOrderState.unpaid,
+    payParams: () => errandPayParams(orderNo),
   }));
-  const { reload } = details;
   useEffect(() => {
     const seen = countRefusal.current;
     seen.gone = false;
@@ -110,45 +96,8 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
     if (order) setReplaced((prev) => splitParcels(order.parcels, prev).replaced);
   }, [order]);
 
-  const pay = () =>
-    guard.run(async () => {
-      const outcome = await payStoreOrder({
-        payParams: () => errandPayParams(orderNo),
-        openPayment: (params) => TradeOrderPayPage.push<PayResult>(TradeOrderPayPage.fromParams(params)),
-      });
-      if (outcome === 'paid' || outcome === 'unconfirmed') reload();
-    });
-
-  useEffect(() => {
-    if (autoPay && route.isActive) void pay();
-    // The payment opens once, when the first answer asked for it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [autoPay]);
-
-  useEffect(() => {
-    if (details.phase === 'closed') appNavigator.removeRoute(route);
-  }, [details.phase, route]);
-
-  const change = (kind: 'cancel' | 'refundBeforeAccept') =>
-    guard.run(async () => {
-      const send = kind === 'cancel' ? UserExpressErrandOrderApi.userExpressErrandCancelOrder : UserExpressErrandOrderApi.distributeNotAcceptedExpressErrandRefund;
-      await runOrderChange(kind, () => send(orderNo));
-      reload();
-    });
-
-  const confirm = (kind: 'cancel' | 'refundBeforeAccept') => {
-    if (guard.isBusy()) return;
-    void commonDialog(
-      CANCEL_DIALOG.title,
-      CANCEL_DIALOG.left,
-      (close) => {
-        close();
-        void change(kind);
-      },
-      CANCEL_DIALOG.right,
-      (close) => close(),
-    );
-  };
+  const ask = (kind: 'cancel' | 'refundBeforeAccept') =>
+    confirm(CANCEL_DIALOG, true, kind, () => (kind === 'cancel' ? UserExpressErrandOrderApi.userExpressErrandCancelOrder(orderNo) : UserExpressErrandOrderApi.distributeNotAcceptedExpressErrandRefund(orderNo)));
 
   const submitCaiNiaoIdCode = () =>
     guard.run(async () => {
@@ -168,10 +117,10 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
         }
         const resp = await UserExpressErrandOrderApi.submitCaiNiaoIdCode(order?.orderNo || orderNo, check.code);
         if (!route.isActive) return;
-        if (resp.code === 0) {
+        if (showFailure(resp)) {
           XToast.success('提交成功');
           reload();
-        } else showFailure(resp);
+        }
       } finally {
         setDecoding(false);
       }
@@ -182,38 +131,34 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
       <div data-page="ExpressErrandUserOrderDetailsPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
         {details.phase === 'error' ? (
           <FixedAppBarWrapper appBar={<FixedAppBar title="订单详情" color={AppColors.white} />}>
-            <LoadErrorScreenMask />
+            <LoadStateView state={LoadState.Error} content={() => null} />
           </FixedAppBarWrapper>
         ) : (
-          <LoadingScreenMask color={AppColors.white} />
+          <LoadStateView state={LoadState.Loading} maskColor={AppColors.white} content={() => null} />
         )}
       </div>
     );
   }
 
   const handlers: Partial<Record<DetailsAction, () => unknown>> = {
-    cancelOrder: () => confirm('cancel'),
+    cancelOrder: () => ask('cancel'),
     applyRefund: async () => {
-      if ((await openRoute('ExpressErrandUserApplyRefundPage', order)) === true) reload();
+      await openPage(openRoute('ExpressErrandUserApplyRefundPage', order), true);
     },
-    cancelBeforeAccept: () => confirm('refundBeforeAccept'),
-    orderRecord: () => openRoute('OderRecordPage', orderNo, order.orderType || 41),
+    cancelBeforeAccept: () => ask('refundBeforeAccept'),
+    orderRecord: () => openPage(openRoute('OderRecordPage', orderNo, order.orderType || 41), false),
     refundRecord: async () => {
-      await openRoute('UserExpressErrandOrderRefundListPage', orderNo, order.feeRatio);
+      await openPage(openRoute('UserExpressErrandOrderRefundListPage', orderNo, order.feeRatio), false);
     },
     payOrder: () => pay(),
     comment: async () => {
-      if ((await openRoute('UserExpressErrandCommentPage', orderNo)) === true) reload();
+      await openPage(openRoute('UserExpressErrandCommentPage', orderNo), true);
     },
   };
   const callbacks: DetailsBarCallbacks = {};
   for (const a of errandDetailsActions(order, details.refundCount)) callbacks[a] = handlers[a];
 
-  const serviceButton = (
-    <button key="service" type="button" className="icon-button" data-testid="order-service" onClick={() => void openCustomerServiceWxChat()} style={{ fontSize: sp(22), color: AppColors.text333 }}>
-      客服
-    </button>
-  );
+  const serviceButton = <OrderServiceButton key="service" />;
   const listed = order.parcels.filter((p) => !p.invalid);
   const tile = 280;
 
@@ -371,7 +316,7 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
         </div>
         {decoding && (
           <div style={{ position: 'absolute', inset: 0 }} data-testid="errand-decoding">
-            <LoadingScreenMask color="transparent" />
+            <LoadStateView state={LoadState.Loading} maskColor="transparent" content={() => null} />
           </div>
         )}
       </FixedAppBarWrapper>
@@ -381,23 +326,12 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
 
 /** The order's particulars, with the copy button of its number. */
 function OrderInfoCard({ order }: { order: ExpressErrandOrder }) {
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(order.orderNo);
-      XToast.success('复制成功');
-    } catch {
-      XToast.info('复制失败');
-    }
-  };
   return (
     <div style={card} data-testid="errand-info-card">
       <div style={row}>
         <span style={label}>订单编号</span>
-        <span style={{ ...value, display: 'inline-flex', gap: w(12), alignItems: 'center' }}>
-          <span data-testid="order-no">{order.orderNo}</span>
-          <button type="button" onClick={() => void copy()} style={{ fontSize: sp(20), background: AppColors.white, border: `1px solid ${AppColors.inactive}`, borderRadius: r(16), padding: `0 ${w(12)}` }}>
-            复制
-          </button>
+        <span style={value}>
+          <OrderNoWithCopy orderNo={order.orderNo} />
         </span>
       </div>
       <div style={row}>

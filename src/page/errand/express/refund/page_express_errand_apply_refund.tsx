@@ -5,7 +5,7 @@ import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SmartDialog } from '@/util/dialog_manager';
 import { XToast } from '@/widget/toast';
-import { charCount, cutToChars } from '@/widget/form';
+import { TextAreaField } from '@/widget/form';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { closeKeyboard } from '@/util/common';
 import { callPhone } from '@/widget/call_phone_widget';
@@ -175,16 +175,17 @@ function ApplyRefundView({ page }: { page: ExpressErrandUserApplyRefundPage }) {
             <div style={{ ...card, position: 'relative' }}>
               <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>退款原因</div>
               <span style={{ position: 'absolute', top: r(24), right: w(24), fontSize: sp(20), color: AppColors.white, background: AppColors.price, borderRadius: r(6), padding: `0 ${w(8)}` }}>必填</span>
-              <textarea
-                data-testid="refund-note"
-                aria-label="退款原因"
+              <TextAreaField
+                inputTestId="refund-note"
+                label="退款原因"
                 value={note}
-                rows={4}
+                onChange={setNote}
+                maxLength={200}
+                minRows={4}
+                maxRows={4}
                 placeholder="补充详细退款原因，便于配送员尽快处理哦"
-                onChange={(e) => setNote(cutToChars(e.target.value, 200))}
-                style={{ width: '100%', marginTop: r(16), border: 'none', outline: 'none', resize: 'none', fontFamily: 'inherit', background: AppColors.greyFill, borderRadius: r(12), padding: `${r(14)} ${w(16)}`, boxSizing: 'border-box', fontSize: sp(26), color: AppColors.text333, lineHeight: 1.5 }}
+                style={{ marginTop: r(16), background: AppColors.greyFill, borderRadius: r(12), padding: `${r(14)} ${w(16)}` }}
               />
-              <div style={{ textAlign: 'right', fontSize: sp(22), color: AppColors.text999 }}>{`${charCount(note)}/200`}</div>
             </div>
           </div>
           <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: AppColors.white, padding: `${r(16)} ${w(24)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))` }}>

@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { LoadErrorScreenMask, LoadingScreenMask, LoadState } from '@/widget/load_widget';
+import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
 import { SimpleStepper } from '@/widget/simple_stepper';
 import { NinePicture } from '@/widget/nine_picture';
@@ -74,7 +74,6 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
   useEffect(() => {
     if (refused && route.isActive) appNavigator.removeRoute(route);
   }, [refused, route]);
-  const failed = !refund && detail.state === LoadState.Error;
   const loadDetail = detail.reload;
 
   const revoke =
@@ -87,77 +86,79 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
   return (
     <div data-page="ExpressErrandRefundDetailPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title="退款详情" color={AppColors.white} actions={revoke ? [revoke] : []} />}>
-        {refund ? (
-          <div style={{ height: '100%', overflowY: 'auto', paddingBottom: r(30) }}>
-            <div style={card}>
-              <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                <span data-testid="refund-detail-state" style={{ fontSize: sp(34), fontWeight: 600, color: AppColors.text333 }}>
-                  {refundDetailStateText(refund.state)}
-                </span>
-                <button type="button" onClick={() => void callPhone(refund.distributorPhone)} style={{ fontSize: sp(24), color: AppColors.primary, background: AppColors.white, border: `1px solid ${AppColors.primary}`, borderRadius: r(28), padding: `${r(6)} ${w(20)}` }}>
-                  联系配送员
-                </button>
-              </div>
-              <div data-testid="refund-detail-newest" style={{ fontSize: sp(26), color: AppColors.text666, marginTop: r(12) }}>
-                {newest}
-              </div>
-            </div>
-            <div style={card}>
-              <div style={title}>退款原因</div>
-              <div style={{ minHeight: r(98), background: AppColors.greyFill, borderRadius: r(12), padding: `${r(14)} ${w(16)}`, fontSize: sp(26), color: refund.refundNote === '' ? AppColors.text999 : AppColors.text333, wordBreak: 'break-all' }}>
-                {refund.refundNote === '' ? '无详细原因' : refund.refundNote}
-              </div>
-              {refund.images.length > 0 && (
-                <>
-                  <div style={{ ...title, marginTop: r(20) }}>凭证</div>
-                  <div style={{ display: 'flex', flexWrap: 'wrap', gap: r(24) }}>
-                    {refund.images.map((src, i) => (
-                      <img key={`${src}-${i}`} src={src} alt="" loading="lazy" onClick={() => void NinePicture.show(refund.images, i)} style={{ width: r(280), height: r(280), objectFit: 'cover', borderRadius: r(16) }} />
-                    ))}
+        <LoadStateView
+          state={refund ? LoadState.Loaded : detail.state}
+          maskColor={AppColors.white}
+          content={() =>
+            refund && (
+              <div style={{ height: '100%', overflowY: 'auto', paddingBottom: r(30) }}>
+                <div style={card}>
+                  <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+                    <span data-testid="refund-detail-state" style={{ fontSize: sp(34), fontWeight: 600, color: AppColors.text333 }}>
+                      {refundDetailStateText(refund.state)}
+                    </span>
+                    <button type="button" onClick={() => void callPhone(refund.distributorPhone)} style={{ fontSize: sp(24), color: AppColors.primary, background: AppColors.white, border: `1px solid ${AppColors.primary}`, borderRadius: r(28), padding: `${r(6)} ${w(20)}` }}>
+                      联系配送员
+                    </button>
                   </div>
-                </>
-              )}
-            </div>
-            <div style={card}>
-              <div style={title}>退款进度</div>
-              <SimpleStepper
-                spacing={16}
-                tiles={refund.orderRefundLogList.map((l, i) => ({
-                  title: (
-                    <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(16), fontSize: sp(26), color: i === 0 ? AppColors.text333 : AppColors.text999 }}>
-                      <span>{l.title}</span>
-                      <span style={{ flex: 'none' }}>{progressTime(l.createdAt)}</span>
-                    </div>
-                  ),
-                }))}
-              />
-            </div>
-            <div style={card} data-testid="refund-detail-content">
-              <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{refund.stationName}</div>
-              <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
-              {refund.parcelList.length > 0 && (
-                <>
-                  {refund.parcelList.map((p, i) => (
-                    <div key={`${p.id}-${i}`} style={{ borderTop: i > 0 ? `1px solid ${AppColors.divider}` : 'none' }}>
-                      <RefundStationParcelItemWidget parcel={p} index={i} feeRatio={page.feeRatio} />
-                    </div>
-                  ))}
+                  <div data-testid="refund-detail-newest" style={{ fontSize: sp(26), color: AppColors.text666, marginTop: r(12) }}>
+                    {newest}
+                  </div>
+                </div>
+                <div style={card}>
+                  <div style={title}>退款原因</div>
+                  <div style={{ minHeight: r(98), background: AppColors.greyFill, borderRadius: r(12), padding: `${r(14)} ${w(16)}`, fontSize: sp(26), color: refund.refundNote === '' ? AppColors.text999 : AppColors.text333, wordBreak: 'break-all' }}>
+                    {refund.refundNote === '' ? '无详细原因' : refund.refundNote}
+                  </div>
+                  {refund.images.length > 0 && (
+                    <>
+                      <div style={{ ...title, marginTop: r(20) }}>凭证</div>
+                      <div style={{ display: 'flex', flexWrap: 'wrap', gap: r(24) }}>
+                        {refund.images.map((src, i) => (
+                          <img key={`${src}-${i}`} src={src} alt="" loading="lazy" onClick={() => void NinePicture.show(refund.images, i)} style={{ width: r(280), height: r(280), objectFit: 'cover', borderRadius: r(16) }} />
+                        ))}
+                      </div>
+                    </>
+                  )}
+                </div>
+                <div style={card}>
+                  <div style={title}>退款进度</div>
+                  <SimpleStepper
+                    spacing={16}
+                    tiles={refund.orderRefundLogList.map((l, i) => ({
+                      title: (
+                        <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(16), fontSize: sp(26), color: i === 0 ? AppColors.text333 : AppColors.text999 }}>
+                          <span>{l.title}</span>
+                          <span style={{ flex: 'none' }}>{progressTime(l.createdAt)}</span>
+                        </div>
+                      ),
+                    }))}
+                  />
+                </div>
+                <div style={card} data-testid="refund-detail-content">
+                  <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{refund.stationName}</div>
                   <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
-                </>
-              )}
-              <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(26) }}>
-                <span style={{ color: AppColors.text333 }}>退款金额</span>
-                <span data-testid="refund-detail-money" style={{ color: AppColors.price }}>
-                  ￥{moneyText(refund.refundMoney)}
-                </span>
+                  {refund.parcelList.length > 0 && (
+                    <>
+                      {refund.parcelList.map((p, i) => (
+                        <div key={`${p.id}-${i}`} style={{ borderTop: i > 0 ? `1px solid ${AppColors.divider}` : 'none' }}>
+                          <RefundStationParcelItemWidget parcel={p} index={i} feeRatio={page.feeRatio} />
+                        </div>
+                      ))}
+                      <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
+                    </>
+                  )}
+                  <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(26) }}>
+                    <span style={{ color: AppColors.text333 }}>退款金额</span>
+                    <span data-testid="refund-detail-money" style={{ color: AppColors.price }}>
+                      ￥{moneyText(refund.refundMoney)}
+                    </span>
+                  </div>
+                </div>
               </div>
-            </div>
-          </div>
-        ) : failed ? (
-          <LoadErrorScreenMask />
-        ) : (
-          <LoadingScreenMask color={AppColors.white} />
-        )}
+            )
+          }
+        />
       </FixedAppBarWrapper>
     </div>
   );

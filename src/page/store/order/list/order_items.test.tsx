@@ -25,6 +25,7 @@ import { OderRecordPage } from '@/page/store/order/page_order_record';
 import { SceneOrderItemInOrderIndex } from './widget_scene_order_item';
 import { TakeoutOrderItemInOrderIndex } from './widget_takeout_order_item';
 import { OrderIndexGoodsDetails, optionValues } from './widget_order_index_goods_details';
+import { flushInAct } from '@/test/act';
 
 const env = <T,>(data: T, code = 0, msg = '') => Object.assign(new BaseResp(data), { code, msg });
 const allDay = [{ startTime: '00:00:00', endTime: '23:59:59', weeks: [] }];
@@ -132,7 +133,7 @@ describe('an order card', () => {
     expect([page.orderNo, page.fromSettle]).toEqual(['S1', false]);
   });
 
-  it('a takeout card opens the takeout details and the record with the order type', () => {
+  it('a takeout card opens the takeout details and the record with the order type', async () => {
     renderItem(TakeoutOrderItem.fromMap({ orderNo: 'T1', orderType: 22, orderState: 3 }));
     fireEvent.click(screen.getByTestId('order-item-units'));
     expect(pushed.mock.calls[0][0]).toBeInstanceOf(TakeoutUserOrderDetailsPage);
@@ -142,6 +143,7 @@ describe('an order card', () => {
     expect([record.orderNo, record.orderType]).toEqual(['T1', 22]);
     // The button's tap is not a tap on the card.
     expect(pushed).toHaveBeenCalledTimes(2);
+    await flushInAct();
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { buildOfferSettleBody } from '@/model/marketing/offer_settle_request';
 import type { NewUserDiscountGoods } from '@/model/marketing/newuser_discount_goods';
 import { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
 import type { SettleKind } from '@/model/settle/settle_response';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { TimeFormat } from '@/res/format';
 import { BaseResp } from '@/util/http/api_util';
 import { RoutePredicate } from '@/util/navigator';
@@ -16,6 +15,7 @@ import { storeSettleEffects, storeSettleServices } from '../settle_effects';
 import { SettleSessionView, type SettleViewVariant } from '../settle_order_page_base';
 import { SettleSession, type SettleEffects, type SettleServices, type SettleShopCart } from '../settle_session';
 import { InvalidGoodsRow } from '../widget_settle_goods';
+import { BalanceStore } from '@/notifier/server_records';
 
 /** The goods an offer settle page is opened with. */
 export type OfferGoods = NewUserDiscountGoods | SpecialDiscountGoods;
@@ -95,7 +95,7 @@ export const offerSettleEffects: SettleEffects = {
   },
   // An offer order reloads the balance only (no saving-card coupon was spent).
   placed: (kind, orderNo) => {
-    void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+    void BalanceStore.changed();
     const details = kind === 31 || kind === 32 ? new SceneUserOrderDetailsPage(orderNo, true) : new TakeoutUserOrderDetailsPage(orderNo, true);
     void BaseStatefulPage.pushAndRemoveUntil(details, RoutePredicate.withName('MainPage'));
   },

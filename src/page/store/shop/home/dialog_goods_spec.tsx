@@ -18,6 +18,7 @@ import { both, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, Screen, sp, w } from '@/util/screen';
 import { SpecChoice } from '@/util/spec_sku_util';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { addToCart } from './cart_add_toast';
 
 /** Opens the options and attribute sheet of a goods with options over the current page. */
 export function showGoodsSpecSheet(goods: ShopGoodsModel, parent: GoodsParentOfStoreShoppingCart, shopCart: ShopStoreShoppingCartNotifier): void {
@@ -250,7 +251,7 @@ function AddRemoveWidget({
             type="button"
             aria-label="增加"
             data-testid="goods-spec-plus"
-            onClick={() => line.addGoods()}
+            onClick={() => addToCart(line)}
             style={{ ...round, color: line.canAdd ? AppColors.primary : AppColors.inactive }}
           >
             <ProjectIcon code={ProjectIcons.plusFill} size={r(48)} />
@@ -260,7 +261,7 @@ function AddRemoveWidget({
         <AddButton
           label={addLabel(sku, line.minimum)}
           color={line.stock === 0 ? withOpacity(AppColors.inactive, 0.5) : line.canAdd ? AppColors.orange : AppColors.inactive}
-          onTap={line.stock === 0 ? undefined : () => line.addGoods()}
+          onTap={line.stock === 0 ? undefined : () => addToCart(line)}
         />
       )}
     </div>

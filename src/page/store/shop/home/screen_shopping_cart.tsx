@@ -3,7 +3,6 @@ import { ShopGoodsCategoryEvent } from '@/event/shop/goods';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import type { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { useNotifier } from '@/notifier/change_notifier';
-import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { storeOrderKinds } from '@/notifier/order_kind_choice';
 import { cartBarState, cartTipsParts, restingBannerText, settleTap, shopRest } from '@/notifier/shop_cart_bar';
 import { ShopShoppingCartState, type GoodsOfStoreShoppingCart, type ShopShoppingCartStateNotifier, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
@@ -20,6 +19,8 @@ import { ShopColors } from './shop_colors';
 import { SHOP_CART_BAR_HEIGHT, useShopPageScope } from './shop_page_scope';
 import { BottomShopCartFrugalCardSwitch } from './widget_frugal_card';
 import { FullReductionTipsWidget } from './widget_full_reduction_tips';
+import { addToCart } from './cart_add_toast';
+import { useSavingCard } from '@/notifier/server_records';
 
 /**
  * The shop's cart bar at the bottom of the shop page (and of its goods search): count, total,
@@ -61,7 +62,7 @@ export function ShoppingCartScreen({ shopInfo, shopMarketing }: { shopInfo: Shop
 
 /** The full-reduction tip (no discounted goods in the cart) and the saving-card strip (card not in force). */
 function DiscountStrip({ shopCart, shopInfo, shopMarketing, floating }: { shopCart: ShopStoreShoppingCartNotifier; shopInfo: ShopInfoModel; shopMarketing: ShopMarketingModel; floating?: boolean }) {
-  const card = useNotifier(MyFrugalCardNotifier.current);
+  const card = useSavingCard().mine;
   const tip = !shopCart.hasGoodsDiscount && shopMarketing.fullDiscounts.length > 0;
   const strip = shopMarketing.frugalCard.couponDiscount.greaterThan(0) && !card.effective;
   if (!tip && !strip) return null;
@@ -273,7 +274,7 @@ function CartLineRow({ line, shopCart, shopCartState }: { line: GoodsOfStoreShop
                 </span>
               </>
             )}
-            <button type="button" className="icon-button" aria-label="增加" data-testid="cart-line-plus" onClick={() => line.addGoods()}>
+            <button type="button" className="icon-button" aria-label="增加" data-testid="cart-line-plus" onClick={() => addToCart(line)}>
               <ProjectIcon code={ProjectIcons.plusFill} size={r(44)} color={line.canAdd ? AppColors.primary : AppColors.stepperLine} />
             </button>
           </span>

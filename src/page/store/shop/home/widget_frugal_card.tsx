@@ -4,7 +4,6 @@ import { frugalCardOfferPrice, frugalCardRangeText, type FrugalCard } from '@/mo
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import type { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { PayState, type PayOrderParams, type PayResult } from '@/model/trade/payment';
-import { useNotifier } from '@/notifier/change_notifier';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors, orangeGradient } from '@/res/colors';
@@ -22,6 +21,7 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { reloadAfterCardPaid } from '@/page/frugal_card/frugal_card_common';
 import { ShopColors } from './shop_colors';
 import { openRoute } from '@/page/open_route';
+import { SavingCardStore, useSavingCard } from '@/notifier/server_records';
 
 /*
  * The saving card on the shop page: the header's exchange chip, the cart bar's strip, the
@@ -116,7 +116,7 @@ async function payOrder(order: PayOrderParams): Promise<PayResult | null> {
 }
 
 export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMarketing: ShopMarketingModel; onClose: () => void }) {
-  const my = useNotifier(MyFrugalCardNotifier.current);
+  const my = useSavingCard().mine;
   const [card] = useState(() => shopMarketing.frugalCard);
   const [firstBuy] = useState(() => !card.firstBuyPrice.isZero() && my.validDate === '' && my.firstBuyEndAt === '');
   const guard = useBusyGuard();
@@ -217,7 +217,7 @@ export async function switchShopCoupon(shopId: number): Promise<void> {
   SmartDialog.dismiss({ tag: LOADING_TAG });
   if (!showFailure(resp)) return;
   if (resp.data.oldUserCouponId !== 0 && resp.data.newUserCouponId !== 0) {
-    void MyFrugalCardNotifier.load();
+    void SavingCardStore.mine.changed();
     XToast.success('兑换成功, 可直接使用');
   } else {
     XToast.info('未能兑换，请稍后查看您的红包');

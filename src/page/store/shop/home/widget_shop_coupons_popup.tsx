@@ -4,7 +4,6 @@ import { UserCouponApi } from '@/api/marketing/api_user_coupon';
 import { ShopCollectEvent } from '@/event/shop/collect';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
 import { CurrentUserCollectShopAmountNotifier } from '@/notifier/user_collection_shop_amount';
 import { AppColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -17,6 +16,7 @@ import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { ShopColors } from './shop_colors';
 import { ReceivedStamp } from './shop_icons';
+import { BalanceStore } from '@/notifier/server_records';
 
 export const SHOP_COUPONS_POPUP_TAG = 'ShopCouponsPopup';
 
@@ -73,7 +73,7 @@ export function ShopCouponsPopupWidget({
     coupon.received = true;
     setMarks((n) => n + 1);
     XToast.successWidget('领取成功！优惠券已发放至您的账户啦~');
-    void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+    void BalanceStore.changed();
   });
 
   const acceptCollect = guard.wrap(async () => {
@@ -84,7 +84,7 @@ export function ShopCouponsPopupWidget({
     new ShopCollectEvent().fire();
     XToast.successWidget('收藏店铺成功！优惠券已发放至您的账户啦~');
     void CurrentUserCollectShopAmountNotifier.loadCollectionShopAmount();
-    void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+    void BalanceStore.changed();
   });
 
   const giveaways = collectCoupons.length + overtCoupons.length;

@@ -8,6 +8,7 @@ import { showGoodsSpecSheet } from './dialog_goods_spec';
 import { useShopPageScope } from './shop_page_scope';
 import './shop_colors';
 import './shop_goods.css';
+import { addToCart } from './cart_add_toast';
 
 /**
  * One goods of a shop: picture, name, note, sales and stock, discount and "不可单点" tags, price,
@@ -106,7 +107,7 @@ export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
         </>
       )}
       {minimumPill ? (
-        <button type="button" data-testid="shop-goods-add" onClick={() => line.addGoods()} className="sg-pill">
+        <button type="button" data-testid="shop-goods-add" onClick={() => addToCart(line)} className="sg-pill">
           {`${goods.minimum}份起购`}
         </button>
       ) : (
@@ -115,7 +116,7 @@ export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
           aria-label="加入购物车"
           data-testid="shop-goods-add"
           data-can-add={line.canAdd}
-          onClick={() => line.addGoods()}
+          onClick={() => addToCart(line)}
           className={line.canAdd ? 'sg-round sg-add' : 'sg-round sg-add-off'}
         />
       )}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
-import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
@@ -15,6 +14,7 @@ import { heldCouponLimitLines, heldCouponValidity, isExchangedFrugalShopCoupon, 
 import { confirmReturnOfExchange } from '../dialog_return_frugal_card_coupon';
 import { userCouponListKey } from './user_coupon_list_key';
 import { openRoute } from '@/page/open_route';
+import { SavingCardStore } from '@/notifier/server_records';
 
 const VEIL_TAG = 'UserCouponWidgetVeil';
 
@@ -37,7 +37,7 @@ export async function returnExchangedCoupon(coupon: UserCouponModel, onReturned?
       if (!showFailure(resp) || resp.data.oldUserCouponId === 0 || resp.data.newUserCouponId === 0) return;
       XToast.success('撤销成功');
       userCouponListKey.current?.loadDate();
-      void MyFrugalCardNotifier.load();
+      void SavingCardStore.mine.changed();
       onReturned?.();
     })();
   });

@@ -41,7 +41,7 @@ beforeEach(() => {
   usable = vi.spyOn(UserCouponApi, 'getUserSelectCouponList').mockImplementation(async (_t, ids) => resp(ids.map((id) => known.get(id)).filter((c): c is UserCouponModel => !!c)));
   vi.spyOn(UserCouponApi, 'getUnavailableUserCouponList').mockResolvedValue(resp([coupon(50, { notes: ['订单金额未满30元'] })]));
   vi.spyOn(FrugalCardApi, 'getFrugalCardSwitchCouponPreList').mockResolvedValue(resp(FrugalCardSwitchCouponPreListRes.fromMap({ canUseFrugalCardCoupon: false })));
-  vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue();
+  vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(true);
   vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue();
   vi.spyOn(XToast, 'successWidget').mockImplementation(() => undefined);
   appNavigator.push('Settle', <p>settle</p>);
@@ -213,8 +213,10 @@ describe('saving-card exchanges in the choice', () => {
     const { args } = open();
     await screen.findByText('红包4');
     known.set(80, coupon(80, { sign: 'FrugalCard' }));
-    MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ validDate: '2099-12-31', couponNum: 1, userPhone: PHONE, userCouponIds: [80] });
-    await act(async () => new FrugalCardBuyEvent().fire());
+    await act(async () => {
+      MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ validDate: '2099-12-31', couponNum: 1, userPhone: PHONE, userCouponIds: [80] });
+      new FrugalCardBuyEvent().fire();
+    });
     await screen.findByText('红包80');
     expect(args.optionalUserCouponIds).toEqual([80, 4, 1, 2, 3]);
   });

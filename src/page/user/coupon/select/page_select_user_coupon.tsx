@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '@/notifier/change_notifier';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { appNavigator, useRoute } from '@/util/navigator';
 import { h, sp, w } from '@/util/screen';
@@ -11,6 +10,7 @@ import { SelectUserCouponController } from './select_coupon_controller';
 import { bottomBarTexts, showsFrugalSection } from './select_coupon_rules';
 import { FrugalCardAdvertCard, FrugalCardCouponPre, FrugalCardExtraAdvertCard } from './widget_frugal_card';
 import { UserSelectCouponWidget } from './widget_select_user_coupon_item';
+import { useSavingCard } from '@/notifier/server_records';
 
 /** What a settle page hands the coupon choice. */
 export interface SelectUserCouponArgs {
@@ -65,8 +65,7 @@ function SelectUserCouponView({ page }: { page: SelectUserCouponPage }) {
   const route = useRoute();
   const [controller] = useState(() => new SelectUserCouponController(page.args));
   const c = useNotifier(controller);
-  const offer = useNotifier(FrugalCardNotifier.current);
-  const my = useNotifier(MyFrugalCardNotifier.current);
+  const { offer, mine: my } = useSavingCard();
   useEffect(() => {
     controller.attach();
     return () => controller.detach();

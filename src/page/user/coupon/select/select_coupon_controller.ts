@@ -4,7 +4,7 @@ import { FrugalCardBuyEvent } from '@/event/marketing/frugal_card_buy';
 import type { FrugalCardCouponSwitchShopCouponRes } from '@/model/marketing/frugal_card_coupon_switch';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { ChangeNotifier } from '@/notifier/change_notifier';
-import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
+import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
 import type { BaseResp } from '@/util/http/api_util';
@@ -13,6 +13,7 @@ import { createLatestGate } from '@/util/latest_request';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import type { SelectUserCouponArgs } from './page_select_user_coupon';
 import { choiceOf, handleUserCouponList, joinCardCoupons, NO_CHOICE, optionalCouponPreList, swapCandidate, type CouponChoice } from './select_coupon_rules';
+import { SavingCardStore } from '@/notifier/server_records';
 
 export const SELECT_COUPON_LOADING_TAG = 'SelectUserCouponLoading';
 export const ERRAND_ORDER_TYPE = 41;
@@ -77,8 +78,8 @@ export class SelectUserCouponController extends ChangeNotifier {
     void this.loadUnavailableUserCouponList();
     if (this.args.orderType !== ERRAND_ORDER_TYPE) {
       void this.loadFrugalCardCouponPreview();
-      void FrugalCardNotifier.load();
-      void MyFrugalCardNotifier.load();
+      void SavingCardStore.offer.refresh();
+      void SavingCardStore.mine.refresh();
     }
     this.unsubscribe = FrugalCardBuyEvent.on(() => this.onFrugalCardBought());
   }
@@ -217,7 +218,7 @@ export class SelectUserCouponController extends ChangeNotifier {
       if (!list || !showFailure(list)) return;
       apply(oldUserCouponId, newUserCouponId);
       this.takeUsableList(list.data);
-      void MyFrugalCardNotifier.load();
+      void SavingCardStore.mine.changed();
       this.changed();
       XToast.successWidget(done);
     } finally {

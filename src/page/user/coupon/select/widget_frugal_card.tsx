@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import type { FrugalCardExtra } from '@/model/marketing/frugal_card';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
-import { useNotifier } from '@/notifier/change_notifier';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { frugalCardPrice, frugalUsageText } from '@/page/store/shop/home/widget_frugal_card';
@@ -19,6 +18,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { useLoad } from '@/widget/use_load';
 import { selectCouponLimitLines } from '../coupon_texts';
 import { openRoute } from '@/page/open_route';
+import { useSavingCard } from '@/notifier/server_records';
 
 /*
  * The saving-card section of the coupon choice: the card's buy advert, the extra-package advert,
@@ -87,8 +87,7 @@ function onAvailableRange(): void {
 
 /** The buy advert for a user without a card in force, on a campus that sells it. */
 export function FrugalCardAdvertCard() {
-  const offer = useNotifier(FrugalCardNotifier.current);
-  const my = useNotifier(MyFrugalCardNotifier.current);
+  const { offer, mine: my } = useSavingCard();
   // Worked out once: the bubble does not come and go while the page is open.
   const [showFirstBuyTip] = useState(() => !offer.firstBuyPrice.isZero() && my.validDate === '' && my.firstBuyEndAt === '');
   const price = frugalCardPrice(offer, showFirstBuyTip);
@@ -321,7 +320,7 @@ export function showSwitchCouponDialog(coupon: UserCouponModel, onSwitch: () => 
 /** The exchange confirmation: the saving-card coupon given up (left) for the shop coupon (right). */
 export function SwitchCouponDialog({ coupon, onConfirm }: { coupon: UserCouponModel; onConfirm: () => void }) {
   // The offer is followed: one that arrives while the dialog is up shows its amount.
-  const offer = useNotifier(FrugalCardNotifier.current);
+  const offer = useSavingCard().offer;
   const value = couponValue(coupon.couponType, coupon.discount);
   const ticket = { borderRadius: r(16), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6), color: AppColors.white, overflow: 'hidden' } as const;
   return (
