@@ -161,12 +161,14 @@ describe('the route table from the entry', () => {
   it('is fetched by the first open (a failed fetch once more) when the browser was not idle yet', async () => {
     vi.resetModules();
     const fresh = await import('./open_route');
-    const route = { load: vi.fn(async () => ({ ArgsPage })), open: (m: unknown, [text]: unknown[]) => BaseStatefulPage.push(new (m as Module).ArgsPage(text as string)) };
+    const route = { load: vi.fn(async () => ({ ArgsPage })), open: vi.fn(async () => 'popped') };
     const fetchTable = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ AboutUsPage: route });
     fresh.provideRouteTable(fetchTable as never);
     expect(fetchTable).not.toHaveBeenCalled();
-    void (fresh.openRoute as (name: string, ...args: unknown[]) => Promise<unknown>)('AboutUsPage', 'from the table');
-    await vi.waitFor(() => expect(route.load).toHaveBeenCalledTimes(1));
+    const opened = (fresh.openRoute as (name: string, ...args: unknown[]) => Promise<unknown>)('AboutUsPage', 'from the table');
+    await expect(opened).resolves.toBe('popped');
+    expect(route.load).toHaveBeenCalledTimes(1);
+    expect(route.open).toHaveBeenCalledWith({ ArgsPage }, ['from the table'], undefined);
     expect(fetchTable).toHaveBeenCalledTimes(2);
   });
 });
