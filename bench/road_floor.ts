@@ -182,7 +182,8 @@ export const ROAD_RECORDER = `(() => {
   const attrs = (e) => [...e.attributes].map((a) => a.name + '="' + a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"').join(' ');
   window.__roadSnapshot = (remove) => {
     const doc = document.documentElement.cloneNode(true);
-    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"]')) e.remove();
+    // Without the app's own content policy, which refuses the floor's one inline script.
+    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')) e.remove();
     const body = doc.querySelector('body');
     for (const e of body.querySelectorAll(remove)) e.remove();
     const pictures = [...body.querySelectorAll('img')].map((i) => i.src).filter(Boolean);

@@ -275,8 +275,13 @@ async function measureStart(browser: Browser, kind: StartKind, options: { fadeOf
     if (type === 'script' || type === 'stylesheet') jsCssGzip += gzipSize(res.url());
   });
   const url = kind === 'app' ? `${platform.url}/` : kind === 'road' ? `${platform.url}/${START_ROAD_FLOOR_PAGE}` : `${platform.url}/bench/floor.html?campus=${SAMPLE_CAMPUS_ID}`;
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => { if (m.type() === 'error') pageErrors.push(m.text()); });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __bench: { readyAt: number | null } }).__bench.readyAt !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __bench: { readyAt: number | null } }).__bench.readyAt !== null, null, { timeout: 60_000 }).catch((e: unknown) => {
+    throw new Error(`${kind} start never reached its end point: ${pageErrors.join(' | ')}`, { cause: e });
+  });
   ready = true;
   let fontsAt: number | null = null;
   if (kind === 'app') {

@@ -79,7 +79,8 @@ export async function buildStaticFloor(page: Page, outDir: string, target: Stati
     const listTop = Math.round(l.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
     const listHeight = Math.round(l.getBoundingClientRect().height);
     const doc = document.documentElement.cloneNode(true);
-    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"]')) e.remove();
+    // Without the app's own content policy, which refuses the floor's inline script.
+    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')) e.remove();
     const copy = doc.querySelector(${JSON.stringify(target.list)});
     copy.replaceChildren();
     copy.setAttribute('data-static-list', '');

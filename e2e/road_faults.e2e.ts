@@ -320,6 +320,8 @@ test('a comment picture opens the picture popup; the opened header scrolls to th
   const end = page.getByTestId('shop-header-full').getByText('公告到此为止');
   await expect(end).not.toBeInViewport();
   const list = page.getByTestId('shop-header-full-list');
+  // The header has opened when its list reaches the screen's foot; a wheel before that lands on the page.
+  await expect.poll(() => list.evaluate((el) => Math.round(el.getBoundingClientRect().bottom)), { timeout: 10_000 }).toBe(667);
   // The notice is one block taller than the screen: the list has reached its end when the
   // block's last line sits above the list's own bottom edge, on the screen.
   await expect.poll(async () => {

@@ -60,7 +60,7 @@ export const appRoutes = {
   SearchSchoolPage: pageRoute(() => import('./school/page_search_school'), 'SearchSchoolPage'),
   SelectCollegePage: pageRoute(() => import('./school/page_select_college'), 'SelectCollegePage'),
   InAppWebViewPage: pageRoute(() => import('./webview/page_in_app_webview'), 'InAppWebViewPage'),
-  PdfViewerPage: pageRoute(() => import('./delivery_tool/pdf_viewer_page'), 'PdfViewerPage'),
+  PdfViewerPage: pageRoute(() => import('./pdf_viewer/pdf_viewer_page'), 'PdfViewerPage'),
 
   // Orders and payment.
   SettlePage: builtRoute(() => import('./store/order_settle/settle_page_of'), (m, ...args: Parameters<typeof settlePageOf>) => m.settlePageOf(...args)),

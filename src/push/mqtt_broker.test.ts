@@ -123,7 +123,8 @@ describe.skipIf(!MOSQUITTO || !PASSWD)('MQTT against mosquitto', () => {
     await MqttUtil.connect();
     MqttUtil.disconnect();
     await until(() => brokerLog.includes(`Client ${CLIENT_ID} disconnected`));
-    expect(MqttUtil.connected).toBe(false);
+    // The client hears its socket close a moment after the broker logs it on a busy machine.
+    await until(() => !MqttUtil.connected);
     token = 'token-b';
     CurrentUserAccountNotifier.current.id = 10002;
     await MqttUtil.connect();

@@ -124,18 +124,28 @@ const gcd = (a: bigint, b: bigint): bigint => {
   return x;
 };
 
+/** q ÷ 10^places as a decimal, written as its text: no division. */
+function scaledDecimal(q: bigint, places: number): Decimal {
+  const negative = q < 0n;
+  const digits = (negative ? -q : q).toString().padStart(places + 1, '0');
+  const cut = digits.length - places;
+  const text = places > 0 ? `${digits.slice(0, cut)}.${digits.slice(cut)}` : digits;
+  return new Decimal(negative ? `-${text}` : text);
+}
+
 /**
  * part × 10 ÷ whole, the price as tenths of the normal price (8.5 of 10 → 8.5), kept to `places`
  * decimals: a quotient with a finite decimal expansion is rounded half away from zero, an endless
  * one is cut after the last kept decimal. A whole of 0 (or less) has no ratio: the answer is null,
- * never a division by zero.
+ * never a division by zero. Worked out on exact integers: every goods record of a list has its
+ * ratio, and a decimal division costs many times the whole rest of reading the record.
  */
 export function tenthsRatio(part: MoneyLike, whole: MoneyLike, places: number): Decimal | null {
   const w = toDecimal(whole);
   if (!w.greaterThan(0)) return null;
-  const a = asFraction(toDecimal(part).times(TEN));
+  const a = asFraction(toDecimal(part));
   const b = asFraction(w);
-  let num = a.num * b.den;
+  let num = a.num * 10n * b.den;
   let den = a.den * b.num;
   const g = gcd(num, den);
   num /= g;
@@ -145,13 +155,22 @@ export function tenthsRatio(part: MoneyLike, whole: MoneyLike, places: number): 
   while (rest % 5n === 0n) rest /= 5n;
   const scale = 10n ** BigInt(places);
   if (rest === 1n) {
-    // Finite: the exact quotient, rounded half away from zero.
-    const exact = new Decimal(num.toString()).div(new Decimal(den.toString()));
-    return exact.toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
+    // Finite: num ÷ den is exactly `exact` ÷ 10^k, rounded half away from zero to `places`.
+    let k = 0;
+    let power = 1n;
+    while (power % den !== 0n) {
+      power *= 10n;
+      k++;
+    }
+    const exact = num * (power / den);
+    if (k <= places) return scaledDecimal(exact * 10n ** BigInt(places - k), places);
+    const step = 10n ** BigInt(k - places);
+    const size = exact < 0n ? -exact : exact;
+    const rounded = size / step + ((size % step) * 2n >= step ? 1n : 0n);
+    return scaledDecimal(exact < 0n ? -rounded : rounded, places);
   }
   // Endless: cut toward zero after `places` decimals.
-  const cut = (num * scale) / den;
-  return new Decimal(cut.toString()).div(new Decimal(scale.toString()));
+  return scaledDecimal((num * scale) / den, places);
 }
 
 // ---- Coupons ---------------------------------------------------------------------------------

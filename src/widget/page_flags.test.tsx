@@ -4,7 +4,7 @@ import type { BaseStatefulPage, BaseStatelessPage } from '@/widget/base_widget';
 import { ShopInfoModel } from '@/model/shop/shop_info_model';
 import { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { SearchSchoolPage } from '@/page/school/page_search_school';
-import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
+import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
 import { InAppWebViewPage } from '@/page/webview/page_in_app_webview';
 import { ShopListPage, ShopsType } from '@/page/store/shop/page_shop_list';
 import { NoteEditPage } from '@/page/store/order_settle/page_note_edit';

@@ -1,5 +1,5 @@
 import { AboutUsPage } from '@/page/setting/page_about_us';
-import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
+import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
 import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from './base_widget';
 

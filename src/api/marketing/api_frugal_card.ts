@@ -4,7 +4,6 @@ import { FrugalCardCoupons, FrugalCardExtra, FrugalCardOrder, FrugalCardShop } f
 import { FrugalCardCouponSwitchShopCouponRes, FrugalCardSwitchCouponPreListRes } from '@/model/marketing/frugal_card_coupon_switch';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { PayOrderParams } from '@/model/trade/payment';
-import type { Decimal } from '@/util/money';
 
 /** The refusal of a pay order that cannot be read: made by the app, shown like a server's message. */
 export const PAY_ORDER_UNREADABLE_CODE = 9001;
@@ -106,13 +105,6 @@ export class FrugalCardApi {
     if (shopIds.length === 0) return null;
     const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', { data: { orderType, shopIds } });
     return readResp(resp, 'FrugalCardApi.getFrugalCardSwitchCouponPreList', (r) => FrugalCardSwitchCouponPreListRes.fromMap(r));
-  }
-
-  /** The most a red packet saves on the order; null (nothing sent) without shops. */
-  static async getFrugalCardMaxCouponDiscount(orderType: number, campusId: number, shopIds: number[]): Promise<BaseResp<Decimal> | null> {
-    if (shopIds.length === 0) return null;
-    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/max/coupon/discount', { data: { orderType, campusId, shopIds } });
-    return readResp(resp, 'FrugalCardApi.getFrugalCardMaxCouponDiscount', (r) => r.decimal('discount'));
   }
 
   /** Spends one saving-card coupon for the shop's large coupon. */

@@ -2,19 +2,18 @@ import { ApiUtil, type BaseResp, type JsonMap } from '@/util/http/api_util';
 import { readResp } from '@/model/map_reader';
 import type { PayOrderParams } from '@/model/trade/payment';
 import { SceneOrder } from '@/model/order/scene_order';
-import { ProgressModel } from '@/model/order/progress_model';
+import type { ProgressModel } from '@/model/order/progress_model';
 import { SceneOrderItem } from '@/model/orderindex/orderindex';
 import { DistributorSceneDiscount } from '@/model/marketing/distributor_scene_discount';
-import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
+import type { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { SceneOrderCommentModel } from '@/model/order/order_comment_model';
 import { SceneOrderRefundableDetail } from '@/model/order/order_refundable_detail';
 import { getNoteLabelList } from './note_labels';
-import { readInt, readList, readOrderResp, readPayParams, readText, readUploadParams, seg } from './order_resp';
+import { readUploadParams, seg } from './order_resp';
+import { StoreOrderCalls } from './store_order_calls';
 
 const SCENE = '/user/store/scene/order';
-
-/** Sent once: never resent by the request wrapper, whatever its method. */
-const ONCE = { repeatable: false } as const;
+const calls = new StoreOrderCalls(SCENE, 'UserSceneOrderApi');
 
 /**
  * In-store orders (31 consumed in the shop, 32 picked up). Every call answers an envelope and
@@ -40,54 +39,48 @@ export class UserSceneOrderApi {
     return getNoteLabelList('/user/scene/UserGetGainShopOrderNoteLabel', 'UserSceneOrderApi.getSceneGainOrderShopNoteLabelList');
   }
 
-  static async getSceneOrderDetail(orderNo: string): Promise<BaseResp<SceneOrder>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}`);
-    return readOrderResp(resp, 'UserSceneOrderApi.getSceneOrderDetail', (d) => new SceneOrder(d));
+  static getSceneOrderDetail(orderNo: string): Promise<BaseResp<SceneOrder>> {
+    return calls.detail('getSceneOrderDetail', orderNo, (d) => new SceneOrder(d));
   }
 
   /** The newest progress text ("content"). */
-  static async getUserSceneOrderNewRecord(orderNo: string): Promise<BaseResp<string>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/record/newest`);
-    return readText(resp, 'UserSceneOrderApi.getUserSceneOrderNewRecord', 'content');
+  static getUserSceneOrderNewRecord(orderNo: string): Promise<BaseResp<string>> {
+    return calls.newestRecord('getUserSceneOrderNewRecord', orderNo);
   }
 
   /** The number of refund requests of the order ("count"). */
-  static async getUserSceneOrderRefundSum(orderNo: string): Promise<BaseResp<number>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/refund/count`);
-    return readInt(resp, 'UserSceneOrderApi.getUserSceneOrderRefundSum', 'count');
+  static getUserSceneOrderRefundSum(orderNo: string): Promise<BaseResp<number>> {
+    return calls.refundSum('getUserSceneOrderRefundSum', orderNo);
   }
 
   /** The order's progress records, in the server's order. */
-  static async getSceneOrderRecords(orderNo: string): Promise<BaseResp<ProgressModel[]>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/record/list`);
-    return readList(resp, 'UserSceneOrderApi.getSceneOrderRecords', 'sceneOrderRecordList', (r) => new ProgressModel(r));
+  static getSceneOrderRecords(orderNo: string): Promise<BaseResp<ProgressModel[]>> {
+    return calls.records('getSceneOrderRecords', orderNo, 'sceneOrderRecordList');
   }
 
   /** The summaries of the given orders for the order list; null without a request for none. */
-  static async getSceneOrderListByIds(orderNos: string[]): Promise<BaseResp<SceneOrderItem[]> | null> {
-    if (orderNos.length === 0) return null;
-    const resp = await ApiUtil.userApi.request('POST', `${SCENE}/list`, { data: { orderNos } });
-    return readList(resp, 'UserSceneOrderApi.getSceneOrderListByIds', 'storeOrderList', (r) => new SceneOrderItem(r));
+  static getSceneOrderListByIds(orderNos: string[]): Promise<BaseResp<SceneOrderItem[]> | null> {
+    return calls.listByIds('getSceneOrderListByIds', orderNos, 'storeOrderList', (r) => new SceneOrderItem(r));
   }
 
   /** The raw pay-init answer: it makes a pay order, so it is sent once. */
-  static async scenePayOrderInit(orderNo: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/pay`, { options: { headers: { 'applet-pay': '1' }, ...ONCE } });
+  static scenePayOrderInit(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return calls.payOrderInit(orderNo);
   }
 
   /** The pay parameters for the payment page; none unless the code is 0 and the payload reads. */
   static async scenePayParams(orderNo: string): Promise<BaseResp<PayOrderParams | null>> {
-    return readPayParams(await UserSceneOrderApi.scenePayOrderInit(orderNo), 'UserSceneOrderApi.scenePayOrderInit');
+    return calls.payParams('scenePayOrderInit', await UserSceneOrderApi.scenePayOrderInit(orderNo));
   }
 
   /** Cancels an unpaid order. */
-  static async userSceneCancelOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('PATCH', `${SCENE}/${seg(orderNo)}/cancel`);
+  static userSceneCancelOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return calls.cancel(orderNo);
   }
 
   /** The whole-order refund of a paid order the shop has not accepted yet. */
-  static async shopNotAcceptedSceneRefund(orderNo: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('POST', `${SCENE}/${seg(orderNo)}/refund`, { data: { reasonId: 1 } });
+  static shopNotAcceptedSceneRefund(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return calls.shopNotAcceptedRefund(orderNo);
   }
 
   /** The user confirms that the goods were picked up. */
@@ -96,53 +89,48 @@ export class UserSceneOrderApi {
   }
 
   /** Deletes a finished, refunded or cancelled order; sent once. */
-  static async userSceneDeleteOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('DELETE', `${SCENE}/${seg(orderNo)}`, { options: { ...ONCE } });
+  static userSceneDeleteOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return calls.delete(orderNo);
   }
 
   /** Every refund request of the order (no paging). */
-  static async getUserSceneRefundList(orderNo: string): Promise<BaseResp<UserStoreOrderRefundModel[]>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/refund/list`);
-    return readList(resp, 'UserSceneOrderApi.getUserSceneRefundList', 'sceneRefundOrderInfoList', (r) => new UserStoreOrderRefundModel(r));
+  static getUserSceneRefundList(orderNo: string): Promise<BaseResp<UserStoreOrderRefundModel[]>> {
+    return calls.refundList('getUserSceneRefundList', orderNo, 'sceneRefundOrderInfoList');
   }
 
   /** One refund request in full. */
-  static async getUserSceneRefundDetail(refundId: string): Promise<BaseResp<UserStoreOrderRefundModel>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/refund/${seg(refundId)}`);
-    return readOrderResp(resp, 'UserSceneOrderApi.getUserSceneRefundDetail', (d) => new UserStoreOrderRefundModel(d));
+  static getUserSceneRefundDetail(refundId: string): Promise<BaseResp<UserStoreOrderRefundModel>> {
+    return calls.refundDetail('getUserSceneRefundDetail', refundId);
   }
 
   /** The newest progress note of a refund ("note"). */
-  static async getNewSceneRefundRecord(refundId: string): Promise<BaseResp<string>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/refund/${seg(refundId)}/record/newest`);
-    return readText(resp, 'UserSceneOrderApi.getNewSceneRefundRecord', 'note');
+  static getNewSceneRefundRecord(refundId: string): Promise<BaseResp<string>> {
+    return calls.newestRefundRecord('getNewSceneRefundRecord', refundId);
   }
 
   /** Withdraws a refund request under way. */
-  static async userCancelSceneRefund(refundId: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('PATCH', `${SCENE}/refund/${seg(refundId)}/revoke`);
+  static userCancelSceneRefund(refundId: string): Promise<BaseResp<JsonMap>> {
+    return calls.revokeRefund(refundId);
   }
 
   /** The order's comment form. */
-  static async getOrderSceneCommentInfo(orderNo: string): Promise<BaseResp<SceneOrderCommentModel>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/comment`);
-    return readOrderResp(resp, 'UserSceneOrderApi.getOrderSceneCommentInfo', (d) => new SceneOrderCommentModel(d));
+  static getOrderSceneCommentInfo(orderNo: string): Promise<BaseResp<SceneOrderCommentModel>> {
+    return calls.commentInfo('getOrderSceneCommentInfo', orderNo, (d) => new SceneOrderCommentModel(d));
   }
 
   /** The upload description of one comment picture, named by the app. */
-  static async getSceneCommentUpParams(filename: string): Promise<BaseResp<JsonMap>> {
-    return readUploadParams(await ApiUtil.userApi.request('POST', `${SCENE}/comment/image/upload/param`, { data: { filename } }));
+  static getSceneCommentUpParams(filename: string): Promise<BaseResp<JsonMap>> {
+    return calls.commentUpParams(filename);
   }
 
   /** Submits the comment. */
-  static async userSubmitSceneComment(model: SceneOrderCommentModel): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('PATCH', `${SCENE}/${seg(model.orderNo)}/comment`, { data: model.toMap() });
+  static userSubmitSceneComment(model: SceneOrderCommentModel): Promise<BaseResp<JsonMap>> {
+    return calls.submitComment(model);
   }
 
   /** What of the order can still be refunded, line by line. */
-  static async sceneOrderRefundableDetail(orderNo: string): Promise<BaseResp<SceneOrderRefundableDetail>> {
-    const resp = await ApiUtil.userApi.request('GET', `${SCENE}/${seg(orderNo)}/refundable/detail`);
-    return readOrderResp(resp, 'UserSceneOrderApi.sceneOrderRefundableDetail', (d) => new SceneOrderRefundableDetail(d));
+  static sceneOrderRefundableDetail(orderNo: string): Promise<BaseResp<SceneOrderRefundableDetail>> {
+    return calls.refundableDetail('sceneOrderRefundableDetail', orderNo, (d) => new SceneOrderRefundableDetail(d));
   }
 
   /** The upload description of one refund picture, named by the app. */
@@ -151,7 +139,7 @@ export class UserSceneOrderApi {
   }
 
   /** Applies for a refund of chosen lines and counts (see `refundRequestBody`). */
-  static async sceneRefundGoods(orderNo: string, body: JsonMap): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('POST', `${SCENE}/${seg(orderNo)}/refund/goods`, { data: body });
+  static sceneRefundGoods(orderNo: string, body: JsonMap): Promise<BaseResp<JsonMap>> {
+    return calls.refundGoods(orderNo, body);
   }
 }

@@ -2,18 +2,17 @@ import { ApiUtil, type BaseResp, type JsonMap } from '@/util/http/api_util';
 import type { PayOrderParams } from '@/model/trade/payment';
 import { TakeoutOrder } from '@/model/order/takeout_order';
 import { UserTakeoutOrderDeliveryProcess } from '@/model/order/takeout_order_delivery_process';
-import { ProgressModel } from '@/model/order/progress_model';
+import type { ProgressModel } from '@/model/order/progress_model';
 import { TakeoutOrderItem } from '@/model/orderindex/orderindex';
-import { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
+import type { UserStoreOrderRefundModel } from '@/model/order/store_order_refund';
 import { TakeoutOrderCommentModel } from '@/model/order/order_comment_model';
 import { TakeoutOrderRefundableDetail } from '@/model/order/order_refundable_detail';
 import { getNoteLabelList } from './note_labels';
-import { readInt, readList, readOrderResp, readPayParams, readText, readUploadParams, seg } from './order_resp';
+import { readOrderResp, readUploadParams, seg } from './order_resp';
+import { StoreOrderCalls } from './store_order_calls';
 
 const TAKEOUT = '/user/store/takeout/order';
-
-/** Sent once: never resent by the request wrapper, whatever its method. */
-const ONCE = { repeatable: false } as const;
+const calls = new StoreOrderCalls(TAKEOUT, 'UserTakeoutOrderApi');
 
 /**
  * Takeout orders (21 platform delivery, 22 shop delivery). Every call answers an envelope and
@@ -33,21 +32,18 @@ export class UserTakeoutOrderApi {
     return getNoteLabelList('/user/takeout/UserGetTakeoutDeliveryOrderNoteLabel', 'UserTakeoutOrderApi.getTakeoutOrderDeliveryNoteLabelList');
   }
 
-  static async getUserTakeoutOrderDetail(orderNo: string): Promise<BaseResp<TakeoutOrder>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}`);
-    return readOrderResp(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderDetail', (d) => new TakeoutOrder(d));
+  static getUserTakeoutOrderDetail(orderNo: string): Promise<BaseResp<TakeoutOrder>> {
+    return calls.detail('getUserTakeoutOrderDetail', orderNo, (d) => new TakeoutOrder(d));
   }
 
   /** The newest progress text ("content"). */
-  static async getUserTakeoutOrderNewRecord(orderNo: string): Promise<BaseResp<string>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/record/newest`);
-    return readText(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderNewRecord', 'content');
+  static getUserTakeoutOrderNewRecord(orderNo: string): Promise<BaseResp<string>> {
+    return calls.newestRecord('getUserTakeoutOrderNewRecord', orderNo);
   }
 
   /** The number of refund requests of the order ("count"). */
-  static async getUserTakeoutOrderRefundSum(orderNo: string): Promise<BaseResp<number>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/refund/count`);
-    return readInt(resp, 'UserTakeoutOrderApi.getUserTakeoutOrderRefundSum', 'count');
+  static getUserTakeoutOrderRefundSum(orderNo: string): Promise<BaseResp<number>> {
+    return calls.refundSum('getUserTakeoutOrderRefundSum', orderNo);
   }
 
   /** The delivery legs with their riders and the shop's part. */
@@ -57,86 +53,78 @@ export class UserTakeoutOrderApi {
   }
 
   /** The order's progress records, in the server's order. */
-  static async getTakeoutOrderRecords(orderNo: string): Promise<BaseResp<ProgressModel[]>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/record/list`);
-    return readList(resp, 'UserTakeoutOrderApi.getTakeoutOrderRecords', 'takeoutOrderRecordList', (r) => new ProgressModel(r));
+  static getTakeoutOrderRecords(orderNo: string): Promise<BaseResp<ProgressModel[]>> {
+    return calls.records('getTakeoutOrderRecords', orderNo, 'takeoutOrderRecordList');
   }
 
   /** The summaries of the given orders for the order list; null without a request for none. */
-  static async getTakeoutOrderListByIds(orderNos: string[]): Promise<BaseResp<TakeoutOrderItem[]> | null> {
-    if (orderNos.length === 0) return null;
-    const resp = await ApiUtil.userApi.request('POST', `${TAKEOUT}/list`, { data: { orderNos } });
-    return readList(resp, 'UserTakeoutOrderApi.getTakeoutOrderListByIds', 'orderList', (r) => new TakeoutOrderItem(r));
+  static getTakeoutOrderListByIds(orderNos: string[]): Promise<BaseResp<TakeoutOrderItem[]> | null> {
+    return calls.listByIds('getTakeoutOrderListByIds', orderNos, 'orderList', (r) => new TakeoutOrderItem(r));
   }
 
   /** The raw pay-init answer: it makes a pay order, so it is sent once. */
-  static async takeoutPayOrderInit(orderNo: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/pay`, { options: { headers: { 'applet-pay': '1' }, ...ONCE } });
+  static takeoutPayOrderInit(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return calls.payOrderInit(orderNo);
   }
 
   /** The pay parameters for the payment page; none unless the code is 0 and the payload reads. */
   static async takeoutPayParams(orderNo: string): Promise<BaseResp<PayOrderParams | null>> {
-    return readPayParams(await UserTakeoutOrderApi.takeoutPayOrderInit(orderNo), 'UserTakeoutOrderApi.takeoutPayOrderInit');
+    return calls.payParams('takeoutPayOrderInit', await UserTakeoutOrderApi.takeoutPayOrderInit(orderNo));
   }
 
   /** Cancels an unpaid order. */
-  static async userTakeoutCancelOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('PATCH', `${TAKEOUT}/${seg(orderNo)}/cancel`);
+  static userTakeoutCancelOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return calls.cancel(orderNo);
   }
 
   /** The whole-order refund of a paid order the shop has not accepted yet. */
-  static async shopNotAcceptedTakeoutRefund(orderNo: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('POST', `${TAKEOUT}/${seg(orderNo)}/refund`, { data: { reasonId: 1 } });
+  static shopNotAcceptedTakeoutRefund(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return calls.shopNotAcceptedRefund(orderNo);
   }
 
   /** Deletes a finished, refunded or cancelled order; sent once. */
-  static async userTakeoutDeleteOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('DELETE', `${TAKEOUT}/${seg(orderNo)}`, { options: { ...ONCE } });
+  static userTakeoutDeleteOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
+    return calls.delete(orderNo);
   }
 
   /** Every refund request of the order (no paging). */
-  static async getUserTakeoutRefundList(orderNo: string): Promise<BaseResp<UserStoreOrderRefundModel[]>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/refund/list`);
-    return readList(resp, 'UserTakeoutOrderApi.getUserTakeoutRefundList', 'takeoutRefundOrderInfoList', (r) => new UserStoreOrderRefundModel(r));
+  static getUserTakeoutRefundList(orderNo: string): Promise<BaseResp<UserStoreOrderRefundModel[]>> {
+    return calls.refundList('getUserTakeoutRefundList', orderNo, 'takeoutRefundOrderInfoList');
   }
 
   /** One refund request in full. */
-  static async getUserTakeoutRefundDetail(refundId: string): Promise<BaseResp<UserStoreOrderRefundModel>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/refund/${seg(refundId)}`);
-    return readOrderResp(resp, 'UserTakeoutOrderApi.getUserTakeoutRefundDetail', (d) => new UserStoreOrderRefundModel(d));
+  static getUserTakeoutRefundDetail(refundId: string): Promise<BaseResp<UserStoreOrderRefundModel>> {
+    return calls.refundDetail('getUserTakeoutRefundDetail', refundId);
   }
 
   /** The newest progress note of a refund ("note"). */
-  static async getNewTakeoutRefundRecord(refundId: string): Promise<BaseResp<string>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/refund/${seg(refundId)}/record/newest`);
-    return readText(resp, 'UserTakeoutOrderApi.getNewTakeoutRefundRecord', 'note');
+  static getNewTakeoutRefundRecord(refundId: string): Promise<BaseResp<string>> {
+    return calls.newestRefundRecord('getNewTakeoutRefundRecord', refundId);
   }
 
   /** Withdraws a refund request under way. */
-  static async userCancelTakeoutRefund(refundId: string): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('PATCH', `${TAKEOUT}/refund/${seg(refundId)}/revoke`);
+  static userCancelTakeoutRefund(refundId: string): Promise<BaseResp<JsonMap>> {
+    return calls.revokeRefund(refundId);
   }
 
   /** The order's comment form. */
-  static async getOrderTakeoutCommentInfo(orderNo: string): Promise<BaseResp<TakeoutOrderCommentModel>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/comment`);
-    return readOrderResp(resp, 'UserTakeoutOrderApi.getOrderTakeoutCommentInfo', (d) => new TakeoutOrderCommentModel(d));
+  static getOrderTakeoutCommentInfo(orderNo: string): Promise<BaseResp<TakeoutOrderCommentModel>> {
+    return calls.commentInfo('getOrderTakeoutCommentInfo', orderNo, (d) => new TakeoutOrderCommentModel(d));
   }
 
   /** The upload description of one comment picture, named by the app. */
-  static async getTakeoutCommentUpParams(filename: string): Promise<BaseResp<JsonMap>> {
-    return readUploadParams(await ApiUtil.userApi.request('POST', `${TAKEOUT}/comment/image/upload/param`, { data: { filename } }));
+  static getTakeoutCommentUpParams(filename: string): Promise<BaseResp<JsonMap>> {
+    return calls.commentUpParams(filename);
   }
 
   /** Submits the comment. */
-  static async userSubmitTakeoutComment(model: TakeoutOrderCommentModel): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('PATCH', `${TAKEOUT}/${seg(model.orderNo)}/comment`, { data: model.toMap() });
+  static userSubmitTakeoutComment(model: TakeoutOrderCommentModel): Promise<BaseResp<JsonMap>> {
+    return calls.submitComment(model);
   }
 
   /** What of the order can still be refunded, line by line. */
-  static async takeoutOrderRefundableDetail(orderNo: string): Promise<BaseResp<TakeoutOrderRefundableDetail>> {
-    const resp = await ApiUtil.userApi.request('GET', `${TAKEOUT}/${seg(orderNo)}/refundable/detail`);
-    return readOrderResp(resp, 'UserTakeoutOrderApi.takeoutOrderRefundableDetail', (d) => new TakeoutOrderRefundableDetail(d));
+  static takeoutOrderRefundableDetail(orderNo: string): Promise<BaseResp<TakeoutOrderRefundableDetail>> {
+    return calls.refundableDetail('takeoutOrderRefundableDetail', orderNo, (d) => new TakeoutOrderRefundableDetail(d));
   }
 
   /** The upload description of one refund picture of a platform (21) or shop (22) delivery. */
@@ -146,7 +134,7 @@ export class UserTakeoutOrderApi {
   }
 
   /** Applies for a refund of chosen lines and counts (see `refundRequestBody`). */
-  static async takeoutRefundGoods(orderNo: string, body: JsonMap): Promise<BaseResp<JsonMap>> {
-    return ApiUtil.userApi.request('POST', `${TAKEOUT}/${seg(orderNo)}/refund/goods`, { data: body });
+  static takeoutRefundGoods(orderNo: string, body: JsonMap): Promise<BaseResp<JsonMap>> {
+    return calls.refundGoods(orderNo, body);
   }
 }

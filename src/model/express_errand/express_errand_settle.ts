@@ -4,23 +4,7 @@ import { Decimal } from '@/util/money';
 import { decimalText } from './express_errand_config';
 import { DiscountItem } from './express_errand_order';
 import { ExpressParcel } from './express_parcel';
-
-/** The platform's new-user first-order reduction as a settle answer describes it. */
-export class PlatformFirstOrderDiscountActivity {
-  /** 0 usable, 1 this phone has ordered already, 2 this order kind is not served. */
-  code: number;
-  title: string;
-  couponType: number;
-  orderTypeList: number[];
-
-  constructor(r: MapReader = MapReader.empty) {
-    this.code = r.int('code');
-    this.title = r.str('title');
-    this.couponType = r.int('couponType');
-    this.orderTypeList = r.intList('orderTypeList');
-    r.decimal('discount');
-  }
-}
+import { PlatformFirstOrderDiscountActivity } from '@/model/settle/settle_response';
 
 /** The marker of the platform's first-order reduction in a discount line's sign. */
 export const FIRST_ORDER_SIGN = 'PlatformFirstOrderDiscountActivity';

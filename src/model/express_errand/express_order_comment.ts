@@ -1,40 +1,11 @@
 import type { JsonMap } from '@/util/http/api_util';
 import { MapReader } from '@/model/map_reader';
+import { RiderCommentModel } from '@/model/order/order_comment_model';
 
 /** The courier comment of an errand order: the load answer and the submit body. */
-export class ExpressOrderCommentModel {
-  distributorServiceRating: number;
-  distributorId: number;
-  distributorName: string;
-  orderNo: string;
-  orderType: number;
-  distributorSpeedRating: number;
-  distributorComment: string;
-
-  constructor(r: MapReader = MapReader.empty) {
-    this.distributorServiceRating = r.int('distributorServiceRating', 5);
-    this.distributorId = r.int('distributorId');
-    this.distributorName = r.str('distributorName');
-    this.orderNo = r.str('orderNo');
-    this.orderType = r.int('orderType');
-    this.distributorSpeedRating = r.int('distributorSpeedRating', 5);
-    this.distributorComment = r.str('distributorComment');
-  }
-
+export class ExpressOrderCommentModel extends RiderCommentModel {
   static fromMap(map: JsonMap | MapReader): ExpressOrderCommentModel {
     return new ExpressOrderCommentModel(MapReader.from(map));
-  }
-
-  toMap(): JsonMap {
-    return {
-      distributorServiceRating: this.distributorServiceRating,
-      distributorId: this.distributorId,
-      distributorName: this.distributorName,
-      orderNo: this.orderNo,
-      orderType: this.orderType,
-      distributorSpeedRating: this.distributorSpeedRating,
-      distributorComment: this.distributorComment,
-    };
   }
 }
 

@@ -4,6 +4,7 @@ import { MapReader } from '@/model/map_reader';
 /** The words beside a star row, by its rating. */
 const RATING_WORDS: Readonly<Record<number, string>> = { 1: '非常差', 2: '差', 3: '一般', 4: '好', 5: '非常好' };
 
+/** The word beside a star row; empty for a rating outside 1 to 5. */
 export function ratingWord(rating: number): string {
   return RATING_WORDS[rating] ?? '';
 }
@@ -92,8 +93,11 @@ export class TakeoutOrderCommentShopModel {
   }
 }
 
-/** The comment form of a takeout order: the rider's part and the shop's part. */
-export class TakeoutOrderCommentModel {
+/**
+ * The rider's part of a comment form, shared by takeout orders and errands: the two star
+ * ratings and the text about the courier, read from the server and sent back on submit.
+ */
+export class RiderCommentModel {
   distributorServiceRating: number;
   distributorId: number;
   distributorName: string;
@@ -101,7 +105,6 @@ export class TakeoutOrderCommentModel {
   orderType: number;
   distributorSpeedRating: number;
   distributorComment: string;
-  storeOrder: TakeoutOrderCommentShopModel;
 
   constructor(r: MapReader = MapReader.empty) {
     this.distributorServiceRating = r.int('distributorServiceRating', 5);
@@ -111,14 +114,8 @@ export class TakeoutOrderCommentModel {
     this.orderType = r.int('orderType');
     this.distributorSpeedRating = r.int('distributorSpeedRating', 5);
     this.distributorComment = r.str('distributorComment');
-    this.storeOrder = new TakeoutOrderCommentShopModel(r.obj('storeOrder'));
   }
 
-  static fromMap(map: JsonMap | MapReader): TakeoutOrderCommentModel {
-    return new TakeoutOrderCommentModel(MapReader.from(map));
-  }
-
-  /** The submit body: the shop part travels under "comment". */
   toMap(): JsonMap {
     return {
       distributorServiceRating: this.distributorServiceRating,
@@ -128,7 +125,25 @@ export class TakeoutOrderCommentModel {
       orderType: this.orderType,
       distributorSpeedRating: this.distributorSpeedRating,
       distributorComment: this.distributorComment,
-      comment: this.storeOrder.toMap(),
     };
+  }
+}
+
+/** The comment form of a takeout order: the rider's part and the shop's part. */
+export class TakeoutOrderCommentModel extends RiderCommentModel {
+  storeOrder: TakeoutOrderCommentShopModel;
+
+  constructor(r: MapReader = MapReader.empty) {
+    super(r);
+    this.storeOrder = new TakeoutOrderCommentShopModel(r.obj('storeOrder'));
+  }
+
+  static fromMap(map: JsonMap | MapReader): TakeoutOrderCommentModel {
+    return new TakeoutOrderCommentModel(MapReader.from(map));
+  }
+
+  /** The submit body: the shop part travels under "comment". */
+  override toMap(): JsonMap {
+    return { ...super.toMap(), comment: this.storeOrder.toMap() };
   }
 }

@@ -108,7 +108,9 @@ export class DeliveryFeeDiscountActivity {
   }
 }
 
+/** The platform's new-user first-order reduction as a settle answer describes it. */
 export class PlatformFirstOrderDiscountActivity {
+  /** 0 usable, 1 this phone has ordered already, 2 this order kind is not served. */
   code: number;
   title: string;
   couponType: number;

@@ -10,6 +10,7 @@ import { LaunchTool } from '@/page/launch_tool';
 import { LogUtil } from '@/util/log_util';
 import { permissionReq } from '@/util/permission_request_util';
 import { h, r, sp, w } from '@/util/screen';
+import { showAnchoredMenu } from '@/widget/anchored_menu';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { MyButton } from '@/widget/my_button';
@@ -214,30 +215,22 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
 }
 
 function showMoreMenu(anchor: HTMLElement): void {
-  const rect = anchor.getBoundingClientRect();
-  const root = anchor.closest('.app-frame')?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth };
-  void SmartDialog.show({
+  showAnchoredMenu({
+    anchor,
     tag: GROUP_CHAT_MORE_MENU_TAG,
-    keepSingle: true,
-    alignment: 'fill',
-    maskColor: 'transparent',
-    animation: 'fade',
-    builder: (close) => (
-      <div style={{ position: 'relative', width: '100%', height: '100%' }} onClick={() => close()}>
-        <div data-testid="chat-more-menu" style={{ position: 'absolute', top: rect.bottom - root.top, right: root.width - (rect.right - root.left), filter: `drop-shadow(0 ${r(4)} ${r(12)} ${ChatColors.bannerShadow})` }} onClick={(e) => e.stopPropagation()}>
-          <div style={{ marginLeft: 'auto', marginRight: w(24), width: 0, height: 0, borderLeft: `${r(12)} solid transparent`, borderRight: `${r(12)} solid transparent`, borderBottom: `${r(12)} solid ${AppColors.white}` }} />
-          <div
-            role="button"
-            onClick={() => {
-              SmartDialog.dismiss({ tag: GROUP_CHAT_MORE_MENU_TAG });
-              void openCustomerServiceWxChat();
-            }}
-            style={{ background: AppColors.white, borderRadius: r(12), padding: `${h(18)} ${w(28)}`, display: 'flex', alignItems: 'center', gap: w(14), fontSize: sp(26), color: AppColors.text333, whiteSpace: 'nowrap' }}
-          >
-            <ProjectIcon code={ProjectIcons.info} size={r(32)} color={AppColors.text333} />
-            举报
-          </div>
-        </div>
+    testId: 'chat-more-menu',
+    shadow: ChatColors.bannerShadow,
+    content: (
+      <div
+        role="button"
+        onClick={() => {
+          SmartDialog.dismiss({ tag: GROUP_CHAT_MORE_MENU_TAG });
+          void openCustomerServiceWxChat();
+        }}
+        style={{ background: AppColors.white, borderRadius: r(12), padding: `${h(18)} ${w(28)}`, display: 'flex', alignItems: 'center', gap: w(14), fontSize: sp(26), color: AppColors.text333, whiteSpace: 'nowrap' }}
+      >
+        <ProjectIcon code={ProjectIcons.info} size={r(32)} color={AppColors.text333} />
+        举报
       </div>
     ),
   });

@@ -8,8 +8,8 @@ import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadStateView } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { XToast } from '@/widget/toast';
 import { useLoad } from '@/widget/use_load';
+import { copyOrderNo } from '@/page/store/order/widget_order_details_parts';
 import { FrugalColors } from './frugal_card_common';
 import { RecordState } from './page_frugal_card_record_list';
 
@@ -39,14 +39,6 @@ function Row({ label, children, testId }: { label: string; children: ReactNode; 
 }
 
 function Detail({ order }: { order: FrugalCardOrder }) {
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(order.orderNo);
-      XToast.success('复制成功');
-    } catch {
-      XToast.info('复制失败');
-    }
-  };
   return (
     <div style={{ height: '100%', overflowY: 'auto', background: FrugalColors.lightGrey }}>
       <div style={cardBox}>
@@ -74,7 +66,7 @@ function Detail({ order }: { order: FrugalCardOrder }) {
         <Row label="有效期">{recordValidityText(order)}</Row>
         <Row label="订单号" testId="frugal-record-order-no">
           {order.orderNo}
-          <button type="button" data-testid="frugal-record-copy" onClick={() => void copy()} style={{ padding: `${r(2)} ${r(12)}`, border: `1px solid ${FrugalColors.line}`, borderRadius: r(8), background: AppColors.white, fontSize: sp(22), color: AppColors.text666 }}>
+          <button type="button" data-testid="frugal-record-copy" onClick={() => void copyOrderNo(order.orderNo)} style={{ padding: `${r(2)} ${r(12)}`, border: `1px solid ${FrugalColors.line}`, borderRadius: r(8), background: AppColors.white, fontSize: sp(22), color: AppColors.text666 }}>
             复制
           </button>
         </Row>

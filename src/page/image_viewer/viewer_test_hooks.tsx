@@ -1,6 +1,8 @@
 import { addTestHook } from '@/util/test_hooks';
 import { appNavigator } from '@/util/navigator';
+import { BaseStatefulPage } from '@/widget/base_widget';
 import { NinePicture } from '@/widget/nine_picture';
+import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
 import { photosPicker } from '@/util/image_select';
 import { permissionReq, type PermissionName } from '@/util/permission_request_util';
 import { ShrinkWrap } from '@/widget/shrink_wrap';
@@ -47,7 +49,7 @@ addTestHook('openViewerTestList', (images: string[], watermark = false) => {
 });
 
 addTestHook('openPdfViewer', (title: string, url: string) => {
-  void openRoute('PdfViewerPage', { title, url });
+  void PdfViewerPage.push(new PdfViewerPage({ title, url }) as BaseStatefulPage);
 });
 
 addTestHook('openPhotosPicker', async (camera = true) => {

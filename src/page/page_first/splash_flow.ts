@@ -1,4 +1,4 @@
-import type { ProtocolDocuments } from './widget_protocol_tips_dialog';
+import type { ProtocolDocuments, ShowProtocolDialogArgs } from './widget_protocol_tips_dialog';
 import { nextPageDecision, protocolDecision } from './protocol_version';
 import type { SchoolFields } from '@/notifier/school_notifier';
 
@@ -17,14 +17,7 @@ export interface SplashDeps {
   storedVersion(): number;
   /** Stores an agreement given to `latest`; yields what was stored. */
   storeAgreedVersion(latest: number): Promise<number>;
-  showDialog(args: {
-    updated: boolean;
-    firstTime: boolean;
-    onAgree: () => void;
-    onDisagree: () => void;
-    documents: ProtocolDocuments;
-    backDismiss: boolean;
-  }): Promise<unknown>;
+  showDialog(args: ShowProtocolDialogArgs): Promise<unknown>;
   dismissDialog(): void;
   documents: ProtocolDocuments;
   initApp(): Promise<{ success: boolean }>;

@@ -12,6 +12,7 @@ import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { SearchBox } from '@/page/store/shop/widget_search_field';
 import { showJoinSchoolDialog } from './join_dialog';
 import { useNearbyCampuses } from './nearby_lookup';
 import { LocatingAnimation, LocationPin2 } from './widget_location_pictures';
@@ -90,15 +91,27 @@ function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }
     >
       <FixedAppBarWrapper appBar={<FixedAppBar title="选择学校" color="var(--app-appbar-background)" />}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <SearchBox
-            inputRef={input}
-            text={text}
-            showClear={keyword !== ''}
-            onChange={setText}
-            onClear={() => setText('')}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-          />
+          <div style={{ padding: `${h(20)} ${w(30)}`, background: AppColors.white, flex: 'none' }}>
+            <SearchBox
+              style={{ height: h(72), borderRadius: r(36), background: AppColors.greyFill, padding: `0 ${w(24)}`, gap: w(12) }}
+              glyphSize={r(32)}
+              inputRef={input}
+              testId="school-search-input"
+              type="text"
+              placeholder="请输入学校名称"
+              fontSize={sp(28)}
+              caretColor={AppColors.primary}
+              value={text}
+              onChange={setText}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              showClear={keyword !== ''}
+              clearTestId="school-search-clear"
+              clearSize={r(32)}
+              clearColor={AppColors.hint}
+              onClear={() => setText('')}
+            />
+          </div>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {showNearby && (
               <NearbyCampusesLayer
@@ -115,67 +128,6 @@ function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }
           </div>
         </div>
       </FixedAppBarWrapper>
-    </div>
-  );
-}
-
-function SearchBox(props: {
-  inputRef: React.RefObject<HTMLInputElement>;
-  text: string;
-  showClear: boolean;
-  onChange: (text: string) => void;
-  onClear: () => void;
-  onFocus: () => void;
-  onBlur: () => void;
-}) {
-  return (
-    <div style={{ padding: `${h(20)} ${w(30)}`, background: AppColors.white, flex: 'none' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: h(72),
-          borderRadius: r(36),
-          background: AppColors.greyFill,
-          padding: `0 ${w(24)}`,
-          gap: w(12),
-        }}
-      >
-        <ProjectIcon code={ProjectIcons.search} size={r(32)} color={AppColors.text999} />
-        <input
-          ref={props.inputRef}
-          data-testid="school-search-input"
-          type="text"
-          enterKeyHint="search"
-          placeholder="请输入学校名称"
-          value={props.text}
-          onChange={(e) => props.onChange(e.target.value)}
-          onFocus={props.onFocus}
-          onBlur={props.onBlur}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: sp(28),
-            color: AppColors.text333,
-            caretColor: AppColors.primary,
-          }}
-        />
-        {props.showClear && (
-          <button
-            type="button"
-            aria-label="清除"
-            data-testid="school-search-clear"
-            className="icon-button"
-            onClick={props.onClear}
-            style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex' }}
-          >
-            <ProjectIcon code={ProjectIcons.clear} size={r(32)} color={AppColors.hint} />
-          </button>
-        )}
-      </div>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import '@/page/app_routes';
 import { ServiceApi } from '@/api/common/api_service';
 import { AnnouncementModel } from '@/model/announcement_model';
-import { PdfViewerPage } from '@/page/delivery_tool/pdf_viewer_page';
+import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { clearNativeOverrides, setNativeOverride } from '@/util/native/native_registry';
 import { PatchNumber } from '@/util/native/patch_number';

@@ -7,6 +7,7 @@ import { ApiAuthInterceptor } from './api_auth_interceptor';
 import { BaseUrlInterceptor } from './baseurl_intercetor';
 import { checkConnectivity } from './connectivity';
 import { DioUtil, addInterceptors, platformDefaultHeaders, toAxiosDefaults, type HttpBaseOptions } from './dio_util';
+import { jsonFetchAdapter } from './fetch_adapter';
 import { httpFailureKind } from './http_failure';
 import { OFFLINE_TEXT, SERVER_FAILURE_TEXT, TRANSPORT_FAILURE_TEXT } from './resp_failure';
 import { RetryInterceptor } from './retry_interceptor';
@@ -169,6 +170,9 @@ export class ApiUtil {
       validateStatus: (status) => status >= 200 && status <= 299,
       // A path is always taken under the base URL: the login never goes to another host.
       allowAbsoluteUrls: false,
+      // Every answer of the platform API is JSON text: the lean fetch adapter, not the
+      // XMLHttpRequest one (see fetch_adapter.ts).
+      adapter: jsonFetchAdapter,
     };
     this.dio = axios.create(toAxiosDefaults(options));
     addInterceptors(this.dio, new BaseUrlInterceptor());

@@ -11,7 +11,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
-import { downloadBytes } from '@/page/delivery_tool/pdf_file_cache';
+import { downloadBytes } from '@/page/pdf_viewer/pdf_file_cache';
 import { downloadChsiReport } from '@/api/user/identity_steps';
 
 /** A PDF's first bytes, then bytes that are no text: a zero, 0xFF, a lone surrogate's UTF-8 half. */

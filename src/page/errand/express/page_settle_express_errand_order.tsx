@@ -14,20 +14,20 @@ import { AppColors, orangeGradient } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { moneyText, ZERO } from '@/util/money';
 import { UserExpressErrandOrderApi, errandSettleReply } from '@/api/order/api_express_errand';
-import { CurrentUserTradeAccountAmountNotifier } from '@/notifier/trade_account_notifier';
+import { BalanceStore } from '@/notifier/server_records';
 import { couponTypeTag } from '@/model/order/order_names';
 import type { UserAddressModel } from '@/model/address_model';
 import type { ExpressStation } from '@/model/express_errand/express_errand_config';
 import type { ExpressParcel } from '@/model/express_errand/express_parcel';
 import { discountSumOf, type DiscountItem } from '@/model/express_errand/express_errand_order';
 import { ExpressErrandOrderSettleResponse, platformFirstOrderDiscountMsg } from '@/model/express_errand/express_errand_settle';
-import type { SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
-import { openRoute, openRouteAndRemoveUntil } from '@/page/open_route';
+import { type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { AssetSvg } from '@/widget/asset_svg';
 import { StationParcelItemWidget } from './order/widget_station_parcel_item';
 import { periodText, type DateTimePeriodModel } from './errand_time';
 import { ErrandSettleSession, type ErrandSettleEffects, type ErrandSettleServices } from './errand_settle_session';
+import { openRoute, openRouteAndRemoveUntil } from '@/page/open_route';
 
 /** The "提交订单" screen of an errand: the server's price, the coupon, then the submit. */
 export class SettleExpressErrandOrderPage extends BaseStatefulPage {
@@ -100,7 +100,7 @@ function errandSettleEffects(route: AppRoute): ErrandSettleEffects {
     // The page stays without its submit, so the user checks the order list before ordering again.
     submitUncertain: () => void tipsDialog('提交结果未知，订单可能已提交，请到订单列表查看后再下单', (c) => c()),
     placed: async (orderNo) => {
-      void CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount();
+      void BalanceStore.changed();
       void openRouteAndRemoveUntil('ExpressErrandUserOrderDetailsPage', RoutePredicate.withName('MainPage'), orderNo, true);
     },
   };

@@ -11,7 +11,7 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { useHomeScrollNotifier } from '../main_view_notifier';
 import type { BrightnessNotifier } from './screen_have_school_state';
 import { NotAgreeProtocolScreenState, type SampleHomeSource } from './screen_not_agree_protocol_state';
-import { AdvertMark, BannerCarousel, BannerPicture } from './widget_banner';
+import { HomeBannerWidget, homeBannerHeight } from './widget_banner';
 import { CommendGoodsListWidget } from './widget_commend_goods';
 import { HomeAppBarFrame, homeAppBarBackgroundOpacity, homeAppBarCollapseRange, type HomeAppBarProps } from './widget_home_app_bar';
 import { HomeMenuWidget } from './widget_home_menu';
@@ -80,36 +80,7 @@ const NotAgreeAppBar = memo(function NotAgreeAppBar({ brightness, backgroundRef 
 /** The head banners: (screen width − 48) × 0.256 + 2 × 24 high with 20 above, page number at the bottom right. */
 const SampleBanners = memo(function SampleBanners({ banners }: { banners: NotAgreeProtocolScreenState['banners'] }) {
   useScreenSize();
-  const width = Screen.width - Screen.w(48);
-  const height = (Screen.width - Screen.w(48)) * 0.256 + 2 * Screen.h(24);
-  const boxHeight = Math.max(0, height - Screen.h(20));
-  return (
-    <div data-testid="not-agreed-banner" style={{ boxSizing: 'border-box', height, padding: `${h(20)} ${w(24)} 0 ${w(24)}` }}>
-      <div style={{ borderRadius: r(20), overflow: 'hidden', width, height: boxHeight, transform: 'translateZ(0)' }}>
-        <BannerCarousel
-          key={banners.map((b) => b.pictureUrl).join('\u0001')}
-          banners={banners}
-          width={width}
-          height={boxHeight}
-          testId="home-banner-carousel"
-          renderPage={(b, url) => (
-            <>
-              <BannerPicture url={url} />
-              {b.advert && <AdvertMark />}
-            </>
-          )}
-          indicator={(total, current) => (
-            <span
-              data-testid="home-banner-indicator"
-              style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 10, color: AppColors.white, textShadow: `0 0 2px ${withOpacity(AppColors.black, 0.4)}`, pointerEvents: 'none' }}
-            >
-              {current + 1}/{total}
-            </span>
-          )}
-        />
-      </div>
-    </div>
-  );
+  return <HomeBannerWidget testId="not-agreed-banner" banners={banners} height={homeBannerHeight() + Screen.h(24)} top={20} />;
 });
 
 /** The "推荐商家" heading over the shop list, built once. */

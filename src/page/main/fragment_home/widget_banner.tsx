@@ -100,9 +100,9 @@ export function homeBannerHeight(): number {
   return (Screen.width - Screen.w(48)) * 0.256 + Screen.h(24);
 }
 
-/** The head carousel's picture box in CSS px, inside a box of `height` (padding included). */
-function homeBannerPictureBox(height: number): { width: number; height: number } {
-  return { width: Screen.width - Screen.w(48), height: Math.max(0, height - Screen.h(24)) };
+/** The head carousel's picture box in CSS px, inside a box of `height` with `top` design px above the pictures. */
+function homeBannerPictureBox(height: number, top = 24): { width: number; height: number } {
+  return { width: Screen.width - Screen.w(48), height: Math.max(0, height - Screen.h(top)) };
 }
 
 /** The address of a head banner's picture at the size the carousel asks for it ("" when it has none). */
@@ -115,14 +115,20 @@ export interface HomeBannerWidgetProps {
   banners: readonly BannerModel[];
   /** Height of the whole box (CSS px), padding included. */
   height: number;
+  /** Space above the pictures in design px (24 on the campus screen). */
+  top?: number;
+  testId?: string;
 }
 
-/** The head banner carousel of the home screen, with its page number ("2/5") at the bottom right. */
-export const HomeBannerWidget = memo(function HomeBannerWidget({ banners, height }: HomeBannerWidgetProps) {
+/**
+ * The head banner carousel of the home screen, with its page number ("2/5") at the bottom right;
+ * the campus screen and the screen before any agreement both show it.
+ */
+export const HomeBannerWidget = memo(function HomeBannerWidget({ banners, height, top = 24, testId = 'home-banner' }: HomeBannerWidgetProps) {
   useScreenSize();
-  const { width, height: boxHeight } = homeBannerPictureBox(height);
+  const { width, height: boxHeight } = homeBannerPictureBox(height, top);
   return (
-    <div data-testid="home-banner" style={{ width: '100%', boxSizing: 'border-box', padding: `${h(24)} ${w(24)} 0 ${w(24)}`, height }}>
+    <div data-testid={testId} style={{ width: '100%', boxSizing: 'border-box', padding: `${h(top)} ${w(24)} 0 ${w(24)}`, height }}>
       <div style={{ borderRadius: r(20), overflow: 'hidden', width, height: boxHeight, transform: 'translateZ(0)' }}>
         <BannerCarousel
           // A new list starts afresh at its first page.

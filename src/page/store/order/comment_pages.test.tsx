@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
-vi.mock('@/util/image_select', () => ({ photosPicker: vi.fn() }));
+vi.mock('@/util/image_select', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/util/image_select')>()), photosPicker: vi.fn() }));
 vi.mock('@/util/upload/upload_flow', () => ({ uploadWithLoadingToast: vi.fn() }));
 vi.mock('./picture_prepare', () => ({ preparePicture: vi.fn(async (b: Blob) => b) }));
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BaseResp, JsonMap } from '@/util/http/api_util';
-import { photosPicker } from '@/util/image_select';
+import { photosPicker, pickedAssetBlob } from '@/util/image_select';
 import { closeKeyboard } from '@/util/common';
 import { LogUtil } from '@/util/log_util';
 import { StringUtil } from '@/util/string_util';
@@ -44,17 +44,6 @@ export function pictureFileName(ext: string, now = Date.now()): string {
 /** The names to send: the uploaded pictures still shown, in grid order. */
 export function uploadedNames(items: readonly PictureItem[]): string[] {
   return items.filter((p) => p.state === 'done').map((p) => p.name);
-}
-
-/** The picked picture's content, or null when the asset has none that can be read. */
-async function assetBlob(asset: { file?: Blob; webPath: string }): Promise<Blob | null> {
-  if (asset.file) return asset.file;
-  try {
-    const res = await fetch(asset.webPath);
-    return res.ok ? await res.blob() : null;
-  } catch {
-    return null;
-  }
 }
 
 export interface PictureUploads {
@@ -114,7 +103,7 @@ export function usePictureUploads({ params, isShown }: PictureUploadOptions): Pi
     const assets = await photosPicker({ camera: true, isMounted: () => shownRef.current() });
     const asset = assets?.[0];
     if (!asset) return;
-    const raw = await assetBlob(asset);
+    const raw = await pickedAssetBlob(asset);
     const file = raw ? await preparePicture(raw) : null;
     if (!file) {
       XToast.error('文件已损坏');

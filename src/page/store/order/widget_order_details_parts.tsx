@@ -9,6 +9,7 @@ import { couponTypeTag } from '@/model/order/order_names';
 import type { DiscountItem } from '@/model/order/order_lines';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { discountLinesSum } from './order_texts';
+import { OrderInvalidTimeWidget } from './widget_order_invalid_time';
 
 /** The rows of the order details cards: a label on the left, its value on the right. */
 export const detailsRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: w(24), fontSize: sp(26), padding: `${r(10)} 0` };
@@ -77,20 +78,22 @@ export function OrderTotalLine({ saved, total }: { saved: Decimal; total: Decima
   );
 }
 
+/** Puts an order number on the clipboard and says whether it worked. */
+export async function copyOrderNo(orderNo: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(orderNo);
+    XToast.success('复制成功');
+  } catch {
+    XToast.info('复制失败');
+  }
+}
+
 /** The order number with its small "复制" button. */
 export function OrderNoWithCopy({ orderNo }: { orderNo: string }) {
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(orderNo);
-      XToast.success('复制成功');
-    } catch {
-      XToast.info('复制失败');
-    }
-  };
   return (
     <span style={{ display: 'inline-flex', gap: w(12), alignItems: 'center' }}>
       <span data-testid="order-no">{orderNo}</span>
-      <button type="button" onClick={() => void copy()} style={{ fontSize: sp(20), background: AppColors.white, border: `1px solid ${AppColors.inactive}`, borderRadius: r(16), padding: `0 ${w(12)}` }}>
+      <button type="button" onClick={() => void copyOrderNo(orderNo)} style={{ fontSize: sp(20), background: AppColors.white, border: `1px solid ${AppColors.inactive}`, borderRadius: r(16), padding: `0 ${w(12)}` }}>
         复制
       </button>
     </span>
@@ -103,5 +106,17 @@ export function OrderServiceButton({ children = '客服' }: { children?: ReactNo
     <button type="button" className="icon-button" data-testid="order-service" onClick={() => void openCustomerServiceWxChat()} style={{ fontSize: sp(22), color: AppColors.text333 }}>
       {children}
     </button>
+  );
+}
+
+/** The state title at the top of a details page, with the payment countdown while the order is unpaid. */
+export function OrderStateTitle(props: { stateStr: string; color: string; unpaid: boolean; createdAt: string; payOverdueDelay: number; onTimeout: () => void }) {
+  return (
+    <div style={{ padding: `${r(20)} ${w(32)} 0`, display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
+      <span data-testid="order-state" style={{ fontSize: sp(40), fontWeight: 600, color: props.color }}>
+        {props.stateStr}
+      </span>
+      {props.unpaid && props.payOverdueDelay !== 0 && <OrderInvalidTimeWidget createdAt={props.createdAt} payOverdueDelay={props.payOverdueDelay} onTimeout={props.onTimeout} />}
+    </div>
   );
 }

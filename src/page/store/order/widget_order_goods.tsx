@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import type { StoreOrderGoods } from '@/model/order/store_goods';
 import { AppColors, withOpacity } from '@/res/colors';
 import { both, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
@@ -49,19 +49,19 @@ function GoodsLine({ line }: { line: StoreOrderGoods }) {
   );
 }
 
-/** An order's goods lines: the first one, and all of them after "展开更多". */
-export function OrderGoodsWidget({ goodsList }: { goodsList: readonly StoreOrderGoods[] }) {
+/** Goods lines folded to the first one: "展开更多" shows them all, "点击收起" folds them again. */
+export function FoldedGoodsLines({ goodsList, testId, line }: { goodsList: readonly StoreOrderGoods[]; testId: string; line: (g: StoreOrderGoods, divider: boolean) => ReactNode }) {
   const [open, setOpen] = useState(false);
   const shown = open ? goodsList : goodsList.slice(0, 1);
   return (
-    <div data-testid="order-goods">
+    <div data-testid={testId}>
       {shown.map((g, i) => (
-        <GoodsLine key={`${g.id}-${i}`} line={g} />
+        <Fragment key={`${g.id}-${i}`}>{line(g, i < shown.length - 1)}</Fragment>
       ))}
       {goodsList.length > 1 && (
         <div
           role="button"
-          data-testid="order-goods-toggle"
+          data-testid={`${testId}-toggle`}
           onClick={() => setOpen((o) => !o)}
           style={{ textAlign: 'center', fontSize: sp(24), color: AppColors.text999, padding: `${r(12)} 0` }}
         >
@@ -70,4 +70,9 @@ export function OrderGoodsWidget({ goodsList }: { goodsList: readonly StoreOrder
       )}
     </div>
   );
+}
+
+/** An order's goods lines: the first one, and all of them after "展开更多". */
+export function OrderGoodsWidget({ goodsList }: { goodsList: readonly StoreOrderGoods[] }) {
+  return <FoldedGoodsLines goodsList={goodsList} testId="order-goods" line={(g) => <GoodsLine line={g} />} />;
 }

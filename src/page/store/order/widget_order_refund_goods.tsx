@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import type { StoreOrderGoods } from '@/model/order/store_goods';
 import { AppColors } from '@/res/colors';
 import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { moneyText } from '@/util/money';
 import { r, Screen, sp, w } from '@/util/screen';
-import { optionValuesText } from './widget_order_goods';
+import { FoldedGoodsLines, optionValuesText } from './widget_order_goods';
 
 /** The "折" tag before the name of a line sold at a discount. */
 export function DiscountBadge() {
@@ -38,23 +37,5 @@ function RefundGoodsLine({ line, divider }: { line: StoreOrderGoods; divider: bo
 
 /** The goods lines of one refund request: the first one, and all of them after "展开更多". */
 export function OrderRefundGoodsWidget({ goodsList }: { goodsList: readonly StoreOrderGoods[] }) {
-  const [open, setOpen] = useState(false);
-  const shown = open ? goodsList : goodsList.slice(0, 1);
-  return (
-    <div data-testid="refund-goods">
-      {shown.map((g, i) => (
-        <RefundGoodsLine key={`${g.id}-${i}`} line={g} divider={i < shown.length - 1} />
-      ))}
-      {goodsList.length > 1 && (
-        <div
-          role="button"
-          data-testid="refund-goods-toggle"
-          onClick={() => setOpen((o) => !o)}
-          style={{ textAlign: 'center', fontSize: sp(24), color: AppColors.text999, padding: `${r(12)} 0` }}
-        >
-          {open ? '点击收起 ▲' : '展开更多 ▼'}
-        </div>
-      )}
-    </div>
-  );
+  return <FoldedGoodsLines goodsList={goodsList} testId="refund-goods" line={(g, divider) => <RefundGoodsLine line={g} divider={divider} />} />;
 }

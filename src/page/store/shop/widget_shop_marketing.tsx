@@ -1,23 +1,13 @@
 import { memo, useState, type ReactNode } from 'react';
-import type { Decimal } from '@/util/money';
-import type { FullDiscountModel, RepurchaseRewardCoupon, ShopGiveaway } from '@/model/shop/shop_of_list_model';
-import { offerChips, sceneOrderTypeChips, type ShopMarketingChip } from '@/model/shop/shop_marketing_chips';
+import { offerChips, sceneOrderTypeChips, type ShopMarketingChip, type ShopMarketingValues } from '@/model/shop/shop_marketing_chips';
 import { ShopListItemLabelWrapWidget } from './widget_shop_item_label_wrap';
 import './shop_list_style';
 
-export interface ShopMarketingWarpWidgetProps {
+export interface ShopMarketingWarpWidgetProps extends ShopMarketingValues {
   /** Whether the chip area shows its expand arrow (default true). */
   showExpand?: boolean;
   /** The shop's order kinds; only 31 and 32 make chips. Read once, at the first render. */
   storeOrderTypes?: number[];
-  fullDiscounts: FullDiscountModel[];
-  newCustomerDiscount: Decimal;
-  platformFirstOrderDiscount: Decimal;
-  shopGiveaway: ShopGiveaway;
-  collectRewardCoupon: Decimal;
-  overtCoupon: Decimal;
-  repurchaseRewardCoupon: RepurchaseRewardCoupon;
-  frugalCardDiscount: Decimal;
 }
 
 /** Every chip is one row high (design units): text 21 with its insets and border. */

@@ -14,9 +14,8 @@ import { CANCEL_DIALOG, PICK_UP_DIALOG, SCENE_CANCEL_BEFORE_ACCEPT_DIALOG, scene
 import { SCENE_PAY_REFUSAL_TEXT, type OrderChange } from '@/page/store/order/order_action_flow';
 import { sceneInfoTime, scenePickUpCardTime, sceneShowsBillNo } from '@/page/store/order/order_texts';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
-import { OrderInvalidTimeWidget } from '@/page/store/order/widget_order_invalid_time';
 import { OrderGoodsWidget } from '@/page/store/order/widget_order_goods';
-import { AmountLine, CouponSumLine, DetailsLine, DiscountLine, OrderNoWithCopy, OrderServiceButton, OrderTotalLine, detailsDivider, detailsRow } from '@/page/store/order/widget_order_details_parts';
+import { AmountLine, CouponSumLine, DetailsLine, DiscountLine, OrderNoWithCopy, OrderServiceButton, OrderStateTitle, OrderTotalLine, detailsDivider, detailsRow } from '@/page/store/order/widget_order_details_parts';
 import { openRoute } from '@/page/open_route';
 
 /** The details of one in-store order, by its number; `fromSettle`: opened right after the submit. */
@@ -100,14 +99,14 @@ function SceneOrderDetailsView({ page }: { page: SceneUserOrderDetailsPage }) {
     <div data-page="SceneUserOrderDetailsPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title={order.stateStr} color={AppColors.pageGrey} actions={[serviceButton]} />}>
         <div style={{ height: '100%', overflowY: 'auto', paddingBottom: r(30) }}>
-          <div style={{ padding: `${r(20)} ${w(32)} 0`, display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
-            <span data-testid="order-state" style={{ fontSize: sp(40), fontWeight: 600, color: order.stateColor }}>
-              {order.stateStr}
-            </span>
-            {order.orderState === SceneOrderState.unpaid && order.payOverdueDelay !== 0 && (
-              <OrderInvalidTimeWidget createdAt={order.createdAt} payOverdueDelay={order.payOverdueDelay} onTimeout={reload} />
-            )}
-          </div>
+          <OrderStateTitle
+            stateStr={order.stateStr}
+            color={order.stateColor}
+            unpaid={order.orderState === SceneOrderState.unpaid}
+            createdAt={order.createdAt}
+            payOverdueDelay={order.payOverdueDelay}
+            onTimeout={reload}
+          />
           <div style={card}>
             <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>订单状态情况</div>
             <div data-testid="order-newest-record" style={{ fontSize: sp(26), color: AppColors.text666, marginTop: r(12) }}>

@@ -17,8 +17,7 @@ import { useOrderDetailsPage } from '@/page/store/order/use_order_details_page';
 import { CANCEL_DIALOG, takeoutCancelBeforeAcceptDialog, takeoutDetailsActions, type DetailsAction } from '@/page/store/order/order_details_actions';
 import { takeoutExpectedTime, takeoutHeadline, takeoutShowsBillNo } from '@/page/store/order/order_texts';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
-import { OrderInvalidTimeWidget } from '@/page/store/order/widget_order_invalid_time';
-import { DetailsLine, OrderNoWithCopy, OrderServiceButton, detailsDivider } from '@/page/store/order/widget_order_details_parts';
+import { DetailsLine, OrderNoWithCopy, OrderServiceButton, OrderStateTitle, detailsDivider } from '@/page/store/order/widget_order_details_parts';
 import { TakeoutSuborderWidget } from './widget_takeout_suborder';
 import { OrderDeliveryProcessWidget } from './widget_order_delivery_process';
 import { OrderChatEntry, takeoutOffersChat } from '@/page/chat_record/widget_order_chat_entry';
@@ -164,14 +163,14 @@ function TitleBlock({ order, newestRecord, onTimeout, children }: { order: Takeo
   const headline = takeoutHeadline(order);
   return (
     <>
-      <div style={{ padding: `${r(20)} ${w(32)} 0`, display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
-        <span data-testid="order-state" style={{ fontSize: sp(40), fontWeight: 600, color: AppColors.text333 }}>
-          {order.stateStr}
-        </span>
-        {order.orderState === TakeoutOrderState.unpaid && order.payOverdueDelay !== 0 && (
-          <OrderInvalidTimeWidget createdAt={order.createdAt} payOverdueDelay={order.payOverdueDelay} onTimeout={onTimeout} />
-        )}
-      </div>
+      <OrderStateTitle
+        stateStr={order.stateStr}
+        color={AppColors.text333}
+        unpaid={order.orderState === TakeoutOrderState.unpaid}
+        createdAt={order.createdAt}
+        payOverdueDelay={order.payOverdueDelay}
+        onTimeout={onTimeout}
+      />
       <div style={takeoutCard}>
         <div data-testid="order-headline" style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333 }}>
           {headline ? (

@@ -14,7 +14,9 @@ import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { IconButton } from '@/widget/icon_button';
+import { ProjectIcons } from '@/widget/project_icons';
+import { SearchBox } from '../widget_search_field';
 import { XToast } from '@/widget/toast';
 import { ShoppingCartScreen } from './screen_shopping_cart';
 import { SHOP_CART_BAR_HEIGHT, ShopPageScopeProvider, type ShopPageScope } from './shop_page_scope';
@@ -136,7 +138,24 @@ function ShopGoodsSearchView({ page }: { page: ShopGoodsSearchPage }) {
     <FixedAppBar
       color={AppColors.white}
       leading={<BackIconButton />}
-      title={<SearchBox inputRef={input} text={text} showClear={keyword !== ''} onChange={setText} onClear={onClear} onSearch={() => void searchGoods(text)} />}
+      title={
+        <SearchBox
+          style={{ width: w(520), height: h(62), borderRadius: r(32), background: AppColors.greyFill, paddingLeft: w(30), paddingRight: w(16), gap: w(12) }}
+          glyphSize={r(26)}
+          inputRef={input}
+          testId="goods-search-input"
+          autoFocus
+          placeholder="请输入商品名称"
+          fontSize={sp(24)}
+          value={text}
+          onChange={setText}
+          onSubmit={() => void searchGoods(text)}
+          showClear={keyword !== ''}
+          clearTestId="goods-search-clear"
+          clearSize={r(26)}
+          onClear={onClear}
+        />
+      }
       actions={[
         <button
           key="search"
@@ -173,81 +192,12 @@ function ShopGoodsSearchView({ page }: { page: ShopGoodsSearchPage }) {
   );
 }
 
-function SearchBox(props: {
-  inputRef: React.RefObject<HTMLInputElement>;
-  text: string;
-  showClear: boolean;
-  onChange: (text: string) => void;
-  onClear: () => void;
-  onSearch: () => void;
-}) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: w(520),
-        height: h(62),
-        borderRadius: r(32),
-        background: AppColors.greyFill,
-        paddingLeft: w(30),
-        paddingRight: w(16),
-        gap: w(12),
-        boxSizing: 'border-box',
-      }}
-    >
-      <ProjectIcon code={ProjectIcons.search} size={r(26)} color={AppColors.text999} />
-      <form
-        action=""
-        style={{ flex: 1, minWidth: 0, display: 'flex' }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          props.onSearch();
-        }}
-      >
-        <input
-          ref={props.inputRef}
-          data-testid="goods-search-input"
-          type="search"
-          enterKeyHint="search"
-          autoFocus
-          placeholder="请输入商品名称"
-          value={props.text}
-          onChange={(e) => props.onChange(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(24), color: AppColors.text333, padding: 0, appearance: 'none' }}
-        />
-      </form>
-      {props.showClear && (
-        <button
-          type="button"
-          aria-label="清除"
-          data-testid="goods-search-clear"
-          className="icon-button"
-          onClick={props.onClear}
-          style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex' }}
-        >
-          <ProjectIcon code={ProjectIcons.clear} size={r(26)} color={AppColors.text999} />
-        </button>
-      )}
-    </div>
-  );
-}
-
 function SearchHistory({ history, onKeyword, onDelete }: { history: readonly string[]; onKeyword: (word: string) => void; onDelete: () => void }) {
   return (
     <div data-testid="goods-search-history" style={{ padding: `${h(30)} ${w(30)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: h(20) }}>
         <span style={{ fontSize: sp(26), color: AppColors.text999 }}>历史搜索</span>
-        <button
-          type="button"
-          aria-label="删除历史搜索"
-          data-testid="goods-search-history-delete"
-          className="icon-button"
-          onClick={onDelete}
-          style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex' }}
-        >
-          <ProjectIcon code={ProjectIcons.delete} size={r(30)} color={AppColors.text999} />
-        </button>
+        <IconButton code={ProjectIcons.delete} size={r(30)} color={AppColors.text999} label="删除历史搜索" testId="goods-search-history-delete" onClick={onDelete} />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${h(16)} ${w(16)}` }}>
         {history.map((word) => (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { frugalCardOfferPrice, frugalCardRangeText, type FrugalCard } from '@/model/marketing/frugal_card';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
@@ -229,24 +229,24 @@ export function SwitchShopCouponDialog({ shopInfo, shopMarketing }: { shopInfo: 
   const guard = useBusyGuard();
   const ticket = { borderRadius: r(16), background: ShopColors.palePink, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: AppColors.price, padding: `${h(16)} ${w(16)}` } as const;
   return (
-    <div data-testid="frugal-card-switch-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(40) }}>
-      <div style={{ width: w(620), background: AppColors.white, borderRadius: r(22), padding: `${h(40)} ${w(30)}`, boxSizing: 'border-box', textAlign: 'center' }}>
-        <div style={{ fontSize: sp(34), fontWeight: 700, color: AppColors.text333 }}>兑换商家红包</div>
-        <div style={{ marginTop: h(10), fontSize: sp(24), color: AppColors.text999 }}>兑换需消耗1张红包</div>
-        <div style={{ margin: `${h(30)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(20) }}>
-          <div style={{ ...ticket, width: w(200), height: h(190) }}>
-            <span style={{ fontSize: sp(44), fontWeight: 700 }}>￥{moneyText(card.couponDiscount)}</span>
-            <span style={{ fontSize: sp(22) }}>无门槛</span>
-            <span style={{ fontSize: sp(20), color: AppColors.text666, marginTop: h(8) }}>省钱卡红包</span>
-          </div>
-          <ProjectIcon code={ProjectIcons.rowArrow} size={r(36)} color={AppColors.orange} />
-          <div style={{ ...ticket, width: w(220), height: h(240) }}>
-            <img alt="" src={shopInfo.logoUrl ? picUrl(shopInfo.logoUrl, both(108, 108), WEBP, UNSHARP) : undefined} style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }} />
-            <span style={{ fontSize: sp(48), fontWeight: 700 }}>￥{moneyText(card.maxShopDiscount)}</span>
-            <span style={{ fontSize: sp(22) }}>无门槛</span>
-            <span style={{ maxWidth: '100%', fontSize: sp(20), color: AppColors.text666, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shopInfo.shopName}</span>
-          </div>
+    <SwitchCouponDialogFrame
+      testId="frugal-card-switch-dialog"
+      from={
+        <div style={{ ...ticket, width: w(200), height: h(190) }}>
+          <span style={{ fontSize: sp(44), fontWeight: 700 }}>￥{moneyText(card.couponDiscount)}</span>
+          <span style={{ fontSize: sp(22) }}>无门槛</span>
+          <span style={{ fontSize: sp(20), color: AppColors.text666, marginTop: h(8) }}>省钱卡红包</span>
         </div>
+      }
+      to={
+        <div style={{ ...ticket, width: w(220), height: h(240) }}>
+          <img alt="" src={shopInfo.logoUrl ? picUrl(shopInfo.logoUrl, both(108, 108), WEBP, UNSHARP) : undefined} style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }} />
+          <span style={{ fontSize: sp(48), fontWeight: 700 }}>￥{moneyText(card.maxShopDiscount)}</span>
+          <span style={{ fontSize: sp(22) }}>无门槛</span>
+          <span style={{ maxWidth: '100%', fontSize: sp(20), color: AppColors.text666, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shopInfo.shopName}</span>
+        </div>
+      }
+      confirm={
         <button
           type="button"
           data-testid="frugal-card-switch-confirm"
@@ -256,6 +256,37 @@ export function SwitchShopCouponDialog({ shopInfo, shopMarketing }: { shopInfo: 
         >
           确认
         </button>
+      }
+    />
+  );
+}
+
+export interface SwitchCouponDialogFrameProps {
+  testId: string;
+  /** The saving-card coupon given up (left). */
+  from: ReactNode;
+  /** The shop coupon it buys (right). */
+  to: ReactNode;
+  confirm: ReactNode;
+}
+
+/**
+ * The "兑换商家红包" dialog of the shop page and of the coupon choice: the title, what the exchange
+ * costs, the two coupons with the arrow between them, the confirm button, and the close ring
+ * under the card.
+ */
+export function SwitchCouponDialogFrame({ testId, from, to, confirm }: SwitchCouponDialogFrameProps) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(40) }}>
+      <div style={{ width: w(620), background: AppColors.white, borderRadius: r(22), padding: `${h(40)} ${w(30)}`, boxSizing: 'border-box', textAlign: 'center' }}>
+        <div style={{ fontSize: sp(34), fontWeight: 700, color: AppColors.text333 }}>兑换商家红包</div>
+        <div style={{ marginTop: h(10), fontSize: sp(24), color: AppColors.text999 }}>兑换需消耗1张红包</div>
+        <div style={{ margin: `${h(30)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(20) }}>
+          {from}
+          <ProjectIcon code={ProjectIcons.rowArrow} size={r(36)} color={AppColors.orange} />
+          {to}
+        </div>
+        {confirm}
       </div>
       <span role="button" aria-label="关闭" onClick={() => SmartDialog.dismiss({ tag: SWITCH_COUPON_DIALOG_TAG })} style={{ display: 'flex' }}>
         <ProjectIcon code={ProjectIcons.closeCircle} size={r(60)} color={AppColors.white} />

@@ -14,6 +14,7 @@ import { moneyText } from '@/util/money';
 import { appNavigator } from '@/util/navigator';
 import { both, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, Screen, sp, w } from '@/util/screen';
+import { showAnchoredMenu } from '@/widget/anchored_menu';
 
 import { callPhone } from '@/widget/call_phone_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
@@ -287,39 +288,29 @@ function ShopToolBars({ shopInfo, shopMarketing, collect, light }: { shopInfo: S
 }
 
 function showMoreMenu(anchor: HTMLElement | null): void {
-  const rect = anchor?.getBoundingClientRect();
-  const root = anchor?.closest('.app-frame')?.getBoundingClientRect() ?? { left: 0, top: 0, width: Screen.width };
-  const top = rect ? rect.bottom - root.top : 0;
-  const right = rect ? root.width - (rect.right - root.left) : 0;
-  void SmartDialog.show({
+  showAnchoredMenu({
+    anchor,
     tag: SHOP_MORE_MENU_TAG,
-    keepSingle: true,
-    alignment: 'fill',
-    maskColor: 'transparent',
-    animation: 'fade',
-    builder: (close) => (
-      <div style={{ position: 'relative', width: '100%', height: '100%' }} onClick={() => close()}>
-      <div data-testid="shop-more-menu" style={{ position: 'absolute', top, right, filter: `drop-shadow(0 ${r(4)} ${r(12)} ${ShopColors.scrim})` }} onClick={(e) => e.stopPropagation()}>
-        <div style={{ marginLeft: 'auto', marginRight: w(24), width: 0, height: 0, borderLeft: `${r(12)} solid transparent`, borderRight: `${r(12)} solid transparent`, borderBottom: `${r(12)} solid ${AppColors.white}` }} />
-        <div style={{ background: AppColors.white, borderRadius: r(12), padding: `${h(8)} 0`, minWidth: w(220) }}>
-          <MenuRow
-            icon={ProjectIcons.cart}
-            label="购物车"
-            onTap={() => {
-              void openRoute('GlobalStoreShoppingCartPage');
-              SmartDialog.dismiss({ tag: SHOP_MORE_MENU_TAG });
-            }}
-          />
-          <MenuRow
-            icon={ProjectIcons.info}
-            label="举报商家"
-            onTap={() => {
-              SmartDialog.dismiss({ tag: SHOP_MORE_MENU_TAG });
-              void openCustomerServiceWxChat();
-            }}
-          />
-        </div>
-      </div>
+    testId: 'shop-more-menu',
+    shadow: ShopColors.scrim,
+    content: (
+      <div style={{ background: AppColors.white, borderRadius: r(12), padding: `${h(8)} 0`, minWidth: w(220) }}>
+        <MenuRow
+          icon={ProjectIcons.cart}
+          label="购物车"
+          onTap={() => {
+            void openRoute('GlobalStoreShoppingCartPage');
+            SmartDialog.dismiss({ tag: SHOP_MORE_MENU_TAG });
+          }}
+        />
+        <MenuRow
+          icon={ProjectIcons.info}
+          label="举报商家"
+          onTap={() => {
+            SmartDialog.dismiss({ tag: SHOP_MORE_MENU_TAG });
+            void openCustomerServiceWxChat();
+          }}
+        />
       </div>
     ),
   });

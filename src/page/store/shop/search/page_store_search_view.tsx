@@ -12,13 +12,14 @@ import { BackIconButton } from '@/widget/back_icon_button';
 import type { SearchStorePage } from './page_store_search';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
-import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { IconButton } from '@/widget/icon_button';
+import { ProjectIcons } from '@/widget/project_icons';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { ShopListItemThreeWidget } from '../widget_shop_list_item_three';
 import { AgentStoreSearchRecord, withStoreSearchRecorded } from './agent_store_search_record';
 import { useSerialQueue } from './serial_queue';
 import { shopRowKey } from '../shop_row_key';
-import { SearchField } from '../widget_search_field';
+import { SearchBox } from '../widget_search_field';
 
 /** The server chooses the search's page size; a page shorter than this one ends the list. */
 export const STORE_SEARCH_PAGE_SIZE = 20;
@@ -132,14 +133,30 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
       >
         <BackIconButton />
         <SearchBox
+          style={{ flex: 1, minWidth: 0, height: h(70), marginRight: w(24), borderRadius: h(35), background: AppColors.white, padding: `0 ${w(8)} 0 ${w(24)}` }}
           inputRef={input}
-          text={text}
+          testId="store-search-input"
           autoFocus={!initial}
-          showClear={keyword !== ''}
+          placeholder={STORE_SEARCH_HINT}
+          value={text}
           onChange={setText}
+          onSubmit={() => search(text)}
+          showClear={keyword !== ''}
+          clearTestId="store-search-clear"
+          clearSize={r(28)}
+          clearPadding={`0 ${w(12)}`}
           onClear={onClear}
-          onSearch={() => search(text)}
-        />
+        >
+          {keyword !== '' && <span aria-hidden style={{ width: 1, height: h(30), background: AppColors.divider, flex: 'none' }} />}
+          <button
+            type="button"
+            data-testid="store-search-submit"
+            onClick={() => search(text)}
+            style={{ border: 'none', background: 'transparent', padding: `0 ${w(20)}`, height: '100%', fontSize: sp(26), fontWeight: 500, color: AppColors.text333, flex: 'none' }}
+          >
+            搜索
+          </button>
+        </SearchBox>
       </div>
       <div
         data-testid="store-search-body"
@@ -170,66 +187,6 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
   );
 }
 
-
-function SearchBox(props: {
-  inputRef: React.RefObject<HTMLInputElement>;
-  text: string;
-  autoFocus: boolean;
-  showClear: boolean;
-  onChange: (text: string) => void;
-  onClear: () => void;
-  onSearch: () => void;
-}) {
-  return (
-    <div
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        height: h(70),
-        marginRight: w(24),
-        borderRadius: h(35),
-        background: AppColors.white,
-        padding: `0 ${w(8)} 0 ${w(24)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <SearchField
-        inputRef={props.inputRef}
-        testId="store-search-input"
-        autoFocus={props.autoFocus}
-        placeholder={STORE_SEARCH_HINT}
-        value={props.text}
-        onChange={props.onChange}
-        onSubmit={props.onSearch}
-      />
-      {props.showClear && (
-        <>
-          <button
-            type="button"
-            aria-label="清除"
-            data-testid="store-search-clear"
-            className="icon-button"
-            onClick={props.onClear}
-            style={{ border: 'none', background: 'transparent', padding: `0 ${w(12)}`, display: 'flex' }}
-          >
-            <ProjectIcon code={ProjectIcons.clear} size={r(28)} color={AppColors.text999} />
-          </button>
-          <span aria-hidden style={{ width: 1, height: h(30), background: AppColors.divider, flex: 'none' }} />
-        </>
-      )}
-      <button
-        type="button"
-        data-testid="store-search-submit"
-        onClick={props.onSearch}
-        style={{ border: 'none', background: 'transparent', padding: `0 ${w(20)}`, height: '100%', fontSize: sp(26), fontWeight: 500, color: AppColors.text333, flex: 'none' }}
-      >
-        搜索
-      </button>
-    </div>
-  );
-}
 
 function Chips({ words, onChip, testId }: { words: readonly string[]; onChip: (word: string) => void; testId: string }) {
   return (
@@ -282,16 +239,7 @@ function BeforeSearch(props: { history: readonly string[]; labels: readonly stri
         <div data-testid="store-search-history">
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={HEADING}>历史记录</span>
-            <button
-              type="button"
-              aria-label="删除历史记录"
-              data-testid="store-search-history-delete"
-              className="icon-button"
-              onClick={props.onDeleteHistory}
-              style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex' }}
-            >
-              <ProjectIcon code={ProjectIcons.delete} size={r(30)} color={AppColors.text999} />
-            </button>
+            <IconButton code={ProjectIcons.delete} size={r(30)} color={AppColors.text999} label="删除历史记录" testId="store-search-history-delete" onClick={props.onDeleteHistory} />
           </div>
           <Chips words={history} onChip={props.onChip} testId="store-search-history-keyword" />
         </div>

@@ -9,11 +9,10 @@ import { h, r, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
-import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { shopRowKey } from '../shop_row_key';
 import { ShopListItemThreeWidget } from '../widget_shop_list_item_three';
-import { SearchField } from '../widget_search_field';
+import { SearchBox } from '../widget_search_field';
 
 export const STALL_SEARCH_PROMPT = '请输入需要查找的名称';
 export const STALL_SEARCH_NOTHING = '未找到此搜索相关的店铺/商品';
@@ -68,28 +67,21 @@ function StallSearchView({ page }: { page: ShopStallEntityShopSearchPage }) {
       color={AppColors.white}
       leading={<BackIconButton />}
       title={
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            width: w(520),
-            height: h(62),
-            borderRadius: h(31),
-            background: AppColors.greyFill,
-            paddingLeft: w(30),
-            paddingRight: w(16),
-            gap: w(12),
-            boxSizing: 'border-box',
-          }}
-        >
-          <ProjectIcon code={ProjectIcons.search} size={sp(26)} color={AppColors.text999} />
-          <SearchField inputRef={input} testId="stall-search-input" autoFocus placeholder="请输入搜索内容" value={text} onChange={setText} onSubmit={() => void searchShops()} />
-          {keyword !== '' && (
-            <button type="button" aria-label="清除" data-testid="stall-search-clear" className="icon-button" onClick={onClear} style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex' }}>
-              <ProjectIcon code={ProjectIcons.clear} size={sp(26)} color={AppColors.text999} />
-            </button>
-          )}
-        </div>
+        <SearchBox
+          style={{ width: w(520), height: h(62), borderRadius: h(31), background: AppColors.greyFill, paddingLeft: w(30), paddingRight: w(16), gap: w(12) }}
+          glyphSize={sp(26)}
+          inputRef={input}
+          testId="stall-search-input"
+          autoFocus
+          placeholder="请输入搜索内容"
+          value={text}
+          onChange={setText}
+          onSubmit={() => void searchShops()}
+          showClear={keyword !== ''}
+          clearTestId="stall-search-clear"
+          clearSize={sp(26)}
+          onClear={onClear}
+        />
       }
       actions={[
         <button

@@ -7,6 +7,7 @@ import { BackIconButton } from '@/widget/back_icon_button';
 
 import { callPhone } from '@/widget/call_phone_widget';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
+import { IconButton } from '@/widget/icon_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { ListImage } from '../widget_list_image';
 import { openRoute } from '@/page/open_route';
@@ -73,16 +74,7 @@ export const ShopStallEntityToolBars = memo(function ShopStallEntityToolBars({ e
         <ProjectIcon code={ProjectIcons.search} size={sp(26)} color={AppColors.text999} />
         <span style={{ fontSize: sp(24), color: AppColors.text999, whiteSpace: 'nowrap' }}>请输入搜索内容</span>
       </div>
-      <button
-        type="button"
-        aria-label="电话"
-        data-testid="stall-phone"
-        className="icon-button"
-        onClick={() => void callPhone(entity.telephone)}
-        style={{ border: 'none', background: 'transparent', padding: `0 ${w(20)}`, display: 'flex' }}
-      >
-        <ProjectIcon code={ProjectIcons.phone} size={sp(34)} color={iconColor} />
-      </button>
+      <IconButton code={ProjectIcons.phone} size={sp(34)} color={iconColor} label="电话" testId="stall-phone" padding={`0 ${w(20)}`} onClick={() => void callPhone(entity.telephone)} />
       <div style={{ width: w(10), flex: 'none' }} />
     </div>
   );

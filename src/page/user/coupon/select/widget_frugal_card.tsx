@@ -4,7 +4,7 @@ import type { FrugalCardExtra } from '@/model/marketing/frugal_card';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { frugalCardPrice, frugalUsageText } from '@/page/store/shop/home/widget_frugal_card';
+import { frugalCardPrice, frugalUsageText, SWITCH_COUPON_DIALOG_TAG, SwitchCouponDialogFrame } from '@/page/store/shop/home/widget_frugal_card';
 import { AppConfig } from '@/res/config';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -17,15 +17,14 @@ import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { useLoad } from '@/widget/use_load';
 import { selectCouponLimitLines } from '../coupon_texts';
-import { openRoute } from '@/page/open_route';
 import { useSavingCard } from '@/notifier/server_records';
+import { openRoute } from '@/page/open_route';
 
 /*
  * The saving-card section of the coupon choice: the card's buy advert, the extra-package advert,
  * the shop coupons one saving-card coupon can be exchanged for, and their three dialogs.
  */
 
-export const SWITCH_COUPON_DIALOG_TAG = 'SwitchCouponDialog';
 export const BUY_FRUGAL_CARD_TIP_DIALOG_TAG = 'BuyFrugalCardTipDialog';
 export const BUY_FRUGAL_CARD_EXTRA_DIALOG_TAG = 'BuyFrugalCardExtraDialog';
 
@@ -324,28 +323,28 @@ export function SwitchCouponDialog({ coupon, onConfirm }: { coupon: UserCouponMo
   const value = couponValue(coupon.couponType, coupon.discount);
   const ticket = { borderRadius: r(16), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6), color: AppColors.white, overflow: 'hidden' } as const;
   return (
-    <div data-testid="switch-coupon-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(40) }}>
-      <div style={{ width: w(620), background: AppColors.white, borderRadius: r(22), padding: `${h(40)} ${w(30)}`, boxSizing: 'border-box', textAlign: 'center' }}>
-        <div style={{ fontSize: sp(34), fontWeight: 700, color: AppColors.text333 }}>兑换商家红包</div>
-        <div style={{ marginTop: h(10), fontSize: sp(24), color: AppColors.text999 }}>兑换需消耗1张红包</div>
-        <div style={{ margin: `${h(30)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(20) }}>
-          <div style={{ ...ticket, width: w(200), height: h(220), background: orangeGradient() }}>
-            <b style={{ fontSize: sp(44) }}>￥{moneyText(offer.couponDiscount)}</b>
-            <span style={{ fontSize: sp(22) }}>无门槛</span>
-            <span style={{ fontSize: sp(20), marginTop: h(8) }}>省钱卡红包</span>
-          </div>
-          <ProjectIcon code={ProjectIcons.rowArrow} size={r(36)} color={AppColors.orange} />
-          <div style={{ ...ticket, width: w(220), height: h(260), background: RewardColors.red }}>
-            {coupon.logoUrl ? <img alt="" src={picUrl(coupon.logoUrl, fwfh(108, 108), WEBP, UNSHARP)} style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }} /> : null}
-            <b data-testid="switch-coupon-value" style={{ fontSize: sp(48) }}>
-              {value.text}
-            </b>
-            <span data-testid="switch-coupon-threshold" style={{ fontSize: sp(22) }}>
-              {couponThreshold(coupon.arrive)}
-            </span>
-            <span style={{ maxWidth: '90%', fontSize: sp(20), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{coupon.shopName}</span>
-          </div>
+    <SwitchCouponDialogFrame
+      testId="switch-coupon-dialog"
+      from={
+        <div style={{ ...ticket, width: w(200), height: h(220), background: orangeGradient() }}>
+          <b style={{ fontSize: sp(44) }}>￥{moneyText(offer.couponDiscount)}</b>
+          <span style={{ fontSize: sp(22) }}>无门槛</span>
+          <span style={{ fontSize: sp(20), marginTop: h(8) }}>省钱卡红包</span>
         </div>
+      }
+      to={
+        <div style={{ ...ticket, width: w(220), height: h(260), background: RewardColors.red }}>
+          {coupon.logoUrl ? <img alt="" src={picUrl(coupon.logoUrl, fwfh(108, 108), WEBP, UNSHARP)} style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }} /> : null}
+          <b data-testid="switch-coupon-value" style={{ fontSize: sp(48) }}>
+            {value.text}
+          </b>
+          <span data-testid="switch-coupon-threshold" style={{ fontSize: sp(22) }}>
+            {couponThreshold(coupon.arrive)}
+          </span>
+          <span style={{ maxWidth: '90%', fontSize: sp(20), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{coupon.shopName}</span>
+        </div>
+      }
+      confirm={
         <MyButton
           text="确认"
           repeatGuard
@@ -357,10 +356,7 @@ export function SwitchCouponDialog({ coupon, onConfirm }: { coupon: UserCouponMo
           testId="switch-coupon-confirm"
           onPressed={onConfirm}
         />
-      </div>
-      <span role="button" aria-label="关闭" onClick={() => SmartDialog.dismiss({ tag: SWITCH_COUPON_DIALOG_TAG })} style={{ display: 'flex' }}>
-        <ProjectIcon code={ProjectIcons.closeCircle} size={r(60)} color={AppColors.white} />
-      </span>
-    </div>
+      }
+    />
   );
 }
