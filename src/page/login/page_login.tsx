@@ -9,7 +9,6 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
-import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { MyButton } from '@/widget/my_button';
@@ -288,6 +287,3 @@ function LoginPageView() {
     </div>
   );
 }
-
-// Browser tests: a small page that needs a login, to walk the whole login road.
-addTestHook('openNeedLoginTestPage', () => import('./login_test_hooks').then((m) => m.openNeedLoginTestPage()));
