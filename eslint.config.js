@@ -34,6 +34,77 @@ const loadStates = {
   },
 };
 
+// ---- Opening pages: one route table ----------------------------------------------------
+// A page that is opened from elsewhere has a route (src/page/app_routes.ts) and is opened
+// with `openRoute` (src/page/open_route.tsx), which fetches its module, tries a failed
+// fetch once more and shows the route's error view. These rules keep the other ways out.
+const PAGE_MODULE = /(^|\/)(page_\w*|\w+_page(_\w+)?|web_\w+|main_view\w*)(\.tsx?)?$/;
+/** Pages of the first screen, in the entry chunk anyway: pushed by their class. */
+const FIRST_SCREEN_PAGES = new Set(['MainPage', 'MainBasicPage', 'FirstPage']);
+const routesPlugin = {
+  rules: {
+    'no-lazy-page-import': {
+      meta: { type: 'problem', schema: [] },
+      create: (context) => ({
+        ImportExpression(node) {
+          const source = node.source.type === 'Literal' ? node.source.value : null;
+          if (typeof source === 'string' && PAGE_MODULE.test(source)) {
+            context.report({ node, message: "A page module is loaded only by its route: add it to src/page/app_routes.ts and open it with openRoute('XPage', …)." });
+          }
+        },
+      }),
+    },
+    'no-imported-page-push': {
+      meta: { type: 'problem', schema: [] },
+      create: (context) => ({
+        CallExpression(node) {
+          const callee = node.callee;
+          if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
+          if (callee.property.name !== 'push' && callee.property.name !== 'pushAndRemoveUntil') return;
+          const page = node.arguments[0];
+          if (!page || page.type !== 'NewExpression' || page.callee.type !== 'Identifier') return;
+          const name = page.callee.name;
+          if (FIRST_SCREEN_PAGES.has(name)) return;
+          let scope = context.sourceCode.getScope(node);
+          while (scope && !scope.set.has(name)) scope = scope.upper;
+          const variable = scope?.set.get(name);
+          if (variable?.defs.some((d) => d.type === 'ImportBinding')) {
+            context.report({ node, message: `Another module's page is opened through its route: openRoute('${name}', …), not by importing its class.` });
+          }
+        },
+      }),
+    },
+    'no-navigator-alias': {
+      meta: { type: 'problem', schema: [] },
+      create: (context) => ({
+        MemberExpression(node) {
+          if (node.property.type === 'Identifier' && node.property.name === 'navigatorKey') {
+            context.report({ node, message: 'The one navigator is appNavigator (src/util/navigator.tsx).' });
+          }
+        },
+      }),
+    },
+    'no-react-lazy': {
+      meta: { type: 'problem', schema: [] },
+      create: (context) => ({
+        ImportDeclaration(node) {
+          if (node.source.value !== 'react') return;
+          for (const s of node.specifiers) {
+            if (s.type === 'ImportSpecifier' && s.imported.name === 'lazy') {
+              context.report({ node: s, message: 'A page is loaded by its route (openRoute); a part of a page that loads when shown uses lazyView (src/widget/lazy_view.tsx), which retries a failed fetch.' });
+            }
+          }
+        },
+        MemberExpression(node) {
+          if (node.object.type === 'Identifier' && node.object.name === 'React' && node.property.type === 'Identifier' && node.property.name === 'lazy') {
+            context.report({ node, message: 'A page is loaded by its route (openRoute); a part of a page that loads when shown uses lazyView (src/widget/lazy_view.tsx).' });
+          }
+        },
+      }),
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'bench/results', 'test-results', 'coverage'] },
   js.configs.recommended,
@@ -126,6 +197,20 @@ export default tseslint.config(
       ],
     },
   },
+  // Opening pages: only the route table loads page modules, pages are opened by route, one navigator.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { routes: routesPlugin },
+    rules: {
+      'routes/no-lazy-page-import': 'error',
+      'routes/no-imported-page-push': 'error',
+      'routes/no-navigator-alias': 'error',
+      'routes/no-react-lazy': 'error',
+    },
+  },
+  { files: ['src/page/app_routes.ts'], rules: { 'routes/no-lazy-page-import': 'off' } },
+  { files: ['src/widget/lazy_view.tsx'], rules: { 'routes/no-react-lazy': 'off' } },
   // ---- Layers: utilities, models and API groups never import pages, shared views or global state.
   // The files below still do; each may import only what is named for it, for the reason given.
   {
@@ -139,17 +224,12 @@ export default tseslint.config(
           lower: ['src/util', 'src/model', 'src/api'],
           upper: ['src/page', 'src/widget', 'src/notifier'],
           allow: {
-            // The deep-link table and the test builds' entry points open pages: they belong to the route table.
-            'src/util/launch_tool.ts': ['src/page', 'src/widget/base_widget', 'src/widget/toast'],
-            'src/util/test_hook_modules.ts': ['src/page', 'src/widget/page_test_hooks'],
             // Transport failures, upload progress and the back-twice hint are toasts, drawn by the toast view.
             'src/util/http/api_util.ts': ['src/widget/toast'],
             'src/util/http/resp_failure.ts': ['src/widget/toast'],
             'src/util/upload/upload_flow.ts': ['src/widget/toast'],
             'src/util/double_back_desktop.ts': ['src/widget/toast'],
             'src/util/native/camera_capture_web.tsx': ['src/widget/toast'],
-            // The customer-service link is the current campus's, asked under the loading veil.
-            'src/util/common_customer_service.ts': ['src/widget/toast', 'src/notifier/school_notifier'],
             // Sheets and dialogs drawn by these helpers use the shared icons and button.
             'src/util/image_select.tsx': ['src/widget/project_icons'],
             'src/util/permission_request_util.tsx': ['src/widget/project_icons'],

@@ -19,7 +19,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 function testHooksOnlyInTestBuilds(enabled: boolean): Plugin {
   const swaps = new Map([
     [path.resolve(root, 'src/util/test_hooks.ts'), path.resolve(root, 'src/util/test_hooks_off.ts')],
-    [path.resolve(root, 'src/util/test_hook_modules.ts'), '\0no-test-hook-modules'],
+    [path.resolve(root, 'src/page/test_hook_modules.ts'), '\0no-test-hook-modules'],
   ]);
   return {
     name: 'test-hooks-only-in-test-builds',

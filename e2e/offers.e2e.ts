@@ -50,9 +50,13 @@ test('a new user draws the gift coupons and buys a first-order goods delivered b
   await expect(p.getByTestId('newuser-coupon-value').nth(3)).toHaveText('8.5折');
   // Each coupon says what it is, and none is cut by the strip's end beside "领取".
   await expect(p.getByTestId('newuser-coupon-name')).toHaveText(['新人无门槛红包', '新人满减红包', '新人满减红包', '新人折扣券']);
-  const strip = (await p.getByTestId('newuser-coupon-strip').boundingBox())!;
-  const draw = (await p.getByTestId('newuser-draw').boundingBox())!;
-  for (const box of await p.getByTestId('newuser-coupon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+  // Read in one frame: the page may still be sliding in.
+  const { strip, draw, boxes } = await p.getByTestId('newuser-coupon-strip').evaluate((s) => {
+    const root = s.closest('[data-page="NewUserDiscountDetailsPage"]') ?? document;
+    const rect = (e: Element) => e.getBoundingClientRect().toJSON() as DOMRect;
+    return { strip: rect(s), draw: rect(root.querySelector('[data-testid="newuser-draw"]')!), boxes: [...root.querySelectorAll('[data-testid="newuser-coupon"]')].map(rect) };
+  });
+  for (const box of boxes) {
     expect(box.x).toBeGreaterThanOrEqual(strip.x);
     expect(box.x + box.width).toBeLessThanOrEqual(strip.x + strip.width);
     expect(box.x + box.width).toBeLessThan(draw.x);

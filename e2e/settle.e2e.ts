@@ -267,6 +267,7 @@ test('the platform page tells once that the shop is closed when its lines are re
   // The shop closes while the page is open; the next settle refuses its lines.
   shopState(platform.app).info[SHOP] = { deliveryBusinessPeriods: [], suspend: false };
   await p.getByTestId('coupon-row-tap').click();
+  await expect(page.locator('[data-page="SelectUserCouponPage"]')).toBeVisible();
   await hook(page, 'settleCouponChoose', 0);
   const dialog = page.getByTestId('tips-dialog');
   await expect(dialog).toContainText('店铺不在营业时间');

@@ -31,6 +31,7 @@ import { prefetchHomeFirstLoads } from './page/main/fragment_home/home_first_loa
 import { firstBarPictures } from './page/main/main_view';
 import { warmPictures } from './util/picture_warmup';
 import type { AppRoute } from './util/navigator';
+import { provideRouteTable } from './page/open_route';
 
 /**
  * The entry. Everything runs inside the guarded zone: every uncaught error, thrown in
@@ -190,8 +191,10 @@ async function _runApp(): Promise<void> {
 
 function main(): void {
   installZone();
+  // Every page opened from elsewhere is fetched through the route table, a chunk of its own.
+  provideRouteTable(() => import('./page/app_routes').then((m) => m.appRoutes));
   installTestHooks();
-  if (AppConfig.testHooks) void import('./util/test_hook_modules');
+  if (AppConfig.testHooks) void import('./page/test_hook_modules');
   _runApp().catch((e: unknown) => zoneErrorHandler(e));
 }
 

@@ -2,15 +2,8 @@ import { EventBus } from '@/util/event_bus';
 import { appNavigator, type NavigatorState } from '@/util/navigator';
 import { AppColors } from '@/res/colors';
 
-/** Process-wide holders: the one navigator and the two event buses. */
+/** Process-wide holders: the two event buses. */
 export const AppConstants = {
-  /**
-   * The navigator under its long-standing name. New code imports `appNavigator` from
-   * util/navigator, the one handle every push, pop and dialog goes through.
-   */
-  get navigatorKey(): { currentState: NavigatorState } {
-    return { currentState: appNavigator };
-  },
   /** Delivers events after the firing call has returned. */
   eventBus: new EventBus(false),
   /** Delivers events to every listener before the firing call returns. */

@@ -6,6 +6,8 @@ vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mock
 // The agreement check itself (its dialog) is the splash's; here it only answers by the stored version.
 vi.mock('@/page/page_first/agree_protocol_check', async () => (await import('@/test/mock_store')).mockAgreeProtocolCheck());
 
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { mockedStore } from '@/test/mock_store';
 import { UserAuth } from '@/auth/user_auth';

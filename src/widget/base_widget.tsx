@@ -3,7 +3,6 @@ import { UserAuth } from '@/auth/user_auth';
 import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
 import { LoginPageRef } from '@/page/login/login_push';
-import { LogUtil } from '@/util/log_util';
 import { appNavigator, useOptionalRoute, type AppRoute, type PushOptions, type RouteTransition } from '@/util/navigator';
 
 /**
@@ -118,17 +117,4 @@ export function useLoggedState(page: { readonly needLogin: boolean }): void {
       if (e.state === LoginState.Logout) appNavigator.removeRoute(route);
     });
   }, [needLogin, route]);
-}
-
-/**
- * A tap handler that loads a page's module when first tapped (pages a screen opens
- * rarely stay out of its chunk) and pushes the page; a module that fails to load is
- * logged under `tag`.
- */
-export function pushLazily(tag: string, load: () => Promise<BaseStatefulPage>): () => void {
-  return () => {
-    load()
-      .then((page) => BaseStatefulPage.push(page))
-      .catch((e: unknown) => LogUtil.printLog(`${tag}::页面打开失败 - ${e instanceof Error ? e.message : String(e)}`));
-  };
 }

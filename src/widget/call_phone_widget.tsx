@@ -3,7 +3,7 @@ import { ProjectIcon, ProjectIcons } from './project_icons';
 
 /** Opens the system dialler for `phone` (the launch tool's call, loaded when first used). */
 export async function callPhone(phone: string): Promise<void> {
-  const { LaunchTool } = await import('@/util/launch_tool');
+  const { LaunchTool } = await import('@/page/launch_tool');
   await LaunchTool.callPhone(phone);
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { LaunchTool } from '@/util/launch_tool';
+import { LaunchTool } from '@/page/launch_tool';
 import { FilingNumberWidget } from './filing_number_widget';
 
 describe('FilingNumberWidget', () => {

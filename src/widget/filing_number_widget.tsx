@@ -9,7 +9,7 @@ export function filingNumber(): string {
 /** Opens the filing lookup outside the app (the launch tool is loaded on first use; pages load this line). */
 function openFilingLookup(): void {
   // Not caught: an address that cannot be opened fails up to the app's error handler.
-  void import('@/util/launch_tool').then(({ LaunchTool }) => LaunchTool.openBrowser());
+  void import('@/page/launch_tool').then(({ LaunchTool }) => LaunchTool.openBrowser());
 }
 
 export interface FilingNumberWidgetProps {

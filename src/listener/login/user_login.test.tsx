@@ -4,6 +4,8 @@ vi.mock('@/util/im_util', () => ({ IMUtils: { login: vi.fn(async () => undefined
 vi.mock('@/push/mqtt_util', () => ({ MqttUtil: { connect: vi.fn(async () => undefined), disconnect: vi.fn() } }));
 vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
 
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import Decimal from 'decimal.js';
 import { IMUtils } from '@/util/im_util';
 import { MqttUtil } from '@/push/mqtt_util';

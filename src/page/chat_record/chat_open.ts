@@ -7,10 +7,10 @@ import { SmartDialog } from '@/util/dialog_manager';
 import type { ImConversationRecord, ImGroup } from '@/util/im/im_client';
 import { IMUtils } from '@/util/im_util';
 import { LogUtil } from '@/util/log_util';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import { showFailure } from '@/util/http/resp_failure';
 import { refreshChatOrders, type OrderInfoChatRes } from './widget_order_status';
+import { loadRoute, openRoute } from '@/page/open_route';
 
 export const CHAT_LOADING_TAG = 'GroupChatLoading';
 export const CHAT_UNAVAILABLE = '聊天服务暂不可用，请稍后再试';
@@ -84,9 +84,9 @@ export async function openGroupChat(conversationId: string): Promise<unknown> {
     holder.extUnreadable = true;
   }
   // The orders come with the page, behind the veil: its chips depend on their kinds.
-  let loaded: [OrderInfoChatRes[] | null, typeof import('./page_group_chat_conversation_detail')];
+  let orders: OrderInfoChatRes[] | null;
   try {
-    loaded = await Promise.all([refreshChatOrders(conversationId), import('./page_group_chat_conversation_detail')]);
+    [orders] = await Promise.all([refreshChatOrders(conversationId), loadRoute('GroupChatConversationDetailPage')]);
   } catch (e) {
     // The page's code could not be fetched: the next tap tries again.
     LogUtil.printLog(`im::聊天页面加载失败 ${e instanceof Error ? e.message : String(e)}`);
@@ -95,9 +95,8 @@ export async function openGroupChat(conversationId: string): Promise<unknown> {
   } finally {
     SmartDialog.dismiss({ tag: CHAT_LOADING_TAG });
   }
-  const [orders, { GroupChatConversationDetailPage }] = loaded;
   holder.orders = orders;
-  return BaseStatefulPage.push(new GroupChatConversationDetailPage(conversation, holder));
+  return openRoute('GroupChatConversationDetailPage', conversation, holder);
 }
 
 /** Opens the group chat of an order with its shop and rider. */
@@ -118,8 +117,7 @@ export async function openOrderGroupChat(orderNo: string): Promise<unknown> {
 /** Opens the chat page of a conversation (the banner's tap). */
 export async function onItemClick(conversation: ImConversationRecord): Promise<unknown> {
   if (conversation.type === 'single') {
-    const { ChatConversationDetailPage } = await import('./page_chat_conversation_detail');
-    return BaseStatefulPage.push(new ChatConversationDetailPage(conversation));
+    return openRoute('ChatConversationDetailPage', conversation);
   }
   if (conversation.type === 'group') return openGroupChat(conversation.id);
   return null;

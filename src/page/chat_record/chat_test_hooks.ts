@@ -1,10 +1,10 @@
-import { VoiceTipsPage } from '@/page/setting/page_voice_tips';
 import { MediumPlayer } from '@/util/audio/medium_player';
 import { RingtonePlayer } from '@/util/audio/ringtone_player';
 import { ImChatManager } from '@/util/im_util';
 import { addTestHook } from '@/util/test_hooks';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { openGroupChat } from './chat_open';
+import { openRoute } from '@/page/open_route';
 
 /**
  * Browser tests: `window.__app.chat.sounds()` counts the reminder sounds played on each
@@ -16,7 +16,7 @@ addTestHook('chat', {
     system: RingtonePlayer.current.plays.map((p) => p.volume),
     media: MediumPlayer.plays.map((p) => p.volume),
   }),
-  openVoiceTips: () => void BaseStatefulPage.push(new VoiceTipsPage()),
+  openVoiceTips: () => void openRoute('VoiceTipsPage'),
   openGroup: (id: string) => void openGroupChat(id),
   handlers: () => ImChatManager.handlerIds,
 });

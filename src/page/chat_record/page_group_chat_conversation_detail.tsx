@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StoreOrderGroupExtra } from '@/model/im/group_extra';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
-import { openCustomerServiceWxChat } from '@/util/common_customer_service';
+import { openCustomerServiceWxChat } from '@/page/common_customer_service';
 import { SmartDialog } from '@/util/dialog_manager';
 import { type ImConversationRecord, type ImGroup, type ImMessage, type ImUserInfo } from '@/util/im/im_client';
 import { IMUtils, ImChatManager } from '@/util/im_util';
-import { LaunchTool } from '@/util/launch_tool';
+import { LaunchTool } from '@/page/launch_tool';
 import { LogUtil } from '@/util/log_util';
 import { permissionReq } from '@/util/permission_request_util';
 import { h, r, sp, w } from '@/util/screen';
@@ -26,6 +26,7 @@ import { useChatMessages } from './use_chat_messages';
 import { SelectOtherMsgWidget } from './widget_select_other_msg';
 import { BoolNotifier, TextInput, useBool } from './widget_text_input';
 import { VoiceInput } from './widget_voice_input';
+import { openRoute } from '@/page/open_route';
 
 export const GROUP_CHAT_HANDLER_ID = 'GroupChatConversationDetailPage';
 export const GROUP_CHAT_MORE_MENU_TAG = 'GroupChatMoreMenuTag';
@@ -145,7 +146,7 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
   if (isOwner && groupExtra.shopId > 0) {
     actions.push(
       action(ProjectIcons.cartSmall, '店铺', () => {
-        void import('@/page/store/shop/home/page_shop').then(({ ShopPage }) => BaseStatefulPage.push(new ShopPage(groupExtra.shopId)));
+        void openRoute('ShopPage', groupExtra.shopId);
       }, 'chat-shop'),
     );
   }

@@ -13,9 +13,9 @@ import type { BaseResp } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
 import { moneyText, type Decimal } from '@/util/money';
 import { r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { XToast } from '@/widget/toast';
+import { openRoute } from '@/page/open_route';
 import { BalanceStore, SavingCardStore } from '@/notifier/server_records';
 
 /**
@@ -52,10 +52,9 @@ export const buyGradient = `linear-gradient(to right, ${AppColors.orange}, ${Fru
 
 /** The rights page of the current campus's card, in the in-app web view. */
 export async function openFrugalCardRightsPage(): Promise<void> {
-  const { InAppWebViewPage } = await import('@/page/webview/page_in_app_webview');
   const host = AppConfig.rulesHost.endsWith('/') ? AppConfig.rulesHost : `${AppConfig.rulesHost}/`;
   const url = `${host}超级省钱卡权益说明.html?campusId=${CurrentSchoolNotifier.current.campusId}`;
-  void BaseStatefulPage.push(new InAppWebViewPage({ url, title: '超级省钱卡权益说明', showFooterBar: true, keepAlive: false }));
+  void openRoute('InAppWebViewPage', { url, title: '超级省钱卡权益说明', showFooterBar: true, keepAlive: false });
 }
 
 /** The range dialog; resolves once it has closed, however it was closed. */
@@ -91,8 +90,7 @@ export function reloadAfterCardPaid(): Promise<void> {
 export async function payFrugalCardOrder(resp: BaseResp<PayOrderParams | null>): Promise<PayResult | null> {
   if (!showFailure(resp) || !resp.data) return null;
   const order = resp.data;
-  const { TradeOrderPayPage } = await import('@/page/payment/page_payment');
-  const result = await TradeOrderPayPage.push<PayResult>(TradeOrderPayPage.fromParams(order));
+  const result = await openRoute('TradeOrderPayPageOfParams', order);
   if (!result) {
     XToast.info('取消支付');
     return null;

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { AppConstants } from '@/res/app_constants';
 import { FrugalCard, FrugalCardExtra, FrugalCardShop, MyFrugalCard } from '@/model/marketing/frugal_card';

@@ -1,8 +1,6 @@
-import { Suspense, lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-
-// The page's view loads on its first open: the bottom bar is on the first screen, the page is not.
-const FrugalCardMainView = lazy(() => import('./frugal_card_main_view').then((m) => ({ default: m.FrugalCardMainView })));
+import { FrugalCardMainView } from './frugal_card_main_view';
 
 /**
  * The saving-card landing page of the current campus: the offer (or the user's running card)
@@ -13,10 +11,6 @@ export class FrugalCardMainPage extends BaseStatefulPage {
   override readonly needLogin = false;
 
   build(): ReactNode {
-    return (
-      <Suspense fallback={null}>
-        <FrugalCardMainView page={this} />
-      </Suspense>
-    );
+    return <FrugalCardMainView page={this} />;
   }
 }

@@ -11,6 +11,7 @@ import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { FrugalColors } from './frugal_card_common';
 import { EmptyState } from '@/widget/load_widget';
+import { openRoute } from '@/page/open_route';
 
 /** "生效中" in orange or "已过期" in grey: the record's own state decides. */
 export function RecordState({ state }: { state: boolean }) {
@@ -32,7 +33,7 @@ export class FrugalCardRecordListPage extends BaseStatefulPage {
 }
 
 function openDetail(orderNo: string): void {
-  void import('./page_frugal_card_record_detail').then(({ FrugalCardRecordDetailPage }) => BaseStatefulPage.push(new FrugalCardRecordDetailPage(orderNo)));
+  void openRoute('FrugalCardRecordDetailPage', orderNo);
 }
 
 function RecordRow({ order }: { order: FrugalCardOrder }) {

@@ -3,21 +3,21 @@ import type { FrugalCardExtra } from '@/model/marketing/frugal_card';
 import { type FrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { AppColors } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { FrugalColors, PrivilegeRow, RedPacketTile, openFrugalCardRightsPage, redPacketCount } from './frugal_card_common';
+import { openRoute } from '@/page/open_route';
 import { useSavingCard } from '@/notifier/server_records';
 
 function openRecords(): void {
-  void import('./page_frugal_card_record_list').then(({ FrugalCardRecordListPage }) => BaseStatefulPage.push(new FrugalCardRecordListPage()));
+  void openRoute('FrugalCardRecordListPage');
 }
 
 function openMyCard(offer: FrugalCardNotifier): void {
-  void import('./page_my_frugal_card').then(({ MyFrugalCardPage }) => BaseStatefulPage.push(new MyFrugalCardPage(offer)));
+  void openRoute('MyFrugalCardPage', offer);
 }
 
 function openExtras(offer: FrugalCardNotifier): void {
-  void import('./page_frugal_card_extra').then(({ FrugalCardExtraPage }) => BaseStatefulPage.push(new FrugalCardExtraPage(offer)));
+  void openRoute('FrugalCardExtraPage', offer);
 }
 
 export { openRecords as openFrugalCardRecords };

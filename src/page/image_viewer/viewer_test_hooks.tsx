@@ -1,6 +1,6 @@
 import { addTestHook } from '@/util/test_hooks';
 import { appNavigator } from '@/util/navigator';
-import { BaseStatefulPage, BaseStatelessPage } from '@/widget/base_widget';
+import { BaseStatefulPage } from '@/widget/base_widget';
 import { NinePicture } from '@/widget/nine_picture';
 import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
 import { photosPicker } from '@/util/image_select';
@@ -13,8 +13,8 @@ import { SoundCurveWidget, type RecordingProgress } from '@/widget/sound_curve_w
 import { CallPhoneWidget } from '@/widget/call_phone_widget';
 import { ExtendedSliverAppbar } from '@/widget/extended_sliver_app_bar';
 import { Screen } from '@/util/screen';
-import { ImageViewerPage } from './image_viewer_page';
 import { AppColors, orangeGradient } from '@/res/colors';
+import { openRoute } from '@/page/open_route';
 
 /**
  * Entry points of the viewers for browser tests (test builds only expose them):
@@ -32,7 +32,7 @@ function ViewerTestList({ images, watermark }: { images: string[]; watermark: bo
               src={src}
               alt={`图片${i + 1}`}
               style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 6 }}
-              onClick={() => void BaseStatelessPage.push(new ImageViewerPage({ images, index: i, showWatermark: watermark }))}
+              onClick={() => void openRoute('ImageViewerPage', { images, index: i, showWatermark: watermark })}
             />
             <button type="button" onClick={() => void NinePicture.show(images, i)}>
               弹出{i + 1}

@@ -1,3 +1,4 @@
+import { openRoute } from '@/page/open_route';
 /**
  * Opens the login page for code that must not depend on the page module's own imports
  * (the page bases, the global login listener); completes when it is closed: true after
@@ -6,7 +7,6 @@
 export const LoginPageRef = {
   push: async (): Promise<unknown> => {
     // Loaded when first opened: a returning user's first screen does not need it.
-    const { LoginPage } = await import('./page_login');
-    return LoginPage.push(new LoginPage());
+    return openRoute('LoginPage');
   },
 };

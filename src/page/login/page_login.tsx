@@ -9,7 +9,6 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
-import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { MyButton } from '@/widget/my_button';
@@ -26,6 +25,7 @@ import { QuickLoginWidget } from './widget_quick_login';
 import { showLoginProblemSheet } from './widget_login_problem';
 import { useCloseOnLogin } from './use_close_on_login';
 import './login.css';
+import { openRoute } from '@/page/open_route';
 
 /**
  * The login page: phone with password or SMS code, and the WeChat and QQ quick logins.
@@ -57,15 +57,11 @@ function openAnnouncement(list: AnnouncementModel[], type: number): void {
     XToast.errorWidget('未找到相关协议');
     return;
   }
-  import('@/page/pdf_viewer/pdf_viewer_page')
-    .then(({ PdfViewerPage }) => PdfViewerPage.push(new PdfViewerPage({ title: doc.name, url: doc.pdfUrl })))
-    .catch((e: unknown) => LogUtil.printLog(`login::协议页打开失败 - ${why(e)}`));
+  void openRoute('PdfViewerPage', { title: doc.name, url: doc.pdfUrl });
 }
 
 function openResetLoginPassword(): void {
-  import('@/page/user/security/page_reset_login_password')
-    .then(({ ResetLoginPasswordPage }) => BaseStatefulPage.push(new ResetLoginPasswordPage()))
-    .catch((e: unknown) => LogUtil.printLog(`login::忘记密码页打开失败 - ${why(e)}`));
+  void openRoute('ResetLoginPasswordPage');
 }
 
 /**
@@ -291,6 +287,3 @@ function LoginPageView() {
     </div>
   );
 }
-
-// Browser tests: a small page that needs a login, to walk the whole login road.
-addTestHook('openNeedLoginTestPage', () => import('./login_test_hooks').then((m) => m.openNeedLoginTestPage()));

@@ -1,9 +1,8 @@
 import { AppColors, argb } from '@/res/colors';
-import { LogUtil } from '@/util/log_util';
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
+import { openRoute } from '@/page/open_route';
 
 const SHEET_GREY = argb(0xffefefef);
 const CANCEL_ORANGE = argb(0xffff8420);
@@ -24,9 +23,7 @@ export function showLoginProblemSheet(): Promise<unknown> {
 
 function openRevisePhone(): void {
   // Loaded on demand: pages of the page bases reach the login page themselves.
-  import('@/page/user/security/page_revise_phone_first')
-    .then(({ RevisePhoneFirstPage }) => BaseStatefulPage.push(new RevisePhoneFirstPage()))
-    .catch((e: unknown) => LogUtil.printLog(`login::修改手机号页打开失败 - ${e instanceof Error ? e.message : String(e)}`));
+  void openRoute('RevisePhoneFirstPage');
 }
 
 /** The light grey sheet: title with close, the "修改手机号" tile and "取消". */

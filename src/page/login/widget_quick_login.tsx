@@ -3,14 +3,13 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { argb } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
-import { LogUtil } from '@/util/log_util';
 import { r } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { QQLoginPicture, WeChatLoginPicture } from './login_pictures';
 import { CODE_BIND_PHONE, finishLogin } from './login_result';
 import { authorizeQQ, authorizeWeChat, isQQOrTimInstalled, isWeChatInstalled } from './quick_login_auth';
+import { openRoute } from '@/page/open_route';
 
 /** Tag of the progress veil of a quick login. */
 export const QUICK_LOGGING_TAG = 'quick_logging';
@@ -28,9 +27,7 @@ export type BindKindValue = (typeof BindKind)[keyof typeof BindKind];
  * demand: it is a page of the page bases, which themselves reach the login page.
  */
 function openBindPhonePage(kind: BindKindValue, params: Record<string, string>): void {
-  import('./page_bind_phone_login')
-    .then(({ BindPhonePage }) => BaseStatefulPage.push(new BindPhonePage(kind, params)))
-    .catch((e: unknown) => LogUtil.printLog(`login::绑定手机页打开失败 - ${e instanceof Error ? e.message : String(e)}`));
+  void openRoute('BindPhonePage', kind, params);
 }
 
 /** Sends the quick login with the proof and acts on the answer; the veil shows while it runs. */

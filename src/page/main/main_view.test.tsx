@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import dayjs from 'dayjs';
 import { FrugalCard, MyFrugalCard } from '@/model/marketing/frugal_card';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
@@ -164,12 +166,13 @@ describe('MainPage', () => {
     expect(shownPage()).toBe('2');
   });
 
-  it('opens the card page from 省钱卡 and leaves the selection and the tab as they were', () => {
+  it('opens the card page from 省钱卡 and leaves the selection and the tab as they were', async () => {
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     act(() => void (FrugalCardNotifier.current = offer(true)));
     renderMain();
     fireEvent.click(screen.getByText('订单'));
     fireEvent.click(screen.getByText('省钱卡'));
+    await waitFor(() => expect(push).toHaveBeenCalled());
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBeInstanceOf(FrugalCardMainPage);
     expect(selectedLabel()).toBe('订单');

@@ -1,13 +1,13 @@
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { MainTabEvent } from '@/event/main/main_tab';
 import { BaseStatefulPage } from '@/widget/base_widget';
+import { lazyView } from '@/widget/lazy_view';
 import { useWillPop } from '@/util/navigator';
 import { useClaimedDialogs } from '@/util/dialog_manager';
 import { r } from '@/util/screen';
 import { doubleBackExit } from '@/util/double_back_desktop';
 import { useNotifier } from '@/notifier/change_notifier';
 import { fontSize } from '@/extension/text_stytle';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import {
   HomeScrollNotifier,
   HomeScrollNotifierProvider,
@@ -21,6 +21,7 @@ import { HomeFragment } from './fragment_home/fragment_home';
 // a picture of their own.
 import mainBarIcons from '@/res/assets/svg/home/main_bar_icons.svg?no-inline';
 import { AppColors, withOpacity } from '@/res/colors';
+import { openRoute } from '@/page/open_route';
 import { useSavingCard } from '@/notifier/server_records';
 
 /** The identity of a bar item. Taps are resolved by it, never by position: the card item comes and goes. */
@@ -181,8 +182,8 @@ export class MainPage extends BaseStatefulPage {
 }
 
 /** The order and me tabs are loaded at their first showing (the app opens on the home tab). */
-const StoreOrderFragment = lazy(() => import('./fragment_order/fragment_order').then((m) => ({ default: m.StoreOrderFragment })));
-const MeFragment = lazy(() => import('./fragment_me/fragment_me').then((m) => ({ default: m.MeFragment })));
+const StoreOrderFragment = lazyView(() => import('./fragment_order/fragment_order').then((m) => m.StoreOrderFragment));
+const MeFragment = lazyView(() => import('./fragment_me/fragment_me').then((m) => m.MeFragment));
 
 const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
   () => <HomeFragment />,
@@ -234,7 +235,7 @@ function MainPageView() {
         homeScroll.toTop();
         break;
       case 'frugalCard':
-        void BaseStatefulPage.push(new FrugalCardMainPage());
+        void openRoute('FrugalCardMainPage');
         break;
       case 'select':
         showPage(action.position, action.page);

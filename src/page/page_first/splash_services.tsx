@@ -5,7 +5,6 @@ import { AppInitUtil } from '@/util/app_init_util';
 import { SmartDialog } from '@/util/dialog_manager';
 import { zoneErrorHandler } from '@/util/sentry';
 import { XToast, showLoadingVeil } from '@/widget/toast';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { MainPage } from '@/page/main/main_view';
 import { MainBasicPage } from '@/page/main/main_view_basic';
 import { appFontsIn, loadLaterAppFontsWhenIdle } from '@/res/app_fonts';
@@ -14,6 +13,7 @@ import { closeApp } from './close_app';
 import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
 import type { SplashDeps } from './splash_flow';
 import type { ProtocolDocuments } from './widget_protocol_tips_dialog';
+import { openRoute, openRouteAndRemoveUntil } from '@/page/open_route';
 
 /** The tag of the "正在初始化..." overlay. */
 export const INIT_LOADING_TAG = 'app_init_loading';
@@ -27,8 +27,7 @@ export const INIT_FAIL_CLOSE_MS = 2000;
 /** Opens an agreement document; settles when its page is left. */
 async function openPdf(name: string, pdfUrl: string): Promise<unknown> {
   // The viewer (and the PDF library behind it) is loaded when a document is opened.
-  const { PdfViewerPage } = await import('@/page/pdf_viewer/pdf_viewer_page');
-  return PdfViewerPage.push(new PdfViewerPage({ title: name, url: pdfUrl }));
+  return openRoute('PdfViewerPage', { title: name, url: pdfUrl });
 }
 
 export const protocolDocuments: ProtocolDocuments = {
@@ -81,10 +80,8 @@ export function splashDeps(): SplashDeps {
         loadLaterAppFontsWhenIdle();
       }),
     openSearchSchool: (onSelect) => {
-      void import('@/page/school/page_search_school').then(({ SearchSchoolPage }) => {
-        void BaseStatefulPage.pushAndRemoveUntil(new SearchSchoolPage(onSelect), () => false);
-        loadLaterAppFontsWhenIdle();
-      });
+      void openRouteAndRemoveUntil('SearchSchoolPage', () => false, onSelect);
+      loadLaterAppFontsWhenIdle();
     },
     showLoading: (text) => void showLoadingVeil(text, INIT_LOADING_TAG),
     dismissLoading: () => void SmartDialog.dismiss({ tag: INIT_LOADING_TAG }),

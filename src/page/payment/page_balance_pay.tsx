@@ -3,14 +3,11 @@ import { PaymentApi } from '@/api/payment/api_payment';
 import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
 import type { PayResult } from '@/model/trade/payment';
-import { ChangePayPasswordPage } from '@/page/user/security/page_change_pay_password';
-import { ResetPayPasswordPage } from '@/page/user/security/page_reset_pay_password';
-import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { moneyText, type Decimal } from '@/util/money';
-import { useRoute } from '@/util/navigator';
+import { appNavigator, useRoute } from '@/util/navigator';
 import { r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
@@ -20,6 +17,7 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
 import { PAY_UNCONFIRMED_TEXT, balancePayEnd, balancePayOutcome, payPasswordCheckOutcome, type BalancePayOutcome } from './pay_rules';
 import { CustomPasswordField, PayKeypad, usePayPasswordInput } from './widget_pay_keypad';
+import { openRoute } from '@/page/open_route';
 
 const PAYING_TAG = 'balancePayingTag';
 
@@ -83,8 +81,8 @@ function BalancePayView({ page }: { page: BalancePayPage }) {
   const outcome = pwdCheck.state === LoadState.Loading ? null : payPasswordCheckOutcome(pwdCheck.failure ? { code: pwdCheck.failure.code, data: false } : { code: 0, data: pwdCheck.data === true });
   useEffect(() => {
     if (outcome === null || outcome === 'ready' || !route.isActive) return;
-    AppConstants.navigatorKey.currentState.removeRoute(route);
-    if (outcome === 'noPassword') void BaseStatefulPage.push(new ChangePayPasswordPage());
+    appNavigator.removeRoute(route);
+    if (outcome === 'noPassword') void openRoute('ChangePayPasswordPage');
     else if (pwdCheck.failure) showFailure(pwdCheck.failure);
   }, [outcome, route, pwdCheck.failure]);
 
@@ -100,7 +98,7 @@ function BalancePayView({ page }: { page: BalancePayPage }) {
     }
     if (!route.isActive) return;
     if (outcome.kind === 'paid') {
-      AppConstants.navigatorKey.currentState.removeRoute(route, outcome.result);
+      appNavigator.removeRoute(route, outcome.result);
       return;
     }
     if (outcome.kind === 'refused') showFailure(outcome.refusal);
@@ -121,7 +119,7 @@ function BalancePayView({ page }: { page: BalancePayPage }) {
       role="button"
       tabIndex={0}
       data-testid="balance-pay-forgot"
-      onClick={() => void BaseStatefulPage.push(new ResetPayPasswordPage())}
+      onClick={() => void openRoute('ResetPayPasswordPage')}
       style={{ ...fontSize(28).miR.xFF666666.css, paddingRight: w(30), cursor: 'pointer', whiteSpace: 'nowrap' }}
     >
       忘记密码?

@@ -7,7 +7,6 @@ import type { BaseResp, JsonMap } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
 import { LogUtil } from '@/util/log_util';
 import { ValueNotifier } from '@/notifier/value_notifier';
-import { AppConstants } from '@/res/app_constants';
 import { TimeFormat } from '@/res/format';
 import { AppColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -15,14 +14,14 @@ import type { Decimal } from '@/util/money';
 import { onAppResume } from '@/util/native/app_lifecycle';
 import { PaySdk } from '@/util/native/pay_sdk';
 import { AppConfig } from '@/res/config';
-import { useRoute, type AppRoute } from '@/util/navigator';
+import { appNavigator, useRoute, type AppRoute } from '@/util/navigator';
 import { backIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadingVeil } from '@/widget/load_widget';
 import { XToast, showLoadingVeil } from '@/widget/toast';
-import { BalancePayPage, BalancePaySession } from './page_balance_pay';
+import { BalancePaySession } from './page_balance_pay';
 import {
   PAY_CANCEL_TEXT,
   PAY_UNKNOWN_TEXT,
@@ -45,6 +44,7 @@ import {
   type SdkPayOutcome,
 } from './pay_rules';
 import { SelectPayChannelPageModelScreen } from './screen_page_mode';
+import { openRoute } from '@/page/open_route';
 
 export const SELECT_PAY_CHANNEL_DIALOG_TAG = 'selectPayChannelDialogTag';
 export const INDIRECT_APPLET_PAY_WAIT_TAG = 'indirectAppletPayWaitTag';
@@ -94,7 +94,7 @@ export class TradeOrderPayPage extends BaseStatefulPage {
    * outcome is unsure as unconfirmed (the caller reloads the order).
    */
   static override async push<T = PayResult>(page: BaseStatefulPage): Promise<T | null> {
-    const nav = AppConstants.navigatorKey.currentState;
+    const nav = appNavigator;
     const result = await nav.push<PayResult>(page.pageRouteName, page.build(), { transition: 'fade', duration: 250, opaque: false });
     if (result instanceof PayResult) return result as T;
     const late = page instanceof TradeOrderPayPage ? await page.balanceSession.settled() : null;
@@ -215,7 +215,7 @@ class PayFlow {
     this.ended = true;
     this.payResult = result;
     this.stopCountdown();
-    AppConstants.navigatorKey.currentState.removeRoute(this.route, result);
+    appNavigator.removeRoute(this.route, result);
     const toast = payResultToast(result, opts);
     if (toast === 'success') XToast.successWidget(result.memo);
     else if (toast === 'error') XToast.errorWidget(result.memo);
@@ -293,7 +293,7 @@ class PayFlow {
 
   private async startBalancePay(): Promise<void> {
     const session = this.page.balanceSession;
-    const popped = await BaseStatefulPage.push<PayResult>(new BalancePayPage(this.page.orderNo, this.page.amount, session));
+    const popped = await openRoute('BalancePayPage', this.page.orderNo, this.page.amount, session);
     // The balance page may have gone while its payment was on its way: its answer decides.
     const result = popped instanceof PayResult ? popped : await session.settled();
     if (this.disposed) return;

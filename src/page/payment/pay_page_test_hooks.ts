@@ -1,8 +1,8 @@
 import { addTestHook } from '@/util/test_hooks';
 import { BaseResp, type JsonMap } from '@/util/http/api_util';
-import { ChangePayPasswordPage } from '@/page/user/security/page_change_pay_password';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { payWithPayInit } from './page_payment';
+import { openRoute } from '@/page/open_route';
 
 /**
  * Browser tests open the payment page as a seller would, with a pay-init payload (from
@@ -21,4 +21,4 @@ addTestHook('openPayPage', (payload: JsonMap) => {
 
 addTestHook('payResults', () => [...results]);
 
-addTestHook('openChangePayPassword', () => void BaseStatefulPage.push(new ChangePayPasswordPage()));
+addTestHook('openChangePayPassword', () => void openRoute('ChangePayPasswordPage'));

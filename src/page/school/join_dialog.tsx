@@ -1,16 +1,13 @@
 import { AppConfig } from '@/res/config';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
+import { openRoute } from '@/page/open_route';
 
 /** The tag of the join dialog of a campus where the platform does not operate. */
 export const JOIN_DIALOG_TAG = 'school_join_dialog';
 
 /** Opens the business-cooperation form ("加入栗风校园") in the in-app web view. */
 export async function openCooperationForm(): Promise<unknown> {
-  // The web view page is loaded when opened.
-  const { InAppWebViewPage } = await import('@/page/webview/page_in_app_webview');
-  return InAppWebViewPage.push(
-    new InAppWebViewPage({ url: AppConfig.cooperationUrl, title: '加入栗风校园', showFooterBar: false, keepAlive: false }),
-  );
+  return openRoute('InAppWebViewPage', { url: AppConfig.cooperationUrl, title: '加入栗风校园', showFooterBar: false, keepAlive: false });
 }
 
 /** The dialog for a campus without operation: "取消" closes it, "运营咨询" opens the cooperation form. */

@@ -8,7 +8,7 @@ import { LogUtil } from '@/util/log_util';
 import { readCurrentPosition, toGcj02, type DevicePosition } from '@/util/native/location';
 import { Permissions, type PermissionStatus } from '@/util/native/permissions';
 import { permissionReq } from '@/util/permission_request_util';
-import { BaseStatefulPage } from '@/widget/base_widget';
+import { openRoute } from '@/page/open_route';
 
 /** Why the app asks for the location. */
 export const LOCATION_REASON = '根据您的位置信息定位您可能想搜索的学校';
@@ -82,14 +82,9 @@ export class MainViewPresenter {
    * campus search on top of the stack is closed.
    */
   static toSelectSchoolPage(): void {
-    // The search page is loaded when opened.
-    void import('./page_search_school').then(({ SearchSchoolPage, SEARCH_SCHOOL_ROUTE }) =>
-      BaseStatefulPage.push(
-        new SearchSchoolPage((school) => {
-          CurrentSchoolNotifier.current = school;
-          appNavigator.popUntil((route) => route.name !== SEARCH_SCHOOL_ROUTE);
-        }),
-      ),
-    );
+    void openRoute('SearchSchoolPage', (school) => {
+      CurrentSchoolNotifier.current = school;
+      appNavigator.popUntil((route) => route.name !== 'SearchSchoolPage');
+    });
   }
 }

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { ServiceApi } from '@/api/common/api_service';
 import { AnnouncementModel } from '@/model/announcement_model';
 import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
@@ -57,6 +59,7 @@ describe('AboutUsPage', () => {
     expect(screen.queryByTestId('about-font-specimen')).toBeNull();
     expect(screen.getByTestId('filing-number').textContent).toMatch(/^备案号: /);
     fireEvent.click(screen.getByText('隐私政策'));
+    await waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
     const page = push.mock.calls[0][0] as PdfViewerPage;
     expect([page.title, page.url]).toEqual(['隐私政策', 'http://x/b.pdf']);
   });

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ServiceApi } from '@/api/common/api_service';
 import { fontSize, type TextStyleExtension } from '@/extension/text_stytle';
-import { PdfViewerPage } from '@/page/pdf_viewer/pdf_viewer_page';
 import { AppPackageInfo } from '@/res/app_package_info';
 import { PatchNumber } from '@/util/native/patch_number';
 import { h, r } from '@/util/screen';
@@ -13,6 +12,7 @@ import { LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
 import { AppColors, withOpacity } from '@/res/colors';
+import { openRoute } from '@/page/open_route';
 
 /** The product's description under the version line; it opens with two full-width spaces. */
 export const ABOUT_DESCRIPTION =
@@ -102,7 +102,7 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
                     testId="about-announcement"
                     title={a.name}
                     titleStyle={fontSize(28).miM.xFF333333}
-                    onTap={() => void BaseStatefulPage.push(new PdfViewerPage({ title: a.name, url: a.pdfUrl }))}
+                    onTap={() => void openRoute('PdfViewerPage', { title: a.name, url: a.pdfUrl })}
                   />
                   <div style={{ height: r(1), background: AppColors.divider }} />
                 </div>

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { UserAuthApi } from '@/api/user/api_user_auth';
 import { UserAuth } from '@/auth/user_auth';
 import { LoginState, UserLoginStateEvent } from '@/event/login/user_login_state';

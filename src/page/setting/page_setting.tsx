@@ -11,7 +11,7 @@ import { LogUtil } from '@/util/log_util';
 import { PatchNumber } from '@/util/native/patch_number';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r } from '@/util/screen';
-import { BaseStatefulPage, pushLazily } from '@/widget/base_widget';
+import { BaseStatefulPage } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { MyButton } from '@/widget/my_button';
 import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
@@ -19,7 +19,7 @@ import { XToast } from '@/widget/toast';
 import { useLoad } from '@/widget/use_load';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SecurityPage } from '@/page/user/security/security_widgets';
-import { UserAccountInfoPage } from '@/page/user/account/page_user_account_info';
+import { openRoute } from '@/page/open_route';
 
 /** The version shown on the settings page (the about page reads the installed one). */
 export const SETTING_VERSION = AppPackageInfo.versionName;
@@ -45,12 +45,12 @@ export class SettingPage extends BaseStatefulPage {
 const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 // Loaded with the me tab already.
-const openAccountInfo = () => void BaseStatefulPage.push(new UserAccountInfoPage());
-const openSecurity = pushLazily('setting', async () => new (await import('@/page/user/security/page_account_security')).AccountSecurityPage());
-const openVoiceTips = pushLazily('setting', async () => new (await import('./page_voice_tips')).VoiceTipsPage());
-const openNotification = pushLazily('setting', async () => new (await import('./page_notification_setting')).NotificationSettingPage());
-const openDevices = pushLazily('setting', async () => new (await import('./page_login_device_manage')).LoginDeviceManagePage());
-const openAbout = pushLazily('setting', async () => new (await import('./page_about_us')).AboutUsPage());
+const openAccountInfo = () => void openRoute('UserAccountInfoPage');
+const openSecurity = () => void openRoute('AccountSecurityPage');
+const openVoiceTips = () => void openRoute('VoiceTipsPage');
+const openNotification = () => void openRoute('NotificationSettingPage');
+const openDevices = () => void openRoute('LoginDeviceManagePage');
+const openAbout = () => void openRoute('AboutUsPage');
 
 /**
  * Drops the pictures the browser keeps for the app (the Cache Storage of a service

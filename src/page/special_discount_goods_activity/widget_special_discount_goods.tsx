@@ -1,10 +1,10 @@
 import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
 import { LogUtil } from '@/util/log_util';
 import { h, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { OfferGoodsCard } from '@/page/platform_commend_goods/widget_offer_goods_card';
 import { SpecialBuyMark, SpecialPriceText, SpecialStockLine } from './widget_special_goods_display';
-import { SpecialDiscountGoodsDetailsPage } from './page_special_discount_goods_details';
+import { openRoute } from '@/page/open_route';
 
 /** The goods of the special-price list, one card each; a tap anywhere opens the goods' details. */
 export function SpecialDiscountGoodsWidget({ goodsList }: { goodsList: readonly SpecialDiscountGoods[] }) {
@@ -18,7 +18,7 @@ export function SpecialDiscountGoodsWidget({ goodsList }: { goodsList: readonly 
 }
 
 const open = (g: SpecialDiscountGoods) => {
-  BaseStatefulPage.push(new SpecialDiscountGoodsDetailsPage(g.shopId, g.id)).catch((e: unknown) => LogUtil.printLog(e));
+  openRoute('SpecialDiscountGoodsDetailsPage', g.shopId, g.id).catch((e: unknown) => LogUtil.printLog(e));
 };
 
 function SpecialGoodsCard({ goods }: { goods: SpecialDiscountGoods }) {

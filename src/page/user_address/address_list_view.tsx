@@ -3,13 +3,13 @@ import { AppColors } from '@/res/colors';
 import type { UserAddressModel } from '@/model/address_model';
 import type { BaseResp } from '@/util/http/api_util';
 import { h, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
-import { AddUserAddressPage } from './page_edit_user_address';
 import { UserAddressWidget } from './widget_user_address_item';
 import { WideButton } from './address_widgets';
+import { openRoute } from '@/page/open_route';
 
 export interface AddressListViewProps {
   route: string;
@@ -32,7 +32,7 @@ export function AddressListView({ route, title, emptyText, emptyPicture, load, o
   const list = useLoad(() => load(), [load]);
   const reload = list.reload;
   const add = async () => {
-    if ((await BaseStatefulPage.push<boolean>(new AddUserAddressPage())) === true) reload();
+    if ((await openRoute('AddUserAddressPage')) === true) reload();
   };
   const rows = list.data ?? [];
   return (

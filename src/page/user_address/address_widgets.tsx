@@ -1,13 +1,12 @@
 import { fontSize } from '@/extension/text_stytle';
-import { AppConstants } from '@/res/app_constants';
 import { argb, orangeGradient } from '@/res/colors';
-import type { AppRoute } from '@/util/navigator';
+import { appNavigator, type AppRoute } from '@/util/navigator';
 import { h, r } from '@/util/screen';
 import { MyButton } from '@/widget/my_button';
 
 /** Pops the page's own route with `result`, if it is still open (a page above it stays). */
 export function popOwn(route: AppRoute, result?: unknown): void {
-  if (route.isActive) AppConstants.navigatorKey.currentState.removeRoute(route, result);
+  if (route.isActive) appNavigator.removeRoute(route, result);
 }
 
 export interface WideButtonProps {

@@ -3,7 +3,7 @@ import { ServiceApi } from '@/api/common/api_service';
 import { fontSize } from '@/extension/text_stytle';
 import type { AddressModel } from '@/model/address_model';
 import { AppColors } from '@/res/colors';
-import { openCustomerServiceWxChat } from '@/util/common_customer_service';
+import { openCustomerServiceWxChat } from '@/page/common_customer_service';
 import { showFailure } from '@/util/http/resp_failure';
 import { useRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';

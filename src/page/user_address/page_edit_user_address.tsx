@@ -3,11 +3,10 @@ import { Switch } from 'antd-mobile';
 import { UserAddressApi } from '@/api/user/api_user_address';
 import { UserAddressModel } from '@/model/address_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { showFailure } from '@/util/http/resp_failure';
-import { useRoute } from '@/util/navigator';
+import { appNavigator, useRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
@@ -17,10 +16,9 @@ import { FieldRow, FormInput, PhoneInput } from '@/widget/form';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
-import { SearchSchoolPage } from '@/page/school/page_search_school';
-import { AddressSelectPage } from './page_address_select';
 import { WideButton, popOwn } from './address_widgets';
-import { addressFormError, applyPickedLocation, canSave, clearPickedLocation, withForm, type AddressForm, type FormPage, type SelectResult } from './address_form';
+import { addressFormError, applyPickedLocation, canSave, clearPickedLocation, withForm, type AddressForm, type FormPage } from './address_form';
+import { openRoute } from '@/page/open_route';
 
 const NO_LOCATION = '选择收货地址';
 
@@ -88,10 +86,9 @@ function AddressFormView({ kind, route: routeName, initial, campusName: initialC
 
   const chooseSchool = () => {
     closeKeyboard();
-    void BaseStatefulPage.push(
-      new SearchSchoolPage((school) => {
+    void openRoute('SearchSchoolPage', (school) => {
         if (!route.isActive) return;
-        AppConstants.navigatorKey.currentState.pop();
+        appNavigator.pop();
         // A location of the old campus does not carry over to the new one.
         if (school.campusId !== address.campusId) {
           const next = UserAddressModel.copy(address);
@@ -101,13 +98,12 @@ function AddressFormView({ kind, route: routeName, initial, campusName: initialC
           setLocationText('请选择');
         }
         setCampusName(school.campus || school.college);
-      }),
-    );
+      });
   };
 
   const chooseAddress = async () => {
     closeKeyboard();
-    const result = await BaseStatefulPage.push<SelectResult>(new AddressSelectPage(address.campusId, campusName));
+    const result = await openRoute('AddressSelectPage', address.campusId, campusName);
     if (!result || !route.isActive) return;
     const next = UserAddressModel.copy(address);
     const out = applyPickedLocation(next, campusName, result);

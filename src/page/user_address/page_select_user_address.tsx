@@ -1,9 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
 import { UserAddressApi } from '@/api/user/api_user_address';
 import { ADDRESS_TYPE_PICKED, type UserAddressModel } from '@/model/address_model';
-import { AppConstants } from '@/res/app_constants';
 import { LogUtil } from '@/util/log_util';
-import { useRoute } from '@/util/navigator';
+import { appNavigator, useRoute } from '@/util/navigator';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import empty4 from '@/res/assets/svg/empty_4.svg';
 import { AddressListView } from './address_list_view';
@@ -48,7 +47,7 @@ function SelectUserAddressView({ page }: { page: SelectUserAddressPage }) {
     } catch (e) {
       LogUtil.printLog(`SelectUserAddressPage:: 选择回调失败 ${e instanceof Error ? e.name : 'unknown'}`);
     }
-    if (close && route.isActive) AppConstants.navigatorKey.currentState.removeRoute(route);
+    if (close && route.isActive) appNavigator.removeRoute(route);
   };
   return (
     <AddressListView

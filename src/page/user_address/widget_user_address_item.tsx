@@ -4,12 +4,12 @@ import { AppColors, argb } from '@/res/colors';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { ADDRESS_SEX_TEXT, UserAddressModel } from '@/model/address_model';
 import { h, r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { AssetSvg } from '@/widget/asset_svg';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import promptingSvg from '@/res/assets/svg/icon/prompting.svg';
-import { EditUserAddressPage } from './page_edit_user_address';
+import { openRoute } from '@/page/open_route';
 
 export interface UserAddressWidgetProps {
   address: UserAddressModel;
@@ -23,7 +23,7 @@ const GREY = AppColors.text999;
 
 /** Opens the edit page on a copy of the address; `onEdited` once it saved or deleted. */
 async function edit(address: UserAddressModel, onEdited: () => void): Promise<void> {
-  const result = await BaseStatefulPage.push<boolean>(new EditUserAddressPage(UserAddressModel.copy(address)));
+  const result = await openRoute('EditUserAddressPage', UserAddressModel.copy(address));
   if (result === true) onEdited();
 }
 

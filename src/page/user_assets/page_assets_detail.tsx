@@ -13,9 +13,8 @@ import { LoadStateView } from '@/widget/load_widget';
 import { useLoad, type LoadAnswer } from '@/widget/use_load';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { NoTradeRecordsView, openTradeOrder } from './open_trade_order';
-import { RechargeBalancePage } from './page_recharge_balance';
-import { TradeRecordListPage } from './page_trade_record_list';
 import { TradeRecordItem } from './widget_trade_record_item';
+import { openRoute } from '@/page/open_route';
 import { BalanceStore } from '@/notifier/server_records';
 
 /** The wallet asks for the ten newest trades. */
@@ -56,7 +55,7 @@ function PersonalAccountView({ page }: { page: PersonalAccountPage }) {
 
   const recharge = async () => {
     if (!wallet) return;
-    const done = await BaseStatefulPage.push<boolean>(new RechargeBalancePage(wallet.account.balance));
+    const done = await openRoute('RechargeBalancePage', wallet.account.balance);
     if (done !== true) return;
     // The me tab shows the balance too: it follows the recharge.
     void BalanceStore.changed();
@@ -68,7 +67,7 @@ function PersonalAccountView({ page }: { page: PersonalAccountPage }) {
       role="button"
       tabIndex={0}
       data-testid="wallet-coupons"
-      onClick={() => void BaseStatefulPage.push(new UserCouponListPage({ key: UserCouponListPage.globalKey }))}
+      onClick={() => void openRoute('UserCouponListPage', { key: UserCouponListPage.globalKey })}
       style={{ ...fontSize(28).miR.xFF333333.css, paddingRight: w(30), cursor: 'pointer', whiteSpace: 'nowrap' }}
     >
       红包卡券
@@ -127,7 +126,7 @@ function WalletBody({ wallet, onRecharge }: { wallet: Wallet; onRecharge: () => 
               role="button"
               tabIndex={0}
               data-testid="wallet-all-records"
-              onClick={() => void BaseStatefulPage.push(new TradeRecordListPage())}
+              onClick={() => void openRoute('TradeRecordListPage')}
               style={{ display: 'inline-flex', alignItems: 'center', ...fontSize(26).miR.xFF666666.css, cursor: 'pointer' }}
             >
               全部记录

@@ -5,14 +5,13 @@ import { PayChannelCode, type PayChannelItem } from '@/model/trade/payment';
 import { useValue, ValueNotifier } from '@/notifier/value_notifier';
 import { PayButton, PayChannelRowView } from '@/page/payment/screen_page_mode';
 import { alipayOrderInfo, alipayPayOutcome, offeredRechargeChannels, wechatPayOutcome, wechatPayRequest, type SdkPayOutcome } from '@/page/payment/pay_rules';
-import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { moneyText, type Decimal } from '@/util/money';
 import { PaySdk } from '@/util/native/pay_sdk';
-import { useRoute, type AppRoute } from '@/util/navigator';
+import { appNavigator, useRoute, type AppRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
@@ -97,7 +96,7 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
     if (resp.code === 0) {
       setPending(null);
       XToast.success('充值成功');
-      AppConstants.navigatorKey.currentState.removeRoute(route, true);
+      appNavigator.removeRoute(route, true);
       return;
     }
     // Paid in the app but not confirmed: keep the order, so the user can ask again.

@@ -1,3 +1,5 @@
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiUtil, BaseResp, type JsonMap } from '@/util/http/api_util';

@@ -6,10 +6,9 @@ import { AppColors } from '@/res/colors';
 import { r, w } from '@/util/screen';
 import { UserOrderEvent } from '@/event/order/user_order';
 import { MergedOrderList, type OrderListRow } from '@/widget/order/merged_order_list';
-import { ExpressErrandCreatePage } from './page_express_errand_create';
 import { lastCouponChoice } from './page_settle_express_errand_order';
-import { ExpressErrandUserOrderDetailsPage } from './order/page_express_errand_order_details';
 import { ExpressOrderItemInOrderIndex } from './order/widget_express_order_item_in_order_index';
+import { openRoute } from '@/page/open_route';
 
 /** The errand cards of the order tab's merged list (all orders), reloaded on the order event; the tab's screen itself is built elsewhere. */
 class ErrandCardsTestPage extends BaseStatefulPage {
@@ -45,8 +44,8 @@ function ErrandCards() {
  * Browser-test entry points of the errands: `openErrandCreate()`, `openErrandDetails(orderNo, fromSettle)`,
  * `openErrandCards()`, and `couponChoiceArgs()`: what the settle page handed the coupon choice last.
  */
-addTestHook('openErrandCreate', () => void BaseStatefulPage.push(new ExpressErrandCreatePage()));
-addTestHook('openErrandDetails', (orderNo: string, fromSettle = false) => void BaseStatefulPage.push(new ExpressErrandUserOrderDetailsPage(orderNo, fromSettle)));
+addTestHook('openErrandCreate', () => void openRoute('ExpressErrandCreatePage'));
+addTestHook('openErrandDetails', (orderNo: string, fromSettle = false) => void openRoute('ExpressErrandUserOrderDetailsPage', orderNo, fromSettle));
 addTestHook('openErrandCards', () => void BaseStatefulPage.push(new ErrandCardsTestPage()));
 addTestHook('couponChoiceArgs', () => {
   const a = lastCouponChoice.args;

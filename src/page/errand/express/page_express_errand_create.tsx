@@ -22,12 +22,12 @@ import type { UserAddressModel } from '@/model/address_model';
 import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
 import { ExpressErrandConfig, type ExpressStation } from '@/model/express_errand/express_errand_config';
 import { ExpressParcel } from '@/model/express_errand/express_parcel';
-import { SelectUserAddressPage } from '@/page/user_address/page_select_user_address';
 import { SelectParcelItemWidget } from './widget_select_parcel_item';
 import { showSelectExpressStation } from './widget_select_express_station';
 import { showSelectPeriod } from './widget_select_period';
 import { periodText, type DateTimePeriodModel } from './errand_time';
 import { NEW_EDITOR, createBar, saveProblem, type ParcelEditorState } from './parcel_rules';
+import { openRoute } from '@/page/open_route';
 
 /** Where a parcel-pickup errand starts: address, station, period and the parcels, then "去结算". */
 export class ExpressErrandCreatePage extends BaseStatefulPage {
@@ -81,13 +81,11 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
   };
 
   const selectAddress = () =>
-    void BaseStatefulPage.push(
-      new SelectUserAddressPage(2, true, true, (a) => {
+    void openRoute('SelectUserAddressPage', 2, true, true, (a) => {
         setAddress(a);
         void loadFeeRatio(a, station);
         return true;
-      }),
-    );
+      });
 
   const selectStation = async () => {
     if (cfg.stationList.length === 0) {
@@ -158,8 +156,7 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
     }
     setEditors(next);
     changed();
-    const { SettleExpressErrandOrderPage } = await import('./page_settle_express_errand_order');
-    void BaseStatefulPage.push(new SettleExpressErrandOrderPage(address, station, period, parcels));
+    void openRoute('SettleExpressErrandOrderPage', address, station, period, parcels);
   };
 
   useEffect(() => () => ratioGate.invalidate(), [ratioGate]);

@@ -21,12 +21,13 @@ import type { ExpressStation } from '@/model/express_errand/express_errand_confi
 import type { ExpressParcel } from '@/model/express_errand/express_parcel';
 import { discountSumOf, type DiscountItem } from '@/model/express_errand/express_errand_order';
 import { ExpressErrandOrderSettleResponse, platformFirstOrderDiscountMsg } from '@/model/express_errand/express_errand_settle';
-import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
+import { type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { AssetSvg } from '@/widget/asset_svg';
 import { StationParcelItemWidget } from './order/widget_station_parcel_item';
 import { periodText, type DateTimePeriodModel } from './errand_time';
 import { ErrandSettleSession, type ErrandSettleEffects, type ErrandSettleServices } from './errand_settle_session';
+import { openRoute, openRouteAndRemoveUntil } from '@/page/open_route';
 
 /** The "提交订单" screen of an errand: the server's price, the coupon, then the submit. */
 export class SettleExpressErrandOrderPage extends BaseStatefulPage {
@@ -100,8 +101,7 @@ function errandSettleEffects(route: AppRoute): ErrandSettleEffects {
     submitUncertain: () => void tipsDialog('提交结果未知，订单可能已提交，请到订单列表查看后再下单', (c) => c()),
     placed: async (orderNo) => {
       void BalanceStore.changed();
-      const { ExpressErrandUserOrderDetailsPage } = await import('./order/page_express_errand_order_details');
-      void BaseStatefulPage.pushAndRemoveUntil(new ExpressErrandUserOrderDetailsPage(orderNo, true), RoutePredicate.withName('MainPage'));
+      void openRouteAndRemoveUntil('ExpressErrandUserOrderDetailsPage', RoutePredicate.withName('MainPage'), orderNo, true);
     },
   };
 }
@@ -132,7 +132,7 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
       onSelected: (id) => session.chooseCoupon(id),
     };
     lastCouponChoice.args = args;
-    void BaseStatefulPage.push(new SelectUserCouponPage(args));
+    void openRoute('SelectUserCouponPage', args);
   };
 
   const white = AppColors.white;

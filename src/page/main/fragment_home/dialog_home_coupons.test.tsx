@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { CouponActivityModel } from '@/model/marketing/coupon_activity_model';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';

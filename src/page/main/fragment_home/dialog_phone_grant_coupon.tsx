@@ -1,16 +1,14 @@
 import { fontSize } from '@/extension/text_stytle';
 import { argb, orangeGradient } from '@/res/colors';
 import { platformCouponUseTarget, type UserCouponModel } from '@/model/marketing/user_coupon_model';
-import { ExpressErrandCreatePage } from '@/page/errand/express/page_express_errand_create';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
-import { MainPage } from '@/page/main/main_view';
 import { pushShopPage } from '@/page/store/shop/shop_list_actions';
-import { ShopListPage, ShopsType } from '@/page/store/shop/page_shop_list';
+import { ShopsType } from '@/page/store/shop/page_shop_list';
 import { SmartDialog } from '@/util/dialog_manager';
 import { r, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { MyButton } from '@/widget/my_button';
 import { COUPON_DIALOG_MASK, COUPON_RED, CouponRows, CouponTicketRow, HomeCouponDialogFrame } from './dialog_home_coupon_frame';
+import { openRoute } from '@/page/open_route';
 
 export const PHONE_GRANT_COUPON_DIALOG_TAG = 'PhoneGrantCouponDialog';
 
@@ -25,19 +23,19 @@ export async function _platformCouponUseAction(coupon: UserCouponModel): Promise
   const target = platformCouponUseTarget(coupon);
   switch (target.kind) {
     case 'frugalCard':
-      await BaseStatefulPage.push(new FrugalCardMainPage());
+      await openRoute('FrugalCardMainPage');
       return;
     case 'errand':
-      await BaseStatefulPage.push(new ExpressErrandCreatePage());
+      await openRoute('ExpressErrandCreatePage');
       return;
     case 'main':
-      await MainPage.active();
+      await openRoute('MainPage');
       return;
     case 'shop':
       await pushShopPage(target.shopId);
       return;
     case 'shopList':
-      await ShopListPage.push(new ShopListPage(target.title, target.couponId, ShopsType.coupon));
+      await openRoute('ShopListPage', target.title, target.couponId, ShopsType.coupon);
       return;
   }
 }

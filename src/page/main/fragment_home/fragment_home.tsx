@@ -1,4 +1,5 @@
-import { Suspense, lazy, memo } from 'react';
+import { Suspense, memo } from 'react';
+import { lazyView } from '@/widget/lazy_view';
 import { useNotifierValue } from '@/notifier/change_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { HiveBoxes } from '@/util/hive_boxes';
@@ -6,10 +7,10 @@ import { agreementAccepted, storedProtocolVersion } from '@/page/page_first/prot
 import { WhenHaveSchoolScreen } from './screen_have_school';
 
 /** The no-campus screen (location, nearby campuses) is loaded only when it is shown. */
-const WhenNotHaveSchoolScreen = lazy(() => import('./when_not_have_school').then((m) => ({ default: m.WhenNotHaveSchoolScreen })));
+const WhenNotHaveSchoolScreen = lazyView(() => import('./when_not_have_school').then((m) => m.WhenNotHaveSchoolScreen));
 
 /** The not-agreed screen, with its sample content, is loaded only when it is shown. */
-const WhenNotAgreeProtocolScreen = lazy(() => import('./screen_not_agree_protocol').then((m) => ({ default: m.WhenNotAgreeProtocolScreen })));
+const WhenNotAgreeProtocolScreen = lazyView(() => import('./screen_not_agree_protocol').then((m) => m.WhenNotAgreeProtocolScreen));
 
 /**
  * The home tab: the not-agreed screen before any agreement, the no-campus screen without a

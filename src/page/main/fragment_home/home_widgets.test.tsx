@@ -1,3 +1,5 @@
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HomeApi } from '@/api/common/api_home';
@@ -7,7 +9,7 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
 import { BaseResp } from '@/util/http/api_util';
-import { LaunchTool } from '@/util/launch_tool';
+import { LaunchTool } from '@/page/launch_tool';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { XToast } from '@/widget/toast';
 import { HomeSuspensionScreen, SUSPENSION_RETURN_MS, ScrollActivity } from './screen_home_suspension';
@@ -98,6 +100,7 @@ describe('search box', () => {
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(HomeApi.loadHomeSearchPromptTags).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('home-search-box'));
+    await waitFor(() => expect(push).toHaveBeenCalled());
     const page = push.mock.calls[0][0] as SearchStorePage;
     expect(page).toBeInstanceOf(SearchStorePage);
     expect(page.keyword).toBeUndefined();
@@ -186,10 +189,11 @@ describe('floating buttons', () => {
     expect(box).toHaveAttribute('data-rest', 'tucked');
   });
 
-  it('the cart button opens the global cart', () => {
+  it('the cart button opens the global cart', async () => {
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     render(<HomeSuspensionScreen activity={new ScrollActivity()} />);
     fireEvent.click(screen.getByTestId('home-suspension-cart'));
+    await waitFor(() => expect(push).toHaveBeenCalled());
     expect(push.mock.calls[0][0]).toBeInstanceOf(GlobalStoreShoppingCartPage);
   });
 });

@@ -1,15 +1,12 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { ChangeNotifier, useNotifier } from '@/notifier/change_notifier';
-import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
 import { AppColors, argb } from '@/res/colors';
-import { lazyPage } from '@/util/lazy_page';
+import { openRoute } from '@/page/open_route';
 import { h, r, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 
 /** The rules page behind the floating "资质规则" button. */
-const aboutUsPage = lazyPage('about us page', () => import('@/page/setting/page_about_us'));
 
 /** The buttons come back this long after the list stopped. */
 export const SUSPENSION_RETURN_MS = 1000;
@@ -124,7 +121,7 @@ export function HomeSuspensionScreen({ activity }: { activity: ScrollActivity })
         data-testid="home-suspension-cart"
         role="button"
         aria-label="购物车"
-        onClick={() => void BaseStatefulPage.push(new GlobalStoreShoppingCartPage())}
+        onClick={() => void openRoute('GlobalStoreShoppingCartPage')}
         style={{
           ...SLIDE,
           bottom: h(321),
@@ -142,7 +139,7 @@ export function HomeSuspensionScreen({ activity }: { activity: ScrollActivity })
       <div
         data-testid="home-suspension-rules"
         role="button"
-        onClick={() => aboutUsPage.open(({ AboutUsPage }) => BaseStatefulPage.push(new AboutUsPage()))}
+        onClick={() => void openRoute('AboutUsPage')}
         style={{
           ...SLIDE,
           bottom: h(256),

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { SmartDialog } from '@/util/dialog_manager';
 import { Screen } from '@/util/screen';

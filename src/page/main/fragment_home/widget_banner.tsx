@@ -3,7 +3,7 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import type { BannerModel } from '@/model/banner_model';
 import { AppColors, argb, withOpacity } from '@/res/colors';
-import { launchAppAction } from '@/util/launch_action';
+import { launchAppAction } from '@/page/launch_action';
 import { useIsRouteCovered } from '@/util/navigator';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, Screen, useScreenSize, w } from '@/util/screen';

@@ -1,15 +1,13 @@
 import { argb } from '@/res/colors';
 import type { CommendGoodsItem } from '@/model/marketing/commend_goods';
 import { openShop } from '@/page/store/shop/shop_list_actions';
-import { lazyPage } from '@/util/lazy_page';
+import { openRoute } from '@/page/open_route';
 import { r, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { CommendBadgePicture, HotSaleTitlePicture } from './home_pictures';
 import { HomeGoodsBlockFrame, HomeGoodsCard, type HomeGoodsBlockLook } from './widget_home_goods_block';
 
 const BROWN = argb(0xff6b3a10);
 // The recommended goods page is never on the first screen: its module loads on the first tap.
-const listPage = lazyPage('recommended goods page', () => import('@/page/platform_commend_goods/page_platform_commend_goods_list'));
 
 const LOOK: HomeGoodsBlockLook = {
   height: 474,
@@ -56,7 +54,7 @@ export function CommendGoodsListWidget({ commendGoodsList }: CommendGoodsListWid
       testId="commend-goods-block"
       look={LOOK}
       onTap={() => {
-        listPage.open(({ PlatformCommendGoodsListPage }) => BaseStatefulPage.push(new PlatformCommendGoodsListPage()));
+        void openRoute('PlatformCommendGoodsListPage');
       }}
     >
       {commendGoodsList.map((g, i) => (

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import type { AppMenuModel } from '@/model/app_menu_model';
-import { launchAppAction } from '@/util/launch_action';
+import { launchAppAction } from '@/page/launch_action';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { Screen, r, useScreenSize } from '@/util/screen';
 import { MeshMenuWidget } from '@/widget/mesh_menu_widget';

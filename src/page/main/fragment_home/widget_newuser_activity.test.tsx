@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { NewUserDiscountGoodsActivity } from '@/model/marketing/newuser_discount_goods';
 import { NewUserExclusiveCouponActivity } from '@/model/marketing/newuser_exclusive_coupon';
 import { NewUserDiscountDetailsPage } from '@/page/newuser_activity/page_newuser_discount_details';

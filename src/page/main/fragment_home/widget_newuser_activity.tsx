@@ -4,11 +4,10 @@ import { AppColors, argb } from '@/res/colors';
 import type { NewUserDiscountGoods, NewUserDiscountGoodsActivity } from '@/model/marketing/newuser_discount_goods';
 import type { NewUserExclusiveCoupon, NewUserExclusiveCouponActivity } from '@/model/marketing/newuser_exclusive_coupon';
 import { ListImage } from '@/page/store/shop/widget_list_image';
-import { lazyPage } from '@/util/lazy_page';
+import { openRoute } from '@/page/open_route';
 import { moneyText } from '@/util/money';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { Screen, r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 
 /**
@@ -23,9 +22,8 @@ const HEAD_32 = fontSize(32).miDB.white.css;
 const HEAD_24 = fontSize(24).miR.white.css;
 
 // The details page is never on the first screen: its module loads on the first tap.
-const detailsPage = lazyPage('new-user discount page', () => import('@/page/newuser_activity/page_newuser_discount_details'));
 const openDetails = () => {
-  detailsPage.open(({ NewUserDiscountDetailsPage }) => BaseStatefulPage.push(new NewUserDiscountDetailsPage()));
+  void openRoute('NewUserDiscountDetailsPage');
 };
 
 // ---- Goods part ------------------------------------------------------------------------------

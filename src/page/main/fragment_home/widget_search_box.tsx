@@ -2,17 +2,17 @@ import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from '
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { fontSize } from '@/extension/text_stytle';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { argb } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
 import { useIsRouteCovered } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { nextTask } from '@/util/staged_build';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { useCarouselTurns } from '@/widget/use_carousel_turns';
 import type { BaseResp } from '@/util/http/api_util';
 import { homeFirstLoads, peekHomeLoad, takeHomeLoad } from './home_first_loads';
+import { openRoute } from '@/page/open_route';
 
 const sameWords = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((p, i) => p === b[i]);
 
@@ -61,7 +61,7 @@ export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { heigh
     <div
       data-testid="home-search-box"
       role="search"
-      onClick={() => void BaseStatefulPage.push(new SearchStorePage())}
+      onClick={() => void openRoute('SearchStorePage')}
       style={{ height: h(height), display: 'flex', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       <div

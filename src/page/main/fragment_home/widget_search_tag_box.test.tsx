@@ -1,4 +1,6 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { NavigatorState, NavigatorView } from '@/util/navigator';
@@ -75,6 +77,7 @@ describe('search tag rotation', () => {
     render(<SearchTagBoxWidget height={58} tags={EIGHT} />);
     act(() => vi.advanceTimersByTime(SEARCH_TAG_ROTATE_MS));
     fireEvent.click(screen.getAllByTestId('home-search-tag')[0]);
+    await act(() => vi.dynamicImportSettled());
     const page = push.mock.calls[0][0] as SearchStorePage;
     expect(page).toBeInstanceOf(SearchStorePage);
     expect(page.keyword).toBe('d');

@@ -1,12 +1,12 @@
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { argb } from '@/res/colors';
-import { SearchStorePage } from '@/page/store/shop/search/page_store_search';
 import { useIsRouteCovered } from '@/util/navigator';
 import { h, r, Screen, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { ShrinkWrap } from '@/widget/shrink_wrap';
 import { useOnScreen } from '@/widget/use_on_screen';
+import { openRoute } from '@/page/open_route';
 
 /** Tags beyond this number turn: every tick the first three move to the end. */
 export const SEARCH_TAG_ROTATE_ABOVE = 7;
@@ -63,7 +63,7 @@ export const SearchTagBoxWidget = memo(function SearchTagBoxWidget({ height, tag
   const pills = useMemo(
     () =>
       searchTagList.map((tag, i) => (
-        <span key={`${i}-${tag}`} data-testid="home-search-tag" role="button" style={TAG} onClick={() => void BaseStatefulPage.push(new SearchStorePage(tag))}>
+        <span key={`${i}-${tag}`} data-testid="home-search-tag" role="button" style={TAG} onClick={() => void openRoute('SearchStorePage', tag)}>
           {tag}
         </span>
       )),

@@ -2,7 +2,7 @@ import { memo, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import type { ShopGroupCommendModel, ShopGroupCommendShopItemModel } from '@/model/shop/shop_group_commend_model';
 import { AppColors, argb } from '@/res/colors';
-import { AppActionType, launchAppAction } from '@/util/launch_action';
+import { AppActionType, launchAppAction } from '@/page/launch_action';
 import { both, picUrl } from '@/util/pic_url_util';
 import { Screen, h, r, sp, useScreenSize, w } from '@/util/screen';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { CommendGoodsItem } from '@/model/marketing/commend_goods';
 import { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
 import { PlatformCommendGoodsListPage } from '@/page/platform_commend_goods/page_platform_commend_goods_list';

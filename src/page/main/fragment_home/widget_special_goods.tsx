@@ -5,9 +5,8 @@ import { AppColors, argb } from '@/res/colors';
 import { yuanText } from '@/util/money';
 import { Screen, r, w } from '@/util/screen';
 import { useIsRouteCovered } from '@/util/navigator';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { useOnScreen } from '@/widget/use_on_screen';
-import { lazyPage } from '@/util/lazy_page';
+import { openRoute } from '@/page/open_route';
 import { LimitedTimeTitlePicture, SPECIAL_DISCOUNT_BADGE_BACKGROUND } from './home_pictures';
 import { AUTO_SCROLL_START, autoScrollTick, type AutoScrollState } from './special_goods_auto_scroll';
 import { GOODS_CARD_GAP, GOODS_CARD_WIDTH, HomeGoodsBlockFrame, HomeGoodsCard, type HomeGoodsBlockLook } from './widget_home_goods_block';
@@ -18,8 +17,6 @@ export const SPECIAL_SCROLL_ANIMATION_MS = 500;
 /** A scroll event younger than this means the row is still moving (a fling). */
 const SETTLE_MS = 120;
 // The discount pages are never on the first screen: their modules load on the first tap.
-const detailsPage = lazyPage('special discount details page', () => import('@/page/special_discount_goods_activity/page_special_discount_goods_details'));
-const listPage = lazyPage('special discount list page', () => import('@/page/special_discount_goods_activity/page_special_discount_goods_list'));
 
 const LOOK: HomeGoodsBlockLook = {
   height: 498,
@@ -74,7 +71,7 @@ function SpecialItem({ goods }: { goods: SpecialDiscountGoods }) {
       struckPrice={t.struck}
       price={t.price}
       onTap={() => {
-        detailsPage.open(({ SpecialDiscountGoodsDetailsPage }) => BaseStatefulPage.push(new SpecialDiscountGoodsDetailsPage(goods.shopId, goods.id)));
+        void openRoute('SpecialDiscountGoodsDetailsPage', goods.shopId, goods.id);
       }}
     />
   );
@@ -157,7 +154,7 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
         }
       }}
       onTap={() => {
-        listPage.open(({ SpecialDiscountGoodsListPage }) => BaseStatefulPage.push(new SpecialDiscountGoodsListPage()));
+        void openRoute('SpecialDiscountGoodsListPage');
       }}
     >
       {cards}

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import dayjs from 'dayjs';
 import { FrugalCardOfferApi } from '@/api/marketing/api_frugal_card_offer';
 import { FrugalCard, MyFrugalCard } from '@/model/marketing/frugal_card';
@@ -116,10 +118,11 @@ describe('MenuWidget', () => {
     expect(invite.nextElementSibling).toBe(screen.getByTestId('me-menu-建议反馈'));
   });
 
-  it('"建议反馈" while logged out opens the feedback page without a query', () => {
+  it('"建议反馈" while logged out opens the feedback page without a query', async () => {
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(null);
     render(<MenuWidget />);
     fireEvent.click(screen.getByText('建议反馈'));
+    await waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
     const page = push.mock.calls[0][0] as InAppWebViewPage;
     expect(page.url).not.toContain('?');
     expect(page.title).toBe('用户反馈');

@@ -2,16 +2,13 @@ import { Fragment, useState, type CSSProperties } from 'react';
 import { appFontAt, fontSize } from '@/extension/text_stytle';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { FrugalCard, type FrugalCardFields } from '@/model/marketing/frugal_card';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
-import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
 import { PersonalAccountPage } from '@/page/user_assets/page_assets_detail';
 import { AddressListPage } from '@/page/user_address/page_address_list';
 import { UserRepurchaseRewardCouponListPage } from '@/page/user/repurchase/page_repurchase_reward_coupon_list';
 import { UserCommentPage } from '@/page/user/comment/page_user_comment';
 import { UserInviteRewardPage } from '@/page/user/invite/page_user_invite_reward';
-import { InAppWebViewPage } from '@/page/webview/page_in_app_webview';
 import { AppConfig } from '@/res/config';
-import { openCustomerServiceWxChat } from '@/util/common_customer_service';
+import { openCustomerServiceWxChat } from '@/page/common_customer_service';
 import { r, sp } from '@/util/screen';
 import { AssetSvg } from '@/widget/asset_svg';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -30,6 +27,7 @@ import iconInvite from '@/res/assets/svg/home/邀请有奖.svg';
 import iconFeedback from '@/res/assets/svg/home/用户反馈.svg';
 import iconCooperation from '@/res/assets/svg/home/商务合作.svg';
 import { AppColors, argb, orangeGradient } from '@/res/colors';
+import { openRoute } from '@/page/open_route';
 import { SavingCardStore, useSavingCard } from '@/notifier/server_records';
 
 const BROWN = argb(0xff6d320b);
@@ -107,8 +105,8 @@ export function FrugalCardWidget() {
   if (!state.shown) return null;
 
   const open = () => {
-    if (state.target === 'extra') return BaseStatefulPage.push(new FrugalCardExtraPage(offerCopy(offer.offer)));
-    return BaseStatefulPage.push(new FrugalCardMainPage());
+    if (state.target === 'extra') return openRoute('FrugalCardExtraPage', offerCopy(offer.offer));
+    return openRoute('FrugalCardMainPage');
   };
 
   return (
@@ -210,11 +208,11 @@ export function userFeedbackUrl(base: string, account: FeedbackAccount): string 
 
 function userFeedback(): void {
   const url = userFeedbackUrl(AppConfig.feedbackUrl, CurrentUserAccountNotifier.current);
-  void InAppWebViewPage.push(new InAppWebViewPage({ url, title: '用户反馈', showFooterBar: true, keepAlive: false }));
+  void openRoute('InAppWebViewPage', { url, title: '用户反馈', showFooterBar: true, keepAlive: false });
 }
 
 function cooperation(): void {
-  void InAppWebViewPage.push(new InAppWebViewPage({ url: AppConfig.cooperationUrl, title: '商务合作', showFooterBar: false, keepAlive: false }));
+  void openRoute('InAppWebViewPage', { url: AppConfig.cooperationUrl, title: '商务合作', showFooterBar: false, keepAlive: false });
 }
 
 interface MenuRow {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BaseResp, JsonMap } from '@/util/http/api_util';
 import { appNavigator, useRoute } from '@/util/navigator';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { UserOrderEvent } from '@/event/order/user_order';
@@ -86,9 +85,9 @@ export function useOrderDetailsPage<O, P = never>(make: () => OrderDetailsPageSe
     void commonDialog(texts.title, texts.left, runOnLeft ? go : shut, texts.right, runOnLeft ? shut : go, { description: texts.description || undefined });
   };
 
-  /** Opens a page from the bar; a pop with true reloads the order when `reloadOnTrue`. */
-  const openPage = async (p: BaseStatefulPage, reloadOnTrue: boolean) => {
-    const result = await BaseStatefulPage.push<boolean>(p);
+  /** Waits for a page opened from the bar (`openRoute(…)`); a pop with true reloads the order when `reloadOnTrue`. */
+  const openPage = async (opened: Promise<unknown>, reloadOnTrue: boolean) => {
+    const result = await opened;
     if (reloadOnTrue && result === true) reload();
   };
 

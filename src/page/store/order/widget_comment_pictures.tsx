@@ -8,11 +8,11 @@ import { uploadWithLoadingToast } from '@/util/upload/upload_flow';
 import { ResUpUtil } from '@/util/res_up_util';
 import { AppColors, withOpacity } from '@/res/colors';
 import { r, sp, w } from '@/util/screen';
-import { BaseStatelessPage } from '@/widget/base_widget';
+
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
-import { ImageViewerPage } from '@/page/image_viewer/image_viewer_page';
 import { preparePicture } from './picture_prepare';
+import { openRoute } from '@/page/open_route';
 
 /**
  * The proof and comment pictures of the order pages: pick one picture, upload it at once under
@@ -142,7 +142,7 @@ export function usePictureUploads({ params, isShown }: PictureUploadOptions): Pi
 
 /** Opens the pictures of a card full screen, from the tapped one, without watermark. */
 function viewPictures(items: readonly PictureItem[], index: number): void {
-  void BaseStatelessPage.push(new ImageViewerPage({ images: items.map((p) => p.previewUrl), index, showWatermark: false })).catch((e: unknown) =>
+  void openRoute('ImageViewerPage', { images: items.map((p) => p.previewUrl), index, showWatermark: false }).catch((e: unknown) =>
     LogUtil.printLog(e),
   );
 }

@@ -4,7 +4,7 @@ import { moneyText, ZERO, type Decimal } from '@/util/money';
 import { r, sp, w } from '@/util/screen';
 import { XToast } from '@/widget/toast';
 import { AssetSvg } from '@/widget/asset_svg';
-import { openCustomerServiceWxChat } from '@/util/common_customer_service';
+import { openCustomerServiceWxChat } from '@/page/common_customer_service';
 import { couponTypeTag } from '@/model/order/order_names';
 import type { DiscountItem } from '@/model/order/order_lines';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';

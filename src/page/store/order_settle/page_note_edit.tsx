@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { useLoad } from '@/widget/use_load';
-import { useRoute } from '@/util/navigator';
+import { appNavigator, useRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
@@ -94,7 +93,7 @@ function NoteEditView({ page }: { page: NoteEditPage }) {
 
   const onComplete = () => {
     closeKeyboard();
-    if (route.isActive) AppConstants.navigatorKey.currentState.removeRoute(route, text);
+    if (route.isActive) appNavigator.removeRoute(route, text);
   };
 
   const onTag = (tag: string) => {

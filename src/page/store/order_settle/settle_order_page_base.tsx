@@ -16,8 +16,7 @@ import { LoadingVeil } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
-import { SelectUserAddressPage } from '@/page/user_address/page_select_user_address';
-import { SelectUserCouponPage, type SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
+import type { SelectUserCouponArgs } from '@/page/user/coupon/select/page_select_user_coupon';
 import { settleCouponProbe } from './settle_coupon_probe';
 import { goodsHashOf } from '@/model/settle/settle_request';
 import { couponTypeTag } from '@/model/order/order_names';
@@ -39,6 +38,7 @@ import {
   platformAddressRefusal,
   savedOf,
 } from './settle_rules';
+import { openRoute } from '@/page/open_route';
 
 /**
  * The four store settle pages share this page and its view; each kind sets its order
@@ -273,7 +273,7 @@ function selectAddress(session: SettleSession): void {
     session.setAddress(address);
     return true;
   };
-  void BaseStatefulPage.push(new SelectUserAddressPage(2, platform, platform, onSelect));
+  void openRoute('SelectUserAddressPage', 2, platform, platform, onSelect);
 }
 
 // ---- Goods card -----------------------------------------------------------------------------
@@ -400,7 +400,7 @@ function CouponRow({ session }: { session: SettleSession }) {
       onSelected: (id) => session.chooseCoupon(id),
     };
     settleCouponProbe.last = args;
-    void BaseStatefulPage.push(new SelectUserCouponPage(args));
+    void openRoute('SelectUserCouponPage', args);
   };
   return (
     <div data-testid="coupon-row-tap" data-enabled={enabled ? '1' : '0'} onClick={enabled ? open : undefined} style={{ cursor: enabled ? 'pointer' : 'default' }}>

@@ -2,14 +2,14 @@ import { SettleBookPeriodModel } from '@/model/public/book_period_model';
 import type { JsonMap } from '@/util/http/api_util';
 import { SmartDialog } from '@/util/dialog_manager';
 import { addTestHook } from '@/util/test_hooks';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { TimeFormat } from '@/res/format';
 import { NoteType, NOTE_TEXTS } from './note_rules';
-import { NoteEditPage } from './page_note_edit';
 import { SELECT_TIME_TAG, showSelectTime } from './widget_select_time';
 import type { BookTimeChoice } from './booking_time';
 import { settleCouponProbe } from './settle_coupon_probe';
 import { appNavigator } from '@/util/navigator';
+import { openRoute } from '@/page/open_route';
 
 /** The time picker and the note editor as a settle page opens them; the hooks read what they handed back. */
 let choices: Array<Record<string, unknown>> = [];
@@ -37,7 +37,7 @@ addTestHook('timeChoices', () => choices);
 addTestHook('openNoteEditor', (kind: NoteType, content: string) => {
   note = undefined;
   const t = NOTE_TEXTS[kind];
-  void BaseStatefulPage.push<string>(new NoteEditPage(t.title, content, t.hint, kind)).then((v) => (note = v));
+  void openRoute('NoteEditPage', t.title, content, t.hint, kind).then((v) => (note = v));
 });
 addTestHook('noteResult', () => note);
 

@@ -1,21 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { AppColors } from '@/res/colors';
+import type { ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
+import { ShopListView, shopsTypeText, type ShopsType } from './page_shop_list_view';
 
-// The list's view loads with the page's first open: the launch actions that name this page are on the first screen.
-const ShopListView = lazy(() => import('./page_shop_list_view').then((m) => ({ default: m.ShopListView })));
-
-/** Which shops a shop list shows: a category's, a group's, or those where a user coupon can be used. */
-export enum ShopsType {
-  category = 0,
-  group = 1,
-  coupon = 2,
-}
-
-/** The list type as text: "ShopsType." followed by its name (it goes into route names). */
-export function shopsTypeText(type: ShopsType): string {
-  return `ShopsType.${ShopsType[type]}`;
-}
+export { ShopsType, shopsTypeText } from './page_shop_list_view';
 
 /**
  * The shops of one category, group or coupon of the current campus, 20 at a time, under a
@@ -45,11 +32,7 @@ export class ShopListPage extends BaseStatefulPage {
   }
 
   build(): ReactNode {
-    return (
-      <Suspense fallback={<div data-page={this.pageRouteName} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }} />}>
-        <ShopListView page={this} />
-      </Suspense>
-    );
+    return <ShopListView page={this} />;
   }
 }
 

@@ -5,8 +5,8 @@ import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { AppColors, RewardColors } from '@/res/colors';
 import { Screen, h, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
-import { BaseStatefulPage } from '@/widget/base_widget';
-import { ShopsType, type ShopListPage } from './page_shop_list';
+
+import type { ShopListPage } from './page_shop_list';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { LoadState, EmptyState } from '@/widget/load_widget';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
@@ -23,10 +23,22 @@ import {
   type ShopListBrightness,
   type ShopListCoupon,
 } from './page_shop_list_texts';
-import { SearchStorePage } from './search/page_store_search';
 import { ShopSliverListWidget, type ShopListPadding, type ShopRowView } from './widget_shop_list';
 import { ShopListItemTwoWidget } from './widget_shop_list_item_two';
 import { useStatusBarStyle } from './use_status_bar_style';
+import { openRoute } from '@/page/open_route';
+
+/** Which shops a shop list shows: a category's, a group's, or those where a user coupon can be used. */
+export enum ShopsType {
+  category = 0,
+  group = 1,
+  coupon = 2,
+}
+
+/** The list type as text: "ShopsType." followed by its name (it goes into route names). */
+export function shopsTypeText(type: ShopsType): string {
+  return `ShopsType.${ShopsType[type]}`;
+}
 
 /** The rows' margins (design pixels): 20 at the sides, 16 above the first and between rows. */
 const ROW_PADDING: ShopListPadding = { left: 20, right: 20, top: 16 };
@@ -171,7 +183,7 @@ function ShopListBar({ barRef, name, brightness }: { barRef: React.RefObject<HTM
         <div
           role="search"
           data-testid="shop-list-search-box"
-          onClick={() => void BaseStatefulPage.push(new SearchStorePage())}
+          onClick={() => void openRoute('SearchStorePage')}
           style={{
             flex: 1,
             minWidth: 0,

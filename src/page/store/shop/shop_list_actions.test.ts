@@ -26,6 +26,8 @@ vi.mock('./home/page_shop', () => {
   return { ShopPage };
 });
 
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { preloadShopPage, pushShopPage } from './shop_list_actions';
 
 beforeEach(() => {

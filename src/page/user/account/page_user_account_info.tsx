@@ -17,13 +17,14 @@ import { ResUpUtil } from '@/util/res_up_util';
 import { h, r, sp, w } from '@/util/screen';
 import { StringUtil } from '@/util/string_util';
 import { AssetSvg } from '@/widget/asset_svg';
-import { BaseStatefulPage, useLoggedState, pushLazily } from '@/widget/base_widget';
+import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SECURITY_GREY_BAND, SecurityPage } from '@/page/user/security/security_widgets';
 import { cropAvatar } from './avatar_cropper';
+import { openRoute } from '@/page/open_route';
 import { AccountStore } from '@/notifier/server_records';
 
 /** Tag of the veil while a profile edit is sent. */
@@ -108,9 +109,9 @@ async function changeAvatar(isMounted: () => boolean): Promise<void> {
   }
 }
 
-const openNickname = pushLazily('account', async () => new (await import('./page_change_nick_name')).ChangeNickNamePage());
-const openChangePhone = pushLazily('account', async () => new (await import('@/page/user/security/page_change_bind_phone')).ChangeBindPhonePage());
-const openIdentity = pushLazily('account', async () => new (await import('@/page/user/identity/page_identity_manage')).IdentityManagePage());
+const openNickname = () => void openRoute('ChangeNickNamePage');
+const openChangePhone = () => void openRoute('ChangeBindPhonePage');
+const openIdentity = () => void openRoute('IdentityManagePage');
 
 function Row({ title, testId, onTap, children, arrow = true }: { title: string; testId: string; onTap?: () => void; children?: ReactNode; arrow?: boolean }) {
   return (

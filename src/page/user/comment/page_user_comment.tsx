@@ -4,7 +4,6 @@ import { fontSize } from '@/extension/text_stytle';
 import type { UserCommentModel } from '@/model/user/user_comment_model';
 import { AppColors, argb } from '@/res/colors';
 import { showFailure } from '@/util/http/resp_failure';
-import { LogUtil } from '@/util/log_util';
 import { fwfh } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
@@ -18,6 +17,7 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SECURITY_GREY_BAND, SecurityPage } from '@/page/user/security/security_widgets';
 import { commentDateText, replyTimeText, riderPart, showsReply } from './comment_texts';
 import { EmptyState } from '@/widget/load_widget';
+import { openRoute } from '@/page/open_route';
 
 /** The user's own shop comments, page by page, with the shop's replies; a comment can be deleted. */
 export class UserCommentPage extends BaseStatefulPage {
@@ -51,15 +51,11 @@ function Stars({ value }: { value: number }) {
 }
 
 function openShop(shopId: number): void {
-  import('@/page/store/shop/home/page_shop')
-    .then(({ ShopPage }) => BaseStatefulPage.push(new ShopPage(shopId)))
-    .catch((e: unknown) => LogUtil.printLog(`comment::店铺页打开失败 - ${e instanceof Error ? e.message : String(e)}`));
+  void openRoute('ShopPage', shopId);
 }
 
 function openRules(): void {
-  import('./page_user_review_rules')
-    .then(({ UserReviewRulesPage }) => BaseStatefulPage.push(new UserReviewRulesPage()))
-    .catch((e: unknown) => LogUtil.printLog(`comment::审核规则页打开失败 - ${e instanceof Error ? e.message : String(e)}`));
+  void openRoute('UserReviewRulesPage');
 }
 
 function CommentCard({ c, onDelete }: { c: UserCommentModel; onDelete: () => void }) {

@@ -4,6 +4,8 @@ vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).moc
 vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mockUserAuth());
 vi.mock('@/page/page_first/agree_protocol_check', async () => (await import('@/test/mock_store')).mockAgreeProtocolCheck());
 
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { UserAuthenticationApi } from '@/api/user/api_user_identity';
 import { UserAuth } from '@/auth/user_auth';
 import { HiveBoxes } from '@/util/hive_boxes';

@@ -11,12 +11,9 @@ import { LoadStateView } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
 import { useLoad, type LoadAnswer } from '@/widget/use_load';
-import { UserRealPage } from './page_user_real';
-import { UserStudentModeSelectPage } from './page_user_student_mode_select';
-import { UserRealInfoPage } from './page_user_real_info';
-import { UserStudentInfoPage } from './page_user_student_info';
 import { GreyBand } from '@/page/user/security/security_widgets';
 import { tapProps } from './identity_widgets';
+import { openRoute } from '@/page/open_route';
 
 /** The platform's answer to the real-name request of a user without a record. */
 export const REAL_INFO_NONE = 10404;
@@ -66,10 +63,10 @@ function IdentityManageView({ page }: { page: IdentityManagePage }) {
   const goReal = async () => {
     const real = records.data?.real;
     if (real) {
-      const again = await BaseStatefulPage.push<boolean>(new UserRealInfoPage(real));
+      const again = await openRoute('UserRealInfoPage', real);
       if (again !== true) return;
     }
-    const made = await BaseStatefulPage.push<UserRealInfo>(new UserRealPage());
+    const made = await openRoute('UserRealPage');
     if (made) records.setData((prev) => ({ ...prev, real: made }));
   };
 
@@ -77,12 +74,12 @@ function IdentityManageView({ page }: { page: IdentityManagePage }) {
     const student = records.data?.student;
     if (!student) {
       // The choice replaces itself with the chosen verification; the new record shows next time.
-      await BaseStatefulPage.push(new UserStudentModeSelectPage());
+      await openRoute('UserStudentModeSelectPage');
       return;
     }
-    const again = await BaseStatefulPage.push<boolean>(new UserStudentInfoPage(student));
+    const again = await openRoute('UserStudentInfoPage', student);
     if (again !== true) return;
-    await BaseStatefulPage.push(new UserStudentModeSelectPage());
+    await openRoute('UserStudentModeSelectPage');
     records.reload();
   };
 

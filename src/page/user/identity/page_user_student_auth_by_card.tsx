@@ -15,7 +15,7 @@ import { showFailure } from '@/util/http/resp_failure';
 import { photosPicker, pickedAssetBlob as assetBlob } from '@/util/image_select';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
-import { BaseStatefulPage, BaseStatelessPage, useLoggedState } from '@/widget/base_widget';
+import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FormInput } from '@/widget/form';
 import { LoadingVeil } from '@/widget/load_widget';
 import { MyButton } from '@/widget/my_button';
@@ -24,9 +24,9 @@ import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SelectCollegePage } from '@/page/school/page_select_college';
 import { GreyBand, SecurityPage } from '@/page/user/security/security_widgets';
-import { ImageViewerPage } from '@/page/image_viewer/image_viewer_page';
 import { showStepMessages } from './page_user_real';
 import { IdentityFormRow, IdentityMainButton, useVerificationPage } from './identity_widgets';
+import { openRoute } from '@/page/open_route';
 
 /** Tag of the page's loading overlay while a picture uploads or the application is sent. */
 export const STUDENT_CARD_LOADING_TAG = 'UserStudentAuthByCardPageLoadingTag';
@@ -188,7 +188,7 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
             <img
               src={p.url}
               alt=""
-              onClick={() => void BaseStatelessPage.push(new ImageViewerPage({ images: pictures.map((x) => x.url), index: i }))}
+              onClick={() => void openRoute('ImageViewerPage', { images: pictures.map((x) => x.url), index: i })}
               style={{ display: 'block', width: '100%', maxHeight: h(600), objectFit: 'cover', borderRadius: r(16), cursor: 'pointer' }}
             />
             <button

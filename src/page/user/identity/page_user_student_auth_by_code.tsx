@@ -18,6 +18,7 @@ import { XToast, XToastLoadingWidget } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { SecurityPage } from '@/page/user/security/security_widgets';
 import { tapProps } from './identity_widgets';
+import { openRoute } from '@/page/open_route';
 
 /** The code's style: bold, #333333, 58 design units at most. */
 export const CODE_BASE_SIZE = 58;
@@ -125,8 +126,7 @@ function ByCodeView({ page }: { page: UserStudentAuthByCodePage }) {
   const start = async () => {
     closeKeyboard();
     if (!config) return;
-    const { UserStudentAuthByCodeWebPage } = await import('./web_user_student_auth_by_code');
-    const pdfUrl = await BaseStatefulPage.push<string>(new UserStudentAuthByCodeWebPage(code, config));
+    const pdfUrl = await openRoute('UserStudentAuthByCodeWebPage', code, config);
     if (!pdfUrl || !alive.current) return;
     void SmartDialog.show({
       tag: CHSI_CHECK_TAG,
@@ -148,8 +148,7 @@ function ByCodeView({ page }: { page: UserStudentAuthByCodePage }) {
   };
 
   const openAccount = async () => {
-    const { InAppWebViewPage } = await import('@/page/webview/page_in_app_webview');
-    void BaseStatefulPage.push(new InAppWebViewPage({ url: AppConfig.chsiAccountUrl, title: '', showFooterBar: true, keepAlive: true }));
+    void openRoute('InAppWebViewPage', { url: AppConfig.chsiAccountUrl, title: '', showFooterBar: true, keepAlive: true });
   };
 
   return (

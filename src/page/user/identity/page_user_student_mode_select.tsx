@@ -8,6 +8,7 @@ import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { SECURITY_GREY_BAND, SecurityPage } from '@/page/user/security/security_widgets';
 import { tapProps } from './identity_widgets';
+import { openRouteAndRemoveUntil } from '@/page/open_route';
 
 const AUTO_GREEN = argb(0xff31af41);
 
@@ -25,13 +26,11 @@ export class UserStudentModeSelectPage extends BaseStatefulPage {
 }
 
 async function toByCode(): Promise<void> {
-  const { UserStudentAuthByCodePage } = await import('./page_user_student_auth_by_code');
-  void BaseStatefulPage.pushAndRemoveUntil(new UserStudentAuthByCodePage(), notModeSelect);
+  void openRouteAndRemoveUntil('UserStudentAuthByCodePage', notModeSelect);
 }
 
 async function toByCard(): Promise<void> {
-  const { UserStudentAuthByCardPage } = await import('./page_user_student_auth_by_card');
-  void BaseStatefulPage.pushAndRemoveUntil(new UserStudentAuthByCardPage(), notModeSelect);
+  void openRouteAndRemoveUntil('UserStudentAuthByCardPage', notModeSelect);
 }
 
 function ModeSelectView({ page }: { page: UserStudentModeSelectPage }) {

@@ -18,7 +18,7 @@ import { XToast } from '@/widget/toast';
 import { useLoad } from '@/widget/use_load';
 import logoSvg from '@/res/assets/svg/栗风校园_透明背景.svg';
 import { activityPeriod, canInvite, INVITE_SHARE_TEXT, inviteCounts, inviteLink, inviteRule, maskPhone } from './invite_texts';
-import { UserInvitePage } from './page_user_invite';
+import { openRoute } from '@/page/open_route';
 
 export const NOT_OPEN_DIALOG_TAG = 'UnOpenUserInviteRewardActivityTips';
 
@@ -73,7 +73,7 @@ function UserInviteRewardView({ page }: { page: UserInviteRewardPage }) {
   };
   const faceToFace = () => {
     if (!canInvite(a)) return XToast.error('活动未开启');
-    void BaseStatefulPage.push(new UserInvitePage(a));
+    void openRoute('UserInvitePage', a);
   };
 
   return (

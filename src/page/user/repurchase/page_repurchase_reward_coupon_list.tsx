@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { UserRepurchaseApi } from '@/api/user/api_repurchase';
-import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { useLoad } from '@/widget/use_load';
-import { UserRepurchaseRewardCouponRecordListPage } from './page_repurchase_reward_coupon_record_list';
 import { RepurchaseDots, RepurchaseListBody, RepurchaseShopRow } from './widget_repurchase';
 import { dotDate } from './repurchase_texts';
+import { openRoute } from '@/page/open_route';
 
 /** The user's running repurchase tasks (集点返券). */
 export class UserRepurchaseRewardCouponListPage extends BaseStatefulPage {
@@ -33,7 +32,7 @@ function TaskListView({ page }: { page: UserRepurchaseRewardCouponListPage }) {
               <button
                 key="records"
                 type="button"
-                onClick={() => void BaseStatefulPage.push(new UserRepurchaseRewardCouponRecordListPage())}
+                onClick={() => void openRoute('UserRepurchaseRewardCouponRecordListPage')}
                 style={{ border: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333, padding: `0 ${w(24)}` }}
               >
                 领取记录
@@ -57,7 +56,7 @@ function TaskListView({ page }: { page: UserRepurchaseRewardCouponListPage }) {
                   </span>
                   <button
                     type="button"
-                    onClick={() => void BaseStatefulPage.push(new ShopPage(t.shopId))}
+                    onClick={() => void openRoute('ShopPage', t.shopId)}
                     style={{ flex: 'none', border: 'none', borderRadius: r(30), padding: `${h(8)} ${w(24)}`, background: orangeGradient('to right'), color: AppColors.white, fontSize: sp(24) }}
                   >
                     下单集点

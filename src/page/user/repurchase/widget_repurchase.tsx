@@ -7,8 +7,7 @@ import { h, r, sp, w } from '@/util/screen';
 import { LoadStateView, type LoadState } from '@/widget/load_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { progressText } from './repurchase_texts';
-import { BaseStatelessPage } from '@/widget/base_widget';
-import { UserRepurchaseRewardCouponRulePage } from './page_repurchase_reward_coupon_rule';
+import { openRoute } from '@/page/open_route';
 
 /** One filled dot per collected point, one empty dot per missing point, then "n/m单". */
 export function RepurchaseDots({ task, emptyColor = AppColors.hint }: { task: ShopRepurchaseRewardCouponModel; emptyColor?: string }) {
@@ -57,7 +56,7 @@ export function RepurchaseListBody({ state, tasks, card }: { state: LoadState; t
             <div style={{ fontSize: sp(28), color: AppColors.text666 }}>还没开始参加活动，快开始集点赢奖励吧</div>
             <button
               type="button"
-              onClick={() => void BaseStatelessPage.push(new UserRepurchaseRewardCouponRulePage())}
+              onClick={() => void openRoute('UserRepurchaseRewardCouponRulePage')}
               style={{ marginTop: h(40), border: `1px solid ${AppColors.orange}`, color: AppColors.orange, background: 'transparent', borderRadius: r(30), padding: `${h(10)} ${w(40)}`, fontSize: sp(26) }}
             >
               活动规则

@@ -4,9 +4,10 @@ import { useNotifierValue } from '@/notifier/change_notifier';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { AppColors } from '@/res/colors';
 import { h, r, w } from '@/util/screen';
-import { BaseStatefulPage, useLoggedState, pushLazily } from '@/widget/base_widget';
+import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { TitleCustomizeWidget } from '@/widget/title_customize_widget';
 import { SecurityPage } from './security_widgets';
+import { openRoute } from '@/page/open_route';
 
 /** The security hub: the bound phone, the passwords, the bindings and the cancellation. Sends no request itself. */
 export class AccountSecurityPage extends BaseStatefulPage {
@@ -18,11 +19,11 @@ export class AccountSecurityPage extends BaseStatefulPage {
   }
 }
 
-const openChangePhone = pushLazily('security', async () => new (await import('./page_change_bind_phone')).ChangeBindPhonePage());
-const openChangePassword = pushLazily('security', async () => new (await import('./page_change_password')).ChangePasswordPage());
-const openPayPassword = pushLazily('security', async () => new (await import('./page_change_pay_password')).ChangePayPasswordPage());
-const openBind = pushLazily('security', async () => new (await import('./page_account_bind')).AccountBindPage());
-const openCancel = pushLazily('security', async () => new (await import('./page_user_account_cancel')).UserAccountCancelPage());
+const openChangePhone = () => void openRoute('ChangeBindPhonePage');
+const openChangePassword = () => void openRoute('ChangePasswordPage');
+const openPayPassword = () => void openRoute('ChangePayPasswordPage');
+const openBind = () => void openRoute('AccountBindPage');
+const openCancel = () => void openRoute('UserAccountCancelPage');
 
 const VALUE_STYLE = fontSize(28).miM.xFF333333;
 

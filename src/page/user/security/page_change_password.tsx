@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { UserAccountSecurityApi } from '@/api/user/account_security';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
-import { LogUtil } from '@/util/log_util';
 import { useOptionalRoute } from '@/util/navigator';
 import { AppColors } from '@/res/colors';
 import { h, sp } from '@/util/screen';
@@ -12,6 +11,7 @@ import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { LOGIN_PASSWORD_MAX, loginPasswordFailure, type NewPasswordField } from './security_rules';
 import { BarTextAction, EyeToggle, GreyBand, MainButton, PasswordInput, SecurityField, SecurityPage, closeRoute } from './security_widgets';
+import { openRoute } from '@/page/open_route';
 
 /** Tag of the veil while the change is sent. */
 export const CHANGE_PASSWORD_TAG = 'change_login_password';
@@ -36,9 +36,7 @@ const EMPTY: Record<Field, string> = { old: '', new: '', repeat: '' };
 const NO_ERRORS: Record<Field, string | null> = { old: null, new: null, repeat: null };
 
 function openReset(): void {
-  import('./page_reset_login_password')
-    .then(({ ResetLoginPasswordPage }) => BaseStatefulPage.push(new ResetLoginPasswordPage()))
-    .catch((e: unknown) => LogUtil.printLog(`security::重置密码页打开失败 - ${e instanceof Error ? e.message : String(e)}`));
+  void openRoute('ResetLoginPasswordPage');
 }
 
 function ChangePasswordView({ page }: { page: ChangePasswordPage }) {

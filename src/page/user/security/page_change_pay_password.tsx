@@ -2,8 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { UserTradeApi } from '@/api/user/trade';
 import { fontSize } from '@/extension/text_stytle';
 import { changeFlowChecked, changeFlowRefused, changeFlowStart, changeFlowTitle } from '@/page/payment/pay_password_flow';
-import { AppConstants } from '@/res/app_constants';
-import { useRoute } from '@/util/navigator';
+import { appNavigator, useRoute } from '@/util/navigator';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { LoadState } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
@@ -11,7 +10,7 @@ import { SmartDialog } from '@/util/dialog_manager';
 import { r, w } from '@/util/screen';
 import { AppColors, orangeGradient } from '@/res/colors';
 import { PayPasswordPadView, usePayPasswordSteps } from './pay_password_pad_view';
-import { ResetPayPasswordPage } from './page_reset_pay_password';
+import { openRoute } from '@/page/open_route';
 
 /**
  * Sets the first pay password (new, new again) or changes it (old, new, new again) on the
@@ -50,8 +49,8 @@ function ChangePayPasswordView({ page }: { page: ChangePayPasswordPage }) {
       tabIndex={0}
       data-testid="change-pay-password-forgot"
       onClick={() => {
-        AppConstants.navigatorKey.currentState.removeRoute(route);
-        void BaseStatefulPage.push(new ResetPayPasswordPage());
+        appNavigator.removeRoute(route);
+        void openRoute('ResetPayPasswordPage');
       }}
       style={{ ...fontSize(28).miR.xFF666666.css, paddingRight: 16, cursor: 'pointer', whiteSpace: 'nowrap' }}
     >

@@ -14,7 +14,7 @@ import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { REBIND_NO_ORDER, orderDigitsEdit } from './security_rules';
 import { MainButton, SECURITY_GREY_BAND, SecurityPage, closeRoute } from './security_widgets';
-import { RebindPhoneSubmitPage } from './page_rebind_phone_submit';
+import { openRoute } from '@/page/open_route';
 
 export const ORDER_LOADING_TAG = 'rebind_order_loading';
 export const ORDER_CHECKING_TAG = 'rebind_order_checking';
@@ -159,7 +159,7 @@ function OrderVerifyView({ phone }: { phone: string }) {
       SmartDialog.dismiss({ tag: ORDER_CHECKING_TAG });
     }
     if (resp.code === 0 && resp.data !== '') {
-      void BaseStatefulPage.push(new RebindPhoneSubmitPage(resp.data));
+      void openRoute('RebindPhoneSubmitPage', resp.data);
       return;
     }
     showFailure(resp);

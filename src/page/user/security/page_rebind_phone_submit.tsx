@@ -15,6 +15,8 @@ import { useBusyGuard } from '@/widget/use_busy_guard';
 import { CodeShieldIcon } from '@/page/login/login_pictures';
 import { SUBMIT_PHONE_ERROR, phoneCheck, rebindSubmitErrors } from './security_rules';
 import { CodeButton, MainButton, PhoneField, SecurityField, SecurityPage } from './security_widgets';
+import { openRouteAndRemoveUntil } from '@/page/open_route';
+import { MainPage } from '@/page/main/main_view';
 import { AccountStore } from '@/notifier/server_records';
 
 /** Binds a new phone number with the pass sign of a passed check, then leads to the login (or home when logged in). */
@@ -36,12 +38,10 @@ async function afterRebind(): Promise<void> {
   try {
     if (UserAuth.loggedIn) {
       void AccountStore.changed();
-      const { MainPage } = await import('@/page/main/main_view');
       void MainPage.active();
     } else {
-      const { LoginPage } = await import('@/page/login/page_login');
       // The login page right above home; without home in the stack, above the first page.
-      void LoginPage.pushAndRemoveUntil(new LoginPage(), (route) => RoutePredicate.withName('MainPage')(route) || RoutePredicate.isFirst(route));
+      void openRouteAndRemoveUntil('LoginPage', (route) => RoutePredicate.withName('MainPage')(route) || RoutePredicate.isFirst(route));
     }
   } catch (e) {
     LogUtil.printLog(`security::换绑后页面打开失败 - ${e instanceof Error ? e.message : String(e)}`);

@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { UserTradeApi } from '@/api/user/trade';
 import { resetFlowRefused, resetFlowStart } from '@/page/payment/pay_password_flow';
-import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { showFailure } from '@/util/http/resp_failure';
-import { useRoute } from '@/util/navigator';
+import { appNavigator, useRoute } from '@/util/navigator';
 import { h, r, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
@@ -57,7 +56,7 @@ function ResetPayPasswordView() {
     }
     const resp = await UserTradeApi.userResetPayPasswordVerify(code);
     if (!showFailure(resp) || !route.isActive) return;
-    AppConstants.navigatorKey.currentState.removeRoute(route);
+    appNavigator.removeRoute(route);
     void BaseStatefulPage.push(new ResetPayPasswordPage2(phone, code));
   });
 

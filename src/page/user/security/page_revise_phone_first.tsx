@@ -4,7 +4,7 @@ import { UserAccountSecurityApi } from '@/api/user/account_security';
 import { UserAuth } from '@/auth/user_auth';
 import { fontSize } from '@/extension/text_stytle';
 import { AppColors } from '@/res/colors';
-import { openCustomerServiceWxChat } from '@/util/common_customer_service';
+import { openCustomerServiceWxChat } from '@/page/common_customer_service';
 import { showFailure } from '@/util/http/resp_failure';
 import { h, r, sp, w } from '@/util/screen';
 import { BaseStatefulPage } from '@/widget/base_widget';
@@ -13,7 +13,7 @@ import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { FACE_CHECK_UNAVAILABLE, REBIND_LOCKED_TEXT, REBIND_NOT_OWN_PHONE, REBIND_SELF_CHECK_UNKNOWN, rebindPhoneEdit, rebindStep, selfPhoneCheck } from './security_rules';
 import { MainButton, SECURITY_GREY_BAND, SecurityPage } from './security_widgets';
-import { RebindPhoneOrderVerifyPage } from './page_rebind_phone_order_verify';
+import { openRoute } from '@/page/open_route';
 
 /** First step of changing a phone number that can no longer receive SMS; works without a login. */
 export class RevisePhoneFirstPage extends BaseStatefulPage {
@@ -71,7 +71,7 @@ function RevisePhoneFirstView() {
         showFailure(resp);
         return;
       case 'order':
-        void BaseStatefulPage.push(new RebindPhoneOrderVerifyPage(typed));
+        void openRoute('RebindPhoneOrderVerifyPage', typed);
         return;
       case 'face':
         // The face check cannot be finished in the app: customer service changes the number.

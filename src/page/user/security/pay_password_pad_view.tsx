@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import type { PayPasswordDigest } from '@/model/trade/pay_password';
 import { MISMATCH_TEXT, flowEntryComplete, type PayPasswordFlow } from '@/page/payment/pay_password_flow';
-import { AppConstants } from '@/res/app_constants';
 import { AppColors } from '@/res/colors';
 import type { BaseResp } from '@/util/http/api_util';
 import { showFailure } from '@/util/http/resp_failure';
-import { useRoute } from '@/util/navigator';
+import { appNavigator, useRoute } from '@/util/navigator';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
@@ -39,7 +38,7 @@ export function usePayPasswordSteps({
         if (!route.isActive) return;
         if (resp.code === 0) {
           XToast.success('修改成功');
-          AppConstants.navigatorKey.currentState.removeRoute(route);
+          appNavigator.removeRoute(route);
         } else if (resp.code > 0) {
           showFailure(resp);
           setFlow(refused(step.flow));

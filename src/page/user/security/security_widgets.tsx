@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { AppColors, argb } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
-import { AppConstants } from '@/res/app_constants';
-import type { AppRoute } from '@/util/navigator';
+import { appNavigator, type AppRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { FieldRow, FormInput, PhoneInput, SendCodeButton, type FormInputProps, type SendCode } from '@/widget/form';
@@ -141,7 +140,7 @@ export function MainButton({ text, enabled, onPress, inert = 'grey', testId, sty
 
 /** Closes the page of `route` wherever it stands (a no-op when it is gone). */
 export function closeRoute(route: AppRoute | null): void {
-  if (route) AppConstants.navigatorKey.currentState.removeRoute(route);
+  if (route) appNavigator.removeRoute(route);
 }
 
 /** The code button of these pages: orange while it offers a code, grey while it counts down. */

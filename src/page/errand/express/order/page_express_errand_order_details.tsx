@@ -23,7 +23,7 @@ import { CANCEL_DIALOG, type DetailsAction } from '@/page/store/order/order_deta
 import { OrderNoWithCopy, OrderServiceButton } from '@/page/store/order/widget_order_details_parts';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
 import { OrderInvalidTimeWidget } from '@/page/store/order/widget_order_invalid_time';
-import { OderRecordPage } from '@/page/store/order/page_order_record';
+import { openRoute } from '@/page/open_route';
 import redPacketSvg from '@/res/assets/svg/icon/red_packet_3.svg';
 import { AssetSvg } from '@/widget/asset_svg';
 import { SpinKitThreeBounce } from '@/widget/spin_kit';
@@ -143,19 +143,16 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
   const handlers: Partial<Record<DetailsAction, () => unknown>> = {
     cancelOrder: () => ask('cancel'),
     applyRefund: async () => {
-      const { ExpressErrandUserApplyRefundPage } = await import('../refund/page_express_errand_apply_refund');
-      await openPage(new ExpressErrandUserApplyRefundPage(order), true);
+      await openPage(openRoute('ExpressErrandUserApplyRefundPage', order), true);
     },
     cancelBeforeAccept: () => ask('refundBeforeAccept'),
-    orderRecord: () => openPage(new OderRecordPage(orderNo, order.orderType || 41), false),
+    orderRecord: () => openPage(openRoute('OderRecordPage', orderNo, order.orderType || 41), false),
     refundRecord: async () => {
-      const { UserExpressErrandOrderRefundListPage } = await import('../refund/page_express_errand_refund_list');
-      await openPage(new UserExpressErrandOrderRefundListPage(orderNo, order.feeRatio), false);
+      await openPage(openRoute('UserExpressErrandOrderRefundListPage', orderNo, order.feeRatio), false);
     },
     payOrder: () => pay(),
     comment: async () => {
-      const { UserExpressErrandCommentPage } = await import('./page_express_errand_comment');
-      await openPage(new UserExpressErrandCommentPage(orderNo), true);
+      await openPage(openRoute('UserExpressErrandCommentPage', orderNo), true);
     },
   };
   const callbacks: DetailsBarCallbacks = {};

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { commonDialog } from '@/widget/dialog/currency_dialog';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { useBusyGuard } from '@/widget/use_busy_guard';
@@ -12,13 +11,13 @@ import type { ExpressErrandOrderItemModel } from '@/model/express_errand/express
 import type { PayResult } from '@/model/trade/payment';
 import { UserOrderEvent } from '@/event/order/user_order';
 import { TradeOrderPayPage } from '@/page/payment/page_payment';
-import { OderRecordPage } from '@/page/store/order/page_order_record';
 import { CANCEL_DIALOG } from '@/page/store/order/order_details_actions';
 import { payStoreOrder, runOrderChange } from '@/page/store/order/order_action_flow';
 import { LIST_BAR_BUTTONS, DELETE_DIALOG, NOT_FINISHED_TIPS, type ListAction } from '@/widget/order/order_list_actions';
 import { barButtons } from '@/page/store/order/order_details_actions';
 import packageSvg from '@/res/assets/svg/icon/package.svg';
 import { errandItemActions, errandLongPress, errandPayParams } from './errand_order_rules';
+import { openRoute } from '@/page/open_route';
 
 const LONG_PRESS_MS = 600;
 
@@ -31,8 +30,7 @@ export function ExpressOrderItemInOrderIndex({ item }: { item: ExpressErrandOrde
   const changed = () => new UserOrderEvent().fire();
 
   const openDetails = async () => {
-    const { ExpressErrandUserOrderDetailsPage } = await import('./page_express_errand_order_details');
-    void BaseStatefulPage.push(new ExpressErrandUserOrderDetailsPage(orderNo, false));
+    void openRoute('ExpressErrandUserOrderDetailsPage', orderNo, false);
   };
 
   const pay = () =>
@@ -83,12 +81,11 @@ export function ExpressOrderItemInOrderIndex({ item }: { item: ExpressErrandOrde
 
   const handlers: Record<ListAction, (() => unknown) | undefined> = {
     cancelOrder: cancel,
-    orderRecord: () => void BaseStatefulPage.push(new OderRecordPage(orderNo, item.orderType || 41)),
+    orderRecord: () => void openRoute('OderRecordPage', orderNo, item.orderType || 41),
     pickedUp: undefined,
     payOrder: () => void pay(),
     comment: async () => {
-      const { UserExpressErrandCommentPage } = await import('./page_express_errand_comment');
-      const result = await BaseStatefulPage.push<boolean>(new UserExpressErrandCommentPage(orderNo));
+      const result = await openRoute('UserExpressErrandCommentPage', orderNo);
       if (result === true) changed();
     },
   };

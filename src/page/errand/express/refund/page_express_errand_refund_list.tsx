@@ -12,6 +12,7 @@ import { moneyText, type Decimal } from '@/util/money';
 import { UserExpressErrandOrderApi } from '@/api/order/api_express_errand';
 import { refundListStateText, type UserExpressErrandOrderRefundModel } from '@/model/express_errand/express_errand_refund';
 import emptySvg from '@/res/assets/svg/empty_2.svg';
+import { openRoute } from '@/page/open_route';
 
 /**
  * The refunds of one errand order, newest as the server lists them; pull to refresh. The
@@ -58,8 +59,7 @@ const outlined = { fontSize: sp(24), color: AppColors.text333, background: AppCo
 /** One refund of the list: station, state, time, amount, and its buttons. */
 export function UserOrderExpressRefundWidget({ refund, feeRatio, onReload }: { refund: UserExpressErrandOrderRefundModel; feeRatio: Decimal; onReload: () => void }) {
   const open = async () => {
-    const { ExpressErrandRefundDetailPage } = await import('./page_express_errand_refund_detail');
-    void BaseStatefulPage.push(new ExpressErrandRefundDetailPage(refund.refundId, feeRatio));
+    void openRoute('ExpressErrandRefundDetailPage', refund.refundId, feeRatio);
   };
   const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26), padding: `${r(10)} 0`, color: AppColors.text666 } as const;
   return (

@@ -16,10 +16,7 @@ import { sceneInfoTime, scenePickUpCardTime, sceneShowsBillNo } from '@/page/sto
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
 import { OrderGoodsWidget } from '@/page/store/order/widget_order_goods';
 import { AmountLine, CouponSumLine, DetailsLine, DiscountLine, OrderNoWithCopy, OrderServiceButton, OrderStateTitle, OrderTotalLine, detailsDivider, detailsRow } from '@/page/store/order/widget_order_details_parts';
-import { OderRecordPage } from '@/page/store/order/page_order_record';
-import { UserSceneOrderRefundListPage } from '@/page/store/order_refund/page_scene_refund_list';
-import { SceneUserApplyRefundPage } from '@/page/store/order_refund/page_scene_user_apply_refund';
-import { UserSceneCommentPage } from './page_scene_comment';
+import { openRoute } from '@/page/open_route';
 
 /** The details of one in-store order, by its number; `fromSettle`: opened right after the submit. */
 export class SceneUserOrderDetailsPage extends BaseStatefulPage {
@@ -84,14 +81,14 @@ function SceneOrderDetailsView({ page }: { page: SceneUserOrderDetailsPage }) {
   const handlers: Record<DetailsAction, () => unknown> = {
     contactShop: () => openOrderGroupChat(orderNo),
     cancelOrder: () => ask(CANCEL_DIALOG, true, 'cancel'),
-    applyAfterSale: () => openPage(new SceneUserApplyRefundPage(order), true),
-    applyRefund: () => openPage(new SceneUserApplyRefundPage(order), true),
+    applyAfterSale: () => openPage(openRoute('SceneUserApplyRefundPage', order), true),
+    applyRefund: () => openPage(openRoute('SceneUserApplyRefundPage', order), true),
     cancelBeforeAccept: () => ask(SCENE_CANCEL_BEFORE_ACCEPT_DIALOG, true, 'refundBeforeAccept'),
-    orderRecord: () => openPage(new OderRecordPage(orderNo, order.orderType), false),
-    refundRecord: () => openPage(new UserSceneOrderRefundListPage(orderNo), false),
+    orderRecord: () => openPage(openRoute('OderRecordPage', orderNo, order.orderType), false),
+    refundRecord: () => openPage(openRoute('UserSceneOrderRefundListPage', orderNo), false),
     pickedUp: () => ask(PICK_UP_DIALOG, false, 'pickUp'),
     payOrder: () => pay(),
-    comment: () => openPage(new UserSceneCommentPage(orderNo), true),
+    comment: () => openPage(openRoute('UserSceneCommentPage', orderNo), true),
   };
   const callbacks: DetailsBarCallbacks = {};
   for (const a of sceneDetailsActions(order, details.refundCount)) callbacks[a] = handlers[a];

@@ -18,14 +18,11 @@ import { CANCEL_DIALOG, takeoutCancelBeforeAcceptDialog, takeoutDetailsActions, 
 import { takeoutExpectedTime, takeoutHeadline, takeoutShowsBillNo } from '@/page/store/order/order_texts';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
 import { DetailsLine, OrderNoWithCopy, OrderServiceButton, OrderStateTitle, detailsDivider } from '@/page/store/order/widget_order_details_parts';
-import { OderRecordPage } from '@/page/store/order/page_order_record';
-import { UserTakeoutOrderRefundListPage } from '@/page/store/order_refund/page_takeout_refund_list';
-import { TakeoutUserApplyRefundPage } from '@/page/store/order_refund/page_takeout_user_apply_refund';
-import { UserTakeoutCommentPage } from './page_takeout_comment';
 import { TakeoutSuborderWidget } from './widget_takeout_suborder';
 import { OrderDeliveryProcessWidget } from './widget_order_delivery_process';
 import { OrderChatEntry, takeoutOffersChat } from '@/page/chat_record/widget_order_chat_entry';
 import { takeoutCard } from './takeout_details_styles';
+import { openRoute } from '@/page/open_route';
 
 /** The details of one takeout order, by its number; `fromSettle`: opened right after the submit. */
 export class TakeoutUserOrderDetailsPage extends BaseStatefulPage {
@@ -79,16 +76,16 @@ function TakeoutOrderDetailsView({ page }: { page: TakeoutUserOrderDetailsPage }
   }
 
   const storeOrder = order.storeOrder;
-  const applyRefund = () => openPage(new TakeoutUserApplyRefundPage(order, storeOrder), true);
+  const applyRefund = () => openPage(openRoute('TakeoutUserApplyRefundPage', order, storeOrder), true);
   const handlers: Partial<Record<DetailsAction, () => unknown>> = {
     cancelOrder: () => confirm(CANCEL_DIALOG, true, 'cancel', () => UserTakeoutOrderApi.userTakeoutCancelOrder(orderNo)),
     applyAfterSale: applyRefund,
     applyRefund,
     cancelBeforeAccept: () => confirm(takeoutCancelBeforeAcceptDialog(order.deliveryState), true, 'refundBeforeAccept', () => UserTakeoutOrderApi.shopNotAcceptedTakeoutRefund(orderNo)),
-    orderRecord: () => openPage(new OderRecordPage(orderNo, order.orderType), false),
-    refundRecord: () => openPage(new UserTakeoutOrderRefundListPage(orderNo), false),
+    orderRecord: () => openPage(openRoute('OderRecordPage', orderNo, order.orderType), false),
+    refundRecord: () => openPage(openRoute('UserTakeoutOrderRefundListPage', orderNo), false),
     payOrder: () => pay(),
-    comment: () => openPage(new UserTakeoutCommentPage(orderNo), true),
+    comment: () => openPage(openRoute('UserTakeoutCommentPage', orderNo), true),
   };
   const callbacks: DetailsBarCallbacks = {};
   for (const a of takeoutDetailsActions(order, details.refundCount)) callbacks[a] = handlers[a];

@@ -1,6 +1,6 @@
 import { addTestHook } from '@/util/test_hooks';
-import { BaseStatefulPage } from '@/widget/base_widget';
-import { TakeoutUserOrderDetailsPage } from './page_takeout_user_order_details';
+
+import { openRoute } from '@/page/open_route';
 
 /** Browser tests open a takeout order's details through `window.__app.openTakeoutOrderDetails(orderNo, fromSettle)`. */
-addTestHook('openTakeoutOrderDetails', (orderNo: string, fromSettle = false) => void BaseStatefulPage.push(new TakeoutUserOrderDetailsPage(orderNo, fromSettle)));
+addTestHook('openTakeoutOrderDetails', (orderNo: string, fromSettle = false) => void openRoute('TakeoutUserOrderDetailsPage', orderNo, fromSettle));

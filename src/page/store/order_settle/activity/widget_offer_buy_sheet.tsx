@@ -6,16 +6,15 @@ import { orderTypeNames } from '@/res/order_types';
 import flameSvg from '@/res/assets/svg/home/火热.svg';
 import lightningSvg from '@/res/assets/svg/icon/lightning.svg';
 import { SmartDialog } from '@/util/dialog_manager';
-import { LogUtil } from '@/util/log_util';
 import { moneyText } from '@/util/money';
 import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, Screen, sp, w } from '@/util/screen';
 import { AssetSvg } from '@/widget/asset_svg';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { ListImage } from '@/page/store/shop/widget_list_image';
 import { clampedAmount, offerBuyStep, offeredOrderTypes, quantityBounds, type OfferOrderTypeSelectResult } from './offer_buy_rules';
 import type { OfferGoods } from './offer_settle_page';
+import { openRoute } from '@/page/open_route';
 
 /**
  * The buy sheet of an offer goods and the buy flow that opens it: the user picks one value
@@ -40,9 +39,7 @@ export async function runOfferBuyFlow(goods: OfferGoods): Promise<void> {
     if (goods instanceof SpecialDiscountGoods) goods.amount = clampedAmount(goods);
     const result = step.kind === 'settle' ? step.result : await showOfferBuySheet(goods);
     if (!result) return;
-    const { offerSettlePageOf } = await import('./offer_settle_page_of');
-    const page = offerSettlePageOf(goods, result.orderType, result.attributes);
-    if (page) BaseStatefulPage.push(page).catch((e: unknown) => LogUtil.printLog(e));
+    void openRoute('OfferSettlePage', goods, result.orderType, result.attributes);
   } finally {
     flowRunning = false;
   }

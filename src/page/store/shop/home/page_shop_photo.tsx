@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { AppColors } from '@/res/colors';
 import { fw, picUrl, WEBP, UNSHARP } from '@/util/pic_url_util';
 import { h, r, Screen, sp } from '@/util/screen';
-import { BaseStatefulPage, BaseStatelessPage } from '@/widget/base_widget';
+import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { CustomWatermark } from '@/page/image_viewer/custom_watermark';
-import { ImageViewerPage } from '@/page/image_viewer/image_viewer_page';
 import { ShopColors } from './shop_colors';
+import { openRoute } from '@/page/open_route';
 
 export interface ShopPhotoPageArgs {
   title: string;
@@ -42,7 +42,7 @@ export class ShopPhotoPage extends BaseStatefulPage {
 }
 
 function ShopPhotoView({ title, watermark, intro, photoUrls }: ShopPhotoPageArgs) {
-  const open = (index: number) => void BaseStatelessPage.push(new ImageViewerPage({ images: photoUrls, index, showWatermark: watermark }));
+  const open = (index: number) => void openRoute('ImageViewerPage', { images: photoUrls, index, showWatermark: watermark });
   return (
     <div data-page="ShopPhotoPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title={title} color={AppColors.white} />}>

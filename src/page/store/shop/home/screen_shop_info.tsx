@@ -3,12 +3,11 @@ import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import { AppColors } from '@/res/colors';
 import { fw, picUrl, WEBP, UNSHARP } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { ShopStallEntityPage } from '@/page/store/shop/stall_entity/page_shop_stall_entity';
-import { ShopPhotoPage } from './page_shop_photo';
 import { ShopColors } from './shop_colors';
 import { businessHoursText, serviceChips } from './shop_tab_texts';
+import { openRoute } from '@/page/open_route';
 
 const TEXT = { fontSize: sp(26), color: AppColors.text333 } as const;
 
@@ -30,9 +29,9 @@ function ShopInfoBlocks({ shopInfo: s }: { shopInfo: ShopInfoModel }) {
   const chips = serviceChips(s.storeOrderTypes);
   const openLicences = () => {
     if (s.entityId < 1) {
-      void BaseStatefulPage.push(new ShopPhotoPage({ title: '资质信息', watermark: true, intro: '商家资质信息公示', photoUrls: s.shopLicensePicUrls }));
+      void openRoute('ShopPhotoPage', { title: '资质信息', watermark: true, intro: '商家资质信息公示', photoUrls: s.shopLicensePicUrls });
     } else {
-      void BaseStatefulPage.push(new ShopStallEntityPage(s.entityId, true));
+      void openRoute('ShopStallEntityPage', s.entityId, true);
     }
   };
   return (
@@ -104,7 +103,7 @@ function Row({ icon, children, onTap, testId }: { icon: number; children: ReactN
 }
 
 function PhotoStrip({ urls }: { urls: string[] }) {
-  const open = () => void BaseStatefulPage.push(new ShopPhotoPage({ title: '商家照片', watermark: false, photoUrls: urls }));
+  const open = () => void openRoute('ShopPhotoPage', { title: '商家照片', watermark: false, photoUrls: urls });
   return (
     <div data-testid="shop-info-photos" onClick={open} style={{ display: 'flex', gap: w(16), overflowX: 'auto', padding: `${h(24)} ${w(30)}` }}>
       {urls.map((u, i) => (

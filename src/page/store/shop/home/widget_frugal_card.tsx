@@ -6,7 +6,6 @@ import type { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { PayState, type PayOrderParams, type PayResult } from '@/model/trade/payment';
 import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { TradeOrderPayPage } from '@/page/payment/page_payment';
 import { AppColors, orangeGradient } from '@/res/colors';
 import { TimeFormat } from '@/res/format';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -14,13 +13,14 @@ import { showFailure } from '@/util/http/resp_failure';
 import { Decimal, moneyText } from '@/util/money';
 import { both, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, Screen, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { reloadAfterCardPaid } from '@/page/frugal_card/frugal_card_common';
 import { ShopColors } from './shop_colors';
+import { openRoute } from '@/page/open_route';
 import { SavingCardStore, useSavingCard } from '@/notifier/server_records';
 
 /*
@@ -112,7 +112,7 @@ export async function showUsageRange(card: FrugalCard): Promise<boolean> {
 /** Opens the payment page for a saving-card order; null when it was closed from outside. */
 async function payOrder(order: PayOrderParams): Promise<PayResult | null> {
   const deadline = order.timeExpire ?? TimeFormat.now();
-  return BaseStatefulPage.push<PayResult>(new TradeOrderPayPage(order.title, order.orderNo, order.amount, deadline, order.channelList));
+  return openRoute('TradeOrderPayPage', order.title, order.orderNo, order.amount, deadline, order.channelList);
 }
 
 export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMarketing: ShopMarketingModel; onClose: () => void }) {

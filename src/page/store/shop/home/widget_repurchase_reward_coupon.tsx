@@ -1,12 +1,12 @@
 import type { ShopRepurchaseRewardCouponModel } from '@/model/marketing/user_repurchase_reward_coupon_model';
 import { repurchaseProgress } from '@/model/shop/shop_offer_texts';
-import { UserRepurchaseRewardCouponRulePage } from '@/page/user/repurchase/page_repurchase_reward_coupon_rule';
 import { AppColors, orangeGradient } from '@/res/colors';
 import { moneyText } from '@/util/money';
 import { h, r, sp, w } from '@/util/screen';
-import { BaseStatelessPage } from '@/widget/base_widget';
+
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { ShopColors } from './shop_colors';
+import { openRoute } from '@/page/open_route';
 
 /** The shop's repurchase task: "集满N单返券", the orders still to place and the progress marks. */
 export function ShopRepurchaseRewardCouponWidget({ task }: { task: ShopRepurchaseRewardCouponModel }) {
@@ -17,7 +17,7 @@ export function ShopRepurchaseRewardCouponWidget({ task }: { task: ShopRepurchas
       <div
         role="button"
         data-testid="shop-repurchase-bar"
-        onClick={() => void BaseStatelessPage.push(new UserRepurchaseRewardCouponRulePage(task))}
+        onClick={() => void openRoute('UserRepurchaseRewardCouponRulePage', task)}
         style={{ display: 'flex', alignItems: 'center', gap: w(14), padding: `${h(16)} ${w(20)}`, borderRadius: r(12), background: `linear-gradient(to right, ${ShopColors.palePink}, ${ShopColors.cream})` }}
       >
         <span style={{ width: r(34), height: r(34), flex: 'none', borderRadius: r(8), background: orangeGradient(), color: AppColors.white, fontSize: sp(20), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>券</span>

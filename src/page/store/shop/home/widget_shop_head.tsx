@@ -5,11 +5,9 @@ import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import type { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { useNotifier } from '@/notifier/change_notifier';
 import type { ShopCollectNotifier } from '@/notifier/shop_collect_notifier';
-import { GlobalStoreShoppingCartPage } from '@/page/shopping_cart/page_preview';
-import { ShopStallEntityPage } from '@/page/store/shop/stall_entity/page_shop_stall_entity';
 import { AppColors, withOpacity } from '@/res/colors';
 import { orderTypeNames } from '@/res/order_types';
-import { openCustomerServiceWxChat } from '@/util/common_customer_service';
+import { openCustomerServiceWxChat } from '@/page/common_customer_service';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { moneyText } from '@/util/money';
@@ -17,7 +15,7 @@ import { appNavigator } from '@/util/navigator';
 import { both, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, Screen, sp, w } from '@/util/screen';
 import { showAnchoredMenu } from '@/widget/anchored_menu';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { callPhone } from '@/widget/call_phone_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { useAfterFirstPaint } from '@/widget/use_after_paint';
@@ -28,10 +26,10 @@ import { HeartIcon, ReceivedStamp, RedPacketIcon, StarIcon } from './shop_icons'
 import type { ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { useShopPageFrame } from './use_shop_scroll';
 import { SHOP_SCROLL_CLASSES } from './shop_scroll_binder';
-import { ShopGoodsSearchPage } from './page_shop_goods_search';
 import { validityText } from './widget_shop_coupons_popup';
 import { AppBarShopCouponSketchWidget, AppBarShopDiscountSketchWidget, AppBarShopDiscountWidget } from './widget_shop_discount';
 import './shop_head.css';
+import { openRoute } from '@/page/open_route';
 
 /*
  * The shop page's header: the pinned tool bar over an orange area with the shop card.
@@ -174,7 +172,7 @@ function ShopCard({ shopInfo, compact }: { shopInfo: ShopInfoModel; compact: boo
               role="button"
               onClick={(e) => {
                 e.stopPropagation();
-                void BaseStatefulPage.push(new ShopStallEntityPage(s.entityId, false));
+                void openRoute('ShopStallEntityPage', s.entityId, false);
               }}
               className="sh-entity"
             >
@@ -257,7 +255,7 @@ function ShopToolBars({ shopInfo, shopMarketing, collect, light }: { shopInfo: S
       <div
         role="button"
         data-testid="shop-search-box"
-        onClick={() => void BaseStatefulPage.push(new ShopGoodsSearchPage(shopInfo, shopMarketing))}
+        onClick={() => void openRoute('ShopGoodsSearchPage', shopInfo, shopMarketing)}
         className="sh-search"
       >
         <ProjectIcon code={ProjectIcons.search} size={r(28)} color={AppColors.text999} />
@@ -301,7 +299,7 @@ function showMoreMenu(anchor: HTMLElement | null): void {
           icon={ProjectIcons.cart}
           label="购物车"
           onTap={() => {
-            void BaseStatefulPage.push(new GlobalStoreShoppingCartPage());
+            void openRoute('GlobalStoreShoppingCartPage');
             SmartDialog.dismiss({ tag: SHOP_MORE_MENU_TAG });
           }}
         />

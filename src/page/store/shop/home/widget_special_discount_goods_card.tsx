@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_goods';
 import { specialGoodsBadges } from '@/model/shop/shop_offer_texts';
-import { SpecialDiscountGoodsDetailsPage } from '@/page/special_discount_goods_activity/page_special_discount_goods_details';
 import { AppColors } from '@/res/colors';
 import { moneyText, priceParts } from '@/util/money';
 import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { ShopColors } from './shop_colors';
 import { SHOP_SPECIAL_CARD_HEIGHT } from './shop_header_metrics';
 import { FlameIcon } from './shop_icons';
 import type { ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { useShopPageFrame } from './use_shop_scroll';
+import { openRoute } from '@/page/open_route';
 
 /**
  * The shop's special-price goods: one goods per page, swiped by hand, with the page marks under them.
@@ -69,7 +69,7 @@ function SpecialGoodsPage({ goods }: { goods: SpecialDiscountGoods }) {
     <div
       role="button"
       data-testid="shop-special-goods"
-      onClick={() => void BaseStatefulPage.push(new SpecialDiscountGoodsDetailsPage(goods.shopId, goods.id))}
+      onClick={() => void openRoute('SpecialDiscountGoodsDetailsPage', goods.shopId, goods.id)}
       style={{ height: '100%', display: 'flex', gap: w(20), padding: w(14), boxSizing: 'border-box', background: AppColors.white, borderRadius: r(12) }}
     >
       <img alt="" loading="lazy" src={goods.imageUrl ? picUrl(goods.imageUrl, fwfh(180, 180), WEBP, UNSHARP) : undefined} style={{ width: h(180), height: h(180), flex: 'none', borderRadius: r(10), objectFit: 'cover', background: AppColors.greyFill }} />

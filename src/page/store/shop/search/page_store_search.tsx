@@ -1,9 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { AppColors } from '@/res/colors';
+import type { ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-
-// The search's view loads with its first open: the home tab's search box names this page.
-const SearchStoreView = lazy(() => import('./page_store_search_view').then((m) => ({ default: m.SearchStoreView })));
+import { SearchStoreView } from './page_store_search_view';
 
 /**
  * The store search of the current campus: shops and goods by a keyword. Before a search it
@@ -20,16 +17,8 @@ export class SearchStorePage extends BaseStatefulPage {
   }
 
   build(): ReactNode {
-    return (
-      <Suspense fallback={<div data-page={this.pageRouteName} style={{ position: 'absolute', inset: 0, background: AppColors.greyFill }} />}>
-        <SearchStoreView page={this} />
-      </Suspense>
-    );
+    return <SearchStoreView page={this} />;
   }
 }
 
-/** The server chooses the search's page size; a page shorter than this one ends the list. */
-export const STORE_SEARCH_PAGE_SIZE = 20;
-export const STORE_SEARCH_HINT = '搜索店铺或商品';
-export const STORE_SEARCH_EMPTY = '没有找到你搜索的商家或者商品';
-
+export { STORE_SEARCH_EMPTY, STORE_SEARCH_HINT, STORE_SEARCH_PAGE_SIZE } from './page_store_search_view';

@@ -9,7 +9,7 @@ import { closeKeyboard } from '@/util/common';
 import { h, r, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
 import { useLoad } from '@/widget/use_load';
-import { STORE_SEARCH_EMPTY, STORE_SEARCH_HINT, STORE_SEARCH_PAGE_SIZE, type SearchStorePage } from './page_store_search';
+import type { SearchStorePage } from './page_store_search';
 import { PagedListView } from '@/widget/paged_list/paged_list_view';
 import { usePagedList } from '@/widget/paged_list/use_paged_list';
 import { IconButton } from '@/widget/icon_button';
@@ -22,6 +22,11 @@ import { shopRowKey } from '../shop_row_key';
 import { SearchBox } from '../widget_search_field';
 
 const NO_LABELS: readonly string[] = [];
+
+/** The server chooses the search's page size; a page shorter than this one ends the list. */
+export const STORE_SEARCH_PAGE_SIZE = 20;
+export const STORE_SEARCH_HINT = '搜索店铺或商品';
+export const STORE_SEARCH_EMPTY = '没有找到你搜索的商家或者商品';
 
 /** One search: its keyword and a number, so that searching the same word again searches again. */
 interface StoreQuery {

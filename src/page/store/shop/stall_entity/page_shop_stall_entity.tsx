@@ -1,9 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { AppColors } from '@/res/colors';
+import type { ReactNode } from 'react';
 import { BaseStatefulPage } from '@/widget/base_widget';
-
-// The page's view loads with its first open, not with the pages that name it (the shop page, the list rows).
-const StallEntityView = lazy(() => import('./page_shop_stall_entity_view').then((m) => ({ default: m.StallEntityView })));
+import { StallEntityView } from './page_shop_stall_entity_view';
 
 /**
  * The page of one stall entity (several shops at one place): its header, and under a pinned
@@ -31,11 +28,7 @@ export class ShopStallEntityPage extends BaseStatefulPage {
   }
 
   build(): ReactNode {
-    return (
-      <Suspense fallback={<div data-page={this.pageRouteName} data-state="loading" style={{ position: 'absolute', inset: 0, background: AppColors.white }} />}>
-        <StallEntityView page={this} />
-      </Suspense>
-    );
+    return <StallEntityView page={this} />;
   }
 }
 

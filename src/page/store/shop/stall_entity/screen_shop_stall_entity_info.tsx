@@ -3,10 +3,10 @@ import type { ShopStallEntityInfoModel } from '@/model/shop/shop_stall_entity_in
 import { AppColors } from '@/res/colors';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { Screen, h, r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { ShopPhotoPage } from '../home/page_shop_photo';
 import { ListImage } from '../widget_list_image';
+import { openRoute } from '@/page/open_route';
 
 const TEXT = { fontSize: sp(27), color: AppColors.text333 } as const;
 const PHOTO_W = 190;
@@ -35,9 +35,9 @@ function Row({ icon, children, onTap, testId }: { icon: number; children: ReactN
 export const ShopStallEntityInfoScreen = memo(function ShopStallEntityInfoScreen({ entity }: { entity: ShopStallEntityInfoModel }) {
   const photoW = Screen.r(PHOTO_W);
   const photoH = Screen.r(PHOTO_H);
-  const openPhotos = () => void BaseStatefulPage.push(new ShopPhotoPage({ title: '商家照片', watermark: false, photoUrls: entity.photoUrls }));
+  const openPhotos = () => void openRoute('ShopPhotoPage', { title: '商家照片', watermark: false, photoUrls: entity.photoUrls });
   const openLicences = () =>
-    void BaseStatefulPage.push(new ShopPhotoPage({ title: '资质信息', intro: '商家资质信息公示', watermark: true, photoUrls: entity.licensePicUrls }));
+    void openRoute('ShopPhotoPage', { title: '资质信息', intro: '商家资质信息公示', watermark: true, photoUrls: entity.licensePicUrls });
   return (
     <div data-testid="stall-info">
       <div style={{ height: r(20), background: AppColors.pageGrey }} />

@@ -4,13 +4,13 @@ import { AppColors, argb } from '@/res/colors';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { Screen, h, r, sp, w } from '@/util/screen';
 import { BackIconButton } from '@/widget/back_icon_button';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { callPhone } from '@/widget/call_phone_widget';
 import { STATUS_BAR_HEIGHT } from '@/widget/fixed_appbar';
 import { IconButton } from '@/widget/icon_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { ListImage } from '../widget_list_image';
-import { ShopStallEntityShopSearchPage } from './page_shop_stall_entity_shop_search';
+import { openRoute } from '@/page/open_route';
 
 /** The page's look: dark over the orange top, light once it has scrolled past the tool bar. */
 export type StallEntityBrightness = 'dark' | 'light';
@@ -57,7 +57,7 @@ export const ShopStallEntityToolBars = memo(function ShopStallEntityToolBars({ e
       <div
         role="search"
         data-testid="stall-search-box"
-        onClick={() => void BaseStatefulPage.push(new ShopStallEntityShopSearchPage(entity.entityId))}
+        onClick={() => void openRoute('ShopStallEntityShopSearchPage', entity.entityId)}
         style={{
           flex: 1,
           minWidth: 0,

@@ -8,9 +8,9 @@ import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { useLoad, type Loaded } from '@/widget/use_load';
 import { frugalCouponsFirst } from '../coupon_texts';
-import { CouponExchangeCodePage } from '../page_coupon_exchange_code';
 import { userCouponListKey, type UserCouponListPageKey } from './user_coupon_list_key';
 import { UserCouponWidget } from './widget_user_coupon_item';
+import { openRoute } from '@/page/open_route';
 
 export type { UserCouponListPageKey } from './user_coupon_list_key';
 
@@ -62,7 +62,7 @@ function UserCouponListView({ page }: { page: UserCouponListPage }) {
   }, [page.key, reloadRed, reloadVouchers]);
 
   const exchange = async () => {
-    const done = await BaseStatefulPage.push<boolean>(new CouponExchangeCodePage());
+    const done = await openRoute('CouponExchangeCodePage');
     if (done === true) {
       reloadRed();
       reloadVouchers();

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
-import { ShopPage } from '@/page/store/shop/home/page_shop';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
 import { fwfh, picUrl } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import { CouponCardFrame, CouponSeparator, CouponTitle, CouponValueColumn } from '../coupon_face';
 import { heldCouponLimitLines, heldCouponValidity, isExchangedFrugalShopCoupon, platformCouponPeriod } from '../coupon_texts';
 import { confirmReturnOfExchange } from '../dialog_return_frugal_card_coupon';
 import { userCouponListKey } from './user_coupon_list_key';
+import { openRoute } from '@/page/open_route';
 import { SavingCardStore } from '@/notifier/server_records';
 
 const VEIL_TAG = 'UserCouponWidgetVeil';
@@ -118,7 +118,7 @@ export function UserCouponWidget({ userCoupon, onReturned }: { userCoupon: UserC
           {chevron}
         </div>
         {shop && isExchangedFrugalShopCoupon(c) ? <OutlineButton text="撤销兑换" onTap={() => void returnExchangedCoupon(c, onReturned)} /> : null}
-        <UseButton onTap={() => void (shop ? BaseStatefulPage.push(new ShopPage(c.shopId)) : spendPlatformCoupon(c))} />
+        <UseButton onTap={() => void (shop ? openRoute('ShopPage', c.shopId) : spendPlatformCoupon(c))} />
       </div>
       {open && limits.length > 0 ? (
         <div data-testid="coupon-limits" style={{ padding: `0 ${w(24)} ${h(20)}`, fontSize: sp(22), color: AppColors.text999, display: 'flex', flexDirection: 'column', gap: h(6) }}>

@@ -1,6 +1,8 @@
 vi.mock('@/util/hive_boxes', async () => (await import('@/test/mock_store')).mockHiveBoxes());
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { FrugalCard, FrugalCardExtra, MyFrugalCard } from '@/model/marketing/frugal_card';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
@@ -48,7 +50,7 @@ describe('the buy advert', () => {
     expect(box?.textContent ?? null).toBe(text);
   });
 
-  it('a tap opens the saving-card page; the range link shows the limits instead, without names for unknown kinds', () => {
+  it('a tap opens the saving-card page; the range link shows the limits instead, without names for unknown kinds', async () => {
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
     FrugalCardNotifier.current = FrugalCard.fromMap({ orderTypes: [21, 99, 31], campuses: ['本部', '东区'] });
     MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ userPhone: '13800000001' });
@@ -62,6 +64,7 @@ describe('the buy advert', () => {
     expect(push).not.toHaveBeenCalled();
     expect(screen.getByTestId('tips-dialog')).toHaveTextContent('限平台配送、到店消费订单使用，限本部/东区可用，限账号绑定和收货手机号为13800000001可用');
     fireEvent.click(screen.getByTestId('frugal-advert'));
+    await waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
     expect(push.mock.calls[0][0]).toBeInstanceOf(FrugalCardMainPage);
   });
 });

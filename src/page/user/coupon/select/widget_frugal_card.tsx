@@ -4,23 +4,21 @@ import type { FrugalCardExtra } from '@/model/marketing/frugal_card';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { FrugalCardExtraPage } from '@/page/frugal_card/page_frugal_card_extra';
-import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { frugalCardPrice, frugalUsageText, SWITCH_COUPON_DIALOG_TAG, SwitchCouponDialogFrame } from '@/page/store/shop/home/widget_frugal_card';
-import { InAppWebViewPage } from '@/page/webview/page_in_app_webview';
 import { AppConfig } from '@/res/config';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { couponThreshold, couponValue, moneyText } from '@/util/money';
 import { fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_url_util';
 import { h, r, sp, w } from '@/util/screen';
-import { BaseStatefulPage } from '@/widget/base_widget';
+
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { useLoad } from '@/widget/use_load';
 import { selectCouponLimitLines } from '../coupon_texts';
 import { useSavingCard } from '@/notifier/server_records';
+import { openRoute } from '@/page/open_route';
 
 /*
  * The saving-card section of the coupon choice: the card's buy advert, the extra-package advert,
@@ -72,13 +70,13 @@ function EmptyCheck({ onTap }: { onTap?: () => void }) {
   );
 }
 
-const openMainPage = () => void BaseStatefulPage.push(new FrugalCardMainPage());
-const openExtraPage = () => void BaseStatefulPage.push(new FrugalCardExtraPage(FrugalCardNotifier.current));
+const openMainPage = () => void openRoute('FrugalCardMainPage');
+const openExtraPage = () => void openRoute('FrugalCardExtraPage', FrugalCardNotifier.current);
 
 /** The saving-card rights page, as the saving-card pages open it. */
 export function openFrugalCardRights(): void {
   const url = `${AppConfig.rulesHost}/超级省钱卡权益说明.html?campusId=${CurrentSchoolNotifier.current.campusId}`;
-  void BaseStatefulPage.push(new InAppWebViewPage({ url, title: '超级省钱卡权益说明', showFooterBar: false, keepAlive: false }));
+  void openRoute('InAppWebViewPage', { url, title: '超级省钱卡权益说明', showFooterBar: false, keepAlive: false });
 }
 
 /** The range dialog of the buy advert: kinds, campuses, the card's phone and what it never covers. */

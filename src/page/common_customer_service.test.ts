@@ -7,7 +7,7 @@ import { BaseResp } from '@/util/http/api_util';
 import { WeChatCustomerServiceModel } from '@/model/wechat_customer_service_model';
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
 import { SmartDialog } from '@/util/dialog_manager';
-import { LaunchTool } from '@/util/launch_tool';
+import { LaunchTool } from '@/page/launch_tool';
 import { envelope } from '@/test/envelope';
 import { XToast } from '@/widget/toast';
 import { CUSTOMER_SERVICE_LOADING_TAG, openCustomerServiceWxChat } from './common_customer_service';

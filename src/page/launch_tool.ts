@@ -1,14 +1,14 @@
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';
-import { BaseStatefulPage } from '@/widget/base_widget';
 import { XToast } from '@/widget/toast';
 import { AppConfig } from '@/res/config';
 import { pushShopPage } from '@/page/store/shop/shop_list_actions';
-import { ShopListPage, ShopsType } from '@/page/store/shop/page_shop_list';
+import { ShopsType } from '@/page/store/shop/page_shop_list';
 import { UrlLauncher } from '@/util/native/url_launcher';
 import { WeChatSdk, type WeChatMiniProgramType } from '@/util/native/wechat_sdk';
 import { AlipaySdk } from '@/util/native/alipay_sdk';
 
-import { AppActionType, type ActionParam } from './launch_action';
+import { AppActionType, type ActionParam } from './app_action_type';
+import { openRoute } from '@/page/open_route';
 
 export { AppActionType, type ActionParam };
 
@@ -142,14 +142,13 @@ export const LaunchTool = {
       case AppActionType.shopCategory:
         if (isInt(p.id) && isText(title)) {
           const kind = type === AppActionType.shopGroup ? ShopsType.group : ShopsType.category;
-          void ShopListPage.push(new ShopListPage(title, p.id, kind));
+          void openRoute('ShopListPage', title, p.id, kind);
         }
         return;
       case AppActionType.webPage:
         if (isText(p.url)) {
           // Pages the home screen does not show are loaded when opened.
-          const { InAppWebViewPage } = await import('@/page/webview/page_in_app_webview');
-          void InAppWebViewPage.push(new InAppWebViewPage({ url: p.url, title: '', showFooterBar: true, keepAlive: false }));
+          void openRoute('InAppWebViewPage', { url: p.url, title: '', showFooterBar: true, keepAlive: false });
         }
         return;
       case AppActionType.qqChat:
@@ -167,16 +166,16 @@ export const LaunchTool = {
         await openAlipayMiniProgram(p);
         return;
       case AppActionType.expressErrand:
-        void BaseStatefulPage.push(new (await import('@/page/errand/express/page_express_errand_create')).ExpressErrandCreatePage());
+        void openRoute('ExpressErrandCreatePage');
         return;
       case AppActionType.weChatCustomerService:
         await openWeChatCustomerService(p);
         return;
       case AppActionType.frugalCard:
-        void BaseStatefulPage.push(new (await import('@/page/frugal_card/page_frugal_card_main')).FrugalCardMainPage());
+        void openRoute('FrugalCardMainPage');
         return;
       case AppActionType.inviteReward:
-        void BaseStatefulPage.push(new (await import('@/page/user/invite/page_user_invite_reward')).UserInviteRewardPage());
+        void openRoute('UserInviteRewardPage');
         return;
       default:
         XToast.error(UNSUPPORTED_ACTION_MSG);

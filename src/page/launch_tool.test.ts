@@ -3,6 +3,8 @@ vi.mock('@/auth/user_auth', async () => (await import('@/test/mock_store')).mock
 vi.mock('@/page/page_first/agree_protocol_check', async () => (await import('@/test/mock_store')).mockAgreeProtocolCheck());
 vi.mock('@/page/login/login_push', () => ({ LoginPageRef: { push: vi.fn(async () => undefined) } }));
 
+// Pages opened from here are fetched through the app's routes.
+import '@/page/app_routes';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { mockedStore } from '@/test/mock_store';
 import { agreeProtocolVersionCheckModel } from '@/page/page_first/agree_protocol_check';

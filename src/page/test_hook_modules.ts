@@ -8,12 +8,6 @@ import '@/util/native/pay_test_hooks';
 import '@/page/payment/pay_page_test_hooks';
 import '@/widget/page_test_hooks';
 import '@/util/native/face_liveness_test_hooks';
-// Pages loaded when opened register their entry points when loaded; test builds load them at once.
-import '@/page/login/page_login';
-import '@/page/webview/page_in_app_webview';
-import '@/page/school/page_search_school';
-import '@/page/school/page_select_college';
-import '@/page/store/shop/home/page_shop';
 import '@/page/store/shop/home/shop_scroll_test_hooks';
 import '@/page/store/shop/page_shop_list_test_hooks';
 import '@/page/user_address/address_test_hooks';
@@ -26,3 +20,13 @@ import '@/page/user/coupon/select/select_coupon_test_hooks';
 import '@/page/store/order/takeout/takeout_order_test_hooks';
 import '@/page/store/order_refund/refund_test_hooks';
 import '@/page/errand/express/errand_test_hooks';
+import { addTestHook } from '@/util/test_hooks';
+import { openNeedLoginTestPage } from './login/login_test_hooks';
+import type { RouteName } from './app_routes';
+import { loadRoute } from './open_route';
+
+addTestHook('openNeedLoginTestPage', openNeedLoginTestPage);
+
+/** Pages that add entry points of their own when their module is loaded; test builds load them at once, through their routes. */
+const PAGES_WITH_HOOKS: RouteName[] = ['LoginPage', 'InAppWebViewPage', 'SearchSchoolPage', 'SelectCollegePage', 'ShopPage'];
+for (const name of PAGES_WITH_HOOKS) void loadRoute(name);

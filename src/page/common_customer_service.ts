@@ -1,7 +1,7 @@
 import { ServiceApi } from '@/api/common/api_service';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { SmartDialog } from '@/util/dialog_manager';
-import { LaunchTool, AppActionType } from '@/util/launch_tool';
+import { LaunchTool, AppActionType } from '@/page/launch_tool';
 import { showLoadingVeil } from '@/widget/toast';
 import { showFailure } from '@/util/http/resp_failure';
 
