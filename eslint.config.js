@@ -12,18 +12,25 @@ const LOAD_MASKS = new Set(['LoadingScreenMask', 'LoadErrorScreenMask']);
 const loadStates = {
   rules: {
     'masks-through-load-state-view': {
-      meta: { type: 'problem', messages: { mask: '{{name}} is drawn by LoadStateView (or LoadingVeil over shown content); use those from @/widget/load_widget.' } },
+      meta: {
+        type: 'problem',
+        messages: { mask: '{{name}} is drawn by LoadStateView (or LoadingVeil over shown content); use those from @/widget/load_widget.' },
+      },
       create: (context) => ({
         ImportDeclaration(node) {
           if (!/(^|\/)load_widget$/.test(node.source.value)) return;
           for (const s of node.specifiers) {
-            if (s.type === 'ImportSpecifier' && LOAD_MASKS.has(s.imported.name)) context.report({ node: s, messageId: 'mask', data: { name: s.imported.name } });
+            if (s.type === 'ImportSpecifier' && LOAD_MASKS.has(s.imported.name))
+              context.report({ node: s, messageId: 'mask', data: { name: s.imported.name } });
           }
         },
       }),
     },
     'empty-through-empty-state': {
-      meta: { type: 'problem', messages: { empty: 'An empty state ("暂无…") is drawn by EmptyState, or LoadStateView\'s `empty`, from @/widget/load_widget.' } },
+      meta: {
+        type: 'problem',
+        messages: { empty: 'An empty state ("暂无…") is drawn by EmptyState, or LoadStateView\'s `empty`, from @/widget/load_widget.' },
+      },
       create: (context) => ({
         // "暂无评分" is a rating of none, a value rather than an empty list.
         JSXText(node) {
@@ -49,7 +56,11 @@ const routesPlugin = {
         ImportExpression(node) {
           const source = node.source.type === 'Literal' ? node.source.value : null;
           if (typeof source === 'string' && PAGE_MODULE.test(source)) {
-            context.report({ node, message: "A page module is loaded only by its route: add it to src/page/app_routes.ts and open it with openRoute('XPage', …)." });
+            context.report({
+              node,
+              message:
+                "A page module is loaded only by its route: add it to src/page/app_routes.ts and open it with openRoute('XPage', …).",
+            });
           }
         },
       }),
@@ -69,7 +80,10 @@ const routesPlugin = {
           while (scope && !scope.set.has(name)) scope = scope.upper;
           const variable = scope?.set.get(name);
           if (variable?.defs.some((d) => d.type === 'ImportBinding')) {
-            context.report({ node, message: `Another module's page is opened through its route: openRoute('${name}', …), not by importing its class.` });
+            context.report({
+              node,
+              message: `Another module's page is opened through its route: openRoute('${name}', …), not by importing its class.`,
+            });
           }
         },
       }),
@@ -91,13 +105,26 @@ const routesPlugin = {
           if (node.source.value !== 'react') return;
           for (const s of node.specifiers) {
             if (s.type === 'ImportSpecifier' && s.imported.name === 'lazy') {
-              context.report({ node: s, message: 'A page is loaded by its route (openRoute); a part of a page that loads when shown uses lazyView (src/widget/lazy_view.tsx), which retries a failed fetch.' });
+              context.report({
+                node: s,
+                message:
+                  'A page is loaded by its route (openRoute); a part of a page that loads when shown uses lazyView (src/widget/lazy_view.tsx), which retries a failed fetch.',
+              });
             }
           }
         },
         MemberExpression(node) {
-          if (node.object.type === 'Identifier' && node.object.name === 'React' && node.property.type === 'Identifier' && node.property.name === 'lazy') {
-            context.report({ node, message: 'A page is loaded by its route (openRoute); a part of a page that loads when shown uses lazyView (src/widget/lazy_view.tsx).' });
+          if (
+            node.object.type === 'Identifier' &&
+            node.object.name === 'React' &&
+            node.property.type === 'Identifier' &&
+            node.property.name === 'lazy'
+          ) {
+            context.report({
+              node,
+              message:
+                'A page is loaded by its route (openRoute); a part of a page that loads when shown uses lazyView (src/widget/lazy_view.tsx).',
+            });
           }
         },
       }),
@@ -132,7 +159,10 @@ export default tseslint.config(
     rules: { 'load-states/masks-through-load-state-view': 'error', 'load-states/empty-through-empty-state': 'error' },
   },
   // The errand refund list still draws its own "暂无记录".
-  { files: ['src/page/errand/express/refund/page_express_errand_refund_list.tsx'], rules: { 'load-states/empty-through-empty-state': 'off' } },
+  {
+    files: ['src/page/errand/express/refund/page_express_errand_refund_list.tsx'],
+    rules: { 'load-states/empty-through-empty-state': 'off' },
+  },
   // --- React hooks: the plugin's recommended rules over the app and its tests. ---
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -188,7 +218,8 @@ export default tseslint.config(
         'error',
         {
           allow: {
-            'src/page/chat_record/widget_text_input.tsx': 'the chat input: grows with its text, sends on the keyboard key, no underline or counter',
+            'src/page/chat_record/widget_text_input.tsx':
+              'the chat input: grows with its text, sends on the keyboard key, no underline or counter',
             'src/page/user/account/avatar_cropper.tsx': "the cropper's zoom slider, a range and no text",
             'src/page/school/page_select_college.tsx': 'a search field (rounded grey box, search key), not a form row',
             'src/page/store/shop/widget_search_field.tsx': 'the shared search field of the shop pages',

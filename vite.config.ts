@@ -63,7 +63,9 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       rollupOptions: {
         // The benchmark builds its floor page with the same set-up as the app.
-        ...(process.env.BENCH_FLOOR === '1' ? { input: { main: path.resolve(root, 'index.html'), floor: path.resolve(root, 'bench/floor.html') } } : {}),
+        ...(process.env.BENCH_FLOOR === '1'
+          ? { input: { main: path.resolve(root, 'index.html'), floor: path.resolve(root, 'bench/floor.html') } }
+          : {}),
         onLog(level, log, handler) {
           // The IM vendor's SDK carries protobuf's optional `require` lookup, a direct eval in a
           // try/catch that the page's content policy refuses harmlessly; the notice is not ours.

@@ -99,7 +99,14 @@ export async function seedReturningUser(context: BrowserContext, origin: string,
   ];
   const page = await context.newPage();
   await page.goto(`${origin}/__bench/blank`);
-  const seed = { name: STORE_DB_NAME, version: STORE_DB_VERSION, boxes: BOXES, settingsBox: SETTINGS_BOX, settings: values, keyDb: { name: KEY_DB_NAME, version: KEY_DB_VERSION, store: KEY_STORE, key: BOX_KEY } };
+  const seed = {
+    name: STORE_DB_NAME,
+    version: STORE_DB_VERSION,
+    boxes: BOXES,
+    settingsBox: SETTINGS_BOX,
+    settings: values,
+    keyDb: { name: KEY_DB_NAME, version: KEY_DB_VERSION, store: KEY_STORE, key: BOX_KEY },
+  };
   // Written as text: the page must not see helpers the TypeScript runner adds to functions.
   await page.evaluate(`(async (s) => {
     const openDb = (name, version, stores) => new Promise((resolve, reject) => {

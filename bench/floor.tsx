@@ -76,8 +76,9 @@ function ShopFloor() {
     (window as unknown as { __floor: object }).__floor = {
       openShop: (id: number) => {
         const get = (p: string) => fetch(`${location.origin}${p}`).then((r) => r.json() as Promise<{ data?: Record<string, unknown> }>);
-        void Promise.all([get(`/user/store/shop/${id}`), get(`/user/store/shop/${id}/goods/category/0/goods/list?offset=0&limit=20`)]).then(([info, goods]) =>
-          setShop({ name: String(info.data?.shopName ?? ''), goods: (goods.data?.goodsList as FloorGoods[] | undefined) ?? [] }),
+        void Promise.all([get(`/user/store/shop/${id}`), get(`/user/store/shop/${id}/goods/category/0/goods/list?offset=0&limit=20`)]).then(
+          ([info, goods]) =>
+            setShop({ name: String(info.data?.shopName ?? ''), goods: (goods.data?.goodsList as FloorGoods[] | undefined) ?? [] }),
         );
       },
       closeShop: () => setShop(null),
@@ -107,13 +108,21 @@ function KeypadFloor() {
       <div style={{ display: 'flex', height: 48, margin: 16, border: '0.5px solid #707070', borderRadius: 4 }}>
         {Array.from({ length: 6 }, (_, i) => (
           <div key={i} style={{ flex: 1, display: 'grid', placeItems: 'center', borderLeft: i ? '0.5px solid #707070' : undefined }}>
-            {i < entry.length && <span data-testid="pay-password-dot" style={{ width: 10, height: 10, borderRadius: '50%', background: '#000' }} />}
+            {i < entry.length && (
+              <span data-testid="pay-password-dot" style={{ width: 10, height: 10, borderRadius: '50%', background: '#000' }} />
+            )}
           </div>
         ))}
       </div>
       <div data-testid="balance-pay-keypad" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
         {KEYS.map((k, i) => (
-          <button key={i} type="button" disabled={!k} onClick={() => press(k)} style={{ height: 54, background: '#fff', border: '0.5px solid #eee', fontSize: 22 }}>
+          <button
+            key={i}
+            type="button"
+            disabled={!k}
+            onClick={() => press(k)}
+            style={{ height: 54, background: '#fff', border: '0.5px solid #eee', fontSize: 22 }}
+          >
             {k}
           </button>
         ))}
@@ -123,4 +132,6 @@ function KeypadFloor() {
 }
 
 const mode = new URLSearchParams(location.search).get('mode');
-createRoot(document.getElementById('root')!).render(mode === 'pay' ? <PayFloor /> : mode === 'keypad' ? <KeypadFloor /> : mode === 'shop' ? <ShopFloor /> : <Floor />);
+createRoot(document.getElementById('root')!).render(
+  mode === 'pay' ? <PayFloor /> : mode === 'keypad' ? <KeypadFloor /> : mode === 'shop' ? <ShopFloor /> : <Floor />,
+);

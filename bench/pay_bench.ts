@@ -142,33 +142,46 @@ export async function measurePayment(
     // brings its page to the front first.
     const openApp = async (): Promise<number> => {
       await appPage.bringToFront();
-      const ms = await appPage.evaluate(async (p) => {
-        const w = window as unknown as { __app: Hooks; __payBench: { whenRowsTappable(): Promise<number> } };
-        const t0 = performance.now();
-        w.__app.openPayPage(p);
-        return (await w.__payBench.whenRowsTappable()) - t0;
-      }, payInitPayload(createPayOrder(app)) as unknown);
+      const ms = await appPage.evaluate(
+        async (p) => {
+          const w = window as unknown as { __app: Hooks; __payBench: { whenRowsTappable(): Promise<number> } };
+          const t0 = performance.now();
+          w.__app.openPayPage(p);
+          return (await w.__payBench.whenRowsTappable()) - t0;
+        },
+        payInitPayload(createPayOrder(app)) as unknown,
+      );
       return ms;
     };
     const closeApp = async () => {
       await appPage.locator(SHEET).getByRole('button', { name: '返回' }).click();
       await appPage.locator(SHEET).waitFor({ state: 'detached' });
-      await appPage.getByTestId('toast-info').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+      await appPage
+        .getByTestId('toast-info')
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => undefined);
     };
     const openFloor = async (): Promise<number> => {
       await floorPay.bringToFront();
-      return floorPay.evaluate(async (p) => {
-        const w = window as unknown as { __floor: { openPay(p: unknown): void }; __payBench: { whenRowsTappable(): Promise<number> } };
-        const t0 = performance.now();
-        w.__floor.openPay(p);
-        return (await w.__payBench.whenRowsTappable()) - t0;
-      }, payInitPayload(createPayOrder(app)) as unknown);
+      return floorPay.evaluate(
+        async (p) => {
+          const w = window as unknown as { __floor: { openPay(p: unknown): void }; __payBench: { whenRowsTappable(): Promise<number> } };
+          const t0 = performance.now();
+          w.__floor.openPay(p);
+          return (await w.__payBench.whenRowsTappable()) - t0;
+        },
+        payInitPayload(createPayOrder(app)) as unknown,
+      );
     };
     const closeFloor = () => floorPay.evaluate(() => (window as unknown as { __floor: { closePay(): void } }).__floor.closePay());
 
     const open: Pair[] = [];
     for (let i = 0; i < pairs; i++) {
-      const { app: a, floor: f } = await interleavedPair(i, () => openApp(), () => openFloor());
+      const { app: a, floor: f } = await interleavedPair(
+        i,
+        () => openApp(),
+        () => openFloor(),
+      );
       await closeApp();
       await closeFloor();
       open.push({ app: a, floor: f });
@@ -182,7 +195,10 @@ export async function measurePayment(
     await closeFloor();
 
     // The balance keypad, opened once through the sheet; each digit is taken off again by 删除.
-    void appPage.evaluate((p) => (window as unknown as { __app: Hooks }).__app.openPayPage(p), payInitPayload(createPayOrder(app)) as unknown);
+    void appPage.evaluate(
+      (p) => (window as unknown as { __app: Hooks }).__app.openPayPage(p),
+      payInitPayload(createPayOrder(app)) as unknown,
+    );
     await appPage.locator(ROW).filter({ hasText: '余额支付' }).click();
     await appPage.getByTestId('pay-confirm').click();
     await appPage.locator(`${KEYPAD}[data-ready="1"]`).waitFor({ timeout: 30_000 });
@@ -190,7 +206,9 @@ export async function measurePayment(
       await page.bringToFront();
       const pad = page.locator(KEYPAD);
       await pad.getByRole('button', { name: digit, exact: true }).waitFor();
-      const painted = page.evaluate(() => (window as unknown as { __payBench: { whenDotAdded(): Promise<number> } }).__payBench.whenDotAdded());
+      const painted = page.evaluate(() =>
+        (window as unknown as { __payBench: { whenDotAdded(): Promise<number> } }).__payBench.whenDotAdded(),
+      );
       // The page's watcher is in place before the tap.
       await page.waitForFunction(() => (window as unknown as { __payBench: { tapAt: number | null } }).__payBench.tapAt === null);
       await pad.getByRole('button', { name: digit, exact: true }).tap();
@@ -203,14 +221,20 @@ export async function measurePayment(
     const keypad: Pair[] = [];
     for (let i = 0; i < pairs; i++) {
       const digit = PAY_PASSWORD[i % PAY_PASSWORD.length];
-      const { app: a, floor: f } = await interleavedPair(i, () => tapDigit(appPage, digit), () => tapDigit(floorKeys, digit));
+      const { app: a, floor: f } = await interleavedPair(
+        i,
+        () => tapDigit(appPage, digit),
+        () => tapDigit(floorKeys, digit),
+      );
       keypad.push({ app: a, floor: f });
       log(`keypad pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms`);
     }
     profile.digitApp = await profiled(appPage, () => tapDigit(appPage, '1'));
     profile.digitFloor = await profiled(floorKeys, () => tapDigit(floorKeys, '1'));
     for (const [k, v] of Object.entries(profile)) {
-      log(`profile ${k}: task ${v.task.toFixed(1)} ms, script ${v.script.toFixed(1)}, layout ${v.layout.toFixed(1)}, style ${v.style.toFixed(1)}`);
+      log(
+        `profile ${k}: task ${v.task.toFixed(1)} ms, script ${v.script.toFixed(1)}, layout ${v.layout.toFixed(1)}, style ${v.style.toFixed(1)}`,
+      );
     }
     await appContext.close();
     await floorContext.close();

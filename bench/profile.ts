@@ -61,7 +61,12 @@ function where(cf: CallFrame): { module: string; fn: string } {
   if (!m) return { module: cf.url.replace(/^.*\//, ''), fn: cf.functionName || '(anonymous)' };
   const pos = originalPositionFor(m, { line: cf.lineNumber + 1, column: cf.columnNumber });
   const src = (pos.source ?? '?').replace(/^.*node_modules\//, 'npm:').replace(/^(\.\.\/)+/, '');
-  const module = src.startsWith('npm:') ? src.split('/').slice(0, src.startsWith('npm:@') ? 2 : 1).join('/') : src;
+  const module = src.startsWith('npm:')
+    ? src
+        .split('/')
+        .slice(0, src.startsWith('npm:@') ? 2 : 1)
+        .join('/')
+    : src;
   return { module, fn: `${pos.name ?? cf.functionName ?? '(anonymous)'} ${src}:${pos.line ?? '?'}` };
 }
 
@@ -77,7 +82,11 @@ function summarise(profile: Profile): void {
     byFn.set(w.fn, (byFn.get(w.fn) ?? 0) + ms);
   }
   const top = (m: Map<string, number>, n: number) =>
-    [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n');
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`)
+      .join('\n');
   // Busy stretches (no idle sample between) over 50 ms, each with its heaviest code.
   let t = 0;
   let seg: { from: number; to: number; fns: Map<string, number> } | undefined;
@@ -110,8 +119,17 @@ function summarise(profile: Profile): void {
 const app = createPlatformApp();
 benchRoutes(app);
 const platform = await startPlatform(app, { staticDir: distDir });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+const context = await browser.newContext({
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+});
 await seedReturningUser(context, platform.url, scroll ? BIG_CAMPUS_ID : SAMPLE_CAMPUS_ID);
 const page = await context.newPage();
 await page.addInitScript(`(() => {
@@ -128,16 +146,29 @@ await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 const requests: string[] = [];
 const t0 = Date.now();
-page.on('response', (res) => requests.push(`${String(Date.now() - t0).padStart(6)} ms  ${res.request().resourceType().padEnd(10)} ${res.url().replace(platform.url, '')}`));
+page.on('response', (res) =>
+  requests.push(
+    `${String(Date.now() - t0).padStart(6)} ms  ${res.request().resourceType().padEnd(10)} ${res.url().replace(platform.url, '')}`,
+  ),
+);
 const tracing = args.includes('--trace');
-const traceEvents: Array<{ name: string; ph: string; dur?: number; ts: number; tid: number; args?: { beginData?: { dirtyObjects?: number; totalObjects?: number }; elementCount?: number } }> = [];
+const traceEvents: Array<{
+  name: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  tid: number;
+  args?: { beginData?: { dirtyObjects?: number; totalObjects?: number }; elementCount?: number };
+}> = [];
 if (tracing) {
   cdp.on('Tracing.dataCollected', (d) => void traceEvents.push(...(d.value as unknown as typeof traceEvents)));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
 }
 if (!scroll) await cdp.send('Profiler.start');
 await page.goto(platform.url + '/', { waitUntil: 'commit' });
-await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null, null, { timeout: 60_000 });
+await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null, null, {
+  timeout: 60_000,
+});
 if (scroll) {
   await cdp.send('Profiler.start');
   const out = await page.evaluate(`(async () => {
@@ -176,11 +207,23 @@ if (tracing) {
     byName.set(e.name, k);
   }
   console.log('\ntrace events by name (total, count, longest):');
-  for (const [k, v] of [...byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25)) console.log(`${v.ms.toFixed(0).padStart(7)} ms ${String(v.n).padStart(6)}× ${v.max.toFixed(0).padStart(5)} ms  ${k}`);
+  for (const [k, v] of [...byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25))
+    console.log(`${v.ms.toFixed(0).padStart(7)} ms ${String(v.n).padStart(6)}× ${v.max.toFixed(0).padStart(5)} ms  ${k}`);
   const layouts = traceEvents.filter((e) => e.name === 'Layout' && e.ph === 'X' && (e.dur ?? 0) > 20000);
-  console.log('\nlayouts over 20 ms: ' + layouts.map((e) => `${((e.dur ?? 0) / 1000).toFixed(0)}ms(${e.args?.beginData?.dirtyObjects ?? '?'}/${e.args?.beginData?.totalObjects ?? '?'})`).join(' '));
+  console.log(
+    '\nlayouts over 20 ms: ' +
+      layouts
+        .map(
+          (e) =>
+            `${((e.dur ?? 0) / 1000).toFixed(0)}ms(${e.args?.beginData?.dirtyObjects ?? '?'}/${e.args?.beginData?.totalObjects ?? '?'})`,
+        )
+        .join(' '),
+  );
 }
-const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as { firstRowAt: number; longTasks: Array<[number, number]> };
+const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as {
+  firstRowAt: number;
+  longTasks: Array<[number, number]>;
+};
 console.log(`first shop row at ${Math.round(b.firstRowAt)} ms`);
 console.log('long tasks [start, duration]:', JSON.stringify(b.longTasks));
 if (!scroll) console.log('\nresponses before the first row:\n' + requests.join('\n'));

@@ -17,14 +17,7 @@ const sent = (url: string, sentAt: number, doneAt: number | null, extra: Partial
 describe("the road floor's requests", () => {
   it('keeps those sent within the window, in the order sent, each after the answers already read when it went out', () => {
     const { requests } = roadRequests(
-      [
-        sent('/late', 900, 950),
-        sent('/b', 12, 60),
-        sent('/a', 10, 80),
-        sent('/before', 2, 5),
-        sent('/c', 70, 120),
-        sent('/d', 130, 400),
-      ],
+      [sent('/late', 900, 950), sent('/b', 12, 60), sent('/a', 10, 80), sent('/before', 2, 5), sent('/c', 70, 120), sent('/d', 130, 400)],
       ORIGIN,
       10,
       300,
@@ -39,7 +32,15 @@ describe("the road floor's requests", () => {
 
   it('replays the method, headers and text body as the app set them, and the answer code it got', () => {
     const { requests, answers } = roadRequests(
-      [sent('/user/client/update/check/android?x=1', 1, 2, { method: 'post', headers: { 'Content-Type': 'application/json' }, body: '{"versionCode":1}', bodyKind: 'text', answer: '{"code":7}' })],
+      [
+        sent('/user/client/update/check/android?x=1', 1, 2, {
+          method: 'post',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"versionCode":1}',
+          bodyKind: 'text',
+          answer: '{"code":7}',
+        }),
+      ],
       ORIGIN,
       0,
       10,
@@ -65,7 +66,9 @@ describe("the road floor's requests", () => {
   });
 
   it('keeps the whole address of another origin', () => {
-    expect(roadRequests([sent('', 1, 2, { url: 'http://elsewhere:9/envelope' })], ORIGIN, 0, 10).requests[0].url).toBe('http://elsewhere:9/envelope');
+    expect(roadRequests([sent('', 1, 2, { url: 'http://elsewhere:9/envelope' })], ORIGIN, 0, 10).requests[0].url).toBe(
+      'http://elsewhere:9/envelope',
+    );
   });
 
   it('refuses a body it cannot replay', () => {
@@ -95,7 +98,13 @@ describe("the road floor's pictures", () => {
   it('asks for a picture once the first answer naming it is in, and for the build’s own at the start', () => {
     const banner = `${ORIGIN}/files/pic/banner/1.svg`;
     const plan = picturePlan(
-      [`${banner}!/fwfh/702x180/format/webp`, `${ORIGIN}/assets/bar.svg#home`, 'data:image/png;base64,AA', `${banner}!/fwfh/702x180/format/webp`, `${ORIGIN}/files/pic/menu/2.svg!/both/1x1`],
+      [
+        `${banner}!/fwfh/702x180/format/webp`,
+        `${ORIGIN}/assets/bar.svg#home`,
+        'data:image/png;base64,AA',
+        `${banner}!/fwfh/702x180/format/webp`,
+        `${ORIGIN}/files/pic/menu/2.svg!/both/1x1`,
+      ],
       ['{"data":[]}', `{"data":[{"imageUrl":"${banner}"}]}`, '{"icon":"/files/pic/menu/2.svg"}', null],
       ORIGIN,
     );

@@ -99,7 +99,11 @@ export function roadRequests(
  * image service's "!…" suffix) is in an answer waits for that answer; one that no answer names
  * is one of the build's own and is asked for once the store has been read.
  */
-export function picturePlan(pictures: readonly string[], answers: ReadonlyArray<string | null>, origin: string): { atStart: string[]; afterAnswer: string[][] } {
+export function picturePlan(
+  pictures: readonly string[],
+  answers: ReadonlyArray<string | null>,
+  origin: string,
+): { atStart: string[]; afterAnswer: string[][] } {
   const atStart: string[] = [];
   const afterAnswer: string[][] = answers.map(() => []);
   for (const url of new Set(pictures)) {
@@ -119,7 +123,8 @@ export function picturePlan(pictures: readonly string[], answers: ReadonlyArray<
  */
 export function describeRequests(requests: readonly RoadRequest[], times?: ReadonlyArray<[number, number | null]>): string[] {
   return requests.map((r, i) => {
-    const after = r.after.length === 0 ? '' : r.after.length === i ? ', after all before it' : `, after ${r.after.map((j) => j + 1).join(', ')}`;
+    const after =
+      r.after.length === 0 ? '' : r.after.length === i ? ', after all before it' : `, after ${r.after.map((j) => j + 1).join(', ')}`;
     const t = times?.[i];
     const when = t ? ` (sent at ${Math.round(t[0])} ms, read at ${t[1] === null ? '-' : `${Math.round(t[1])} ms`})` : '';
     return `  ${i + 1}. ${r.method} ${r.url}${after}${r.awaited ? '' : ', its answer not yet read at the end point'}${when}`;
@@ -340,10 +345,15 @@ export function writeShopRoadFloor(outDir: string, road: ShopRoad): void {
   const kept = road.stackBefore.length;
   const same = road.stackBefore.every((l, i) => road.stackAfter[i]?.route === l.route);
   if (!same || road.stackAfter.length <= kept) {
-    throw new Error(`the shop's stack does not grow from the home's: ${road.stackBefore.map((l) => l.route).join(',')} → ${road.stackAfter.map((l) => l.route).join(',')}`);
+    throw new Error(
+      `the shop's stack does not grow from the home's: ${road.stackBefore.map((l) => l.route).join(',')} → ${road.stackAfter.map((l) => l.route).join(',')}`,
+    );
   }
   const fonts = [...new Set([...road.before.fonts, ...road.after.fonts])].map((u) => fontFaceOf(new URL(u).pathname));
-  const added = road.stackAfter.slice(kept).map((l) => l.html).join('');
+  const added = road.stackAfter
+    .slice(kept)
+    .map((l) => l.html)
+    .join('');
   const endAttrs = road.stackAfter.slice(0, kept).map((l) => l.attrs);
   const b = road.before;
   const html = `<!doctype html><html ${road.after.htmlAttrs}><head>${road.after.head}<template id="road-shop-screen">${added}</template></head><body ${b.bodyAttrs}>${b.body}<script>(() => {

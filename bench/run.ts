@@ -19,9 +19,41 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startPlatform } from '../platform/server';
 import { createPlatformApp } from '../platform/main';
 import { chromiumPath } from '../e2e/chromium';
-import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, HOME_HEAD, POPUP_LAYER, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID, SETTINGS_BOX, START_SETTINGS } from './bench_app';
-import { atMost, below, budget, budgetTable, interleavedRound, median, ratioText, summarisePairs, type Budget, type Pair, type PairSummary } from './budgets';
-import { describeRequests, ROAD_RECORDER, roadRequests, START_ROAD_FLOOR_PAGE, writeStartRoadFloor, type DocumentSnapshot, type RecordedRequest, type StartRoad } from './road_floor';
+import {
+  seedReturningUser,
+  benchRoutes,
+  FIRST_SHOP_ROW,
+  HOME_HEAD,
+  POPUP_LAYER,
+  SHOP_LIST_SCROLLER,
+  BIG_CAMPUS_ID,
+  SAMPLE_CAMPUS_ID,
+  SETTINGS_BOX,
+  START_SETTINGS,
+} from './bench_app';
+import {
+  atMost,
+  below,
+  budget,
+  budgetTable,
+  interleavedRound,
+  median,
+  ratioText,
+  summarisePairs,
+  type Budget,
+  type Pair,
+  type PairSummary,
+} from './budgets';
+import {
+  describeRequests,
+  ROAD_RECORDER,
+  roadRequests,
+  START_ROAD_FLOOR_PAGE,
+  writeStartRoadFloor,
+  type DocumentSnapshot,
+  type RecordedRequest,
+  type StartRoad,
+} from './road_floor';
 import { screenshotWithoutPopups, slowAppScript } from './checks';
 import { STORE_DB_NAME, STORE_DB_VERSION } from '../src/util/store/idb';
 import { buildStaticFloor, STATIC_FLOOR_PAGE, type StaticFloorTarget } from './static_floor';
@@ -42,7 +74,12 @@ const payPairs = Math.max(0, numArg('--pay-pairs', 7));
 const cardPairs = Math.max(0, numArg('--card-pairs', 3));
 /** The saving-card page's shop list: its own scroller, list and static floor. */
 const CARD_SCROLLER = '[data-testid="frugal-card-main-scroller"]';
-const CARD_FLOOR: StaticFloorTarget = { scroller: CARD_SCROLLER, list: '[data-testid="frugal-shop-list"]', page: 'static-floor-card.html', rowsFile: 'static-floor-card-rows.json' };
+const CARD_FLOOR: StaticFloorTarget = {
+  scroller: CARD_SCROLLER,
+  list: '[data-testid="frugal-shop-list"]',
+  page: 'static-floor-card.html',
+  rowsFile: 'static-floor-card-rows.json',
+};
 /** Shops of the big campus that take the card (ten pages of the card's list). */
 const CARD_SHOPS = 200;
 const shopPairs = Math.max(0, numArg('--shop-pairs', 7));
@@ -257,7 +294,11 @@ const LCP_CHECK_RUNS = 3;
  * floor's with the returning user's store. `slowMs` (the app only) holds the main thread
  * that long when the main page comes in: the check that the benchmark tells a slower build.
  */
-async function measureStart(browser: Browser, kind: StartKind, options: { fadeOff?: boolean; slowMs?: number; shot?: string } = {}): Promise<StartRun> {
+async function measureStart(
+  browser: Browser,
+  kind: StartKind,
+  options: { fadeOff?: boolean; slowMs?: number; shot?: string } = {},
+): Promise<StartRun> {
   const context = await newContext(browser);
   if (kind !== 'row') await seedReturningUser(context, platform.url, SAMPLE_CAMPUS_ID);
   const page = await context.newPage();
@@ -274,14 +315,25 @@ async function measureStart(browser: Browser, kind: StartKind, options: { fadeOf
     const type = res.request().resourceType();
     if (type === 'script' || type === 'stylesheet') jsCssGzip += gzipSize(res.url());
   });
-  const url = kind === 'app' ? `${platform.url}/` : kind === 'road' ? `${platform.url}/${START_ROAD_FLOOR_PAGE}` : `${platform.url}/bench/floor.html?campus=${SAMPLE_CAMPUS_ID}`;
+  const url =
+    kind === 'app'
+      ? `${platform.url}/`
+      : kind === 'road'
+        ? `${platform.url}/${START_ROAD_FLOOR_PAGE}`
+        : `${platform.url}/bench/floor.html?campus=${SAMPLE_CAMPUS_ID}`;
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on('console', (m) => { if (m.type() === 'error') pageErrors.push(m.text()); });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __bench: { readyAt: number | null } }).__bench.readyAt !== null, null, { timeout: 60_000 }).catch((e: unknown) => {
-    throw new Error(`${kind} start never reached its end point: ${pageErrors.join(' | ')}`, { cause: e });
+  page.on('console', (m) => {
+    if (m.type() === 'error') pageErrors.push(m.text());
   });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page
+    .waitForFunction(() => (window as unknown as { __bench: { readyAt: number | null } }).__bench.readyAt !== null, null, {
+      timeout: 60_000,
+    })
+    .catch((e: unknown) => {
+      throw new Error(`${kind} start never reached its end point: ${pageErrors.join(' | ')}`, { cause: e });
+    });
   ready = true;
   let fontsAt: number | null = null;
   if (kind === 'app') {
@@ -300,9 +352,37 @@ async function measureStart(browser: Browser, kind: StartKind, options: { fadeOf
     })()`)) as number | null;
   }
   const result = (await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { readyAt: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]>; firstRequestAt: number | null } }).__bench;
-    return { ms: b.readyAt, popupAt: b.popupAt, mainAt: b.mainAt, longTasks: b.longTasks, lcp: b.lcp, answers: b.answers, firstRequestAt: b.firstRequestAt };
-  })) as { ms: number; popupAt: number | null; mainAt: number | null; longTasks: Array<[number, number]>; lcp: Array<[number, boolean]>; answers: Array<[string, number]>; firstRequestAt: number | null };
+    const b = (
+      window as unknown as {
+        __bench: {
+          readyAt: number;
+          popupAt: number | null;
+          mainAt: number | null;
+          longTasks: Array<[number, number]>;
+          lcp: Array<[number, boolean]>;
+          answers: Array<[string, number]>;
+          firstRequestAt: number | null;
+        };
+      }
+    ).__bench;
+    return {
+      ms: b.readyAt,
+      popupAt: b.popupAt,
+      mainAt: b.mainAt,
+      longTasks: b.longTasks,
+      lcp: b.lcp,
+      answers: b.answers,
+      firstRequestAt: b.firstRequestAt,
+    };
+  })) as {
+    ms: number;
+    popupAt: number | null;
+    mainAt: number | null;
+    longTasks: Array<[number, number]>;
+    lcp: Array<[number, boolean]>;
+    answers: Array<[string, number]>;
+    firstRequestAt: number | null;
+  };
   const road = kind === 'road' ? ((await page.evaluate('window.__road')) as RoadSteps & { errors: string[] }) : null;
   if (options.shot) await screenshotWithoutPopups(page, options.shot);
   await context.close();
@@ -334,11 +414,15 @@ async function recordStartRoad(browser: Browser): Promise<{ road: StartRoad; log
   const page = await context.newPage();
   await page.addInitScript(ROAD_RECORDER);
   await page.addInitScript(startScript('app'));
-  await page.addInitScript(`window.__onBenchReady = (t) => { window.__roadAtEnd = { at: t, snapshot: window.__roadSnapshot(${JSON.stringify(`${POPUP_LAYER}, ${SPLASH_ROUTE}`)}) }; };`);
+  await page.addInitScript(
+    `window.__onBenchReady = (t) => { window.__roadAtEnd = { at: t, snapshot: window.__roadSnapshot(${JSON.stringify(`${POPUP_LAYER}, ${SPLASH_ROUTE}`)}) }; };`,
+  );
   await throttled(context, page);
   await page.goto(`${platform.url}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => !!(window as unknown as { __roadAtEnd?: object }).__roadAtEnd, null, { timeout: 60_000 });
-  const { end, records, popupAt, mainAt } = (await page.evaluate(`({ end: window.__roadAtEnd, records: window.__roadRecord.requests, popupAt: window.__bench.popupAt, mainAt: window.__bench.mainAt })`)) as {
+  const { end, records, popupAt, mainAt } = (await page.evaluate(
+    `({ end: window.__roadAtEnd, records: window.__roadRecord.requests, popupAt: window.__bench.popupAt, mainAt: window.__bench.mainAt })`,
+  )) as {
     end: { at: number; snapshot: DocumentSnapshot };
     records: RecordedRequest[];
     popupAt: number | null;
@@ -393,7 +477,12 @@ async function openApp(browser: Browser, throttle: boolean): Promise<{ context: 
  * Scrolls the page's scroller (`selector`) from top to bottom, SCROLL_STEP a frame, timing
  * every frame; stops after `maxPx` when given.
  */
-async function scrollThrough(page: Page, cdp: CDPSession, selector = SHOP_LIST_SCROLLER, maxPx = Number.MAX_SAFE_INTEGER): Promise<Omit<ScrollRun, 'heapMb'>> {
+async function scrollThrough(
+  page: Page,
+  cdp: CDPSession,
+  selector = SHOP_LIST_SCROLLER,
+  maxPx = Number.MAX_SAFE_INTEGER,
+): Promise<Omit<ScrollRun, 'heapMb'>> {
   await cdp.send('Performance.enable');
   const busy = async () => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
@@ -447,12 +536,18 @@ async function measureAppScroll(browser: Browser): Promise<ScrollRun> {
   return { ...run, heapMb: heap.usedSize / 1024 / 1024 };
 }
 
-async function measureStaticScroll(browser: Browser, floorPage = STATIC_FLOOR_PAGE, scrollerSelector = SHOP_LIST_SCROLLER): Promise<ScrollRun> {
+async function measureStaticScroll(
+  browser: Browser,
+  floorPage = STATIC_FLOOR_PAGE,
+  scrollerSelector = SHOP_LIST_SCROLLER,
+): Promise<ScrollRun> {
   const context = await newContext(browser);
   const page = await context.newPage();
   const cdp = await throttled(context, page);
   await page.goto(`${platform.url}/${floorPage}`);
-  await page.waitForFunction(() => (window as unknown as { __staticFloorReady?: boolean }).__staticFloorReady === true, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __staticFloorReady?: boolean }).__staticFloorReady === true, null, {
+    timeout: 60_000,
+  });
   await page.waitForSelector(FIRST_SHOP_ROW, { state: 'attached' });
   const run = await scrollThrough(page, cdp, scrollerSelector);
   await context.close();
@@ -463,7 +558,10 @@ async function measureStaticScroll(browser: Browser, floorPage = STATIC_FLOOR_PA
  * The saving-card page over the big campus, opened from the bottom bar: the time from the tap
  * to its first shop row painted (not a budget), and the page ready to scroll.
  */
-async function openCardPage(browser: Browser, throttle: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession | null; openMs: number }> {
+async function openCardPage(
+  browser: Browser,
+  throttle: boolean,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession | null; openMs: number }> {
   const opened = await openApp(browser, throttle);
   const tab = opened.page.getByTestId('main-bottom-bar').getByText('省钱卡');
   await tab.waitFor({ timeout: 60_000 });
@@ -482,7 +580,9 @@ async function openCardPage(browser: Browser, throttle: boolean): Promise<{ cont
   // the scroll then moves rows under it (pointer and mouse over/out events, hover styles),
   // which neither a phone nor the floor page has.
   await tab.tap();
-  await opened.page.waitForFunction(() => (window as unknown as { __cardOpen: { rowAt: number | null } }).__cardOpen.rowAt !== null, null, { timeout: 60_000 });
+  await opened.page.waitForFunction(() => (window as unknown as { __cardOpen: { rowAt: number | null } }).__cardOpen.rowAt !== null, null, {
+    timeout: 60_000,
+  });
   const openMs = (await opened.page.evaluate(() => {
     const o = (window as unknown as { __cardOpen: { tapAt: number; rowAt: number } }).__cardOpen;
     return o.rowAt - o.tapAt;
@@ -535,7 +635,15 @@ async function measureShopList(browser: Browser, url: string): Promise<ShopListR
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ],
 });
 
 // Cold start: the road floor first recorded from a start of this build, then rounds of
@@ -579,7 +687,9 @@ const lcpChecks: StartRun[] = [];
 for (let i = 0; i < (startPairs > 0 ? LCP_CHECK_RUNS : 0); i++) {
   const run = await measureStart(browser, 'app', { fadeOff: true });
   lcpChecks.push(run);
-  console.log(`start check ${i + 1} (fade-in off): end point ${Math.round(run.ms)} ms, lcp before pop-ups ${Number.isFinite(run.lcpMs) ? `${Math.round(run.lcpMs)} ms` : 'none'}`);
+  console.log(
+    `start check ${i + 1} (fade-in off): end point ${Math.round(run.ms)} ms, lcp before pop-ups ${Number.isFinite(run.lcpMs) ? `${Math.round(run.lcpMs)} ms` : 'none'}`,
+  );
 }
 const lcpSeen = lcpChecks.filter((r) => Number.isFinite(r.lcpMs));
 
@@ -642,12 +752,25 @@ for (let i = 0; i < cardPairs; i++) {
 }
 
 // The payment page and the balance keypad, each against its floor.
-const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } = payPairs > 0 ? await measurePayment(browser, hooksDir, payPairs, newContext, throttled, (l) => console.log(l)) : { open: [], keypad: [], profile: null };
+const pay: Omit<PayBench, 'profile'> & { profile: PayBench['profile'] | null } =
+  payPairs > 0
+    ? await measurePayment(browser, hooksDir, payPairs, newContext, throttled, (l) => console.log(l))
+    : { open: [], keypad: [], profile: null };
 // The shop page: its opening and its goods list's scrolling, each against its floor.
 const shop: ShopBench =
   shopPairs > 0
     ? await measureShop(browser, hooksDir, shopPairs, newContext, throttled, (l) => console.log(l), { slowMs: slowAppMs, shotsDir })
-    : { open: [], openRow: [], slowOpen: [], roadRequests: [], answersIn: [], answersInBatch: 0, scroll: [], scrollLongTasks: [], rowsScrolled: 0 };
+    : {
+        open: [],
+        openRow: [],
+        slowOpen: [],
+        roadRequests: [],
+        answersIn: [],
+        answersInBatch: 0,
+        scroll: [],
+        scrollLongTasks: [],
+        rowsScrolled: 0,
+      };
 
 // The shop list page, on the browser-test build (it opens the list as a launch action does).
 const listRunsDone: ShopListRun[] = [];
@@ -658,7 +781,9 @@ if (listRuns > 0) {
   for (let i = 0; i < listRuns; i++) {
     const run = await measureShopList(browser, listPlatform.url);
     listRunsDone.push(run);
-    console.log(`shop list ${i + 1}: open ${Math.round(run.openMs)} ms, scroll ${run.scroll.busyPer1000.toFixed(1)} ms/1000 px (${(run.scroll.lateShare * 100).toFixed(1)} % late, ${run.scroll.rows} rows)`);
+    console.log(
+      `shop list ${i + 1}: open ${Math.round(run.openMs)} ms, scroll ${run.scroll.busyPer1000.toFixed(1)} ms/1000 px (${(run.scroll.lateShare * 100).toFixed(1)} % late, ${run.scroll.rows} rows)`,
+    );
   }
   await listPlatform.close();
 }
@@ -687,7 +812,13 @@ const slowerBy = (slowed: readonly Pair[], plain: readonly Pair[]) => median(slo
 /** The slowed app (--slow-app) beside the app, against the same road floor runs; null without it. */
 const slowedFigures = (s: PairSummary, slowerMs: number) =>
   slowAppMs > 0
-    ? { heldMs: slowAppMs, appMs: Math.round(s.app), slowerThanAppMs: Math.round(slowerMs), roadFloorRatio: round(s.ratio, 2), roadFloorRatioSpread: [round(s.ratioMin, 2), round(s.ratioMax, 2)] }
+    ? {
+        heldMs: slowAppMs,
+        appMs: Math.round(s.app),
+        slowerThanAppMs: Math.round(slowerMs),
+        roadFloorRatio: round(s.ratio, 2),
+        roadFloorRatioSpread: [round(s.ratioMin, 2), round(s.ratioMax, 2)],
+      }
     : null;
 const table = {
   date: new Date().toISOString(),
@@ -707,7 +838,13 @@ const table = {
     roadFloorFirstRequestMs: Math.round(median(roadStarts.map((r) => r.firstRequestMs))),
     slowedApp: slowedFigures(slowStart, slowerBy(slowStartPairList, startPairList)),
     // The road floor's steps (medians, ms from navigation) and what it replays.
-    roadFloorSteps: { scriptRuns: roadStep('scriptAt'), storeRead: roadStep('storeAt'), answersParsed: roadStep('answersAt'), facesIn: roadStep('fontsAt'), screenIn: roadStep('insertedAt') },
+    roadFloorSteps: {
+      scriptRuns: roadStep('scriptAt'),
+      storeRead: roadStep('storeAt'),
+      answersParsed: roadStep('answersAt'),
+      facesIn: roadStep('fontsAt'),
+      screenIn: roadStep('insertedAt'),
+    },
     roadRequests: startRoad.requests.map((r) => `${r.method} ${r.url}`),
     // Not a budget: the one-row floor of the earlier budgets, in the same rounds.
     rowFloorMs: Math.round(startRow.floor),
@@ -780,7 +917,8 @@ const table = {
     scrolledPx: Math.round(median(listRunsDone.map((r) => r.scroll.scrolledPx))),
   },
   payPage: {
-    endPoint: 'from the open call with a pay-init payload to every channel row painted and hit by a tap at its middle (floor: the same designed 250 ms veil, then antd-mobile rows)',
+    endPoint:
+      'from the open call with a pay-init payload to every channel row painted and hit by a tap at its middle (floor: the same designed 250 ms veil, then antd-mobile rows)',
     pairs: payOpen.pairs,
     appMs: Math.round(payOpen.app),
     floorMs: Math.round(payOpen.floor),
@@ -800,7 +938,8 @@ const table = {
     floorMsEachRun: pay.keypad.map((p) => round(p.floor)),
   },
   shopPage: {
-    endPoint: "from the call that opens the 300-goods shop to the task after the frame that paints its first goods row, the app and its road floor alike (one-row floor: the shop and its first goods page as antd-mobile rows)",
+    endPoint:
+      'from the call that opens the 300-goods shop to the task after the frame that paints its first goods row, the app and its road floor alike (one-row floor: the shop and its first goods page as antd-mobile rows)',
     rounds: shopOpen.pairs,
     appMs: Math.round(shopOpen.app),
     roadFloorMs: Math.round(shopOpen.floor),
@@ -835,7 +974,12 @@ const table = {
   },
   // Main-thread time by kind over one more step of each (the tap step includes the 删除 tap after it).
   payProfileMs: pay.profile
-    ? Object.fromEntries(Object.entries(pay.profile).map(([k, v]: [string, StepProfile]) => [k, Object.fromEntries(Object.entries(v).map(([n, x]) => [n, round(x as number)]))]))
+    ? Object.fromEntries(
+        Object.entries(pay.profile).map(([k, v]: [string, StepProfile]) => [
+          k,
+          Object.fromEntries(Object.entries(v).map(([n, x]) => [n, round(x as number)])),
+        ]),
+      )
     : null,
 };
 
@@ -858,12 +1002,24 @@ const budgets: Budget[] = [
 ];
 
 console.log('\n' + budgetTable(budgets));
-console.log(`\ncold start: app ${table.coldStart.appMs} ms, road floor ${table.coldStart.roadFloorMs} ms, ${ratioText(start)}; one-row floor ${table.coldStart.rowFloorMs} ms, ${ratioText(startRow)} (not a budget)`);
-console.log(`  first request out at ${table.coldStart.appFirstRequestMs} ms (road floor: ${table.coldStart.roadFloorFirstRequestMs} ms); the road floor's steps: its script runs at ${table.coldStart.roadFloorSteps.scriptRuns} ms, the store read at ${table.coldStart.roadFloorSteps.storeRead} ms, ${startRoad.requests.length} answers parsed at ${table.coldStart.roadFloorSteps.answersParsed} ms, faces in at ${table.coldStart.roadFloorSteps.facesIn} ms, screen in at ${table.coldStart.roadFloorSteps.screenIn} ms`);
-console.log(`  LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it); the splash's two checks answered at ${table.coldStart.splashChecksInMs} ms, ${ratioText(checksIn)}, the main page in the document at ${table.coldStart.mainPageInMs} ms, ${ratioText(mainIn)} (neither a budget)`);
-console.log(`long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`);
-console.log(`scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`);
-console.log(`card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`);
+console.log(
+  `\ncold start: app ${table.coldStart.appMs} ms, road floor ${table.coldStart.roadFloorMs} ms, ${ratioText(start)}; one-row floor ${table.coldStart.rowFloorMs} ms, ${ratioText(startRow)} (not a budget)`,
+);
+console.log(
+  `  first request out at ${table.coldStart.appFirstRequestMs} ms (road floor: ${table.coldStart.roadFloorFirstRequestMs} ms); the road floor's steps: its script runs at ${table.coldStart.roadFloorSteps.scriptRuns} ms, the store read at ${table.coldStart.roadFloorSteps.storeRead} ms, ${startRoad.requests.length} answers parsed at ${table.coldStart.roadFloorSteps.answersParsed} ms, faces in at ${table.coldStart.roadFloorSteps.facesIn} ms, screen in at ${table.coldStart.roadFloorSteps.screenIn} ms`,
+);
+console.log(
+  `  LCP before pop-ups (fade-in off) ${table.coldStart.lcpBeforePopupMs ?? 'not reported'} ms, end point covers it in ${table.coldStart.endPointCoversLcpRuns} of ${lcpChecks.length} runs (${lcpSeen.length} reported it); the splash's two checks answered at ${table.coldStart.splashChecksInMs} ms, ${ratioText(checksIn)}, the main page in the document at ${table.coldStart.mainPageInMs} ms, ${ratioText(mainIn)} (neither a budget)`,
+);
+console.log(
+  `long tasks: longest ${table.longTasks.longestMs} ms (median), worst ${table.longTasks.worstMs} ms, ${table.longTasks.over50ms} over 50 ms; fonts in at ${table.longTasks.fontsInMs} ms`,
+);
+console.log(
+  `scroll: app ${table.scroll.appMsPer1000Px} ms, static ${table.scroll.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(scroll)}; late frames app ${table.scroll.appLateFramePct} %, static ${table.scroll.staticLateFramePct} % (not a budget)`,
+);
+console.log(
+  `card page: open ${table.frugalCardPage.openMs} ms; scroll app ${table.frugalCardPage.appMsPer1000Px} ms, static ${table.frugalCardPage.staticFloorMsPer1000Px} ms per 1,000 px, ${ratioText(cardScroll)}`,
+);
 console.log(`payment page: app ${table.payPage.appMs} ms, floor ${table.payPage.floorMs} ms, ${ratioText(payOpen)}`);
 if (slowAppMs > 0) {
   console.log(
@@ -871,11 +1027,21 @@ if (slowAppMs > 0) {
       `shop page ${Math.round(slowShop.app)} ms, ${ratioText(slowShop)} its road floor, ${table.shopPage.slowedApp?.slowerThanAppMs} ms slower than the app`,
   );
 }
-console.log(`shop page: app ${table.shopPage.appMs} ms, road floor ${table.shopPage.roadFloorMs} ms, ${ratioText(shopOpen)}; one-row floor ${table.shopPage.rowFloorMs} ms, ${ratioText(shopOpenRow)} (not a budget); its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`);
-console.log(`shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`);
-console.log(`balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`);
-console.log(`shop list: open ${table.shopList.openMs} ms, scroll ${table.shopList.msPer1000Px} ms per 1,000 px, late frames ${table.shopList.lateFramePct} %, ${table.shopList.rows} rows (not a budget)`);
-console.log(`first screen ${table.firstScreenJsCssGzipKb} KB gzip in ${table.firstScreenRequests} requests; heap ${table.heapAfterScrollMb} MB`);
+console.log(
+  `shop page: app ${table.shopPage.appMs} ms, road floor ${table.shopPage.roadFloorMs} ms, ${ratioText(shopOpen)}; one-row floor ${table.shopPage.rowFloorMs} ms, ${ratioText(shopOpenRow)} (not a budget); its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`,
+);
+console.log(
+  `shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`,
+);
+console.log(
+  `balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`,
+);
+console.log(
+  `shop list: open ${table.shopList.openMs} ms, scroll ${table.shopList.msPer1000Px} ms per 1,000 px, late frames ${table.shopList.lateFramePct} %, ${table.shopList.rows} rows (not a budget)`,
+);
+console.log(
+  `first screen ${table.firstScreenJsCssGzipKb} KB gzip in ${table.firstScreenRequests} requests; heap ${table.heapAfterScrollMb} MB`,
+);
 fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
 const file = path.join(root, 'bench/results', `bench-${table.date.replace(/[:.]/g, '-')}.json`);
 fs.writeFileSync(file, JSON.stringify({ ...table, budgets }, null, 2) + '\n');

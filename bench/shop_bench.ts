@@ -9,7 +9,18 @@ import { shopState } from '../platform/routes/shop';
 import { BIG_MENU_SHOP_ID, sampleShopDetail } from '../platform/data/shop_details';
 import { benchRoutes, seedReturningUser, POPUP_LAYER, SAMPLE_CAMPUS_ID } from './bench_app';
 import { interleavedPair, interleavedRound, type Pair } from './budgets';
-import { describeRequests, ROAD_RECORDER, roadRequests, SHOP_ROAD_FLOOR_PAGE, writeShopRoadFloor, type DocumentSnapshot, type RecordedRequest, type RoadRequest, type ShopRoad, type StackLayer } from './road_floor';
+import {
+  describeRequests,
+  ROAD_RECORDER,
+  roadRequests,
+  SHOP_ROAD_FLOOR_PAGE,
+  writeShopRoadFloor,
+  type DocumentSnapshot,
+  type RecordedRequest,
+  type RoadRequest,
+  type ShopRoad,
+  type StackLayer,
+} from './road_floor';
 import { screenshotWithoutPopups, slowAppScript } from './checks';
 import { WHEN_PAINTED } from './when_painted';
 import { appFontFaces } from './static_floor';
@@ -155,7 +166,11 @@ async function wheelThrough(page: Page): Promise<number> {
  * writes the static floor page with those rows into `outDir`.
  */
 async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
-  const { sheets, inherited, rows: captured } = (await page.evaluate(`(async () => {
+  const {
+    sheets,
+    inherited,
+    rows: captured,
+  } = (await page.evaluate(`(async () => {
     const app = window.__app;
     const rows = new Map();
     const list = document.querySelector(${JSON.stringify(LIST)});
@@ -254,7 +269,11 @@ const NAV_STACK = '.nav-stack';
  * it): the document and stack before the call, the requests sent from the call to the first
  * goods row painted, and the document and stack then (pop-ups left out). Closes the page.
  */
-async function recordShopRoad(opened: { context: BrowserContext; page: Page }, origin: string, log: (line: string) => void): Promise<ShopRoad> {
+async function recordShopRoad(
+  opened: { context: BrowserContext; page: Page },
+  origin: string,
+  log: (line: string) => void,
+): Promise<ShopRoad> {
   const { context, page } = opened;
   const taken = (await page.evaluate(
     `(async () => {
@@ -268,12 +287,30 @@ async function recordShopRoad(opened: { context: BrowserContext; page: Page }, o
       const stackAfter = window.__roadStack(${JSON.stringify(NAV_STACK)}, remove);
       return { before, stackBefore, after, stackAfter, t0, t1, records: window.__roadRecord.requests };
     })()`,
-  )) as { before: DocumentSnapshot; stackBefore: StackLayer[]; after: DocumentSnapshot; stackAfter: StackLayer[]; t0: number; t1: number; records: RecordedRequest[] };
+  )) as {
+    before: DocumentSnapshot;
+    stackBefore: StackLayer[];
+    after: DocumentSnapshot;
+    stackAfter: StackLayer[];
+    t0: number;
+    t1: number;
+    records: RecordedRequest[];
+  };
   await context.close();
   const { requests, times } = roadRequests(taken.records, origin, taken.t0, taken.t1);
-  log(`shop's road floor: ${requests.length} opening requests, ${taken.stackAfter.length - taken.stackBefore.length} layer(s) put in; in the recording the first goods row was painted ${Math.round(taken.t1 - taken.t0)} ms after the call`);
+  log(
+    `shop's road floor: ${requests.length} opening requests, ${taken.stackAfter.length - taken.stackBefore.length} layer(s) put in; in the recording the first goods row was painted ${Math.round(taken.t1 - taken.t0)} ms after the call`,
+  );
   for (const line of describeRequests(requests, times)) log(line);
-  return { requests, before: taken.before, stackBefore: taken.stackBefore, after: taken.after, stackAfter: taken.stackAfter, stack: NAV_STACK, shopId: BIG_MENU_SHOP_ID };
+  return {
+    requests,
+    before: taken.before,
+    stackBefore: taken.stackBefore,
+    after: taken.after,
+    stackAfter: taken.stackAfter,
+    stack: NAV_STACK,
+    shopId: BIG_MENU_SHOP_ID,
+  };
 }
 
 export async function measureShop(
@@ -299,7 +336,9 @@ export async function measureShop(
       for (const script of scripts) await page.addInitScript(script);
       await page.goto(platform.url + '/');
       await page.locator('[data-page="MainPage"]').waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => typeof (window as unknown as { __app?: Hooks }).__app?.openShop === 'function', null, { timeout: 60_000 });
+      await page.waitForFunction(() => typeof (window as unknown as { __app?: Hooks }).__app?.openShop === 'function', null, {
+        timeout: 60_000,
+      });
       await logInThroughShop(page);
       const cdp = throttled ? await throttle(context, page) : null;
       return { context, page, cdp };
@@ -356,7 +395,10 @@ export async function measureShop(
     const openInApp = async (app: Page): Promise<number> => {
       await app.bringToFront();
       const [row, answers] = await app.evaluate(async (id) => {
-        const w = window as unknown as { __app: Hooks; __shopBench: { whenRowPainted(): Promise<number>; batchBetween(t0: number, t1: number): [number, number] } };
+        const w = window as unknown as {
+          __app: Hooks;
+          __shopBench: { whenRowPainted(): Promise<number>; batchBetween(t0: number, t1: number): [number, number] };
+        };
         const t0 = performance.now();
         w.__app.openShop(id);
         const t1 = await w.__shopBench.whenRowPainted();
@@ -413,7 +455,9 @@ export async function measureShop(
       const { context, page, cdp } = await openAppPage(true);
       await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
       await page.locator(ROW).first().waitFor({ timeout: 60_000 });
-      await page.evaluate(`(() => { window.__lt = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt.push(e.duration); }).observe({ type: 'longtask' }); })()`);
+      await page.evaluate(
+        `(() => { window.__lt = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt.push(e.duration); }).observe({ type: 'longtask' }); })()`,
+      );
       await cdp!.send('Performance.enable');
       const before = await busyMs(cdp!);
       const px = await wheelThrough(page);
@@ -428,7 +472,9 @@ export async function measureShop(
       const page = await context.newPage();
       const cdp = await throttle(context, page);
       await page.goto(`${platform.url}/${GOODS_FLOOR_PAGE}`);
-      await page.waitForFunction(() => (window as unknown as { __goodsFloorReady?: boolean }).__goodsFloorReady === true, null, { timeout: 60_000 });
+      await page.waitForFunction(() => (window as unknown as { __goodsFloorReady?: boolean }).__goodsFloorReady === true, null, {
+        timeout: 60_000,
+      });
       await cdp.send('Performance.enable');
       const before = await busyMs(cdp);
       const px = await scrollFloor(page);
@@ -438,11 +484,25 @@ export async function measureShop(
     };
     const scrollPairs = Math.max(1, Math.ceil(pairs / 2));
     for (let i = 0; i < scrollPairs; i++) {
-      const { app: a, floor: f } = await interleavedPair(i, () => appScroll(), () => floorScroll());
+      const { app: a, floor: f } = await interleavedPair(
+        i,
+        () => appScroll(),
+        () => floorScroll(),
+      );
       scroll.push({ app: a, floor: f });
       log(`goods scroll pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms per 1,000 px`);
     }
-    return { open, openRow, slowOpen, roadRequests: road.requests, answersIn, answersInBatch: batch[0], scroll, scrollLongTasks, rowsScrolled };
+    return {
+      open,
+      openRow,
+      slowOpen,
+      roadRequests: road.requests,
+      answersIn,
+      answersInBatch: batch[0],
+      scroll,
+      scrollLongTasks,
+      rowsScrolled,
+    };
   } finally {
     await platform.close();
   }

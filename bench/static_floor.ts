@@ -25,7 +25,12 @@ export interface StaticFloorTarget {
 }
 
 /** The home tab's shop list. */
-export const HOME_FLOOR: StaticFloorTarget = { scroller: SHOP_LIST_SCROLLER, list: SHOP_LIST, page: STATIC_FLOOR_PAGE, rowsFile: ROWS_FILE };
+export const HOME_FLOOR: StaticFloorTarget = {
+  scroller: SHOP_LIST_SCROLLER,
+  list: SHOP_LIST,
+  page: STATIC_FLOOR_PAGE,
+  rowsFile: ROWS_FILE,
+};
 
 /**
  * The app adds its font faces from script, so they are not in the copied document: the
@@ -36,7 +41,10 @@ export function appFontFaces(outDir: string): string {
   const faces: string[] = [];
   for (const file of fs.readdirSync(path.join(outDir, 'assets'))) {
     const m = /^MiSans-(\d+)-.*\.woff2$/.exec(file);
-    if (m) faces.push(`@font-face{font-family:${JSON.stringify(appFontFamilyAt(Number(m[1])))};src:url("./assets/${file}") format("woff2");font-display:swap}`);
+    if (m)
+      faces.push(
+        `@font-face{font-family:${JSON.stringify(appFontFamilyAt(Number(m[1])))};src:url("./assets/${file}") format("woff2");font-display:swap}`,
+      );
   }
   if (faces.length === 0) throw new Error(`no font files in ${outDir}/assets: the floor would be drawn in the system's font`);
   return faces.join('\n');

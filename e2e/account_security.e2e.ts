@@ -18,7 +18,15 @@ const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
-type Hooks = { routes(): string[]; openAccountSecurity(): Promise<unknown>; openRevisePhone(): Promise<unknown>; openAccountInfo(): Promise<unknown>; openUserComments(): Promise<unknown>; openCollectionShops(): Promise<unknown>; collectShopAmount(): Promise<number> };
+type Hooks = {
+  routes(): string[];
+  openAccountSecurity(): Promise<unknown>;
+  openRevisePhone(): Promise<unknown>;
+  openAccountInfo(): Promise<unknown>;
+  openUserComments(): Promise<unknown>;
+  openCollectionShops(): Promise<unknown>;
+  collectShopAmount(): Promise<number>;
+};
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: Hooks }).__app.routes());
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const pageOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
@@ -184,7 +192,11 @@ test.describe('account security', () => {
     await expect(page.getByText('换绑成功')).toBeVisible();
     await expect(change).toHaveCount(0);
     expect(sampleUser(platform.app).phone).toBe(NEW);
-    expect(requestsTo(platform.app, '/user/account/ChangeBindPhone')[0].body).toEqual({ phone: NEW, oldVerifyCode: oldCode, newVerifyCode: newCode });
+    expect(requestsTo(platform.app, '/user/account/ChangeBindPhone')[0].body).toEqual({
+      phone: NEW,
+      oldVerifyCode: oldCode,
+      newVerifyCode: newCode,
+    });
     // The reloaded account shows the new number on the security page.
     await expect(security.getByTestId('security-row-phone')).toContainText(NEW);
   });
@@ -295,7 +307,10 @@ test.describe('account security', () => {
     await shot(page, 'cancel_apply');
     platform.fail({ path: '/user/security/cancel', delayMs: 600, times: 1 });
     await apply.getByTestId('cancel-apply-submit').click();
-    await apply.getByTestId('cancel-apply-submit').click({ force: true }).catch(() => undefined);
+    await apply
+      .getByTestId('cancel-apply-submit')
+      .click({ force: true })
+      .catch(() => undefined);
     await expect(page.getByText('账号注销', { exact: true })).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['SearchSchoolPage']);
     expect(requestsTo(platform.app, '/user/security/cancel')).toHaveLength(1);
@@ -311,7 +326,11 @@ test.describe('account security', () => {
         WeChatSdk: {
           registerApp: async () => ({ registered: true }),
           isInstalled: async () => ({ installed: true }),
-          authorize: async ({ state }: { state: string }) => ({ errCode: 0, code: `wx-mine.${++n}`, state: w.__wxForeign ? 'forged' : state }),
+          authorize: async ({ state }: { state: string }) => ({
+            errCode: 0,
+            code: `wx-mine.${++n}`,
+            state: w.__wxForeign ? 'forged' : state,
+          }),
           pay: async () => ({ sent: false }),
           addListener: async () => ({ remove: async () => undefined }),
           openMiniProgram: async ({ path }: { path: string }) => {
@@ -499,7 +518,11 @@ test.describe('account security', () => {
     expect(platform.app.requests.filter((r) => r.method === 'DELETE' && r.path === '/user/store/shop/comment/900002')).toHaveLength(1);
   });
 
-  test('collected shops: a long press offers to cancel, a tap beside the circle takes it back, the count follows', async ({ page, openApp, platform }) => {
+  test('collected shops: a long press offers to cancel, a tap beside the circle takes it back, the count follows', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await startAgreed(page, openApp);
     await page.evaluate(() => {
       void (window as unknown as { __app: Hooks }).__app.openCollectionShops();

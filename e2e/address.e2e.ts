@@ -119,7 +119,11 @@ test('a location typed by hand asks for the sex and is saved as typed', async ({
   await expect(card).toContainText('先生');
 });
 
-test('another campus drops the location picked on the old one; the saved address is all of the new campus', async ({ page, openApp, platform }) => {
+test('another campus drops the location picked on the old one; the saved address is all of the new campus', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await openAddressList(page, openApp, platform.app);
   await listPage(page).getByTestId('address-add').click();
   const add = formPage(page, 'Add');

@@ -22,7 +22,10 @@ test('the app bar centres its title with or without a back button and actions', 
 
   // A pushed page: the back button on the left, one action on the right.
   await page.waitForFunction(() => typeof (window as unknown as { __app?: Record<string, unknown> }).__app?.openWeb === 'function');
-  await page.evaluate((u) => (window as unknown as { __app: { openWeb(u: string, t: string): void } }).__app.openWeb(u, '示例网页'), `${platform.url}/web/sample`);
+  await page.evaluate(
+    (u) => (window as unknown as { __app: { openWeb(u: string, t: string): void } }).__app.openWeb(u, '示例网页'),
+    `${platform.url}/web/sample`,
+  );
   const web = page.locator('[data-page="InAppWebViewPage"]');
   const webTitle = web.getByTestId('web-title');
   await expect(webTitle).toHaveText('示例网页');

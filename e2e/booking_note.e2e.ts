@@ -13,15 +13,25 @@ type Hooks = {
 };
 const app = (page: Page) => ({
   call: <K extends keyof Hooks>(name: K, ...args: Parameters<Hooks[K]>) =>
-    page.evaluate(([n, a]) => ((window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[]))), [name, args] as const) as Promise<ReturnType<Hooks[K]>>,
+    page.evaluate(
+      ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[])),
+      [name, args] as const,
+    ) as Promise<ReturnType<Hooks[K]>>,
 });
 
-test('the time picker offers an overnight period after midnight on the next day and hands over the chosen time', async ({ page, openApp, platform }) => {
+test('the time picker offers an overnight period after midnight on the next day and hands over the chosen time', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   // Monday 2024-05-20, 21:40 in China (the platform's and the app's clock; the browser is elsewhere).
   await page.clock.install({ time: new Date('2024-05-20T21:40:00+08:00') });
   await startOnSampleCampus(page, openApp, platform.app);
   await app(page).call('openSelectTime', {
-    days: [{ date: '2024-05-20', periodTimeList: [{ start: '22:00:00', end: '01:00:00' }] }, { date: '2024-05-22', periodTimeList: [{ start: '11:00:00', end: '12:00:00' }] }],
+    days: [
+      { date: '2024-05-20', periodTimeList: [{ start: '22:00:00', end: '01:00:00' }] },
+      { date: '2024-05-22', periodTimeList: [{ start: '11:00:00', end: '12:00:00' }] },
+    ],
     canInstant: true,
     instant: false,
     bookEffective: 600,
@@ -31,7 +41,13 @@ test('the time picker offers an overnight period after midnight on the next day 
   });
   const sheet = page.getByTestId('select-time');
   await expect(sheet.getByRole('tab')).toHaveText(['今天(周一)', '明天(周二)', '5月22日(周三)']);
-  await expect(sheet.getByTestId('select-time-entry')).toHaveText(['立即配送', '22:10 - 22:30', '22:40 - 23:00', '23:10 - 23:30', '23:40 - 次日00:00']);
+  await expect(sheet.getByTestId('select-time-entry')).toHaveText([
+    '立即配送',
+    '22:10 - 22:30',
+    '22:40 - 23:00',
+    '23:10 - 23:30',
+    '23:40 - 次日00:00',
+  ]);
   await settledShot(page, SHOTS, '01-picker-today');
   await sheet.getByRole('tab', { name: '明天(周二)' }).click();
   await expect(sheet.getByTestId('select-time-entry')).toHaveText(['00:10 - 00:30', '00:40 - 01:00']);
@@ -47,7 +63,10 @@ test('the note editor adds quick tags within the limit and hands the note back',
   await app(page).call('openNoteEditor', 'TakeoutDelivery', '');
   // The note editor itself needs no login (the settle page that opens it does).
   const editor = page.locator('[data-page="NoteEditPage"]');
-  await expect(editor.getByRole('textbox', { name: '配送备注' })).toHaveAttribute('placeholder', '请输入对配送员的备注，不支持额外代购其他物品哦~');
+  await expect(editor.getByRole('textbox', { name: '配送备注' })).toHaveAttribute(
+    'placeholder',
+    '请输入对配送员的备注，不支持额外代购其他物品哦~',
+  );
   await editor.getByText('放宿舍楼下').click();
   await editor.getByText('到了打电话').click();
   await expect(editor.getByRole('textbox')).toHaveValue('放宿舍楼下, 到了打电话');

@@ -14,7 +14,8 @@ const NEAR_MAIN_CAMPUS = { latitude: 39.9912, longitude: 116.3043 };
 const NEAR_UNOPERATED = { latitude: 31.2323, longitude: 121.4691 };
 
 type Fields = { campusId: number; campus: string; agentId: number };
-const currentSchool = (page: Page) => page.evaluate(() => (window as unknown as { __app: { currentSchool(): Fields } }).__app.currentSchool());
+const currentSchool = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: { currentSchool(): Fields } }).__app.currentSchool());
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __app: { routes(): string[] } }).__app.routes());
 const appLog = (page: Page) => page.evaluate(() => (window as unknown as { __app: { log(): string[] } }).__app.log());
 
@@ -57,7 +58,9 @@ test.describe('campus choice', () => {
 
     await page.getByTestId('school-search-input').fill('栗风');
     await expect(page.getByTestId('school-search-row')).toHaveText(['本部校区', '东湖校区', '城南校区']);
-    expect(platform.app.requests.filter((r) => r.path === '/user/school/campus/mixed/list').at(-1)?.query).toContain('keyword=%E6%A0%97%E9%A3%8E');
+    expect(platform.app.requests.filter((r) => r.path === '/user/school/campus/mixed/list').at(-1)?.query).toContain(
+      'keyword=%E6%A0%97%E9%A3%8E',
+    );
     await shot(page, 'search_results');
 
     await page.getByTestId('school-search-row').filter({ hasText: '东湖校区' }).click();
@@ -107,7 +110,12 @@ test.describe('campus choice', () => {
     expect((await currentSchool(page)).campusId).toBe(0);
   });
 
-  test('with the location allowed the nearby campuses come by themselves; the label chooses the first', async ({ page, context, openApp, platform }) => {
+  test('with the location allowed the nearby campuses come by themselves; the label chooses the first', async ({
+    page,
+    context,
+    openApp,
+    platform,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(NEAR_MAIN_CAMPUS);
     await openApp(page);

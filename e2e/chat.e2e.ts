@@ -14,7 +14,13 @@ test.use({
   permissions: ['microphone', 'camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   },
 });
 
@@ -29,7 +35,11 @@ type Sounds = { system: number[]; media: number[] };
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __app: { chat: { sounds(): Sounds } } }).__app.chat.sounds());
 
 async function control(platform: PlatformFixture, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${platform.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const json = (await res.json()) as { code: number; data: Record<string, unknown> };
   expect(json.code).toBe(0);
   return json.data;
@@ -39,7 +49,10 @@ async function control(platform: PlatformFixture, path: string, body: object): P
 async function openOrderChat(page: Page, platform: PlatformFixture): Promise<{ orderNo: string; groupId: string; merchant: string }> {
   const made = await control(platform, 'order/create', { orderType: 32, state: 'paid', finalPrice: '5.00', shopId: SHOP_ID });
   const orderNo = String(made.orderNo);
-  await page.evaluate((no) => (window as unknown as { __app: { openSceneOrderDetails(no: string): void } }).__app.openSceneOrderDetails(no), orderNo);
+  await page.evaluate(
+    (no) => (window as unknown as { __app: { openSceneOrderDetails(no: string): void } }).__app.openSceneOrderDetails(no),
+    orderNo,
+  );
   const details = page.locator('[data-page="SceneUserOrderDetailsPage"]');
   await details.getByTestId('order-action-contactShop').click();
   await expect(chat(page)).toBeVisible();
@@ -52,7 +65,10 @@ async function openOrderChat(page: Page, platform: PlatformFixture): Promise<{ o
 async function openTakeoutChat(page: Page, platform: PlatformFixture): Promise<{ orderNo: string; groupId: string; merchant: string }> {
   const made = await control(platform, 'order/create', { orderType: 21, state: 'paid', shopId: SHOP_ID });
   const orderNo = String(made.orderNo);
-  await page.evaluate((no) => (window as unknown as { __app: { openTakeoutOrderDetails(no: string): void } }).__app.openTakeoutOrderDetails(no), orderNo);
+  await page.evaluate(
+    (no) => (window as unknown as { __app: { openTakeoutOrderDetails(no: string): void } }).__app.openTakeoutOrderDetails(no),
+    orderNo,
+  );
   const details = page.locator('[data-page="TakeoutUserOrderDetailsPage"]');
   await expect(details.getByTestId('order-state')).toBeVisible();
   await details.getByTestId('order-chat').click();
@@ -63,7 +79,10 @@ async function openTakeoutChat(page: Page, platform: PlatformFixture): Promise<{
 }
 
 // A 4 × 3 orange picture.
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGP4X8EARww4OQBi8BGV1U8YtwAAAABJRU5ErkJggg==', 'base64');
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGP4X8EARww4OQBi8BGV1U8YtwAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const rows = (page: Page) => chat(page).getByTestId('message-row');
 
@@ -96,7 +115,11 @@ test.describe('chat', () => {
     await expect(chat(page).getByTestId('chat-send')).toHaveCount(0);
     const sent = () => im.messagesOf(ME, groupId, 'group').filter((m) => m.from === ME);
     expect(sent()[0].body).toEqual({ kind: 'text', content: '请多放点辣' });
-    expect(sent()[0].attributes).toEqual({ '@': ['$Merchant'], em_apns_ext: { em_push_title: '订单服务消息', em_push_content: '请多放点辣' }, em_push_category: 'IM' });
+    expect(sent()[0].attributes).toEqual({
+      '@': ['$Merchant'],
+      em_apns_ext: { em_push_title: '订单服务消息', em_push_content: '请多放点辣' },
+      em_push_category: 'IM',
+    });
 
     // A quick phrase.
     await chat(page).getByTestId('chat-chip').filter({ hasText: '少送商品' }).click();
@@ -156,7 +179,9 @@ test.describe('chat', () => {
     // Leaving the chat removes its handlers; the app's own stays.
     await chat(page).getByRole('button', { name: '返回' }).first().click();
     await expect(chat(page)).toHaveCount(0);
-    const handlers = await page.evaluate(() => (window as unknown as { __app: { chat: { handlers(): { messages: string[]; groups: string[] } } } }).__app.chat.handlers());
+    const handlers = await page.evaluate(() =>
+      (window as unknown as { __app: { chat: { handlers(): { messages: string[]; groups: string[] } } } }).__app.chat.handlers(),
+    );
     expect(handlers).toEqual({ messages: ['app'], groups: [] });
     // Now a message of that group raises the banner.
     im.post(merchant, { chatType: 'group', to: groupId, body: { kind: 'text', content: '已出餐' }, attributes: { '@': ['$Customer'] } });
@@ -175,7 +200,10 @@ test.describe('chat', () => {
     await expect(rows(page).last()).toHaveAttribute('data-status', 'success');
   });
 
-  test('another conversation raises the banner and the sound while a chat is open; its banner opens the one-to-one chat, which is marked read', async ({ page, platform }) => {
+  test('another conversation raises the banner and the sound while a chat is open; its banner opens the one-to-one chat, which is marked read', async ({
+    page,
+    platform,
+  }) => {
     await openOrderChat(page, platform);
     const im = imService(platform.app);
     im.ensureAccount('1-9');
@@ -196,7 +224,12 @@ test.describe('chat', () => {
     await expect.poll(() => im.st.readAcks[`${ME}|1-9`] ?? 0, { timeout: 8000 }).toBe(1);
     expect(im.unreadOf(ME, '1-9', 'single')).toBe(0);
     await shot(page, 'single_chat');
-    expect(await routes(page)).toEqual(['MainPage', 'SceneUserOrderDetailsPage', 'GroupChatConversationDetailPage', 'ChatConversationDetailPage']);
+    expect(await routes(page)).toEqual([
+      'MainPage',
+      'SceneUserOrderDetailsPage',
+      'GroupChatConversationDetailPage',
+      'ChatConversationDetailPage',
+    ]);
   });
 
   test('the reminder-sound page changes channel and volume, and the next message follows them', async ({ page, platform }) => {
@@ -227,7 +260,10 @@ test.describe('chat', () => {
     await expect.poll(async () => await sounds(page)).toEqual({ system: [], media: [0.7] });
   });
 
-  test('a takeout order\'s chat opens from its details page with the shop\'s name, the order strip and the rider chips', async ({ page, platform }) => {
+  test("a takeout order's chat opens from its details page with the shop's name, the order strip and the rider chips", async ({
+    page,
+    platform,
+  }) => {
     await openTakeoutChat(page, platform);
     await expect(chat(page).getByTestId('conversation-logo')).toHaveCount(3);
     await expect(chat(page).getByTestId('conversation-title')).toHaveText(SHOP_NAME);
@@ -269,7 +305,7 @@ test.describe('chat', () => {
     expect(mine.map((m) => m.body.content)).toEqual([`${'好'.repeat(499)}${family}`]);
   });
 
-  test('another user\'s order chat is refused: it does not open and nothing of it is read', async ({ page, platform }) => {
+  test("another user's order chat is refused: it does not open and nothing of it is read", async ({ page, platform }) => {
     const made = await control(platform, 'order/create', { orderType: 21, state: 'paid', shopId: SHOP_ID, userId: 10003 });
     const orderNo = String(made.orderNo);
     const im = imService(platform.app);
@@ -277,7 +313,10 @@ test.describe('chat', () => {
     const { orderGroupOf } = await import('../platform/im/im_routes');
     const groupId = orderGroupOf(platform.app, orderNo)!;
     im.post(im.st.groups[groupId].members[0], { chatType: 'group', to: groupId, body: { kind: 'text', content: '您的外卖到了' } });
-    await page.evaluate((id) => (window as unknown as { __app: { chat: { openGroup(id: string): void } } }).__app.chat.openGroup(id), groupId);
+    await page.evaluate(
+      (id) => (window as unknown as { __app: { chat: { openGroup(id: string): void } } }).__app.chat.openGroup(id),
+      groupId,
+    );
     await expect(page.getByText('群信息获取失败')).toBeVisible();
     await expect(chat(page)).toHaveCount(0);
     expect(im.st.messages[groupId][0].readBy).toEqual([im.st.groups[groupId].members[0]]);
@@ -348,7 +387,11 @@ test.describe('chat', () => {
     await expect(camera).toHaveCount(0);
     await expect(rows(page).last()).toHaveAttribute('data-kind', 'image');
     await expect(rows(page).last()).toHaveAttribute('data-status', 'success');
-    expect(sent()[0].body).toMatchObject({ kind: 'image', thumbnailPath: expect.stringMatching(/^data:image\/jpeg;base64,/), width: expect.any(Number) });
+    expect(sent()[0].body).toMatchObject({
+      kind: 'image',
+      thumbnailPath: expect.stringMatching(/^data:image\/jpeg;base64,/),
+      width: expect.any(Number),
+    });
 
     // A press under a second: too short, and the camera stays for another try.
     await openCamera();

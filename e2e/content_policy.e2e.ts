@@ -40,7 +40,11 @@ async function watchViolations(page: Page): Promise<{ refused: string[]; notFoun
 
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 
-test('the main road runs within the page content policy, which refuses a script the app did not ship', async ({ page, openApp, platform }) => {
+test('the main road runs within the page content policy, which refuses a script the app did not ship', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   const { refused, notFound } = await watchViolations(page);
   setBalanceFen(platform.app, 10001, 100_000);
   await cartOfShop(page, openApp, platform.app, ['红烧牛肉面'], undefined, true);

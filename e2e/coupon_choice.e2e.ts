@@ -27,8 +27,12 @@ const answers = (page: Page) => app(page)(() => (window as unknown as { __app: H
 const candidates = (page: Page) => app(page)(() => (window as unknown as { __app: Hooks }).__app.couponChoiceCandidates());
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const choicePage = (page: Page) => page.locator('[data-page="SelectUserCouponPage"]');
-const usableTitles = (page: Page) => choicePage(page).locator('[data-testid="select-coupon"][data-usable="true"] [data-testid="coupon-title"]');
-const card = (page: Page, title: string) => choicePage(page).getByTestId('select-coupon').filter({ has: page.getByTestId('coupon-title').getByText(title, { exact: true }) });
+const usableTitles = (page: Page) =>
+  choicePage(page).locator('[data-testid="select-coupon"][data-usable="true"] [data-testid="coupon-title"]');
+const card = (page: Page, title: string) =>
+  choicePage(page)
+    .getByTestId('select-coupon')
+    .filter({ has: page.getByTestId('coupon-title').getByText(title, { exact: true }) });
 
 /** The user's coupons and an effective saving card with one coupon left. */
 function seed(platform: PlatformApp): void {
@@ -43,21 +47,43 @@ function seed(platform: PlatformApp): void {
       couponName: '省钱卡兑换红包',
       sign: 'FrugalCardSwitch',
       discount: '8',
-      useLimit: { orderTypeList: [], campusList: [], shopGroupList: [], shopList: ['栗风小馆'], goodsList: [], phoneList: [], shopIds: [SHOP], itemList: [] },
+      useLimit: {
+        orderTypeList: [],
+        campusList: [],
+        shopGroupList: [],
+        shopList: ['栗风小馆'],
+        goodsList: [],
+        phoneList: [],
+        shopIds: [SHOP],
+        itemList: [],
+      },
     }),
     userCoupon({ id: 50006, couponId: 803, shopId: 1002, shopName: '张记牛肉面', couponName: '店铺代金券', discount: '4.00' }),
   ];
-  accountState(platform).myFrugalCards[`${USER}:1`] = { couponNum: 1, shopCouponNum: 1, validDate: '2099-12-31', firstBuyEndAt: '', userPhone: PHONE, userCouponIds: [50003] };
+  accountState(platform).myFrugalCards[`${USER}:1`] = {
+    couponNum: 1,
+    shopCouponNum: 1,
+    validDate: '2099-12-31',
+    firstBuyEndAt: '',
+    userPhone: PHONE,
+    userCouponIds: [50003],
+  };
 }
 
 test.describe('coupon choice', () => {
   test('lists, undoes an exchange, exchanges again and confirms a choice', async ({ page, openApp, platform }) => {
     seed(platform.app);
     await startOnSampleCampus(page, openApp, platform.app);
-    await page.evaluate(
-      (a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a),
-      { selectedCouponId: 50005, orderType: 31, shopIds: [SHOP], goodsIds: [101], optionalUserCouponIds: [50001, 50003, 50005], phone: PHONE, finalPrice: '30', userAddressId: 0 },
-    );
+    await page.evaluate((a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a), {
+      selectedCouponId: 50005,
+      orderType: 31,
+      shopIds: [SHOP],
+      goodsIds: [101],
+      optionalUserCouponIds: [50001, 50003, 50005],
+      phone: PHONE,
+      finalPrice: '30',
+      userAddressId: 0,
+    });
     await loginAsSampleUser(page);
     await expect(choicePage(page)).toBeVisible();
     // The chosen coupon first, then the saving-card coupon, then the rest.
@@ -107,17 +133,30 @@ test.describe('coupon choice', () => {
     expect(await candidates(page)).toContain(50001);
   });
 
-  test('the undo dialog shows a rate coupon as it is and what comes back as the server says, also before the campus offer has come', async ({ page, openApp, platform }) => {
+  test('the undo dialog shows a rate coupon as it is and what comes back as the server says, also before the campus offer has come', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     seed(platform.app);
     const held = platform.app.get<MarketingState>(MARKETING_STATE).userCoupons[USER];
-    Object.assign(held.find((c) => c.id === 50005)!, { couponType: 2, discount: '0.20', arrive: '15.00' });
+    Object.assign(
+      held.find((c) => c.id === 50005)!,
+      { couponType: 2, discount: '0.20', arrive: '15.00' },
+    );
     // The campus offer does not come while the page is used.
     platform.fail({ path: '/user/marketing/frugalcard', delayMs: 15_000 });
     await startOnSampleCampus(page, openApp, platform.app);
-    await page.evaluate(
-      (a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a),
-      { selectedCouponId: 50005, orderType: 31, shopIds: [SHOP], goodsIds: [101], optionalUserCouponIds: [50001, 50003, 50005], phone: PHONE, finalPrice: '30', userAddressId: 0 },
-    );
+    await page.evaluate((a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a), {
+      selectedCouponId: 50005,
+      orderType: 31,
+      shopIds: [SHOP],
+      goodsIds: [101],
+      optionalUserCouponIds: [50001, 50003, 50005],
+      phone: PHONE,
+      finalPrice: '30',
+      userAddressId: 0,
+    });
     await loginAsSampleUser(page);
     await expect(card(page, '栗风小馆')).toContainText('8折');
     await card(page, '栗风小馆').getByText('撤销兑换').click();
@@ -128,14 +167,24 @@ test.describe('coupon choice', () => {
     await shot(page, '6-undo-rate-coupon');
   });
 
-  test('a failed usable-coupon load shows a retry instead of "0 coupons", and the retry loads them', async ({ page, openApp, platform }) => {
+  test('a failed usable-coupon load shows a retry instead of "0 coupons", and the retry loads them', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     seed(platform.app);
     platform.fail({ path: '/user/store/scene/order/use/coupon/threshold', status: 500, times: 1 });
     await startOnSampleCampus(page, openApp, platform.app);
-    await page.evaluate(
-      (a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a),
-      { selectedCouponId: 50001, orderType: 32, shopIds: [SHOP], goodsIds: [], optionalUserCouponIds: [50001], phone: PHONE, finalPrice: '30', userAddressId: 0 },
-    );
+    await page.evaluate((a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a), {
+      selectedCouponId: 50001,
+      orderType: 32,
+      shopIds: [SHOP],
+      goodsIds: [],
+      optionalUserCouponIds: [50001],
+      phone: PHONE,
+      finalPrice: '30',
+      userAddressId: 0,
+    });
     await loginAsSampleUser(page);
     await expect(choicePage(page).getByTestId('select-coupon-retry')).toBeVisible();
     await expect(page.getByTestId('toast-loading-widget')).toHaveCount(0);
@@ -148,10 +197,16 @@ test.describe('coupon choice', () => {
     seed(platform.app);
     delete accountState(platform.app).myFrugalCards[`${USER}:1`];
     await startOnSampleCampus(page, openApp, platform.app);
-    await page.evaluate(
-      (a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a),
-      { selectedCouponId: 0, orderType: 21, shopIds: [SHOP], goodsIds: [101], optionalUserCouponIds: [50001], phone: PHONE, finalPrice: '30', userAddressId: 3 },
-    );
+    await page.evaluate((a) => (window as unknown as { __app: Hooks }).__app.openSelectUserCoupon(a), {
+      selectedCouponId: 0,
+      orderType: 21,
+      shopIds: [SHOP],
+      goodsIds: [101],
+      optionalUserCouponIds: [50001],
+      phone: PHONE,
+      finalPrice: '30',
+      userAddressId: 3,
+    });
     await loginAsSampleUser(page);
     const advert = choicePage(page).getByTestId('frugal-advert');
     await expect(advert).toBeVisible();
@@ -169,7 +224,11 @@ test.describe('coupon choice', () => {
     await expect(page.locator('[data-route="FrugalCardMainPage"]')).toBeVisible();
   });
 
-  test('opened from a settle page with no coupon applied, the list loading settles nothing behind it', async ({ page, openApp, platform }) => {
+  test('opened from a settle page with no coupon applied, the list loading settles nothing behind it', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     // Only coupons this order cannot use: the settle applies none.
     platform.app.get<MarketingState>(MARKETING_STATE).userCoupons[USER] = [
       userCoupon({ id: 50006, couponId: 803, shopId: 1002, shopName: '张记牛肉面', couponName: '店铺代金券', discount: '4.00' }),

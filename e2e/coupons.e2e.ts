@@ -27,7 +27,9 @@ function prepare(app: PlatformApp): void {
   const offers = m.offers[String(CAMPUS)];
   offers.couponActivity = {};
   offers.phoneGrantCoupons = [];
-  m.userCoupons[String(USER)].push(userCoupon({ id: 50003, couponId: 803, couponName: '省钱卡红包', sign: 'FrugalCard', discount: '5.00', validityEndAt: '' }));
+  m.userCoupons[String(USER)].push(
+    userCoupon({ id: 50003, couponId: 803, couponName: '省钱卡红包', sign: 'FrugalCard', discount: '5.00', validityEndAt: '' }),
+  );
 }
 
 /** Agree, choose the sample campus, log in from the me tab; the me tab stays shown. */
@@ -80,7 +82,11 @@ test.describe('my coupons and the exchange code', () => {
     await expect(list.getByTestId('coupon-tab-2')).toHaveText('代金券1');
   });
 
-  test('a valid code closes the page, the lists reload and the coupon count rises; used and blank codes tell the user', async ({ page, openApp, platform }) => {
+  test('a valid code closes the page, the lists reload and the coupon count rises; used and blank codes tell the user', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await loggedInOnMe(page, openApp, platform.app);
     await page.getByTestId('me-coupon-amount').click();
     const list = onPage(page, 'UserCouponListPage');
@@ -113,7 +119,9 @@ test.describe('my coupons and the exchange code', () => {
     await input.fill('  MULTI3 ');
     await button.dblclick();
     await expect(exchange).toHaveCount(0);
-    const sent = platform.app.requests.filter((r) => r.path === '/user/marketing/coupon/redeem/activity/coupon/receive').map((r) => (r.body as { redeemCode: string }).redeemCode);
+    const sent = platform.app.requests
+      .filter((r) => r.path === '/user/marketing/coupon/redeem/activity/coupon/receive')
+      .map((r) => (r.body as { redeemCode: string }).redeemCode);
     expect(sent).toEqual(['USED2025', 'EMPTY0', 'MULTI3']);
     await expect(list.getByTestId('coupon-tab-1')).toHaveText('红包5');
     await expect(list.getByTestId('coupon-tab-2')).toHaveText('代金券2');
@@ -126,7 +134,16 @@ test.describe('my coupons and the exchange code', () => {
 test.describe('undoing a saving-card exchange', () => {
   test('the voucher goes after the confirmation and the saving-card red packet comes back', async ({ page, openApp, platform }) => {
     const m = platform.app.get<MarketingState>(MARKETING_STATE);
-    m.userCoupons[String(USER)].push(userCoupon({ id: 50004, shopId: 5, shopName: '省钱卡兑换店', sign: 'FrugalCardSwitch', discount: '6.00', useLimit: { shopList: ['省钱卡兑换店'] } }));
+    m.userCoupons[String(USER)].push(
+      userCoupon({
+        id: 50004,
+        shopId: 5,
+        shopName: '省钱卡兑换店',
+        sign: 'FrugalCardSwitch',
+        discount: '6.00',
+        useLimit: { shopList: ['省钱卡兑换店'] },
+      }),
+    );
     await loggedInOnMe(page, openApp, platform.app);
     await page.getByTestId('me-coupon-amount').click();
     const list = onPage(page, 'UserCouponListPage');
@@ -185,7 +202,11 @@ test.describe('repurchase tasks', () => {
 });
 
 test.describe('invitations', () => {
-  test('the rule, the results, the ranking with masked phones, and the poster whose QR code decodes to the link', async ({ page, openApp, platform }) => {
+  test('the rule, the results, the ranking with masked phones, and the poster whose QR code decodes to the link', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await loggedInOnMe(page, openApp, platform.app);
     await page.getByTestId('me-menu').getByText('邀请好友').click();
     const invite = onPage(page, 'UserInviteRewardPage');
@@ -227,7 +248,11 @@ test.describe('invitations', () => {
     await expect(page.getByText('未安装微信')).toBeVisible();
   });
 
-  test('a campus without an activity: the dialog, no results request, and both buttons answer "活动未开启"', async ({ page, openApp, platform }) => {
+  test('a campus without an activity: the dialog, no results request, and both buttons answer "活动未开启"', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     platform.app.set(INVITE_ACTIVITIES, {});
     await loggedInOnMe(page, openApp, platform.app);
     await page.getByTestId('me-menu').getByText('邀请好友').click();

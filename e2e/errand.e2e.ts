@@ -17,10 +17,17 @@ const create = (page: Page) => page.locator('[data-page="ExpressErrandCreatePage
 const settle = (page: Page) => page.locator('[data-page="SettleExpressErrandOrderPage"]');
 const details = (page: Page) => page.locator('[data-page="ExpressErrandUserOrderDetailsPage"]');
 const hook = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => T> }).__app[n as string](...(a as unknown[])), [name, args] as const);
+  page.evaluate(
+    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => T> }).__app[n as string](...(a as unknown[])),
+    [name, args] as const,
+  );
 
 async function control(platform: PlatformFixture, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${platform.url}/__control/errand/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.url}/__control/errand/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const json = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
   expect(json.code, json.msg).toBe(0);
   return json.data;
@@ -53,10 +60,16 @@ function blankPng(size = 48): Buffer {
   ihdr[9] = 0;
   const raw = Buffer.alloc((size + 1) * size, 0xff);
   for (let y = 0; y < size; y++) raw[y * (size + 1)] = 0;
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
-const barcodePng = (text: string) => bwipjs.toBuffer({ bcid: 'code128', text, scale: 3, height: 12, paddingwidth: 10, paddingheight: 10, backgroundcolor: 'FFFFFF' });
+const barcodePng = (text: string) =>
+  bwipjs.toBuffer({ bcid: 'code128', text, scale: 3, height: 12, paddingwidth: 10, paddingheight: 10, backgroundcolor: 'FFFFFF' });
 
 /** Taps "需要菜鸟身份码?" and hands the picker a picture. */
 async function pickCodePicture(page: Page, png: Buffer): Promise<void> {
@@ -145,19 +158,31 @@ test.describe('parcel errands', () => {
     await expect(settle(page).getByTestId('settle-coupon-text')).toHaveText('1张可用');
     await expect(settle(page).getByTestId('station-parcel-amount')).toHaveText(['￥2.40', '￥4.00']);
     await expect(settle(page).getByTestId('settle-address')).toHaveText('本部校区 宿舍区 男生宿舍 1号楼');
-    const settleBody = platform.app.requests.filter((r) => r.path === '/user/express/errand/order/settle')[0].body as { parcels: { proof: string; price: string }[]; firstSettle: boolean };
+    const settleBody = platform.app.requests.filter((r) => r.path === '/user/express/errand/order/settle')[0].body as {
+      parcels: { proof: string; price: string }[];
+      firstSettle: boolean;
+    };
     expect(settleBody.firstSettle).toBe(true);
     expect(settleBody.parcels.map((p) => p.proof)).toEqual(['李小栗/取件码5-1-1111/尾号0001', '李小栗/取件码9-9-9999']);
     await shot(page, 'settle');
 
     // The coupon choice: the page's own call back while its list loads changes nothing; a confirmation applies the coupon.
     const choice = page.locator('[data-page="SelectUserCouponPage"]');
-    const couponCard = choice.getByTestId('select-coupon').filter({ has: page.getByTestId('coupon-title').getByText('快递代取红包', { exact: true }) });
+    const couponCard = choice
+      .getByTestId('select-coupon')
+      .filter({ has: page.getByTestId('coupon-title').getByText('快递代取红包', { exact: true }) });
     const settles = () => platform.app.requests.filter((r) => r.path === '/user/express/errand/order/settle').length;
     const settlesBefore = settles();
     await settle(page).getByTestId('settle-coupon-row').click();
     await expect(couponCard).toBeVisible();
-    expect(await hook(page, 'couponChoiceArgs')).toEqual({ orderType: 41, selectedCouponId: 0, optionalUserCouponIds: [50003], finalPrice: '6.4', userAddressId: 30000, phone: '' });
+    expect(await hook(page, 'couponChoiceArgs')).toEqual({
+      orderType: 41,
+      selectedCouponId: 0,
+      optionalUserCouponIds: [50003],
+      finalPrice: '6.4',
+      userAddressId: 30000,
+      phone: '',
+    });
     await shot(page, 'coupon-choice');
     await couponCard.getByRole('checkbox', { name: '选择' }).click();
     await choice.getByTestId('select-coupon-confirm').click();
@@ -199,7 +224,9 @@ test.describe('parcel errands', () => {
     await expect(page.getByTestId('toast-info')).toContainText('不是菜鸟身份码');
     await pickCodePicture(page, await barcodePng('CS20261226000123'));
     await expect(page.getByTestId('toast-success')).toHaveText('提交成功');
-    const stored = (await (await fetch(`${platform.url}/__control/errand?orderNo=${orderNo}`)).json()) as { data: { caiNiaoIdCode: string } };
+    const stored = (await (await fetch(`${platform.url}/__control/errand?orderNo=${orderNo}`)).json()) as {
+      data: { caiNiaoIdCode: string };
+    };
     expect(stored.data.caiNiaoIdCode).toBe('CS20261226000123');
 
     // Refund the first parcel, see it in the records, withdraw it.
@@ -283,7 +310,9 @@ test.describe('parcel errands', () => {
     await sheet.getByTestId('period-day').filter({ hasText: /^明天/ }).click();
     await sheet.getByTestId('period-slot').first().click();
     await expect(sheet).toHaveCount(0);
-    await expect(create(page).getByTestId('errand-period')).toHaveText(new RegExp(`^${first.getMonth() + 1}月1日\\(${weekday}\\)\\d\\d:\\d\\d~`));
+    await expect(create(page).getByTestId('errand-period')).toHaveText(
+      new RegExp(`^${first.getMonth() + 1}月1日\\(${weekday}\\)\\d\\d:\\d\\d~`),
+    );
     await shot(page, 'period-first-of-month');
   });
 

@@ -34,7 +34,11 @@ interface LoadingCase {
 
 const LOADING_PAGES: LoadingCase[] = [
   { page: 'AboutUsPage', args: () => [], path: '/user/publicize/UserGetPlatformAnnouncementList' },
-  { page: 'PdfViewerPage', args: (url) => ['用户协议', `${url}/files/test/pdf/broken/doc.pdf?pages=2`], path: '/files/test/pdf/broken/doc.pdf' },
+  {
+    page: 'PdfViewerPage',
+    args: (url) => ['用户协议', `${url}/files/test/pdf/broken/doc.pdf?pages=2`],
+    path: '/files/test/pdf/broken/doc.pdf',
+  },
 ];
 
 const FAILURES: [string, Omit<FailRule, 'path'>][] = [
@@ -58,7 +62,11 @@ for (const c of LOADING_PAGES) {
   }
 }
 
-test('a page that throws while rendering shows its own error view; back closes it and the app goes on', async ({ page, openApp, platform }) => {
+test('a page that throws while rendering shows its own error view; back closes it and the app goes on', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await openApp(page);
   await agreed(page);
   await hook(page, 'openBrokenPage');
@@ -73,7 +81,11 @@ test('a page that throws while rendering shows its own error view; back closes i
   await expect.poll(() => platform.app.reports.some((r) => r.body.includes('页面渲染出错'))).toBe(true);
 });
 
-test('a 401 at start opens the login page over the home tab’s pop-up banner, which shows again after it', async ({ page, openApp, platform }) => {
+test('a 401 at start opens the login page over the home tab’s pop-up banner, which shows again after it', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await openApp(page);
   await agreed(page);
   // Log in from the campus search, then choose the sample campus: the home tab opens its banner.

@@ -49,7 +49,13 @@ async function openApp(page: Page, platform: PlatformFixture): Promise<void> {
 }
 
 async function fakeCameraPage(platform: PlatformFixture): Promise<Page> {
-  const context = await fakeCamera.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await fakeCamera.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await openApp(page, platform);
   return page;
@@ -72,7 +78,9 @@ test.describe('face collection with the camera', () => {
     await expect(prompt).toHaveText('请眨眨眼');
     await expect(view).toContainText('1/3');
     // The camera's picture shows in the guide.
-    await expect.poll(() => page.locator('[data-testid="face-liveness-video"]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('[data-testid="face-liveness-video"]').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBeGreaterThan(0);
     // The time bar runs while the action is shown: no waiting for animations here.
     await page.screenshot({ path: `test-results/${SHOTS}/action-1.png` });
     await expect(prompt).toHaveText('请缓慢向左转头', { timeout: 10_000 });

@@ -12,7 +12,10 @@ export interface PlatformFixture {
   fail(rule: FailRule): void;
 }
 
-export const test = base.extend<{ platform: PlatformFixture; openApp: (page: Page, path?: string) => Promise<void> }, { running: RunningPlatform }>({
+export const test = base.extend<
+  { platform: PlatformFixture; openApp: (page: Page, path?: string) => Promise<void> },
+  { running: RunningPlatform }
+>({
   running: [
     async ({}, use) => {
       const running = await startPlatform(createPlatformApp(), { staticDir: process.env.E2E_DIST });

@@ -27,7 +27,11 @@ async function payWithBalance(page: Page): Promise<void> {
 }
 
 test.describe('saving card', () => {
-  test('bought from the 省钱卡 tab, then my red packets, an extra package and the purchase records', async ({ page, openApp, platform }) => {
+  test('bought from the 省钱卡 tab, then my red packets, an extra package and the purchase records', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     frugalCardState(platform.app).shopCount['1'] = 25;
     await startOnSampleCampus(page, openApp, platform.app);
     await page.getByTestId('main-bottom-bar').getByText('省钱卡').click();
@@ -102,7 +106,14 @@ test.describe('saving card', () => {
   });
 
   test('a red packet exchanged in a shop of the card', async ({ page, openApp, platform }) => {
-    accountState(platform.app).myFrugalCards['10001:1'] = { couponNum: 2, shopCouponNum: 0, validDate: '2099-12-31', firstBuyEndAt: '2025-01-01 00:00:00', userPhone: '13800000001', userCouponIds: [] };
+    accountState(platform.app).myFrugalCards['10001:1'] = {
+      couponNum: 2,
+      shopCouponNum: 0,
+      validDate: '2099-12-31',
+      firstBuyEndAt: '2025-01-01 00:00:00',
+      userPhone: '13800000001',
+      userCouponIds: [],
+    };
     await startOnSampleCampus(page, openApp, platform.app);
     await page.getByTestId('main-bottom-bar').getByText('省钱卡').click();
     await expect(mainPage(page)).toHaveAttribute('data-state', 'loaded');

@@ -19,11 +19,17 @@ const shopPage = (page: Page) => page.locator('[data-page="ShopPage"][data-state
 const cartPage = (page: Page) => page.locator('[data-page="GlobalStoreShoppingCartPage"]');
 const editPage = (page: Page) => page.locator('[data-page="GlobalStoreShoppingCartEditPage"]');
 const card = (page: Page, shopId: number) => cartPage(page).locator(`[data-testid="cart-shop-card"][data-shop-id="${shopId}"]`);
-const addGoods = (page: Page, name: string) => shopPage(page).getByTestId('shop-goods-row').filter({ hasText: name }).getByTestId('shop-goods-add').click();
-const openShop = (page: Page, id: number) => page.evaluate((shopId) => void (window as unknown as { __app: Hooks }).__app.openShop(shopId), id);
+const addGoods = (page: Page, name: string) =>
+  shopPage(page).getByTestId('shop-goods-row').filter({ hasText: name }).getByTestId('shop-goods-add').click();
+const openShop = (page: Page, id: number) =>
+  page.evaluate((shopId) => void (window as unknown as { __app: Hooks }).__app.openShop(shopId), id);
 
 test.describe('global cart', () => {
-  test('opens from the home tab with a card per shop, follows a count changed on the shop page, settles a selection and clears', async ({ page, openApp, platform }) => {
+  test('opens from the home tab with a card per shop, follows a count changed on the shop page, settles a selection and clears', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     shopState(platform.app).info[NOODLES] = { takeoutMinimumCharge: '0.00' };
     // The showcase shop's minimum is 15 for every kind.
     shopState(platform.app).info[SHOWCASE] = { sceneMinimumCharge: '15.00' };
@@ -91,7 +97,8 @@ test.describe('global cart', () => {
     await expect(editPage(page).getByTestId('cart-edit-delete')).toBeDisabled();
     await editPage(page).getByRole('checkbox', { name: '全选' }).click();
     await expect(editPage(page).getByRole('checkbox', { name: '选择商品' })).toHaveCount(2);
-    for (const s of await editPage(page).getByRole('checkbox', { name: '选择商品' }).all()) await expect(s).toHaveAttribute('aria-checked', 'true');
+    for (const s of await editPage(page).getByRole('checkbox', { name: '选择商品' }).all())
+      await expect(s).toHaveAttribute('aria-checked', 'true');
     await shot(page, '3-edit-all');
     await editPage(page).getByTestId('cart-edit-delete').click();
     await expect(page.getByTestId('common-dialog-title')).toHaveText('是否删除所选商品？');

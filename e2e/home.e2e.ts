@@ -35,7 +35,9 @@ async function chooseSampleCampus(page: Page): Promise<void> {
 
 /** Logs in through a page that needs a login, then comes back to the campus search. */
 async function logIn(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __app: object }).__app))).toContain('openNeedLoginTestPage');
+  await expect
+    .poll(() => page.evaluate(() => Object.keys((window as unknown as { __app: object }).__app)))
+    .toContain('openNeedLoginTestPage');
   await page.evaluate(() => {
     void (window as unknown as { __app: Hooks }).__app.openNeedLoginTestPage();
   });
@@ -150,7 +152,8 @@ test.describe('campus home screen', () => {
     const loadedFirst = FIRST_SCREEN_FONT_WEIGHTS.map(appFontFamilyAt);
     expect(appFamilies.filter((f) => !loadedFirst.includes(f))).toEqual([]);
     // The other weights come later, for the pages opened from here.
-    const loaded = () => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/^"|"$/g, '')));
+    const loaded = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/^"|"$/g, '')));
     await expect.poll(async () => (await loaded()).sort()).toEqual(APP_FONT_WEIGHTS.map(appFontFamilyAt).sort());
   });
 
@@ -192,7 +195,12 @@ test.describe('campus home screen', () => {
     // The first try and its three resends.
     ['a server error', { status: 500, times: 4 }],
   ] as const) {
-    test(`the shop list's first page failing with ${why} shows the error mask; pull to refresh brings the shops`, async ({ page, openApp, platform, context }) => {
+    test(`the shop list's first page failing with ${why} shows the error mask; pull to refresh brings the shops`, async ({
+      page,
+      openApp,
+      platform,
+      context,
+    }) => {
       platform.fail({ path: COMMEND, ...rule });
       await openApp(page);
       await agree(page);
@@ -249,7 +257,9 @@ test.describe('campus home screen', () => {
     await expect(give).toHaveCount(0);
     // The other pop-ups stay.
     await expect(page.getByTestId('phone-grant-coupon-dialog')).toBeVisible();
-    const claims = platform.app.requests.filter((r) => r.method === 'PATCH' && r.path === '/user/marketing/provide/coupon/activity/15/coupon/receive');
+    const claims = platform.app.requests.filter(
+      (r) => r.method === 'PATCH' && r.path === '/user/marketing/provide/coupon/activity/15/coupon/receive',
+    );
     expect(claims).toHaveLength(1);
     expect(claims[0].body).toEqual({ campusId: SAMPLE_CAMPUS_ID });
   });
@@ -282,7 +292,10 @@ test.describe('campus home screen', () => {
     await page.getByTestId('home-suspension-rules').click();
     await expect(page.locator('[data-page="AboutUsPage"]')).toBeVisible();
   });
-  test('the home tab shown again after a page over it closes is as it was left: offsets, rows, from its first frame', async ({ page, openApp }) => {
+  test('the home tab shown again after a page over it closes is as it was left: offsets, rows, from its first frame', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(page);
     await agree(page);
     await chooseSampleCampus(page);
@@ -293,7 +306,9 @@ test.describe('campus home screen', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const stripLeft = await page.evaluate(() => {
       const group = document.querySelector('.nav-page[data-route="MainPage"] [data-testid="home-shop-group"]')!;
-      const el = [...group.querySelectorAll<HTMLElement>('*')].find((e) => getComputedStyle(e).overflowX === 'auto' && e.scrollWidth > e.clientWidth + 40);
+      const el = [...group.querySelectorAll<HTMLElement>('*')].find(
+        (e) => getComputedStyle(e).overflowX === 'auto' && e.scrollWidth > e.clientWidth + 40,
+      );
       if (!el) return null;
       el.scrollLeft = 40;
       el.setAttribute('data-test-strip', '');
@@ -315,7 +330,8 @@ test.describe('campus home screen', () => {
         return { top: list.scrollTop, left: document.querySelector<HTMLElement>('[data-test-strip]')?.scrollLeft ?? null, rows };
       };
     });
-    const state = () => page.evaluate(() => (window as unknown as { __homeState: () => { top: number; left: number | null; rows: string[] } }).__homeState());
+    const state = () =>
+      page.evaluate(() => (window as unknown as { __homeState: () => { top: number; left: number | null; rows: string[] } }).__homeState());
     const before = await state();
     expect(before.top).toBe(1500);
     expect(before.rows.length).toBeGreaterThan(2);

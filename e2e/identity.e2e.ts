@@ -262,9 +262,11 @@ async function pickPicture(page: Page, open: () => Promise<void>, name: string, 
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
-async function identityState(
-  platform: PlatformFixture,
-): Promise<{ real: Record<string, Record<string, unknown>>; student: Record<string, Record<string, unknown>>; realAttempts: { livenessId: string; granted: boolean }[] }> {
+async function identityState(platform: PlatformFixture): Promise<{
+  real: Record<string, Record<string, unknown>>;
+  student: Record<string, Record<string, unknown>>;
+  realAttempts: { livenessId: string; granted: boolean }[];
+}> {
   return platform.app.get('identity');
 }
 
@@ -274,7 +276,11 @@ test.describe('verifications', () => {
     await page.context().grantPermissions(['camera']);
   });
 
-  test('real name: both card sides recognised and uploaded, a cancelled face check stops, then the new record', async ({ page, openApp, platform }) => {
+  test('real name: both card sides recognised and uploaded, a cancelled face check stops, then the new record', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await setRecords(platform, { real: null });
     const identity = await openIdentity(page, openApp);
     await identity.getByTestId('identity-real').click();
@@ -353,7 +359,11 @@ test.describe('verifications', () => {
     await shot(page, 'real-invalid');
   });
 
-  test('real name: a recognised picture whose upload is refused does not count; picked again, it does', async ({ page, openApp, platform }) => {
+  test('real name: a recognised picture whose upload is refused does not count; picked again, it does', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await setRecords(platform, { real: null });
     platform.fail({ path: '/user/authentication/real/up/params', code: 500, msg: '上传参数获取失败', times: 1 });
     const identity = await openIdentity(page, openApp);
@@ -376,7 +386,11 @@ test.describe('verifications', () => {
     await expect(real.getByLabel('真实姓名')).toBeEnabled();
   });
 
-  test('student by code: the choice page gives way, the site stand-in logs in, the report is fetched and submitted', async ({ page, openApp, platform }) => {
+  test('student by code: the choice page gives way, the site stand-in logs in, the report is fetched and submitted', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     const identity = await openIdentity(page, openApp);
     await identity.getByTestId('identity-student').click();
     const choice = pageOf(page, 'UserStudentModeSelectPage');
@@ -418,7 +432,11 @@ test.describe('verifications', () => {
   });
 
   test('student by code: a download that is not a PDF says what happened and uploads nothing', async ({ page, openApp, platform }) => {
-    await fetch(`${platform.url}/__control/identity/chsi`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ download: 'html' }) });
+    await fetch(`${platform.url}/__control/identity/chsi`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ download: 'html' }),
+    });
     const identity = await openIdentity(page, openApp);
     await identity.getByTestId('identity-student').click();
     await pageOf(page, 'UserStudentModeSelectPage').getByTestId('student-mode-code').click();
@@ -513,7 +531,14 @@ test.describe('verifications', () => {
     const log = pageOf(page, 'UserStudentLogPage');
     await expect(log.getByTestId('student-log-state')).toHaveText('待审核');
     await expect(log.getByTestId('student-picture')).toHaveCount(2);
-    await expect.poll(() => log.getByTestId('student-picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        log
+          .getByTestId('student-picture')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     // The pictures are private: shown through the address the platform signed for the user, refused without it.
     const src = new URL((await log.getByTestId('student-picture').first().getAttribute('src'))!);
     expect(src.searchParams.get('_upt')).toMatch(/^[0-9a-f]{16}\d+$/);

@@ -126,15 +126,20 @@ test('a login is kept under a key made on the device and survives a reload', asy
   await expect(page.locator('[data-page="SearchSchoolPage"]')).toBeVisible();
   expect(await boxKey(page)).toEqual({ type: 'secret', algorithm: 'AES-CBC', length: 256, extractable: false });
 
-  await page.waitForFunction(() => typeof (window as unknown as { __app: Record<string, unknown> }).__app.openNeedLoginTestPage === 'function');
-  await page.evaluate(() => void (window as unknown as { __app: { openNeedLoginTestPage(): Promise<void> } }).__app.openNeedLoginTestPage());
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __app: Record<string, unknown> }).__app.openNeedLoginTestPage === 'function',
+  );
+  await page.evaluate(
+    () => void (window as unknown as { __app: { openNeedLoginTestPage(): Promise<void> } }).__app.openNeedLoginTestPage(),
+  );
   const login = page.locator('[data-page="LoginPage"]');
   await login.getByLabel('手机号').fill('13800000001');
   await login.getByLabel('密码', { exact: true }).fill('abc12345');
   await login.getByRole('checkbox', { name: '同意协议' }).click();
   await login.getByTestId('login-button').click();
   await expect(page.locator('[data-page="NeedLoginTestPage"]')).toBeVisible();
-  const token = () => page.evaluate((b) => (window.__app!.store!.get(b, 'local_user_auth') as { accessToken?: string } | null)?.accessToken ?? '', ENCRYPTED);
+  const token = () =>
+    page.evaluate((b) => (window.__app!.store!.get(b, 'local_user_auth') as { accessToken?: string } | null)?.accessToken ?? '', ENCRYPTED);
   const before = await token();
   expect(before).not.toBe('');
   await page.evaluate(() => window.__app!.store!.flush());
@@ -144,8 +149,12 @@ test('a login is kept under a key made on the device and survives a reload', asy
   await page.reload();
   await storeOpen(page);
   expect(await token()).toBe(before);
-  await page.waitForFunction(() => typeof (window as unknown as { __app: Record<string, unknown> }).__app.openNeedLoginTestPage === 'function');
-  await page.evaluate(() => void (window as unknown as { __app: { openNeedLoginTestPage(): Promise<void> } }).__app.openNeedLoginTestPage());
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __app: Record<string, unknown> }).__app.openNeedLoginTestPage === 'function',
+  );
+  await page.evaluate(
+    () => void (window as unknown as { __app: { openNeedLoginTestPage(): Promise<void> } }).__app.openNeedLoginTestPage(),
+  );
   // Logged in: the page opens without the login page.
   await expect(page.locator('[data-page="NeedLoginTestPage"]')).toBeVisible();
   await expect(login).toHaveCount(0);

@@ -52,7 +52,9 @@ async function mqttClientId(page: Page): Promise<string> {
   let id = '';
   await expect
     .poll(async () => {
-      const stored = await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.store.get('Brindlewick_app_encrypted', 'device_id_key'));
+      const stored = await page.evaluate(() =>
+        (window as unknown as { __app: Hooks }).__app.store.get('Brindlewick_app_encrypted', 'device_id_key'),
+      );
       const ready = (await appLog(page)).includes('mqtt::客户端已准备');
       id = ready && typeof stored === 'string' ? `UserApp_${stored}` : '';
       return id;
@@ -89,10 +91,15 @@ async function smsCodeFor(button: ReturnType<Page['getByTestId']>, platform: { a
   return code;
 }
 
-const requestsTo = (platform: { app: { requests: { path: string }[] } }, path: string) => platform.app.requests.filter((r) => r.path === path).length;
+const requestsTo = (platform: { app: { requests: { path: string }[] } }, path: string) =>
+  platform.app.requests.filter((r) => r.path === path).length;
 
 test.describe('login', () => {
-  test('by SMS code from a page that needs a login and back, token in the encrypted box, MQTT connected as the user', async ({ page, openApp, platform }) => {
+  test('by SMS code from a page that needs a login and back, token in the encrypted box, MQTT connected as the user', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await startAgreed(page, openApp);
     const clientId = await mqttClientId(page);
     await openNeedLoginPage(page);
@@ -142,7 +149,11 @@ test.describe('login', () => {
     expect(log).not.toContain(code);
   });
 
-  test('the phone check and the code button: one request per countdown, a refused code counts down too, a new code 31 s later', async ({ page, openApp, platform }) => {
+  test('the phone check and the code button: one request per countdown, a refused code counts down too, a new code 31 s later', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await page.clock.install();
     await startAgreed(page, openApp);
     await openNeedLoginPage(page);
@@ -189,7 +200,11 @@ test.describe('login', () => {
     await expect.poll(() => lastSmsCode(platform.app, PHONE)).toMatch(/^\d{6}$/);
   });
 
-  test('by password; a wrong password shows the server message and keeps the page; still logged in after a reload', async ({ page, openApp, platform }) => {
+  test('by password; a wrong password shows the server message and keeps the page; still logged in after a reload', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await startAgreed(page, openApp);
     const clientId = await mqttClientId(page);
     await openNeedLoginPage(page);
@@ -218,7 +233,11 @@ test.describe('login', () => {
     expect(await routes(page)).toEqual(['SearchSchoolPage', 'NeedLoginTestPage']);
   });
 
-  test('code 401 on a later request logs out and opens the login page, which stays; MQTT is disconnected', async ({ page, openApp, platform }) => {
+  test('code 401 on a later request logs out and opens the login page, which stays; MQTT is disconnected', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await startAgreed(page, openApp);
     const clientId = await mqttClientId(page);
     await openNeedLoginPage(page);
@@ -338,13 +357,22 @@ test.describe('login', () => {
 test.describe('login attempt limits', () => {
   const toast = (page: Page) => page.getByTestId('toast-error-widget');
 
-  test('five wrong passwords make the password login wait, as the platform says; after the wait the right one logs in', async ({ page, openApp, platform }) => {
+  test('five wrong passwords make the password login wait, as the platform says; after the wait the right one logs in', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await startAgreed(page, openApp);
     await openNeedLoginPage(page);
     const login = loginPage(page);
     await loginByPassword(page, 'wrong_pw1');
     await expect(toast(page)).toHaveText('手机号或密码错误');
-    const texts = ['手机号或密码错误', '手机号或密码错误，还可尝试2次', '手机号或密码错误，还可尝试1次', '密码错误次数过多，请1分钟后再试，或使用验证码登录'];
+    const texts = [
+      '手机号或密码错误',
+      '手机号或密码错误，还可尝试2次',
+      '手机号或密码错误，还可尝试1次',
+      '密码错误次数过多，请1分钟后再试，或使用验证码登录',
+    ];
     for (const text of texts) {
       await login.getByLabel('密码', { exact: true }).fill(`wrong_pw${text.length}`);
       await login.getByTestId('login-button').click();
@@ -362,7 +390,11 @@ test.describe('login attempt limits', () => {
   });
 
   /** The login page in code mode with a code sent and the agreement ticked; answers the code. */
-  async function codeSent(page: Page, openApp: (page: Page) => Promise<void>, platform: { app: Parameters<typeof lastSmsCode>[0] }): Promise<string> {
+  async function codeSent(
+    page: Page,
+    openApp: (page: Page) => Promise<void>,
+    platform: { app: Parameters<typeof lastSmsCode>[0] },
+  ): Promise<string> {
     await startAgreed(page, openApp);
     await openNeedLoginPage(page);
     const login = loginPage(page);
@@ -373,11 +405,21 @@ test.describe('login attempt limits', () => {
     return code;
   }
 
-  test('an SMS code dies after five wrong tries: the count, then the end, shown as the platform words them', async ({ page, openApp, platform }) => {
+  test('an SMS code dies after five wrong tries: the count, then the end, shown as the platform words them', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     const code = await codeSent(page, openApp, platform);
     const login = loginPage(page);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (const text of ['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取']) {
+    for (const text of [
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      '验证码错误次数过多，请重新获取',
+    ]) {
       await login.getByLabel('验证码').fill(wrong);
       await login.getByTestId('login-button').click();
       await expect(toast(page)).toHaveText(text);

@@ -64,7 +64,11 @@ async function loginByPassword(page: Page): Promise<void> {
 const inDays = (days: number) => chinaDateAfter(days);
 
 test.describe('main page', () => {
-  test('the bar offers 省钱卡 where the campus sells the card; it opens the card page and changes no tab', async ({ page, openApp, platform }) => {
+  test('the bar offers 省钱卡 where the campus sells the card; it opens the card page and changes no tab', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await startOnMainPage(page, openApp, platform.app);
     await expect(barItems(page)).toHaveText(['首页', '订单', '省钱卡', '我的']);
     await expect(selected(page)).toHaveText('首页');
@@ -101,7 +105,11 @@ test.describe('main page', () => {
     await expect(selected(page)).toHaveText('首页');
   });
 
-  test('a card that arrives with a login while 我的 is selected: the bar grows and 我的 stays selected and shown', async ({ page, openApp, platform }) => {
+  test('a card that arrives with a login while 我的 is selected: the bar grows and 我的 stays selected and shown', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     accountState(platform.app).frugalCards[String(CAMPUS)] = emptyFrugalCardOffer();
     accountState(platform.app).myFrugalCards[`${USER}:${CAMPUS}`] = {
       couponNum: 2,
@@ -212,12 +220,25 @@ test.describe('me tab', () => {
     await expect(page.getByTestId('me-name')).toHaveText('栗子');
     await shot(page, 'me_follows_profile');
   });
-
 });
 
 for (const [name, card, text, button, expired, bubble] of [
-  ['a running card with coupons', { couponNum: 3, shopCouponNum: 2, validDate: inDays(10) }, /还有5张红包，\d+天后过期/, '立即使用', false, false],
-  ['a running card without coupons', { couponNum: 0, shopCouponNum: 0, validDate: inDays(10) }, /还有0张红包，去购买加量包/, '去购买', false, false],
+  [
+    'a running card with coupons',
+    { couponNum: 3, shopCouponNum: 2, validDate: inDays(10) },
+    /还有5张红包，\d+天后过期/,
+    '立即使用',
+    false,
+    false,
+  ],
+  [
+    'a running card without coupons',
+    { couponNum: 0, shopCouponNum: 0, validDate: inDays(10) },
+    /还有0张红包，去购买加量包/,
+    '去购买',
+    false,
+    false,
+  ],
   ['an ended card', { couponNum: 0, shopCouponNum: 0, validDate: inDays(-5) }, /开通省钱卡预计可省30元\/月/, '立即开通', true, false],
 ] as const) {
   test(`me tab saving-card block: ${name}`, async ({ page, openApp, platform }) => {

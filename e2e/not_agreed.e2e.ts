@@ -41,7 +41,13 @@ test.describe('not-agreed home screen', () => {
     await expect(home.getByText('推荐商家')).toBeAttached();
     // The pictures are drawn in the app: every one shown has loaded.
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-testid="home-not-agreed"] img')].filter((i) => i.getBoundingClientRect().top < innerHeight).every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="home-not-agreed"] img')]
+            .filter((i) => i.getBoundingClientRect().top < innerHeight)
+            .every((i) => (i as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
       .toBe(true);
     await expect(home.getByTestId('not-agreed-title')).toHaveAttribute('data-color', 'white');
     await shot(page, 'not_agreed_top');

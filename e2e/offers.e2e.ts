@@ -42,7 +42,11 @@ async function openNewUserPage(page: Page, openApp: (page: Page) => Promise<void
   await expect(onPage(page, 'NewUserDiscountDetailsPage').getByTestId('newuser-body')).toBeVisible();
 }
 
-test('a new user draws the gift coupons and buys a first-order goods delivered by the platform, with another address, and pays', async ({ page, openApp, platform }) => {
+test('a new user draws the gift coupons and buys a first-order goods delivered by the platform, with another address, and pays', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await openNewUserPage(page, openApp, platform.app);
   const p = onPage(page, 'NewUserDiscountDetailsPage');
   await expect(p.getByTestId('newuser-headline')).toHaveText('20元红包');
@@ -54,7 +58,11 @@ test('a new user draws the gift coupons and buys a first-order goods delivered b
   const { strip, draw, boxes } = await p.getByTestId('newuser-coupon-strip').evaluate((s) => {
     const root = s.closest('[data-page="NewUserDiscountDetailsPage"]') ?? document;
     const rect = (e: Element) => e.getBoundingClientRect().toJSON() as DOMRect;
-    return { strip: rect(s), draw: rect(root.querySelector('[data-testid="newuser-draw"]')!), boxes: [...root.querySelectorAll('[data-testid="newuser-coupon"]')].map(rect) };
+    return {
+      strip: rect(s),
+      draw: rect(root.querySelector('[data-testid="newuser-draw"]')!),
+      boxes: [...root.querySelectorAll('[data-testid="newuser-coupon"]')].map(rect),
+    };
   });
   for (const box of boxes) {
     expect(box.x).toBeGreaterThanOrEqual(strip.x);
@@ -62,7 +70,9 @@ test('a new user draws the gift coupons and buys a first-order goods delivered b
     expect(box.x + box.width).toBeLessThan(draw.x);
   }
   await p.getByTestId('newuser-coupon-strip').screenshot({ path: 'test-results/offers/01-newuser-coupons.png' });
-  for (const value of await p.getByTestId('newuser-coupon-value').evaluateAll((els) => els.map((e) => ({ text: e.scrollWidth, box: e.clientWidth })))) {
+  for (const value of await p
+    .getByTestId('newuser-coupon-value')
+    .evaluateAll((els) => els.map((e) => ({ text: e.scrollWidth, box: e.clientWidth })))) {
     expect(value.text).toBeLessThanOrEqual(value.box);
   }
   await expect(p.getByTestId('newuser-goods')).toHaveCount(4);
@@ -158,7 +168,11 @@ test('the special-price list is shared as a mini-program card with a picture of 
   type Share = { title: string; path: string; thumbnailUrl?: string; type: string };
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length)).toBe(1);
   const [card] = await page.evaluate(() => (window as unknown as { __shares: Share[] }).__shares);
-  expect(card).toMatchObject({ title: '【栗风校园】限时特价，点外卖，更省钱!', path: '/packageActivity/pages/specialDiscountGoods/index?campusId=1', type: 'release' });
+  expect(card).toMatchObject({
+    title: '【栗风校园】限时特价，点外卖，更省钱!',
+    path: '/packageActivity/pages/specialDiscountGoods/index?campusId=1',
+    type: 'release',
+  });
   expect(card.thumbnailUrl).toMatch(/^data:image\/jpeg;base64,/);
   const jpeg = Buffer.from(card.thumbnailUrl!.split(',')[1], 'base64');
   // WeChat takes a card picture of at most 128 KB.
@@ -187,7 +201,10 @@ test('a special-price goods bought in the shop at a booked time', async ({ page,
   // The first goods of the offer, in a shop that takes bookings: at most 3 an order.
   const goods = (offers(platform.app).specialGoods as JsonObject[])[0];
   await list.getByTestId('special-group').filter({ hasText: '全部' }).click();
-  await list.getByTestId('special-goods-card').filter({ hasText: String(goods.goodsName) }).click();
+  await list
+    .getByTestId('special-goods-card')
+    .filter({ hasText: String(goods.goodsName) })
+    .click();
   const d = onPage(page, 'SpecialDiscountGoodsDetailsPage');
   await expect(d.getByTestId('special-goods-name')).toHaveText(String(goods.goodsName));
   await expect(d.getByTestId('shop-recommend')).toBeVisible();
@@ -239,7 +256,11 @@ test('recommended goods open their shop with the goods first', async ({ page, op
   await shot(page, '10-commend');
   // A goods of a shop that still sells it.
   const cola = (marketing(platform.app).offers['1'].commendGoods as JsonObject[]).find((g) => g.goodsId === 10031) as JsonObject;
-  await list.getByTestId('commend-goods-card').filter({ hasText: String(cola.goodsName) }).first().click();
+  await list
+    .getByTestId('commend-goods-card')
+    .filter({ hasText: String(cola.goodsName) })
+    .first()
+    .click();
   await expect(page.locator('[data-page="ShopPage"][data-state="loaded"]')).toBeVisible();
   await expect(page.getByTestId('shop-goods-categories')).toContainText('您感兴趣');
   await expect(page.getByTestId('shop-goods-row').filter({ hasText: String(cola.goodsName) })).not.toHaveCount(0);

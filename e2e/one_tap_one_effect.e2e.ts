@@ -339,7 +339,9 @@ const refundApply: Road = {
       { goodsName: '招牌牛肉面', price: '12.50', amount: 1 },
       { goodsName: '卤蛋', price: '2.00', amount: 2 },
     ];
-    const orderNo = String((await orderControl(c.platform, 'create', { orderType: 31, state: 'finished', goods, packFee: '1.00' })).orderNo);
+    const orderNo = String(
+      (await orderControl(c.platform, 'create', { orderType: 31, state: 'finished', goods, packFee: '1.00' })).orderNo,
+    );
     await openOrderDetails(c.page, 'openSceneOrderDetails', orderNo, false);
     await sceneDetails(c.page).getByTestId('order-action-applyAfterSale').click();
     const apply = onPage(c.page, 'SceneUserApplyRefundPage');

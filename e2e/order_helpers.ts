@@ -6,7 +6,11 @@ import { typeDigits } from './pay_helpers';
 
 /** POSTs to "/__control/order/<path>" and answers its payload (the call must succeed). */
 export async function orderControl(platform: PlatformFixture, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${platform.url}/__control/order/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.url}/__control/order/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const json = (await res.json()) as { code: number; data: Record<string, unknown> };
   expect(json.code).toBe(0);
   return json.data;
@@ -16,7 +20,10 @@ type DetailsHook = 'openSceneOrderDetails' | 'openTakeoutOrderDetails';
 
 /** Opens an order's details page through its test entry point. */
 export async function openOrderDetails(page: Page, hook: DetailsHook, orderNo: string, fromSettle: boolean): Promise<void> {
-  await page.evaluate(([h, no, fs]) => (window as unknown as { __app: Record<DetailsHook, (no: string, fs: boolean) => void> }).__app[h](no, fs), [hook, orderNo, fromSettle] as const);
+  await page.evaluate(
+    ([h, no, fs]) => (window as unknown as { __app: Record<DetailsHook, (no: string, fs: boolean) => void> }).__app[h](no, fs),
+    [hook, orderNo, fromSettle] as const,
+  );
 }
 
 /** How many requests the app sent with this method to a path ending in `suffix`. */

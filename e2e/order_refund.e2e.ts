@@ -32,7 +32,11 @@ async function finishedOrder(platform: PlatformFixture): Promise<string> {
 }
 
 async function openDetails(page: Page, orderNo: string): Promise<void> {
-  await page.evaluate((no) => (window as unknown as { __app: { openSceneOrderDetails(no: string, fs: boolean): void } }).__app.openSceneOrderDetails(no, false), orderNo);
+  await page.evaluate(
+    (no) =>
+      (window as unknown as { __app: { openSceneOrderDetails(no: string, fs: boolean): void } }).__app.openSceneOrderDetails(no, false),
+    orderNo,
+  );
   await expect(details(page).getByTestId('order-state')).toBeVisible();
 }
 
@@ -68,7 +72,10 @@ test.describe('order refunds and comments', () => {
     await loggedInOnMain(page, openApp, platform.app);
   });
 
-  test('a refund of two of three lines with a proof picture, followed in its list and detail, then withdrawn', async ({ page, platform }) => {
+  test('a refund of two of three lines with a proof picture, followed in its list and detail, then withdrawn', async ({
+    page,
+    platform,
+  }) => {
     const orderNo = await finishedOrder(platform);
     await openDetails(page, orderNo);
     await details(page).getByTestId('order-action-applyAfterSale').click();
@@ -117,7 +124,12 @@ test.describe('order refunds and comments', () => {
     await expect(apply).toHaveCount(0);
     expect(requestsTo(platform, 'POST', (p) => p.endsWith(`/${orderNo}/refund/goods`))).toBe(1);
     const stored = storeOrderState(platform.app).orders[orderNo].refunds[0];
-    expect([stored.reasonId, stored.refundNote, stored.refundMoney, stored.goods.map((g) => g.returnAmount)]).toEqual([3, '汤洒了一半', '16.50', [1, 2]]);
+    expect([stored.reasonId, stored.refundNote, stored.refundMoney, stored.goods.map((g) => g.returnAmount)]).toEqual([
+      3,
+      '汤洒了一半',
+      '16.50',
+      [1, 2],
+    ]);
     const proofPath = new URL(stored.images[0]).pathname;
     expect(objectStore(platform.app).objects.get(proofPath)?.bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
 
@@ -217,7 +229,10 @@ test.describe('order refunds and comments', () => {
     await shot(page, 'commented');
   });
 
-  test('a takeout order: the rider is rated with the shop, then every line is refunded with the fees and withdrawn from the list', async ({ page, platform }) => {
+  test('a takeout order: the rider is rated with the shop, then every line is refunded with the fees and withdrawn from the list', async ({
+    page,
+    platform,
+  }) => {
     const res = await fetch(`${platform.url}/__control/order/create`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -239,7 +254,11 @@ test.describe('order refunds and comments', () => {
     await comment.getByTestId('comment-submit').click();
     await expect(page.getByText('提交评价成功')).toBeVisible();
     await expect(comment).toHaveCount(0);
-    const sent = storeOrderState(platform.app).orders[orderNo].comment as { distributorSpeedRating: number; distributorComment: string; comment: { shopRating: number } };
+    const sent = storeOrderState(platform.app).orders[orderNo].comment as {
+      distributorSpeedRating: number;
+      distributorComment: string;
+      comment: { shopRating: number };
+    };
     expect([sent.distributorSpeedRating, sent.distributorComment, sent.comment.shopRating]).toEqual([1, '送得太慢了', 5]);
 
     const applied = page.evaluate((no) => (window as unknown as { __app: TakeoutHooks }).__app.openTakeoutApplyRefund(no), orderNo);

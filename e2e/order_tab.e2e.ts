@@ -14,10 +14,16 @@ const paneOf = (page: Page, i: number) => screen(page).getByTestId(`order-tab-pa
 const cards = (page: Page, i: number) => paneOf(page, i).getByTestId('order-item');
 const card = (page: Page, i: number, orderNo: string) => paneOf(page, i).locator(`[data-testid="order-item"][data-order-no="${orderNo}"]`);
 
-const GOODS = [{ goodsName: '招牌牛肉面', price: '12.50', amount: 1, imageUrl: '{pic}/goods/1.svg', specificationValues: ['份量:大份', '汤底:清汤'] }];
+const GOODS = [
+  { goodsName: '招牌牛肉面', price: '12.50', amount: 1, imageUrl: '{pic}/goods/1.svg', specificationValues: ['份量:大份', '汤底:清汤'] },
+];
 
 async function create(platform: PlatformFixture, body: object): Promise<string> {
-  const res = await fetch(`${platform.url}/__control/order/create`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.url}/__control/order/create`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const json = (await res.json()) as { code: number; data: { orderNo: string } };
   expect(json.code).toBe(0);
   return json.data.orderNo;
@@ -33,11 +39,19 @@ async function selectTab(page: Page, text: string): Promise<void> {
   await expect(screen(page).getByRole('tab', { name: text, exact: true })).toHaveAttribute('aria-selected', 'true');
   // The pager has come to rest on the tab's list.
   const i = ['全部', '待支付', '待完成', '待评价', '退款/售后'].indexOf(text);
-  await expect.poll(() => screen(page).getByTestId('order-tab-pager').evaluate((el, at) => Math.abs(el.scrollLeft - at * el.clientWidth) < 1, i)).toBe(true);
+  await expect
+    .poll(() =>
+      screen(page)
+        .getByTestId('order-tab-pager')
+        .evaluate((el, at) => Math.abs(el.scrollLeft - at * el.clientWidth) < 1, i),
+    )
+    .toBe(true);
 }
 
 const indexOffsets = (platform: PlatformFixture, state: number) =>
-  platform.app.requests.filter((r) => r.method === 'GET' && r.path === `/user/order/${state}/list`).map((r) => new URLSearchParams(r.query).get('offset'));
+  platform.app.requests
+    .filter((r) => r.method === 'GET' && r.path === `/user/order/${state}/list`)
+    .map((r) => new URLSearchParams(r.query).get('offset'));
 
 test.describe('the order tab', () => {
   test('orders of every kind under their state tabs, newest first', async ({ page, openApp, platform }) => {
@@ -50,7 +64,12 @@ test.describe('the order tab', () => {
 
     await expect(screen(page).getByRole('tab')).toHaveText(['全部', '待支付', '待完成', '待评价', '退款/售后']);
     await expect(cards(page, 0)).toHaveCount(4);
-    expect(await cards(page, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-order-no')))).toEqual([refunding, finished, paid, unpaid]);
+    expect(await cards(page, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-order-no')))).toEqual([
+      refunding,
+      finished,
+      paid,
+      unpaid,
+    ]);
     await expect(cards(page, 0).getByTestId('order-item-state')).toHaveText(['退款中', '已完成', '待接单', '待支付']);
 
     const first = card(page, 0, unpaid);
@@ -65,7 +84,14 @@ test.describe('the order tab', () => {
     await expect(card(page, 0, paid).getByTestId('order-item-goods-name')).toHaveCount(0);
     await expect(card(page, 0, finished).getByRole('button')).toHaveText(['订单记录', '去评价']);
     // Pictures load lazily: the second card is on the screen.
-    await expect.poll(() => card(page, 0, finished).getByTestId('order-item-goods-picture').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        card(page, 0, finished)
+          .getByTestId('order-item-goods-picture')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await shot(page, 'all');
 
     for (const [i, text, orderNo] of [
@@ -81,7 +107,9 @@ test.describe('the order tab', () => {
     await shot(page, 'refunds');
 
     // A swipe of the pager changes the tab and builds the list it comes to.
-    await screen(page).getByTestId('order-tab-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await screen(page)
+      .getByTestId('order-tab-pager')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
     await expect(screen(page).getByRole('tab', { name: '待完成', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page, 2)).toHaveAttribute('data-order-no', paid);
     await expect(cards(page, 4)).toHaveCount(0);
@@ -102,9 +130,13 @@ test.describe('the order tab', () => {
     await openOrderTab(page);
     await expect(cards(page, 0)).toHaveCount(20);
     await cards(page, 0).last().scrollIntoViewIfNeeded();
-    await paneOf(page, 0).getByTestId('order-list').evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    await paneOf(page, 0)
+      .getByTestId('order-list')
+      .evaluate((el) => el.scrollBy(0, el.scrollHeight));
     await expect(cards(page, 0)).toHaveCount(23);
-    await paneOf(page, 0).getByTestId('order-list').evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    await paneOf(page, 0)
+      .getByTestId('order-list')
+      .evaluate((el) => el.scrollBy(0, el.scrollHeight));
     await expect(paneOf(page, 0).getByTestId('order-list-footer')).toHaveText('没有更多了');
     // The next page asks from the number of index entries received.
     expect(indexOffsets(platform, 0)).toEqual(['0', '20', '23']);

@@ -14,7 +14,11 @@ const pane = (page: Page, i: number) => screen(page).getByTestId(`order-tab-pane
 const tab = (page: Page, text: string) => screen(page).getByTestId('order-tabs').getByRole('tab', { name: text, exact: true });
 
 async function post(platform: PlatformFixture, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const json = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
   expect(json.code, json.msg).toBe(0);
   return json.data;
@@ -48,7 +52,11 @@ test('paying an errand from its card keeps "全部" chosen and reloads its list'
   // Still on "全部": the tab, the pager's resting place and the one list in view.
   await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'false');
-  expect(await screen(page).getByTestId('order-tab-pager').evaluate((el) => el.scrollLeft)).toBeLessThan(1);
+  expect(
+    await screen(page)
+      .getByTestId('order-tab-pager')
+      .evaluate((el) => el.scrollLeft),
+  ).toBeLessThan(1);
   await expect(pane(page, 1).getByTestId('order-list')).toHaveCount(0);
   await expect(page.getByTestId('toast-success-widget')).toHaveCount(0, { timeout: 10_000 });
   // Nothing moves it later either.

@@ -89,7 +89,9 @@ test.describe('paged lists', () => {
     // Choosing a row gives it to the caller.
     await rows.nth(44).click();
     await expect(page.locator('[data-page="SelectCollegePage"]')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __app: { chosenCollege(): string | null } }).__app.chosenCollege())).toBe('栗风第45学院');
+    expect(await page.evaluate(() => (window as unknown as { __app: { chosenCollege(): string | null } }).__app.chosenCollege())).toBe(
+      '栗风第45学院',
+    );
   });
 
   test('a failed next page shows the retry footer; a tap asks again', async ({ page, openApp, platform }) => {

@@ -12,7 +12,12 @@ type Hooks = {
   routes(): string[];
   payResults(): unknown[];
   openPayPage(payload: unknown): void;
-  payDouble: { install(config?: object): void; calls(): { wechatPay: unknown[]; alipayPay: unknown[]; miniPrograms: unknown[]; links: unknown[] } | null; resume(): void; listeners(): number };
+  payDouble: {
+    install(config?: object): void;
+    calls(): { wechatPay: unknown[]; alipayPay: unknown[]; miniPrograms: unknown[]; links: unknown[] } | null;
+    resume(): void;
+    listeners(): number;
+  };
 };
 
 export type AppHooks = Hooks;

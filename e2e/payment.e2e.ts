@@ -33,7 +33,14 @@ async function installDouble(page: Page, config: object = {}): Promise<void> {
 const lastResult = async (page: Page) => {
   await expect.poll(async () => (await payResults(page)).length).toBeGreaterThan(0);
   const all = await payResults(page);
-  return all[all.length - 1] as { state: string; memo: string; code: number; unconfirmed: boolean; needsReload: boolean; balanceChanged: boolean } | null;
+  return all[all.length - 1] as {
+    state: string;
+    memo: string;
+    code: number;
+    unconfirmed: boolean;
+    needsReload: boolean;
+    balanceChanged: boolean;
+  } | null;
 };
 
 const balance = (platform: PlatformApp) => accountState(platform).wallets['10001']?.balance;
@@ -90,7 +97,10 @@ test.describe('payment page', () => {
     expect(balance(platform.app)).toBe('2.60');
   });
 
-  test('five wrong pay passwords lock paying: the keypad shows the platform\'s count and lock; after the lock the right one pays', async ({ page, platform }) => {
+  test("five wrong pay passwords lock paying: the keypad shows the platform's count and lock; after the lock the right one pays", async ({
+    page,
+    platform,
+  }) => {
     await openPay(page, platform.app);
     await row(page, '余额支付').click();
     await confirm(page).click();
@@ -115,7 +125,10 @@ test.describe('payment page', () => {
     expect(balance(platform.app)).toBe('2.60');
   });
 
-  test('without a pay password the balance page closes, the payment is cancelled and the set-password page opens', async ({ page, platform }) => {
+  test('without a pay password the balance page closes, the payment is cancelled and the set-password page opens', async ({
+    page,
+    platform,
+  }) => {
     delete paymentState(platform.app).payPasswords['10001'];
     await openPay(page, platform.app);
     await row(page, '余额支付').click();
@@ -129,7 +142,10 @@ test.describe('payment page', () => {
     expect(await routes(page)).toEqual(['MainPage', 'ChangePayPasswordPage']);
   });
 
-  test('the countdown runs down to 支付已超时 and the button turns to a disabled 支付超时; a past deadline pays nothing', async ({ page, platform }) => {
+  test('the countdown runs down to 支付已超时 and the button turns to a disabled 支付超时; a past deadline pays nothing', async ({
+    page,
+    platform,
+  }) => {
     await openPay(page, platform.app, { expireInSeconds: 4 });
     await expect(page.getByTestId('pay-countdown')).toHaveText(/^支付剩余时间 00:0[1-3]$/);
     await row(page, '微信支付').click();
@@ -160,17 +176,68 @@ test.describe('payment page', () => {
   });
 
   const sdkCases = [
-    { channel: '微信支付', double: { wechat: 'success' }, arrives: true, toast: 'toast-success-widget', memo: '支付成功', state: 'success', code: 5 },
-    { channel: '微信支付', double: { wechat: 'success' }, arrives: false, toast: 'toast-info', memo: '支付结果确认中，请稍后查看订单', state: 'error', code: 5 },
+    {
+      channel: '微信支付',
+      double: { wechat: 'success' },
+      arrives: true,
+      toast: 'toast-success-widget',
+      memo: '支付成功',
+      state: 'success',
+      code: 5,
+    },
+    {
+      channel: '微信支付',
+      double: { wechat: 'success' },
+      arrives: false,
+      toast: 'toast-info',
+      memo: '支付结果确认中，请稍后查看订单',
+      state: 'error',
+      code: 5,
+    },
     { channel: '微信支付', double: { wechat: 'cancel' }, arrives: true, toast: 'toast-info', memo: '支付取消', state: 'cancel', code: 5 },
-    { channel: '微信支付', double: { wechat: 'failure' }, arrives: true, toast: 'toast-error-widget', memo: '支付失败，请稍后重试', state: 'error', code: 5 },
-    { channel: '支付宝', double: { alipay: 'success' }, arrives: true, toast: 'toast-success-widget', memo: '支付成功', state: 'success', code: 4 },
-    { channel: '支付宝', double: { alipay: 'success' }, arrives: false, toast: 'toast-info', memo: '支付结果确认中，请稍后查看订单', state: 'error', code: 4 },
+    {
+      channel: '微信支付',
+      double: { wechat: 'failure' },
+      arrives: true,
+      toast: 'toast-error-widget',
+      memo: '支付失败，请稍后重试',
+      state: 'error',
+      code: 5,
+    },
+    {
+      channel: '支付宝',
+      double: { alipay: 'success' },
+      arrives: true,
+      toast: 'toast-success-widget',
+      memo: '支付成功',
+      state: 'success',
+      code: 4,
+    },
+    {
+      channel: '支付宝',
+      double: { alipay: 'success' },
+      arrives: false,
+      toast: 'toast-info',
+      memo: '支付结果确认中，请稍后查看订单',
+      state: 'error',
+      code: 4,
+    },
     { channel: '支付宝', double: { alipay: 'cancel' }, arrives: true, toast: 'toast-info', memo: '支付取消', state: 'cancel', code: 4 },
-    { channel: '支付宝', double: { alipay: 'failure' }, arrives: true, toast: 'toast-error-widget', memo: '订单支付失败', state: 'error', code: 4 },
+    {
+      channel: '支付宝',
+      double: { alipay: 'failure' },
+      arrives: true,
+      toast: 'toast-error-widget',
+      memo: '订单支付失败',
+      state: 'error',
+      code: 4,
+    },
   ];
   for (const c of sdkCases) {
-    test(`${c.channel} answering ${JSON.stringify(c.double)}${c.arrives ? '' : ' with a confirm that says not paid'}: ${c.memo}`, async ({ page, platform }) => {
+    test(`${c.channel} answering ${JSON.stringify(c.double)}${c.arrives ? '' : ' with a confirm that says not paid'}: ${c.memo}`, async ({
+      page,
+      platform,
+    }) => {
       await installDouble(page, c.double);
       const orderNo = await openPay(page, platform.app);
       if (!c.arrives) paymentState(platform.app).orders[orderNo].arrives = false;
@@ -202,7 +269,13 @@ test.describe('payment page', () => {
 
   test('a pay-init payload whose amount is no number opens no payment and says so', async ({ page }) => {
     await page.evaluate(() =>
-      (window as unknown as { __app: AppHooks }).__app.openPayPage({ orderNo: 'X1', title: 't', amount: 'abc', timeExpire: '2099-01-01 00:00:00', channelList: [] }),
+      (window as unknown as { __app: AppHooks }).__app.openPayPage({
+        orderNo: 'X1',
+        title: 't',
+        amount: 'abc',
+        timeExpire: '2099-01-01 00:00:00',
+        channelList: [],
+      }),
     );
     await expect(page.getByTestId('toast-error-widget')).toHaveText('订单支付信息有误，请稍后重试');
     expect(await lastResult(page)).toBeNull();
@@ -239,7 +312,10 @@ test.describe('pay password', () => {
     expect(stored(platform.app)).toBe(digest('246810'));
   });
 
-  test('change the pay password: old, new, new again; a wrong old one is refused and everything is asked again', async ({ page, platform }) => {
+  test('change the pay password: old, new, new again; a wrong old one is refused and everything is asked again', async ({
+    page,
+    platform,
+  }) => {
     await page.evaluate(() => (window as unknown as { __app: AppHooks & { openChangePayPassword(): void } }).__app.openChangePayPassword());
     const change = page.locator('[data-page="ChangePayPasswordPage"]');
     await expect(change.getByTestId('app-bar-title')).toHaveText('修改支付密码');
@@ -305,7 +381,10 @@ test.describe('payment page, slower roads', () => {
     await loggedInOnMain(page, openApp, platform.app);
   });
 
-  test('the balance keypad takes no digit until the pay-password check has answered; the sixth digit sends one payment', async ({ page, platform }) => {
+  test('the balance keypad takes no digit until the pay-password check has answered; the sixth digit sends one payment', async ({
+    page,
+    platform,
+  }) => {
     platform.fail({ path: '/user/trade/password/pay/state', delayMs: 1500, times: 1 });
     await openPay(page, platform.app);
     await row(page, '余额支付').click();
@@ -320,7 +399,10 @@ test.describe('payment page, slower roads', () => {
     expect(platform.app.requests.filter((r) => r.path.startsWith('/user/trade/pay/balance/'))).toHaveLength(1);
   });
 
-  test('WeChat mini-program: back in the app the platform is asked; no answer lets the user check again, nobody pays twice', async ({ page, platform }) => {
+  test('WeChat mini-program: back in the app the platform is asked; no answer lets the user check again, nobody pays twice', async ({
+    page,
+    platform,
+  }) => {
     await installDouble(page);
     const orderNo = await openPay(page, platform.app, {
       channelList: [{ code: 5, name: '微信支付', indirectChannel: 'wx-mini', tips: '', enable: true, reason: '', suggest: false }],

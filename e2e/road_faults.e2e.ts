@@ -44,10 +44,15 @@ async function noBrokenPictures(page: Page, where: string, { some = true }: { so
         })
         .map((img) => ({ src: img.currentSrc || img.getAttribute('src') || '', complete: img.complete, width: img.naturalWidth })),
     );
-  await expect.poll(async () => (await shown()).filter((i) => !i.complete).length, { message: `${where}: pictures still loading`, timeout: 10_000 }).toBe(0);
+  await expect
+    .poll(async () => (await shown()).filter((i) => !i.complete).length, { message: `${where}: pictures still loading`, timeout: 10_000 })
+    .toBe(0);
   const pictures = await shown();
   if (some) expect(pictures.length, `${where}: no picture shown`).toBeGreaterThan(0);
-  expect(pictures.filter((i) => i.width === 0 || i.src === '').map((i) => i.src), `${where}: broken pictures`).toEqual([]);
+  expect(
+    pictures.filter((i) => i.width === 0 || i.src === '').map((i) => i.src),
+    `${where}: broken pictures`,
+  ).toEqual([]);
 }
 
 /** The text and control boxes of the home list that a floating button covers. */
@@ -58,7 +63,12 @@ async function coveredByFloatingButtons(page: Page): Promise<string[]> {
     // Only what shows counts: the part on the screen, inside every box that clips it (a button
     // tucked away, a menu page beside the screen).
     type Box = { left: number; right: number; top: number; bottom: number };
-    const cut = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), right: Math.min(a.right, b.right), top: Math.max(a.top, b.top), bottom: Math.min(a.bottom, b.bottom) });
+    const cut = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      right: Math.min(a.right, b.right),
+      top: Math.max(a.top, b.top),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
     // The box `r` of `el` (or of a text inside `el`, which `el` itself may clip).
     const shownBox = (el: Element, r?: Box): Box => {
       let box = cut(r ?? el.getBoundingClientRect(), { left: 0, right: innerWidth, top: 0, bottom: innerHeight });
@@ -76,10 +86,12 @@ async function coveredByFloatingButtons(page: Page): Promise<string[]> {
       if (!n.textContent?.trim()) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
-      for (const rect of range.getClientRects()) if (buttons.some((b) => meet(b, shownBox(n.parentElement!, rect)))) out.push(n.textContent.trim());
+      for (const rect of range.getClientRects())
+        if (buttons.some((b) => meet(b, shownBox(n.parentElement!, rect)))) out.push(n.textContent.trim());
     }
     for (const el of list!.querySelectorAll('img, button, a, [role="button"], [data-shop-id]')) {
-      if (buttons.some((b) => meet(b, shownBox(el)))) out.push(`<${el.tagName.toLowerCase()} ${el.getAttribute('data-testid') ?? el.getAttribute('alt') ?? ''}>`);
+      if (buttons.some((b) => meet(b, shownBox(el))))
+        out.push(`<${el.tagName.toLowerCase()} ${el.getAttribute('data-testid') ?? el.getAttribute('alt') ?? ''}>`);
     }
     return out;
   });
@@ -87,7 +99,11 @@ async function coveredByFloatingButtons(page: Page): Promise<string[]> {
 
 const chip = (sheet: Locator, text: string) => sheet.getByTestId('spec-chip').filter({ hasText: new RegExp(`^${text}$`) });
 
-test('the whole road, far from China time: home, shop, options, cart, settle, pay, follow, refund, and no broken picture on the way', async ({ page, openApp, platform }) => {
+test('the whole road, far from China time: home, shop, options, cart, settle, pay, follow, refund, and no broken picture on the way', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   setBalanceFen(platform.app, 10001, 100_000);
   openAllDay(platform.app, 1001);
   await startOnSampleCampus(page, openApp, platform.app);
@@ -208,7 +224,11 @@ function platformDeliversLater(platform: PlatformFixture): void {
   platform.app.set(SERVICE_STATE.deliveryPeriods, { default: [{ id: 1, type: 1, startTime: at(3), endTime: at(4), weeks: [] }] });
 }
 
-test('while the platform does not deliver, the shop, the order-kind sheet and the settle page all offer bookings only', async ({ page, openApp, platform }) => {
+test('while the platform does not deliver, the shop, the order-kind sheet and the settle page all offer bookings only', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await cartOfShop(page, openApp, platform.app, ['红烧牛肉面']);
   platformDeliversLater(platform);
   // The shop page asks the platform's hours again when it opens.
@@ -234,7 +254,11 @@ test('while the platform does not deliver, the shop, the order-kind sheet and th
   await shot(page, '14-booking-settle');
 });
 
-test('a shop out of its hours on the China clock offers no "立即到店", whatever the platform machine’s clock says', async ({ page, openApp, platform }) => {
+test('a shop out of its hours on the China clock offers no "立即到店", whatever the platform machine’s clock says', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   // 兰州拉面 opens this hour of the platform machine's clock (UTC here), which is not this hour in China.
   const h = new Date().getUTCHours();
   const hours = [{ id: 1, type: 1, startTime: `${two(h)}:00:00`, endTime: `${two(h)}:59:59`, weeks: [] }];
@@ -251,7 +275,11 @@ test('a shop out of its hours on the China clock offers no "立即到店", whate
   await shot(page, '15-booking-pick-up');
 });
 
-test('at rest the floating buttons cover nothing of the home tab’s first screen, and come out further down', async ({ page, openApp, platform }) => {
+test('at rest the floating buttons cover nothing of the home tab’s first screen, and come out further down', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await startOnSampleCampus(page, openApp, platform.app);
   const suspension = page.getByTestId('home-suspension');
   await expect(page.locator('[data-page="MainPage"] [data-shop-id]').first()).toBeAttached();
@@ -308,7 +336,11 @@ test('"查看订单" after a submit whose answer was lost opens the order list',
   await shot(page, '19-order-list');
 });
 
-test('a comment picture opens the picture popup; the opened header scrolls to the end of a long notice', async ({ page, openApp, platform }) => {
+test('a comment picture opens the picture popup; the opened header scrolls to the end of a long notice', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   const notice = Array.from({ length: 40 }, (_, i) => `第${i + 1}条：本店食材新鲜，欢迎下单。`).join('\n') + '\n公告到此为止';
   shopState(platform.app).info[1001] = { ...(shopState(platform.app).info[1001] ?? {}), notice };
   await cartOfShop(page, openApp, platform.app, []);
@@ -324,18 +356,25 @@ test('a comment picture opens the picture popup; the opened header scrolls to th
   await expect.poll(() => list.evaluate((el) => Math.round(el.getBoundingClientRect().bottom)), { timeout: 10_000 }).toBe(667);
   // The notice is one block taller than the screen: the list has reached its end when the
   // block's last line sits above the list's own bottom edge, on the screen.
-  await expect.poll(async () => {
-    // Over the list where it is now: while the header opens, the list still grows under the card.
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 600);
-    return list.evaluate((el) => {
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      const block = [...el.querySelectorAll('div')].find((d) => d.textContent?.endsWith('公告到此为止') && d.children.length === 0);
-      const bottom = block?.getBoundingClientRect().bottom ?? Infinity;
-      return atEnd && bottom <= el.getBoundingClientRect().bottom + 1 && bottom <= window.innerHeight ? true : `scrollTop ${el.scrollTop} of ${el.scrollHeight - el.clientHeight}, block bottom ${bottom}`;
-    });
-  }, { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        // Over the list where it is now: while the header opens, the list still grows under the card.
+        const box = (await list.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, 600);
+        return list.evaluate((el) => {
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          const block = [...el.querySelectorAll('div')].find((d) => d.textContent?.endsWith('公告到此为止') && d.children.length === 0);
+          const bottom = block?.getBoundingClientRect().bottom ?? Infinity;
+          return atEnd && bottom <= el.getBoundingClientRect().bottom + 1 && bottom <= window.innerHeight
+            ? true
+            : `scrollTop ${el.scrollTop} of ${el.scrollHeight - el.clientHeight}, block bottom ${bottom}`;
+        });
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await expect(end).toBeInViewport();
   await expect(header).toHaveAttribute('data-look', 'full');
   await shot(page, '20-header-notice-end');

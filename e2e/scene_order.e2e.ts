@@ -46,7 +46,12 @@ test.describe('in-store order details', () => {
     await expect(details(page).getByTestId('order-bill-no')).toHaveText(/^#\d+$/);
     await orderControl(platform, 'advance', { orderNo, action: 'ready' });
     await expect(details(page).getByTestId('order-state')).toHaveText('订单待取货', { timeout: 8000 });
-    await expect(details(page).getByTestId('order-action-bar').getByRole('button')).toHaveText(['联系商家', '申请退款', '订单记录', '我已取货']);
+    await expect(details(page).getByTestId('order-action-bar').getByRole('button')).toHaveText([
+      '联系商家',
+      '申请退款',
+      '订单记录',
+      '我已取货',
+    ]);
     await shot(page, 'ready');
 
     await action(page, 'pickedUp').click();

@@ -20,11 +20,18 @@ type Hooks = {
   settleCouponChoose(id: number): void;
 };
 const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>) =>
-  page.evaluate(([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[])), [name, args] as const) as Promise<Awaited<ReturnType<Hooks[K]>>>;
+  page.evaluate(
+    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
 const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 
 async function settleControl(platform: PlatformFixture, body: object): Promise<void> {
-  const res = await fetch(`${platform.url}/__control/settle`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.url}/__control/settle`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(((await res.json()) as { code: number }).code).toBe(0);
 }
 const settlePage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
@@ -46,7 +53,11 @@ async function addNoteWithTag(page: Page, row: string, tag: string): Promise<voi
   await expect(editor).toHaveCount(0);
 }
 
-test('a platform-delivered takeout order: proposed address, another address, a booked time, a note, a coupon, submit', async ({ page, openApp, platform }) => {
+test('a platform-delivered takeout order: proposed address, another address, a booked time, a note, a coupon, submit', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await cartOfShop(page, openApp, platform.app, ['红烧牛肉面', '红烧牛肉面']);
   await chooseKind(page, 21);
   const name = 'SettleTakeoutPlatformOrderPage';
@@ -142,7 +153,9 @@ test('an order eaten in the shop: the reserved phone, the chosen coupon, a note,
   expect(await hook(page, 'settleCouponArgs')).toMatchObject({ orderType: 31, phone: '13900000009', userAddressId: 0, finalPrice: '40' });
   // Chosen on the coupon page itself.
   const choice = page.locator('[data-page="SelectUserCouponPage"]');
-  const platformCoupon = choice.getByTestId('select-coupon').filter({ has: page.getByTestId('coupon-title').getByText('平台无门槛红包', { exact: true }) });
+  const platformCoupon = choice
+    .getByTestId('select-coupon')
+    .filter({ has: page.getByTestId('coupon-title').getByText('平台无门槛红包', { exact: true }) });
   await platformCoupon.getByRole('checkbox', { name: '选择' }).click();
   await choice.getByTestId('select-coupon-confirm').click();
   await expect(choice).toHaveCount(0);
@@ -159,7 +172,11 @@ test('an order eaten in the shop: the reserved phone, the chosen coupon, a note,
   await shot(page, '05-scene-details');
 });
 
-test('bad answers show the error state with a retry; a lost submit leads to the order list and keeps the cart', async ({ page, openApp, platform }) => {
+test('bad answers show the error state with a retry; a lost submit leads to the order list and keeps the cart', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await cartOfShop(page, openApp, platform.app, ['红烧牛肉面']);
   // An answer of the wrong types: the error state, the cart untouched.
   settleState(platform.app).patch = { finalPrice: true };
@@ -209,7 +226,11 @@ test('bad answers show the error state with a retry; a lost submit leads to the 
   await expect(page.getByTestId('cart-count')).toHaveText('1');
 });
 
-test('a takeout order delivered by the shop: a refused line, a new address added on the way, submit', async ({ page, openApp, platform }) => {
+test('a takeout order delivered by the shop: a refused line, a new address added on the way, submit', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   const shopId = 1002;
   shopState(platform.app).info[shopId] = { takeoutMinimumCharge: '0.00' };
   settleState(platform.app).soldOut = [1024];
@@ -271,7 +292,9 @@ test('the platform page tells once that the shop is closed when its lines are re
   await hook(page, 'settleCouponChoose', 0);
   const dialog = page.getByTestId('tips-dialog');
   await expect(dialog).toContainText('店铺不在营业时间');
-  await expect(dialog.getByTestId('business-hours-text')).toHaveText('抱歉，栗风小馆未在营业时间内，无法订购立即送出订单，该部分商品已做失效处理，您需要重新选择预约时间，才可订购不在营业时间店铺的商品哦~');
+  await expect(dialog.getByTestId('business-hours-text')).toHaveText(
+    '抱歉，栗风小馆未在营业时间内，无法订购立即送出订单，该部分商品已做失效处理，您需要重新选择预约时间，才可订购不在营业时间店铺的商品哦~',
+  );
   await expect(p.getByTestId('settle-invalid-reason')).toHaveText('该店铺未在营业时间');
   await expect(p.getByTestId('settle-submit')).toBeDisabled();
   await shot(page, '10-business-hours');

@@ -44,7 +44,10 @@ export async function cartOfShop(
     await row.scrollIntoViewIfNeeded();
     await row.click();
   } else {
-    await page.evaluate((id) => void (window as unknown as { __app: { openShop(id: number): Promise<unknown> } }).__app.openShop(id), shopId);
+    await page.evaluate(
+      (id) => void (window as unknown as { __app: { openShop(id: number): Promise<unknown> } }).__app.openShop(id),
+      shopId,
+    );
   }
   await loginAsSampleUser(page);
   await expect(shopPage(page)).toBeVisible();

@@ -23,10 +23,16 @@ const shopPage = (page: Page) => page.locator('[data-page="ShopPage"][data-state
 const loginPage = (page: Page) => page.locator('[data-page="LoginPage"]');
 const goodsList = (page: Page) => shopPage(page).getByTestId('shop-goods-list');
 const goodsRow = (page: Page, name: string) => shopPage(page).getByTestId('shop-goods-row').filter({ hasText: name });
-const category = (page: Page, name: string) => shopPage(page).getByTestId('shop-goods-category').filter({ hasText: new RegExp(`^.?${name}$`) });
+const category = (page: Page, name: string) =>
+  shopPage(page)
+    .getByTestId('shop-goods-category')
+    .filter({ hasText: new RegExp(`^.?${name}$`) });
 const cartCount = (page: Page) => page.getByTestId('cart-count');
 const sheet = (page: Page) => page.getByTestId('goods-spec-sheet');
-const chip = (page: Page, text: string) => sheet(page).locator('[data-testid="spec-chip"], [data-testid="attr-chip"]').filter({ hasText: new RegExp(`^${text}`) });
+const chip = (page: Page, text: string) =>
+  sheet(page)
+    .locator('[data-testid="spec-chip"], [data-testid="attr-chip"]')
+    .filter({ hasText: new RegExp(`^${text}`) });
 const requestsTo = (app: PlatformApp, re: RegExp) => app.requests.filter((r) => re.test(r.path)).length;
 
 async function openShop(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp, shopId: number): Promise<void> {

@@ -17,7 +17,8 @@ const rows = (page: Page) => listPage(page).getByTestId('shop-list-item-two');
 const scroller = (page: Page) => listPage(page).getByTestId('shop-list');
 /** The shops the list holds (it renders only the rows near the screen). */
 const held = (page: Page) => listPage(page).getByTestId('shop-sliver-list');
-const offsets = (app: PlatformApp) => app.requests.filter((r) => r.path === LIST_PATH).map((r) => new URLSearchParams(r.query).get('offset'));
+const offsets = (app: PlatformApp) =>
+  app.requests.filter((r) => r.path === LIST_PATH).map((r) => new URLSearchParams(r.query).get('offset'));
 
 async function scrollToEnd(page: Page): Promise<void> {
   await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -31,7 +32,11 @@ async function openFood(page: Page, openApp: (page: Page) => Promise<void>, app:
 }
 
 test.describe('shop list page', () => {
-  test('a category from the home menu: 20 at a time, the collapsing bar, no more at the end, pull to refresh', async ({ page, openApp, platform }) => {
+  test('a category from the home menu: 20 at a time, the collapsing bar, no more at the end, pull to refresh', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await openFood(page, openApp, platform.app);
     const bar = listPage(page).getByTestId('shop-list-bar');
     await expect(bar).toHaveAttribute('data-brightness', 'dark');
@@ -92,7 +97,11 @@ test.describe('shop list page', () => {
     await expect(page.locator('[data-page="LoginPage"]')).toBeVisible();
   });
 
-  test('a first page that fails shows "加载失败" under the bar; a tap asks again, the back button still leaves', async ({ page, openApp, platform }) => {
+  test('a first page that fails shows "加载失败" under the bar; a tap asks again, the back button still leaves', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await startOnSampleCampus(page, openApp, platform.app);
     platform.fail({ path: LIST_PATH, status: 500 });
     await page.getByTestId('home-menu-entry').filter({ hasText: '美食' }).first().click();

@@ -144,11 +144,14 @@ test.describe('shop page', () => {
     await expect(page.getByTestId('cart-bar')).toBeVisible();
   });
 
-  test('a tab pane two tabs away is not drawn; choosing its tab draws it, and the pane it left is drawn no more', async ({ page, openApp, platform }) => {
+  test('a tab pane two tabs away is not drawn; choosing its tab draws it, and the pane it left is drawn no more', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await openShop(page, openApp, platform.app, SHOWCASE);
     // Drawn means: not inside a pane kept out of drawing (checkVisibility sees content-visibility).
-    const drawn = (testId: string) =>
-      page.getByTestId(testId).evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+    const drawn = (testId: string) => page.getByTestId(testId).evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
     await expect(page.getByTestId('shop-info-screen')).toBeAttached();
     expect(await drawn('shop-info-screen')).toBe(false);
     expect(await drawn('shop-goods-screen')).toBe(true);
@@ -162,30 +165,44 @@ test.describe('shop page', () => {
     await expect(shopPage(page).getByTestId('shop-goods-row').first()).toBeInViewport();
   });
 
-  test('the special-price card is not drawn while the collapsed header covers it, and is drawn again as the header comes down', async ({ page, openApp, platform }) => {
+  test('the special-price card is not drawn while the collapsed header covers it, and is drawn again as the header comes down', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await openShop(page, openApp, platform.app, BIG_MENU_SHOP_ID);
     const drawn = () => page.getByTestId('shop-special-card').evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
     await expect(page.getByTestId('shop-special-card')).toBeAttached();
     expect(await drawn()).toBe(true);
     const wheel = (deltaY: number) =>
-      page.getByTestId('shop-goods-list').evaluate((el, dy) => void el.dispatchEvent(new WheelEvent('wheel', { deltaY: dy, bubbles: true, cancelable: true })), deltaY);
+      page
+        .getByTestId('shop-goods-list')
+        .evaluate((el, dy) => void el.dispatchEvent(new WheelEvent('wheel', { deltaY: dy, bubbles: true, cancelable: true })), deltaY);
     // Down: the header collapses first, then the list scrolls.
-    await expect.poll(async () => {
-      await wheel(200);
-      return drawn();
-    }).toBe(false);
+    await expect
+      .poll(async () => {
+        await wheel(200);
+        return drawn();
+      })
+      .toBe(false);
     const before = await page.getByTestId('shop-special').boundingBox();
     // Up: the list returns to its top, then the page brings the card back.
-    await expect.poll(async () => {
-      await wheel(-200);
-      return drawn();
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        await wheel(-200);
+        return drawn();
+      })
+      .toBe(true);
     await expect(page.getByTestId('shop-special-card')).toBeInViewport();
     // Skipped, the card kept its height.
     expect(before!.height).toBeGreaterThan(100);
   });
 
-  test('the header pulled far opens to the full screen, a short pull snaps back, the close button and back close it', async ({ page, openApp, platform }) => {
+  test('the header pulled far opens to the full screen, a short pull snaps back, the close button and back close it', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await openShop(page, openApp, platform.app, SHOWCASE);
     const header = page.getByTestId('shop-header');
     const restHeight = (await header.boundingBox())!.height;
@@ -213,7 +230,9 @@ test.describe('shop page', () => {
     // Pushed up, the header shrinks to its tool bar, which turns light, and the tab bar stays under it.
     await drag(page, 520, 60);
     await expect(page.getByTestId('shop-toolbar')).toHaveAttribute('data-light', '1');
-    await expect.poll(async () => Math.round((await page.getByTestId('shop-tabs').boundingBox())!.y)).toBe(Math.round((await header.boundingBox())!.height));
+    await expect
+      .poll(async () => Math.round((await page.getByTestId('shop-tabs').boundingBox())!.y))
+      .toBe(Math.round((await header.boundingBox())!.height));
     await shot(page, '2b-scrolled-up');
   });
 
@@ -329,7 +348,11 @@ test.describe('shop page', () => {
     await expect(page.locator('[data-page="SettleSceneGainOrderPage"]')).toBeVisible();
   });
 
-  test('a failed distributor discount (asked for after the goods are shown) still gives the cart bar and its chooser', async ({ page, openApp, platform }) => {
+  test('a failed distributor discount (asked for after the goods are shown) still gives the cart bar and its chooser', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     platform.fail({ path: '/user/marketing/distributor/scene/discount', status: 500 });
     await openShop(page, openApp, platform.app, SHOWCASE);
     await addGoods(page, '红烧牛肉面');
@@ -344,7 +367,9 @@ test.describe('shop page', () => {
     await shot(page, '9-closed');
     await page.goBack();
     // The platform does not deliver now: the shop taking bookings says when it delivers.
-    platform.app.get<Record<string, unknown[]>>(SERVICE_STATE.deliveryPeriods)[String(CAMPUS)] = [{ id: 1, type: 1, startTime: '00:00:00', endTime: '00:00:01', weeks: [] }];
+    platform.app.get<Record<string, unknown[]>>(SERVICE_STATE.deliveryPeriods)[String(CAMPUS)] = [
+      { id: 1, type: 1, startTime: '00:00:00', endTime: '00:00:01', weeks: [] },
+    ];
     await page.evaluate(() => void (window as unknown as { __app: Hooks }).__app.openShop(1010));
     await expect(shopPage(page)).toBeVisible();
     await expect(page.getByTestId('shop-booking-bar')).toHaveText(/^现在预订，(明天)?\d{1,2}:\d{2}后配送$/);
@@ -364,7 +389,11 @@ test.describe('shop page', () => {
     await shot(page, '11-error');
   });
 
-  test('the saving card from the header: the limits come first, closing them by the mask cancels, confirming opens the payment page', async ({ page, openApp, platform }) => {
+  test('the saving card from the header: the limits come first, closing them by the mask cancels, confirming opens the payment page', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await openShop(page, openApp, platform.app, SHOWCASE);
     await page.getByTestId('shop-coupon-strip').getByTestId('frugal-card-switch-chip').click();
     const sheet = page.getByTestId('frugal-card-buy-sheet');

@@ -31,17 +31,18 @@ async function openHarness(page: Page) {
     const routes = (window as unknown as Hooks).__app?.routes?.() ?? [];
     return routes.length > 0 && !routes.includes('FirstPage');
   });
-  await page.evaluate(() => ((window as unknown as { __app: Record<string, () => void> }).__app.openShopScrollHarness)());
+  await page.evaluate(() => (window as unknown as { __app: Record<string, () => void> }).__app.openShopScrollHarness());
   await expect(page.getByTestId('shop-scroll-harness')).toBeVisible();
-  await page.waitForFunction(() => ((window as unknown as { __app: Record<string, () => unknown> }).__app.shopScrollHarness)() !== null);
+  await page.waitForFunction(() => (window as unknown as { __app: Record<string, () => unknown> }).__app.shopScrollHarness() !== null);
 }
 
-const harness = (page: Page) => page.evaluate(() => ((window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness)());
+const harness = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness());
 
 /** Waits until nothing moves any more and returns the state then. */
 async function settled(page: Page): Promise<HarnessState> {
   await page.waitForFunction(() => {
-    const s = ((window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness)();
+    const s = (window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness();
     return s.state !== 'Expanding' && !s.scrolling;
   });
   return harness(page);
@@ -53,7 +54,10 @@ async function mouseDrag(page: Page, x: number, y0: number, y1: number) {
   for (let i = 1; i <= steps; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
 }
 
-test('pulled far enough, the header opens to the full screen; short of it, it springs back to rest in 400 ms', async ({ page, openApp }) => {
+test('pulled far enough, the header opens to the full screen; short of it, it springs back to rest in 400 ms', async ({
+  page,
+  openApp,
+}) => {
   await openApp(page);
   await openHarness(page);
   const start = await harness(page);
@@ -110,7 +114,10 @@ test('pulled far enough, the header opens to the full screen; short of it, it sp
   expect(closed.page).toBe(closed.rest);
 });
 
-test('one drag collapses the header, scrolls the goods list, and on the way back returns the list to its top before opening the header', async ({ page, openApp }) => {
+test('one drag collapses the header, scrolls the goods list, and on the way back returns the list to its top before opening the header', async ({
+  page,
+  openApp,
+}) => {
   await openApp(page);
   await openHarness(page);
   const start = await harness(page);
@@ -166,12 +173,17 @@ test('the wheel collapses the header before it scrolls the list', async ({ page,
   const goods = await page.getByTestId('harness-goods').boundingBox();
   await page.mouse.move(goods!.x + 40, goods!.y + 200);
   await page.mouse.wheel(0, 100);
-  await page.waitForFunction((r) => ((window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness)().page > r, start.rest);
+  await page.waitForFunction(
+    (r) => (window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness().page > r,
+    start.rest,
+  );
   let s = await settled(page);
   expect(s.goods).toBe(0);
   expect(s.page).toBeGreaterThan(start.rest);
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 100);
-  await page.waitForFunction(() => ((window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness)().goods > 0);
+  await page.waitForFunction(
+    () => (window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness().goods > 0,
+  );
   s = await settled(page);
   expect(s.page).toBe(s.pageMax);
 });
@@ -189,7 +201,9 @@ test('a quick flick up on the goods list flings the page too: the header collaps
     ([x, y0]) => {
       const el = document.elementFromPoint(x, y0)!;
       const fire = (type: string, y: number) =>
-        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, button: 0 }));
+        el.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, button: 0 }),
+        );
       const wait = (ms: number) => {
         const until = performance.now() + ms;
         while (performance.now() < until) {
@@ -216,7 +230,10 @@ test('a quick flick up on the goods list flings the page too: the header collaps
 async function touchDrag(cdp: CDPSession, x0: number, y0: number, x1: number, y1: number, steps = 12) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y: y0 + ((y1 - y0) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y: y0 + ((y1 - y0) * i) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -251,7 +268,7 @@ test('the 300-row goods list renders only the rows near the screen and scrolls t
   await page.mouse.move(box!.x + 40, box!.y + 100);
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 1500);
   await page.waitForFunction(() => {
-    const s = ((window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness)();
+    const s = (window as unknown as { __app: Record<string, () => HarnessState> }).__app.shopScrollHarness();
     return s.goods > 0 && s.goods === s.goodsMax;
   });
   await expect(goods.getByText('商品300', { exact: true })).toBeVisible();

@@ -21,7 +21,8 @@ const shot = (page: Page, name: string) => settledShot(page, SHOTS, name);
 const shopPage = (page: Page) => page.locator('[data-page="ShopPage"][data-state="loaded"]');
 const loginPage = (page: Page) => page.locator('[data-page="LoginPage"]');
 /** The tab's pane has slid fully into view. */
-const settledPane = (page: Page, testId: string) => expect.poll(async () => Math.round((await page.getByTestId(testId).boundingBox())?.x ?? -1)).toBe(0);
+const settledPane = (page: Page, testId: string) =>
+  expect.poll(async () => Math.round((await page.getByTestId(testId).boundingBox())?.x ?? -1)).toBe(0);
 
 async function openShop(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp): Promise<void> {
   homeContent(app, CAMPUS).appDialogBannerList = [];
@@ -59,10 +60,13 @@ test.describe('shop tabs', () => {
     const footer = screen.getByTestId('shop-comment-footer');
     await page.mouse.move(187, 600);
     await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 800);
-        return footer.getAttribute('data-footer');
-      }, { timeout: 15_000, intervals: [100] })
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 800);
+          return footer.getAttribute('data-footer');
+        },
+        { timeout: 15_000, intervals: [100] },
+      )
       .toBe('noMore');
     await expect(screen.getByTestId('shop-comment')).toHaveCount(45);
     await expect(screen.getByTestId('shop-comment-footer')).toHaveText('没有更多了');
@@ -77,7 +81,11 @@ test.describe('shop tabs', () => {
 
     // A picture opens the picture popup over the page (not the zoom viewer), at the tapped
     // picture: the lower right one of three is the third.
-    const three = screen.getByTestId('shop-comment').filter({ has: page.getByTestId('shop-comment-picture').nth(2) }).filter({ hasNot: page.getByTestId('shop-comment-picture').nth(3) }).first();
+    const three = screen
+      .getByTestId('shop-comment')
+      .filter({ has: page.getByTestId('shop-comment-picture').nth(2) })
+      .filter({ hasNot: page.getByTestId('shop-comment-picture').nth(3) })
+      .first();
     await three.scrollIntoViewIfNeeded();
     await three.getByTestId('shop-comment-picture').nth(2).click();
     const popup = page.getByTestId('nine-picture');

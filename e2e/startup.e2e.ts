@@ -185,7 +185,9 @@ test.describe('start-up', () => {
     await openApp(page);
     await expect(dialog(page)).toBeVisible();
     await context.setOffline(true);
-    await expect.poll(async () => (await appLog(page)).filter((l) => l.startsWith('ConnectivityChanged ')).at(-1)).toBe('ConnectivityChanged ["none"]');
+    await expect
+      .poll(async () => (await appLog(page)).filter((l) => l.startsWith('ConnectivityChanged ')).at(-1))
+      .toBe('ConnectivityChanged ["none"]');
     await context.setOffline(false);
     await expect.poll(async () => (await appLog(page)).filter((l) => l.startsWith('ConnectivityChanged ')).length).toBe(2);
   });
@@ -207,13 +209,18 @@ test.describe('start-up', () => {
     // after 5 s without the viewer (never while it covers the dialog, nor twice in a load).
     const link = dialog(page).getByTestId('protocol-user-agreement');
     let tappedAt = 0;
-    await expect.poll(async () => {
-      if ((await routes(page)).at(-1) !== 'PdfViewerPage' && Date.now() - tappedAt > 5_000) {
-        tappedAt = Date.now();
-        await link.click({ timeout: 1_000 }).catch(() => undefined);
-      }
-      return (await routes(page)).at(-1);
-    }, { timeout: 20_000 }).toBe('PdfViewerPage');
+    await expect
+      .poll(
+        async () => {
+          if ((await routes(page)).at(-1) !== 'PdfViewerPage' && Date.now() - tappedAt > 5_000) {
+            tappedAt = Date.now();
+            await link.click({ timeout: 1_000 }).catch(() => undefined);
+          }
+          return (await routes(page)).at(-1);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('PdfViewerPage');
     // The dialog waits under the document's page.
     await expect(dialog(page)).toBeHidden();
     await expect(page.locator('[data-pdf-page="1"] canvas')).toBeVisible({ timeout: 15_000 });

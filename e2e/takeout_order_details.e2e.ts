@@ -28,7 +28,10 @@ test.describe('takeout order details', () => {
     await loggedInOnMain(page, openApp, platform.app);
   });
 
-  test('unpaid with its countdown, paid from the balance, then followed through the delivery until it arrives', async ({ page, platform }) => {
+  test('unpaid with its countdown, paid from the balance, then followed through the delivery until it arrives', async ({
+    page,
+    platform,
+  }) => {
     // Platform delivery: two legs, shop → station → the user's address. Within the sample user's balance of 12.50.
     const orderNo = String((await orderControl(platform, 'create', { orderType: 21, state: 'unpaid', finalPrice: '5.00' })).orderNo);
     await open(page, orderNo);
@@ -95,7 +98,9 @@ test.describe('takeout order details', () => {
     await expect(legs(page).getByTestId('delivery-leg-state')).toHaveText(['已送达', '已送达']);
     await shot(page, 'arrived');
     // Scrolled down, the header collapses into the top bar with the state as its title.
-    await details(page).getByTestId('order-details-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await details(page)
+      .getByTestId('order-details-scroller')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(details(page).getByTestId('order-top-bar')).toHaveAttribute('data-collapsed', '1');
     await expect(details(page).getByTestId('order-bar-title')).toHaveText('订单已完成');
     await expect(details(page).getByText('到底了~')).toBeInViewport();
@@ -165,7 +170,10 @@ test.describe('takeout order details', () => {
     await expect.poll(() => routes(page)).toEqual(['MainPage', 'TakeoutUserOrderDetailsPage', 'UserTakeoutOrderRefundListPage']);
   });
 
-  test('a finished order follows the platform: the after-sale, the comment and the delivery progress go when it hides them', async ({ page, platform }) => {
+  test('a finished order follows the platform: the after-sale, the comment and the delivery progress go when it hides them', async ({
+    page,
+    platform,
+  }) => {
     const orderNo = String((await orderControl(platform, 'create', { orderType: 22, state: 'finished' })).orderNo);
     await open(page, orderNo);
     await expect(state(page)).toHaveText('订单已完成');

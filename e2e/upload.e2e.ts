@@ -15,7 +15,11 @@ type Result = { ok: boolean; outcome: string; progress: number[] };
 function upload(page: Page, description: Record<string, unknown>, size: number, seed: number): Promise<Result> {
   return page.evaluate(
     ([d, s, k]) =>
-      (window as unknown as { __app: { uploadPatternBlob(d: unknown, s: number, k: number): Promise<Result> } }).__app.uploadPatternBlob(d, s, k),
+      (window as unknown as { __app: { uploadPatternBlob(d: unknown, s: number, k: number): Promise<Result> } }).__app.uploadPatternBlob(
+        d,
+        s,
+        k,
+      ),
     [description, size, seed] as const,
   );
 }
@@ -24,7 +28,9 @@ async function ready(page: Page, openApp: (page: Page) => Promise<void>): Promis
   await openApp(page);
   await page.getByTestId('protocol-tips-dialog').getByTestId('protocol-disagree').click();
   await expect(page.locator('[data-page="MainBasicPage"]')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __app?: { uploadPatternBlob?: unknown } }).__app?.uploadPatternBlob)).toBe('function');
+  await expect
+    .poll(() => page.evaluate(() => typeof (window as unknown as { __app?: { uploadPatternBlob?: unknown } }).__app?.uploadPatternBlob))
+    .toBe('function');
 }
 
 test.describe('uploads to the object store', () => {

@@ -17,7 +17,10 @@ async function ready(page: Page) {
 }
 
 const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => ((window as unknown as { __app: Record<string, (...x: unknown[]) => void> }).__app[n as string])(...(a as unknown[])), [name, args] as const);
+  page.evaluate(
+    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => void> }).__app[n as string](...(a as unknown[])),
+    [name, args] as const,
+  );
 
 test('a picture of a list opens in the viewer, zooms by double tap and closes by a tap', async ({ page, openApp, platform }) => {
   await openApp(page);
@@ -59,7 +62,10 @@ test('a picture of a list opens in the viewer, zooms by double tap and closes by
   await expect(dots.nth(2)).toHaveAttribute('data-current', '1');
 
   // A single tap closes the viewer once no second tap follows.
-  await page.getByTestId('image-viewer-current').getByTestId('scale-view').click({ position: { x: 180, y: 330 } });
+  await page
+    .getByTestId('image-viewer-current')
+    .getByTestId('scale-view')
+    .click({ position: { x: 180, y: 330 } });
   await expect(viewer).toHaveCount(0);
   await expect(page.getByText('图片列表')).toBeVisible();
 });
@@ -121,7 +127,9 @@ test('a PDF from the platform opens with its page indicator; each address keeps 
 test('the photo picker explains, opens with a camera tile and answers the picture chosen from the library', async ({ page, openApp }) => {
   await openApp(page);
   await ready(page);
-  const answer = page.evaluate(() => (window as unknown as { __app: { openPhotosPicker: () => Promise<unknown> } }).__app.openPhotosPicker());
+  const answer = page.evaluate(() =>
+    (window as unknown as { __app: { openPhotosPicker: () => Promise<unknown> } }).__app.openPhotosPicker(),
+  );
   const picker = page.getByTestId('photos-picker');
   await expect(picker.getByRole('button', { name: '拍照' })).toBeVisible();
   await page.waitForFunction(() => document.querySelector('.dialog-body')?.getAnimations().length === 0);
@@ -146,7 +154,12 @@ test('a permission request shows its explanation card while the system asks', as
       openAppSettings: async () => ({ opened: false }),
     });
   });
-  const answer = page.evaluate(() => (window as unknown as { __app: { askPermission: (p: string, r: string) => Promise<string> } }).__app.askPermission('location', '为了给您推荐附近的校区，需要获取您的位置信息'));
+  const answer = page.evaluate(() =>
+    (window as unknown as { __app: { askPermission: (p: string, r: string) => Promise<string> } }).__app.askPermission(
+      'location',
+      '为了给您推荐附近的校区，需要获取您的位置信息',
+    ),
+  );
   const card = page.getByTestId('permission-tips');
   await expect(card.getByText('权限使用说明')).toBeVisible();
   await expect(card.getByText('为了给您推荐附近的校区，需要获取您的位置信息')).toBeVisible();

@@ -23,7 +23,11 @@ const installDouble = (page: Page, config: object = {}) =>
 const balanceOf = (platform: PlatformApp) => accountState(platform).wallets['10001']?.balance;
 
 test.describe('wallet', () => {
-  test('资金账户 shows the balance, its frozen and not-withdrawable parts and the ten newest trades; a trade opens its order', async ({ page, openApp, platform }) => {
+  test('资金账户 shows the balance, its frozen and not-withdrawable parts and the ten newest trades; a trade opens its order', async ({
+    page,
+    openApp,
+    platform,
+  }) => {
     await openWalletLoggedIn(page, openApp, platform.app);
     await expect(page.getByTestId('wallet-balance')).toHaveText('12.5');
     await expect(page.getByTestId('wallet-token')).toHaveText('2');
@@ -41,7 +45,11 @@ test.describe('wallet', () => {
     expect(await routes(page)).toEqual(['MainPage', 'PersonalAccountPage']);
     // The newest trade's order, on the platform.
     const trade = paymentState(platform.app).records['10001'][0];
-    moveStoreOrderTo(platform.app, createStoreOrder(platform.app, { orderNo: trade.orderNo, orderType: trade.orderType, shopName: '水果店', finalPrice: trade.amount }), 'finished');
+    moveStoreOrderTo(
+      platform.app,
+      createStoreOrder(platform.app, { orderNo: trade.orderNo, orderType: trade.orderType, shopName: '水果店', finalPrice: trade.amount }),
+      'finished',
+    );
     await rows.first().click();
     const details = page.locator('[data-page="TakeoutUserOrderDetailsPage"]');
     await expect(details.getByTestId('order-state')).toHaveText('订单已完成');
@@ -140,7 +148,9 @@ test.describe('wallet', () => {
     }
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByText('没有更多了')).toBeVisible();
-    const asked = platform.app.requests.filter((r) => r.path === '/user/trade/record/list' && r.query.includes('limit=20')).map((r) => new URLSearchParams(r.query).get('offset'));
+    const asked = platform.app.requests
+      .filter((r) => r.path === '/user/trade/record/list' && r.query.includes('limit=20'))
+      .map((r) => new URLSearchParams(r.query).get('offset'));
     expect(asked).toEqual(['0', '20', '40']);
   });
 
@@ -152,7 +162,11 @@ test.describe('wallet', () => {
   });
 
   test('a wrongly typed trade list shows the error state, not a wrong amount', async ({ page, openApp, platform }) => {
-    paymentState(platform.app).records['10001'][0] = { ...paymentState(platform.app).records['10001'][0], amount: 3 as unknown as string, orderType: '21' as unknown as number };
+    paymentState(platform.app).records['10001'][0] = {
+      ...paymentState(platform.app).records['10001'][0],
+      amount: 3 as unknown as string,
+      orderType: '21' as unknown as number,
+    };
     await openWalletLoggedIn(page, openApp, platform.app);
     await expect(wallet(page).getByTestId('load-error-screen-mask')).toHaveText('加载失败');
   });

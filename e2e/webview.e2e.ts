@@ -34,7 +34,11 @@ async function started(page: Page) {
 }
 
 const openWeb = (page: Page, url: string, title = '', footer = true) =>
-  page.evaluate(([u, t, f]) => ((window as unknown as { __app: Record<string, (...a: unknown[]) => void> }).__app.openWeb)(u, t, f), [url, title, footer] as const);
+  page.evaluate(([u, t, f]) => (window as unknown as { __app: Record<string, (...a: unknown[]) => void> }).__app.openWeb(u, t, f), [
+    url,
+    title,
+    footer,
+  ] as const);
 
 const launched = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__launched ?? []);
 const routes = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__app?.routes?.() ?? []);
@@ -69,11 +73,16 @@ test('a web page shows its title, the progress line empties, the more sheet name
   // A page of the app's own origin is framed without scripts, and the view was made once, without a failure.
   const sandbox = (await page.getByTestId('web-view-frame').getAttribute('sandbox')) ?? '';
   expect(sandbox.split(' ')).not.toContain('allow-scripts');
-  const log = await page.evaluate(() => ((window as unknown as { __app: { log: () => string[] } }).__app.log)());
+  const log = await page.evaluate(() => (window as unknown as { __app: { log: () => string[] } }).__app.log());
   expect(log.filter((l) => l.includes('webview::创建失败'))).toEqual([]);
 });
 
-const UNSAFE = ['javascript:alert(document.domain)', 'data:text/html,<h1>data</h1>', 'intent://scan/#Intent;scheme=zxing;end', 'file:///etc/hosts'];
+const UNSAFE = [
+  'javascript:alert(document.domain)',
+  'data:text/html,<h1>data</h1>',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'file:///etc/hosts',
+];
 
 test.describe('addresses of other schemes are refused', () => {
   for (const url of UNSAFE) {
@@ -81,7 +90,9 @@ test.describe('addresses of other schemes are refused', () => {
     test(`${scheme}: as the first address, a link and a new window`, async ({ page, openApp, platform }) => {
       await ready(page);
       const links = `<h1>危险链接</h1><a id="link" href="${url}">链接</a><a id="window" href="${url}" target="_blank">新窗口</a>`;
-      await page.route('**/web/unsafe', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<title>危险链接</title>${links}` }));
+      await page.route('**/web/unsafe', (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<title>危险链接</title>${links}` }),
+      );
       await openApp(page);
       await started(page);
       const error = page.getByTestId('toast-error');
@@ -139,7 +150,11 @@ test('a phone link asks before leaving the app; an app link too', async ({ page,
   await expect.poll(() => launched(page)).toEqual(['tel:13800000000', 'weixin://dl/business/?t=sample']);
 });
 
-test('links, new windows and the footer bar stay in the view; downloads are refused; back closes the page', async ({ page, openApp, platform }) => {
+test('links, new windows and the footer bar stay in the view; downloads are refused; back closes the page', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await ready(page);
   await openApp(page);
   await started(page);
@@ -171,7 +186,11 @@ test('links, new windows and the footer bar stay in the view; downloads are refu
   await expect.poll(() => routes(page)).not.toContain('InAppWebViewPage');
 });
 
-test('a page without a title takes its open-graph title; without an address the sheet names no host', async ({ page, openApp, platform }) => {
+test('a page without a title takes its open-graph title; without an address the sheet names no host', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   await ready(page);
   await openApp(page);
   await started(page);

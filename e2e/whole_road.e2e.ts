@@ -20,7 +20,14 @@ const idle = (page: Page, name: string) => page.locator(`[data-page="${name}"][d
 const RELOAD = { timeout: 8000 };
 
 /** From the home tab to the submitted order's details page; answers the new order's number. */
-async function submitFromHome(page: Page, openApp: (page: Page) => Promise<void>, app: Parameters<typeof cartOfShop>[2], kind: number, settleName: string, detailsName: string): Promise<string> {
+async function submitFromHome(
+  page: Page,
+  openApp: (page: Page) => Promise<void>,
+  app: Parameters<typeof cartOfShop>[2],
+  kind: number,
+  settleName: string,
+  detailsName: string,
+): Promise<string> {
   // Enough on the balance for the sample goods.
   setBalanceFen(app, 10001, 100_000);
   await cartOfShop(page, openApp, app, ['红烧牛肉面'], undefined, true);
@@ -42,7 +49,11 @@ async function submitFromHome(page: Page, openApp: (page: Page) => Promise<void>
   return String(orders[0].orderNo);
 }
 
-test('takeout: from the home tab to the paid order, followed to its rider on the way, then its records', async ({ page, openApp, platform }) => {
+test('takeout: from the home tab to the paid order, followed to its rider on the way, then its records', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   const name = 'TakeoutUserOrderDetailsPage';
   const orderNo = await submitFromHome(page, openApp, platform.app, 21, 'SettleTakeoutPlatformOrderPage', name);
   const d = details(page, name);
@@ -70,7 +81,11 @@ test('takeout: from the home tab to the paid order, followed to its rider on the
   await shot(page, 'takeout-records');
 });
 
-test('in-store: from the home tab to the paid order, its pick-up number, "我已取货", then its records', async ({ page, openApp, platform }) => {
+test('in-store: from the home tab to the paid order, its pick-up number, "我已取货", then its records', async ({
+  page,
+  openApp,
+  platform,
+}) => {
   const name = 'SceneUserOrderDetailsPage';
   const orderNo = await submitFromHome(page, openApp, platform.app, 32, 'SettleSceneGainOrderPage', name);
   const d = details(page, name);

@@ -44,7 +44,10 @@ interface Answer {
   body: string;
 }
 
-function post(path: string, { key, body = '{"a":1}', token = 'tok-a', agent }: { key?: string; body?: string; token?: string; agent?: http.Agent } = {}): Promise<Answer> {
+function post(
+  path: string,
+  { key, body = '{"a":1}', token = 'tok-a', agent }: { key?: string; body?: string; token?: string; agent?: http.Agent } = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { 'content-type': 'application/json', 'access-token': token };
     if (key !== undefined) headers['idempotency-key'] = key;
@@ -59,7 +62,7 @@ function post(path: string, { key, body = '{"a":1}', token = 'tok-a', agent }: {
   });
 }
 
-const data = (a: Answer) => (JSON.parse(a.body) as { code: number; msg: string; data: { run?: number; user?: number } });
+const data = (a: Answer) => JSON.parse(a.body) as { code: number; msg: string; data: { run?: number; user?: number } };
 
 describe('requests with an Idempotency-Key', () => {
   it('a repeat gets the first answer and the work runs once; a new key runs it again', async () => {

@@ -11,7 +11,11 @@ afterAll(() => running.close());
 beforeEach(() => running.app.reset());
 
 /** A raw request, so that Origin and Host are exactly what a test says. */
-function call(path: string, headers: Record<string, string>, method = 'GET'): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+function call(
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: running.port, path, method, headers }, (res) => {
       let body = '';
@@ -29,12 +33,16 @@ describe('who may call the local platform', () => {
 
   it.each<[string, () => Record<string, string>, number]>([
     ['no Origin (tools, tests, navigations)', () => ({}), 200],
-    ['the platform\'s own origin (app and API at one address)', () => ({ Origin: own() }), 200],
+    ["the platform's own origin (app and API at one address)", () => ({ Origin: own() }), 200],
     ['the development app', () => ({ Origin: 'http://127.0.0.1:5173' }), 200],
     ['another site', () => ({ Origin: 'https://evil.example' }), 403],
     ['another port on loopback', () => ({ Origin: 'http://127.0.0.1:9999' }), 403],
     ['a sandboxed or file page ("null")', () => ({ Origin: 'null' }), 403],
-    ['a name pointed at 127.0.0.1 (Host of another site)', () => ({ Host: `evil.example:${running.port}`, Origin: `http://evil.example:${running.port}` }), 403],
+    [
+      'a name pointed at 127.0.0.1 (Host of another site)',
+      () => ({ Host: `evil.example:${running.port}`, Origin: `http://evil.example:${running.port}` }),
+      403,
+    ],
     ['a name pointed at 127.0.0.1, without Origin', () => ({ Host: `evil.example:${running.port}` }), 403],
   ])('%s → %i, for the API and the control API', async (_n, headers, status) => {
     for (const path of ['/user/school/service/wx/url?campusId=1', '/__control/sms?phone=13800000001']) {

@@ -120,10 +120,13 @@ export class PlatformApp {
     const keys: string[] = [];
     const pattern = new RegExp(
       '^' +
-        pathPattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, (_m, k: string) => {
-          keys.push(k);
-          return '([^/]+)';
-        }).replace(/\*$/, '.*') +
+        pathPattern
+          .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+          .replace(/:(\w+)/g, (_m, k: string) => {
+            keys.push(k);
+            return '([^/]+)';
+          })
+          .replace(/\*$/, '.*') +
         '$',
     );
     this.routes.push({ method: method.toUpperCase(), pattern, keys, handler });
@@ -242,7 +245,10 @@ export function developmentOrigins(env: NodeJS.ProcessEnv = process.env): string
 }
 
 /** Why the request is refused, or null when it may be answered. */
-export function accessRefusal(req: Pick<http.IncomingMessage, 'headers' | 'url'> & { socket: { remoteAddress?: string } }, policy: AccessPolicy): string | null {
+export function accessRefusal(
+  req: Pick<http.IncomingMessage, 'headers' | 'url'> & { socket: { remoteAddress?: string } },
+  policy: AccessPolicy,
+): string | null {
   const name = hostName(req.headers.host);
   const path = new URL(req.url ?? '/', 'http://local').pathname;
   if (path.startsWith('/__control/') && (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_NAMES.has(name))) {
@@ -376,7 +382,13 @@ async function keyedAnswer(app: PlatformApp, handler: Handler, request: Request,
   return answer;
 }
 
-export async function handle(app: PlatformApp, req: http.IncomingMessage, res: http.ServerResponse, staticDir: string | undefined, policy: AccessPolicy) {
+export async function handle(
+  app: PlatformApp,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  staticDir: string | undefined,
+  policy: AccessPolicy,
+) {
   const url = new URL(req.url ?? '/', 'http://local');
   const method = (req.method ?? 'GET').toUpperCase();
   const refusal = accessRefusal(req, policy);

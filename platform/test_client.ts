@@ -23,7 +23,11 @@ export function platformForTests() {
     const headers: Record<string, string> = withToken ? { 'access-token': t.token } : {};
     if (typeof body === 'string') headers['content-type'] = 'application/x-www-form-urlencoded';
     else if (body) headers['content-type'] = 'application/json';
-    const res = await fetch(t.running.url + path, { method, headers, body: typeof body === 'string' ? body : body ? JSON.stringify(body) : undefined });
+    const res = await fetch(t.running.url + path, {
+      method,
+      headers,
+      body: typeof body === 'string' ? body : body ? JSON.stringify(body) : undefined,
+    });
     return (await res.json()) as Answer;
   }
   return { t, call };

@@ -34,7 +34,13 @@ function cap(pathVar: string, pinnedDir?: string) {
   return spawnSync('sh', [script, '--version'], { env, encoding: 'utf8' });
 }
 
-const cliRuns = () => (fs.existsSync(path.join(dir, 'runs.log')) ? fs.readFileSync(path.join(dir, 'runs.log'), 'utf8').split('\n').filter((l) => l.includes('capacitor')) : []);
+const cliRuns = () =>
+  fs.existsSync(path.join(dir, 'runs.log'))
+    ? fs
+        .readFileSync(path.join(dir, 'runs.log'), 'utf8')
+        .split('\n')
+        .filter((l) => l.includes('capacitor'))
+    : [];
 
 describe.skipIf(!hasPinned)('the Node of the Capacitor CLI', () => {
   it("runs on the machine's own Node when it is new enough", () => {

@@ -25,7 +25,12 @@ async function main(): Promise<void> {
   const throughPages = circlesThroughPages(circles);
   const show = (c: string[]) => `  ${c.join(' > ')}`;
   if (circles.length > throughPages.length) {
-    console.log(`import circles outside src/page (not failed here):\n${circles.filter((c) => !throughPages.includes(c)).map(show).join('\n')}`);
+    console.log(
+      `import circles outside src/page (not failed here):\n${circles
+        .filter((c) => !throughPages.includes(c))
+        .map(show)
+        .join('\n')}`,
+    );
   }
   if (throughPages.length > 0) {
     console.error(`import circles through src/page:\n${throughPages.map(show).join('\n')}`);

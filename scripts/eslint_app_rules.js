@@ -25,7 +25,8 @@ const ANTD_TOAST = 'Toast';
 function readsMsg(node) {
   if (!node || typeof node.type !== 'string') return false;
   if (node.type === 'ArrowFunctionExpression' || node.type === 'FunctionExpression') return false;
-  if (node.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier' && node.property.name === 'msg') return true;
+  if (node.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier' && node.property.name === 'msg')
+    return true;
   for (const key of Object.keys(node)) {
     if (key === 'parent' || key === 'loc' || key === 'range') continue;
     const value = node[key];
@@ -116,15 +117,28 @@ const noRawInput = {
 };
 
 /** Globals that Node has and the browser has not. */
-const NODE_GLOBALS = new Set(['process', 'Buffer', 'require', 'module', 'exports', '__dirname', '__filename', 'global', 'setImmediate', 'clearImmediate', 'NodeJS']);
+const NODE_GLOBALS = new Set([
+  'process',
+  'Buffer',
+  'require',
+  'module',
+  'exports',
+  '__dirname',
+  '__filename',
+  'global',
+  'setImmediate',
+  'clearImmediate',
+  'NodeJS',
+]);
 
 const noNodeGlobals = {
   meta: {
     type: 'problem',
-    docs: { description: "Code the browser runs uses no Node globals" },
+    docs: { description: 'Code the browser runs uses no Node globals' },
     schema: [],
     messages: {
-      nodeGlobal: "'{{name}}' is Node's, not the browser's: settings come from import.meta.env, bytes are Uint8Array, modules are imported.",
+      nodeGlobal:
+        "'{{name}}' is Node's, not the browser's: settings come from import.meta.env, bytes are Uint8Array, modules are imported.",
     },
   },
   create(context) {

@@ -22,12 +22,12 @@ tester.run('no-server-message-toast', appUi.rules['no-server-message-toast'], {
     'XToast.error(problem);',
     // A message read inside a callback is not the toast's text.
     'XToast.show({ onClose: () => log(resp.msg) });',
-    "Toast.clear(resp.msg);",
+    'Toast.clear(resp.msg);',
   ],
   invalid: [
     'XToast.errorWidget(resp.msg);',
     'XToast.error(e.msg);',
-    "XToast.errorWidget(resp.code === 0 ? NO_ORDER : resp.msg);",
+    'XToast.errorWidget(resp.code === 0 ? NO_ORDER : resp.msg);',
     'XToast.errorWidget(refusal ?? resp.msg);',
     "XToast.error(resp.code > 0 && resp.msg ? resp.msg : '上传失败');",
     'XToast.info(`失败: ${resp.msg}`);',
@@ -47,10 +47,19 @@ tester.run('no-raw-input', appUi.rules['no-raw-input'], {
   invalid: [
     { code: 'const a = <input value={v} />;', filename: inPage('form.tsx'), errors: [{ messageId: 'raw' }] },
     { code: 'const a = <textarea value={v} />;', filename: inPage('form.tsx'), errors: [{ messageId: 'raw' }] },
-    { code: "import { Input, TextArea } from 'antd-mobile';", filename: inPage('form.tsx'), errors: [{ messageId: 'raw' }, { messageId: 'raw' }] },
+    {
+      code: "import { Input, TextArea } from 'antd-mobile';",
+      filename: inPage('form.tsx'),
+      errors: [{ messageId: 'raw' }, { messageId: 'raw' }],
+    },
     // Another file than the one allowed, and an allowed file that draws no raw input any more.
     { code: 'const a = <input value={v} />;', filename: inPage('chat/other.tsx'), options: [{ allow }], errors: [{ messageId: 'raw' }] },
-    { code: 'const a = <FormInput value={v} />;', filename: inPage('chat/input.tsx'), options: [{ allow }], errors: [{ messageId: 'stale' }] },
+    {
+      code: 'const a = <FormInput value={v} />;',
+      filename: inPage('chat/input.tsx'),
+      options: [{ allow }],
+      errors: [{ messageId: 'stale' }],
+    },
   ],
 });
 

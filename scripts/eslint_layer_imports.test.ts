@@ -26,7 +26,12 @@ tester.run('layer-imports', layerImports, {
     { code: "import axios from 'axios';", filename: at('src/util/http/api_util.ts'), options },
   ],
   invalid: [
-    { code: "import type { T } from '@/notifier/store_shopping_cart_notifier';", filename: at('src/model/shop/texts.ts'), options, errors: upward },
+    {
+      code: "import type { T } from '@/notifier/store_shopping_cart_notifier';",
+      filename: at('src/model/shop/texts.ts'),
+      options,
+      errors: upward,
+    },
     { code: "import { X } from '../../page/a/page_a';", filename: at('src/util/a/b.ts'), options, errors: upward },
     { code: "export { closeApp } from '@/page/page_first/close_app';", filename: at('src/util/common.ts'), options, errors: upward },
     { code: "const m = () => import('@/widget/my_button');", filename: at('src/util/x.ts'), options, errors: upward },

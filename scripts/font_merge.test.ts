@@ -19,7 +19,14 @@ function glyphOf(font: Uint8Array, char: string): { data: string; advance: numbe
   const longMetrics = tables.get('hhea')!.readUInt16BE(34);
   const hmtx = tables.get('hmtx')!;
   const advance = hmtx.readUInt16BE(Math.min(glyph, longMetrics - 1) * 4);
-  return { data: tables.get('glyf')!.subarray(at(glyph), at(glyph + 1)).toString('hex').replace(/(00)+$/, ''), advance };
+  return {
+    data: tables
+      .get('glyf')!
+      .subarray(at(glyph), at(glyph + 1))
+      .toString('hex')
+      .replace(/(00)+$/, ''),
+    advance,
+  };
 }
 
 describe('joining the font package files', () => {

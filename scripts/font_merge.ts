@@ -310,7 +310,11 @@ export function mergeFonts(fonts: readonly Uint8Array[]): Buffer {
     const out = Buffer.from(os2);
     const codes = [...cmap.keys()];
     // The Unicode blocks the font covers: those of any of the fonts.
-    for (let p = 42; p < 58; p += 4) out.writeUInt32BE(parsed.reduce((bits, f) => (bits | (f.tables.get('OS/2')?.readUInt32BE(p) ?? 0)) >>> 0, 0), p);
+    for (let p = 42; p < 58; p += 4)
+      out.writeUInt32BE(
+        parsed.reduce((bits, f) => (bits | (f.tables.get('OS/2')?.readUInt32BE(p) ?? 0)) >>> 0, 0),
+        p,
+      );
     out.writeUInt16BE(Math.min(0xffff, Math.min(...codes)), 64);
     out.writeUInt16BE(Math.min(0xffff, Math.max(...codes)), 66);
     tables.set('OS/2', out);

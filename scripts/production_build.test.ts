@@ -16,7 +16,10 @@ const maps = new Map<string, string>();
 
 /** Release values for the settings that have development defaults only. */
 const RELEASE_ENV: Record<string, string> = Object.fromEntries(
-  missingReleaseSettings({}).map((name) => [name, /URL|HOST|DSN/.test(name) ? `https://${name.toLowerCase().replace(/_/g, '-')}.example.com/` : `release-${name}`]),
+  missingReleaseSettings({}).map((name) => [
+    name,
+    /URL|HOST|DSN/.test(name) ? `https://${name.toLowerCase().replace(/_/g, '-')}.example.com/` : `release-${name}`,
+  ]),
 );
 RELEASE_ENV.VITE_MQTT_URL = 'wss://mqtt.example.com/mqtt';
 RELEASE_ENV.VITE_SENTRY_DSN = 'https://key@reports.example.com/7';
@@ -39,7 +42,13 @@ async function withEnv<T>(vars: Record<string, string | undefined>, fn: () => Pr
 }
 
 const releaseBuild = (dir: string) =>
-  build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } });
+  build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir: dir, emptyOutDir: true },
+  });
 
 function readAll(dir: string, into: Map<string, string>): void {
   const walk = (d: string) => {
@@ -94,7 +103,12 @@ describe('a release build', () => {
     expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     const connect = directives.get('connect-src')!;
-    for (const host of ['https://vite-api-base-url.example.com', 'wss://mqtt.example.com', 'https://reports.example.com', 'https://vite-content-hosts.example.com'])
+    for (const host of [
+      'https://vite-api-base-url.example.com',
+      'wss://mqtt.example.com',
+      'https://reports.example.com',
+      'https://vite-content-hosts.example.com',
+    ])
       expect(connect).toContain(host);
     expect(connect.filter((s) => !s.startsWith("'") && !/^(data|blob):$/.test(s) && !s.endsWith('.example.com'))).toEqual([]);
   });
@@ -105,7 +119,10 @@ describe('the production build', () => {
     expect(files.size).toBeGreaterThan(0);
     const hooksSource = fs.readFileSync(path.join(root, 'src/util/test_hooks.ts'), 'utf8');
     // A line of the hooks module, in code or in a source map.
-    const hooksLine = hooksSource.split('\n').find((l) => l.includes('__nativeDoubles'))!.trim();
+    const hooksLine = hooksSource
+      .split('\n')
+      .find((l) => l.includes('__nativeDoubles'))!
+      .trim();
     // The names of test entry points, in code (the pages' own source maps name them where they are registered).
     const entryPoints = ['openViewerTestList', 'openNeedLoginTestPage', 'openWidgetGallery', 'openWeb'];
     for (const [name, text] of [...files, ...maps]) {
@@ -116,7 +133,7 @@ describe('the production build', () => {
     expect([...files.keys()].some((f) => /test_hook_modules/.test(f))).toBe(false);
   });
 
-  it("carries the error-report SDK without its session replay and feedback widget, which the app never uses", () => {
+  it('carries the error-report SDK without its session replay and feedback widget, which the app never uses', () => {
     for (const [name, text] of files) {
       expect(text.includes('rrweb'), `session replay in ${name}`).toBe(false);
       expect(text.includes('sentry-feedback'), `feedback widget in ${name}`).toBe(false);

@@ -22,6 +22,7 @@ count_json() {
 }
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint
+step format npx prettier --check --log-level warn .
 step "no import circle through src/page" npx tsx scripts/check_page_cycles.ts
 step fonts npx tsx scripts/make_app_fonts.ts
 rm -f test-results/unit.json test-results/e2e.json

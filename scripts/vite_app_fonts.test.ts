@@ -32,7 +32,10 @@ describe('app font faces', () => {
   });
 
   it('keeps the commonest files, by number and not by text order, in the package order', () => {
-    const faces = ['MiSans.2.woff2', 'MiSans.10.woff2', 'MiSans.9.woff2', 'MiSans.1.woff2', 'other.woff2'].map((file) => ({ file, unicodeRange: 'U+41' }));
+    const faces = ['MiSans.2.woff2', 'MiSans.10.woff2', 'MiSans.9.woff2', 'MiSans.1.woff2', 'other.woff2'].map((file) => ({
+      file,
+      unicodeRange: 'U+41',
+    }));
     expect(commonFaces(faces, 2).map((f) => f.file)).toEqual(['MiSans.10.woff2', 'MiSans.9.woff2']);
     expect(commonFaces(faces, 9).map((f) => f.file)).toEqual(['MiSans.2.woff2', 'MiSans.10.woff2', 'MiSans.9.woff2', 'MiSans.1.woff2']);
   });
@@ -41,13 +44,15 @@ describe('app font faces', () => {
     const common = commonFaces(parseFontFaces(css));
     expect(common).toHaveLength(COMMON_FACE_FILES);
     // Digits, Latin letters, money and punctuation, and the commonest words of the app.
-    const text = '0123456789 ABCxyz ¥￥，。：！？、（）“”…—·%+- 首页订单省钱卡我的搜索校区附近好店月售起送配送费满减红包奶茶米粉汉堡水果盖浇饭';
+    const text =
+      '0123456789 ABCxyz ¥￥，。：！？、（）“”…—·%+- 首页订单省钱卡我的搜索校区附近好店月售起送配送费满减红包奶茶米粉汉堡水果盖浇饭';
     expect(holders(common, text).filter((f) => f === undefined)).toEqual([]);
   });
 
   it('builds faces that hold every character of the commonest files of the package', async () => {
     const codes: number[] = [];
-    for (const f of commonFaces(parseFontFaces(css))) codes.push(...readCmap(readSfnt(await decompressWoff2(fs.readFileSync(`node_modules/misans-vf/lib/${f.file}`)))).keys());
+    for (const f of commonFaces(parseFontFaces(css)))
+      codes.push(...readCmap(readSfnt(await decompressWoff2(fs.readFileSync(`node_modules/misans-vf/lib/${f.file}`)))).keys());
     expect(codes.length).toBeGreaterThan(3000);
     // In tests the built address is the file's path from the project's folder.
     const file = `.${faces.find((f) => f.weight === 400)!.url.replace(/\?.*$/, '')}`;

@@ -84,7 +84,12 @@ export async function makeAppFonts(packageDir: string, cacheDir: string): Promis
 function fontCacheKey(packageDir: string, files: readonly string[]): string {
   const hash = crypto.createHash('sha256');
   hash.update(fs.readFileSync(`${packageDir}/package.json`));
-  for (const file of [...files, fileURLToPath(new URL('./app_font_instances.ts', import.meta.url)), fileURLToPath(new URL('./font_merge.ts', import.meta.url))]) hash.update(fs.readFileSync(file));
+  for (const file of [
+    ...files,
+    fileURLToPath(new URL('./app_font_instances.ts', import.meta.url)),
+    fileURLToPath(new URL('./font_merge.ts', import.meta.url)),
+  ])
+    hash.update(fs.readFileSync(file));
   hash.update(APP_FONT_WEIGHTS.join(','));
   return hash.digest('hex').slice(0, 16);
 }

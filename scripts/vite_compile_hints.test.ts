@@ -6,7 +6,8 @@ import type { Rolldown } from 'vite';
 import { COMPILE_HINT, firstScreenCompileHints } from './vite_compile_hints';
 
 type Bundle = Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>;
-const chunk = (fileName: string, isEntry: boolean, imports: string[]) => ({ type: 'chunk', fileName, isEntry, imports }) as unknown as Rolldown.OutputChunk;
+const chunk = (fileName: string, isEntry: boolean, imports: string[]) =>
+  ({ type: 'chunk', fileName, isEntry, imports }) as unknown as Rolldown.OutputChunk;
 
 describe('first-screen compile hints', () => {
   let dir: string;
@@ -16,7 +17,12 @@ describe('first-screen compile hints', () => {
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('marks each entry and what it imports statically, and keeps their source maps in line', () => {
-    const files: Record<string, string> = { 'main.js': 'import "./react.js";\nmain();', 'react.js': 'react();', 'shared.js': 'shared();', 'page.js': 'page();' };
+    const files: Record<string, string> = {
+      'main.js': 'import "./react.js";\nmain();',
+      'react.js': 'react();',
+      'shared.js': 'shared();',
+      'page.js': 'page();',
+    };
     for (const [name, code] of Object.entries(files)) {
       fs.writeFileSync(path.join(dir, name), code);
       fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));

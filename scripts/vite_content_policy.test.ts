@@ -17,7 +17,9 @@ describe('the content policy', () => {
   });
 
   it('lets in the page itself for settings served from its own origin (the browser tests)', () => {
-    const policy = contentSecurityPolicy(readAppConfig({ VITE_API_BASE_URL: '{origin}', VITE_SENTRY_DSN: 'http://k@{host}/1', VITE_MQTT_URL: 'ws://127.0.0.1:4100' }).config);
+    const policy = contentSecurityPolicy(
+      readAppConfig({ VITE_API_BASE_URL: '{origin}', VITE_SENTRY_DSN: 'http://k@{host}/1', VITE_MQTT_URL: 'ws://127.0.0.1:4100' }).config,
+    );
     const connect = policy.split('; ').find((d) => d.startsWith('connect-src'))!;
     expect(connect.split(' ').slice(1).sort()).toEqual(["'self'", 'blob:', 'data:', 'ws://127.0.0.1:4100'].sort());
   });

@@ -31,7 +31,15 @@ function sources(...lists: (string | undefined)[][]): string {
  */
 export function contentSecurityPolicy(s: Settings): string {
   const platform = [s.apiBaseUrl, ...s.contentHosts].map(policySource);
-  const configured = [s.apiBaseUrl, s.rulesHost, s.cooperationUrl, s.feedbackUrl, s.chsiAccountUrl, s.chsiReportBaseUrl, s.filingLookupUrl].map(policySource);
+  const configured = [
+    s.apiBaseUrl,
+    s.rulesHost,
+    s.cooperationUrl,
+    s.feedbackUrl,
+    s.chsiAccountUrl,
+    s.chsiReportBaseUrl,
+    s.filingLookupUrl,
+  ].map(policySource);
   const connect = [s.mqttUrl, s.imUrl, s.sentryDsn, s.chsiReportBaseUrl].map(policySource);
   return [
     "default-src 'self'",

@@ -35,6 +35,9 @@ describe('library fixes', () => {
   });
 
   it('leaves other files alone', () => {
-    expect(run("try { return 'constructor' in GestureEvent; } catch (e) { return false; }", '/n/other.js')).toEqual({ out: null, warnings: [] });
+    expect(run("try { return 'constructor' in GestureEvent; } catch (e) { return false; }", '/n/other.js')).toEqual({
+      out: null,
+      warnings: [],
+    });
   });
 });

@@ -64,7 +64,10 @@ function emojiGroup(codes: readonly string[], x: number, y: number, size: number
     [0, size - half],
     [size - half, size - half],
   ];
-  return codes.slice(0, 4).map((c, i) => emoji(c, x + spots[i][0], y + spots[i][1], half)).join('');
+  return codes
+    .slice(0, 4)
+    .map((c, i) => emoji(c, x + spots[i][0], y + spots[i][1], half))
+    .join('');
 }
 
 /** A picture kind's table: the names it stands for (matched by keyword) and its emoji. */
@@ -172,7 +175,7 @@ export function pictureIndexOf(table: readonly PictureEntry[], name: string, fal
   return i >= 0 ? i : ((fallback % table.length) + table.length) % table.length;
 }
 
-const pick = <T,>(list: readonly T[], n: number): T => list[((n % list.length) + list.length) % list.length];
+const pick = <T>(list: readonly T[], n: number): T => list[((n % list.length) + list.length) % list.length];
 
 function banner(n: number): string {
   const codes = pick(BANNER_PICTURES, n);
@@ -202,7 +205,13 @@ function poster(n: number): string {
 
 /** A menu icon: a rounded tile with the emoji of its entry. */
 function menuIcon(n: number): string {
-  return svg(110, 110, gradient('g', n) + `<rect width="110" height="110" rx="28" fill="url(#g)" opacity=".35"/>` + emojiGroup(pick(MENU_PICTURES, n), 18, 18, 74));
+  return svg(
+    110,
+    110,
+    gradient('g', n) +
+      `<rect width="110" height="110" rx="28" fill="url(#g)" opacity=".35"/>` +
+      emojiGroup(pick(MENU_PICTURES, n), 18, 18, 74),
+  );
 }
 
 /** A shop logo: a tinted square with the emoji of what the shop sells. */
@@ -210,7 +219,10 @@ function logo(n: number): string {
   return svg(
     168,
     168,
-    gradient('g', n) + `<rect width="168" height="168" fill="url(#g)"/>` + `<circle cx="84" cy="84" r="66" fill="#fff" opacity=".92"/>` + emojiGroup(pick(LOGO_PICTURES, n).codes, 34, 34, 100),
+    gradient('g', n) +
+      `<rect width="168" height="168" fill="url(#g)"/>` +
+      `<circle cx="84" cy="84" r="66" fill="#fff" opacity=".92"/>` +
+      emojiGroup(pick(LOGO_PICTURES, n).codes, 34, 34, 100),
   );
 }
 
@@ -274,7 +286,15 @@ export function originOf(host: string | undefined): string {
 /** A copy of an answer with every "{pic}" and "{origin}" in its texts replaced for the given origin. */
 export function fillAddresses<T>(value: T, origin: string): T {
   if (typeof value === 'string') {
-    return (value.includes('{') ? value.split(PIC).join(origin + PICTURE_PREFIX.slice(0, -1)).split('{origin}').join(origin) : value) as T;
+    return (
+      value.includes('{')
+        ? value
+            .split(PIC)
+            .join(origin + PICTURE_PREFIX.slice(0, -1))
+            .split('{origin}')
+            .join(origin)
+        : value
+    ) as T;
   }
   if (Array.isArray(value)) return value.map((v) => fillAddresses(v, origin)) as T;
   if (value && typeof value === 'object') {

@@ -4,7 +4,22 @@ import { SAMPLE_CAMPUS_ID, SECOND_CAMPUS_ID } from './campuses.ts';
 import { sampleCampusShops } from './shops.ts';
 import { chinaDateTime } from '../china_time.ts';
 
-const SPECIAL_GOODS_NAMES = ['招牌双拼套餐', '经典牛肉面', '鲜榨橙汁', '手抓饼', '香辣鸡腿堡', '水果拼盘', '芝士蛋糕', '麻辣香锅单人餐', '烤肠', '黄焖鸡套餐', '杨枝甘露', '酸菜鱼单人份', '茶叶蛋', '鸡排饭'];
+const SPECIAL_GOODS_NAMES = [
+  '招牌双拼套餐',
+  '经典牛肉面',
+  '鲜榨橙汁',
+  '手抓饼',
+  '香辣鸡腿堡',
+  '水果拼盘',
+  '芝士蛋糕',
+  '麻辣香锅单人餐',
+  '烤肠',
+  '黄焖鸡套餐',
+  '杨枝甘露',
+  '酸菜鱼单人份',
+  '茶叶蛋',
+  '鸡排饭',
+];
 const NEW_USER_GOODS_NAMES = ['新人招牌饭', '新人牛肉面', '新人奶茶', '新人果切'];
 const SECOND_CAMPUS_GOODS_NAMES = ['东湖招牌饭', '东湖奶茶'];
 
@@ -61,7 +76,16 @@ export function userCoupon(fields: JsonObject): JsonObject {
     discount: '0',
     orderTypeList: [21, 22, 31, 32],
     notes: [],
-    useLimit: { orderTypeList: [], campusList: [], shopGroupList: [], shopList: [], goodsList: [], phoneList: [], shopIds: [], itemList: [] },
+    useLimit: {
+      orderTypeList: [],
+      campusList: [],
+      shopGroupList: [],
+      shopList: [],
+      goodsList: [],
+      phoneList: [],
+      shopIds: [],
+      itemList: [],
+    },
     acquireLimit: { often: 1 },
     ...fields,
   };
@@ -171,8 +195,21 @@ function sampleOffers(): CampusOffers {
     phoneGrantCoupons: [
       userCoupon({ couponId: 911, couponName: '手机号专享红包', discount: '3.00', arrive: '0', validityEndAt: inDays(3) }),
       userCoupon({ couponId: 912, couponName: '省钱卡红包', sign: 'FrugalCardCoupon', discount: '6.00', validityEndAt: inDays(30) }),
-      userCoupon({ couponId: 913, couponName: '栗风小馆8折', couponType: 2, discount: '0.20', arrive: '15.00', useLimit: { shopIds: [shop(0).id] } }),
-      userCoupon({ couponId: 914, couponName: '多店通用红包', discount: '4.00', arrive: '25.00', useLimit: { shopIds: [shop(0).id, shop(1).id, shop(2).id] } }),
+      userCoupon({
+        couponId: 913,
+        couponName: '栗风小馆8折',
+        couponType: 2,
+        discount: '0.20',
+        arrive: '15.00',
+        useLimit: { shopIds: [shop(0).id] },
+      }),
+      userCoupon({
+        couponId: 914,
+        couponName: '多店通用红包',
+        discount: '4.00',
+        arrive: '25.00',
+        useLimit: { shopIds: [shop(0).id, shop(1).id, shop(2).id] },
+      }),
       userCoupon({ couponId: 915, couponName: '快递代取红包', discount: '1.00', orderTypeList: [41] }),
       userCoupon({ couponId: 916, couponName: '长期红包', discount: '2.00', arrive: '10.00', validityEndAt: '' }),
     ],
@@ -222,7 +259,16 @@ export function sampleUserCoupons(): Record<string, JsonObject[]> {
   return {
     '10001': [
       userCoupon({ id: 50001, couponId: 801, couponName: '平台无门槛红包', discount: '2.00' }),
-      userCoupon({ id: 50002, couponId: 802, shopId: first.id, shopName: first.shopName, logoUrl: first.logoUrl, couponName: '店铺代金券', discount: '5.00', arrive: '30.00' }),
+      userCoupon({
+        id: 50002,
+        couponId: 802,
+        shopId: first.id,
+        shopName: first.shopName,
+        logoUrl: first.logoUrl,
+        couponName: '店铺代金券',
+        discount: '5.00',
+        arrive: '30.00',
+      }),
       // Usable on parcel errands only.
       userCoupon({ id: 50003, couponId: 803, couponName: '快递代取红包', discount: '1.00', orderTypeList: [41] }),
     ],

@@ -30,7 +30,16 @@ export function sampleRedeemCodes(): Record<string, RedeemCode> {
       coupons: [
         platformCoupon('兑换码满减红包', '5.00', '20.00'),
         platformCoupon('兑换码无门槛红包', '1.50'),
-        userCoupon({ couponId: 902, shopId: shop.id, shopName: shop.shopName, logoUrl: shop.logoUrl, couponName: '兑换码代金券', discount: '4.00', arrive: '25.00', validityEndAt: inDays(14) }),
+        userCoupon({
+          couponId: 902,
+          shopId: shop.id,
+          shopName: shop.shopName,
+          logoUrl: shop.logoUrl,
+          couponName: '兑换码代金券',
+          discount: '4.00',
+          arrive: '25.00',
+          validityEndAt: inDays(14),
+        }),
       ],
       usedBy: [],
       singleUse: false,
@@ -128,11 +137,37 @@ export function sampleRepurchaseTasks(): Record<string, RepurchaseTasks> {
   return {
     '10001': {
       running: [
-        repurchaseTask({ id: 8101, ...of(0), startDate: day(-20), endDate: day(40), orderTypeList: [21, 22, 31], targetOrderCount: 5, currentOrderCount: 2, dueDate: day(12), discount: '5.00' }),
-        repurchaseTask({ id: 8102, ...of(1), orderTypeList: [31, 32], targetOrderCount: 3, currentOrderCount: 0, days: 15, discount: '3.50' }),
+        repurchaseTask({
+          id: 8101,
+          ...of(0),
+          startDate: day(-20),
+          endDate: day(40),
+          orderTypeList: [21, 22, 31],
+          targetOrderCount: 5,
+          currentOrderCount: 2,
+          dueDate: day(12),
+          discount: '5.00',
+        }),
+        repurchaseTask({
+          id: 8102,
+          ...of(1),
+          orderTypeList: [31, 32],
+          targetOrderCount: 3,
+          currentOrderCount: 0,
+          days: 15,
+          discount: '3.50',
+        }),
       ],
       history: [
-        repurchaseTask({ id: 8001, ...of(0), targetOrderCount: 4, currentOrderCount: 4, dueDate: day(-5), completedAt: `${day(-8)} 12:30:00`, discount: '4.00' }),
+        repurchaseTask({
+          id: 8001,
+          ...of(0),
+          targetOrderCount: 4,
+          currentOrderCount: 4,
+          dueDate: day(-5),
+          completedAt: `${day(-8)} 12:30:00`,
+          discount: '4.00',
+        }),
         repurchaseTask({ id: 8002, ...of(1), targetOrderCount: 5, currentOrderCount: 1, dueDate: day(-2), discount: '6.00' }),
       ],
     },

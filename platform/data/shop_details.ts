@@ -74,7 +74,12 @@ function goods(shopId: number, g: GoodsFields): JsonObject {
   };
 }
 
-const spec = (specValueId: number, specName: string, specValue: string) => ({ specValueId, specNameId: specValueId < 20 ? 1 : 2, specName, specValue });
+const spec = (specValueId: number, specName: string, specValue: string) => ({
+  specValueId,
+  specNameId: specValueId < 20 ? 1 : 2,
+  specName,
+  specValue,
+});
 
 function sku(id: number, unitPrice: number, values: ReturnType<typeof spec>[], over: JsonObject = {}): JsonObject {
   return {
@@ -105,7 +110,15 @@ const attribute = (id: number, name: string, maxSelected: number, values: [numbe
   values: values.map(([vid, value, price]) => ({ id: vid, value, price: money(price) })),
 });
 
-const category = (id: number, name: string, type = 0, flags: JsonObject = {}) => ({ id, type, name, mustBuy: false, withOutMustBuy: false, noShopPackFee: false, ...flags });
+const category = (id: number, name: string, type = 0, flags: JsonObject = {}) => ({
+  id,
+  type,
+  name,
+  mustBuy: false,
+  withOutMustBuy: false,
+  noShopPackFee: false,
+  ...flags,
+});
 
 const inDays = (days: number) => chinaDateAfter(days);
 
@@ -131,7 +144,16 @@ export function shopCoupon(shopId: number, couponId: number, discount: number, a
 }
 
 function comments(shopId: number, n: number): JsonObject[] {
-  const texts = ['味道很好，分量足', '送餐很快，还是热的', '一般般吧', '老板人很好，会回购', '包装很用心', '有点咸', '学生党的福音', '每周必点'];
+  const texts = [
+    '味道很好，分量足',
+    '送餐很快，还是热的',
+    '一般般吧',
+    '老板人很好，会回购',
+    '包装很用心',
+    '有点咸',
+    '学生党的福音',
+    '每周必点',
+  ];
   return Array.from({ length: n }, (_, k) => ({
     anonymous: k % 3 === 2,
     createdAt: `${inDays(-k - 1)} 12:${String(10 + k).padStart(2, '0')}:00`,
@@ -203,7 +225,10 @@ function infoOf(list: JsonObject, over: JsonObject = {}): JsonObject {
 function marketingOf(list: JsonObject, over: JsonObject = {}): JsonObject {
   const id = list.id as number;
   const overt = String(list.overtCoupon) !== '0' ? [shopCoupon(id, id * 10 + 1, Number(list.overtCoupon), 20, String(list.logoUrl))] : [];
-  const reward = String(list.collectRewardCoupon) !== '0' ? [shopCoupon(id, id * 10 + 2, Number(list.collectRewardCoupon), 0, String(list.logoUrl))] : [];
+  const reward =
+    String(list.collectRewardCoupon) !== '0'
+      ? [shopCoupon(id, id * 10 + 2, Number(list.collectRewardCoupon), 0, String(list.logoUrl))]
+      : [];
   const task = list.repurchaseRewardCoupon as JsonObject;
   return {
     id,
@@ -213,7 +238,8 @@ function marketingOf(list: JsonObject, over: JsonObject = {}): JsonObject {
     newCustomerDiscount: list.newCustomerDiscount,
     platformFirstOrderDiscount: list.platformFirstOrderDiscount,
     shopGiveaway: list.shopGiveaway,
-    repurchaseRewardCouponTask: task && task.orderCount ? { id: id * 10 + 3, targetOrderCount: task.orderCount, currentOrderCount: 1, discount: task.discount } : {},
+    repurchaseRewardCouponTask:
+      task && task.orderCount ? { id: id * 10 + 3, targetOrderCount: task.orderCount, currentOrderCount: 1, discount: task.discount } : {},
     frugalCard: {},
     deliveryFeeDiscountPlan: list.deliveryFeeDiscountPlan,
     ...over,
@@ -253,11 +279,31 @@ function showcase(list: JsonObject): ShopDetail {
         sku(2015, 18, [noodleSizes[1], spice[1]], { discount: true, discountPrice: '15.00', discountLimit: 1 }),
       ],
       attributes: [
-        attribute(2101, '加料', 2, [[21011, '卤蛋', 2], [21012, '牛肉', 6], [21013, '香菜', 0]]),
+        attribute(2101, '加料', 2, [
+          [21011, '卤蛋', 2],
+          [21012, '牛肉', 6],
+          [21013, '香菜', 0],
+        ]),
         attribute(2102, '备注', 1, []),
       ],
     }),
-    g({ id: 202, categoryId: 12, name: '炸酱面', unitPrice: 12, attributes: [attribute(2201, '辣度', 1, [[22011, '不辣', 0], [22012, '微辣', 0], [22013, '特辣', 0]]), attribute(2202, '面量', 1, [[22021, '标准', 0], [22022, '加面', 2]])] }),
+    g({
+      id: 202,
+      categoryId: 12,
+      name: '炸酱面',
+      unitPrice: 12,
+      attributes: [
+        attribute(2201, '辣度', 1, [
+          [22011, '不辣', 0],
+          [22012, '微辣', 0],
+          [22013, '特辣', 0],
+        ]),
+        attribute(2202, '面量', 1, [
+          [22021, '标准', 0],
+          [22022, '加面', 2],
+        ]),
+      ],
+    }),
     g({ id: 203, categoryId: 12, name: '酸辣粉', unitPrice: 10, limit: 2 }),
     g({
       id: 301,
@@ -273,8 +319,16 @@ function showcase(list: JsonObject): ShopDetail {
         sku(3014, 15, [cups[1], temps[2]], { stock: 0 }),
       ],
       attributes: [
-        attribute(3101, '甜度', 1, [[31011, '全糖', 0], [31012, '七分糖', 0], [31013, '半糖', 0]]),
-        attribute(3102, '加料', 0, [[31021, '珍珠', 1], [31022, '椰果', 1], [31023, '布丁', 2]]),
+        attribute(3101, '甜度', 1, [
+          [31011, '全糖', 0],
+          [31012, '七分糖', 0],
+          [31013, '半糖', 0],
+        ]),
+        attribute(3102, '加料', 0, [
+          [31021, '珍珠', 1],
+          [31022, '椰果', 1],
+          [31023, '布丁', 2],
+        ]),
       ],
     }),
     g({ id: 302, categoryId: 13, name: '杨枝甘露', unitPrice: 15, discountPrice: 9.99, discount: true }),
@@ -288,7 +342,17 @@ function showcase(list: JsonObject): ShopDetail {
   ];
   const logo = String(list.logoUrl);
   return {
-    info: infoOf(list, { storeOrderTypes: [21, 31, 32], sceneMinimumCharge: '0.00', takeoutMinimumCharge: '15.00', packFee: '1.00', packFeeMarkup: '2.00', book: true, instant: true, suspend: false, deliveryBusinessPeriods: [{ id: 10010, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }] }),
+    info: infoOf(list, {
+      storeOrderTypes: [21, 31, 32],
+      sceneMinimumCharge: '0.00',
+      takeoutMinimumCharge: '15.00',
+      packFee: '1.00',
+      packFeeMarkup: '2.00',
+      book: true,
+      instant: true,
+      suspend: false,
+      deliveryBusinessPeriods: [{ id: 10010, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }],
+    }),
     marketing: marketingOf(list, {
       fullDiscounts: [
         { arrive: '20', discount: '2' },
@@ -313,9 +377,20 @@ function mustBuy(list: JsonObject): ShopDetail {
   const id = MUST_BUY_SHOP_ID;
   const g = (f: GoodsFields) => goods(id, f);
   return {
-    info: infoOf(list, { storeOrderTypes: [22], packFee: '1.00', packFeeMarkup: '2.00', suspend: false, deliveryBusinessPeriods: [{ id: 10020, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }] }),
+    info: infoOf(list, {
+      storeOrderTypes: [22],
+      packFee: '1.00',
+      packFeeMarkup: '2.00',
+      suspend: false,
+      deliveryBusinessPeriods: [{ id: 10020, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }],
+    }),
     marketing: marketingOf(list),
-    categories: [category(21, '主食', 0, { mustBuy: true }), category(22, '套餐', 0, { withOutMustBuy: true }), category(23, '小菜'), category(24, '饮料', 0, { noShopPackFee: true })],
+    categories: [
+      category(21, '主食', 0, { mustBuy: true }),
+      category(22, '套餐', 0, { withOutMustBuy: true }),
+      category(23, '小菜'),
+      category(24, '饮料', 0, { noShopPackFee: true }),
+    ],
     goods: [
       g({ id: 1021, categoryId: 21, name: '红烧牛肉面', unitPrice: 16 }),
       g({ id: 1022, categoryId: 21, name: '牛肉拉面', unitPrice: 14 }),

@@ -12,12 +12,52 @@ import { chinaClock } from '../china_time.ts';
  */
 
 const NAMES = [
-  '栗风小馆', '张记牛肉面', '校园便利店', '一点点奶茶', '川味小厨', '老王烧烤', '鲜果时光', '麦香面包房',
-  '黄焖鸡米饭', '兰州拉面', '麻辣香锅', '饺子馆', '蜜雪饮品', '水果捞', '煲仔饭', '酸菜鱼',
-  '寿司小站', '韩式炸鸡', '螺蛳粉', '砂锅粥', '东北饺子', '烤冷面', '石锅拌饭', '奶茶研究所',
-  '甜品工坊', '轻食沙拉', '肉夹馍', '重庆小面', '潮汕牛肉', '鸡排先生', '炒饭大王', '包子铺',
-  '豆浆油条', '米线工坊', '披萨小屋', '汉堡工厂', '咖啡时间', '关东煮', '烤鱼坊', '卤味鸭脖',
-  '凉皮店', '粥铺', '花甲粉丝', '铁板烧', '章鱼小丸子', '果切先生',
+  '栗风小馆',
+  '张记牛肉面',
+  '校园便利店',
+  '一点点奶茶',
+  '川味小厨',
+  '老王烧烤',
+  '鲜果时光',
+  '麦香面包房',
+  '黄焖鸡米饭',
+  '兰州拉面',
+  '麻辣香锅',
+  '饺子馆',
+  '蜜雪饮品',
+  '水果捞',
+  '煲仔饭',
+  '酸菜鱼',
+  '寿司小站',
+  '韩式炸鸡',
+  '螺蛳粉',
+  '砂锅粥',
+  '东北饺子',
+  '烤冷面',
+  '石锅拌饭',
+  '奶茶研究所',
+  '甜品工坊',
+  '轻食沙拉',
+  '肉夹馍',
+  '重庆小面',
+  '潮汕牛肉',
+  '鸡排先生',
+  '炒饭大王',
+  '包子铺',
+  '豆浆油条',
+  '米线工坊',
+  '披萨小屋',
+  '汉堡工厂',
+  '咖啡时间',
+  '关东煮',
+  '烤鱼坊',
+  '卤味鸭脖',
+  '凉皮店',
+  '粥铺',
+  '花甲粉丝',
+  '铁板烧',
+  '章鱼小丸子',
+  '果切先生',
 ];
 
 const CATEGORIES: [string, string][] = [
@@ -34,24 +74,66 @@ const CATEGORIES: [string, string][] = [
 /** Three goods a shop of its kind sells (matched by a keyword of the shop's name), for the list's goods strip. */
 const MENUS: [string[], string[]][] = [
   [['牛肉'], ['红烧牛肉面', '牛肉拉面', '卤蛋']],
-  [['拉面', '小面', '米线', '螺蛳粉', '凉皮'], ['招牌拉面', '酸辣粉', '凉拌小菜']],
-  [['奶茶', '蜜雪', '饮品'], ['珍珠奶茶', '杨枝甘露', '柠檬茶']],
-  [['便利', '超市'], ['薯片零食', '可乐', '面包']],
-  [['烧烤', '烤冷面', '铁板'], ['烤肉串', '烤肠', '烤鸡腿']],
-  [['水果', '果切', '鲜果'], ['水果拼盘', '西瓜果切', '鲜榨橙汁']],
-  [['面包', '甜品', '烘焙'], ['可颂', '芝士蛋糕', '吐司面包']],
-  [['汉堡', '炸鸡', '鸡排'], ['香辣鸡腿堡', '炸鸡排', '薯条']],
-  [['饺子', '包子'], ['猪肉饺子', '鲜肉包子', '豆浆']],
+  [
+    ['拉面', '小面', '米线', '螺蛳粉', '凉皮'],
+    ['招牌拉面', '酸辣粉', '凉拌小菜'],
+  ],
+  [
+    ['奶茶', '蜜雪', '饮品'],
+    ['珍珠奶茶', '杨枝甘露', '柠檬茶'],
+  ],
+  [
+    ['便利', '超市'],
+    ['薯片零食', '可乐', '面包'],
+  ],
+  [
+    ['烧烤', '烤冷面', '铁板'],
+    ['烤肉串', '烤肠', '烤鸡腿'],
+  ],
+  [
+    ['水果', '果切', '鲜果'],
+    ['水果拼盘', '西瓜果切', '鲜榨橙汁'],
+  ],
+  [
+    ['面包', '甜品', '烘焙'],
+    ['可颂', '芝士蛋糕', '吐司面包'],
+  ],
+  [
+    ['汉堡', '炸鸡', '鸡排'],
+    ['香辣鸡腿堡', '炸鸡排', '薯条'],
+  ],
+  [
+    ['饺子', '包子'],
+    ['猪肉饺子', '鲜肉包子', '豆浆'],
+  ],
   [['寿司'], ['三文鱼寿司', '饭团', '味噌汤']],
   [['披萨'], ['榴莲披萨', '薯条', '可乐']],
   [['咖啡'], ['生椰拿铁', '美式咖啡', '可颂']],
-  [['粥', '砂锅', '煲仔'], ['皮蛋瘦肉粥', '砂锅米线', '茶叶蛋']],
-  [['鱼', '花甲'], ['酸菜鱼', '花甲粉丝', '米饭']],
-  [['沙拉', '轻食'], ['鸡胸沙拉', '牛油果沙拉', '橙汁']],
+  [
+    ['粥', '砂锅', '煲仔'],
+    ['皮蛋瘦肉粥', '砂锅米线', '茶叶蛋'],
+  ],
+  [
+    ['鱼', '花甲'],
+    ['酸菜鱼', '花甲粉丝', '米饭'],
+  ],
+  [
+    ['沙拉', '轻食'],
+    ['鸡胸沙拉', '牛油果沙拉', '橙汁'],
+  ],
   [['肉夹馍'], ['肉夹馍', '凉皮', '冰峰汽水']],
-  [['关东煮', '丸子'], ['关东煮拼盘', '章鱼丸子', '茶叶蛋']],
-  [['鸭脖', '卤味'], ['卤鸭脖', '卤鸡腿', '卤蛋']],
-  [['豆浆', '油条'], ['现磨豆浆', '鲜肉包子', '茶叶蛋']],
+  [
+    ['关东煮', '丸子'],
+    ['关东煮拼盘', '章鱼丸子', '茶叶蛋'],
+  ],
+  [
+    ['鸭脖', '卤味'],
+    ['卤鸭脖', '卤鸡腿', '卤蛋'],
+  ],
+  [
+    ['豆浆', '油条'],
+    ['现磨豆浆', '鲜肉包子', '茶叶蛋'],
+  ],
   [['香锅'], ['麻辣香锅', '干锅花菜', '米饭']],
 ];
 const DEFAULT_MENU = ['招牌盖饭', '黄焖鸡米饭', '卤蛋'];
@@ -151,7 +233,15 @@ export function makeShop(i: number, id: number, name: string, entity?: StallEnti
     readyGoodsDuration: 600 + (i % 4) * 300,
     businessPeriods: periods(i, id * 10),
     goodsList: goodsOf(id, i, name),
-    fullDiscounts: i % 3 === 0 ? [{ arrive: '20', discount: '5' }, { arrive: '40', discount: '12' }] : i % 3 === 1 ? [{ arrive: '25', discount: '3' }] : [],
+    fullDiscounts:
+      i % 3 === 0
+        ? [
+            { arrive: '20', discount: '5' },
+            { arrive: '40', discount: '12' },
+          ]
+        : i % 3 === 1
+          ? [{ arrive: '25', discount: '3' }]
+          : [],
     newCustomerDiscount: i % 4 === 1 ? '3.00' : '0',
     platformFirstOrderDiscount: i % 6 === 2 ? '2.00' : '0',
     shopGiveaway,
@@ -216,7 +306,12 @@ function build(campusId: number): CampusShops {
   const size = sizes[campusId];
   if (!size) return { shops: [], stallEntities: [], commendList: [] };
   const [count, firstId] = size;
-  const shops = campusShops(count, firstId, (i) => `${NAMES[i % NAMES.length]}${i >= NAMES.length ? ' ' + (Math.floor(i / NAMES.length) + 1) + '号店' : ''}`, false);
+  const shops = campusShops(
+    count,
+    firstId,
+    (i) => `${NAMES[i % NAMES.length]}${i >= NAMES.length ? ' ' + (Math.floor(i / NAMES.length) + 1) + '号店' : ''}`,
+    false,
+  );
   return { shops, stallEntities: [], commendList: shops.map((s) => ({ commendType: 1, shopInfo: s })) };
 }
 
@@ -239,8 +334,10 @@ export function laterPeriod(id: number, now: Date = new Date()): JsonObject {
 /** The sample campus's closed and booking shops get hours that lie ahead of now. */
 function withLaterHours(shops: JsonObject[], now: Date): void {
   for (const s of shops) {
-    if (s.id === CLOSED_SHOP_ID) Object.assign(s, { businessPeriods: [laterPeriod(CLOSED_SHOP_ID * 10, now)], book: false, instant: true, suspend: false });
-    if (s.id === BOOKING_SHOP_ID) Object.assign(s, { businessPeriods: [laterPeriod(BOOKING_SHOP_ID * 10, now)], book: true, instant: false, suspend: false });
+    if (s.id === CLOSED_SHOP_ID)
+      Object.assign(s, { businessPeriods: [laterPeriod(CLOSED_SHOP_ID * 10, now)], book: false, instant: true, suspend: false });
+    if (s.id === BOOKING_SHOP_ID)
+      Object.assign(s, { businessPeriods: [laterPeriod(BOOKING_SHOP_ID * 10, now)], book: true, instant: false, suspend: false });
   }
 }
 

@@ -25,17 +25,22 @@ describe('the IM routes of the platform', () => {
     expect((await get('/user/im/credentials', 10001)).data.password).toBe(a.data.password);
   });
 
-  it('gives the group of an order and its orders to the order\'s own user only', async () => {
+  it("gives the group of an order and its orders to the order's own user only", async () => {
     const mine = createStoreOrder(running.app, { userId: 10001, orderType: 21 });
     const theirs = createStoreOrder(running.app, { userId: 10003, orderType: 32 });
     const group = await get(`/user/im/order/${mine.orderNo}/group`, 10001);
     expect(group.code).toBe(0);
-    expect(await get(`/user/im/group/${group.data.groupId}/orders`, 10001)).toMatchObject({ code: 0, data: { orders: [{ orderNo: mine.orderNo, orderType: 21 }] } });
+    expect(await get(`/user/im/group/${group.data.groupId}/orders`, 10001)).toMatchObject({
+      code: 0,
+      data: { orders: [{ orderNo: mine.orderNo, orderType: 21 }] },
+    });
 
     expect((await get(`/user/im/order/${theirs.orderNo}/group`, 10001)).code).toBe(10060);
     const theirGroup = orderGroupOf(running.app, theirs.orderNo)!;
     expect((await get(`/user/im/group/${theirGroup}/orders`, 10001)).code).toBe(10060);
-    expect((await get(`/user/im/group/${theirGroup}/orders`, 10003)).data).toEqual({ orders: [{ orderNo: theirs.orderNo, orderType: 32 }] });
+    expect((await get(`/user/im/group/${theirGroup}/orders`, 10003)).data).toEqual({
+      orders: [{ orderNo: theirs.orderNo, orderType: 32 }],
+    });
   });
 
   it.each([

@@ -129,7 +129,12 @@ export function registerIm(app: PlatformApp): void {
     const chatType: ChatType = b.chatType === 'single' ? 'single' : 'group';
     imService(app).ensureAccount(from);
     const body = b.body && typeof b.body === 'object' ? (b.body as { kind: string }) : { kind: 'text', content: String(b.text ?? '') };
-    const m = imService(app).post(from, { chatType, to: String(b.to ?? ''), body, attributes: (b.attributes as JsonObject | undefined) ?? undefined });
+    const m = imService(app).post(from, {
+      chatType,
+      to: String(b.to ?? ''),
+      body,
+      attributes: (b.attributes as JsonObject | undefined) ?? undefined,
+    });
     return { message: m as never };
   });
   app.route('POST', '/__control/im/join', (req) => {
@@ -144,6 +149,12 @@ export function registerIm(app: PlatformApp): void {
   });
   app.route('GET', '/__control/im/state', () => {
     const st = imService(app).st;
-    return { groups: st.groups as never, readAcks: st.readAcks, messages: st.messages as never, orderGroups: st.orderGroups, profiles: st.profiles as never };
+    return {
+      groups: st.groups as never,
+      readAcks: st.readAcks,
+      messages: st.messages as never,
+      orderGroups: st.orderGroups,
+      profiles: st.profiles as never,
+    };
   });
 }

@@ -14,7 +14,13 @@ function setUp() {
   for (const id of [CUSTOMER, OTHER, MERCHANT, RIDER]) im.ensureAccount(id);
   im.setProfile(MERCHANT, { nickname: '小面馆', phone: '02088886666' });
   im.setProfile(RIDER, { nickname: '骑手小王', phone: '13900000088' });
-  im.createGroup({ groupId: GROUP, name: '小面馆订单群', owner: CUSTOMER, members: [MERCHANT, RIDER], ext: JSON.stringify({ serviceType: 1, merchantIMAccount: MERCHANT, shopId: 7, customerId: 10001 }) });
+  im.createGroup({
+    groupId: GROUP,
+    name: '小面馆订单群',
+    owner: CUSTOMER,
+    members: [MERCHANT, RIDER],
+    ext: JSON.stringify({ serviceType: 1, merchantIMAccount: MERCHANT, shopId: 7, customerId: 10001 }),
+  });
   const session = (userId?: string): ImSession & { events: unknown[] } => {
     const events: unknown[] = [];
     const s = { userId, events, send: (event: string, data: unknown) => events.push({ event, data }) };
@@ -28,12 +34,16 @@ describe('IM accounts', () => {
   it('refuses an account made by a client, so nobody can set a password before the user first logs in', () => {
     const { im, state, session } = setUp();
     const attacker = session();
-    expect(() => im.call(attacker, 'createAccount', { userId: '1-10009', password: 'chosen-by-attacker' })).toThrow('registration is closed');
+    expect(() => im.call(attacker, 'createAccount', { userId: '1-10009', password: 'chosen-by-attacker' })).toThrow(
+      'registration is closed',
+    );
     expect(state.accounts['1-10009']).toBeUndefined();
     // The platform makes the account when it first issues the credentials, with a password of its own.
     const issued = im.ensureAccount('1-10009');
     expect(issued).not.toBe('chosen-by-attacker');
-    expect(() => im.call(attacker, 'login', { userId: '1-10009', password: 'chosen-by-attacker' })).toThrow('user name or password is wrong');
+    expect(() => im.call(attacker, 'login', { userId: '1-10009', password: 'chosen-by-attacker' })).toThrow(
+      'user name or password is wrong',
+    );
     expect(im.call(session(), 'login', { userId: '1-10009', password: issued })).toEqual({ userId: '1-10009' });
   });
 
@@ -55,7 +65,7 @@ describe('conversations are read and changed by their members only', () => {
     ['fetchGroup', { groupId: GROUP, withMembers: true }],
   ];
 
-  it.each(foreignCalls)('%s of another user\'s group is refused', (op, args) => {
+  it.each(foreignCalls)("%s of another user's group is refused", (op, args) => {
     const { im, state, session } = setUp();
     im.post(MERCHANT, { chatType: 'group', to: GROUP, body: { kind: 'text', content: '已出餐' } });
     const stranger = session(OTHER);
@@ -82,22 +92,35 @@ describe('conversations are read and changed by their members only', () => {
     expect(stranger.events).toHaveLength(0);
   });
 
-  it('a single chat reads only the caller\'s own conversation with an existing peer', () => {
+  it("a single chat reads only the caller's own conversation with an existing peer", () => {
     const { im, session } = setUp();
     im.post(MERCHANT, { chatType: 'single', to: CUSTOMER, body: { kind: 'text', content: '在吗' } });
     const stranger = session(OTHER);
     // The stranger's conversation with the merchant is its own, and holds nothing of the customer's.
     expect(im.call(stranger, 'loadMessages', { conversationId: MERCHANT, chatType: 'single', count: 20 })).toEqual({ messages: [] });
     expect(() => im.call(stranger, 'loadMessages', { conversationId: 'nobody', chatType: 'single', count: 20 })).toThrow('user not found');
-    const mine = im.call(session(CUSTOMER), 'loadMessages', { conversationId: MERCHANT, chatType: 'single', count: 20 }) as { messages: unknown[] };
+    const mine = im.call(session(CUSTOMER), 'loadMessages', { conversationId: MERCHANT, chatType: 'single', count: 20 }) as {
+      messages: unknown[];
+    };
     expect(mine.messages).toHaveLength(1);
   });
 
-  it('shows the merchant\'s phone to the members of its order groups, the rider\'s to nobody', () => {
+  it("shows the merchant's phone to the members of its order groups, the rider's to nobody", () => {
     const { im, session } = setUp();
-    const ask = (viewer: string) => (im.call(session(viewer), 'fetchUserInfoById', { userIds: [MERCHANT, RIDER] }) as { users: Record<string, { nickname?: string; phone?: string }> }).users;
-    expect(ask(CUSTOMER)).toEqual({ [MERCHANT]: { nickname: '小面馆', avatarUrl: undefined, phone: '02088886666' }, [RIDER]: { nickname: '骑手小王', avatarUrl: undefined } });
-    expect(ask(OTHER)).toEqual({ [MERCHANT]: { nickname: '小面馆', avatarUrl: undefined }, [RIDER]: { nickname: '骑手小王', avatarUrl: undefined } });
+    const ask = (viewer: string) =>
+      (
+        im.call(session(viewer), 'fetchUserInfoById', { userIds: [MERCHANT, RIDER] }) as {
+          users: Record<string, { nickname?: string; phone?: string }>;
+        }
+      ).users;
+    expect(ask(CUSTOMER)).toEqual({
+      [MERCHANT]: { nickname: '小面馆', avatarUrl: undefined, phone: '02088886666' },
+      [RIDER]: { nickname: '骑手小王', avatarUrl: undefined },
+    });
+    expect(ask(OTHER)).toEqual({
+      [MERCHANT]: { nickname: '小面馆', avatarUrl: undefined },
+      [RIDER]: { nickname: '骑手小王', avatarUrl: undefined },
+    });
     expect(ask(RIDER)[RIDER].phone).toBe('13900000088');
   });
 });

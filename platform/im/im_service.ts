@@ -63,7 +63,19 @@ export interface ImState {
 }
 
 export function emptyImState(): ImState {
-  return { accounts: {}, profiles: {}, groups: {}, rooms: {}, messages: {}, readAcks: {}, silentMode: {}, orderGroups: {}, seq: 1, failSend: false, down: false };
+  return {
+    accounts: {},
+    profiles: {},
+    groups: {},
+    rooms: {},
+    messages: {},
+    readAcks: {},
+    silentMode: {},
+    orderGroups: {},
+    seq: 1,
+    failSend: false,
+    down: false,
+  };
 }
 
 /** Messages of a single chat are kept under both users' ids; a group's under the group id. */
@@ -125,7 +137,10 @@ export class ImService {
   }
 
   /** Stores and delivers a message as sent by `from`; answers the stored record. */
-  post(from: string, msg: { chatType: ChatType; to: string; body: ImMessageRecord['body']; attributes?: Record<string, unknown>; needGroupAck?: boolean }): ImMessageRecord {
+  post(
+    from: string,
+    msg: { chatType: ChatType; to: string; body: ImMessageRecord['body']; attributes?: Record<string, unknown>; needGroupAck?: boolean },
+  ): ImMessageRecord {
     const st = this.st;
     const conversationOf = (viewer: string) => (msg.chatType === 'single' ? (viewer === from ? msg.to : from) : msg.to);
     const record: ImMessageRecord = {

@@ -64,7 +64,14 @@ describe('account routes', () => {
   it('answers the empty card for a user without one, and the stored card of a campus', async () => {
     expect((await get('/user/marketing/my/frugalcard?campusId=3')).data).toMatchObject({ couponNum: 0, validDate: '' });
     const st = running.app.get<{ myFrugalCards: Record<string, unknown> }>('account');
-    st.myFrugalCards['10001:3'] = { couponNum: 4, shopCouponNum: 1, validDate: '2099-01-01', firstBuyEndAt: '', userPhone: '13800000001', userCouponIds: [7] };
+    st.myFrugalCards['10001:3'] = {
+      couponNum: 4,
+      shopCouponNum: 1,
+      validDate: '2099-01-01',
+      firstBuyEndAt: '',
+      userPhone: '13800000001',
+      userCouponIds: [7],
+    };
     expect((await get('/user/marketing/my/frugalcard?campusId=3')).data).toMatchObject({ couponNum: 4, userCouponIds: [7] });
   });
 });

@@ -238,7 +238,8 @@ export function registerAccountProfile(app: PlatformApp): void {
     if (!user) return fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
     const offset = Number(req.query.get('offset') ?? '0');
     const limit = Number(req.query.get('limit') ?? '20');
-    if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(limit) || limit < 1 || limit > 100) return fail(CODE_BAD_BODY, '参数错误');
+    if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(limit) || limit < 1 || limit > 100)
+      return fail(CODE_BAD_BODY, '参数错误');
     const all = accountProfileState(app).comments[String(user.id)] ?? [];
     return { count: all.length, commentList: all.slice(offset, offset + limit) };
   });

@@ -97,12 +97,22 @@ describe('phone change', () => {
   it('moves the account to the new number with the old and the new code', async () => {
     await call('POST', '/user/security/phone/sms', { phone: PHONE, clientPlatform: 1 });
     const oldCode = lastSmsCode(p.app, PHONE);
-    expect((await call('POST', '/user/account/ChangeBindPhoneVerifyBindPhoneVerifyCode', { phone: PHONE, verifyCode: oldCode })).code).toBe(0);
+    expect((await call('POST', '/user/account/ChangeBindPhoneVerifyBindPhoneVerifyCode', { phone: PHONE, verifyCode: oldCode })).code).toBe(
+      0,
+    );
     const NEW = '13900000002';
     expect((await call('POST', '/user/security/phone/new/sms', { phone: NEW, clientPlatform: 1 })).code).toBe(0);
-    const wrongOld = await call('PATCH', '/user/account/ChangeBindPhone', { phone: NEW, oldVerifyCode: '111111', newVerifyCode: lastSmsCode(p.app, NEW) });
+    const wrongOld = await call('PATCH', '/user/account/ChangeBindPhone', {
+      phone: NEW,
+      oldVerifyCode: '111111',
+      newVerifyCode: lastSmsCode(p.app, NEW),
+    });
     expect(wrongOld.code).toBeGreaterThan(0);
-    const ok = await call('PATCH', '/user/account/ChangeBindPhone', { phone: NEW, oldVerifyCode: oldCode, newVerifyCode: lastSmsCode(p.app, NEW) });
+    const ok = await call('PATCH', '/user/account/ChangeBindPhone', {
+      phone: NEW,
+      oldVerifyCode: oldCode,
+      newVerifyCode: lastSmsCode(p.app, NEW),
+    });
     expect(ok.code).toBe(0);
     expect(user().phone).toBe(NEW);
   });
@@ -124,7 +134,9 @@ describe('rebinding', () => {
     [PHONE, 1],
     ['13900000002', 3],
   ])('the verify type of %s is %i', async (phone, type) => {
-    expect((await call('GET', `/user/security/phone/rebind/verify/type?phone=${phone}`, undefined, false)).data).toEqual({ verifyType: type });
+    expect((await call('GET', `/user/security/phone/rebind/verify/type?phone=${phone}`, undefined, false)).data).toEqual({
+      verifyType: type,
+    });
   });
 
   it('shows the orders in turn with the last six digits hidden', async () => {
@@ -147,20 +159,34 @@ describe('rebinding', () => {
     const passSign = pass.data.passSign as string;
     expect(passSign).not.toBe('');
     const NEW = '13900000003';
-    expect((await call('POST', '/user/security/phone/rebind/phone/sms', { passSign: 'forged', newPhone: NEW, clientPlatform: 1 }, false)).code).toBeGreaterThan(0);
-    expect((await call('POST', '/user/security/phone/rebind/phone/sms', { passSign, newPhone: NEW, clientPlatform: 1 }, false)).code).toBe(0);
-    const ok = await call('PATCH', '/user/security/phone/rebind', { passSign, newPhone: NEW, newVerifyCode: lastSmsCode(p.app, NEW) }, false);
+    expect(
+      (await call('POST', '/user/security/phone/rebind/phone/sms', { passSign: 'forged', newPhone: NEW, clientPlatform: 1 }, false)).code,
+    ).toBeGreaterThan(0);
+    expect((await call('POST', '/user/security/phone/rebind/phone/sms', { passSign, newPhone: NEW, clientPlatform: 1 }, false)).code).toBe(
+      0,
+    );
+    const ok = await call(
+      'PATCH',
+      '/user/security/phone/rebind',
+      { passSign, newPhone: NEW, newVerifyCode: lastSmsCode(p.app, NEW) },
+      false,
+    );
     expect(ok.code).toBe(0);
     expect(user().phone).toBe(NEW);
     // The sign is used up.
-    expect((await call('POST', '/user/security/phone/rebind/phone/sms', { passSign, newPhone: '13900000004', clientPlatform: 1 }, false)).code).toBeGreaterThan(0);
+    expect(
+      (await call('POST', '/user/security/phone/rebind/phone/sms', { passSign, newPhone: '13900000004', clientPlatform: 1 }, false)).code,
+    ).toBeGreaterThan(0);
   });
 
   it('locks the number for a day after three wrong order numbers', async () => {
     await call('GET', `/user/security/phone/rebind/payorder?phone=${PHONE}`, undefined, false);
     const codes: number[] = [];
     for (let i = 0; i < 3; i++) {
-      codes.push((await call('POST', '/user/security/phone/rebind/payorderno/verify', { phone: PHONE, payOrderNo: '4200002024051712000000' }, false)).code);
+      codes.push(
+        (await call('POST', '/user/security/phone/rebind/payorderno/verify', { phone: PHONE, payOrderNo: '4200002024051712000000' }, false))
+          .code,
+      );
     }
     expect(codes.slice(0, 2).every((c) => c > 0 && c !== CODE_REBIND_LOCKED)).toBe(true);
     expect(codes[2]).toBe(CODE_REBIND_LOCKED);

@@ -90,11 +90,15 @@ function text(v: unknown): string {
 }
 
 function isForm(req: Request): boolean {
-  return String(req.headers['content-type'] ?? '').toLowerCase().includes(FORM);
+  return String(req.headers['content-type'] ?? '')
+    .toLowerCase()
+    .includes(FORM);
 }
 
 function isJson(req: Request): boolean {
-  return String(req.headers['content-type'] ?? '').toLowerCase().includes('json');
+  return String(req.headers['content-type'] ?? '')
+    .toLowerCase()
+    .includes('json');
 }
 
 function findByPhone(app: PlatformApp, phone: string): PlatformUser | undefined {

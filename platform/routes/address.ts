@@ -135,7 +135,14 @@ export function registerAddress(app: PlatformApp): void {
     if (typeof body === 'string') return fail(CODE_BAD_ADDRESS, body);
     const s = addressState(app);
     if (body.default) for (const a of s.list) if (a.userId === uid) a.default = false;
-    const stored: StoredAddress = { ...body, id: s.nextId++, userId: uid, effective: true, notes: [], commendSex: commendSexOf(body.campusId, body.constitute) };
+    const stored: StoredAddress = {
+      ...body,
+      id: s.nextId++,
+      userId: uid,
+      effective: true,
+      notes: [],
+      commendSex: commendSexOf(body.campusId, body.constitute),
+    };
     s.list.push(stored);
     return { id: stored.id };
   });

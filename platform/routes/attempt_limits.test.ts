@@ -24,7 +24,13 @@ describe('SMS codes: five minutes, five wrong tries, one use', () => {
     const code = await sendLoginCode();
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push((await login(wrongCode(code))).msg);
-    expect(answers).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取']);
+    expect(answers).toEqual([
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      '验证码错误次数过多，请重新获取',
+    ]);
     expect(await login(code)).toMatchObject({ code: 10003, msg: '验证码错误或已失效' });
     // A new code lives again.
     expect((await login(await sendLoginCode())).code).toBe(0);
@@ -52,7 +58,8 @@ describe('SMS codes: five minutes, five wrong tries, one use', () => {
   it('holds for every area that checks a code: the login-password reset', async () => {
     expect((await call('POST', '/user/security/password/login/reset/sms', { phone: PHONE, clientPlatform: 1 }, false)).code).toBe(0);
     const code = (await call('GET', `/__control/sms?phone=${PHONE}`, undefined, false)).data.code as string;
-    const reset = (verifyCode: string) => call('PATCH', '/user/security/password/login/reset', form({ phone: PHONE, password: sha('new12345'), verifyCode }), false);
+    const reset = (verifyCode: string) =>
+      call('PATCH', '/user/security/password/login/reset', form({ phone: PHONE, password: sha('new12345'), verifyCode }), false);
     for (let i = 0; i < 4; i++) await reset(wrongCode(code));
     expect((await reset(wrongCode(code))).msg).toBe('验证码错误次数过多，请重新获取');
     expect((await reset(code)).code).toBe(10003);
@@ -67,12 +74,15 @@ describe('SMS codes: five minutes, five wrong tries, one use', () => {
     // The check used the SMS code up.
     expect((await verify(code)).code).toBe(10003);
     await advance(10 * MINUTE);
-    expect((await call('PATCH', '/user/trade/password/pay/reset', form({ newPassword: sha('333333'), verifyCode: code }))).code).toBe(10003);
+    expect((await call('PATCH', '/user/trade/password/pay/reset', form({ newPassword: sha('333333'), verifyCode: code }))).code).toBe(
+      10003,
+    );
   });
 });
 
 describe('login passwords: repeated wrong ones slow down', () => {
-  const login = (password: string, phone = PHONE) => call('POST', '/user/account/UserLoginByPhonePassword', { phone, password: sha(password), deviceName: '' }, false);
+  const login = (password: string, phone = PHONE) =>
+    call('POST', '/user/account/UserLoginByPhonePassword', { phone, password: sha(password), deviceName: '' }, false);
 
   it('warns at two tries left, waits a minute after the fifth and doubles the wait with each further failure', async () => {
     const answers = [];
@@ -121,10 +131,18 @@ describe('pay passwords: five wrong ones lock paying', () => {
   it('counts down, locks for three hours, even for the right password, and opens again after them', async () => {
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push((await pay('000000')).msg);
-    expect(answers).toEqual(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试3次', '支付密码错误，还可尝试2次', '支付密码错误，还可尝试1次', '支付密码错误次数过多，已锁定3小时，可重置支付密码']);
+    expect(answers).toEqual([
+      '支付密码错误，还可尝试4次',
+      '支付密码错误，还可尝试3次',
+      '支付密码错误，还可尝试2次',
+      '支付密码错误，还可尝试1次',
+      '支付密码错误次数过多，已锁定3小时，可重置支付密码',
+    ]);
     expect(await pay('123456')).toMatchObject({ code: 10063, msg: '支付密码已锁定，请3小时后再试，或重置支付密码' });
     // Changing the pay password is locked too.
-    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('123456') }))).code).toBe(10063);
+    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('123456') }))).code).toBe(
+      10063,
+    );
     await advance(3 * 60 * MINUTE - 30 * MINUTE);
     expect((await pay('123456')).msg).toBe('支付密码已锁定，请30分钟后再试，或重置支付密码');
     await advance(30 * MINUTE);
@@ -133,7 +151,8 @@ describe('pay passwords: five wrong ones lock paying', () => {
   });
 
   it('counts wrong old passwords of a change, and a reset by SMS code lifts the lock', async () => {
-    for (let i = 0; i < 5; i++) await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('000000') }));
+    for (let i = 0; i < 5; i++)
+      await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('000000') }));
     expect((await pay('123456')).code).toBe(10063);
     await call('POST', '/user/trade/password/pay/reset/sms', { phone: PHONE, clientPlatform: 1 });
     const code = (await call('GET', `/__control/sms?phone=${PHONE}`, undefined, false)).data.code as string;

@@ -75,7 +75,8 @@ export function waitText(ms: number): string {
 
 // ---- login passwords ---------------------------------------------------------------------------
 
-const loginCount = (app: PlatformApp, phone: string): FailureCount => (attemptLimits(app).loginPasswords[phone] ??= { failures: 0, blockedUntil: 0 });
+const loginCount = (app: PlatformApp, phone: string): FailureCount =>
+  (attemptLimits(app).loginPasswords[phone] ??= { failures: 0, blockedUntil: 0 });
 
 /** The refusal text while the phone's password checks must wait, or null when a try is taken now. */
 export function loginPasswordWait(app: PlatformApp, phone: string): string | null {

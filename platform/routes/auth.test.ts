@@ -53,7 +53,13 @@ describe('SMS code and login by code', () => {
 
   it('makes an account for a new phone', async () => {
     const code = await smsCode('13912345678');
-    const ok = await call('POST', '/user/account/UserLoginByVerifyCode', { phone: '13912345678', verifyCode: code, channel: 'self', campusId: 0, deviceName: '' });
+    const ok = await call('POST', '/user/account/UserLoginByVerifyCode', {
+      phone: '13912345678',
+      verifyCode: code,
+      channel: 'self',
+      campusId: 0,
+      deviceName: '',
+    });
     expect(ok.code).toBe(0);
     const user = users(p.app).list.find((u) => u.phone === '13912345678');
     expect(p.app.tokenUser(ok.data.accessToken as string)).toBe(user?.id);
@@ -97,18 +103,21 @@ describe('quick logins and phone binding', () => {
   it.each([
     ['wechat', 'code', 'wx-new.1', 'wx-new.2'],
     ['qq', 'accessToken', 'qq-new.1', 'qq-new.2'],
-  ])('%s: an unbound identity answers 10060, binding with phone + code logs in, later logins need no phone', async (kind, key, first, second) => {
-    const path = `/user/auth/login/${kind}`;
-    const unbound = await call('POST', path, `${key}=${first}&campusId=0&deviceName=Acme+X1`);
-    expect(unbound.code).toBe(CODE_BIND_PHONE);
-    const code = await smsCode('13800000001');
-    const bound = await call('POST', path, `${key}=${second}&campusId=0&phone=13800000001&verifyCode=${code}&channel&deviceName=Acme+X1`);
-    expect(bound.code).toBe(0);
-    expect(p.app.tokenUser(bound.data.accessToken as string)).toBe(10001);
-    const later = await call('POST', path, `${key}=${first.replace('.1', '.3')}&campusId=0&deviceName=Acme+X1`);
-    expect(later.code).toBe(0);
-    expect(p.app.tokenUser(later.data.accessToken as string)).toBe(10001);
-  });
+  ])(
+    '%s: an unbound identity answers 10060, binding with phone + code logs in, later logins need no phone',
+    async (kind, key, first, second) => {
+      const path = `/user/auth/login/${kind}`;
+      const unbound = await call('POST', path, `${key}=${first}&campusId=0&deviceName=Acme+X1`);
+      expect(unbound.code).toBe(CODE_BIND_PHONE);
+      const code = await smsCode('13800000001');
+      const bound = await call('POST', path, `${key}=${second}&campusId=0&phone=13800000001&verifyCode=${code}&channel&deviceName=Acme+X1`);
+      expect(bound.code).toBe(0);
+      expect(p.app.tokenUser(bound.data.accessToken as string)).toBe(10001);
+      const later = await call('POST', path, `${key}=${first.replace('.1', '.3')}&campusId=0&deviceName=Acme+X1`);
+      expect(later.code).toBe(0);
+      expect(p.app.tokenUser(later.data.accessToken as string)).toBe(10001);
+    },
+  );
 
   it('logs the sample user in by its bound WeChat', async () => {
     const r = await call('POST', '/user/auth/login/wechat', 'code=wx-sample&campusId=0&deviceName=');
@@ -126,7 +135,11 @@ describe('quick logins and phone binding', () => {
 
   it('binds an Apple identity with phone and code', async () => {
     const code = await smsCode('13800000001');
-    const r = await call('POST', '/user/auth/login/apple', `unionid=ap-1&identityToken=t&campusId=0&phone=13800000001&verifyCode=${code}&channel&deviceName=`);
+    const r = await call(
+      'POST',
+      '/user/auth/login/apple',
+      `unionid=ap-1&identityToken=t&campusId=0&phone=13800000001&verifyCode=${code}&channel&deviceName=`,
+    );
     expect(p.app.tokenUser(r.data.accessToken as string)).toBe(10001);
   });
 });

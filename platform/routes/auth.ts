@@ -1,7 +1,14 @@
 import { randomInt } from 'node:crypto';
 import { fail, type Envelope, type PlatformApp, type Request } from '../server.ts';
 import { issueToken, users, type PlatformUser } from './users.ts';
-import { SMS_CODE_TTL_MS, SMS_MAX_FAILURES, loginPasswordFailed, loginPasswordPassed, loginPasswordWait, platformNow } from './attempt_limits.ts';
+import {
+  SMS_CODE_TTL_MS,
+  SMS_MAX_FAILURES,
+  loginPasswordFailed,
+  loginPasswordPassed,
+  loginPasswordWait,
+  platformNow,
+} from './attempt_limits.ts';
 
 /**
  * Logins of the local platform: SMS codes, phone + password, WeChat / QQ / Apple
@@ -109,11 +116,15 @@ function text(v: unknown): string {
 }
 
 function isForm(req: Request): boolean {
-  return String(req.headers['content-type'] ?? '').toLowerCase().includes(FORM);
+  return String(req.headers['content-type'] ?? '')
+    .toLowerCase()
+    .includes(FORM);
 }
 
 function isJson(req: Request): boolean {
-  return String(req.headers['content-type'] ?? '').toLowerCase().includes('json');
+  return String(req.headers['content-type'] ?? '')
+    .toLowerCase()
+    .includes('json');
 }
 
 function findByPhone(app: PlatformApp, phone: string): PlatformUser | undefined {

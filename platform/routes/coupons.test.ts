@@ -72,7 +72,9 @@ describe('exchange codes', () => {
   });
 
   it('needs a login', async () => {
-    expect((await call('POST', '/user/marketing/coupon/redeem/activity/coupon/receive', { campusId: 1, redeemCode: 'X' }, false)).code).toBe(401);
+    expect(
+      (await call('POST', '/user/marketing/coupon/redeem/activity/coupon/receive', { campusId: 1, redeemCode: 'X' }, false)).code,
+    ).toBe(401);
   });
 });
 
@@ -86,14 +88,18 @@ describe('undoing a saving-card exchange', () => {
     expect(undo.data.oldUserCouponId).toBe(777);
     expect(undo.data.newUserCouponId).not.toBe(0);
     expect((await call('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', { userCouponId: 777 })).code).toBeGreaterThan(0);
-    expect((await call('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon/preview', { userCouponId: 50002 })).code).toBeGreaterThan(0);
+    expect(
+      (await call('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon/preview', { userCouponId: 50002 })).code,
+    ).toBeGreaterThan(0);
   });
 });
 
 describe('repurchase tasks and invitations', () => {
   it('lists running and earlier tasks under "activityList"', async () => {
     expect(((await call('GET', '/user/marketing/shop/repurchase/reward/coupon/task/list')).data.activityList as unknown[]).length).toBe(2);
-    const history = (await call('GET', '/user/marketing/shop/repurchase/reward/coupon/history/task/list')).data.activityList as { completedAt: string }[];
+    const history = (await call('GET', '/user/marketing/shop/repurchase/reward/coupon/history/task/list')).data.activityList as {
+      completedAt: string;
+    }[];
     expect(history.map((t) => t.completedAt !== '')).toEqual([true, false]);
   });
 
@@ -123,7 +129,15 @@ describe('the coupons of an order being settled', () => {
 
   it('answers the other coupons with their reasons; a wrong order kind or amount is refused', async () => {
     const path = '/user/store/scene/order/unavailable/user/coupon/list';
-    const r = await call('POST', path, { userCouponIds: [50001], campusId: 1, orderType: 31, finalPrice: '10', shopId: 0, phone: '', goodsIds: [] });
+    const r = await call('POST', path, {
+      userCouponIds: [50001],
+      campusId: 1,
+      orderType: 31,
+      finalPrice: '10',
+      shopId: 0,
+      phone: '',
+      goodsIds: [],
+    });
     const list = r.data.couponList as { id: number; notes: string[] }[];
     expect(list.map((c) => c.id)).toEqual([50002, 50003]);
     // The errand coupon is of another order kind.
@@ -143,7 +157,14 @@ describe('the coupons of an order being settled', () => {
   });
 
   it('an undo gives the saving-card coupon back to the card', async () => {
-    accountState(running.app).myFrugalCards['10001:1'] = { couponNum: 0, shopCouponNum: 1, validDate: '2099-12-31', firstBuyEndAt: '', userPhone: '', userCouponIds: [] };
+    accountState(running.app).myFrugalCards['10001:1'] = {
+      couponNum: 0,
+      shopCouponNum: 1,
+      validDate: '2099-12-31',
+      firstBuyEndAt: '',
+      userPhone: '',
+      userCouponIds: [],
+    };
     const m = running.app.get<{ userCoupons: Record<string, Record<string, unknown>[]> }>('marketing');
     m.userCoupons['10001'].push({ id: 50009, shopId: 1001, shopName: '栗风小馆', sign: 'FrugalCardSwitch', discount: '8' });
     const r = await call('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', { userCouponId: 50009 });

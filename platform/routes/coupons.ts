@@ -109,8 +109,10 @@ export function registerCoupons(app: PlatformApp): void {
     ['/user/store/scene', [31, 32]],
     ['/user/express/errand', [41]],
   ];
-  const ids = (v: unknown): number[] | undefined => (Array.isArray(v) && v.every((x) => typeof x === 'number') ? (v as number[]) : undefined);
-  const expired = (c: JsonObject) => typeof c.validityEndAt === 'string' && c.validityEndAt !== '' && c.validityEndAt < serverDateTime(new Date());
+  const ids = (v: unknown): number[] | undefined =>
+    Array.isArray(v) && v.every((x) => typeof x === 'number') ? (v as number[]) : undefined;
+  const expired = (c: JsonObject) =>
+    typeof c.validityEndAt === 'string' && c.validityEndAt !== '' && c.validityEndAt < serverDateTime(new Date());
 
   for (const [base, kinds] of ORDER_PATHS) {
     // The full records of the coupons the settle answer named, in the order named; coupons no longer held drop out.
@@ -130,7 +132,13 @@ export function registerCoupons(app: PlatformApp): void {
       if (userId === undefined) return notLoggedIn();
       const { orderType, finalPrice } = req.body;
       const usable = ids(req.body.userCouponIds);
-      if (!usable || typeof orderType !== 'number' || !kinds.includes(orderType) || typeof finalPrice !== 'string' || !/^\d+(\.\d+)?$/.test(finalPrice)) {
+      if (
+        !usable ||
+        typeof orderType !== 'number' ||
+        !kinds.includes(orderType) ||
+        typeof finalPrice !== 'string' ||
+        !/^\d+(\.\d+)?$/.test(finalPrice)
+      ) {
         return fail(CODE_BAD_BODY, '请求参数有误');
       }
       const shopId = typeof req.body.shopId === 'number' ? req.body.shopId : 0;
@@ -151,7 +159,8 @@ export function registerCoupons(app: PlatformApp): void {
 
   // ---- Repurchase tasks ------------------------------------------------------------------------
 
-  const tasks = (userId: number): RepurchaseTasks => app.get<Record<string, RepurchaseTasks>>(REPURCHASE_STATE)[userId] ?? { running: [], history: [] };
+  const tasks = (userId: number): RepurchaseTasks =>
+    app.get<Record<string, RepurchaseTasks>>(REPURCHASE_STATE)[userId] ?? { running: [], history: [] };
 
   app.route('GET', '/user/marketing/shop/repurchase/reward/coupon/task/list', (req) => {
     const userId = signedIn(req);
@@ -179,13 +188,15 @@ function cardCampus(app: PlatformApp, userId: number): string | undefined {
  */
 export function registerCouponChoiceSavingCard(app: PlatformApp): void {
   const signedIn = (req: Request) => (userById(app, req.userId) ? req.userId : undefined);
-  const offerOf = (campusId: string | undefined) => (campusId ? accountState(app).frugalCards[campusId] : undefined) ?? defaultFrugalCardOffer();
+  const offerOf = (campusId: string | undefined) =>
+    (campusId ? accountState(app).frugalCards[campusId] : undefined) ?? defaultFrugalCardOffer();
 
   app.route('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', (req) => {
     const userId = signedIn(req);
     if (userId === undefined) return notLoggedIn();
     const { orderType, shopIds } = req.body;
-    if (typeof orderType !== 'number' || !Array.isArray(shopIds) || !shopIds.every((s) => typeof s === 'number')) return fail(CODE_BAD_BODY, '请求参数有误');
+    if (typeof orderType !== 'number' || !Array.isArray(shopIds) || !shopIds.every((s) => typeof s === 'number'))
+      return fail(CODE_BAD_BODY, '请求参数有误');
     const offer = offerOf(cardCampus(app, userId));
     const couponList = (shopIds as number[]).flatMap((shopId) => {
       const info = sampleShopDetail(shopId)?.info;
@@ -200,7 +211,16 @@ export function registerCouponChoiceSavingCard(app: PlatformApp): void {
           couponName: '省钱卡兑换红包',
           sign: 'FrugalCardSwitch',
           discount: switchedShopDiscount(offer, shopId),
-          useLimit: { orderTypeList: ['平台配送', '店铺配送', '到店消费', '到店自取'], campusList: [], shopGroupList: [], shopList: [String(info.shopName)], goodsList: [], phoneList: [], shopIds: [shopId], itemList: [] },
+          useLimit: {
+            orderTypeList: ['平台配送', '店铺配送', '到店消费', '到店自取'],
+            campusList: [],
+            shopGroupList: [],
+            shopList: [String(info.shopName)],
+            goodsList: [],
+            phoneList: [],
+            shopIds: [shopId],
+            itemList: [],
+          },
         }),
       ];
     });
@@ -214,8 +234,26 @@ export function registerCouponChoiceSavingCard(app: PlatformApp): void {
     if (!offer.hasExtraPackage) return { extraList: [] };
     return {
       extraList: [
-        { id: 1, got: false, couponNum: 3, couponDiscount: offer.couponDiscount, basicPrice: '6.9', discountPrice: '0', preValidDate: '', discountEndDate: '' },
-        { id: 2, got: false, couponNum: 6, couponDiscount: offer.couponDiscount, basicPrice: '12.9', discountPrice: '0', preValidDate: '', discountEndDate: '' },
+        {
+          id: 1,
+          got: false,
+          couponNum: 3,
+          couponDiscount: offer.couponDiscount,
+          basicPrice: '6.9',
+          discountPrice: '0',
+          preValidDate: '',
+          discountEndDate: '',
+        },
+        {
+          id: 2,
+          got: false,
+          couponNum: 6,
+          couponDiscount: offer.couponDiscount,
+          basicPrice: '12.9',
+          discountPrice: '0',
+          preValidDate: '',
+          discountEndDate: '',
+        },
       ],
     };
   });

@@ -50,7 +50,11 @@ describe('the errand routes', () => {
 
   it.each([
     ['a size no longer offered', { id: 0, specId: 77, price: '2', name: 'x', proof: 'p' }, '包裹规格已下架'],
-    ['a custom fee under the minimum', { id: 0, specId: 0, price: '1', name: '自定义包裹/a/1公斤/1元', proof: 'p' }, '自定义包裹配送费有误'],
+    [
+      'a custom fee under the minimum',
+      { id: 0, specId: 0, price: '1', name: '自定义包裹/a/1公斤/1元', proof: 'p' },
+      '自定义包裹配送费有误',
+    ],
     ['a parcel without proof', { id: 0, specId: 11, price: '2', name: '小件', proof: ' ' }, '未填写取件凭证'],
   ])('files %s as invalid', async (_n, parcel, reason) => {
     const a = await call('POST', '/user/express/errand/order/settle', settleBody({ parcels: [parcel] }));
@@ -83,8 +87,12 @@ describe('the errand routes', () => {
   it('refunds a parcel to the balance when the courier agrees', async () => {
     const orderNo = String((await call('POST', '/__control/errand/create', { state: 'accepted' }, false)).data.orderNo);
     const before = (await call('GET', '/user/trade/account')).data.balance;
-    expect((await call('POST', `/user/express/errand/order/${orderNo}/refund/parcels`, { reasonId: 1, parcelIds: [1], note: '坏了' })).code).toBe(0);
-    expect((await call('POST', `/user/express/errand/order/${orderNo}/refund/parcels`, { reasonId: 1, parcelIds: [2], note: '再退' })).code).toBe(10091);
+    expect(
+      (await call('POST', `/user/express/errand/order/${orderNo}/refund/parcels`, { reasonId: 1, parcelIds: [1], note: '坏了' })).code,
+    ).toBe(0);
+    expect(
+      (await call('POST', `/user/express/errand/order/${orderNo}/refund/parcels`, { reasonId: 1, parcelIds: [2], note: '再退' })).code,
+    ).toBe(10091);
     const done = await call('POST', '/__control/errand/advance', { orderNo, action: 'refundDone' }, false);
     expect([done.data.refunding, done.data.refundSum]).toEqual([false, '2.00']);
     const after = (await call('GET', '/user/trade/account')).data.balance;

@@ -328,7 +328,15 @@ function indexEntries(app: PlatformApp, userId: number, filter: number): OrderIn
     .map((o) => (syncErrand(app, o), o))
     .filter((o) => inFilter(o, filter))
     .sort((a, b) => b.createdMs - a.createdMs || b.seq - a.seq)
-    .map((o) => ({ orderNo: o.orderNo, orderType: 41, orderState: o.orderState, commented: o.commented, finalPrice: o.finalPrice, createdAt: o.createdAt, createdMs: o.createdMs }));
+    .map((o) => ({
+      orderNo: o.orderNo,
+      orderType: 41,
+      orderState: o.orderState,
+      commented: o.commented,
+      finalPrice: o.finalPrice,
+      createdAt: o.createdAt,
+      createdMs: o.createdMs,
+    }));
 }
 
 addOrderIndexSource(indexEntries);
@@ -350,7 +358,11 @@ interface SettleResult {
  * The coupons of the user (the marketing state's held coupons) that an errand of `totalFen` can
  * use: platform coupons for order type 41, in their validity, whose threshold the total reaches.
  */
-function errandCoupons(app: PlatformApp, userId: number, totalFen: number): { id: number; couponType: number; title: string; amountFen: number }[] {
+function errandCoupons(
+  app: PlatformApp,
+  userId: number,
+  totalFen: number,
+): { id: number; couponType: number; title: string; amountFen: number }[] {
   const now = localDateTime(new Date());
   if (totalFen <= 0) return [];
   return (marketing(app).userCoupons[String(userId)] ?? [])
@@ -409,7 +421,12 @@ function settle(app: PlatformApp, user: PlatformUser, body: JsonObject): SettleR
       // The server's own price counts, whatever the app sent.
       row.price = spec.price;
       row.name = spec.name;
-    } else if (!config.specialParcelShow || toFen(row.price) === undefined || fen(row.price) < fen(config.specialParcelMinimumPrice) || fen(row.price) <= 0) {
+    } else if (
+      !config.specialParcelShow ||
+      toFen(row.price) === undefined ||
+      fen(row.price) < fen(config.specialParcelMinimumPrice) ||
+      fen(row.price) <= 0
+    ) {
       invalid.push({ ...row, invalid: true, reason: '自定义包裹配送费有误' });
       continue;
     }
@@ -425,7 +442,10 @@ function settle(app: PlatformApp, user: PlatformUser, body: JsonObject): SettleR
   const discounts: ErrandDiscount[] = mine
     .filter((c) => asked.includes(c.id))
     .map((c) => ({ userCouponId: c.id, couponType: c.couponType, title: c.title, sign: 'UserCoupon', amount: yuan(c.amountFen) }));
-  const discountFen = Math.min(totalFen, discounts.reduce((s, d) => s + fen(d.amount), 0));
+  const discountFen = Math.min(
+    totalFen,
+    discounts.reduce((s, d) => s + fen(d.amount), 0),
+  );
   const finalFen = totalFen - discountFen;
   const payload: JsonObject = {
     orderNo: '',
@@ -445,7 +465,16 @@ function settle(app: PlatformApp, user: PlatformUser, body: JsonObject): SettleR
     invalidParcelList: invalid as unknown as Json,
     activities: {},
   };
-  return { payload, effective, discounts, totalFen, discountFen, stationName: station.name, stationPhone: station.phone, ratio: station.ratio };
+  return {
+    payload,
+    effective,
+    discounts,
+    totalFen,
+    discountFen,
+    stationName: station.name,
+    stationPhone: station.phone,
+    ratio: station.ratio,
+  };
 }
 
 // ---- Creating (control) ------------------------------------------------------------------------
@@ -508,13 +537,29 @@ function newOrder(app: PlatformApp, fields: Partial<ErrandOrder> & { userId: num
 }
 
 function parcelRow(p: Partial<ErrandParcelRow>, id: number): ErrandParcelRow {
-  return { id, specId: 11, pid: 0, price: '2.00', name: '小件', description: '鞋盒大小以内', proof: `取件码${id}-1-100${id}`, reason: '', tags: [], refunding: false, refunded: false, invalid: false, ...p };
+  return {
+    id,
+    specId: 11,
+    pid: 0,
+    price: '2.00',
+    name: '小件',
+    description: '鞋盒大小以内',
+    proof: `取件码${id}-1-100${id}`,
+    reason: '',
+    tags: [],
+    refunding: false,
+    refunded: false,
+    invalid: false,
+    ...p,
+  };
 }
 
 const STEPS = ['unpaid', 'paid', 'accepted', 'pickedUp', 'delivered', 'finished'] as const;
 
 function createFromSpec(app: PlatformApp, spec: ErrandSpec): ErrandOrder | string {
-  const parcels = (spec.parcels ?? [{}, { specId: 12, price: '3.50', name: '中件', description: '30斤以内' }]).map((p, i) => parcelRow(p, i + 1));
+  const parcels = (spec.parcels ?? [{}, { specId: 12, price: '3.50', name: '中件', description: '30斤以内' }]).map((p, i) =>
+    parcelRow(p, i + 1),
+  );
   const total = parcels.filter((p) => !p.invalid).reduce((s, p) => s + parcelFen(p, '1'), 0);
   const o = newOrder(app, {
     userId: spec.userId ?? 10001,
@@ -581,8 +626,20 @@ function advance(app: PlatformApp, o: ErrandOrder, action: string): string | nul
       if (o.orderState !== 1 || !old) return '没有可修改的包裹';
       old.invalid = true;
       const id = Math.max(...o.parcels.map((p) => p.id)) + 1;
-      o.parcels.push({ ...old, id, pid: old.id, invalid: false, specId: 13, price: '6.00', name: '大件', description: '30斤以上', reason: '实际包裹为大件，已修改规格' });
-      const total = counted(o).filter((p) => !p.refunded).reduce((s, p) => s + parcelFen(p, o.feeRatio), 0);
+      o.parcels.push({
+        ...old,
+        id,
+        pid: old.id,
+        invalid: false,
+        specId: 13,
+        price: '6.00',
+        name: '大件',
+        description: '30斤以上',
+        reason: '实际包裹为大件，已修改规格',
+      });
+      const total = counted(o)
+        .filter((p) => !p.refunded)
+        .reduce((s, p) => s + parcelFen(p, o.feeRatio), 0);
       o.finalPrice = yuan(Math.max(0, total - fen(o.discountSum)));
       addRecord(o, '代取员修改了包裹规格');
       return null;
@@ -592,7 +649,11 @@ function advance(app: PlatformApp, o: ErrandOrder, action: string): string | nul
       if (!lastRefund || lastRefund.state !== 0) return '没有进行中的退款';
       const done = action === 'refundDone';
       lastRefund.state = done ? 2 : 1;
-      lastRefund.logs.unshift({ title: done ? '配送员同意退款，已退款' : '配送员拒绝退款', note: '', createdAt: localDateTime(new Date()) });
+      lastRefund.logs.unshift({
+        title: done ? '配送员同意退款，已退款' : '配送员拒绝退款',
+        note: '',
+        createdAt: localDateTime(new Date()),
+      });
       for (const p of o.parcels) {
         if (!lastRefund.parcelIds.includes(p.id)) continue;
         p.refunding = false;
@@ -627,7 +688,8 @@ const stateChanged = () => fail(CODE_ERRAND_STATE, '订单状态已变更，请�
 export function registerErrand(app: PlatformApp): void {
   app.state<ErrandState>(ERRAND_STATE, sampleErrandState);
 
-  const signedIn = (req: Request): PlatformUser | ReturnType<typeof fail> => userById(app, req.userId) ?? fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
+  const signedIn = (req: Request): PlatformUser | ReturnType<typeof fail> =>
+    userById(app, req.userId) ?? fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
   const mine = (req: Request): ErrandOrder | ReturnType<typeof fail> => {
     const user = signedIn(req);
     if (isFail(user)) return user;
@@ -653,7 +715,9 @@ export function registerErrand(app: PlatformApp): void {
     const config = errandState(app).configs[req.params.campusId];
     if (!config) return {};
     // Set by tests, a configuration may hold values of the wrong types: they are answered as they are.
-    const stations = Array.isArray(config.stationList) ? config.stationList.map((s) => ({ id: s.id, name: s.name, address: s.address })) : config.stationList;
+    const stations = Array.isArray(config.stationList)
+      ? config.stationList.map((s) => ({ id: s.id, name: s.name, address: s.address }))
+      : config.stationList;
     return { ...config, stationList: stations } as unknown as JsonObject;
   });
 
@@ -663,7 +727,9 @@ export function registerErrand(app: PlatformApp): void {
     const stationId = Number(req.query.get('stationId'));
     const addressId = Number(req.query.get('userAddressId'));
     if (!Number.isInteger(stationId) || !Number.isInteger(addressId) || addressId <= 0) return fail(CODE_ERRAND_QUERY, '参数错误');
-    const station = Object.values(errandState(app).configs).flatMap((c) => c.stationList).find((s) => s.id === stationId);
+    const station = Object.values(errandState(app).configs)
+      .flatMap((c) => c.stationList)
+      .find((s) => s.id === stationId);
     if (!station) return fail(CODE_ERRAND_QUERY, '快递站点不存在');
     return { deliveryRatio: station.ratio };
   });
@@ -794,12 +860,20 @@ export function registerErrand(app: PlatformApp): void {
     if (isFail(o)) return o;
     const ids = req.body.parcelIds;
     const note = req.body.note;
-    if (req.body.reasonId !== 1 || !Array.isArray(ids) || ids.length === 0 || ids.some((n) => typeof n !== 'number') || typeof note !== 'string' || note.trim() === '') {
+    if (
+      req.body.reasonId !== 1 ||
+      !Array.isArray(ids) ||
+      ids.length === 0 ||
+      ids.some((n) => typeof n !== 'number') ||
+      typeof note !== 'string' ||
+      note.trim() === ''
+    ) {
       return fail(CODE_ERRAND_QUERY, '参数错误');
     }
     if (o.refunding || o.orderState !== 1 || (o.deliveryState !== 1 && o.deliveryState !== 2)) return stateChanged();
     const chosen = o.parcels.filter((p) => (ids as number[]).includes(p.id));
-    if (chosen.length !== ids.length || chosen.some((p) => p.invalid || p.refunded || p.refunding)) return fail(CODE_ERRAND_STATE, '包裹不可退款');
+    if (chosen.length !== ids.length || chosen.some((p) => p.invalid || p.refunded || p.refunding))
+      return fail(CODE_ERRAND_STATE, '包裹不可退款');
     const st = errandState(app);
     const r: ErrandRefund = {
       refundId: `ER${st.seq++}`,
@@ -861,9 +935,14 @@ export function registerErrand(app: PlatformApp): void {
     if (isFail(o)) return o;
     const b = req.body;
     const rating = (v: Json | undefined) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5;
-    if (!rating(b.distributorSpeedRating) || !rating(b.distributorServiceRating) || typeof b.distributorComment !== 'string') return fail(CODE_ERRAND_QUERY, '参数错误');
+    if (!rating(b.distributorSpeedRating) || !rating(b.distributorServiceRating) || typeof b.distributorComment !== 'string')
+      return fail(CODE_ERRAND_QUERY, '参数错误');
     if (o.orderState !== 2) return stateChanged();
-    o.comment = { distributorSpeedRating: b.distributorSpeedRating, distributorServiceRating: b.distributorServiceRating, distributorComment: b.distributorComment };
+    o.comment = {
+      distributorSpeedRating: b.distributorSpeedRating,
+      distributorServiceRating: b.distributorServiceRating,
+      distributorComment: b.distributorComment,
+    };
     o.commented = true;
     addRecord(o, '用户已评价');
     return {};

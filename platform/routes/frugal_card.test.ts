@@ -45,7 +45,10 @@ describe('saving-card routes', () => {
     expect((card.userCouponIds as number[]).length).toBe(6);
     const coupons = (await call('GET', '/user/marketing/frugalcard/coupons?campusId=1')).data;
     expect((coupons.couponList as unknown[]).length).toBe(6);
-    const records = (await call('GET', '/user/marketing/frugalcard/order/list?offset=0&limit=20')).data.orderList as Record<string, unknown>[];
+    const records = (await call('GET', '/user/marketing/frugalcard/order/list?offset=0&limit=20')).data.orderList as Record<
+      string,
+      unknown
+    >[];
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ name: '超级省钱卡', price: '9.90', originalPrice: '19.90', state: true });
     const one = await call('GET', `/user/marketing/frugalcard/order/${records[0].orderNo as string}`);
@@ -56,30 +59,60 @@ describe('saving-card routes', () => {
 
   it('sells an extra package only on a running card, once', async () => {
     expect((await call('GET', '/user/marketing/frugalcard/extra/101/pay?campusId=1')).code).toBeGreaterThan(0);
-    accountState(running.app).myFrugalCards['10001:1'] = { couponNum: 1, shopCouponNum: 0, validDate: '2000-01-01', firstBuyEndAt: '', userPhone: '', userCouponIds: [] };
+    accountState(running.app).myFrugalCards['10001:1'] = {
+      couponNum: 1,
+      shopCouponNum: 0,
+      validDate: '2000-01-01',
+      firstBuyEndAt: '',
+      userPhone: '',
+      userCouponIds: [],
+    };
     expect((await call('GET', '/user/marketing/frugalcard/extra/101/pay?campusId=1')).msg).toContain('过期');
     accountState(running.app).myFrugalCards['10001:1'].validDate = '2099-01-01';
     const pay = await call('GET', '/user/marketing/frugalcard/extra/101/pay?campusId=1');
     expect(pay.data.amount).toBe('1.90');
     expect((await payWithBalance(pay.data.orderNo as string)).code).toBe(0);
-    const extras = (await call('GET', '/user/marketing/my/frugalcard/extra/list?campusId=1')).data.extraList as { id: number; got: boolean }[];
+    const extras = (await call('GET', '/user/marketing/my/frugalcard/extra/list?campusId=1')).data.extraList as {
+      id: number;
+      got: boolean;
+    }[];
     expect(extras.find((e) => e.id === 101)?.got).toBe(true);
     expect((await myCard()).couponNum).toBe(4);
     expect((await call('GET', '/user/marketing/frugalcard/extra/101/pay?campusId=1')).code).toBeGreaterThan(0);
   });
 
-  it.each([1001, 1002])('the settle chip, the preview, the card’s shop list and the exchange name one amount at shop %i', async (shopId) => {
-    accountState(running.app).myFrugalCards['10001:1'] = { couponNum: 2, shopCouponNum: 0, validDate: '2099-01-01', firstBuyEndAt: '', userPhone: '', userCouponIds: [] };
-    const chip = await call('POST', '/user/marketing/frugalcard/max/coupon/discount', { orderType: 21, campusId: 1, shopIds: [shopId] });
-    expect(chip.code).toBe(0);
-    const preview = (await call('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', { orderType: 21, shopIds: [shopId] })).data.couponList as { discount: string }[];
-    const listed = ((await call('GET', '/user/marketing/frugalcard/shop/list?campusId=1&offset=0&limit=100')).data.shopList as { id: number; frugalCardSwitchedDiscount: string }[]).find((s) => s.id === shopId);
-    const ex = await call('POST', '/user/marketing/frugalcard/coupon/switch/shop/coupon', { shopId });
-    const granted = (await call('POST', '/user/marketing/switch/frugalcard/coupon/list', { campusId: 1 })).data.couponList as { id: number; discount: string }[];
-    const amount = granted.find((c) => c.id === ex.data.newUserCouponId)?.discount;
-    expect(amount).toBe(shopId === 1001 ? '8' : '10');
-    expect([chip.data.discount, preview[0].discount, listed?.frugalCardSwitchedDiscount]).toEqual([amount, amount, amount]);
-  });
+  it.each([1001, 1002])(
+    'the settle chip, the preview, the card’s shop list and the exchange name one amount at shop %i',
+    async (shopId) => {
+      accountState(running.app).myFrugalCards['10001:1'] = {
+        couponNum: 2,
+        shopCouponNum: 0,
+        validDate: '2099-01-01',
+        firstBuyEndAt: '',
+        userPhone: '',
+        userCouponIds: [],
+      };
+      const chip = await call('POST', '/user/marketing/frugalcard/max/coupon/discount', { orderType: 21, campusId: 1, shopIds: [shopId] });
+      expect(chip.code).toBe(0);
+      const preview = (
+        await call('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', { orderType: 21, shopIds: [shopId] })
+      ).data.couponList as { discount: string }[];
+      const listed = (
+        (await call('GET', '/user/marketing/frugalcard/shop/list?campusId=1&offset=0&limit=100')).data.shopList as {
+          id: number;
+          frugalCardSwitchedDiscount: string;
+        }[]
+      ).find((s) => s.id === shopId);
+      const ex = await call('POST', '/user/marketing/frugalcard/coupon/switch/shop/coupon', { shopId });
+      const granted = (await call('POST', '/user/marketing/switch/frugalcard/coupon/list', { campusId: 1 })).data.couponList as {
+        id: number;
+        discount: string;
+      }[];
+      const amount = granted.find((c) => c.id === ex.data.newUserCouponId)?.discount;
+      expect(amount).toBe(shopId === 1001 ? '8' : '10');
+      expect([chip.data.discount, preview[0].discount, listed?.frugalCardSwitchedDiscount]).toEqual([amount, amount, amount]);
+    },
+  );
 
   it('answers the settle chip’s amount once: one route', () => {
     const routes = (running.app as unknown as { routes: { method: string; pattern: RegExp }[] }).routes;
@@ -87,13 +120,24 @@ describe('saving-card routes', () => {
   });
 
   it('an exchange takes a red packet off the card and its undo puts it back', async () => {
-    accountState(running.app).myFrugalCards['10001:1'] = { couponNum: 2, shopCouponNum: 0, validDate: '2099-01-01', firstBuyEndAt: '', userPhone: '', userCouponIds: [] };
+    accountState(running.app).myFrugalCards['10001:1'] = {
+      couponNum: 2,
+      shopCouponNum: 0,
+      validDate: '2099-01-01',
+      firstBuyEndAt: '',
+      userPhone: '',
+      userCouponIds: [],
+    };
     const ex = await call('POST', '/user/marketing/frugalcard/coupon/switch/shop/coupon', { shopId: 1001 });
     expect(ex.code).toBe(0);
     expect(await myCard()).toMatchObject({ couponNum: 1, shopCouponNum: 1 });
-    const switched = (await call('POST', '/user/marketing/switch/frugalcard/coupon/list', { campusId: 1 })).data.couponList as { id: number }[];
+    const switched = (await call('POST', '/user/marketing/switch/frugalcard/coupon/list', { campusId: 1 })).data.couponList as {
+      id: number;
+    }[];
     expect(switched.map((c) => c.id)).toEqual([ex.data.newUserCouponId]);
-    expect((await call('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', { userCouponId: ex.data.newUserCouponId })).code).toBe(0);
+    expect(
+      (await call('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon', { userCouponId: ex.data.newUserCouponId })).code,
+    ).toBe(0);
     expect(await myCard()).toMatchObject({ couponNum: 2, shopCouponNum: 0 });
     expect(((await call('GET', '/user/marketing/frugalcard/coupons?campusId=1')).data.couponList as unknown[]).length).toBe(2);
   });
@@ -101,11 +145,16 @@ describe('saving-card routes', () => {
   it('pages the card shops, answers none where the card is not sold, and refuses bad queries', async () => {
     frugalCardState(running.app).shopCount['1'] = 25;
     const page = async (offset: number) =>
-      ((await call('GET', `/user/marketing/frugalcard/shop/list?campusId=1&offset=${offset}&limit=20`, undefined, false)).data.shopList as unknown[]).length;
+      (
+        (await call('GET', `/user/marketing/frugalcard/shop/list?campusId=1&offset=${offset}&limit=20`, undefined, false)).data
+          .shopList as unknown[]
+      ).length;
     expect([await page(0), await page(20), await page(25)]).toEqual([20, 5, 0]);
     accountState(running.app).frugalCards['1'] = { ...accountState(running.app).frugalCards['1'], basicState: false } as never;
     expect((await call('GET', '/user/marketing/frugalcard?campusId=0', undefined, false)).data.basicState).toBe(false);
-    expect((await call('GET', '/user/marketing/frugalcard/shop/list?campusId=x&offset=0&limit=20', undefined, false)).code).toBeGreaterThan(0);
+    expect((await call('GET', '/user/marketing/frugalcard/shop/list?campusId=x&offset=0&limit=20', undefined, false)).code).toBeGreaterThan(
+      0,
+    );
   });
 
   it.each([

@@ -1,7 +1,14 @@
 import { Reply, fail, type Json, type JsonObject, type PlatformApp, type Request } from '../server.ts';
 import { sampleCampusShops } from '../data/shops.ts';
 import { serverDateTime, userCoupon } from '../data/marketing.ts';
-import { accountState, defaultFrugalCardOffer, emptyFrugalCardOffer, switchedShopDiscount, type FrugalCardOffer, type MyFrugalCardRecord } from './account.ts';
+import {
+  accountState,
+  defaultFrugalCardOffer,
+  emptyFrugalCardOffer,
+  switchedShopDiscount,
+  type FrugalCardOffer,
+  type MyFrugalCardRecord,
+} from './account.ts';
 import { createPayOrder, isOrderPaid, payInitPayload, paymentState } from './payment.ts';
 import { marketing } from './marketing.ts';
 import { userById, type PlatformUser } from './users.ts';
@@ -101,7 +108,14 @@ export function frugalCardState(app: PlatformApp): FrugalCardState {
   return app.get<FrugalCardState>(FRUGAL_CARD_STATE);
 }
 
-const emptyCard = (): MyFrugalCardRecord => ({ couponNum: 0, shopCouponNum: 0, validDate: '', firstBuyEndAt: '', userPhone: '', userCouponIds: [] });
+const emptyCard = (): MyFrugalCardRecord => ({
+  couponNum: 0,
+  shopCouponNum: 0,
+  validDate: '',
+  firstBuyEndAt: '',
+  userPhone: '',
+  userCouponIds: [],
+});
 const isFail = (v: unknown): v is ReturnType<typeof fail> => !(typeof v === 'object' && v !== null && 'id' in v);
 const yuan = (text: string) => Number(text);
 const money2 = (text: string) => yuan(text).toFixed(2);
@@ -139,7 +153,9 @@ function giveRedPackets(app: PlatformApp, userId: number, count: number, discoun
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
     const id = m.nextUserCouponId++;
-    held.push(userCoupon({ id, couponId: 990, couponName: '省钱卡红包', sign: 'FrugalCard', discount, validityEndAt: `${validDate} 23:59:59` }));
+    held.push(
+      userCoupon({ id, couponId: 990, couponName: '省钱卡红包', sign: 'FrugalCard', discount, validityEndAt: `${validDate} 23:59:59` }),
+    );
     ids.push(id);
   }
   const wallets = accountState(app).wallets;
@@ -264,7 +280,14 @@ export function registerFrugalCard(app: PlatformApp): void {
     if (!offer.basicState) return fail(CODE_NOT_SOLD, '本校区暂未开通省钱卡');
     const price = cardPrice(offer, accountState(app).myFrugalCards[cardKey(user.id, campusId)]);
     const order = createPayOrder(app, { userId: user.id, orderType: 0, title: '栗风校园省钱卡', amount: money2(price) });
-    frugalCardState(app).payOrders.push({ orderNo: order.orderNo, userId: user.id, campusId, extraId: 0, originalPrice: money2(offer.basicPrice), applied: false });
+    frugalCardState(app).payOrders.push({
+      orderNo: order.orderNo,
+      userId: user.id,
+      campusId,
+      extraId: 0,
+      originalPrice: money2(offer.basicPrice),
+      applied: false,
+    });
     return payInitPayload(order);
   });
 
@@ -285,7 +308,11 @@ export function registerFrugalCard(app: PlatformApp): void {
     const card = accountState(app).myFrugalCards[key];
     const bought = frugalCardState(app).boughtExtras[key] ?? [];
     return {
-      extraList: extrasOf(app, campusId).map((e) => ({ ...e, got: bought.includes(e.id), preValidDate: card?.validDate ?? '' })) as unknown as Json,
+      extraList: extrasOf(app, campusId).map((e) => ({
+        ...e,
+        got: bought.includes(e.id),
+        preValidDate: card?.validDate ?? '',
+      })) as unknown as Json,
     };
   });
 
@@ -303,7 +330,14 @@ export function registerFrugalCard(app: PlatformApp): void {
     if (!extra) return fail(CODE_NO_EXTRA, '加量包不存在');
     if ((frugalCardState(app).boughtExtras[key] ?? []).includes(id)) return fail(CODE_EXTRA_BOUGHT, '已购买该加量包');
     const order = createPayOrder(app, { userId: user.id, orderType: 0, title: '省钱卡加量包', amount: money2(extraPrice(extra)) });
-    frugalCardState(app).payOrders.push({ orderNo: order.orderNo, userId: user.id, campusId, extraId: id, originalPrice: money2(extra.basicPrice), applied: false });
+    frugalCardState(app).payOrders.push({
+      orderNo: order.orderNo,
+      userId: user.id,
+      campusId,
+      extraId: id,
+      originalPrice: money2(extra.basicPrice),
+      applied: false,
+    });
     return payInitPayload(order);
   });
 
@@ -337,7 +371,13 @@ export function registerFrugalCard(app: PlatformApp): void {
     const user = signedIn(req);
     if (isFail(user)) return user;
     const { orderType, campusId, shopIds } = req.body;
-    if (typeof orderType !== 'number' || typeof campusId !== 'number' || !Array.isArray(shopIds) || !shopIds.every((s) => Number.isInteger(s))) return bad();
+    if (
+      typeof orderType !== 'number' ||
+      typeof campusId !== 'number' ||
+      !Array.isArray(shopIds) ||
+      !shopIds.every((s) => Number.isInteger(s))
+    )
+      return bad();
     const first = shopIds[0] as number | undefined;
     return { discount: first === undefined ? '0' : switchedShopDiscount(offerOf(app, campusId), first) };
   });

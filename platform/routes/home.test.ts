@@ -25,7 +25,11 @@ beforeEach(() => {
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
-async function call(method: string, path: string, opts: { body?: unknown; form?: Record<string, string>; auth?: boolean } = {}): Promise<Envelope> {
+async function call(
+  method: string,
+  path: string,
+  opts: { body?: unknown; form?: Record<string, string>; auth?: boolean } = {},
+): Promise<Envelope> {
   const headers: Record<string, string> = {};
   if (opts.auth) headers['access-token'] = token;
   let body: string | undefined;
@@ -83,10 +87,13 @@ describe('home recommendation list', () => {
     expect((await commendPage(9, 1000)).data.commendList).toHaveLength(0);
   });
 
-  it.each([['campus=1&offset=-1'], ['campus=1&offset=abc'], ['campus=1x&offset=0'], ['campus=1&offset=0&limit=2.5']])('refuses a malformed query (%s)', async (q) => {
-    const r = await call('GET', `/user/store/index/commend/list?userId=0&${q}`);
-    expect(r.code).toBeGreaterThan(0);
-  });
+  it.each([['campus=1&offset=-1'], ['campus=1&offset=abc'], ['campus=1x&offset=0'], ['campus=1&offset=0&limit=2.5']])(
+    'refuses a malformed query (%s)',
+    async (q) => {
+      const r = await call('GET', `/user/store/index/commend/list?userId=0&${q}`);
+      expect(r.code).toBeGreaterThan(0);
+    },
+  );
 
   it('answers a campus without operation with empty blocks', async () => {
     expect((await commendPage(4, 0)).data).toEqual({ count: 0, commendList: [] });
@@ -150,7 +157,9 @@ describe('offers and coupons', () => {
     const before = await call('GET', '/user/marketing/provide/coupon/activity?campusId=1', { auth: true });
     expect(before.data.id).toBe(15);
     const held0 = ((await call('GET', '/user/marketing/platform/coupon/list', { auth: true })).data.couponList as unknown[]).length;
-    expect((await call('PATCH', '/user/marketing/provide/coupon/activity/15/coupon/receive', { body: { campusId: 1 }, auth: true })).code).toBe(0);
+    expect(
+      (await call('PATCH', '/user/marketing/provide/coupon/activity/15/coupon/receive', { body: { campusId: 1 }, auth: true })).code,
+    ).toBe(0);
     expect((await call('GET', '/user/marketing/provide/coupon/activity?campusId=1', { auth: true })).data).toEqual({});
     const held1 = ((await call('GET', '/user/marketing/platform/coupon/list', { auth: true })).data.couponList as unknown[]).length;
     expect(held1 - held0).toBe(3); // amount 2 + 1 + 0
@@ -195,15 +204,22 @@ describe('offers and coupons', () => {
 
 describe('campuses', () => {
   it('finds nearby campuses of a GCJ-02 position, nearest first', async () => {
-    const r = await call('POST', '/user/school/campus/nearby/list', { form: { longitude: '116.3106', latitude: '39.9924', coordType: 'GCJ02' } });
+    const r = await call('POST', '/user/school/campus/nearby/list', {
+      form: { longitude: '116.3106', latitude: '39.9924', coordType: 'GCJ02' },
+    });
     const list = r.data.campusList as { campusId: number }[];
     expect(list[0]).toEqual({ campusId: 1, campus: '本部校区', collegeId: 101, agentId: 11, college: '栗风大学' });
     expect(list.map((c) => c.campusId)).toContain(4);
   });
 
   it('finds nothing near (0, 0) and refuses malformed positions', async () => {
-    expect((await call('POST', '/user/school/campus/nearby/list', { form: { longitude: '0', latitude: '0', coordType: 'GCJ02' } })).data.campusList).toEqual([]);
-    expect((await call('POST', '/user/school/campus/nearby/list', { form: { longitude: 'x', latitude: '0', coordType: 'GCJ02' } })).code).toBeGreaterThan(0);
+    expect(
+      (await call('POST', '/user/school/campus/nearby/list', { form: { longitude: '0', latitude: '0', coordType: 'GCJ02' } })).data
+        .campusList,
+    ).toEqual([]);
+    expect(
+      (await call('POST', '/user/school/campus/nearby/list', { form: { longitude: 'x', latitude: '0', coordType: 'GCJ02' } })).code,
+    ).toBeGreaterThan(0);
   });
 
   it('searches campuses by name in pages of 20', async () => {

@@ -68,7 +68,9 @@ describe('identity routes', () => {
     const signed = (await call('POST', '/user/authentication/real/ocr/params', { hashedRequestPayload: digest })).data;
     expect(signed).toMatchObject({ baseUrl: running.url, method: 'post', path: '/ocr/idcard' });
     const send = (b: string) =>
-      fetch(running.url + String(signed.path), { method: 'POST', headers: signed.headers as Record<string, string>, body: b }).then((r) => r.json() as Promise<{ Response: Record<string, unknown> }>);
+      fetch(running.url + String(signed.path), { method: 'POST', headers: signed.headers as Record<string, string>, body: b }).then(
+        (r) => r.json() as Promise<{ Response: Record<string, unknown> }>,
+      );
 
     expect((await send(body + ' ')).Response.Error).toBeDefined();
     await control('identity/ocr', { answers: [{ side: 'BACK', warnings: [-9103] }] });
@@ -87,7 +89,12 @@ describe('student-information site stand-in', () => {
     return { status: res.status, text: await res.text(), headers: res.headers };
   };
   const loginCookie = async () => {
-    const res = await fetch(`${running.url}/chsi/login`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'back=%2Fchsi%2Faccount' });
+    const res = await fetch(`${running.url}/chsi/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'back=%2Fchsi%2Faccount',
+    });
     expect(res.status).toBe(302);
     return String(res.headers.get('set-cookie')).split(';')[0];
   };
@@ -115,8 +122,12 @@ describe('student-information site stand-in', () => {
   });
 
   it('answers the scripts the control API sets', async () => {
-    await control('identity/chsi', { script: { displayScript: '' , submitScript: '', pdfDownloadClass: '' } });
-    expect((await call('GET', '/user/authentication/student/status/chsi/script')).data).toEqual({ displayScript: '', submitScript: '', pdfDownloadClass: '' });
+    await control('identity/chsi', { script: { displayScript: '', submitScript: '', pdfDownloadClass: '' } });
+    expect((await call('GET', '/user/authentication/student/status/chsi/script')).data).toEqual({
+      displayScript: '',
+      submitScript: '',
+      pdfDownloadClass: '',
+    });
     expect(identity(running.app).chsiDownload).toBe('pdf');
   });
 });
@@ -129,9 +140,17 @@ const ID = SAMPLE_FRONT_FACTS.IdNum;
 
 /** Uploads bytes as the token's user through an upload-parameter path; answers the object's path. */
 async function upload(paramPath: string, filename: string, bytes: Buffer, as = token): Promise<string> {
-  const res = await fetch(running.url + paramPath, { method: 'POST', headers: { 'access-token': as, 'Content-Type': 'application/json' }, body: JSON.stringify({ filename }) });
+  const res = await fetch(running.url + paramPath, {
+    method: 'POST',
+    headers: { 'access-token': as, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ filename }),
+  });
   const d = ((await res.json()) as Env).data as { path: string; headers: Record<string, string> };
-  const put = await fetch(running.url + d.path, { method: 'PUT', headers: { Authorization: d.headers.Authorization, 'Content-Type': 'image/jpeg' }, body: new Uint8Array(bytes) });
+  const put = await fetch(running.url + d.path, {
+    method: 'PUT',
+    headers: { Authorization: d.headers.Authorization, 'Content-Type': 'image/jpeg' },
+    body: new Uint8Array(bytes),
+  });
   expect(put.status).toBe(200);
   return d.path;
 }
@@ -194,10 +213,30 @@ describe('real-name submission', () => {
   });
 
   it.each<[string, { front?: Buffer; face?: Buffer }, (a: { livenessId: string; actions: string[] }) => Record<string, unknown>, string]>([
-    ['a card side that is no picture', { front: Buffer.from('not a picture at all') }, (a) => ({ livenessId: a.livenessId, livenessActions: a.actions }), '上传的文件不是图片，请重新拍摄'],
-    ['a face that is only a picture header', { face: PNG_HEADER_ONLY }, (a) => ({ livenessId: a.livenessId, livenessActions: a.actions }), '上传的文件不是图片，请重新拍摄'],
-    ['the attempt\'s actions in another order', {}, (a) => ({ livenessId: a.livenessId, livenessActions: [...a.actions].reverse() }), '人脸识别动作不符，请重新认证'],
-    ['actions the device chose', {}, (a) => ({ livenessId: a.livenessId, livenessActions: LIVENESS_ACTIONS.filter((x) => !a.actions.includes(x)) }), '人脸识别动作不符，请重新认证'],
+    [
+      'a card side that is no picture',
+      { front: Buffer.from('not a picture at all') },
+      (a) => ({ livenessId: a.livenessId, livenessActions: a.actions }),
+      '上传的文件不是图片，请重新拍摄',
+    ],
+    [
+      'a face that is only a picture header',
+      { face: PNG_HEADER_ONLY },
+      (a) => ({ livenessId: a.livenessId, livenessActions: a.actions }),
+      '上传的文件不是图片，请重新拍摄',
+    ],
+    [
+      "the attempt's actions in another order",
+      {},
+      (a) => ({ livenessId: a.livenessId, livenessActions: [...a.actions].reverse() }),
+      '人脸识别动作不符，请重新认证',
+    ],
+    [
+      'actions the device chose',
+      {},
+      (a) => ({ livenessId: a.livenessId, livenessActions: LIVENESS_ACTIONS.filter((x) => !a.actions.includes(x)) }),
+      '人脸识别动作不符，请重新认证',
+    ],
     ['no liveness result', {}, () => ({}), '人脸识别已失效，请重新认证'],
     ['an attempt id of its own', {}, (a) => ({ livenessId: 'f'.repeat(24), livenessActions: a.actions }), '人脸识别已失效，请重新认证'],
   ])('refuses %s, records the refusal and grants nothing', async (_name, files, result, msg) => {
@@ -214,7 +253,9 @@ describe('real-name submission', () => {
     const form = await realForm();
     const { livenessId, actions } = await liveness();
     await control('clock', { advanceMs: 10 * 60_000 });
-    expect((await call('POST', '/user/authentication/real', { ...form, livenessId, livenessActions: actions })).msg).toBe('人脸识别已超时，请重新认证');
+    expect((await call('POST', '/user/authentication/real', { ...form, livenessId, livenessActions: actions })).msg).toBe(
+      '人脸识别已超时，请重新认证',
+    );
   });
 
   it('refuses pictures another user uploaded', async () => {
@@ -222,23 +263,34 @@ describe('real-name submission', () => {
     const form = await realForm();
     for (const name of ['front2.jpg', 'back2.jpg', 'face2.jpg']) await upload(REAL_PARAMS, name, JPEG, other);
     const { livenessId, actions } = await liveness();
-    const r = await call('POST', '/user/authentication/real', { ...form, frontFileName: 'front2.jpg', livenessId, livenessActions: actions });
+    const r = await call('POST', '/user/authentication/real', {
+      ...form,
+      frontFileName: 'front2.jpg',
+      livenessId,
+      livenessActions: actions,
+    });
     expect(r.msg).toBe('证件照片未上传');
   });
 
   it('refuses a student-card application whose picture is no picture', async () => {
     await upload('/user/authentication/student/up/params', 'cardA', Buffer.from('%PDF-1.4 not a picture'));
     const r = await call('POST', '/user/authentication/student', {
-      realname: '李小栗', collegeId: SAMPLE_CHSI_STATUS.collegeId, studentCode: '2022000123', pictures: ['cardA'], entranceDate: '2022-09-01', graduateDate: '2026-07-01',
+      realname: '李小栗',
+      collegeId: SAMPLE_CHSI_STATUS.collegeId,
+      studentCode: '2022000123',
+      pictures: ['cardA'],
+      entranceDate: '2022-09-01',
+      graduateDate: '2026-07-01',
     });
     expect(r).toMatchObject({ code: 20004, msg: '上传的文件不是图片，请重新拍摄' });
   });
 });
 
 describe('private pictures of the object store', () => {
-  const get = (url: string, as?: string) => fetch(url.startsWith('http') ? url : running.url + url, { headers: as ? { 'access-token': as } : {} });
+  const get = (url: string, as?: string) =>
+    fetch(url.startsWith('http') ? url : running.url + url, { headers: as ? { 'access-token': as } : {} });
 
-  it('serves an identity picture to its owner\'s token only', async () => {
+  it("serves an identity picture to its owner's token only", async () => {
     const path = await upload(REAL_PARAMS, 'faceA.jpg', JPEG);
     const other = otherUser();
     expect((await get(path)).status).toBe(403);
@@ -250,7 +302,11 @@ describe('private pictures of the object store', () => {
     // Nor may another user write over it.
     const res = await call('POST', REAL_PARAMS, { filename: 'faceA.jpg' }, false);
     expect(res.code).toBe(401);
-    const taken = await fetch(running.url + REAL_PARAMS, { method: 'POST', headers: { 'access-token': other, 'Content-Type': 'application/json' }, body: JSON.stringify({ filename: 'faceA.jpg' }) });
+    const taken = await fetch(running.url + REAL_PARAMS, {
+      method: 'POST',
+      headers: { 'access-token': other, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ filename: 'faceA.jpg' }),
+    });
     expect(((await taken.json()) as Env).msg).toBe('文件名已被占用');
   });
 
@@ -258,7 +314,12 @@ describe('private pictures of the object store', () => {
     const path = await upload('/user/authentication/student/up/params', 'cardB', JPEG);
     expect((await get(path)).status).toBe(403);
     const sent = await call('POST', '/user/authentication/student', {
-      realname: '李小栗', collegeId: SAMPLE_CHSI_STATUS.collegeId, studentCode: '2022000123', pictures: ['cardB'], entranceDate: '2022-09-01', graduateDate: '2026-07-01',
+      realname: '李小栗',
+      collegeId: SAMPLE_CHSI_STATUS.collegeId,
+      studentCode: '2022000123',
+      pictures: ['cardB'],
+      entranceDate: '2022-09-01',
+      graduateDate: '2026-07-01',
     });
     expect(sent.code).toBe(0);
     const log = (await call('GET', '/user/authentication/student/log/newest/not')).data as { pictureUrls: string[] };
@@ -269,7 +330,9 @@ describe('private pictures of the object store', () => {
     expect((await get(`${signed.origin}${signed.pathname}!/fw/300/format/webp${signed.search}`)).status).toBe(200);
     // Another object with this signature, or a changed one, is refused.
     expect((await get(`${running.url}${OSS_PREFIX}/auth/student/other${signed.search}`)).status).toBe(403);
-    expect((await get(`${signed.origin}${signed.pathname}?_upt=${'0'.repeat(16)}${signed.searchParams.get('_upt')!.slice(16)}`)).status).toBe(403);
+    expect(
+      (await get(`${signed.origin}${signed.pathname}?_upt=${'0'.repeat(16)}${signed.searchParams.get('_upt')!.slice(16)}`)).status,
+    ).toBe(403);
     await control('clock', { advanceMs: 15 * 60_000 });
     expect((await get(signed.href)).status).toBe(403);
   });

@@ -234,8 +234,12 @@ function ocrAnswer(app: PlatformApp, req: Request): Reply {
   const timestamp = String(req.headers['x-lf-timestamp'] ?? '');
   const expected = state.signed[digest] !== undefined ? `LF-HMAC-SHA256 Signature=${signature(state, digest, timestamp)}` : '';
   const ok =
-    typeof auth === 'string' && expected !== '' && auth.length === expected.length && timingSafeEqual(Buffer.from(auth), Buffer.from(expected));
-  const respond = (response: Record<string, unknown>) => new Reply(200, { Response: { ...response, RequestId: randomBytes(8).toString('hex') } });
+    typeof auth === 'string' &&
+    expected !== '' &&
+    auth.length === expected.length &&
+    timingSafeEqual(Buffer.from(auth), Buffer.from(expected));
+  const respond = (response: Record<string, unknown>) =>
+    new Reply(200, { Response: { ...response, RequestId: randomBytes(8).toString('hex') } });
   if (!ok) return respond({ Error: { Code: 'AuthFailure.SignatureFailure', Message: 'The provided credentials could not be validated.' } });
   delete state.signed[digest];
 
@@ -261,10 +265,23 @@ function ocrAnswer(app: PlatformApp, req: Request): Reply {
 
 function realSubmission(app: PlatformApp, req: Request, userId: number) {
   const b = req.body;
-  const keys = ['realname', 'sex', 'nation', 'birthday', 'uniqueId', 'address', 'authority', 'validDate', 'frontFileName', 'backFileName', 'faceFileName'];
+  const keys = [
+    'realname',
+    'sex',
+    'nation',
+    'birthday',
+    'uniqueId',
+    'address',
+    'authority',
+    'validDate',
+    'frontFileName',
+    'backFileName',
+    'faceFileName',
+  ];
   if (keys.some((k) => !isText(b[k]))) return fail(CODE_BAD_INPUT, '参数错误');
   const t = (k: string) => b[k] as string;
-  if (t('realname').length < 2 || !['m', 'f'].includes(t('sex')) || !/^\d{4}-\d{2}-\d{2}$/.test(t('birthday'))) return fail(CODE_BAD_INPUT, '实名信息有误');
+  if (t('realname').length < 2 || !['m', 'f'].includes(t('sex')) || !/^\d{4}-\d{2}-\d{2}$/.test(t('birthday')))
+    return fail(CODE_BAD_INPUT, '实名信息有误');
   if (!isValidIdNumber(t('uniqueId'))) return fail(CODE_BAD_INPUT, '身份证号有误');
   const st = identity(app);
   const attempt: RealAttempt = {
@@ -276,7 +293,9 @@ function realSubmission(app: PlatformApp, req: Request, userId: number) {
     reason: '',
   };
   st.realAttempts.push(attempt);
-  const files = ['frontFileName', 'backFileName', 'faceFileName'].map((k) => pictureProblem(app, 'auth/real', b[k], userId)).find((p) => p !== '');
+  const files = ['frontFileName', 'backFileName', 'faceFileName']
+    .map((k) => pictureProblem(app, 'auth/real', b[k], userId))
+    .find((p) => p !== '');
   if (files) {
     attempt.reason = files;
     return fail(CODE_BAD_FILE, files);
@@ -301,7 +320,13 @@ function realSubmission(app: PlatformApp, req: Request, userId: number) {
 
 function studentSubmission(app: PlatformApp, req: Request, userId: number, colleges: Map<number, string>) {
   const b = req.body;
-  if (!isText(b.realname) || typeof b.collegeId !== 'number' || !isText(b.studentCode) || !isText(b.entranceDate) || !isText(b.graduateDate)) {
+  if (
+    !isText(b.realname) ||
+    typeof b.collegeId !== 'number' ||
+    !isText(b.studentCode) ||
+    !isText(b.entranceDate) ||
+    !isText(b.graduateDate)
+  ) {
     return fail(CODE_BAD_INPUT, '参数错误');
   }
   const pictures = b.pictures;
@@ -348,10 +373,14 @@ function chsiSubmission(app: PlatformApp, req: Request, userId: number) {
 // ---- the student-information site stand-in -------------------------------------------------
 
 const html = (body: string, headers: Record<string, string> = {}) =>
-  new Reply(200, `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>学信网</title></head><body>${body}</body></html>`, {
-    'Content-Type': 'text/html; charset=utf-8',
-    ...headers,
-  });
+  new Reply(
+    200,
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>学信网</title></head><body>${body}</body></html>`,
+    {
+      'Content-Type': 'text/html; charset=utf-8',
+      ...headers,
+    },
+  );
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -363,7 +392,9 @@ function chsiSession(app: PlatformApp, req: Request): boolean {
 
 function registerChsiSite(app: PlatformApp): void {
   app.route('GET', '/chsi/account', () =>
-    html(`<h1>学信网账号</h1><form method="post" action="/chsi/login"><input name="username" placeholder="手机号/身份证号"><input name="password" type="password" placeholder="密码"><button type="submit">登录</button></form><p>在线验证码请在登录后于“学籍在线验证报告”中查看。</p>`),
+    html(
+      `<h1>学信网账号</h1><form method="post" action="/chsi/login"><input name="username" placeholder="手机号/身份证号"><input name="password" type="password" placeholder="密码"><button type="submit">登录</button></form><p>在线验证码请在登录后于“学籍在线验证报告”中查看。</p>`,
+    ),
   );
   app.route('POST', '/chsi/login', (req) => {
     const session = randomBytes(12).toString('hex');
@@ -381,7 +412,9 @@ function registerChsiSite(app: PlatformApp): void {
         `<h1>教育部学籍在线验证报告</h1>${rows}<form method="post" action="/chsi/login"><input type="hidden" name="back" value="/chsi/xlcx/bg.do?vcode=${encodeURIComponent(code)}"><button type="submit">登录后下载报告</button></form>`,
       );
     }
-    return html(`<h1>教育部学籍在线验证报告</h1>${rows}<a class="${CHSI_PDF_CLASS}" href="/chsi/xlcx/report.pdf?vcode=${encodeURIComponent(code)}" download="学籍报告 ${escapeHtml(status.studentCode)}.pdf">下载报告</a>`);
+    return html(
+      `<h1>教育部学籍在线验证报告</h1>${rows}<a class="${CHSI_PDF_CLASS}" href="/chsi/xlcx/report.pdf?vcode=${encodeURIComponent(code)}" download="学籍报告 ${escapeHtml(status.studentCode)}.pdf">下载报告</a>`,
+    );
   });
   app.route('GET', '/chsi/xlcx/report.pdf', (req) => {
     const st = identity(app);
@@ -394,7 +427,10 @@ function registerChsiSite(app: PlatformApp): void {
       case 'empty':
         return new Reply(200, Buffer.alloc(0), { 'Content-Type': 'application/pdf' });
       default:
-        return new Reply(200, sampleReportPdf(), { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="report.pdf"' });
+        return new Reply(200, sampleReportPdf(), {
+          'Content-Type': 'application/pdf',
+          'Content-Disposition': 'attachment; filename="report.pdf"',
+        });
     }
   });
 }
@@ -447,7 +483,12 @@ export function registerIdentity(app: PlatformApp): void {
   app.route('POST', '/user/authentication/real/liveness', (req) => {
     const id = signedIn(req);
     if (id === undefined) return refused();
-    const attempt: LivenessAttempt = { livenessId: randomBytes(12).toString('hex'), userId: id, actions: chooseActions(), expiresAt: platformNow(app) + LIVENESS_TTL_MS };
+    const attempt: LivenessAttempt = {
+      livenessId: randomBytes(12).toString('hex'),
+      userId: id,
+      actions: chooseActions(),
+      expiresAt: platformNow(app) + LIVENESS_TTL_MS,
+    };
     identity(app).liveness[id] = attempt;
     return { livenessId: attempt.livenessId, actions: [...attempt.actions] };
   });
@@ -458,7 +499,8 @@ export function registerIdentity(app: PlatformApp): void {
   });
 
   /** A student record or application as its owner reads it: private pictures at addresses signed now. */
-  const readable = (r: StudentRecord) => (Array.isArray(r.pictureUrls) ? { ...r, pictureUrls: r.pictureUrls.map((u) => (isText(u) ? presentedUrl(app, u) : u)) } : r);
+  const readable = (r: StudentRecord) =>
+    Array.isArray(r.pictureUrls) ? { ...r, pictureUrls: r.pictureUrls.map((u) => (isText(u) ? presentedUrl(app, u) : u)) } : r;
 
   app.route('GET', '/user/authentication/student', (req) => {
     const id = signedIn(req);

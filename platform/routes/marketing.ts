@@ -84,7 +84,8 @@ export function registerMarketing(app: PlatformApp): void {
     const campusId = queryInt(req, 'campusId', 0);
     const userId = queryInt(req, 'userId', 0);
     if (campusId === undefined || userId === undefined) return bad();
-    if (userId > 0 && (marketing(app).newUserDrawn.includes(userId) || hasOrdered(app, userId))) return { discountSum: '0', giftCoupons: [] };
+    if (userId > 0 && (marketing(app).newUserDrawn.includes(userId) || hasOrdered(app, userId)))
+      return { discountSum: '0', giftCoupons: [] };
     return offersOf(app, campusId).newUserCoupons;
   };
   app.route('GET', '/user/marketing/newuser/exclusive/coupon/activity/sketch', newUserCoupons);
@@ -104,7 +105,14 @@ export function registerMarketing(app: PlatformApp): void {
       app,
       userId,
       offer.giftCoupons.map((c) =>
-        userCoupon({ couponName: c.name, couponType: c.couponType, arrive: c.arrive, discount: c.discount, sign: 'NewUser', validityEndAt: inDays(7) }),
+        userCoupon({
+          couponName: c.name,
+          couponType: c.couponType,
+          arrive: c.arrive,
+          discount: c.discount,
+          sign: 'NewUser',
+          validityEndAt: inDays(7),
+        }),
       ),
     );
     return {};

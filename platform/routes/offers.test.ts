@@ -22,7 +22,11 @@ beforeEach(() => {
 type Answer = { code: number; msg: string; data: Record<string, unknown> };
 
 async function call(method: string, path: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(running.url + path, { method, headers: { 'content-type': 'application/json', 'access-token': token }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(running.url + path, {
+    method,
+    headers: { 'content-type': 'application/json', 'access-token': token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return (await res.json()) as Answer;
 }
 
@@ -30,7 +34,11 @@ const CAMPUS = 1;
 const offers = () => marketing(running.app).offers[CAMPUS];
 const newUserGoods = () => (offers().newUserGoods as JsonObject[])[0];
 const specialGoods = () => (offers().specialGoods as JsonObject[]).find((g) => (g.minimum as number) === 2) as JsonObject;
-const open = (shopId: number) => (shopState(running.app).info[shopId] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }], suspend: false });
+const open = (shopId: number) =>
+  (shopState(running.app).info[shopId] = {
+    deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }],
+    suspend: false,
+  });
 
 describe('offer settle and submit', () => {
   it('prices a new-user goods at its offer price, at once, without a coupon, and a submit places a real order', async () => {
@@ -57,10 +65,24 @@ describe('offer settle and submit', () => {
     { name: 'an unknown goods', patch: { goodsId: 1 }, code: 20011 },
     { name: 'fewer than the minimum', patch: { goodsAmount: 1 }, code: 20013 },
     { name: 'more than the limit', patch: { goodsAmount: 99 }, code: 20013 },
-    { name: 'an attribute value the goods has not', patch: { attributes: { 口味: '没有' }, goodsAmount: 1 }, code: 10004, withAttributes: true },
+    {
+      name: 'an attribute value the goods has not',
+      patch: { attributes: { 口味: '没有' }, goodsAmount: 1 },
+      code: 10004,
+      withAttributes: true,
+    },
   ])('refuses $name', async ({ patch, code, withAttributes }) => {
-    const g = withAttributes ? ((offers().specialGoods as JsonObject[]).find((x) => (x.attributes as unknown[]).length > 0) as JsonObject) : specialGoods();
-    const r = await call('POST', '/user/store/special/discount/goods/scene/gain/order/settle', { campusId: CAMPUS, shopId: g.shopId, phone: '', goodsId: g.id, goodsAmount: 2, ...patch });
+    const g = withAttributes
+      ? ((offers().specialGoods as JsonObject[]).find((x) => (x.attributes as unknown[]).length > 0) as JsonObject)
+      : specialGoods();
+    const r = await call('POST', '/user/store/special/discount/goods/scene/gain/order/settle', {
+      campusId: CAMPUS,
+      shopId: g.shopId,
+      phone: '',
+      goodsId: g.id,
+      goodsAmount: 2,
+      ...patch,
+    });
     expect(r.code).toBe(code);
   });
 

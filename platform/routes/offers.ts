@@ -29,7 +29,13 @@ const SOURCES = { newuser: 'newUserGoods', special: 'specialGoods' } as const;
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-function offerGoodsOf(app: PlatformApp, source: keyof typeof SOURCES, campusId: number, shopId: number, goodsId: number): JsonObject | undefined {
+function offerGoodsOf(
+  app: PlatformApp,
+  source: keyof typeof SOURCES,
+  campusId: number,
+  shopId: number,
+  goodsId: number,
+): JsonObject | undefined {
   const offers = marketing(app).offers[campusId];
   const list = offers ? (offers[SOURCES[source]] as JsonObject[]) : [];
   return list.find((g) => g.id === goodsId && g.shopId === shopId);
@@ -92,7 +98,9 @@ export function registerOffers(app: PlatformApp): void {
     for (const [path, orderType] of Object.entries(KINDS)) {
       for (const submit of [false, true]) {
         const base = source === 'newuser' ? '/user/store/newuser/discount/goods/' : '/user/store/special/discount/goods/';
-        app.route('POST', `${base}${path}/order/${submit ? 'submit' : 'settle'}`, (req) => answerOffer(app, req, source, orderType, submit));
+        app.route('POST', `${base}${path}/order/${submit ? 'submit' : 'settle'}`, (req) =>
+          answerOffer(app, req, source, orderType, submit),
+        );
       }
     }
   }

@@ -1,6 +1,16 @@
 import { fail, type Json, type JsonObject, type PlatformApp, type Request } from '../server.ts';
 import { userById, type PlatformUser } from './users.ts';
-import { balanceFen, createPayOrder, fenText, isOrderPaid, localDateTime, payInitPayload, paymentState, setBalanceFen, toFen } from './payment.ts';
+import {
+  balanceFen,
+  createPayOrder,
+  fenText,
+  isOrderPaid,
+  localDateTime,
+  payInitPayload,
+  paymentState,
+  setBalanceFen,
+  toFen,
+} from './payment.ts';
 import { sampleShopById } from '../data/shops.ts';
 import { withAddresses } from './home.ts';
 import {
@@ -317,8 +327,7 @@ export function createStoreOrder(app: PlatformApp, spec: StoreOrderSpec = {}): S
 // ---- Moving through the states -----------------------------------------------------------------
 
 const isUnpaid = (o: StoreOrder) => o.orderState === 0;
-const isClosed = (o: StoreOrder) =>
-  o.kind === 'scene' ? o.orderState >= 5 : o.orderState >= 2;
+const isClosed = (o: StoreOrder) => (o.kind === 'scene' ? o.orderState >= 5 : o.orderState >= 2);
 
 function setShopState(o: StoreOrder, s: number): void {
   o.shopState = s;
@@ -387,7 +396,11 @@ function wholeRefund(app: PlatformApp, o: StoreOrder, state: number, reasonId: n
     refundGoodsMoney: fenText(o.goods.reduce((s, g) => s + fen(g.price) * (g.amount - g.returnedAmount), 0)),
     refundPackFee: o.packFee,
     refundGoodsDeliveryFee: o.deliveryFee,
-    goods: o.goods.map((g) => ({ ...g, returnAmount: g.amount - g.returnedAmount, refundPrice: fenText(fen(g.price) * (g.amount - g.returnedAmount)) })),
+    goods: o.goods.map((g) => ({
+      ...g,
+      returnAmount: g.amount - g.returnedAmount,
+      refundPrice: fenText(fen(g.price) * (g.amount - g.returnedAmount)),
+    })),
     logs: [{ title: '提交退款申请', note: '', createdAt: now }],
     createdAt: now,
   };
@@ -527,7 +540,8 @@ export function advanceStoreOrder(app: PlatformApp, o: StoreOrder, action: Store
       cancel(o);
       return null;
     case 'startRefund':
-      if (isUnpaid(o) || o.refunding || o.orderState === (o.kind === 'scene' ? 6 : 3) || o.orderState === (o.kind === 'scene' ? 7 : 4)) return '订单不能退款';
+      if (isUnpaid(o) || o.refunding || o.orderState === (o.kind === 'scene' ? 6 : 3) || o.orderState === (o.kind === 'scene' ? 7 : 4))
+        return '订单不能退款';
       o.refunding = true;
       wholeRefund(app, o, 0, 1);
       for (const g of o.goods) g.returnAmount = g.amount - g.returnedAmount;
@@ -770,7 +784,11 @@ export function refundablePayload(o: StoreOrder): JsonObject {
     refundedShopPackFee: packDone ? o.packFee : '0.00',
     refundableShopPackFee: packDone ? '0.00' : o.packFee,
     ...(o.kind === 'takeout'
-      ? { refundDeliveryFee: '0.00', refundedDeliveryFee: deliveryDone ? o.deliveryFee : '0.00', refundableDeliveryFee: deliveryDone ? '0.00' : o.deliveryFee }
+      ? {
+          refundDeliveryFee: '0.00',
+          refundedDeliveryFee: deliveryDone ? o.deliveryFee : '0.00',
+          refundableDeliveryFee: deliveryDone ? '0.00' : o.deliveryFee,
+        }
       : {}),
     goodsRefundDetails: o.goods.map((g) => ({
       id: g.id,
@@ -813,9 +831,21 @@ function refundPayload(o: StoreOrder, r: RefundRow): JsonObject {
 
 function summaryPayload(o: StoreOrder): JsonObject {
   const shop = { ...shopOffers(o), goodsList: asJson(o.goods), goodsNum: goodsNum(o), finalPrice: o.finalPrice };
-  const head = { orderNo: o.orderNo, orderType: o.orderType, orderState: o.orderState, refunding: o.refunding, commented: o.commented, createdAt: o.createdAt };
+  const head = {
+    orderNo: o.orderNo,
+    orderType: o.orderType,
+    orderState: o.orderState,
+    refunding: o.refunding,
+    commented: o.commented,
+    createdAt: o.createdAt,
+  };
   if (o.kind === 'scene') return { ...head, ...shop };
-  return { ...head, deliveryState: o.deliveryState, finalPrice: o.finalPrice, storeOrder: { ...shop, orderState: o.shopState, refunding: o.refunding } };
+  return {
+    ...head,
+    deliveryState: o.deliveryState,
+    finalPrice: o.finalPrice,
+    storeOrder: { ...shop, orderState: o.shopState, refunding: o.refunding },
+  };
 }
 
 // ---- The order index ---------------------------------------------------------------------------
@@ -921,7 +951,13 @@ export function registerOrder(app: PlatformApp): void {
     if (isFail(user)) return user;
     const offset = req.query.get('offset') ?? '';
     const limit = req.query.get('limit') ?? '';
-    if (!/^\d{1,3}$/.test(req.params.state) || !/^\d{1,6}$/.test(offset) || !/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > 100) {
+    if (
+      !/^\d{1,3}$/.test(req.params.state) ||
+      !/^\d{1,6}$/.test(offset) ||
+      !/^\d{1,3}$/.test(limit) ||
+      Number(limit) < 1 ||
+      Number(limit) > 100
+    ) {
       return fail(CODE_STORE_ORDER_QUERY, '参数错误');
     }
     const page = mergedIndex(app, user.id, Number(req.params.state)).slice(Number(offset), Number(offset) + Number(limit));
@@ -1092,7 +1128,15 @@ export function registerOrder(app: PlatformApp): void {
       const o = mine(req, kind);
       if (!isOrder(o)) return o;
       const logo = (shopOf(o.shopId).logoUrl ?? '') as Json;
-      const shop = { shopId: o.shopId, shopRating: 5, shopComment: '', shopLogo: logo, shopName: o.shopName, orderNo: o.orderNo, images: [] };
+      const shop = {
+        shopId: o.shopId,
+        shopRating: 5,
+        shopComment: '',
+        shopLogo: logo,
+        shopName: o.shopName,
+        orderNo: o.orderNo,
+        images: [],
+      };
       if (kind === 'scene') return withAddresses(req, { orderType: o.orderType, ...shop });
       const rider = [...o.legs].reverse().find((l) => l.distributorName !== '');
       return withAddresses(req, {
@@ -1113,7 +1157,8 @@ export function registerOrder(app: PlatformApp): void {
       const finished = kind === 'scene' ? o.orderState === 5 : o.orderState === 2;
       if (!finished || o.commented || o.refunding) return fail(CODE_STORE_ORDER_STATE, '订单当前不能评价');
       const shop = (kind === 'scene' ? req.body : req.body.comment) as JsonObject | undefined;
-      const ratings = kind === 'scene' ? [shop?.shopRating] : [shop?.shopRating, req.body.distributorServiceRating, req.body.distributorSpeedRating];
+      const ratings =
+        kind === 'scene' ? [shop?.shopRating] : [shop?.shopRating, req.body.distributorServiceRating, req.body.distributorSpeedRating];
       const texts = kind === 'scene' ? [shop?.shopComment] : [shop?.shopComment, req.body.distributorComment];
       const images = shop?.images;
       const okRating = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5;
@@ -1141,7 +1186,8 @@ export function registerOrder(app: PlatformApp): void {
     const orderType = spec.orderType ?? 21;
     if (!kindOf(orderType)) return fail(CODE_STORE_ORDER_QUERY, 'orderType 应为 21、22、31 或 32');
     const o = createStoreOrder(app, spec);
-    if (spec.state !== undefined && !moveStoreOrderTo(app, o, spec.state)) return fail(CODE_STORE_ORDER_QUERY, `没有这个状态: ${spec.state}`);
+    if (spec.state !== undefined && !moveStoreOrderTo(app, o, spec.state))
+      return fail(CODE_STORE_ORDER_QUERY, `没有这个状态: ${spec.state}`);
     return detailPayload(o);
   });
 

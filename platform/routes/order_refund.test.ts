@@ -44,7 +44,11 @@ async function finishedOrder(): Promise<{ orderNo: string; ids: number[] }> {
 async function uploadPicture(name: string): Promise<string> {
   const params = await call('POST', `${SCENE}/refund/image/upload/param`, { filename: name });
   const d = params.data as { baseUrl: string; path: string; headers: Record<string, string>; fileUrl: string };
-  const res = await fetch(d.baseUrl + d.path, { method: 'PUT', headers: { Authorization: d.headers.Authorization }, body: new Uint8Array([0xff, 0xd8, 0xff]) });
+  const res = await fetch(d.baseUrl + d.path, {
+    method: 'PUT',
+    headers: { Authorization: d.headers.Authorization },
+    body: new Uint8Array([0xff, 0xd8, 0xff]),
+  });
   expect(res.status).toBe(200);
   return d.fileUrl;
 }
@@ -55,13 +59,24 @@ describe('refund applications', () => {
     expect((await call('POST', `${SCENE}/${orderNo}/refund/goods`, { reasonId: 2, goods: { [ids[1]]: 1 }, note: '' })).code).toBe(0);
     const d = (await call('GET', `${SCENE}/${orderNo}/refundable/detail`)).data;
     const eggs = (d.goodsRefundDetails as Record<string, unknown>[])[1];
-    expect([eggs.amount, eggs.refundAmount, eggs.refundablePrice, eggs.refundPrice, d.refundableShopPackFee]).toEqual([2, 1, '4.00', '2.00', '1.00']);
+    expect([eggs.amount, eggs.refundAmount, eggs.refundablePrice, eggs.refundPrice, d.refundableShopPackFee]).toEqual([
+      2,
+      1,
+      '4.00',
+      '2.00',
+      '1.00',
+    ]);
   });
 
   it('keeps an uploaded proof picture as its address, and refunds the fees with the last units', async () => {
     const { orderNo, ids } = await finishedOrder();
     const url = await uploadPicture('abcdef1700000000000.jpg');
-    const first = await call('POST', `${SCENE}/${orderNo}/refund/goods`, { images: ['abcdef1700000000000.jpg'], reasonId: 3, goods: { [ids[0]]: 1, [ids[1]]: 2 }, note: '洒了' });
+    const first = await call('POST', `${SCENE}/${orderNo}/refund/goods`, {
+      images: ['abcdef1700000000000.jpg'],
+      reasonId: 3,
+      goods: { [ids[0]]: 1, [ids[1]]: 2 },
+      note: '洒了',
+    });
     expect(first.code).toBe(0);
     const list = (await call('GET', `${SCENE}/${orderNo}/refund/list`)).data.sceneRefundOrderInfoList as Record<string, unknown>[];
     expect([list[0].images, list[0].refundMoney, list[0].refundGoodsNum, list[0].state]).toEqual([[url], '16.50', 3, 0]);
@@ -72,7 +87,10 @@ describe('refund applications', () => {
 
     expect((await call('PATCH', `${SCENE}/refund/${String(refunds[0].refundId)}/revoke`)).code).toBe(0);
     expect((await call('PATCH', `${SCENE}/refund/${String(refunds[1].refundId)}/revoke`)).code).toBe(0);
-    expect((await call('POST', `${SCENE}/${orderNo}/refund/goods`, { reasonId: 7, goods: { [ids[0]]: 1, [ids[1]]: 2, [ids[2]]: 1 }, note: '' })).code).toBe(0);
+    expect(
+      (await call('POST', `${SCENE}/${orderNo}/refund/goods`, { reasonId: 7, goods: { [ids[0]]: 1, [ids[1]]: 2, [ids[2]]: 1 }, note: '' }))
+        .code,
+    ).toBe(0);
     const all = (await call('GET', `${SCENE}/${orderNo}/refund/list`)).data.sceneRefundOrderInfoList as Record<string, unknown>[];
     expect([all[0].refundMoney, all[0].refundPackFee]).toEqual(['20.50', '1.00']);
   });

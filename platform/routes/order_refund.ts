@@ -1,7 +1,17 @@
 import { fail, type PlatformApp, type Request } from '../server.ts';
 import { userById } from './users.ts';
 import { fenText, localDateTime, toFen } from './payment.ts';
-import { CODE_NO_STORE_ORDER, CODE_STORE_ORDER_QUERY, CODE_STORE_ORDER_STATE, refundablePayload, storeOrderState, syncStoreOrder, type StoreOrder, type StoreOrderGoodsRow, type StoreOrderKind } from './order.ts';
+import {
+  CODE_NO_STORE_ORDER,
+  CODE_STORE_ORDER_QUERY,
+  CODE_STORE_ORDER_STATE,
+  refundablePayload,
+  storeOrderState,
+  syncStoreOrder,
+  type StoreOrder,
+  type StoreOrderGoodsRow,
+  type StoreOrderKind,
+} from './order.ts';
 import { OSS_PREFIX, isSafeFileName, objectStore } from './upload.ts';
 import { exceedsChars } from '../../src/widget/form/user_chars.ts';
 
@@ -19,7 +29,10 @@ import { exceedsChars } from '../../src/widget/form/user_chars.ts';
 
 const BASES: Record<StoreOrderKind, string> = { scene: '/user/store/scene/order', takeout: '/user/store/takeout/order' };
 /** The object-store folders of refund pictures, by order kind. */
-const REFUND_DIRS: Record<StoreOrderKind, string[]> = { scene: ['refund/scene'], takeout: ['refund/takeout-platform', 'refund/takeout-merchant'] };
+const REFUND_DIRS: Record<StoreOrderKind, string[]> = {
+  scene: ['refund/scene'],
+  takeout: ['refund/takeout-platform', 'refund/takeout-merchant'],
+};
 export const APPLY_REASON_IDS = [1, 2, 3, 4, 5, 7];
 export const REFUND_MAX_IMAGES = 4;
 
@@ -65,15 +78,19 @@ export function registerOrderRefund(app: PlatformApp): void {
       if (!paid) return fail(CODE_STORE_ORDER_STATE, '订单状态已变更，请刷新后重试');
       const { reasonId, goods, note } = req.body;
       const images = req.body.images ?? [];
-      if (typeof reasonId !== 'number' || !APPLY_REASON_IDS.includes(reasonId) || typeof note !== 'string' || exceedsChars(note, 200)) return fail(CODE_STORE_ORDER_QUERY, '退款原因或说明不正确');
+      if (typeof reasonId !== 'number' || !APPLY_REASON_IDS.includes(reasonId) || typeof note !== 'string' || exceedsChars(note, 200))
+        return fail(CODE_STORE_ORDER_QUERY, '退款原因或说明不正确');
       if (reasonId === 1 && note.trim() === '') return fail(CODE_STORE_ORDER_QUERY, '请填写退款详细原因');
-      if (!Array.isArray(images) || images.length > REFUND_MAX_IMAGES || !images.every(isSafeFileName)) return fail(CODE_STORE_ORDER_QUERY, '图片不正确');
+      if (!Array.isArray(images) || images.length > REFUND_MAX_IMAGES || !images.every(isSafeFileName))
+        return fail(CODE_STORE_ORDER_QUERY, '图片不正确');
       if ([3, 4, 5].includes(reasonId) && images.length === 0) return fail(CODE_STORE_ORDER_QUERY, '请上传凭证');
-      if (typeof goods !== 'object' || goods === null || Array.isArray(goods) || Object.keys(goods).length === 0) return fail(CODE_STORE_ORDER_QUERY, '请选择退款商品');
+      if (typeof goods !== 'object' || goods === null || Array.isArray(goods) || Object.keys(goods).length === 0)
+        return fail(CODE_STORE_ORDER_QUERY, '请选择退款商品');
       const chosen: { line: StoreOrderGoodsRow; count: number }[] = [];
       for (const [id, count] of Object.entries(goods)) {
         const line = o.goods.find((g) => String(g.id) === id);
-        if (!line || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > left(line)) return fail(CODE_STORE_ORDER_QUERY, '退款商品数量不正确');
+        if (!line || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > left(line))
+          return fail(CODE_STORE_ORDER_QUERY, '退款商品数量不正确');
         chosen.push({ line, count });
       }
       const goodsFen = chosen.reduce((sum, c) => sum + fen(c.line.price) * c.count, 0);

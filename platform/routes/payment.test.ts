@@ -5,14 +5,22 @@ const { call } = platformForTests();
 const sha = (t: string) => createHash('sha256').update(t).digest('hex');
 
 const control = (path: string, body: Record<string, unknown> = {}) => call('POST', `/__control/payment/${path}`, body, false);
-const newOrder = async (spec: Record<string, unknown> = {}) => (await control('order', spec)).data as { orderNo: string; amount: string; channelList: unknown[]; timeExpire: string };
+const newOrder = async (spec: Record<string, unknown> = {}) =>
+  (await control('order', spec)).data as { orderNo: string; amount: string; channelList: unknown[]; timeExpire: string };
 const balance = async () => (await call('GET', '/user/trade/account')).data.balance;
-const records = async (offset = 0, limit = 20) => (await call('GET', `/user/trade/record/list?offset=${offset}&limit=${limit}`)).data.tradeRecordList as Record<string, unknown>[];
+const records = async (offset = 0, limit = 20) =>
+  (await call('GET', `/user/trade/record/list?offset=${offset}&limit=${limit}`)).data.tradeRecordList as Record<string, unknown>[];
 const order = async (orderNo: string) => (await call('GET', `/__control/payment/order?orderNo=${orderNo}`, undefined, false)).data;
 
 describe('fund account', () => {
   it('answers the figures and the summary from one balance', async () => {
-    expect((await call('GET', '/user/trade/account')).data).toEqual({ balance: '12.50', token: '2.00', frozen: '0.50', accountType: 1, fullFrozen: false });
+    expect((await call('GET', '/user/trade/account')).data).toEqual({
+      balance: '12.50',
+      token: '2.00',
+      frozen: '0.50',
+      accountType: 1,
+      fullFrozen: false,
+    });
     await control('balance', { balance: '88.8', frozen: '1.00' });
     expect((await call('GET', '/user/trade/account')).data).toMatchObject({ balance: '88.80', token: '2.00', frozen: '1.00' });
     expect((await call('GET', '/user/account/balance/coupon/amount')).data.balance).toBe('88.80');
@@ -45,7 +53,13 @@ describe('balance payment', () => {
     const r = await call('POST', `/user/trade/pay/balance/${o.orderNo}`, { payPassword: sha('123456') });
     expect(r.code).toBe(0);
     expect(await balance()).toBe('2.60');
-    expect((await records())[0]).toMatchObject({ orderNo: o.orderNo, orderType: 21, action: 1, amount: '9.90', title: '栗子小厨 外卖订单' });
+    expect((await records())[0]).toMatchObject({
+      orderNo: o.orderNo,
+      orderType: 21,
+      action: 1,
+      amount: '9.90',
+      title: '栗子小厨 外卖订单',
+    });
     expect(await order(o.orderNo)).toMatchObject({ paid: true, paidChannel: 1 });
     expect((await call('POST', `/user/trade/pay/balance/${o.orderNo}`, { payPassword: sha('123456') })).msg).toBe('订单已支付');
     expect(await balance()).toBe('2.60');
@@ -56,7 +70,12 @@ describe('balance payment', () => {
     ['the digits instead of the digest', {}, { payPassword: '123456' }, '支付密码错误，还可尝试4次'],
     ['too little balance', { amount: '12.51' }, { payPassword: sha('123456') }, '余额不足'],
     ['a deadline that passed', { expireInSeconds: -1 }, { payPassword: sha('123456') }, '订单已超时'],
-    ['the balance channel switched off', { channelList: [{ code: 1, name: '余额', enable: false }] }, { payPassword: sha('123456') }, '该支付方式暂不可用'],
+    [
+      'the balance channel switched off',
+      { channelList: [{ code: 1, name: '余额', enable: false }] },
+      { payPassword: sha('123456') },
+      '该支付方式暂不可用',
+    ],
   ])('refuses %s and moves nothing', async (_what, spec, body, msg) => {
     const o = await newOrder(spec);
     const r = await call('POST', `/user/trade/pay/balance/${o.orderNo}`, body);
@@ -88,7 +107,16 @@ describe('app and mini-program payment', () => {
     expect((await call('PATCH', '/user/trade/pay/app/wxpay/confirm', { orderNo: o.orderNo })).data).toEqual({ result: false });
     const start = await call('POST', '/user/trade/pay/app/wxpay/start', { orderNo: o.orderNo });
     expect(start.code).toBe(0);
-    expect(Object.keys(start.data).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'signtype', 'timestamp']);
+    expect(Object.keys(start.data).sort()).toEqual([
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'signtype',
+      'timestamp',
+    ]);
     expect(start.data.timestamp).toMatch(/^\d+$/);
     expect((await call('PATCH', '/user/trade/pay/app/wxpay/confirm', { orderNo: o.orderNo })).data).toEqual({ result: true });
     expect(await order(o.orderNo)).toMatchObject({ paid: true, paidChannel: 5 });
@@ -167,28 +195,44 @@ describe('pay password', () => {
     expect(await state()).toBe(false);
     expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('111111'), oldPassword: '' }))).code).toBe(0);
     expect(await state()).toBe(true);
-    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('000000') }))).msg).toBe('原支付密码错误，还可尝试4次');
-    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('111111') }))).code).toBe(0);
+    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('000000') }))).msg).toBe(
+      '原支付密码错误，还可尝试4次',
+    );
+    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: sha('222222'), oldPassword: sha('111111') }))).code).toBe(
+      0,
+    );
     const o = await newOrder({ amount: '1.00' });
     expect((await call('POST', `/user/trade/pay/balance/${o.orderNo}`, { payPassword: sha('222222') })).code).toBe(0);
   });
 
   it('refuses JSON bodies and passwords that are no digest', async () => {
-    expect((await call('PATCH', '/user/trade/password/pay', { newPassword: sha('1'), oldPassword: sha('123456') })).code).toBeGreaterThan(0);
-    expect((await call('PATCH', '/user/trade/password/pay', form({ newPassword: '222222', oldPassword: sha('123456') }))).code).toBeGreaterThan(0);
+    expect((await call('PATCH', '/user/trade/password/pay', { newPassword: sha('1'), oldPassword: sha('123456') })).code).toBeGreaterThan(
+      0,
+    );
+    expect(
+      (await call('PATCH', '/user/trade/password/pay', form({ newPassword: '222222', oldPassword: sha('123456') }))).code,
+    ).toBeGreaterThan(0);
   });
 
   it('resets with the SMS code sent to the bound phone', async () => {
-    expect((await call('POST', '/user/trade/password/pay/reset/sms', { phone: '13900000000', clientPlatform: 1 })).msg).toBe('请输入绑定的手机号码');
+    expect((await call('POST', '/user/trade/password/pay/reset/sms', { phone: '13900000000', clientPlatform: 1 })).msg).toBe(
+      '请输入绑定的手机号码',
+    );
     expect((await call('POST', '/user/trade/password/pay/reset/sms', { phone: '13800000001', clientPlatform: 1 })).code).toBe(0);
-    const code = ((await call('GET', '/__control/sms?phone=13800000001', undefined, false)).data.code as string);
+    const code = (await call('GET', '/__control/sms?phone=13800000001', undefined, false)).data.code as string;
     expect(code).toMatch(/^\d{6}$/);
-    expect((await call('PATCH', '/user/trade/password/pay/reset', form({ newPassword: sha('333333'), verifyCode: code }))).code).toBeGreaterThan(0);
-    expect((await call('POST', '/user/trade/password/pay/reset/sms/verify', form({ verifyCode: '000000' === code ? '111111' : '000000' }))).code).toBeGreaterThan(0);
+    expect(
+      (await call('PATCH', '/user/trade/password/pay/reset', form({ newPassword: sha('333333'), verifyCode: code }))).code,
+    ).toBeGreaterThan(0);
+    expect(
+      (await call('POST', '/user/trade/password/pay/reset/sms/verify', form({ verifyCode: '000000' === code ? '111111' : '000000' }))).code,
+    ).toBeGreaterThan(0);
     expect((await call('POST', '/user/trade/password/pay/reset/sms/verify', form({ verifyCode: code }))).code).toBe(0);
     expect((await call('PATCH', '/user/trade/password/pay/reset', form({ newPassword: sha('333333'), verifyCode: code }))).code).toBe(0);
     // The code is used up.
-    expect((await call('PATCH', '/user/trade/password/pay/reset', form({ newPassword: sha('444444'), verifyCode: code }))).code).toBeGreaterThan(0);
+    expect(
+      (await call('PATCH', '/user/trade/password/pay/reset', form({ newPassword: sha('444444'), verifyCode: code }))).code,
+    ).toBeGreaterThan(0);
     const o = await newOrder({ amount: '1.00' });
     expect((await call('POST', `/user/trade/pay/balance/${o.orderNo}`, { payPassword: sha('333333') })).code).toBe(0);
   });

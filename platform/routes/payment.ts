@@ -195,7 +195,11 @@ export function setBalanceFen(app: PlatformApp, userId: number, fen: number): vo
   wallets[String(userId)] = { ...w, balance: fenText(fen) };
 }
 
-function addRecord(app: PlatformApp, userId: number, row: Omit<TradeRow, 'tradeId' | 'extraOrderNo' | 'note' | 'createdAt' | 'balance'>): TradeRow {
+function addRecord(
+  app: PlatformApp,
+  userId: number,
+  row: Omit<TradeRow, 'tradeId' | 'extraOrderNo' | 'note' | 'createdAt' | 'balance'>,
+): TradeRow {
   const st = paymentState(app);
   const full: TradeRow = {
     tradeId: `TR${st.seq++}`,
@@ -270,7 +274,9 @@ function text(v: unknown): string {
 }
 
 function isForm(req: Request): boolean {
-  return String(req.headers['content-type'] ?? '').toLowerCase().includes(FORM);
+  return String(req.headers['content-type'] ?? '')
+    .toLowerCase()
+    .includes(FORM);
 }
 
 function signedIn(req: Request, app: PlatformApp): PlatformUser | ReturnType<typeof fail> {
@@ -337,7 +343,8 @@ export function registerPayment(app: PlatformApp): void {
     if (isFail(user)) return user;
     const offset = req.query.get('offset') ?? '';
     const limit = req.query.get('limit') ?? '';
-    if (!/^\d{1,6}$/.test(offset) || !/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > 100) return fail(CODE_BAD_QUERY, '参数错误');
+    if (!/^\d{1,6}$/.test(offset) || !/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > 100)
+      return fail(CODE_BAD_QUERY, '参数错误');
     const all = paymentState(app).records[String(user.id)] ?? [];
     return { tradeRecordList: all.slice(Number(offset), Number(offset) + Number(limit)) as unknown as Json };
   });
@@ -510,7 +517,8 @@ export function registerPayment(app: PlatformApp): void {
     const orderNo = text(req.body.orderNo);
     const order = st.orders[orderNo];
     if (order) {
-      if (!order.paid) markPaid(order, order.started[order.started.length - 1] ?? (order.channelList.find((c) => c.indirectChannel)?.code ?? 5));
+      if (!order.paid)
+        markPaid(order, order.started[order.started.length - 1] ?? order.channelList.find((c) => c.indirectChannel)?.code ?? 5);
       return {};
     }
     const recharge = st.recharges[orderNo];
@@ -562,7 +570,13 @@ export function registerPayment(app: PlatformApp): void {
     const userId = Number(req.body.userId ?? 10001);
     const count = Number(req.body.count ?? 0);
     for (let i = 0; i < count; i++) {
-      addRecord(app, userId, { orderType: 21, orderNo: `G${i + 1}`, action: i % 3 === 0 ? 2 : 1, amount: fenText(100 + i), title: `交易 ${i + 1}` });
+      addRecord(app, userId, {
+        orderType: 21,
+        orderNo: `G${i + 1}`,
+        action: i % 3 === 0 ? 2 : 1,
+        amount: fenText(100 + i),
+        title: `交易 ${i + 1}`,
+      });
     }
     return { count: (paymentState(app).records[String(userId)] ?? []).length };
   });
@@ -577,5 +591,11 @@ export function registerPayment(app: PlatformApp): void {
 function credit(app: PlatformApp, recharge: RechargeOrder): void {
   recharge.credited = true;
   setBalanceFen(app, recharge.userId, balanceFen(app, recharge.userId) + recharge.amountFen);
-  addRecord(app, recharge.userId, { orderType: 0, orderNo: recharge.orderNo, action: 2, amount: fenText(recharge.amountFen), title: '余额充值' });
+  addRecord(app, recharge.userId, {
+    orderType: 0,
+    orderNo: recharge.orderNo,
+    action: 2,
+    amount: fenText(recharge.amountFen),
+    title: '余额充值',
+  });
 }

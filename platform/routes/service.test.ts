@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => running.close());
 beforeEach(() => running.app.reset());
 
-const getJson = async (path: string) => (await (await fetch(running.url + path)).json()) as { code: number; msg: string; data: Record<string, unknown> };
+const getJson = async (path: string) =>
+  (await (await fetch(running.url + path)).json()) as { code: number; msg: string; data: Record<string, unknown> };
 
 describe('service routes', () => {
   it('serves each announcement as a PDF; a path outside the files is not served', async () => {
@@ -34,11 +35,22 @@ describe('service routes', () => {
   });
 
   // The Chinese text needs the system's CJK font (Debian's fonts-noto-cjk); without it this check has nothing to look at.
-  it.skipIf(!fs.existsSync(CJK_FONT.file))('sets the PDF in the system CJK font when one is installed', async () => {
-    const bytes = await announcementPdf({ announcementId: 9, name: 'x', file: 'x.pdf', announcementType: 1, title: '用户协议', paragraphs: ['第一条'] });
-    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(bytes.includes('NotoSansCJK')).toBe(true);
-  }, 60_000); // setting a CJK font into a PDF takes seconds on a busy machine
+  it.skipIf(!fs.existsSync(CJK_FONT.file))(
+    'sets the PDF in the system CJK font when one is installed',
+    async () => {
+      const bytes = await announcementPdf({
+        announcementId: 9,
+        name: 'x',
+        file: 'x.pdf',
+        announcementType: 1,
+        title: '用户协议',
+        paragraphs: ['第一条'],
+      });
+      expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+      expect(bytes.includes('NotoSansCJK')).toBe(true);
+    },
+    60_000,
+  ); // setting a CJK font into a PDF takes seconds on a busy machine
 
   it('answers the update check with the set version and refuses a body without a version code', async () => {
     running.app.set(SERVICE_STATE.clientVersion, { versionCode: 25100101, force: true });
@@ -48,12 +60,19 @@ describe('service routes', () => {
       body: JSON.stringify({ versionCode: 25090801 }),
     });
     expect(await ok.json()).toEqual({ code: 0, msg: '', data: { versionCode: 25100101, force: true } });
-    const bad = await fetch(`${running.url}/user/client/update/check/android`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+    const bad = await fetch(`${running.url}/user/client/update/check/android`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(((await bad.json()) as { code: number }).code).toBe(400);
   });
 
   it('answers per campus, with the default for other campuses, and refuses a campus id that is no number', async () => {
-    running.app.set(SERVICE_STATE.deliveryPeriods, { '3': [{ id: 9, type: 1, startTime: '08:00:00', endTime: '09:00:00', weeks: [1] }], default: [] });
+    running.app.set(SERVICE_STATE.deliveryPeriods, {
+      '3': [{ id: 9, type: 1, startTime: '08:00:00', endTime: '09:00:00', weeks: [1] }],
+      default: [],
+    });
     expect((await getJson('/user/store/takeout/agent/delivery/period/list?campusId=3')).data.periodList).toHaveLength(1);
     expect((await getJson('/user/store/takeout/agent/delivery/period/list?campusId=4')).data.periodList).toEqual([]);
     expect((await getJson('/user/school/service/wx/url?campusId=abc')).code).toBe(400);

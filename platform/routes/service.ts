@@ -131,7 +131,10 @@ export function registerService(app: PlatformApp): void {
   app.route('GET', '/files/service/:file', async (req) => {
     const doc = app.get<AnnouncementDoc[]>(SERVICE_STATE.announcements).find((a) => a.file === req.params.file);
     if (!doc) return new Reply(404, 'not found', { 'Content-Type': 'text/plain; charset=utf-8' });
-    return new Reply(200, await announcementPdf(doc, app.get<PdfFont>(SERVICE_STATE.pdfFont)), { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-cache' });
+    return new Reply(200, await announcementPdf(doc, app.get<PdfFont>(SERVICE_STATE.pdfFont)), {
+      'Content-Type': 'application/pdf',
+      'Cache-Control': 'no-cache',
+    });
   });
 
   app.route('GET', '/user/school/service/wx/url', (req) => {

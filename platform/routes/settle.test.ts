@@ -23,19 +23,47 @@ beforeEach(() => {
 type Answer = { code: number; msg: string; data: Record<string, unknown> };
 
 async function call(path: string, body: unknown): Promise<Answer> {
-  const res = await fetch(running.url + path, { method: 'POST', headers: { 'content-type': 'application/json', 'access-token': token }, body: JSON.stringify(body) });
+  const res = await fetch(running.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'access-token': token },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as Answer;
 }
 
 const SHOP = 1001;
-const line = (goodsHash: string, goodsId: number, amount: number, attributes?: unknown) => ({ goodsHash, pocket: 0, goodsId, amount, discountAmount: 0, ...(attributes ? { attributes } : {}) });
-const body = (extra: Record<string, unknown> = {}) => ({ campusId: 1, shopId: SHOP, instant: false, book: '', firstSettle: true, shopNote: '', phone: '', goodsList: [line('1', 101, 2)], ...extra });
-const open = () => (shopState(running.app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }], suspend: false });
+const line = (goodsHash: string, goodsId: number, amount: number, attributes?: unknown) => ({
+  goodsHash,
+  pocket: 0,
+  goodsId,
+  amount,
+  discountAmount: 0,
+  ...(attributes ? { attributes } : {}),
+});
+const body = (extra: Record<string, unknown> = {}) => ({
+  campusId: 1,
+  shopId: SHOP,
+  instant: false,
+  book: '',
+  firstSettle: true,
+  shopNote: '',
+  phone: '',
+  goodsList: [line('1', 101, 2)],
+  ...extra,
+});
+const open = () =>
+  (shopState(running.app).info[SHOP] = {
+    deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }],
+    suspend: false,
+  });
 
 describe('settling', () => {
   it('prices the lines of a scene order: goods, full reduction, the best coupon on a first settle, the user phone', async () => {
     open();
-    const r = await call('/user/store/scene/consume/order/settle', body({ goodsList: [line('1', 101, 2), line('2', 2015, 1, [{ nameId: 2101, valueIds: [21011] }])] }));
+    const r = await call(
+      '/user/store/scene/consume/order/settle',
+      body({ goodsList: [line('1', 101, 2), line('2', 2015, 1, [{ nameId: 2101, valueIds: [21011] }])] }),
+    );
     expect(r.code).toBe(0);
     // 2 × 16 + (15 discounted + 2 egg) = 49; reaches 40 → 5 off.
     expect(r.data.goodsTotal).toBe('49.00');
@@ -70,10 +98,18 @@ describe('settling', () => {
 
   it('answers 1000 with the answer for an address outside the delivery circles and below the minimum', async () => {
     open();
-    const outside = await call('/user/store/takeout/platform/order/settle', { ...body({ goodsList: [line('1', 101, 1)] }), userAddressId: 29_998, bookEffective: 0 });
+    const outside = await call('/user/store/takeout/platform/order/settle', {
+      ...body({ goodsList: [line('1', 101, 1)] }),
+      userAddressId: 29_998,
+      bookEffective: 0,
+    });
     expect(outside.code).toBe(1000);
     expect(outside.data.userAddressId).toBe(0);
-    const small = await call('/user/store/takeout/platform/order/settle', { ...body({ goodsList: [line('1', 203, 1)] }), userAddressId: 30_000, bookEffective: 0 });
+    const small = await call('/user/store/takeout/platform/order/settle', {
+      ...body({ goodsList: [line('1', 203, 1)] }),
+      userAddressId: 30_000,
+      bookEffective: 0,
+    });
     expect(small.code).toBe(1000);
     expect(small.msg).toBe('未达到起送价￥15');
     expect((small.data.effectiveGoodsList as unknown[]).length).toBe(1);
@@ -89,8 +125,16 @@ describe('submitting', () => {
   it('creates the order with what was settled and keeps the notes', async () => {
     open();
     // An order served now: the platform delivers all day, whatever the time of the test.
-    running.app.set(SERVICE_STATE.deliveryPeriods, { default: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }] });
-    const r = await call('/user/store/takeout/platform/order/submit', { ...body({ firstSettle: false, instant: true }), userAddressId: 30_000, bookEffective: 1800, shopNote: '少辣', deliveryNote: '放门口' });
+    running.app.set(SERVICE_STATE.deliveryPeriods, {
+      default: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }],
+    });
+    const r = await call('/user/store/takeout/platform/order/submit', {
+      ...body({ firstSettle: false, instant: true }),
+      userAddressId: 30_000,
+      bookEffective: 1800,
+      shopNote: '少辣',
+      deliveryNote: '放门口',
+    });
     expect(r.code).toBe(0);
     const orderNo = r.data.orderNo as string;
     const order = storeOrderState(running.app).orders[orderNo];
@@ -120,12 +164,19 @@ describe('the clock of settling', () => {
     vi.setSystemTime(Date.UTC(2025, 9, 1, 6, 30, 5));
   });
   afterEach(() => vi.useRealTimers());
-  const hours = (startTime: string, endTime: string) => (shopState(running.app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime, endTime, weeks: [] }], suspend: false });
+  const hours = (startTime: string, endTime: string) =>
+    (shopState(running.app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime, endTime, weeks: [] }], suspend: false });
 
   it('writes the arrival estimate in China time', async () => {
     open();
-    running.app.set(SERVICE_STATE.deliveryPeriods, { default: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }] });
-    const r = await call('/user/store/takeout/platform/order/settle', { ...body({ instant: true }), userAddressId: 30_000, bookEffective: 0 });
+    running.app.set(SERVICE_STATE.deliveryPeriods, {
+      default: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [] }],
+    });
+    const r = await call('/user/store/takeout/platform/order/settle', {
+      ...body({ instant: true }),
+      userAddressId: 30_000,
+      bookEffective: 0,
+    });
     expect(r.data.canInstant).toBe(true);
     expect(r.data.predictedArrived).toBe('2025-10-01 15:00:05');
   });
@@ -140,7 +191,10 @@ describe('the clock of settling', () => {
   });
 
   it('a shop open on Wednesdays only serves on the China Wednesday', async () => {
-    shopState(running.app).info[SHOP] = { deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [3] }], suspend: false };
+    shopState(running.app).info[SHOP] = {
+      deliveryBusinessPeriods: [{ id: 1, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [3] }],
+      suspend: false,
+    };
     expect((await call('/user/store/scene/consume/order/settle', body())).data.canInstant).toBe(true);
   });
 });
@@ -153,14 +207,19 @@ describe('platform delivery now', () => {
     open();
   });
   afterEach(() => vi.useRealTimers());
-  const periods = (startTime: string, endTime: string) => running.app.set(SERVICE_STATE.deliveryPeriods, { default: [{ id: 1, type: 1, startTime, endTime, weeks: [] }] });
+  const periods = (startTime: string, endTime: string) =>
+    running.app.set(SERVICE_STATE.deliveryPeriods, { default: [{ id: 1, type: 1, startTime, endTime, weeks: [] }] });
 
   it.each([
     ['while the platform delivers', '14:00:00', '15:00:00', true],
     ['not while it does not: bookings only', '16:30:00', '21:00:00', false],
   ])('an open shop serves a platform order now %s', async (_n, start, end, now) => {
     periods(start, end);
-    const r = await call('/user/store/takeout/platform/order/settle', { ...body({ instant: true }), userAddressId: 30_000, bookEffective: 0 });
+    const r = await call('/user/store/takeout/platform/order/settle', {
+      ...body({ instant: true }),
+      userAddressId: 30_000,
+      bookEffective: 0,
+    });
     expect([r.data.canInstant, r.data.instant]).toEqual([now, now]);
     // The shop's own delivery and the in-store kinds do not wait for the platform.
     expect((await call('/user/store/scene/gain/order/settle', body())).data.canInstant).toBe(true);

@@ -72,7 +72,8 @@ const LEAD_SECONDS: Record<number, number> = { 31: 900, 32: 900, 22: 1800, 21: 1
 const SLOT_STEP = 900;
 const ARRIVAL_WINDOW = 900;
 
-const fen = (v: unknown, fallback = 0): number => (typeof v === 'string' || typeof v === 'number' ? (toFen(String(v)) ?? fallback) : fallback);
+const fen = (v: unknown, fallback = 0): number =>
+  typeof v === 'string' || typeof v === 'number' ? (toFen(String(v)) ?? fallback) : fallback;
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 interface Line {
@@ -157,7 +158,18 @@ interface Priced {
   msg: string;
   answer: JsonObject;
   /** Set when the order can be placed. */
-  order?: { goods: JsonObject[]; packFee: string; deliveryFee: string; finalPrice: string; tmp: JsonObject[]; coupons: JsonObject[]; book: string; userPhone: string; userAddress: string; userName: string };
+  order?: {
+    goods: JsonObject[];
+    packFee: string;
+    deliveryFee: string;
+    finalPrice: string;
+    tmp: JsonObject[];
+    coupons: JsonObject[];
+    book: string;
+    userPhone: string;
+    userAddress: string;
+    userName: string;
+  };
 }
 
 /**
@@ -170,7 +182,14 @@ export interface OfferLine {
   attributeValues: string[];
 }
 
-function settle(app: PlatformApp, userId: number, orderType: number, body: JsonObject, submit: boolean, offer?: OfferLine): Priced | string {
+function settle(
+  app: PlatformApp,
+  userId: number,
+  orderType: number,
+  body: JsonObject,
+  submit: boolean,
+  offer?: OfferLine,
+): Priced | string {
   const campusId = body.campusId;
   const shopId = body.shopId;
   if (!isInt(campusId) || !isInt(shopId)) return 'campusId/shopId';
@@ -206,7 +225,11 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
   let goodsPackFen = 0;
   const closedForPlatform = orderType === 21 && !open && !book;
   for (const l of lines) {
-    const goods = offer ? offer.goods : detail.goods.find((g) => g.id === l.goodsId || (Array.isArray(g.specs) && (g.specs as JsonObject[]).some((s) => s.id === l.goodsId)));
+    const goods = offer
+      ? offer.goods
+      : detail.goods.find(
+          (g) => g.id === l.goodsId || (Array.isArray(g.specs) && (g.specs as JsonObject[]).some((s) => s.id === l.goodsId)),
+        );
     const skuRec = !offer && goods && goods.id !== l.goodsId ? (goods.specs as JsonObject[]).find((s) => s.id === l.goodsId) : undefined;
     const rec = skuRec ?? goods;
     let reason = '';
@@ -238,7 +261,9 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
     goodsFen += lineFen;
     goodsDiscountFen += unit * l.amount - lineFen;
     goodsPackFen += fen(rec.packFee ?? goods.packFee) * l.amount;
-    const specValues = Array.isArray(rec.specInfoList) ? (rec.specInfoList as JsonObject[]).map((s) => `${String(s.specName)}:${String(s.specValue)}`) : [];
+    const specValues = Array.isArray(rec.specInfoList)
+      ? (rec.specInfoList as JsonObject[]).map((s) => `${String(s.specName)}:${String(s.specValue)}`)
+      : [];
     effective.push({
       id: l.goodsId,
       parentId: goods.id as number,
@@ -270,7 +295,12 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
     if (plan && isInt(plan.discountType)) {
       const arrive = fen(plan.arrive);
       const rate = plan.discountType === 2 ? 1 - fen(plan.discount) / 1000 : 0;
-      feeActivity = { code: 3, discountType: plan.discountType, arrive: fenText(arrive), discount: plan.discountType === 2 ? String(Math.round(rate * 100) / 100) : fenText(fen(plan.discount)) };
+      feeActivity = {
+        code: 3,
+        discountType: plan.discountType,
+        arrive: fenText(arrive),
+        discount: plan.discountType === 2 ? String(Math.round(rate * 100) / 100) : fenText(fen(plan.discount)),
+      };
       if (goodsFen >= arrive) {
         if (plan.discountType === 0) deliveryDiscountFen = deliveryFen;
         else if (plan.discountType === 1) deliveryDiscountFen = Math.min(deliveryFen, fen(plan.discount));
@@ -281,24 +311,55 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
 
   // ---- Reductions
   const tmp: JsonObject[] = [];
-  const levels = (Array.isArray(market.fullDiscounts) ? (market.fullDiscounts as JsonObject[]) : []).filter((d) => goodsFen >= fen(d.arrive)).sort((a, b) => fen(b.arrive) - fen(a.arrive));
-  if (levels[0]) tmp.push({ title: `满${String(levels[0].arrive)}减${String(levels[0].discount)}`, amount: fenText(fen(levels[0].discount)), sign: 'ShopFullDiscountActivity', userCouponId: 0, couponType: 0 });
+  const levels = (Array.isArray(market.fullDiscounts) ? (market.fullDiscounts as JsonObject[]) : [])
+    .filter((d) => goodsFen >= fen(d.arrive))
+    .sort((a, b) => fen(b.arrive) - fen(a.arrive));
+  if (levels[0])
+    tmp.push({
+      title: `满${String(levels[0].arrive)}减${String(levels[0].discount)}`,
+      amount: fenText(fen(levels[0].discount)),
+      sign: 'ShopFullDiscountActivity',
+      userCouponId: 0,
+      couponType: 0,
+    });
   const firstOrderFen = fen(market.platformFirstOrderDiscount);
   const hasOrders = Object.values(storeOrderState(app).orders).some((o) => o.userId === userId);
   let firstOrder: JsonObject | undefined;
   if (firstOrderFen > 0 && !hasOrders) {
-    if (takeout && effective.length > 0) tmp.push({ title: '新人首单立减', amount: fenText(firstOrderFen), sign: 'PlatformFirstOrderDiscountActivity', userCouponId: 0, couponType: 0 });
-    else if (!takeout) firstOrder = { code: 2, title: '新人首单立减', couponType: 0, discount: fenText(firstOrderFen), orderTypeList: [21, 22] };
+    if (takeout && effective.length > 0)
+      tmp.push({
+        title: '新人首单立减',
+        amount: fenText(firstOrderFen),
+        sign: 'PlatformFirstOrderDiscountActivity',
+        userCouponId: 0,
+        couponType: 0,
+      });
+    else if (!takeout)
+      firstOrder = { code: 2, title: '新人首单立减', couponType: 0, discount: fenText(firstOrderFen), orderTypeList: [21, 22] };
   }
   const base = goodsFen + shopPackFen + goodsPackFen;
   const held = marketing(app).userCoupons[userId] ?? [];
-  const usable = held.filter((c) => (c.shopId === 0 || c.shopId === shopId) && (!Array.isArray(c.orderTypeList) || (c.orderTypeList as number[]).includes(orderType)) && base >= fen(c.arrive) && effective.length > 0);
+  const usable = held.filter(
+    (c) =>
+      (c.shopId === 0 || c.shopId === shopId) &&
+      (!Array.isArray(c.orderTypeList) || (c.orderTypeList as number[]).includes(orderType)) &&
+      base >= fen(c.arrive) &&
+      effective.length > 0,
+  );
   const asked = Array.isArray(body.userCouponIds) ? (body.userCouponIds as Json[]).find(isInt) : undefined;
   let coupon = asked !== undefined ? usable.find((c) => c.id === asked) : undefined;
   if (asked === undefined && body.firstSettle === true) coupon = [...usable].sort((a, b) => fen(b.discount) - fen(a.discount))[0];
   if (offer) coupon = undefined;
   const coupons: JsonObject[] = coupon
-    ? [{ title: String(coupon.couponName || '红包'), amount: fenText(Math.min(fen(coupon.discount), base)), sign: String(coupon.sign ?? ''), userCouponId: coupon.id as number, couponType: isInt(coupon.couponType) ? coupon.couponType : 1 }]
+    ? [
+        {
+          title: String(coupon.couponName || '红包'),
+          amount: fenText(Math.min(fen(coupon.discount), base)),
+          sign: String(coupon.sign ?? ''),
+          userCouponId: coupon.id as number,
+          couponType: isInt(coupon.couponType) ? coupon.couponType : 1,
+        },
+      ]
     : [];
   const discountFen = [...tmp, ...coupons].reduce((s, d) => s + fen(d.amount), 0);
   const chargeFen = takeout ? st.charges.reduce((s, c) => s + fen(c.amount), 0) : 0;
@@ -336,7 +397,13 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
   }
 
   const phoneOk = typeof body.phone === 'string' && /^1[3-9]\d{9}$/.test(body.phone);
-  const userPhone = !takeout ? (phoneOk ? (body.phone as string) : typeof body.phone === 'string' && body.phone !== '' ? body.phone : (user?.phone ?? '')) : '';
+  const userPhone = !takeout
+    ? phoneOk
+      ? (body.phone as string)
+      : typeof body.phone === 'string' && body.phone !== ''
+        ? body.phone
+        : (user?.phone ?? '')
+    : '';
   const answer: JsonObject = {
     orderNo: '',
     agentId: 11,
@@ -363,10 +430,19 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
     effectiveGoodsList: effective,
     invalidGoodsList: invalid,
     effectiveUserCouponIds: usable.map((c) => c.id as number),
-    activities: { ...(feeActivity ? { deliveryFeeDiscount: feeActivity } : {}), ...(firstOrder ? { platformFirstOrderDiscount: firstOrder } : {}) },
+    activities: {
+      ...(feeActivity ? { deliveryFeeDiscount: feeActivity } : {}),
+      ...(firstOrder ? { platformFirstOrderDiscount: firstOrder } : {}),
+    },
   };
   if (!takeout) {
-    Object.assign(answer, { userPhone, shopLogoUrl: String(info.logoUrl ?? ''), shopAddress: String(info.address ?? ''), shopNote: '', suborderTotal: fenText(finalFen) });
+    Object.assign(answer, {
+      userPhone,
+      shopLogoUrl: String(info.logoUrl ?? ''),
+      shopAddress: String(info.address ?? ''),
+      shopNote: '',
+      suborderTotal: fenText(finalFen),
+    });
     if (orderType === 32) Object.assign(answer, { shopPackFee: fenText(shopPackFen), goodsPackFee: fenText(goodsPackFen) });
   } else {
     Object.assign(answer, {
@@ -421,7 +497,14 @@ function settle(app: PlatformApp, userId: number, orderType: number, body: JsonO
  * default) and, on a submit that can be placed, creates the order. The offer routes pass
  * their goods as `offer` and a body with that one line.
  */
-export function answerSettle(app: PlatformApp, req: Request, orderType: number, submit: boolean, offer?: OfferLine, body: JsonObject = req.body): unknown {
+export function answerSettle(
+  app: PlatformApp,
+  req: Request,
+  orderType: number,
+  submit: boolean,
+  offer?: OfferLine,
+  body: JsonObject = req.body,
+): unknown {
   const bad = (what: string) => fail(CODE_BAD_BODY, `请求参数有误: ${what}`);
   const user = userById(app, req.userId);
   if (!user) return fail(CODE_NOT_LOGGED_IN, '登录已失效，请重新登录');
@@ -473,7 +556,9 @@ export function registerSettle(app: PlatformApp): void {
 
   for (const [path, orderType] of Object.entries(KINDS)) {
     for (const submit of [false, true]) {
-      app.route('POST', `/user/store/${path}/order/${submit ? 'submit' : 'settle'}`, (req: Request) => answerSettle(app, req, orderType, submit));
+      app.route('POST', `/user/store/${path}/order/${submit ? 'submit' : 'settle'}`, (req: Request) =>
+        answerSettle(app, req, orderType, submit),
+      );
     }
   }
 

@@ -59,9 +59,15 @@ function stateFields(shopId: number, state: ShopOpenState): JsonObject {
     case 'suspended':
       return { deliveryBusinessPeriods: allDay, suspend: true };
     case 'overnight':
-      return { deliveryBusinessPeriods: [{ id: shopId * 10, type: 1, startTime: '22:00:00', endTime: '02:00:00', weeks: [] }], suspend: false };
+      return {
+        deliveryBusinessPeriods: [{ id: shopId * 10, type: 1, startTime: '22:00:00', endTime: '02:00:00', weeks: [] }],
+        suspend: false,
+      };
     case 'weekdays':
-      return { deliveryBusinessPeriods: [{ id: shopId * 10, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [1, 2, 3, 4, 5] }], suspend: false };
+      return {
+        deliveryBusinessPeriods: [{ id: shopId * 10, type: 1, startTime: '00:00:00', endTime: '23:59:59', weeks: [1, 2, 3, 4, 5] }],
+        suspend: false,
+      };
   }
 }
 
@@ -181,7 +187,11 @@ export function registerShop(app: PlatformApp): void {
     return withAddresses(req, { synthesizeSearchList: hits.slice(offset, offset + 20) });
   });
 
-  app.route('GET', '/user/store/shop/eff/shop/service/period/list', withShop((_req, d) => ({ shopServicePeriodList: part(d, 'bookDays') as Json })));
+  app.route(
+    'GET',
+    '/user/store/shop/eff/shop/service/period/list',
+    withShop((_req, d) => ({ shopServicePeriodList: part(d, 'bookDays') as Json })),
+  );
 
   app.route('GET', '/user/marketing/available/user/coupon/:couponId/shop/list', (req) => {
     const userId = signedIn(req);
@@ -193,12 +203,22 @@ export function registerShop(app: PlatformApp): void {
     if (!coupon) return fail(CODE_COUPON_GONE, '红包不存在或已失效');
     const p = page(req, campusShops(campusId));
     if (!p) return bad();
-    return withAddresses(req, { count: p.count, shopList: p.list, couponType: coupon.couponType ?? 1, arrive: coupon.arrive, discount: coupon.discount });
+    return withAddresses(req, {
+      count: p.count,
+      shopList: p.list,
+      couponType: coupon.couponType ?? 1,
+      arrive: coupon.arrive,
+      discount: coupon.discount,
+    });
   });
 
   // ---- One shop ---------------------------------------------------------------------------
 
-  app.route('GET', '/user/store/shop/:shopId', withShop((_req, d) => part(d, 'info')));
+  app.route(
+    'GET',
+    '/user/store/shop/:shopId',
+    withShop((_req, d) => part(d, 'info')),
+  );
 
   app.route(
     'GET',
@@ -207,7 +227,10 @@ export function registerShop(app: PlatformApp): void {
       const m = part(d, 'marketing');
       if (!m || typeof m !== 'object' || Array.isArray(m) || 'marketing' in d.raw) return m;
       const held = heldCoupons(signedIn(req), shopId);
-      const mark = (list: unknown) => (Array.isArray(list) ? (list as JsonObject[]).map((c) => ({ ...c, id: (held.get(c.couponId as number)?.id as number | undefined) ?? 0 })) : list);
+      const mark = (list: unknown) =>
+        Array.isArray(list)
+          ? (list as JsonObject[]).map((c) => ({ ...c, id: (held.get(c.couponId as number)?.id as number | undefined) ?? 0 }))
+          : list;
       const campusId = campusOfShop(shopId) ?? SAMPLE_CAMPUS_ID;
       const offer = accountState(app).frugalCards[String(campusId)] ?? defaultFrugalCardOffer();
       const mm = m as JsonObject;
@@ -220,7 +243,11 @@ export function registerShop(app: PlatformApp): void {
     }),
   );
 
-  app.route('GET', '/user/store/shop/:shopId/goods/category/list', withShop((_req, d) => ({ categoryList: part(d, 'categories') as Json })));
+  app.route(
+    'GET',
+    '/user/store/shop/:shopId/goods/category/list',
+    withShop((_req, d) => ({ categoryList: part(d, 'categories') as Json })),
+  );
 
   app.route(
     'GET',
@@ -234,7 +261,10 @@ export function registerShop(app: PlatformApp): void {
       const cats = part(d, 'categories');
       const first = Array.isArray(cats) && cats.length > 0 ? (cats[0] as JsonObject).id : undefined;
       const wanted = categoryId === 0 && typeof first === 'number' ? first : categoryId;
-      const p = page(req, goodsOf(d).filter((g) => g.categoryId === wanted));
+      const p = page(
+        req,
+        goodsOf(d).filter((g) => g.categoryId === wanted),
+      );
       return p ? { count: p.count, goodsList: p.list } : bad();
     }),
   );
@@ -250,7 +280,11 @@ export function registerShop(app: PlatformApp): void {
     }),
   );
 
-  app.route('GET', '/user/store/shop/:shopId/feature/goods/list', withShop((_req, d) => ({ goodsList: goodsOf(d).filter((g) => g.feature) })));
+  app.route(
+    'GET',
+    '/user/store/shop/:shopId/feature/goods/list',
+    withShop((_req, d) => ({ goodsList: goodsOf(d).filter((g) => g.feature) })),
+  );
 
   app.route(
     'GET',
@@ -262,7 +296,11 @@ export function registerShop(app: PlatformApp): void {
     }),
   );
 
-  app.route('GET', '/user/store/shop/:shopId/comment/list', withShop((_req, d) => ({ shopCommentList: part(d, 'comments') as Json })));
+  app.route(
+    'GET',
+    '/user/store/shop/:shopId/comment/list',
+    withShop((_req, d) => ({ shopCommentList: part(d, 'comments') as Json })),
+  );
 
   app.route('GET', '/user/store/shop/self/:shopId/comment/list', (req) => {
     const userId = signedIn(req);
@@ -321,7 +359,10 @@ export function registerShop(app: PlatformApp): void {
 
   // ---- Shop coupons -------------------------------------------------------------------------
 
-  const publicCoupons = (d: NonNullable<ReturnType<typeof detailOf>>, key: 'overtCouponActivityCouponList' | 'collectRewardCouponActivityCouponList') => {
+  const publicCoupons = (
+    d: NonNullable<ReturnType<typeof detailOf>>,
+    key: 'overtCouponActivityCouponList' | 'collectRewardCouponActivityCouponList',
+  ) => {
     const m = part(d, 'marketing') as JsonObject | null;
     const list = m && typeof m === 'object' ? m[key] : undefined;
     return Array.isArray(list) ? (list as JsonObject[]) : [];
@@ -405,7 +446,9 @@ export function registerShop(app: PlatformApp): void {
   app.route('GET', '/user/marketing/distributor/scene/discount', (req) => {
     const campusId = queryInt(req, 'campusId', 0);
     if (campusId === undefined) return bad();
-    return campusId === SAMPLE_CAMPUS_ID ? { discountResume: '到店消费满30减3', orderTypes: [31, 32] } : { discountResume: '', orderTypes: [] };
+    return campusId === SAMPLE_CAMPUS_ID
+      ? { discountResume: '到店消费满30减3', orderTypes: [31, 32] }
+      : { discountResume: '', orderTypes: [] };
   });
 
   // ---- Stall entities -------------------------------------------------------------------------
@@ -451,7 +494,11 @@ export function registerShop(app: PlatformApp): void {
     const found = entityOf(req);
     if (!found) return fail(CODE_SHOP_NOT_FOUND, '档口不存在');
     const word = (req.query.get('keyword') ?? '').trim();
-    const hits = word ? found.shops.filter((s) => String(s.shopName).includes(word) || (s.goodsList as JsonObject[]).some((g) => String(g.name).includes(word))) : [];
+    const hits = word
+      ? found.shops.filter(
+          (s) => String(s.shopName).includes(word) || (s.goodsList as JsonObject[]).some((g) => String(g.name).includes(word)),
+        )
+      : [];
     return withAddresses(req, { synthesizeSearchList: hits });
   });
 }

@@ -24,7 +24,10 @@ function makePdf(label: string, pages: number): Promise<Buffer> {
     pdf.on('end', () => resolve(Buffer.concat(chunks)));
     for (let i = 1; i <= pages; i++) {
       if (i > 1) pdf.addPage();
-      pdf.rect(20, 20, pdf.page.width - 40, pdf.page.height - 40).lineWidth(3).stroke('#FFA11A');
+      pdf
+        .rect(20, 20, pdf.page.width - 40, pdf.page.height - 40)
+        .lineWidth(3)
+        .stroke('#FFA11A');
       pdf.fontSize(28).fillColor('#333333').text(`${label} - ${i}/${pages}`, 40, 80, { align: 'center' });
       pdf.fontSize(12).fillColor('#666666');
       for (let k = 0; k < 12; k++) pdf.text(`Line ${k + 1} of page ${i}.`, { lineGap: 6 });
@@ -36,8 +39,10 @@ function makePdf(label: string, pages: number): Promise<Buffer> {
 function picture(n: number): string {
   const hue = (n * 67) % 360;
   const lines: string[] = [];
-  for (let x = 0; x <= 750; x += 75) lines.push(`<line x1="${x}" y1="0" x2="${x}" y2="500" stroke="#fff" stroke-opacity=".5" stroke-width="3"/>`);
-  for (let y = 0; y <= 500; y += 50) lines.push(`<line x1="0" y1="${y}" x2="750" y2="${y}" stroke="#fff" stroke-opacity=".5" stroke-width="3"/>`);
+  for (let x = 0; x <= 750; x += 75)
+    lines.push(`<line x1="${x}" y1="0" x2="${x}" y2="500" stroke="#fff" stroke-opacity=".5" stroke-width="3"/>`);
+  for (let y = 0; y <= 500; y += 50)
+    lines.push(`<line x1="0" y1="${y}" x2="750" y2="${y}" stroke="#fff" stroke-opacity=".5" stroke-width="3"/>`);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500">` +
     `<rect width="750" height="500" fill="hsl(${hue},70%,55%)"/>${lines.join('')}` +

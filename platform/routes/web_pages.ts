@@ -25,7 +25,10 @@ function page(title: string, body: string, head = ''): Reply {
 
 export function registerWebPages(app: PlatformApp): void {
   app.route('GET', '/web/cooperation', () =>
-    page('商务合作', '<h1>商务合作</h1><p>欢迎商家入驻栗风校园，请留下联系方式，我们会尽快与您联系。</p><a href="tel:4000000000">致电商务 4000000000</a>'),
+    page(
+      '商务合作',
+      '<h1>商务合作</h1><p>欢迎商家入驻栗风校园，请留下联系方式，我们会尽快与您联系。</p><a href="tel:4000000000">致电商务 4000000000</a>',
+    ),
   );
 
   app.route('GET', '/web/feedback', (req) => {

@@ -87,7 +87,11 @@ describe('handleExt', () => {
 
   it.each([
     ['an empty extension', '', { serviceType: '0', conversationName: '订单群', avatarUrl: '' }],
-    ['a plain group with a picture', ext({ serviceType: 0, avatarUrl: 'p.png' }), { serviceType: '0', conversationName: '订单群', avatarUrl: 'p.png' }],
+    [
+      'a plain group with a picture',
+      ext({ serviceType: 0, avatarUrl: 'p.png' }),
+      { serviceType: '0', conversationName: '订单群', avatarUrl: 'p.png' },
+    ],
   ])('%s: named after the group', async (_n, text, expected) => {
     group('g1', text);
     const c = await ImConversation.get('g1', 'group');

@@ -24,8 +24,16 @@ describe('text style chains', () => {
   });
 
   it.each([
-    ['miT', 150], ['miEL', 200], ['miL', 250], ['miN', 305], ['miR', 330],
-    ['miM', 380], ['miDB', 450], ['miSB', 520], ['miB', 630], ['miH', 700],
+    ['miT', 150],
+    ['miEL', 200],
+    ['miL', 250],
+    ['miN', 305],
+    ['miR', 330],
+    ['miM', 380],
+    ['miDB', 450],
+    ['miSB', 520],
+    ['miB', 630],
+    ['miH', 700],
   ] as const)('%s sets wght %i', (getter, wght) => {
     expect(fontSize(10)[getter].wght).toBe(wght);
   });

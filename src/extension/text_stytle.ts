@@ -65,16 +65,36 @@ export class TextStyleExtension {
   }
 
   // Weights of "MiSansVF".
-  get miT() { return this.weight(150); }
-  get miEL() { return this.weight(200); }
-  get miL() { return this.weight(250); }
-  get miN() { return this.weight(305); }
-  get miR() { return this.weight(330); }
-  get miM() { return this.weight(380); }
-  get miDB() { return this.weight(450); }
-  get miSB() { return this.weight(520); }
-  get miB() { return this.weight(630); }
-  get miH() { return this.weight(700); }
+  get miT() {
+    return this.weight(150);
+  }
+  get miEL() {
+    return this.weight(200);
+  }
+  get miL() {
+    return this.weight(250);
+  }
+  get miN() {
+    return this.weight(305);
+  }
+  get miR() {
+    return this.weight(330);
+  }
+  get miM() {
+    return this.weight(380);
+  }
+  get miDB() {
+    return this.weight(450);
+  }
+  get miSB() {
+    return this.weight(520);
+  }
+  get miB() {
+    return this.weight(630);
+  }
+  get miH() {
+    return this.weight(700);
+  }
 
   /** Stylistic set 4 of "MiSansVF" (its alternative digits). */
   get miSS04Enable() {
@@ -82,14 +102,30 @@ export class TextStyleExtension {
   }
 
   // Colours.
-  get xFF333333() { return this.tColorInt(0xff333333); }
-  get xFF666666() { return this.tColorInt(0xff666666); }
-  get xFF888888() { return this.tColorInt(0xff888888); }
-  get xFF999999() { return this.tColorInt(0xff999999); }
-  get xFFFF472D() { return this.tColorInt(0xffff472d); }
-  get xFFFF7800() { return this.tColorInt(0xffff7800); }
-  get black() { return this.tColorInt(0xff000000); }
-  get white() { return this.tColorInt(0xffffffff); }
+  get xFF333333() {
+    return this.tColorInt(0xff333333);
+  }
+  get xFF666666() {
+    return this.tColorInt(0xff666666);
+  }
+  get xFF888888() {
+    return this.tColorInt(0xff888888);
+  }
+  get xFF999999() {
+    return this.tColorInt(0xff999999);
+  }
+  get xFFFF472D() {
+    return this.tColorInt(0xffff472d);
+  }
+  get xFFFF7800() {
+    return this.tColorInt(0xffff7800);
+  }
+  get black() {
+    return this.tColorInt(0xff000000);
+  }
+  get white() {
+    return this.tColorInt(0xffffffff);
+  }
 
   /** A copy with this CSS colour. */
   tColor(color: string): TextStyleExtension {
@@ -101,10 +137,16 @@ export class TextStyleExtension {
     return this.copy({ color: argb(v) });
   }
 
-  get underline() { return this.copy({ decoration: 'underline' }); }
-  get lineThrough() { return this.copy({ decoration: 'line-through' }); }
+  get underline() {
+    return this.copy({ decoration: 'underline' });
+  }
+  get lineThrough() {
+    return this.copy({ decoration: 'line-through' });
+  }
   /** Font weight 500; the family stays as it is. */
-  get w500() { return this.copy({ fontWeight: 500 }); }
+  get w500() {
+    return this.copy({ fontWeight: 500 });
+  }
 
   /** The design size in units, if one is set. */
   get designSize(): number | undefined {

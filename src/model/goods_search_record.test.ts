@@ -21,7 +21,7 @@ describe('goods-search history', () => {
   it('keeps one history per shop; deleting one leaves the other', async () => {
     const store = new Map<string, unknown>();
     StoreGoodsSearchRecord.box = () => ({
-      get: async <T,>(k: string, d: T) => (store.has(k) ? (store.get(k) as T) : d),
+      get: async <T>(k: string, d: T) => (store.has(k) ? (store.get(k) as T) : d),
       put: async (k, v) => void store.set(k, v),
       delete: async (k) => void store.delete(k),
     });

@@ -31,12 +31,10 @@ describe('banner and menu records', () => {
     expect({ ...b }).toEqual({ pictureUrl: 'p', actionType: 4, title: '秋季上新', param: { url: 'u' }, advert: true });
   });
 
-  it.each([
-    [{ actionType: '1' }],
-    [{ title: 3 }],
-    [{ advert: 'true' }],
-    [{ pictureUrl: {} }],
-  ])('refuses a wrongly typed banner %j', (map) => {
-    expect(() => BannerModel.fromMap(map)).toThrow(MapTypeError);
-  });
+  it.each([[{ actionType: '1' }], [{ title: 3 }], [{ advert: 'true' }], [{ pictureUrl: {} }]])(
+    'refuses a wrongly typed banner %j',
+    (map) => {
+      expect(() => BannerModel.fromMap(map)).toThrow(MapTypeError);
+    },
+  );
 });

@@ -16,18 +16,50 @@ import { chinaTime } from '@/test/china_clock';
 // 2025-09-03 is a Wednesday.
 const at = (hm: string) => chinaTime(`2025-09-03 ${hm}`);
 
-function cartOf(over: Record<string, unknown>, price: number, setUp: (c: ReturnType<typeof GlobalStoreShoppingCart.cart.shopStoreShoppingCart>) => void = () => undefined) {
+function cartOf(
+  over: Record<string, unknown>,
+  price: number,
+  setUp: (c: ReturnType<typeof GlobalStoreShoppingCart.cart.shopStoreShoppingCart>) => void = () => undefined,
+) {
   CurrentSchoolNotifier.resetForTest();
   GlobalStoreShoppingCart.resetForTest();
   CurrentSchoolNotifier.current = new SchoolModel({ campusId: 1, agentId: 1, campus: '本部' });
-  const info = ShopInfoModel.fromMap({ id: 1, packFee: '0', takeoutMinimumCharge: '15', sceneMinimumCharge: '10', deliveryBusinessPeriods: [{ startTime: '10:00:00', endTime: '14:00:00' }, { startTime: '17:00:00', endTime: '21:00:00' }], ...over });
+  const info = ShopInfoModel.fromMap({
+    id: 1,
+    packFee: '0',
+    takeoutMinimumCharge: '15',
+    sceneMinimumCharge: '10',
+    deliveryBusinessPeriods: [
+      { startTime: '10:00:00', endTime: '14:00:00' },
+      { startTime: '17:00:00', endTime: '21:00:00' },
+    ],
+    ...over,
+  });
   const cart = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(info, new ShopMarketingModel());
-  cart.getGoods({ categoryId: 1, discount: false, discountLimit: 0, discountPrice: new Decimal(0), id: 1, imageUrl: '', limit: 0, minimum: 0, name: 'x', noAlone: false, packFee: new Decimal(0), price: new Decimal(price), stock: -1, unit: '份' }).addGoods();
+  cart
+    .getGoods({
+      categoryId: 1,
+      discount: false,
+      discountLimit: 0,
+      discountPrice: new Decimal(0),
+      id: 1,
+      imageUrl: '',
+      limit: 0,
+      minimum: 0,
+      name: 'x',
+      noAlone: false,
+      packFee: new Decimal(0),
+      price: new Decimal(price),
+      stock: -1,
+      unit: '份',
+    })
+    .addGoods();
   setUp(cart);
   return cart;
 }
 
-const notesOf = (cards: ReturnType<typeof orderKindCards>) => cards.map((c) => [c.code, c.enabled, c.notes.map((n) => `${n.tone}:${n.text}`)]);
+const notesOf = (cards: ReturnType<typeof orderKindCards>) =>
+  cards.map((c) => [c.code, c.enabled, c.notes.map((n) => `${n.tone}:${n.text}`)]);
 
 describe('the order-kind chooser', () => {
   it('offers the known store kinds in the order 21, 22, 32, 31', () => {
@@ -69,14 +101,64 @@ describe('the order-kind chooser', () => {
 
   // The cart holds a line of 20 (first) and one of 6; takeout starts at 15, in-store at 10.
   it.each<[string, number[] | undefined, [number, boolean, string[]][]]>([
-    ['the whole cart from the shop page', undefined, [[22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']], [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']]]],
-    ['both lines ticked', [0, 1], [[22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']], [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']]]],
-    ['the line of 20 ticked', [0], [[22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']], [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']]]],
-    ['the line of 6 ticked', [1], [[22, false, ['red:未满足起送价，还差9元起送']], [32, false, ['red:未满足起购价，还差4元起购']]]],
-    ['nothing ticked', [], [[22, false, ['red:未满足起送价，还差15元起送']], [32, false, ['red:未满足起购价，还差10元起购']]]],
+    [
+      'the whole cart from the shop page',
+      undefined,
+      [
+        [22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']],
+        [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']],
+      ],
+    ],
+    [
+      'both lines ticked',
+      [0, 1],
+      [
+        [22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']],
+        [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']],
+      ],
+    ],
+    [
+      'the line of 20 ticked',
+      [0],
+      [
+        [22, true, ['grey:由本校同学通过 "邻里捎带" 提供配送服务']],
+        [32, true, ['grey:提前预定 到店即取 节省排队时间 告别拥挤']],
+      ],
+    ],
+    [
+      'the line of 6 ticked',
+      [1],
+      [
+        [22, false, ['red:未满足起送价，还差9元起送']],
+        [32, false, ['red:未满足起购价，还差4元起购']],
+      ],
+    ],
+    [
+      'nothing ticked',
+      [],
+      [
+        [22, false, ['red:未满足起送价，还差15元起送']],
+        [32, false, ['red:未满足起购价，还差10元起购']],
+      ],
+    ],
   ])('the minimum charges are checked on what is settled: %s', (_name, ticked, out) => {
     const cart = cartOf({ storeOrderTypes: [22, 32] }, 20, (c) => {
-      c.getGoods({ categoryId: 1, discount: false, discountLimit: 0, discountPrice: new Decimal(0), id: 2, imageUrl: '', limit: 0, minimum: 0, name: 'y', noAlone: false, packFee: new Decimal(0), price: new Decimal(6), stock: -1, unit: '份' }).addGoods();
+      c.getGoods({
+        categoryId: 1,
+        discount: false,
+        discountLimit: 0,
+        discountPrice: new Decimal(0),
+        id: 2,
+        imageUrl: '',
+        limit: 0,
+        minimum: 0,
+        name: 'y',
+        noAlone: false,
+        packFee: new Decimal(0),
+        price: new Decimal(6),
+        stock: -1,
+        unit: '份',
+      }).addGoods();
     });
     const lines = ticked?.map((i) => cart.goodsList[i]);
     expect(notesOf(orderKindCards(cart, at('12:00'), settleTotal(cart, lines)))).toEqual(out);

@@ -33,17 +33,21 @@ const KNOWN_KINDS = new Set([10, 21, 22, 31, 32, 41, 50, 51]);
 const shortfall = (minimum: Decimal, total: Decimal) => moneyText(minimum.minus(total));
 
 function platformNotes(cart: ShopStoreShoppingCartNotifier, total: Decimal, now: Dayjs): KindNote[] {
-  if (cart.takeoutMinimumCharge.greaterThan(total)) return [{ text: `未满足起送价，还差${shortfall(cart.takeoutMinimumCharge, total)}元起送`, tone: 'red' }];
+  if (cart.takeoutMinimumCharge.greaterThan(total))
+    return [{ text: `未满足起送价，还差${shortfall(cart.takeoutMinimumCharge, total)}元起送`, tone: 'red' }];
   if (cart.businessList.length === 0) return [{ text: NOT_IN_PLATFORM_HOURS, tone: 'red' }];
   if (cart.platformBusinessPeriod.hasBusiness(now)) return [{ text: DELIVERY_BY_STUDENTS, tone: 'grey' }];
   const at = earliestBookMoment(cart.businessList, now);
   if (!at) return [{ text: NOT_IN_PLATFORM_HOURS, tone: 'red' }];
   const time = bookMomentText(at, now, true);
-  return [cart.book ? { text: `现在预订，最早可在${time}后配送`, tone: 'orange' } : { text: `平台不在配送时间，${time}后营业`, tone: 'red' }];
+  return [
+    cart.book ? { text: `现在预订，最早可在${time}后配送`, tone: 'orange' } : { text: `平台不在配送时间，${time}后营业`, tone: 'red' },
+  ];
 }
 
 function merchantNotes(cart: ShopStoreShoppingCartNotifier, total: Decimal, now: Dayjs): KindNote[] {
-  if (cart.takeoutMinimumCharge.greaterThan(total)) return [{ text: `未满足起送价，还差${shortfall(cart.takeoutMinimumCharge, total)}元起送`, tone: 'red' }];
+  if (cart.takeoutMinimumCharge.greaterThan(total))
+    return [{ text: `未满足起送价，还差${shortfall(cart.takeoutMinimumCharge, total)}元起送`, tone: 'red' }];
   if (cart.hasBusiness(now)) return [{ text: DELIVERY_BY_STUDENTS, tone: 'grey' }];
   // The next opening on a day the shop works; none when neither today nor tomorrow has one.
   const at = nextOpeningText(cart.businessPeriods, now);
@@ -54,8 +58,10 @@ function merchantNotes(cart: ShopStoreShoppingCartNotifier, total: Decimal, now:
 function sceneNotes(cart: ShopStoreShoppingCartNotifier, code: 31 | 32, total: Decimal): KindNote[] {
   const out: KindNote[] = [];
   const d = cart.distributorSceneDiscount;
-  if (d.discountResume && (d.orderTypes.length === 0 || d.orderTypes.includes(code))) out.push({ text: d.discountResume, tone: 'orange', discount: true });
-  if (cart.sceneMinimumCharge.greaterThan(total)) out.push({ text: `未满足起购价，还差${shortfall(cart.sceneMinimumCharge, total)}元起购`, tone: 'red' });
+  if (d.discountResume && (d.orderTypes.length === 0 || d.orderTypes.includes(code)))
+    out.push({ text: d.discountResume, tone: 'orange', discount: true });
+  if (cart.sceneMinimumCharge.greaterThan(total))
+    out.push({ text: `未满足起购价，还差${shortfall(cart.sceneMinimumCharge, total)}元起购`, tone: 'red' });
   else out.push({ text: code === 32 ? '提前预定 到店即取 节省排队时间 告别拥挤' : '提前预定 到店堂食 节省排队时间', tone: 'grey' });
   return out;
 }
@@ -65,7 +71,11 @@ function sceneNotes(cart: ShopStoreShoppingCartNotifier, code: 31 | 32, total: D
  * The minimum charges are checked against `total`, what the lines being settled cost: the whole cart's by default, the ticked
  * lines' when the global cart settles a selection.
  */
-export function orderKindCards(cart: ShopStoreShoppingCartNotifier, now: Dayjs = TimeFormat.now(), total: Decimal = cart.totalPrice): OrderKindCard[] {
+export function orderKindCards(
+  cart: ShopStoreShoppingCartNotifier,
+  now: Dayjs = TimeFormat.now(),
+  total: Decimal = cart.totalPrice,
+): OrderKindCard[] {
   const kinds = new Set([...cart.orderTypes].filter((k) => KNOWN_KINDS.has(k)));
   const out: OrderKindCard[] = [];
   const takeoutOk = total.greaterThanOrEqualTo(cart.takeoutMinimumCharge);
@@ -74,7 +84,13 @@ export function orderKindCards(cart: ShopStoreShoppingCartNotifier, now: Dayjs =
     const enabled = takeoutOk && cart.businessList.length > 0 && (cart.platformBusinessPeriod.hasBusiness(now) || cart.book);
     out.push({ code: 21, title: '外卖配送', notes: platformNotes(cart, total, now), enabled });
   }
-  if (kinds.has(22)) out.push({ code: 22, title: '外卖配送', notes: merchantNotes(cart, total, now), enabled: takeoutOk && (cart.hasBusiness(now) || cart.book) });
+  if (kinds.has(22))
+    out.push({
+      code: 22,
+      title: '外卖配送',
+      notes: merchantNotes(cart, total, now),
+      enabled: takeoutOk && (cart.hasBusiness(now) || cart.book),
+    });
   if (kinds.has(32)) out.push({ code: 32, title: '到店自取', notes: sceneNotes(cart, 32, total), enabled: sceneOk });
   if (kinds.has(31)) out.push({ code: 31, title: '到店消费', notes: sceneNotes(cart, 31, total), enabled: sceneOk });
   return out;

@@ -67,7 +67,12 @@ describe('the sample tables', () => {
       [13, {}, false],
       [5, { uin: expect.stringMatching(/^\d+$/) }, false],
     ]);
-    expect([list[0].title, list[3].title, list[4].title, list[5].title]).toEqual(['反对浪费 厉行节约', '微信客服', '邻里捎带自取特权', '校园墙QQ']);
+    expect([list[0].title, list[3].title, list[4].title, list[5].title]).toEqual([
+      '反对浪费 厉行节约',
+      '微信客服',
+      '邻里捎带自取特权',
+      '校园墙QQ',
+    ]);
     expect(list.every((b) => b.pictureUrl !== '')).toBe(true);
     // The advertised shops are sample shops, named in their banner.
     const names = new Map(P.shopList.map((s) => [s.shopId, s.shopName]));
@@ -214,7 +219,10 @@ describe('the sample shops', () => {
     const discounts = rewards.map((r) => new Decimal(r.discount as string));
     expect([Decimal.min(...discounts).toString(), Decimal.max(...discounts).toString()]).toEqual(['2', '5']);
     expect(carrying('shopGiveaway').map((s) => s.shopGiveaway)).toEqual(
-      expect.arrayContaining([{ arrive: '10', giftCount: 1 }, { arrive: '12', giftCount: 1 }]),
+      expect.arrayContaining([
+        { arrive: '10', giftCount: 1 },
+        { arrive: '12', giftCount: 1 },
+      ]),
     );
     expect(carrying('fullDiscounts').map((s) => s.fullDiscounts)).toEqual(
       expect.arrayContaining([
@@ -237,10 +245,49 @@ describe('the sample shops', () => {
 
   it('use every category word of the two lists', () => {
     expect(new Set(Object.keys(histogram('categoryName')))).toEqual(
-      new Set(['其他饭类套餐', '米粉/米线', '盖浇饭', '烤肉拌饭', '冒菜', '汉堡', '奶茶', '咖啡', '创意/概念菜', '干锅', '麻辣香锅', '肉蟹煲', '酸菜鱼/水煮鱼', '其他火锅', '其他小吃', '农家菜/家常菜', '猪脚饭', '沙县小吃', '饺子/混沌', '包子/粥铺', '螺蛳粉']),
+      new Set([
+        '其他饭类套餐',
+        '米粉/米线',
+        '盖浇饭',
+        '烤肉拌饭',
+        '冒菜',
+        '汉堡',
+        '奶茶',
+        '咖啡',
+        '创意/概念菜',
+        '干锅',
+        '麻辣香锅',
+        '肉蟹煲',
+        '酸菜鱼/水煮鱼',
+        '其他火锅',
+        '其他小吃',
+        '农家菜/家常菜',
+        '猪脚饭',
+        '沙县小吃',
+        '饺子/混沌',
+        '包子/粥铺',
+        '螺蛳粉',
+      ]),
     );
     expect(new Set(Object.keys(histogram('secondCategoryName')))).toEqual(
-      new Set(['其他饭类套餐', '盖浇饭', '炸鸡', '米粉/米线', '果汁', '茶饮', '面条/抄手', '黄焖鸡米饭', '其他火锅', '卤味小吃', '麻辣香锅', '螺蛳粉', '冰凉甜点', '鸡公煲', '汤饭', '饺子/混沌']),
+      new Set([
+        '其他饭类套餐',
+        '盖浇饭',
+        '炸鸡',
+        '米粉/米线',
+        '果汁',
+        '茶饮',
+        '面条/抄手',
+        '黄焖鸡米饭',
+        '其他火锅',
+        '卤味小吃',
+        '麻辣香锅',
+        '螺蛳粉',
+        '冰凉甜点',
+        '鸡公煲',
+        '汤饭',
+        '饺子/混沌',
+      ]),
     );
   });
 

@@ -17,7 +17,18 @@ import { chinaTime } from '@/test/china_clock';
 // 2025-09-03 is a Wednesday.
 const at = (hm: string, date = '2025-09-03') => chinaTime(`${date} ${hm}`);
 const info = (over: Record<string, unknown> = {}) =>
-  ShopInfoModel.fromMap({ id: 7, storeOrderTypes: [21], instant: true, takeoutMinimumCharge: '15', packFee: '0', deliveryBusinessPeriods: [{ startTime: '10:30:00', endTime: '14:00:00' }, { startTime: '16:00:00', endTime: '21:00:00' }], ...over });
+  ShopInfoModel.fromMap({
+    id: 7,
+    storeOrderTypes: [21],
+    instant: true,
+    takeoutMinimumCharge: '15',
+    packFee: '0',
+    deliveryBusinessPeriods: [
+      { startTime: '10:30:00', endTime: '14:00:00' },
+      { startTime: '16:00:00', endTime: '21:00:00' },
+    ],
+    ...over,
+  });
 
 beforeEach(() => {
   CurrentSchoolNotifier.resetForTest();
@@ -27,7 +38,21 @@ beforeEach(() => {
 });
 
 const line = (over: Partial<CartGoodsArgs> = {}): CartGoodsArgs => ({
-  categoryId: 1, discount: false, discountLimit: 0, discountPrice: new Decimal(0), id: 1, imageUrl: '', limit: 0, minimum: 0, name: '面', noAlone: false, packFee: new Decimal(0), price: new Decimal(10), stock: -1, unit: '份', ...over,
+  categoryId: 1,
+  discount: false,
+  discountLimit: 0,
+  discountPrice: new Decimal(0),
+  id: 1,
+  imageUrl: '',
+  limit: 0,
+  minimum: 0,
+  name: '面',
+  noAlone: false,
+  packFee: new Decimal(0),
+  price: new Decimal(10),
+  stock: -1,
+  unit: '份',
+  ...over,
 });
 
 describe('resting', () => {
@@ -107,7 +132,13 @@ describe('the bar and the settle tap', () => {
 describe('the booking line', () => {
   const platform = PlatformServicePeriodModel.fromMap({ periodList: [{ startTime: '10:00:00', endTime: '20:00:00' }] });
   const days = [
-    SettleBookPeriodModel.fromMap({ date: '2025-09-03', periodTimeList: [{ start: '08:30:00', end: '09:00:00' }, { start: '21:05:00', end: '22:00:00' }] }),
+    SettleBookPeriodModel.fromMap({
+      date: '2025-09-03',
+      periodTimeList: [
+        { start: '08:30:00', end: '09:00:00' },
+        { start: '21:05:00', end: '22:00:00' },
+      ],
+    }),
     SettleBookPeriodModel.fromMap({ date: '2025-09-04', periodTimeList: [{ start: '10:30:00', end: '12:00:00' }] }),
     SettleBookPeriodModel.fromMap({ date: '2025-09-05', periodTimeList: [{ start: '18:00:00', end: '19:00:00' }] }),
   ];

@@ -20,7 +20,8 @@ export const CART_BAR_TEXTS = {
 
 /** The shop takes no order now: no order kinds, no hours, suspended, neither instant nor booked orders, or out of hours without booking. */
 export function shopRest(shop: ShopInfoModel, now: Dayjs = TimeFormat.now()): boolean {
-  if (shop.storeOrderTypes.size === 0 || shop.deliveryBusinessPeriods.length === 0 || shop.suspend || (!shop.instant && !shop.book)) return true;
+  if (shop.storeOrderTypes.size === 0 || shop.deliveryBusinessPeriods.length === 0 || shop.suspend || (!shop.instant && !shop.book))
+    return true;
   return !(shop.hasBusiness(now) || shop.book);
 }
 
@@ -45,7 +46,12 @@ export function nextOpeningText(periods: readonly ServicePeriodModel[], now: Day
 /** The resting banner: "店铺休息中", with "（…营业）" for a shop out of hours that takes only instant orders. */
 export function restingBannerText(shop: ShopInfoModel, now: Dayjs = TimeFormat.now()): string {
   const hinted =
-    !shop.hasBusiness(now) && shop.instant && !shop.book && shop.deliveryBusinessPeriods.length > 0 && shop.storeOrderTypes.size > 0 && !shop.suspend;
+    !shop.hasBusiness(now) &&
+    shop.instant &&
+    !shop.book &&
+    shop.deliveryBusinessPeriods.length > 0 &&
+    shop.storeOrderTypes.size > 0 &&
+    !shop.suspend;
   const at = hinted ? nextOpeningText(shop.deliveryBusinessPeriods, now) : undefined;
   return at ? `店铺休息中（${at}营业）` : '店铺休息中';
 }
@@ -85,11 +91,20 @@ export function cartBarState(cart: ShopStoreShoppingCartNotifier): CartBarState 
   const minimum = cart.minimumCharge;
   const settle = canSettle(cart, total);
   let buttonText: string;
-  if (minimum.greaterThan(total)) buttonText = total.isZero() ? `￥${moneyText(minimum)}起购` : `差￥${moneyText(minimum.minus(total))}起购`;
+  if (minimum.greaterThan(total))
+    buttonText = total.isZero() ? `￥${moneyText(minimum)}起购` : `差￥${moneyText(minimum.minus(total))}起购`;
   else if (!cart.noAloneCheck) buttonText = '不可单点';
   else buttonText = cart.mustGoodsCheck ? '去结算' : '未点必选品';
   const buttonActive = !minimum.greaterThan(total) && (!cart.mustGoodsCheck || settle);
-  return { count: cart.totalGoodsNum, total, original: cart.totalOriginalPrice, buttonText, buttonActive, emphasised: settle && cart.noAloneCheck, canSettle: settle };
+  return {
+    count: cart.totalGoodsNum,
+    total,
+    original: cart.totalOriginalPrice,
+    buttonText,
+    buttonActive,
+    emphasised: settle && cart.noAloneCheck,
+    canSettle: settle,
+  };
 }
 
 /** What a tap on the settle button does. */

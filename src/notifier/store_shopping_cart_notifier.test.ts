@@ -170,7 +170,13 @@ describe('lines: add and remove', () => {
     ['unlimited stock', { stock: -1 }, '+++', [1, 2, 3], []],
     ['a minimum larger than the limit', { minimum: 5, limit: 3 }, '+', [0], [CART_TEXTS.limitReached]],
     ['discount limit 2', { discount: true, discountPrice: D(6), discountLimit: 2 }, '+++', [1, 2, 3], [CART_TEXTS.discountLimit(2)]],
-    ['discount limit equal to the limit', { discount: true, discountPrice: D(6), discountLimit: 2, limit: 2 }, '+++', [1, 2, 2], [CART_TEXTS.limitReached]],
+    [
+      'discount limit equal to the limit',
+      { discount: true, discountPrice: D(6), discountLimit: 2, limit: 2 },
+      '+++',
+      [1, 2, 2],
+      [CART_TEXTS.limitReached],
+    ],
     ['discount limit 0 with a limit', { discount: true, discountPrice: D(6), discountLimit: 0, limit: 3 }, '++', [1, 2], []],
     ['a negative discount limit', { discount: true, discountPrice: D(6), discountLimit: -2 }, '+++', [1, 2, 3], []],
   ])('%s', (_name, over, steps, counts, messages) => {
@@ -256,7 +262,11 @@ describe('lines: add and remove', () => {
     const shopCart = cartOf();
     const plain = shopCart.getGoods(args({ id: 5 }));
     add(plain);
-    const goods = ShopGoodsModel.fromMap({ id: 900, name: '奶茶', specs: [{ id: 5, unitPrice: '12', stock: -1, specInfoList: [{ specValueId: 1, specName: '杯型', specValue: '大杯' }] }] });
+    const goods = ShopGoodsModel.fromMap({
+      id: 900,
+      name: '奶茶',
+      specs: [{ id: 5, unitPrice: '12', stock: -1, specInfoList: [{ specValueId: 1, specName: '杯型', specValue: '大杯' }] }],
+    });
     const parent = shopCart.getParentGoods(goodsArgsOf(goods));
     const sku = shopCart.getGoods(choiceArgsOf(goods, parent, goods.specs[0], []));
     expect(sku).not.toBe(plain);
@@ -313,7 +323,14 @@ describe('lines: add and remove', () => {
   it('attribute prices add to the line price and, when discounted, to the discount price', () => {
     const shopCart = cartOf();
     const parent = shopCart.getParentGoods(args());
-    const line = shopCart.getGoods(args({ parent, discount: true, discountPrice: D(8), attributes: [attr('加料', attrValue(1, 11, '珍珠', '1.5'), attrValue(1, 12, '椰果', '1'))] }));
+    const line = shopCart.getGoods(
+      args({
+        parent,
+        discount: true,
+        discountPrice: D(8),
+        attributes: [attr('加料', attrValue(1, 11, '珍珠', '1.5'), attrValue(1, 12, '椰果', '1'))],
+      }),
+    );
     expect([money(line.price), money(line.discountPrice), line.attributeKey]).toEqual(['12.5', '10.5', '珍珠,椰果']);
   });
 });
@@ -325,7 +342,12 @@ describe('shop cart rules', () => {
   it('an empty cart', () => {
     const shopCart = cartOf();
     shopCart.setCategories([ShopGoodsCategoryModel.of({ id: 3, type: 0, name: '主食', mustBuy: true })]);
-    expect([money(shopCart.totalOriginalPrice), money(shopCart.totalPrice), money(shopCart.totalPackFee), shopCart.totalGoodsNum]).toEqual(['0', '0', '1', 0]);
+    expect([money(shopCart.totalOriginalPrice), money(shopCart.totalPrice), money(shopCart.totalPackFee), shopCart.totalGoodsNum]).toEqual([
+      '0',
+      '0',
+      '1',
+      0,
+    ]);
     expect([shopCart.noAloneCheck, shopCart.mustGoodsCheck]).toEqual([true, false]);
   });
 
@@ -341,7 +363,12 @@ describe('shop cart rules', () => {
   });
 
   it('takes off the highest full reduction reached, leaving the shop’s level list as it was', () => {
-    const m = marketing({ fullDiscounts: [{ arrive: '30', discount: '8' }, { arrive: '20', discount: '5' }] });
+    const m = marketing({
+      fullDiscounts: [
+        { arrive: '30', discount: '8' },
+        { arrive: '20', discount: '5' },
+      ],
+    });
     const shopCart = cartOf(shopInfo({ packFee: '0' }), m);
     fill(shopCart, { price: D(32) });
     expect(money(shopCart.totalPrice)).toBe('24');
@@ -355,15 +382,18 @@ describe('shop cart rules', () => {
     ['19 of goods and a shop pack fee of 1 reach nothing', [{ price: D(19) }], -1, '20', undefined, ['20', '1']],
     ['20 of goods reach 20', [{ price: D(20) }], 0, '16', '20', undefined],
     ['19 of goods and 1 of their pack fee reach 20', [{ price: D(19), packFee: D(1) }], 0, '16', '20', undefined],
-  ] as [string, Partial<CartGoodsArgs>[], number, string, string | undefined, string[] | undefined][])('%s', (_name, lines, index, total, reached, next) => {
-    const shopCart = cartOf(shopInfo({ packFee: '1' }), marketing({ fullDiscounts: [{ arrive: '20', discount: '5' }] }));
-    fill(shopCart, ...lines);
-    expect(shopCart.enjoyFullReductionIndex).toBe(index);
-    expect(money(shopCart.totalPrice)).toBe(total);
-    const tip = shopCart.fullReductionTip;
-    expect(tip.reached && money(tip.reached.arrive)).toBe(reached);
-    expect(tip.next && [money(tip.next.level.arrive), money(tip.next.missing)]).toEqual(next);
-  });
+  ] as [string, Partial<CartGoodsArgs>[], number, string, string | undefined, string[] | undefined][])(
+    '%s',
+    (_name, lines, index, total, reached, next) => {
+      const shopCart = cartOf(shopInfo({ packFee: '1' }), marketing({ fullDiscounts: [{ arrive: '20', discount: '5' }] }));
+      fill(shopCart, ...lines);
+      expect(shopCart.enjoyFullReductionIndex).toBe(index);
+      expect(money(shopCart.totalPrice)).toBe(total);
+      const tip = shopCart.fullReductionTip;
+      expect(tip.reached && money(tip.reached.arrive)).toBe(reached);
+      expect(tip.next && [money(tip.next.level.arrive), money(tip.next.missing)]).toEqual(next);
+    },
+  );
 
   it('a discounted line stops the full reduction', () => {
     const shopCart = cartOf(shopInfo({ packFee: '0' }), marketing({ fullDiscounts: [{ arrive: '5', discount: '2' }] }));
@@ -377,7 +407,15 @@ describe('shop cart rules', () => {
     ['45', [45], { reached: '40' }],
     ['12', [12], { next: ['20', '8'] }],
   ] as [string, number[], { levels?: string[]; reached?: string; next?: string[] }][])('full-reduction tip at %s', (_name, prices, out) => {
-    const shopCart = cartOf(shopInfo({ packFee: '0' }), marketing({ fullDiscounts: [{ arrive: '40', discount: '5' }, { arrive: '20', discount: '2' }] }));
+    const shopCart = cartOf(
+      shopInfo({ packFee: '0' }),
+      marketing({
+        fullDiscounts: [
+          { arrive: '40', discount: '5' },
+          { arrive: '20', discount: '2' },
+        ],
+      }),
+    );
     fill(shopCart, ...prices.map((p) => ({ price: D(p) })));
     const tip = shopCart.fullReductionTip;
     if (out.levels) expect(tip.levels.map((l) => money(l.arrive))).toEqual(out.levels);
@@ -426,7 +464,12 @@ describe('shop cart rules', () => {
 
 describe('the full-reduction rule', () => {
   const levels = [FullDiscountModel.fromMap({ arrive: '40', discount: '12' }), FullDiscountModel.fromMap({ arrive: '20', discount: '5' })];
-  const line = (totalPrice: string, count = 1, packFee = '0', discount = false) => ({ totalPrice: D(totalPrice), count, packFee: D(packFee), discount });
+  const line = (totalPrice: string, count = 1, packFee = '0', discount = false) => ({
+    totalPrice: D(totalPrice),
+    count,
+    packFee: D(packFee),
+    discount,
+  });
   it.each([
     ['no lines', [], '0', undefined],
     ['below the lowest threshold', [line('19.99')], '19.99', undefined],

@@ -30,7 +30,15 @@ import {
 import { Decimal, ZERO } from '@/util/money';
 
 export { AttributeOfStoreShoppingCartGoods, attributeKeyOf } from '@/model/cart/cart_choice';
-export { CART_TEXTS, cartFullReduction, cartNoticeText, type CartAddResult, type CartNotice, type FullReductionLine, type FullReductionTip } from '@/model/cart/cart_rules';
+export {
+  CART_TEXTS,
+  cartFullReduction,
+  cartNoticeText,
+  type CartAddResult,
+  type CartNotice,
+  type FullReductionLine,
+  type FullReductionTip,
+} from '@/model/cart/cart_rules';
 
 /*
  * The user's carts, in memory only: one cart per campus holding one shop cart per shop, and the
@@ -446,7 +454,11 @@ export class GoodsOfStoreShoppingCart extends ChangeNotifier {
     const group = this.isSku ? this.specEntry?.goodsList : this.parent && this.attributes.length > 0 ? this.parent.goodsList : undefined;
     const at = group ? group.indexOf(this) : -1;
     const earlier = group ? (at >= 0 ? group.slice(0, at) : group) : [];
-    return discountedUnitsOf(this.count, this.sharedDiscountLimit, earlier.map((l) => l.count));
+    return discountedUnitsOf(
+      this.count,
+      this.sharedDiscountLimit,
+      earlier.map((l) => l.count),
+    );
   }
 
   /** The line's amount: discounted units at the discount price, the rest at the price. */
@@ -595,7 +607,10 @@ export class ShopStoreShoppingCartNotifier extends ChangeNotifier {
   }
 
   /** Removes the given lines whole (a copy of the arguments is walked, so the cart's own list may be passed). */
-  removeGoods({ goodsList, goodsSet }: { goodsList?: readonly GoodsOfStoreShoppingCart[]; goodsSet?: ReadonlySet<GoodsOfStoreShoppingCart> } = {}): void {
+  removeGoods({
+    goodsList,
+    goodsSet,
+  }: { goodsList?: readonly GoodsOfStoreShoppingCart[]; goodsSet?: ReadonlySet<GoodsOfStoreShoppingCart> } = {}): void {
     if (!goodsList && !goodsSet) return;
     if (goodsList) for (const line of [...goodsList]) line.removeGoods();
     if (goodsSet) for (const line of [...goodsSet]) line.removeGoods();

@@ -57,7 +57,9 @@ export class CurrentUserTradeAccountAmountNotifier extends ChangeNotifier {
     const raw = await UserApi.getUserAccountBalanceCoupon();
     if (login.ended || ticket <= n.applied) return;
     n.applied = ticket;
-    const resp = readResp(raw, 'CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount', (r) => UserTradeAccountAmountModel.fromMap(r));
+    const resp = readResp(raw, 'CurrentUserTradeAccountAmountNotifier.loadTradeAccountAmount', (r) =>
+      UserTradeAccountAmountModel.fromMap(r),
+    );
     if (resp.code === 0) {
       CurrentUserTradeAccountAmountNotifier.current = resp.data;
       return;

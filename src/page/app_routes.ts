@@ -31,7 +31,10 @@ function pushPage(page: RoutedPage, keep?: Parameters<typeof BaseStatefulPage.pu
 }
 
 /** A route whose page is chosen by a function of its module (none when the arguments name no page). */
-function builtRoute<M, A extends unknown[]>(load: () => Promise<M>, build: (module: M, ...args: A) => RoutedPage | undefined | null): PageRoute<A> {
+function builtRoute<M, A extends unknown[]>(
+  load: () => Promise<M>,
+  build: (module: M, ...args: A) => RoutedPage | undefined | null,
+): PageRoute<A> {
   return {
     load,
     open: async (module, args, keep) => {
@@ -42,7 +45,10 @@ function builtRoute<M, A extends unknown[]>(load: () => Promise<M>, build: (modu
 }
 
 /** The route of the page class `name` of a module; its arguments are the constructor's. */
-function pageRoute<K extends string, M extends Record<K, PageClass>>(load: () => Promise<M>, name: K): PageRoute<ConstructorParameters<M[K]>> {
+function pageRoute<K extends string, M extends Record<K, PageClass>>(
+  load: () => Promise<M>,
+  name: K,
+): PageRoute<ConstructorParameters<M[K]>> {
   return builtRoute(load, (module: M, ...args: ConstructorParameters<M[K]>) => new module[name](...(args as never[])));
 }
 
@@ -53,24 +59,39 @@ export const appRoutes = {
   ShopListPage: pageRoute(() => import('./store/shop/page_shop_list'), 'ShopListPage'),
   SearchStorePage: pageRoute(() => import('./store/shop/search/page_store_search'), 'SearchStorePage'),
   GlobalStoreShoppingCartPage: pageRoute(() => import('./shopping_cart/page_preview'), 'GlobalStoreShoppingCartPage'),
-  PlatformCommendGoodsListPage: pageRoute(() => import('./platform_commend_goods/page_platform_commend_goods_list'), 'PlatformCommendGoodsListPage'),
+  PlatformCommendGoodsListPage: pageRoute(
+    () => import('./platform_commend_goods/page_platform_commend_goods_list'),
+    'PlatformCommendGoodsListPage',
+  ),
   NewUserDiscountDetailsPage: pageRoute(() => import('./newuser_activity/page_newuser_discount_details'), 'NewUserDiscountDetailsPage'),
-  SpecialDiscountGoodsDetailsPage: pageRoute(() => import('./special_discount_goods_activity/page_special_discount_goods_details'), 'SpecialDiscountGoodsDetailsPage'),
-  SpecialDiscountGoodsListPage: pageRoute(() => import('./special_discount_goods_activity/page_special_discount_goods_list'), 'SpecialDiscountGoodsListPage'),
+  SpecialDiscountGoodsDetailsPage: pageRoute(
+    () => import('./special_discount_goods_activity/page_special_discount_goods_details'),
+    'SpecialDiscountGoodsDetailsPage',
+  ),
+  SpecialDiscountGoodsListPage: pageRoute(
+    () => import('./special_discount_goods_activity/page_special_discount_goods_list'),
+    'SpecialDiscountGoodsListPage',
+  ),
   SearchSchoolPage: pageRoute(() => import('./school/page_search_school'), 'SearchSchoolPage'),
   SelectCollegePage: pageRoute(() => import('./school/page_select_college'), 'SelectCollegePage'),
   InAppWebViewPage: pageRoute(() => import('./webview/page_in_app_webview'), 'InAppWebViewPage'),
   PdfViewerPage: pageRoute(() => import('./pdf_viewer/pdf_viewer_page'), 'PdfViewerPage'),
 
   // Orders and payment.
-  SettlePage: builtRoute(() => import('./store/order_settle/settle_page_of'), (m, ...args: Parameters<typeof settlePageOf>) => m.settlePageOf(...args)),
+  SettlePage: builtRoute(
+    () => import('./store/order_settle/settle_page_of'),
+    (m, ...args: Parameters<typeof settlePageOf>) => m.settlePageOf(...args),
+  ),
   OfferSettlePage: builtRoute(
     () => import('./store/order_settle/activity/offer_settle_page_of'),
     (m, ...args: Parameters<typeof offerSettlePageOf>) => m.offerSettlePageOf(...args),
   ),
   TradeOrderPayPage: pageRoute(() => import('./payment/page_payment'), 'TradeOrderPayPage'),
   /** The payment page of an order the platform has made (`TradeOrderPayPage.fromParams`). */
-  TradeOrderPayPageOfParams: builtRoute(() => import('./payment/page_payment'), (m, ...args: Parameters<typeof TradeOrderPayPage.fromParams>) => m.TradeOrderPayPage.fromParams(...args)),
+  TradeOrderPayPageOfParams: builtRoute(
+    () => import('./payment/page_payment'),
+    (m, ...args: Parameters<typeof TradeOrderPayPage.fromParams>) => m.TradeOrderPayPage.fromParams(...args),
+  ),
 
   // The saving card.
   FrugalCardMainPage: pageRoute(() => import('./frugal_card/page_frugal_card_main'), 'FrugalCardMainPage'),
@@ -81,16 +102,37 @@ export const appRoutes = {
 
   // Errands.
   ExpressErrandCreatePage: pageRoute(() => import('./errand/express/page_express_errand_create'), 'ExpressErrandCreatePage'),
-  SettleExpressErrandOrderPage: pageRoute(() => import('./errand/express/page_settle_express_errand_order'), 'SettleExpressErrandOrderPage'),
-  ExpressErrandUserOrderDetailsPage: pageRoute(() => import('./errand/express/order/page_express_errand_order_details'), 'ExpressErrandUserOrderDetailsPage'),
-  UserExpressErrandCommentPage: pageRoute(() => import('./errand/express/order/page_express_errand_comment'), 'UserExpressErrandCommentPage'),
-  ExpressErrandUserApplyRefundPage: pageRoute(() => import('./errand/express/refund/page_express_errand_apply_refund'), 'ExpressErrandUserApplyRefundPage'),
-  UserExpressErrandOrderRefundListPage: pageRoute(() => import('./errand/express/refund/page_express_errand_refund_list'), 'UserExpressErrandOrderRefundListPage'),
-  ExpressErrandRefundDetailPage: pageRoute(() => import('./errand/express/refund/page_express_errand_refund_detail'), 'ExpressErrandRefundDetailPage'),
+  SettleExpressErrandOrderPage: pageRoute(
+    () => import('./errand/express/page_settle_express_errand_order'),
+    'SettleExpressErrandOrderPage',
+  ),
+  ExpressErrandUserOrderDetailsPage: pageRoute(
+    () => import('./errand/express/order/page_express_errand_order_details'),
+    'ExpressErrandUserOrderDetailsPage',
+  ),
+  UserExpressErrandCommentPage: pageRoute(
+    () => import('./errand/express/order/page_express_errand_comment'),
+    'UserExpressErrandCommentPage',
+  ),
+  ExpressErrandUserApplyRefundPage: pageRoute(
+    () => import('./errand/express/refund/page_express_errand_apply_refund'),
+    'ExpressErrandUserApplyRefundPage',
+  ),
+  UserExpressErrandOrderRefundListPage: pageRoute(
+    () => import('./errand/express/refund/page_express_errand_refund_list'),
+    'UserExpressErrandOrderRefundListPage',
+  ),
+  ExpressErrandRefundDetailPage: pageRoute(
+    () => import('./errand/express/refund/page_express_errand_refund_detail'),
+    'ExpressErrandRefundDetailPage',
+  ),
 
   // Chats.
   ChatConversationDetailPage: pageRoute(() => import('./chat_record/page_chat_conversation_detail'), 'ChatConversationDetailPage'),
-  GroupChatConversationDetailPage: pageRoute(() => import('./chat_record/page_group_chat_conversation_detail'), 'GroupChatConversationDetailPage'),
+  GroupChatConversationDetailPage: pageRoute(
+    () => import('./chat_record/page_group_chat_conversation_detail'),
+    'GroupChatConversationDetailPage',
+  ),
 
   // Home (the first screen's page, in the entry already), login, the account and its security.
   /** Home takes the place of the whole stack (`MainPage.active`). */
@@ -131,13 +173,22 @@ export const appRoutes = {
   OderRecordPage: pageRoute(() => import('./store/order/page_order_record'), 'OderRecordPage'),
   SceneUserOrderDetailsPage: pageRoute(() => import('./store/order/scene/page_scene_user_order_details'), 'SceneUserOrderDetailsPage'),
   UserTakeoutCommentPage: pageRoute(() => import('./store/order/takeout/page_takeout_comment'), 'UserTakeoutCommentPage'),
-  TakeoutUserOrderDetailsPage: pageRoute(() => import('./store/order/takeout/page_takeout_user_order_details'), 'TakeoutUserOrderDetailsPage'),
-  UserTakeoutOrderRefundListPage: pageRoute(() => import('./store/order_refund/page_takeout_refund_list'), 'UserTakeoutOrderRefundListPage'),
+  TakeoutUserOrderDetailsPage: pageRoute(
+    () => import('./store/order/takeout/page_takeout_user_order_details'),
+    'TakeoutUserOrderDetailsPage',
+  ),
+  UserTakeoutOrderRefundListPage: pageRoute(
+    () => import('./store/order_refund/page_takeout_refund_list'),
+    'UserTakeoutOrderRefundListPage',
+  ),
   TakeoutUserApplyRefundPage: pageRoute(() => import('./store/order_refund/page_takeout_user_apply_refund'), 'TakeoutUserApplyRefundPage'),
   NoteEditPage: pageRoute(() => import('./store/order_settle/page_note_edit'), 'NoteEditPage'),
   ShopGoodsSearchPage: pageRoute(() => import('./store/shop/home/page_shop_goods_search'), 'ShopGoodsSearchPage'),
   ShopPhotoPage: pageRoute(() => import('./store/shop/home/page_shop_photo'), 'ShopPhotoPage'),
-  ShopStallEntityShopSearchPage: pageRoute(() => import('./store/shop/stall_entity/page_shop_stall_entity_shop_search'), 'ShopStallEntityShopSearchPage'),
+  ShopStallEntityShopSearchPage: pageRoute(
+    () => import('./store/shop/stall_entity/page_shop_stall_entity_shop_search'),
+    'ShopStallEntityShopSearchPage',
+  ),
   CouponExchangeCodePage: pageRoute(() => import('./user/coupon/page_coupon_exchange_code'), 'CouponExchangeCodePage'),
   UserCouponListPage: pageRoute(() => import('./user/coupon/preview/page_user_coupon_list'), 'UserCouponListPage'),
   SelectUserCouponPage: pageRoute(() => import('./user/coupon/select/page_select_user_coupon'), 'SelectUserCouponPage'),
@@ -146,8 +197,14 @@ export const appRoutes = {
   UserStudentInfoPage: pageRoute(() => import('./user/identity/page_user_student_info'), 'UserStudentInfoPage'),
   UserStudentModeSelectPage: pageRoute(() => import('./user/identity/page_user_student_mode_select'), 'UserStudentModeSelectPage'),
   UserInvitePage: pageRoute(() => import('./user/invite/page_user_invite'), 'UserInvitePage'),
-  UserRepurchaseRewardCouponRecordListPage: pageRoute(() => import('./user/repurchase/page_repurchase_reward_coupon_record_list'), 'UserRepurchaseRewardCouponRecordListPage'),
-  UserRepurchaseRewardCouponRulePage: pageRoute(() => import('./user/repurchase/page_repurchase_reward_coupon_rule'), 'UserRepurchaseRewardCouponRulePage'),
+  UserRepurchaseRewardCouponRecordListPage: pageRoute(
+    () => import('./user/repurchase/page_repurchase_reward_coupon_record_list'),
+    'UserRepurchaseRewardCouponRecordListPage',
+  ),
+  UserRepurchaseRewardCouponRulePage: pageRoute(
+    () => import('./user/repurchase/page_repurchase_reward_coupon_rule'),
+    'UserRepurchaseRewardCouponRulePage',
+  ),
   RebindPhoneOrderVerifyPage: pageRoute(() => import('./user/security/page_rebind_phone_order_verify'), 'RebindPhoneOrderVerifyPage'),
   RebindPhoneSubmitPage: pageRoute(() => import('./user/security/page_rebind_phone_submit'), 'RebindPhoneSubmitPage'),
   ResetPayPasswordPage: pageRoute(() => import('./user/security/page_reset_pay_password'), 'ResetPayPasswordPage'),

@@ -44,7 +44,16 @@ beforeEach(() => {
   appNavigator.push('MainPage', null);
   store.clear();
   store.set('agree_protocol_version', 1);
-  world = { weChat: true, alipay: true, canLaunch: () => true, launchOk: true, sdkOk: true, launched: [], miniPrograms: [], serviceChats: [] };
+  world = {
+    weChat: true,
+    alipay: true,
+    canLaunch: () => true,
+    launchOk: true,
+    sdkOk: true,
+    launched: [],
+    miniPrograms: [],
+    serviceChats: [],
+  };
   setNativeOverride('UrlLauncher', {
     canLaunch: async ({ url }) => ({ value: world.canLaunch(url) }),
     launch: async ({ url }) => {
@@ -214,7 +223,10 @@ describe('Alipay mini-programs (9)', () => {
   it.each([
     [{ appId: '2021' }, 'alipays://platformapi/startapp?appId=2021'],
     [{ appId: '2021', path: 'pages/i' }, 'alipays://platformapi/startapp?appId=2021&page=pages%2Fi'],
-    [{ appId: '2021', path: 'pages/i', params: 'a=1', query: 'q%3D2' }, 'alipays://platformapi/startapp?appId=2021&page=pages%2Fi%3Fa%3D1&query=q%3D2'],
+    [
+      { appId: '2021', path: 'pages/i', params: 'a=1', query: 'q%3D2' },
+      'alipays://platformapi/startapp?appId=2021&page=pages%2Fi%3Fa%3D1&query=q%3D2',
+    ],
     [{ appId: '2021', query: 'q' }, 'alipays://platformapi/startapp?appId=2021&query=q'],
   ])('%o opens %s', async (param, address) => {
     await act(9, param);
@@ -222,11 +234,31 @@ describe('Alipay mini-programs (9)', () => {
   });
 
   it.each([
-    ['the order app id, page with its params, query', { appId: 'a b', path: 'p', params: 'x', query: 'y' }, 'alipays://platformapi/startapp?appId=a%20b&page=p%3Fx&query=y'],
-    ['a "&" in a value adds no parameter', { appId: '2021&appId=evil', path: 'p&page=x', params: 'a=1&b=2', query: 'k=v&w=1' }, 'alipays://platformapi/startapp?appId=2021%26appId%3Devil&page=p%26page%3Dx%3Fa%3D1%26b%3D2&query=k%3Dv%26w%3D1'],
-    ['an encoded value is not encoded twice', { appId: '2021', path: 'pages%2Fi', params: '', query: 'q%3D2%26r%3D3' }, 'alipays://platformapi/startapp?appId=2021&page=pages%2Fi&query=q%3D2%26r%3D3'],
-    ['a lone "%" is a character', { appId: '2021', path: '', params: '', query: '100%' }, 'alipays://platformapi/startapp?appId=2021&query=100%25'],
-    ['params without a page are left out', { appId: '2021', path: '', params: 'a=1', query: '' }, 'alipays://platformapi/startapp?appId=2021'],
+    [
+      'the order app id, page with its params, query',
+      { appId: 'a b', path: 'p', params: 'x', query: 'y' },
+      'alipays://platformapi/startapp?appId=a%20b&page=p%3Fx&query=y',
+    ],
+    [
+      'a "&" in a value adds no parameter',
+      { appId: '2021&appId=evil', path: 'p&page=x', params: 'a=1&b=2', query: 'k=v&w=1' },
+      'alipays://platformapi/startapp?appId=2021%26appId%3Devil&page=p%26page%3Dx%3Fa%3D1%26b%3D2&query=k%3Dv%26w%3D1',
+    ],
+    [
+      'an encoded value is not encoded twice',
+      { appId: '2021', path: 'pages%2Fi', params: '', query: 'q%3D2%26r%3D3' },
+      'alipays://platformapi/startapp?appId=2021&page=pages%2Fi&query=q%3D2%26r%3D3',
+    ],
+    [
+      'a lone "%" is a character',
+      { appId: '2021', path: '', params: '', query: '100%' },
+      'alipays://platformapi/startapp?appId=2021&query=100%25',
+    ],
+    [
+      'params without a page are left out',
+      { appId: '2021', path: '', params: 'a=1', query: '' },
+      'alipays://platformapi/startapp?appId=2021',
+    ],
   ])('builds the address: %s', (_n, p, address) => {
     const built = alipayMiniProgramAddress(p);
     expect(built).toBe(address);

@@ -59,7 +59,17 @@ function encodeParam(value: string): string {
  * a "&" or "?" of the server's texts cannot add parameters of its own; params without
  * a page have nowhere to go and are left out.
  */
-export function alipayMiniProgramAddress({ appId, path, params, query }: { appId: string; path: string; params: string; query: string }): string {
+export function alipayMiniProgramAddress({
+  appId,
+  path,
+  params,
+  query,
+}: {
+  appId: string;
+  path: string;
+  params: string;
+  query: string;
+}): string {
   let address = `alipays://platformapi/startapp?appId=${encodeParam(appId)}`;
   if (path !== '') address += `&page=${encodeParam(params !== '' ? `${path}?${params}` : path)}`;
   if (query !== '') address += `&query=${encodeParam(query)}`;
@@ -107,7 +117,12 @@ async function openAlipayMiniProgram(param: ActionParam): Promise<void> {
     XToast.error('未安装支付宝，无法打开支付宝小程序');
     return;
   }
-  const address = alipayMiniProgramAddress({ appId, path: optText(param, 'path'), params: optText(param, 'params'), query: optText(param, 'query') });
+  const address = alipayMiniProgramAddress({
+    appId,
+    path: optText(param, 'path'),
+    params: optText(param, 'params'),
+    query: optText(param, 'query'),
+  });
   if (!(await UrlLauncher.launch(address, 'externalApplication'))) XToast.error('支付宝小程序启动失败');
 }
 

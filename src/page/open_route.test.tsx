@@ -66,7 +66,8 @@ function fakeRoute() {
 
 const names = () => appNavigator.routes.map((r) => r.name);
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const open = (text: string, needLogin?: boolean) => (openRoute as (name: string, ...args: unknown[]) => Promise<unknown>)('AboutUsPage', text, needLogin);
+const open = (text: string, needLogin?: boolean) =>
+  (openRoute as (name: string, ...args: unknown[]) => Promise<unknown>)('AboutUsPage', text, needLogin);
 
 beforeEach(() => {
   h.logs.length = 0;
@@ -149,7 +150,11 @@ describe('openRoute', () => {
   it('opens and removes the routes below until one is kept', async () => {
     const { calls } = fakeRoute();
     act(() => void appNavigator.push('OtherPage', <p>other</p>));
-    void (openRouteAndRemoveUntil as (name: string, keep: unknown, ...args: unknown[]) => Promise<unknown>)('AboutUsPage', () => false, 'top');
+    void (openRouteAndRemoveUntil as (name: string, keep: unknown, ...args: unknown[]) => Promise<unknown>)(
+      'AboutUsPage',
+      () => false,
+      'top',
+    );
     await flush();
     calls[0].resolve({ ArgsPage });
     await flush();

@@ -128,6 +128,10 @@ export function openRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): 
 }
 
 /** `openRoute`, then the routes below are removed until `keep` accepts one (`BaseStatefulPage.pushAndRemoveUntil`). */
-export function openRouteAndRemoveUntil<N extends RouteName>(name: N, keep: (route: AppRoute) => boolean, ...args: RouteArgs<N>): Promise<RoutePopValue<N>> {
+export function openRouteAndRemoveUntil<N extends RouteName>(
+  name: N,
+  keep: (route: AppRoute) => boolean,
+  ...args: RouteArgs<N>
+): Promise<RoutePopValue<N>> {
   return open(name, args, keep) as Promise<RoutePopValue<N>>;
 }

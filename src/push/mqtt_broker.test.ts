@@ -64,7 +64,17 @@ describe.skipIf(!MOSQUITTO || !PASSWD)('MQTT against mosquitto', () => {
     const conf = path.join(dir, 'mosquitto.conf');
     fs.writeFileSync(
       conf,
-      [`listener ${tcpPort} 127.0.0.1`, `listener ${port} 127.0.0.1`, 'protocol websockets', 'allow_anonymous false', `password_file ${passwd}`, 'connection_messages true', 'log_type all', 'log_dest stderr', 'persistence false'].join('\n') + '\n',
+      [
+        `listener ${tcpPort} 127.0.0.1`,
+        `listener ${port} 127.0.0.1`,
+        'protocol websockets',
+        'allow_anonymous false',
+        `password_file ${passwd}`,
+        'connection_messages true',
+        'log_type all',
+        'log_dest stderr',
+        'persistence false',
+      ].join('\n') + '\n',
     );
     broker = spawn(MOSQUITTO!, ['-c', conf], { stdio: ['ignore', 'pipe', 'pipe'] });
     broker.stdout!.on('data', (d: Buffer) => (brokerLog += d.toString()));

@@ -233,15 +233,27 @@ describe('messages', () => {
     clients[0].emit('packetsend', { cmd: 'publish', topic: 'up/1', payload: '{"a":1}' });
     clients[0].emit('packetsend', { cmd: 'publish', topic: 'up/1', payload: 'not json: 13800000001' });
     clients[0].emit('packetsend', { cmd: 'pingreq' });
-    expect(lines.filter((l) => l.startsWith('mqtt::发布通知'))).toEqual(['mqtt::发布通知:: topic:up/1, type:, id:', 'mqtt::发布通知:: topic:up/1, 21 字节']);
+    expect(lines.filter((l) => l.startsWith('mqtt::发布通知'))).toEqual([
+      'mqtt::发布通知:: topic:up/1, type:, id:',
+      'mqtt::发布通知:: topic:up/1, 21 字节',
+    ]);
   });
 
   it('logs a push event by its kind and id only, never its texts or parameters', async () => {
     await MqttUtil.connect();
-    const event = { id: 'ev-9', type: 'order_state', msg: '您的订单已送达，取餐码 3821', role: [1], param: { phone: '13800000001', address: '本部校区 3号楼' } };
+    const event = {
+      id: 'ev-9',
+      type: 'order_state',
+      msg: '您的订单已送达，取餐码 3821',
+      role: [1],
+      param: { phone: '13800000001', address: '本部校区 3号楼' },
+    };
     clients[0].emit('message', 'push/10001', new TextEncoder().encode(JSON.stringify(event)));
     clients[0].emit('packetsend', { cmd: 'publish', topic: 'up/1', payload: JSON.stringify(event) });
-    expect(lines.filter((l) => l.includes('通知::'))).toEqual(['mqtt::订阅通知:: topic:push/10001, type:order_state, id:ev-9', 'mqtt::发布通知:: topic:up/1, type:order_state, id:ev-9']);
+    expect(lines.filter((l) => l.includes('通知::'))).toEqual([
+      'mqtt::订阅通知:: topic:push/10001, type:order_state, id:ev-9',
+      'mqtt::发布通知:: topic:up/1, type:order_state, id:ev-9',
+    ]);
     expect(lines.join('\n')).not.toMatch(/13800000001|3821|3号楼|送达/);
   });
 

@@ -14,7 +14,15 @@ describe('AppPushEvent.fromJson', () => {
       param: '{}',
       other: { a: 1 },
     });
-    expect(e).toMatchObject({ id: 'e1', msg: '订单已接单', type: 'order', timestamp: '1700000000000', expire: '2025-09-30 23:59:59', param: {}, other: { a: 1 } });
+    expect(e).toMatchObject({
+      id: 'e1',
+      msg: '订单已接单',
+      type: 'order',
+      timestamp: '1700000000000',
+      expire: '2025-09-30 23:59:59',
+      param: {},
+      other: { a: 1 },
+    });
     expect([...e.roles]).toEqual([1, 2]);
   });
 

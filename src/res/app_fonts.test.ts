@@ -37,17 +37,24 @@ describe('loading the app font', () => {
     await Promise.all([loadAppFonts(list, doc), loadAppFonts(list, doc)]);
     expect(FakeFontFace.made).toHaveLength(2);
     expect(added).toEqual([FakeFontFace.made[0]]);
-    expect(FakeFontFace.made[0]).toMatchObject({ family: 'MiSansVF', source: 'url("/a.woff2") format("woff2")', descriptors: { display: 'swap' } });
+    expect(FakeFontFace.made[0]).toMatchObject({
+      family: 'MiSansVF',
+      source: 'url("/a.woff2") format("woff2")',
+      descriptors: { display: 'swap' },
+    });
   });
 
   it('stops waiting for a slow load after the given time', async () => {
     vi.useFakeTimers();
     try {
-      vi.stubGlobal('FontFace', class extends FakeFontFace {
-        override load(): Promise<this> {
-          return new Promise(() => {});
-        }
-      });
+      vi.stubGlobal(
+        'FontFace',
+        class extends FakeFontFace {
+          override load(): Promise<this> {
+            return new Promise(() => {});
+          }
+        },
+      );
       let done = false;
       void appFontsIn(1000).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(999);
@@ -90,11 +97,14 @@ describe('loading the app font', () => {
 
   it('adds the later faces together, once the slowest has come', async () => {
     const pending = new Map<string, () => void>();
-    vi.stubGlobal('FontFace', class extends FakeFontFace {
-      override load(): Promise<this> {
-        return new Promise((resolve) => pending.set(this.family, () => resolve(this)));
-      }
-    });
+    vi.stubGlobal(
+      'FontFace',
+      class extends FakeFontFace {
+        override load(): Promise<this> {
+          return new Promise((resolve) => pending.set(this.family, () => resolve(this)));
+        }
+      },
+    );
     const later = [
       { url: '/c.woff2', weight: 150, family: 'MiSansVF 150' },
       { url: '/d.woff2', weight: 200, family: 'MiSansVF 200' },

@@ -22,7 +22,11 @@ function importsOf(file: string): string[] {
   const out: string[] = [];
   for (const m of text.matchAll(/^import\s+(?:[^'"]*?\s+from\s+)?['"]([^'"]+)['"]/gm)) {
     const spec = m[1];
-    const base = spec.startsWith('@/') ? path.join(src, spec.slice(2)) : spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null;
+    const base = spec.startsWith('@/')
+      ? path.join(src, spec.slice(2))
+      : spec.startsWith('.')
+        ? path.resolve(path.dirname(file), spec)
+        : null;
     if (!base) continue;
     const found = [base, `${base}.ts`, `${base}.tsx`].find((p) => fs.existsSync(p) && fs.statSync(p).isFile());
     if (found) out.push(found);
@@ -44,7 +48,9 @@ function tokensUsed(css: string): [string, string][] {
 describe('palettes for style sheets', () => {
   it('declares every token of a palette as a custom property on the root, and publishes a prefix once', () => {
     expect(colorVariableName('shop', 'offerRed')).toBe('--shop-color-offerRed');
-    expect(paletteCss('t', { a: 'rgb(1, 2, 3)', bB: 'rgba(0, 0, 0, 0.5)' })).toBe(':root { --t-color-a: rgb(1, 2, 3); --t-color-bB: rgba(0, 0, 0, 0.5); }');
+    expect(paletteCss('t', { a: 'rgb(1, 2, 3)', bB: 'rgba(0, 0, 0, 0.5)' })).toBe(
+      ':root { --t-color-a: rgb(1, 2, 3); --t-color-bB: rgba(0, 0, 0, 0.5); }',
+    );
     const doc = document.implementation.createHTMLDocument('');
     publishColors('t', { a: 'rgb(1, 2, 3)' }, doc);
     publishColors('t', { a: 'rgb(9, 9, 9)' }, doc);
@@ -84,14 +90,19 @@ describe('palettes for style sheets', () => {
     expect(importsOf(path.join(src, 'main.tsx'))).toContain(publishers.get('app'));
     const missing: string[] = [];
     for (const sheet of styleSheets) {
-      const prefixes = new Set(tokensUsed(fs.readFileSync(sheet, 'utf8')).map(([p]) => p).filter((p) => p !== 'app'));
+      const prefixes = new Set(
+        tokensUsed(fs.readFileSync(sheet, 'utf8'))
+          .map(([p]) => p)
+          .filter((p) => p !== 'app'),
+      );
       if (prefixes.size === 0) continue;
       for (const m of modules) {
         const imported = importsOf(m);
         if (!imported.includes(sheet)) continue;
         for (const p of prefixes) {
           const publisher = publishers.get(p);
-          if (publisher !== m && !imported.includes(publisher ?? '')) missing.push(`${rel(m)} imports ${rel(sheet)} without the palette "${p}" (${publisher ? rel(publisher) : 'not published'})`);
+          if (publisher !== m && !imported.includes(publisher ?? ''))
+            missing.push(`${rel(m)} imports ${rel(sheet)} without the palette "${p}" (${publisher ? rel(publisher) : 'not published'})`);
         }
       }
     }

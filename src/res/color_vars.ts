@@ -27,7 +27,11 @@ export function publishedPalettes(): ReadonlyMap<string, Readonly<Record<string,
 }
 
 /** Publishes a palette for the style sheets, once per prefix (without a document, it is only recorded). */
-export function publishColors(prefix: string, palette: Readonly<Record<string, string>>, doc: Document | undefined = globalThis.document): void {
+export function publishColors(
+  prefix: string,
+  palette: Readonly<Record<string, string>>,
+  doc: Document | undefined = globalThis.document,
+): void {
   published.set(prefix, palette);
   if (!doc?.head) return;
   const id = `colors-${prefix}`;

@@ -5,5 +5,7 @@ import type { TestPlatform } from './platform';
 /** Points the local IM client at the test platform's IM service (a fresh client for each test). */
 export function connectLocalIm(platform: TestPlatform): void {
   localImClient.reset();
-  localImClient.useTransport(webSocketTransport(`${platform.running.url.replace(/^http/, 'ws')}/im/ws`, NodeWebSocket as unknown as typeof WebSocket));
+  localImClient.useTransport(
+    webSocketTransport(`${platform.running.url.replace(/^http/, 'ws')}/im/ws`, NodeWebSocket as unknown as typeof WebSocket),
+  );
 }

@@ -25,13 +25,17 @@ const actWarnings: string[] = [];
 const printError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
   const text = format(...args);
-  if (text.includes('not wrapped in act(') || text.includes('not configured to support act(')) actWarnings.push(`${text.split('\n')[0]}\n${ownFrames()}`);
+  if (text.includes('not wrapped in act(') || text.includes('not configured to support act('))
+    actWarnings.push(`${text.split('\n')[0]}\n${ownFrames()}`);
   printError(...args);
 };
 /** Where the change came from: the frames of the app and its tests, not React's or the libraries'. */
 function ownFrames(): string {
   const frames = (new Error().stack ?? '').split('\n').slice(1);
-  return frames.filter((f) => !f.includes('/node_modules/') && !f.includes('/src/test/setup.ts')).slice(0, 4).join('\n');
+  return frames
+    .filter((f) => !f.includes('/node_modules/') && !f.includes('/src/test/setup.ts'))
+    .slice(0, 4)
+    .join('\n');
 }
 function failOnActWarnings(): void {
   if (actWarnings.length === 0) return;

@@ -38,7 +38,9 @@ export class AttrChoice {
         const kept = this.checkedValues.get(a.name) ?? [];
         this.checkedValues.set(
           a.name,
-          kept.map((k) => a.attributeValues.find((v) => sameValue(v, k))).filter((v): v is ShopGoodsAttributesAttributeValue => v !== undefined),
+          kept
+            .map((k) => a.attributeValues.find((v) => sameValue(v, k)))
+            .filter((v): v is ShopGoodsAttributesAttributeValue => v !== undefined),
         );
       }
     }
@@ -70,9 +72,7 @@ export class AttrChoice {
   /** The complete choice, one entry per attribute with values chosen; undefined while incomplete. */
   get result(): AttributeOfStoreShoppingCartGoods[] | undefined {
     if (!this.allChecked) return undefined;
-    return this.attributes
-      .filter((a) => this.setOf(a).length > 0)
-      .map((a) => new AttributeOfStoreShoppingCartGoods(a.name, this.setOf(a)));
+    return this.attributes.filter((a) => this.setOf(a).length > 0).map((a) => new AttributeOfStoreShoppingCartGoods(a.name, this.setOf(a)));
   }
 
   /**
@@ -99,11 +99,16 @@ export class AttrChoice {
  * that has values (values are sorted by price); attributes without values are left out.
  */
 export function defaultAttributeChoice(attributes: readonly ShopGoodsAttribute[]): AttributeOfStoreShoppingCartGoods[] {
-  return attributes.filter((a) => a.attributeValues.length > 0).map((a) => new AttributeOfStoreShoppingCartGoods(a.name, [a.attributeValues[0]]));
+  return attributes
+    .filter((a) => a.attributeValues.length > 0)
+    .map((a) => new AttributeOfStoreShoppingCartGoods(a.name, [a.attributeValues[0]]));
 }
 
 /** The chosen text of the sheet: the SKU's specification, then the attributes' values, joined by "、". */
-export function checkedText(specification: string | undefined, attributes: readonly AttributeOfStoreShoppingCartGoods[] | undefined): string {
+export function checkedText(
+  specification: string | undefined,
+  attributes: readonly AttributeOfStoreShoppingCartGoods[] | undefined,
+): string {
   let out = specification ?? '';
   for (const a of attributes ?? []) {
     if (a.values.length === 0) continue;

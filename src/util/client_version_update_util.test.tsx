@@ -112,7 +112,9 @@ describe('checkUpdate', () => {
     expect(dialogs()).toHaveLength(1);
 
     const second = ClientVersionUpdateUtil.checkUpdate({ auto: true });
-    await waitFor(() => expect(platform.running.app.requests.filter((r) => r.path === '/user/client/update/check/android')).toHaveLength(2));
+    await waitFor(() =>
+      expect(platform.running.app.requests.filter((r) => r.path === '/user/client/update/check/android')).toHaveLength(2),
+    );
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(dialogs()).toHaveLength(1);
     expect(firstDone).toBe(false);
@@ -142,7 +144,9 @@ describe('regularlyCheckUpdate', () => {
   it('checks every 300 s, started once however often it is asked', async () => {
     vi.useFakeTimers();
     try {
-      const check = vi.spyOn(ServiceApi, 'getUpdateInfoForAndroid').mockResolvedValue(BaseResp.copy(new BaseResp({}), ClientVersion.empty()));
+      const check = vi
+        .spyOn(ServiceApi, 'getUpdateInfoForAndroid')
+        .mockResolvedValue(BaseResp.copy(new BaseResp({}), ClientVersion.empty()));
       await ClientVersionUpdateUtil.regularlyCheckUpdate();
       await ClientVersionUpdateUtil.regularlyCheckUpdate();
       await vi.advanceTimersByTimeAsync(299_999);
@@ -176,7 +180,8 @@ describe('the update dialog', () => {
     return { requests, removed, emit: (r: AppInstallResult) => act(() => listener?.(r)) };
   }
 
-  const version = (fields: object) => ClientVersion.fromMap({ versionName: '6.1.0', versionCode: 25100101, fileMd5: '9e10', clientUrl: 'https://d/x.apk', ...fields });
+  const version = (fields: object) =>
+    ClientVersion.fromMap({ versionName: '6.1.0', versionCode: 25100101, fileMd5: '9e10', clientUrl: 'https://d/x.apk', ...fields });
 
   it('hands the installer the request and follows its results', async () => {
     const installer = fakeInstaller();

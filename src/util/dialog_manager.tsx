@@ -361,7 +361,11 @@ function DialogLayerView({ d }: { d: DialogEntry }) {
     >
       <div
         className={`dialog-body dialog-anim-${anim}${o.alignment === 'bottom' && anim === 'slide' ? '-up' : ''}`}
-        style={{ animationDuration: `${o.animationTime ?? 200}ms`, pointerEvents: 'auto', ...(o.alignment === 'fill' ? { width: '100%', height: '100%' } : {}) }}
+        style={{
+          animationDuration: `${o.animationTime ?? 200}ms`,
+          pointerEvents: 'auto',
+          ...(o.alignment === 'fill' ? { width: '100%', height: '100%' } : {}),
+        }}
         role="dialog"
       >
         {o.builder(d.close)}

@@ -106,14 +106,18 @@ describe('login and logout', () => {
     expect(await IMUtils.currentUserId()).toBe('1-207');
   });
 
-  it('cannot be taken over: an account made by someone else before the first login is refused, and the user logs in with the platform\'s password', async () => {
-    await expect(localImClient.createAccount({ userId: '1-207', password: 'chosen-by-attacker' })).rejects.toThrow('registration is closed');
+  it("cannot be taken over: an account made by someone else before the first login is refused, and the user logs in with the platform's password", async () => {
+    await expect(localImClient.createAccount({ userId: '1-207', password: 'chosen-by-attacker' })).rejects.toThrow(
+      'registration is closed',
+    );
     await IMUtils.login();
     expect(await IMUtils.currentUserId()).toBe('1-207');
     expect(im().st.accounts['1-207']).not.toBe('chosen-by-attacker');
     await IMUtils.logout();
     await flush();
-    await expect(localImClient.login({ userId: '1-207', password: 'chosen-by-attacker' })).rejects.toThrow('user name or password is wrong');
+    await expect(localImClient.login({ userId: '1-207', password: 'chosen-by-attacker' })).rejects.toThrow(
+      'user name or password is wrong',
+    );
   });
 
   it('stays logged out of IM when the platform refuses the credentials', async () => {
@@ -165,8 +169,8 @@ describe('login and logout', () => {
   });
 });
 
-describe('another user\'s conversation', () => {
-  it('cannot be read, counted or marked read through the app\'s client', async () => {
+describe("another user's conversation", () => {
+  it("cannot be read, counted or marked read through the app's client", async () => {
     im().ensureAccount('2-5');
     im().createGroup({ groupId: 'g-other', name: '订单群', owner: '1-300', members: ['2-5'], ext: '{"serviceType": 1}' });
     im().post('2-5', { chatType: 'group', to: 'g-other', body: { kind: 'text', content: '您的外卖到了' } });

@@ -7,7 +7,12 @@ import { flushInAct, settledInAct, startInAct } from '@/test/act';
 
 const asset = (id: string): PickedAsset => ({ id, name: `${id}.jpg`, mimeType: 'image/jpeg', size: 10, webPath: `blob:${id}` });
 
-function setUp({ access = 'authorized' as LibraryAccess, camera = 'granted' as PermissionStatus, shot = asset('shot') as PickedAsset | null, library = [asset('lib')] } = {}) {
+function setUp({
+  access = 'authorized' as LibraryAccess,
+  camera = 'granted' as PermissionStatus,
+  shot = asset('shot') as PickedAsset | null,
+  library = [asset('lib')],
+} = {}) {
   const picker = {
     requestLibraryAccess: vi.fn(async () => ({ state: access })),
     pickFromLibrary: vi.fn(async () => ({ assets: library })),
@@ -41,14 +46,17 @@ describe('photosPicker', () => {
     await expect(settledInAct(() => photosPicker({ isMounted: () => false }))).resolves.toBeNull();
   });
 
-  it.each<LibraryAccess>(['authorized', 'limited'])('with %s access the picker opens; a picture from the camera tile ends it', async (access) => {
-    const picker = setUp({ access });
-    const pending = startInAct(() => photosPicker());
-    fireEvent.click(await screen.findByTestId('photos-picker-camera'));
-    await expect(settledInAct(pending)).resolves.toEqual([asset('shot')]);
-    expect(picker.takePicture).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByTestId('photos-picker')).toBeNull());
-  });
+  it.each<LibraryAccess>(['authorized', 'limited'])(
+    'with %s access the picker opens; a picture from the camera tile ends it',
+    async (access) => {
+      const picker = setUp({ access });
+      const pending = startInAct(() => photosPicker());
+      fireEvent.click(await screen.findByTestId('photos-picker-camera'));
+      await expect(settledInAct(pending)).resolves.toEqual([asset('shot')]);
+      expect(picker.takePicture).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(screen.queryByTestId('photos-picker')).toBeNull());
+    },
+  );
 
   it('the camera tile does nothing while the camera is refused', async () => {
     const picker = setUp({ camera: 'permanentlyDenied' });
@@ -65,7 +73,9 @@ describe('photosPicker', () => {
     const first = startInAct(() => photosPicker());
     fireEvent.click(await screen.findByRole('button', { name: '从相册选择' }));
     await expect(settledInAct(first)).resolves.toEqual([asset('a')]);
-    expect(picker.pickFromLibrary).toHaveBeenCalledWith(expect.objectContaining({ maxAssets: 1, requestType: 'image', pageSize: 80, gridCount: 4 }));
+    expect(picker.pickFromLibrary).toHaveBeenCalledWith(
+      expect.objectContaining({ maxAssets: 1, requestType: 'image', pageSize: 80, gridCount: 4 }),
+    );
 
     const second = startInAct(() => photosPicker({ camera: false }));
     fireEvent.click(await screen.findByText('取消'));

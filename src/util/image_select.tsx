@@ -10,7 +10,8 @@ import { AppColors } from '@/res/colors';
 
 export type { PickedAsset, AssetRequestType } from './native/permissions';
 
-export const PHOTOS_REASON = '为实现选择、编辑、上传图片/视频功能，需要您授权相册访问权限；为生成缩略图加快访问速度，可能需要您授予存储权限';
+export const PHOTOS_REASON =
+  '为实现选择、编辑、上传图片/视频功能，需要您授权相册访问权限；为生成缩略图加快访问速度，可能需要您授予存储权限';
 export const CAMERA_REASON = '拍摄照片需要授予摄像头使用权限';
 export const PHOTOS_PICKER_TAG = 'PhotosPicker';
 
@@ -44,7 +45,12 @@ export async function pickedAssetBlob(asset: { file?: Blob; webPath: string }): 
  * then opens a one-picture picker whose first tile takes a new picture. Answers the
  * picked assets, or null when access is refused or the user backs out.
  */
-export async function photosPicker({ camera = true, requestType = 'image', selectedAssets = [], isMounted = () => true }: PhotosPickerOptions = {}): Promise<PickedAsset[] | null> {
+export async function photosPicker({
+  camera = true,
+  requestType = 'image',
+  selectedAssets = [],
+  isMounted = () => true,
+}: PhotosPickerOptions = {}): Promise<PickedAsset[] | null> {
   void showPermissionReqTips('photos', PHOTOS_REASON);
   let state: string;
   try {
@@ -65,7 +71,12 @@ export async function photosPicker({ camera = true, requestType = 'image', selec
   return answer && answer.length > 0 ? answer : null;
 }
 
-function AssetPicker({ camera, requestType, selectedAssets, onDone }: {
+function AssetPicker({
+  camera,
+  requestType,
+  selectedAssets,
+  onDone,
+}: {
   camera: boolean;
   requestType: AssetRequestType;
   selectedAssets: PickedAsset[];
@@ -89,11 +100,47 @@ function AssetPicker({ camera, requestType, selectedAssets, onDone }: {
       LogUtil.printLog('photos picker: the library could not be opened');
     }
   };
-  const tile = { aspectRatio: '1', borderRadius: r(8), background: AppColors.greyFill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(8), cursor: 'pointer', position: 'relative', overflow: 'hidden' } as const;
+  const tile = {
+    aspectRatio: '1',
+    borderRadius: r(8),
+    background: AppColors.greyFill,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: r(8),
+    cursor: 'pointer',
+    position: 'relative',
+    overflow: 'hidden',
+  } as const;
   return (
-    <div data-testid="photos-picker" style={{ width: '100%', background: AppColors.white, borderRadius: `${r(24)} ${r(24)} 0 0`, padding: r(24), paddingBottom: `calc(${r(24)} + env(safe-area-inset-bottom, 0px))`, boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: r(24), fontSize: sp(30), color: AppColors.text333 }}>
-        <button type="button" className="photos-picker-cancel" onClick={() => onDone(null)} style={{ border: 'none', background: 'none', fontSize: sp(28), color: AppColors.text666, padding: 0 }}>
+    <div
+      data-testid="photos-picker"
+      style={{
+        width: '100%',
+        background: AppColors.white,
+        borderRadius: `${r(24)} ${r(24)} 0 0`,
+        padding: r(24),
+        paddingBottom: `calc(${r(24)} + env(safe-area-inset-bottom, 0px))`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginBottom: r(24),
+          fontSize: sp(30),
+          color: AppColors.text333,
+        }}
+      >
+        <button
+          type="button"
+          className="photos-picker-cancel"
+          onClick={() => onDone(null)}
+          style={{ border: 'none', background: 'none', fontSize: sp(28), color: AppColors.text666, padding: 0 }}
+        >
           取消
         </button>
         <span style={{ fontWeight: 500 }}>选择图片</span>
@@ -101,7 +148,15 @@ function AssetPicker({ camera, requestType, selectedAssets, onDone }: {
           type="button"
           disabled={selected.length === 0}
           onClick={() => onDone(selected)}
-          style={{ border: 'none', borderRadius: r(8), padding: `${r(8)} ${r(20)}`, fontSize: sp(26), color: AppColors.white, background: currentThemeColor, opacity: selected.length === 0 ? 0.5 : 1 }}
+          style={{
+            border: 'none',
+            borderRadius: r(8),
+            padding: `${r(8)} ${r(20)}`,
+            fontSize: sp(26),
+            color: AppColors.white,
+            background: currentThemeColor,
+            opacity: selected.length === 0 ? 0.5 : 1,
+          }}
         >
           确定({selected.length}/{MAX_ASSETS})
         </button>
@@ -113,9 +168,27 @@ function AssetPicker({ camera, requestType, selectedAssets, onDone }: {
           <span style={{ fontSize: sp(22), color: AppColors.text666 }}>相册</span>
         </div>
         {selected.map((a) => (
-          <div key={a.id} role="button" aria-label={a.name} aria-pressed style={{ ...tile, background: AppColors.black }} onClick={() => setSelected([])}>
+          <div
+            key={a.id}
+            role="button"
+            aria-label={a.name}
+            aria-pressed
+            style={{ ...tile, background: AppColors.black }}
+            onClick={() => setSelected([])}
+          >
             <img src={a.webPath} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-            <span style={{ position: 'absolute', right: r(8), top: r(8), width: r(32), height: r(32), borderRadius: '50%', background: currentThemeColor, border: `2px solid ${AppColors.white}` }} />
+            <span
+              style={{
+                position: 'absolute',
+                right: r(8),
+                top: r(8),
+                width: r(32),
+                height: r(32),
+                borderRadius: '50%',
+                background: currentThemeColor,
+                border: `2px solid ${AppColors.white}`,
+              }}
+            />
           </div>
         ))}
       </div>

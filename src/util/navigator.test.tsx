@@ -1,5 +1,13 @@
 import { render, screen, act, waitFor } from '@testing-library/react';
-import { NavigatorState, NavigatorView, RoutePredicate, appNavigator, useIsRouteCovered, useIsTopRoute, type PushOptions } from './navigator';
+import {
+  NavigatorState,
+  NavigatorView,
+  RoutePredicate,
+  appNavigator,
+  useIsRouteCovered,
+  useIsTopRoute,
+  type PushOptions,
+} from './navigator';
 
 describe('NavigatorState', () => {
   it('resolves push with the pop value and keeps covered pages mounted', async () => {
@@ -38,9 +46,31 @@ describe('NavigatorState', () => {
 
   it.each<[string, Array<[string, PushOptions]>, Record<string, string>]>([
     ['one page', [['A', {}]], { A: 'shown' }],
-    ['a page over another', [['A', {}], ['B', {}]], { A: 'covered', B: 'shown' }],
-    ['a see-through page over another', [['A', {}], ['Veil', { opaque: false }]], { A: 'shown', Veil: 'shown' }],
-    ['an opaque page over a see-through one', [['A', {}], ['Veil', { opaque: false }], ['C', {}]], { A: 'covered', Veil: 'covered', C: 'shown' }],
+    [
+      'a page over another',
+      [
+        ['A', {}],
+        ['B', {}],
+      ],
+      { A: 'covered', B: 'shown' },
+    ],
+    [
+      'a see-through page over another',
+      [
+        ['A', {}],
+        ['Veil', { opaque: false }],
+      ],
+      { A: 'shown', Veil: 'shown' },
+    ],
+    [
+      'an opaque page over a see-through one',
+      [
+        ['A', {}],
+        ['Veil', { opaque: false }],
+        ['C', {}],
+      ],
+      { A: 'covered', Veil: 'covered', C: 'shown' },
+    ],
   ])('tells each page whether it is covered: %s', (_, pushes, want) => {
     const nav = new NavigatorState();
     render(<NavigatorView navigator={nav} />);

@@ -1,13 +1,4 @@
-import {
-  Component,
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { afterNextPaint } from './staged_build';
 import { useLatest } from './use_latest';
 

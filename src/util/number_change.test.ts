@@ -47,7 +47,8 @@ describe('NumberChange.arabToChinese', () => {
   });
 
   it('agrees with the digit-by-digit rewriting for every number below 200 000 and a sample below one 亿', () => {
-    for (let n = 0; n < 200_000; n++) if (NumberChange.arabToChinese(n) !== rewritten(n)) expect([n, NumberChange.arabToChinese(n)]).toEqual([n, rewritten(n)]);
+    for (let n = 0; n < 200_000; n++)
+      if (NumberChange.arabToChinese(n) !== rewritten(n)) expect([n, NumberChange.arabToChinese(n)]).toEqual([n, rewritten(n)]);
     for (let i = 0; i < 50_000; i++) {
       // Mostly zeros, where the rules are subtle.
       let s = String(1 + Math.floor(Math.random() * 9));

@@ -25,8 +25,7 @@ function App() {
 }
 
 const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
-const showDialog = (text: string, route?: AppRoute) =>
-  act(() => void SmartDialog.show({ tag: text, builder: () => <p>{text}</p>, route }));
+const showDialog = (text: string, route?: AppRoute) => act(() => void SmartDialog.show({ tag: text, builder: () => <p>{text}</p>, route }));
 
 beforeEach(() => {
   appNavigator.resetForTest();

@@ -35,12 +35,15 @@ describe('permissionReq', () => {
     act(() => SmartDialog.resetForTest());
   });
 
-  it.each<PermissionStatus>(['granted', 'limited', 'restricted', 'provisional'])('a %s permission is answered at once, without card or request', async (s) => {
-    const fake = fakePermissions(s, 'denied');
-    await expect(permissionReq('camera', 'why')).resolves.toBe(s);
-    expect(fake.calls).toEqual([]);
-    expect(screen.queryByTestId('permission-tips')).toBeNull();
-  });
+  it.each<PermissionStatus>(['granted', 'limited', 'restricted', 'provisional'])(
+    'a %s permission is answered at once, without card or request',
+    async (s) => {
+      const fake = fakePermissions(s, 'denied');
+      await expect(permissionReq('camera', 'why')).resolves.toBe(s);
+      expect(fake.calls).toEqual([]);
+      expect(screen.queryByTestId('permission-tips')).toBeNull();
+    },
+  );
 
   it('shows the card with the reason while the system asks, then closes it and answers the new status', async () => {
     const fake = fakePermissions('denied', 'granted');

@@ -31,7 +31,9 @@ describe('picture URL suffixes', () => {
     expect(picUrl('', '/fw/10')).toBe('');
   });
 
-  it('keeps a signed address\'s query after the parameters', () => {
-    expect(picUrl('https://p.test/auth/a?_upt=abc1700000000', '/fw/690', '/format/webp')).toBe('https://p.test/auth/a!/fw/690/format/webp?_upt=abc1700000000');
+  it("keeps a signed address's query after the parameters", () => {
+    expect(picUrl('https://p.test/auth/a?_upt=abc1700000000', '/fw/690', '/format/webp')).toBe(
+      'https://p.test/auth/a!/fw/690/format/webp?_upt=abc1700000000',
+    );
   });
 });

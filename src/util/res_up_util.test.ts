@@ -132,7 +132,14 @@ describe('ResUpUtil.simpleUpload against the local object store', () => {
       });
     }
     expect(orig).toBe(running.app.requests);
-    const common = { disorder: 'true', length: String(LIMIT + 1), type: 'image/jpeg', contentType: 'image/jpeg', md5: undefined, auth: 'issued' };
+    const common = {
+      disorder: 'true',
+      length: String(LIMIT + 1),
+      type: 'image/jpeg',
+      contentType: 'image/jpeg',
+      md5: undefined,
+      auth: 'issued',
+    };
     expect(seen).toEqual([
       { ...common, method: 'PUT', stage: 'initiate', part: undefined, uuid: undefined },
       { ...common, method: 'PUT', stage: 'upload', part: '0', uuid: 'set' },

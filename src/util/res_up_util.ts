@@ -257,7 +257,11 @@ export class ResUpUtil {
     method: string,
     d: Description,
     headers: Record<string, string>,
-    { body, params, onUploadProgress }: { body?: Blob; params?: Record<string, unknown>; onUploadProgress?: (e: AxiosProgressEvent) => void },
+    {
+      body,
+      params,
+      onUploadProgress,
+    }: { body?: Blob; params?: Record<string, unknown>; onUploadProgress?: (e: AxiosProgressEvent) => void },
   ): Promise<AxiosResponse> {
     // Without a known type no "Content-Type" goes out (the HTTP library would add a form type);
     // a request without content still carries an empty body, so its "Content-Type" is kept.

@@ -1,7 +1,17 @@
 import type { ErrorEvent } from '@sentry/react';
 import { HiveBoxes } from '@/util/hive_boxes';
 import { LogUtil } from '@/util/log_util';
-import { AGREE_PROTOCOL_VERSION_KEY, EARLY_QUEUE_LIMIT, ErrorReport, isResizeObserverNotice, keepReportEvent, requestBreadcrumb, sentryNavigatorObserver, shouldReportError, zoneErrorHandler } from './sentry';
+import {
+  AGREE_PROTOCOL_VERSION_KEY,
+  EARLY_QUEUE_LIMIT,
+  ErrorReport,
+  isResizeObserverNotice,
+  keepReportEvent,
+  requestBreadcrumb,
+  sentryNavigatorObserver,
+  shouldReportError,
+  zoneErrorHandler,
+} from './sentry';
 import type { AppRoute } from './navigator';
 
 describe('the report filter of the zone handler', () => {
@@ -34,7 +44,10 @@ describe('the resize-observer notice', () => {
 });
 
 describe('the before-send filter', () => {
-  const ev = (values?: { value?: unknown }[]): ErrorEvent => ({ type: undefined, exception: values ? { values: values as never } : undefined });
+  const ev = (values?: { value?: unknown }[]): ErrorEvent => ({
+    type: undefined,
+    exception: values ? { values: values as never } : undefined,
+  });
   it.each([
     ['no exceptions', ev(), false],
     ['an empty exception list', ev([]), false],

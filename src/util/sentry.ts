@@ -50,7 +50,11 @@ export function shouldReportError(text: string, storedVersion: number | undefine
  * delivered a frame later. It is no error of the app's and is neither logged nor reported.
  */
 export function isResizeObserverNotice(event: { error?: unknown; message?: unknown }): boolean {
-  return (event.error === null || event.error === undefined) && typeof event.message === 'string' && event.message.startsWith('ResizeObserver loop');
+  return (
+    (event.error === null || event.error === undefined) &&
+    typeof event.message === 'string' &&
+    event.message.startsWith('ResizeObserver loop')
+  );
 }
 
 /** The stored agreement version, or undefined while the settings box is not open. */

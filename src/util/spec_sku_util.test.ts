@@ -6,7 +6,11 @@ import { SpecChoice, SpecSkuUtil, skuKey, skuKeyOf, subsetKeys } from './spec_sk
 import { AttrChoice, attributeTitle, checkedText, defaultAttributeChoice } from './attr_choice';
 
 const sku = (id: number, ...values: [number, string, string][]) =>
-  ShopGoodsMultiSpec.fromMap({ id, unitPrice: '10', specInfoList: values.map(([specValueId, specName, specValue]) => ({ specValueId, specName, specValue })) });
+  ShopGoodsMultiSpec.fromMap({
+    id,
+    unitPrice: '10',
+    specInfoList: values.map(([specValueId, specName, specValue]) => ({ specValueId, specName, specValue })),
+  });
 
 const S: [number, string, string] = [1, '杯型', 'S'];
 const L: [number, string, string] = [2, '杯型', 'L'];
@@ -54,7 +58,10 @@ describe('SKU keys and collocations', () => {
     const util = new SpecSkuUtil(skus());
     util.checkedValueIds = new Map([['杯型', 1]]);
     expect(util.getSpec()).toBeUndefined();
-    util.checkedValueIds = new Map([['温度', 11], ['杯型', 1]]);
+    util.checkedValueIds = new Map([
+      ['温度', 11],
+      ['杯型', 1],
+    ]);
     expect(util.getSpec()?.id).toBe(101);
   });
 });

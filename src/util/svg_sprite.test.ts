@@ -1,6 +1,7 @@
 import { svgSprite } from './svg_sprite';
 
-const pic = (inner: string, attrs = 'viewBox="0 0 48 48" width="48" height="48"') => `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}>${inner}</svg>`;
+const pic = (inner: string, attrs = 'viewBox="0 0 48 48" width="48" height="48"') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}>${inner}</svg>`;
 
 describe('svgSprite', () => {
   it('puts each picture side by side under a view of its own name, with its own drawing area', () => {
@@ -9,7 +10,9 @@ describe('svgSprite', () => {
       { id: 'b', svg: pic('<circle r="4"/>', 'viewBox="-12 -12 24 24"') },
       { id: 'c', svg: pic('<rect/>', 'width="10" height="20"') },
     ]);
-    expect(out).toContain('<view id="a" viewBox="0 0 48 48"/><svg x="0" y="0" width="48" height="48" viewBox="0 0 48 48"><path d="M0 0h48"/></svg>');
+    expect(out).toContain(
+      '<view id="a" viewBox="0 0 48 48"/><svg x="0" y="0" width="48" height="48" viewBox="0 0 48 48"><path d="M0 0h48"/></svg>',
+    );
     // Placed after the first one and a gap, drawn in its own coordinates.
     expect(out).toContain('<view id="b" viewBox="56 0 24 24"/><svg x="56" y="0" width="24" height="24" viewBox="-12 -12 24 24">');
     // A size without a viewBox is its drawing area.
@@ -18,13 +21,18 @@ describe('svgSprite', () => {
   });
 
   it('gives every picture its own ids, so that two gradients named alike stay apart', () => {
-    const grad = (colour: string) => `<defs><linearGradient id="g"><stop stop-color="${colour}"/></linearGradient></defs><path fill="url(#g)"/><use href="#g"/>`;
+    const grad = (colour: string) =>
+      `<defs><linearGradient id="g"><stop stop-color="${colour}"/></linearGradient></defs><path fill="url(#g)"/><use href="#g"/>`;
     const out = svgSprite([
       { id: 'home', svg: pic(grad('#fc1')) },
       { id: 'me', svg: pic(grad('#999')) },
     ]);
-    expect(out).toContain('<linearGradient id="home-g"><stop stop-color="#fc1"/></linearGradient></defs><path fill="url(#home-g)"/><use href="#home-g"/>');
-    expect(out).toContain('<linearGradient id="me-g"><stop stop-color="#999"/></linearGradient></defs><path fill="url(#me-g)"/><use href="#me-g"/>');
+    expect(out).toContain(
+      '<linearGradient id="home-g"><stop stop-color="#fc1"/></linearGradient></defs><path fill="url(#home-g)"/><use href="#home-g"/>',
+    );
+    expect(out).toContain(
+      '<linearGradient id="me-g"><stop stop-color="#999"/></linearGradient></defs><path fill="url(#me-g)"/><use href="#me-g"/>',
+    );
     expect(out).not.toMatch(/id="g"|#g\)/);
   });
 
@@ -39,7 +47,13 @@ describe('svgSprite', () => {
     ['no svg element', [{ id: 'a', svg: '<g/>' }]],
     ['no drawing area', [{ id: 'a', svg: '<svg xmlns="http://www.w3.org/2000/svg"><g/></svg>' }]],
     ['an empty drawing area', [{ id: 'a', svg: pic('', 'viewBox="0 0 0 24"') }]],
-    ['a name twice', [{ id: 'a', svg: pic('') }, { id: 'a', svg: pic('') }]],
+    [
+      'a name twice',
+      [
+        { id: 'a', svg: pic('') },
+        { id: 'a', svg: pic('') },
+      ],
+    ],
     ['a name that is no plain name', [{ id: 'a b', svg: pic('') }]],
   ])('refuses %s', (_, pictures) => {
     expect(() => svgSprite(pictures)).toThrow(/sprite picture/);

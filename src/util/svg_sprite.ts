@@ -24,7 +24,10 @@ const NAME = /^[A-Za-z][\w-]*$/;
 function viewBoxOf(attrs: string, id: string): [number, number, number, number] {
   const box = /\sviewBox="([^"]+)"/.exec(attrs)?.[1];
   const nums = box
-    ? box.trim().split(/[\s,]+/).map(Number)
+    ? box
+        .trim()
+        .split(/[\s,]+/)
+        .map(Number)
     : [0, 0, Number(/\swidth="([\d.]+)"/.exec(attrs)?.[1]), Number(/\sheight="([\d.]+)"/.exec(attrs)?.[1])];
   if (nums.length !== 4 || nums.some((n) => !Number.isFinite(n)) || nums[2] <= 0 || nums[3] <= 0) {
     throw new Error(`sprite picture "${id}": no usable viewBox or size`);

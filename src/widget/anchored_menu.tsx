@@ -31,8 +31,22 @@ export function showAnchoredMenu({ anchor, tag, testId, shadow, content }: Ancho
     animation: 'fade',
     builder: (close) => (
       <div style={{ position: 'relative', width: '100%', height: '100%' }} onClick={() => close()}>
-        <div data-testid={testId} style={{ position: 'absolute', top, right, filter: `drop-shadow(0 ${r(4)} ${r(12)} ${shadow})` }} onClick={(e) => e.stopPropagation()}>
-          <div style={{ marginLeft: 'auto', marginRight: w(24), width: 0, height: 0, borderLeft: `${r(12)} solid transparent`, borderRight: `${r(12)} solid transparent`, borderBottom: `${r(12)} solid ${AppColors.white}` }} />
+        <div
+          data-testid={testId}
+          style={{ position: 'absolute', top, right, filter: `drop-shadow(0 ${r(4)} ${r(12)} ${shadow})` }}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <div
+            style={{
+              marginLeft: 'auto',
+              marginRight: w(24),
+              width: 0,
+              height: 0,
+              borderLeft: `${r(12)} solid transparent`,
+              borderRight: `${r(12)} solid transparent`,
+              borderBottom: `${r(12)} solid ${AppColors.white}`,
+            }}
+          />
           {content}
         </div>
       </div>

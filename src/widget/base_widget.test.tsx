@@ -185,7 +185,12 @@ describe('what a push reads from the page', () => {
   });
 
   it.each([
-    ['PdfViewerPage', async () => new (await import('@/page/pdf_viewer/pdf_viewer_page')).PdfViewerPage({ title: 't', url: 'https://example.com/a.pdf' }), 'PdfViewerPage', 'fade'],
+    [
+      'PdfViewerPage',
+      async () => new (await import('@/page/pdf_viewer/pdf_viewer_page')).PdfViewerPage({ title: 't', url: 'https://example.com/a.pdf' }),
+      'PdfViewerPage',
+      'fade',
+    ],
     ['LoginPage', async () => new (await import('@/page/login/page_login')).LoginPage(), 'LoginPage', 'slide'],
   ] as const)('%s opens through the base push before the agreement and without login', async (_name, make, route, transition) => {
     store.set('agree_protocol_version', -1);

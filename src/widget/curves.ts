@@ -33,7 +33,14 @@ export const Curves = {
  * Runs `onFrame(value)` from `from` to `to` over `duration` ms on animation frames.
  * Returns a cancel function.
  */
-export function tween(from: number, to: number, duration: number, curve: Curve, onFrame: (v: number) => void, onDone?: () => void): () => void {
+export function tween(
+  from: number,
+  to: number,
+  duration: number,
+  curve: Curve,
+  onFrame: (v: number) => void,
+  onDone?: () => void,
+): () => void {
   let raf = 0;
   let start: number | null = null;
   let stopped = false;

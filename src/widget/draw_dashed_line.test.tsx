@@ -26,6 +26,12 @@ describe('RoundUnderlineTabIndicator', () => {
   it('a thickness of 8 strokes from 4 inside the ends with radius 4', () => {
     const ind = new RoundUnderlineTabIndicator('#FFA11A', 8, 40);
     expect(ind.strokeLine({ left: 0, top: 0, width: 100, height: 50 })).toEqual({ x1: 34, x2: 66, y: 46, radius: 4 });
-    expect(ind.style({ left: 0, top: 0, width: 100, height: 50 })).toMatchObject({ left: 30, top: 42, width: 40, height: 8, borderRadius: 4 });
+    expect(ind.style({ left: 0, top: 0, width: 100, height: 50 })).toMatchObject({
+      left: 30,
+      top: 42,
+      width: 40,
+      height: 8,
+      borderRadius: 4,
+    });
   });
 });

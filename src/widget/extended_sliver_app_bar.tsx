@@ -3,7 +3,13 @@ import type { FrameScroll } from './frame_scroll';
 import { useScrolledPast } from './scroll_offset';
 
 /** Opacity of the bar's fill after a scroll of `shrinkOffset` px. */
-export function extendedBarFillOpacity(shrinkOffset: number, fadeDistance: number, minExtent: number, maxExtent: number, fade: boolean): number {
+export function extendedBarFillOpacity(
+  shrinkOffset: number,
+  fadeDistance: number,
+  minExtent: number,
+  maxExtent: number,
+  fade: boolean,
+): number {
   if (!fade) return 1;
   const d = fadeDistance > 0 ? fadeDistance : maxExtent - minExtent;
   if (d <= 0) return 1;

@@ -71,7 +71,11 @@ export function FixedAppBar({ title, leading, actions = [], color = 'var(--app-p
     >
       <div style={{ width: '100%', height: '100%', display: 'grid', gridTemplateColumns: BAR_COLUMNS }}>
         <div data-testid="app-bar-leading" style={{ ...side, justifyContent: 'flex-start' }}>
-          {canPop && <div style={{ width: 48, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{leading ?? backIconButton()}</div>}
+          {canPop && (
+            <div style={{ width: 48, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {leading ?? backIconButton()}
+            </div>
+          )}
         </div>
         <div data-testid="app-bar-title" style={titleStyle}>
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
@@ -88,7 +92,9 @@ export function FixedAppBar({ title, leading, actions = [], color = 'var(--app-p
 export function FixedAppBarWrapper({ appBar, children }: { appBar: ReactNode; children: ReactNode }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', background: 'transparent' }}>
-      <div style={{ position: 'absolute', top: fixedAppBarTotalHeight(), left: 0, right: 0, bottom: 0, overflow: 'hidden' }}>{children}</div>
+      <div style={{ position: 'absolute', top: fixedAppBarTotalHeight(), left: 0, right: 0, bottom: 0, overflow: 'hidden' }}>
+        {children}
+      </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>{appBar}</div>
     </div>
   );

@@ -78,7 +78,14 @@ export interface FlexibleSpaceBarProps {
 }
 
 /** The flexible space of a collapsing bar: builds its background through a callback. */
-export function FlexibleSpaceBar({ settings, constraints, background, collapseMode = CollapseMode.parallax, boundary = 0, stretchModes }: FlexibleSpaceBarProps) {
+export function FlexibleSpaceBar({
+  settings,
+  constraints,
+  background,
+  collapseMode = CollapseMode.parallax,
+  boundary = 0,
+  stretchModes,
+}: FlexibleSpaceBarProps) {
   const l = flexibleSpaceLayout(settings, constraints, collapseMode, boundary, stretchModes);
   return (
     <div data-testid="flexible-space-bar" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -112,7 +119,11 @@ export function PinnedSliverAppBar({ expandedHeight, collapsedHeight, flexibleSp
   const current = Math.max(collapsedHeight, max - scrolled);
   const settings: FlexibleSpaceBarSettings = { minExtent: collapsedHeight, maxExtent: max, currentExtent: current };
   return (
-    <div ref={ref} data-testid="pinned-sliver-app-bar" style={{ position: 'sticky', top: -(max - collapsedHeight), height: max, zIndex: 2 }}>
+    <div
+      ref={ref}
+      data-testid="pinned-sliver-app-bar"
+      style={{ position: 'sticky', top: -(max - collapsedHeight), height: max, zIndex: 2 }}
+    >
       <div style={{ position: 'sticky', top: 0, height: current, overflow: 'hidden' }}>
         {flexibleSpace(settings, { maxHeight: current })}
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: collapsedHeight }}>{children}</div>

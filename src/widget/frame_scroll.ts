@@ -72,4 +72,3 @@ export class FrameScroll {
     for (const fn of [...this.listeners]) fn(offset, scrolling);
   }
 }
-

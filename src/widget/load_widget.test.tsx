@@ -55,7 +55,14 @@ describe('load-state masks', () => {
     [true, '暂无记录', null],
     [false, null, 'content'],
   ])('loaded and empty %s shows the empty state or the content', (isEmpty, emptyShown, contentShown) => {
-    render(<LoadStateView state={LoadState.Loaded} isEmpty={isEmpty} empty={{ text: '暂无记录', testId: 'empty' }} content={() => <p>content</p>} />);
+    render(
+      <LoadStateView
+        state={LoadState.Loaded}
+        isEmpty={isEmpty}
+        empty={{ text: '暂无记录', testId: 'empty' }}
+        content={() => <p>content</p>}
+      />,
+    );
     expect(screen.queryByTestId('empty')?.textContent ?? null).toBe(emptyShown);
     expect(screen.queryByText('content')?.textContent ?? null).toBe(contentShown);
   });

@@ -54,7 +54,15 @@ export function LoadingScreenMask({ color = withOpacity(AppColors.black, 0.26), 
   return (
     <div
       data-testid="loading-screen-mask"
-      style={{ width: '100%', height: '100%', background: color, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        background: color,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {addChildAndSpacing(children, spacing)}
     </div>
@@ -82,11 +90,25 @@ export function LoadErrorScreenMask({ errorText = '加载失败', secondText = '
       {errorText}
     </div>,
   ];
-  if (secondText) children.push(<div key="second" style={{ textAlign: 'center', color: ERROR_TEXT, fontSize: 14 }}>{secondText}</div>);
+  if (secondText)
+    children.push(
+      <div key="second" style={{ textAlign: 'center', color: ERROR_TEXT, fontSize: 14 }}>
+        {secondText}
+      </div>,
+    );
   return (
     <div
       data-testid="load-error-screen-mask"
-      style={{ width: '100%', height: '100%', boxSizing: 'border-box', padding: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 40,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {addChildAndSpacing(Children.toArray(children), spacing)}
     </div>
@@ -121,7 +143,14 @@ export function EmptyState({ text, picture, pictureStyle, gap, textSize = 26, te
   return (
     <div
       data-testid={testId}
-      style={{ ...(top === undefined ? { height: '100%', justifyContent: 'center' } : { paddingTop: top }), display: 'flex', flexDirection: 'column', alignItems: 'center', gap, ...style }}
+      style={{
+        ...(top === undefined ? { height: '100%', justifyContent: 'center' } : { paddingTop: top }),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap,
+        ...style,
+      }}
     >
       {typeof picture === 'string' ? <img alt="" src={picture} style={pictureStyle} /> : picture}
       <span style={{ fontSize: sp(textSize), color: AppColors.text999, ...textStyle }}>{text}</span>
@@ -158,7 +187,17 @@ export interface LoadStateViewProps {
  *   <LoadStateView state={shops.state} onRetry={shops.reload} isEmpty={shops.data?.length === 0}
  *     empty={{ text: '暂无店铺' }} content={() => <ShopRows shops={shops.data!} />} />
  */
-export function LoadStateView({ state, content, maskColor, errorText, onRetry, retryText = RETRY_TEXT, retryTestId = 'load-error-retry', isEmpty, empty }: LoadStateViewProps) {
+export function LoadStateView({
+  state,
+  content,
+  maskColor,
+  errorText,
+  onRetry,
+  retryText = RETRY_TEXT,
+  retryTestId = 'load-error-retry',
+  isEmpty,
+  empty,
+}: LoadStateViewProps) {
   if (state === LoadState.Loading) return <LoadingScreenMask color={maskColor} />;
   if (state === LoadState.Error) {
     if (!onRetry) return <LoadErrorScreenMask errorText={errorText} />;

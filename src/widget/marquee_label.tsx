@@ -79,7 +79,14 @@ export function MarqueeLabel({ text, textStyle, velocity = 1 }: MarqueeLabelProp
     <div
       ref={listRef}
       className="marquee-label"
-      style={{ height: MARQUEE_HEIGHT, overflow: 'hidden', background: 'transparent', display: 'flex', alignItems: 'center', width: '100%' }}
+      style={{
+        height: MARQUEE_HEIGHT,
+        overflow: 'hidden',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+      }}
     >
       <div
         className="marquee-strip"

@@ -61,7 +61,11 @@ describe('MeshMenuWidget', () => {
   const entries = (n: number) => Array.from({ length: n }, (_, i) => <span key={i}>entry{i}</span>);
 
   it('11 entries: two pages and two dots, the box two rows high plus padding and dots', () => {
-    render(<MeshMenuWidget itemHeight={H} spacing={S} crossAxisCount={5} mainAxisCount={2} padding={{ top: 6 }}>{entries(11)}</MeshMenuWidget>);
+    render(
+      <MeshMenuWidget itemHeight={H} spacing={S} crossAxisCount={5} mainAxisCount={2} padding={{ top: 6 }}>
+        {entries(11)}
+      </MeshMenuWidget>,
+    );
     expect(screen.getAllByTestId('mesh-menu-page')).toHaveLength(2);
     expect(screen.getAllByRole('button')).toHaveLength(2);
     const box = screen.getByTestId('mesh-menu');
@@ -71,7 +75,11 @@ describe('MeshMenuWidget', () => {
   });
 
   it('3 entries: one page, no dots, one row high', () => {
-    render(<MeshMenuWidget itemHeight={H} spacing={S} crossAxisCount={5} mainAxisCount={2}>{entries(3)}</MeshMenuWidget>);
+    render(
+      <MeshMenuWidget itemHeight={H} spacing={S} crossAxisCount={5} mainAxisCount={2}>
+        {entries(3)}
+      </MeshMenuWidget>,
+    );
     expect(screen.queryByTestId('mesh-menu-dots')).toBeNull();
     expect(screen.getByTestId('mesh-menu').style.height).toBe(`${H}px`);
     expect(screen.getByTestId('mesh-menu-page').children).toHaveLength(5);

@@ -48,7 +48,10 @@ export function MeshMenuWidget({ children, padding, margin, itemHeight, crossAxi
     const m = meshMenuMetrics(children.length, crossAxisCount, mainAxisCount);
     return [...children, ...Array.from({ length: m.paddedLength - children.length }, () => null)];
   });
-  const metrics = useMemo(() => meshMenuMetrics(children.length, crossAxisCount, mainAxisCount), [children.length, crossAxisCount, mainAxisCount]);
+  const metrics = useMemo(
+    () => meshMenuMetrics(children.length, crossAxisCount, mainAxisCount),
+    [children.length, crossAxisCount, mainAxisCount],
+  );
   const [page, setPage] = useState(0);
   const pagerRef = useRef<HTMLDivElement>(null);
   const cancelMove = useRef<(() => void) | null>(null);
@@ -69,12 +72,19 @@ export function MeshMenuWidget({ children, padding, margin, itemHeight, crossAxi
     if (!el) return;
     cancelMove.current?.();
     el.style.scrollSnapType = 'none';
-    cancelMove.current = tween(el.scrollLeft, i * el.clientWidth, 300, Curves.fastOutSlowIn, (v) => {
-      el.scrollLeft = v;
-    }, () => {
-      el.style.scrollSnapType = 'x mandatory';
-      cancelMove.current = null;
-    });
+    cancelMove.current = tween(
+      el.scrollLeft,
+      i * el.clientWidth,
+      300,
+      Curves.fastOutSlowIn,
+      (v) => {
+        el.scrollLeft = v;
+      },
+      () => {
+        el.style.scrollSnapType = 'x mandatory';
+        cancelMove.current = null;
+      },
+    );
   };
 
   const slot = Screen.r(34);
@@ -87,12 +97,27 @@ export function MeshMenuWidget({ children, padding, margin, itemHeight, crossAxi
   return (
     <div
       data-testid="mesh-menu"
-      style={{ boxSizing: 'border-box', padding: insetCss(padding), margin: insetCss(margin), height: boxHeight, display: 'flex', flexDirection: 'column' }}
+      style={{
+        boxSizing: 'border-box',
+        padding: insetCss(padding),
+        margin: insetCss(margin),
+        height: boxHeight,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div
         ref={pagerRef}
         className="mesh-menu-pager"
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
       >
         {Array.from({ length: metrics.pageCount }, (_, p) => {
           const [start, end] = meshMenuPageRange(metrics, p);
@@ -100,10 +125,21 @@ export function MeshMenuWidget({ children, padding, margin, itemHeight, crossAxi
             <div
               key={p}
               data-testid="mesh-menu-page"
-              style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignContent: 'flex-start', rowGap: spacing }}
+              style={{
+                flex: '0 0 100%',
+                scrollSnapAlign: 'start',
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'space-between',
+                alignContent: 'flex-start',
+                rowGap: spacing,
+              }}
             >
               {items.slice(start, end).map((item, k) => (
-                <div key={start + k} style={{ width: `calc((100% - ${spacing * (C - 1)}px) / ${C})`, height: itemHeight, overflow: 'hidden' }}>
+                <div
+                  key={start + k}
+                  style={{ width: `calc((100% - ${spacing * (C - 1)}px) / ${C})`, height: itemHeight, overflow: 'hidden' }}
+                >
                   {item}
                 </div>
               ))}
@@ -118,7 +154,13 @@ export function MeshMenuWidget({ children, padding, margin, itemHeight, crossAxi
   );
 }
 
-function DotsIndicator({ pageCount, position, slotWidth, barHeight, onTapDot }: {
+function DotsIndicator({
+  pageCount,
+  position,
+  slotWidth,
+  barHeight,
+  onTapDot,
+}: {
   pageCount: number;
   position: number;
   slotWidth: number;

@@ -233,7 +233,16 @@ describe('back button and fixed app bar', () => {
   it('with a page below it shows the back button in the left column, the title still between equal columns', () => {
     appNavigator.push('A', null);
     appNavigator.push('B', null);
-    render(<FixedAppBar title={<span>设置</span>} actions={[<button key="m" type="button">更多</button>]} />);
+    render(
+      <FixedAppBar
+        title={<span>设置</span>}
+        actions={[
+          <button key="m" type="button">
+            更多
+          </button>,
+        ]}
+      />,
+    );
     expect(screen.getByTestId('app-bar-leading')).toContainElement(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByTestId('app-bar-actions')).toContainElement(screen.getByRole('button', { name: '更多' }));
     expect(columns().style.gridTemplateColumns).toBe(symmetric);

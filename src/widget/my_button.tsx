@@ -15,9 +15,7 @@ export enum MyImageAlignment {
 
 /** Where the content sits inside a button box that was given an alignment. */
 export type BoxAlignment =
-  | 'topLeft' | 'topCenter' | 'topRight'
-  | 'centerLeft' | 'center' | 'centerRight'
-  | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
+  'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
 const ALIGN: Record<BoxAlignment, [CSSProperties['justifyContent'], CSSProperties['alignItems']]> = {
   topLeft: ['flex-start', 'flex-start'],
@@ -149,7 +147,9 @@ export function MyButton(props: MyButtonProps) {
         <span style={{ display: 'inline-flex', alignItems: 'center' }}>
           <span style={{ display: 'inline-flex', marginRight: gap }}>
             {busy ? (
-              <RotateAnimationWidget child={<AssetSvg src={AssetSvgs.loading1} width={w(20)} color={AppColors.white} testId="my-button-spinner" />} />
+              <RotateAnimationWidget
+                child={<AssetSvg src={AssetSvgs.loading1} width={w(20)} color={AppColors.white} testId="my-button-spinner" />}
+              />
             ) : (
               leading
             )}

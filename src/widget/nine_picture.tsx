@@ -64,7 +64,13 @@ export function NinePictureView({ images, index: start, onClose }: NinePicturePr
     >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {images.length > 0 && (
-          <img src={images[index]} alt="" draggable={false} data-testid="nine-picture-image" style={{ maxHeight: 400, maxWidth: '100%', display: 'block' }} />
+          <img
+            src={images[index]}
+            alt=""
+            draggable={false}
+            data-testid="nine-picture-image"
+            style={{ maxHeight: 400, maxWidth: '100%', display: 'block' }}
+          />
         )}
       </div>
       <div style={{ position: 'absolute', right: 20, bottom: 40, display: 'flex', justifyContent: 'space-evenly' }}>

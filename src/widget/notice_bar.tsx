@@ -16,7 +16,15 @@ export interface NoticeBarProps {
 }
 
 /** A scrolling notice line: the leading view, 5 of space, then the moving text. */
-export function NoticeBar({ leading, text, textStyle, velocity = 1, padding = '0px', height = 36, background = 'transparent' }: NoticeBarProps) {
+export function NoticeBar({
+  leading,
+  text,
+  textStyle,
+  velocity = 1,
+  padding = '0px',
+  height = 36,
+  background = 'transparent',
+}: NoticeBarProps) {
   return (
     <div data-testid="notice-bar" style={{ height, padding, background, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
       {leading?.()}

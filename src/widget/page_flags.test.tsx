@@ -25,7 +25,12 @@ describe('page flags', () => {
   it.each<[string, boolean, boolean, BaseStatefulPage]>([
     ['SearchSchoolPage', false, false, new SearchSchoolPage(() => undefined)],
     ['PdfViewerPage', false, false, new PdfViewerPage({ title: '隐私政策', url: 'https://example.com/p.pdf' })],
-    ['InAppWebViewPage', false, true, new InAppWebViewPage({ url: 'https://example.com/', title: 't', showFooterBar: false, keepAlive: false })],
+    [
+      'InAppWebViewPage',
+      false,
+      true,
+      new InAppWebViewPage({ url: 'https://example.com/', title: 't', showFooterBar: false, keepAlive: false }),
+    ],
     ['ShopListPage', false, true, new ShopListPage('美食', 1, ShopsType.category)],
     ['NoteEditPage', false, true, new NoteEditPage('商家备注', '', '', 'TakeoutShop')],
     ['ShopGoodsSearchPage', false, true, new ShopGoodsSearchPage(ShopInfoModel.fromMap({}), ShopMarketingModel.fromMap({}))],

@@ -20,7 +20,11 @@ function maskOf(code: number): string | null {
 
 describe('project icons', () => {
   it.each([
-    ['the row arrow', ProjectIcons.lightArrow, '<path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"></path>'],
+    [
+      'the row arrow',
+      ProjectIcons.lightArrow,
+      '<path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"></path>',
+    ],
     ['the filled down arrow', ProjectIcons.downArrow, '<path d="M5 8h14l-7 9z" fill="currentColor"></path>'],
     ['the card, of two shapes', ProjectIcons.card, '<rect x="2.5" y="5" width="19" height="14" rx="2" fill="none" stroke="currentColor"'],
   ])('%s is one element painted through its mask, drawn as the glyph', (_name, code, drawing) => {
@@ -30,7 +34,9 @@ describe('project icons', () => {
     expect(icon.childElementCount).toBe(0);
     expect(icon).toHaveStyle({ width: '12px', height: '12px', color: '#999' });
     // A view of the one sprite file, drawing the glyph on its 24 × 24 grid.
-    expect(maskOf(code)).toMatch(/^<view id="pi-\d+" viewBox="\d+ 0 24 24"\/><svg x="\d+" y="0" width="24" height="24" viewBox="0 0 24 24">/);
+    expect(maskOf(code)).toMatch(
+      /^<view id="pi-\d+" viewBox="\d+ 0 24 24"\/><svg x="\d+" y="0" width="24" height="24" viewBox="0 0 24 24">/,
+    );
     expect(maskOf(code)).toContain(drawing);
   });
 

@@ -41,7 +41,14 @@ describe('layoutShrinkWrap', () => {
   });
 
   it('right-to-left: the first child of each run touches the right edge', () => {
-    const res = layoutShrinkWrap([tag(60), tag(60), tag(60)], { maxWidth: 150, minWidth: 150, spacing: 10, runSpacing: 0, maxLines: 0, rtl: true });
+    const res = layoutShrinkWrap([tag(60), tag(60), tag(60)], {
+      maxWidth: 150,
+      minWidth: 150,
+      spacing: 10,
+      runSpacing: 0,
+      maxLines: 0,
+      rtl: true,
+    });
     expect(res.children.map((c) => [c.x, c.runIndex])).toEqual([
       [90, 0],
       [20, 0],

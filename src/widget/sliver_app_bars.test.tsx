@@ -43,7 +43,13 @@ describe('ExtendedSliverAppbar fill', () => {
     const frameScroll = framed ? new FrameScroll() : undefined;
     render(
       <div data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
-        <ExtendedSliverAppbar background={<div style={{ height: 400 }}>picture</div>} toolbarHeight={44} statusBarHeight={20} fadeDistance={80} frameScroll={frameScroll} />
+        <ExtendedSliverAppbar
+          background={<div style={{ height: 400 }}>picture</div>}
+          toolbarHeight={44}
+          statusBarHeight={20}
+          fadeDistance={80}
+          frameScroll={frameScroll}
+        />
       </div>,
     );
     const scroller = screen.getByTestId('scroller');
@@ -97,7 +103,15 @@ describe('FlexibleSpaceBar', () => {
 
   it('builds its background through the callback', () => {
     const background = vi.fn(() => <i>bg</i>);
-    render(<FlexibleSpaceBar settings={settings(200)} constraints={{ maxHeight: 200 }} background={background} collapseMode={CollapseMode.nonePin} boundary={150} />);
+    render(
+      <FlexibleSpaceBar
+        settings={settings(200)}
+        constraints={{ maxHeight: 200 }}
+        background={background}
+        collapseMode={CollapseMode.nonePin}
+        boundary={150}
+      />,
+    );
     expect(screen.getByText('bg')).toBeInTheDocument();
     expect(background).toHaveBeenCalledWith(settings(200), { maxHeight: 200 });
   });

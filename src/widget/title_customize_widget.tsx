@@ -34,7 +34,12 @@ export function TitleCustomizeWidget({
   onTap,
   testId,
 }: TitleCustomizeWidgetProps) {
-  const vertical = verticalPadding === undefined || verticalPadding === null ? r(24) : typeof verticalPadding === 'number' ? `${verticalPadding}px` : verticalPadding;
+  const vertical =
+    verticalPadding === undefined || verticalPadding === null
+      ? r(24)
+      : typeof verticalPadding === 'number'
+        ? `${verticalPadding}px`
+        : verticalPadding;
   const titleCss = toCss(titleStyle ?? fontSize(28).miM.xFF333333);
   const rightCss = toCss(rightTextStyle ?? fontSize(24).miR.xFF999999);
   return (

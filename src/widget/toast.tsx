@@ -206,7 +206,14 @@ export function XToastLoadingWidget({ msg }: { msg: string }) {
   return (
     <div
       data-testid="toast-loading-widget"
-      style={{ width, height, background: withOpacity(AppColors.white, 0.5), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width,
+        height,
+        background: withOpacity(AppColors.white, 0.5),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div
         style={{

@@ -48,7 +48,7 @@ export function useBusyGuard(options: BusyGuardOptions = {}): BusyGuard {
   );
 
   const run = useCallback(
-    async <T,>(task: () => T | Promise<T>): Promise<T | undefined> => {
+    async <T>(task: () => T | Promise<T>): Promise<T | undefined> => {
       if (busyRef.current) return undefined;
       busyRef.current = true;
       setBusy(true);

@@ -14,7 +14,11 @@ export interface TurnableCarousel {
  * until it is let go; they then start over, a whole interval later, as the carousel's own
  * autoplay does around a drag.
  */
-export function useCarouselTurns(ref: RefObject<TurnableCarousel | null>, active: boolean, interval: number): { onPointerDown: () => void } {
+export function useCarouselTurns(
+  ref: RefObject<TurnableCarousel | null>,
+  active: boolean,
+  interval: number,
+): { onPointerDown: () => void } {
   const [held, setHeld] = useState(false);
 
   useEffect(() => {

@@ -21,7 +21,13 @@ function AppLogo({ size }: { size: string }) {
     <svg viewBox="0 0 90 90" width={size} height={size} aria-label="栗风校园" role="img">
       <circle cx="45" cy="45" r="40" fill={AppColors.primary} />
       <path d="M45 18c13 8 19 19 17 32-2 11-9 19-17 22-8-3-15-11-17-22-2-13 4-24 17-32z" fill={AppColors.white} />
-      <path d="M45 24v46M45 38l-8-6M45 38l8-6M45 50l-10-7M45 50l10-7M45 61l-8-5M45 61l8-5" stroke={AppColors.primary} strokeWidth="2.4" strokeLinecap="round" fill="none" />
+      <path
+        d="M45 24v46M45 38l-8-6M45 38l8-6M45 50l-10-7M45 50l10-7M45 61l-8-5M45 61l8-5"
+        stroke={AppColors.primary}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        fill="none"
+      />
     </svg>
   );
 }
@@ -151,7 +157,16 @@ export function ClientUpdateDialogWidget({ version, onClose }: ClientUpdateDialo
           type="button"
           aria-label="关闭"
           onClick={onClose}
-          style={{ marginTop: h(40), padding: r(8), border: 'none', background: 'transparent', lineHeight: 0, width: w(80), display: 'flex', justifyContent: 'center' }}
+          style={{
+            marginTop: h(40),
+            padding: r(8),
+            border: 'none',
+            background: 'transparent',
+            lineHeight: 0,
+            width: w(80),
+            display: 'flex',
+            justifyContent: 'center',
+          }}
         >
           <ProjectIcon code={ProjectIcons.closeThin} size={sp(29)} color={argb(0xffdedede)} />
         </button>

@@ -186,9 +186,21 @@ describe('nearby campuses', () => {
 
 describe('offer request groups', () => {
   it.each([
-    ['new-user coupons', (u: number) => NewUserExclusiveCouponActivityApi.getActivitySketch(1, u), '/user/marketing/newuser/exclusive/coupon/activity/sketch'],
-    ['new-user goods', (u: number) => NewUserDiscountGoodsActivityApi.getActivitySketch(1, u), '/user/marketing/newuser/discount/goods/activity/sketch'],
-    ['special price', (u: number) => SpecialDiscountGoodsActivityApi.getActivitySketch(1, u), '/user/marketing/special/discount/goods/activity/sketch'],
+    [
+      'new-user coupons',
+      (u: number) => NewUserExclusiveCouponActivityApi.getActivitySketch(1, u),
+      '/user/marketing/newuser/exclusive/coupon/activity/sketch',
+    ],
+    [
+      'new-user goods',
+      (u: number) => NewUserDiscountGoodsActivityApi.getActivitySketch(1, u),
+      '/user/marketing/newuser/discount/goods/activity/sketch',
+    ],
+    [
+      'special price',
+      (u: number) => SpecialDiscountGoodsActivityApi.getActivitySketch(1, u),
+      '/user/marketing/special/discount/goods/activity/sketch',
+    ],
   ])('%s: only "campusId" for user 0, "userId" as well for user 7', async (_name, load, path) => {
     expect((await load(0)).code).toBe(0);
     await load(7);
@@ -220,7 +232,12 @@ describe('offer request groups', () => {
 
   it('always sends the page size of the special-price list', async () => {
     await SpecialDiscountGoodsActivityApi.getActivityDetail(1, 0, 0);
-    expect(queryOf('/user/marketing/special/discount/goods/activity/detail')).toEqual({ limit: '20', offset: '0', campusId: '1', groupId: '0' });
+    expect(queryOf('/user/marketing/special/discount/goods/activity/detail')).toEqual({
+      limit: '20',
+      offset: '0',
+      campusId: '1',
+      groupId: '0',
+    });
   });
 
   it('sends "shopId" of the platform list only when above 0', async () => {

@@ -25,10 +25,24 @@ describe('ServiceApi against the platform', () => {
   });
 
   it('sends the build number to the update check and reads the answer', async () => {
-    platform.running.app.set(SERVICE_STATE.clientVersion, { versionName: '6.1.0', versionCode: 25100101, force: true, fileMd5: 'ab', clientUrl: 'https://d/x.apk', marketPackages: ['m'] });
+    platform.running.app.set(SERVICE_STATE.clientVersion, {
+      versionName: '6.1.0',
+      versionCode: 25100101,
+      force: true,
+      fileMd5: 'ab',
+      clientUrl: 'https://d/x.apk',
+      marketPackages: ['m'],
+    });
     const resp = await ServiceApi.getUpdateInfoForAndroid();
     expect(resp.code).toBe(0);
-    expect(resp.data).toMatchObject({ versionName: '6.1.0', versionCode: 25100101, force: true, fileMd5: 'ab', clientUrl: 'https://d/x.apk', content: '' });
+    expect(resp.data).toMatchObject({
+      versionName: '6.1.0',
+      versionCode: 25100101,
+      force: true,
+      fileMd5: 'ab',
+      clientUrl: 'https://d/x.apk',
+      content: '',
+    });
     const req = last('/user/client/update/check/android');
     expect(req.method).toBe('POST');
     expect(req.body).toEqual({ versionCode: 25090801 });
@@ -57,7 +71,11 @@ describe('ServiceApi against the platform', () => {
     ]);
     const pdf = await fetch(resp.data[0].pdfUrl);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
-    expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
     for (const [line] of warn.mock.calls) expect(line).toMatch(/^service: CJK font not loaded/);
   });
 
@@ -70,7 +88,10 @@ describe('ServiceApi against the platform', () => {
   });
 
   it('reads the customer service, the official account and the delivery periods of a campus', async () => {
-    platform.running.app.set(SERVICE_STATE.customerService, { '12': { url: 'https://kf/12', corpId: 'ww12' }, default: { url: '', corpId: '' } });
+    platform.running.app.set(SERVICE_STATE.customerService, {
+      '12': { url: 'https://kf/12', corpId: 'ww12' },
+      default: { url: '', corpId: '' },
+    });
     expect((await ServiceApi.getSchoolCustomerServiceWxUrl(12)).data).toMatchObject({ url: 'https://kf/12', corpId: 'ww12' });
     expect(last('/user/school/service/wx/url').query).toBe('?campusId=12');
 

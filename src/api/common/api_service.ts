@@ -34,9 +34,7 @@ export class ServiceApi {
   /** The platform announcements (user agreement, privacy policy). */
   static async getAnnouncementList(): Promise<BaseResp<AnnouncementModel[]>> {
     const resp = await ApiUtil.commonApi.request('GET', '/user/publicize/UserGetPlatformAnnouncementList');
-    return readResp(resp, 'api::ServiceApi.getAnnouncementList', (d) =>
-      d.list('announcementList', (e) => new AnnouncementModel(e)),
-    );
+    return readResp(resp, 'api::ServiceApi.getAnnouncementList', (d) => d.list('announcementList', (e) => new AnnouncementModel(e)));
   }
 
   /** The campus's WeChat customer service ("url", "corpId"). */

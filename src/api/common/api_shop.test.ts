@@ -1,5 +1,13 @@
 import { issueToken } from '../../../platform/routes/users';
-import { BIG_MENU_SHOP_ID, BOOKING_SHOP_ID, CLOSED_SHOP_ID, MUST_BUY_SHOP_ID, OVERNIGHT_SHOP_ID, SHOWCASE_SHOP_ID, WEEKDAY_SHOP_ID } from '../../../platform/data/shop_details';
+import {
+  BIG_MENU_SHOP_ID,
+  BOOKING_SHOP_ID,
+  CLOSED_SHOP_ID,
+  MUST_BUY_SHOP_ID,
+  OVERNIGHT_SHOP_ID,
+  SHOWCASE_SHOP_ID,
+  WEEKDAY_SHOP_ID,
+} from '../../../platform/data/shop_details';
 import { accountState } from '../../../platform/routes/account';
 import { UserAuth } from '@/auth/user_auth';
 import { XToast } from '@/widget/toast';
@@ -33,13 +41,22 @@ describe('a shop’s page answers', () => {
       ShopApi.getShopMarketingInfo(SHOWCASE_SHOP_ID),
       ShopApi.getShopGoodsCategoryList(SHOWCASE_SHOP_ID),
     ]);
-    expect([info.code, info.data.shopName, [...info.data.storeOrderTypes], info.data.notice.endsWith(' ')]).toEqual([0, '栗风小馆', [21, 31, 32], false]);
+    expect([info.code, info.data.shopName, [...info.data.storeOrderTypes], info.data.notice.endsWith(' ')]).toEqual([
+      0,
+      '栗风小馆',
+      [21, 31, 32],
+      false,
+    ]);
     expect(marketing.data.fullDiscounts.map((l) => [l.arrive.toFixed(), l.discount.toFixed()])).toEqual([
       ['20', '2'],
       ['40', '5'],
     ]);
     expect(marketing.data.overtCouponActivityCouponList.map((c) => c.held)).toEqual([false, false]);
-    expect([marketing.data.repurchaseRewardCouponTask.exists, marketing.data.frugalCard.couponDiscount.toFixed(), marketing.data.shopGiveaway.gift]).toEqual([true, '5', '可乐']);
+    expect([
+      marketing.data.repurchaseRewardCouponTask.exists,
+      marketing.data.frugalCard.couponDiscount.toFixed(),
+      marketing.data.shopGiveaway.gift,
+    ]).toEqual([true, '5', '可乐']);
     expect(categories.data.map((c) => c.name)).toEqual(['热销', '面食', '奶茶', '汉堡小食', '水果', '饮料']);
     const noodles = await ShopApi.getShopGoodsList(SHOWCASE_SHOP_ID, 12, 0);
     const pulled = noodles.data.list.find((g) => g.name === '牛肉拉面')!;
@@ -96,7 +113,11 @@ describe('a shop’s page answers', () => {
     ['closed', false],
     ['weekdays', [1, 2, 3, 4, 5].includes(TimeFormat.now().day())],
   ])('the control API sets a shop %s', async (state, open) => {
-    await fetch(`${platform.running.url}/__control/shop/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: SHOWCASE_SHOP_ID, state }) });
+    await fetch(`${platform.running.url}/__control/shop/state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: SHOWCASE_SHOP_ID, state }),
+    });
     expect((await ShopApi.getShopInfo(SHOWCASE_SHOP_ID)).data.hasBusiness()).toBe(open);
   });
 
@@ -106,9 +127,18 @@ describe('a shop’s page answers', () => {
     ['categories', () => ShopApi.getShopGoodsCategoryList(SHOWCASE_SHOP_ID), [{ id: 'x' }], 'getShopGoodsCategoryList'],
     ['goods', () => ShopApi.getShopGoodsList(SHOWCASE_SHOP_ID, 11, 0), { specs: 1 }, 'getShopGoodsList'],
     ['comments', () => ShopApi.getShopCommentData(SHOWCASE_SHOP_ID), [{ rating: '5' }], 'getShopCommentData'],
-    ['bookDays', () => ShopApi.getEffShopServicePeriod(SHOWCASE_SHOP_ID), [{ periodTimeList: [{ start: '9点' }] }], 'getEffShopServicePeriod'],
+    [
+      'bookDays',
+      () => ShopApi.getEffShopServicePeriod(SHOWCASE_SHOP_ID),
+      [{ periodTimeList: [{ start: '9点' }] }],
+      'getEffShopServicePeriod',
+    ],
   ])('a %s answer of unexpected types is a failed envelope with one log line', async (part, call, value, label) => {
-    await fetch(`${platform.running.url}/__control/shop/answer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: SHOWCASE_SHOP_ID, part, value }) });
+    await fetch(`${platform.running.url}/__control/shop/answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: SHOWCASE_SHOP_ID, part, value }),
+    });
     const resp = await call();
     expect(resp.code).toBe(-1);
     expect(logs.filter((l) => l.includes(label))).toHaveLength(1);
@@ -142,9 +172,21 @@ describe('a shop’s page answers', () => {
 describe('shop lists', () => {
   it('sends "group" and never "category", and always "containsFeatureGoods"', async () => {
     await ShopApi.loadShopsList(1, 1, 601, 20);
-    expect(queryOf('/user/store/shop/list')).toEqual({ campus: '1', offset: '20', limit: '20', group: '601', containsFeatureGoods: 'true' });
+    expect(queryOf('/user/store/shop/list')).toEqual({
+      campus: '1',
+      offset: '20',
+      limit: '20',
+      group: '601',
+      containsFeatureGoods: 'true',
+    });
     const byCategory = await ShopApi.loadShopsList(1, 0, 1, 0);
-    expect(queryOf('/user/store/shop/list')).toEqual({ campus: '1', offset: '0', limit: '20', category: '1', containsFeatureGoods: 'true' });
+    expect(queryOf('/user/store/shop/list')).toEqual({
+      campus: '1',
+      offset: '0',
+      limit: '20',
+      category: '1',
+      containsFeatureGoods: 'true',
+    });
     expect(byCategory.data.count).toBeGreaterThan(0);
   });
 
@@ -203,9 +245,21 @@ describe('collecting and shop coupons', () => {
   });
 
   it.each([
-    ['drawing a coupon', () => ShopApi.receiveShopOvertCoupon(SHOWCASE_SHOP_ID, 9101), `/user/marketing/shop/${SHOWCASE_SHOP_ID}/overt/coupon/9101/draw`],
-    ['drawing all coupons', () => ShopApi.receiveShopOvertAllCoupon(SHOWCASE_SHOP_ID), `/user/marketing/shop/${SHOWCASE_SHOP_ID}/overt/coupon/all/draw`],
-    ['taking the collect reward', () => ShopApi.acceptShopCollectRewardCoupon(SHOWCASE_SHOP_ID), `/user/marketing/collect/shop/${SHOWCASE_SHOP_ID}/reward/coupon/accept`],
+    [
+      'drawing a coupon',
+      () => ShopApi.receiveShopOvertCoupon(SHOWCASE_SHOP_ID, 9101),
+      `/user/marketing/shop/${SHOWCASE_SHOP_ID}/overt/coupon/9101/draw`,
+    ],
+    [
+      'drawing all coupons',
+      () => ShopApi.receiveShopOvertAllCoupon(SHOWCASE_SHOP_ID),
+      `/user/marketing/shop/${SHOWCASE_SHOP_ID}/overt/coupon/all/draw`,
+    ],
+    [
+      'taking the collect reward',
+      () => ShopApi.acceptShopCollectRewardCoupon(SHOWCASE_SHOP_ID),
+      `/user/marketing/collect/shop/${SHOWCASE_SHOP_ID}/reward/coupon/accept`,
+    ],
     ['creating a saving-card pay order', () => FrugalCardApi.buyFrugalCard(1), '/user/marketing/frugalcard/pay'],
   ])('%s is sent once, never resent after a server error', async (_name, call, path) => {
     app().failRules.push({ path, status: 503 });
@@ -231,11 +285,23 @@ describe('collecting and shop coupons', () => {
   it('creates a saving-card pay order the payment page can take', async () => {
     const resp = await FrugalCardApi.buyFrugalCard(1);
     expect(resp.code).toBe(0);
-    expect([resp.data?.title, resp.data?.amount.toFixed(), resp.data?.timeExpire !== null, resp.data?.channelList.length]).toEqual(['栗风校园省钱卡', '9.9', true, expect.any(Number)]);
+    expect([resp.data?.title, resp.data?.amount.toFixed(), resp.data?.timeExpire !== null, resp.data?.channelList.length]).toEqual([
+      '栗风校园省钱卡',
+      '9.9',
+      true,
+      expect.any(Number),
+    ]);
   });
 
   it('exchanges a saving-card coupon for a shop coupon', async () => {
-    accountState(app()).myFrugalCards['10001:1'] = { couponNum: 1, shopCouponNum: 0, validDate: '2099-01-01', firstBuyEndAt: '', userPhone: '', userCouponIds: [77] };
+    accountState(app()).myFrugalCards['10001:1'] = {
+      couponNum: 1,
+      shopCouponNum: 0,
+      validDate: '2099-01-01',
+      firstBuyEndAt: '',
+      userPhone: '',
+      userCouponIds: [77],
+    };
     const resp = await FrugalCardApi.switchShopCoupon(SHOWCASE_SHOP_ID);
     expect([resp.code, resp.data.oldUserCouponId, resp.data.newUserCouponId > 0]).toEqual([0, 77, true]);
     expect((await FrugalCardApi.switchShopCoupon(SHOWCASE_SHOP_ID)).code).toBe(30003);

@@ -31,6 +31,8 @@ export class ImApi {
   /** GET "/user/im/group/{groupId}/orders": the user's own orders that a group conversation serves. */
   static async groupOrders(groupId: string): Promise<BaseResp<ImGroupOrder[]>> {
     const resp = await ApiUtil.userApi.request('GET', `/user/im/group/${encodeURIComponent(groupId)}/orders`);
-    return readResp(resp, 'ImApi.groupOrders', (r) => r.list('orders', (o) => ({ orderNo: o.str('orderNo'), orderType: o.int('orderType') })));
+    return readResp(resp, 'ImApi.groupOrders', (r) =>
+      r.list('orders', (o) => ({ orderNo: o.str('orderNo'), orderType: o.int('orderType') })),
+    );
   }
 }

@@ -42,37 +42,55 @@ export class FrugalCardApi {
    * resent automatically; an order that cannot be read is refused (`readPayOrder`).
    */
   static async buyFrugalCard(campusId: number): Promise<BaseResp<PayOrderParams | null>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/frugalcard/pay', { queryParameters: { campusId }, options: { ...PAY_ORDER_OPTIONS } });
+    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/frugalcard/pay', {
+      queryParameters: { campusId },
+      options: { ...PAY_ORDER_OPTIONS },
+    });
     return readPayOrder(resp, 'FrugalCardApi.buyFrugalCard');
   }
 
   /** Creates the pay order of one extra package; sent once, like the card's. */
   static async buyFrugalCardExtra(id: number, campusId: number): Promise<BaseResp<PayOrderParams | null>> {
-    const resp = await ApiUtil.userApi.request('GET', `/user/marketing/frugalcard/extra/${id}/pay`, { queryParameters: { campusId }, options: { ...PAY_ORDER_OPTIONS } });
+    const resp = await ApiUtil.userApi.request('GET', `/user/marketing/frugalcard/extra/${id}/pay`, {
+      queryParameters: { campusId },
+      options: { ...PAY_ORDER_OPTIONS },
+    });
     return readPayOrder(resp, 'FrugalCardApi.buyFrugalCardExtra');
   }
 
   /** The extra packages offered on the campus; no login needed. */
   static async getFrugalCardExtraList(campusId: number, signal?: AbortSignal): Promise<BaseResp<FrugalCardExtra[]>> {
-    const resp = await ApiUtil.commonApi.request('GET', '/user/marketing/frugalcard/extra/list', { queryParameters: { campusId }, cancelToken: signal });
+    const resp = await ApiUtil.commonApi.request('GET', '/user/marketing/frugalcard/extra/list', {
+      queryParameters: { campusId },
+      cancelToken: signal,
+    });
     return readResp(resp, 'FrugalCardApi.getFrugalCardExtraList', (r) => r.list('extraList', (e) => FrugalCardExtra.fromMap(e)));
   }
 
   /** The extra packages offered to the user on the campus, each with whether it was bought. */
   static async getMyFrugalCardExtraList(campusId: number, signal?: AbortSignal): Promise<BaseResp<FrugalCardExtra[]>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/my/frugalcard/extra/list', { queryParameters: { campusId }, cancelToken: signal });
+    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/my/frugalcard/extra/list', {
+      queryParameters: { campusId },
+      cancelToken: signal,
+    });
     return readResp(resp, 'FrugalCardApi.getMyFrugalCardExtraList', (r) => r.list('extraList', (e) => FrugalCardExtra.fromMap(e)));
   }
 
   /** The shop coupons the user holds from exchanged red packets. A read, though sent as a POST. */
   static async getMyFrugalCardSwitchShopCoupons(campusId: number, signal?: AbortSignal): Promise<BaseResp<UserCouponModel[]>> {
-    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/switch/frugalcard/coupon/list', { data: { campusId }, cancelToken: signal });
+    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/switch/frugalcard/coupon/list', {
+      data: { campusId },
+      cancelToken: signal,
+    });
     return readResp(resp, 'FrugalCardApi.getMyFrugalCardSwitchShopCoupons', (r) => r.list('couponList', (e) => UserCouponModel.fromMap(e)));
   }
 
   /** The red packets the user holds on the card. */
   static async getMyFrugalCardCoupons(campusId: number, signal?: AbortSignal): Promise<BaseResp<FrugalCardCoupons>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/frugalcard/coupons', { queryParameters: { campusId }, cancelToken: signal });
+    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/frugalcard/coupons', {
+      queryParameters: { campusId },
+      cancelToken: signal,
+    });
     return readResp(resp, 'FrugalCardApi.getMyFrugalCardCoupons', (r) => FrugalCardCoupons.fromMap(r));
   }
 
@@ -96,14 +114,21 @@ export class FrugalCardApi {
 
   /** One purchase. */
   static async getFrugalCardOrder(orderNo: string, signal?: AbortSignal): Promise<BaseResp<FrugalCardOrder>> {
-    const resp = await ApiUtil.userApi.request('GET', `/user/marketing/frugalcard/order/${encodeURIComponent(orderNo)}`, { cancelToken: signal });
+    const resp = await ApiUtil.userApi.request('GET', `/user/marketing/frugalcard/order/${encodeURIComponent(orderNo)}`, {
+      cancelToken: signal,
+    });
     return readResp(resp, 'FrugalCardApi.getFrugalCardOrder', (r) => FrugalCardOrder.fromMap(r));
   }
 
   /** The shop coupons of the order's shops that red packets buy, and whether red packets serve the order; null (nothing sent) without shops. */
-  static async getFrugalCardSwitchCouponPreList(orderType: number, shopIds: number[]): Promise<BaseResp<FrugalCardSwitchCouponPreListRes> | null> {
+  static async getFrugalCardSwitchCouponPreList(
+    orderType: number,
+    shopIds: number[],
+  ): Promise<BaseResp<FrugalCardSwitchCouponPreListRes> | null> {
     if (shopIds.length === 0) return null;
-    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', { data: { orderType, shopIds } });
+    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/switch/shop/coupon/list/preview', {
+      data: { orderType, shopIds },
+    });
     return readResp(resp, 'FrugalCardApi.getFrugalCardSwitchCouponPreList', (r) => FrugalCardSwitchCouponPreListRes.fromMap(r));
   }
 
@@ -115,7 +140,9 @@ export class FrugalCardApi {
 
   /** What undoing the exchange of this shop coupon would give back. */
   static async returnPreView(userCouponId: number): Promise<BaseResp<FrugalCardCouponReturnPreview>> {
-    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon/preview', { data: { userCouponId } });
+    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/coupon/return/shop/coupon/preview', {
+      data: { userCouponId },
+    });
     return readResp(resp, 'FrugalCardApi.returnPreView', (r) => FrugalCardCouponReturnPreview.fromMap(r));
   }
 

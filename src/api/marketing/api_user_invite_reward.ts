@@ -5,12 +5,18 @@ import { UserInviteRewardActivity, UserInviteRewardStats } from '@/model/marketi
 /** The invitation activity of a campus and the user's results in it. */
 export class UserInviteRewardApi {
   static async getUserInviteRewardActivity(campusId: number, signal?: AbortSignal): Promise<BaseResp<UserInviteRewardActivity>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/user/invite/reward/config', { queryParameters: { campusId }, cancelToken: signal });
+    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/user/invite/reward/config', {
+      queryParameters: { campusId },
+      cancelToken: signal,
+    });
     return readResp(resp, 'UserInviteRewardApi.getUserInviteRewardActivity', (r) => UserInviteRewardActivity.fromJson(r));
   }
 
   static async getUserInviteRewardStats(activityId: number, signal?: AbortSignal): Promise<BaseResp<UserInviteRewardStats>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/user/invite/reward/stats', { queryParameters: { activityId }, cancelToken: signal });
+    const resp = await ApiUtil.userApi.request('GET', '/user/marketing/user/invite/reward/stats', {
+      queryParameters: { activityId },
+      cancelToken: signal,
+    });
     return readResp(resp, 'UserInviteRewardApi.getUserInviteRewardStats', (r) => UserInviteRewardStats.fromJson(r));
   }
 }

@@ -43,7 +43,9 @@ export class UserExpressErrandOrderApi {
 
   /** The fee ratio of an address and a station ("deliveryRatio" as text, empty when absent). */
   static async getExpressErrandFeeRatio(userAddressId: number, stationId: number): Promise<BaseResp<string>> {
-    const resp = await ApiUtil.userApi.request('GET', `${ERRAND}/station/address/delivery/ratio`, { queryParameters: { userAddressId, stationId } });
+    const resp = await ApiUtil.userApi.request('GET', `${ERRAND}/station/address/delivery/ratio`, {
+      queryParameters: { userAddressId, stationId },
+    });
     return readText(resp, 'UserExpressErrandOrderApi.getExpressErrandFeeRatio', 'deliveryRatio');
   }
 
@@ -71,7 +73,10 @@ export class UserExpressErrandOrderApi {
 
   /** The pay parameters for the payment page; none unless the code is 0 and the payload reads. */
   static async expressErrandPayParams(orderNo: string): Promise<BaseResp<PayOrderParams | null>> {
-    return readPayParams(await UserExpressErrandOrderApi.expressErrandPayOrderInit(orderNo), 'UserExpressErrandOrderApi.expressErrandPayOrderInit');
+    return readPayParams(
+      await UserExpressErrandOrderApi.expressErrandPayOrderInit(orderNo),
+      'UserExpressErrandOrderApi.expressErrandPayOrderInit',
+    );
   }
 
   static async userExpressErrandCancelOrder(orderNo: string): Promise<BaseResp<JsonMap>> {
@@ -131,7 +136,12 @@ export class UserExpressErrandOrderApi {
   static async getExpressErrandOrderListByIds(orderNos: string[]): Promise<BaseResp<ExpressErrandOrderItemModel[]> | null> {
     if (orderNos.length === 0) return null;
     const resp = await ApiUtil.userApi.request('POST', `${ORDER}/list`, { data: { orderNos } });
-    return readList(resp, 'UserExpressErrandOrderApi.getExpressErrandOrderListByIds', 'orderList', (r) => new ExpressErrandOrderItemModel(r));
+    return readList(
+      resp,
+      'UserExpressErrandOrderApi.getExpressErrandOrderListByIds',
+      'orderList',
+      (r) => new ExpressErrandOrderItemModel(r),
+    );
   }
 
   /** The order's courier comment (defaults when none was given). */
@@ -148,13 +158,21 @@ export class UserExpressErrandOrderApi {
   /** Every refund of the order (no paging). */
   static async getUserExpressErrandRefundList(orderNo: string): Promise<BaseResp<UserExpressErrandOrderRefundModel[]>> {
     const resp = await ApiUtil.userApi.request('GET', `${ORDER}/${seg(orderNo)}/refund/list`);
-    return readList(resp, 'UserExpressErrandOrderApi.getUserExpressErrandRefundList', 'orderRefundList', (r) => new UserExpressErrandOrderRefundModel(r));
+    return readList(
+      resp,
+      'UserExpressErrandOrderApi.getUserExpressErrandRefundList',
+      'orderRefundList',
+      (r) => new UserExpressErrandOrderRefundModel(r),
+    );
   }
 
   /** One refund in full. */
   static async getUserErrandExpressRefundDetail(refundId: string): Promise<BaseResp<UserExpressErrandOrderRefundModel>> {
     const resp = await ApiUtil.userApi.request('GET', `${ORDER}/refund/${seg(refundId)}`);
-    return readOrderResp(resp, 'UserExpressErrandOrderApi.getUserErrandExpressRefundDetail', (d) => new UserExpressErrandOrderRefundModel(d));
+    return readOrderResp(
+      resp,
+      'UserExpressErrandOrderApi.getUserErrandExpressRefundDetail',
+      (d) => new UserExpressErrandOrderRefundModel(d),
+    );
   }
 }
-

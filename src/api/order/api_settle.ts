@@ -34,7 +34,13 @@ export function settlePath(kind: SettleKind, submit: boolean, source: SettleGood
 const ONCE = { options: { repeatable: false } } as const;
 
 /** Sends a settle or submit body; the raw envelope, as the wrapper gives it. */
-export function sendSettle(kind: SettleKind, body: JsonMap, submit: boolean, source: SettleGoodsSource = 'store', signal?: AbortSignal): Promise<BaseResp<JsonMap>> {
+export function sendSettle(
+  kind: SettleKind,
+  body: JsonMap,
+  submit: boolean,
+  source: SettleGoodsSource = 'store',
+  signal?: AbortSignal,
+): Promise<BaseResp<JsonMap>> {
   return ApiUtil.userApi.request('POST', settlePath(kind, submit, source), { data: body, cancelToken: signal, ...ONCE });
 }
 
@@ -83,7 +89,9 @@ export class UserSettleOrderApi {
    */
   static async getFrugalCardMaxCouponDiscount(orderType: number, campusId: number, shopIds: number[]): Promise<BaseResp<Decimal> | null> {
     if (shopIds.length === 0) return null;
-    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/max/coupon/discount', { data: { orderType, campusId, shopIds } });
+    const resp = await ApiUtil.userApi.request('POST', '/user/marketing/frugalcard/max/coupon/discount', {
+      data: { orderType, campusId, shopIds },
+    });
     return readResp(resp, 'UserSettleOrderApi.getFrugalCardMaxCouponDiscount', (d: MapReader) => d.decimal('discount', ZERO));
   }
 }

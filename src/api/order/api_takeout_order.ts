@@ -29,7 +29,10 @@ export class UserTakeoutOrderApi {
 
   /** Quick tags of the courier note of a takeout order. */
   static getTakeoutOrderDeliveryNoteLabelList(): Promise<BaseResp<string[]>> {
-    return getNoteLabelList('/user/takeout/UserGetTakeoutDeliveryOrderNoteLabel', 'UserTakeoutOrderApi.getTakeoutOrderDeliveryNoteLabelList');
+    return getNoteLabelList(
+      '/user/takeout/UserGetTakeoutDeliveryOrderNoteLabel',
+      'UserTakeoutOrderApi.getTakeoutOrderDeliveryNoteLabelList',
+    );
   }
 
   static getUserTakeoutOrderDetail(orderNo: string): Promise<BaseResp<TakeoutOrder>> {
@@ -130,7 +133,9 @@ export class UserTakeoutOrderApi {
   /** The upload description of one refund picture of a platform (21) or shop (22) delivery. */
   static async getTakeoutRefundUpParams(orderType: number, filename: string): Promise<BaseResp<JsonMap>> {
     const delivery = orderType === 21 ? 'platform' : 'merchant';
-    return readUploadParams(await ApiUtil.userApi.request('POST', `/user/store/takeout/${delivery}/order/refund/image/upload/param`, { data: { filename } }));
+    return readUploadParams(
+      await ApiUtil.userApi.request('POST', `/user/store/takeout/${delivery}/order/refund/image/upload/param`, { data: { filename } }),
+    );
   }
 
   /** Applies for a refund of chosen lines and counts (see `refundRequestBody`). */

@@ -15,7 +15,11 @@ const platform = setUpTestPlatform({ memoryAuth: true });
 const app = () => platform.running.app;
 const login = () => UserAuth.fromRequestResult({ accessToken: issueToken(app(), 10001) });
 const control = async (path: string, body: object) => {
-  const res = await fetch(`${platform.running.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.running.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
 };
 const create = async (body: object = {}) => (await control('errand/create', body)).data.orderNo as string;
@@ -42,7 +46,13 @@ beforeEach(() => {
 describe('errands on the local platform', () => {
   it('reads the campus configuration and the fee ratio; a failed request gives an empty configuration', async () => {
     const cfg = await UserExpressErrandOrderApi.getExpressErrandConfig(1);
-    expect([cfg.code, cfg.data.stationList.map((s) => s.name), cfg.data.parcelSpecList.length, cfg.data.bookPeriodList.length, cfg.data.specialParcelShow]).toEqual([0, ['菜鸟驿站(北门)', '京东快递站(南区)'], 3, 4, true]);
+    expect([
+      cfg.code,
+      cfg.data.stationList.map((s) => s.name),
+      cfg.data.parcelSpecList.length,
+      cfg.data.bookPeriodList.length,
+      cfg.data.specialParcelShow,
+    ]).toEqual([0, ['菜鸟驿站(北门)', '京东快递站(南区)'], 3, 4, true]);
     const ratio = await UserExpressErrandOrderApi.getExpressErrandFeeRatio(30000, 2);
     expect([ratio.code, ratio.data]).toEqual([0, '1.2']);
     app().failRules.push({ path: '/user/express/errand/station/config/1', drop: true });
@@ -52,14 +62,27 @@ describe('errands on the local platform', () => {
 
   it('prices by the server list and the ratio, applies a coupon, submits once and pays from the balance', async () => {
     const settled = await UserExpressErrandOrderApi.settleExpressErrandOrder(body());
-    expect([settled.code, settled.data.parcelTotal.toFixed(), settled.data.finalPrice.toFixed(), settled.data.effectiveUserCouponIds]).toEqual([0, '6.4', '6.4', [50003]]);
+    expect([
+      settled.code,
+      settled.data.parcelTotal.toFixed(),
+      settled.data.finalPrice.toFixed(),
+      settled.data.effectiveUserCouponIds,
+    ]).toEqual([0, '6.4', '6.4', [50003]]);
     const withCoupon = await UserExpressErrandOrderApi.settleExpressErrandOrder(body({ userCouponIds: [50003], firstSettle: false }));
     expect([withCoupon.data.finalPrice.toFixed(), withCoupon.data.discountList.map((l) => l.userCouponId)]).toEqual(['5.4', [50003]]);
-    const submitted = await UserExpressErrandOrderApi.submitExpressErrandOrder(body({ userCouponIds: [50003], firstSettle: false, parcels: withCoupon.data.effectiveParcelList.map((p) => p.toMap()) }));
+    const submitted = await UserExpressErrandOrderApi.submitExpressErrandOrder(
+      body({ userCouponIds: [50003], firstSettle: false, parcels: withCoupon.data.effectiveParcelList.map((p) => p.toMap()) }),
+    );
     const orderNo = submitted.data.orderNo;
     expect(orderNo).toMatch(/^E/);
     let o = (await UserExpressErrandOrderApi.getUserExpressErrandOrderDetail(orderNo)).data;
-    expect([o.stateStr, o.finalPrice.toFixed(), o.discountSum.toFixed(), o.userAddress, errandDetailsActions(o, 0)]).toEqual(['待支付', '5.4', '1', '本部校区$宿舍区 男生宿舍 1号楼', ['cancelOrder', 'payOrder']]);
+    expect([o.stateStr, o.finalPrice.toFixed(), o.discountSum.toFixed(), o.userAddress, errandDetailsActions(o, 0)]).toEqual([
+      '待支付',
+      '5.4',
+      '1',
+      '本部校区$宿舍区 男生宿舍 1号楼',
+      ['cancelOrder', 'payOrder'],
+    ]);
 
     const params = await UserExpressErrandOrderApi.expressErrandPayParams(orderNo);
     expect([params.code, params.data?.amount.toFixed(), params.data?.timeExpire !== null]).toEqual([0, '5.4', true]);
@@ -79,7 +102,11 @@ describe('errands on the local platform', () => {
     expect((await UserExpressErrandOrderApi.getUserExpressErrandOrderNewRecord(orderNo)).data).toBe('已提交菜鸟身份码');
     await advance(orderNo, 'modify');
     const modified = (await UserExpressErrandOrderApi.getUserExpressErrandOrderDetail(orderNo)).data;
-    expect([modified.stateStr, modified.parcels.filter((p) => p.invalid).length, modified.parcels.find((p) => p.pid !== 0)?.reason]).toEqual(['包裹已修改,重新支付', 1, '实际包裹为大件，已修改规格']);
+    expect([
+      modified.stateStr,
+      modified.parcels.filter((p) => p.invalid).length,
+      modified.parcels.find((p) => p.pid !== 0)?.reason,
+    ]).toEqual(['包裹已修改,重新支付', 1, '实际包裹为大件，已修改规格']);
     await advance(orderNo, 'pickUp', 'deliver', 'finish');
     const records = await UserExpressErrandOrderApi.getExpressErrandOrderRecords(orderNo);
     expect(records.data[0].title).toBe('订单已完成');
@@ -95,8 +122,13 @@ describe('errands on the local platform', () => {
   it('refunds chosen parcels, lists, details and withdraws the refund; refunds before acceptance in whole', async () => {
     const orderNo = await create({ state: 'accepted' });
     const o = (await UserExpressErrandOrderApi.getUserExpressErrandOrderDetail(orderNo)).data;
-    expect((await UserExpressErrandOrderApi.expressErrandRefundParcel(orderNo, { reasonId: 1, parcelIds: [o.parcels[1].id], note: '  ' })).code).toBe(10092);
-    expect((await UserExpressErrandOrderApi.expressErrandRefundParcel(orderNo, { reasonId: 1, parcelIds: [o.parcels[1].id], note: '不要了' })).code).toBe(0);
+    expect(
+      (await UserExpressErrandOrderApi.expressErrandRefundParcel(orderNo, { reasonId: 1, parcelIds: [o.parcels[1].id], note: '  ' })).code,
+    ).toBe(10092);
+    expect(
+      (await UserExpressErrandOrderApi.expressErrandRefundParcel(orderNo, { reasonId: 1, parcelIds: [o.parcels[1].id], note: '不要了' }))
+        .code,
+    ).toBe(0);
     expect((await UserExpressErrandOrderApi.getUserExpressErrandOrderRefundSum(orderNo)).data).toBe(1);
     const list = await UserExpressErrandOrderApi.getUserExpressErrandRefundList(orderNo);
     const refund = list.data[0];
@@ -110,7 +142,11 @@ describe('errands on the local platform', () => {
     const early = await create({ state: 'paid' });
     const before = balanceFen(app(), 10001);
     expect((await UserExpressErrandOrderApi.distributeNotAcceptedExpressErrandRefund(early)).code).toBe(0);
-    expect(app().requests.filter((r) => r.path.endsWith(`/${early}/refund`)).map((r) => r.body)).toEqual([{ reasonId: 1 }]);
+    expect(
+      app()
+        .requests.filter((r) => r.path.endsWith(`/${early}/refund`))
+        .map((r) => r.body),
+    ).toEqual([{ reasonId: 1 }]);
     const after = (await UserExpressErrandOrderApi.getUserExpressErrandOrderDetail(early)).data;
     expect([after.stateStr, balanceFen(app(), 10001) - before]).toEqual(['已退款', 550]);
   });

@@ -3,7 +3,8 @@ import { ExpressErrandOrderSettleResponse } from '@/model/express_errand/express
 import { readOrderResp } from './order_resp';
 import { errandSettleReply } from './api_express_errand';
 
-const envelope = (code: number, msg = '', data: JsonMap = {}, httpCode = 0): BaseResp<JsonMap> => Object.assign(new BaseResp<JsonMap>(data), { code, msg, httpCode });
+const envelope = (code: number, msg = '', data: JsonMap = {}, httpCode = 0): BaseResp<JsonMap> =>
+  Object.assign(new BaseResp<JsonMap>(data), { code, msg, httpCode });
 const read = (resp: BaseResp<JsonMap>) => readOrderResp(resp, 'test', (d) => new ExpressErrandOrderSettleResponse(d));
 
 describe('an errand settle or submit as the settle core reads it', () => {

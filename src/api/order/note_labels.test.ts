@@ -17,12 +17,18 @@ describe('note quick tags against the platform', () => {
     ['/user/scene/UserGetConsumeShopOrderNoteLabel', () => UserSceneOrderApi.getSceneConsumeOrderShopNoteLabelList(), 'ConsumeShop'],
     ['/user/scene/UserGetGainShopOrderNoteLabel', () => UserSceneOrderApi.getSceneGainOrderShopNoteLabelList(), 'GainShop'],
     ['/user/takeout/UserGetTakeoutShopOrderNoteLabel', () => UserTakeoutOrderApi.getTakeoutOrderShopNoteLabelList(), 'TakeoutShop'],
-    ['/user/takeout/UserGetTakeoutDeliveryOrderNoteLabel', () => UserTakeoutOrderApi.getTakeoutOrderDeliveryNoteLabelList(), 'TakeoutDelivery'],
+    [
+      '/user/takeout/UserGetTakeoutDeliveryOrderNoteLabel',
+      () => UserTakeoutOrderApi.getTakeoutOrderDeliveryNoteLabelList(),
+      'TakeoutDelivery',
+    ],
   ])('%s asks with the operator id and reads the tags', async (path, call, kind) => {
     app().set(NOTE_LABEL_STATE, { '11': { [kind]: ['甲', '乙'] } });
     const resp = await call();
     expect(resp).toMatchObject({ code: 0, data: ['甲', '乙'] });
-    const req = app().requests.filter((r) => r.path === path).at(-1)!;
+    const req = app()
+      .requests.filter((r) => r.path === path)
+      .at(-1)!;
     expect(req.query).toBe('?agentId=11');
     expect(req.headers['access-token']).toBeUndefined();
   });

@@ -15,7 +15,11 @@ const platform = setUpTestPlatform({ memoryAuth: true });
 const app = () => platform.running.app;
 const login = () => UserAuth.fromRequestResult({ accessToken: issueToken(app(), 10001) });
 const control = async (path: string, body: object) => {
-  const res = await fetch(`${platform.running.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.running.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
 };
 const create = async (body: object) => (await control('order/create', body)).data.orderNo as string;
@@ -33,7 +37,12 @@ describe('takeout orders on the local platform', () => {
     expect([o.stateStr, o.payOverdueDelay, takeoutDetailsActions(o, 0)]).toEqual(['订单待支付', 900, ['cancelOrder', 'payOrder']]);
 
     const params = await UserTakeoutOrderApi.takeoutPayParams(orderNo);
-    expect([params.code, params.data?.orderNo, params.data?.amount.toFixed(), params.data?.timeExpire !== null]).toEqual([0, orderNo, o.finalPrice.toFixed(), true]);
+    expect([params.code, params.data?.orderNo, params.data?.amount.toFixed(), params.data?.timeExpire !== null]).toEqual([
+      0,
+      orderNo,
+      o.finalPrice.toFixed(),
+      true,
+    ]);
     const payInit = sent((p) => p.endsWith('/pay'))[0];
     expect(payInit.headers['applet-pay']).toBe('1');
     await control('payment/balance', { balance: '100.00' });
@@ -42,13 +51,20 @@ describe('takeout orders on the local platform', () => {
     expect(balanceFen(app(), 10001)).toBe(before - Math.round(o.finalPrice.toNumber() * 100));
 
     o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
-    expect([o.stateStr, o.payMode, o.billNo !== '', takeoutDetailsActions(o, 0)]).toEqual(['待商家接单', 1, true, ['cancelBeforeAccept', 'orderRecord']]);
+    expect([o.stateStr, o.payMode, o.billNo !== '', takeoutDetailsActions(o, 0)]).toEqual([
+      '待商家接单',
+      1,
+      true,
+      ['cancelBeforeAccept', 'orderRecord'],
+    ]);
 
     await advance(orderNo, 'accept', 'riderAccept', 'ready', 'pickUp');
     o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
     let process = (await UserTakeoutOrderApi.getUserTakeoutOrderDeliveryProcess(orderNo)).data;
     expect([o.stateStr, o.deliveryState, process.storeOrder.preparationText]).toEqual(['订单配送中', 2, '已备货']);
-    expect(process.legsTopDown.map((l) => [l.shownEndPointName, l.riderText, l.stateText, l.isActive(process.storeOrder.orderState)])).toEqual([
+    expect(
+      process.legsTopDown.map((l) => [l.shownEndPointName, l.riderText, l.stateText, l.isActive(process.storeOrder.orderState)]),
+    ).toEqual([
       ['3号楼101', '等待中', '待接单', false],
       ['1号站', '王师傅【配送员】', '配送中', true],
     ]);
@@ -61,7 +77,11 @@ describe('takeout orders on the local platform', () => {
     ]);
     await advance(orderNo, 'pickUp', 'deliver');
     o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
-    expect([o.stateStr, o.storeOrder.stateStr, takeoutDetailsActions(o, 0)]).toEqual(['订单已完成', '已完成', ['applyAfterSale', 'orderRecord', 'comment']]);
+    expect([o.stateStr, o.storeOrder.stateStr, takeoutDetailsActions(o, 0)]).toEqual([
+      '订单已完成',
+      '已完成',
+      ['applyAfterSale', 'orderRecord', 'comment'],
+    ]);
 
     const records = (await UserTakeoutOrderApi.getTakeoutOrderRecords(orderNo)).data;
     expect(records[0].title).toBe('订单已完成');
@@ -93,11 +113,19 @@ describe('in-store orders on the local platform', () => {
   it('is picked up by the user and then finished', async () => {
     const orderNo = await create({ orderType: 32, state: 'ready' });
     let o = (await UserSceneOrderApi.getSceneOrderDetail(orderNo)).data;
-    expect([o.stateStr, o.billNo !== '', sceneDetailsActions(o, 0)]).toEqual(['订单待取货', true, ['contactShop', 'applyRefund', 'orderRecord', 'pickedUp']]);
+    expect([o.stateStr, o.billNo !== '', sceneDetailsActions(o, 0)]).toEqual([
+      '订单待取货',
+      true,
+      ['contactShop', 'applyRefund', 'orderRecord', 'pickedUp'],
+    ]);
     expect((await UserSceneOrderApi.userScenePickUpOrder(orderNo)).code).toBe(0);
     expect(sent((p) => p === `/user/store/scene/order/complete/${orderNo}`)).toHaveLength(1);
     o = (await UserSceneOrderApi.getSceneOrderDetail(orderNo)).data;
-    expect([o.stateStr, o.completedAt !== null, sceneDetailsActions(o, 0)]).toEqual(['订单已完成', true, ['contactShop', 'applyAfterSale', 'orderRecord', 'comment']]);
+    expect([o.stateStr, o.completedAt !== null, sceneDetailsActions(o, 0)]).toEqual([
+      '订单已完成',
+      true,
+      ['contactShop', 'applyAfterSale', 'orderRecord', 'comment'],
+    ]);
     expect((await UserSceneOrderApi.userScenePickUpOrder(orderNo)).code).toBe(10061);
   });
 
@@ -151,7 +179,8 @@ describe('the order index', () => {
     [40, ['refunding', 'refunded']],
   ])('filter %i lists the orders %j', async (filter, states) => {
     const byState: Record<string, string> = {};
-    for (const state of ['unpaid', 'paid', 'delivering', 'finished', 'cancelled', 'refunding', 'refunded']) byState[state] = await create({ orderType: 21, state });
+    for (const state of ['unpaid', 'paid', 'delivering', 'finished', 'cancelled', 'refunding', 'refunded'])
+      byState[state] = await create({ orderType: 21, state });
     const nos = (await UserOrderApi.getOrderIndexEntries(filter, 0)).data.map((e) => e.orderNo);
     expect([...nos].sort()).toEqual(states.map((s) => byState[s]).sort());
   });
@@ -164,7 +193,11 @@ describe('refund requests on the local platform', () => {
     expect(list.map((r) => [r.stateText, r.canRevoke, r.rowTitle(false), r.refundGoodsNum])).toEqual([['退款中', true, '栗子小厨', 3]]);
     const refundId = list[0].refundId;
     const detail = (await UserSceneOrderApi.getUserSceneRefundDetail(refundId)).data;
-    expect([detail.refundMoney.toFixed(), detail.goodsList.map((g) => g.returnAmount), detail.orderRefundLogList[0].title]).toEqual([list[0].refundMoney.toFixed(), [1, 2], '提交退款申请']);
+    expect([detail.refundMoney.toFixed(), detail.goodsList.map((g) => g.returnAmount), detail.orderRefundLogList[0].title]).toEqual([
+      list[0].refundMoney.toFixed(),
+      [1, 2],
+      '提交退款申请',
+    ]);
     expect((await UserSceneOrderApi.getNewSceneRefundRecord(refundId)).data).toBe('提交退款申请');
 
     expect((await UserSceneOrderApi.userCancelSceneRefund(refundId)).code).toBe(0);
@@ -184,10 +217,22 @@ describe('refund requests on the local platform', () => {
     const orderNo = await create({ orderType: 22, state: 'finished', goods, packFee: '1.00', deliveryFee: '2.00' });
     await control('payment/balance', { balance: '0.00' });
     const detail = (await UserTakeoutOrderApi.takeoutOrderRefundableDetail(orderNo)).data;
-    expect([detail.refundableDeliveryFee.toFixed(), detail.refundableShopPackFee.toFixed(), detail.goodsRefundDetails.map((d) => d.remaining)]).toEqual(['2', '1', [1, 2, 1]]);
+    expect([
+      detail.refundableDeliveryFee.toFixed(),
+      detail.refundableShopPackFee.toFixed(),
+      detail.goodsRefundDetails.map((d) => d.remaining),
+    ]).toEqual(['2', '1', [1, 2, 1]]);
     const [noodles, eggs, cola] = detail.goodsRefundDetails.map((d) => d.id);
 
-    const first = refundRequestBody(new Map([[noodles, 1], [eggs, 1]]), 2, '', []);
+    const first = refundRequestBody(
+      new Map([
+        [noodles, 1],
+        [eggs, 1],
+      ]),
+      2,
+      '',
+      [],
+    );
     expect((await UserTakeoutOrderApi.takeoutRefundGoods(orderNo, first)).code).toBe(0);
     expect((await UserTakeoutOrderApi.takeoutRefundGoods(orderNo, refundRequestBody(new Map([[noodles, 1]]), 2, '', []))).code).toBe(10062);
     let refunds = (await UserTakeoutOrderApi.getUserTakeoutRefundList(orderNo)).data;
@@ -196,13 +241,29 @@ describe('refund requests on the local platform', () => {
     await advance(orderNo, 'refundDone');
     expect(balanceFen(app(), 10001)).toBe(1450);
 
-    const rest = refundRequestBody(new Map([[eggs, 1], [cola, 1]]), 3, '洒了', ['abcdef1700000000000.jpg']);
+    const rest = refundRequestBody(
+      new Map([
+        [eggs, 1],
+        [cola, 1],
+      ]),
+      3,
+      '洒了',
+      ['abcdef1700000000000.jpg'],
+    );
     expect((await UserTakeoutOrderApi.takeoutRefundGoods(orderNo, rest)).code).toBe(0);
     refunds = (await UserTakeoutOrderApi.getUserTakeoutRefundList(orderNo)).data;
-    expect([refunds[0].refundMoney.toFixed(), refunds[0].images, refunds[0].refundNote]).toEqual(['8', ['abcdef1700000000000.jpg'], '洒了']);
+    expect([refunds[0].refundMoney.toFixed(), refunds[0].images, refunds[0].refundNote]).toEqual([
+      '8',
+      ['abcdef1700000000000.jpg'],
+      '洒了',
+    ]);
     await advance(orderNo, 'refundDone');
     const o = (await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data;
-    expect([o.stateStr, o.refundSum.toFixed(), o.storeOrder.goodsList.map((g) => g.returnedAmount)]).toEqual(['订单已退款', '22.5', [1, 2, 1]]);
+    expect([o.stateStr, o.refundSum.toFixed(), o.storeOrder.goodsList.map((g) => g.returnedAmount)]).toEqual([
+      '订单已退款',
+      '22.5',
+      [1, 2, 1],
+    ]);
   });
 
   it('lists the whole-order refund of a takeout order as refunded', async () => {
@@ -223,7 +284,16 @@ describe('comments on the local platform', () => {
     form.distributorSpeedRating = 4;
     expect((await UserTakeoutOrderApi.userSubmitTakeoutComment(form)).code).toBe(0);
     const body = sent((p) => p.endsWith('/comment')).at(-1)!.body;
-    expect(Object.keys(body)).toEqual(['distributorServiceRating', 'distributorId', 'distributorName', 'orderNo', 'orderType', 'distributorSpeedRating', 'distributorComment', 'comment']);
+    expect(Object.keys(body)).toEqual([
+      'distributorServiceRating',
+      'distributorId',
+      'distributorName',
+      'orderNo',
+      'orderType',
+      'distributorSpeedRating',
+      'distributorComment',
+      'comment',
+    ]);
     expect((await UserTakeoutOrderApi.getUserTakeoutOrderDetail(orderNo)).data.commented).toBe(true);
     expect((await UserTakeoutOrderApi.userSubmitTakeoutComment(form)).code).toBe(10061);
   });
@@ -250,7 +320,10 @@ describe('sample orders', () => {
     const made = (await control('order/samples', {})).data.orders as { orderNo: string; orderType: number; state: string }[];
     expect(made.length).toBeGreaterThanOrEqual(40);
     for (const m of made) {
-      const resp = m.orderType < 30 ? await UserTakeoutOrderApi.getUserTakeoutOrderDetail(m.orderNo) : await UserSceneOrderApi.getSceneOrderDetail(m.orderNo);
+      const resp =
+        m.orderType < 30
+          ? await UserTakeoutOrderApi.getUserTakeoutOrderDetail(m.orderNo)
+          : await UserSceneOrderApi.getSceneOrderDetail(m.orderNo);
       expect([m.state, resp.code]).toEqual([m.state, 0]);
     }
     const states = made.filter((m) => m.orderType === 22).map((m) => m.state);

@@ -48,7 +48,12 @@ export class StoreOrderCalls {
 
   /** The order's progress records under `key`, in the server's order. */
   async records(method: string, orderNo: string, key: string): Promise<BaseResp<ProgressModel[]>> {
-    return readList(await ApiUtil.userApi.request('GET', this.order(orderNo, '/record/list')), this.label(method), key, (r) => new ProgressModel(r));
+    return readList(
+      await ApiUtil.userApi.request('GET', this.order(orderNo, '/record/list')),
+      this.label(method),
+      key,
+      (r) => new ProgressModel(r),
+    );
   }
 
   /** The summaries of the given orders under `key`; null without a request for none. */
@@ -83,12 +88,21 @@ export class StoreOrderCalls {
 
   /** The order's refund requests under `key`. */
   async refundList(method: string, orderNo: string, key: string): Promise<BaseResp<UserStoreOrderRefundModel[]>> {
-    return readList(await ApiUtil.userApi.request('GET', this.order(orderNo, '/refund/list')), this.label(method), key, (r) => new UserStoreOrderRefundModel(r));
+    return readList(
+      await ApiUtil.userApi.request('GET', this.order(orderNo, '/refund/list')),
+      this.label(method),
+      key,
+      (r) => new UserStoreOrderRefundModel(r),
+    );
   }
 
   /** One refund request in full. */
   async refundDetail(method: string, refundId: string): Promise<BaseResp<UserStoreOrderRefundModel>> {
-    return readOrderResp(await ApiUtil.userApi.request('GET', this.refund(refundId)), this.label(method), (d) => new UserStoreOrderRefundModel(d));
+    return readOrderResp(
+      await ApiUtil.userApi.request('GET', this.refund(refundId)),
+      this.label(method),
+      (d) => new UserStoreOrderRefundModel(d),
+    );
   }
 
   /** The newest progress note of a refund ("note"). */

@@ -14,7 +14,11 @@ const platform = setUpTestPlatform({ memoryAuth: true });
 const login = () => UserAuth.fromRequestResult({ accessToken: issueToken(platform.running.app, 10001) });
 const app = () => platform.running.app;
 const control = async (path: string, body: object) => {
-  const res = await fetch(`${platform.running.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${platform.running.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 };
 const sent = (path: string) => app().requests.filter((r) => r.path === path).length;
@@ -56,7 +60,11 @@ describe('paying against the local platform', () => {
     ['WeChat confirm', (o: string) => PaymentApi.paidConfirm(o, 5), '/user/trade/pay/app/wxpay/confirm'],
     ['mini-program confirm', (o: string) => PaymentApi.indirectAppletPaidConfirm(o), '/user/trade/pay/app/indirect-applet-pay/confirm'],
     ['recharge start', () => UserTradeApi.getRechargeAppPayParam(5, 100), '/user/trade/balance/recharge/pay/app/wxpay/start'],
-    ['pay-password change', () => UserTradeApi.editPayPassword(payPasswordDigest('111111'), payPasswordDigest('123456')), '/user/trade/password/pay'],
+    [
+      'pay-password change',
+      () => UserTradeApi.editPayPassword(payPasswordDigest('111111'), payPasswordDigest('123456')),
+      '/user/trade/password/pay',
+    ],
   ])('sends a %s once when its answer is lost, and answers a silent failure', async (_what, call, path) => {
     const order = await payInit();
     await control('fail', { path: path.replace(order.orderNo, ''), status: 503, times: 5 });

@@ -51,9 +51,30 @@ describe('request shapes', () => {
       '/user/account/EditLoginPassword',
       { oldPassword: sha('old_pass1'), newPassword: sha('new_pass1') },
     ],
-    ['resetLoginPasswordSms', () => UserAccountSecurityApi.resetLoginPasswordSms('13800000001'), 'user', 'POST', '/user/security/password/login/reset/sms', { phone: '13800000001', clientPlatform: 1 }],
-    ['getAccountCancelSms', () => UserAccountSecurityApi.getAccountCancelSms('13800000001'), 'user', 'POST', '/user/security/cancel/sms', { phone: '13800000001', clientPlatform: 1 }],
-    ['getOldPhoneVerifyCode', () => UserAccountSecurityApi.getOldPhoneVerifyCode('13800000001'), 'user', 'POST', '/user/security/phone/sms', { phone: '13800000001', clientPlatform: 1 }],
+    [
+      'resetLoginPasswordSms',
+      () => UserAccountSecurityApi.resetLoginPasswordSms('13800000001'),
+      'user',
+      'POST',
+      '/user/security/password/login/reset/sms',
+      { phone: '13800000001', clientPlatform: 1 },
+    ],
+    [
+      'getAccountCancelSms',
+      () => UserAccountSecurityApi.getAccountCancelSms('13800000001'),
+      'user',
+      'POST',
+      '/user/security/cancel/sms',
+      { phone: '13800000001', clientPlatform: 1 },
+    ],
+    [
+      'getOldPhoneVerifyCode',
+      () => UserAccountSecurityApi.getOldPhoneVerifyCode('13800000001'),
+      'user',
+      'POST',
+      '/user/security/phone/sms',
+      { phone: '13800000001', clientPlatform: 1 },
+    ],
     [
       'verifyOldPhoneVerifyCode',
       () => UserAccountSecurityApi.verifyOldPhoneVerifyCode('13800000001', '1234'),
@@ -62,7 +83,14 @@ describe('request shapes', () => {
       '/user/account/ChangeBindPhoneVerifyBindPhoneVerifyCode',
       { phone: '13800000001', verifyCode: '1234' },
     ],
-    ['getNewPhoneVerifyCode', () => UserAccountSecurityApi.getNewPhoneVerifyCode('13900000002'), 'user', 'POST', '/user/security/phone/new/sms', { phone: '13900000002', clientPlatform: 1 }],
+    [
+      'getNewPhoneVerifyCode',
+      () => UserAccountSecurityApi.getNewPhoneVerifyCode('13900000002'),
+      'user',
+      'POST',
+      '/user/security/phone/new/sms',
+      { phone: '13900000002', clientPlatform: 1 },
+    ],
     [
       'changeBindPhone',
       () => UserAccountSecurityApi.changeBindPhone('13900000002', '111111', '222222'),
@@ -71,7 +99,14 @@ describe('request shapes', () => {
       '/user/account/ChangeBindPhone',
       { phone: '13900000002', oldVerifyCode: '111111', newVerifyCode: '222222' },
     ],
-    ['userCheckSelfPhone', () => UserApi.userCheckSelfPhone('13800000001'), 'user', 'POST', '/user/security/check/self/phone', { phone: '13800000001' }],
+    [
+      'userCheckSelfPhone',
+      () => UserApi.userCheckSelfPhone('13800000001'),
+      'user',
+      'POST',
+      '/user/security/check/self/phone',
+      { phone: '13800000001' },
+    ],
     [
       'rebindPhoneVerifyPayOrder',
       () => UserAccountSecurityApi.rebindPhoneVerifyPayOrder('13800000001', '4200123456'),
@@ -96,7 +131,14 @@ describe('request shapes', () => {
       '/user/security/phone/rebind',
       { passSign: 'sign', newPhone: '13900000002', newVerifyCode: '123456' },
     ],
-    ['editAccount with only a birthday', () => UserApi.editAccount({ birthday: '2004-05-01' }), 'user', 'PATCH', '/user/account/info', { birthday: '2004-05-01' }],
+    [
+      'editAccount with only a birthday',
+      () => UserApi.editAccount({ birthday: '2004-05-01' }),
+      'user',
+      'PATCH',
+      '/user/account/info',
+      { birthday: '2004-05-01' },
+    ],
   ] as const)('%s sends JSON in its key order', async (_name, run, client, method, path, body) => {
     await run();
     const r = only();
@@ -129,8 +171,16 @@ describe('request shapes', () => {
   });
 
   it.each([
-    ['getRebindPhoneVerifyType', () => UserAccountSecurityApi.getRebindPhoneVerifyType('13800000001'), '/user/security/phone/rebind/verify/type'],
-    ['getRebindPhoneVerifyPayOrder', () => UserAccountSecurityApi.getRebindPhoneVerifyPayOrder('13800000001'), '/user/security/phone/rebind/payorder'],
+    [
+      'getRebindPhoneVerifyType',
+      () => UserAccountSecurityApi.getRebindPhoneVerifyType('13800000001'),
+      '/user/security/phone/rebind/verify/type',
+    ],
+    [
+      'getRebindPhoneVerifyPayOrder',
+      () => UserAccountSecurityApi.getRebindPhoneVerifyPayOrder('13800000001'),
+      '/user/security/phone/rebind/payorder',
+    ],
   ] as const)('%s asks the common client with the phone in the query', async (_name, run, path) => {
     await run();
     const r = only();
@@ -141,7 +191,12 @@ describe('request shapes', () => {
   it.each([
     ['deleteLoginDevice', () => UserApi.deleteLoginDevice(1715900000), '/user/auth/device', { issuedAt: 1715900000 }],
     ['deleteUserComment', () => UserCommentApi.deleteUserComment(9), '/user/store/shop/comment/9', undefined],
-    ['removeUserBindRelation WECHAT', () => UserAuthApi.removeUserBindRelation('WECHAT'), '/user/account/platform/unbind/wechat', undefined],
+    [
+      'removeUserBindRelation WECHAT',
+      () => UserAuthApi.removeUserBindRelation('WECHAT'),
+      '/user/account/platform/unbind/wechat',
+      undefined,
+    ],
     ['removeUserBindRelation QQ', () => UserAuthApi.removeUserBindRelation('QQ'), '/user/account/platform/unbind/qq', undefined],
   ] as const)('%s is a DELETE marked not repeatable (never resent)', async (_name, run, path, body) => {
     await run();
@@ -181,7 +236,15 @@ describe('answers', () => {
   });
 
   it('reads the device list with its defaults, in the server order', async () => {
-    answer = { code: 0, data: { authDeviceList: [{ deviceName: 'A', issuedAt: 5 }, { isSelf: true, canRemove: true }] } };
+    answer = {
+      code: 0,
+      data: {
+        authDeviceList: [
+          { deviceName: 'A', issuedAt: 5 },
+          { isSelf: true, canRemove: true },
+        ],
+      },
+    };
     const resp = await UserApi.getLoginDeviceList();
     expect(resp.data.map((d) => [d.deviceName, d.issuedAt, d.phone, d.canRemove, d.isSelf])).toEqual([
       ['A', 5, '未知', false, false],

@@ -7,7 +7,10 @@ import { UserAddressApi } from './api_user_address';
 
 const platform = setUpTestPlatform({ memoryAuth: true });
 const app = () => platform.running.app;
-const last = (path: string) => app().requests.filter((r) => r.path === path).at(-1)!;
+const last = (path: string) =>
+  app()
+    .requests.filter((r) => r.path === path)
+    .at(-1)!;
 
 beforeEach(() => {
   UserAuth.fromRequestResult({ accessToken: issueToken(app(), 10001) });
@@ -42,8 +45,16 @@ describe('the address record', () => {
   });
 
   it.each([
-    ['a tree location sends its node ids last', [1, 2], ['id', 'campusId', 'type', 'address', 'longitude', 'latitude', 'name', 'sex', 'phone', 'default', 'constitute']],
-    ['a typed location sends no "constitute"', [], ['id', 'campusId', 'type', 'address', 'longitude', 'latitude', 'name', 'sex', 'phone', 'default']],
+    [
+      'a tree location sends its node ids last',
+      [1, 2],
+      ['id', 'campusId', 'type', 'address', 'longitude', 'latitude', 'name', 'sex', 'phone', 'default', 'constitute'],
+    ],
+    [
+      'a typed location sends no "constitute"',
+      [],
+      ['id', 'campusId', 'type', 'address', 'longitude', 'latitude', 'name', 'sex', 'phone', 'default'],
+    ],
   ])('%s', (_n, constitute, keys) => {
     expect(Object.keys(newAddress({ constitute }).toMap())).toEqual(keys);
   });

@@ -34,7 +34,13 @@ describe('request bodies', () => {
   };
 
   it.each([
-    ['sendVerifyCode', () => UserAuthApi.sendVerifyCode('13800000001'), 'POST', '/user/auth/login/sms/code', { phone: '13800000001', clientPlatform: 1 }],
+    [
+      'sendVerifyCode',
+      () => UserAuthApi.sendVerifyCode('13800000001'),
+      'POST',
+      '/user/auth/login/sms/code',
+      { phone: '13800000001', clientPlatform: 1 },
+    ],
     [
       'loginRequestByVerifyCode',
       () => UserAuthApi.loginRequestByVerifyCode('13800000001', '123456', 7),
@@ -61,14 +67,24 @@ describe('request bodies', () => {
   });
 
   it.each([
-    ['WeChat without a phone', () => UserAuthApi.loginRequestByWeChat('wx 1&2', 3), '/user/auth/login/wechat', 'code=wx+1%262&campusId=3&deviceName=Acme+X1'],
+    [
+      'WeChat without a phone',
+      () => UserAuthApi.loginRequestByWeChat('wx 1&2', 3),
+      '/user/auth/login/wechat',
+      'code=wx+1%262&campusId=3&deviceName=Acme+X1',
+    ],
     [
       'WeChat with phone and code',
       () => UserAuthApi.loginRequestByWeChat('wx1', 3, '13800000001', '654321'),
       '/user/auth/login/wechat',
       'code=wx1&campusId=3&phone=13800000001&verifyCode=654321&channel&deviceName=Acme+X1',
     ],
-    ['QQ without a phone', () => UserAuthApi.loginRequestByQQ('qq1', 0), '/user/auth/login/qq', 'accessToken=qq1&campusId=0&deviceName=Acme+X1'],
+    [
+      'QQ without a phone',
+      () => UserAuthApi.loginRequestByQQ('qq1', 0),
+      '/user/auth/login/qq',
+      'accessToken=qq1&campusId=0&deviceName=Acme+X1',
+    ],
     [
       'QQ with phone and code',
       () => UserAuthApi.loginRequestByQQ('qq1', 0, '13800000001', '654321'),
@@ -126,7 +142,14 @@ describe('request bodies', () => {
 
 describe('encodeForm', () => {
   it('keeps the order, encodes as query components and writes null as the bare key', () => {
-    expect(encodeForm([['b', 'x y'], ['a', null], ['c', 'é/+'], ['d', 0]])).toBe('b=x+y&a&c=%C3%A9%2F%2B&d=0');
+    expect(
+      encodeForm([
+        ['b', 'x y'],
+        ['a', null],
+        ['c', 'é/+'],
+        ['d', 0],
+      ]),
+    ).toBe('b=x+y&a&c=%C3%A9%2F%2B&d=0');
   });
 });
 
@@ -197,7 +220,14 @@ describe('against the local platform', () => {
     await UserAuthApi.sendVerifyCode('13800000001');
     const r = await UserAuthApi.loginRequestByWeChat('wx-test.2', 0, '13800000001', lastSmsCode(p.app, '13800000001'));
     expect(r.code).toBe(0);
-    expect(lastBody().body).toEqual({ code: 'wx-test.2', campusId: '0', phone: '13800000001', verifyCode: expect.any(String), channel: '', deviceName: 'Acme X1' });
+    expect(lastBody().body).toEqual({
+      code: 'wx-test.2',
+      campusId: '0',
+      phone: '13800000001',
+      verifyCode: expect.any(String),
+      channel: '',
+      deviceName: 'Acme X1',
+    });
     expect((await UserAuthApi.loginRequestByWeChat('wx-test.3', 0)).code).toBe(0);
   });
 });

@@ -6,7 +6,15 @@ import { setUpTestPlatform } from '@/test/platform';
 import { testJpeg } from '@/test/test_pictures';
 import { ResUpUtil } from '@/util/res_up_util';
 import { UserAuthenticationApi } from './api_user_identity';
-import { IdCardImageState, base64ToBytes, bytesToBase64, croppedCardBytes, readBackFacts, readFrontFacts, type IdCardSide } from './id_card_ocr';
+import {
+  IdCardImageState,
+  base64ToBytes,
+  bytesToBase64,
+  croppedCardBytes,
+  readBackFacts,
+  readFrontFacts,
+  type IdCardSide,
+} from './id_card_ocr';
 import { generateBase64, idCardOcr, inPlaceOcrTaskRunner, setOcrTaskRunner } from './id_card_ocr_tasks';
 
 const platform = setUpTestPlatform({ memoryAuth: true });
@@ -30,7 +38,11 @@ async function recognise(side: IdCardSide) {
   return { b64, result: await idCardOcr(prepared.request!) };
 }
 
-async function upload(paramsCall: (name: string) => ReturnType<typeof UserAuthenticationApi.getRealAuthPicUpParams>, name: string, bytes: Uint8Array) {
+async function upload(
+  paramsCall: (name: string) => ReturnType<typeof UserAuthenticationApi.getRealAuthPicUpParams>,
+  name: string,
+  bytes: Uint8Array,
+) {
   const params = await paramsCall(name);
   expect(params.code).toBe(0);
   const ok = await ResUpUtil.simpleUpload(params.data, { bytes });
@@ -176,7 +188,14 @@ describe('student verification against the local platform', () => {
       graduateDate: '2026-07-01',
     });
     expect(posted.code).toBe(0);
-    expect(Object.keys(requestsTo('/user/authentication/student')[0].body)).toEqual(['realname', 'collegeId', 'studentCode', 'pictures', 'entranceDate', 'graduateDate']);
+    expect(Object.keys(requestsTo('/user/authentication/student')[0].body)).toEqual([
+      'realname',
+      'collegeId',
+      'studentCode',
+      'pictures',
+      'entranceDate',
+      'graduateDate',
+    ]);
 
     const record = await UserAuthenticationApi.getUserStudentInfo();
     expect(record.data).toMatchObject({ realname: '李小栗', college: '栗风大学', examine: 0 });
@@ -204,11 +223,19 @@ describe('student verification against the local platform', () => {
     const script = await UserAuthenticationApi.getUserStudentStatusChsiScript();
     expect(script.data.usable).toBe(true);
 
-    const bad = await upload(UserAuthenticationApi.getStudentChsiPdfUpParams, '1766700000000_bad.pdf', new Uint8Array([...new TextEncoder().encode('<html>')]));
+    const bad = await upload(
+      UserAuthenticationApi.getStudentChsiPdfUpParams,
+      '1766700000000_bad.pdf',
+      new Uint8Array([...new TextEncoder().encode('<html>')]),
+    );
     const refused = await UserAuthenticationApi.submitStudentStatusChsiCode(SAMPLE_CHSI_CODE, String(bad.fileUrl));
     expect(refused.code).toBeGreaterThan(0);
 
-    const good = await upload(UserAuthenticationApi.getStudentChsiPdfUpParams, '1766700000001_report.pdf', new Uint8Array(sampleReportPdf()));
+    const good = await upload(
+      UserAuthenticationApi.getStudentChsiPdfUpParams,
+      '1766700000001_report.pdf',
+      new Uint8Array(sampleReportPdf()),
+    );
     const wrongCode = await UserAuthenticationApi.submitStudentStatusChsiCode('ZZZZZZZZZZZZ', String(good.fileUrl));
     expect(wrongCode.code).toBeGreaterThan(0);
     const ok = await UserAuthenticationApi.submitStudentStatusChsiCode(SAMPLE_CHSI_CODE, String(good.fileUrl));

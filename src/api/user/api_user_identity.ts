@@ -84,7 +84,9 @@ export class UserAuthenticationApi {
 
   /** Submits the real-name information once the face picture is uploaded; on code 0 the payload is the new record. */
   static async submitRealInfo(body: RealInfoSubmission): Promise<BaseResp<UserRealInfo>> {
-    const resp = await ApiUtil.userApi.request('POST', '/user/authentication/real', { data: { ...body, livenessActions: [...body.livenessActions] } });
+    const resp = await ApiUtil.userApi.request('POST', '/user/authentication/real', {
+      data: { ...body, livenessActions: [...body.livenessActions] },
+    });
     return readResp(resp, 'api::UserAuthenticationApi.submitRealInfo', (d) => UserRealInfo.fromMap(d));
   }
 

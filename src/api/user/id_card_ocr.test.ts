@@ -31,7 +31,10 @@ describe('recognition body and digest', () => {
   it.each([
     ['another side', ocrPayloadText(buildOcrPayload('BACK', 'QUJD'))],
     ['another picture byte', ocrPayloadText(buildOcrPayload('FRONT', 'QUJE'))],
-    ['the members in another order', JSON.stringify({ Config: buildOcrPayload('FRONT', 'QUJD').Config, CardSide: 'FRONT', ImageBase64: 'QUJD' })],
+    [
+      'the members in another order',
+      JSON.stringify({ Config: buildOcrPayload('FRONT', 'QUJD').Config, CardSide: 'FRONT', ImageBase64: 'QUJD' }),
+    ],
   ])('gives another digest for %s', (_what, other) => {
     const base = ocrPayloadText(buildOcrPayload('FRONT', 'QUJD'));
     expect(sha(other)).not.toBe(sha(base));
@@ -42,16 +45,39 @@ describe('signed request', () => {
   const base: SignedOcrRequest = { baseUrl: 'https://ocr.example.com', data: '{}' };
 
   it.each([
-    ['no headers: the default type, no others, path "/"', base, 'https://ocr.example.com/', 'POST', { 'Content-Type': DEFAULT_OCR_CONTENT_TYPE }],
+    [
+      'no headers: the default type, no others, path "/"',
+      base,
+      'https://ocr.example.com/',
+      'POST',
+      { 'Content-Type': DEFAULT_OCR_CONTENT_TYPE },
+    ],
     [
       'headers with a type and a lower-case method',
-      { ...base, method: 'post', path: '/v1/idcard', headers: { 'Content-Type': 'application/json', Authorization: 'TC3 x', 'X-TC-Timestamp': 17 } },
+      {
+        ...base,
+        method: 'post',
+        path: '/v1/idcard',
+        headers: { 'Content-Type': 'application/json', Authorization: 'TC3 x', 'X-TC-Timestamp': 17 },
+      },
       'https://ocr.example.com/v1/idcard',
       'POST',
       { 'Content-Type': 'application/json', Authorization: 'TC3 x', 'X-TC-Timestamp': '17' },
     ],
-    ['headers that are not a map', { ...base, headers: 'x', method: 'put' }, 'https://ocr.example.com/', 'PUT', { 'Content-Type': DEFAULT_OCR_CONTENT_TYPE }],
-    ['loopback over plain http', { ...base, baseUrl: 'http://127.0.0.1:8787', path: '/ocr/idcard' }, 'http://127.0.0.1:8787/ocr/idcard', 'POST', { 'Content-Type': DEFAULT_OCR_CONTENT_TYPE }],
+    [
+      'headers that are not a map',
+      { ...base, headers: 'x', method: 'put' },
+      'https://ocr.example.com/',
+      'PUT',
+      { 'Content-Type': DEFAULT_OCR_CONTENT_TYPE },
+    ],
+    [
+      'loopback over plain http',
+      { ...base, baseUrl: 'http://127.0.0.1:8787', path: '/ocr/idcard' },
+      'http://127.0.0.1:8787/ocr/idcard',
+      'POST',
+      { 'Content-Type': DEFAULT_OCR_CONTENT_TYPE },
+    ],
   ])('%s', (_what, req, url, method, headers) => {
     const out = readSignedOcrRequest(req);
     expect(out).toMatchObject({ url, method, headers, body: '{}' });
@@ -73,7 +99,11 @@ const advanced = (warn: number[], idCard = 'Q0FSRA==') => JSON.stringify({ IdCar
 describe('the service answer', () => {
   it.each([
     ['warnings -9104 and -9101 in table order', [-9104, -9101], '身份证边框不完整,临时身份证'],
-    ['every warning', [-9106, -9105, -9104, -9103, -9102, -9101, -9100], '身份证有效日期不合法,身份证边框不完整,身份证复印件,身份证翻拍,临时身份证,身份证框内遮挡,身份证PS'],
+    [
+      'every warning',
+      [-9106, -9105, -9104, -9103, -9102, -9101, -9100],
+      '身份证有效日期不合法,身份证边框不完整,身份证复印件,身份证翻拍,临时身份证,身份证框内遮挡,身份证PS',
+    ],
   ])('%s: Invalid', (_what, warn, msg) => {
     expect(classifyOcrAnswer(200, answer({ Name: 'x', AdvancedInfo: advanced(warn) }))).toEqual({ state: IdCardImageState.Invalid, msg });
   });
@@ -105,7 +135,10 @@ describe('sending', () => {
   it('sends the very text that was digested, with the signed headers, and reads the answer', async () => {
     const body = ocrPayloadText(buildOcrPayload('BACK', 'QUJD/+=='));
     const fetchImpl = vi.fn(async () => new Response(answer({ Authority: 'x', AdvancedInfo: advanced([]) }), { status: 200 }));
-    const out = await sendOcrRequest({ baseUrl: 'https://ocr.example.com', path: '/v1', method: 'post', headers: { Authorization: 'sig' }, data: body }, fetchImpl);
+    const out = await sendOcrRequest(
+      { baseUrl: 'https://ocr.example.com', path: '/v1', method: 'post', headers: { Authorization: 'sig' }, data: body },
+      fetchImpl,
+    );
     expect(out.state).toBe(IdCardImageState.Success);
     const [url, init] = fetchImpl.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('https://ocr.example.com/v1');
@@ -117,9 +150,19 @@ describe('sending', () => {
 
   it.each([
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch https://ocr.example.com secret-body'))],
-    ['no answer within the time limit', (_u: string, init: RequestInit) => new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))],
+    [
+      'no answer within the time limit',
+      (_u: string, init: RequestInit) =>
+        new Promise<Response>((_r, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    ],
   ])('ends with a reason that quotes nothing of the request on %s', async (_what, impl) => {
-    const err = await sendOcrRequest({ baseUrl: 'https://ocr.example.com', data: '{"ImageBase64":"secret"}' }, impl as unknown as typeof fetch, 20).catch((e: unknown) => e);
+    const err = await sendOcrRequest(
+      { baseUrl: 'https://ocr.example.com', data: '{"ImageBase64":"secret"}' },
+      impl as unknown as typeof fetch,
+      20,
+    ).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(OcrRequestError);
     expect((err as Error).message).not.toMatch(/secret|example/);
   });

@@ -255,9 +255,7 @@ export function croppedCardBytes(resultMap: Record<string, unknown>): Uint8Array
 
 /** One task of the recognition worker. */
 export type OcrWorkerTask =
-  | { kind: 'base64'; file: Blob }
-  | { kind: 'ocr'; request: SignedOcrRequest }
-  | { kind: 'classify'; status: number; body: string };
+  { kind: 'base64'; file: Blob } | { kind: 'ocr'; request: SignedOcrRequest } | { kind: 'classify'; status: number; body: string };
 
 /** Runs one task where it is called: in the worker, or in place where there is none. */
 export async function runOcrTask(task: OcrWorkerTask): Promise<string | IdCardOcrResult> {

@@ -8,6 +8,10 @@ export type OcrWorkerAnswer = { ok: true; value: string | IdCardOcrResult } | { 
 self.onmessage = (event: MessageEvent<OcrWorkerTask>) => {
   runOcrTask(event.data).then(
     (value) => self.postMessage({ ok: true, value } satisfies OcrWorkerAnswer),
-    (e: unknown) => self.postMessage({ ok: false, reason: e instanceof OcrRequestError ? e.message : e instanceof Error ? e.name : 'failed' } satisfies OcrWorkerAnswer),
+    (e: unknown) =>
+      self.postMessage({
+        ok: false,
+        reason: e instanceof OcrRequestError ? e.message : e instanceof Error ? e.name : 'failed',
+      } satisfies OcrWorkerAnswer),
   );
 };

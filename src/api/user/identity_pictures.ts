@@ -32,7 +32,10 @@ export const canvasEncoder: PictureEncoder = async (file, { type, quality, size 
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
     const { width, height } = size(bitmap.width, bitmap.height);
-    const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
+    const canvas =
+      typeof OffscreenCanvas !== 'undefined'
+        ? new OffscreenCanvas(width, height)
+        : Object.assign(document.createElement('canvas'), { width, height });
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!ctx) return undefined;
     if (type === 'image/jpeg') {

@@ -11,7 +11,14 @@ import { UserAuthenticationApi } from './api_user_identity';
 import { IdCardImageState } from './id_card_ocr';
 import { inPlaceOcrTaskRunner, setOcrTaskRunner } from './id_card_ocr_tasks';
 import type { PictureEncoder } from './identity_pictures';
-import { collectLiveFace, fetchAndUploadChsiReport, finishRealName, recogniseCardSide, uploadStudentCardPicture, type ChsiDownloadRequest } from './identity_steps';
+import {
+  collectLiveFace,
+  fetchAndUploadChsiReport,
+  finishRealName,
+  recogniseCardSide,
+  uploadStudentCardPicture,
+  type ChsiDownloadRequest,
+} from './identity_steps';
 
 const platform = setUpTestPlatform({ memoryAuth: true });
 const app = () => platform.running.app;
@@ -35,7 +42,11 @@ afterEach(() => {
 describe('a card side', () => {
   it('is done once recognised and uploaded, with its facts', async () => {
     const out = await recogniseCardSide('FRONT', picture('front'), { encode: asIs });
-    expect(out).toMatchObject({ state: IdCardImageState.Success, messages: [], front: { idNum: SAMPLE_FRONT_FACTS.IdNum, birth: '2004-05-01' } });
+    expect(out).toMatchObject({
+      state: IdCardImageState.Success,
+      messages: [],
+      front: { idNum: SAMPLE_FRONT_FACTS.IdNum, birth: '2004-05-01' },
+    });
     expect(out?.fileName).toMatch(/^[A-Za-z]{6}\d+\.jpg$/);
     expect(stored('auth/real')).toHaveLength(1);
     expect(platform.logs.join('\n')).not.toContain(SAMPLE_FRONT_FACTS.IdNum);
@@ -136,7 +147,18 @@ describe('finishing real-name verification', () => {
 
   it('refuses a submission for cards that were not uploaded', async () => {
     const out = await finishRealName(
-      { realname: '李小栗', sex: 'm', nation: '汉', birthday: '2004-05-01', uniqueId: SAMPLE_FRONT_FACTS.IdNum, address: '', authority: '', validDate: '', frontFileName: 'x.jpg', backFileName: 'y.jpg' },
+      {
+        realname: '李小栗',
+        sex: 'm',
+        nation: '汉',
+        birthday: '2004-05-01',
+        uniqueId: SAMPLE_FRONT_FACTS.IdNum,
+        address: '',
+        authority: '',
+        validDate: '',
+        frontFileName: 'x.jpg',
+        backFileName: 'y.jpg',
+      },
       { face: DOUBLE_FACE_JPEG_BASE64, livenessId: 'x', actions: ['eye', 'mouth', 'headUp'] },
     );
     expect(out).toEqual({ ok: false, messages: [{ as: 'error', text: '证件照片未上传' }] });
@@ -149,13 +171,22 @@ describe('student steps', () => {
     expect(ok).toMatchObject({ ok: true });
     expect(stored('auth/student')).toHaveLength(1);
     objectStore(app()).answers.single = 500;
-    expect(await uploadStudentCardPicture(picture('card'), { encode: asIs })).toEqual({ ok: false, messages: [{ as: 'error', text: '上传失败' }] });
+    expect(await uploadStudentCardPicture(picture('card'), { encode: asIs })).toEqual({
+      ok: false,
+      messages: [{ as: 'error', text: '上传失败' }],
+    });
   });
 
-  const request: ChsiDownloadRequest = { url: 'http://127.0.0.1/chsi/xlcx/report.pdf', suggestedFilename: '%E5%AD%A6%E7%B1%8D%20report.pdf' };
+  const request: ChsiDownloadRequest = {
+    url: 'http://127.0.0.1/chsi/xlcx/report.pdf',
+    suggestedFilename: '%E5%AD%A6%E7%B1%8D%20report.pdf',
+  };
 
   it('uploads a downloaded PDF report under the decoded, re-encoded name and answers its address', async () => {
-    const out = await fetchAndUploadChsiReport(request, { nowMs: 1766700000000, download: async () => ({ status: 200, bytes: new Uint8Array(sampleReportPdf()) }) });
+    const out = await fetchAndUploadChsiReport(request, {
+      nowMs: 1766700000000,
+      download: async () => ({ status: 200, bytes: new Uint8Array(sampleReportPdf()) }),
+    });
     expect(out).toMatchObject({ ok: true });
     const params = app().requests.find((r) => r.path === '/user/authentication/student/chsi/pdf/up/params');
     expect(params?.body).toEqual({ filename: '1766700000000_%E5%AD%A6%E7%B1%8D%20report.pdf' });
@@ -174,7 +205,10 @@ describe('student steps', () => {
   });
 
   it('refuses a download address that is not http(s)', async () => {
-    const out = await fetchAndUploadChsiReport({ url: 'file:///etc/passwd' }, { download: async () => ({ status: 200, bytes: new Uint8Array(sampleReportPdf()) }) });
+    const out = await fetchAndUploadChsiReport(
+      { url: 'file:///etc/passwd' },
+      { download: async () => ({ status: 200, bytes: new Uint8Array(sampleReportPdf()) }) },
+    );
     expect(out).toEqual({ ok: false, messages: [{ as: 'error', text: '加载异常' }] });
   });
 });

@@ -41,7 +41,8 @@ export interface StepMessage {
   text: string;
 }
 
-const serverMessage = (resp: Pick<BaseResp<unknown>, 'code' | 'msg'>): StepMessage[] => (resp.code !== 0 && resp.msg ? [{ as: 'error', text: resp.msg }] : []);
+const serverMessage = (resp: Pick<BaseResp<unknown>, 'code' | 'msg'>): StepMessage[] =>
+  resp.code !== 0 && resp.msg ? [{ as: 'error', text: resp.msg }] : [];
 
 /** Where one side of the card stands after its steps. */
 export interface CardSideOutcome {
@@ -79,12 +80,23 @@ export async function recogniseCardSide(side: IdCardSide, picked: Blob, opts: Ca
   const signed = await UserAuthenticationApi.prepareIdCardOcr(side, prepared.base64);
   if (!active()) return undefined;
   if (!signed.request) {
-    return { state: IdCardImageState.Error, picture: prepared.picture, messages: [...serverMessage(signed.resp), { as: 'box', text: '请重试' }] };
+    return {
+      state: IdCardImageState.Error,
+      picture: prepared.picture,
+      messages: [...serverMessage(signed.resp), { as: 'box', text: '请重试' }],
+    };
   }
   const result = await idCardOcr(signed.request);
   if (!active()) return undefined;
   if (result.state === IdCardImageState.Invalid) {
-    return { state: IdCardImageState.Invalid, picture: prepared.picture, messages: [{ as: 'box', text: '照片无效' }, { as: 'error', text: result.msg }] };
+    return {
+      state: IdCardImageState.Invalid,
+      picture: prepared.picture,
+      messages: [
+        { as: 'box', text: '照片无效' },
+        { as: 'error', text: result.msg },
+      ],
+    };
   }
   const card = result.state === IdCardImageState.Success ? croppedCardBytes(result.resultMap) : undefined;
   if (result.state !== IdCardImageState.Success || !card) {
@@ -129,14 +141,22 @@ export async function collectLiveFace(): Promise<LiveFace | { message: string }>
 export type RealNameFinish = { ok: true; record: UserRealInfo } | { ok: false; messages: StepMessage[] };
 
 /** Uploads the face picture and submits the real-name information with the liveness result; answers the new record. */
-export async function finishRealName(form: Omit<RealInfoSubmission, 'faceFileName' | 'livenessId' | 'livenessActions'>, live: LiveFace): Promise<RealNameFinish> {
+export async function finishRealName(
+  form: Omit<RealInfoSubmission, 'faceFileName' | 'livenessId' | 'livenessActions'>,
+  live: LiveFace,
+): Promise<RealNameFinish> {
   const face = base64ToBytes(live.face);
   if (!face || face.length === 0) return { ok: false, messages: [{ as: 'box', text: '人脸识别失败，请重试' }] };
   const faceFileName = uploadFileName('.jpg');
   const params = await UserAuthenticationApi.getRealAuthPicUpParams(faceFileName);
   if (params.code !== 0) return { ok: false, messages: serverMessage(params) };
   if (!(await ResUpUtil.simpleUpload(params.data, { bytes: face }))) return { ok: false, messages: [{ as: 'box', text: '上传失败' }] };
-  const resp = await UserAuthenticationApi.submitRealInfo({ ...form, faceFileName, livenessId: live.livenessId, livenessActions: live.actions });
+  const resp = await UserAuthenticationApi.submitRealInfo({
+    ...form,
+    faceFileName,
+    livenessId: live.livenessId,
+    livenessActions: live.actions,
+  });
   if (resp.code !== 0) return { ok: false, messages: serverMessage(resp) };
   return { ok: true, record: resp.data };
 }
@@ -184,7 +204,14 @@ export async function downloadChsiReport(req: ChsiDownloadRequest): Promise<{ st
     headers.Referer = req.url;
   }
   try {
-    const res = await client.get<ArrayBuffer>(req.url, { responseType: 'arraybuffer', adapter: binaryAnswerAdapter, headers, withCredentials: true, maxRedirects: 5, validateStatus: () => true });
+    const res = await client.get<ArrayBuffer>(req.url, {
+      responseType: 'arraybuffer',
+      adapter: binaryAnswerAdapter,
+      headers,
+      withCredentials: true,
+      maxRedirects: 5,
+      validateStatus: () => true,
+    });
     return { status: res.status, bytes: new Uint8Array(res.data ?? new ArrayBuffer(0)) };
   } catch (e) {
     LogUtil.printLog(`chsi:: 报告下载失败 ${axios.isAxiosError(e) ? (e.code ?? 'network') : 'unknown'}`);
@@ -199,7 +226,11 @@ export async function downloadChsiReport(req: ChsiDownloadRequest): Promise<{ st
  */
 export async function fetchAndUploadChsiReport(
   req: ChsiDownloadRequest,
-  { isActive = () => true, nowMs = Date.now(), download = downloadChsiReport }: { isActive?: () => boolean; nowMs?: number; download?: typeof downloadChsiReport } = {},
+  {
+    isActive = () => true,
+    nowMs = Date.now(),
+    download = downloadChsiReport,
+  }: { isActive?: () => boolean; nowMs?: number; download?: typeof downloadChsiReport } = {},
 ): Promise<ChsiReportOutcome | undefined> {
   if (!/^https?:\/\//i.test(req.url)) return { ok: false, messages: [{ as: 'error', text: '加载异常' }] };
   const fileName = chsiDownloadFileName(nowMs, req.suggestedFilename);

@@ -18,16 +18,43 @@ describe('UserTradeApi requests', () => {
   it.each([
     [() => UserTradeApi.getTradeAccount(), ['GET', '/user/trade/account']],
     [() => UserTradeApi.checkHasPayPassword(), ['GET', '/user/trade/password/pay/state']],
-    [() => UserTradeApi.editPayPassword(d1, ''), ['PATCH', '/user/trade/password/pay', { data: `newPassword=${d1}&oldPassword=`, options: FORM }]],
-    [() => UserTradeApi.editPayPassword(d1, d2), ['PATCH', '/user/trade/password/pay', { data: `newPassword=${d1}&oldPassword=${d2}`, options: FORM }]],
-    [() => UserTradeApi.resetPayPasswordSms('13800000001'), ['POST', '/user/trade/password/pay/reset/sms', { data: { phone: '13800000001', clientPlatform: 1 } }]],
-    [() => UserTradeApi.userResetPayPasswordVerify('123 456'), ['POST', '/user/trade/password/pay/reset/sms/verify', { data: 'verifyCode=123+456', options: FORM }]],
-    [() => UserTradeApi.userResetPayPassword(d1, '654321'), ['PATCH', '/user/trade/password/pay/reset', { data: `newPassword=${d1}&verifyCode=654321`, options: FORM }]],
+    [
+      () => UserTradeApi.editPayPassword(d1, ''),
+      ['PATCH', '/user/trade/password/pay', { data: `newPassword=${d1}&oldPassword=`, options: FORM }],
+    ],
+    [
+      () => UserTradeApi.editPayPassword(d1, d2),
+      ['PATCH', '/user/trade/password/pay', { data: `newPassword=${d1}&oldPassword=${d2}`, options: FORM }],
+    ],
+    [
+      () => UserTradeApi.resetPayPasswordSms('13800000001'),
+      ['POST', '/user/trade/password/pay/reset/sms', { data: { phone: '13800000001', clientPlatform: 1 } }],
+    ],
+    [
+      () => UserTradeApi.userResetPayPasswordVerify('123 456'),
+      ['POST', '/user/trade/password/pay/reset/sms/verify', { data: 'verifyCode=123+456', options: FORM }],
+    ],
+    [
+      () => UserTradeApi.userResetPayPassword(d1, '654321'),
+      ['PATCH', '/user/trade/password/pay/reset', { data: `newPassword=${d1}&verifyCode=654321`, options: FORM }],
+    ],
     [() => UserTradeApi.getBalanceRechargeChannel(1), ['POST', '/user/trade/balance/channel', { data: { amount: 1 } }]],
-    [() => UserTradeApi.getRechargeAppPayParam(5, 5000), ['POST', '/user/trade/balance/recharge/pay/app/wxpay/start', { data: { amount: 5000 } }]],
-    [() => UserTradeApi.getRechargeAppPayParam(4, 5000), ['POST', '/user/trade/balance/recharge/pay/app/alipay/start', { data: { amount: 5000 } }]],
-    [() => UserTradeApi.rechargePaidCallback('R1', 5), ['PATCH', '/user/trade/balance/recharge/pay/app/wxpay/confirm', { data: { orderNo: 'R1' } }]],
-    [() => UserTradeApi.rechargePaidCallback('R1', 4), ['PATCH', '/user/trade/balance/recharge/pay/app/alipay/confirm', { data: { orderNo: 'R1' } }]],
+    [
+      () => UserTradeApi.getRechargeAppPayParam(5, 5000),
+      ['POST', '/user/trade/balance/recharge/pay/app/wxpay/start', { data: { amount: 5000 } }],
+    ],
+    [
+      () => UserTradeApi.getRechargeAppPayParam(4, 5000),
+      ['POST', '/user/trade/balance/recharge/pay/app/alipay/start', { data: { amount: 5000 } }],
+    ],
+    [
+      () => UserTradeApi.rechargePaidCallback('R1', 5),
+      ['PATCH', '/user/trade/balance/recharge/pay/app/wxpay/confirm', { data: { orderNo: 'R1' } }],
+    ],
+    [
+      () => UserTradeApi.rechargePaidCallback('R1', 4),
+      ['PATCH', '/user/trade/balance/recharge/pay/app/alipay/confirm', { data: { orderNo: 'R1' } }],
+    ],
   ])('%#: sends %j', async (call, args) => {
     await call();
     expect(request).toHaveBeenCalledWith(...args);
@@ -35,7 +62,10 @@ describe('UserTradeApi requests', () => {
 
   it('asks for a page of records with offset and limit', async () => {
     await UserTradeApi.getTradeRecordList(0, 10);
-    expect(request).toHaveBeenCalledWith('GET', '/user/trade/record/list', { queryParameters: { offset: 0, limit: 10 }, cancelToken: undefined });
+    expect(request).toHaveBeenCalledWith('GET', '/user/trade/record/list', {
+      queryParameters: { offset: 0, limit: 10 },
+      cancelToken: undefined,
+    });
   });
 });
 

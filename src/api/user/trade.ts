@@ -32,7 +32,10 @@ export class UserTradeApi {
 
   /** One page of trade records, newest first as the server sends them. */
   static async getTradeRecordList(offset: number, limit: number, signal?: AbortSignal): Promise<BaseResp<TradeRecord[]>> {
-    const resp = await ApiUtil.userApi.request('GET', '/user/trade/record/list', { queryParameters: { offset, limit }, cancelToken: signal });
+    const resp = await ApiUtil.userApi.request('GET', '/user/trade/record/list', {
+      queryParameters: { offset, limit },
+      cancelToken: signal,
+    });
     return readResp(resp, 'UserTradeApi.getTradeRecordList', (r) => TradeRecord.listFromMap(r));
   }
 
@@ -86,7 +89,9 @@ export class UserTradeApi {
   /** Starts a recharge through WeChat Pay (5) or Alipay (4). */
   static async getRechargeAppPayParam(code: number, amountFen: number): Promise<BaseResp<RechargeStart>> {
     const channel = appPayChannelSegment(code);
-    const resp = await ApiUtil.userApi.request('POST', `/user/trade/balance/recharge/pay/app/${channel}/start`, { data: { amount: amountFen } });
+    const resp = await ApiUtil.userApi.request('POST', `/user/trade/balance/recharge/pay/app/${channel}/start`, {
+      data: { amount: amountFen },
+    });
     return readResp(resp, 'UserTradeApi.getRechargeAppPayParam', (r: MapReader) => ({ orderNo: r.str('orderNo'), payload: r.map }));
   }
 

@@ -35,7 +35,9 @@ const queue = new BannerQueue<BannerItem>((item, done) => {
     displayTime: BANNER_MS,
     onDismiss: done,
     builder: (close) => (
-      <div style={{ paddingTop: `calc(env(safe-area-inset-top, 0px) + ${h(12)})`, display: 'flex', justifyContent: 'center', width: '100%' }}>
+      <div
+        style={{ paddingTop: `calc(env(safe-area-inset-top, 0px) + ${h(12)})`, display: 'flex', justifyContent: 'center', width: '100%' }}
+      >
         <div
           role="button"
           data-testid="im-banner"
@@ -82,7 +84,11 @@ export function bannerLogo(conversation: ImConversationRecord, current: ReactNod
     <div data-testid="banner-logo-pair" style={{ position: 'relative', width: r(42), height: r(42) }}>
       {shop}
       <div style={{ position: 'absolute', right: 0, bottom: 0, width: r(21), height: r(21), overflow: 'hidden', borderRadius: '50%' }}>
-        {extra.customerAvatarUrl ? <RoundAvatar size={21} url={extra.customerAvatarUrl} /> : <div style={{ transform: 'scale(0.5)', transformOrigin: 'top left' }}>{current}</div>}
+        {extra.customerAvatarUrl ? (
+          <RoundAvatar size={21} url={extra.customerAvatarUrl} />
+        ) : (
+          <div style={{ transform: 'scale(0.5)', transformOrigin: 'top left' }}>{current}</div>
+        )}
       </div>
     </div>
   );
@@ -117,17 +123,48 @@ export function MessageWidget({ message, conversation }: { message: ImMessage; c
     };
   }, [conversation]);
   return (
-    <div style={{ width: w(690), boxSizing: 'border-box', background: AppColors.white, borderRadius: r(14), boxShadow: `0 ${r(2)} ${r(28)} ${ChatColors.bannerShadow}`, padding: `${h(26)} ${w(24)} ${h(20)}` }}>
+    <div
+      style={{
+        width: w(690),
+        boxSizing: 'border-box',
+        background: AppColors.white,
+        borderRadius: r(14),
+        boxShadow: `0 ${r(2)} ${r(28)} ${ChatColors.bannerShadow}`,
+        padding: `${h(26)} ${w(24)} ${h(20)}`,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(12) }}>
         {shown.logo}
-        <span data-testid="banner-name" style={{ flex: 1, minWidth: 0, fontSize: sp(28), color: AppColors.text666, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          data-testid="banner-name"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(28),
+            color: AppColors.text666,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {shown.name}
         </span>
         <span style={{ fontSize: sp(28), color: AppColors.text999 }}>{TimeFormat.format(message.serverTime, TIME_FORMAT)}</span>
       </div>
       <div style={{ height: h(10) }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span data-testid="banner-text" style={{ flex: 1, minWidth: 0, fontSize: sp(30), color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          data-testid="banner-text"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(30),
+            color: AppColors.text333,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {contentText(message, me)}
         </span>
         <ProjectIcon code={ProjectIcons.smallArrow} size={sp(16)} color={AppColors.text999} />

@@ -46,7 +46,11 @@ describe('one add', () => {
     ['unlimited stock', { stock: -1, held: 99 }, [true, 1, []]],
     ['past the discount limit', { discount: true, discountLimit: 2, held: 2 }, [true, 1, [CART_TEXTS.discountLimit(2)]]],
     ['a discount limit equal to the limit', { discount: true, discountLimit: 2, limit: 2, held: 1 }, [true, 1, []]],
-    ['a discount joining a full reduction', { discount: true, cartFullReductionIndex: 0 }, [true, 1, [CART_TEXTS.fullReductionWithDiscount]]],
+    [
+      'a discount joining a full reduction',
+      { discount: true, cartFullReductionIndex: 0 },
+      [true, 1, [CART_TEXTS.fullReductionWithDiscount]],
+    ],
     ['a discount where one is already', { discount: true, cartHasDiscount: true, cartFullReductionIndex: 0 }, [true, 1, []]],
     [
       'both warnings',

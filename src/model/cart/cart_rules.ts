@@ -17,10 +17,7 @@ export const CART_TEXTS = {
 
 /** What an add tells the user: a refusal (nothing added) or a warning (added all the same). */
 export type CartNotice =
-  | { kind: 'limitReached' }
-  | { kind: 'noStock' }
-  | { kind: 'discountLimit'; limit: number }
-  | { kind: 'fullReductionWithDiscount' };
+  { kind: 'limitReached' } | { kind: 'noStock' } | { kind: 'discountLimit'; limit: number } | { kind: 'fullReductionWithDiscount' };
 
 /** The outcome of one add: whether the count grew, and what to tell the user, in order. */
 export interface CartAddResult {
@@ -138,7 +135,10 @@ export interface FullReductionLine {
  * reductions and discounted goods are not combined). The cart bar's "已享…", the index and
  * the total all follow it, so the bar never promises a reduction the total does not take.
  */
-export function cartFullReduction(levels: readonly FullDiscountModel[], lines: readonly FullReductionLine[]): { amount: Decimal; level: FullDiscountModel | undefined } {
+export function cartFullReduction(
+  levels: readonly FullDiscountModel[],
+  lines: readonly FullReductionLine[],
+): { amount: Decimal; level: FullDiscountModel | undefined } {
   const amount = lines.reduce((sum, l) => sum.plus(l.totalPrice).plus(l.packFee.times(l.count)), ZERO);
   if (lines.some((l) => l.discount)) return { amount, level: undefined };
   let level: FullDiscountModel | undefined;
@@ -173,7 +173,12 @@ export function fullReductionTipOf(levels: readonly FullDiscountModel[], lines: 
 }
 
 /** The shop-level pack fee of a cart with lines: the markup instead (or none) when a line's category has no shop pack fee. */
-export function shopPackFeeOf(lineCategoryIds: readonly number[], noShopPackFeeCategoryIds: readonly number[], packFee: Decimal, packFeeMarkup: Decimal): Decimal {
+export function shopPackFeeOf(
+  lineCategoryIds: readonly number[],
+  noShopPackFeeCategoryIds: readonly number[],
+  packFee: Decimal,
+  packFeeMarkup: Decimal,
+): Decimal {
   const exempt = lineCategoryIds.some((id) => noShopPackFeeCategoryIds.includes(id));
   if (!exempt) return packFee;
   return packFeeMarkup.greaterThan(0) ? packFeeMarkup : ZERO;
@@ -190,7 +195,11 @@ export function minimumChargeOf(orderTypes: ReadonlySet<number>, takeoutMinimumC
 }
 
 /** The must-buy rule is met: no must-buy category, or a line of it or of a category that lifts it. */
-export function mustBuyMet(lineCategoryIds: readonly number[], mustBuyCategoryId: number | undefined, liftingCategoryIds: readonly number[]): boolean {
+export function mustBuyMet(
+  lineCategoryIds: readonly number[],
+  mustBuyCategoryId: number | undefined,
+  liftingCategoryIds: readonly number[],
+): boolean {
   if (mustBuyCategoryId === undefined) return true;
   return lineCategoryIds.some((id) => liftingCategoryIds.includes(id) || id === mustBuyCategoryId);
 }

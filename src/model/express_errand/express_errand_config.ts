@@ -111,7 +111,10 @@ export class ExpressErrandConfig {
   /** The sizes the parcel editor offers: the listed ones, then the custom entry when custom parcels are on. */
   get offeredSpecs(): ExpressErrandParcelSpec[] {
     if (!this.specialParcelShow) return this.parcelSpecList;
-    return [...this.parcelSpecList, ExpressErrandParcelSpec.of(0, CUSTOM_PARCEL_NAME, this.specialParcelDescription, this.specialParcelMinimumPrice)];
+    return [
+      ...this.parcelSpecList,
+      ExpressErrandParcelSpec.of(0, CUSTOM_PARCEL_NAME, this.specialParcelDescription, this.specialParcelMinimumPrice),
+    ];
   }
 }
 

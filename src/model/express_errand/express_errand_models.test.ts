@@ -1,7 +1,15 @@
 import { Decimal } from '@/util/money';
 import { MapTypeError } from '@/model/map_reader';
 import { ExpressErrandConfig, ExpressErrandParcelSpec, ExpressStation } from './express_errand_config';
-import { ExpressParcel, customParcelName, customSummary, hasCustomSpec, parcelAmount, parcelsTotal, specShownPrice } from './express_parcel';
+import {
+  ExpressParcel,
+  customParcelName,
+  customSummary,
+  hasCustomSpec,
+  parcelAmount,
+  parcelsTotal,
+  specShownPrice,
+} from './express_parcel';
 import { ExpressErrandOrder, errandStateStr } from './express_errand_order';
 import { ExpressErrandOrderItemModel } from './express_errand_order_item';
 import { ExpressErrandOrderSettleResponse, platformFirstOrderDiscountMsg } from './express_errand_settle';
@@ -17,11 +25,30 @@ describe('errand records', () => {
     ['an order finalPrice as a JSON number reads', () => ExpressErrandOrder.fromMap({ finalPrice: 3.5 }).finalPrice.toFixed(), '3.5'],
     ['an order without feeRatio has the ratio 1', () => ExpressErrandOrder.fromMap({}).feeRatio.toFixed(), '1'],
     ['a summary without parcelNum counts 0', () => ExpressErrandOrderItemModel.fromMap({}).parcelNum, 0],
-    ['a config counts its booking days and lead time', () => [ExpressErrandConfig.fromJson({ bookFutureDays: 3, bookEffective: 1800 }).bookFutureDays, ExpressErrandConfig.fromJson({ bookEffective: 1800 }).bookEffective], [3, 1800]],
-    ['a config without a custom minimum or switch', () => [ExpressErrandConfig.fromJson({}).specialParcelMinimumPrice.toFixed(), ExpressErrandConfig.fromJson({}).specialParcelShow], ['0', false]],
+    [
+      'a config counts its booking days and lead time',
+      () => [
+        ExpressErrandConfig.fromJson({ bookFutureDays: 3, bookEffective: 1800 }).bookFutureDays,
+        ExpressErrandConfig.fromJson({ bookEffective: 1800 }).bookEffective,
+      ],
+      [3, 1800],
+    ],
+    [
+      'a config without a custom minimum or switch',
+      () => [ExpressErrandConfig.fromJson({}).specialParcelMinimumPrice.toFixed(), ExpressErrandConfig.fromJson({}).specialParcelShow],
+      ['0', false],
+    ],
     ['a settle answer without feeRatio has the ratio 1', () => ExpressErrandOrderSettleResponse.fromMap({}).feeRatio.toFixed(), '1'],
-    ['a comment without ratings has five stars each', () => [ExpressOrderCommentModel.fromMap({}).distributorSpeedRating, ExpressOrderCommentModel.fromMap({}).distributorServiceRating], [5, 5]],
-    ['a refund money text reads exactly', () => UserExpressErrandOrderRefundModel.fromMap({ refundMoney: '12.50' }).refundMoney.toFixed(), '12.5'],
+    [
+      'a comment without ratings has five stars each',
+      () => [ExpressOrderCommentModel.fromMap({}).distributorSpeedRating, ExpressOrderCommentModel.fromMap({}).distributorServiceRating],
+      [5, 5],
+    ],
+    [
+      'a refund money text reads exactly',
+      () => UserExpressErrandOrderRefundModel.fromMap({ refundMoney: '12.50' }).refundMoney.toFixed(),
+      '12.5',
+    ],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -41,16 +68,45 @@ describe('errand records', () => {
   });
 
   it('writes the wire forms with exact shortest amounts and only the keys sent', () => {
-    const p = ExpressParcel.fromMap({ id: 3, specId: 11, pid: 2, price: '3.50', name: '小件', description: '鞋盒', proof: 'x', reason: 'r', tags: ['易碎品'], refunding: true, invalid: true });
+    const p = ExpressParcel.fromMap({
+      id: 3,
+      specId: 11,
+      pid: 2,
+      price: '3.50',
+      name: '小件',
+      description: '鞋盒',
+      proof: 'x',
+      reason: 'r',
+      tags: ['易碎品'],
+      refunding: true,
+      invalid: true,
+    });
     expect(p.toMap()).toEqual({ id: 3, specId: 11, price: '3.5', name: '小件', description: '鞋盒', proof: 'x', tags: ['易碎品'] });
     expect(ExpressParcel.fromMap({ price: '4.00' }).toMap().price).toBe('4');
-    expect(ExpressErrandParcelSpec.fromJson({ id: 9, name: 'a', description: 'b', price: '2.00' }).toJson()).toEqual({ name: 'a', description: 'b', price: '2' });
+    expect(ExpressErrandParcelSpec.fromJson({ id: 9, name: 'a', description: 'b', price: '2.00' }).toJson()).toEqual({
+      name: 'a',
+      description: 'b',
+      price: '2',
+    });
     expect(ExpressStation.fromJson({ id: 1, name: 'n', address: 'a' }).toJson()).toEqual({ id: 1, name: 'n', address: 'a' });
-    expect(Object.keys(ExpressOrderCommentModel.fromMap({}).toMap())).toEqual(['distributorServiceRating', 'distributorId', 'distributorName', 'orderNo', 'orderType', 'distributorSpeedRating', 'distributorComment']);
+    expect(Object.keys(ExpressOrderCommentModel.fromMap({}).toMap())).toEqual([
+      'distributorServiceRating',
+      'distributorId',
+      'distributorName',
+      'orderNo',
+      'orderType',
+      'distributorSpeedRating',
+      'distributorComment',
+    ]);
   });
 
   it('offers the custom entry last only when custom parcels are on', () => {
-    const on = ExpressErrandConfig.fromJson({ parcelSpecList: [{ id: 1, name: '小件', price: '2' }], specialParcelShow: true, specialParcelMinimumPrice: '3', specialParcelDescription: '超大' });
+    const on = ExpressErrandConfig.fromJson({
+      parcelSpecList: [{ id: 1, name: '小件', price: '2' }],
+      specialParcelShow: true,
+      specialParcelMinimumPrice: '3',
+      specialParcelDescription: '超大',
+    });
     expect(on.offeredSpecs.map((s) => [s.id, s.name, s.description, s.price.toFixed()])).toEqual([
       [1, '小件', '', '2'],
       [0, '自定义包裹', '超大', '3'],
@@ -61,7 +117,13 @@ describe('errand records', () => {
 
 describe('errand state texts', () => {
   const s = (o: Partial<{ refunding: boolean; orderState: number; deliveryState: number; paidSum: string; finalPrice: string }>) =>
-    errandStateStr({ refunding: o.refunding ?? false, orderState: o.orderState ?? 0, deliveryState: o.deliveryState ?? 0, paidSum: d(o.paidSum ?? '0'), finalPrice: d(o.finalPrice ?? '0') });
+    errandStateStr({
+      refunding: o.refunding ?? false,
+      orderState: o.orderState ?? 0,
+      deliveryState: o.deliveryState ?? 0,
+      paidSum: d(o.paidSum ?? '0'),
+      finalPrice: d(o.finalPrice ?? '0'),
+    });
   it.each([
     [{ refunding: true, orderState: 0 }, '退款中'],
     [{ orderState: 0 }, '待支付'],

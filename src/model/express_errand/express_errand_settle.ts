@@ -38,7 +38,9 @@ export class ExpressErrandOrderSettleResponse {
     this.effectiveParcelList = r.list('effectiveParcelList', (e) => new ExpressParcel(e));
     this.invalidParcelList = r.list('invalidParcelList', (e) => new ExpressParcel(e));
     const activities = r.obj('activities');
-    this.platformFirstOrderDiscount = activities.has('platformFirstOrderDiscount') ? new PlatformFirstOrderDiscountActivity(activities.obj('platformFirstOrderDiscount')) : null;
+    this.platformFirstOrderDiscount = activities.has('platformFirstOrderDiscount')
+      ? new PlatformFirstOrderDiscountActivity(activities.obj('platformFirstOrderDiscount'))
+      : null;
     // Kept by the server's answer only; their types are checked.
     r.int('userAddressId');
     r.str('startTime');

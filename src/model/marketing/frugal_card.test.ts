@@ -51,7 +51,12 @@ describe('the card price', () => {
 
 describe('the range sentences', () => {
   it.each<[number[], string[], string, string]>([
-    [[21, 22], ['东区', '西区'], '13800000001', '限平台配送、店铺配送订单使用，限东区/西区可用，限账号绑定和收货手机号为13800000001可用，未参与省钱卡活动商家和新人专享、限时特价频道商品不可用'],
+    [
+      [21, 22],
+      ['东区', '西区'],
+      '13800000001',
+      '限平台配送、店铺配送订单使用，限东区/西区可用，限账号绑定和收货手机号为13800000001可用，未参与省钱卡活动商家和新人专享、限时特价频道商品不可用',
+    ],
     [[99, 31], [], '', '限到店消费订单使用，限可用，限账号绑定和收货手机号为可用，未参与省钱卡活动商家和新人专享、限时特价频道商品不可用'],
   ])('types %j on %j', (orderTypes, campuses, phone, sentence) => {
     expect(frugalCardRangeText(FrugalCard.fromMap({ orderTypes, campuses }), phone)).toBe(sentence);
@@ -83,7 +88,8 @@ describe('a shop of the card', () => {
 });
 
 describe('an extra package', () => {
-  const extra = (fields: Record<string, unknown>) => FrugalCardExtra.fromMap({ basicPrice: '3', couponNum: 3, couponDiscount: '5', ...fields });
+  const extra = (fields: Record<string, unknown>) =>
+    FrugalCardExtra.fromMap({ basicPrice: '3', couponNum: 3, couponDiscount: '5', ...fields });
   it.each<[string, Record<string, unknown>, string, string | null, string | null, boolean]>([
     ['no reduction', {}, '3', null, null, false],
     ['a running reduction', { discountPrice: '1.9' }, '1.9', '3', '1.1', true],
@@ -123,7 +129,15 @@ describe('the card red packets and purchase records', () => {
   });
 
   it('reads a purchase, reading but not keeping its campuses and package type', () => {
-    const o = FrugalCardOrder.fromMap({ orderNo: 'F1', name: '超级省钱卡', price: 9.9, originalPrice: '19.9', state: true, campuses: ['东区'], packageType: 1 });
+    const o = FrugalCardOrder.fromMap({
+      orderNo: 'F1',
+      name: '超级省钱卡',
+      price: 9.9,
+      originalPrice: '19.9',
+      state: true,
+      campuses: ['东区'],
+      packageType: 1,
+    });
     expect([o.orderNo, o.price.toFixed(), o.originalPrice.toFixed(), o.state, o.paidAt]).toEqual(['F1', '9.9', '19.9', true, '']);
     expect(() => FrugalCardOrder.fromMap({ packageType: '1' })).toThrow();
   });

@@ -206,8 +206,12 @@ export class FrugalCardShop extends ShopOfListModel {
  * What one red packet is worth at a shop: the exchanged shop coupon when it is worth more
  * than the red packet itself, else the red packet.
  */
-export function frugalCardShopWorth(shop: Pick<FrugalCardShop, 'frugalCardSwitchedDiscount' | 'frugalCardDiscount'>): { label: string; amount: Decimal } {
-  if (shop.frugalCardSwitchedDiscount.greaterThan(shop.frugalCardDiscount)) return { label: '兑换商家红包', amount: shop.frugalCardSwitchedDiscount };
+export function frugalCardShopWorth(shop: Pick<FrugalCardShop, 'frugalCardSwitchedDiscount' | 'frugalCardDiscount'>): {
+  label: string;
+  amount: Decimal;
+} {
+  if (shop.frugalCardSwitchedDiscount.greaterThan(shop.frugalCardDiscount))
+    return { label: '兑换商家红包', amount: shop.frugalCardSwitchedDiscount };
   return { label: '省钱卡红包', amount: shop.frugalCardDiscount };
 }
 
@@ -323,7 +327,10 @@ export function frugalCardOfferPrice(
 
 /** The names of the offer's order types joined by "、" (codes without a name left out). */
 function orderTypeList(orderTypes: readonly number[]): string {
-  return orderTypes.map((c) => orderTypeNames[c]).filter((n): n is string => n !== undefined).join('、');
+  return orderTypes
+    .map((c) => orderTypeNames[c])
+    .filter((n): n is string => n !== undefined)
+    .join('、');
 }
 
 /** Where the card's red packets can be used, as the range dialog says it. */
@@ -352,15 +359,22 @@ export interface FrugalCardExtraPrice {
  * ended reduction shows the normal price and no saving, and a "reduction" above the normal
  * price saves nothing.
  */
-export function frugalCardExtraPrice(extra: Pick<FrugalCardExtra, 'basicPrice' | 'discountPrice' | 'discountEndDate'>, now: Dayjs = TimeFormat.now()): FrugalCardExtraPrice {
-  if (!discountRuns(extra.discountPrice, extra.discountEndDate, now)) return { price: extra.basicPrice, struck: null, saving: null, discounted: false };
+export function frugalCardExtraPrice(
+  extra: Pick<FrugalCardExtra, 'basicPrice' | 'discountPrice' | 'discountEndDate'>,
+  now: Dayjs = TimeFormat.now(),
+): FrugalCardExtraPrice {
+  if (!discountRuns(extra.discountPrice, extra.discountEndDate, now))
+    return { price: extra.basicPrice, struck: null, saving: null, discounted: false };
   const saving = extra.basicPrice.minus(extra.discountPrice);
   const lower = saving.greaterThan(0);
   return { price: extra.discountPrice, struck: lower ? extra.basicPrice : null, saving: lower ? saving : null, discounted: true };
 }
 
 /** Why an extra package cannot be bought now, or null when it can: bought already, no card, or a card that has ended. */
-export function frugalCardExtraRefusal(card: Pick<MyFrugalCardFields, 'validDateTime'>, extra: Pick<FrugalCardExtra, 'got'>): string | null {
+export function frugalCardExtraRefusal(
+  card: Pick<MyFrugalCardFields, 'validDateTime'>,
+  extra: Pick<FrugalCardExtra, 'got'>,
+): string | null {
   if (extra.got) return '已购买';
   if (card.validDateTime === undefined) return '请先开通省钱卡';
   if (!frugalCardEffective(card.validDateTime)) return '省钱卡已过期';

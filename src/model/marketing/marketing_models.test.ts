@@ -9,8 +9,7 @@ import { chinaMs } from '@/test/china_clock';
 import { TimeFormat } from '@/res/format';
 
 /** A record's fields with decimals written as texts, for comparing. */
-const plain = (v: unknown): unknown =>
-  JSON.parse(JSON.stringify(v, (_k, x: unknown) => (x instanceof Set ? [...x] : x)));
+const plain = (v: unknown): unknown => JSON.parse(JSON.stringify(v, (_k, x: unknown) => (x instanceof Set ? [...x] : x)));
 
 describe('defaults of empty payloads', () => {
   it.each([
@@ -20,17 +19,45 @@ describe('defaults of empty payloads', () => {
     [
       'NewUserDiscountGoods',
       NewUserDiscountGoods.fromMap({}),
-      { id: 0, shopId: 0, shopName: '', goodsName: '', stock: 0, imageUrl: '', shopLogoUrl: '', price: '0', orderTypeList: [], originalPrice: '0', attributes: [] },
+      {
+        id: 0,
+        shopId: 0,
+        shopName: '',
+        goodsName: '',
+        stock: 0,
+        imageUrl: '',
+        shopLogoUrl: '',
+        price: '0',
+        orderTypeList: [],
+        originalPrice: '0',
+        attributes: [],
+      },
     ],
     ['SpecialDiscountGoodsActivity', SpecialDiscountGoodsActivity.fromMap({}), { count: 0, goodsList: [] }],
     ['IdNameModel', IdNameModel.fromMap({}), { id: 0, name: '' }],
     [
       'CommendGoodsItem',
       CommendGoodsItem.fromMap({}),
-      { goodsId: 0, shopId: 0, shopName: '', goodsImageUrl: '', shopLogoUrl: '', unitPrice: '0', stock: 0, sales: 0, goodsName: '', discount: false, discountPrice: '0' },
+      {
+        goodsId: 0,
+        shopId: 0,
+        shopName: '',
+        goodsImageUrl: '',
+        shopLogoUrl: '',
+        unitPrice: '0',
+        stock: 0,
+        sales: 0,
+        goodsName: '',
+        discount: false,
+        discountPrice: '0',
+      },
     ],
     ['CouponActivityModel', CouponActivityModel.fromMap({}), { id: 0, title: '', couponList: [] }],
-    ['ProvideCouponItem', ProvideCouponItem.fromMap({}), { amount: 0, couponType: 0, validityPeriod: 0, name: '', discount: '0', arrive: '0' }],
+    [
+      'ProvideCouponItem',
+      ProvideCouponItem.fromMap({}),
+      { amount: 0, couponType: 0, validityPeriod: 0, name: '', discount: '0', arrive: '0' },
+    ],
   ])('%s', (_name, model, fields) => {
     expect(plain(model)).toEqual(fields);
   });

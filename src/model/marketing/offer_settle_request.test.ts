@@ -18,19 +18,52 @@ const base: OfferSettleInput = {
   deliveryNote: '放门口',
 };
 
-const full = { goodsAmount: 2, attributes: { 甜度: '半糖' }, instant: true, book: '2026-12-27 12:00:00', bookEffective: 1800, userAddressId: 9, phone: '13800000000', submit: true };
+const full = {
+  goodsAmount: 2,
+  attributes: { 甜度: '半糖' },
+  instant: true,
+  book: '2026-12-27 12:00:00',
+  bookEffective: 1800,
+  userAddressId: 9,
+  phone: '13800000000',
+  submit: true,
+};
 
 describe('offer settle bodies', () => {
   it.each([
     { name: 'consume, first settle', i: { orderType: 31 }, keys: ['campusId', 'shopId', 'phone', 'goodsId'] },
-    { name: 'consume, everything', i: { orderType: 31, ...full }, keys: ['campusId', 'shopId', 'phone', 'goodsId', 'goodsAmount', 'instant', 'book', 'shopNote', 'attributes'] },
-    { name: 'pick-up, everything', i: { orderType: 32, ...full }, keys: ['campusId', 'shopId', 'phone', 'goodsId', 'instant', 'goodsAmount', 'book', 'shopNote', 'attributes'] },
+    {
+      name: 'consume, everything',
+      i: { orderType: 31, ...full },
+      keys: ['campusId', 'shopId', 'phone', 'goodsId', 'goodsAmount', 'instant', 'book', 'shopNote', 'attributes'],
+    },
+    {
+      name: 'pick-up, everything',
+      i: { orderType: 32, ...full },
+      keys: ['campusId', 'shopId', 'phone', 'goodsId', 'instant', 'goodsAmount', 'book', 'shopNote', 'attributes'],
+    },
     { name: 'takeout, first settle', i: { orderType: 22 }, keys: ['campusId', 'shopId', 'goodsId'] },
-    { name: 'takeout, first settle of a special-price goods', i: { orderType: 21, goodsAmount: 2, attributes: { 口味: '原味' } }, keys: ['campusId', 'shopId', 'goodsId', 'goodsAmount', 'attributes'] },
+    {
+      name: 'takeout, first settle of a special-price goods',
+      i: { orderType: 21, goodsAmount: 2, attributes: { 口味: '原味' } },
+      keys: ['campusId', 'shopId', 'goodsId', 'goodsAmount', 'attributes'],
+    },
     {
       name: 'takeout, everything',
       i: { orderType: 21, ...full },
-      keys: ['campusId', 'shopId', 'goodsId', 'userAddressId', 'bookEffective', 'goodsAmount', 'instant', 'book', 'shopNote', 'deliveryNote', 'attributes'],
+      keys: [
+        'campusId',
+        'shopId',
+        'goodsId',
+        'userAddressId',
+        'bookEffective',
+        'goodsAmount',
+        'instant',
+        'book',
+        'shopNote',
+        'deliveryNote',
+        'attributes',
+      ],
     },
   ])('$name: keys in order', ({ i, keys }) => {
     expect(Object.keys(buildOfferSettleBody({ ...base, ...i }))).toEqual(keys);
@@ -43,6 +76,9 @@ describe('offer settle bodies', () => {
   });
 
   it('sends the attributes as an object of name to value', () => {
-    expect(buildOfferSettleBody({ ...base, attributes: { 甜度: '半糖', 温度: '去冰' } }).attributes).toEqual({ 甜度: '半糖', 温度: '去冰' });
+    expect(buildOfferSettleBody({ ...base, attributes: { 甜度: '半糖', 温度: '去冰' } }).attributes).toEqual({
+      甜度: '半糖',
+      温度: '去冰',
+    });
   });
 });

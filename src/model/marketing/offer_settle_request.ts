@@ -36,7 +36,10 @@ export interface OfferSettleInput {
 type CommonFields = 'campusId' | 'shopId' | 'goodsId' | 'goodsAmount' | 'instant' | 'book';
 
 /** The fields every offer record takes from the page as they are. */
-function fillCommon<R extends Pick<OfferSettleInput, CommonFields> & { attributes: Record<string, string> }>(req: R, i: OfferSettleInput): R {
+function fillCommon<R extends Pick<OfferSettleInput, CommonFields> & { attributes: Record<string, string> }>(
+  req: R,
+  i: OfferSettleInput,
+): R {
   req.campusId = i.campusId;
   req.shopId = i.shopId;
   req.goodsId = i.goodsId;
@@ -50,7 +53,12 @@ function fillCommon<R extends Pick<OfferSettleInput, CommonFields> & { attribute
 /** The body of an offer settle or submit: the notes only with a submit. */
 export function buildOfferSettleBody(i: OfferSettleInput): JsonMap {
   if (i.orderType === 31 || i.orderType === 32) {
-    const req = fillCommon(i.orderType === 31 ? new NewUserDiscountGoodsConsumeOrderSettleRequest() : new SceneOffer.NewUserDiscountGoodsGainOrderSettleRequest(), i);
+    const req = fillCommon(
+      i.orderType === 31
+        ? new NewUserDiscountGoodsConsumeOrderSettleRequest()
+        : new SceneOffer.NewUserDiscountGoodsGainOrderSettleRequest(),
+      i,
+    );
     req.phone = i.phone;
     if (i.submit) req.shopNote = i.shopNote;
     return req.toMap();

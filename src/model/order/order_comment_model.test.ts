@@ -5,7 +5,16 @@ describe('comment forms', () => {
   it('starts ratings at five stars and writes the in-store form in its key order', () => {
     const m = SceneOrderCommentModel.fromMap({ orderNo: 'S1', images: ['a.jpg'] });
     expect(m.shopRating).toBe(5);
-    expect(Object.keys(m.toMap())).toEqual(['orderNo', 'orderType', 'shopName', 'shopId', 'shopRating', 'shopComment', 'shopLogo', 'images']);
+    expect(Object.keys(m.toMap())).toEqual([
+      'orderNo',
+      'orderType',
+      'shopName',
+      'shopId',
+      'shopRating',
+      'shopComment',
+      'shopLogo',
+      'images',
+    ]);
   });
 
   it('sends the takeout shop part under "comment"', () => {

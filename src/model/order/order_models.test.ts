@@ -13,7 +13,13 @@ const takeout = (m: object) => TakeoutOrder.fromMap(m as Record<string, unknown>
 describe('in-store order', () => {
   it('reads an empty object as an unpaid order of defaults', () => {
     const o = scene({});
-    expect([o.orderState, o.stateStr, o.stateSimpleStr, o.stateColor, o.orderType]).toEqual([0, '订单待支付', '待支付', AppColors.text333, 0]);
+    expect([o.orderState, o.stateStr, o.stateSimpleStr, o.stateColor, o.orderType]).toEqual([
+      0,
+      '订单待支付',
+      '待支付',
+      AppColors.text333,
+      0,
+    ]);
     expect([o.goodsList, o.tmpDiscountList, o.discountList, o.completedAt, o.payOverdueDelay]).toEqual([[], [], [], null, 0]);
     expect([o.paidSum.toFixed(), o.discountSum.toFixed(), o.refundSum.toFixed()]).toEqual(['0', '0', '0']);
   });
@@ -75,7 +81,13 @@ describe('in-store order', () => {
 describe('takeout order', () => {
   it('reads an empty object or a null shop part as an unpaid order with an empty shop part', () => {
     for (const o of [takeout({}), takeout({ storeOrder: null })]) {
-      expect([o.stateStr, o.storeOrder.orderState, o.storeOrder.goodsList, o.deliveryRedundantDuration, o.payOverdueDelay]).toEqual(['订单待支付', 0, [], 0, 0]);
+      expect([o.stateStr, o.storeOrder.orderState, o.storeOrder.goodsList, o.deliveryRedundantDuration, o.payOverdueDelay]).toEqual([
+        '订单待支付',
+        0,
+        [],
+        0,
+        0,
+      ]);
     }
   });
 
@@ -112,7 +124,14 @@ describe('takeout order', () => {
 describe('goods lines, records and names', () => {
   it('reads a goods line with its counts and options', () => {
     const g = StoreOrderGoods.fromMap({ id: 3, amount: 2, returnAmount: 1, price: '8.50', specificationValues: ['份量:大'], unit: '份' });
-    expect([g.id, g.amount, g.returnAmount, g.returnedAmount, g.price.toFixed(), g.specificationValues]).toEqual([3, 2, 1, 0, '8.5', ['份量:大']]);
+    expect([g.id, g.amount, g.returnAmount, g.returnedAmount, g.price.toFixed(), g.specificationValues]).toEqual([
+      3,
+      2,
+      1,
+      0,
+      '8.5',
+      ['份量:大'],
+    ]);
   });
 
   it('reads a record whose keys are all absent as three empty texts', () => {
@@ -152,10 +171,13 @@ describe('delivery legs', () => {
     [2, 0, 2, 0, true, true],
     [3, 2, 0, 5, false, true],
     [4, 2, 0, 5, false, false],
-  ])('leg state %i after %i from a point of type %i, shop %i: active %s, state text %s', (deliveryState, prevDeliveryState, startPointType, shop, active, shows) => {
-    const l = leg({ deliveryState, prevDeliveryState, startPointType });
-    expect([l.isActive(shop), l.showsState(shop)]).toEqual([active, shows]);
-  });
+  ])(
+    'leg state %i after %i from a point of type %i, shop %i: active %s, state text %s',
+    (deliveryState, prevDeliveryState, startPointType, shop, active, shows) => {
+      const l = leg({ deliveryState, prevDeliveryState, startPointType });
+      expect([l.isActive(shop), l.showsState(shop)]).toEqual([active, shows]);
+    },
+  );
 
   it('lists legs from the address down, names the rider or waits, tags stations', () => {
     const p = UserTakeoutOrderDeliveryProcess.fromMap({
@@ -182,7 +204,11 @@ describe('delivery legs', () => {
     [true, 1, 1, false],
     [false, 1, 0, false],
   ])('notified %s, shop state %i, delivery state %i: the rider notice shows %s', (notified, shopState, deliveryState, shows) => {
-    const p = UserTakeoutOrderDeliveryProcess.fromMap({ notified, takeoutDeliveryOrderList: [{ endPointName: '3号楼' }], storeOrder: { orderState: shopState } });
+    const p = UserTakeoutOrderDeliveryProcess.fromMap({
+      notified,
+      takeoutDeliveryOrderList: [{ endPointName: '3号楼' }],
+      storeOrder: { orderState: shopState },
+    });
     expect(p.showsRiderNotice(deliveryState)).toBe(shows);
   });
 

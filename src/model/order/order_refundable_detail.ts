@@ -93,7 +93,12 @@ export const APPLY_REFUND_REASONS: readonly { id: number; describe: string; need
 ];
 
 /** The body of a refund request: the chosen units per goods line, the reason, the note as typed, the pictures. */
-export function refundRequestBody(selected: ReadonlyMap<number, number>, reasonId: number, note: string, imageNames: readonly string[]): JsonMap {
+export function refundRequestBody(
+  selected: ReadonlyMap<number, number>,
+  reasonId: number,
+  note: string,
+  imageNames: readonly string[],
+): JsonMap {
   const goods: Record<string, number> = {};
   for (const [id, count] of selected) if (count >= 1) goods[String(id)] = count;
   return {

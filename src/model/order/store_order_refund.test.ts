@@ -22,8 +22,18 @@ describe('refund requests', () => {
   });
 
   it('reads amounts, pictures, logs and lines, and refuses a picture that is no text', () => {
-    const r = UserStoreOrderRefundModel.fromMap({ refundMoney: '12.50', images: ['a.jpg'], orderRefundLogList: [{ title: '退款成功' }], goodsList: [{ returnAmount: 2 }] });
-    expect([r.refundMoney.toFixed(), r.images, r.orderRefundLogList[0].title, r.goodsList[0].returnAmount]).toEqual(['12.5', ['a.jpg'], '退款成功', 2]);
+    const r = UserStoreOrderRefundModel.fromMap({
+      refundMoney: '12.50',
+      images: ['a.jpg'],
+      orderRefundLogList: [{ title: '退款成功' }],
+      goodsList: [{ returnAmount: 2 }],
+    });
+    expect([r.refundMoney.toFixed(), r.images, r.orderRefundLogList[0].title, r.goodsList[0].returnAmount]).toEqual([
+      '12.5',
+      ['a.jpg'],
+      '退款成功',
+      2,
+    ]);
     expect(() => UserStoreOrderRefundModel.fromMap({ images: [1] })).toThrow(MapTypeError);
   });
 

@@ -8,7 +8,10 @@ const night = dayjs('2026-12-26 22:00:00', 'YYYY-MM-DD HH:mm:ss');
 
 describe('order list summaries', () => {
   it('reads an index entry and checks the keys it does not keep', () => {
-    expect({ ...UserOrderIndex.fromMap({ orderNo: 'A1', orderType: 21, finalPrice: '3.50', createdAt: '2026-01-01 00:00:00' }) }).toEqual({ orderNo: 'A1', orderType: 21 });
+    expect({ ...UserOrderIndex.fromMap({ orderNo: 'A1', orderType: 21, finalPrice: '3.50', createdAt: '2026-01-01 00:00:00' }) }).toEqual({
+      orderNo: 'A1',
+      orderType: 21,
+    });
     expect(() => UserOrderIndex.fromMap({ orderState: '1' })).toThrow(MapTypeError);
   });
 
@@ -58,7 +61,14 @@ describe('order list summaries', () => {
 
   it('gives a summary without a shop part an empty one', () => {
     const s = TakeoutOrderItem.fromMap({}).storeOrder;
-    expect([s.shopName, s.finalPrice.toFixed(), s.goodsList, s.fullDiscounts, s.hasBusinessAt(noon), s.shopGiveaway.giftCount]).toEqual(['', '0', [], [], false, 0]);
+    expect([s.shopName, s.finalPrice.toFixed(), s.goodsList, s.fullDiscounts, s.hasBusinessAt(noon), s.shopGiveaway.giftCount]).toEqual([
+      '',
+      '0',
+      [],
+      [],
+      false,
+      0,
+    ]);
   });
 
   it.each([12.5, '12.50'])('reads the amount %j as 12.5', (finalPrice) => {
@@ -89,8 +99,18 @@ describe('order list summaries of the wrong form', () => {
 
   it('reads the shop offers of a takeout shop part', () => {
     const s = TakeoutOrderItem.fromMap({
-      storeOrder: { fullDiscounts: [{ arrive: '20', discount: '5' }], newCustomerDiscount: 2, goodsList: [{ goodsName: '面', specificationValues: ['份量:大份'] }], goodsNum: 3 },
+      storeOrder: {
+        fullDiscounts: [{ arrive: '20', discount: '5' }],
+        newCustomerDiscount: 2,
+        goodsList: [{ goodsName: '面', specificationValues: ['份量:大份'] }],
+        goodsNum: 3,
+      },
     }).storeOrder;
-    expect([s.fullDiscounts.length, s.newCustomerDiscount.toFixed(), s.goodsList[0].specificationValues, s.goodsNum]).toEqual([1, '2', ['份量:大份'], 3]);
+    expect([s.fullDiscounts.length, s.newCustomerDiscount.toFixed(), s.goodsList[0].specificationValues, s.goodsNum]).toEqual([
+      1,
+      '2',
+      ['份量:大份'],
+      3,
+    ]);
   });
 });

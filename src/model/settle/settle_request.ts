@@ -33,7 +33,13 @@ export class SettleGoods {
   ) {}
 
   toMap(): JsonMap {
-    const out: JsonMap = { goodsHash: this.goodsHash, pocket: this.pocket, goodsId: this.goodsId, amount: this.amount, discountAmount: this.discountAmount };
+    const out: JsonMap = {
+      goodsHash: this.goodsHash,
+      pocket: this.pocket,
+      goodsId: this.goodsId,
+      amount: this.amount,
+      discountAmount: this.discountAmount,
+    };
     if (this.attributes.length > 0) out.attributes = this.attributes.map((a) => a.toMap());
     return out;
   }
@@ -175,7 +181,8 @@ export class PlatformOrderSettleRequest extends StoreRequestBase {
   }
 }
 
-export type StoreSettleRequest = ConsumeOrderSettleRequest | GainOrderSettleRequest | MerchantOrderSettleRequest | PlatformOrderSettleRequest;
+export type StoreSettleRequest =
+  ConsumeOrderSettleRequest | GainOrderSettleRequest | MerchantOrderSettleRequest | PlatformOrderSettleRequest;
 
 // ---- Building one from a page's state ----------------------------------------------------------
 

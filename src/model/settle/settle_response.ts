@@ -135,7 +135,9 @@ export class SettleActivitiesModal {
 
   constructor(r: MapReader = MapReader.empty) {
     this.deliveryFeeDiscount = r.has('deliveryFeeDiscount') ? new DeliveryFeeDiscountActivity(r.obj('deliveryFeeDiscount')) : null;
-    this.platformFirstOrderDiscount = r.has('platformFirstOrderDiscount') ? new PlatformFirstOrderDiscountActivity(r.obj('platformFirstOrderDiscount')) : null;
+    this.platformFirstOrderDiscount = r.has('platformFirstOrderDiscount')
+      ? new PlatformFirstOrderDiscountActivity(r.obj('platformFirstOrderDiscount'))
+      : null;
   }
 
   static fromMap(map: JsonMap | MapReader): SettleActivitiesModal {

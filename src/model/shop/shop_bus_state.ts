@@ -24,7 +24,9 @@ export function shopBusState(book: boolean, suspend: boolean, businessPeriods: S
   if (suspend || businessPeriods.length === 0) return { label, booking, timeText: null };
   const nowMinutes = now.hour() * 60 + now.minute();
   const startsOn = (weekday: number) =>
-    businessPeriods.filter((p) => p.appliesOn(weekday)).map((p) => ({ minutes: Math.floor(p.startTimeDuration / 60), text: TimeFormat.hourMinuteOf(p.startTime) }));
+    businessPeriods
+      .filter((p) => p.appliesOn(weekday))
+      .map((p) => ({ minutes: Math.floor(p.startTimeDuration / 60), text: TimeFormat.hourMinuteOf(p.startTime) }));
   let next: { minutes: number; text: string } | undefined;
   for (const s of startsOn(now.day())) if (s.minutes >= nowMinutes && (!next || s.minutes < next.minutes)) next = s;
   if (next) return { label, booking, timeText: next.text + '后营业' };

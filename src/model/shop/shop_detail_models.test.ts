@@ -12,7 +12,16 @@ const text = (d: Decimal) => d.toFixed();
 describe('shop info', () => {
   it('an empty object gives the defaults', () => {
     const s = ShopInfoModel.fromMap({});
-    expect([s.id, s.shopName, s.rating, s.monthlySales, text(s.packFee), s.storeOrderTypes.size, s.deliveryBusinessPeriods, s.book]).toEqual([0, '', 0, 0, '0', 0, [], false]);
+    expect([
+      s.id,
+      s.shopName,
+      s.rating,
+      s.monthlySales,
+      text(s.packFee),
+      s.storeOrderTypes.size,
+      s.deliveryBusinessPeriods,
+      s.book,
+    ]).toEqual([0, '', 0, 0, '0', 0, [], false]);
     expect(s.hasBusiness()).toBe(false);
   });
 
@@ -67,21 +76,36 @@ describe('shop info', () => {
 describe('shop marketing', () => {
   it('an empty record has no offers and a task with id 0', () => {
     for (const m of [new ShopMarketingModel(), ShopMarketingModel.fromMap({})]) {
-      expect([m.id, m.fullDiscounts, m.repurchaseRewardCouponTask.id, m.repurchaseRewardCouponTask.exists, text(m.newCustomerDiscount), m.shopGiveaway.giftCount, m.frugalCard.couponNum]).toEqual([0, [], 0, false, '0', 0, 0]);
+      expect([
+        m.id,
+        m.fullDiscounts,
+        m.repurchaseRewardCouponTask.id,
+        m.repurchaseRewardCouponTask.exists,
+        text(m.newCustomerDiscount),
+        m.shopGiveaway.giftCount,
+        m.frugalCard.couponNum,
+      ]).toEqual([0, [], 0, false, '0', 0, 0]);
     }
   });
 
   it('reads its offers', () => {
     const m = ShopMarketingModel.fromMap({
       id: 3,
-      fullDiscounts: [{ arrive: '40', discount: '5' }, { arrive: '20', discount: '2' }],
+      fullDiscounts: [
+        { arrive: '40', discount: '5' },
+        { arrive: '20', discount: '2' },
+      ],
       overtCouponActivityCouponList: [{ couponId: 9, discount: '3', arrive: '0' }],
       newCustomerDiscount: '3.50',
       platformFirstOrderDiscount: 'x',
       repurchaseRewardCouponTask: { id: 2, targetOrderCount: 3, currentOrderCount: 5, discount: '5' },
       frugalCard: { couponDiscount: '5', maxShopDiscount: '8' },
     });
-    expect([text(m.newCustomerDiscount), text(m.platformFirstOrderDiscount), m.overtCouponActivityCouponList[0].held]).toEqual(['3.5', '0', false]);
+    expect([text(m.newCustomerDiscount), text(m.platformFirstOrderDiscount), m.overtCouponActivityCouponList[0].held]).toEqual([
+      '3.5',
+      '0',
+      false,
+    ]);
     expect(m.fullDiscountsByThreshold.map((l) => text(l.arrive))).toEqual(['20', '40']);
     expect(m.fullDiscounts.map((l) => text(l.arrive))).toEqual(['40', '20']);
     expect([m.repurchaseRewardCouponTask.exists, m.repurchaseRewardCouponTask.ordersLeft]).toEqual([true, 0]);
@@ -136,7 +160,14 @@ describe('discount ratios', () => {
     ['no SKUs, unit price 0', { discount: true, unitPrice: '0', discountPrice: '0' }, '10', false],
     [
       'SKUs: the lowest discounted one, the goods flag ignored',
-      { discount: false, specs: [{ unitPrice: '12', discountPrice: '9', discount: true }, { unitPrice: '15', discountPrice: '1', discount: false }, { unitPrice: '0', discountPrice: '0', discount: true }] },
+      {
+        discount: false,
+        specs: [
+          { unitPrice: '12', discountPrice: '9', discount: true },
+          { unitPrice: '15', discountPrice: '1', discount: false },
+          { unitPrice: '0', discountPrice: '0', discount: true },
+        ],
+      },
       '7.5',
       true,
     ],

@@ -30,7 +30,15 @@ describe('ShopOfListModel', () => {
       suspend: false,
     });
     expect([...s.storeOrderTypes]).toEqual([]);
-    for (const k of ['takeoutMinimumCharge', 'deliveryFee', 'newCustomerDiscount', 'platformFirstOrderDiscount', 'collectRewardCoupon', 'overtCoupon', 'frugalCardDiscount'] as const) {
+    for (const k of [
+      'takeoutMinimumCharge',
+      'deliveryFee',
+      'newCustomerDiscount',
+      'platformFirstOrderDiscount',
+      'collectRewardCoupon',
+      'overtCoupon',
+      'frugalCardDiscount',
+    ] as const) {
       expect(s[k].isZero()).toBe(true);
     }
     expect(s.shopGiveaway.giftCount).toBe(0);
@@ -41,7 +49,12 @@ describe('ShopOfListModel', () => {
   it.each([
     ['an empty category stays empty', { categoryName: '' }, (s: ShopOfListModel) => s.categoryName, ''],
     ['a null category takes the default', { categoryName: null }, (s: ShopOfListModel) => s.categoryName, '店铺分类'],
-    ['order types keep their first occurrences', { storeOrderTypes: [22, 21, 22] }, (s: ShopOfListModel) => [...s.storeOrderTypes], [22, 21]],
+    [
+      'order types keep their first occurrences',
+      { storeOrderTypes: [22, 21, 22] },
+      (s: ShopOfListModel) => [...s.storeOrderTypes],
+      [22, 21],
+    ],
     ['a minimum charge text', { takeoutMinimumCharge: '15.50' }, (s: ShopOfListModel) => s.takeoutMinimumCharge.toFixed(), '15.5'],
     ['a minimum charge number', { takeoutMinimumCharge: 15.5 }, (s: ShopOfListModel) => s.takeoutMinimumCharge.toFixed(), '15.5'],
     ['a minimum charge that is no number', { takeoutMinimumCharge: 'abc' }, (s: ShopOfListModel) => s.takeoutMinimumCharge.toFixed(), '0'],
@@ -52,7 +65,12 @@ describe('ShopOfListModel', () => {
     ['an integer rating', { rating: 4 }, (s: ShopOfListModel) => s.rating, 4],
     ['a fractional rating', { rating: 4.7 }, (s: ShopOfListModel) => s.rating, 4.7],
     ['an empty delivery plan is not valid', { deliveryFeeDiscountPlan: {} }, (s: ShopOfListModel) => s.deliveryFeeDiscount.valid, false],
-    ['a free-delivery plan is valid', { deliveryFeeDiscountPlan: { discountType: 0 } }, (s: ShopOfListModel) => s.deliveryFeeDiscount.valid, true],
+    [
+      'a free-delivery plan is valid',
+      { deliveryFeeDiscountPlan: { discountType: 0 } },
+      (s: ShopOfListModel) => s.deliveryFeeDiscount.valid,
+      true,
+    ],
     ['labels', { labelTypes: [1, 2, 9] }, (s: ShopOfListModel) => s.labelTexts, ['新店', '品牌']],
   ])('%s', (_name, map, read, out) => {
     expect(read(ShopOfListModel.fromMap(map))).toEqual(out);
@@ -99,10 +117,34 @@ describe('ShopOfListModel', () => {
       ['overnight, midday', false, [{ startTime: '22:00:00', endTime: '02:00:00' }], '12:00', false],
       ['another weekday', false, [{ startTime: '00:00:00', endTime: '23:59:59', weeks: [1, 2] }], '12:00', false],
       ['its weekday', false, [{ startTime: '00:00:00', endTime: '23:59:59', weeks: [3] }], '12:00', true],
-      ['the second period', false, [{ startTime: '10:00:00', endTime: '11:00:00' }, { startTime: '16:00:00', endTime: '20:00:00' }], '17:00', true],
+      [
+        'the second period',
+        false,
+        [
+          { startTime: '10:00:00', endTime: '11:00:00' },
+          { startTime: '16:00:00', endTime: '20:00:00' },
+        ],
+        '17:00',
+        true,
+      ],
       ['overnight from its weekday, after midnight', false, [{ startTime: '22:00:00', endTime: '02:00:00', weeks: [2] }], '01:00', true],
-      ['overnight from another weekday, after midnight', false, [{ startTime: '22:00:00', endTime: '02:00:00', weeks: [3] }], '01:00', false],
-      ['a later period of another weekday', false, [{ startTime: '10:00:00', endTime: '11:00:00' }, { startTime: '16:00:00', endTime: '20:00:00', weeks: [4] }], '17:00', false],
+      [
+        'overnight from another weekday, after midnight',
+        false,
+        [{ startTime: '22:00:00', endTime: '02:00:00', weeks: [3] }],
+        '01:00',
+        false,
+      ],
+      [
+        'a later period of another weekday',
+        false,
+        [
+          { startTime: '10:00:00', endTime: '11:00:00' },
+          { startTime: '16:00:00', endTime: '20:00:00', weeks: [4] },
+        ],
+        '17:00',
+        false,
+      ],
     ])('%s', (_name, suspend, periods, time, out) => {
       expect(shop(suspend, periods).hasBusinessAt(at(time))).toBe(out);
     });
@@ -128,7 +170,17 @@ describe('stall entity and shop group records', () => {
 describe('ShopGoodsModel', () => {
   it('an empty object gives every default', () => {
     const g = ShopGoodsModel.fromMap({});
-    expect(g).toMatchObject({ id: 0, stock: 0, unit: '份', discount: false, noAlone: false, feature: false, multiSpec: false, attributes: [], specs: [] });
+    expect(g).toMatchObject({
+      id: 0,
+      stock: 0,
+      unit: '份',
+      discount: false,
+      noAlone: false,
+      feature: false,
+      multiSpec: false,
+      attributes: [],
+      specs: [],
+    });
     expect(g.unitPrice.isZero() && g.discountPrice.isZero() && g.packFee.isZero()).toBe(true);
     expect(ShopGoodsMultiSpec.fromMap({}).unit).toBe('');
     expect(ShopGoodsMultiSpecSpecInfoList.fromMap({})).toMatchObject({ specName: '未知规格', specValue: '未知规格' });
@@ -156,9 +208,18 @@ describe('ShopGoodsModel', () => {
   });
 
   it('joins the option values of a SKU and compares its option entries by id', () => {
-    const s = ShopGoodsMultiSpec.fromMap({ specInfoList: [{ specValueId: 1, specValue: '大份' }, { specValueId: 2, specValue: '加辣' }] });
+    const s = ShopGoodsMultiSpec.fromMap({
+      specInfoList: [
+        { specValueId: 1, specValue: '大份' },
+        { specValueId: 2, specValue: '加辣' },
+      ],
+    });
     expect(s.specification).toBe('大份,加辣');
-    expect(ShopGoodsMultiSpecSpecInfoList.fromMap({ specValueId: 1, specValue: 'x' }).equals(ShopGoodsMultiSpecSpecInfoList.fromMap({ specValueId: 1, specValue: 'y' }))).toBe(true);
+    expect(
+      ShopGoodsMultiSpecSpecInfoList.fromMap({ specValueId: 1, specValue: 'x' }).equals(
+        ShopGoodsMultiSpecSpecInfoList.fromMap({ specValueId: 1, specValue: 'y' }),
+      ),
+    ).toBe(true);
   });
 
   const sku = (unitPrice: string, discount = false, discountPrice = '0') => ({ unitPrice, discount, discountPrice });
@@ -213,7 +274,18 @@ describe('shop marketing chips', () => {
   it.each([
     ['no offer, takeout only', {}, [21], []],
     ['scene kinds in fixed order', {}, [31, 32, 31], ['支持自取', '支持到店消费']],
-    ['levels then new customers', { fullDiscounts: [{ arrive: '20', discount: '5' }, { arrive: '40', discount: '12' }], newCustomerDiscount: '3' }, [], ['20减5', '40减12', '新客减3']],
+    [
+      'levels then new customers',
+      {
+        fullDiscounts: [
+          { arrive: '20', discount: '5' },
+          { arrive: '40', discount: '12' },
+        ],
+        newCustomerDiscount: '3',
+      },
+      [],
+      ['20减5', '40减12', '新客减3'],
+    ],
     [
       'saving card first, public coupon after the levels',
       { frugalCardDiscount: '6', overtCoupon: '5.00', fullDiscounts: [{ arrive: '20', discount: '5' }], newCustomerDiscount: '3' },
@@ -265,11 +337,21 @@ describe('shop bus state', () => {
 
   // 2025-09-03 is a Wednesday (3).
   it.each([
-    ['a later start on a weekday it does not cover gives none', [{ startTime: '17:00:00', endTime: '20:00:00', weeks: [1] }], '12:00', null],
+    [
+      'a later start on a weekday it does not cover gives none',
+      [{ startTime: '17:00:00', endTime: '20:00:00', weeks: [1] }],
+      '12:00',
+      null,
+    ],
     ['a later start on its weekday', [{ startTime: '17:00:00', endTime: '20:00:00', weeks: [3] }], '12:00', '17:00后营业'],
     ['tomorrow only when tomorrow is covered', [{ startTime: '08:00:00', endTime: '20:00:00', weeks: [4] }], '21:00', '明天08:00后营业'],
     ['no promise for a closed tomorrow', [{ startTime: '08:00:00', endTime: '20:00:00', weeks: [1, 2, 3] }], '21:00', null],
-    ['weekdays only, on a Wednesday night', [{ startTime: '08:00:00', endTime: '20:00:00', weeks: [1, 2, 3, 4, 5] }], '21:00', '明天08:00后营业'],
+    [
+      'weekdays only, on a Wednesday night',
+      [{ startTime: '08:00:00', endTime: '20:00:00', weeks: [1, 2, 3, 4, 5] }],
+      '21:00',
+      '明天08:00后营业',
+    ],
   ])('%s', (_name, raw, time, timeText) => {
     const p = raw.map((m) => ServicePeriodModel.fromMap(m));
     expect(shopBusState(false, false, p, at(time)).timeText).toBe(timeText);

@@ -29,7 +29,12 @@ export function fullReductionTipPieces(tip: FullReductionTip): TextPiece[] {
   if (tip.reached) out.push({ text: '已享' }, { text: level(tip.reached), red: true });
   if (tip.next) {
     if (out.length > 0) out.push({ text: ',' });
-    out.push({ text: '再买' }, { text: `${moneyText(tip.next.missing)}元`, red: true }, { text: '可享' }, { text: level(tip.next.level), red: true });
+    out.push(
+      { text: '再买' },
+      { text: `${moneyText(tip.next.missing)}元`, red: true },
+      { text: '可享' },
+      { text: level(tip.next.level), red: true },
+    );
   }
   return out;
 }
@@ -95,7 +100,10 @@ export function repurchaseProgress(task: ShopRepurchaseRewardCouponModel): { lef
  * the stock is not counted (below 0), nothing once sold out, so that "热卖中" never stands beside
  * "已抢完"; "已抢N" when some were sold.
  */
-export function specialGoodsBadges(stock: number, soldNum: number): { heat: string | null; sold: string | null; button: '立即抢' | '已抢完' } {
+export function specialGoodsBadges(
+  stock: number,
+  soldNum: number,
+): { heat: string | null; sold: string | null; button: '立即抢' | '已抢完' } {
   const soldOut = stock === 0;
   const heat = soldOut ? null : stock > 0 ? `仅剩${stock}份` : '热卖中';
   return { heat, sold: soldNum > 0 ? `已抢${soldNum}` : null, button: soldOut ? '已抢完' : '立即抢' };
@@ -113,7 +121,8 @@ const sumOf = (coupons: readonly { discount: Decimal }[]) => coupons.reduce((s, 
 export function shopOfferRows(m: ShopMarketingModel): OfferRow[] {
   const out: OfferRow[] = [];
   const g = m.shopGiveaway;
-  if (g.giftCount > 0) out.push({ badge: '赠', text: `${g.arrive.greaterThan(0) ? `满${moneyText(g.arrive)}元` : ''}赠送${g.gift}${g.giftCount}份` });
+  if (g.giftCount > 0)
+    out.push({ badge: '赠', text: `${g.arrive.greaterThan(0) ? `满${moneyText(g.arrive)}元` : ''}赠送${g.gift}${g.giftCount}份` });
   if (m.newCustomerDiscount.greaterThan(0)) out.push({ badge: '减', text: `新客立减${moneyText(m.newCustomerDiscount)}元` });
   const reward = m.collectRewardCouponActivityCouponList;
   if (reward.length > 0) out.push({ badge: '藏', text: `收藏店铺，领${reward.map((c) => `${moneyText(c.discount)}元`).join('、')}券` });
@@ -121,7 +130,8 @@ export function shopOfferRows(m: ShopMarketingModel): OfferRow[] {
   if (overt.length > 0) out.push({ badge: '券', text: overt.map((c) => `领${moneyText(c.discount)}元券`).join(';') });
   const task = m.repurchaseRewardCouponTask;
   if (task.exists) out.push({ badge: '券', text: `多买多得，满${task.targetOrderCount}单返${moneyText(task.discount)}元券` });
-  if (m.fullDiscounts.length > 0) out.push({ badge: '减', text: m.fullDiscounts.map((l) => `满${moneyText(l.arrive)}减${moneyText(l.discount)}`).join(';') });
+  if (m.fullDiscounts.length > 0)
+    out.push({ badge: '减', text: m.fullDiscounts.map((l) => `满${moneyText(l.arrive)}减${moneyText(l.discount)}`).join(';') });
   if (m.platformFirstOrderDiscount.greaterThan(0)) {
     out.push({ badge: '首', text: `新人立减${moneyText(m.platformFirstOrderDiscount)}元（本优惠与新人红包/门店新客立减不可同享）` });
   }
@@ -130,11 +140,14 @@ export function shopOfferRows(m: ShopMarketingModel): OfferRow[] {
 
 /** The chips of the collapsed header's offers line, in their order; `gold` marks the collect-reward chip. */
 export function shopOfferChips(m: ShopMarketingModel): { text: string; gold?: boolean }[] {
-  const out: { text: string; gold?: boolean }[] = m.fullDiscounts.map((l) => ({ text: `${moneyText(l.arrive)}减${moneyText(l.discount)}` }));
+  const out: { text: string; gold?: boolean }[] = m.fullDiscounts.map((l) => ({
+    text: `${moneyText(l.arrive)}减${moneyText(l.discount)}`,
+  }));
   if (m.newCustomerDiscount.greaterThan(0)) out.push({ text: `新客减${moneyText(m.newCustomerDiscount)}` });
   const task = m.repurchaseRewardCouponTask;
   if (task.exists) out.push({ text: `满${task.targetOrderCount}单 | 返${moneyText(task.discount)}元券` });
-  if (m.collectRewardCouponActivityCouponList.length > 0) out.push({ text: `收藏领${moneyText(sumOf(m.collectRewardCouponActivityCouponList))}元券`, gold: true });
+  if (m.collectRewardCouponActivityCouponList.length > 0)
+    out.push({ text: `收藏领${moneyText(sumOf(m.collectRewardCouponActivityCouponList))}元券`, gold: true });
   if (m.overtCouponActivityCouponList.length > 0) out.push({ text: `领${moneyText(sumOf(m.overtCouponActivityCouponList))}元券` });
   const g = m.shopGiveaway;
   if (g.giftCount > 0) out.push({ text: g.arrive.greaterThan(0) ? `满${moneyText(g.arrive)}得赠品` : '下单得赠品' });

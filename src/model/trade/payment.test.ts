@@ -8,7 +8,15 @@ describe('PayChannelItem.fromMap', () => {
   });
 
   it('reads every key and keeps "enable"', () => {
-    const c = PayChannelItem.fromMap({ code: 5, name: '微信支付', indirectChannel: 'wx-mini', tips: '推荐', enable: false, reason: '维护中', suggest: true });
+    const c = PayChannelItem.fromMap({
+      code: 5,
+      name: '微信支付',
+      indirectChannel: 'wx-mini',
+      tips: '推荐',
+      enable: false,
+      reason: '维护中',
+      suggest: true,
+    });
     expect(c).toMatchObject({ code: 5, name: '微信支付', indirectChannel: 'wx-mini', tips: '推荐', enable: false });
   });
 
@@ -60,7 +68,13 @@ describe('PayOrderParams.fromMap', () => {
   const base = { title: '外卖订单', orderNo: 'T1', amount: '12.50', timeExpire: '2026-12-26 20:15:30' };
 
   it('reads the pay-init payload', () => {
-    const p = PayOrderParams.fromMap({ ...base, channelList: [{ code: 1, name: '余额' }, { code: 5, name: '微信' }] });
+    const p = PayOrderParams.fromMap({
+      ...base,
+      channelList: [
+        { code: 1, name: '余额' },
+        { code: 5, name: '微信' },
+      ],
+    });
     expect(p.title).toBe('外卖订单');
     expect(p.orderNo).toBe('T1');
     expect(p.amount.toFixed()).toBe('12.5');
@@ -116,6 +130,10 @@ describe('PayResult', () => {
   });
 
   it('writes its state as "PayState." and the name', () => {
-    expect([PayState.success, PayState.error, PayState.cancel].map(payStateText)).toEqual(['PayState.success', 'PayState.error', 'PayState.cancel']);
+    expect([PayState.success, PayState.error, PayState.cancel].map(payStateText)).toEqual([
+      'PayState.success',
+      'PayState.error',
+      'PayState.cancel',
+    ]);
   });
 });

@@ -109,7 +109,14 @@ describe('state texts', () => {
 });
 
 describe('real-name form checks', () => {
-  const ok: RealInfoForm = { frontFileName: 'a.jpg', backFileName: 'b.jpg', name: '李小栗', birthday: '2004-05-01', nation: '汉', idNumber: VALID_ID };
+  const ok: RealInfoForm = {
+    frontFileName: 'a.jpg',
+    backFileName: 'b.jpg',
+    name: '李小栗',
+    birthday: '2004-05-01',
+    nation: '汉',
+    idNumber: VALID_ID,
+  };
   it.each<[string, Partial<RealInfoForm>, string | undefined]>([
     ['all good', {}, undefined],
     ['no portrait side', { frontFileName: undefined }, '您还没有上传身份证正面照片'],
@@ -148,8 +155,16 @@ describe('student-card form checks', () => {
 
   it('offers the months of the two pickers around the current month', () => {
     const now = new Date(2026, 4, 20);
-    expect(entranceMonthRange(now)).toEqual({ first: { year: 2021, month: 1 }, initial: { year: 2026, month: 5 }, last: { year: 2026, month: 5 } });
-    expect(graduateMonthRange(now)).toEqual({ first: { year: 2024, month: 1 }, initial: { year: 2026, month: 5 }, last: { year: 2031, month: 1 } });
+    expect(entranceMonthRange(now)).toEqual({
+      first: { year: 2021, month: 1 },
+      initial: { year: 2026, month: 5 },
+      last: { year: 2026, month: 5 },
+    });
+    expect(graduateMonthRange(now)).toEqual({
+      first: { year: 2024, month: 1 },
+      initial: { year: 2026, month: 5 },
+      last: { year: 2031, month: 1 },
+    });
     expect(monthToDate({ year: 2026, month: 5 })).toBe('2026-05-01');
   });
 });
@@ -158,7 +173,9 @@ describe('the liveness attempt the platform opens', () => {
   const read = (data: unknown) => LivenessChallenge.fromMap(MapReader.of(data));
 
   it('reads its id and its three actions in order', () => {
-    expect(read({ livenessId: 'a1', actions: ['headUp', 'eye', 'mouth'] })).toEqual(new LivenessChallenge('a1', ['headUp', 'eye', 'mouth']));
+    expect(read({ livenessId: 'a1', actions: ['headUp', 'eye', 'mouth'] })).toEqual(
+      new LivenessChallenge('a1', ['headUp', 'eye', 'mouth']),
+    );
   });
 
   it.each([
@@ -221,7 +238,9 @@ describe('verification by code', () => {
 
   it('builds the report address with the code encoded', () => {
     expect(chsiReportUrl('https://www.chsi.example/', ' A1B2C3D4E5F6 ')).toBe('https://www.chsi.example/xlcx/bg.do?vcode=A1B2C3D4E5F6');
-    expect(chsiReportUrl('https://www.chsi.example', 'x&next=//evil#')).toBe('https://www.chsi.example/xlcx/bg.do?vcode=x%26next%3D%2F%2Fevil%23');
+    expect(chsiReportUrl('https://www.chsi.example', 'x&next=//evil#')).toBe(
+      'https://www.chsi.example/xlcx/bg.do?vcode=x%26next%3D%2F%2Fevil%23',
+    );
   });
 
   it.each([

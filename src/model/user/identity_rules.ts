@@ -310,11 +310,7 @@ export const chsiUploadName = (fileName: string): string => encodeURIComponent(f
 
 /** How a report download ended, for the message the page shows. */
 export type ChsiDownloadOutcome =
-  | { kind: 'pdf' }
-  | { kind: 'failed' }
-  | { kind: 'status'; status: number }
-  | { kind: 'empty' }
-  | { kind: 'notPdf' };
+  { kind: 'pdf' } | { kind: 'failed' } | { kind: 'status'; status: number } | { kind: 'empty' } | { kind: 'notPdf' };
 
 /** Reads a finished download: its HTTP status (or none when it failed in transport) and its first bytes. */
 export function classifyChsiDownload(status: number | undefined, head: Uint8Array | undefined): ChsiDownloadOutcome {

@@ -21,7 +21,9 @@ export class UserRealInfo {
   /** Throws a `MapTypeError` (naming the key, never the value) when a present value has the wrong type. */
   static fromMap(value: JsonMap | MapReader): UserRealInfo {
     const m = MapReader.from(value);
-    return new UserRealInfo(m.str('realname'), m.str('sex'), m.str('birthday'), m.str('uniqueId'), m.int('state'), { ...m.obj('other').map });
+    return new UserRealInfo(m.str('realname'), m.str('sex'), m.str('birthday'), m.str('uniqueId'), m.int('state'), {
+      ...m.obj('other').map,
+    });
   }
 
   /** The ethnic group, when the card gave one as text. */

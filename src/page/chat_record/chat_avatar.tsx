@@ -13,7 +13,19 @@ export function avatarUrl(url: string, size: number): string {
 }
 
 /** A round picture: the network avatar when there is one, else the given asset. */
-export function RoundAvatar({ url, size, fallback = DEFAULT_LOGO, testId, bordered = true }: { url?: string; size: number; fallback?: string; testId?: string; bordered?: boolean }) {
+export function RoundAvatar({
+  url,
+  size,
+  fallback = DEFAULT_LOGO,
+  testId,
+  bordered = true,
+}: {
+  url?: string;
+  size: number;
+  fallback?: string;
+  testId?: string;
+  bordered?: boolean;
+}) {
   const src = url ? avatarUrl(url, size) : fallback;
   return (
     <img
@@ -24,7 +36,16 @@ export function RoundAvatar({ url, size, fallback = DEFAULT_LOGO, testId, border
       onError={(e) => {
         if (e.currentTarget.src !== fallback) e.currentTarget.src = fallback;
       }}
-      style={{ width: r(size), height: r(size), borderRadius: '50%', objectFit: 'cover', boxSizing: 'border-box', border: bordered && url ? `1px solid ${ChatColors.avatarBorder}` : undefined, display: 'block', flex: 'none' }}
+      style={{
+        width: r(size),
+        height: r(size),
+        borderRadius: '50%',
+        objectFit: 'cover',
+        boxSizing: 'border-box',
+        border: bordered && url ? `1px solid ${ChatColors.avatarBorder}` : undefined,
+        display: 'block',
+        flex: 'none',
+      }}
     />
   );
 }

@@ -19,10 +19,16 @@ export interface ChatChips {
  * neither "@骑手" nor "送错订单". The order kinds come with the page; when they could not be
  * loaded (or none came), a rider among the group's members tells the same.
  */
-export function chatChips(isOwner: boolean, orderTypes: readonly number[] | null, group: ImGroup | undefined, merchantIMAccount: string): ChatChips {
+export function chatChips(
+  isOwner: boolean,
+  orderTypes: readonly number[] | null,
+  group: ImGroup | undefined,
+  merchantIMAccount: string,
+): ChatChips {
   if (!isOwner) return { mentionRider: false, phrases: MEMBER_PHRASES };
-  const delivered = orderTypes && orderTypes.length > 0
-    ? orderTypes.some(isTakeoutOrderType)
-    : !!group && group.members.some((m) => m !== group.owner && m !== merchantIMAccount);
+  const delivered =
+    orderTypes && orderTypes.length > 0
+      ? orderTypes.some(isTakeoutOrderType)
+      : !!group && group.members.some((m) => m !== group.owner && m !== merchantIMAccount);
   return { mentionRider: delivered, phrases: delivered ? OWNER_PHRASES : OWNER_PHRASES.filter((p) => !DELIVERY_PHRASES.has(p)) };
 }

@@ -17,7 +17,11 @@ describe('banner preview', () => {
   it.each<[string, ImMessage, string]>([
     ['a rider mentioning the merchant', msg({ kind: 'text', content: '到了' }, { attributes: { '@': ['$Merchant'] } }), '1-88: @商家 到了'],
     ['no mentions', msg({ kind: 'text', content: '好的' }), '1-88:  好的'],
-    ['every marker and another text', msg({ kind: 'text', content: 'x' }, { attributes: { '@': ['$Distributor', '$Customer', 'u1'] } }), '1-88: @配送@顾客@u1 x'],
+    [
+      'every marker and another text',
+      msg({ kind: 'text', content: 'x' }, { attributes: { '@': ['$Distributor', '$Customer', 'u1'] } }),
+      '1-88: @配送@顾客@u1 x',
+    ],
     ['the current user', msg({ kind: 'text', content: '好' }, { from: '1-207' }), ' 好'],
     ['a single-chat picture', msg({ kind: 'image' }, { chatType: 'single' }), '[图片]'],
     ['a group voice', msg({ kind: 'voice' }), '1-88:  [语音]'],
@@ -28,7 +32,10 @@ describe('banner preview', () => {
 
 describe('push attributes', () => {
   it.each<[ImMessageBody, Record<string, string>]>([
-    [{ kind: 'text', content: '送到了' }, { em_push_title: '订单服务消息', em_push_content: '送到了' }],
+    [
+      { kind: 'text', content: '送到了' },
+      { em_push_title: '订单服务消息', em_push_content: '送到了' },
+    ],
     [{ kind: 'image' }, { em_push_title: '订单服务消息', em_push_content: '[图片]' }],
     [{ kind: 'video' }, { em_push_title: '订单服务消息', em_push_content: '[视频]' }],
     [{ kind: 'voice' }, { em_push_title: '订单服务消息', em_push_content: '[语音]' }],

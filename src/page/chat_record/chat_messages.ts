@@ -73,7 +73,12 @@ export function withPushAttributes(message: ImMessage): ImMessage {
   const push: Record<string, string> = { em_push_title: '订单服务消息' };
   if (message.body.kind === 'text') push.em_push_content = message.body.content ?? '';
   else if (PUSH_CONTENT[message.body.kind]) push.em_push_content = PUSH_CONTENT[message.body.kind]!;
-  return { ...message, chatType: 'group', needGroupAck: true, attributes: { ...(message.attributes ?? {}), em_apns_ext: push, em_push_category: 'IM' } };
+  return {
+    ...message,
+    chatType: 'group',
+    needGroupAck: true,
+    attributes: { ...(message.attributes ?? {}), em_apns_ext: push, em_push_category: 'IM' },
+  };
 }
 
 let localSeq = 0;
@@ -84,7 +89,16 @@ export const isLocalMessage = (m: ImMessage): boolean => m.msgId.startsWith(LOCA
 
 /** A new message of the current user, not sent yet. */
 export function createMessage(from: string, to: string, body: ImMessageBody, chatType: ImChatType = 'group'): ImMessage {
-  return { msgId: `${LOCAL_PREFIX}${Date.now()}-${++localSeq}`, conversationId: to, chatType, from, to, serverTime: Date.now(), body, status: 'sending' };
+  return {
+    msgId: `${LOCAL_PREFIX}${Date.now()}-${++localSeq}`,
+    conversationId: to,
+    chatType,
+    from,
+    to,
+    serverTime: Date.now(),
+    body,
+    status: 'sending',
+  };
 }
 
 /** The "@" attribute of the mention chips that are on, merchant first. */

@@ -50,7 +50,11 @@ function ChatView({ page }: { page: ChatConversationDetailPage }) {
 
   const name = conversationNameOf(conversation) || profiles[conversation.id]?.nickname || conversation.id;
   return (
-    <div data-page="ChatConversationDetailPage" style={{ position: 'absolute', inset: 0, background: ChatColors.page, display: 'flex', flexDirection: 'column' }} onClick={(e) => closeKeyboard(e.currentTarget)}>
+    <div
+      data-page="ChatConversationDetailPage"
+      style={{ position: 'absolute', inset: 0, background: ChatColors.page, display: 'flex', flexDirection: 'column' }}
+      onClick={(e) => closeKeyboard(e.currentTarget)}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
         <div style={{ height: h(90), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, gap: w(8) }}>
           <BackIconButton size={r(30)} />

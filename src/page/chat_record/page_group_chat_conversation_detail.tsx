@@ -136,18 +136,31 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
   const merchant = profiles[groupExtra.merchantIMAccount];
   const phone = merchant?.phone;
   const action = (code: number, label: string, onTap: (el: HTMLElement) => void, testId: string) => (
-    <button key={label} type="button" className="icon-button" data-testid={testId} onClick={(e) => onTap(e.currentTarget)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${w(10)}` }}>
+    <button
+      key={label}
+      type="button"
+      className="icon-button"
+      data-testid={testId}
+      onClick={(e) => onTap(e.currentTarget)}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${w(10)}` }}
+    >
       <ProjectIcon code={code} size={r(36)} color={AppColors.text333} />
       <span style={{ fontSize: sp(18), color: AppColors.text999 }}>{label}</span>
     </button>
   );
   const actions: ReactNode[] = [];
-  if (merchant && phone !== undefined) actions.push(action(ProjectIcons.phone, isOwner ? '电话' : '商家', () => void LaunchTool.callPhone(phone), 'chat-call'));
+  if (merchant && phone !== undefined)
+    actions.push(action(ProjectIcons.phone, isOwner ? '电话' : '商家', () => void LaunchTool.callPhone(phone), 'chat-call'));
   if (isOwner && groupExtra.shopId > 0) {
     actions.push(
-      action(ProjectIcons.cartSmall, '店铺', () => {
-        void openRoute('ShopPage', groupExtra.shopId);
-      }, 'chat-shop'),
+      action(
+        ProjectIcons.cartSmall,
+        '店铺',
+        () => {
+          void openRoute('ShopPage', groupExtra.shopId);
+        },
+        'chat-shop',
+      ),
     );
   }
   actions.push(action(ProjectIcons.more, '更多', (el) => showMoreMenu(el), 'chat-more'));
@@ -172,21 +185,34 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
   const chips = chatChips(isOwner, orders ? orders.map((o) => o.orderType) : null, group, groupExtra.merchantIMAccount);
 
   return (
-    <div data-page="GroupChatConversationDetailPage" data-conversation={conversation.id} style={{ position: 'absolute', inset: 0, background: ChatColors.page, display: 'flex', flexDirection: 'column' }} onClick={(e) => {
-      if (e.target === e.currentTarget) closeKeyboard(e.currentTarget);
-    }}>
+    <div
+      data-page="GroupChatConversationDetailPage"
+      data-conversation={conversation.id}
+      style={{ position: 'absolute', inset: 0, background: ChatColors.page, display: 'flex', flexDirection: 'column' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) closeKeyboard(e.currentTarget);
+      }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: ChatColors.page, flex: 'none' }}>
         <div style={{ height: h(90), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, gap: w(8) }}>
           <BackIconButton size={r(30)} />
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 }}>
-            <ConversationMemberWidget group={group} merchantIMAccount={groupExtra.merchantIMAccount} emUserInfoMap={profiles} currentUserId={me} />
+            <ConversationMemberWidget
+              group={group}
+              merchantIMAccount={groupExtra.merchantIMAccount}
+              emUserInfoMap={profiles}
+              currentUserId={me}
+            />
           </div>
           <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
         </div>
       </div>
       <ChatOrderStatusWidget groupId={conversation.id} orders={orders ?? []} onOrders={setOrders} />
       <MessageList chat={chat} currentUserId={me} profiles={profiles} />
-      <div data-testid="chat-bottom-bar" style={{ flex: 'none', background: ChatColors.inputArea, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div
+        data-testid="chat-bottom-bar"
+        style={{ flex: 'none', background: ChatColors.inputArea, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      >
         <div style={{ display: 'flex', gap: w(16), overflowX: 'auto', padding: `${h(14)} ${w(20)} 0` }}>
           {chip('@商家', mentionMerchant, () => setMentionMerchant((v) => !v))}
           {chips.mentionRider ? chip('@骑手', mentionDistributor, () => setMentionDistributor((v) => !v)) : null}
@@ -206,7 +232,13 @@ function GroupChatView({ page }: { page: GroupChatConversationDetailPage }) {
             }}
           />
         ) : (
-          <VoiceInput onChangeInputMode={() => void changeInputMode(true)} onSend={chat.send} moreOpen={moreOpen} conversation={conversation} currentUserId={me} />
+          <VoiceInput
+            onChangeInputMode={() => void changeInputMode(true)}
+            onSend={chat.send}
+            moreOpen={moreOpen}
+            conversation={conversation}
+            currentUserId={me}
+          />
         )}
         {more ? <SelectOtherMsgWidget conversation={conversation} sendMsg={chat.send} currentUserId={me} /> : null}
       </div>
@@ -227,7 +259,17 @@ function showMoreMenu(anchor: HTMLElement): void {
           SmartDialog.dismiss({ tag: GROUP_CHAT_MORE_MENU_TAG });
           void openCustomerServiceWxChat();
         }}
-        style={{ background: AppColors.white, borderRadius: r(12), padding: `${h(18)} ${w(28)}`, display: 'flex', alignItems: 'center', gap: w(14), fontSize: sp(26), color: AppColors.text333, whiteSpace: 'nowrap' }}
+        style={{
+          background: AppColors.white,
+          borderRadius: r(12),
+          padding: `${h(18)} ${w(28)}`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(14),
+          fontSize: sp(26),
+          color: AppColors.text333,
+          whiteSpace: 'nowrap',
+        }}
       >
         <ProjectIcon code={ProjectIcons.info} size={r(32)} color={AppColors.text333} />
         举报

@@ -138,7 +138,8 @@ export function useChatMessages({ conversation, type, me, handlerId, onReceived,
 
   const deliver = useCallback((m: ImMessage) => {
     void imClient.sendMessage({ message: { ...m, status: undefined } }).then(
-      ({ message }) => setLive((list) => list.map((x) => (x.msgId === m.msgId ? { ...x, ...message, body: x.body, status: 'success' } : x))),
+      ({ message }) =>
+        setLive((list) => list.map((x) => (x.msgId === m.msgId ? { ...x, ...message, body: x.body, status: 'success' } : x))),
       (e: unknown) => {
         LogUtil.printLog(`im::消息发送失败 ${errorText(e)}`);
         setLive((list) => list.map((x) => (x.msgId === m.msgId ? { ...x, status: 'fail' } : x)));

@@ -25,12 +25,21 @@ describe('conversation title', () => {
     render(<ConversationMemberWidget group={group} merchantIMAccount="2-5" emUserInfoMap={map} currentUserId="1-207" />);
     const logos = screen.getAllByTestId('conversation-logo');
     expect(logos.map((l) => l.getAttribute('data-avatar'))).toEqual(kinds);
-    expect(logos.map((l) => (l.parentElement as HTMLElement).style.left)).toEqual(kinds.map((_, i) => `calc(var(--sr, 0.5px) * ${45 * i})`));
+    expect(logos.map((l) => (l.parentElement as HTMLElement).style.left)).toEqual(
+      kinds.map((_, i) => `calc(var(--sr, 0.5px) * ${45 * i})`),
+    );
     expect(ownerLogos('2-5', '1-207', map, '1-207')).toHaveLength(kinds.length);
   });
 
   it('a rider sees names; without a group only the given name', () => {
-    const { unmount } = render(<ConversationMemberWidget group={group} merchantIMAccount="2-5" emUserInfoMap={{ '1-207': { phone: '13800004321' }, '2-5': { nickname: '小面馆' } }} currentUserId="3-88" />);
+    const { unmount } = render(
+      <ConversationMemberWidget
+        group={group}
+        merchantIMAccount="2-5"
+        emUserInfoMap={{ '1-207': { phone: '13800004321' }, '2-5': { nickname: '小面馆' } }}
+        currentUserId="3-88"
+      />,
+    );
     expect(screen.getByTestId('conversation-title')).toHaveTextContent('用户4321&小面馆');
     unmount();
     render(<ConversationMemberWidget merchantIMAccount="" fallbackName="同学小周" />);

@@ -13,10 +13,25 @@ export function memberTitle(userInfo: ImUserInfo | undefined, shopInfo: ImUserIn
   return text;
 }
 
-const titleStyle: CSSProperties = { fontSize: sp(30), fontWeight: 500, color: AppColors.text333, maxWidth: w(460), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'inline-block' };
+const titleStyle: CSSProperties = {
+  fontSize: sp(30),
+  fontWeight: 500,
+  color: AppColors.text333,
+  maxWidth: w(460),
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  display: 'inline-block',
+};
 
 /** The people of the owner's title, left to right: shop, owner, one rider per other profile. */
-export function ownerLogos(merchantIMAccount: string, currentUserId: string | undefined, map: Record<string, ImUserInfo>, owner: string): { key: string; url?: string; rider: boolean }[] {
+export function ownerLogos(
+  merchantIMAccount: string,
+  currentUserId: string | undefined,
+  map: Record<string, ImUserInfo>,
+  owner: string,
+): { key: string; url?: string; rider: boolean }[] {
   const out: { key: string; url?: string; rider: boolean }[] = [
     { key: 'shop', url: map[merchantIMAccount]?.avatarUrl || undefined, rider: false },
     { key: 'owner', url: map[owner]?.avatarUrl || undefined, rider: false },
@@ -56,10 +71,18 @@ export function ConversationMemberWidget({
   }
   if (group.owner === currentUserId) {
     const logos = ownerLogos(merchantIMAccount, currentUserId, map, group.owner);
-    const shopName = storeOrderConversationName({ isOwner: true, merchant: map[merchantIMAccount] ?? {}, customer: {}, groupName: group.name });
+    const shopName = storeOrderConversationName({
+      isOwner: true,
+      merchant: map[merchantIMAccount] ?? {},
+      customer: {},
+      groupName: group.name,
+    });
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: w(14), minWidth: 0 }}>
-        <div data-testid="conversation-logos" style={{ position: 'relative', flex: 'none', height: r(64), width: r(64 + 45 * (logos.length - 1)) }}>
+        <div
+          data-testid="conversation-logos"
+          style={{ position: 'relative', flex: 'none', height: r(64), width: r(64 + 45 * (logos.length - 1)) }}
+        >
           {logos.map((l, i) => (
             <div key={l.key} style={{ position: 'absolute', left: r(45 * i), top: 0 }}>
               <RoundAvatar size={64} url={l.url} fallback={l.rider ? RIDER_LOGO : undefined} testId="conversation-logo" />

@@ -44,9 +44,12 @@ export function MessageList({ chat, currentUserId, profiles, nameOf }: MessageLi
   useEffect(() => {
     const el = top.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) loadOlder();
-    }, { root: box.current, rootMargin: '120px 0px 0px 0px' });
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) loadOlder();
+      },
+      { root: box.current, rootMargin: '120px 0px 0px 0px' },
+    );
     // Observed anew after each load: a top still on screen then asks for the next page.
     io.observe(el);
     return () => io.disconnect();
@@ -66,12 +69,31 @@ export function MessageList({ chat, currentUserId, profiles, nameOf }: MessageLi
     <div
       ref={box}
       data-testid="message-list"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', display: 'flex', flexDirection: 'column-reverse' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        WebkitOverflowScrolling: 'touch',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+      }}
     >
       <div style={{ padding: `${h(20)} ${w(24)}`, display: 'flex', flexDirection: 'column', gap: h(24), boxSizing: 'border-box' }}>
         <div ref={top} data-testid="message-list-older">
           {first === LoadState.Error ? (
-            <button type="button" data-testid="message-list-retry" onClick={retryFirst} style={{ width: '100%', border: 'none', background: 'transparent', padding: `${h(20)} 0`, fontSize: sp(24), color: AppColors.text999 }}>
+            <button
+              type="button"
+              data-testid="message-list-retry"
+              onClick={retryFirst}
+              style={{
+                width: '100%',
+                border: 'none',
+                background: 'transparent',
+                padding: `${h(20)} 0`,
+                fontSize: sp(24),
+                color: AppColors.text999,
+              }}
+            >
               {FIRST_LOAD_FAILED_TEXT}
             </button>
           ) : footer !== FooterState.NoMore ? (
@@ -94,24 +116,85 @@ export function MessageList({ chat, currentUserId, profiles, nameOf }: MessageLi
   );
 }
 
-function MessageRow({ message, mine, showTime, profile, name, onResend }: { message: ImMessage; mine: boolean; showTime: boolean; profile?: ImUserInfo; name: string; onResend: () => void }) {
+function MessageRow({
+  message,
+  mine,
+  showTime,
+  profile,
+  name,
+  onResend,
+}: {
+  message: ImMessage;
+  mine: boolean;
+  showTime: boolean;
+  profile?: ImUserInfo;
+  name: string;
+  onResend: () => void;
+}) {
   const mentions = mentionsOf(message);
   return (
     <div data-testid="message-row" data-mine={mine ? '1' : '0'} data-kind={message.body.kind} data-status={message.status ?? 'success'}>
-      {showTime ? <div style={{ textAlign: 'center', fontSize: sp(22), color: AppColors.text999, marginBottom: h(12) }}>{TimeFormat.format(message.serverTime, CHAT_TIME_FORMAT)}</div> : null}
+      {showTime ? (
+        <div style={{ textAlign: 'center', fontSize: sp(22), color: AppColors.text999, marginBottom: h(12) }}>
+          {TimeFormat.format(message.serverTime, CHAT_TIME_FORMAT)}
+        </div>
+      ) : null}
       <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'flex-start', gap: w(16) }}>
         <RoundAvatar size={72} url={profile?.avatarUrl} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', maxWidth: w(480) }}>
           {!mine ? <div style={{ fontSize: sp(22), color: AppColors.text999, marginBottom: h(6) }}>{name}</div> : null}
           <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: w(12) }}>
-            <div style={{ background: mine ? ChatColors.ownBubble : ChatColors.otherBubble, borderRadius: r(16), padding: message.body.kind === 'image' || message.body.kind === 'video' ? r(6) : `${h(16)} ${w(20)}`, fontSize: sp(30), color: AppColors.text333, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>
+            <div
+              style={{
+                background: mine ? ChatColors.ownBubble : ChatColors.otherBubble,
+                borderRadius: r(16),
+                padding: message.body.kind === 'image' || message.body.kind === 'video' ? r(6) : `${h(16)} ${w(20)}`,
+                fontSize: sp(30),
+                color: AppColors.text333,
+                wordBreak: 'break-word',
+                whiteSpace: 'pre-wrap',
+              }}
+            >
               {mentions.length > 0 ? <span style={{ color: ChatColors.orange }}>{mentions.map(mentionText).join('')} </span> : null}
               <MessageBody message={message} />
             </div>
-            {message.status === 'sending' ? <span data-testid="message-sending" style={{ fontSize: sp(22), color: AppColors.text999 }}>发送中</span> : null}
+            {message.status === 'sending' ? (
+              <span data-testid="message-sending" style={{ fontSize: sp(22), color: AppColors.text999 }}>
+                发送中
+              </span>
+            ) : null}
             {message.status === 'fail' ? (
-              <button type="button" data-testid="message-resend" aria-label="重新发送" onClick={onResend} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', gap: w(6), color: ChatColors.failed, fontSize: sp(22) }}>
-                <span style={{ width: r(36), height: r(36), borderRadius: '50%', background: ChatColors.failed, color: AppColors.white, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>!</span>
+              <button
+                type="button"
+                data-testid="message-resend"
+                aria-label="重新发送"
+                onClick={onResend}
+                style={{
+                  border: 'none',
+                  background: 'none',
+                  padding: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: w(6),
+                  color: ChatColors.failed,
+                  fontSize: sp(22),
+                }}
+              >
+                <span
+                  style={{
+                    width: r(36),
+                    height: r(36),
+                    borderRadius: '50%',
+                    background: ChatColors.failed,
+                    color: AppColors.white,
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    fontWeight: 700,
+                  }}
+                >
+                  !
+                </span>
                 重发
               </button>
             ) : null}
@@ -131,9 +214,32 @@ function MessageBody({ message }: { message: ImMessage }): ReactNode {
     case 'video':
       return (
         <span style={{ position: 'relative', display: 'block' }}>
-          <img data-testid={`message-${b.kind}`} src={shownFileSrc(b.thumbnailPath || b.localPath || '')} alt={b.kind === 'image' ? '图片' : '视频'} style={{ display: 'block', width: w(b.width && b.height && b.height > b.width * 1.2 ? 200 : 300), maxHeight: h(360), objectFit: 'cover', borderRadius: r(12) }} />
+          <img
+            data-testid={`message-${b.kind}`}
+            src={shownFileSrc(b.thumbnailPath || b.localPath || '')}
+            alt={b.kind === 'image' ? '图片' : '视频'}
+            style={{
+              display: 'block',
+              width: w(b.width && b.height && b.height > b.width * 1.2 ? 200 : 300),
+              maxHeight: h(360),
+              objectFit: 'cover',
+              borderRadius: r(12),
+            }}
+          />
           {b.kind === 'video' ? (
-            <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: sp(48) }}>▶</span>
+            <span
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: AppColors.white,
+                fontSize: sp(48),
+              }}
+            >
+              ▶
+            </span>
           ) : null}
         </span>
       );

@@ -17,7 +17,13 @@ export function OrderChatEntry({ orderNo }: { orderNo: string }) {
     await openOrderGroupChat(orderNo);
   });
   return (
-    <button type="button" className="icon-button" data-testid="order-chat" onClick={() => open()} style={{ fontSize: sp(22), color: AppColors.text333 }}>
+    <button
+      type="button"
+      className="icon-button"
+      data-testid="order-chat"
+      onClick={() => open()}
+      style={{ fontSize: sp(22), color: AppColors.text333 }}
+    >
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.1 }}>
         <AssetSvg src={chatSvg} width={r(36)} color={AppColors.text333} />
         聊天

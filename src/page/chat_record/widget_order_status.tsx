@@ -25,11 +25,25 @@ export const ORDER_REFRESH_MS = 30_000;
 
 function fromTakeout(i: TakeoutOrderItem): OrderInfoChatRes {
   const shop = i.storeOrder;
-  return { orderNo: i.orderNo, orderType: i.orderType, shopName: shop.shopName, pictureUrl: shop.goodsList[0]?.imageUrl || shop.logoUrl, goodsNum: shop.goodsNum, stateStr: i.stateStr };
+  return {
+    orderNo: i.orderNo,
+    orderType: i.orderType,
+    shopName: shop.shopName,
+    pictureUrl: shop.goodsList[0]?.imageUrl || shop.logoUrl,
+    goodsNum: shop.goodsNum,
+    stateStr: i.stateStr,
+  };
 }
 
 function fromScene(i: SceneOrderItem): OrderInfoChatRes {
-  return { orderNo: i.orderNo, orderType: i.orderType, shopName: i.shopName, pictureUrl: i.goodsList[0]?.imageUrl || i.logoUrl, goodsNum: i.goodsNum, stateStr: i.stateStr };
+  return {
+    orderNo: i.orderNo,
+    orderType: i.orderType,
+    shopName: i.shopName,
+    pictureUrl: i.goodsList[0]?.imageUrl || i.logoUrl,
+    goodsNum: i.goodsNum,
+    stateStr: i.stateStr,
+  };
 }
 
 /**
@@ -58,7 +72,15 @@ export async function refreshChatOrders(groupId: string): Promise<OrderInfoChatR
  * them); the strip refreshes them every 30 s for as long as it is shown, and a refresh
  * that fails keeps what is shown.
  */
-export function ChatOrderStatusWidget({ groupId, orders, onOrders }: { groupId: string; orders: OrderInfoChatRes[]; onOrders: (orders: OrderInfoChatRes[]) => void }) {
+export function ChatOrderStatusWidget({
+  groupId,
+  orders,
+  onOrders,
+}: {
+  groupId: string;
+  orders: OrderInfoChatRes[];
+  onOrders: (orders: OrderInfoChatRes[]) => void;
+}) {
   const [current, setCurrent] = useState(0);
   useEffect(() => {
     let shown = true;
@@ -74,9 +96,26 @@ export function ChatOrderStatusWidget({ groupId, orders, onOrders }: { groupId: 
   }, [groupId, onOrders]);
   if (orders.length === 0) return null;
   return (
-    <div data-testid="order-status-strip" style={{ position: 'relative', flex: 'none', height: h(148), boxSizing: 'border-box', borderBottom: `1px solid ${ChatColors.stripLine}`, padding: `${h(20)} ${w(22)} ${h(16)}` }}>
+    <div
+      data-testid="order-status-strip"
+      style={{
+        position: 'relative',
+        flex: 'none',
+        height: h(148),
+        boxSizing: 'border-box',
+        borderBottom: `1px solid ${ChatColors.stripLine}`,
+        padding: `${h(20)} ${w(22)} ${h(16)}`,
+      }}
+    >
       <div
-        style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehavior: 'none', height: '100%', scrollbarWidth: 'none' }}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          overscrollBehavior: 'none',
+          height: '100%',
+          scrollbarWidth: 'none',
+        }}
         onScroll={(e) => setCurrent(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
       >
         {orders.map((o) => (
@@ -95,14 +134,50 @@ export function ChatOrderStatusWidget({ groupId, orders, onOrders }: { groupId: 
 function OrderPage({ order }: { order: OrderInfoChatRes }) {
   const picture = order.pictureUrl ? webpPicUrl(order.pictureUrl, fwfh(96, 96)) : DEFAULT_LOGO;
   return (
-    <div data-testid="order-status-page" data-order={order.orderNo} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', gap: w(20), minWidth: 0, boxSizing: 'border-box' }}>
-      <img src={picture} alt="" style={{ width: r(96), height: r(96), borderRadius: r(12), objectFit: 'cover', flex: 'none', background: AppColors.white }} />
+    <div
+      data-testid="order-status-page"
+      data-order={order.orderNo}
+      style={{
+        flex: '0 0 100%',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(20),
+        minWidth: 0,
+        boxSizing: 'border-box',
+      }}
+    >
+      <img
+        src={picture}
+        alt=""
+        style={{ width: r(96), height: r(96), borderRadius: r(12), objectFit: 'cover', flex: 'none', background: AppColors.white }}
+      />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(10) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(10), minWidth: 0 }}>
-          <span data-testid="order-status-shop" style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid="order-status-shop"
+            style={{
+              fontSize: sp(28),
+              fontWeight: 600,
+              color: AppColors.text333,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {order.shopName}
           </span>
-          <span data-testid="order-status-kind" style={{ flex: 'none', fontSize: sp(20), color: ChatColors.orange, border: `1px solid ${ChatColors.orange}`, borderRadius: r(6), padding: `0 ${w(6)}` }}>
+          <span
+            data-testid="order-status-kind"
+            style={{
+              flex: 'none',
+              fontSize: sp(20),
+              color: ChatColors.orange,
+              border: `1px solid ${ChatColors.orange}`,
+              borderRadius: r(6),
+              padding: `0 ${w(6)}`,
+            }}
+          >
             {orderKindName(order.orderType)}
           </span>
         </div>
@@ -119,7 +194,16 @@ export function OrderIndicator({ current, count }: { current: number; count: num
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} data-on={i === current ? '1' : '0'} style={{ width: r(10), height: r(5), margin: `${r(4)} ${r(3)}`, background: i === current ? ChatColors.primary : ChatColors.indicatorOff }} />
+        <span
+          key={i}
+          data-on={i === current ? '1' : '0'}
+          style={{
+            width: r(10),
+            height: r(5),
+            margin: `${r(4)} ${r(3)}`,
+            background: i === current ? ChatColors.primary : ChatColors.indicatorOff,
+          }}
+        />
       ))}
     </div>
   );

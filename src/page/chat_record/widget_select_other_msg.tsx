@@ -19,11 +19,25 @@ export const THUMBNAIL_LOADING_TAG = 'ChatThumbnailLoading';
 export function mediaMessage(from: string, to: string, asset: PickedAsset, thumbnail: Thumbnail): ImMessage | null {
   const kind = asset.mimeType.startsWith('image/') ? 'image' : asset.mimeType.startsWith('video/') ? 'video' : null;
   if (!kind) return null;
-  return createMessage(from, to, { kind, localPath: asset.webPath, thumbnailPath: thumbnail.path, width: thumbnail.width, height: thumbnail.height });
+  return createMessage(from, to, {
+    kind,
+    localPath: asset.webPath,
+    thumbnailPath: thumbnail.path,
+    width: thumbnail.width,
+    height: thumbnail.height,
+  });
 }
 
 /** The media panel: "相册" (a picture or a video from the album) and "拍摄" (the camera). */
-export function SelectOtherMsgWidget({ conversation, sendMsg, currentUserId }: { conversation: ImConversationRecord; sendMsg: (m: ImMessage) => void; currentUserId: string }) {
+export function SelectOtherMsgWidget({
+  conversation,
+  sendMsg,
+  currentUserId,
+}: {
+  conversation: ImConversationRecord;
+  sendMsg: (m: ImMessage) => void;
+  currentUserId: string;
+}) {
   const live = useRef(true);
   // The conversation's folder for the thumbnails, once known.
   const dir = useRef<string | null>(null);
@@ -77,11 +91,30 @@ export function SelectOtherMsgWidget({ conversation, sendMsg, currentUserId }: {
     { label: '拍摄', code: ProjectIcons.camera, onTap: shoot, testId: 'chat-shoot' },
   ];
   return (
-    <div data-testid="select-other-msg" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(30), padding: `${h(20)} ${w(40)} ${h(30)}` }}>
+    <div
+      data-testid="select-other-msg"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(30), padding: `${h(20)} ${w(40)} ${h(30)}` }}
+    >
       {/* eslint-disable-next-line react-hooks/refs -- the handlers read their refs when tapped, not here */}
       {items.map((it) => (
-        <div key={it.label} role="button" data-testid={it.testId} onClick={() => void it.onTap()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(10) }}>
-          <div style={{ aspectRatio: '1', width: '100%', borderRadius: r(16), background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          key={it.label}
+          role="button"
+          data-testid={it.testId}
+          onClick={() => void it.onTap()}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(10) }}
+        >
+          <div
+            style={{
+              aspectRatio: '1',
+              width: '100%',
+              borderRadius: r(16),
+              background: AppColors.white,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <ProjectIcon code={it.code} size={r(56)} color={AppColors.text333} />
           </div>
           <span style={{ fontSize: sp(24), color: AppColors.text999 }}>{it.label}</span>

@@ -36,10 +36,23 @@ export function useBool(n: BoolNotifier): boolean {
 /** The plus button: a cross while the media panel is open; a tap opens or closes it. */
 export function PlusButton({ moreOpen }: { moreOpen: BoolNotifier }) {
   const open = useBool(moreOpen);
+  // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
+  const toggle = () => (moreOpen.value = !moreOpen.value);
   return (
-    // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
-    <button type="button" className="icon-button" data-testid="chat-plus" aria-label={open ? '收起' : '更多'} aria-expanded={open} onClick={() => (moreOpen.value = !moreOpen.value)}>
-      <ProjectIcon code={ProjectIcons.plus} size={r(56)} color={AppColors.text333} style={{ transform: open ? 'rotate(45deg)' : undefined, transition: 'transform 150ms' }} />
+    <button
+      type="button"
+      className="icon-button"
+      data-testid="chat-plus"
+      aria-label={open ? '收起' : '更多'}
+      aria-expanded={open}
+      onClick={toggle}
+    >
+      <ProjectIcon
+        code={ProjectIcons.plus}
+        size={r(56)}
+        color={AppColors.text333}
+        style={{ transform: open ? 'rotate(45deg)' : undefined, transition: 'transform 150ms' }}
+      />
     </button>
   );
 }
@@ -76,25 +89,35 @@ export function TextInput({ onChangeInputMode, text, onTextChange, moreOpen, onS
         }}
         // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
         onFocus={() => (moreOpen.value = false)}
-        style={{
-          flex: 1,
-          minHeight: h(64),
-          maxHeight: `calc(${sp(30)} * 1.4 * 4 + ${h(24)})`,
-          fieldSizing: 'content',
-          resize: 'none',
-          border: 'none',
-          outline: 'none',
-          borderRadius: r(12),
-          background: AppColors.white,
-          padding: `${h(12)} ${w(16)}`,
-          fontSize: sp(30),
-          lineHeight: 1.4,
-          caretColor: ChatColors.orange,
-          boxSizing: 'border-box',
-        } as React.CSSProperties}
+        style={
+          {
+            flex: 1,
+            minHeight: h(64),
+            maxHeight: `calc(${sp(30)} * 1.4 * 4 + ${h(24)})`,
+            fieldSizing: 'content',
+            resize: 'none',
+            border: 'none',
+            outline: 'none',
+            borderRadius: r(12),
+            background: AppColors.white,
+            padding: `${h(12)} ${w(16)}`,
+            fontSize: sp(30),
+            lineHeight: 1.4,
+            caretColor: ChatColors.orange,
+            boxSizing: 'border-box',
+          } as React.CSSProperties
+        }
       />
       {sendableText(text) ? (
-        <MyButton text="发送" testId="chat-send" color={ChatColors.primary} textStyle={{ fontSize: sp(28), color: AppColors.white }} padding={`${h(14)} ${w(24)}`} borderRadius={r(12)} onPressed={onSend} />
+        <MyButton
+          text="发送"
+          testId="chat-send"
+          color={ChatColors.primary}
+          textStyle={{ fontSize: sp(28), color: AppColors.white }}
+          padding={`${h(14)} ${w(24)}`}
+          borderRadius={r(12)}
+          onPressed={onSend}
+        />
       ) : (
         <PlusButton moreOpen={moreOpen} />
       )}

@@ -69,7 +69,14 @@ export function VoiceInput({ onChangeInputMode, onSend, moreOpen, conversation, 
     if (!dir.current || recording.current) return;
     const path = `${dir.current}/${Date.now()}.amr`;
     recording.current = { path, cancelled: false };
-    void SmartDialog.show({ tag: SOUND_RECORDING_TAG, keepSingle: true, maskColor: 'transparent', clickMaskDismiss: false, usePenetrate: true, builder: () => <RecordingPanel stream={stream.current} /> });
+    void SmartDialog.show({
+      tag: SOUND_RECORDING_TAG,
+      keepSingle: true,
+      maskColor: 'transparent',
+      clickMaskDismiss: false,
+      usePenetrate: true,
+      builder: () => <RecordingPanel stream={stream.current} />,
+    });
     void VoiceRecorder.start({ path, intervalMs: 50 }).catch((e: unknown) => {
       LogUtil.printLog(`im::录音失败 ${e instanceof Error ? e.message : String(e)}`);
       recording.current = null;
@@ -116,7 +123,19 @@ export function VoiceInput({ onChangeInputMode, onSend, moreOpen, conversation, 
           if (recording.current && e.clientY < rect.top - 20) cancel();
         }}
         onContextMenu={(e) => e.preventDefault()}
-        style={{ flex: 1, height: h(72), borderRadius: r(12), background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(30), color: AppColors.text333, userSelect: 'none', touchAction: 'none' }}
+        style={{
+          flex: 1,
+          height: h(72),
+          borderRadius: r(12),
+          background: AppColors.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(30),
+          color: AppColors.text333,
+          userSelect: 'none',
+          touchAction: 'none',
+        }}
       >
         按住说话
       </div>
@@ -129,11 +148,25 @@ function RecordingPanel({ stream }: { stream: RecordingProgressStream }) {
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => stream.listen((p) => setElapsed(p.duration)), [stream]);
   return (
-    <div data-testid="sound-recording" data-elapsed={elapsed} style={{ background: AppColors.white, borderRadius: r(20), padding: r(30), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16) }}>
+    <div
+      data-testid="sound-recording"
+      data-elapsed={elapsed}
+      style={{
+        background: AppColors.white,
+        borderRadius: r(20),
+        padding: r(30),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(16),
+      }}
+    >
       <div style={{ width: w(200), height: h(120) }}>
         <SoundCurveWidget stream={stream} />
       </div>
-      <div style={{ fontSize: sp(26), color: AppColors.text999, whiteSpace: 'pre-wrap', textAlign: 'center' }}>{'松开发送语音\n上滑取消发送'}</div>
+      <div style={{ fontSize: sp(26), color: AppColors.text999, whiteSpace: 'pre-wrap', textAlign: 'center' }}>
+        {'松开发送语音\n上滑取消发送'}
+      </div>
     </div>
   );
 }

@@ -119,9 +119,25 @@ export function RedPacketTile({ top, bottom = '可兑换商家红包', testId }:
         paddingTop: r(12),
       }}
     >
-      <div style={{ color: FrugalColors.red, fontSize: sp(24), lineHeight: 1.1, whiteSpace: 'nowrap', display: 'flex', alignItems: 'baseline', gap: w(4) }}>{top}</div>
+      <div
+        style={{
+          color: FrugalColors.red,
+          fontSize: sp(24),
+          lineHeight: 1.1,
+          whiteSpace: 'nowrap',
+          display: 'flex',
+          alignItems: 'baseline',
+          gap: w(4),
+        }}
+      >
+        {top}
+      </div>
       <div style={{ color: FrugalColors.red, fontSize: sp(20), lineHeight: 1.2, marginTop: r(4) }}>无门槛</div>
-      <div style={{ position: 'absolute', bottom: r(10), left: 0, right: 0, textAlign: 'center', color: AppColors.white, fontSize: sp(20) }}>{bottom}</div>
+      <div
+        style={{ position: 'absolute', bottom: r(10), left: 0, right: 0, textAlign: 'center', color: AppColors.white, fontSize: sp(20) }}
+      >
+        {bottom}
+      </div>
     </div>
   );
 }
@@ -145,7 +161,15 @@ export function UpgradePicture({ couponDiscount, maxShopDiscount }: { couponDisc
   return (
     <div
       data-testid="frugal-card-upgrade"
-      style={{ display: 'flex', width: '100%', height: r(160), borderRadius: r(16), overflow: 'hidden', marginTop: r(20), background: `linear-gradient(to right, ${FrugalColors.palePink} 0 50%, ${FrugalColors.red} 50% 100%)` }}
+      style={{
+        display: 'flex',
+        width: '100%',
+        height: r(160),
+        borderRadius: r(16),
+        overflow: 'hidden',
+        marginTop: r(20),
+        background: `linear-gradient(to right, ${FrugalColors.palePink} 0 50%, ${FrugalColors.red} 50% 100%)`,
+      }}
     >
       <div style={{ ...half, color: FrugalColors.red }}>
         <span style={{ fontSize: sp(24) }}>
@@ -167,7 +191,18 @@ export function UpgradePicture({ couponDiscount, maxShopDiscount }: { couponDisc
 export function PrivilegeTitle({ children }: { children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(10), fontSize: sp(30), fontWeight: 600, color: AppColors.text333 }}>
-      <span style={{ padding: `${r(2)} ${r(8)}`, borderRadius: r(6), background: FrugalColors.brown, color: FrugalColors.gold, fontSize: sp(20), fontWeight: 400 }}>特权</span>
+      <span
+        style={{
+          padding: `${r(2)} ${r(8)}`,
+          borderRadius: r(6),
+          background: FrugalColors.brown,
+          color: FrugalColors.gold,
+          fontSize: sp(20),
+          fontWeight: 400,
+        }}
+      >
+        特权
+      </span>
       {children}
     </div>
   );
@@ -177,16 +212,33 @@ export function PrivilegeTitle({ children }: { children: ReactNode }) {
 export function PrivilegeRow({ canSwitchCoupon, hasExtraPackage }: { canSwitchCoupon: boolean; hasExtraPackage: boolean }) {
   const item = (mark: string, text: string) => (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(8), fontSize: sp(24), color: AppColors.text666 }}>
-      <span style={{ width: r(40), height: r(40), borderRadius: '50%', background: FrugalColors.paleRed, color: FrugalColors.red, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(20) }}>
+      <span
+        style={{
+          width: r(40),
+          height: r(40),
+          borderRadius: '50%',
+          background: FrugalColors.paleRed,
+          color: FrugalColors.red,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(20),
+        }}
+      >
         {mark}
       </span>
       {text}
     </span>
   );
   return (
-    <div data-testid="frugal-card-privileges" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(30), padding: `${r(20)} 0` }}>
+    <div
+      data-testid="frugal-card-privileges"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(30), padding: `${r(20)} 0` }}
+    >
       {canSwitchCoupon && item('升', '升级大额红包')}
-      {canSwitchCoupon && hasExtraPackage && <span data-testid="frugal-card-privilege-rule" style={{ width: 1, height: r(30), background: FrugalColors.line }} />}
+      {canSwitchCoupon && hasExtraPackage && (
+        <span data-testid="frugal-card-privilege-rule" style={{ width: 1, height: r(30), background: FrugalColors.line }} />
+      )}
       {hasExtraPackage && item('加', '优惠购买加量包')}
     </div>
   );

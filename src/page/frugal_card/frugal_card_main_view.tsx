@@ -40,7 +40,12 @@ export type FrugalCardMainShown = 'loading' | 'loaded' | 'none' | 'error';
  * Loaded when the card is sold on the campus or the user's card runs; otherwise the campus
  * sells none when its offer was answered, and the error screen when it was not.
  */
-export function frugalCardMainShown(head: HeadLoad | undefined, campusId: number, basicState: boolean, effective: boolean): FrugalCardMainShown {
+export function frugalCardMainShown(
+  head: HeadLoad | undefined,
+  campusId: number,
+  basicState: boolean,
+  effective: boolean,
+): FrugalCardMainShown {
   if (!head || head.campusId !== campusId) return 'loading';
   if (basicState || effective) return 'loaded';
   return head.offerLoaded ? 'none' : 'error';
@@ -51,7 +56,11 @@ const ITEM_GAP = 20;
 const ESTIMATE_ITEM = 310;
 
 function Bar() {
-  return <div style={{ height: Screen.h(88), display: 'flex', alignItems: 'center', padding: `0 ${w(20)}` }}>{backIconButton({ color: AppColors.text333 })}</div>;
+  return (
+    <div style={{ height: Screen.h(88), display: 'flex', alignItems: 'center', padding: `0 ${w(20)}` }}>
+      {backIconButton({ color: AppColors.text333 })}
+    </div>
+  );
 }
 
 /** The rows' insets, set once on the list (see the list row classes in shop_list.css). */
@@ -68,7 +77,15 @@ const LIST_BOX = {
  * The card's shops below the header, only those near the screen rendered, following the
  * page's frame scroll.
  */
-function ShopList({ shops, scroller, frameScroll }: { shops: readonly FrugalCardShop[]; scroller: HTMLDivElement | null; frameScroll: FrameScroll }) {
+function ShopList({
+  shops,
+  scroller,
+  frameScroll,
+}: {
+  shops: readonly FrugalCardShop[];
+  scroller: HTMLDivElement | null;
+  frameScroll: FrameScroll;
+}) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
@@ -137,36 +154,54 @@ const NO_EXTRAS: FrugalCardExtra[] = [];
  * The pinned bar over the offer or card panel. Made again only when the card starts or stops
  * running, the offer is set anew or the packages change, not when the shop list pages on.
  */
-const CardHeader = memo(function CardHeader({ effective, extras, frameScroll }: { effective: boolean; offerValue: unknown; extras: readonly FrugalCardExtra[]; frameScroll: FrameScroll }) {
+const CardHeader = memo(function CardHeader({
+  effective,
+  extras,
+  frameScroll,
+}: {
+  effective: boolean;
+  offerValue: unknown;
+  extras: readonly FrugalCardExtra[];
+  frameScroll: FrameScroll;
+}) {
   const offer = FrugalCardNotifier.current;
   return (
-  <ExtendedSliverAppbar
-    leading={backIconButton({ color: AppColors.text333 })}
-    title={<b style={{ fontSize: sp(34), color: AppColors.text333 }}>超级省钱卡</b>}
-    action={
-      effective ? (
-        <span style={{ width: w(142) }} />
-      ) : (
-        <button type="button" data-testid="frugal-card-main-records" onClick={openFrugalCardRecords} style={{ width: w(142), border: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333 }}>
-          购买记录
-        </button>
-      )
-    }
-    background={
-      effective ? (
-        <FrugalCardPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
-      ) : (
-        <div style={{ background: `linear-gradient(to bottom, ${FrugalColors.gold} 0, ${FrugalColors.paleBrown} ${h(420)}, ${FrugalColors.lightGrey} ${h(700)})` }}>
-          <FrugalCardNotPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
-        </div>
-      )
-    }
-    toolbarHeight={Screen.h(88)}
-    statusBarHeight={0}
-    fadeDistance={Screen.h(80)}
-    fade={!effective}
-    frameScroll={frameScroll}
-  />
+    <ExtendedSliverAppbar
+      leading={backIconButton({ color: AppColors.text333 })}
+      title={<b style={{ fontSize: sp(34), color: AppColors.text333 }}>超级省钱卡</b>}
+      action={
+        effective ? (
+          <span style={{ width: w(142) }} />
+        ) : (
+          <button
+            type="button"
+            data-testid="frugal-card-main-records"
+            onClick={openFrugalCardRecords}
+            style={{ width: w(142), border: 'none', background: 'transparent', fontSize: sp(26), color: AppColors.text333 }}
+          >
+            购买记录
+          </button>
+        )
+      }
+      background={
+        effective ? (
+          <FrugalCardPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
+        ) : (
+          <div
+            style={{
+              background: `linear-gradient(to bottom, ${FrugalColors.gold} 0, ${FrugalColors.paleBrown} ${h(420)}, ${FrugalColors.lightGrey} ${h(700)})`,
+            }}
+          >
+            <FrugalCardNotPurchasedWidget frugalCard={offer} frugalCardExtras={extras} />
+          </div>
+        )
+      }
+      toolbarHeight={Screen.h(88)}
+      statusBarHeight={0}
+      fadeDistance={Screen.h(80)}
+      fade={!effective}
+      frameScroll={frameScroll}
+    />
   );
 });
 
@@ -193,7 +228,10 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
   );
   const shops = usePagedList<FrugalCardShop, number>({
     key: campusId,
-    load: useCallback((offset: number, campus: number, signal: AbortSignal) => FrugalCardApi.getFrugalCardShopList(campus, offset, signal), []),
+    load: useCallback(
+      (offset: number, campus: number, signal: AbortSignal) => FrugalCardApi.getFrugalCardShopList(campus, offset, signal),
+      [],
+    ),
   });
 
   let shown = frugalCardMainShown(head.data, campusId, offer.basicState, my.effective);
@@ -213,17 +251,33 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
 
   if (shown !== 'loaded') {
     return (
-      <div data-page="FrugalCardMainPage" data-state={shown} style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-page="FrugalCardMainPage"
+        data-state={shown}
+        style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}
+      >
         <Bar />
         <div style={{ flex: 1, minHeight: 0 }}>
           <LoadStateView
             state={shown === 'loading' ? LoadState.Loading : shown === 'error' ? LoadState.Error : LoadState.Loaded}
             maskColor={AppColors.white}
             content={() => (
-            <div data-testid="frugal-card-none" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(16), color: AppColors.text999, fontSize: sp(28) }}>
-              <span>本校区暂未开通省钱卡</span>
-              <span style={{ fontSize: sp(24) }}>敬请期待</span>
-            </div>
+              <div
+                data-testid="frugal-card-none"
+                style={{
+                  height: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: r(16),
+                  color: AppColors.text999,
+                  fontSize: sp(28),
+                }}
+              >
+                <span>本校区暂未开通省钱卡</span>
+                <span style={{ fontSize: sp(24) }}>敬请期待</span>
+              </div>
             )}
           />
         </div>
@@ -242,10 +296,17 @@ export function FrugalCardMainView({ page }: { page: { readonly needLogin: boole
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: FrugalColors.lightGrey }}
     >
       <CardHeader effective={effective} offerValue={offer.offer} extras={extras} frameScroll={frameScroll} />
-      <div style={{ padding: `${r(30)} ${r(30)} ${r(20)}`, fontSize: sp(32), fontWeight: 700, color: AppColors.text333 }}>精选大额红包商家</div>
+      <div style={{ padding: `${r(30)} ${r(30)} ${r(20)}`, fontSize: sp(32), fontWeight: 700, color: AppColors.text333 }}>
+        精选大额红包商家
+      </div>
       <ShopList shops={shops.rows} scroller={scroller} frameScroll={frameScroll} />
       {shops.first === LoadState.Error ? (
-        <button type="button" data-testid="frugal-shop-retry" onClick={() => void shops.refresh()} style={{ width: '100%', height: r(100), border: 'none', background: 'transparent', color: AppColors.text999, fontSize: sp(24) }}>
+        <button
+          type="button"
+          data-testid="frugal-shop-retry"
+          onClick={() => void shops.refresh()}
+          style={{ width: '100%', height: r(100), border: 'none', background: 'transparent', color: AppColors.text999, fontSize: sp(24) }}
+        >
           {LOAD_MORE_FAILED_TEXT}
         </button>
       ) : (

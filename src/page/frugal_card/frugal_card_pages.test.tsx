@@ -60,7 +60,9 @@ describe('the main page on a campus change', () => {
   it('drops the old campus answers and loads both lists again for the new one', async () => {
     CurrentSchoolNotifier.current = new SchoolModel({ campusId: 1, agentId: 1, campus: '东区' });
     const pending: Array<(v: ReturnType<typeof ok<FrugalCardShop[]>>) => void> = [];
-    const shops = vi.spyOn(FrugalCardApi, 'getFrugalCardShopList').mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    const shops = vi
+      .spyOn(FrugalCardApi, 'getFrugalCardShopList')
+      .mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
     const extras = vi.spyOn(FrugalCardApi, 'getFrugalCardExtraList').mockResolvedValue(ok([]));
     vi.spyOn(FrugalCardNotifier, 'loadOffer').mockImplementation(async () => {
       FrugalCardNotifier.current = FrugalCard.fromMap({ basicState: true });
@@ -89,7 +91,17 @@ describe('a shop of the card', () => {
   const shop = (fields: Record<string, unknown>) => FrugalCardShop.fromMap({ id: 5, shopName: '栗子小厨', ...fields });
   it.each<[string, Record<string, unknown>, string[]]>([
     ['none', {}, []],
-    ['two full reductions and a first-order reduction', { fullDiscounts: [{ arrive: '20', discount: '5' }, { arrive: '40', discount: '12' }], platformFirstOrderDiscount: '2' }, [' 20减5 ', ' 40减12 ', ' 首单立减2 ']],
+    [
+      'two full reductions and a first-order reduction',
+      {
+        fullDiscounts: [
+          { arrive: '20', discount: '5' },
+          { arrive: '40', discount: '12' },
+        ],
+        platformFirstOrderDiscount: '2',
+      },
+      [' 20减5 ', ' 40减12 ', ' 首单立减2 '],
+    ],
     ['a new-customer reduction', { newCustomerDiscount: 3 }, [' 新客立减3 ']],
   ])('chips: %s', (_case, fields, chips) => {
     expect(frugalShopChips(shop(fields))).toEqual(chips);
@@ -97,10 +109,25 @@ describe('a shop of the card', () => {
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([
     ['not rated, 999 sold, no chips', { rating: 0, monthlySales: 999 }, ['暂无评分', '月售999', '省钱卡红包立省0元'], []],
-    ['rated 5, 1000 sold, exchange worth more', { rating: 5, monthlySales: 1000, frugalCardDiscount: '5', frugalCardSwitchedDiscount: '8' }, ['5.0分', '月售999+', '兑换商家红包立省8元'], []],
-    ['a shop delivery with both times 0', { storeOrderTypes: [22], readyGoodsDuration: 0, deliveryDuration: 0, deliveryFee: '3' }, ['起送￥0'], ['配送￥', '分钟']],
+    [
+      'rated 5, 1000 sold, exchange worth more',
+      { rating: 5, monthlySales: 1000, frugalCardDiscount: '5', frugalCardSwitchedDiscount: '8' },
+      ['5.0分', '月售999+', '兑换商家红包立省8元'],
+      [],
+    ],
+    [
+      'a shop delivery with both times 0',
+      { storeOrderTypes: [22], readyGoodsDuration: 0, deliveryDuration: 0, deliveryFee: '3' },
+      ['起送￥0'],
+      ['配送￥', '分钟'],
+    ],
     ['preparation of 15 minutes without 22', { storeOrderTypes: [21], readyGoodsDuration: 900 }, ['备货15分钟', '平台配送'], []],
-    ['a fee offer of type 1 without a threshold', { storeOrderTypes: [22], deliveryFeeDiscountPlan: { discountType: 1, arrive: '0', discount: '2' }, readyGoodsDuration: 600 }, ['配送费减￥2'], ['满', '配送￥']],
+    [
+      'a fee offer of type 1 without a threshold',
+      { storeOrderTypes: [22], deliveryFeeDiscountPlan: { discountType: 1, arrive: '0', discount: '2' }, readyGoodsDuration: 600 },
+      ['配送费减￥2'],
+      ['满', '配送￥'],
+    ],
   ])('%s', (_case, fields, shown, absent) => {
     const { container } = render(<FrugalCardShopItemWidget shop={shop(fields)} />);
     const text = container.textContent ?? '';
@@ -140,7 +167,12 @@ describe('the card panels', () => {
 
   it('counts the red packets and the exchanged coupons, and follows the card', () => {
     MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ couponNum: 4, shopCouponNum: 1, validDate: '2099-09-30' });
-    render(<FrugalCardPurchasedWidget frugalCard={FrugalCardNotifier.current} frugalCardExtras={[FrugalCardExtra.fromMap({ id: 1, couponNum: 3, couponDiscount: '5' })]} />);
+    render(
+      <FrugalCardPurchasedWidget
+        frugalCard={FrugalCardNotifier.current}
+        frugalCardExtras={[FrugalCardExtra.fromMap({ id: 1, couponNum: 3, couponDiscount: '5' })]}
+      />,
+    );
     expect(screen.getByTestId('frugal-card-available')).toHaveTextContent('5');
     expect(screen.getByTestId('frugal-card-valid-date')).toHaveTextContent('2099-09-30到期');
     expect(screen.getByTestId('frugal-card-extra-tile')).toHaveTextContent('￥5x3张');
@@ -182,7 +214,8 @@ describe('after a paid card', () => {
 });
 
 describe('the extra packages page', () => {
-  const extra = (fields: Record<string, unknown>) => FrugalCardExtra.fromMap({ id: 101, couponNum: 3, couponDiscount: '5', basicPrice: '2.9', discountPrice: '1.9', ...fields });
+  const extra = (fields: Record<string, unknown>) =>
+    FrugalCardExtra.fromMap({ id: 101, couponNum: 3, couponDiscount: '5', basicPrice: '2.9', discountPrice: '1.9', ...fields });
   const renderPage = (validDate: string, got = false) => {
     CurrentSchoolNotifier.current = new SchoolModel({ campusId: 5, agentId: 1, campus: '南区' });
     MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ validDate, couponNum: 2 });
@@ -203,7 +236,9 @@ describe('the extra packages page', () => {
     const order = new PayOrderParams('省钱卡加量包', 'P1', new Decimal('1.9'), TimeFormat.now().add(15, 'minute'), []);
     const buy = vi.spyOn(FrugalCardApi, 'buyFrugalCardExtra').mockResolvedValue(ok(order));
     let paid: (r: PayResult) => void = () => undefined;
-    const push = vi.spyOn(TradeOrderPayPage, 'push').mockImplementation(() => new Promise((resolve) => (paid = resolve as (r: PayResult) => void)));
+    const push = vi
+      .spyOn(TradeOrderPayPage, 'push')
+      .mockImplementation(() => new Promise((resolve) => (paid = resolve as (r: PayResult) => void)));
     vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue();
     const pay = await screen.findByTestId('frugal-extra-pay', {}, { timeout: 5000 });
     fireEvent.click(pay);

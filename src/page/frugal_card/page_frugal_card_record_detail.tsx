@@ -31,7 +31,10 @@ const cardBox = { margin: `${r(20)} ${r(20)} 0`, padding: `${r(10)} ${r(30)}`, b
 
 function Row({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(20)} 0`, fontSize: sp(26) }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(20)} 0`, fontSize: sp(26) }}
+    >
       <span style={{ color: AppColors.text999 }}>{label}</span>
       <span style={{ color: AppColors.text333, display: 'flex', alignItems: 'center', gap: w(12) }}>{children}</span>
     </div>
@@ -43,7 +46,17 @@ function Detail({ order }: { order: FrugalCardOrder }) {
     <div style={{ height: '100%', overflowY: 'auto', background: FrugalColors.lightGrey }}>
       <div style={cardBox}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(20), padding: `${r(20)} 0` }}>
-          <span style={{ width: r(80), height: r(80), borderRadius: r(16), background: orangeGradient(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            style={{
+              width: r(80),
+              height: r(80),
+              borderRadius: r(16),
+              background: orangeGradient(),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <ProjectIcon code={ProjectIcons.card} size={r(44)} color={AppColors.white} />
           </span>
           <b style={{ flex: 1, fontSize: sp(30), color: AppColors.text333 }}>{order.name}</b>
@@ -66,7 +79,19 @@ function Detail({ order }: { order: FrugalCardOrder }) {
         <Row label="有效期">{recordValidityText(order)}</Row>
         <Row label="订单号" testId="frugal-record-order-no">
           {order.orderNo}
-          <button type="button" data-testid="frugal-record-copy" onClick={() => void copyOrderNo(order.orderNo)} style={{ padding: `${r(2)} ${r(12)}`, border: `1px solid ${FrugalColors.line}`, borderRadius: r(8), background: AppColors.white, fontSize: sp(22), color: AppColors.text666 }}>
+          <button
+            type="button"
+            data-testid="frugal-record-copy"
+            onClick={() => void copyOrderNo(order.orderNo)}
+            style={{
+              padding: `${r(2)} ${r(12)}`,
+              border: `1px solid ${FrugalColors.line}`,
+              borderRadius: r(8),
+              background: AppColors.white,
+              fontSize: sp(22),
+              color: AppColors.text666,
+            }}
+          >
             复制
           </button>
         </Row>
@@ -80,11 +105,11 @@ function RecordDetailView({ page }: { page: FrugalCardRecordDetailPage }) {
   const order = useLoad((signal) => FrugalCardApi.getFrugalCardOrder(page.orderNo, signal), [page.orderNo]);
   return (
     <div data-page="FrugalCardRecordDetailPage" style={{ height: '100%' }}>
-    <FixedAppBarWrapper appBar={<FixedAppBar title={order.data ? '购买详情' : ''} color={AppColors.white} />}>
-      <div style={{ height: '100%' }}>
-        <LoadStateView state={order.state} maskColor={AppColors.white} content={() => <Detail order={order.data!} />} />
-      </div>
-    </FixedAppBarWrapper>
+      <FixedAppBarWrapper appBar={<FixedAppBar title={order.data ? '购买详情' : ''} color={AppColors.white} />}>
+        <div style={{ height: '100%' }}>
+          <LoadStateView state={order.state} maskColor={AppColors.white} content={() => <Detail order={order.data!} />} />
+        </div>
+      </FixedAppBarWrapper>
     </div>
   );
 }

@@ -39,7 +39,12 @@ function openDetail(orderNo: string): void {
 function RecordRow({ order }: { order: FrugalCardOrder }) {
   const line = { marginTop: r(14), fontSize: sp(24), color: AppColors.text666 } as const;
   return (
-    <div role="button" data-testid="frugal-record-row" onClick={() => openDetail(order.orderNo)} style={{ padding: r(30), background: AppColors.white, borderRadius: r(20), cursor: 'pointer' }}>
+    <div
+      role="button"
+      data-testid="frugal-record-row"
+      onClick={() => openDetail(order.orderNo)}
+      style={{ padding: r(30), background: AppColors.white, borderRadius: r(20), cursor: 'pointer' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: r(10) }}>
         <b style={{ flex: 1, fontSize: sp(30), color: AppColors.text333 }}>{order.name}</b>
         <RecordState state={order.state} />
@@ -62,21 +67,35 @@ function RecordListView({ page }: { page: FrugalCardRecordListPage }) {
     load: useCallback((offset: number, _key: number, signal: AbortSignal) => FrugalCardApi.getFrugalCardOrderList(offset, signal), []),
   });
   const empty = (
-    <EmptyState testId="frugal-record-empty" text="暂无记录" picture={emptyPicture} pictureStyle={{ height: r(160) }} gap={r(20)} style={{ height: undefined, minHeight: 'calc(100% + 1px)' }} />
+    <EmptyState
+      testId="frugal-record-empty"
+      text="暂无记录"
+      picture={emptyPicture}
+      pictureStyle={{ height: r(160) }}
+      gap={r(20)}
+      style={{ height: undefined, minHeight: 'calc(100% + 1px)' }}
+    />
   );
   return (
     <div data-page="FrugalCardRecordListPage" style={{ height: '100%' }}>
-    <FixedAppBarWrapper appBar={<FixedAppBar title="购买记录" color={AppColors.white} />}>
-      <div style={{ height: '100%', background: FrugalColors.lightGrey }}>
-        <PagedListView list={list} testId="frugal-record-list" empty={empty} maskColor={FrugalColors.lightGrey}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: r(16), padding: `${r(20)} ${r(20)} calc(env(safe-area-inset-bottom, 0px) + ${r(20)})` }}>
-            {list.rows.map((o) => (
-              <RecordRow key={o.orderNo} order={o} />
-            ))}
-          </div>
-        </PagedListView>
-      </div>
-    </FixedAppBarWrapper>
+      <FixedAppBarWrapper appBar={<FixedAppBar title="购买记录" color={AppColors.white} />}>
+        <div style={{ height: '100%', background: FrugalColors.lightGrey }}>
+          <PagedListView list={list} testId="frugal-record-list" empty={empty} maskColor={FrugalColors.lightGrey}>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: r(16),
+                padding: `${r(20)} ${r(20)} calc(env(safe-area-inset-bottom, 0px) + ${r(20)})`,
+              }}
+            >
+              {list.rows.map((o) => (
+                <RecordRow key={o.orderNo} order={o} />
+              ))}
+            </div>
+          </PagedListView>
+        </div>
+      </FixedAppBarWrapper>
     </div>
   );
 }

@@ -73,48 +73,72 @@ function MyFrugalCardView({ page }: { page: MyFrugalCardPage }) {
   const date = held.coupons.validDate || my.validDate;
   return (
     <div data-page="MyFrugalCardPage" style={{ height: '100%' }}>
-    <FixedAppBarWrapper appBar={<FixedAppBar title="我的红包" color={AppColors.white} />}>
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: FrugalColors.lightGrey }}>
-        {list.length > 0 ? (
-          <div data-testid="my-frugal-card-packets" style={{ flex: 'none', maxHeight: '60%', overflowY: 'auto', background: AppColors.white, padding: `${r(30)} ${r(30)}` }}>
-            <div data-testid="my-frugal-card-validity" style={{ fontSize: sp(26), color: AppColors.text333, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-              有效期至{date}（剩余<span style={{ color: FrugalColors.red }}>{my.surplusDays}</span>天）
-              <span style={{ width: 1, height: r(24), background: FrugalColors.line, margin: `0 ${w(12)}` }} />
-              <span role="button" data-testid="my-frugal-card-range" onClick={() => void showFrugalCardRange(page.frugalCard)} style={{ display: 'inline-flex', alignItems: 'center', color: AppColors.text999 }}>
-                {' 可用范围 '}
-                <ProjectIcon code={ProjectIcons.info} size={r(24)} color={AppColors.text999} />
-              </span>
+      <FixedAppBarWrapper appBar={<FixedAppBar title="我的红包" color={AppColors.white} />}>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: FrugalColors.lightGrey }}>
+          {list.length > 0 ? (
+            <div
+              data-testid="my-frugal-card-packets"
+              style={{ flex: 'none', maxHeight: '60%', overflowY: 'auto', background: AppColors.white, padding: `${r(30)} ${r(30)}` }}
+            >
+              <div
+                data-testid="my-frugal-card-validity"
+                style={{ fontSize: sp(26), color: AppColors.text333, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}
+              >
+                有效期至{date}（剩余<span style={{ color: FrugalColors.red }}>{my.surplusDays}</span>天）
+                <span style={{ width: 1, height: r(24), background: FrugalColors.line, margin: `0 ${w(12)}` }} />
+                <span
+                  role="button"
+                  data-testid="my-frugal-card-range"
+                  onClick={() => void showFrugalCardRange(page.frugalCard)}
+                  style={{ display: 'inline-flex', alignItems: 'center', color: AppColors.text999 }}
+                >
+                  {' 可用范围 '}
+                  <ProjectIcon code={ProjectIcons.info} size={r(24)} color={AppColors.text999} />
+                </span>
+              </div>
+              <div style={{ marginTop: r(24), display: 'flex', flexWrap: 'wrap', gap: r(20) }}>
+                {list.map((c, i) => (
+                  <RedPacketTile
+                    key={i}
+                    testId="my-frugal-card-packet"
+                    top={
+                      <>
+                        <span>￥</span>
+                        <b style={{ fontSize: sp(44) }}>{moneyText(c.couponDiscount)}</b>
+                      </>
+                    }
+                  />
+                ))}
+              </div>
             </div>
-            <div style={{ marginTop: r(24), display: 'flex', flexWrap: 'wrap', gap: r(20) }}>
-              {list.map((c, i) => (
-                <RedPacketTile
-                  key={i}
-                  testId="my-frugal-card-packet"
-                  top={
-                    <>
-                      <span>￥</span>
-                      <b style={{ fontSize: sp(44) }}>{moneyText(c.couponDiscount)}</b>
-                    </>
-                  }
-                />
-              ))}
-            </div>
-          </div>
-        ) : (
-          <EmptyState testId="my-frugal-card-none" text="暂无可用红包" top={r(60)} style={{ flex: 'none', paddingBottom: r(60) }} />
-        )}
-        {held.switched.length > 0 && (
-          <>
-            <div style={{ flex: 'none', padding: `${r(30)} ${r(30)} ${r(10)}`, fontSize: sp(30), fontWeight: 600, color: AppColors.text333 }}>已兑换省钱卡红包</div>
-            <div data-testid="my-frugal-card-switched" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', padding: `0 ${r(20)} max(env(safe-area-inset-bottom, 0px), ${r(15)})` }}>
-              {held.switched.map((c) => (
-                <UserCouponWidget key={c.id} userCoupon={c} onReturned={() => void loadData()} />
-              ))}
-            </div>
-          </>
-        )}
-      </div>
-    </FixedAppBarWrapper>
+          ) : (
+            <EmptyState testId="my-frugal-card-none" text="暂无可用红包" top={r(60)} style={{ flex: 'none', paddingBottom: r(60) }} />
+          )}
+          {held.switched.length > 0 && (
+            <>
+              <div
+                style={{ flex: 'none', padding: `${r(30)} ${r(30)} ${r(10)}`, fontSize: sp(30), fontWeight: 600, color: AppColors.text333 }}
+              >
+                已兑换省钱卡红包
+              </div>
+              <div
+                data-testid="my-frugal-card-switched"
+                style={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  overscrollBehavior: 'none',
+                  padding: `0 ${r(20)} max(env(safe-area-inset-bottom, 0px), ${r(15)})`,
+                }}
+              >
+                {held.switched.map((c) => (
+                  <UserCouponWidget key={c.id} userCoupon={c} onReturned={() => void loadData()} />
+                ))}
+              </div>
+            </>
+          )}
+        </div>
+      </FixedAppBarWrapper>
     </div>
   );
 }

@@ -1,6 +1,12 @@
 import { FrugalCardApi } from '@/api/marketing/api_frugal_card';
 import { UserAuth } from '@/auth/user_auth';
-import { frugalCardCurrentSum, frugalCardOfferPrice, frugalCardShowFirstBuyTip, type FrugalCardExtra, type FrugalCardFields } from '@/model/marketing/frugal_card';
+import {
+  frugalCardCurrentSum,
+  frugalCardOfferPrice,
+  frugalCardShowFirstBuyTip,
+  type FrugalCardExtra,
+  type FrugalCardFields,
+} from '@/model/marketing/frugal_card';
 import { type FrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { LoginPageRef } from '@/page/login/login_push';
@@ -46,7 +52,13 @@ export async function buyFrugalCard(offer: Pick<FrugalCardFields, 'orderTypes' |
 }
 
 /** The offer panel: the campus's card, its price rule, red packets, privileges and the purchase. */
-export function FrugalCardNotPurchasedWidget({ frugalCard, frugalCardExtras }: { frugalCard: FrugalCardNotifier; frugalCardExtras: readonly FrugalCardExtra[] }) {
+export function FrugalCardNotPurchasedWidget({
+  frugalCard,
+  frugalCardExtras,
+}: {
+  frugalCard: FrugalCardNotifier;
+  frugalCardExtras: readonly FrugalCardExtra[];
+}) {
   const my = useSavingCard().mine;
   const offer = frugalCard;
   const guard = useBusyGuard();
@@ -57,7 +69,10 @@ export function FrugalCardNotPurchasedWidget({ frugalCard, frugalCardExtras }: {
 
   return (
     <div data-testid="frugal-card-offer" style={{ padding: `calc(env(safe-area-inset-top, 0px) + ${r(128)}) ${r(20)} 0` }}>
-      <div data-testid="frugal-card-highest" style={{ fontSize: sp(34), fontWeight: 700, color: FrugalColors.brown, padding: `0 ${r(10)}` }}>
+      <div
+        data-testid="frugal-card-highest"
+        style={{ fontSize: sp(34), fontWeight: 700, color: FrugalColors.brown, padding: `0 ${r(10)}` }}
+      >
         开通省钱卡 最高可省<span style={red}>{moneyText(offer.discountSum)}元</span>/月
       </div>
 
@@ -66,7 +81,12 @@ export function FrugalCardNotPurchasedWidget({ frugalCard, frugalCardExtras }: {
           <span data-testid="frugal-card-gives" style={{ flex: 1 }}>
             开通立得<span style={red}>{offer.couponNum}张</span>红包 价值<span style={red}>{moneyText(frugalCardCurrentSum(offer))}元</span>
           </span>
-          <span role="button" data-testid="frugal-card-range" onClick={() => void showFrugalCardRange(offer)} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), color: AppColors.text999, fontSize: sp(22) }}>
+          <span
+            role="button"
+            data-testid="frugal-card-range"
+            onClick={() => void showFrugalCardRange(offer)}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), color: AppColors.text999, fontSize: sp(22) }}
+          >
             可用范围
             <ProjectIcon code={ProjectIcons.info} size={r(24)} color={AppColors.text999} />
           </span>
@@ -93,15 +113,46 @@ export function FrugalCardNotPurchasedWidget({ frugalCard, frugalCardExtras }: {
         </div>
         {(offer.hasExtraPackage || offer.canSwitchCoupon) && (
           <>
-            <div style={{ marginTop: r(24), textAlign: 'center', fontSize: sp(26), color: AppColors.text333, fontWeight: 600 }}>享更多特权</div>
+            <div style={{ marginTop: r(24), textAlign: 'center', fontSize: sp(26), color: AppColors.text333, fontWeight: 600 }}>
+              享更多特权
+            </div>
             <PrivilegeRow canSwitchCoupon={offer.canSwitchCoupon} hasExtraPackage={offer.hasExtraPackage} />
           </>
         )}
         <div style={{ position: 'relative', marginTop: firstBuy ? r(50) : r(20), marginBottom: firstBuy ? r(38) : 0 }}>
           {firstBuy && (
-            <div data-testid="frugal-card-first-buy" style={{ position: 'absolute', top: r(-38), left: w(170), display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 1 }}>
-              <span style={{ padding: `${r(4)} ${r(14)}`, borderRadius: r(20), background: FrugalColors.red, color: AppColors.white, fontSize: sp(20) }}>首购专享价</span>
-              <span style={{ width: 0, height: 0, borderLeft: `${r(8)} solid transparent`, borderRight: `${r(8)} solid transparent`, borderTop: `${r(8)} solid ${FrugalColors.red}` }} />
+            <div
+              data-testid="frugal-card-first-buy"
+              style={{
+                position: 'absolute',
+                top: r(-38),
+                left: w(170),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                zIndex: 1,
+              }}
+            >
+              <span
+                style={{
+                  padding: `${r(4)} ${r(14)}`,
+                  borderRadius: r(20),
+                  background: FrugalColors.red,
+                  color: AppColors.white,
+                  fontSize: sp(20),
+                }}
+              >
+                首购专享价
+              </span>
+              <span
+                style={{
+                  width: 0,
+                  height: 0,
+                  borderLeft: `${r(8)} solid transparent`,
+                  borderRight: `${r(8)} solid transparent`,
+                  borderTop: `${r(8)} solid ${FrugalColors.red}`,
+                }}
+              />
             </div>
           )}
           <button
@@ -140,7 +191,12 @@ export function FrugalCardNotPurchasedWidget({ frugalCard, frugalCardExtras }: {
         <div style={{ margin: `${r(20)} 0`, height: 1, background: FrugalColors.line }} />
         <div style={{ textAlign: 'center', fontSize: sp(22), color: AppColors.text999 }}>
           购买即视为同意
-          <span role="link" data-testid="frugal-card-rights" onClick={() => void openFrugalCardRightsPage()} style={{ color: AppColors.orange }}>
+          <span
+            role="link"
+            data-testid="frugal-card-rights"
+            onClick={() => void openFrugalCardRightsPage()}
+            style={{ color: AppColors.orange }}
+          >
             《超级省钱卡权益说明》
           </span>
         </div>

@@ -26,7 +26,13 @@ export { openRecords as openFrugalCardRecords };
  * The header panel of a card holder: the card as an identity card (red packets available, end
  * date, the records), the card's privileges and the extra packages on offer.
  */
-export function FrugalCardPurchasedWidget({ frugalCard, frugalCardExtras }: { frugalCard: FrugalCardNotifier; frugalCardExtras: readonly FrugalCardExtra[] }) {
+export function FrugalCardPurchasedWidget({
+  frugalCard,
+  frugalCardExtras,
+}: {
+  frugalCard: FrugalCardNotifier;
+  frugalCardExtras: readonly FrugalCardExtra[];
+}) {
   const my = useSavingCard().mine;
   // The offer and the packages it was first built with.
   const [offer] = useState(frugalCard);
@@ -78,10 +84,23 @@ export function FrugalCardPurchasedWidget({ frugalCard, frugalCardExtras }: { fr
 
       {showPrivileges && (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(14), padding: `${r(24)} ${r(30)} ${r(10)}`, background: `linear-gradient(to bottom, ${AppColors.white}, ${AppColors.greyFill})` }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(14),
+              padding: `${r(24)} ${r(30)} ${r(10)}`,
+              background: `linear-gradient(to bottom, ${AppColors.white}, ${AppColors.greyFill})`,
+            }}
+          >
             <b style={{ fontSize: sp(30), color: AppColors.text333 }}>专属特权</b>
             <span style={{ width: 1, height: r(26), background: AppColors.text999 }} />
-            <span role="link" data-testid="frugal-card-faq" onClick={() => void openFrugalCardRightsPage()} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), fontSize: sp(24), color: AppColors.text999 }}>
+            <span
+              role="link"
+              data-testid="frugal-card-faq"
+              onClick={() => void openFrugalCardRightsPage()}
+              style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), fontSize: sp(24), color: AppColors.text999 }}
+            >
               常见问题
               <ProjectIcon code={ProjectIcons.info} size={r(24)} color={AppColors.text999} />
             </span>

@@ -17,7 +17,9 @@ import { BRAND_LABEL_GRADIENT, NEW_LABEL_GRADIENT, ShopListColors } from '@/page
 const BRAND_TEXT = { color: AppColors.text333, fontSize: sp(21) };
 
 /** The chips of the discount row, in order: full reductions, then the first-order and new-customer reductions. */
-export function frugalShopChips(shop: Pick<FrugalCardShop, 'fullDiscounts' | 'platformFirstOrderDiscount' | 'newCustomerDiscount'>): string[] {
+export function frugalShopChips(
+  shop: Pick<FrugalCardShop, 'fullDiscounts' | 'platformFirstOrderDiscount' | 'newCustomerDiscount'>,
+): string[] {
   const chips = shop.fullDiscounts.map((d) => ` ${moneyText(d.arrive)}减${moneyText(d.discount)} `);
   if (shop.platformFirstOrderDiscount.greaterThan(0)) chips.push(` 首单立减${moneyText(shop.platformFirstOrderDiscount)} `);
   if (shop.newCustomerDiscount.greaterThan(0)) chips.push(` 新客立减${moneyText(shop.newCustomerDiscount)} `);
@@ -71,7 +73,13 @@ function shopLogo(shop: FrugalCardShop): ReactNode {
           {label === 'new' ? (
             <ShopImageLabelWidget text="新店" gradient={NEW_LABEL_GRADIENT} tailColor={ShopListColors.newTail} alignment="end" />
           ) : (
-            <ShopImageLabelWidget text="品牌" gradient={BRAND_LABEL_GRADIENT} tailColor={ShopListColors.brandTail} alignment="end" textStyle={BRAND_TEXT} />
+            <ShopImageLabelWidget
+              text="品牌"
+              gradient={BRAND_LABEL_GRADIENT}
+              tailColor={ShopListColors.brandTail}
+              alignment="end"
+              textStyle={BRAND_TEXT}
+            />
           )}
         </div>
       )}
@@ -106,7 +114,10 @@ function consumeRow({ minimum, plan, fee, time }: ShopRowTexts): ReactNode {
         {plan && <span className="fc-small">{plan.text}</span>}
         {fee && <span className="fc-small">{fee}</span>}
       </div>
-      <span className="fc-small fc-time">{'\u200b'}{time ?? ''}</span>
+      <span className="fc-small fc-time">
+        {'\u200b'}
+        {time ?? ''}
+      </span>
     </div>
   );
 }

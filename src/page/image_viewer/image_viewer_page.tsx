@@ -124,10 +124,7 @@ function ImageViewerView({ images, index, showWatermark }: Required<ImageViewerA
             aria-hidden={isCurrent ? undefined : true}
             style={{ position: 'absolute', top: 0, left: 0, width, height, transform: `translateX(${(v - virtual) * width + dx}px)` }}
           >
-            <ScaleView
-              onTap={close}
-              onScaleChanged={isCurrent ? (s) => (zoomed.current = s !== 1) : undefined}
-            >
+            <ScaleView onTap={close} onScaleChanged={isCurrent ? (s) => (zoomed.current = s !== 1) : undefined}>
               <div style={{ position: 'relative', overflow: 'hidden' }}>
                 <img src={images[i]} alt="" draggable={false} style={{ display: 'block', width }} />
                 {showWatermark && (

@@ -64,7 +64,9 @@ export function ScaleView({ children, minScale = 1, maxScale = 10, doubleTapScal
     const child = childRef.current;
     if (!area || !child) return;
     const read = () => {
-      setView((v) => (v.width === area.clientWidth && v.height === area.clientHeight ? v : { width: area.clientWidth, height: area.clientHeight }));
+      setView((v) =>
+        v.width === area.clientWidth && v.height === area.clientHeight ? v : { width: area.clientWidth, height: area.clientHeight },
+      );
       const width = Math.max(MIN_CHILD, child.offsetWidth);
       const height = Math.max(MIN_CHILD, child.offsetHeight);
       setNatural((n) => (n.width === width && n.height === height ? n : { width, height }));
@@ -126,7 +128,10 @@ export function ScaleView({ children, minScale = 1, maxScale = 10, doubleTapScal
     const from = offset;
     run((ms) => {
       const { value, done } = springFling(fling.speed / 1000, ms / 1000);
-      setState((s) => ({ scale: s.scale, offset: { x: from.x + (fling.target.x - from.x) * value, y: from.y + (fling.target.y - from.y) * value } }));
+      setState((s) => ({
+        scale: s.scale,
+        offset: { x: from.x + (fling.target.x - from.x) * value, y: from.y + (fling.target.y - from.y) * value },
+      }));
       return !done;
     });
   };
@@ -192,7 +197,10 @@ export function ScaleView({ children, minScale = 1, maxScale = 10, doubleTapScal
     const { scale, offset } = stateRef.current;
     if (pointers.current.size >= 2 && g.startDistance > 0) {
       const factor = distance / g.startDistance;
-      const next = factor === 1 ? { scale, offset: pan(offset, { x: focal.x - g.focalPoint.x, y: focal.y - g.focalPoint.y }, size, scale) } : pinch(g.previousScale, factor, originOf(size), g.normalizedOffset, size, minScale, maxScale);
+      const next =
+        factor === 1
+          ? { scale, offset: pan(offset, { x: focal.x - g.focalPoint.x, y: focal.y - g.focalPoint.y }, size, scale) }
+          : pinch(g.previousScale, factor, originOf(size), g.normalizedOffset, size, minScale, maxScale);
       g.focalPoint = focal;
       setState(next);
     } else if (scale !== 1) {
@@ -271,7 +279,16 @@ export function ScaleView({ children, minScale = 1, maxScale = 10, doubleTapScal
       >
         <div
           ref={childRef}
-          style={{ position: 'absolute', left: 0, top: 0, width: 'max-content', minWidth: MIN_CHILD, minHeight: MIN_CHILD, transformOrigin: '0 0', transform: `scale(${fit})` }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: 'max-content',
+            minWidth: MIN_CHILD,
+            minHeight: MIN_CHILD,
+            transformOrigin: '0 0',
+            transform: `scale(${fit})`,
+          }}
         >
           {children}
         </div>

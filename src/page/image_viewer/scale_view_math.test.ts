@@ -1,4 +1,14 @@
-import { childDisplaySize, clampOffset, doubleTapTarget, flingTarget, normalizedOffsetAt, originOf, pan, pinch, springFling } from './scale_view_math';
+import {
+  childDisplaySize,
+  clampOffset,
+  doubleTapTarget,
+  flingTarget,
+  normalizedOffsetAt,
+  originOf,
+  pan,
+  pinch,
+  springFling,
+} from './scale_view_math';
 
 const child = { width: 375, height: 250 };
 
@@ -9,9 +19,18 @@ describe('zoom maths', () => {
   });
 
   it.each([
-    [{ x: 10, y: 10 }, { x: 0, y: 0 }],
-    [{ x: -2000, y: -2000 }, { x: -750, y: -500 }],
-    [{ x: -300, y: -100 }, { x: -300, y: -100 }],
+    [
+      { x: 10, y: 10 },
+      { x: 0, y: 0 },
+    ],
+    [
+      { x: -2000, y: -2000 },
+      { x: -750, y: -500 },
+    ],
+    [
+      { x: -300, y: -100 },
+      { x: -300, y: -100 },
+    ],
   ])('at scale 3 the offset %o is kept within the zoomed edges: %o', (o, clamped) => {
     expect(clampOffset(o, child, 3)).toEqual(clamped);
   });

@@ -65,7 +65,12 @@ export function pan(offset: Vec, delta: Vec, childSize: Size, scale: number): Ve
 }
 
 /** Where a double tap animates to: 1 → the double-tap scale about the centre; zoomed → back to 1. */
-export function doubleTapTarget(scale: number, offset: Vec, childSize: Size, doubleTapScale = 3): { from: { scale: number; offset: Vec }; to: { scale: number; offset: Vec } } {
+export function doubleTapTarget(
+  scale: number,
+  offset: Vec,
+  childSize: Size,
+  doubleTapScale = 3,
+): { from: { scale: number; offset: Vec }; to: { scale: number; offset: Vec } } {
   if (scale === 1) {
     return {
       from: { scale, offset: { x: 0, y: 0 } },
@@ -82,7 +87,13 @@ export function doubleTapTarget(scale: number, offset: Vec, childSize: Size, dou
  * The end of a gesture: below 800 px/s only the clamp; faster, a glide of at most
  * one shorter side of the view in the fling's direction, clamped to the edges.
  */
-export function flingTarget(offset: Vec, velocity: Vec, viewSize: Size, childSize: Size, scale: number): { target: Vec; speed: number } | null {
+export function flingTarget(
+  offset: Vec,
+  velocity: Vec,
+  viewSize: Size,
+  childSize: Size,
+  scale: number,
+): { target: Vec; speed: number } | null {
   const v = Math.hypot(velocity.x, velocity.y);
   if (v < FLING_MIN_VELOCITY) return null;
   const distance = Math.min(viewSize.width, viewSize.height);

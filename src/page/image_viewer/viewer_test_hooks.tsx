@@ -79,23 +79,51 @@ function WidgetGallery() {
       <div style={{ padding: 12 }}>
         <ShrinkWrap spacing={6} runSpacing={6} maxLines={1}>
           {tags.map((t) => (
-            <span key={t} style={{ display: 'inline-block', padding: '2px 6px', border: `1px solid ${AppColors.primary}`, borderRadius: 4, fontSize: 12, color: AppColors.primary }}>{t}</span>
+            <span
+              key={t}
+              style={{
+                display: 'inline-block',
+                padding: '2px 6px',
+                border: `1px solid ${AppColors.primary}`,
+                borderRadius: 4,
+                fontSize: 12,
+                color: AppColors.primary,
+              }}
+            >
+              {t}
+            </span>
           ))}
         </ShrinkWrap>
         <div style={{ height: 12 }} />
         <ShrinkWrap spacing={6} runSpacing={6}>
           {tags.map((t) => (
-            <span key={t} style={{ display: 'inline-block', padding: '2px 6px', background: AppColors.greyFill, borderRadius: 4, fontSize: 12 }}>{t}</span>
+            <span
+              key={t}
+              style={{ display: 'inline-block', padding: '2px 6px', background: AppColors.greyFill, borderRadius: 4, fontSize: 12 }}
+            >
+              {t}
+            </span>
           ))}
         </ShrinkWrap>
         <div style={{ height: 12 }} />
         <DrawDashedLine dashWidth={6} dashHeight={1} dashCount={30} color="#CCCCCC" />
         <div style={{ position: 'relative', height: 40, display: 'flex' }}>
-          {['全部', '待付款', '退款'].map((t) => <span key={t} style={{ flex: 1, textAlign: 'center', lineHeight: '36px' }}>{t}</span>)}
+          {['全部', '待付款', '退款'].map((t) => (
+            <span key={t} style={{ flex: 1, textAlign: 'center', lineHeight: '36px' }}>
+              {t}
+            </span>
+          ))}
           <RoundUnderline indicator={tab} tab={{ left: (Screen.width - 24) / 3, top: 0, width: (Screen.width - 24) / 3, height: 40 }} />
         </div>
       </div>
-      <MeshMenuWidget itemHeight={Screen.r(155)} crossAxisCount={5} mainAxisCount={2} spacing={Screen.r(18)} padding={{ top: Screen.r(12) }} margin={{ left: Screen.r(15), right: Screen.r(15) }}>
+      <MeshMenuWidget
+        itemHeight={Screen.r(155)}
+        crossAxisCount={5}
+        mainAxisCount={2}
+        spacing={Screen.r(18)}
+        padding={{ top: Screen.r(12) }}
+        margin={{ left: Screen.r(15), right: Screen.r(15) }}
+      >
         {Array.from({ length: 11 }, (_, i) => (
           <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
             <span style={{ width: 40, height: 40, borderRadius: 12, background: `hsl(${i * 33},70%,60%)` }} />

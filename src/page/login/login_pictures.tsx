@@ -82,7 +82,13 @@ export function WeChatLoginPicture({ height, color, style }: PictureProps) {
 export function EyeIcon({ open, size, color = AppColors.text999 }: { open: boolean; size: string; color?: string }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} style={{ color, display: 'block' }} aria-hidden>
-      <path d="M2 12 C 5 6.5, 19 6.5, 22 12 C 19 17.5, 5 17.5, 2 12 Z" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+      <path
+        d="M2 12 C 5 6.5, 19 6.5, 22 12 C 19 17.5, 5 17.5, 2 12 Z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
       <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
       {open ? null : <path d="M4 4 L20 20" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />}
     </svg>

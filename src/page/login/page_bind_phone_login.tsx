@@ -10,7 +10,16 @@ import { useOptionalRoute } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
 import { backIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { CodeInput, FieldRow, PhoneInput, SendCodeButton, phoneEditError, phoneError, useSendCode, verifyCodeEditError } from '@/widget/form';
+import {
+  CodeInput,
+  FieldRow,
+  PhoneInput,
+  SendCodeButton,
+  phoneEditError,
+  phoneError,
+  useSendCode,
+  verifyCodeEditError,
+} from '@/widget/form';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { BIND_PHONE_REQUEST_ERROR, bindEnabled } from './login_form';

@@ -93,22 +93,25 @@ describe('LoginPage form', () => {
     expect(screen.getByText('手机号码格式不正确')).toBeInTheDocument();
   });
 
-  it.each([true, false])('without the tick a login tap says "请先阅读并同意协议" and sends nothing (password mode %s)', async (passwordMode) => {
-    const byPassword = vi.spyOn(UserAuthApi, 'loginByPhonePassword');
-    const byCode = vi.spyOn(UserAuthApi, 'loginRequestByVerifyCode');
-    await openLoginPage();
-    type(phoneInput(), '13800000001');
-    if (passwordMode) {
-      type(screen.getByLabelText('密码'), 'abc12345');
-    } else {
-      fireEvent.click(screen.getByText('注册/验证码登录'));
-      type(screen.getByLabelText('验证码'), '123456');
-    }
-    await act(async () => fireEvent.click(loginButton()));
-    expect(screen.getByText('请先阅读并同意协议')).toBeInTheDocument();
-    expect(byPassword).not.toHaveBeenCalled();
-    expect(byCode).not.toHaveBeenCalled();
-  });
+  it.each([true, false])(
+    'without the tick a login tap says "请先阅读并同意协议" and sends nothing (password mode %s)',
+    async (passwordMode) => {
+      const byPassword = vi.spyOn(UserAuthApi, 'loginByPhonePassword');
+      const byCode = vi.spyOn(UserAuthApi, 'loginRequestByVerifyCode');
+      await openLoginPage();
+      type(phoneInput(), '13800000001');
+      if (passwordMode) {
+        type(screen.getByLabelText('密码'), 'abc12345');
+      } else {
+        fireEvent.click(screen.getByText('注册/验证码登录'));
+        type(screen.getByLabelText('验证码'), '123456');
+      }
+      await act(async () => fireEvent.click(loginButton()));
+      expect(screen.getByText('请先阅读并同意协议')).toBeInTheDocument();
+      expect(byPassword).not.toHaveBeenCalled();
+      expect(byCode).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('LoginPage SMS code', () => {

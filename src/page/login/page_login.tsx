@@ -178,7 +178,12 @@ function LoginPageView() {
           >
             <ProjectIcon code={ProjectIcons.close} size={r(40)} color={AppColors.white} />
           </button>
-          <span role="button" tabIndex={0} onClick={() => void showLoginProblemSheet()} style={{ color: AppColors.white, fontSize: sp(28) }}>
+          <span
+            role="button"
+            tabIndex={0}
+            onClick={() => void showLoginProblemSheet()}
+            style={{ color: AppColors.white, fontSize: sp(28) }}
+          >
             遇到问题
           </span>
         </div>
@@ -268,14 +273,33 @@ function LoginPageView() {
 
         <div style={{ background: AppColors.white, padding: `${h(40)} ${w(60)} ${h(30)}` }}>
           <QuickLoginWidget agreeProtocol={agreed} />
-          <div style={{ marginTop: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(24), color: AppColors.text666 }}>
+          <div
+            style={{
+              marginTop: h(40),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(24),
+              color: AppColors.text666,
+            }}
+          >
             <CircularSwitch value={agreed} onChanged={setAgreed} size={r(32)} padding={r(6)} label="同意协议" />
             <span>我已阅读并同意</span>
-            <span role="link" tabIndex={0} style={{ color: AppColors.primary }} onClick={() => openAnnouncement(announcements, AnnouncementType.userAgreement)}>
+            <span
+              role="link"
+              tabIndex={0}
+              style={{ color: AppColors.primary }}
+              onClick={() => openAnnouncement(announcements, AnnouncementType.userAgreement)}
+            >
               《用户协议》
             </span>
             <span>/</span>
-            <span role="link" tabIndex={0} style={{ color: AppColors.primary }} onClick={() => openAnnouncement(announcements, AnnouncementType.privacyPolicy)}>
+            <span
+              role="link"
+              tabIndex={0}
+              style={{ color: AppColors.primary }}
+              onClick={() => openAnnouncement(announcements, AnnouncementType.privacyPolicy)}
+            >
               《隐私政策》
             </span>
           </div>

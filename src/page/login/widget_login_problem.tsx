@@ -51,7 +51,16 @@ export function LoginProblemWidget({ onClose }: { onClose: () => void }) {
           className="icon-button"
           aria-label="关闭"
           onClick={onClose}
-          style={{ position: 'absolute', right: w(20), top: 0, bottom: 0, background: 'none', border: 0, display: 'flex', alignItems: 'center' }}
+          style={{
+            position: 'absolute',
+            right: w(20),
+            top: 0,
+            bottom: 0,
+            background: 'none',
+            border: 0,
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
           <ProjectIcon code={ProjectIcons.close} size={r(34)} color={AppColors.text666} />
         </button>

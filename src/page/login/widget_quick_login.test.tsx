@@ -24,7 +24,9 @@ const names = () => appNavigator.routes.map((r) => r.name);
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 
 /** A phone with WeChat: each authorisation answers the next code and, unless told otherwise, echoes the state. */
-function weChatDouble(answer: (state: string, n: number) => WeChatAuthResponse = (state, n) => ({ errCode: 0, code: `wx-new.${n}`, state })) {
+function weChatDouble(
+  answer: (state: string, n: number) => WeChatAuthResponse = (state, n) => ({ errCode: 0, code: `wx-new.${n}`, state }),
+) {
   let n = 0;
   const sdk: WeChatSdkPlugin = {
     ...webWeChatSdk(),

@@ -36,7 +36,9 @@ async function sendQuickLogin(kind: BindKindValue, proof: string): Promise<void>
   try {
     const campusId = CurrentSchoolNotifier.current.campusId;
     const resp =
-      kind === BindKind.wechat ? await UserAuthApi.loginRequestByWeChat(proof, campusId) : await UserAuthApi.loginRequestByQQ(proof, campusId);
+      kind === BindKind.wechat
+        ? await UserAuthApi.loginRequestByWeChat(proof, campusId)
+        : await UserAuthApi.loginRequestByQQ(proof, campusId);
     if (resp.code === 0) {
       await finishLogin(resp.data);
     } else if (resp.code === CODE_BIND_PHONE) {

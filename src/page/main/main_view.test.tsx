@@ -88,8 +88,14 @@ function card(validDate: string): MyFrugalCard {
 }
 
 const bar = () => screen.getByTestId('main-bottom-bar');
-const barLabels = () => within(bar()).getAllByRole('tab').map((t) => t.textContent);
-const selectedLabel = () => within(bar()).getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const barLabels = () =>
+  within(bar())
+    .getAllByRole('tab')
+    .map((t) => t.textContent);
+const selectedLabel = () =>
+  within(bar())
+    .getAllByRole('tab')
+    .find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const shownPage = () => document.querySelector('[data-tab-page]:not([aria-hidden])')?.getAttribute('data-tab-page');
 
 /** A home screen stand-in that registers its to-top action like the campus screen does. */
@@ -132,7 +138,9 @@ describe('MainPage', () => {
   it('first shows the bar with the pictures the launch asks for ahead', () => {
     act(() => void (FrugalCardNotifier.current = offer(true)));
     renderMain();
-    const shown = [...document.querySelectorAll<HTMLImageElement>('[data-testid^="bottom-item-"] img')].map((img) => img.getAttribute('src'));
+    const shown = [...document.querySelectorAll<HTMLImageElement>('[data-testid^="bottom-item-"] img')].map((img) =>
+      img.getAttribute('src'),
+    );
     expect(shown).toHaveLength(4);
     expect(firstBarPictures()).toEqual(shown);
     // All from one sprite file, by the names of its views.
@@ -236,7 +244,11 @@ describe('isHomePopupTag', () => {
     const { HOME_DIALOG_BANNER_TAG } = await import('./fragment_home/widget_activity_banner');
     const { PHONE_GRANT_COUPON_DIALOG_TAG } = await import('./fragment_home/dialog_phone_grant_coupon');
     const { provideCouponActivityDialogTag } = await import('./fragment_home/dialog_provide_coupon_activity');
-    expect([HOME_DIALOG_BANNER_TAG, PHONE_GRANT_COUPON_DIALOG_TAG, provideCouponActivityDialogTag(12)].map(isHomePopupTag)).toEqual([true, true, true]);
+    expect([HOME_DIALOG_BANNER_TAG, PHONE_GRANT_COUPON_DIALOG_TAG, provideCouponActivityDialogTag(12)].map(isHomePopupTag)).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(isHomePopupTag('logging')).toBe(false);
   });
 });

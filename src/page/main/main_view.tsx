@@ -8,12 +8,7 @@ import { r } from '@/util/screen';
 import { doubleBackExit } from '@/util/double_back_desktop';
 import { useNotifier } from '@/notifier/change_notifier';
 import { fontSize } from '@/extension/text_stytle';
-import {
-  HomeScrollNotifier,
-  HomeScrollNotifierProvider,
-  MainViewNotifier,
-  MainViewNotifierProvider,
-} from './main_view_notifier';
+import { HomeScrollNotifier, HomeScrollNotifierProvider, MainViewNotifier, MainViewNotifierProvider } from './main_view_notifier';
 import { HomeFragment } from './fragment_home/fragment_home';
 // The bar's icons, a view each of one sprite file (see svg_sprite.ts): one picture for the
 // browser to build instead of one an icon. Built from the icons' own files by
@@ -74,21 +69,13 @@ export function selectedPosition(items: readonly _BottomItemEnum[], shownPage: n
 }
 
 export type BarTapAction =
-  | { kind: 'none' }
-  | { kind: 'toTop' }
-  | { kind: 'frugalCard' }
-  | { kind: 'select'; position: number; item: _BottomItemEnum; page: number };
+  { kind: 'none' } | { kind: 'toTop' } | { kind: 'frugalCard' } | { kind: 'select'; position: number; item: _BottomItemEnum; page: number };
 
 /**
  * What a tap on bar position `position` does, given the bar's items, the selected position
  * and whether the home list can go back to its top.
  */
-export function resolveBarTap(
-  position: number,
-  items: readonly _BottomItemEnum[],
-  selected: number,
-  canTop: boolean,
-): BarTapAction {
+export function resolveBarTap(position: number, items: readonly _BottomItemEnum[], selected: number, canTop: boolean): BarTapAction {
   const item = items[position];
   if (item === undefined) return { kind: 'none' };
   if (position === selected) {
@@ -259,7 +246,10 @@ function MainPageView() {
   return (
     <MainViewNotifierProvider notifier={mainView}>
       <HomeScrollNotifierProvider notifier={homeScroll}>
-        <div data-page="MainPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.greyFill }}>
+        <div
+          data-page="MainPage"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.greyFill }}
+        >
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {TAB_PAGES.map((build, index) =>
               builtPages.has(index) ? (
@@ -320,9 +310,7 @@ function BottomBar({
       {items.map((item, position) => {
         const isSelected = position === selected;
         const look = barItemLook(item, homeCanTop);
-        const labelStyle = isSelected
-          ? fontSize(21).miDB.tColor(AppColors.primary).css
-          : fontSize(21).miM.xFF333333.css;
+        const labelStyle = isSelected ? fontSize(21).miDB.tColor(AppColors.primary).css : fontSize(21).miM.xFF333333.css;
         return (
           <div
             key={item}

@@ -17,9 +17,20 @@ import { NewUserDiscountDetailsPage, NOT_NEW_USER_TEXT } from './page_newuser_di
 import { flushInAct } from '@/test/act';
 
 const coupons = (n: number) =>
-  NewUserExclusiveCouponActivity.fromMap({ discountSum: '20', giftCoupons: [{ name: '新人无门槛红包', couponType: 1, arrive: '0', discount: '5' }, { name: '新人折扣券', couponType: 2, arrive: '20', discount: '0.2' }].slice(0, n) });
+  NewUserExclusiveCouponActivity.fromMap({
+    discountSum: '20',
+    giftCoupons: [
+      { name: '新人无门槛红包', couponType: 1, arrive: '0', discount: '5' },
+      { name: '新人折扣券', couponType: 2, arrive: '20', discount: '0.2' },
+    ].slice(0, n),
+  });
 const goods = (n: number) =>
-  NewUserDiscountGoodsActivity.fromMap({ goodsList: [{ id: 1, goodsName: '新人饭', price: '12.5', originalPrice: '20', stock: 3, orderTypeList: [31] }, { id: 2, goodsName: '新人面', price: '12', stock: 0 }].slice(0, n) });
+  NewUserDiscountGoodsActivity.fromMap({
+    goodsList: [
+      { id: 1, goodsName: '新人饭', price: '12.5', originalPrice: '20', stock: 3, orderTypeList: [31] },
+      { id: 2, goodsName: '新人面', price: '12', stock: 0 },
+    ].slice(0, n),
+  });
 
 let couponFetch: ReturnType<typeof vi.spyOn>;
 let goodsFetch: ReturnType<typeof vi.spyOn>;

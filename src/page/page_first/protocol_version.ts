@@ -33,9 +33,7 @@ export async function storeAgreedVersion(latest: number): Promise<number> {
   return v;
 }
 
-export type ProtocolDecision =
-  | { kind: 'init' }
-  | { kind: 'dialog'; updated: boolean; firstTime: boolean };
+export type ProtocolDecision = { kind: 'init' } | { kind: 'dialog'; updated: boolean; firstTime: boolean };
 
 /** What the splash does with the stored and the latest version. */
 export function protocolDecision(local: number, latest: number): ProtocolDecision {

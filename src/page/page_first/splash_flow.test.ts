@@ -122,14 +122,22 @@ describe('the splash road', () => {
   };
 
   it.each<[string, Parameters<typeof world>[0], string[]]>([
-    ['first start, agree, no campus', { stored: -1, latest: 3, choice: 'agree' }, ['dialog', 'store:3', 'dismissDialog', 'init', 'regularCheck', 'SearchSchoolPage']],
+    [
+      'first start, agree, no campus',
+      { stored: -1, latest: 3, choice: 'agree' },
+      ['dialog', 'store:3', 'dismissDialog', 'init', 'regularCheck', 'SearchSchoolPage'],
+    ],
     ['first start, refuse', { stored: -1, latest: 3, choice: 'disagree' }, ['dialog', 'dismissDialog', 'MainBasicPage']],
     ['older version, refuse', { stored: 2, latest: 3, choice: 'disagree' }, ['dialog', 'dismissDialog', 'MainBasicPage']],
     ['current version, no campus', { stored: 3, latest: 3 }, ['init', 'regularCheck', 'SearchSchoolPage']],
     ['current version, campus', { stored: 3, latest: 3, campusId: 12 }, ['init', 'regularCheck', 'MainPage']],
     ['request failed, returning user', { stored: 2, latest: 0, campusId: 12 }, ['init', 'regularCheck', 'MainPage']],
     ['request failed, stored 0', { stored: 0, latest: 0 }, ['init', 'regularCheck', 'SearchSchoolPage']],
-    ['request failed, first start, agree', { stored: -1, latest: 0, choice: 'agree' }, ['dialog', 'store:1', 'dismissDialog', 'init', 'regularCheck', 'SearchSchoolPage']],
+    [
+      'request failed, first start, agree',
+      { stored: -1, latest: 0, choice: 'agree' },
+      ['dialog', 'store:1', 'dismissDialog', 'init', 'regularCheck', 'SearchSchoolPage'],
+    ],
     ['init fails', { stored: 3, latest: 3, init: 'fail' }, ['init', 'initFail']],
     ['init throws', { stored: 3, latest: 3, init: 'throw' }, ['init', 'report:device info failed', 'initFail']],
   ])('%s', async (_name, opts, expected) => {
@@ -189,7 +197,16 @@ describe('the agreement check before a page', () => {
     const w = world({ stored: -1, latest: 0, campusId: 4, choice: 'agree' });
     expect(await agreeProtocolCheck(w.deps)).toBe(false);
     await settle();
-    expect(w.calls).toEqual(['latest', 'dialog', 'store:1', 'dismissDialog', 'loading:正在初始化...', 'init', 'dismissLoading', 'SearchSchoolPage']);
+    expect(w.calls).toEqual([
+      'latest',
+      'dialog',
+      'store:1',
+      'dismissDialog',
+      'loading:正在初始化...',
+      'init',
+      'dismissLoading',
+      'SearchSchoolPage',
+    ]);
     // The stored agreement now counts: the next check lets the page through.
     expect(await agreeProtocolCheck(w.deps)).toBe(true);
   });

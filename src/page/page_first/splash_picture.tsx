@@ -1,5 +1,4 @@
-
-import { AppColors } from '@/res/colors';/** The start picture: a warm backdrop with the chestnut mark and the product name, covering the screen. */
+import { AppColors } from '@/res/colors'; /** The start picture: a warm backdrop with the chestnut mark and the product name, covering the screen. */
 export function SplashPicture() {
   return (
     <svg
@@ -34,10 +33,28 @@ export function SplashPicture() {
         <path d="M 18 -92 C 44 -120, 86 -108, 92 -84 C 64 -74, 36 -76, 18 -92 Z" fill={AppColors.toastSuccess} />
         <ellipse cx="-24" cy="14" rx="10" ry="20" fill={AppColors.white} opacity="0.25" />
       </g>
-      <text x="375" y="700" textAnchor="middle" fontSize="76" fontWeight="700" fill={AppColors.white} fontFamily="MiSansVF, sans-serif" letterSpacing="8">
+      <text
+        x="375"
+        y="700"
+        textAnchor="middle"
+        fontSize="76"
+        fontWeight="700"
+        fill={AppColors.white}
+        fontFamily="MiSansVF, sans-serif"
+        letterSpacing="8"
+      >
         栗风校园
       </text>
-      <text x="375" y="762" textAnchor="middle" fontSize="30" fill={AppColors.white} opacity="0.85" fontFamily="MiSansVF, sans-serif" letterSpacing="4">
+      <text
+        x="375"
+        y="762"
+        textAnchor="middle"
+        fontSize="30"
+        fill={AppColors.white}
+        opacity="0.85"
+        fontFamily="MiSansVF, sans-serif"
+        letterSpacing="4"
+      >
         校园生活 一键到家
       </text>
     </svg>

@@ -44,7 +44,15 @@ describe('ProtocolTipsDialogWidget', () => {
     [false, false, false, '不同意'],
   ])('updated %s / firstTime %s', async (firstTime, updated, basicWording, refusal) => {
     const d = documents();
-    render(<ProtocolTipsDialogWidget updated={updated} firstTime={firstTime} onAgree={() => undefined} onDisagree={() => undefined} documents={d.docs} />);
+    render(
+      <ProtocolTipsDialogWidget
+        updated={updated}
+        firstTime={firstTime}
+        onAgree={() => undefined}
+        onDisagree={() => undefined}
+        documents={d.docs}
+      />,
+    );
     expect(screen.getByText('温馨提示')).toBeInTheDocument();
     expect(screen.getByTestId('protocol-disagree')).toHaveTextContent(new RegExp(`^${refusal}$`));
     expect(screen.queryByText('用户协议或隐私政策有所调整，请及时查看！') !== null).toBe(updated);
@@ -65,7 +73,9 @@ describe('ProtocolTipsDialogWidget', () => {
     unmount();
 
     const e = documents();
-    render(<ProtocolTipsDialogWidget updated={false} firstTime onAgree={() => undefined} onDisagree={() => undefined} documents={e.docs} />);
+    render(
+      <ProtocolTipsDialogWidget updated={false} firstTime onAgree={() => undefined} onDisagree={() => undefined} documents={e.docs} />,
+    );
     await act(async () => undefined);
     fireEvent.click(screen.getByTestId('protocol-user-agreement'));
     fireEvent.click(screen.getByTestId('protocol-privacy-policy'));
@@ -76,7 +86,13 @@ describe('ProtocolTipsDialogWidget', () => {
     const d = documents(7, [], '服务繁忙');
     render(
       <>
-        <ProtocolTipsDialogWidget updated={false} firstTime={false} onAgree={() => undefined} onDisagree={() => undefined} documents={d.docs} />
+        <ProtocolTipsDialogWidget
+          updated={false}
+          firstTime={false}
+          onAgree={() => undefined}
+          onDisagree={() => undefined}
+          documents={d.docs}
+        />
         <DialogHost />
       </>,
     );

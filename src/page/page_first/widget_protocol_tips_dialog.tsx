@@ -91,9 +91,7 @@ export function ProtocolTipsDialogWidget(props: ProtocolTipsDialogProps) {
       <div style={{ fontSize: sp(32), fontWeight: 500, color: TEXT, textAlign: 'center' }}>温馨提示</div>
       <div style={{ height: 1, background: AppColors.divider, margin: `${r(24)} 0` }} />
       <div style={{ overflowY: 'auto', flex: '1 1 auto' }}>
-        {updated && (
-          <div style={{ color: ORANGE, fontSize: sp(28), marginBottom: r(12) }}>用户协议或隐私政策有所调整，请及时查看！</div>
-        )}
+        {updated && <div style={{ color: ORANGE, fontSize: sp(28), marginBottom: r(12) }}>用户协议或隐私政策有所调整，请及时查看！</div>}
         <div style={{ fontSize: sp(26), color: TEXT, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
           {'亲爱的用户，感谢您信任并使用栗风园！\n'}
           {gap}

@@ -68,7 +68,7 @@ describe('BalancePayPage under strict mode', () => {
     ['lost after the charge', { afterRoute: true, drop: true }],
     // A first payment whose answer was lost went through: the platform refuses its repeat.
     ['refused as already paid', { code: 10051, msg: '订单已支付' }],
-  ])('a payment %s pops the paid result from the platform\'s record; the money moved once', async (_n, rule) => {
+  ])("a payment %s pops the paid result from the platform's record; the money moved once", async (_n, rule) => {
     const order = createPayOrder(app(), { amount: '5.00' });
     if ('code' in rule) paymentState(app()).orders[order.orderNo].paid = true;
     else app().failRules.push({ path: `/user/trade/pay/balance/${order.orderNo}`, ...rule });

@@ -78,7 +78,12 @@ function BalancePayView({ page }: { page: BalancePayPage }) {
 
   // Whether a pay password is set, asked once as the page opens.
   const pwdCheck = useLoad(() => UserTradeApi.checkHasPayPassword(), [], { toastFailure: false });
-  const outcome = pwdCheck.state === LoadState.Loading ? null : payPasswordCheckOutcome(pwdCheck.failure ? { code: pwdCheck.failure.code, data: false } : { code: 0, data: pwdCheck.data === true });
+  const outcome =
+    pwdCheck.state === LoadState.Loading
+      ? null
+      : payPasswordCheckOutcome(
+          pwdCheck.failure ? { code: pwdCheck.failure.code, data: false } : { code: 0, data: pwdCheck.data === true },
+        );
   useEffect(() => {
     if (outcome === null || outcome === 'ready' || !route.isActive) return;
     appNavigator.removeRoute(route);

@@ -74,7 +74,12 @@ describe('TradeOrderPayPage on screen, under strict mode', () => {
 
   it('shows one sheet after the opening overlay; closing it cancels with code 0', async () => {
     let pushed: Promise<PayResult | null> | undefined;
-    act(() => void (pushed = TradeOrderPayPage.push<PayResult>(new TradeOrderPayPage('t', 'P1', new Decimal('9.9'), dayjs().add(10, 'minute'), channels))));
+    act(
+      () =>
+        void (pushed = TradeOrderPayPage.push<PayResult>(
+          new TradeOrderPayPage('t', 'P1', new Decimal('9.9'), dayjs().add(10, 'minute'), channels),
+        )),
+    );
     await opened();
     expect(screen.getAllByTestId('pay-sheet')).toHaveLength(1);
     expect(screen.getAllByTestId('pay-channel-row')).toHaveLength(2);
@@ -86,7 +91,12 @@ describe('TradeOrderPayPage on screen, under strict mode', () => {
 
   it('an amount of 0 shows no sheet and ends as paid with nothing to pay', async () => {
     let pushed: Promise<PayResult | null> | undefined;
-    act(() => void (pushed = TradeOrderPayPage.push<PayResult>(new TradeOrderPayPage('t', 'P1', new Decimal(0), dayjs().add(10, 'minute'), channels))));
+    act(
+      () =>
+        void (pushed = TradeOrderPayPage.push<PayResult>(
+          new TradeOrderPayPage('t', 'P1', new Decimal(0), dayjs().add(10, 'minute'), channels),
+        )),
+    );
     await opened();
     const result = await pushed;
     expect(result).toMatchObject({ state: PayState.success, memo: '订单无需支付', code: 1 });

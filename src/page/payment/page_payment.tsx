@@ -136,7 +136,9 @@ function TradeOrderPayView({ page }: { page: TradeOrderPayPage }) {
     flow.start();
     return () => flow.dispose();
   }, [page, route]);
-  return <div data-page="TradeOrderPayPage" data-testid="pay-veil" style={{ position: 'absolute', inset: 0, background: AppColors.payVeil }} />;
+  return (
+    <div data-page="TradeOrderPayPage" data-testid="pay-veil" style={{ position: 'absolute', inset: 0, background: AppColors.payVeil }} />
+  );
 }
 
 /**
@@ -201,7 +203,8 @@ class PayFlow {
     this.stopCountdown();
     this.abort.abort();
     this.releaseResume?.();
-    for (const tag of [OPENING_TAG, CHECKING_TAG, UNKNOWN_RESULT_TAG, SELECT_PAY_CHANNEL_DIALOG_TAG, INDIRECT_APPLET_PAY_WAIT_TAG]) SmartDialog.dismiss({ tag });
+    for (const tag of [OPENING_TAG, CHECKING_TAG, UNKNOWN_RESULT_TAG, SELECT_PAY_CHANNEL_DIALOG_TAG, INDIRECT_APPLET_PAY_WAIT_TAG])
+      SmartDialog.dismiss({ tag });
   }
 
   private stopCountdown(): void {
@@ -239,7 +242,13 @@ class PayFlow {
       builder: () => (
         <div data-testid="pay-sheet" style={{ width: '100%', height: '100%', background: AppColors.pageGrey }}>
           <FixedAppBarWrapper
-            appBar={<FixedAppBar title="支付订单" color={AppColors.white} leading={backIconButton({ onPress: () => this.onConfirmPayChannel() })} />}
+            appBar={
+              <FixedAppBar
+                title="支付订单"
+                color={AppColors.white}
+                leading={backIconButton({ onPress: () => this.onConfirmPayChannel() })}
+              />
+            }
           >
             <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
               <SelectPayChannelPageModelScreen
@@ -358,9 +367,7 @@ class PayFlow {
       bindPage: true,
       clickMaskDismiss: false,
       onDismiss: () => this.onIndirectAppletPayWaitDismiss(),
-      builder: () => (
-        <LoadingVeil testId="pay-wait-mask" style={{ position: 'static', width: '100%', height: '100%' }} />
-      ),
+      builder: () => <LoadingVeil testId="pay-wait-mask" style={{ position: 'static', width: '100%', height: '100%' }} />,
     });
   }
 

@@ -15,7 +15,15 @@ export function PayChannelIcon({ code, size }: { code: number; size: string }) {
   const icon = ICONS[code];
   if (!icon) return null;
   return (
-    <svg data-testid={`pay-icon-${code}`} width={size} height={size} viewBox="0 0 48 48" role="img" aria-label={icon.label} style={{ flex: 'none' }}>
+    <svg
+      data-testid={`pay-icon-${code}`}
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      role="img"
+      aria-label={icon.label}
+      style={{ flex: 'none' }}
+    >
       <circle cx="24" cy="24" r="24" fill={icon.fill} />
       <text x="24" y="25" textAnchor="middle" dominantBaseline="central" fontSize="26" fontWeight="700" fill={AppColors.white}>
         {icon.glyph}

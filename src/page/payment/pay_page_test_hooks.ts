@@ -15,7 +15,18 @@ addTestHook('openPayPage', (payload: JsonMap) => {
   const resp = new BaseResp<JsonMap>(payload);
   resp.code = 0;
   void payWithPayInit(resp, 'test.payInit').then((r) => {
-    results.push(r === null ? null : { state: r.state, memo: r.memo, code: r.code, unconfirmed: r.unconfirmed, needsReload: r.needsReload, balanceChanged: r.balanceChanged });
+    results.push(
+      r === null
+        ? null
+        : {
+            state: r.state,
+            memo: r.memo,
+            code: r.code,
+            unconfirmed: r.unconfirmed,
+            needsReload: r.needsReload,
+            balanceChanged: r.balanceChanged,
+          },
+    );
   });
 });
 

@@ -102,9 +102,39 @@ describe('deadline and countdown', () => {
 });
 
 describe('start payload', () => {
-  const first = { appid: 'wxa', partnerid: 'p1', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1766750000', sign: 's', signtype: 'RSA', extdata: 'e' };
-  const alternative = { app_id: 'wxa', partner_id: 'p1', prepay_id: 'pp', package: 'Sign=WXPay', nonce_str: 'n', timeStamp: '1766750000', sign: 's', sign_type: 'RSA', ext_data: 'e' };
-  const request = { appId: 'wxa', partnerId: 'p1', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1766750000, sign: 's', signType: 'RSA', extData: 'e' };
+  const first = {
+    appid: 'wxa',
+    partnerid: 'p1',
+    prepayid: 'pp',
+    package: 'Sign=WXPay',
+    noncestr: 'n',
+    timestamp: '1766750000',
+    sign: 's',
+    signtype: 'RSA',
+    extdata: 'e',
+  };
+  const alternative = {
+    app_id: 'wxa',
+    partner_id: 'p1',
+    prepay_id: 'pp',
+    package: 'Sign=WXPay',
+    nonce_str: 'n',
+    timeStamp: '1766750000',
+    sign: 's',
+    sign_type: 'RSA',
+    ext_data: 'e',
+  };
+  const request = {
+    appId: 'wxa',
+    partnerId: 'p1',
+    prepayId: 'pp',
+    packageValue: 'Sign=WXPay',
+    nonceStr: 'n',
+    timeStamp: 1766750000,
+    sign: 's',
+    signType: 'RSA',
+    extData: 'e',
+  };
 
   it.each([
     ['the first keys', first],
@@ -138,10 +168,19 @@ describe('start payload', () => {
 describe('SDK answers', () => {
   it.each([
     [{ errCode: 0 }, { kind: 'done' }],
-    [{ errCode: -2, errStr: '用户取消' }, { kind: 'cancel', memo: '支付取消' }],
-    [{ errCode: -1, errStr: '签名错误' }, { kind: 'error', memo: '签名错误' }],
+    [
+      { errCode: -2, errStr: '用户取消' },
+      { kind: 'cancel', memo: '支付取消' },
+    ],
+    [
+      { errCode: -1, errStr: '签名错误' },
+      { kind: 'error', memo: '签名错误' },
+    ],
     [{ errCode: -1 }, { kind: 'error', memo: '支付失败' }],
-    [{ errCode: -3, errStr: '' }, { kind: 'error', memo: '支付失败' }],
+    [
+      { errCode: -3, errStr: '' },
+      { kind: 'error', memo: '支付失败' },
+    ],
   ])('WeChat %j means %j', (response, outcome) => {
     expect(wechatPayOutcome(response)).toEqual(outcome);
   });
@@ -150,8 +189,14 @@ describe('SDK answers', () => {
     [{ resultStatus: '9000' }, { kind: 'done' }],
     [{ resultStatus: '8000' }, { kind: 'unknown' }],
     [{ resultStatus: '6004' }, { kind: 'unknown' }],
-    [{ resultStatus: '6001', memo: '用户中途取消' }, { kind: 'cancel', memo: '支付取消' }],
-    [{ resultStatus: '4000', memo: '订单支付失败' }, { kind: 'error', memo: '订单支付失败' }],
+    [
+      { resultStatus: '6001', memo: '用户中途取消' },
+      { kind: 'cancel', memo: '支付取消' },
+    ],
+    [
+      { resultStatus: '4000', memo: '订单支付失败' },
+      { kind: 'error', memo: '订单支付失败' },
+    ],
     [{ resultStatus: '6002' }, { kind: 'error', memo: '支付失败' }],
     [{ resultStatus: '' }, { kind: 'error', memo: '支付失败' }],
   ])('Alipay %j means %j', (response, outcome) => {
@@ -222,8 +267,12 @@ describe('mini-program links', () => {
   });
 
   it('builds the Alipay start-app link with the equals sign percent-encoded', () => {
-    expect(alipayMiniProgramUrl('2021001', 'T123')).toBe('alipays://platformapi/startapp?appId=2021001&page=pages/pay/index?orderNo%3DT123');
-    expect(alipayMiniProgramUrl('2021001', 'x&appId=evil')).toBe('alipays://platformapi/startapp?appId=2021001&page=pages/pay/index?orderNo%3Dx%26appId%3Devil');
+    expect(alipayMiniProgramUrl('2021001', 'T123')).toBe(
+      'alipays://platformapi/startapp?appId=2021001&page=pages/pay/index?orderNo%3DT123',
+    );
+    expect(alipayMiniProgramUrl('2021001', 'x&appId=evil')).toBe(
+      'alipays://platformapi/startapp?appId=2021001&page=pages/pay/index?orderNo%3Dx%26appId%3Devil',
+    );
   });
 });
 
@@ -251,13 +300,37 @@ describe('balance payment', () => {
   it.each([
     ['paid', envelope(0), null, { kind: 'paid', result: paid }, paid],
     // A first payment whose answer was lost moved the money; its repeat is refused.
-    ['refused as already paid, the record says paid', envelope(10051, {}, '订单已支付'), record(true), { kind: 'paid', result: paid }, paid],
+    [
+      'refused as already paid, the record says paid',
+      envelope(10051, {}, '订单已支付'),
+      record(true),
+      { kind: 'paid', result: paid },
+      paid,
+    ],
     ['lost, the record says paid', envelope(-1), record(true), { kind: 'paid', result: paid }, paid],
-    ['refused, the record says not paid', envelope(10055, {}, '支付密码错误'), record(false), { kind: 'refused', refusal: { code: 10055, msg: '支付密码错误' }, unsure: false }, null],
-    ['refused, the record lost too', envelope(10055, {}, '支付密码错误'), lost, { kind: 'refused', refusal: { code: 10055, msg: '支付密码错误' }, unsure: true }, BALANCE_PAY_UNSURE_RESULT],
+    [
+      'refused, the record says not paid',
+      envelope(10055, {}, '支付密码错误'),
+      record(false),
+      { kind: 'refused', refusal: { code: 10055, msg: '支付密码错误' }, unsure: false },
+      null,
+    ],
+    [
+      'refused, the record lost too',
+      envelope(10055, {}, '支付密码错误'),
+      lost,
+      { kind: 'refused', refusal: { code: 10055, msg: '支付密码错误' }, unsure: true },
+      BALANCE_PAY_UNSURE_RESULT,
+    ],
     ['lost, the record says not paid', envelope(-1), record(false), { kind: 'notPaid' }, null],
     ['lost, the record lost too', envelope(-1), lost, { kind: 'unsure' }, BALANCE_PAY_UNSURE_RESULT],
-    ['lost, the record refused', envelope(-1), envelope(10050, new PaidConfirmResBody(), '订单不存在'), { kind: 'unsure' }, BALANCE_PAY_UNSURE_RESULT],
+    [
+      'lost, the record refused',
+      envelope(-1),
+      envelope(10050, new PaidConfirmResBody(), '订单不存在'),
+      { kind: 'unsure' },
+      BALANCE_PAY_UNSURE_RESULT,
+    ],
   ])('a payment %s: its outcome and what the payment page ends with', (_n, resp, check, outcome, end) => {
     const got = balancePayOutcome(resp, check);
     expect(got).toMatchObject(outcome);
@@ -265,6 +338,12 @@ describe('balance payment', () => {
   });
 
   it('an unsure payment never reads as cancelled: the caller reloads the order', () => {
-    expect(BALANCE_PAY_UNSURE_RESULT).toMatchObject({ state: PayState.error, code: 1, unconfirmed: true, needsReload: true, memo: '支付结果确认中，请稍后查看订单' });
+    expect(BALANCE_PAY_UNSURE_RESULT).toMatchObject({
+      state: PayState.error,
+      code: 1,
+      unconfirmed: true,
+      needsReload: true,
+      memo: '支付结果确认中，请稍后查看订单',
+    });
   });
 });

@@ -250,10 +250,14 @@ export type BalancePayOutcome =
   | { kind: 'notPaid' }
   | { kind: 'unsure' };
 
-export function balancePayOutcome(resp: Pick<BaseResp<unknown>, 'code' | 'msg'>, check: Pick<BaseResp<PaidConfirmResBody>, 'code' | 'data'> | null): BalancePayOutcome {
+export function balancePayOutcome(
+  resp: Pick<BaseResp<unknown>, 'code' | 'msg'>,
+  check: Pick<BaseResp<PaidConfirmResBody>, 'code' | 'data'> | null,
+): BalancePayOutcome {
   const paid = balancePayResult(resp);
   if (paid) return { kind: 'paid', result: paid };
-  if (check?.code === 0 && check.data.result) return { kind: 'paid', result: new PayResult(PayState.success, PAY_SUCCESS_TEXT, PayChannelCode.balance) };
+  if (check?.code === 0 && check.data.result)
+    return { kind: 'paid', result: new PayResult(PayState.success, PAY_SUCCESS_TEXT, PayChannelCode.balance) };
   const checked = check?.code === 0;
   if (resp.code > 0) return { kind: 'refused', refusal: resp, unsure: !checked };
   return checked ? { kind: 'notPaid' } : { kind: 'unsure' };

@@ -4,7 +4,10 @@ import { ValueNotifier } from '@/notifier/value_notifier';
 import { Decimal } from '@/util/money';
 import { SelectPayChannelPageModelScreen } from './screen_page_mode';
 
-function renderSheet(seconds: number, channels = [new PayChannelItem({ code: 1, name: '余额支付' }), new PayChannelItem({ code: 5, name: '微信支付', tips: '推荐' })]) {
+function renderSheet(
+  seconds: number,
+  channels = [new PayChannelItem({ code: 1, name: '余额支付' }), new PayChannelItem({ code: 5, name: '微信支付', tips: '推荐' })],
+) {
   const selected = new ValueNotifier<PayChannelItem | null>(null);
   const countdown = new ValueNotifier(seconds);
   const onConfirm = vi.fn();

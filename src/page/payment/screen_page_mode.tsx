@@ -36,7 +36,15 @@ export function SelectPayChannelPageModelScreen(props: SelectPayChannelPageModel
   return (
     <div
       data-testid="pay-sheet-body"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(30)}`, overflowY: 'auto' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${w(30)}`,
+        overflowY: 'auto',
+      }}
     >
       <CountdownLine seconds={countdownSeconds} />
       <div data-testid="pay-amount" style={{ ...fontSize(64).miB.xFF333333.css, marginTop: r(16) }}>
@@ -100,7 +108,17 @@ function PayChannelRow({ channel, selected }: { channel: PayChannelItem; selecte
 }
 
 /** One channel row: icon, name (with its tips tag) and the choice mark; a tap anywhere in it runs `onTap`. */
-export function PayChannelRowView({ channel, chosen, onTap, testId }: { channel: PayChannelItem; chosen: boolean; onTap: () => void; testId: string }) {
+export function PayChannelRowView({
+  channel,
+  chosen,
+  onTap,
+  testId,
+}: {
+  channel: PayChannelItem;
+  chosen: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div
       role="radio"
@@ -137,7 +155,12 @@ export function PayChannelRowView({ channel, chosen, onTap, testId }: { channel:
 export function ChoiceMark({ chosen }: { chosen: boolean }) {
   const size = r(40);
   if (!chosen) {
-    return <span data-testid="choice-unchosen" style={{ width: size, height: size, flex: 'none', borderRadius: '50%', border: `${r(3)} solid ${AppColors.inactive}` }} />;
+    return (
+      <span
+        data-testid="choice-unchosen"
+        style={{ width: size, height: size, flex: 'none', borderRadius: '50%', border: `${r(3)} solid ${AppColors.inactive}` }}
+      />
+    );
   }
   return (
     <svg data-testid="choice-chosen" width={size} height={size} viewBox="0 0 40 40" style={{ flex: 'none' }} aria-hidden>
@@ -164,7 +187,19 @@ function ConfirmButton({
 }
 
 /** The wide orange button of the payment pages; half opacity and deaf while disabled. */
-export function PayButton({ label, enabled, onClick, testId, disabledFill }: { label: string; enabled: boolean; onClick: () => void; testId: string; disabledFill?: string }) {
+export function PayButton({
+  label,
+  enabled,
+  onClick,
+  testId,
+  disabledFill,
+}: {
+  label: string;
+  enabled: boolean;
+  onClick: () => void;
+  testId: string;
+  disabledFill?: string;
+}) {
   return (
     <button
       type="button"

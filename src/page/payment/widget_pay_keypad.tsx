@@ -41,15 +41,18 @@ export function usePayPasswordInput({ locked, onComplete }: { locked: boolean; o
   const lockedRef = useLatest(locked);
   const completeRef = useLatest(onComplete);
 
-  const press = useCallback((key: string) => {
-    if (lockedRef.current) return;
-    const before = current.current;
-    const next = applyPayKey(before, key);
-    if (next === before) return;
-    current.current = next;
-    setEntry(next);
-    if (next.length === PAY_PASSWORD_LENGTH) completeRef.current(next);
-  }, [lockedRef, completeRef]);
+  const press = useCallback(
+    (key: string) => {
+      if (lockedRef.current) return;
+      const before = current.current;
+      const next = applyPayKey(before, key);
+      if (next === before) return;
+      current.current = next;
+      setEntry(next);
+      if (next.length === PAY_PASSWORD_LENGTH) completeRef.current(next);
+    },
+    [lockedRef, completeRef],
+  );
 
   const clear = useCallback(() => {
     current.current = '';
@@ -90,7 +93,12 @@ export function CustomPasswordField({ text, height, style }: { text: string; hei
             borderLeft: i === 0 ? undefined : `${HAIRLINE} solid ${BOX_GREY}`,
           }}
         >
-          {i < typed && <span data-testid="pay-password-dot" style={{ width: '25%', aspectRatio: '1', borderRadius: '50%', background: AppColors.black }} />}
+          {i < typed && (
+            <span
+              data-testid="pay-password-dot"
+              style={{ width: '25%', aspectRatio: '1', borderRadius: '50%', background: AppColors.black }}
+            />
+          )}
         </div>
       ))}
     </div>

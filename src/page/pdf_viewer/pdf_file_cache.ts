@@ -60,7 +60,10 @@ export async function downloadBytes(url: string): Promise<Uint8Array> {
  * The document at `url`: the device copy when there is one, else downloaded and
  * kept. Only a complete download is kept; a failed one leaves nothing behind.
  */
-export async function loadPdfFile(url: string, download: (url: string) => Promise<Uint8Array> = downloadBytes): Promise<{ key: string; bytes: Uint8Array; cached: boolean }> {
+export async function loadPdfFile(
+  url: string,
+  download: (url: string) => Promise<Uint8Array> = downloadBytes,
+): Promise<{ key: string; bytes: Uint8Array; cached: boolean }> {
   const key = pdfCacheKey(url);
   const cached = await PdfFileCache.get(key);
   if (cached) return { key, bytes: cached, cached: true };

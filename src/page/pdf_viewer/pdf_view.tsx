@@ -118,15 +118,31 @@ export function PdfView({ data, onRender, onPageChanged, onError }: PdfViewProps
     <div
       ref={scrollRef}
       data-testid="pdf-view"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', background: AppColors.greyFill }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        scrollSnapType: 'y mandatory',
+        background: AppColors.greyFill,
+      }}
     >
-      {doc && width > 0 &&
-        pageRatios.map((ratio, i) => <PdfPage key={i} doc={doc} pageNumber={i + 1} width={width} height={width * ratio} scrollRoot={scrollRef} />)}
+      {doc &&
+        width > 0 &&
+        pageRatios.map((ratio, i) => (
+          <PdfPage key={i} doc={doc} pageNumber={i + 1} width={width} height={width * ratio} scrollRoot={scrollRef} />
+        ))}
     </div>
   );
 }
 
-function PdfPage({ doc, pageNumber, width, height, scrollRoot }: {
+function PdfPage({
+  doc,
+  pageNumber,
+  width,
+  height,
+  scrollRoot,
+}: {
   doc: PDFDocumentProxy;
   pageNumber: number;
   width: number;

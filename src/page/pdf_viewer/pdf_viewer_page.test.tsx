@@ -13,7 +13,15 @@ vi.mock('@/util/http/dio_util', async (importOriginal) => ({
 
 // The document view itself needs a real browser; here it reports like the real one.
 vi.mock('./pdf_view', () => ({
-  PdfView: ({ data, onRender, onPageChanged }: { data: Uint8Array; onRender: (n: number) => void; onPageChanged: (p: number, t: number) => void }) => (
+  PdfView: ({
+    data,
+    onRender,
+    onPageChanged,
+  }: {
+    data: Uint8Array;
+    onRender: (n: number) => void;
+    onPageChanged: (p: number, t: number) => void;
+  }) => (
     <div data-testid="pdf-view">
       {new TextDecoder().decode(data)}
       <button onClick={() => onRender(3)}>render</button>

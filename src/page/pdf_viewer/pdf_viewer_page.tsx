@@ -73,7 +73,10 @@ function PdfViewerView({ title, url }: PdfViewerArgs) {
 
   const indicator = pdfPageIndicator(page, pages);
   return (
-    <div data-testid="pdf-viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+    <div
+      data-testid="pdf-viewer"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
+    >
       <PdfAppBar title={title} action={indicator} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {doc.state === LoadState.Loading ? (
@@ -83,12 +86,7 @@ function PdfViewerView({ title, url }: PdfViewerArgs) {
         ) : doc.state === LoadState.Error || viewFailed || !file ? (
           <LoadStateView state={LoadState.Error} content={() => null} />
         ) : (
-          <PdfView
-            data={file.bytes}
-            onRender={(n) => setPages(n)}
-            onPageChanged={(p) => setPage(p)}
-            onError={onViewError}
-          />
+          <PdfView data={file.bytes} onRender={(n) => setPages(n)} onPageChanged={(p) => setPage(p)} onError={onViewError} />
         )}
       </div>
     </div>
@@ -126,7 +124,10 @@ function PdfAppBar({ title, action }: { title: string; action: string | null }) 
         >
           {title}
         </div>
-        <div data-testid="pdf-page-indicator" style={{ flex: 'none', minWidth: 56, padding: `0 ${r(24)}`, textAlign: 'center', fontSize: sp(30), color: AppColors.text333 }}>
+        <div
+          data-testid="pdf-page-indicator"
+          style={{ flex: 'none', minWidth: 56, padding: `0 ${r(24)}`, textAlign: 'center', fontSize: sp(30), color: AppColors.text333 }}
+        >
           {action}
         </div>
       </div>

@@ -9,7 +9,12 @@ describe('recommended goods', () => {
     // The tapped goods is missing from its shop's answer: it still comes first.
     { answer: [4, 9], tapped: 7, ids: [7, 4, 9] },
   ])('tapping $tapped with the shop answering $answer opens $ids', ({ answer, tapped, ids }) => {
-    expect(commendGoodsIds(answer.map((goodsId) => CommendGoodsItem.fromMap({ goodsId })), tapped)).toEqual(ids);
+    expect(
+      commendGoodsIds(
+        answer.map((goodsId) => CommendGoodsItem.fromMap({ goodsId })),
+        tapped,
+      ),
+    ).toEqual(ids);
   });
 
   it.each([

@@ -45,13 +45,40 @@ export function commendGoodsIds(answer: readonly CommendGoodsItem[], goodsId: nu
 function PlatformCommendGoodsListView({ page }: { page: PlatformCommendGoodsListPage }) {
   useLoggedState(page);
   const scroller = useRef<HTMLDivElement>(null);
-  const load = useCallback((offset: number) => CommendGoodsApi.getPlatformCommendGoodsList(CurrentSchoolNotifier.current.campusId, offset, COMMEND_PAGE_SIZE), []);
+  const load = useCallback(
+    (offset: number) => CommendGoodsApi.getPlatformCommendGoodsList(CurrentSchoolNotifier.current.campusId, offset, COMMEND_PAGE_SIZE),
+    [],
+  );
   const list = usePagedList({ key: 0, load, pageSize: COMMEND_PAGE_SIZE });
   return (
-    <div data-page="CommendGoodsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.orange }}>
-      <div style={{ flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', height: h(88), padding: `env(safe-area-inset-top, 0px) ${w(24)} 0` }}>
+    <div
+      data-page="CommendGoodsPage"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.orange }}
+    >
+      <div
+        style={{
+          flex: 'none',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: h(88),
+          padding: `env(safe-area-inset-top, 0px) ${w(24)} 0`,
+        }}
+      >
         <BackIconButton color={AppColors.white} />
-        <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', ...fontSize(34).miDB.white.css, letterSpacing: w(4) }}>热销爆款 · 精选好货</span>
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            pointerEvents: 'none',
+            ...fontSize(34).miDB.white.css,
+            letterSpacing: w(4),
+          }}
+        >
+          热销爆款 · 精选好货
+        </span>
       </div>
       <PagedListView
         list={list}
@@ -60,7 +87,18 @@ function PlatformCommendGoodsListView({ page }: { page: PlatformCommendGoodsList
         style={{ flex: 1, minHeight: 0 }}
         empty={
           <div>
-            <div data-testid="commend-empty" style={{ margin: `${h(20)} ${w(20)}`, padding: `${h(30)} ${w(24)}`, borderRadius: r(20), background: AppColors.white, fontSize: sp(26), color: AppColors.text666, textAlign: 'center' }}>
+            <div
+              data-testid="commend-empty"
+              style={{
+                margin: `${h(20)} ${w(20)}`,
+                padding: `${h(30)} ${w(24)}`,
+                borderRadius: r(20),
+                background: AppColors.white,
+                fontSize: sp(26),
+                color: AppColors.text666,
+                textAlign: 'center',
+              }}
+            >
               {COMMEND_EMPTY_TEXT}
             </div>
             <RecommendedShops getScrollElement={() => scroller.current} side={20} spacing={14} />
@@ -100,24 +138,58 @@ export function PlatformCommendGoodsItemWidget({ goods }: { goods: CommendGoodsI
   const shown = goods.pageShownPrice;
   const p = priceParts(shown);
   return (
-    <OfferGoodsCard imageUrl={goods.goodsImageUrl} name={goods.goodsName} nameLines={2} shopLogoUrl={goods.shopLogoUrl} shopName={goods.shopName} testId="commend-goods-card" onTap={onTop}>
-        {goods.sales > 0 && (
-          <span data-testid="commend-sales" style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(2)} ${w(10)}`, borderRadius: r(20), background: argb(0xfffff0ed), color: RED, fontSize: sp(22) }}>
-            <AssetSvg src={flameSvg} width={r(22)} color={RED} />
-            已售{goods.sales}份
-          </span>
-        )}
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
-          <span data-testid="commend-price" style={{ color: RED, whiteSpace: 'nowrap' }}>
-            <span style={fontSize(24).miDB.css}>{p.symbol}</span>
-            <span style={fontSize(44).miDB.css}>{p.integer}</span>
-            {p.fraction && <span style={fontSize(28).miDB.css}>{p.fraction}</span>}
-            {shown.lessThan(goods.unitPrice) && <span style={{ ...fontSize(22).miR.xFF999999.lineThrough.css, marginLeft: w(8) }}>￥{moneyText(goods.unitPrice)}</span>}
-          </span>
-          <span data-testid="commend-mark" style={{ flex: 'none', padding: `${h(10)} ${w(26)}`, borderRadius: r(30), background: goods.stock !== 0 ? AppColors.orange : AppColors.greyFill, color: goods.stock !== 0 ? AppColors.white : AppColors.text333, fontSize: sp(26), fontWeight: 600 }}>
-            {goods.stock !== 0 ? '去购买' : '已售罄'}
-          </span>
+    <OfferGoodsCard
+      imageUrl={goods.goodsImageUrl}
+      name={goods.goodsName}
+      nameLines={2}
+      shopLogoUrl={goods.shopLogoUrl}
+      shopName={goods.shopName}
+      testId="commend-goods-card"
+      onTap={onTop}
+    >
+      {goods.sales > 0 && (
+        <span
+          data-testid="commend-sales"
+          style={{
+            alignSelf: 'flex-start',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: w(4),
+            padding: `${h(2)} ${w(10)}`,
+            borderRadius: r(20),
+            background: argb(0xfffff0ed),
+            color: RED,
+            fontSize: sp(22),
+          }}
+        >
+          <AssetSvg src={flameSvg} width={r(22)} color={RED} />
+          已售{goods.sales}份
         </span>
+      )}
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
+        <span data-testid="commend-price" style={{ color: RED, whiteSpace: 'nowrap' }}>
+          <span style={fontSize(24).miDB.css}>{p.symbol}</span>
+          <span style={fontSize(44).miDB.css}>{p.integer}</span>
+          {p.fraction && <span style={fontSize(28).miDB.css}>{p.fraction}</span>}
+          {shown.lessThan(goods.unitPrice) && (
+            <span style={{ ...fontSize(22).miR.xFF999999.lineThrough.css, marginLeft: w(8) }}>￥{moneyText(goods.unitPrice)}</span>
+          )}
+        </span>
+        <span
+          data-testid="commend-mark"
+          style={{
+            flex: 'none',
+            padding: `${h(10)} ${w(26)}`,
+            borderRadius: r(30),
+            background: goods.stock !== 0 ? AppColors.orange : AppColors.greyFill,
+            color: goods.stock !== 0 ? AppColors.white : AppColors.text333,
+            fontSize: sp(26),
+            fontWeight: 600,
+          }}
+        >
+          {goods.stock !== 0 ? '去购买' : '已售罄'}
+        </span>
+      </span>
     </OfferGoodsCard>
   );
 }

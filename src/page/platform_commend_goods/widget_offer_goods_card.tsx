@@ -31,15 +31,32 @@ export function OfferGoodsCard({
 }) {
   const size = Screen.r(220);
   const logo = Screen.r(32);
-  const nameStyle = nameLines === 1 ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' as const } : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
+  const nameStyle =
+    nameLines === 1
+      ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' as const }
+      : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
   return (
-    <div role={onTap ? 'button' : undefined} data-testid={testId} onClick={onTap} style={{ display: 'flex', gap: w(20), padding: r(20), borderRadius: r(24), background: AppColors.white, cursor: onTap ? 'pointer' : 'default' }}>
+    <div
+      role={onTap ? 'button' : undefined}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        gap: w(20),
+        padding: r(20),
+        borderRadius: r(24),
+        background: AppColors.white,
+        cursor: onTap ? 'pointer' : 'default',
+      }}
+    >
       <ListImage src={picUrl(imageUrl, fwfh(size, size), WEBP, UNSHARP)} width={r(220)} height={r(220)} borderRadius={r(14)} alt={name} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(10) }}>
         <span style={{ ...fontSize(30).miDB.xFF333333.css, ...nameStyle }}>{name}</span>
         <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
           <ListImage src={picUrl(shopLogoUrl, fwfh(logo, logo))} width={r(32)} height={r(32)} borderRadius={r(16)} bordered />
-          <span style={{ ...fontSize(22).miR.xFF666666.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shopName}</span>
+          <span style={{ ...fontSize(22).miR.xFF666666.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {shopName}
+          </span>
         </span>
         <span style={{ flex: 1 }} />
         {children}

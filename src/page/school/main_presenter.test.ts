@@ -100,8 +100,20 @@ describe('MainViewPresenter.getNearbyCampusList', () => {
 
   it.each<[string, DoubleOptions, boolean, string[], boolean[]]>([
     ['not granted, not asked: nothing requested', { status: 'denied' }, false, ['check'], []],
-    ['asked and refused: the card shows during the prompt', { status: 'denied', afterRequest: 'denied' }, true, ['check', 'check', 'request', 'check'], [true]],
-    ['refused for good: the settings open, then the prompt', { status: 'permanentlyDenied' }, true, ['check', 'check', 'settings', 'request', 'check'], [true]],
+    [
+      'asked and refused: the card shows during the prompt',
+      { status: 'denied', afterRequest: 'denied' },
+      true,
+      ['check', 'check', 'request', 'check'],
+      [true],
+    ],
+    [
+      'refused for good: the settings open, then the prompt',
+      { status: 'permanentlyDenied' },
+      true,
+      ['check', 'check', 'settings', 'request', 'check'],
+      [true],
+    ],
     ['the position cannot be read', { status: 'granted', position: new Error('timeout') }, false, ['check', 'position'], []],
   ])('%s → Fail, empty list, no server request', async (_name, options, userTrigger, expectedCalls, card) => {
     const { calls, cardDuringRequest } = locationDouble(options);

@@ -123,7 +123,13 @@ function SearchSchoolView({ onSelectSchool }: { onSelectSchool: OnSelectSchool }
               />
             )}
             {showSearch && (
-              <SearchCampusesLayer dim={focused && keyword === ''} keyword={keyword} results={results} onTouch={unfocus} onSchoolTap={onSchoolTap} />
+              <SearchCampusesLayer
+                dim={focused && keyword === ''}
+                keyword={keyword}
+                results={results}
+                onTouch={unfocus}
+                onSchoolTap={onSchoolTap}
+              />
             )}
           </div>
         </div>
@@ -163,7 +169,10 @@ function LocationBox({
   else if (nearby.length === 0) label = '未定位到附近学校';
   else label = displayName(nearby[0]);
   return (
-    <div data-testid="school-location-box" style={{ display: 'flex', alignItems: 'center', height: h(120), padding: `0 ${w(30)}`, gap: w(16) }}>
+    <div
+      data-testid="school-location-box"
+      style={{ display: 'flex', alignItems: 'center', height: h(120), padding: `0 ${w(30)}`, gap: w(16) }}
+    >
       <div style={{ width: r(52), height: r(52), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         {locating ? <LocatingAnimation size={r(52)} tone="orange" /> : <LocationPin2 size={r(36)} />}
       </div>
@@ -172,7 +181,14 @@ function LocationBox({
         onClick={() => {
           if (nearby.length > 0) onSchoolTap(nearby[0]);
         }}
-        style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...fontSize(30).miM.xFF333333.css }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...fontSize(30).miM.xFF333333.css,
+        }}
       >
         {label}
       </div>
@@ -211,7 +227,15 @@ function NearbyCampusesLayer(props: {
       <LocationBox {...props} />
       <div style={{ height: h(20), background: AppColors.greyFill }} />
       <div style={{ background: AppColors.white }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(24)} ${w(30)} ${h(8)}`, ...fontSize(28).miM.xFF333333.css }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(8),
+            padding: `${h(24)} ${w(30)} ${h(8)}`,
+            ...fontSize(28).miM.xFF333333.css,
+          }}
+        >
           <ProjectIcon code={ProjectIcons.locationFill} size={r(32)} color={AppColors.primary} />
           附近学校
         </div>
@@ -258,7 +282,14 @@ function SearchCampusesLayer(props: {
             keyword !== '' ? (
               <div
                 data-testid="school-search-empty"
-                style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: h(200), ...fontSize(28).xFF999999.css }}
+                style={{
+                  minHeight: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  paddingTop: h(200),
+                  ...fontSize(28).xFF999999.css,
+                }}
               >
                 抱歉，没有找到您的学校
               </div>

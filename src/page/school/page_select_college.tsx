@@ -63,7 +63,17 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
       <FixedAppBarWrapper appBar={<FixedAppBar title="选择学校" color="var(--app-appbar-background)" />}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ padding: `${h(20)} ${w(30)}`, flex: 'none' }}>
-            <div style={{ display: 'flex', alignItems: 'center', height: h(70), borderRadius: r(40), background: AppColors.greyFill, padding: `0 ${w(24)}`, gap: w(12) }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                height: h(70),
+                borderRadius: r(40),
+                background: AppColors.greyFill,
+                padding: `0 ${w(24)}`,
+                gap: w(12),
+              }}
+            >
               <ProjectIcon code={ProjectIcons.search} size={r(32)} color={AppColors.text999} />
               <input
                 ref={input}
@@ -74,7 +84,16 @@ function SelectCollegeView({ page }: { page: SelectCollegePage }) {
                 autoFocus
                 value={text}
                 onChange={(e) => setText(e.target.value)}
-                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(28), color: AppColors.text333, caretColor: AppColors.primary }}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  outline: 'none',
+                  background: 'transparent',
+                  fontSize: sp(28),
+                  color: AppColors.text333,
+                  caretColor: AppColors.primary,
+                }}
               />
               {keyword !== '' && (
                 <button

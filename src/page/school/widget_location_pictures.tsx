@@ -26,7 +26,15 @@ const LOCATING_CSS = `
 export function LocatingAnimation({ size, tone = 'orange' }: { size: string; tone?: 'orange' | 'red' }) {
   const color = tone === 'orange' ? '#FFA11A' : '#FF5B53';
   return (
-    <svg data-testid="locating-animation" viewBox="0 0 26 26" width={size} height={size} aria-label="定位中" role="img" style={{ flex: 'none' }}>
+    <svg
+      data-testid="locating-animation"
+      viewBox="0 0 26 26"
+      width={size}
+      height={size}
+      aria-label="定位中"
+      role="img"
+      style={{ flex: 'none' }}
+    >
       <style>{LOCATING_CSS}</style>
       <ellipse cx="13" cy="21" rx="3" ry="1.2" fill={color} opacity="0.35" />
       <circle className="x-locating-ring" cx="13" cy="21" r="3" fill="none" stroke={color} strokeWidth="1" />

@@ -63,7 +63,10 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
   const documents = useLoad(() => ServiceApi.getAnnouncementList(), []);
 
   return (
-    <div data-page="AboutUsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+    <div
+      data-page="AboutUsPage"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
+    >
       <div style={{ flex: 'none', position: 'relative', zIndex: 1 }}>
         <FixedAppBar title="关于栗风校园" color={AppColors.white} />
       </div>
@@ -126,4 +129,3 @@ function AboutUsView({ page, versionName }: { page: AboutUsPage; versionName: st
     </div>
   );
 }
-

@@ -77,7 +77,10 @@ describe('LoginDeviceManagePage', () => {
     ['a transport failure', -1, true],
     ['a refusal', 1001, false],
   ])('after confirming, %s of the logout reloads the list: %s', async (_name, code, reloads) => {
-    const list = vi.spyOn(UserApi, 'getLoginDeviceList').mockResolvedValueOnce(ok([self, other])).mockResolvedValue(ok([self]));
+    const list = vi
+      .spyOn(UserApi, 'getLoginDeviceList')
+      .mockResolvedValueOnce(ok([self, other]))
+      .mockResolvedValue(ok([self]));
     let answer!: (v: Awaited<ReturnType<typeof UserApi.deleteLoginDevice>>) => void;
     const remove = vi.spyOn(UserApi, 'deleteLoginDevice').mockImplementation(() => new Promise((res) => (answer = res)));
     renderPage();

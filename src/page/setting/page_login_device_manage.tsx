@@ -52,10 +52,16 @@ function LoginDeviceManageView({ page }: { page: LoginDeviceManagePage }) {
     devices.reload();
   });
   const confirm = (device: LoginDeviceModel) =>
-    void commonDialog('您确认要退出该设备吗?', '取消', (close) => close(), '退出', (close) => {
-      close();
-      remove(device);
-    });
+    void commonDialog(
+      '您确认要退出该设备吗?',
+      '取消',
+      (close) => close(),
+      '退出',
+      (close) => {
+        close();
+        remove(device);
+      },
+    );
 
   let body: ReactNode;
   if (devices.state === LoadState.Loading)
@@ -75,7 +81,10 @@ function LoginDeviceManageView({ page }: { page: LoginDeviceManagePage }) {
 
 function DeviceCard({ devices, onRemove }: { devices: LoginDeviceModel[]; onRemove: (d: LoginDeviceModel) => void }) {
   return (
-    <div data-testid="device-card" style={{ margin: `${h(20)} ${w(24)}`, background: AppColors.white, borderRadius: r(16), padding: `0 ${w(30)}` }}>
+    <div
+      data-testid="device-card"
+      style={{ margin: `${h(20)} ${w(24)}`, background: AppColors.white, borderRadius: r(16), padding: `0 ${w(30)}` }}
+    >
       {devices.map((d, i) => (
         <Fragment key={`${d.issuedAt}-${d.deviceId}-${i}`}>
           {i > 0 ? <div style={{ height: r(1), background: AppColors.divider }} /> : null}
@@ -91,7 +100,11 @@ function DeviceRow({ device, onRemove }: { device: LoginDeviceModel; onRemove: (
     <div data-testid="device-row" style={{ display: 'flex', alignItems: 'center', padding: `${h(30)} 0` }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ ...fontSize(30).miB.xFF333333.css, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{device.deviceName}</span>
+          <span
+            style={{ ...fontSize(30).miB.xFF333333.css, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {device.deviceName}
+          </span>
           {device.isSelf ? (
             <span
               data-testid="device-self"

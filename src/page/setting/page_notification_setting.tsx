@@ -40,14 +40,25 @@ export function NotificationSettingView({ page, mode }: { page: { readonly needL
   useLoggedState(page);
   return (
     <SecurityPage route="NotificationSettingPage" title="通知设置" background={AppColors.greyFill}>
-      <div data-testid="remind-card" style={{ margin: `${h(20)} ${w(24)} 0`, background: AppColors.white, borderRadius: r(16), padding: `0 ${w(30)}` }}>
+      <div
+        data-testid="remind-card"
+        style={{ margin: `${h(20)} ${w(24)} 0`, background: AppColors.white, borderRadius: r(16), padding: `0 ${w(30)}` }}
+      >
         {REMIND_MODE_ROWS.map((row, i) => (
           <Fragment key={row.mode}>
             {i > 0 ? <div style={{ height: r(1), background: AppColors.divider }} /> : null}
-            <div data-testid="remind-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(30)} 0` }}>
+            <div
+              data-testid="remind-row"
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(30)} 0` }}
+            >
               <span style={fontSize(28).miM.xFF333333.css}>{row.text}</span>
               {/* Read-only: the current mode is filled, the others cannot be marked. */}
-              <CircularSwitch value={row.mode === mode} onChanged={row.mode === mode ? () => undefined : undefined} size={sp(36)} label={row.text} />
+              <CircularSwitch
+                value={row.mode === mode}
+                onChanged={row.mode === mode ? () => undefined : undefined}
+                size={sp(36)}
+                label={row.text}
+              />
             </div>
           </Fragment>
         ))}

@@ -52,7 +52,8 @@ describe('SettingPage', () => {
     imUser(userId);
     UserAuth.fromRequestResult({ accessToken: 't' });
     await renderSetting();
-    const rows = () => Array.from(document.querySelectorAll('[data-testid^="setting-row-"]')).map((e) => e.querySelector('span')?.textContent);
+    const rows = () =>
+      Array.from(document.querySelectorAll('[data-testid^="setting-row-"]')).map((e) => e.querySelector('span')?.textContent);
     // The IM answer comes after the first build.
     const titles = ['个人资料', '账号安全', '声音设置', ...(shown ? ['通知设置'] : []), '登录设备管理', '清理缓存', '关于栗风校园'];
     await waitFor(() => expect(rows()).toEqual(titles));

@@ -105,26 +105,51 @@ function SettingView() {
   // One logout request for any number of taps on "退出".
   const guard = useBusyGuard();
   const confirmLogout = () =>
-    void commonDialog('退出登录后将无法查看订单，重新登录后即可查看', '手滑了', (close) => close(), '退出', guard.wrap((close: () => void) => logout(close)));
+    void commonDialog(
+      '退出登录后将无法查看订单，重新登录后即可查看',
+      '手滑了',
+      (close) => close(),
+      '退出',
+      guard.wrap((close: () => void) => logout(close)),
+    );
 
   return (
     <SettingFrame
       bottomBar={
         loggedIn ? (
-          <MyButton testId="setting-logout" text="退出登录" onPressed={confirmLogout} color={AppColors.orange} textStyle={fontSize(30).miM.white} height={h(94)} borderRadius={r(12)} alignment="center" />
+          <MyButton
+            testId="setting-logout"
+            text="退出登录"
+            onPressed={confirmLogout}
+            color={AppColors.orange}
+            textStyle={fontSize(30).miM.white}
+            height={h(94)}
+            borderRadius={r(12)}
+            alignment="center"
+          />
         ) : undefined
       }
     >
       <Gap />
       <TitleCustomizeWidget testId="setting-row-profile" title="个人资料" subtitle="头像、昵称、身份认证等" onTap={openAccountInfo} />
-      <TitleCustomizeWidget testId="setting-row-security" title="账号安全" subtitle="修改密码、换绑手机号、账号绑定等" onTap={openSecurity} />
+      <TitleCustomizeWidget
+        testId="setting-row-security"
+        title="账号安全"
+        subtitle="修改密码、换绑手机号、账号绑定等"
+        onTap={openSecurity}
+      />
       <Gap />
       <TitleCustomizeWidget testId="setting-row-voice" title="声音设置" onTap={openVoiceTips} />
       {im ? <TitleCustomizeWidget testId="setting-row-notification" title="通知设置" onTap={openNotification} /> : null}
       <TitleCustomizeWidget testId="setting-row-devices" title="登录设备管理" onTap={openDevices} />
       <TitleCustomizeWidget testId="setting-row-cache" title="清理缓存" onTap={clearCache} />
       <Gap />
-      <TitleCustomizeWidget testId="setting-row-about" title="关于栗风校园" subtitle={settingVersionText(patch.data ?? 0)} onTap={openAbout} />
+      <TitleCustomizeWidget
+        testId="setting-row-about"
+        title="关于栗风校园"
+        subtitle={settingVersionText(patch.data ?? 0)}
+        onTap={openAbout}
+      />
     </SettingFrame>
   );
 }

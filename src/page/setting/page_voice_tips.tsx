@@ -68,12 +68,22 @@ function VoiceTipsView({ page }: { page: VoiceTipsPage }) {
         <span style={fontSize(28).miM.xFF333333.css}>提醒音通道</span>
         <div style={{ display: 'flex', alignItems: 'center', transform: 'scale(0.9)', transformOrigin: 'right center' }}>
           <span data-testid="channel-system" style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
-            <CircularSwitch value={!tips.mediaChannel} size={sp(34)} label="系统通道" onChanged={(on) => on && change({ mediaChannel: false })} />
+            <CircularSwitch
+              value={!tips.mediaChannel}
+              size={sp(34)}
+              label="系统通道"
+              onChanged={(on) => on && change({ mediaChannel: false })}
+            />
             <span style={fontSize(28).miR.xFF333333.css}>系统通道</span>
           </span>
           <span style={{ width: w(40) }} />
           <span data-testid="channel-media" style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
-            <CircularSwitch value={tips.mediaChannel} size={sp(34)} label="媒体通道" onChanged={(on) => on && change({ mediaChannel: true })} />
+            <CircularSwitch
+              value={tips.mediaChannel}
+              size={sp(34)}
+              label="媒体通道"
+              onChanged={(on) => on && change({ mediaChannel: true })}
+            />
             <span style={fontSize(28).miR.xFF333333.css}>媒体通道</span>
           </span>
         </div>

@@ -56,15 +56,105 @@ describe('which lines a card may tick', () => {
 describe('the card sums over the ticked lines only', () => {
   // shop pack fee, minimum, levels, lines [price, count, packFee, discount?], ticked indexes →
   // payable, saved, pack-fee row, reduction, shortfall, can settle, conflict
-  type Case = [string, Record<string, unknown>, [string, string][], [number, number, number, boolean?][], number[], string, string, string, string, string, boolean, boolean];
+  type Case = [
+    string,
+    Record<string, unknown>,
+    [string, string][],
+    [number, number, number, boolean?][],
+    number[],
+    string,
+    string,
+    string,
+    string,
+    string,
+    boolean,
+    boolean,
+  ];
   it.each<Case>([
-    ['nothing ticked: all 0, the whole minimum missing', { packFee: '2', takeoutMinimumCharge: '15' }, [['20', '3']], [[10, 2, 0]], [], '0', '0', '0', '0', '15', false, false],
-    ['one line with the shop pack fee', { packFee: '2', takeoutMinimumCharge: '15' }, [], [[10, 2, 0.5]], [0], '23', '0', '3', '0', '0', true, false],
-    ['the level the ticked lines reach', { packFee: '1' }, [['20', '3'], ['30', '6']], [[10, 2, 0], [15, 1, 0]], [0, 1], '30', '6', '1', '6', '0', true, false],
-    ['an unticked line adds nothing to the reduction', { packFee: '1' }, [['20', '3'], ['30', '6']], [[10, 2, 0], [15, 1, 0]], [0], '18', '3', '1', '3', '0', true, false],
+    [
+      'nothing ticked: all 0, the whole minimum missing',
+      { packFee: '2', takeoutMinimumCharge: '15' },
+      [['20', '3']],
+      [[10, 2, 0]],
+      [],
+      '0',
+      '0',
+      '0',
+      '0',
+      '15',
+      false,
+      false,
+    ],
+    [
+      'one line with the shop pack fee',
+      { packFee: '2', takeoutMinimumCharge: '15' },
+      [],
+      [[10, 2, 0.5]],
+      [0],
+      '23',
+      '0',
+      '3',
+      '0',
+      '0',
+      true,
+      false,
+    ],
+    [
+      'the level the ticked lines reach',
+      { packFee: '1' },
+      [
+        ['20', '3'],
+        ['30', '6'],
+      ],
+      [
+        [10, 2, 0],
+        [15, 1, 0],
+      ],
+      [0, 1],
+      '30',
+      '6',
+      '1',
+      '6',
+      '0',
+      true,
+      false,
+    ],
+    [
+      'an unticked line adds nothing to the reduction',
+      { packFee: '1' },
+      [
+        ['20', '3'],
+        ['30', '6'],
+      ],
+      [
+        [10, 2, 0],
+        [15, 1, 0],
+      ],
+      [0],
+      '18',
+      '3',
+      '1',
+      '3',
+      '0',
+      true,
+      false,
+    ],
     ['payable exactly the minimum settles', { takeoutMinimumCharge: '20' }, [], [[10, 2, 0]], [0], '20', '0', '0', '0', '0', true, false],
     ['below the minimum', { takeoutMinimumCharge: '20.5' }, [], [[10, 2, 0]], [0], '20', '0', '0', '0', '0.5', false, false],
-    ['a scene-only shop checks its scene minimum', { storeOrderTypes: [31], takeoutMinimumCharge: '50', sceneMinimumCharge: '5' }, [], [[10, 1, 0]], [0], '10', '0', '0', '0', '0', true, false],
+    [
+      'a scene-only shop checks its scene minimum',
+      { storeOrderTypes: [31], takeoutMinimumCharge: '50', sceneMinimumCharge: '5' },
+      [],
+      [[10, 1, 0]],
+      [0],
+      '10',
+      '0',
+      '0',
+      '0',
+      '0',
+      true,
+      false,
+    ],
     ['a discount goods: no reduction, the conflict note', {}, [['10', '5']], [[10, 2, 0, true]], [0], '12', '8', '0', '0', '0', true, true],
     ['a reduction above the amount never goes negative', {}, [['1', '50']], [[10, 1, 0]], [0], '0', '10', '0', '50', '0', true, false],
   ])('%s', (_n, info, levels, lines, ticked, payable, saved, packFee, reduction, shortfall, canSettle, conflict) => {
@@ -72,16 +162,19 @@ describe('the card sums over the ticked lines only', () => {
     const made = lines.map(([price, count, pf, discount], i) =>
       addLine(cart, count, { id: i + 1, price: D(price), packFee: D(pf), discount: discount === true, discountPrice: D(discount ? 6 : 0) }),
     );
-    const s = cardSums(cart, ticked.map((i) => made[i]));
-    expect([text(s.payable), text(s.saved), text(s.packFee), text(s.fullReduction), text(s.shortfall), s.canSettle, s.discountConflict]).toEqual([
-      payable,
-      saved,
-      packFee,
-      reduction,
-      shortfall,
-      canSettle,
-      conflict,
-    ]);
+    const s = cardSums(
+      cart,
+      ticked.map((i) => made[i]),
+    );
+    expect([
+      text(s.payable),
+      text(s.saved),
+      text(s.packFee),
+      text(s.fullReduction),
+      text(s.shortfall),
+      s.canSettle,
+      s.discountConflict,
+    ]).toEqual([payable, saved, packFee, reduction, shortfall, canSettle, conflict]);
   });
 
   it('takes the markup instead of the shop pack fee for a ticked line of an exempt category', () => {

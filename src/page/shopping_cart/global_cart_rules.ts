@@ -1,5 +1,9 @@
 import type { Dayjs } from 'dayjs';
-import { cartFullReduction, type GoodsOfStoreShoppingCart, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
+import {
+  cartFullReduction,
+  type GoodsOfStoreShoppingCart,
+  type ShopStoreShoppingCartNotifier,
+} from '@/notifier/store_shopping_cart_notifier';
 import { TimeFormat } from '@/res/format';
 import { Decimal, ZERO } from '@/util/money';
 
@@ -32,7 +36,10 @@ export function initialSelection(cart: ShopStoreShoppingCartNotifier): Set<Goods
  * The ticked lines that are still in the cart, in cart order. A line deleted in edit mode or on
  * the shop page leaves the selection here, so it is never counted nor handed to a settle page.
  */
-export function selectedLines(cart: ShopStoreShoppingCartNotifier, selection: ReadonlySet<GoodsOfStoreShoppingCart>): GoodsOfStoreShoppingCart[] {
+export function selectedLines(
+  cart: ShopStoreShoppingCartNotifier,
+  selection: ReadonlySet<GoodsOfStoreShoppingCart>,
+): GoodsOfStoreShoppingCart[] {
   return cart.goodsList.filter((l) => l.count > 0 && selection.has(l));
 }
 
@@ -88,7 +95,10 @@ export function cardSums(cart: ShopStoreShoppingCartNotifier, lines: readonly Go
   const { amount: lineSum, level } = cartFullReduction(levels, lines);
   const fullReduction = level ? level.discount : ZERO;
   const payable = Decimal.max(ZERO, shopPackFee.plus(lineSum).minus(fullReduction));
-  const undiscounted = lines.reduce((s, l) => s.plus(l.price.times(l.count)), ZERO).plus(linesPackFee).plus(shopPackFee);
+  const undiscounted = lines
+    .reduce((s, l) => s.plus(l.price.times(l.count)), ZERO)
+    .plus(linesPackFee)
+    .plus(shopPackFee);
   const saved = undiscounted.greaterThan(payable) ? undiscounted.minus(payable) : ZERO;
   const shortfall = Decimal.max(ZERO, minimum.minus(payable));
   return {

@@ -2,7 +2,12 @@ import { SchoolModel } from '@/model/school_model';
 import { ShopInfoModel } from '@/model/shop/shop_info_model';
 import { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { GlobalStoreShoppingCart, type CartGoodsArgs, type GoodsOfStoreShoppingCart, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
+import {
+  GlobalStoreShoppingCart,
+  type CartGoodsArgs,
+  type GoodsOfStoreShoppingCart,
+  type ShopStoreShoppingCartNotifier,
+} from '@/notifier/store_shopping_cart_notifier';
 import { Decimal } from '@/util/money';
 
 /** Carts of a fresh campus for the global cart's tests. */

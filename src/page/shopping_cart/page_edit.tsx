@@ -1,5 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { GlobalStoreShoppingCart, type GoodsOfStoreShoppingCart, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
+import {
+  GlobalStoreShoppingCart,
+  type GoodsOfStoreShoppingCart,
+  type ShopStoreShoppingCartNotifier,
+} from '@/notifier/store_shopping_cart_notifier';
 import { AppColors } from '@/res/colors';
 import { appNavigator, useRoute, useWillPop } from '@/util/navigator';
 import { h, r, sp, w } from '@/util/screen';
@@ -91,7 +95,10 @@ function GlobalStoreShoppingCartEditView() {
 
   const canDelete = selectMap.size > 0;
   return (
-    <div data-page="GlobalStoreShoppingCartEditPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-page="GlobalStoreShoppingCartEditPage"
+      style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey, display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flex: 1, minHeight: 0 }}>
         <FixedAppBarWrapper
           appBar={
@@ -106,7 +113,20 @@ function GlobalStoreShoppingCartEditView() {
           {shopCartList.length === 0 ? (
             <EmptyCartView />
           ) : (
-            <div key={generation} data-testid="cart-edit-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', padding: `${h(20)} ${w(20)}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: h(20) }}>
+            <div
+              key={generation}
+              data-testid="cart-edit-list"
+              style={{
+                height: '100%',
+                overflowY: 'auto',
+                overscrollBehavior: 'none',
+                padding: `${h(20)} ${w(20)}`,
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: h(20),
+              }}
+            >
               {shopCartList.map((c) => (
                 <div key={c.shopId} style={{ background: AppColors.white, borderRadius: r(20), padding: `${h(30)} ${w(24)}` }}>
                   <ShopItemWidget edit shopCart={c} controller={controller} onSelectedChange={(s) => onSelectedChange(c, s)} />
@@ -116,7 +136,16 @@ function GlobalStoreShoppingCartEditView() {
           )}
         </FixedAppBarWrapper>
       </div>
-      <div style={{ flex: 'none', background: AppColors.white, padding: `${h(16)} ${w(30)} calc(env(safe-area-inset-bottom, 0px) + ${h(16)})`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          flex: 'none',
+          background: AppColors.white,
+          padding: `${h(16)} ${w(30)} calc(env(safe-area-inset-bottom, 0px) + ${h(16)})`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <span style={{ display: 'flex', alignItems: 'center', gap: w(12), fontSize: sp(26), color: AppColors.text333 }}>
           <CircularSwitch value={allCartsSelected(shopCartList, selectMap)} size={r(40)} label="全选" onChanged={allSelectAction} />
           全选

@@ -34,11 +34,31 @@ export function GlobalStoreShoppingCartView() {
 
   return (
     <div data-page="GlobalStoreShoppingCartPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
-      <FixedAppBarWrapper appBar={<FixedAppBar title="购物车" color={AppColors.white} actions={[<CartBarAction key="edit" text="编辑" testId="cart-edit" onTap={() => void onModeSwitch()} />]} />}>
+      <FixedAppBarWrapper
+        appBar={
+          <FixedAppBar
+            title="购物车"
+            color={AppColors.white}
+            actions={[<CartBarAction key="edit" text="编辑" testId="cart-edit" onTap={() => void onModeSwitch()} />]}
+          />
+        }
+      >
         {shopCartList.length === 0 ? (
           <EmptyCartView />
         ) : (
-          <div data-testid="cart-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', padding: `${h(20)} ${w(20)} calc(env(safe-area-inset-bottom, 0px) + ${h(30)})`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: h(20) }}>
+          <div
+            data-testid="cart-list"
+            style={{
+              height: '100%',
+              overflowY: 'auto',
+              overscrollBehavior: 'none',
+              padding: `${h(20)} ${w(20)} calc(env(safe-area-inset-bottom, 0px) + ${h(30)})`,
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: h(20),
+            }}
+          >
             {shopCartList.map((c) => (
               <ShopCartWidget key={c.shopId} shopCart={c} />
             ))}

@@ -9,7 +9,16 @@ import { lineNotes, soldOut } from './global_cart_rules';
 const discountLabel = (
   <span
     data-testid="cart-line-discount-label"
-    style={{ flex: 'none', marginRight: w(8), padding: `0 ${w(6)}`, borderRadius: r(6), background: AppColors.price, color: AppColors.white, fontSize: sp(20), lineHeight: sp(30) }}
+    style={{
+      flex: 'none',
+      marginRight: w(8),
+      padding: `0 ${w(6)}`,
+      borderRadius: r(6),
+      background: AppColors.price,
+      color: AppColors.white,
+      fontSize: sp(20),
+      lineHeight: sp(30),
+    }}
   >
     折
   </span>
@@ -19,7 +28,18 @@ const discountLabel = (
 const noStockMask = (
   <div
     data-testid="cart-line-sold-out"
-    style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: r(36), lineHeight: r(36), background: withOpacity(AppColors.black, 0.54), color: AppColors.white, fontSize: sp(20), textAlign: 'center' }}
+    style={{
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: r(36),
+      lineHeight: r(36),
+      background: withOpacity(AppColors.black, 0.54),
+      color: AppColors.white,
+      fontSize: sp(20),
+      textAlign: 'center',
+    }}
   >
     已售罄
   </div>
@@ -27,9 +47,24 @@ const noStockMask = (
 
 function GoodsLogo({ line }: { line: GoodsOfStoreShoppingCart }) {
   return (
-    <div style={{ position: 'relative', flex: 'none', width: r(140), height: r(140), borderRadius: r(12), overflow: 'hidden', background: AppColors.greyFill }}>
+    <div
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: r(140),
+        height: r(140),
+        borderRadius: r(12),
+        overflow: 'hidden',
+        background: AppColors.greyFill,
+      }}
+    >
       {line.imageUrl ? (
-        <img alt="" loading="lazy" src={picUrl(line.imageUrl, fwfh(100, 100), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img
+          alt=""
+          loading="lazy"
+          src={picUrl(line.imageUrl, fwfh(100, 100), WEBP, UNSHARP)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       ) : null}
       {soldOut(line) ? noStockMask : null}
     </div>
@@ -45,7 +80,19 @@ export function GoodsItemWidget({ line }: { line: GoodsOfStoreShoppingCart }) {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           {line.discount ? discountLabel : null}
-          <span data-testid="cart-line-name" style={{ flex: 1, minWidth: 0, fontSize: sp(28), fontWeight: 500, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid="cart-line-name"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: sp(28),
+              fontWeight: 500,
+              color: AppColors.text333,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {line.name}
           </span>
         </div>

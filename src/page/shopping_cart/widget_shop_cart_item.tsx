@@ -21,10 +21,25 @@ export function ShopCartWidget({ shopCart }: { shopCart: ShopStoreShoppingCartNo
   const lines = selectedLines(shopCart, selection).filter(canSelectLine);
   const sums = cardSums(shopCart, lines);
   return (
-    <div data-testid="cart-shop-card" data-shop-id={shopCart.shopId} style={{ background: AppColors.white, borderRadius: r(20), padding: `${h(30)} ${w(24)}`, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="cart-shop-card"
+      data-shop-id={shopCart.shopId}
+      style={{ background: AppColors.white, borderRadius: r(20), padding: `${h(30)} ${w(24)}`, display: 'flex', flexDirection: 'column' }}
+    >
       <ShopItemWidget edit={false} shopCart={shopCart} onSelectedChange={(s) => setSelection(new Set(s))} />
       {sums.shortfall.greaterThan(0) ? (
-        <div data-testid="cart-minimum-tip" style={{ alignSelf: 'flex-end', position: 'relative', marginTop: h(20), padding: `${h(10)} ${w(20)}`, borderRadius: r(10), background: AppColors.text333, fontSize: sp(22) }}>
+        <div
+          data-testid="cart-minimum-tip"
+          style={{
+            alignSelf: 'flex-end',
+            position: 'relative',
+            marginTop: h(20),
+            padding: `${h(10)} ${w(20)}`,
+            borderRadius: r(10),
+            background: AppColors.text333,
+            fontSize: sp(22),
+          }}
+        >
           <span style={{ color: AppColors.orange }}>差{moneyText(sums.shortfall)}元 </span>
           <span style={{ color: AppColors.divider }}>满足最低消费，无法结算</span>
           <span
@@ -49,7 +64,18 @@ export function ShopCartWidget({ shopCart }: { shopCart: ShopStoreShoppingCartNo
             </>
           ) : null}
         </span>
-        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', height: h(80), borderRadius: h(40), background: AppColors.greyFill, paddingLeft: w(30), gap: w(20) }}>
+        <div
+          style={{
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            height: h(80),
+            borderRadius: h(40),
+            background: AppColors.greyFill,
+            paddingLeft: w(30),
+            gap: w(20),
+          }}
+        >
           <span data-testid="cart-payable" style={{ color: AppColors.text333, fontSize: sp(26) }}>
             ￥<b style={{ fontSize: sp(36) }}>{moneyText(sums.payable)}</b>
           </span>

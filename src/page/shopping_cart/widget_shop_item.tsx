@@ -6,7 +6,15 @@ import { moneyText } from '@/util/money';
 import { h, r, sp, w } from '@/util/screen';
 import { CircularSwitch } from '@/widget/custom_circular_switch';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
-import { acceptsBookingOnly, canSelectLine, cardSums, headerSwitchSelection, openRowCounts, selectedLines, shownLines } from './global_cart_rules';
+import {
+  acceptsBookingOnly,
+  canSelectLine,
+  cardSums,
+  headerSwitchSelection,
+  openRowCounts,
+  selectedLines,
+  shownLines,
+} from './global_cart_rules';
 import { GoodsItemWidget } from './widget_goods_item';
 
 /** Lets the edit page tick or clear every line of every block at once. */
@@ -42,7 +50,9 @@ const eligible = (edit: boolean, lines: readonly GoodsOfStoreShoppingCart[]) => 
 
 /** One shop's block: header, full-reduction levels, the lines with their switches, the open row and (view mode) the summary rows. */
 export function ShopItemWidget({ edit, shopCart, controller, onSelectedChange }: ShopItemWidgetProps) {
-  const [selection, setSelection] = useState<Set<GoodsOfStoreShoppingCart>>(() => (edit ? new Set() : new Set(shopCart.goodsList.filter(canSelectLine))));
+  const [selection, setSelection] = useState<Set<GoodsOfStoreShoppingCart>>(() =>
+    edit ? new Set() : new Set(shopCart.goodsList.filter(canSelectLine)),
+  );
   const [expanded, setExpanded] = useState(false);
 
   useEffect(() => {
@@ -82,19 +92,53 @@ export function ShopItemWidget({ edit, shopCart, controller, onSelectedChange }:
           onClick={() => openShop(shopCart.shopId)}
           style={{ minWidth: 0, display: 'inline-flex', alignItems: 'center', gap: w(6), cursor: 'pointer' }}
         >
-          <b style={{ minWidth: 0, fontSize: sp(30), color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shopCart.name}</b>
+          <b
+            style={{
+              minWidth: 0,
+              fontSize: sp(30),
+              color: AppColors.text333,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {shopCart.name}
+          </b>
           <ProjectIcon code={ProjectIcons.smallArrow} size={sp(22)} color={AppColors.text999} />
         </span>
         {acceptsBookingOnly(shopCart) ? (
-          <span data-testid="cart-shop-booking" style={{ flex: 'none', padding: `0 ${w(8)}`, border: `1px solid ${AppColors.orange}`, borderRadius: r(6), color: AppColors.orange, fontSize: sp(20) }}>
+          <span
+            data-testid="cart-shop-booking"
+            style={{
+              flex: 'none',
+              padding: `0 ${w(8)}`,
+              border: `1px solid ${AppColors.orange}`,
+              borderRadius: r(6),
+              color: AppColors.orange,
+              fontSize: sp(20),
+            }}
+          >
             接受预定中
           </span>
         ) : null}
       </div>
       {levels.length > 0 ? (
-        <div data-testid="cart-shop-levels" style={{ display: 'flex', gap: w(12), overflowX: 'auto', marginTop: h(16), paddingLeft: w(56) }}>
+        <div
+          data-testid="cart-shop-levels"
+          style={{ display: 'flex', gap: w(12), overflowX: 'auto', marginTop: h(16), paddingLeft: w(56) }}
+        >
           {levels.map((l, i) => (
-            <span key={i} style={{ flex: 'none', padding: `0 ${w(8)}`, border: `1px solid ${AppColors.price}`, borderRadius: r(6), color: AppColors.price, fontSize: sp(20) }}>
+            <span
+              key={i}
+              style={{
+                flex: 'none',
+                padding: `0 ${w(8)}`,
+                border: `1px solid ${AppColors.price}`,
+                borderRadius: r(6),
+                color: AppColors.price,
+                fontSize: sp(20),
+              }}
+            >
               {moneyText(l.arrive)}减{moneyText(l.discount)}
             </span>
           ))}
@@ -121,7 +165,16 @@ export function ShopItemWidget({ edit, shopCart, controller, onSelectedChange }:
           role="button"
           data-testid="cart-shop-open"
           onClick={() => setExpanded(!expanded)}
-          style={{ alignSelf: 'center', marginTop: h(20), display: 'flex', alignItems: 'center', gap: w(6), fontSize: sp(24), color: AppColors.text999, cursor: 'pointer' }}
+          style={{
+            alignSelf: 'center',
+            marginTop: h(20),
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(6),
+            fontSize: sp(24),
+            color: AppColors.text999,
+            cursor: 'pointer',
+          }}
         >
           {expanded ? (
             <>
@@ -143,7 +196,17 @@ export function ShopItemWidget({ edit, shopCart, controller, onSelectedChange }:
         </div>
       ) : null}
       {sums ? (
-        <div style={{ marginTop: h(20), borderTop: `1px solid ${AppColors.divider}`, paddingTop: h(10), display: 'flex', flexDirection: 'column', gap: h(10), fontSize: sp(24) }}>
+        <div
+          style={{
+            marginTop: h(20),
+            borderTop: `1px solid ${AppColors.divider}`,
+            paddingTop: h(10),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(10),
+            fontSize: sp(24),
+          }}
+        >
           {sums.packFee.greaterThan(0) ? (
             <div data-testid="cart-shop-pack-fee" style={{ display: 'flex', justifyContent: 'space-between', color: AppColors.text333 }}>
               <span>打包费</span>

@@ -38,10 +38,13 @@ function SpecialDiscountGoodsListView({ page }: { page: SpecialDiscountGoodsList
   const groups = useLoad(() => SpecialDiscountGoodsActivityApi.getActivityGoodsGroup(campusId), [campusId]);
   const [groupId, setGroupId] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
-  const load = useCallback(async (offset: number, group: number) => {
-    const resp = await SpecialDiscountGoodsActivityApi.getActivityDetail(campusId, group, offset);
-    return { code: resp.code, msg: resp.msg, data: resp.data.goodsList, total: resp.data.count };
-  }, [campusId]);
+  const load = useCallback(
+    async (offset: number, group: number) => {
+      const resp = await SpecialDiscountGoodsActivityApi.getActivityDetail(campusId, group, offset);
+      return { code: resp.code, msg: resp.msg, data: resp.data.goodsList, total: resp.data.count };
+    },
+    [campusId],
+  );
   const list = usePagedList({ key: groupId, load, pageSize: 20 });
   const groupList = [ALL_GROUP(), ...(groups.data ?? [])];
 
@@ -51,11 +54,28 @@ function SpecialDiscountGoodsListView({ page }: { page: SpecialDiscountGoodsList
     scroller.current?.scrollTo({ top: 0 });
   };
 
-  const share = () => void shareMiniProgramCard({ title: SPECIAL_LIST_SHARE_TITLE, path: specialListSharePath(CurrentSchoolNotifier.current.campusId), makeThumbnail: specialListShareThumb });
+  const share = () =>
+    void shareMiniProgramCard({
+      title: SPECIAL_LIST_SHARE_TITLE,
+      path: specialListSharePath(CurrentSchoolNotifier.current.campusId),
+      makeThumbnail: specialListShareThumb,
+    });
 
   return (
-    <div data-page="SpecialDiscountGoodsListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SPECIAL_PAGE_RED }}>
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: w(16), height: h(88), padding: `env(safe-area-inset-top, 0px) ${w(24)} 0` }}>
+    <div
+      data-page="SpecialDiscountGoodsListPage"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SPECIAL_PAGE_RED }}
+    >
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(16),
+          height: h(88),
+          padding: `env(safe-area-inset-top, 0px) ${w(24)} 0`,
+        }}
+      >
         <BackIconButton color={AppColors.white} />
         <span data-testid="special-title" style={{ flex: 1, ...fontSize(34).miDB.white.css, letterSpacing: w(4) }}>
           特价专区 · 便宜省钱
@@ -71,7 +91,10 @@ function SpecialDiscountGoodsListView({ page }: { page: SpecialDiscountGoodsList
       ) : (
         <>
           {groupList.length > 1 && (
-            <div data-testid="special-groups" style={{ flex: 'none', display: 'flex', gap: w(16), overflowX: 'auto', padding: `${h(20)} ${w(24)} ${h(10)}` }}>
+            <div
+              data-testid="special-groups"
+              style={{ flex: 'none', display: 'flex', gap: w(16), overflowX: 'auto', padding: `${h(20)} ${w(24)} ${h(10)}` }}
+            >
               {groupList.map((g) => (
                 <span
                   key={g.id}
@@ -79,7 +102,16 @@ function SpecialDiscountGoodsListView({ page }: { page: SpecialDiscountGoodsList
                   data-testid="special-group"
                   data-selected={g.id === groupId ? '1' : '0'}
                   onClick={() => pick(g.id)}
-                  style={{ flex: 'none', padding: `${h(10)} ${w(26)}`, borderRadius: r(30), background: AppColors.white, fontSize: sp(26), whiteSpace: 'nowrap', cursor: 'pointer', ...(g.id === groupId ? { color: AppColors.price, fontWeight: 700 } : { color: AppColors.text333 }) }}
+                  style={{
+                    flex: 'none',
+                    padding: `${h(10)} ${w(26)}`,
+                    borderRadius: r(30),
+                    background: AppColors.white,
+                    fontSize: sp(26),
+                    whiteSpace: 'nowrap',
+                    cursor: 'pointer',
+                    ...(g.id === groupId ? { color: AppColors.price, fontWeight: 700 } : { color: AppColors.text333 }),
+                  }}
                 >
                   {g.name}
                 </span>
@@ -93,7 +125,18 @@ function SpecialDiscountGoodsListView({ page }: { page: SpecialDiscountGoodsList
             style={{ flex: 1, minHeight: 0, paddingTop: h(20) }}
             empty={
               <div>
-                <div data-testid="special-empty" style={{ margin: `0 ${w(20)} ${h(20)}`, padding: `${h(30)} ${w(24)}`, borderRadius: r(20), background: AppColors.white, fontSize: sp(26), color: AppColors.text666, textAlign: 'center' }}>
+                <div
+                  data-testid="special-empty"
+                  style={{
+                    margin: `0 ${w(20)} ${h(20)}`,
+                    padding: `${h(30)} ${w(24)}`,
+                    borderRadius: r(20),
+                    background: AppColors.white,
+                    fontSize: sp(26),
+                    color: AppColors.text666,
+                    textAlign: 'center',
+                  }}
+                >
                   {EMPTY_OFFER_TEXT}
                 </div>
                 <RecommendedShops getScrollElement={() => scroller.current} side={20} spacing={14} />

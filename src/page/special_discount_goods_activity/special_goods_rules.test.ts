@@ -4,9 +4,22 @@ import { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { priceParts } from '@/util/money';
 import { buyMarkText, soldCountText, specialStockTagText } from './widget_special_goods_display';
-import { amountCouponSum, featureGoodsIds, featureRatioTag, minimumChargeText, monthlySalesText, ratingText } from './widget_shop_recommend';
+import {
+  amountCouponSum,
+  featureGoodsIds,
+  featureRatioTag,
+  minimumChargeText,
+  monthlySalesText,
+  ratingText,
+} from './widget_shop_recommend';
 import { withGoodsFirst } from './page_special_discount_goods_details';
-import { shareMiniProgramCard, specialGoodsSharePath, specialGoodsShareThumb, specialGoodsShareTitle, specialListSharePath } from './special_goods_share';
+import {
+  shareMiniProgramCard,
+  specialGoodsSharePath,
+  specialGoodsShareThumb,
+  specialGoodsShareTitle,
+  specialListSharePath,
+} from './special_goods_share';
 import { setNativeOverride } from '@/util/native/native_registry';
 import { webWeChatSdk } from '@/util/native/wechat_sdk';
 import { XToast } from '@/widget/toast';
@@ -44,7 +57,14 @@ describe('special-price display rules', () => {
   });
 
   it('shares the goods with its price, shop and name; the picture over https', () => {
-    const g = SpecialDiscountGoods.fromMap({ id: 5, shopId: 7, price: '9.90', shopName: '栗风小馆', goodsName: '套餐', imageUrl: 'http://x/a.jpg' });
+    const g = SpecialDiscountGoods.fromMap({
+      id: 5,
+      shopId: 7,
+      price: '9.90',
+      shopName: '栗风小馆',
+      goodsName: '套餐',
+      imageUrl: 'http://x/a.jpg',
+    });
     expect(specialGoodsShareTitle(g)).toBe('【栗风校园】特价仅售￥9.9栗风小馆 | 套餐!');
     expect(specialGoodsSharePath(g, 3)).toBe('/packageActivity/pages/specialDiscountGoods/details/index?goodsId=5&shopId=7&campusId=3');
     expect(specialGoodsShareThumb(g, 2)).toBe('https://x/a.jpg!/fwfh/500x500/format/jpeg');
@@ -87,13 +107,25 @@ describe('shop block', () => {
     { goods: { discount: true, unitPrice: '30', discountPrice: '22.5' }, tag: '7.5折' },
     // No unit price: no ratio, never a division by zero.
     { goods: { discount: true, unitPrice: '0', discountPrice: '5' }, tag: '' },
-    { goods: { discount: true, unitPrice: '30', discountPrice: '24', specs: [{ id: 1, unitPrice: '30', discountPrice: '24', discount: true }] }, tag: '8.0折起' },
+    {
+      goods: {
+        discount: true,
+        unitPrice: '30',
+        discountPrice: '24',
+        specs: [{ id: 1, unitPrice: '30', discountPrice: '24', discount: true }],
+      },
+      tag: '8.0折起',
+    },
   ])('signature goods $goods: "$tag"', ({ goods, tag }) => {
     expect(featureRatioTag(ShopGoodsModel.fromMap(goods))).toBe(tag);
   });
 
   it('sums the amount coupons, leaving rate coupons out', () => {
-    const coupons = [{ couponType: 1, discount: '5' }, { couponType: 1, discount: '3' }, { couponType: 2, discount: '0.2' }].map((c) => UserCouponModel.fromMap(c));
+    const coupons = [
+      { couponType: 1, discount: '5' },
+      { couponType: 1, discount: '3' },
+      { couponType: 2, discount: '0.2' },
+    ].map((c) => UserCouponModel.fromMap(c));
     expect(amountCouponSum(coupons).toFixed()).toBe('8');
     expect(amountCouponSum([]).toFixed()).toBe('0');
   });

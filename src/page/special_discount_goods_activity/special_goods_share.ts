@@ -15,13 +15,15 @@ export const SPECIAL_LIST_SHARE_TITLE = '【栗风校园】限时特价，点外
 
 export const specialListSharePath = (campusId: number): string => `/packageActivity/pages/specialDiscountGoods/index?campusId=${campusId}`;
 
-export const specialGoodsShareTitle = (g: SpecialDiscountGoods): string => `【栗风校园】特价仅售￥${moneyText(g.price)}${g.shopName} | ${g.goodsName}!`;
+export const specialGoodsShareTitle = (g: SpecialDiscountGoods): string =>
+  `【栗风校园】特价仅售￥${moneyText(g.price)}${g.shopName} | ${g.goodsName}!`;
 
 export const specialGoodsSharePath = (g: SpecialDiscountGoods, campusId: number): string =>
   `/packageActivity/pages/specialDiscountGoods/details/index?goodsId=${g.id}&shopId=${g.shopId}&campusId=${campusId}`;
 
 /** The goods' picture as the card's thumbnail, always over https. */
-export const specialGoodsShareThumb = (g: SpecialDiscountGoods, ratio?: number): string => (g.imageUrl + '!' + fwfh(250, 250, ratio) + JPEG).replace('http://', 'https://');
+export const specialGoodsShareThumb = (g: SpecialDiscountGoods, ratio?: number): string =>
+  (g.imageUrl + '!' + fwfh(250, 250, ratio) + JPEG).replace('http://', 'https://');
 
 /** The list's share picture, on a 5:4 card as WeChat shows mini-program cards. */
 export const SPECIAL_SHARE_THUMB = { width: 500, height: 400, quality: 0.85 } as const;
@@ -100,7 +102,12 @@ export async function specialListShareThumb(): Promise<string | null> {
  * Shares a card; without WeChat, "未安装微信". The thumbnail is a picture address, or made by
  * `makeThumbnail` once WeChat is known to be there. The outcome of the share is not used.
  */
-export async function shareMiniProgramCard(card: { title: string; path: string; thumbnailUrl?: string; makeThumbnail?: () => Promise<string | null> }): Promise<void> {
+export async function shareMiniProgramCard(card: {
+  title: string;
+  path: string;
+  thumbnailUrl?: string;
+  makeThumbnail?: () => Promise<string | null>;
+}): Promise<void> {
   try {
     const { installed } = await WeChatSdk.isInstalled();
     if (!installed) {
@@ -108,7 +115,14 @@ export async function shareMiniProgramCard(card: { title: string; path: string; 
       return;
     }
     const thumbnailUrl = card.thumbnailUrl ?? (await card.makeThumbnail?.()) ?? undefined;
-    await WeChatSdk.shareMiniProgram({ webPageUrl: '/', userName: AppConfig.wechatMiniProgramUserName, path: card.path, title: card.title, thumbnailUrl, type: 'release' });
+    await WeChatSdk.shareMiniProgram({
+      webPageUrl: '/',
+      userName: AppConfig.wechatMiniProgramUserName,
+      path: card.path,
+      title: card.title,
+      thumbnailUrl,
+      type: 'release',
+    });
   } catch (e) {
     LogUtil.printLog(`share:: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -27,7 +27,8 @@ export const ratingText = (rating: number): string => (rating !== 0 ? `${rating}
 export const minimumChargeText = (charge: Decimal): string => (charge.greaterThan(1) ? `起送￥${moneyText(charge)}` : '');
 
 /** The sum of the amount coupons (rate coupons left out). */
-export const amountCouponSum = (coupons: readonly UserCouponModel[]): Decimal => coupons.reduce((s, c) => (c.couponType === RATE_COUPON_TYPE ? s : s.plus(c.discount)), ZERO);
+export const amountCouponSum = (coupons: readonly UserCouponModel[]): Decimal =>
+  coupons.reduce((s, c) => (c.couponType === RATE_COUPON_TYPE ? s : s.plus(c.discount)), ZERO);
 
 /**
  * The discount tag of a signature goods: its discount price as tenths of its unit price
@@ -41,7 +42,10 @@ export function featureRatioTag(goods: Pick<ShopGoodsModel, 'discount' | 'discou
 }
 
 /** The goods ids a tap on a signature goods opens the shop with: the tapped one first. */
-export const featureGoodsIds = (list: readonly { id: number }[], index: number): number[] => [list[index].id, ...list.filter((_g, i) => i !== index).map((g) => g.id)];
+export const featureGoodsIds = (list: readonly { id: number }[], index: number): number[] => [
+  list[index].id,
+  ...list.filter((_g, i) => i !== index).map((g) => g.id),
+];
 
 interface ShopBlock {
   info: ShopInfoModel;
@@ -50,7 +54,11 @@ interface ShopBlock {
 }
 
 async function loadShopBlock(shopId: number) {
-  const [info, marketing, goods] = await Promise.all([ShopApi.getShopInfo(shopId), ShopApi.getShopMarketingInfo(shopId), ShopApi.getShopFeatureGoodsList(shopId)]);
+  const [info, marketing, goods] = await Promise.all([
+    ShopApi.getShopInfo(shopId),
+    ShopApi.getShopMarketingInfo(shopId),
+    ShopApi.getShopFeatureGoodsList(shopId),
+  ]);
   const data: ShopBlock = { info: info.data, marketing: marketing.data, featureGoods: goods.data };
   return { code: 0, msg: '', data };
 }
@@ -66,12 +74,25 @@ export function ShopRecommendWidget({ shopId }: { shopId: number }) {
   const known = info.id !== 0;
   const logo = Screen.r(80);
   return (
-    <div data-testid="shop-recommend" style={{ margin: `${h(16)} 0 ${h(60)}`, padding: `${h(24)} ${w(24)}`, borderRadius: r(28), background: AppColors.white }}>
-      <div role="button" data-testid="shop-recommend-row" onClick={known ? () => openShop(info.id) : undefined} style={{ display: 'flex', alignItems: 'center', gap: w(16), cursor: known ? 'pointer' : 'default' }}>
+    <div
+      data-testid="shop-recommend"
+      style={{ margin: `${h(16)} 0 ${h(60)}`, padding: `${h(24)} ${w(24)}`, borderRadius: r(28), background: AppColors.white }}
+    >
+      <div
+        role="button"
+        data-testid="shop-recommend-row"
+        onClick={known ? () => openShop(info.id) : undefined}
+        style={{ display: 'flex', alignItems: 'center', gap: w(16), cursor: known ? 'pointer' : 'default' }}
+      >
         <ListImage src={picUrl(info.logoUrl, fwfh(logo, logo), WEBP, UNSHARP)} width={r(80)} height={r(80)} borderRadius={r(14)} bordered />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...fontSize(30).miDB.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{info.shopName}</div>
-          <div data-testid="shop-recommend-stats" style={{ display: 'flex', gap: w(14), marginTop: h(6), fontSize: sp(22), color: AppColors.text666 }}>
+          <div style={{ ...fontSize(30).miDB.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {info.shopName}
+          </div>
+          <div
+            data-testid="shop-recommend-stats"
+            style={{ display: 'flex', gap: w(14), marginTop: h(6), fontSize: sp(22), color: AppColors.text666 }}
+          >
             <span style={{ color: info.rating !== 0 ? AppColors.orange : AppColors.text999 }}>{ratingText(info.rating)}</span>
             <span>{monthlySalesText(info.monthlySales)}</span>
             {minimumChargeText(info.takeoutMinimumCharge) && <span>{minimumChargeText(info.takeoutMinimumCharge)}</span>}
@@ -89,7 +110,9 @@ export function ShopRecommendWidget({ shopId }: { shopId: number }) {
           frugalCardDiscount={marketing.frugalCard.maxShopDiscount}
           fullDiscounts={marketing.fullDiscounts}
           newCustomerDiscount={marketing.newCustomerDiscount}
-          repurchaseRewardCoupon={new RepurchaseRewardCoupon(marketing.repurchaseRewardCouponTask.targetOrderCount, marketing.repurchaseRewardCouponTask.discount)}
+          repurchaseRewardCoupon={
+            new RepurchaseRewardCoupon(marketing.repurchaseRewardCouponTask.targetOrderCount, marketing.repurchaseRewardCouponTask.discount)
+          }
           collectRewardCoupon={amountCouponSum(marketing.collectRewardCouponActivityCouponList)}
           overtCoupon={amountCouponSum(marketing.overtCouponActivityCouponList)}
           shopGiveaway={marketing.shopGiveaway}
@@ -97,7 +120,10 @@ export function ShopRecommendWidget({ shopId }: { shopId: number }) {
         />
       </div>
       {featureGoods.length > 0 && (
-        <div data-testid="shop-feature-goods" style={{ display: 'flex', gap: w(14), overflowX: 'auto', marginTop: h(20), marginLeft: w(96), height: h(240) }}>
+        <div
+          data-testid="shop-feature-goods"
+          style={{ display: 'flex', gap: w(14), overflowX: 'auto', marginTop: h(20), marginLeft: w(96), height: h(240) }}
+        >
           {featureGoods.map((g, i) => (
             <FeatureGoods key={g.id} goods={g} onTap={() => openShop(shopId, featureGoodsIds(featureGoods, i))} />
           ))}
@@ -115,18 +141,43 @@ function FeatureGoods({ goods, onTap }: { goods: ShopGoodsModel; onTap: () => vo
   return (
     <div role="button" data-testid="shop-feature-item" onClick={onTap} style={{ flex: 'none', width: r(160), cursor: 'pointer' }}>
       <div style={{ position: 'relative' }}>
-        <ListImage src={picUrl(goods.imageUrl, fwfh(size, size), WEBP, UNSHARP)} width={r(160)} height={r(160)} borderRadius={r(10)} bordered alt={goods.name} />
+        <ListImage
+          src={picUrl(goods.imageUrl, fwfh(size, size), WEBP, UNSHARP)}
+          width={r(160)}
+          height={r(160)}
+          borderRadius={r(10)}
+          bordered
+          alt={goods.name}
+        />
         {tag && (
-          <span data-testid="shop-feature-tag" style={{ position: 'absolute', left: 0, top: 0, padding: `0 ${w(8)}`, borderRadius: `${r(10)} 0 ${r(10)} 0`, background: `linear-gradient(to right, ${AppColors.orange}, ${ORANGE_RED})`, color: AppColors.white, fontSize: sp(20) }}>
+          <span
+            data-testid="shop-feature-tag"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              padding: `0 ${w(8)}`,
+              borderRadius: `${r(10)} 0 ${r(10)} 0`,
+              background: `linear-gradient(to right, ${AppColors.orange}, ${ORANGE_RED})`,
+              color: AppColors.white,
+              fontSize: sp(20),
+            }}
+          >
             {tag}
           </span>
         )}
       </div>
-      <div style={{ ...fontSize(24).miM.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', marginTop: h(6) }}>{goods.name}</div>
+      <div
+        style={{ ...fontSize(24).miM.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', marginTop: h(6) }}
+      >
+        {goods.name}
+      </div>
       <div style={{ color: ORANGE_RED, fontSize: sp(24), whiteSpace: 'nowrap' }}>
         ￥{moneyText(price)}
         {specs && <span style={{ marginLeft: w(4), fontSize: sp(20), color: AppColors.text999 }}>起</span>}
-        {!specs && goods.discount && <s style={{ marginLeft: w(4), fontSize: sp(20), color: AppColors.text999 }}>￥{moneyText(goods.getUnitPrice)}</s>}
+        {!specs && goods.discount && (
+          <s style={{ marginLeft: w(4), fontSize: sp(20), color: AppColors.text999 }}>￥{moneyText(goods.getUnitPrice)}</s>
+        )}
       </div>
     </div>
   );

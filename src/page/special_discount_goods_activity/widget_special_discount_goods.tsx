@@ -23,7 +23,15 @@ const open = (g: SpecialDiscountGoods) => {
 
 function SpecialGoodsCard({ goods }: { goods: SpecialDiscountGoods }) {
   return (
-    <OfferGoodsCard imageUrl={goods.imageUrl} name={goods.goodsName} nameLines={2} shopLogoUrl={goods.shopLogoUrl} shopName={goods.shopName} testId="special-goods-card" onTap={() => open(goods)}>
+    <OfferGoodsCard
+      imageUrl={goods.imageUrl}
+      name={goods.goodsName}
+      nameLines={2}
+      shopLogoUrl={goods.shopLogoUrl}
+      shopName={goods.shopName}
+      testId="special-goods-card"
+      onTap={() => open(goods)}
+    >
       <SpecialStockLine goods={goods} />
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
         <SpecialPriceText goods={goods} />

@@ -42,7 +42,19 @@ export function SpecialStockLine({ goods, flame = true }: { goods: SpecialDiscou
   const sold = soldCountText(goods.soldNum);
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
-      <span data-testid="special-stock" style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(2)} ${w(10)}`, borderRadius: r(20), background: PALE_RED, color: SPECIAL_RED, fontSize: sp(22) }}>
+      <span
+        data-testid="special-stock"
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: w(4),
+          padding: `${h(2)} ${w(10)}`,
+          borderRadius: r(20),
+          background: PALE_RED,
+          color: SPECIAL_RED,
+          fontSize: sp(22),
+        }}
+      >
         {flame && goods.stock !== 0 && <AssetSvg src={flameSvg} width={r(22)} color={SPECIAL_RED} />}
         {specialStockTagText(goods.stock)}
       </span>

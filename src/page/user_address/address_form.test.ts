@@ -2,7 +2,13 @@ import { UserAddressModel } from '@/model/address_model';
 import { SelectResultType, addressFormError, applyPickedLocation, canSave, clearPickedLocation, type AddressForm } from './address_form';
 
 const picked = () => Object.assign(new UserAddressModel(1), { type: 2 });
-const form = (over: Partial<AddressForm> = {}): AddressForm => ({ name: '张三', phone: '13700000003', sex: 'f', isDefault: false, ...over });
+const form = (over: Partial<AddressForm> = {}): AddressForm => ({
+  name: '张三',
+  phone: '13700000003',
+  sex: 'f',
+  isDefault: false,
+  ...over,
+});
 
 describe('address form checks', () => {
   it.each([
@@ -35,7 +41,13 @@ describe('address form checks', () => {
 describe('a picked location', () => {
   it('a tree location writes its ids, the text and the sex it prescribes', () => {
     const a = new UserAddressModel(1);
-    const out = applyPickedLocation(a, '本部校区', { type: SelectResultType.element, ids: [1, 11], values: ['宿舍区', '男生宿舍'], text: '', sex: 'm' });
+    const out = applyPickedLocation(a, '本部校区', {
+      type: SelectResultType.element,
+      ids: [1, 11],
+      values: ['宿舍区', '男生宿舍'],
+      text: '',
+      sex: 'm',
+    });
     expect(a).toMatchObject({ type: 2, constitute: [1, 11], address: '本部校区$宿舍区 男生宿舍', sex: 'm' });
     expect(out).toEqual({ locationText: '宿舍区 男生宿舍', chosenSex: 'm', prescribedSex: 'm' });
   });
@@ -58,7 +70,13 @@ describe('a picked location', () => {
 describe('another campus', () => {
   it('drops the location of the old campus, so the form cannot be saved until a new one is picked', () => {
     const a = new UserAddressModel(1);
-    applyPickedLocation(a, '本部校区', { type: SelectResultType.element, ids: [10_001, 10_011, 10_111], values: ['宿舍区', '男生宿舍', '1号楼'], text: '', sex: 'm' });
+    applyPickedLocation(a, '本部校区', {
+      type: SelectResultType.element,
+      ids: [10_001, 10_011, 10_111],
+      values: ['宿舍区', '男生宿舍', '1号楼'],
+      text: '',
+      sex: 'm',
+    });
     clearPickedLocation(a);
     expect(a).toMatchObject({ type: 0, constitute: [], address: '', sex: 'u' });
     expect(a.toMap()).not.toHaveProperty('constitute');

@@ -43,7 +43,15 @@ export function AddressListView({ route, title, emptyText, emptyPicture, load, o
             <LoadStateView
               state={list.state}
               isEmpty={rows.length === 0}
-              empty={{ testId: 'address-empty', text: emptyText, picture: emptyPicture, pictureStyle: { width: w(300) }, gap: h(24), top: h(160), textStyle: fontSize(28).xFF999999.css }}
+              empty={{
+                testId: 'address-empty',
+                text: emptyText,
+                picture: emptyPicture,
+                pictureStyle: { width: w(300) },
+                gap: h(24),
+                top: h(160),
+                textStyle: fontSize(28).xFF999999.css,
+              }}
               content={() => (
                 <div data-testid="address-list" style={{ height: '100%', overflowY: 'auto' }}>
                   <div style={{ display: 'flex', flexDirection: 'column', gap: h(20), padding: `${h(20)} ${w(24)}` }}>
@@ -55,7 +63,13 @@ export function AddressListView({ route, title, emptyText, emptyPicture, load, o
               )}
             />
           </div>
-          <div style={{ flex: 'none', padding: `${h(20)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`, background: AppColors.white }}>
+          <div
+            style={{
+              flex: 'none',
+              padding: `${h(20)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
+              background: AppColors.white,
+            }}
+          >
             <WideButton text="新增收货地址" testId="address-add" onPressed={() => void add()} />
           </div>
         </div>

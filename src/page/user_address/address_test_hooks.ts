@@ -7,8 +7,8 @@ const chosen: number[] = [];
 addTestHook('openAddressChoice', (accept: boolean) => {
   chosen.length = 0;
   void openRoute('SelectUserAddressPage', 2, true, true, (a) => {
-      chosen.push(a.id);
-      return accept;
-    });
+    chosen.push(a.id);
+    return accept;
+  });
 });
 addTestHook('chosenAddresses', () => [...chosen]);

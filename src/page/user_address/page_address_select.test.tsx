@@ -21,7 +21,9 @@ function resp(data: AddressModel[], code = 0, msg = ''): BaseResp<AddressModel[]
 let pending: Pending[];
 beforeEach(() => {
   pending = [];
-  vi.spyOn(ServiceApi, 'getCampusAddressList').mockImplementation((_c, parent) => new Promise((resolve) => pending.push({ parent, resolve })));
+  vi.spyOn(ServiceApi, 'getCampusAddressList').mockImplementation(
+    (_c, parent) => new Promise((resolve) => pending.push({ parent, resolve })),
+  );
   appNavigator.resetForTest();
   appNavigator.push('Edit', <div>edit</div>);
 });
@@ -59,7 +61,13 @@ describe('the location picker', () => {
     tap('1号楼');
     expect(levels()).toEqual(['宿舍区', '男生宿舍', '1号楼']);
     fireEvent.click(screen.getByTestId('address-tree-save'));
-    await expect(popped).resolves.toEqual({ type: SelectResultType.element, ids: [1, 11, 111], values: ['宿舍区', '男生宿舍', '1号楼'], sex: 'm', text: '' });
+    await expect(popped).resolves.toEqual({
+      type: SelectResultType.element,
+      ids: [1, 11, 111],
+      values: ['宿舍区', '男生宿舍', '1号楼'],
+      sex: 'm',
+      text: '',
+    });
   });
 
   it('going back through the bar and tapping there drops the deeper choices', async () => {

@@ -86,16 +86,37 @@ function levelRetried(cur: TreeState, level: number, parent: number, nodes: Addr
   return { ...cur, loading: false, elements, lost, shown: cur.level === level ? nodes : cur.shown };
 }
 
-const START: TreeState = { level: 0, values: [CHOOSE], ids: [], sex: 'u', elements: [], lost: [], shown: [], loading: true, finished: false };
+const START: TreeState = {
+  level: 0,
+  values: [CHOOSE],
+  ids: [],
+  sex: 'u',
+  elements: [],
+  lost: [],
+  shown: [],
+  loading: true,
+  finished: false,
+};
 
 /** The error state of a level whose nodes did not come, with "重试". */
 function LostLevel({ onRetry }: { onRetry: () => void }) {
   return (
-    <div data-testid="address-tree-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120), gap: h(30) }}>
+    <div
+      data-testid="address-tree-failed"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120), gap: h(30) }}
+    >
       <div style={{ position: 'relative', width: '100%', height: h(200) }}>
         <LoadStateView state={LoadState.Error} errorText="地址加载失败" content={() => null} />
       </div>
-      <MyButton text="重试" testId="address-tree-retry" onPressed={onRetry} color={AppColors.primary} borderRadius={r(40)} padding={`${h(14)} ${w(60)}`} textStyle={{ fontSize: sp(28), color: AppColors.white }} />
+      <MyButton
+        text="重试"
+        testId="address-tree-retry"
+        onPressed={onRetry}
+        color={AppColors.primary}
+        borderRadius={r(40)}
+        padding={`${h(14)} ${w(60)}`}
+        textStyle={{ fontSize: sp(28), color: AppColors.white }}
+      />
     </div>
   );
 }
@@ -173,7 +194,13 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
   };
 
   const askOther = () =>
-    void commonDialog('手动添加的地址可能会支付更高的配送费，可联系客服添加', '继续添加', (close) => void notAddress(close), '联系客服', () => void openCustomerServiceWxChat());
+    void commonDialog(
+      '手动添加的地址可能会支付更高的配送费，可联系客服添加',
+      '继续添加',
+      (close) => void notAddress(close),
+      '联系客服',
+      () => void openCustomerServiceWxChat(),
+    );
 
   const chosenId = s.ids[s.level];
   return (
@@ -184,7 +211,13 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
             title="选择详细地址"
             color={AppColors.white}
             actions={[
-              <span key="other" role="button" data-testid="address-not-found" onClick={askOther} style={{ padding: `0 ${w(30)}`, fontSize: sp(26), color: AppColors.text666, cursor: 'pointer' }}>
+              <span
+                key="other"
+                role="button"
+                data-testid="address-not-found"
+                onClick={askOther}
+                style={{ padding: `0 ${w(30)}`, fontSize: sp(26), color: AppColors.text666, cursor: 'pointer' }}
+              >
                 未找到地址?
               </span>,
             ]}
@@ -192,7 +225,19 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
         }
       >
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
-          <div data-testid="address-levels" style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: w(24), padding: `${h(24)} ${w(30)}`, overflowX: 'auto', whiteSpace: 'nowrap', borderBottom: `${r(1)} solid ${AppColors.divider}` }}>
+          <div
+            data-testid="address-levels"
+            style={{
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(24),
+              padding: `${h(24)} ${w(30)}`,
+              overflowX: 'auto',
+              whiteSpace: 'nowrap',
+              borderBottom: `${r(1)} solid ${AppColors.divider}`,
+            }}
+          >
             <ProjectIcon code={ProjectIcons.location} size={r(32)} color={AppColors.orange} />
             {s.values.map((v, i) => (
               <span
@@ -209,7 +254,10 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
             {(s.lost[s.level] ?? null) !== null && !s.loading ? (
               <LostLevel onRetry={() => void retryLevel()} />
             ) : s.shown.length === 0 && !s.loading ? (
-              <div data-testid="address-tree-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160), gap: h(24) }}>
+              <div
+                data-testid="address-tree-empty"
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(160), gap: h(24) }}
+              >
                 <img src={empty3} alt="" style={{ width: w(300) }} />
                 <div style={{ ...fontSize(28).xFF999999.css }}>未找到相关地址</div>
               </div>
@@ -222,11 +270,21 @@ function AddressSelectView({ campusId, campusName }: { campusId: number; campusN
                     data-testid="address-node"
                     data-chosen={chosen ? '1' : undefined}
                     onClick={() => onEleTap(i)}
-                    style={{ display: 'flex', alignItems: 'center', padding: `${h(24)} ${w(30)}`, borderBottom: `${r(1)} solid ${AppColors.divider}`, cursor: 'pointer' }}
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      padding: `${h(24)} ${w(30)}`,
+                      borderBottom: `${r(1)} solid ${AppColors.divider}`,
+                      cursor: 'pointer',
+                    }}
                   >
                     <div style={{ flex: 1, minWidth: 0 }}>
                       <div style={{ fontSize: sp(28), color: chosen ? AppColors.orange : AppColors.text333 }}>{node.value}</div>
-                      {node.userNote !== '' && <div style={{ marginTop: h(6), fontSize: sp(22), color: chosen ? AppColors.orange : AppColors.text999 }}>{node.userNote}</div>}
+                      {node.userNote !== '' && (
+                        <div style={{ marginTop: h(6), fontSize: sp(22), color: chosen ? AppColors.orange : AppColors.text999 }}>
+                          {node.userNote}
+                        </div>
+                      )}
                     </div>
                     {chosen && <ProjectIcon code={ProjectIcons.check} size={r(32)} color={AppColors.orange} />}
                   </div>
@@ -269,12 +327,29 @@ function AddressOtherInputView({ page }: { page: AddressOtherInputPage }) {
     <div data-page="AddressOtherInputPage" style={{ position: 'absolute', inset: 0, background: AppColors.greyFill }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title="手动添加地址" color={AppColors.white} />}>
         <div style={{ background: AppColors.white, padding: `${h(24)} ${w(30)} 0` }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(12), fontSize: sp(28), color: AppColors.orange, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(12),
+              fontSize: sp(28),
+              color: AppColors.orange,
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+            }}
+          >
             <ProjectIcon code={ProjectIcons.location} size={r(32)} color={AppColors.orange} />
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{page.campusName}</span>
           </div>
           <FieldRow label={<span style={{ fontSize: sp(28), color: AppColors.text333 }}>详细地址:</span>}>
-            <FormInput data-testid="address-other-input" aria-label="详细地址" placeholder="请输入详细地址(无需输入学校名称)" value={raw} onChange={setRaw} />
+            <FormInput
+              data-testid="address-other-input"
+              aria-label="详细地址"
+              placeholder="请输入详细地址(无需输入学校名称)"
+              value={raw}
+              onChange={setRaw}
+            />
           </FieldRow>
         </div>
         <div style={{ padding: `${h(60)} ${w(30)}` }}>

@@ -7,7 +7,16 @@ import { XToast } from '@/widget/toast';
 import { EditUserAddressPage } from './page_edit_user_address';
 
 const saved = (over: Partial<UserAddressModel>) =>
-  Object.assign(new UserAddressModel(1), { id: 7, type: 2, address: '本部校区$图书馆', name: '李小栗', phone: '13800000001', sex: 'm', commendSex: 'u', ...over });
+  Object.assign(new UserAddressModel(1), {
+    id: 7,
+    type: 2,
+    address: '本部校区$图书馆',
+    name: '李小栗',
+    phone: '13800000001',
+    sex: 'm',
+    commendSex: 'u',
+    ...over,
+  });
 
 function open(address: UserAddressModel) {
   const popped = appNavigator.push('EditUserAddressPage', new EditUserAddressPage(address).build());
@@ -56,7 +65,9 @@ describe('the edit address page', () => {
   });
 
   it('a refusal keeps the form and says why', async () => {
-    vi.spyOn(UserAddressApi, 'editUserAddress').mockResolvedValue(Object.assign(new BaseResp<JsonMap>({}), { code: 10021, msg: '地址不在配送范围' }));
+    vi.spyOn(UserAddressApi, 'editUserAddress').mockResolvedValue(
+      Object.assign(new BaseResp<JsonMap>({}), { code: 10021, msg: '地址不在配送范围' }),
+    );
     open(saved({}));
     await act(async () => fireEvent.click(screen.getByText('保存')));
     expect(XToast.errorWidget).toHaveBeenCalledWith('地址不在配送范围');

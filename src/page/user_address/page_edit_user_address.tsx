@@ -17,7 +17,15 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { WideButton, popOwn } from './address_widgets';
-import { addressFormError, applyPickedLocation, canSave, clearPickedLocation, withForm, type AddressForm, type FormPage } from './address_form';
+import {
+  addressFormError,
+  applyPickedLocation,
+  canSave,
+  clearPickedLocation,
+  withForm,
+  type AddressForm,
+  type FormPage,
+} from './address_form';
 import { openRoute } from '@/page/open_route';
 
 const NO_LOCATION = '选择收货地址';
@@ -29,7 +37,9 @@ export class AddUserAddressPage extends BaseStatefulPage {
   build(): ReactNode {
     const school = CurrentSchoolNotifier.current;
     const address = new UserAddressModel(school.campusId);
-    return <AddressFormView kind="add" route={this.pageRouteName} initial={address} campusName={school.displayName} locationText={NO_LOCATION} />;
+    return (
+      <AddressFormView kind="add" route={this.pageRouteName} initial={address} campusName={school.displayName} locationText={NO_LOCATION} />
+    );
   }
 }
 
@@ -51,7 +61,9 @@ function EditUserAddressView({ page }: { page: EditUserAddressPage }) {
   const a = page.address;
   const campusName = a.campusName !== '' ? a.campusName : NO_LOCATION;
   const detail = a.detailPart;
-  return <AddressFormView kind="edit" route={page.pageRouteName} initial={a} campusName={campusName} locationText={detail ?? NO_LOCATION} />;
+  return (
+    <AddressFormView kind="edit" route={page.pageRouteName} initial={a} campusName={campusName} locationText={detail ?? NO_LOCATION} />
+  );
 }
 
 interface FormViewProps {
@@ -72,7 +84,9 @@ function AddressFormView({ kind, route: routeName, initial, campusName: initialC
   const [locationText, setLocationText] = useState(initialLocation);
   // What the user typed lives here only; nothing the server answers writes into it.
   const [form, setForm] = useState<AddressForm>(() =>
-    edit ? { name: address.name, phone: address.phone, sex: address.sex, isDefault: address.default } : { name: '', phone: '', sex: '', isDefault: false },
+    edit
+      ? { name: address.name, phone: address.phone, sex: address.sex, isDefault: address.default }
+      : { name: '', phone: '', sex: '', isDefault: false },
   );
   // The inputs show what was typed; the form keeps it trimmed.
   const [nameInput, setNameInput] = useState(form.name);
@@ -87,18 +101,18 @@ function AddressFormView({ kind, route: routeName, initial, campusName: initialC
   const chooseSchool = () => {
     closeKeyboard();
     void openRoute('SearchSchoolPage', (school) => {
-        if (!route.isActive) return;
-        appNavigator.pop();
-        // A location of the old campus does not carry over to the new one.
-        if (school.campusId !== address.campusId) {
-          const next = UserAddressModel.copy(address);
-          clearPickedLocation(next);
-          next.campusId = school.campusId;
-          setAddress(next);
-          setLocationText('请选择');
-        }
-        setCampusName(school.campus || school.college);
-      });
+      if (!route.isActive) return;
+      appNavigator.pop();
+      // A location of the old campus does not carry over to the new one.
+      if (school.campusId !== address.campusId) {
+        const next = UserAddressModel.copy(address);
+        clearPickedLocation(next);
+        next.campusId = school.campusId;
+        setAddress(next);
+        setLocationText('请选择');
+      }
+      setCampusName(school.campus || school.college);
+    });
   };
 
   const chooseAddress = async () => {
@@ -148,10 +162,25 @@ function AddressFormView({ kind, route: routeName, initial, campusName: initialC
     );
   };
 
-  const label = (text: string) => <span style={{ display: 'inline-block', width: w(160), fontSize: sp(28), color: AppColors.text333 }}>{text}</span>;
+  const label = (text: string) => (
+    <span style={{ display: 'inline-block', width: w(160), fontSize: sp(28), color: AppColors.text333 }}>{text}</span>
+  );
   const arrow = <ProjectIcon code={ProjectIcons.smallArrow} size={r(24)} color={AppColors.text999} />;
   const tappable = (text: string, dark: boolean, onTap: () => void, testId: string) => (
-    <span data-testid={testId} onClick={onTap} style={{ flex: 1, minWidth: 0, fontSize: sp(28), color: dark ? AppColors.text333 : AppColors.text999, cursor: 'pointer', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <span
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        fontSize: sp(28),
+        color: dark ? AppColors.text333 : AppColors.text999,
+        cursor: 'pointer',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {text}
     </span>
   );
@@ -172,7 +201,13 @@ function AddressFormView({ kind, route: routeName, initial, campusName: initialC
             actions={
               edit
                 ? [
-                    <span key="delete" role="button" data-testid="address-delete" onClick={askDelete} style={{ padding: `0 ${w(30)}`, fontSize: sp(28), color: AppColors.text333, cursor: 'pointer' }}>
+                    <span
+                      key="delete"
+                      role="button"
+                      data-testid="address-delete"
+                      onClick={askDelete}
+                      style={{ padding: `0 ${w(30)}`, fontSize: sp(28), color: AppColors.text333, cursor: 'pointer' }}
+                    >
                       删除
                     </span>,
                   ]
@@ -232,7 +267,12 @@ function AddressFormView({ kind, route: routeName, initial, campusName: initialC
           </FieldRow>
           <FieldRow label={<span style={{ fontSize: sp(28), color: AppColors.text333 }}>设为默认地址</span>} underline="transparent">
             <span style={{ flex: 1 }} />
-            <Switch data-testid="address-default-switch" checked={form.isDefault} onChange={(v) => setForm((f) => ({ ...f, isDefault: v }))} style={{ '--checked-color': AppColors.primary } as CSSProperties} />
+            <Switch
+              data-testid="address-default-switch"
+              checked={form.isDefault}
+              onChange={(v) => setForm((f) => ({ ...f, isDefault: v }))}
+              style={{ '--checked-color': AppColors.primary } as CSSProperties}
+            />
           </FieldRow>
         </div>
         <div style={{ padding: `${h(60)} ${w(30)}` }}>

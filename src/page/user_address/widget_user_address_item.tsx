@@ -48,7 +48,17 @@ function select(address: UserAddressModel, onPicked: (a: UserAddressModel) => vo
 
 function Badge({ text, color }: { text: string; color: string }): ReactNode {
   return (
-    <span style={{ display: 'inline-block', padding: `0 ${w(8)}`, border: `${r(1)} solid ${color}`, borderRadius: r(6), fontSize: sp(20), lineHeight: 1.4, color }}>
+    <span
+      style={{
+        display: 'inline-block',
+        padding: `0 ${w(8)}`,
+        border: `${r(1)} solid ${color}`,
+        borderRadius: r(6),
+        fontSize: sp(20),
+        lineHeight: 1.4,
+        color,
+      }}
+    >
       {text}
     </span>
   );
@@ -66,19 +76,47 @@ export function UserAddressWidget({ address, onEdited, onPicked }: UserAddressWi
       data-testid="address-card"
       data-address-id={address.id}
       onClick={() => (onPicked ? select(address, onPicked) : onEdit())}
-      style={{ position: 'relative', background: AppColors.white, borderRadius: r(16), padding: `${h(28)} ${w(30)}`, cursor: 'pointer', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        background: AppColors.white,
+        borderRadius: r(16),
+        padding: `${h(28)} ${w(30)}`,
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
     >
       <div data-testid="address-detail" style={{ ...fontSize(30).miDB.css, color: dark, paddingRight: w(60), wordBreak: 'break-all' }}>
         {address.detailLine}
       </div>
       {mismatch && (
-        <div data-testid="address-mismatch" style={{ marginTop: h(16), padding: `${h(12)} ${w(16)}`, borderRadius: r(8), background: argb(0xfffff1f0), fontSize: sp(24), color: AppColors.error }}>
+        <div
+          data-testid="address-mismatch"
+          style={{
+            marginTop: h(16),
+            padding: `${h(12)} ${w(16)}`,
+            borderRadius: r(8),
+            background: argb(0xfffff1f0),
+            fontSize: sp(24),
+            color: AppColors.error,
+          }}
+        >
           <div>收货地址与定位学校不符，无法使用，可前往首页重新定位。</div>
           <div>当前定位：{CurrentSchoolNotifier.current.displayName}</div>
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', marginTop: h(16), gap: w(16) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(12), fontSize: sp(26), color: usable ? AppColors.text666 : GREY }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: w(12),
+            fontSize: sp(26),
+            color: usable ? AppColors.text666 : GREY,
+          }}
+        >
           <span data-testid="address-campus">{address.campusName}</span>
           <span data-testid="address-contact" style={{ display: 'inline-flex', alignItems: 'center', gap: w(10) }}>
             <span>{address.name}</span>
@@ -107,8 +145,24 @@ export function UserAddressWidget({ address, onEdited, onPicked }: UserAddressWi
         </span>
       </div>
       {address.notes.length > 0 && (
-        <div data-testid="address-notes" style={{ display: 'flex', alignItems: 'flex-start', gap: w(8), marginTop: h(14), fontSize: sp(24), color: usable ? AppColors.orange : GREY }}>
-          <AssetSvg src={promptingSvg} width={r(26)} height={r(26)} color={usable ? AppColors.orange : GREY} style={{ flex: 'none', marginTop: h(4) }} />
+        <div
+          data-testid="address-notes"
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: w(8),
+            marginTop: h(14),
+            fontSize: sp(24),
+            color: usable ? AppColors.orange : GREY,
+          }}
+        >
+          <AssetSvg
+            src={promptingSvg}
+            width={r(26)}
+            height={r(26)}
+            color={usable ? AppColors.orange : GREY}
+            style={{ flex: 'none', marginTop: h(4) }}
+          />
           <span>{address.notes.join('；')}</span>
         </div>
       )}
@@ -116,7 +170,16 @@ export function UserAddressWidget({ address, onEdited, onPicked }: UserAddressWi
       {address.default && (
         <span
           data-testid="address-default"
-          style={{ position: 'absolute', top: 0, right: 0, padding: `${h(4)} ${w(12)}`, borderBottomLeftRadius: r(12), fontSize: sp(20), color: AppColors.white, background: usable ? AppColors.error : argb(0xffcccccc) }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            padding: `${h(4)} ${w(12)}`,
+            borderBottomLeftRadius: r(12),
+            fontSize: sp(20),
+            color: AppColors.white,
+            background: usable ? AppColors.error : argb(0xffcccccc),
+          }}
         >
           默认
         </span>

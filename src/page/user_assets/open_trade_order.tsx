@@ -16,6 +16,15 @@ export function openTradeOrder(record: TradeRecord): void {
 /** The picture and "暂无交易记录" of an account without trades. */
 export function NoTradeRecordsView() {
   return (
-    <EmptyState testId="trade-records-empty" text="暂无交易记录" picture={emptySvg} pictureStyle={{ width: r(300), height: r(250) }} gap={r(20)} textSize={28} top={r(80)} style={{ paddingBottom: r(80) }} />
+    <EmptyState
+      testId="trade-records-empty"
+      text="暂无交易记录"
+      picture={emptySvg}
+      pictureStyle={{ width: r(300), height: r(250) }}
+      gap={r(20)}
+      textSize={28}
+      top={r(80)}
+      style={{ paddingBottom: r(80) }}
+    />
   );
 }

@@ -91,7 +91,10 @@ function WalletBody({ wallet, onRecharge }: { wallet: Wallet; onRecharge: () => 
   const { account, records } = wallet;
   const card = { background: AppColors.white, borderRadius: r(16), margin: `${h(20)} ${w(30)} 0` };
   return (
-    <div data-testid="wallet-body" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingBottom: h(40) }}>
+    <div
+      data-testid="wallet-body"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingBottom: h(40) }}
+    >
       <div style={{ ...card, padding: `${h(40)} ${w(30)} ${h(30)}` }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -104,7 +107,14 @@ function WalletBody({ wallet, onRecharge }: { wallet: Wallet; onRecharge: () => 
             type="button"
             data-testid="wallet-recharge"
             onClick={onRecharge}
-            style={{ border: 'none', borderRadius: r(30), background: AppColors.primary, padding: `${h(14)} ${w(44)}`, ...fontSize(28).miM.white.css, cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              borderRadius: r(30),
+              background: AppColors.primary,
+              padding: `${h(14)} ${w(44)}`,
+              ...fontSize(28).miM.white.css,
+              cursor: 'pointer',
+            }}
           >
             充值
           </button>

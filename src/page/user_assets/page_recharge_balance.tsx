@@ -4,7 +4,14 @@ import { fontSize } from '@/extension/text_stytle';
 import { PayChannelCode, type PayChannelItem } from '@/model/trade/payment';
 import { useValue, ValueNotifier } from '@/notifier/value_notifier';
 import { PayButton, PayChannelRowView } from '@/page/payment/screen_page_mode';
-import { alipayOrderInfo, alipayPayOutcome, offeredRechargeChannels, wechatPayOutcome, wechatPayRequest, type SdkPayOutcome } from '@/page/payment/pay_rules';
+import {
+  alipayOrderInfo,
+  alipayPayOutcome,
+  offeredRechargeChannels,
+  wechatPayOutcome,
+  wechatPayRequest,
+  type SdkPayOutcome,
+} from '@/page/payment/pay_rules';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -19,7 +26,14 @@ import { FormInput } from '@/widget/form';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { XToast, showLoadingVeil } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
-import { RECHARGE_MAX_YUAN, RECHARGE_PRESETS, amountInFen, formatRechargeEdit, isRechargeableAmount, rechargeAmountOf } from './recharge_amount';
+import {
+  RECHARGE_MAX_YUAN,
+  RECHARGE_PRESETS,
+  amountInFen,
+  formatRechargeEdit,
+  isRechargeableAmount,
+  rechargeAmountOf,
+} from './recharge_amount';
 
 export const RECHARGE_CHANNEL_DIALOG_TAG = 'selectPayChannelDialogTag';
 const LOADING_TAG = 'rechargeLoadingTag';
@@ -195,7 +209,15 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
                 当前余额: {moneyText(page.balance)}
               </span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', marginTop: h(30), borderBottom: `1px solid ${AppColors.divider}`, paddingBottom: h(16) }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                marginTop: h(30),
+                borderBottom: `1px solid ${AppColors.divider}`,
+                paddingBottom: h(16),
+              }}
+            >
               <span style={{ ...fontSize(56).miB.xFF333333.css }}>￥</span>
               <FormInput
                 data-testid="recharge-amount-input"
@@ -241,7 +263,14 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
                 data-testid="recharge-check-again"
                 disabled={checkGuard.busy}
                 onClick={checkAgain}
-                style={{ border: `1px solid ${AppColors.primary}`, background: AppColors.white, borderRadius: r(30), padding: `${h(10)} ${w(24)}`, color: AppColors.primary, fontSize: sp(26) }}
+                style={{
+                  border: `1px solid ${AppColors.primary}`,
+                  background: AppColors.white,
+                  borderRadius: r(30),
+                  padding: `${h(10)} ${w(24)}`,
+                  color: AppColors.primary,
+                  fontSize: sp(26),
+                }}
               >
                 查询充值结果
               </button>
@@ -256,7 +285,12 @@ function RechargeBalanceView({ page }: { page: RechargeBalancePage }) {
   );
 }
 
-function showChannelDialog(route: AppRoute, channels: PayChannelItem[], selected: ValueNotifier<PayChannelItem | null>, onConfirm: () => Promise<void>): void {
+function showChannelDialog(
+  route: AppRoute,
+  channels: PayChannelItem[],
+  selected: ValueNotifier<PayChannelItem | null>,
+  onConfirm: () => Promise<void>,
+): void {
   if (!route.isActive) return;
   void SmartDialog.show({
     tag: RECHARGE_CHANNEL_DIALOG_TAG,
@@ -282,11 +316,35 @@ function RechargeChannelDialog({
   const guard = useBusyGuard();
   const enabled = chosen !== null && !guard.busy;
   return (
-    <div data-testid="recharge-channel-dialog" style={{ width: '100%', background: AppColors.pageGrey, borderRadius: `${r(24)} ${r(24)} 0 0`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-      <div style={{ position: 'relative', height: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', ...fontSize(32).miM.xFF333333.css }}>
+    <div
+      data-testid="recharge-channel-dialog"
+      style={{
+        width: '100%',
+        background: AppColors.pageGrey,
+        borderRadius: `${r(24)} ${r(24)} 0 0`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: h(100),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...fontSize(32).miM.xFF333333.css,
+        }}
+      >
         选择支付方式
         <span style={{ position: 'absolute', right: w(30) }}>
-          <ProjectIcon code={ProjectIcons.close} size={r(36)} color={AppColors.text999} label="关闭" onClick={onClose} style={{ cursor: 'pointer' }} />
+          <ProjectIcon
+            code={ProjectIcons.close}
+            size={r(36)}
+            color={AppColors.text999}
+            label="关闭"
+            onClick={onClose}
+            style={{ cursor: 'pointer' }}
+          />
         </span>
       </div>
       <div style={{ margin: `0 ${w(30)}`, background: AppColors.white, borderRadius: r(16), overflow: 'hidden' }}>

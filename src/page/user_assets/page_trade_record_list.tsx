@@ -22,7 +22,10 @@ export class TradeRecordListPage extends BaseStatefulPage {
 
 function TradeRecordListView({ page }: { page: TradeRecordListPage }) {
   useLoggedState(page);
-  const load = useCallback((offset: number, _key: string, signal: AbortSignal) => UserTradeApi.getTradeRecordList(offset, TRADE_RECORD_PAGE_SIZE, signal), []);
+  const load = useCallback(
+    (offset: number, _key: string, signal: AbortSignal) => UserTradeApi.getTradeRecordList(offset, TRADE_RECORD_PAGE_SIZE, signal),
+    [],
+  );
   const list = usePagedList({ key: 'all', load, pageSize: TRADE_RECORD_PAGE_SIZE });
   return (
     <div data-page="TradeRecordListPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>

@@ -1,5 +1,12 @@
 import { Decimal } from '@/util/money';
-import { RECHARGE_MAX_YUAN, RECHARGE_PRESETS, amountInFen, formatRechargeEdit, isRechargeableAmount, rechargeAmountOf } from './recharge_amount';
+import {
+  RECHARGE_MAX_YUAN,
+  RECHARGE_PRESETS,
+  amountInFen,
+  formatRechargeEdit,
+  isRechargeableAmount,
+  rechargeAmountOf,
+} from './recharge_amount';
 
 const edit = (text: string, cursor = text.length) => ({ text, cursor });
 

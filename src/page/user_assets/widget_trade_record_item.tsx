@@ -21,7 +21,9 @@ export function TradeRecordItem({ record, onTap }: { record: TradeRecord; onTap:
       style={{ display: 'flex', alignItems: 'center', padding: `${r(30)} ${r(30)}`, cursor: 'pointer', gap: r(20) }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(10) }}>
-        <span style={{ ...fontSize(28).miM.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{record.title}</span>
+        <span style={{ ...fontSize(28).miM.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {record.title}
+        </span>
         <span style={{ ...fontSize(24).miR.xFF999999.css }}>{record.createdAt}</span>
       </div>
       <span data-testid="trade-record-amount" style={{ ...fontSize(32).miDB.css, color: amount.color, whiteSpace: 'nowrap' }}>

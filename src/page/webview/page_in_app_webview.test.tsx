@@ -10,7 +10,13 @@ import type { UrlLauncherPlugin } from '@/util/native/url_launcher';
 import type { WebViewBridgePlugin, WebViewEventName, WebViewEvents } from '@/util/native/web_view_bridge';
 import { XToast } from '@/widget/toast';
 import { LogUtil } from '@/util/log_util';
-import { CLEAR_BEFORE_UNLOAD_SCRIPT, InAppWebViewPage, OG_TITLE_SCRIPT, WEB_VIEW_USER_AGENT_NAME, type InAppWebViewPageArgs } from './page_in_app_webview';
+import {
+  CLEAR_BEFORE_UNLOAD_SCRIPT,
+  InAppWebViewPage,
+  OG_TITLE_SCRIPT,
+  WEB_VIEW_USER_AGENT_NAME,
+  type InAppWebViewPageArgs,
+} from './page_in_app_webview';
 
 /** A platform web view that the test drives: it records the calls and sends the events. */
 class FakeWebView {
@@ -99,7 +105,9 @@ afterEach(() => clearNativeOverrides());
 
 async function open(args: Partial<InAppWebViewPageArgs> = {}) {
   await act(async () => {
-    void InAppWebViewPage.push(new InAppWebViewPage({ url: 'https://example.com/a', title: '标题', showFooterBar: true, keepAlive: false, ...args }));
+    void InAppWebViewPage.push(
+      new InAppWebViewPage({ url: 'https://example.com/a', title: '标题', showFooterBar: true, keepAlive: false, ...args }),
+    );
   });
   await waitFor(() => expect(view.of('create')).toHaveLength(1));
 }
@@ -112,7 +120,11 @@ describe('opening', () => {
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['MainPage', 'InAppWebViewPage']);
     const created = view.of('create')[0] as { url: string; settings: Record<string, unknown> };
     expect(created.url).toBe('https://example.com/a');
-    expect(created.settings).toMatchObject({ userAgentApplicationName: WEB_VIEW_USER_AGENT_NAME, mixedContentMode: 'never', useShouldOverrideUrlLoading: true });
+    expect(created.settings).toMatchObject({
+      userAgentApplicationName: WEB_VIEW_USER_AGENT_NAME,
+      mixedContentMode: 'never',
+      useShouldOverrideUrlLoading: true,
+    });
     expect(screen.getByTestId('web-title')).toHaveTextContent(/^合作$/);
   });
 
@@ -131,16 +143,20 @@ describe('opening', () => {
     expect(launched).toEqual([]);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'intent://scan/#Intent;end', 'file:///etc/hosts', 'sms:10086', 'blob:https://example.com/1'])(
-    'a first address %s is refused: the view opens blank, nothing leaves the app',
-    async (url) => {
-      await open({ url });
-      expect((view.of('create')[0] as { url: string }).url).toBe('about:blank');
-      await waitFor(() => expect(XToast.error).toHaveBeenCalledWith(expect.stringMatching(/^无法打开网址: /)));
-      expect(screen.queryByTestId('web-leave-prompt')).toBeNull();
-      expect(launched).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'intent://scan/#Intent;end',
+    'file:///etc/hosts',
+    'sms:10086',
+    'blob:https://example.com/1',
+  ])('a first address %s is refused: the view opens blank, nothing leaves the app', async (url) => {
+    await open({ url });
+    expect((view.of('create')[0] as { url: string }).url).toBe('about:blank');
+    await waitFor(() => expect(XToast.error).toHaveBeenCalledWith(expect.stringMatching(/^无法打开网址: /)));
+    expect(screen.queryByTestId('web-leave-prompt')).toBeNull();
+    expect(launched).toEqual([]);
+  });
 
   it('logs a failure to create the view only when creating really failed', async () => {
     const lines: string[] = [];
@@ -250,13 +266,16 @@ describe('navigation decisions', () => {
     expect(view.of('loadUrl')).toEqual([{ viewId: view.viewId, url: 'https://example.com/new' }]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'intent://x#Intent;end', 'file:///etc/hosts'])('a new window to %s is refused and not loaded', async (url) => {
-    await open();
-    await act(async () => view.emit('createWindow', { url }));
-    await waitFor(() => expect(XToast.error).toHaveBeenCalledWith(expect.stringMatching(/^无法打开网址: /)));
-    expect(view.of('loadUrl')).toEqual([]);
-    expect(launched).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'intent://x#Intent;end', 'file:///etc/hosts'])(
+    'a new window to %s is refused and not loaded',
+    async (url) => {
+      await open();
+      await act(async () => view.emit('createWindow', { url }));
+      await waitFor(() => expect(XToast.error).toHaveBeenCalledWith(expect.stringMatching(/^无法打开网址: /)));
+      expect(view.of('loadUrl')).toEqual([]);
+      expect(launched).toEqual([]);
+    },
+  );
 
   it('a download is never started: "暂不支持下载文件"', async () => {
     await open();

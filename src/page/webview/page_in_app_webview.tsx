@@ -133,15 +133,36 @@ export function confirmLeave(title: string, description: string): Promise<boolea
 function LeavePrompt({ title, description, onAnswer }: { title: string; description: string; onAnswer: (yes: boolean) => void }) {
   const buttonText = fontSize(30).miM.xFF333333.with({ textAlign: 'center' });
   return (
-    <div data-testid="web-leave-prompt" style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="web-leave-prompt"
+      style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ ...fontSize(30).miM.xFF333333.css, textAlign: 'center', margin: `${r(50)} ${r(50)} ${r(16)}` }}>{title}</div>
-      <div style={{ ...fontSize(28).miM.xFF999999.css, textAlign: 'center', margin: `0 ${r(50)} ${r(50)}`, wordBreak: 'break-all' }}>{description}</div>
+      <div style={{ ...fontSize(28).miM.xFF999999.css, textAlign: 'center', margin: `0 ${r(50)} ${r(50)}`, wordBreak: 'break-all' }}>
+        {description}
+      </div>
       <div style={{ display: 'flex', padding: `0 ${r(30)}`, gap: r(30) }}>
         <div style={{ flex: 1, display: 'flex' }}>
-          <MyButton text="取消" onPressed={() => onAnswer(false)} textStyle={buttonText} padding={`${r(22)} 0`} borderRadius={r(18)} color={AppColors.greyFill} alignment="center" />
+          <MyButton
+            text="取消"
+            onPressed={() => onAnswer(false)}
+            textStyle={buttonText}
+            padding={`${r(22)} 0`}
+            borderRadius={r(18)}
+            color={AppColors.greyFill}
+            alignment="center"
+          />
         </div>
         <div style={{ flex: 1, display: 'flex' }}>
-          <MyButton text="打开" onPressed={() => onAnswer(true)} textStyle={buttonText} padding={`${r(22)} 0`} borderRadius={r(18)} gradient={orangeGradient()} alignment="center" />
+          <MyButton
+            text="打开"
+            onPressed={() => onAnswer(true)}
+            textStyle={buttonText}
+            padding={`${r(22)} 0`}
+            borderRadius={r(18)}
+            gradient={orangeGradient()}
+            alignment="center"
+          />
         </div>
       </div>
       <div style={{ height: r(30) }} />
@@ -213,9 +234,11 @@ function InAppWebView({ url, title, showFooterBar }: { url: string | null; title
       timers.add(t);
     };
     const on = <E extends WebViewEventName>(name: E, fn: (e: WebViewEvents[E]) => void) => {
-      handles.push(WebViewBridge.addListener(name, (e) => {
-        if (mounted.current && e.viewId === viewId) fn(e);
-      }));
+      handles.push(
+        WebViewBridge.addListener(name, (e) => {
+          if (mounted.current && e.viewId === viewId) fn(e);
+        }),
+      );
     };
     const secure = hostIsSecureFrame();
 
@@ -332,14 +355,21 @@ function InAppWebView({ url, title, showFooterBar }: { url: string | null; title
   );
 
   return (
-    <div data-page="InAppWebViewPage" data-url={currentUrl} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+    <div
+      data-page="InAppWebViewPage"
+      data-url={currentUrl}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
+    >
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <FixedAppBarWrapper
           appBar={
             <FixedAppBar
               color={AppColors.white}
               title={
-                <span data-testid="web-title" style={{ fontSize: sp(22), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}>
+                <span
+                  data-testid="web-title"
+                  style={{ fontSize: sp(22), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}
+                >
                   {currentTitle}
                 </span>
               }
@@ -355,10 +385,36 @@ function InAppWebView({ url, title, showFooterBar }: { url: string | null; title
         </FixedAppBarWrapper>
       </div>
       {showFooterBar && (
-        <div data-testid="web-footer" style={{ flex: 'none', width: '100%', height: w(32), display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: AppColors.white }}>
-          <FooterButton label="后退" disabled={!created} onClick={() => void WebViewBridge.goBack({ viewId: viewIdRef.current })} icon={<ArrowIcon dir="left" />} />
-          <FooterButton label="前进" disabled={!created} onClick={() => void WebViewBridge.goForward({ viewId: viewIdRef.current })} icon={<ArrowIcon dir="right" />} />
-          <FooterButton label="刷新" disabled={!created} onClick={() => void WebViewBridge.reload({ viewId: viewIdRef.current })} icon={<RefreshIcon />} />
+        <div
+          data-testid="web-footer"
+          style={{
+            flex: 'none',
+            width: '100%',
+            height: w(32),
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+            background: AppColors.white,
+          }}
+        >
+          <FooterButton
+            label="后退"
+            disabled={!created}
+            onClick={() => void WebViewBridge.goBack({ viewId: viewIdRef.current })}
+            icon={<ArrowIcon dir="left" />}
+          />
+          <FooterButton
+            label="前进"
+            disabled={!created}
+            onClick={() => void WebViewBridge.goForward({ viewId: viewIdRef.current })}
+            icon={<ArrowIcon dir="right" />}
+          />
+          <FooterButton
+            label="刷新"
+            disabled={!created}
+            onClick={() => void WebViewBridge.reload({ viewId: viewIdRef.current })}
+            icon={<RefreshIcon />}
+          />
         </div>
       )}
     </div>
@@ -390,7 +446,16 @@ function ProgressLine({ value }: { value: number }) {
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: w(2), background: withOpacity(currentThemeColor, 0.25), overflow: 'hidden', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: w(2),
+        background: withOpacity(currentThemeColor, 0.25),
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
     >
       <div style={{ width: `${value * 100}%`, height: '100%', background: 'var(--app-primary)', transition: 'width 120ms linear' }} />
     </div>
@@ -399,10 +464,31 @@ function ProgressLine({ value }: { value: number }) {
 
 function InsecureNotice({ url, onOpen }: { url: string; onOpen: () => void }) {
   return (
-    <div data-testid="web-insecure" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(200), gap: h(30), background: AppColors.white }}>
-      <div style={{ ...fontSize(30).miM.xFF333333.css, padding: `0 ${w(60)}`, textAlign: 'center' }}>该网页不是安全连接，无法在应用内打开</div>
+    <div
+      data-testid="web-insecure"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: h(200),
+        gap: h(30),
+        background: AppColors.white,
+      }}
+    >
+      <div style={{ ...fontSize(30).miM.xFF333333.css, padding: `0 ${w(60)}`, textAlign: 'center' }}>
+        该网页不是安全连接，无法在应用内打开
+      </div>
       <div style={{ ...fontSize(24).xFF999999.css, padding: `0 ${w(60)}`, textAlign: 'center', wordBreak: 'break-all' }}>{url}</div>
-      <MyButton text="浏览器打开" onPressed={onOpen} textStyle={fontSize(28).miM.with({ color: AppColors.white })} padding={`${h(16)} ${w(50)}`} borderRadius={r(40)} gradient={orangeGradient()} />
+      <MyButton
+        text="浏览器打开"
+        onPressed={onOpen}
+        textStyle={fontSize(28).miM.with({ color: AppColors.white })}
+        padding={`${h(16)} ${w(50)}`}
+        borderRadius={r(40)}
+        gradient={orangeGradient()}
+      />
     </div>
   );
 }
@@ -414,14 +500,31 @@ function FooterButton({ label, disabled, onClick, icon }: { label: string; disab
       aria-label={label}
       disabled={disabled}
       onClick={onClick}
-      style={{ padding: 0, border: 0, background: 'transparent', display: 'inline-flex', color: 'var(--app-secondary)', opacity: disabled ? 0.38 : 1, cursor: disabled ? 'default' : 'pointer' }}
+      style={{
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        display: 'inline-flex',
+        color: 'var(--app-secondary)',
+        opacity: disabled ? 0.38 : 1,
+        cursor: disabled ? 'default' : 'pointer',
+      }}
     >
       {icon}
     </button>
   );
 }
 
-const glyph = { width: w(32), height: w(32), viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const glyph = {
+  width: w(32),
+  height: w(32),
+  viewBox: '0 0 24 24',
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2.2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 function ArrowIcon({ dir }: { dir: 'left' | 'right' }) {
   return (
@@ -462,8 +565,26 @@ function BrowserIcon() {
 function MoreSheet({ url, onAction }: { url: string; onAction: (action: 'copy' | 'browser') => void }) {
   const host = hostOf(url);
   return (
-    <div data-testid="web-more-sheet" style={{ width: '100%', background: AppColors.white, borderRadius: `${w(20)} ${w(20)} 0 0`, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ alignSelf: 'center', marginTop: h(16), width: w(40), height: w(8), borderRadius: 999, background: withOpacity(AppColors.black, 0.54 * 0.7) }} />
+    <div
+      data-testid="web-more-sheet"
+      style={{
+        width: '100%',
+        background: AppColors.white,
+        borderRadius: `${w(20)} ${w(20)} 0 0`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          alignSelf: 'center',
+          marginTop: h(16),
+          width: w(40),
+          height: w(8),
+          borderRadius: 999,
+          background: withOpacity(AppColors.black, 0.54 * 0.7),
+        }}
+      />
       <div style={{ display: 'flex', padding: `${h(10)} 0` }}>
         <MoreAction label="复制链接" icon={<CopyIcon />} onTap={() => onAction('copy')} />
         <MoreAction label="浏览器打开" icon={<BrowserIcon />} onTap={() => onAction('browser')} />
@@ -483,9 +604,31 @@ function MoreAction({ label, icon, onTap }: { label: string; icon: ReactNode; on
     <button
       type="button"
       onClick={onTap}
-      style={{ marginLeft: w(30), padding: `${h(10)} 0`, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', color: AppColors.text333 }}
+      style={{
+        marginLeft: w(30),
+        padding: `${h(10)} 0`,
+        border: 0,
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+        color: AppColors.text333,
+      }}
     >
-      <span style={{ width: w(64), height: w(64), borderRadius: w(16), background: AppColors.greyFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
+      <span
+        style={{
+          width: w(64),
+          height: w(64),
+          borderRadius: w(16),
+          background: AppColors.greyFill,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </span>
       <span style={{ marginTop: h(10), fontSize: sp(15), color: AppColors.text333 }}>{label}</span>
     </button>
   );

@@ -11,10 +11,7 @@ import { APP_SCHEMES, urlScheme } from '@/util/native/url_launcher';
  * - `refuse`: a scheme that the app hands to no one.
  */
 export type SchemeDecision =
-  | { action: 'load' }
-  | { action: 'outside'; kind: 'dial' | 'app' | 'browser' }
-  | { action: 'insecure' }
-  | { action: 'refuse' };
+  { action: 'load' } | { action: 'outside'; kind: 'dial' | 'app' | 'browser' } | { action: 'insecure' } | { action: 'refuse' };
 
 /** A web address as the view loads it: lower-case http(s), "://", a host of word characters and dots. */
 export const WEB_ADDRESS = /^(http|https):\/\/([\w.]+\/?)\S*/;

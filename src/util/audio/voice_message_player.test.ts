@@ -27,7 +27,7 @@ afterEach(() => setNativeOverride(VOICE_PLAYER_PLUGIN, undefined));
 const AMR = '/storage/emulated/0/Android/data/com.quernvale.brindlewick/key/files/1-207/g1/1767000000000.amr';
 
 describe('voice messages', () => {
-  it('hands the AMR recording\'s file to the voice player as it is, one message at a time', async () => {
+  it("hands the AMR recording's file to the voice player as it is, one message at a time", async () => {
     const audio = vi.spyOn(globalThis, 'Audio');
     const native = nativePlayer();
     const p = new VoiceMessagePlayer();

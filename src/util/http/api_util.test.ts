@@ -178,7 +178,10 @@ describe('business code 401', () => {
   it('two 401 answers at once log out once', async () => {
     login();
     platform.running.app.failRules.push({ path: '/user/test/echo', code: 401, msg: 'x' });
-    const [a, b] = await Promise.all([ApiUtil.userApi.request('GET', '/user/test/echo'), ApiUtil.userApi.request('GET', '/user/test/echo')]);
+    const [a, b] = await Promise.all([
+      ApiUtil.userApi.request('GET', '/user/test/echo'),
+      ApiUtil.userApi.request('GET', '/user/test/echo'),
+    ]);
     expect([a.code, b.code]).toEqual([-1, -1]);
     expect(events).toHaveLength(1);
   });

@@ -40,7 +40,10 @@ describe('the fetch adapter', () => {
     const res = await client().get('/user/test/echo', { params: { ids: [1, 2], q: '栗 风' } });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toContain('application/json');
-    expect(res.data).toMatchObject({ code: 0, data: { method: 'GET', query: `ids=1&ids=2&q=${encodeURIComponent('栗')}+${encodeURIComponent('风')}` } });
+    expect(res.data).toMatchObject({
+      code: 0,
+      data: { method: 'GET', query: `ids=1&ids=2&q=${encodeURIComponent('栗')}+${encodeURIComponent('风')}` },
+    });
   });
 
   it('sends a map as JSON, no body with a GET, and a form under the content type the browser writes with its boundary', async () => {

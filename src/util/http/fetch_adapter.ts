@@ -23,7 +23,11 @@ function bodyOf(config: InternalAxiosRequestConfig, method: string): BodyInit | 
 export const jsonFetchAdapter: AxiosAdapter = (config) =>
   new Promise<AxiosResponse>((resolve, reject) => {
     const method = (config.method ?? 'get').toUpperCase();
-    const url = buildURL(buildFullPath(config.baseURL, config.url, config.allowAbsoluteUrls, config), config.params, config.paramsSerializer);
+    const url = buildURL(
+      buildFullPath(config.baseURL, config.url, config.allowAbsoluteUrls, config),
+      config.params,
+      config.paramsSerializer,
+    );
     const headers = AxiosHeaders.from(config.headers).normalize(false);
     // No body, no content type; and the browser writes a form's boundary into its own one.
     if (config.data === undefined || (typeof FormData !== 'undefined' && config.data instanceof FormData)) headers.delete('Content-Type');

@@ -2,14 +2,7 @@ import axios, { AxiosError } from 'axios';
 
 /** What went wrong with a request that got no usable HTTP answer. */
 export type HttpFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -29,7 +22,8 @@ const CERTIFICATE_CODES = new Set([
 ]);
 
 /** How the Android native HTTP layer words a failed certificate check. */
-const CERTIFICATE_TEXT = /SSLHandshakeException|SSLPeerUnverifiedException|CertPathValidatorException|Trust anchor for certification path|certificate/i;
+const CERTIFICATE_TEXT =
+  /SSLHandshakeException|SSLPeerUnverifiedException|CertPathValidatorException|Trust anchor for certification path|certificate/i;
 
 const CONNECTION_CODES = new Set([
   AxiosError.ERR_NETWORK,
@@ -44,8 +38,7 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
-const isTimeout = (e: AxiosError) =>
-  e.code === AxiosError.ETIMEDOUT || (e.code === AxiosError.ECONNABORTED && /timeout/i.test(e.message));
+const isTimeout = (e: AxiosError) => e.code === AxiosError.ETIMEDOUT || (e.code === AxiosError.ECONNABORTED && /timeout/i.test(e.message));
 
 /** The kind of a failure thrown by the HTTP library. */
 export function httpFailureKind(e: AxiosError): HttpFailureKind {

@@ -21,9 +21,21 @@ function scripted(steps: Step[]) {
       step.config = config;
       throw step;
     }
-    const response: AxiosResponse = { status: step, statusText: '', headers: {}, config, data: { code: 0, msg: '', data: { n: seen.length } } };
+    const response: AxiosResponse = {
+      status: step,
+      statusText: '',
+      headers: {},
+      config,
+      data: { code: 0, msg: '', data: { n: seen.length } },
+    };
     if (step >= 200 && step <= 299) return response;
-    throw new AxiosError(`Request failed with status code ${step}`, step < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE', config, null, response);
+    throw new AxiosError(
+      `Request failed with status code ${step}`,
+      step < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+      config,
+      null,
+      response,
+    );
   };
   return { adapter, seen, attempts };
 }
@@ -147,7 +159,10 @@ describe('what is resent', () => {
 describe('bad certificate', () => {
   it.each([
     ['a certificate error code', () => new AxiosError('certificate has expired', 'CERT_HAS_EXPIRED')],
-    ['the native layer\'s handshake text', () => new AxiosError('javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.', AxiosError.ERR_NETWORK)],
+    [
+      "the native layer's handshake text",
+      () => new AxiosError('javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found.', AxiosError.ERR_NETWORK),
+    ],
   ])('%s shows "安全证书校验失败"', async (_name, make) => {
     const { adapter } = scripted([make()]);
     ApiUtil.commonApi.dio.defaults.adapter = adapter;

@@ -41,9 +41,14 @@ class FakeConnection implements SdkConnection {
   fetchUserInfoById = (ids: string[]) => this.answer('fetchUserInfoById', ids, { data: this.users });
   getGroupInfo = (p: { groupId: string }) =>
     this.answer('getGroupInfo', p, { data: this.groups[p.groupId] ? [this.groups[p.groupId]] : [] } as never);
-  getChatRoomDetails = (p: { chatRoomId: string }) => this.answer('getChatRoomDetails', p, { data: [{ id: p.chatRoomId, name: '直播间' }] });
+  getChatRoomDetails = (p: { chatRoomId: string }) =>
+    this.answer('getChatRoomDetails', p, { data: [{ id: p.chatRoomId, name: '直播间' }] });
   getHistoryMessages = (p: unknown) => this.answer('getHistoryMessages', p, { messages: this.history });
-  send = (m: unknown) => this.answer('send', m, { serverMsgId: 'srv-1', message: { id: 'srv-1', type: 'txt', chatType: 'groupChat', to: 'g1', time: 1700 } as SdkMessage });
+  send = (m: unknown) =>
+    this.answer('send', m, {
+      serverMsgId: 'srv-1',
+      message: { id: 'srv-1', type: 'txt', chatType: 'groupChat', to: 'g1', time: 1700 } as SdkMessage,
+    });
   getSilentModeForAll = () => this.answer('getSilentModeForAll', undefined, { data: this.silent ? { type: this.silent } : {} });
   addEventHandler = (id: string, h: SdkEventHandler) => void this.handlers.set(id, h);
 }
@@ -61,15 +66,35 @@ async function started(login = true): Promise<{ client: EasemobImClient; conn: F
   return { client, conn };
 }
 
-const rec = (o: Partial<SdkMessage>): SdkMessage => ({ id: 'm1', type: 'txt', chatType: 'groupChat', from: '1-9', to: 'g1', time: 1000, ...o });
+const rec = (o: Partial<SdkMessage>): SdkMessage => ({
+  id: 'm1',
+  type: 'txt',
+  chatType: 'groupChat',
+  from: '1-9',
+  to: 'g1',
+  time: 1000,
+  ...o,
+});
 
 describe('records of the SDK as the app reads them', () => {
   it.each([
     ['text', rec({ type: 'txt', msg: '你好' }), { kind: 'text', content: '你好' }],
-    ['image', rec({ type: 'img', url: 'https://f/i', thumb: 'https://f/t', width: 30, height: 40 }), { kind: 'image', localPath: 'https://f/i', thumbnailPath: 'https://f/t', width: 30, height: 40 }],
-    ['image without thumbnail', rec({ type: 'img', url: 'https://f/i' }), { kind: 'image', localPath: 'https://f/i', thumbnailPath: 'https://f/i' }],
+    [
+      'image',
+      rec({ type: 'img', url: 'https://f/i', thumb: 'https://f/t', width: 30, height: 40 }),
+      { kind: 'image', localPath: 'https://f/i', thumbnailPath: 'https://f/t', width: 30, height: 40 },
+    ],
+    [
+      'image without thumbnail',
+      rec({ type: 'img', url: 'https://f/i' }),
+      { kind: 'image', localPath: 'https://f/i', thumbnailPath: 'https://f/i' },
+    ],
     ['voice', rec({ type: 'audio', url: 'https://f/a', length: 4 }), { kind: 'voice', localPath: 'https://f/a', duration: 4 }],
-    ['video', rec({ type: 'video', url: 'https://f/v', thumb: 'https://f/vt', length: 9 }), { kind: 'video', localPath: 'https://f/v', thumbnailPath: 'https://f/vt', duration: 9 }],
+    [
+      'video',
+      rec({ type: 'video', url: 'https://f/v', thumb: 'https://f/vt', length: 9 }),
+      { kind: 'video', localPath: 'https://f/v', thumbnailPath: 'https://f/vt', duration: 9 },
+    ],
     ['file', rec({ type: 'file', url: 'https://f/x' }), { kind: 'file', localPath: 'https://f/x' }],
     ['location', rec({ type: 'loc', addr: '北门' }), { kind: 'location', content: '北门' }],
     ['command', rec({ type: 'cmd', action: 'refresh' }), { kind: 'command', content: 'refresh' }],
@@ -105,7 +130,11 @@ describe('records of the SDK as the app reads them', () => {
   });
 
   it.each([
-    ['every field', { nickname: 'n', avatarUrl: 'a', phone: '', gender: 2, birth: '2000-01-01', ext: '{}' }, { nickname: 'n', avatarurl: 'a', phone: '', gender: 2, birth: '2000-01-01', ext: '{}' }],
+    [
+      'every field',
+      { nickname: 'n', avatarUrl: 'a', phone: '', gender: 2, birth: '2000-01-01', ext: '{}' },
+      { nickname: 'n', avatarurl: 'a', phone: '', gender: 2, birth: '2000-01-01', ext: '{}' },
+    ],
     ['only the nickname', { nickname: 'n' }, { nickname: 'n' }],
     ['nothing', {}, {}],
   ])('own profile: %s', (_name, profile, attrs) => {
@@ -123,12 +152,24 @@ describe('records of the SDK as the app reads them', () => {
     ['with members', true, ['1-2', '1-3']],
     ['without members', false, []],
   ])('group %s leaves out the owner', (_name, withMembers, members) => {
-    const info = { id: 'g1', name: '订单群', owner: '1-1', custom: '{"a":"b"}', affiliations: [{ owner: '1-1' }, { member: '1-2' }, { member: '1-3' }] };
+    const info = {
+      id: 'g1',
+      name: '订单群',
+      owner: '1-1',
+      custom: '{"a":"b"}',
+      affiliations: [{ owner: '1-1' }, { member: '1-2' }, { member: '1-3' }],
+    };
     expect(groupFromSdk(info, withMembers)).toEqual({ groupId: 'g1', name: '订单群', owner: '1-1', members, ext: '{"a":"b"}' });
   });
 
   it('a group without owner field takes it from the affiliations; no extension is empty', () => {
-    expect(groupFromSdk({ id: 'g', affiliations: [{ owner: '1-1' }] }, true)).toEqual({ groupId: 'g', name: '', owner: '1-1', members: [], ext: '' });
+    expect(groupFromSdk({ id: 'g', affiliations: [{ owner: '1-1' }] }, true)).toEqual({
+      groupId: 'g',
+      name: '',
+      owner: '1-1',
+      members: [],
+      ext: '',
+    });
   });
 });
 
@@ -147,19 +188,48 @@ describe('app messages as the SDK sends them', () => {
   });
 
   it.each([
-    ['text', msg({ attributes: { k: 'v' }, needGroupAck: true }), { type: 'txt', msg: 'hi', chatType: 'groupChat', to: 'g1', ext: { k: 'v' }, msgConfig: { allowGroupAck: true } }],
-    ['command', msg({ chatType: 'single', to: '1-9', body: { kind: 'command', content: 'go' } }), { type: 'cmd', action: 'go', chatType: 'singleChat', to: '1-9' }],
+    [
+      'text',
+      msg({ attributes: { k: 'v' }, needGroupAck: true }),
+      { type: 'txt', msg: 'hi', chatType: 'groupChat', to: 'g1', ext: { k: 'v' }, msgConfig: { allowGroupAck: true } },
+    ],
+    [
+      'command',
+      msg({ chatType: 'single', to: '1-9', body: { kind: 'command', content: 'go' } }),
+      { type: 'cmd', action: 'go', chatType: 'singleChat', to: '1-9' },
+    ],
     ['custom', msg({ body: { kind: 'custom', content: 'order' } }), { type: 'custom', customEvent: 'order', customExts: {} }],
   ])('%s', async (_name, message, params) => {
     expect(await sdkParamsOf(message)).toEqual(expect.objectContaining(params));
   });
 
   it.each([
-    ['image', { kind: 'image' as const, localPath: 'blob:x', width: 3, height: 4 }, { type: 'img', width: 3, height: 4 }, 'image/png', 'image.png'],
-    ['voice', { kind: 'voice' as const, localPath: 'blob:x', duration: 5 }, { type: 'audio', length: 5, filename: 'voice.webm' }, 'audio/webm;codecs=opus', 'voice.webm'],
-    ['video', { kind: 'video' as const, localPath: 'blob:x', duration: 6 }, { type: 'video', length: 6, filename: 'video.mp4' }, 'video/mp4', 'video.mp4'],
+    [
+      'image',
+      { kind: 'image' as const, localPath: 'blob:x', width: 3, height: 4 },
+      { type: 'img', width: 3, height: 4 },
+      'image/png',
+      'image.png',
+    ],
+    [
+      'voice',
+      { kind: 'voice' as const, localPath: 'blob:x', duration: 5 },
+      { type: 'audio', length: 5, filename: 'voice.webm' },
+      'audio/webm;codecs=opus',
+      'voice.webm',
+    ],
+    [
+      'video',
+      { kind: 'video' as const, localPath: 'blob:x', duration: 6 },
+      { type: 'video', length: 6, filename: 'video.mp4' },
+      'video/mp4',
+      'video.mp4',
+    ],
   ])('%s carries the local file', async (_name, body, params, type, filename) => {
-    vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => new Blob(['x'], { type }) })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ blob: async () => new Blob(['x'], { type }) })),
+    );
     const out = await sdkParamsOf(msg({ body }));
     expect(out).toEqual(expect.objectContaining(params));
     const file = out.file as { filename: string; data: File };
@@ -184,7 +254,19 @@ describe('the client over a connection', () => {
     expect(typeof sdk.connection).toBe('function');
     expect(typeof sdk.message.create).toBe('function');
     const conn = new sdk.connection({ appKey: 'org#app' });
-    for (const op of ['registerUser', 'open', 'close', 'updateUserInfo', 'fetchUserInfoById', 'getGroupInfo', 'getChatRoomDetails', 'getHistoryMessages', 'send', 'getSilentModeForAll', 'addEventHandler'])
+    for (const op of [
+      'registerUser',
+      'open',
+      'close',
+      'updateUserInfo',
+      'fetchUserInfoById',
+      'getGroupInfo',
+      'getChatRoomDetails',
+      'getHistoryMessages',
+      'send',
+      'getSilentModeForAll',
+      'addEventHandler',
+    ])
       expect(typeof (conn as unknown as Record<string, unknown>)[op]).toBe('function');
   });
 
@@ -227,7 +309,9 @@ describe('the client over a connection', () => {
   it('fetches profiles of the ids asked for', async () => {
     const { client, conn } = await started();
     conn.users = { '1-9': { nickname: '店家', avatarurl: 'a' } };
-    expect(await client.fetchUserInfoById({ userIds: ['1-9', '1-10'] })).toEqual({ users: { '1-9': { nickname: '店家', avatarUrl: 'a' } } });
+    expect(await client.fetchUserInfoById({ userIds: ['1-9', '1-10'] })).toEqual({
+      users: { '1-9': { nickname: '店家', avatarUrl: 'a' } },
+    });
   });
 
   it.each([
@@ -256,21 +340,40 @@ describe('the client over a connection', () => {
     conn.history = [rec({ id: 'c', time: 30 }), rec({ id: 'b', time: 20 }), rec({ id: 'a', time: 10 })];
     const { messages } = await client.loadMessages({ conversationId: 'g1', type: 'group', beforeMsgId: 'c', count: 20 });
     expect(messages.map((m) => m.msgId)).toEqual(['a', 'b']);
-    expect(conn.calls.at(-1)).toEqual(['getHistoryMessages', { targetId: 'g1', chatType: 'groupChat', cursor: 'c', pageSize: 20, searchDirection: 'up' }]);
+    expect(conn.calls.at(-1)).toEqual([
+      'getHistoryMessages',
+      { targetId: 'g1', chatType: 'groupChat', cursor: 'c', pageSize: 20, searchDirection: 'up' },
+    ]);
     await client.loadMessages({ conversationId: '1-9', type: 'single', count: 5 });
     expect(conn.calls.at(-1)).toEqual(['getHistoryMessages', expect.objectContaining({ cursor: -1, chatType: 'singleChat', pageSize: 5 })]);
   });
 
   it('answers a sent message with the id and time the service gave', async () => {
     const { client, conn } = await started();
-    const message: ImMessage = { msgId: 'local', conversationId: 'g1', chatType: 'group', from: '', to: 'g1', serverTime: 0, body: { kind: 'text', content: 'hi' }, status: 'sending' };
+    const message: ImMessage = {
+      msgId: 'local',
+      conversationId: 'g1',
+      chatType: 'group',
+      from: '',
+      to: 'g1',
+      serverTime: 0,
+      body: { kind: 'text', content: 'hi' },
+      status: 'sending',
+    };
     const { message: sent } = await client.sendMessage({ message });
     expect(sent).toMatchObject({ msgId: 'srv-1', from: '1-7', serverTime: 1700, status: 'success', body: { kind: 'text', content: 'hi' } });
     expect(conn.calls.at(-1)).toEqual(['send', { created: expect.objectContaining({ type: 'txt', msg: 'hi', to: 'g1' }) }]);
   });
 
   it.each([
-    ['some messages', { msgIds: ['m1', 'm2'] }, [{ type: 'read', chatType: 'groupChat', to: 'g1', id: 'm1' }, { type: 'read', chatType: 'groupChat', to: 'g1', id: 'm2' }]],
+    [
+      'some messages',
+      { msgIds: ['m1', 'm2'] },
+      [
+        { type: 'read', chatType: 'groupChat', to: 'g1', id: 'm1' },
+        { type: 'read', chatType: 'groupChat', to: 'g1', id: 'm2' },
+      ],
+    ],
     ['all', { all: true }, [{ type: 'channel', chatType: 'groupChat', to: 'g1' }]],
   ])('marking %s read sends receipts', async (_name, args, sent) => {
     const { client, conn } = await started();
@@ -281,12 +384,22 @@ describe('the client over a connection', () => {
   it('read marks show on history loaded later', async () => {
     const { client, conn } = await started();
     conn.history = [rec({ id: 'b', time: Date.now() + 60_000 }), rec({ id: 'a', time: 10 })];
-    const isRead = async () => (await client.loadMessages({ conversationId: 'g1', type: 'group', count: 20 })).messages.map((m) => [m.msgId, m.isRead]);
-    expect(await isRead()).toEqual([['a', false], ['b', false]]);
+    const isRead = async () =>
+      (await client.loadMessages({ conversationId: 'g1', type: 'group', count: 20 })).messages.map((m) => [m.msgId, m.isRead]);
+    expect(await isRead()).toEqual([
+      ['a', false],
+      ['b', false],
+    ]);
     await client.markMessagesRead({ conversationId: 'g1', type: 'group', msgIds: ['b'] });
-    expect(await isRead()).toEqual([['a', false], ['b', true]]);
+    expect(await isRead()).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
     await client.markMessagesRead({ conversationId: 'g1', type: 'group', all: true });
-    expect(await isRead()).toEqual([['a', true], ['b', true]]);
+    expect(await isRead()).toEqual([
+      ['a', true],
+      ['b', true],
+    ]);
   });
 
   it('the conversation read ack goes as the type the conversation was opened with', async () => {

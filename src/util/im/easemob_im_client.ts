@@ -305,7 +305,12 @@ export class EasemobImClient implements ImClient {
     return this.device.room(roomId);
   }
 
-  async loadMessages(query: { conversationId: string; type: ImChatType; beforeMsgId?: string; count: number }): Promise<{ messages: ImMessage[] }> {
+  async loadMessages(query: {
+    conversationId: string;
+    type: ImChatType;
+    beforeMsgId?: string;
+    count: number;
+  }): Promise<{ messages: ImMessage[] }> {
     const res = await this.run((c) =>
       c.getHistoryMessages({
         targetId: query.conversationId,
@@ -357,7 +362,9 @@ export class EasemobImClient implements ImClient {
       return;
     }
     for (const id of args.msgIds ?? []) {
-      await this.run((c) => c.send(sdk.message.create({ type: 'read', chatType: CHAT_TYPE_TO_SDK[args.type], to: args.conversationId, id })));
+      await this.run((c) =>
+        c.send(sdk.message.create({ type: 'read', chatType: CHAT_TYPE_TO_SDK[args.type], to: args.conversationId, id })),
+      );
     }
   }
 
@@ -384,7 +391,6 @@ export class EasemobImClient implements ImClient {
     const read = m.isRead || this.readIds.has(m.msgId) || m.serverTime <= (this.readAllUntil.get(m.conversationId) ?? -1);
     return { ...m, isRead: read };
   }
-
 
   private async run<T>(op: (c: SdkConnection) => Promise<T>, needUser = true): Promise<T> {
     const conn = this.conn;

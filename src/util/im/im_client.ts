@@ -132,7 +132,12 @@ export interface ImClient {
   fetchChatRoomFromServer(query: { roomId: string }): Promise<{ room: ImChatRoom }>;
   getChatRoomLocal(query: { roomId: string }): Promise<{ room?: ImChatRoom }>;
   /** Up to `count` messages older than `beforeMsgId` (the newest without it), oldest first. */
-  loadMessages(query: { conversationId: string; type: ImChatType; beforeMsgId?: string; count: number }): Promise<{ messages: ImMessage[] }>;
+  loadMessages(query: {
+    conversationId: string;
+    type: ImChatType;
+    beforeMsgId?: string;
+    count: number;
+  }): Promise<{ messages: ImMessage[] }>;
   /** Sends a message; answers it as the service stored it. */
   sendMessage(args: { message: ImMessage }): Promise<{ message: ImMessage }>;
   /** Marks the given messages (or all with `all`) read in the local store. */

@@ -175,8 +175,18 @@ export class LocalImClient implements ImClient {
     return this.device.room(roomId);
   }
 
-  async loadMessages(query: { conversationId: string; type: ImChatType; beforeMsgId?: string; count: number }): Promise<{ messages: ImMessage[] }> {
-    return (await this.call('loadMessages', { conversationId: query.conversationId, chatType: query.type, beforeMsgId: query.beforeMsgId ?? '', count: query.count })) as {
+  async loadMessages(query: {
+    conversationId: string;
+    type: ImChatType;
+    beforeMsgId?: string;
+    count: number;
+  }): Promise<{ messages: ImMessage[] }> {
+    return (await this.call('loadMessages', {
+      conversationId: query.conversationId,
+      chatType: query.type,
+      beforeMsgId: query.beforeMsgId ?? '',
+      count: query.count,
+    })) as {
       messages: ImMessage[];
     };
   }
@@ -190,7 +200,12 @@ export class LocalImClient implements ImClient {
   }
 
   async markMessagesRead(args: { conversationId: string; type: ImChatType; msgIds?: string[]; all?: boolean }): Promise<void> {
-    await this.call('markMessagesRead', { conversationId: args.conversationId, chatType: args.type, msgIds: args.msgIds ?? [], all: args.all === true });
+    await this.call('markMessagesRead', {
+      conversationId: args.conversationId,
+      chatType: args.type,
+      msgIds: args.msgIds ?? [],
+      all: args.all === true,
+    });
   }
 
   async sendConversationReadAck({ conversationId }: { conversationId: string }): Promise<void> {
@@ -220,7 +235,10 @@ export class LocalImClient implements ImClient {
   private drop(): void {
     const c = this.conn;
     this.conn = undefined;
-    void c?.then((x) => x.close(), () => undefined);
+    void c?.then(
+      (x) => x.close(),
+      () => undefined,
+    );
   }
 
   private connection(): Promise<ImConnection> {

@@ -19,7 +19,19 @@ function NotificationDialog() {
   const close = () => SmartDialog.dismiss({ tag: NOTIFICATION_REQUEST_TAG });
   const button = { textStyle: { fontSize: sp(34), color: AppColors.text333 }, padding: `${h(19)} ${w(72)}`, borderRadius: r(18) };
   return (
-    <div data-testid="notification-request" style={{ width: w(590), boxSizing: 'border-box', background: AppColors.white, borderRadius: r(22), padding: `${h(50)} ${w(30)} ${h(30)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="notification-request"
+      style={{
+        width: w(590),
+        boxSizing: 'border-box',
+        background: AppColors.white,
+        borderRadius: r(22),
+        padding: `${h(50)} ${w(30)} ${h(30)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <div style={{ fontSize: sp(34), fontWeight: 500, color: AppColors.text333 }}>当前未授予通知权限</div>
       <div style={{ height: h(20) }} />
       <div style={{ fontSize: sp(26), color: AppColors.text999, textAlign: 'center', whiteSpace: 'pre-wrap' }}>

@@ -75,7 +75,9 @@ function javaPlugins(): Map<string, JavaPlugin> {
     if (!name) continue;
     // Helpers that take the call: their keys count for every method that calls them (or names them as a callback).
     const helpers = new Map<string, string>();
-    for (const m of text.matchAll(/(?:private|static|protected)[\w\s<>[\]]*?\s(\w+)\(\s*PluginCall\s+\w+[^)]*\)\s*(?:throws [\w, ]+)?\{/g)) {
+    for (const m of text.matchAll(
+      /(?:private|static|protected)[\w\s<>[\]]*?\s(\w+)\(\s*PluginCall\s+\w+[^)]*\)\s*(?:throws [\w, ]+)?\{/g,
+    )) {
       helpers.set(m[1], block(text, m.index + m[0].length - 1));
     }
     const withHelpers = (body: string, seen = new Set<string>()): Set<string> => {
@@ -120,13 +122,22 @@ function typeScriptInterfaces(): Map<string, Map<string, Set<string>>> {
   const checker = program.getTypeChecker();
   const keysOf = (type: ts.Type): Set<string> => {
     const parts = type.isUnion() ? type.types : [type];
-    return new Set(parts.filter((t) => !(t.flags & ts.TypeFlags.Undefined)).flatMap((t) => checker.getPropertiesOfType(checker.getApparentType(t)).map((p) => p.name)));
+    return new Set(
+      parts
+        .filter((t) => !(t.flags & ts.TypeFlags.Undefined))
+        .flatMap((t) => checker.getPropertiesOfType(checker.getApparentType(t)).map((p) => p.name)),
+    );
   };
   const out = new Map<string, Map<string, Set<string>>>();
   for (const file of pluginModules) {
     const source = program.getSourceFile(file)!;
     const visit = (node: ts.Node) => {
-      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'nativePlugin' && node.typeArguments?.length === 1) {
+      if (
+        ts.isCallExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        node.expression.text === 'nativePlugin' &&
+        node.typeArguments?.length === 1
+      ) {
         const nameType = checker.getTypeAtLocation(node.arguments[0]);
         if (!nameType.isStringLiteral()) throw new Error(`${file}: the plugin's name must be a constant`);
         const methods = new Map<string, Set<string>>();
@@ -179,14 +190,16 @@ describe('the Android project', () => {
         faults.push(`${plugin.file}: no TypeScript interface registers "${name}"`);
         continue;
       }
-      for (const method of iface.keys()) if (!plugin.methods.has(method)) faults.push(`${name}.${method}: declared in TypeScript, no @PluginMethod in ${plugin.file}`);
+      for (const method of iface.keys())
+        if (!plugin.methods.has(method)) faults.push(`${name}.${method}: declared in TypeScript, no @PluginMethod in ${plugin.file}`);
       for (const [method, keys] of plugin.methods) {
         const options = iface.get(method);
         if (!options) {
           faults.push(`${name}.${method}: a @PluginMethod that the TypeScript interface does not declare`);
           continue;
         }
-        for (const key of keys) if (!options.has(key)) faults.push(`${name}.${method}: reads "${key}", which its TypeScript options do not have`);
+        for (const key of keys)
+          if (!options.has(key)) faults.push(`${name}.${method}: reads "${key}", which its TypeScript options do not have`);
       }
     }
     expect(faults).toEqual([]);
@@ -201,12 +214,14 @@ describe('the Android project', () => {
     expect(gradle).toContain('versionName appVersion.versionName');
   });
 
-  it("asks the system about the apps of every scheme the launcher opens, and opens no other", () => {
+  it('asks the system about the apps of every scheme the launcher opens, and opens no other', () => {
     const manifest = read(path.join(androidApp, 'src/main/AndroidManifest.xml'));
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
     const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]);
     const queried = new Set(
-      intents.filter((i) => i.includes('android.intent.action.VIEW')).flatMap((i) => [...i.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1])),
+      intents
+        .filter((i) => i.includes('android.intent.action.VIEW'))
+        .flatMap((i) => [...i.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1])),
     );
     expect([...queried].sort()).toEqual([...LAUNCHABLE_SCHEMES].sort());
     const launcher = read(path.join(javaRoot, ...AppPackageInfo.applicationId.split('.'), 'plugins/UrlLauncherPlugin.java'));
@@ -218,7 +233,8 @@ describe('the Android project', () => {
     const manifest = read(path.join(androidApp, 'src/main/AndroidManifest.xml'));
     expect(manifest).toContain('android:allowBackup="false"');
     const rules = read(path.join(androidApp, 'src/main/res/xml/data_extraction_rules.xml'));
-    for (const part of ['cloud-backup', 'device-transfer']) expect(rules).toMatch(new RegExp(`<${part}>[\\s\\S]*domain="root" path="\\."[\\s\\S]*</${part}>`));
+    for (const part of ['cloud-backup', 'device-transfer'])
+      expect(rules).toMatch(new RegExp(`<${part}>[\\s\\S]*domain="root" path="\\."[\\s\\S]*</${part}>`));
     const paths = read(path.join(androidApp, 'src/main/res/xml/file_paths.xml'));
     const shared = [...paths.matchAll(/<([\w-]+-path) name="[^"]+" path="([^"]*)"/g)].map((m) => `${m[1]} ${m[2]}`);
     expect(shared.sort()).toEqual(['cache-path camera/', 'cache-path shared/', 'cache-path updates/']);
@@ -237,25 +253,34 @@ describe('the Android project', () => {
     const { installRequestOf } = await import('@/widget/widget_client_update_dialog');
     const installer = read(path.join(javaRoot, ...AppPackageInfo.applicationId.split('.'), 'plugins/AppInstallerPlugin.java'));
     const pattern = /FILE_NAME = Pattern\.compile\("([^"]+)"\)/.exec(installer)![1].replace(/\\\\/g, '\\');
-    const request = installRequestOf({ clientUrl: 'https://d.example.com/a.apk', fileMd5: '0'.repeat(32) } as Parameters<typeof installRequestOf>[0]);
+    const request = installRequestOf({ clientUrl: 'https://d.example.com/a.apk', fileMd5: '0'.repeat(32) } as Parameters<
+      typeof installRequestOf
+    >[0]);
     expect(request.fileName).toMatch(new RegExp(`^${pattern}$`));
   });
 
   // Nothing here compiles the Java sources (no Android SDK): their syntax at least is checked where a JDK is.
-  it.skipIf(spawnSync('java', ['-version']).status !== 0)('has Java sources that parse', () => {
-    const sources = filesUnder(path.join(androidApp, 'src'), '.java');
-    const run = spawnSync('java', [path.join(root, 'scripts/JavaSyntax.java'), ...sources], { encoding: 'utf8' });
-    expect(run.stdout + run.stderr).toBe('');
-    expect(run.status).toBe(0);
-  }, 60_000);
+  it.skipIf(spawnSync('java', ['-version']).status !== 0)(
+    'has Java sources that parse',
+    () => {
+      const sources = filesUnder(path.join(androidApp, 'src'), '.java');
+      const run = spawnSync('java', [path.join(root, 'scripts/JavaSyntax.java'), ...sources], { encoding: 'utf8' });
+      expect(run.stdout + run.stderr).toBe('');
+      expect(run.status).toBe(0);
+    },
+    60_000,
+  );
 
   it("runs its instrumented tests as the app's own package", () => {
-    const tests = filesUnder(path.join(androidApp, 'src/androidTest/java'), '.java').concat(filesUnder(path.join(androidApp, 'src/test/java'), '.java'));
+    const tests = filesUnder(path.join(androidApp, 'src/androidTest/java'), '.java').concat(
+      filesUnder(path.join(androidApp, 'src/test/java'), '.java'),
+    );
     expect(tests.length).toBeGreaterThan(0);
     for (const f of tests) {
       const text = read(f);
       expect(/^package ([\w.]+);/m.exec(text)?.[1], f).toBe(AppPackageInfo.applicationId);
-      for (const m of text.matchAll(/assertEquals\("([\w.]+)",\s*\w+\.getPackageName\(\)\)/g)) expect(m[1], f).toBe(AppPackageInfo.applicationId);
+      for (const m of text.matchAll(/assertEquals\("([\w.]+)",\s*\w+\.getPackageName\(\)\)/g))
+        expect(m[1], f).toBe(AppPackageInfo.applicationId);
     }
   });
 });

@@ -49,13 +49,22 @@ describe('binary answers on a phone (CapacitorHttp on)', () => {
   });
 
   it('are asked of the native HTTP plugin as an array buffer and arrive byte for byte', async () => {
-    native.request.mockResolvedValue({ status: 200, data: NATIVE_BASE64, headers: { 'Content-Type': 'application/pdf' }, url: 'https://docs.example.com/a.pdf' });
+    native.request.mockResolvedValue({
+      status: 200,
+      data: NATIVE_BASE64,
+      headers: { 'Content-Type': 'application/pdf' },
+      url: 'https://docs.example.com/a.pdf',
+    });
     expect(await downloadBytes('https://docs.example.com/a.pdf?x=1')).toEqual(BYTES);
-    expect(native.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://docs.example.com/a.pdf?x=1', method: 'GET', responseType: 'arraybuffer' }));
+    expect(native.request).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://docs.example.com/a.pdf?x=1', method: 'GET', responseType: 'arraybuffer' }),
+    );
   });
 
   it('are tried again after a failed connection, as any repeatable request', async () => {
-    native.request.mockRejectedValueOnce(new Error('connection reset')).mockResolvedValue({ status: 200, data: NATIVE_BASE64, headers: {}, url: '' });
+    native.request
+      .mockRejectedValueOnce(new Error('connection reset'))
+      .mockResolvedValue({ status: 200, data: NATIVE_BASE64, headers: {}, url: '' });
     expect(await downloadBytes('https://docs.example.com/a.pdf')).toEqual(BYTES);
     expect(native.request).toHaveBeenCalledTimes(2);
   });
@@ -69,6 +78,8 @@ describe('binary answers on a phone (CapacitorHttp on)', () => {
     native.request.mockResolvedValue({ status: 200, data: NATIVE_BASE64, headers: {}, url: '' });
     const got = await downloadChsiReport({ url: 'https://chsi.example.com/report.pdf', cookies: 'JSESSIONID=abc', userAgent: 'UA/1' });
     expect(got).toEqual({ status: 200, bytes: BYTES });
-    expect(native.request.mock.calls[0][0].headers).toEqual(expect.objectContaining({ Cookie: 'JSESSIONID=abc', 'User-Agent': 'UA/1', Referer: 'https://chsi.example.com/report.pdf' }));
+    expect(native.request.mock.calls[0][0].headers).toEqual(
+      expect.objectContaining({ Cookie: 'JSESSIONID=abc', 'User-Agent': 'UA/1', Referer: 'https://chsi.example.com/report.pdf' }),
+    );
   });
 });

@@ -7,7 +7,14 @@ import { CHAT_CAMERA, VIDEO_TOO_SHORT, capturedAssetRefusal, type CapturedAsset 
 import { CameraCaptureDouble } from './camera_capture_double';
 import { HOLD_MS, ShutterGesture } from './camera_capture_web';
 
-const video = (durationMs?: number): CapturedAsset => ({ id: 'v', name: 'v.mp4', mimeType: 'video/mp4', size: 1, webPath: 'blob:v', durationMs });
+const video = (durationMs?: number): CapturedAsset => ({
+  id: 'v',
+  name: 'v.mp4',
+  mimeType: 'video/mp4',
+  size: 1,
+  webPath: 'blob:v',
+  durationMs,
+});
 
 describe('captured assets', () => {
   it.each<[string, CapturedAsset, string | null]>([
@@ -20,7 +27,7 @@ describe('captured assets', () => {
   ])('%s: %s', (_n, asset, refusal) => expect(capturedAssetRefusal(asset)).toBe(refusal));
 });
 
-describe('the shutter of the browser\'s camera', () => {
+describe("the shutter of the browser's camera", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -33,10 +33,19 @@ export interface CameraCapturePlugin {
 
 export const CAMERA_CAPTURE_PLUGIN = 'CameraCapture';
 
-export const CameraCapture = nativePlugin<CameraCapturePlugin>(CAMERA_CAPTURE_PLUGIN, () => import('./camera_capture_web').then((m) => m.webCameraCapture()));
+export const CameraCapture = nativePlugin<CameraCapturePlugin>(CAMERA_CAPTURE_PLUGIN, () =>
+  import('./camera_capture_web').then((m) => m.webCameraCapture()),
+);
 
 /** The chat's camera: pictures, and videos of 1 to 15 s, the back camera first, no flash. */
-export const CHAT_CAMERA: CameraCaptureOptions = { video: true, minVideoMs: 1000, maxVideoMs: 15_000, backCamera: true, flash: 'off', highResolution: true };
+export const CHAT_CAMERA: CameraCaptureOptions = {
+  video: true,
+  minVideoMs: 1000,
+  maxVideoMs: 15_000,
+  backCamera: true,
+  flash: 'off',
+  highResolution: true,
+};
 
 export const VIDEO_TOO_SHORT = '拍摄时间太短';
 export const videoTooLong = (maxVideoMs: number) => `视频不能超过${Math.round(maxVideoMs / 1000)}秒`;

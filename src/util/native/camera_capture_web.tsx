@@ -129,7 +129,15 @@ function grabPicture(video: HTMLVideoElement): Promise<CapturedAsset | null> {
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b ? assetOf(b, 'jpg') : null), 'image/jpeg', PICTURE_QUALITY));
 }
 
-function CameraView({ stream, options, onDone }: { stream: MediaStream; options: CameraCaptureOptions; onDone: (asset: CapturedAsset | null) => void }) {
+function CameraView({
+  stream,
+  options,
+  onDone,
+}: {
+  stream: MediaStream;
+  options: CameraCaptureOptions;
+  onDone: (asset: CapturedAsset | null) => void;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const [recordingSince, setRecordingSince] = useState<number | null>(null);
   const [elapsed, setElapsed] = useState(0);
@@ -206,18 +214,53 @@ function CameraView({ stream, options, onDone }: { stream: MediaStream; options:
   const recording = recordingSince !== null;
   const progress = Math.min(1, elapsed / options.maxVideoMs);
   return (
-    <div data-testid="camera-capture" data-recording={recording ? '1' : '0'} data-elapsed={elapsed} style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden' }}>
-      <video ref={video} muted playsInline autoPlay data-testid="camera-video" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+    <div
+      data-testid="camera-capture"
+      data-recording={recording ? '1' : '0'}
+      data-elapsed={elapsed}
+      style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden' }}
+    >
+      <video
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        data-testid="camera-video"
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
       <button
         type="button"
         aria-label="关闭"
         data-testid="camera-close"
         onClick={() => onDone(null)}
-        style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${h(30)})`, left: w(30), width: r(72), height: r(72), border: 'none', borderRadius: '50%', background: withOpacity(AppColors.black, 0.3), color: AppColors.white, fontSize: sp(40), lineHeight: 1 }}
+        style={{
+          position: 'absolute',
+          top: `calc(env(safe-area-inset-top, 0px) + ${h(30)})`,
+          left: w(30),
+          width: r(72),
+          height: r(72),
+          border: 'none',
+          borderRadius: '50%',
+          background: withOpacity(AppColors.black, 0.3),
+          color: AppColors.white,
+          fontSize: sp(40),
+          lineHeight: 1,
+        }}
       >
         ×
       </button>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(60)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(30) }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(60)})`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(30),
+        }}
+      >
         <span style={{ fontSize: sp(26), color: AppColors.white, textShadow: `0 0 ${r(6)} ${withOpacity(AppColors.black, 0.6)}` }}>
           {recording ? `${Math.floor(elapsed / 1000)}″` : options.video ? CAMERA_HINT : '轻触拍照'}
         </span>
@@ -236,7 +279,9 @@ function CameraView({ stream, options, onDone }: { stream: MediaStream; options:
             width: r(recording ? 180 : 150),
             height: r(recording ? 180 : 150),
             borderRadius: '50%',
-            background: recording ? `conic-gradient(${AppColors.orange} ${progress * 360}deg, ${withOpacity(AppColors.white, 0.5)} 0deg)` : withOpacity(AppColors.white, 0.5),
+            background: recording
+              ? `conic-gradient(${AppColors.orange} ${progress * 360}deg, ${withOpacity(AppColors.white, 0.5)} 0deg)`
+              : withOpacity(AppColors.white, 0.5),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -245,7 +290,15 @@ function CameraView({ stream, options, onDone }: { stream: MediaStream; options:
             transition: 'width 150ms, height 150ms',
           }}
         >
-          <div style={{ width: r(recording ? 80 : 110), height: r(recording ? 80 : 110), borderRadius: '50%', background: AppColors.white, transition: 'width 150ms, height 150ms' }} />
+          <div
+            style={{
+              width: r(recording ? 80 : 110),
+              height: r(recording ? 80 : 110),
+              borderRadius: '50%',
+              background: AppColors.white,
+              transition: 'width 150ms, height 150ms',
+            }}
+          />
         </div>
       </div>
     </div>

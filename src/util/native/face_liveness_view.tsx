@@ -46,9 +46,25 @@ export function FaceLivenessView({ store, video, onCancel }: { store: FaceViewSt
   return (
     <div
       data-testid="face-liveness-view"
-      style={{ position: 'relative', width: '100%', height: '100%', background: AppColors.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: AppColors.white,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
-      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-start', padding: `${h(24)} ${w(30)} 0`, paddingTop: `calc(env(safe-area-inset-top, 0px) + ${h(24)})` }}>
+      <div
+        style={{
+          alignSelf: 'stretch',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          padding: `${h(24)} ${w(30)} 0`,
+          paddingTop: `calc(env(safe-area-inset-top, 0px) + ${h(24)})`,
+        }}
+      >
         <button
           type="button"
           data-testid="face-liveness-cancel"
@@ -65,7 +81,9 @@ export function FaceLivenessView({ store, video, onCancel }: { store: FaceViewSt
       >
         {state.prompt}
       </div>
-      <div style={{ marginTop: h(16), fontSize: sp(26), color: AppColors.text999 }}>{state.step > 0 ? `${state.step}/${state.total}` : ' '}</div>
+      <div style={{ marginTop: h(16), fontSize: sp(26), color: AppColors.text999 }}>
+        {state.step > 0 ? `${state.step}/${state.total}` : ' '}
+      </div>
       <div
         style={{
           marginTop: h(60),
@@ -81,7 +99,9 @@ export function FaceLivenessView({ store, video, onCancel }: { store: FaceViewSt
           if (slot && video.parentElement !== slot) slot.appendChild(video);
         }}
       />
-      <div style={{ marginTop: h(50), width: w(440), height: h(10), borderRadius: r(5), background: AppColors.divider, overflow: 'hidden' }}>
+      <div
+        style={{ marginTop: h(50), width: w(440), height: h(10), borderRadius: r(5), background: AppColors.divider, overflow: 'hidden' }}
+      >
         {state.phase !== 'opening' && (
           <div
             key={`${state.phase}-${state.step}`}

@@ -171,13 +171,25 @@ class FaceSession {
     if (!opened.ok) return opened.result;
     const stream = opened.value;
     this.stream = stream;
-    for (const t of stream.getVideoTracks()) t.addEventListener('ended', () => this.endWith({ status: 'failure', error: FACE_TEXTS.cameraLost }));
+    for (const t of stream.getVideoTracks())
+      t.addEventListener('ended', () => this.endWith({ status: 'failure', error: FACE_TEXTS.cameraLost }));
 
-    const playing = await this.within(this.kit.startVideo(this.video, stream), this.kit.frameMs, FACE_TEXTS.noFrame, () => FACE_TEXTS.noFrame);
+    const playing = await this.within(
+      this.kit.startVideo(this.video, stream),
+      this.kit.frameMs,
+      FACE_TEXTS.noFrame,
+      () => FACE_TEXTS.noFrame,
+    );
     if (!playing.ok) return playing.result;
 
     for (const [i, action] of this.actions.entries()) {
-      this.store.set({ phase: 'action', prompt: ACTION_PROMPTS[action] ?? '', step: i + 1, total: this.actions.length, durationMs: this.kit.stepMs });
+      this.store.set({
+        phase: 'action',
+        prompt: ACTION_PROMPTS[action] ?? '',
+        step: i + 1,
+        total: this.actions.length,
+        durationMs: this.kit.stepMs,
+      });
       const waited = await this.within(delay(this.kit.stepMs), Infinity, '', () => '');
       if (!waited.ok) return waited.result;
     }

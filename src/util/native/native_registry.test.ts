@@ -27,7 +27,10 @@ describe('nativePlugin in a browser', () => {
 });
 
 describe('nativePlugin on Android', () => {
-  const win = window as unknown as { androidBridge?: object; Capacitor: { PluginHeaders?: { name: string; methods: { name: string; rtype: string }[] }[]; nativePromise?: unknown } };
+  const win = window as unknown as {
+    androidBridge?: object;
+    Capacitor: { PluginHeaders?: { name: string; methods: { name: string; rtype: string }[] }[]; nativePromise?: unknown };
+  };
   const nativeEcho = vi.fn(async (_plugin: string, _method: string, o: { value: string }) => ({ value: `native ${o.value}` }));
   beforeEach(() => {
     win.androidBridge = { postMessage: () => undefined };

@@ -19,7 +19,11 @@ const overrides = new Map<string, unknown>();
  */
 export const WEB_WITHOUT_NATIVE = 'web-without-native';
 
-export function nativePlugin<T extends object>(name: string, web: () => T | Promise<T>, android?: (() => T) | typeof WEB_WITHOUT_NATIVE): T {
+export function nativePlugin<T extends object>(
+  name: string,
+  web: () => T | Promise<T>,
+  android?: (() => T) | typeof WEB_WITHOUT_NATIVE,
+): T {
   // One browser implementation per plugin, however many calls arrive before it is made.
   let webInstance: Promise<T> | undefined;
   let androidInstance: T | undefined;

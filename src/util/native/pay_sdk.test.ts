@@ -6,7 +6,17 @@ import { UrlLauncher } from '@/util/native/url_launcher';
 import { webWeChatSdk, type WeChatPayRequest } from '@/util/native/wechat_sdk';
 import { AppConfig } from '@/res/config';
 
-const REQUEST: WeChatPayRequest = { appId: 'a', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's', signType: null, extData: null };
+const REQUEST: WeChatPayRequest = {
+  appId: 'a',
+  partnerId: 'p',
+  prepayId: 'pp',
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n',
+  timeStamp: 1,
+  sign: 's',
+  signType: null,
+  extData: null,
+};
 
 afterEach(() => clearNativeOverrides());
 
@@ -64,7 +74,9 @@ describe('PaySdk through the double', () => {
   it('opens the WeChat mini-program by the configured account, and the Alipay link', async () => {
     const double = new PayDouble().install();
     expect(await PaySdk.openWechatPayMiniProgram('pages/pay/index?orderNo=T1')).toBe(true);
-    expect(double.calls.miniPrograms).toEqual([{ userName: AppConfig.wechatPayMiniProgramId, path: 'pages/pay/index?orderNo=T1', type: 'release' }]);
+    expect(double.calls.miniPrograms).toEqual([
+      { userName: AppConfig.wechatPayMiniProgramId, path: 'pages/pay/index?orderNo=T1', type: 'release' },
+    ]);
     expect(await UrlLauncher.launch('alipays://platformapi/startapp?appId=1')).toBe(true);
     double.configure({ miniProgramOpens: false, alipayLinkOpens: false });
     expect(await PaySdk.openWechatPayMiniProgram('p')).toBe(false);

@@ -69,7 +69,10 @@ export const PaySdk = {
   async alipayPay(orderInfo: string): Promise<AlipayPayResponse> {
     try {
       const r = await AlipaySdk.pay({ orderInfo, env: 'online', showLoading: true, universalLink: AppConfig.appLinkHost });
-      return { resultStatus: typeof r.resultStatus === 'string' ? r.resultStatus : ALIPAY_RESULT_UNKNOWN, memo: typeof r.memo === 'string' ? r.memo : '' };
+      return {
+        resultStatus: typeof r.resultStatus === 'string' ? r.resultStatus : ALIPAY_RESULT_UNKNOWN,
+        memo: typeof r.memo === 'string' ? r.memo : '',
+      };
     } catch {
       return { resultStatus: ALIPAY_RESULT_UNKNOWN, memo: '' };
     }

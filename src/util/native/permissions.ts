@@ -93,7 +93,9 @@ async function browserRequest(permission: PermissionName): Promise<PermissionSta
     if (permission === 'location') {
       if (!navigator.geolocation) return 'restricted';
       // Only the answer matters; the position itself is dropped at once.
-      await new Promise<void>((resolve, reject) => navigator.geolocation.getCurrentPosition(() => resolve(), reject, { timeout: 20_000, maximumAge: 60_000 }));
+      await new Promise<void>((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition(() => resolve(), reject, { timeout: 20_000, maximumAge: 60_000 }),
+      );
       return 'granted';
     }
     if (permission === 'notification' && typeof Notification !== 'undefined') {

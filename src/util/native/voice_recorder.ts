@@ -36,7 +36,14 @@ export const VOICE_RECORDER_PLUGIN = 'VoiceRecorder';
 export function webVoiceRecorder(): VoiceRecorderPlugin {
   const listeners = new Set<(p: VoiceRecorderProgress) => void>();
   let session:
-    | { recorder: MediaRecorder; stream: MediaStream; audio: AudioContext; timer: ReturnType<typeof setInterval>; chunks: Blob[]; startedAt: number }
+    | {
+        recorder: MediaRecorder;
+        stream: MediaStream;
+        audio: AudioContext;
+        timer: ReturnType<typeof setInterval>;
+        chunks: Blob[];
+        startedAt: number;
+      }
     | undefined;
 
   const end = (s: NonNullable<typeof session>) => {
@@ -60,15 +67,18 @@ export function webVoiceRecorder(): VoiceRecorderPlugin {
         if (e.data.size > 0) chunks.push(e.data);
       };
       const startedAt = Date.now();
-      const timer = setInterval(() => {
-        analyser.getFloatTimeDomainData(samples);
-        let sum = 0;
-        for (const v of samples) sum += v * v;
-        const rms = Math.sqrt(sum / samples.length);
-        // dBFS (−∞…0) moved up to the recorder's 0…120 scale.
-        const decibels = Math.max(0, 20 * Math.log10(rms || 1e-6) + 100);
-        for (const fn of listeners) fn({ duration: Date.now() - startedAt, decibels });
-      }, Math.max(20, intervalMs));
+      const timer = setInterval(
+        () => {
+          analyser.getFloatTimeDomainData(samples);
+          let sum = 0;
+          for (const v of samples) sum += v * v;
+          const rms = Math.sqrt(sum / samples.length);
+          // dBFS (−∞…0) moved up to the recorder's 0…120 scale.
+          const decibels = Math.max(0, 20 * Math.log10(rms || 1e-6) + 100);
+          for (const fn of listeners) fn({ duration: Date.now() - startedAt, decibels });
+        },
+        Math.max(20, intervalMs),
+      );
       recorder.start();
       session = { recorder, stream, audio, timer, chunks, startedAt };
     },

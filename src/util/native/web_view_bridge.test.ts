@@ -1,4 +1,12 @@
-import { SANDBOX_OTHER_ORIGIN, SANDBOX_OWN_ORIGIN, isFrameableAddress, sandboxFor, userScriptRunsOn, webWebViewBridge, attachWebViewHost } from './web_view_bridge';
+import {
+  SANDBOX_OTHER_ORIGIN,
+  SANDBOX_OWN_ORIGIN,
+  isFrameableAddress,
+  sandboxFor,
+  userScriptRunsOn,
+  webWebViewBridge,
+  attachWebViewHost,
+} from './web_view_bridge';
 
 describe('the browser web view', () => {
   it.each([

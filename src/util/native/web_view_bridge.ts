@@ -97,7 +97,13 @@ export interface WebViewListenerHandle {
 
 export interface WebViewBridgePlugin {
   /** `userScripts` are in place before the first page loads. */
-  create(options: { viewId: string; url: string; settings: WebViewSettings; frame: WebViewFrame; userScripts?: WebViewUserScript[] }): Promise<void>;
+  create(options: {
+    viewId: string;
+    url: string;
+    settings: WebViewSettings;
+    frame: WebViewFrame;
+    userScripts?: WebViewUserScript[];
+  }): Promise<void>;
   /** Moves the view; a view that is not visible is hidden (a covering page or sheet lies above it). */
   setFrame(options: { viewId: string; frame: WebViewFrame; visible: boolean }): Promise<void>;
   destroy(options: { viewId: string }): Promise<void>;
@@ -122,7 +128,13 @@ export interface WebViewBridgePlugin {
    * Fetches an http(s) address with the view's cookies, user agent and the address as referrer,
    * following redirects, keeping the body in memory (nothing is written to a file).
    */
-  fetchWithCookies(options: { viewId: string; url: string; userAgent?: string | null; timeoutMs: number; maxBytes: number }): Promise<WebViewFetchAnswer>;
+  fetchWithCookies(options: {
+    viewId: string;
+    url: string;
+    userAgent?: string | null;
+    timeoutMs: number;
+    maxBytes: number;
+  }): Promise<WebViewFetchAnswer>;
   addListener<E extends WebViewEventName>(eventName: E, listener: (event: WebViewEvents[E]) => void): Promise<WebViewListenerHandle>;
 }
 
@@ -312,7 +324,12 @@ class IframeView {
         e.preventDefault();
         if (a.hasAttribute('download')) {
           const suggested = a.getAttribute('download');
-          this.emit('download', { viewId: this.viewId, url: href, suggestedFilename: suggested ? suggested : null, userAgent: navigator.userAgent });
+          this.emit('download', {
+            viewId: this.viewId,
+            url: href,
+            suggestedFilename: suggested ? suggested : null,
+            userAgent: navigator.userAgent,
+          });
           return;
         }
         const t = (a.getAttribute('target') ?? '').toLowerCase();

@@ -53,7 +53,13 @@ export interface WeChatSdkPlugin {
   openMiniProgram(options: { userName: string; path: string; type: WeChatMiniProgramType }): Promise<{ opened: boolean }>;
   /** Opens an enterprise customer-service chat; answers whether WeChat opened it. */
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ opened: boolean }>;
-  shareWebPage(options: { url: string; title: string; description?: string; thumbnailUrl?: string; scene: WeChatShareScene }): Promise<{ shared: boolean }>;
+  shareWebPage(options: {
+    url: string;
+    title: string;
+    description?: string;
+    thumbnailUrl?: string;
+    scene: WeChatShareScene;
+  }): Promise<{ shared: boolean }>;
   shareMiniProgram(options: {
     webPageUrl: string;
     userName: string;

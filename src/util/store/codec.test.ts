@@ -1,13 +1,4 @@
-import {
-  BinaryReader,
-  BinaryWriter,
-  NOT_ENOUGH_BYTES,
-  TypeRegistry,
-  ValueTag,
-  decodeValue,
-  encodeValue,
-  type TypeAdapter,
-} from './codec';
+import { BinaryReader, BinaryWriter, NOT_ENOUGH_BYTES, TypeRegistry, ValueTag, decodeValue, encodeValue, type TypeAdapter } from './codec';
 import { SchoolModel, SchoolModelAdapter } from '@/model/school_model';
 import { UserAuth, UserAuthAdapter } from '@/auth/user_auth';
 import { VoiceTips, VoiceTipsAdapter } from '@/model/user/voice_tips';

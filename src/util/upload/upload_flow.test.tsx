@@ -4,7 +4,14 @@ import { BaseResp, type JsonMap } from '@/util/http/api_util';
 import { LogUtil } from '@/util/log_util';
 import { settledInAct, startInAct } from '@/test/act';
 import { ResUpUtil } from '@/util/res_up_util';
-import { type UploadFlowResult, UPLOAD_DONE_MSG, UPLOAD_FAILED_MSG, UPLOAD_NO_NETWORK_MSG, UPLOAD_PARAMS_FAILED_MSG, uploadWithLoadingToast } from './upload_flow';
+import {
+  type UploadFlowResult,
+  UPLOAD_DONE_MSG,
+  UPLOAD_FAILED_MSG,
+  UPLOAD_NO_NETWORK_MSG,
+  UPLOAD_PARAMS_FAILED_MSG,
+  uploadWithLoadingToast,
+} from './upload_flow';
 
 const DESCRIPTION: JsonMap = { baseUrl: 'http://127.0.0.1:1', method: 'PUT', path: '/oss/x/a.jpg', headers: {}, fileUrl: 'http://f/a.jpg' };
 
@@ -75,7 +82,9 @@ describe('uploadWithLoadingToast', () => {
   });
 
   it('a real upload to an address nobody answers ends as a failure, not a hang', async () => {
-    const result = await settledInAct(() => uploadWithLoadingToast({ params: async () => envelope(0, DESCRIPTION), bytes: new Uint8Array([1, 2]) }));
+    const result = await settledInAct(() =>
+      uploadWithLoadingToast({ params: async () => envelope(0, DESCRIPTION), bytes: new Uint8Array([1, 2]) }),
+    );
     expect(result).toEqual({ ok: false, outcome: 'failed' });
     expect(screen.queryByText('图片上传中')).toBeNull();
     expect(await screen.findByText(UPLOAD_NO_NETWORK_MSG)).toBeInTheDocument();

@@ -37,7 +37,10 @@ export function commonDialog(
     clickMaskDismiss: opts.clickMaskDismiss ?? true,
     backDismiss: opts.backDismiss ?? true,
     builder: (close) => (
-      <div data-testid="common-dialog" style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="common-dialog"
+        style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}
+      >
         <div
           data-testid="common-dialog-title"
           style={{
@@ -54,7 +57,14 @@ export function commonDialog(
         {hasDescription && (
           <div
             data-testid="common-dialog-description"
-            style={{ ...fontSize(28).miM.xFF999999.css, textAlign: 'center', marginTop: 0, marginLeft: r(50), marginRight: r(50), marginBottom: r(50) }}
+            style={{
+              ...fontSize(28).miM.xFF999999.css,
+              textAlign: 'center',
+              marginTop: 0,
+              marginLeft: r(50),
+              marginRight: r(50),
+              marginBottom: r(50),
+            }}
           >
             {opts.description}
           </div>

@@ -13,14 +13,34 @@ afterEach(() => act(() => SmartDialog.resetForTest()));
 
 describe('commonDialog', () => {
   it.each([undefined, ''])('without a description (%o) shows no grey line and 50.r under the title', (description) => {
-    act(() => void commonDialog('确定取消订单吗?', '取消订单', () => undefined, '先等等', () => undefined, { description }));
+    act(
+      () =>
+        void commonDialog(
+          '确定取消订单吗?',
+          '取消订单',
+          () => undefined,
+          '先等等',
+          () => undefined,
+          { description },
+        ),
+    );
     expect(screen.queryByTestId('common-dialog-description')).toBeNull();
     expect(screen.getByTestId('common-dialog-title').style.marginTop).toBe('calc(var(--sr, 0.5px) * 50)');
     expect(screen.getByTestId('common-dialog-title').style.marginBottom).toBe('calc(var(--sr, 0.5px) * 50)');
   });
 
   it('with a description shows it under the title, which then has 16.r below', () => {
-    act(() => void commonDialog('退出登录', '手滑了', () => undefined, '退出', () => undefined, { description: '退出登录后将无法查看订单，重新登录后即可查看' }));
+    act(
+      () =>
+        void commonDialog(
+          '退出登录',
+          '手滑了',
+          () => undefined,
+          '退出',
+          () => undefined,
+          { description: '退出登录后将无法查看订单，重新登录后即可查看' },
+        ),
+    );
     expect(screen.getByTestId('common-dialog-description')).toHaveTextContent('退出登录后将无法查看订单');
     expect(screen.getByTestId('common-dialog-title').style.marginBottom).toBe('calc(var(--sr, 0.5px) * 16)');
   });
@@ -28,7 +48,13 @@ describe('commonDialog', () => {
   it('resolves as soon as it is open', async () => {
     let done = false;
     act(() => {
-      void commonDialog('t', 'l', () => undefined, 'r', () => undefined).then(() => (done = true));
+      void commonDialog(
+        't',
+        'l',
+        () => undefined,
+        'r',
+        () => undefined,
+      ).then(() => (done = true));
     });
     await act(async () => undefined);
     expect(done).toBe(true);
@@ -52,7 +78,17 @@ describe('commonDialog', () => {
     [true, false],
     [false, true],
   ])('a mask tap with clickMaskDismiss %o leaves it open: %o', (clickMaskDismiss, stays) => {
-    act(() => void commonDialog('t', 'l', () => undefined, 'r', () => undefined, { clickMaskDismiss }));
+    act(
+      () =>
+        void commonDialog(
+          't',
+          'l',
+          () => undefined,
+          'r',
+          () => undefined,
+          { clickMaskDismiss },
+        ),
+    );
     fireEvent.click(maskOf(screen.getByTestId('common-dialog')));
     expect(!!screen.queryByTestId('common-dialog')).toBe(stays);
   });

@@ -25,11 +25,22 @@ export function tipsDialog<T = unknown>(
     clickMaskDismiss: opts.clickMaskDismiss ?? true,
     backDismiss: opts.backDismiss ?? true,
     builder: (close) => (
-      <div data-testid="tips-dialog" style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="tips-dialog"
+        style={{ width: w(590), background: AppColors.white, borderRadius: r(22), display: 'flex', flexDirection: 'column' }}
+      >
         {hasTitle && (
           <div
             data-testid="tips-dialog-title"
-            style={{ ...fontSize(32).miDB.xFF333333.css, textAlign: 'center', marginTop: r(40), marginLeft: r(50), marginRight: r(50), marginBottom: 0, minHeight: '1.2em' }}
+            style={{
+              ...fontSize(32).miDB.xFF333333.css,
+              textAlign: 'center',
+              marginTop: r(40),
+              marginLeft: r(50),
+              marginRight: r(50),
+              marginBottom: 0,
+              minHeight: '1.2em',
+            }}
           >
             {opts.mainTitle}
           </div>
@@ -37,7 +48,14 @@ export function tipsDialog<T = unknown>(
         {opts.contentWidget ?? (
           <div
             data-testid="tips-dialog-message"
-            style={{ ...fontSize(30).miM.xFF333333.css, textAlign: 'center', marginTop: hasTitle ? r(20) : r(50), marginLeft: r(50), marginRight: r(50), marginBottom: r(40) }}
+            style={{
+              ...fontSize(30).miM.xFF333333.css,
+              textAlign: 'center',
+              marginTop: hasTitle ? r(20) : r(50),
+              marginLeft: r(50),
+              marginRight: r(50),
+              marginBottom: r(40),
+            }}
           >
             {msg}
           </div>
@@ -74,7 +92,14 @@ export function widgetDialog(view: ReactNode, margin = '0px', opts: { tag?: stri
       <div data-testid="widget-dialog" style={{ margin, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {view}
         <div style={{ height: r(30) }} />
-        <ProjectIcon code={ProjectIcons.closeCircle} size={r(76)} color={AppColors.white} label="关闭" onClick={() => close()} style={{ cursor: 'pointer' }} />
+        <ProjectIcon
+          code={ProjectIcons.closeCircle}
+          size={r(76)}
+          color={AppColors.white}
+          label="关闭"
+          onClick={() => close()}
+          style={{ cursor: 'pointer' }}
+        />
       </div>
     ),
   });

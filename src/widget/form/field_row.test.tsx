@@ -95,7 +95,13 @@ describe('TextAreaField', () => {
   });
 
   it('without a limit takes any length and shows no counter; disabled, it shows its text only', () => {
-    const { rerender } = render(<TextAreaField label="凭证" value="" onChange={(t) => rerender(<TextAreaField label="凭证" value={t} onChange={() => undefined} disabled />)} />);
+    const { rerender } = render(
+      <TextAreaField
+        label="凭证"
+        value=""
+        onChange={(t) => rerender(<TextAreaField label="凭证" value={t} onChange={() => undefined} disabled />)}
+      />,
+    );
     fireEvent.change(screen.getByLabelText('凭证'), { target: { value: '一'.repeat(300) } });
     expect(screen.getByLabelText('凭证')).toHaveValue('一'.repeat(300));
     expect(screen.getByLabelText('凭证')).toBeDisabled();

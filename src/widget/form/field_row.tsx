@@ -38,7 +38,9 @@ export function FieldRow({ children, label, trailing, error, underline = AppColo
           borderBottomColor: error ? AppColors.error : underline,
         }}
       >
-        {label !== undefined ? <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', marginRight: w(20) }}>{label}</span> : null}
+        {label !== undefined ? (
+          <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', marginRight: w(20) }}>{label}</span>
+        ) : null}
         {children}
         {trailing}
       </div>

@@ -40,7 +40,15 @@
  */
 export { FieldRow, FormInput, PhoneInput, CodeInput, HINT_COLOR, type FieldRowProps, type FormInputProps } from './field_row';
 export { TextAreaField, type TextAreaFieldProps } from './text_area_field';
-export { useSendCode, SendCodeButton, COUNTDOWN_SECONDS, SEND_CODE_IDLE_TEXT, SENDING_CODE_TAG, type SendCode, type SendCodeButtonProps } from './send_code';
+export {
+  useSendCode,
+  SendCodeButton,
+  COUNTDOWN_SECONDS,
+  SEND_CODE_IDLE_TEXT,
+  SENDING_CODE_TAG,
+  type SendCode,
+  type SendCodeButtonProps,
+} from './send_code';
 export {
   PHONE_LENGTH,
   VERIFY_CODE_LENGTH,

@@ -60,7 +60,15 @@ describe('the send-code countdown', () => {
     ['in the development build’s strict mode', true],
     ['in the production build', false],
   ])('%s: one request, 30 s of "重新获取(n)", then a new code can be asked for', async (_name, strict) => {
-    render(strict ? <StrictMode><Form /></StrictMode> : <Form />);
+    render(
+      strict ? (
+        <StrictMode>
+          <Form />
+        </StrictMode>
+      ) : (
+        <Form />
+      ),
+    );
     expect(button()).toHaveTextContent('获取验证码');
     expect(button()).toHaveStyle({ color: AppColors.primary });
 

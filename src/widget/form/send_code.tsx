@@ -91,7 +91,10 @@ export function useSendCode(): SendCode {
   const counting = startedAt !== null;
   const { run } = guard;
   const send = useCallback(
-    async <R extends { code: number; msg: string }>(request: () => Promise<R>, options: { loadingText?: string } = {}): Promise<R | undefined> => {
+    async <R extends { code: number; msg: string }>(
+      request: () => Promise<R>,
+      options: { loadingText?: string } = {},
+    ): Promise<R | undefined> => {
       if (counting) return undefined;
       return run(async () => {
         dispatch({ type: 'start', at: Date.now() });

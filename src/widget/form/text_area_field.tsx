@@ -27,7 +27,19 @@ export interface TextAreaFieldProps {
 const LINE_HEIGHT = 1.5;
 
 /** A several-line text (a note, a comment) with the character counter "n/max" under it. */
-export function TextAreaField({ value, onChange, maxLength, disabled, placeholder, minRows = 2, maxRows = 6, label, testId, inputTestId, style }: TextAreaFieldProps) {
+export function TextAreaField({
+  value,
+  onChange,
+  maxLength,
+  disabled,
+  placeholder,
+  minRows = 2,
+  maxRows = 6,
+  label,
+  testId,
+  inputTestId,
+  style,
+}: TextAreaFieldProps) {
   const fontSize = sp(28);
   const lines = (n: number) => `calc(${fontSize} * ${LINE_HEIGHT * n})`;
   return (
@@ -41,7 +53,14 @@ export function TextAreaField({ value, onChange, maxLength, disabled, placeholde
         rows={minRows}
         disabled={disabled}
         onChange={(e) => onChange(maxLength === undefined ? e.target.value : cutToChars(e.target.value, maxLength))}
-        style={{ fontSize, color: AppColors.text333, minHeight: lines(minRows), maxHeight: lines(maxRows), overflowY: 'auto', ...HINT_COLOR }}
+        style={{
+          fontSize,
+          color: AppColors.text333,
+          minHeight: lines(minRows),
+          maxHeight: lines(maxRows),
+          overflowY: 'auto',
+          ...HINT_COLOR,
+        }}
       />
       {maxLength !== undefined && (
         <div aria-live="polite" style={{ alignSelf: 'flex-end', marginTop: h(8), fontSize: sp(22), color: AppColors.text999 }}>

@@ -5,7 +5,7 @@ import { MergedOrderList, type MergedOrderSources } from './merged_order_list';
 vi.mock('@/util/http/resp_failure', () => ({ showFailure: vi.fn(() => false) }));
 import { showFailure } from '@/util/http/resp_failure';
 
-const ok = <T,>(data: T, code = 0, msg = '') => Object.assign(new BaseResp(data), { code, msg });
+const ok = <T>(data: T, code = 0, msg = '') => Object.assign(new BaseResp(data), { code, msg });
 const entry = (orderNo: string, orderType: number) => UserOrderIndex.fromMap({ orderNo, orderType });
 
 /** An index of entries "no:type" and the orders the kinds know ("missing" ones are not known). */
@@ -20,12 +20,19 @@ function sources(index: string[], missing: string[] = [], codes: { takeout?: num
     takeout: async (nos) => {
       calls.push({ what: 'takeout', arg: nos });
       if (nos.length === 0) return null;
-      return ok(nos.filter((n) => !missing.includes(n)).map((orderNo) => TakeoutOrderItem.fromMap({ orderNo })), codes.takeout ?? 0, codes.takeout ? '外卖订单加载失败' : '');
+      return ok(
+        nos.filter((n) => !missing.includes(n)).map((orderNo) => TakeoutOrderItem.fromMap({ orderNo })),
+        codes.takeout ?? 0,
+        codes.takeout ? '外卖订单加载失败' : '',
+      );
     },
     scene: async (nos) => {
       calls.push({ what: 'scene', arg: nos });
       if (nos.length === 0) return null;
-      return ok(nos.filter((n) => !missing.includes(n)).map((orderNo) => SceneOrderItem.fromMap({ orderNo })), codes.scene ?? 0);
+      return ok(
+        nos.filter((n) => !missing.includes(n)).map((orderNo) => SceneOrderItem.fromMap({ orderNo })),
+        codes.scene ?? 0,
+      );
     },
   };
   return { src, calls };
@@ -57,7 +64,10 @@ describe('the merged order list', () => {
     expect(first.data).toHaveLength(18);
     const next = await list.load(first.data.length, signal());
     expect(nos(next.data)).toEqual(['o20', 'o21', 'o22', 'o23', 'o24']);
-    expect(calls.filter((c) => c.what === 'index').map((c) => c.arg)).toEqual([[20, 0], [20, 20]]);
+    expect(calls.filter((c) => c.what === 'index').map((c) => c.arg)).toEqual([
+      [20, 0],
+      [20, 20],
+    ]);
   });
 
   it('shows an order the index lists twice only once, also across pages, until a refresh', async () => {
@@ -72,7 +82,10 @@ describe('the merged order list', () => {
 
   it('asks on past a page whose orders are all missing, and ends on an empty page', async () => {
     const index = [...Array.from({ length: 20 }, (_, i) => `m${i}:21`), 'x:21'];
-    const { src } = sources(index, Array.from({ length: 20 }, (_, i) => `m${i}`));
+    const { src } = sources(
+      index,
+      Array.from({ length: 20 }, (_, i) => `m${i}`),
+    );
     const list = new MergedOrderList(0, src);
     expect(nos((await list.load(0, signal())).data)).toEqual(['x']);
     expect((await list.load(1, signal())).data).toEqual([]);

@@ -1,6 +1,13 @@
 import { SceneOrderItem, TakeoutOrderItem } from '@/model/orderindex/orderindex';
 import { barButtons } from '@/page/store/order/order_details_actions';
-import { LIST_BAR_BUTTONS, sceneItemActions, sceneItemLongPress, takeoutItemActions, takeoutItemLongPress, type ListAction } from './order_list_actions';
+import {
+  LIST_BAR_BUTTONS,
+  sceneItemActions,
+  sceneItemLongPress,
+  takeoutItemActions,
+  takeoutItemLongPress,
+  type ListAction,
+} from './order_list_actions';
 
 const texts = (a: ListAction[]) => barButtons(LIST_BAR_BUTTONS, a).map((b) => b.text);
 

@@ -1,7 +1,13 @@
 import { LoadState } from '@/widget/load_widget';
 import { FooterState, PagedListController, type PageAnswer } from './paged_list_controller';
 
-type Call = { offset: number; key: string; signal: AbortSignal; held: readonly string[]; answer: (a: Partial<PageAnswer<string>>) => Promise<void> };
+type Call = {
+  offset: number;
+  key: string;
+  signal: AbortSignal;
+  held: readonly string[];
+  answer: (a: Partial<PageAnswer<string>>) => Promise<void>;
+};
 
 /** A controller whose every load waits until the test answers it. */
 function setup(opts: { pageSize?: number; firstPage?: PageAnswer<string> } = {}) {
@@ -97,8 +103,20 @@ describe('PagedListController', () => {
   });
 
   it.each([
-    { name: 'a total reached', opts: {}, first: { data: page(0, 2), total: 3 }, next: { data: ['r2'], total: 3 }, footer: FooterState.NoMore },
-    { name: 'a total not reached', opts: {}, first: { data: page(0, 2), total: 9 }, next: { data: ['r2'], total: 9 }, footer: FooterState.Idle },
+    {
+      name: 'a total reached',
+      opts: {},
+      first: { data: page(0, 2), total: 3 },
+      next: { data: ['r2'], total: 3 },
+      footer: FooterState.NoMore,
+    },
+    {
+      name: 'a total not reached',
+      opts: {},
+      first: { data: page(0, 2), total: 9 },
+      next: { data: ['r2'], total: 9 },
+      footer: FooterState.Idle,
+    },
     { name: 'a short page', opts: { pageSize: 2 }, first: { data: page(0, 2) }, next: { data: ['r2'] }, footer: FooterState.NoMore },
     { name: 'a full page', opts: { pageSize: 2 }, first: { data: page(0, 2) }, next: { data: page(2, 2) }, footer: FooterState.Idle },
     { name: 'a page without a size or total', opts: {}, first: { data: page(0, 2) }, next: { data: ['r2'] }, footer: FooterState.Idle },

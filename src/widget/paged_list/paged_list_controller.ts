@@ -153,7 +153,13 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
     const answer = await this.safeLoad(0, key.value, ticket.signal, []);
     if (!ticket.isLatest()) return;
     if (answer.code === 0) {
-      this.set({ rows: answer.data, first: LoadState.Loaded, footer: this.footerAfter(answer, answer.data.length, true), refreshing: false, total: answer.total });
+      this.set({
+        rows: answer.data,
+        first: LoadState.Loaded,
+        footer: this.footerAfter(answer, answer.data.length, true),
+        refreshing: false,
+        total: answer.total,
+      });
       return;
     }
     this.fail(answer);
@@ -180,7 +186,13 @@ export class PagedListController<T, K = string> extends ViewStore<PagedListState
   }
 
   private givenFirstPage(given: PageAnswer<T>): PagedListState<T> {
-    return { rows: given.data, first: LoadState.Loaded, footer: this.footerAfter(given, given.data.length, true), refreshing: false, total: given.total };
+    return {
+      rows: given.data,
+      first: LoadState.Loaded,
+      footer: this.footerAfter(given, given.data.length, true),
+      refreshing: false,
+      total: given.total,
+    };
   }
 
   private footerAfter(answer: PageAnswer<T>, held: number, firstPage: boolean): FooterState {

@@ -32,7 +32,14 @@ export interface PagedListFooterProps {
  * takes no room.
  */
 export function PagedListFooter({ state, onRetry, pull = 0, testId, noMoreText = NO_MORE_TEXT }: PagedListFooterProps) {
-  const box: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', color: AppColors.text999, fontSize: sp(24) };
+  const box: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    color: AppColors.text999,
+    fontSize: sp(24),
+  };
   if (state === FooterState.NoMore) {
     return (
       <div data-testid={testId} data-footer={state} style={{ ...box, height: INDICATOR_HEIGHT }}>
@@ -47,7 +54,15 @@ export function PagedListFooter({ state, onRetry, pull = 0, testId, noMoreText =
         data-testid={testId}
         data-footer={state}
         onClick={onRetry}
-        style={{ ...box, width: '100%', height: INDICATOR_HEIGHT, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+        style={{
+          ...box,
+          width: '100%',
+          height: INDICATOR_HEIGHT,
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          cursor: 'pointer',
+        }}
       >
         {LOAD_MORE_FAILED_TEXT}
       </button>
@@ -55,7 +70,12 @@ export function PagedListFooter({ state, onRetry, pull = 0, testId, noMoreText =
   }
   const loading = state === FooterState.Loading;
   return (
-    <div data-testid={testId} data-footer={state} data-loading={loading ? '1' : undefined} style={{ ...box, height: loading ? INDICATOR_HEIGHT : `${pull}px` }}>
+    <div
+      data-testid={testId}
+      data-footer={state}
+      data-loading={loading ? '1' : undefined}
+      style={{ ...box, height: loading ? INDICATOR_HEIGHT : `${pull}px` }}
+    >
       {(loading || pull > 0) && <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />}
     </div>
   );

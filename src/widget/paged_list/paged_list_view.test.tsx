@@ -40,7 +40,11 @@ describe('PagedListView', () => {
     ['a tap that refreshes with retryFirst', true, '加载失败点击重试'],
   ])('a failed first load: %s', (_name, retryFirst, retryText) => {
     const list = model({ rows: [], first: LoadState.Error });
-    render(<PagedListView list={list} testId="l" retryFirst={retryFirst}>{null}</PagedListView>);
+    render(
+      <PagedListView list={list} testId="l" retryFirst={retryFirst}>
+        {null}
+      </PagedListView>,
+    );
     expect(screen.getByTestId('load-error-screen-mask')).toBeInTheDocument();
     expect(screen.queryByRole('button')?.textContent ?? null).toBe(retryText);
     if (retryFirst) {
@@ -50,7 +54,11 @@ describe('PagedListView', () => {
   });
 
   it('the first load shows the refresh header instead of the mask with headerWhileLoading', () => {
-    render(<PagedListView list={model({ rows: [], first: LoadState.Loading })} testId="l" headerWhileLoading>{null}</PagedListView>);
+    render(
+      <PagedListView list={model({ rows: [], first: LoadState.Loading })} testId="l" headerWhileLoading>
+        {null}
+      </PagedListView>,
+    );
     expect(screen.getByTestId('l-header')).toHaveAttribute('data-refreshing', '1');
     expect(screen.queryByTestId('loading-screen-mask')).toBeNull();
   });

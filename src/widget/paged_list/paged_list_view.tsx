@@ -16,7 +16,6 @@ const PULL_MAX = 200;
 /** Scrolling this close to the end (logical pixels) asks for the next page. */
 const NEAR_END = 120;
 
-
 /** The part of a paged list that the view needs. */
 export type PagedListViewModel = Pick<PagedList<unknown>, 'first' | 'footer' | 'refreshing' | 'refresh' | 'loadMore' | 'retry'> & {
   rows: readonly unknown[];
@@ -53,7 +52,18 @@ const atEnd = (el: HTMLElement, margin: number) => el.scrollTop + el.clientHeigh
  * loading footer show the orange bouncing dots; the footer then says when there is no
  * more, or that the next page failed, with a tap to retry.
  */
-export function PagedListView({ list, children, empty, maskColor = AppColors.white, testId, style, scrollRef, noMoreText, retryFirst, headerWhileLoading }: PagedListViewProps) {
+export function PagedListView({
+  list,
+  children,
+  empty,
+  maskColor = AppColors.white,
+  testId,
+  style,
+  scrollRef,
+  noMoreText,
+  retryFirst,
+  headerWhileLoading,
+}: PagedListViewProps) {
   const ownBox = useRef<HTMLDivElement>(null);
   const box = scrollRef ?? ownBox;
   // How far the list is pulled, and whether a finger (or the mouse) holds it.
@@ -70,7 +80,11 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
     const d = drag.current;
     if (!d) return;
     const dy = y - d.startY;
-    setPull({ down: d.fromTop && dy > 0 ? Math.min(dy, PULL_MAX) : 0, up: d.fromBottom && dy < 0 ? Math.min(-dy, PULL_MAX) : 0, held: true });
+    setPull({
+      down: d.fromTop && dy > 0 ? Math.min(dy, PULL_MAX) : 0,
+      up: d.fromBottom && dy < 0 ? Math.min(-dy, PULL_MAX) : 0,
+      held: true,
+    });
   };
   const end = () => {
     if (!drag.current) return;
@@ -91,7 +105,11 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
     // Its own element: the rows' header, drawn afresh, starts closed instead of shrinking from this one.
     return (
       <div key="first-load" data-testid={testId} data-load-state="Loading" style={{ height: '100%' }}>
-        <div data-testid={testId ? `${testId}-header` : undefined} data-refreshing="1" style={{ height: INDICATOR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid={testId ? `${testId}-header` : undefined}
+          data-refreshing="1"
+          style={{ height: INDICATOR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />
         </div>
       </div>
@@ -127,7 +145,14 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
       onMouseUp={end}
       onMouseLeave={end}
       // A mouse drag pulls the list instead of selecting its text.
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', userSelect: 'none', ...style }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        userSelect: 'none',
+        ...style,
+      }}
     >
       <div
         data-testid={testId ? `${testId}-header` : undefined}
@@ -144,7 +169,15 @@ export function PagedListView({ list, children, empty, maskColor = AppColors.whi
         {(list.refreshing || pull.down > 0) && <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />}
       </div>
       {showEmpty ? empty : children}
-      {!showEmpty && <PagedListFooter state={list.footer} pull={pull.up / 2} onRetry={() => void list.retry()} testId={testId ? `${testId}-footer` : undefined} noMoreText={noMoreText} />}
+      {!showEmpty && (
+        <PagedListFooter
+          state={list.footer}
+          pull={pull.up / 2}
+          onRetry={() => void list.retry()}
+          testId={testId ? `${testId}-footer` : undefined}
+          noMoreText={noMoreText}
+        />
+      )}
     </div>
   );
 }

@@ -64,7 +64,10 @@ export function usePagedList<T, K = string>(options: UsePagedListOptions<T, K>):
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   // The newest loader before the key effect below can use it.
-  useLayoutEffect(() => controller.setOptions({ load, pageSize, onFailure, firstPage }), [controller, load, pageSize, onFailure, firstPage]);
+  useLayoutEffect(
+    () => controller.setOptions({ load, pageSize, onFailure, firstPage }),
+    [controller, load, pageSize, onFailure, firstPage],
+  );
   useEffect(() => controller.setKey(key, enabled), [controller, key, enabled]);
 
   const [actions] = useState(() => ({

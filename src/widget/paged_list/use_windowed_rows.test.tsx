@@ -39,7 +39,8 @@ describe('rows in steady blocks (of four, the shop lists)', () => {
     expect([rows[0], rows.at(-1)]).toEqual([first, last]);
     expect(rows).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
     // Every row near the screen, with its overscan, is among them.
-    for (let i = Math.max(0, r.startIndex - r.overscan); i <= Math.min(r.count - 1, r.endIndex + r.overscan); i++) expect(rows).toContain(i);
+    for (let i = Math.max(0, r.startIndex - r.overscan); i <= Math.min(r.count - 1, r.endIndex + r.overscan); i++)
+      expect(rows).toContain(i);
   });
   it('an empty list has no rows', () => {
     expect(rowBlocks(range(0, 0, 0), 4, true)).toEqual([]);

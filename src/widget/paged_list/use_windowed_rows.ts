@@ -88,7 +88,12 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
   // The rows the last commit put in the list.
   const drawn = useRef<Drawn | null>(null);
   // What is written on the list's box and its rows, so that nothing is written twice.
-  const dom = useRef({ box: null as HTMLElement | null, height: -1, places: new WeakMap<Element, number>(), items: null as readonly VirtualItem[] | null });
+  const dom = useRef({
+    box: null as HTMLElement | null,
+    height: -1,
+    places: new WeakMap<Element, number>(),
+    items: null as readonly VirtualItem[] | null,
+  });
 
   const { rowBlock = 1, steadyBlocks = false, rangeExtractor: ownRows, flatRows = false, ...virtualizerOptions } = options;
 

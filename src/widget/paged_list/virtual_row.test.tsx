@@ -18,7 +18,14 @@ function List({ from, to, draw, records = recs }: { from: number; to: number; dr
   return (
     <div>
       {records.slice(from, to + 1).map((r, k) => (
-        <VirtualRow key={r.id} index={from + k} item={r} renderItem={renderItem} measure={measure} className={from + k === 0 ? 'row first' : 'row'} />
+        <VirtualRow
+          key={r.id}
+          index={from + k}
+          item={r}
+          renderItem={renderItem}
+          measure={measure}
+          className={from + k === 0 ? 'row first' : 'row'}
+        />
       ))}
     </div>
   );

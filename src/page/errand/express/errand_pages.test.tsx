@@ -55,13 +55,26 @@ afterEach(() => vi.restoreAllMocks());
 describe('the courier comment page', () => {
   it('waits for the load, shows the loaded text and sends what is shown under the page’s own order number', async () => {
     let answer: (r: BaseResp<ExpressOrderCommentModel>) => void = () => undefined;
-    const load = vi.spyOn(UserExpressErrandOrderApi, 'getOrderExpressErrandCommentInfo').mockImplementation(() => new Promise((res) => (answer = res)));
+    const load = vi
+      .spyOn(UserExpressErrandOrderApi, 'getOrderExpressErrandCommentInfo')
+      .mockImplementation(() => new Promise((res) => (answer = res)));
     const submit = vi.spyOn(UserExpressErrandOrderApi, 'userSubmitExpressErrandComment').mockResolvedValue(resp<JsonMap>({}));
     const popped = open('UserExpressErrandCommentPage', new UserExpressErrandCommentPage('E1').build());
     expect(load).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('comment-submit'));
     expect(submit).not.toHaveBeenCalled();
-    await act(async () => answer(resp(ExpressOrderCommentModel.fromMap({ orderNo: 'OTHER', distributorName: '赵代取', distributorSpeedRating: 2, distributorComment: '上次的话' }))));
+    await act(async () =>
+      answer(
+        resp(
+          ExpressOrderCommentModel.fromMap({
+            orderNo: 'OTHER',
+            distributorName: '赵代取',
+            distributorSpeedRating: 2,
+            distributorComment: '上次的话',
+          }),
+        ),
+      ),
+    );
     expect(screen.getByTestId('comment-text')).toHaveValue('上次的话');
     expect(screen.getByTestId('comment-speed-word')).toHaveTextContent('差');
     fireEvent.change(screen.getByTestId('comment-text'), { target: { value: '   ' } });
@@ -99,7 +112,10 @@ describe('the refund application', () => {
   });
 
   it('counts only refundable parcels, rounds each, refuses a note of blanks and can send again after a lost answer', async () => {
-    const send = vi.spyOn(UserExpressErrandOrderApi, 'expressErrandRefundParcel').mockResolvedValueOnce(resp<JsonMap>({}, -1)).mockResolvedValueOnce(resp<JsonMap>({}));
+    const send = vi
+      .spyOn(UserExpressErrandOrderApi, 'expressErrandRefundParcel')
+      .mockResolvedValueOnce(resp<JsonMap>({}, -1))
+      .mockResolvedValueOnce(resp<JsonMap>({}));
     const popped = open('ExpressErrandUserApplyRefundPage', new ExpressErrandUserApplyRefundPage(order).build());
     expect(screen.getAllByTestId('refund-parcel').map((e) => e.textContent?.slice(0, 3))).toEqual(['包裹一', '包裹二']);
     fireEvent.click(screen.getByTestId('refund-submit'));
@@ -149,7 +165,17 @@ describe('the refund details page', () => {
 });
 
 describe('the settle page', () => {
-  const settleAnswer = (over: object) => resp(ExpressErrandOrderSettleResponse.fromMap({ parcelTotal: '6.4', finalPrice: '6.4', effectiveUserCouponIds: [9101], userCouponIds: [9101], effectiveParcelList: [{ id: 1, specId: 11, price: '2', name: '小件', proof: 'p' }], ...over }));
+  const settleAnswer = (over: object) =>
+    resp(
+      ExpressErrandOrderSettleResponse.fromMap({
+        parcelTotal: '6.4',
+        finalPrice: '6.4',
+        effectiveUserCouponIds: [9101],
+        userCouponIds: [9101],
+        effectiveParcelList: [{ id: 1, specId: 11, price: '2', name: '小件', proof: 'p' }],
+        ...over,
+      }),
+    );
   const page = () =>
     new SettleExpressErrandOrderPage(
       Object.assign(new UserAddressModel(1), { id: 30000, address: '1号楼', name: '李', phone: '138' }),
@@ -160,9 +186,13 @@ describe('the settle page', () => {
 
   it('shows only the newest settle answer, keeps the coupon when the coupon page calls back while open, and submits once', async () => {
     const answers: ((r: BaseResp<ExpressErrandOrderSettleResponse>) => void)[] = [];
-    const settle = vi.spyOn(UserExpressErrandOrderApi, 'settleExpressErrandOrder').mockImplementation(() => new Promise((res) => answers.push(res)));
+    const settle = vi
+      .spyOn(UserExpressErrandOrderApi, 'settleExpressErrandOrder')
+      .mockImplementation(() => new Promise((res) => answers.push(res)));
     let submitted: (r: BaseResp<ExpressErrandOrderSettleResponse>) => void = () => undefined;
-    const submit = vi.spyOn(UserExpressErrandOrderApi, 'submitExpressErrandOrder').mockImplementation(() => new Promise((res) => (submitted = res)));
+    const submit = vi
+      .spyOn(UserExpressErrandOrderApi, 'submitExpressErrandOrder')
+      .mockImplementation(() => new Promise((res) => (submitted = res)));
     open('SettleExpressErrandOrderPage', page().build());
     expect(settle).toHaveBeenCalledTimes(1);
     await act(async () => answers[0](settleAnswer({})));
@@ -172,7 +202,14 @@ describe('the settle page', () => {
     vi.spyOn(BaseStatefulPage, 'push').mockImplementation((p) => appNavigator.push(p.pageRouteName, <div>coupons</div>));
     fireEvent.click(screen.getByTestId('settle-coupon-row'));
     await screen.findByText('coupons');
-    expect(lastCouponChoice.args).toMatchObject({ orderType: 41, selectedCouponId: 0, optionalUserCouponIds: [9101], finalPrice: '6.4', userAddressId: 30000, phone: '' });
+    expect(lastCouponChoice.args).toMatchObject({
+      orderType: 41,
+      selectedCouponId: 0,
+      optionalUserCouponIds: [9101],
+      finalPrice: '6.4',
+      userAddressId: 30000,
+      phone: '',
+    });
     await act(async () => lastCouponChoice.args?.onSelected(0));
     expect(settle).toHaveBeenCalledTimes(1);
     const couponRoute = appNavigator.routes.find((r) => r.name === 'SelectUserCouponPage')!;
@@ -184,7 +221,9 @@ describe('the settle page', () => {
     // A second choice before the first answer: the older answer, arriving last, is dropped.
     await act(async () => lastCouponChoice.args?.onSelected(0));
     await act(async () => answers[2](settleAnswer({ finalPrice: '6.4' })));
-    await act(async () => answers[1](settleAnswer({ finalPrice: '5.4', discountSum: '1', discountList: [{ userCouponId: 9101, amount: '1' }] })));
+    await act(async () =>
+      answers[1](settleAnswer({ finalPrice: '5.4', discountSum: '1', discountList: [{ userCouponId: 9101, amount: '1' }] })),
+    );
     expect(screen.getByTestId('settle-final-price')).toHaveTextContent('￥6.4');
 
     fireEvent.click(screen.getByTestId('settle-submit'));
@@ -198,7 +237,9 @@ describe('the settle page', () => {
   });
 
   it('prices again, once, when the coupon page reports the applied coupon gone while it is open', async () => {
-    const settle = vi.spyOn(UserExpressErrandOrderApi, 'settleExpressErrandOrder').mockResolvedValue(settleAnswer({ discountList: [{ userCouponId: 9101, amount: '1' }] }));
+    const settle = vi
+      .spyOn(UserExpressErrandOrderApi, 'settleExpressErrandOrder')
+      .mockResolvedValue(settleAnswer({ discountList: [{ userCouponId: 9101, amount: '1' }] }));
     open('SettleExpressErrandOrderPage', page().build());
     await screen.findByText('-￥1');
     vi.spyOn(BaseStatefulPage, 'push').mockImplementation((p) => appNavigator.push(p.pageRouteName, <div>coupons</div>));
@@ -222,15 +263,24 @@ describe('the settle page', () => {
 });
 
 describe('the errand details page', () => {
-  const detail = ExpressErrandOrder.fromMap({ orderNo: 'E9', orderState: 0, payOverdueDelay: 0, parcels: [{ id: 1, specId: 11, price: '2', name: '小件', proof: 'p' }] });
+  const detail = ExpressErrandOrder.fromMap({
+    orderNo: 'E9',
+    orderState: 0,
+    payOverdueDelay: 0,
+    parcels: [{ id: 1, specId: 11, price: '2', name: '小件', proof: 'p' }],
+  });
 
   it('shows a refund-count refusal once while it repeats, and refuses a pay order it cannot read with a message', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       vi.spyOn(UserExpressErrandOrderApi, 'getUserExpressErrandOrderDetail').mockResolvedValue(resp(detail));
       vi.spyOn(UserExpressErrandOrderApi, 'getUserExpressErrandOrderNewRecord').mockResolvedValue(resp(''));
-      const count = vi.spyOn(UserExpressErrandOrderApi, 'getUserExpressErrandOrderRefundSum').mockResolvedValue(resp(0, 20001, '退款次数查询失败'));
-      const pay = vi.spyOn(ApiUtil.userApi, 'request').mockResolvedValue(resp<JsonMap>({ title: 't', orderNo: 'E9', amount: '2', timeExpire: 'soon', channelList: [] }));
+      const count = vi
+        .spyOn(UserExpressErrandOrderApi, 'getUserExpressErrandOrderRefundSum')
+        .mockResolvedValue(resp(0, 20001, '退款次数查询失败'));
+      const pay = vi
+        .spyOn(ApiUtil.userApi, 'request')
+        .mockResolvedValue(resp<JsonMap>({ title: 't', orderNo: 'E9', amount: '2', timeExpire: 'soon', channelList: [] }));
       open('ExpressErrandUserOrderDetailsPage', new ExpressErrandUserOrderDetailsPage('E9', false).build());
       expect(await screen.findByTestId('order-state')).toHaveTextContent('待支付');
       await act(async () => vi.advanceTimersByTime(5000));

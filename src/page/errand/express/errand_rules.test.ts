@@ -30,8 +30,20 @@ describe('delivery periods', () => {
     ['tomorrow', '2026-05-21 09:00:00', '2026-05-21 11:00:00', wednesday, '明天(周四)09:00~11:00'],
     ['after tomorrow', '2026-05-23 09:00:00', '2026-05-23 11:00:00', wednesday, '5月23日(周六)09:00~11:00'],
     // The next day in another month reads as its date, not "明天".
-    ['the 1st after a month of 31 days', '2026-06-01 09:00:00', '2026-06-01 10:00:00', at('2026-05-31 08:00:00'), '6月1日(周一)09:00~10:00'],
-    ['the 1st after a month of 30 days', '2026-07-01 09:00:00', '2026-07-01 10:00:00', at('2026-06-30 23:00:00'), '7月1日(周三)09:00~10:00'],
+    [
+      'the 1st after a month of 31 days',
+      '2026-06-01 09:00:00',
+      '2026-06-01 10:00:00',
+      at('2026-05-31 08:00:00'),
+      '6月1日(周一)09:00~10:00',
+    ],
+    [
+      'the 1st after a month of 30 days',
+      '2026-07-01 09:00:00',
+      '2026-07-01 10:00:00',
+      at('2026-06-30 23:00:00'),
+      '7月1日(周三)09:00~10:00',
+    ],
     ['the 1st of a new year', '2027-01-01 09:00:00', '2027-01-01 10:00:00', at('2026-12-31 08:00:00'), '1月1日(周五)09:00~10:00'],
     ['the same day of the next month', '2026-06-20 09:00:00', '2026-06-20 10:00:00', wednesday, '6月20日(周六)09:00~10:00'],
   ])('%s reads by calendar dates', (_n, start, end, now, text) => {
@@ -48,7 +60,13 @@ describe('delivery periods', () => {
     ['', '', ''],
   ])('the window %s – %s shows %s', (s, e, text) => expect(deliveryWindowText(s, e)).toBe(text));
 
-  const windows = [win('09:00:00', '11:00:00'), win('11:00:00', '12:00:00'), win('11:30:00', '12:30:00'), win('22:00:00', '02:00:00'), win('08:00:00', '08:00:00')];
+  const windows = [
+    win('09:00:00', '11:00:00'),
+    win('11:00:00', '12:00:00'),
+    win('11:30:00', '12:30:00'),
+    win('22:00:00', '02:00:00'),
+    win('08:00:00', '08:00:00'),
+  ];
 
   it.each([
     [0, ['2026-05-20']],
@@ -60,7 +78,13 @@ describe('delivery periods', () => {
   it('drops what starts before the lead time, keeps a start exactly at it, runs late windows into the next day', () => {
     const slots = buildPeriodSlots(windows, 1, 3600, null, wednesday);
     expect(slots.datePeriods['2026-05-20'].map(slotText)).toEqual([' 11:30~12:30', ' 22:00~次日02:00']);
-    expect(slots.datePeriods['2026-05-21'].map(slotText)).toEqual([' 09:00~11:00', ' 11:00~12:00', ' 11:30~12:30', ' 22:00~次日02:00', ' 08:00~次日08:00']);
+    expect(slots.datePeriods['2026-05-21'].map(slotText)).toEqual([
+      ' 09:00~11:00',
+      ' 11:00~12:00',
+      ' 11:30~12:30',
+      ' 22:00~次日02:00',
+      ' 08:00~次日08:00',
+    ]);
     expect(slots.datePeriods['2026-05-21'][4].endTime.diff(slots.datePeriods['2026-05-21'][4].startTime, 'hour')).toBe(24);
     expect(slots.dateLabels).toEqual({ '2026-05-20': '今天(周三)', '2026-05-21': '明天(周四)' });
     expect([slots.currentDate, slots.selected, slots.staleSelection]).toEqual(['2026-05-20', null, false]);
@@ -75,8 +99,18 @@ describe('delivery periods', () => {
   it('marks a selection still offered and reports one that is not', () => {
     const offered = { startTime: at('2026-05-21 09:00:00'), endTime: at('2026-05-21 11:00:00') };
     const kept = buildPeriodSlots(windows, 1, 3600, offered, wednesday);
-    expect([kept.currentDate, kept.selected?.startTime.valueOf(), kept.staleSelection]).toEqual(['2026-05-21', offered.startTime.valueOf(), false]);
-    const gone = buildPeriodSlots(windows, 1, 3600, { startTime: at('2026-05-20 09:00:00'), endTime: at('2026-05-20 11:00:00') }, wednesday);
+    expect([kept.currentDate, kept.selected?.startTime.valueOf(), kept.staleSelection]).toEqual([
+      '2026-05-21',
+      offered.startTime.valueOf(),
+      false,
+    ]);
+    const gone = buildPeriodSlots(
+      windows,
+      1,
+      3600,
+      { startTime: at('2026-05-20 09:00:00'), endTime: at('2026-05-20 11:00:00') },
+      wednesday,
+    );
     expect([gone.selected, gone.staleSelection, gone.currentDate]).toEqual([null, true, '2026-05-20']);
   });
 });

@@ -18,7 +18,12 @@ export interface ErrandSettleOrder {
 }
 
 /** The body settle and submit send, keys in the server's order. */
-export function errandSettleBody(order: Pick<ErrandSettleOrder, 'userAddress' | 'station' | 'period'>, parcels: readonly ExpressParcel[], firstSettle: boolean, couponId: number): JsonMap {
+export function errandSettleBody(
+  order: Pick<ErrandSettleOrder, 'userAddress' | 'station' | 'period'>,
+  parcels: readonly ExpressParcel[],
+  firstSettle: boolean,
+  couponId: number,
+): JsonMap {
   const body: JsonMap = {
     userAddressId: order.userAddress.id,
     stationId: order.station.id,

@@ -28,9 +28,33 @@ export function SheetFrame({ children, maxHeight = '80vh', testId }: { children:
 /** A sheet's header: the title centred and a close (×) button on the right. */
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
-    <div style={{ position: 'relative', height: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', borderBottom: `1px solid ${AppColors.divider}` }}>
+    <div
+      style={{
+        position: 'relative',
+        height: h(100),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        borderBottom: `1px solid ${AppColors.divider}`,
+      }}
+    >
       <span style={{ fontSize: sp(30), color: AppColors.text333, fontWeight: 500 }}>{title}</span>
-      <button type="button" aria-label="关闭" data-testid="sheet-close" onClick={onClose} style={{ position: 'absolute', right: w(24), display: 'inline-flex', background: 'none', border: 'none', padding: r(8), cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="sheet-close"
+        onClick={onClose}
+        style={{
+          position: 'absolute',
+          right: w(24),
+          display: 'inline-flex',
+          background: 'none',
+          border: 'none',
+          padding: r(8),
+          cursor: 'pointer',
+        }}
+      >
         <ProjectIcon code={ProjectIcons.close} size={r(32)} color={AppColors.text999} />
       </button>
     </div>

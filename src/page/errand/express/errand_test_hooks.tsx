@@ -32,8 +32,20 @@ function ErrandCards() {
   return (
     <div data-page="ErrandCardsTestPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title="订单" color={AppColors.white} />}>
-        <div data-testid="errand-cards" data-version={version} style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: r(20), padding: `${r(20)} ${w(24)}` }}>
-          {rows.map((row) => (row.kind === 'errand' ? <ExpressOrderItemInOrderIndex key={row.orderNo} item={row.item} /> : <div key={row.orderNo} data-testid="other-order-row">{row.orderNo}</div>))}
+        <div
+          data-testid="errand-cards"
+          data-version={version}
+          style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: r(20), padding: `${r(20)} ${w(24)}` }}
+        >
+          {rows.map((row) =>
+            row.kind === 'errand' ? (
+              <ExpressOrderItemInOrderIndex key={row.orderNo} item={row.item} />
+            ) : (
+              <div key={row.orderNo} data-testid="other-order-row">
+                {row.orderNo}
+              </div>
+            ),
+          )}
         </div>
       </FixedAppBarWrapper>
     </div>
@@ -45,9 +57,21 @@ function ErrandCards() {
  * `openErrandCards()`, and `couponChoiceArgs()`: what the settle page handed the coupon choice last.
  */
 addTestHook('openErrandCreate', () => void openRoute('ExpressErrandCreatePage'));
-addTestHook('openErrandDetails', (orderNo: string, fromSettle = false) => void openRoute('ExpressErrandUserOrderDetailsPage', orderNo, fromSettle));
+addTestHook(
+  'openErrandDetails',
+  (orderNo: string, fromSettle = false) => void openRoute('ExpressErrandUserOrderDetailsPage', orderNo, fromSettle),
+);
 addTestHook('openErrandCards', () => void BaseStatefulPage.push(new ErrandCardsTestPage()));
 addTestHook('couponChoiceArgs', () => {
   const a = lastCouponChoice.args;
-  return a ? { orderType: a.orderType, selectedCouponId: a.selectedCouponId, optionalUserCouponIds: [...a.optionalUserCouponIds], finalPrice: a.finalPrice, userAddressId: a.userAddressId, phone: a.phone } : null;
+  return a
+    ? {
+        orderType: a.orderType,
+        selectedCouponId: a.selectedCouponId,
+        optionalUserCouponIds: [...a.optionalUserCouponIds],
+        finalPrice: a.finalPrice,
+        userAddressId: a.userAddressId,
+        phone: a.phone,
+      }
+    : null;
 });

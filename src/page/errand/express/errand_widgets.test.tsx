@@ -149,7 +149,12 @@ describe('the size sheet and the custom editor', () => {
     fireEvent.change(weight.querySelector('input')!, { target: { value: '2' } });
     fireEvent.click(screen.getByTestId('custom-confirm'));
     await flushInAct();
-    expect([parcel.specId, parcel.name, parcel.price.toFixed(), parcel.description]).toEqual([0, '自定义包裹/衣服/2公斤/3元', '3', '鞋盒大小以内']);
+    expect([parcel.specId, parcel.name, parcel.price.toFixed(), parcel.description]).toEqual([
+      0,
+      '自定义包裹/衣服/2公斤/3元',
+      '3',
+      '鞋盒大小以内',
+    ]);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 });
@@ -157,7 +162,10 @@ describe('the size sheet and the custom editor', () => {
 describe('the station and period sheets', () => {
   it('lists the stations by name and closes with the tapped one, or with none', () => {
     const onDone = vi.fn();
-    const stations = [ExpressStation.fromJson({ id: 1, name: '北门驿站', address: '北门' }), ExpressStation.fromJson({ id: 2, name: '南区站' })];
+    const stations = [
+      ExpressStation.fromJson({ id: 1, name: '北门驿站', address: '北门' }),
+      ExpressStation.fromJson({ id: 2, name: '南区站' }),
+    ];
     render(<SelectExpressStationWidget stations={stations} onDone={onDone} />);
     expect(screen.getAllByTestId('station-row').map((e) => e.textContent)).toEqual(['北门驿站', '南区站']);
     fireEvent.click(screen.getByText('南区站'));
@@ -179,7 +187,15 @@ describe('the station and period sheets', () => {
       const onStale = vi.fn();
       render(
         <StrictMode>
-          <SelectDatetimePeriodWidget title="选择派送时段" selected={selected} bookFutureDays={1} bookEffective={1800} bookPeriodList={list} onSelect={onSelect} onStale={onStale} />
+          <SelectDatetimePeriodWidget
+            title="选择派送时段"
+            selected={selected}
+            bookFutureDays={1}
+            bookEffective={1800}
+            bookPeriodList={list}
+            onSelect={onSelect}
+            onStale={onStale}
+          />
         </StrictMode>,
       );
       return { onSelect, onStale };

@@ -40,7 +40,14 @@ export class ExpressErrandCreatePage extends BaseStatefulPage {
 
 const ONE = new Decimal(1);
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(16), padding: `${r(28)} 0`, cursor: 'pointer', borderBottom: `1px solid ${AppColors.divider}` };
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(16),
+  padding: `${r(28)} 0`,
+  cursor: 'pointer',
+  borderBottom: `1px solid ${AppColors.divider}`,
+};
 
 function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
   useLoggedState(page);
@@ -82,10 +89,10 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
 
   const selectAddress = () =>
     void openRoute('SelectUserAddressPage', 2, true, true, (a) => {
-        setAddress(a);
-        void loadFeeRatio(a, station);
-        return true;
-      });
+      setAddress(a);
+      void loadFeeRatio(a, station);
+      return true;
+    });
 
   const selectStation = async () => {
     if (cfg.stationList.length === 0) {
@@ -163,8 +170,20 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
 
   const white = AppColors.white;
   return (
-    <div data-page="ExpressErrandCreatePage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
-      <FixedAppBarWrapper appBar={<FixedAppBar title={<span style={{ color: white }}>快递代取</span>} leading={backIconButton({ color: white })} color={AppColors.primary} />}>
+    <div
+      data-page="ExpressErrandCreatePage"
+      style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}
+      onClick={(e) => e.target === e.currentTarget && closeKeyboard()}
+    >
+      <FixedAppBarWrapper
+        appBar={
+          <FixedAppBar
+            title={<span style={{ color: white }}>快递代取</span>}
+            leading={backIconButton({ color: white })}
+            color={AppColors.primary}
+          />
+        }
+      >
         <LoadStateView
           state={config.state}
           content={() => (
@@ -172,7 +191,21 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
               <div style={{ flex: 1, overflowY: 'auto', paddingBottom: r(30) }} data-testid="errand-create-body">
                 <div style={{ background: orangeGradient('to bottom'), padding: `${r(10)} ${w(24)} ${r(20)}` }}>
                   {cfg.expressErrandNotice !== '' && (
-                    <div data-testid="errand-notice" onClick={() => setNoticeOpen((v) => !v)} style={{ display: 'flex', gap: w(10), alignItems: noticeOpen ? 'flex-start' : 'center', background: withOpacity(AppColors.white, 0.9), borderRadius: r(16), padding: `${r(10)} ${w(20)}`, marginBottom: r(20), fontSize: sp(24), color: AppColors.orange }}>
+                    <div
+                      data-testid="errand-notice"
+                      onClick={() => setNoticeOpen((v) => !v)}
+                      style={{
+                        display: 'flex',
+                        gap: w(10),
+                        alignItems: noticeOpen ? 'flex-start' : 'center',
+                        background: withOpacity(AppColors.white, 0.9),
+                        borderRadius: r(16),
+                        padding: `${r(10)} ${w(20)}`,
+                        marginBottom: r(20),
+                        fontSize: sp(24),
+                        color: AppColors.orange,
+                      }}
+                    >
                       {noticeOpen ? (
                         <>
                           <ProjectIcon code={ProjectIcons.notice} size={r(28)} color={AppColors.orange} />
@@ -180,7 +213,11 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
                         </>
                       ) : (
                         <div style={{ flex: 1, minWidth: 0 }}>
-                          <NoticeBar leading={() => <ProjectIcon code={ProjectIcons.notice} size={r(28)} color={AppColors.orange} />} text={cfg.expressErrandNotice} textStyle={{ fontSize: sp(24), color: AppColors.orange }} />
+                          <NoticeBar
+                            leading={() => <ProjectIcon code={ProjectIcons.notice} size={r(28)} color={AppColors.orange} />}
+                            text={cfg.expressErrandNotice}
+                            textStyle={{ fontSize: sp(24), color: AppColors.orange }}
+                          />
                         </div>
                       )}
                     </div>
@@ -189,13 +226,34 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
                     <div data-testid="errand-address-row" style={rowStyle} onClick={selectAddress}>
                       {address ? (
                         <span style={{ flex: 1, minWidth: 0 }}>
-                          <span data-testid="errand-address" style={{ display: 'block', fontSize: sp(30), fontWeight: 600, color: AppColors.text333, wordBreak: 'break-all' }}>
+                          <span
+                            data-testid="errand-address"
+                            style={{
+                              display: 'block',
+                              fontSize: sp(30),
+                              fontWeight: 600,
+                              color: AppColors.text333,
+                              wordBreak: 'break-all',
+                            }}
+                          >
                             {address.shownText}
                           </span>
-                          <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text666, marginTop: r(6) }}>{`${address.name} ${address.phone}`}</span>
+                          <span
+                            style={{ display: 'block', fontSize: sp(24), color: AppColors.text666, marginTop: r(6) }}
+                          >{`${address.name} ${address.phone}`}</span>
                         </span>
                       ) : (
-                        <span style={{ flex: 1, display: 'inline-flex', alignItems: 'center', gap: w(8), fontSize: sp(30), fontWeight: 600, color: AppColors.orange }}>
+                        <span
+                          style={{
+                            flex: 1,
+                            display: 'inline-flex',
+                            alignItems: 'center',
+                            gap: w(8),
+                            fontSize: sp(30),
+                            fontWeight: 600,
+                            color: AppColors.orange,
+                          }}
+                        >
                           <ProjectIcon code={ProjectIcons.location} size={r(32)} color={AppColors.orange} />
                           请选择地址
                         </span>
@@ -204,14 +262,20 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
                     </div>
                     <div data-testid="errand-station-row" style={rowStyle} onClick={() => void selectStation()}>
                       <span style={{ fontSize: sp(28), color: AppColors.text333 }}>快递站点</span>
-                      <span data-testid="errand-station" style={{ flex: 1, textAlign: 'right', fontSize: sp(28), color: station ? AppColors.text333 : AppColors.text999 }}>
+                      <span
+                        data-testid="errand-station"
+                        style={{ flex: 1, textAlign: 'right', fontSize: sp(28), color: station ? AppColors.text333 : AppColors.text999 }}
+                      >
                         {station ? station.name : '请选择'}
                       </span>
                       <ProjectIcon code={ProjectIcons.rowArrow} size={r(24)} color={AppColors.text999} />
                     </div>
                     <div data-testid="errand-period-row" style={{ ...rowStyle, borderBottom: 'none' }} onClick={selectPeriod}>
                       <span style={{ fontSize: sp(28), color: AppColors.text333 }}>期望时间</span>
-                      <span data-testid="errand-period" style={{ flex: 1, textAlign: 'right', fontSize: sp(28), color: period ? AppColors.text333 : AppColors.text999 }}>
+                      <span
+                        data-testid="errand-period"
+                        style={{ flex: 1, textAlign: 'right', fontSize: sp(28), color: period ? AppColors.text333 : AppColors.text999 }}
+                      >
                         {period ? periodText(period) : '请选择'}
                       </span>
                       <ProjectIcon code={ProjectIcons.rowArrow} size={r(24)} color={AppColors.text999} />
@@ -247,9 +311,21 @@ function ExpressErrandCreateView({ page }: { page: ExpressErrandCreatePage }) {
                   />
                 </div>
               </div>
-              <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: white, padding: `${r(16)} ${w(24)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))` }}>
+              <div
+                style={{
+                  flex: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  background: white,
+                  padding: `${r(16)} ${w(24)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))`,
+                }}
+              >
                 <span style={{ fontSize: sp(28), color: AppColors.text333 }}>
-                  合计 <span data-testid="errand-total" style={{ color: AppColors.price, fontSize: sp(36), fontWeight: 600 }}>￥{moneyText(bar.total)}</span>
+                  合计{' '}
+                  <span data-testid="errand-total" style={{ color: AppColors.price, fontSize: sp(36), fontWeight: 600 }}>
+                    ￥{moneyText(bar.total)}
+                  </span>
                 </span>
                 <MyButton
                   text="去结算"

@@ -63,11 +63,36 @@ export function couponRowText(chosen: number, answer: ExpressErrandOrderSettleRe
   return { text: `-￥${moneyText(discountSumOf(answer.discountList))}`, red: true };
 }
 
-const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)} 0`, padding: `${r(24)} ${w(24)}` };
-const line: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(16), fontSize: sp(26), padding: `${r(12)} 0` };
+const card: CSSProperties = {
+  background: AppColors.white,
+  borderRadius: r(20),
+  margin: `${r(20)} ${w(24)} 0`,
+  padding: `${r(24)} ${w(24)}`,
+};
+const line: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: w(16),
+  fontSize: sp(26),
+  padding: `${r(12)} 0`,
+};
 
 function Badge({ couponType }: { couponType: number }) {
-  return <span style={{ background: AppColors.price, color: AppColors.white, fontSize: sp(20), borderRadius: r(6), padding: `0 ${w(6)}`, flex: 'none' }}>{couponTypeTag(couponType)}</span>;
+  return (
+    <span
+      style={{
+        background: AppColors.price,
+        color: AppColors.white,
+        fontSize: sp(20),
+        borderRadius: r(6),
+        padding: `0 ${w(6)}`,
+        flex: 'none',
+      }}
+    >
+      {couponTypeTag(couponType)}
+    </span>
+  );
 }
 
 function FirstOrderLine({ item }: { item: DiscountItem }) {
@@ -136,7 +161,13 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
   };
 
   const white = AppColors.white;
-  const appBar = <FixedAppBar title={<span style={{ color: white }}>提交订单</span>} leading={backIconButton({ color: white })} color={AppColors.primary} />;
+  const appBar = (
+    <FixedAppBar
+      title={<span style={{ color: white }}>提交订单</span>}
+      leading={backIconButton({ color: white })}
+      color={AppColors.primary}
+    />
+  );
   if (session.error) {
     return (
       <div data-page="SettleExpressErrandOrderPage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
@@ -159,7 +190,10 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
           <div style={{ flex: 1, overflowY: 'auto', paddingBottom: r(22) }}>
             <div style={{ background: orangeGradient('to bottom'), padding: `${r(10)} 0 ${r(4)}` }}>
               <div style={{ ...card, marginTop: 0 }} data-testid="settle-delivery-card">
-                <div data-testid="settle-address" style={{ fontSize: sp(32), fontWeight: 600, color: AppColors.text333, wordBreak: 'break-all' }}>
+                <div
+                  data-testid="settle-address"
+                  style={{ fontSize: sp(32), fontWeight: 600, color: AppColors.text333, wordBreak: 'break-all' }}
+                >
                   {a.shownText}
                 </div>
                 <div style={{ fontSize: sp(26), color: AppColors.text666, marginTop: r(8) }}>{`${a.name} ${a.phone}`}</div>
@@ -170,7 +204,9 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
                 </div>
                 <div style={line}>
                   <span style={{ color: AppColors.text666 }}>配送时间</span>
-                  <span data-testid="settle-period" style={{ color: AppColors.text333 }}>{periodText(page.period)}</span>
+                  <span data-testid="settle-period" style={{ color: AppColors.text333 }}>
+                    {periodText(page.period)}
+                  </span>
                 </div>
               </div>
             </div>
@@ -183,7 +219,18 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
                     <Badge couponType={activity.couponType} />
                     {activity.title}
                   </span>
-                  <div style={{ marginTop: r(12), background: AppColors.greyFill, borderRadius: r(12), padding: `${r(12)} ${w(16)}`, fontSize: sp(24), color: AppColors.text666 }}>{platformFirstOrderDiscountMsg(activity.orderTypeList)}</div>
+                  <div
+                    style={{
+                      marginTop: r(12),
+                      background: AppColors.greyFill,
+                      borderRadius: r(12),
+                      padding: `${r(12)} ${w(16)}`,
+                      fontSize: sp(24),
+                      color: AppColors.text666,
+                    }}
+                  >
+                    {platformFirstOrderDiscountMsg(activity.orderTypeList)}
+                  </div>
                 </div>
               ) : null}
               <div style={{ ...line, cursor: 'pointer' }} data-testid="settle-coupon-row" onClick={selectCoupon}>
@@ -201,7 +248,18 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
             </div>
             {answer.effectiveParcelList.length > 0 && (
               <div style={card} data-testid="settle-effective-card">
-                <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{page.station.name}</div>
+                <div
+                  style={{
+                    fontSize: sp(28),
+                    fontWeight: 600,
+                    color: AppColors.text333,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {page.station.name}
+                </div>
                 <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
                 <div style={{ display: 'flex', flexDirection: 'column', gap: r(30) }}>
                   {answer.effectiveParcelList.map((p, i) => (
@@ -215,21 +273,48 @@ function SettleView({ page }: { page: SettleExpressErrandOrderPage }) {
             )}
             {answer.invalidParcelList.length > 0 && (
               <div style={{ ...card, position: 'relative' }} data-testid="settle-invalid-card">
-                <span style={{ position: 'absolute', top: 0, right: 0, background: AppColors.price, color: white, fontSize: sp(22), padding: `${r(4)} ${w(14)}`, borderRadius: `0 ${r(20)} 0 ${r(20)}` }}>失效包裹</span>
-                <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>
+                <span
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    right: 0,
+                    background: AppColors.price,
+                    color: white,
+                    fontSize: sp(22),
+                    padding: `${r(4)} ${w(14)}`,
+                    borderRadius: `0 ${r(20)} 0 ${r(20)}`,
+                  }}
+                >
+                  失效包裹
+                </span>
+                <div
+                  style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}
+                >
                   <ProjectIcon code={ProjectIcons.location} size={r(28)} color={AppColors.text999} />
                   {page.station.name}
                 </div>
                 <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
                 {answer.invalidParcelList.map((p, i) => (
-                  <div key={`${p.id}-${i}`} style={{ borderTop: i > 0 ? `1px solid ${AppColors.divider}` : 'none', marginLeft: i > 0 ? w(150) : 0 }}>
+                  <div
+                    key={`${p.id}-${i}`}
+                    style={{ borderTop: i > 0 ? `1px solid ${AppColors.divider}` : 'none', marginLeft: i > 0 ? w(150) : 0 }}
+                  >
                     <StationParcelItemWidget parcel={p} index={i} feeRatio={answer.feeRatio} />
                   </div>
                 ))}
               </div>
             )}
           </div>
-          <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: white, padding: `${r(16)} ${w(24)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))` }}>
+          <div
+            style={{
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              background: white,
+              padding: `${r(16)} ${w(24)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))`,
+            }}
+          >
             <span style={{ fontSize: sp(26), color: AppColors.text333 }}>
               合计
               <span data-testid="settle-final-price" style={{ color: AppColors.price, fontSize: sp(38), fontWeight: 600 }}>

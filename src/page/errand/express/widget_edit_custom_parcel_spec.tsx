@@ -7,12 +7,34 @@ import { FormInput } from '@/widget/form';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { customSummary, hasCustomSpec, type ExpressParcel } from '@/model/express_errand/express_parcel';
 import { SheetFrame, SheetHeader, showSheet } from './errand_sheet';
-import { WEIGHT_MIN, applyCustomSpec, customProblem, feeMinimum, kindInput, settledNumber, stepDown, stepUp, typedNumber } from './parcel_rules';
+import {
+  WEIGHT_MIN,
+  applyCustomSpec,
+  customProblem,
+  feeMinimum,
+  kindInput,
+  settledNumber,
+  stepDown,
+  stepUp,
+  typedNumber,
+} from './parcel_rules';
 
 export const EDIT_CUSTOM_TAG = 'EditCustomParcelSpecWidget';
 
 /** The number stepper of the custom size: minus, the typed number with its unit, plus. */
-export function NumWidget({ value, min, unit, onChanged, testId }: { value: Decimal; min: Decimal; unit: string; onChanged: (v: Decimal) => void; testId?: string }) {
+export function NumWidget({
+  value,
+  min,
+  unit,
+  onChanged,
+  testId,
+}: {
+  value: Decimal;
+  min: Decimal;
+  unit: string;
+  onChanged: (v: Decimal) => void;
+  testId?: string;
+}) {
   const [num, setNum] = useState(value);
   const [text, setText] = useState(moneyText(value));
   const set = (v: Decimal) => {
@@ -21,9 +43,26 @@ export function NumWidget({ value, min, unit, onChanged, testId }: { value: Deci
     onChanged(v);
   };
   const canDown = num.gt(min);
-  const button = { display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: r(64), height: r(64), border: 'none', background: 'none' } as const;
+  const button = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: r(64),
+    height: r(64),
+    border: 'none',
+    background: 'none',
+  } as const;
   return (
-    <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', minWidth: w(280), border: `1px solid ${AppColors.divider}`, borderRadius: r(8) }}>
+    <span
+      data-testid={testId}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        minWidth: w(280),
+        border: `1px solid ${AppColors.divider}`,
+        borderRadius: r(8),
+      }}
+    >
       <button type="button" aria-label="减少" data-testid="num-minus" onClick={() => set(stepDown(num, min))} style={button}>
         <ProjectIcon code={ProjectIcons.minus} size={r(28)} color={canDown ? AppColors.primary : AppColors.inactive} />
       </button>
@@ -56,7 +95,15 @@ export function NumWidget({ value, min, unit, onChanged, testId }: { value: Deci
 }
 
 /** The custom parcel editor: kind, weight and fee; "确认" writes them into the parcel. */
-export function EditCustomParcelSpecWidget({ parcel, minimumFee, onDone }: { parcel: ExpressParcel; minimumFee: Decimal; onDone: () => void }) {
+export function EditCustomParcelSpecWidget({
+  parcel,
+  minimumFee,
+  onDone,
+}: {
+  parcel: ExpressParcel;
+  minimumFee: Decimal;
+  onDone: () => void;
+}) {
   const feeMin = feeMinimum(minimumFee);
   const [kind, setKind] = useState('');
   const [weight, setWeight] = useState(WEIGHT_MIN);
@@ -68,7 +115,11 @@ export function EditCustomParcelSpecWidget({ parcel, minimumFee, onDone }: { par
     <SheetFrame testId="custom-sheet">
       <SheetHeader title="包裹规格" onClose={onDone} />
       <div style={{ padding: `${r(10)} ${w(30)} ${r(30)}` }}>
-        {hasCustomSpec(parcel) && <div data-testid="custom-summary" style={{ fontSize: sp(26), color: AppColors.price, padding: `${r(10)} 0` }}>{customSummary(parcel.name)}</div>}
+        {hasCustomSpec(parcel) && (
+          <div data-testid="custom-summary" style={{ fontSize: sp(26), color: AppColors.price, padding: `${r(10)} 0` }}>
+            {customSummary(parcel.name)}
+          </div>
+        )}
         <div style={row}>
           <span style={label}>物品种类</span>
           <FormInput
@@ -88,7 +139,11 @@ export function EditCustomParcelSpecWidget({ parcel, minimumFee, onDone }: { par
           <span style={label}>配送费</span>
           <NumWidget testId="custom-fee" value={feeMin} min={feeMin} unit="元" onChanged={setFee} />
         </div>
-        {problem !== null && kind.trim() !== '' && <div data-testid="custom-problem" style={{ fontSize: sp(24), color: AppColors.error, paddingBottom: r(12) }}>{problem}</div>}
+        {problem !== null && kind.trim() !== '' && (
+          <div data-testid="custom-problem" style={{ fontSize: sp(24), color: AppColors.error, paddingBottom: r(12) }}>
+            {problem}
+          </div>
+        )}
         <MyButton
           text="确认"
           testId="custom-confirm"
@@ -114,5 +169,7 @@ export function EditCustomParcelSpecWidget({ parcel, minimumFee, onDone }: { par
 }
 
 export function showEditCustomParcelSpec(parcel: ExpressParcel, minimumFee: Decimal): Promise<unknown> {
-  return showSheet<unknown>(EDIT_CUSTOM_TAG, (close) => <EditCustomParcelSpecWidget parcel={parcel} minimumFee={minimumFee} onDone={() => close()} />);
+  return showSheet<unknown>(EDIT_CUSTOM_TAG, (close) => (
+    <EditCustomParcelSpecWidget parcel={parcel} minimumFee={minimumFee} onDone={() => close()} />
+  ));
 }

@@ -4,13 +4,25 @@ import { SheetFrame, SheetHeader, sheetRow, showSheet } from './errand_sheet';
 export const SELECT_STATION_TAG = 'SelectExpressStationWidget';
 
 /** The station sheet: one row per station; a tap closes it with that station. */
-export function SelectExpressStationWidget({ stations, onDone }: { stations: readonly ExpressStation[]; onDone: (station?: ExpressStation) => void }) {
+export function SelectExpressStationWidget({
+  stations,
+  onDone,
+}: {
+  stations: readonly ExpressStation[];
+  onDone: (station?: ExpressStation) => void;
+}) {
   return (
     <SheetFrame testId="station-sheet">
       <SheetHeader title="选择快递站点" onClose={() => onDone()} />
       <div style={{ overflowY: 'auto' }}>
         {stations.map((s) => (
-          <button key={s.id} type="button" data-testid="station-row" style={{ ...sheetRow, borderBottom: sheetRow.borderBottom }} onClick={() => onDone(s)}>
+          <button
+            key={s.id}
+            type="button"
+            data-testid="station-row"
+            style={{ ...sheetRow, borderBottom: sheetRow.borderBottom }}
+            onClick={() => onDone(s)}
+          >
             {s.name}
           </button>
         ))}

@@ -71,7 +71,20 @@ export function SelectParcelItemWidget(props: SelectParcelItemProps) {
           {parcelTitle(index)}
         </span>
         {index !== 0 && (
-          <button type="button" data-testid="parcel-delete" onClick={() => props.onDelete(index)} style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), border: 'none', background: 'none', fontSize: sp(24), color: AppColors.text999 }}>
+          <button
+            type="button"
+            data-testid="parcel-delete"
+            onClick={() => props.onDelete(index)}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: w(6),
+              border: 'none',
+              background: 'none',
+              fontSize: sp(24),
+              color: AppColors.text999,
+            }}
+          >
             <ProjectIcon code={ProjectIcons.delete} size={r(26)} color={AppColors.text999} />
             删除包裹
           </button>
@@ -99,7 +112,16 @@ export function SelectParcelItemWidget(props: SelectParcelItemProps) {
           style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${r(22)} 0`, cursor: editing ? 'pointer' : 'default' }}
         >
           <span style={{ fontSize: sp(28), color: AppColors.text333, flex: 'none' }}>包裹大小</span>
-          <span data-testid="parcel-size-name" style={{ flex: 1, textAlign: 'right', fontSize: sp(28), color: parcel.name === '' ? AppColors.text999 : AppColors.text333, wordBreak: 'break-all' }}>
+          <span
+            data-testid="parcel-size-name"
+            style={{
+              flex: 1,
+              textAlign: 'right',
+              fontSize: sp(28),
+              color: parcel.name === '' ? AppColors.text999 : AppColors.text333,
+              wordBreak: 'break-all',
+            }}
+          >
             {parcel.name === '' ? '请选择' : parcel.name}
           </span>
           {editing && <ProjectIcon code={ProjectIcons.rowArrow} size={r(24)} color={AppColors.text999} />}
@@ -117,7 +139,9 @@ export function SelectParcelItemWidget(props: SelectParcelItemProps) {
           style={{ borderRadius: r(12), background: AppColors.greyFill, padding: `${r(16)} ${w(20)}` }}
         />
         {editing && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(22), color: AppColors.price, padding: `${r(12)} 0` }}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(22), color: AppColors.price, padding: `${r(12)} 0` }}
+          >
             <ProjectIcon code={ProjectIcons.info} size={r(24)} color={AppColors.price} />
             1个包裹填写1个取件码，多个请点击“添加包裹”进行添加
           </div>

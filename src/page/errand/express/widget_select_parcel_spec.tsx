@@ -31,17 +31,42 @@ export function SelectParcelSpecWidget({ feeRatio, parcel, specs, onDone }: Prop
               type="button"
               data-testid="spec-row"
               onClick={() => onDone(s)}
-              style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left', padding: `${r(26)} ${w(30)}`, border: 'none', borderBottom: `0.5px solid ${AppColors.divider}`, background: 'none', gap: w(16) }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                textAlign: 'left',
+                padding: `${r(26)} ${w(30)}`,
+                border: 'none',
+                borderBottom: `0.5px solid ${AppColors.divider}`,
+                background: 'none',
+                gap: w(16),
+              }}
             >
               <span style={{ flex: 1, minWidth: 0 }}>
                 <span style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
                   <span style={{ fontSize: sp(28), color: AppColors.text333 }}>{s.name || CUSTOM_PARCEL_NAME}</span>
-                  <span data-testid="spec-price" style={{ fontSize: sp(22), color: AppColors.price, border: `1px solid ${AppColors.price}`, borderRadius: r(6), padding: `0 ${w(8)}` }}>
+                  <span
+                    data-testid="spec-price"
+                    style={{
+                      fontSize: sp(22),
+                      color: AppColors.price,
+                      border: `1px solid ${AppColors.price}`,
+                      borderRadius: r(6),
+                      padding: `0 ${w(8)}`,
+                    }}
+                  >
                     {isCustom ? '自定义' : `￥${moneyFixed2(specShownPrice(s.price, feeRatio))}`}
                   </span>
                 </span>
-                {isCustom && custom && <span style={{ display: 'block', fontSize: sp(24), color: AppColors.price, marginTop: r(6) }}>{customSummary(parcel.name)}</span>}
-                {s.description !== '' && <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text999, marginTop: r(6) }}>{s.description}</span>}
+                {isCustom && custom && (
+                  <span style={{ display: 'block', fontSize: sp(24), color: AppColors.price, marginTop: r(6) }}>
+                    {customSummary(parcel.name)}
+                  </span>
+                )}
+                {s.description !== '' && (
+                  <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text999, marginTop: r(6) }}>{s.description}</span>
+                )}
               </span>
               {isCustom && (
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), flex: 'none' }}>
@@ -57,6 +82,12 @@ export function SelectParcelSpecWidget({ feeRatio, parcel, specs, onDone }: Prop
   );
 }
 
-export function showSelectParcelSpec(parcel: ExpressParcel, specs: readonly ExpressErrandParcelSpec[], feeRatio: Decimal): Promise<ExpressErrandParcelSpec | undefined> {
-  return showSheet<ExpressErrandParcelSpec>(SELECT_SPEC_TAG, (close) => <SelectParcelSpecWidget parcel={parcel} specs={specs} feeRatio={feeRatio} onDone={close} />);
+export function showSelectParcelSpec(
+  parcel: ExpressParcel,
+  specs: readonly ExpressErrandParcelSpec[],
+  feeRatio: Decimal,
+): Promise<ExpressErrandParcelSpec | undefined> {
+  return showSheet<ExpressErrandParcelSpec>(SELECT_SPEC_TAG, (close) => (
+    <SelectParcelSpecWidget parcel={parcel} specs={specs} feeRatio={feeRatio} onDone={close} />
+  ));
 }

@@ -27,7 +27,9 @@ export interface SelectDatetimePeriodProps {
  * the right. Worked out once as it opens, from the clock then.
  */
 export function SelectDatetimePeriodWidget(props: SelectDatetimePeriodProps) {
-  const [slots] = useState(() => buildPeriodSlots(props.bookPeriodList, props.bookFutureDays, props.bookEffective, props.selected, TimeFormat.now()));
+  const [slots] = useState(() =>
+    buildPeriodSlots(props.bookPeriodList, props.bookFutureDays, props.bookEffective, props.selected, TimeFormat.now()),
+  );
   const [currentDate, setCurrentDate] = useState(slots.currentDate);
   const onStale = useRef(props.onStale);
   onStale.current = props.onStale;
@@ -40,7 +42,17 @@ export function SelectDatetimePeriodWidget(props: SelectDatetimePeriodProps) {
     <SheetFrame testId="period-sheet" maxHeight={h(540)}>
       <SheetHeader title={props.title} onClose={() => props.onSelect(null)} />
       {slots.dateKeys.length === 0 ? (
-        <div data-testid="period-none" style={{ height: h(200), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(28), color: AppColors.text999 }}>
+        <div
+          data-testid="period-none"
+          style={{
+            height: h(200),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(28),
+            color: AppColors.text999,
+          }}
+        >
           无可选时间段
         </div>
       ) : (
@@ -98,7 +110,9 @@ export function SelectDatetimePeriodWidget(props: SelectDatetimePeriodProps) {
                   }}
                 >
                   <span style={{ whiteSpace: 'pre' }}>{slotText(p)}</span>
-                  <span style={{ width: r(32), display: 'inline-flex' }}>{marked && <ProjectIcon code={ProjectIcons.check} size={r(32)} color={AppColors.primary} />}</span>
+                  <span style={{ width: r(32), display: 'inline-flex' }}>
+                    {marked && <ProjectIcon code={ProjectIcons.check} size={r(32)} color={AppColors.primary} />}
+                  </span>
                 </button>
               );
             })}

@@ -41,7 +41,14 @@ export function HomeCouponDialogFrame({ cardStyle, children, onClose, testId }: 
         {children}
       </div>
       <div style={{ height: r(30) }} />
-      <ProjectIcon code={ProjectIcons.closeCircle} size={sp(76)} color={AppColors.white} label="关闭" onClick={onClose} style={{ cursor: 'pointer' }} />
+      <ProjectIcon
+        code={ProjectIcons.closeCircle}
+        size={sp(76)}
+        color={AppColors.white}
+        label="关闭"
+        onClick={onClose}
+        style={{ cursor: 'pointer' }}
+      />
     </div>
   );
 }
@@ -49,7 +56,11 @@ export function HomeCouponDialogFrame({ cardStyle, children, onClose, testId }: 
 /** The scrolling area of the rows: fills the card's remaining height, no bounce at the ends. */
 export function CouponRows({ children }: { children: ReactNode }) {
   return (
-    <div className="no-overscroll" data-testid="coupon-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div
+      className="no-overscroll"
+      data-testid="coupon-rows"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
       {children}
     </div>
   );
@@ -77,7 +88,14 @@ const NAME: CSSProperties = {
 
 /** One coupon as a white ticket: value and threshold, the dashed notched divider, name and footer. */
 export function CouponTicketRow({ value, threshold, name, footer, notchColor = COUPON_RED }: CouponTicketRowProps) {
-  const notch: CSSProperties = { position: 'absolute', left: `calc(50% - ${r(9)})`, width: r(18), height: r(18), borderRadius: '50%', background: notchColor };
+  const notch: CSSProperties = {
+    position: 'absolute',
+    left: `calc(50% - ${r(9)})`,
+    width: r(18),
+    height: r(18),
+    borderRadius: '50%',
+    background: notchColor,
+  };
   return (
     <div
       data-testid="coupon-ticket-row"

@@ -29,7 +29,12 @@ async function openGiveAway(a: CouponActivityModel, onReceive: (id: number) => u
 
 describe('give-away dialog', () => {
   it('repeats each coupon by its count; a count of 0 gives no row', async () => {
-    await openGiveAway(activity([{ name: '满减券', amount: 3, discount: 5 }, { name: '无用券', amount: 0 }]));
+    await openGiveAway(
+      activity([
+        { name: '满减券', amount: 3, discount: 5 },
+        { name: '无用券', amount: 0 },
+      ]),
+    );
     expect(screen.getByText('开学季红包')).toBeInTheDocument();
     expect(rows()).toHaveLength(3);
     expect(screen.queryByText('无用券')).toBeNull();
@@ -40,13 +45,16 @@ describe('give-away dialog', () => {
     [2, '0.15', '0', 0, '8.5折', '无门槛', null],
     [1, '5.00', '30', 7, '￥5', '满30可用', '有效期7天'],
     [0, '2.5', '10.50', 0, '￥2.5', '满10.5可用', null],
-  ])('a coupon of type %i worth %s from %s, %i days: %s, %s, %o', async (couponType, discount, arrive, validityPeriod, value, threshold, validity) => {
-    await openGiveAway(activity([{ name: '券', amount: 1, couponType, discount, arrive, validityPeriod }]));
-    expect(texts('coupon-value')).toEqual([value]);
-    expect(texts('coupon-threshold')).toEqual([threshold]);
-    if (validity) expect(rows()[0]).toHaveTextContent(validity);
-    else expect(rows()[0]).not.toHaveTextContent('有效期');
-  });
+  ])(
+    'a coupon of type %i worth %s from %s, %i days: %s, %s, %o',
+    async (couponType, discount, arrive, validityPeriod, value, threshold, validity) => {
+      await openGiveAway(activity([{ name: '券', amount: 1, couponType, discount, arrive, validityPeriod }]));
+      expect(texts('coupon-value')).toEqual([value]);
+      expect(texts('coupon-threshold')).toEqual([threshold]);
+      if (validity) expect(rows()[0]).toHaveTextContent(validity);
+      else expect(rows()[0]).not.toHaveTextContent('有效期');
+    },
+  );
 
   it('a second tap while the claim is under way sends nothing; a failed claim leaves it open for another tap', async () => {
     let answer!: (v: boolean) => void;
@@ -95,18 +103,25 @@ describe('phone-grant dialog', () => {
   it.each([
     [2, '0.15', '0', '', '8.5折', '无门槛', '无期限'],
     [1, '5.00', '30', '2026-03-11 12:00:00', '￥5', '满30可用', '有效期7天'],
-  ])('a coupon of type %i worth %s from %s ending %o: %s, %s, %s', async (couponType, discount, arrive, validityEndAt, value, threshold, validity) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(chinaMs('2026-03-04 10:00:00'));
-    await open([coupon({ couponType, discount, arrive, validityEndAt })]);
-    expect(screen.getByText('优惠券已到账啦')).toBeInTheDocument();
-    expect(texts('coupon-value')).toEqual([value]);
-    expect(texts('coupon-threshold')).toEqual([threshold]);
-    expect(rows()[0]).toHaveTextContent(validity);
-  });
+  ])(
+    'a coupon of type %i worth %s from %s ending %o: %s, %s, %s',
+    async (couponType, discount, arrive, validityEndAt, value, threshold, validity) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(chinaMs('2026-03-04 10:00:00'));
+      await open([coupon({ couponType, discount, arrive, validityEndAt })]);
+      expect(screen.getByText('优惠券已到账啦')).toBeInTheDocument();
+      expect(texts('coupon-value')).toEqual([value]);
+      expect(texts('coupon-threshold')).toEqual([threshold]);
+      expect(rows()[0]).toHaveTextContent(validity);
+    },
+  );
 
   it.each([
-    ['a saving-card coupon, even with shops', { sign: 'FrugalCardCoupon', useLimit: { shopIds: [1, 2] } }, (p: unknown) => expect(p).toBeInstanceOf(FrugalCardMainPage)],
+    [
+      'a saving-card coupon, even with shops',
+      { sign: 'FrugalCardCoupon', useLimit: { shopIds: [1, 2] } },
+      (p: unknown) => expect(p).toBeInstanceOf(FrugalCardMainPage),
+    ],
     ['an errand-only coupon', { orderTypeList: [41] }, (p: unknown) => expect(p).toBeInstanceOf(ExpressErrandCreatePage)],
   ])('去使用 on %s opens its page and leaves the dialog open', async (_n, m, check) => {
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);

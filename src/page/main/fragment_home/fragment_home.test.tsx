@@ -4,7 +4,8 @@ import { CURRENT_SCHOOL_KEY, CurrentSchoolNotifier } from '@/notifier/school_not
 import { HiveBoxes } from '@/util/hive_boxes';
 import { HomeFragment } from './fragment_home';
 
-const campus = (campusId: number) => new SchoolModel({ campusId, campus: `校区${campusId}`, collegeId: 101, agentId: 11, college: '栗风大学' });
+const campus = (campusId: number) =>
+  new SchoolModel({ campusId, campus: `校区${campusId}`, collegeId: 101, agentId: 11, college: '栗风大学' });
 
 beforeAll(async () => {
   await HiveBoxes.init();
@@ -26,13 +27,17 @@ describe('HomeFragment', () => {
     ['never agreed', -1, 1, 'home-not-agreed'],
     ['agreed, no campus', 2, 0, 'no-school-title'],
     ['agreed an older version, a campus', 1, 3, 'home-have-school'],
-  ])('%s', async (_name, version, campusId, testId) => {
-    await HiveBoxes.settingsBox.put('agree_protocol_version', version);
-    if (campusId) CurrentSchoolNotifier.current = campus(campusId);
-    render(<HomeFragment />);
-    // The not-agreed screen is loaded when shown: its first load takes a moment.
-    expect(await screen.findByTestId(testId, {}, { timeout: 8000 })).toBeInTheDocument();
-  }, 15_000);
+  ])(
+    '%s',
+    async (_name, version, campusId, testId) => {
+      await HiveBoxes.settingsBox.put('agree_protocol_version', version);
+      if (campusId) CurrentSchoolNotifier.current = campus(campusId);
+      render(<HomeFragment />);
+      // The not-agreed screen is loaded when shown: its first load takes a moment.
+      expect(await screen.findByTestId(testId, {}, { timeout: 8000 })).toBeInTheDocument();
+    },
+    15_000,
+  );
 
   it('starts a fresh campus screen for another campus, and keeps it for the same one', async () => {
     await HiveBoxes.settingsBox.put('agree_protocol_version', 3);

@@ -15,7 +15,14 @@ import { NewUserExclusiveCouponActivityApi } from '@/api/marketing/api_newuser_e
 import { SpecialDiscountGoodsActivityApi } from '@/api/marketing/api_special_discount_goods';
 import { BaseResp } from '@/util/http/api_util';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
-import { PREFETCH_FRESH_MS, clearHomePrefetch, homeFirstLoads, peekHomeLoad, prefetchHomeFirstLoads, takeHomeLoad } from './home_first_loads';
+import {
+  PREFETCH_FRESH_MS,
+  clearHomePrefetch,
+  homeFirstLoads,
+  peekHomeLoad,
+  prefetchHomeFirstLoads,
+  takeHomeLoad,
+} from './home_first_loads';
 
 vi.mock('@/util/picture_warmup', () => ({ warmPictures: vi.fn() }));
 
@@ -30,7 +37,13 @@ describe('the home screen loads started at launch', () => {
     vi.restoreAllMocks();
     banners = vi.spyOn(HomeApi, 'loadBannerList').mockImplementation(async () => Object.assign(new BaseResp([]), { code: 0 }));
     vi.mocked(warmPictures).mockClear();
-    for (const name of ['loadHomeSearchLabelTags', 'loadMeshMenuList', 'loadHomeCommendShopGroups', 'loadHomeCommendList', 'loadHomeSearchPromptTags'] as const) {
+    for (const name of [
+      'loadHomeSearchLabelTags',
+      'loadMeshMenuList',
+      'loadHomeCommendShopGroups',
+      'loadHomeCommendList',
+      'loadHomeSearchPromptTags',
+    ] as const) {
       vi.spyOn(HomeApi, name).mockImplementation(async () => new BaseResp(undefined as never));
     }
     const off = async () => new BaseResp(undefined as never);
@@ -103,12 +116,20 @@ describe('the home screen loads started at launch', () => {
 
 const ok = <T>(data: T, code = 0) => Object.assign(new BaseResp(data), { code });
 const srcs = (el: HTMLElement) => [...el.querySelectorAll('img')].map((img) => img.getAttribute('src')).sort();
-const warmed = () => vi.mocked(warmPictures).mock.calls.flatMap(([urls]) => [...urls]).sort();
+const warmed = () =>
+  vi
+    .mocked(warmPictures)
+    .mock.calls.flatMap(([urls]) => [...urls])
+    .sort();
 
 describe('the first screen’s pictures of the launch', () => {
   const banners = ['/files/pic/banner/1.svg', '/files/pic/banner/2.svg'].map((pictureUrl) => BannerModel.fromMap({ pictureUrl }));
-  const menus = ['/files/pic/menu/0.svg', '', '/files/pic/menu/1.svg'].map((iconUrl, i) => AppMenuModel.fromMap({ title: `m${i}`, iconUrl }));
-  const goods = NewUserDiscountGoodsActivity.fromMap({ goodsList: [{ goodsName: 'g', imageUrl: '/files/pic/goods/6.svg', price: 1, originalPrice: 2 }] });
+  const menus = ['/files/pic/menu/0.svg', '', '/files/pic/menu/1.svg'].map((iconUrl, i) =>
+    AppMenuModel.fromMap({ title: `m${i}`, iconUrl }),
+  );
+  const goods = NewUserDiscountGoodsActivity.fromMap({
+    goodsList: [{ goodsName: 'g', imageUrl: '/files/pic/goods/6.svg', price: 1, originalPrice: 2 }],
+  });
 
   beforeEach(() => {
     clearHomePrefetch();

@@ -28,7 +28,13 @@ export interface HomeLoad<T> {
   pictures?: (answer: T) => string[];
 }
 
-const load = <T>(name: string, campusId: number, userId: number, fn: () => Promise<T>, pictures?: (answer: T) => string[]): HomeLoad<T> => ({
+const load = <T>(
+  name: string,
+  campusId: number,
+  userId: number,
+  fn: () => Promise<T>,
+  pictures?: (answer: T) => string[],
+): HomeLoad<T> => ({
   key: `${name}/${campusId}/${userId}`,
   load: fn,
   pictures,
@@ -58,8 +64,12 @@ export const homeFirstLoads = {
   shopGroups: (campusId: number) => load('shopGroups', campusId, 0, () => HomeApi.loadHomeCommendShopGroups(campusId)),
   newUserGoods: (campusId: number) => {
     const id = userId();
-    return load('newUserGoods', campusId, id, () => NewUserDiscountGoodsActivityApi.getActivitySketch(campusId, id), (resp) =>
-      resp.code === 0 ? resp.data.goodsList.map(newUserGoodsPictureUrl) : [],
+    return load(
+      'newUserGoods',
+      campusId,
+      id,
+      () => NewUserDiscountGoodsActivityApi.getActivitySketch(campusId, id),
+      (resp) => (resp.code === 0 ? resp.data.goodsList.map(newUserGoodsPictureUrl) : []),
     );
   },
   newUserCoupons: (campusId: number) => {

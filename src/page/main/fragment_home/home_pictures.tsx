@@ -13,7 +13,15 @@ interface PictureProps {
   style?: CSSProperties;
 }
 
-function Svg({ viewBox, ratio, height, color, style, children, label }: PictureProps & { viewBox: string; ratio: number; children: ReactNode; label?: string }) {
+function Svg({
+  viewBox,
+  ratio,
+  height,
+  color,
+  style,
+  children,
+  label,
+}: PictureProps & { viewBox: string; ratio: number; children: ReactNode; label?: string }) {
   return (
     <svg
       viewBox={viewBox}
@@ -44,7 +52,10 @@ export function HotSaleTitlePicture(props: PictureProps) {
   return (
     <Svg viewBox="0 0 30 30" ratio={1} {...props}>
       <path d="M15 2.5 25.8 8.7v12.6L15 27.5 4.2 21.3V8.7z" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinejoin="round" />
-      <path d="M15.6 8.3c.6 3.3 4.4 4.7 4.4 8.6a5 5 0 0 1-10 0c0-2 1.1-3.4 2.2-4.3.2 1.6.9 2.6 1.9 3 0-2.8.4-5.3 1.5-7.3z" fill="currentColor" />
+      <path
+        d="M15.6 8.3c.6 3.3 4.4 4.7 4.4 8.6a5 5 0 0 1-10 0c0-2 1.1-3.4 2.2-4.3.2 1.6.9 2.6 1.9 3 0-2.8.4-5.3 1.5-7.3z"
+        fill="currentColor"
+      />
     </Svg>
   );
 }
@@ -53,7 +64,10 @@ export function HotSaleTitlePicture(props: PictureProps) {
 export function HotPicture(props: PictureProps) {
   return (
     <Svg viewBox="0 0 16 20" ratio={0.8} {...props}>
-      <path d="M8.7 1c.8 4 5.8 5.7 5.8 10.6A6.5 6.5 0 0 1 1.5 11.6c0-2.6 1.4-4.4 2.9-5.5.2 2 1.1 3.3 2.5 3.8 0-3.5.5-6.5 1.8-8.9z" fill="#FF472D" />
+      <path
+        d="M8.7 1c.8 4 5.8 5.7 5.8 10.6A6.5 6.5 0 0 1 1.5 11.6c0-2.6 1.4-4.4 2.9-5.5.2 2 1.1 3.3 2.5 3.8 0-3.5.5-6.5 1.8-8.9z"
+        fill="#FF472D"
+      />
       <path d="M8.3 10.4c.4 1.7 2.6 2.4 2.6 4.5a2.9 2.9 0 0 1-5.8 0c0-1.2.7-2 1.4-2.5.1.8.5 1.3 1 1.5 0-1.4.3-2.6.8-3.5z" fill="#FFC34D" />
     </Svg>
   );

@@ -61,7 +61,11 @@ describe('pop-up banners', () => {
 
 describe('recommended shop groups', () => {
   const groups = [
-    ShopGroupCommendModel.fromMap({ groupId: 601, groupName: '人气好店', shopList: [{ id: 1001, shopName: '栗风小馆', logoUrl: 'https://pic.test/l.png' }] }),
+    ShopGroupCommendModel.fromMap({
+      groupId: 601,
+      groupName: '人气好店',
+      shopList: [{ id: 1001, shopName: '栗风小馆', logoUrl: 'https://pic.test/l.png' }],
+    }),
     ShopGroupCommendModel.fromMap({ groupId: 602, groupName: '新店推荐', shopList: [] }),
   ];
 

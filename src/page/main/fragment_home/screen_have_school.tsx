@@ -50,7 +50,16 @@ const LOAD_AHEAD = () => Screen.height;
 /** The "附近商家" heading over the shop list, built once. */
 const NEARBY_HEADER = (
   <div data-testid="home-nearby-header" style={{ display: 'flex', alignItems: 'center', margin: `${h(20)} 0` }}>
-    <div style={{ width: w(16), height: h(32), borderRadius: r(8), background: argb(0xffffa11a), margin: `0 ${w(14)} 0 ${w(22)}`, flex: 'none' }} />
+    <div
+      style={{
+        width: w(16),
+        height: h(32),
+        borderRadius: r(8),
+        background: argb(0xffffa11a),
+        margin: `0 ${w(14)} 0 ${w(22)}`,
+        flex: 'none',
+      }}
+    />
     <span style={fontSize(30).miM.xFF333333.css}>附近商家</span>
   </div>
 );
@@ -139,7 +148,8 @@ function useScrollCheck(
       if (!el || ctl.isDisposed) return;
       // The marker can only lie below the screen's top while the app bar has not gone; further
       // down the screen's box is not read at all.
-      if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5) updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
+      if (top < Screen.h(sliverAppBarExpandedHeight) + REFRESH_HEAD_HEIGHT * 5)
+        updateGradientOffset(gradient, markerRef.current, el.getBoundingClientRect().top);
       const canTop = top > Screen.height / 2;
       if (canTop !== homeScroll.canTop) homeScroll.canTop = canTop;
       if (ctl.slideChangesBrightness) {
@@ -286,7 +296,14 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
         ref={scrollerRef}
         data-home-scroller=""
         data-testid="home-scroller"
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', WebkitOverflowScrolling: 'touch' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehavior: 'none',
+          WebkitOverflowScrolling: 'touch',
+        }}
       >
         <PullToRefresh
           onRefresh={() => ctl.refresh()}
@@ -307,7 +324,10 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
           </div>
           {ctl.shopsFailed && (
             // Where the list would be; without any block above it, the rest of the screen.
-            <div data-testid="home-load-error" style={{ height: hasAnyBlock(ctl.blocks) ? h(400) : Screen.height - Screen.h(sliverAppBarExpandedHeight) }}>
+            <div
+              data-testid="home-load-error"
+              style={{ height: hasAnyBlock(ctl.blocks) ? h(400) : Screen.height - Screen.h(sliverAppBarExpandedHeight) }}
+            >
               <LoadStateView state={LoadState.Error} content={() => null} />
             </div>
           )}

@@ -116,7 +116,12 @@ export function HomeSuspensionScreen({ activity }: { activity: ScrollActivity })
   const tucked = activity.firstScreen;
   const shift = restingShift(hidden, tucked);
   return (
-    <div data-testid="home-suspension" data-hidden={hidden ? '1' : '0'} data-rest={tucked ? 'tucked' : 'out'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+    <div
+      data-testid="home-suspension"
+      data-hidden={hidden ? '1' : '0'}
+      data-rest={tucked ? 'tucked' : 'out'}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
+    >
       <div
         data-testid="home-suspension-cart"
         role="button"

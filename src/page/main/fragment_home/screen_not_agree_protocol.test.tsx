@@ -13,7 +13,13 @@ import { PRODUCT_NAME, RECOMMENDED_SHOPS_TITLE, WhenNotAgreeProtocolScreen } fro
 vi.mock('@/page/page_first/agree_protocol_check', () => ({ agreeProtocolVersionCheckModel: vi.fn(async () => false) }));
 const check = vi.mocked(agreeProtocolVersionCheckModel);
 
-const empty: SampleHomeSource = { bannerList: () => [], menuList: () => [], commendGoodsList: () => [], shopList: () => [], specialDiscountGoodsList: () => [] };
+const empty: SampleHomeSource = {
+  bannerList: () => [],
+  menuList: () => [],
+  commendGoodsList: () => [],
+  shopList: () => [],
+  specialDiscountGoodsList: () => [],
+};
 
 beforeAll(async () => {
   await HiveBoxes.init();
@@ -60,7 +66,15 @@ describe('the not-agreed home screen', () => {
     expect(within(screen.getByTestId('commend-goods-block')).getAllByTestId('commend-goods-card')).toHaveLength(4);
     expect(screen.getByText(RECOMMENDED_SHOPS_TITLE)).toBeInTheDocument();
     // The order of the sections down the list.
-    const ids = ['not-agreed-app-bar', 'not-agreed-marker', 'home-menu', 'not-agreed-banner', 'special-goods-block', 'commend-goods-block', 'not-agreed-shops-heading'];
+    const ids = [
+      'not-agreed-app-bar',
+      'not-agreed-marker',
+      'home-menu',
+      'not-agreed-banner',
+      'special-goods-block',
+      'commend-goods-block',
+      'not-agreed-shops-heading',
+    ];
     const nodes = ids.map((id) => screen.getByTestId(id));
     for (let i = 1; i < nodes.length; i++) {
       expect(nodes[i - 1].compareDocumentPosition(nodes[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -72,7 +86,8 @@ describe('the not-agreed home screen', () => {
     const source: SampleHomeSource = { ...empty, shopList: () => CurrentProtocolNotifier.shopList.slice(0, 2) };
     mount(source);
     await screen.findByText(RECOMMENDED_SHOPS_TITLE);
-    for (const id of ['home-menu', 'not-agreed-banner', 'special-goods-block', 'commend-goods-block']) expect(screen.queryByTestId(id)).toBeNull();
+    for (const id of ['home-menu', 'not-agreed-banner', 'special-goods-block', 'commend-goods-block'])
+      expect(screen.queryByTestId(id)).toBeNull();
   });
 
   it('with banners: white title at the top, dark from 50 scrolled, white again below', async () => {
@@ -165,7 +180,9 @@ describe('NotAgreeProtocolScreenState', () => {
     let rebuilds = 0;
     state.addListener(() => rebuilds++);
     await state.loadData();
-    expect([state.banners.length, state.menus.length, state.commendGoods.length, state.specialGoods.length, state.shops.length]).toEqual([6, 10, 4, 8, 36]);
+    expect([state.banners.length, state.menus.length, state.commendGoods.length, state.specialGoods.length, state.shops.length]).toEqual([
+      6, 10, 4, 8, 36,
+    ]);
     expect(rebuilds).toBe(1);
     expect(state.slideChangesBrightness).toBe(true);
   });

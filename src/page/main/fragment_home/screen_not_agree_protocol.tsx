@@ -42,7 +42,9 @@ const ProductTitle = memo(function ProductTitle({ brightness }: { brightness: Br
       style={{ display: 'flex', alignItems: 'center', minWidth: 0, paddingLeft: w(22), color }}
     >
       <ProjectIcon code={ProjectIcons.location} size={sp(34)} color={color} style={{ marginRight: w(6) }} />
-      <span style={{ ...fontSize(30).miR.css, color, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{PRODUCT_NAME}</span>
+      <span style={{ ...fontSize(30).miR.css, color, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {PRODUCT_NAME}
+      </span>
       <ProjectIcon code={ProjectIcons.downArrow} size={sp(12)} color={color} style={{ marginLeft: w(6) }} />
     </div>
   );
@@ -70,7 +72,9 @@ const NotAgreeAppBar = memo(function NotAgreeAppBar({ brightness, backgroundRef 
           }}
         >
           <ProjectIcon code={ProjectIcons.search} size={sp(30)} color={argb(0xff999999)} />
-          <span style={{ ...fontSize(28).miR.tColorInt(0xff888888).css, marginLeft: w(12), whiteSpace: 'nowrap' }}>{NOT_AGREED_SEARCH_HINT}</span>
+          <span style={{ ...fontSize(28).miR.tColorInt(0xff888888).css, marginLeft: w(12), whiteSpace: 'nowrap' }}>
+            {NOT_AGREED_SEARCH_HINT}
+          </span>
         </div>
       }
     />
@@ -86,7 +90,16 @@ const SampleBanners = memo(function SampleBanners({ banners }: { banners: NotAgr
 /** The "推荐商家" heading over the shop list, built once. */
 const SHOPS_HEADING = (
   <div data-testid="not-agreed-shops-heading" style={{ display: 'flex', alignItems: 'center', margin: `${h(20)} 0` }}>
-    <div style={{ width: w(16), height: h(32), borderRadius: r(8), background: argb(0xffffa11a), margin: `0 ${w(14)} 0 ${w(22)}`, flex: 'none' }} />
+    <div
+      style={{
+        width: w(16),
+        height: h(32),
+        borderRadius: r(8),
+        background: argb(0xffffa11a),
+        margin: `0 ${w(14)} 0 ${w(22)}`,
+        flex: 'none',
+      }}
+    />
     <span style={{ ...fontSize(32).miM.xFF333333.css }}>{RECOMMENDED_SHOPS_TITLE}</span>
   </div>
 );
@@ -193,7 +206,14 @@ export function WhenNotAgreeProtocolScreen({ source }: WhenNotAgreeProtocolScree
       <div
         ref={scrollerRef}
         data-testid="not-agreed-scroller"
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', WebkitOverflowScrolling: 'touch' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehavior: 'none',
+          WebkitOverflowScrolling: 'touch',
+        }}
       >
         <div ref={contentRef} data-testid="not-agreed-tap-area" onClick={onTap} style={{ minHeight: '100%' }}>
           <PullToRefresh
@@ -221,7 +241,12 @@ export function WhenNotAgreeProtocolScreen({ source }: WhenNotAgreeProtocolScree
             {state.shops.length > 0 && (
               <>
                 {SHOPS_HEADING}
-                <LazyShopSliverList items={state.shops} padding={{ left: 20, right: 20 }} itemSpacing={16} getScrollElement={getScrollElement} />
+                <LazyShopSliverList
+                  items={state.shops}
+                  padding={{ left: 20, right: 20 }}
+                  itemSpacing={16}
+                  getScrollElement={getScrollElement}
+                />
               </>
             )}
           </PullToRefresh>

@@ -68,7 +68,10 @@ export function WhenNotHaveSchoolScreen() {
   };
 
   return (
-    <div data-testid="no-school-screen" style={{ position: 'relative', height: '100%', background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="no-school-screen"
+      style={{ position: 'relative', height: '100%', background: AppColors.white, display: 'flex', flexDirection: 'column' }}
+    >
       <header
         style={{
           flex: 'none',

@@ -44,13 +44,27 @@ export function HomeDialogBannerWidget({ banners, width, height }: HomeDialogBan
         many ? (
           <div
             data-testid="home-dialog-banner-dots"
-            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', gap: r(3), pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              gap: r(3),
+              pointerEvents: 'none',
+            }}
           >
             {Array.from({ length: total }, (_, i) => (
               <span
                 key={i}
                 data-current={i === current ? '1' : undefined}
-                style={{ width: r(DOT), height: r(DOT), borderRadius: '50%', background: i === current ? argb(0xffff7800) : AppColors.white }}
+                style={{
+                  width: r(DOT),
+                  height: r(DOT),
+                  borderRadius: '50%',
+                  background: i === current ? argb(0xffff7800) : AppColors.white,
+                }}
               />
             ))}
           </div>

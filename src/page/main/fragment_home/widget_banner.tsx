@@ -124,7 +124,12 @@ export interface HomeBannerWidgetProps {
  * The head banner carousel of the home screen, with its page number ("2/5") at the bottom right;
  * the campus screen and the screen before any agreement both show it.
  */
-export const HomeBannerWidget = memo(function HomeBannerWidget({ banners, height, top = 24, testId = 'home-banner' }: HomeBannerWidgetProps) {
+export const HomeBannerWidget = memo(function HomeBannerWidget({
+  banners,
+  height,
+  top = 24,
+  testId = 'home-banner',
+}: HomeBannerWidgetProps) {
   useScreenSize();
   const { width, height: boxHeight } = homeBannerPictureBox(height, top);
   return (
@@ -146,7 +151,15 @@ export const HomeBannerWidget = memo(function HomeBannerWidget({ banners, height
           indicator={(total, current) => (
             <span
               data-testid="home-banner-indicator"
-              style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 10, color: AppColors.white, textShadow: `0 0 2px ${withOpacity(AppColors.black, 0.4)}`, pointerEvents: 'none' }}
+              style={{
+                position: 'absolute',
+                right: 4,
+                bottom: 2,
+                fontSize: 10,
+                color: AppColors.white,
+                textShadow: `0 0 2px ${withOpacity(AppColors.black, 0.4)}`,
+                pointerEvents: 'none',
+              }}
             >
               {current + 1}/{total}
             </span>

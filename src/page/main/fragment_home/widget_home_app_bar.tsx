@@ -55,7 +55,14 @@ export type HomeAppBarProps = Pick<HomeAppBarFrameProps, 'brightness' | 'backgro
  * scroll check through `backgroundRef`; the status-bar icons follow the brightness while
  * the page is on top.
  */
-export const HomeAppBarFrame = memo(function HomeAppBarFrame({ brightness, backgroundRef, title, search, testId, backgroundTestId }: HomeAppBarFrameProps) {
+export const HomeAppBarFrame = memo(function HomeAppBarFrame({
+  brightness,
+  backgroundRef,
+  title,
+  search,
+  testId,
+  backgroundTestId,
+}: HomeAppBarFrameProps) {
   const top = useIsTopRoute();
   useEffect(() => {
     if (!top) return;

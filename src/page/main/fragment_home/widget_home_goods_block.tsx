@@ -203,7 +203,17 @@ export function SplitPrice({ price }: { price: Decimal }) {
  * of a row's dozen cards only the few in and near the view cost the block's first layout,
  * the rest follow as the row moves them in.
  */
-export const HomeGoodsCard = memo(function HomeGoodsCard({ imageUrl, shopName, goodsName, badge, pillText, struckPrice, price, onTap, testId }: HomeGoodsCardProps) {
+export const HomeGoodsCard = memo(function HomeGoodsCard({
+  imageUrl,
+  shopName,
+  goodsName,
+  badge,
+  pillText,
+  struckPrice,
+  price,
+  onTap,
+  testId,
+}: HomeGoodsCardProps) {
   const size = Screen.w(GOODS_CARD_WIDTH);
   return (
     <div

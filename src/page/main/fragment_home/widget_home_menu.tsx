@@ -32,10 +32,24 @@ function MenuEntry({ menu }: { menu: AppMenuModel }) {
       data-testid="home-menu-entry"
       role="button"
       onClick={() => void launchAppAction(menu.actionType, menu.param, { title: menu.title })}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
       {url ? (
-        <img src={url} alt="" loading="lazy" decoding="async" draggable={false} style={{ width: side, height: side, objectFit: 'contain', flex: 'none' }} />
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ width: side, height: side, objectFit: 'contain', flex: 'none' }}
+        />
       ) : (
         <div style={{ width: side, height: side, flex: 'none' }} />
       )}

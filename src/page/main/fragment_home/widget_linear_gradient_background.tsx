@@ -54,7 +54,10 @@ export function LinerGradientBackgroundWidget({ offset }: { offset: OffsetNotifi
     return offset.addListener(apply);
   }, [offset]);
   return (
-    <div data-testid="home-background" style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden', pointerEvents: 'none' }}>
+    <div
+      data-testid="home-background"
+      style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden', pointerEvents: 'none' }}
+    >
       <div
         ref={band}
         data-testid="home-background-band"

@@ -8,7 +8,8 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { NewUserActivityWidget } from './widget_newuser_activity';
 
 const goods = (list: Record<string, unknown>[]) => NewUserDiscountGoodsActivity.fromMap({ goodsList: list });
-const coupons = (discountSum: unknown, list: Record<string, unknown>[]) => NewUserExclusiveCouponActivity.fromMap({ discountSum, giftCoupons: list });
+const coupons = (discountSum: unknown, list: Record<string, unknown>[]) =>
+  NewUserExclusiveCouponActivity.fromMap({ discountSum, giftCoupons: list });
 
 describe('new-user block', () => {
   it.each([
@@ -54,19 +55,29 @@ describe('new-user block', () => {
     ['0.01', '9.90', '￥0.01 ￥9.9'],
     ['12.50', '20', '￥12.5 ￥20'],
   ])('a goods at %s of %s reads %s', (price, originalPrice, text) => {
-    render(<NewUserActivityWidget goodsActivity={goods([{ price, originalPrice, imageUrl: 'https://pic.example/g.png' }])} couponActivity={coupons(0, [])} />);
+    render(
+      <NewUserActivityWidget
+        goodsActivity={goods([{ price, originalPrice, imageUrl: 'https://pic.example/g.png' }])}
+        couponActivity={coupons(0, [])}
+      />,
+    );
     expect(screen.getByTestId('newuser-goods-price').textContent).toBe(text);
     expect(screen.getByText('新人首单')).toBeInTheDocument();
-    expect(document.querySelector('img')!.getAttribute('src')).toMatch(/^https:\/\/pic\.example\/g\.png!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/);
+    expect(document.querySelector('img')!.getAttribute('src')).toMatch(
+      /^https:\/\/pic\.example\/g\.png!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/,
+    );
   });
 
-  it.each(['newuser-goods-tile', 'newuser-coupon-ticket', 'newuser-discount-sum'])('a tap on %s opens the new-user page', async (testId) => {
-    const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
-    render(<NewUserActivityWidget goodsActivity={goods([{ price: 1 }])} couponActivity={coupons(5, [{ discount: 5 }])} />);
-    fireEvent.click(screen.getByTestId(testId));
-    // The page's module loads on its first open.
-    await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][0]).toBeInstanceOf(NewUserDiscountDetailsPage);
-  });
+  it.each(['newuser-goods-tile', 'newuser-coupon-ticket', 'newuser-discount-sum'])(
+    'a tap on %s opens the new-user page',
+    async (testId) => {
+      const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
+      render(<NewUserActivityWidget goodsActivity={goods([{ price: 1 }])} couponActivity={coupons(5, [{ discount: 5 }])} />);
+      fireEvent.click(screen.getByTestId(testId));
+      // The page's module loads on its first open.
+      await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push.mock.calls[0][0]).toBeInstanceOf(NewUserDiscountDetailsPage);
+    },
+  );
 });

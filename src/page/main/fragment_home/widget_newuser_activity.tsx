@@ -40,7 +40,14 @@ const GOODS_TAG: CSSProperties = {
   lineHeight: 1.3,
   whiteSpace: 'nowrap',
 };
-const PRICE_LINE: CSSProperties = { display: 'flex', alignItems: 'baseline', height: r(39), whiteSpace: 'nowrap', overflow: 'hidden', color: RED };
+const PRICE_LINE: CSSProperties = {
+  display: 'flex',
+  alignItems: 'baseline',
+  height: r(39),
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  color: RED,
+};
 
 /** The address of a first-order goods' picture at the size its tile shows it ("" when it has none). */
 export function newUserGoodsPictureUrl(goods: NewUserDiscountGoods): string {
@@ -139,7 +146,10 @@ export function couponItem(coupon: NewUserExclusiveCoupon, index: number) {
         <span style={fontSize(53).miDB.css}>{value.number}</span>
         {value.suffix ? <span style={fontSize(24).miDB.css}>{value.suffix}</span> : null}
       </div>
-      <div style={{ ...fontSize(20).miR.css, position: 'absolute', top: r(72), left: 0, right: 0, whiteSpace: 'nowrap' }} data-testid="newuser-coupon-threshold">
+      <div
+        style={{ ...fontSize(20).miR.css, position: 'absolute', top: r(72), left: 0, right: 0, whiteSpace: 'nowrap' }}
+        data-testid="newuser-coupon-threshold"
+      >
         {coupon.thresholdText}
       </div>
     </div>
@@ -168,12 +178,32 @@ export function NewUserExclusiveCouponActivityWidget({ activity }: { activity: N
           }}
         >
           <span style={fontSize(24).miDB.tColor(RED).css}>一键领取</span>
-          <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: r(28), height: r(28), borderRadius: '50%', background: RED }}>
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: r(28),
+              height: r(28),
+              borderRadius: '50%',
+              background: RED,
+            }}
+          >
             <ProjectIcon code={ProjectIcons.smallArrow} size={sp(18)} color={AppColors.white} />
           </span>
         </span>
       </div>
-      <div style={{ marginTop: r(17), height: r(TICKET_H), display: 'flex', gap: w(11), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+      <div
+        style={{
+          marginTop: r(17),
+          height: r(TICKET_H),
+          display: 'flex',
+          gap: w(11),
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+        }}
+      >
         {activity.giftCoupons.map(couponItem)}
       </div>
     </div>

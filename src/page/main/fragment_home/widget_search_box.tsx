@@ -36,7 +36,9 @@ const PROMPT: CSSProperties = {
  */
 export const SearchBoxWidget = memo(function SearchBoxWidget({ height }: { height: number }) {
   // The words the launch asked for show with the first build when they are in already.
-  const [promptList, setPromptList] = useState<string[]>(() => promptsOf(peekHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId))));
+  const [promptList, setPromptList] = useState<string[]>(() =>
+    promptsOf(peekHomeLoad(homeFirstLoads.searchPrompts(CurrentSchoolNotifier.current.campusId))),
+  );
   // The words stand still while another page covers the home.
   const covered = useIsRouteCovered();
 
@@ -97,7 +99,14 @@ function SearchPrompts({ prompts, covered }: { prompts: string[]; covered: boole
   useCarouselTurns(swiper, !covered, SEARCH_PROMPT_TURN_MS);
   return useMemo(
     () => (
-      <Swiper ref={swiper} direction="vertical" loop allowTouchMove={false} indicator={false} style={{ flex: 1, minWidth: 0, '--height': h(34) }}>
+      <Swiper
+        ref={swiper}
+        direction="vertical"
+        loop
+        allowTouchMove={false}
+        indicator={false}
+        style={{ flex: 1, minWidth: 0, '--height': h(34) }}
+      >
         {prompts.map((p, i) => (
           <Swiper.Item key={i}>
             <div data-testid="home-search-prompt" style={{ ...PROMPT, height: h(34), lineHeight: h(34) }}>

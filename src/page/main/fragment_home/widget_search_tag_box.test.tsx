@@ -84,8 +84,14 @@ describe('search tag rotation', () => {
   });
 
   it.each([
-    [['a', 'b', 'c', 'd'], ['d', 'a', 'b', 'c']],
-    [['a', 'b', 'c'], ['a', 'b', 'c']],
+    [
+      ['a', 'b', 'c', 'd'],
+      ['d', 'a', 'b', 'c'],
+    ],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b', 'c'],
+    ],
   ])('one turn of %j gives %j', (tags, out) => {
     expect(rotateSearchTags(tags)).toEqual(out);
   });

@@ -63,7 +63,13 @@ export const SearchTagBoxWidget = memo(function SearchTagBoxWidget({ height, tag
   const pills = useMemo(
     () =>
       searchTagList.map((tag, i) => (
-        <span key={`${i}-${tag}`} data-testid="home-search-tag" role="button" style={TAG} onClick={() => void openRoute('SearchStorePage', tag)}>
+        <span
+          key={`${i}-${tag}`}
+          data-testid="home-search-tag"
+          role="button"
+          style={TAG}
+          onClick={() => void openRoute('SearchStorePage', tag)}
+        >
           {tag}
         </span>
       )),

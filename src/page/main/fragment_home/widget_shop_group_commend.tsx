@@ -26,10 +26,37 @@ function ShopTile({ shop }: { shop: ShopGroupCommendShopItemModel }) {
       data-testid="home-shop-group-shop"
       role="button"
       onClick={() => void launchAppAction(AppActionType.shop, { id: shop.shopId })}
-      style={{ width: side, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', cursor: 'pointer' }}
+      style={{
+        width: side,
+        flex: 'none',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        cursor: 'pointer',
+      }}
     >
-      <div style={{ width: side, height: side, boxSizing: 'border-box', borderRadius: r(18), border: `1px solid ${argb(0xffeeeeee)}`, overflow: 'hidden', background: argb(0xfff7f7f7) }}>
-        {url && <img src={url} alt="" loading="lazy" decoding="async" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />}
+      <div
+        style={{
+          width: side,
+          height: side,
+          boxSizing: 'border-box',
+          borderRadius: r(18),
+          border: `1px solid ${argb(0xffeeeeee)}`,
+          overflow: 'hidden',
+          background: argb(0xfff7f7f7),
+        }}
+      >
+        {url && (
+          <img
+            src={url}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
       </div>
       <span style={NAME}>{shop.shopName}</span>
     </div>
@@ -41,7 +68,16 @@ function ShopGroupCommendWidget({ group }: { group: ShopGroupCommendModel }) {
   return (
     <div data-testid="home-shop-group" style={{ background: AppColors.white, borderRadius: r(22), padding: `${h(20)} 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(18)} 0 ${w(24)}` }}>
-        <span style={{ ...fontSize(32).miSB.tColorInt(0xff6b3d16).css, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            ...fontSize(32).miSB.tColorInt(0xff6b3d16).css,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {group.groupName}
         </span>
         <span
@@ -57,7 +93,16 @@ function ShopGroupCommendWidget({ group }: { group: ShopGroupCommendModel }) {
       <div style={{ height: h(16) }} />
       <div
         className="no-scrollbar"
-        style={{ height: h(216), display: 'flex', gap: w(12), padding: `0 ${w(20)}`, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+        style={{
+          height: h(216),
+          display: 'flex',
+          gap: w(12),
+          padding: `0 ${w(20)}`,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
       >
         {group.shopList.map((s, i) => (
           <ShopTile key={`${s.shopId}-${i}`} shop={s} />
@@ -68,7 +113,11 @@ function ShopGroupCommendWidget({ group }: { group: ShopGroupCommendModel }) {
 }
 
 /** The recommended shop groups: one card per group, 24 above the first and 16 between the others. */
-export const CommendShopGroupListWidget = memo(function CommendShopGroupListWidget({ groups }: { groups: readonly ShopGroupCommendModel[] }) {
+export const CommendShopGroupListWidget = memo(function CommendShopGroupListWidget({
+  groups,
+}: {
+  groups: readonly ShopGroupCommendModel[];
+}) {
   useScreenSize();
   return (
     <div data-testid="home-shop-groups">

@@ -61,7 +61,13 @@ function SpecialItem({ goods }: { goods: SpecialDiscountGoods }) {
         t.badge ? (
           <span
             data-testid="special-discount-badge"
-            style={{ ...BADGE_TEXT, display: 'inline-block', padding: `${r(2)} ${w(10)}`, borderRadius: r(8), background: SPECIAL_DISCOUNT_BADGE_BACKGROUND }}
+            style={{
+              ...BADGE_TEXT,
+              display: 'inline-block',
+              padding: `${r(2)} ${w(10)}`,
+              borderRadius: r(8),
+              background: SPECIAL_DISCOUNT_BADGE_BACKGROUND,
+            }}
           >
             {t.badge}
           </span>

@@ -85,7 +85,13 @@ describe('head', () => {
   it('shows the last known wallet figures marked as not updated after a failed reload', () => {
     CurrentUserTradeAccountAmountNotifier.resetForTest();
     render(<HeadWidget />);
-    act(() => void (CurrentUserTradeAccountAmountNotifier.current = new UserTradeAccountAmountModel({ balance: new Decimal('12.5'), couponAmount: 3 })));
+    act(
+      () =>
+        void (CurrentUserTradeAccountAmountNotifier.current = new UserTradeAccountAmountModel({
+          balance: new Decimal('12.5'),
+          couponAmount: 3,
+        })),
+    );
     expect(screen.getByTestId('me-balance')).toHaveTextContent('￥12.50余额');
     act(() => {
       CurrentUserTradeAccountAmountNotifier.current.stale = true;
@@ -103,7 +109,9 @@ describe('head', () => {
     account.avatarUrl = 'https://p.example/a.png';
     act(() => void (CurrentUserAccountNotifier.current = account));
     expect(screen.getByTestId('me-name')).toHaveTextContent('未设置昵称');
-    expect(screen.getByTestId('me-avatar-picture').getAttribute('src')).toMatch(/^https:\/\/p\.example\/a\.png!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/);
+    expect(screen.getByTestId('me-avatar-picture').getAttribute('src')).toMatch(
+      /^https:\/\/p\.example\/a\.png!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/,
+    );
   });
 });
 
@@ -148,7 +156,10 @@ describe('FrugalCardWidget', () => {
   it('a running card without coupons goes to the extra page with the offer', async () => {
     vi.spyOn(FrugalCardOfferApi, 'getFrugalCard').mockResolvedValue(answer(0, soldOffer()));
     const push = vi.spyOn(BaseStatefulPage, 'push').mockResolvedValue(null);
-    MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ validDate: dayjs().add(3, 'day').format('YYYY-MM-DD'), firstBuyEndAt: '2020-01-01' });
+    MyFrugalCardNotifier.current = MyFrugalCard.fromMap({
+      validDate: dayjs().add(3, 'day').format('YYYY-MM-DD'),
+      firstBuyEndAt: '2020-01-01',
+    });
     render(<FrugalCardWidget />);
     expect(await screen.findByText('加量包')).toBeInTheDocument();
     await act(async () => void fireEvent.click(screen.getByText('去购买')));

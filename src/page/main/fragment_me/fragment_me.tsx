@@ -72,7 +72,18 @@ function BlockText({ text }: { text: FrugalCardBlockText }) {
 /** The red speech bubble of the first-buy price, its arrow pointing down. */
 function FirstBuyTip({ text }: { text: string }) {
   return (
-    <div data-testid="frugal-card-first-buy-tip" style={{ position: 'absolute', top: r(14), right: r(36), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+    <div
+      data-testid="frugal-card-first-buy-tip"
+      style={{
+        position: 'absolute',
+        top: r(14),
+        right: r(36),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <span
         style={{
           ...fontSize(20).miM.white.css,
@@ -87,7 +98,13 @@ function FirstBuyTip({ text }: { text: string }) {
       </span>
       <span
         aria-hidden
-        style={{ width: 0, height: 0, borderLeft: `${r(8)} solid transparent`, borderRight: `${r(8)} solid transparent`, borderTop: `${r(8)} solid ${RED}` }}
+        style={{
+          width: 0,
+          height: 0,
+          borderLeft: `${r(8)} solid transparent`,
+          borderRight: `${r(8)} solid transparent`,
+          borderTop: `${r(8)} solid ${RED}`,
+        }}
       />
     </div>
   );
@@ -110,7 +127,10 @@ export function FrugalCardWidget() {
   };
 
   return (
-    <div data-testid="frugal-card-block" style={{ position: 'relative', margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18) }}>
+    <div
+      data-testid="frugal-card-block"
+      style={{ position: 'relative', margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18) }}
+    >
       <div
         style={{
           background: `linear-gradient(to bottom right, ${argb(0xfffff6cf)}, ${argb(0xffffeda3)})`,
@@ -247,7 +267,10 @@ export function MenuWidget() {
   const [divider] = useState(() => <div style={{ height: r(1), background: AppColors.divider }} />);
   const rows = menuRows();
   return (
-    <div data-testid="me-menu" style={{ margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18), padding: `${r(10)} ${r(50)}` }}>
+    <div
+      data-testid="me-menu"
+      style={{ margin: `0 ${r(20)} ${r(20)}`, background: AppColors.white, borderRadius: r(18), padding: `${r(10)} ${r(50)}` }}
+    >
       {rows.map((row) => (
         <Fragment key={row.title}>
           <div

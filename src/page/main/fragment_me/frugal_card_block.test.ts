@@ -27,7 +27,14 @@ describe('frugalCardBlockState', () => {
       'never had a card, sold here with a first-buy price: advert, 立即开通, bubble',
       offer(true, '9.90'),
       card(),
-      { shown: true, expired: false, text: { kind: 'advert', discountSum: '30' }, button: '立即开通', target: 'main', firstBuyTip: '￥9.9首购专享价' },
+      {
+        shown: true,
+        expired: false,
+        text: { kind: 'advert', discountSum: '30' },
+        button: '立即开通',
+        target: 'main',
+        firstBuyTip: '￥9.9首购专享价',
+      },
     ],
     [
       'never had a card, sold here without a first-buy price: no bubble',
@@ -39,7 +46,14 @@ describe('frugalCardBlockState', () => {
       'a running card with 3 coupons and 2 exchanged: 5 left, days, 立即使用 to the card page',
       offer(true, '9.9'),
       running(3, 2),
-      { shown: true, expired: false, text: { kind: 'coupons', total: 5, surplusDays: 12 }, button: '立即使用', target: 'main', firstBuyTip: null },
+      {
+        shown: true,
+        expired: false,
+        text: { kind: 'coupons', total: 5, surplusDays: 12 },
+        button: '立即使用',
+        target: 'main',
+        firstBuyTip: null,
+      },
     ],
     [
       'a running card with no coupons left, sold here: 去购买 加量包, to the extra page',
@@ -51,7 +65,14 @@ describe('frugalCardBlockState', () => {
       'a running card with only exchanged coupons, not sold here: the days, no button',
       offer(false),
       running(0, 2, 4),
-      { shown: true, expired: false, text: { kind: 'coupons', total: 2, surplusDays: 4 }, button: null, target: 'extra', firstBuyTip: null },
+      {
+        shown: true,
+        expired: false,
+        text: { kind: 'coupons', total: 2, surplusDays: 4 },
+        button: null,
+        target: 'extra',
+        firstBuyTip: null,
+      },
     ],
     [
       'an ended card, sold here: 已过期, advert, 立即开通, no bubble',

@@ -20,9 +20,7 @@ export interface MyFrugalCardView {
 
 /** The text line: the advert for the card, or the state of a running card. */
 export type FrugalCardBlockText =
-  | { kind: 'advert'; discountSum: string }
-  | { kind: 'coupons'; total: number; surplusDays: number }
-  | { kind: 'buyExtra'; total: number };
+  { kind: 'advert'; discountSum: string } | { kind: 'coupons'; total: number; surplusDays: number } | { kind: 'buyExtra'; total: number };
 
 /** Where the block's button leads. */
 export type FrugalCardBlockTarget = 'main' | 'extra';
@@ -60,8 +58,7 @@ export function frugalCardBlockState(offer: FrugalCardOfferView, card: MyFrugalC
 
   const target: FrugalCardBlockTarget = effective && card.couponNum === 0 ? 'extra' : 'main';
 
-  const showFirstBuyTip =
-    offer.basicState && !offer.firstBuyPrice.isZero() && card.validDate === '' && card.firstBuyEndAt === '';
+  const showFirstBuyTip = offer.basicState && !offer.firstBuyPrice.isZero() && card.validDate === '' && card.firstBuyEndAt === '';
 
   return {
     shown,

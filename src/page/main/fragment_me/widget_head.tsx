@@ -77,7 +77,14 @@ function CouponFigure() {
 
 function BalanceFigure() {
   const amounts = useBalance();
-  return <Figure testId="me-balance" value={balanceText(amounts.balance)} label={walletFigureLabel('余额', amounts.stale)} onTap={() => push(new PersonalAccountPage())} />;
+  return (
+    <Figure
+      testId="me-balance"
+      value={balanceText(amounts.balance)}
+      label={walletFigureLabel('余额', amounts.stale)}
+      onTap={() => push(new PersonalAccountPage())}
+    />
+  );
 }
 
 function CollectFigure() {

@@ -6,7 +6,10 @@ import { r, sp } from '@/util/screen';
 /** The order tab for a logged-out user: a note in the middle and a login strip at the bottom. */
 export function _NeedLoginScreen() {
   return (
-    <div data-testid="order-need-login" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+    <div
+      data-testid="order-need-login"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
+    >
       <header
         style={{
           flex: 'none',

@@ -29,16 +29,31 @@ function platform(byFilter: Record<number, string[]>) {
       if (hold.until) await hold.until;
       return env((byFilter[filter] ?? []).slice(offset, offset + 20).map((s) => UserOrderIndex.fromMap(parse(s))));
     },
-    takeout: async (nos) => (nos.length === 0 ? null : env(all().filter((o) => nos.includes(o.orderNo)).map((o) => TakeoutOrderItem.fromMap({ ...o, storeOrder: { shopName: `店${o.orderNo}` } })))),
-    scene: async (nos) => (nos.length === 0 ? null : env(all().filter((o) => nos.includes(o.orderNo)).map((o) => SceneOrderItem.fromMap({ ...o, shopName: `店${o.orderNo}` })))),
+    takeout: async (nos) =>
+      nos.length === 0
+        ? null
+        : env(
+            all()
+              .filter((o) => nos.includes(o.orderNo))
+              .map((o) => TakeoutOrderItem.fromMap({ ...o, storeOrder: { shopName: `店${o.orderNo}` } })),
+          ),
+    scene: async (nos) =>
+      nos.length === 0
+        ? null
+        : env(
+            all()
+              .filter((o) => nos.includes(o.orderNo))
+              .map((o) => SceneOrderItem.fromMap({ ...o, shopName: `店${o.orderNo}` })),
+          ),
   };
   return { sources, calls, hold };
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 const shown = (pane: number) =>
   within(screen.getByTestId(`order-tab-pane-${pane}`))
@@ -181,7 +196,11 @@ describe('the order tab', () => {
     renderScreen(sources);
     await flush();
     const card = screen.getAllByTestId('order-item')[0];
-    expect(within(card).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消订单', '去支付']);
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消订单', '去支付']);
     fireEvent.click(within(card).getByText('取消订单'));
     await flush();
     expect(screen.getByTestId('common-dialog-title').textContent).toBe('确定取消订单吗?');

@@ -75,7 +75,10 @@ export function OrderListScreen({ sources }: { sources?: MergedOrderSources } = 
   };
 
   return (
-    <div data-testid="order-list-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageGrey }}>
+    <div
+      data-testid="order-list-screen"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageGrey }}
+    >
       <header
         style={{
           flex: 'none',
@@ -101,7 +104,16 @@ export function OrderListScreen({ sources }: { sources?: MergedOrderSources } = 
         // A finger on the pager takes over from the tap's scroll.
         onTouchStart={() => (target.current = null)}
         onWheel={() => (target.current = null)}
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
       >
         {ORDER_TABS.map((t, i) => (
           <div key={t.filter} data-testid={`order-tab-pane-${i}`} style={pane}>
@@ -133,7 +145,16 @@ function OrderTabBar({ selected, onSelect }: { selected: number; onSelect: (i: n
     <div
       role="tablist"
       data-testid="order-tabs"
-      style={{ position: 'relative', flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', background: AppColors.white, height: h(80), padding: `0 ${w(10)}` }}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        display: 'flex',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        background: AppColors.white,
+        height: h(80),
+        padding: `0 ${w(10)}`,
+      }}
     >
       {ORDER_TABS.map((t, i) => (
         <div
@@ -203,7 +224,14 @@ const OrderListWidget = memo(function OrderListWidget({ filter, sources }: { fil
       retryFirst
       style={{ boxSizing: 'border-box', padding: `0 ${w(20)}` }}
       empty={
-        <EmptyState testId="order-list-empty" text={EMPTY_ORDERS_TEXT} picture={emptySvg} pictureStyle={{ width: r(300), height: 'auto' }} gap={r(20)} style={{ height: undefined, minHeight: '100%' }} />
+        <EmptyState
+          testId="order-list-empty"
+          text={EMPTY_ORDERS_TEXT}
+          picture={emptySvg}
+          pictureStyle={{ width: r(300), height: 'auto' }}
+          gap={r(20)}
+          style={{ height: undefined, minHeight: '100%' }}
+        />
       }
     >
       <div data-filter={filter} style={{ display: 'flex', flexDirection: 'column', gap: r(20), paddingTop: r(20) }}>

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
-vi.mock('@/util/image_select', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/util/image_select')>()), photosPicker: vi.fn() }));
+vi.mock('@/util/image_select', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/util/image_select')>()),
+  photosPicker: vi.fn(),
+}));
 vi.mock('@/util/upload/upload_flow', () => ({ uploadWithLoadingToast: vi.fn() }));
 vi.mock('./picture_prepare', () => ({ preparePicture: vi.fn(async (b: Blob) => b) }));
 
@@ -17,8 +20,16 @@ import { UserTakeoutCommentPage } from './takeout/page_takeout_comment';
 import { openPage, routeNames, showPagesWithPictures } from './order_page_test_support';
 
 const answer = <T,>(data: T, code = 0, msg = '') => Object.assign(new BaseResp<T>(data), { code, msg });
-const sceneForm = (m: JsonMap = {}) => SceneOrderCommentModel.fromMap({ orderNo: 'S1', orderType: 31, shopId: 5, shopName: '栗子小厨', ...m });
-const takeoutForm = (m: JsonMap = {}) => TakeoutOrderCommentModel.fromMap({ orderNo: 'T1', orderType: 22, distributorName: '李师傅', storeOrder: { shopId: 5, shopName: '栗子小厨' }, ...m });
+const sceneForm = (m: JsonMap = {}) =>
+  SceneOrderCommentModel.fromMap({ orderNo: 'S1', orderType: 31, shopId: 5, shopName: '栗子小厨', ...m });
+const takeoutForm = (m: JsonMap = {}) =>
+  TakeoutOrderCommentModel.fromMap({
+    orderNo: 'T1',
+    orderType: 22,
+    distributorName: '李师傅',
+    storeOrder: { shopId: 5, shopName: '栗子小厨' },
+    ...m,
+  });
 
 describe('comment rules', () => {
   it.each([
@@ -48,16 +59,28 @@ describe('comment rules', () => {
     [22, 1, 5, '慢', false],
     [0, 1, 1, '', false],
   ])('takeout type %i, rider %i/%i with "%s": blocked %s', (orderType, speed, service, text, blocked) => {
-    const out = takeoutCommentToSend(takeoutForm({ orderType }), { speedRating: speed, serviceRating: service, text }, { rating: 5, text: '', images: [] });
+    const out = takeoutCommentToSend(
+      takeoutForm({ orderType }),
+      { speedRating: speed, serviceRating: service, text },
+      { rating: 5, text: '', images: [] },
+    );
     expect(out === LOW_RATING_MSG).toBe(blocked);
   });
 
   it('sends the shop part under "comment", and without the rider card the rider part as loaded', () => {
     const form = takeoutForm({ orderType: 0, distributorSpeedRating: 1, distributorComment: '原来的' });
-    const out = takeoutCommentToSend(form, { speedRating: 5, serviceRating: 5, text: '改过' }, { rating: 4, text: ' 不错 ', images: ['b.jpg'] });
+    const out = takeoutCommentToSend(
+      form,
+      { speedRating: 5, serviceRating: 5, text: '改过' },
+      { rating: 4, text: ' 不错 ', images: ['b.jpg'] },
+    );
     if (typeof out === 'string') throw new Error(out);
     const body = out.toMap();
-    expect([body.distributorSpeedRating, body.distributorComment, body.comment]).toEqual([1, '原来的', expect.objectContaining({ shopRating: 4, shopComment: '不错', images: ['b.jpg'] })]);
+    expect([body.distributorSpeedRating, body.distributorComment, body.comment]).toEqual([
+      1,
+      '原来的',
+      expect.objectContaining({ shopRating: 4, shopComment: '不错', images: ['b.jpg'] }),
+    ]);
     expect(form.storeOrder.shopComment).toBe('');
   });
 });
@@ -68,7 +91,9 @@ describe('the comment pages', () => {
   const routes = routeNames;
 
   it('shows the text the server gave, and sends it with the uploaded pictures once', async () => {
-    vi.spyOn(UserSceneOrderApi, 'getOrderSceneCommentInfo').mockResolvedValue(answer(sceneForm({ shopComment: '上次写的', shopRating: 3 })));
+    vi.spyOn(UserSceneOrderApi, 'getOrderSceneCommentInfo').mockResolvedValue(
+      answer(sceneForm({ shopComment: '上次写的', shopRating: 3 })),
+    );
     const submit = vi.spyOn(UserSceneOrderApi, 'userSubmitSceneComment').mockResolvedValue(answer({}));
     const asked = vi.spyOn(UserSceneOrderApi, 'getSceneCommentUpParams').mockResolvedValue(answer({}));
     vi.mocked(uploadWithLoadingToast).mockImplementation(async (a) => (await a.params(), { ok: true, outcome: 'done' }));
@@ -99,7 +124,12 @@ describe('the comment pages', () => {
   it('takes a removed uploaded picture out of the object store, with the description it was stored with', async () => {
     vi.spyOn(UserSceneOrderApi, 'getOrderSceneCommentInfo').mockResolvedValue(answer(sceneForm()));
     const deleted = vi.spyOn(ResUpUtil, 'deleteObject').mockResolvedValue(true);
-    const description = (n: number) => ({ baseUrl: 'http://store', method: 'put', path: `/oss/p${n}.jpg`, headers: { Authorization: `UPYUN a:${n}` } });
+    const description = (n: number) => ({
+      baseUrl: 'http://store',
+      method: 'put',
+      path: `/oss/p${n}.jpg`,
+      headers: { Authorization: `UPYUN a:${n}` },
+    });
     let n = 0;
     vi.mocked(uploadWithLoadingToast).mockImplementation(async () => {
       n += 1;

@@ -42,7 +42,11 @@ export function sceneCommentToSend(form: SceneOrderCommentModel, shop: ShopComme
  * The takeout comment to send, texts trimmed; or the message that stops it. The rider's part is
  * checked only where the rider card is shown; without it the rider ratings go back as loaded.
  */
-export function takeoutCommentToSend(form: TakeoutOrderCommentModel, rider: RiderCommentInput, shop: ShopCommentInput): TakeoutOrderCommentModel | string {
+export function takeoutCommentToSend(
+  form: TakeoutOrderCommentModel,
+  rider: RiderCommentInput,
+  shop: ShopCommentInput,
+): TakeoutOrderCommentModel | string {
   const out = TakeoutOrderCommentModel.fromMap({});
   Object.assign(out, form);
   if (riderCardShown(form.orderType)) {

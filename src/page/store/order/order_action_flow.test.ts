@@ -6,7 +6,7 @@ import { MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { payStoreOrder, runOrderChange, SCENE_PAY_REFUSAL_TEXT } from './order_action_flow';
 import { Decimal } from '@/util/money';
 
-const env = <T,>(data: T, code = 0, msg = '') => Object.assign(new BaseResp(data), { code, msg });
+const env = <T>(data: T, code = 0, msg = '') => Object.assign(new BaseResp(data), { code, msg });
 const params = new PayOrderParams('栗子小厨', 'TO1', new Decimal('9.9'), null, []);
 
 describe('order changes and payment', () => {

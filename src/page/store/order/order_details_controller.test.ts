@@ -6,7 +6,7 @@ import { OrderDetailsController, ORDER_RELOAD_MS, type OrderDetailsSources } fro
 vi.mock('@/util/http/resp_failure', () => ({ showFailure: vi.fn((r: { code: number }) => r.code === 0) }));
 import { showFailure } from '@/util/http/resp_failure';
 
-const env = <T,>(data: T, code = 0, msg = '') => Object.assign(new BaseResp(data), { code, msg });
+const env = <T>(data: T, code = 0, msg = '') => Object.assign(new BaseResp(data), { code, msg });
 const order = (orderState: number) => env(SceneOrder.fromMap({ orderNo: 'S1', orderState }));
 const unreadable = () => readOrderResp(env({ orderState: '1' }), 'test', (d) => new SceneOrder(d));
 
@@ -42,7 +42,12 @@ describe('the order details controller', () => {
     answer(order(1));
     await flush();
     expect(src.detail).toHaveBeenCalledTimes(2);
-    expect([c.state.phase, c.state.order?.stateStr, c.state.refundCount, c.state.newestRecord]).toEqual(['loaded', '待商家接单', 1, '无最新记录']);
+    expect([c.state.phase, c.state.order?.stateStr, c.state.refundCount, c.state.newestRecord]).toEqual([
+      'loaded',
+      '待商家接单',
+      1,
+      '无最新记录',
+    ]);
     answer(order(2));
     await flush();
     expect(pending).toHaveLength(0);

@@ -108,11 +108,29 @@ export class OrderDetailsController<O, P = never> extends ViewStore<OrderDetails
   ) {
     super({ phase: 'loading', order: null, refundCount: 0, newestRecord: '无最新记录', process: null });
     const alive = () => !this.released;
-    this.detail = new SerialLoad(() => sources.detail(), (r) => this.applyDetail(r), alive);
-    this.count = new SerialLoad(() => sources.refundCount(), (r) => this.applyCount(r), alive);
-    this.newest = new SerialLoad(() => sources.newestRecord(), (r) => this.set({ ...this.state, newestRecord: newestRecordText(r.code, r.data) }), alive);
+    this.detail = new SerialLoad(
+      () => sources.detail(),
+      (r) => this.applyDetail(r),
+      alive,
+    );
+    this.count = new SerialLoad(
+      () => sources.refundCount(),
+      (r) => this.applyCount(r),
+      alive,
+    );
+    this.newest = new SerialLoad(
+      () => sources.newestRecord(),
+      (r) => this.set({ ...this.state, newestRecord: newestRecordText(r.code, r.data) }),
+      alive,
+    );
     const loadProcess = sources.deliveryProcess;
-    this.process = loadProcess ? new SerialLoad(() => loadProcess(), (r) => this.applyProcess(r), alive) : undefined;
+    this.process = loadProcess
+      ? new SerialLoad(
+          () => loadProcess(),
+          (r) => this.applyProcess(r),
+          alive,
+        )
+      : undefined;
   }
 
   /** Sends the first load (once, however often it is called) and starts the 5 s reload. */
@@ -170,7 +188,8 @@ export class OrderDetailsController<O, P = never> extends ViewStore<OrderDetails
     }
     // The automatic payment belongs to the very first answer only, even one that failed.
     this.firstAnswered = true;
-    if (isUnreadableAnswer(resp) && this.state.order === null && this.state.phase === 'loading') this.set({ ...this.state, phase: 'error' });
+    if (isUnreadableAnswer(resp) && this.state.order === null && this.state.phase === 'loading')
+      this.set({ ...this.state, phase: 'error' });
   }
 
   private applyCount(resp: BaseResp<number>): void {

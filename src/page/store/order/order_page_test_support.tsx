@@ -15,7 +15,9 @@ export function showPagesWithPictures(): void {
   SmartDialog.resetForTest();
   appNavigator.resetForTest();
   vi.restoreAllMocks();
-  vi.mocked(photosPicker).mockImplementation(async () => [{ id: `a${++asset}`, name: 'p.jpg', mimeType: 'image/jpeg', size: 3, webPath: '', file: new Blob(['abc']) }]);
+  vi.mocked(photosPicker).mockImplementation(async () => [
+    { id: `a${++asset}`, name: 'p.jpg', mimeType: 'image/jpeg', size: 3, webPath: '', file: new Blob(['abc']) },
+  ]);
   vi.mocked(uploadWithLoadingToast).mockResolvedValue({ ok: true, outcome: 'done' });
   globalThis.URL.createObjectURL = vi.fn(() => `blob:${asset}`);
   globalThis.URL.revokeObjectURL = vi.fn();

@@ -2,9 +2,25 @@ import { SceneOrder } from '@/model/order/scene_order';
 import { TakeoutOrder } from '@/model/order/takeout_order';
 import { StoreOrderGoods } from '@/model/order/store_goods';
 import { ProgressModel } from '@/model/order/progress_model';
-import { DETAILS_BAR_BUTTONS, barButtons, sceneDetailsActions, takeoutDetailsActions, takeoutCancelBeforeAcceptDialog, SCENE_CANCEL_BEFORE_ACCEPT_DIALOG } from './order_details_actions';
+import {
+  DETAILS_BAR_BUTTONS,
+  barButtons,
+  sceneDetailsActions,
+  takeoutDetailsActions,
+  takeoutCancelBeforeAcceptDialog,
+  SCENE_CANCEL_BEFORE_ACCEPT_DIALOG,
+} from './order_details_actions';
 import { countdownRuns, countdownText, countdownTick, remainingSeconds } from './order_invalid_time';
-import { goodsLineBand, goodsLineCounts, recordTime, recordTitle, scenePickUpCardTime, takeoutDeadlineText, takeoutExpectedTime, takeoutHeadline } from './order_texts';
+import {
+  goodsLineBand,
+  goodsLineCounts,
+  recordTime,
+  recordTitle,
+  scenePickUpCardTime,
+  takeoutDeadlineText,
+  takeoutExpectedTime,
+  takeoutHeadline,
+} from './order_texts';
 import { chinaTime } from '@/test/china_clock';
 import { TimeFormat } from '@/res/format';
 
@@ -28,7 +44,12 @@ describe('the details bar', () => {
     ['picked up', { orderState: 4 }, 0, ['联系商家', '订单记录']],
     ['finished', { orderState: 5, completedAt: '2026-12-01 10:00:00' }, 0, ['联系商家', '申请售后', '订单记录', '去评价']],
     ['finished without a completion time', { orderState: 5 }, 0, ['联系商家', '订单记录', '去评价']],
-    ['finished, after-sale hidden, commented', { orderState: 5, completedAt: '2026-12-01 10:00:00', hideApplyRefund: true, commented: true }, 0, ['联系商家', '订单记录']],
+    [
+      'finished, after-sale hidden, commented',
+      { orderState: 5, completedAt: '2026-12-01 10:00:00', hideApplyRefund: true, commented: true },
+      0,
+      ['联系商家', '订单记录'],
+    ],
     ['finished, refund under way', { orderState: 5, completedAt: '2026-12-01 10:00:00', refunding: true }, 0, ['联系商家', '订单记录']],
     ['refunded', { orderState: 6 }, 2, ['订单记录', '退款记录']],
     ['cancelled', { orderState: 7 }, 0, ['订单记录']],
@@ -62,7 +83,10 @@ describe('the details bar', () => {
 
 describe('the payment countdown', () => {
   const created = '2026-12-26 12:00:00';
-  const at = (secondsAfterDeadline: number, delay = 900) => chinaTime(created).add(delay, 'second').add(secondsAfterDeadline * 1000, 'millisecond');
+  const at = (secondsAfterDeadline: number, delay = 900) =>
+    chinaTime(created)
+      .add(delay, 'second')
+      .add(secondsAfterDeadline * 1000, 'millisecond');
 
   it.each([
     [-799.5, 800, '13:20'],
@@ -142,14 +166,24 @@ describe('order texts', () => {
     [false, '', '立即到店'],
     [false, '2026-09-06 18:30:00', '09-06 立即到店'],
     [true, '2026-09-06 18:30:00', '09-06  18:30'],
-  ])('in-store pick-up card time, booked %s, deadline %j', (book, deadline, text) => expect(scenePickUpCardTime(book, deadline)).toBe(text));
+  ])('in-store pick-up card time, booked %s, deadline %j', (book, deadline, text) =>
+    expect(scenePickUpCardTime(book, deadline)).toBe(text),
+  );
 
   const line = (m: object) => StoreOrderGoods.fromMap(m as Record<string, unknown>);
   it.each([
     [{ amount: 3 }, null, [['x3', 'grey']]],
     [{ amount: 2, returnAmount: 1 }, '退款中', [['x2', 'grey']]],
     [{ amount: 2, returnedAmount: 2 }, '已退款', [['x2', 'grey']]],
-    [{ amount: 3, returnedAmount: 1 }, null, [['x3', 'grey'], ['退款x1', 'red'], ['x2', 'dark']]],
+    [
+      { amount: 3, returnedAmount: 1 },
+      null,
+      [
+        ['x3', 'grey'],
+        ['退款x1', 'red'],
+        ['x2', 'dark'],
+      ],
+    ],
   ])('a goods line %j: band %j, counts %j', (map, band, counts) => {
     expect(goodsLineBand(line(map))).toBe(band);
     expect(goodsLineCounts(line(map)).map((c) => [c.text, c.tone])).toEqual(counts);

@@ -12,7 +12,9 @@ const texts = () => screen.queryAllByRole('button').map((b) => b.textContent);
 describe('OrderDetailsActionBar', () => {
   it('shows the given callbacks in the fixed order and calls one per tap', async () => {
     const pay = vi.fn();
-    render(<OrderDetailsActionBar callbacks={{ payOrder: pay, cancelBeforeAccept: vi.fn(), applyRefund: vi.fn(), cancelOrder: vi.fn() }} />);
+    render(
+      <OrderDetailsActionBar callbacks={{ payOrder: pay, cancelBeforeAccept: vi.fn(), applyRefund: vi.fn(), cancelOrder: vi.fn() }} />,
+    );
     expect(texts()).toEqual(['取消订单', '申请退款', '取消订单', '去支付']);
     fireEvent.click(screen.getByTestId('order-action-payOrder'));
     await act(() => Promise.resolve());

@@ -60,7 +60,14 @@ function OrderRecordView({ page }: { page: OderRecordPage }) {
           state={records.state}
           maskColor={withOpacity(AppColors.white, 0.6)}
           isEmpty={records.data?.length === 0}
-          empty={{ testId: 'order-record-empty', text: '暂无记录', picture: emptySvg, pictureStyle: { width: w(300) }, textSize: 28, top: h(240) }}
+          empty={{
+            testId: 'order-record-empty',
+            text: '暂无记录',
+            picture: emptySvg,
+            pictureStyle: { width: w(300) },
+            textSize: 28,
+            top: h(240),
+          }}
           content={() => {
             const list = records.data ?? [];
             return (
@@ -69,7 +76,10 @@ function OrderRecordView({ page }: { page: OderRecordPage }) {
                   physics="clamping"
                   tiles={list.map((rec) => ({
                     title: (
-                      <div data-testid="order-record" style={{ display: 'flex', justifyContent: 'space-between', gap: w(20), fontSize: sp(26) }}>
+                      <div
+                        data-testid="order-record"
+                        style={{ display: 'flex', justifyContent: 'space-between', gap: w(20), fontSize: sp(26) }}
+                      >
                         <span style={{ color: AppColors.text333 }}>{recordTitle(rec, page.orderType)}</span>
                         <span style={{ color: AppColors.text999, flex: 'none' }}>{recordTime(rec.createdAt)}</span>
                       </div>

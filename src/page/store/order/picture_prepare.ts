@@ -30,4 +30,3 @@ export async function preparePicture(file: Blob): Promise<Blob | null> {
     bitmap.close();
   }
 }
-

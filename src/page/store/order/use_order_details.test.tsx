@@ -42,14 +42,22 @@ describe('useOrderDetails', () => {
 function PageView({ payParams, own }: { payParams: () => Promise<BaseResp<null>>; own: () => Promise<void> }) {
   const { details, pay, guard } = useOrderDetailsPage<SceneOrder>(() => ({
     fromSettle: false,
-    sources: { detail: async () => env(SceneOrder.fromMap({ orderState: 0 })), refundCount: async () => env(0), newestRecord: async () => env('') },
+    sources: {
+      detail: async () => env(SceneOrder.fromMap({ orderState: 0 })),
+      refundCount: async () => env(0),
+      newestRecord: async () => env(''),
+    },
     isUnpaid: () => false,
     payParams,
   }));
   return (
     <div data-testid="page" data-phase={details.phase}>
-      <button type="button" onClick={() => void guard.run(own)}>own</button>
-      <button type="button" onClick={() => void pay()}>pay</button>
+      <button type="button" onClick={() => void guard.run(own)}>
+        own
+      </button>
+      <button type="button" onClick={() => void pay()}>
+        pay
+      </button>
     </div>
   );
 }

@@ -1,5 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { OrderDetailsController, type OrderDetailsOptions, type OrderDetailsSources, type OrderDetailsState } from './order_details_controller';
+import {
+  OrderDetailsController,
+  type OrderDetailsOptions,
+  type OrderDetailsSources,
+  type OrderDetailsState,
+} from './order_details_controller';
 
 /**
  * A details page's order state: the first load once (also under React's strict mode), the

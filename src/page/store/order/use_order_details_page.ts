@@ -82,7 +82,9 @@ export function useOrderDetailsPage<O, P = never>(make: () => OrderDetailsPageSe
       void change(kind, send);
     };
     const shut = (close: () => void) => close();
-    void commonDialog(texts.title, texts.left, runOnLeft ? go : shut, texts.right, runOnLeft ? shut : go, { description: texts.description || undefined });
+    void commonDialog(texts.title, texts.left, runOnLeft ? go : shut, texts.right, runOnLeft ? shut : go, {
+      description: texts.description || undefined,
+    });
   };
 
   /** Waits for a page opened from the bar (`openRoute(…)`); a pop with true reloads the order when `reloadOnTrue`. */

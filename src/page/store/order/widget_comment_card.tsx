@@ -21,10 +21,31 @@ export const RIDER_COMMENT_HINT = '配送员态度怎么样？速度快吗？';
 const card = { background: AppColors.white, borderRadius: r(20), padding: `${r(24)} ${w(24)}`, margin: `${r(20)} ${w(24)} 0` } as const;
 
 /** The grey rounded box under the stars with a comment text (3 to 40 lines, at most 200 characters). */
-function CommentBox({ value, onChange, hint, testId, children }: { value: string; onChange: (t: string) => void; hint: string; testId: string; children?: ReactNode }) {
+function CommentBox({
+  value,
+  onChange,
+  hint,
+  testId,
+  children,
+}: {
+  value: string;
+  onChange: (t: string) => void;
+  hint: string;
+  testId: string;
+  children?: ReactNode;
+}) {
   return (
     <div style={{ background: AppColors.greyFill, borderRadius: r(16), padding: `${r(20)} ${w(20)}`, marginTop: r(12) }}>
-      <TextAreaField value={value} onChange={onChange} maxLength={COMMENT_MAX_CHARS} placeholder={hint} minRows={3} maxRows={40} label={hint} testId={testId} />
+      <TextAreaField
+        value={value}
+        onChange={onChange}
+        maxLength={COMMENT_MAX_CHARS}
+        placeholder={hint}
+        minRows={3}
+        maxRows={40}
+        label={hint}
+        testId={testId}
+      />
       {children}
     </div>
   );
@@ -46,9 +67,25 @@ export function ShopCommentCard({ shopLogo, shopName, rating, onRate, text, onTe
     <div data-testid="shop-comment-card" style={card} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
         <div style={{ width: r(64), height: r(64), borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill, flex: 'none' }}>
-          {shopLogo !== '' && <img alt="" src={webpPicUrl(shopLogo, both(Screen.r(64), Screen.r(64)))} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+          {shopLogo !== '' && (
+            <img
+              alt=""
+              src={webpPicUrl(shopLogo, both(Screen.r(64), Screen.r(64)))}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          )}
         </div>
-        <span data-testid="comment-shop-name" style={{ fontSize: sp(30), fontWeight: 500, color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="comment-shop-name"
+          style={{
+            fontSize: sp(30),
+            fontWeight: 500,
+            color: AppColors.text333,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {shopName}
         </span>
       </div>
@@ -74,7 +111,15 @@ export interface RiderCommentCardProps {
 export function RiderCommentCard({ riderName, speedRating, onSpeed, serviceRating, onService, text, onText }: RiderCommentCardProps) {
   return (
     <div data-testid="rider-comment-card" style={card}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingBottom: r(16), borderBottom: `1px solid ${AppColors.divider}` }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          paddingBottom: r(16),
+          borderBottom: `1px solid ${AppColors.divider}`,
+        }}
+      >
         <span style={{ fontSize: sp(30), fontWeight: 500, color: AppColors.text333 }}>您对配送员满意吗？</span>
         <span style={{ fontSize: sp(24), color: AppColors.text999 }}>已对配送员匿名</span>
       </div>
@@ -111,7 +156,11 @@ export function SubmitAction({ onTap, busy }: { onTap: () => void; busy: boolean
  * "提交" of a comment page: the comment to send or the message that stops it, nothing while a
  * picture is not uploaded, one request at a time, "提交评价成功" and the page popped with true.
  */
-export function useCommentRelease<T>(build: () => T | string, unfinishedPictures: number, submit: (body: T) => Promise<BaseResp<JsonMap>>): { release: () => void; busy: boolean } {
+export function useCommentRelease<T>(
+  build: () => T | string,
+  unfinishedPictures: number,
+  submit: (body: T) => Promise<BaseResp<JsonMap>>,
+): { release: () => void; busy: boolean } {
   const route = useRoute();
   const guard = useBusyGuard();
   const release = () =>

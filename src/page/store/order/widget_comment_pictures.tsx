@@ -89,7 +89,8 @@ export function usePictureUploads({ params, isShown }: PictureUploadOptions): Pi
     };
   }, []);
 
-  const setState = (key: number, state: PictureState, stored?: JsonMap) => setItems((list) => list.map((p) => (p.key === key ? { ...p, state, stored } : p)));
+  const setState = (key: number, state: PictureState, stored?: JsonMap) =>
+    setItems((list) => list.map((p) => (p.key === key ? { ...p, state, stored } : p)));
 
   const upload = useCallback(async (item: PictureItem) => {
     setState(item.key, 'uploading');
@@ -242,7 +243,16 @@ export function PictureGrid({ uploads, max, addTag, columns = 3, testId = 'pictu
           {addTag && (
             <span
               data-testid="picture-add-tag"
-              style={{ position: 'absolute', top: 0, right: 0, background: AppColors.price, color: AppColors.white, fontSize: sp(18), padding: `0 ${w(6)}`, borderRadius: `0 ${r(12)} 0 ${r(12)}` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: 0,
+                background: AppColors.price,
+                color: AppColors.white,
+                fontSize: sp(18),
+                padding: `0 ${w(6)}`,
+                borderRadius: `0 ${r(12)} 0 ${r(12)}`,
+              }}
             >
               {addTag}
             </span>

@@ -4,7 +4,9 @@ import { StarRow, ratingAt } from './widget_comment_stars';
 
 function Row() {
   const [rating, setRating] = useState(5);
-  return <StarRow title="配送速度" rating={rating} onRate={setRating} testId="speed" starTestId={(n) => `speed-${n}`} wordTestId="speed-word" />;
+  return (
+    <StarRow title="配送速度" rating={rating} onRate={setRating} testId="speed" starTestId={(n) => `speed-${n}`} wordTestId="speed-word" />
+  );
 }
 
 /** The stars' box: 250 px from x = 100. */
@@ -32,7 +34,9 @@ describe('StarRow', () => {
     fireEvent.pointerMove(group, { clientX: 260 });
     // While dragging the word keeps the rating; the stars follow the pointer.
     expect(screen.getByTestId('speed-word')).toHaveTextContent('差');
-    expect(screen.getByTestId('speed-4').querySelector('path')?.getAttribute('fill')).toBe(screen.getByTestId('speed-1').querySelector('path')?.getAttribute('fill'));
+    expect(screen.getByTestId('speed-4').querySelector('path')?.getAttribute('fill')).toBe(
+      screen.getByTestId('speed-1').querySelector('path')?.getAttribute('fill'),
+    );
     fireEvent.pointerUp(group, { clientX: 260 });
     expect(screen.getByTestId('speed-word')).toHaveTextContent('好');
     expect(screen.getByRole('radio', { name: '4星' })).toHaveAttribute('aria-checked', 'true');

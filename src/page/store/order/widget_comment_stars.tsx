@@ -35,7 +35,15 @@ export interface StarRowProps {
  * rating; a horizontal drag shows the stars under the pointer and sets the rating where
  * it ends (the very start gives 1).
  */
-export function StarRow({ title, rating, onRate, testId = 'star-row', starTestId = () => 'star', wordTestId = 'rating-word', titleStyle }: StarRowProps) {
+export function StarRow({
+  title,
+  rating,
+  onRate,
+  testId = 'star-row',
+  starTestId = () => 'star',
+  wordTestId = 'rating-word',
+  titleStyle,
+}: StarRowProps) {
   const [drag, setDrag] = useState<number | null>(null);
   const at = (el: HTMLElement, x: number) => ratingAt(x, el.getBoundingClientRect());
   const shown = drag ?? rating;

@@ -12,7 +12,14 @@ import { discountLinesSum } from './order_texts';
 import { OrderInvalidTimeWidget } from './widget_order_invalid_time';
 
 /** The rows of the order details cards: a label on the left, its value on the right. */
-export const detailsRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: w(24), fontSize: sp(26), padding: `${r(10)} 0` };
+export const detailsRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'flex-start',
+  gap: w(24),
+  fontSize: sp(26),
+  padding: `${r(10)} 0`,
+};
 export const detailsLabel: CSSProperties = { color: AppColors.text666, flex: 'none' };
 export const detailsValue: CSSProperties = { color: AppColors.text333, textAlign: 'right', minWidth: 0, wordBreak: 'break-all' };
 export const detailsDivider: CSSProperties = { height: 1, background: AppColors.divider, margin: `${r(16)} 0` };
@@ -28,7 +35,17 @@ export function DetailsLine({ label, children, testId }: { label: string; childr
 }
 
 /** An amount line: the label, and "￥" with the amount on the right (the sign red when asked). */
-export function AmountLine({ label, amount, redSign = false, testId }: { label: string; amount: Decimal; redSign?: boolean; testId?: string }) {
+export function AmountLine({
+  label,
+  amount,
+  redSign = false,
+  testId,
+}: {
+  label: string;
+  amount: Decimal;
+  redSign?: boolean;
+  testId?: string;
+}) {
   return (
     <DetailsLine label={label} testId={testId}>
       <span style={redSign ? { color: AppColors.price } : undefined}>￥</span>
@@ -42,7 +59,9 @@ export function DiscountLine({ item }: { item: DiscountItem }) {
   return (
     <div style={detailsRow} data-testid="order-discount-line">
       <span style={{ ...detailsLabel, display: 'flex', gap: w(10), alignItems: 'center' }}>
-        <span style={{ background: AppColors.price, color: AppColors.white, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>{couponTypeTag(item.couponType)}</span>
+        <span style={{ background: AppColors.price, color: AppColors.white, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>
+          {couponTypeTag(item.couponType)}
+        </span>
         {item.title}
       </span>
       <span style={{ ...detailsValue, color: AppColors.price }}>-￥{moneyText(item.amount)}</span>
@@ -93,7 +112,17 @@ export function OrderNoWithCopy({ orderNo }: { orderNo: string }) {
   return (
     <span style={{ display: 'inline-flex', gap: w(12), alignItems: 'center' }}>
       <span data-testid="order-no">{orderNo}</span>
-      <button type="button" onClick={() => void copyOrderNo(orderNo)} style={{ fontSize: sp(20), background: AppColors.white, border: `1px solid ${AppColors.inactive}`, borderRadius: r(16), padding: `0 ${w(12)}` }}>
+      <button
+        type="button"
+        onClick={() => void copyOrderNo(orderNo)}
+        style={{
+          fontSize: sp(20),
+          background: AppColors.white,
+          border: `1px solid ${AppColors.inactive}`,
+          borderRadius: r(16),
+          padding: `0 ${w(12)}`,
+        }}
+      >
         复制
       </button>
     </span>
@@ -103,20 +132,35 @@ export function OrderNoWithCopy({ orderNo }: { orderNo: string }) {
 /** The "客服" button of the details pages' top bar. */
 export function OrderServiceButton({ children = '客服' }: { children?: ReactNode }) {
   return (
-    <button type="button" className="icon-button" data-testid="order-service" onClick={() => void openCustomerServiceWxChat()} style={{ fontSize: sp(22), color: AppColors.text333 }}>
+    <button
+      type="button"
+      className="icon-button"
+      data-testid="order-service"
+      onClick={() => void openCustomerServiceWxChat()}
+      style={{ fontSize: sp(22), color: AppColors.text333 }}
+    >
       {children}
     </button>
   );
 }
 
 /** The state title at the top of a details page, with the payment countdown while the order is unpaid. */
-export function OrderStateTitle(props: { stateStr: string; color: string; unpaid: boolean; createdAt: string; payOverdueDelay: number; onTimeout: () => void }) {
+export function OrderStateTitle(props: {
+  stateStr: string;
+  color: string;
+  unpaid: boolean;
+  createdAt: string;
+  payOverdueDelay: number;
+  onTimeout: () => void;
+}) {
   return (
     <div style={{ padding: `${r(20)} ${w(32)} 0`, display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
       <span data-testid="order-state" style={{ fontSize: sp(40), fontWeight: 600, color: props.color }}>
         {props.stateStr}
       </span>
-      {props.unpaid && props.payOverdueDelay !== 0 && <OrderInvalidTimeWidget createdAt={props.createdAt} payOverdueDelay={props.payOverdueDelay} onTimeout={props.onTimeout} />}
+      {props.unpaid && props.payOverdueDelay !== 0 && (
+        <OrderInvalidTimeWidget createdAt={props.createdAt} payOverdueDelay={props.payOverdueDelay} onTimeout={props.onTimeout} />
+      )}
     </div>
   );
 }

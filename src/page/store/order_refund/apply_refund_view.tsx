@@ -113,7 +113,13 @@ function ApplyRefundForm<D extends SceneOrderRefundableDetail>({ kind, detail }:
     setSelected(next);
     setTouched(true);
   };
-  const form = { selectedCount: selected.size, reasonId, note, uploadedPictures: pictures.names.length, unfinishedPictures: pictures.unfinished };
+  const form = {
+    selectedCount: selected.size,
+    reasonId,
+    note,
+    uploadedPictures: pictures.names.length,
+    unfinishedPictures: pictures.unfinished,
+  };
   const live = canSubmitRefund(form) && !submitted;
   const reason = APPLY_REFUND_REASONS.find((x) => x.id === reasonId);
 
@@ -199,11 +205,19 @@ function ApplyRefundForm<D extends SceneOrderRefundableDetail>({ kind, detail }:
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: r(30) }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: r(30) }}
+        onClick={(e) => e.target === e.currentTarget && closeKeyboard()}
+      >
         <div style={card} data-testid="refund-goods-card">
           <div style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, paddingBottom: r(12) }}>{kind.shopName}</div>
           {lines.map((line) => (
-            <GoodsRow key={line.goods.id} line={line} count={selected.get(line.goods.id) ?? 0} onCount={(n) => choose(withCount(selected, line, n))} />
+            <GoodsRow
+              key={line.goods.id}
+              line={line}
+              count={selected.get(line.goods.id) ?? 0}
+              onCount={(n) => choose(withCount(selected, line, n))}
+            />
           ))}
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12), paddingTop: r(16) }}>
             <CircularSwitch value={sum.allSelected} onChanged={(v) => choose(withAll(lines, v))} size={r(40)} label="全选" />
@@ -211,15 +225,37 @@ function ApplyRefundForm<D extends SceneOrderRefundableDetail>({ kind, detail }:
           </div>
         </div>
         <div style={card} data-testid="refund-info-card">
-          <div role="button" data-testid="refund-reason-row" onClick={openReasons} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(8)} 0`, fontSize: sp(28) }}>
+          <div
+            role="button"
+            data-testid="refund-reason-row"
+            onClick={openReasons}
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(8)} 0`, fontSize: sp(28) }}
+          >
             <span style={{ color: AppColors.text333 }}>退款原因</span>
             <span style={{ display: 'flex', alignItems: 'center', gap: w(8), color: reason ? AppColors.text333 : AppColors.text999 }}>
               <span data-testid="refund-reason-text">{reason?.describe ?? '请选择'}</span>
               <ProjectIcon code={ProjectIcons.rowArrow} size={sp(22)} color={AppColors.text999} />
             </span>
           </div>
-          <div style={{ position: 'relative', background: AppColors.greyFill, borderRadius: r(16), padding: `${r(20)} ${w(20)}`, marginTop: r(16) }}>
-            <TextAreaField value={note} onChange={setNote} maxLength={200} placeholder={NOTE_HINT} label={NOTE_HINT} minRows={2} maxRows={6} testId="refund-note-field" />
+          <div
+            style={{
+              position: 'relative',
+              background: AppColors.greyFill,
+              borderRadius: r(16),
+              padding: `${r(20)} ${w(20)}`,
+              marginTop: r(16),
+            }}
+          >
+            <TextAreaField
+              value={note}
+              onChange={setNote}
+              maxLength={200}
+              placeholder={NOTE_HINT}
+              label={NOTE_HINT}
+              minRows={2}
+              maxRows={6}
+              testId="refund-note-field"
+            />
             {reasonNeedsNote(reasonId) && <Tag text="必填" testId="refund-note-required" />}
           </div>
           <div style={{ fontSize: sp(28), color: AppColors.text333, marginTop: r(24) }}>上传凭证</div>
@@ -234,11 +270,27 @@ function ApplyRefundForm<D extends SceneOrderRefundableDetail>({ kind, detail }:
         </div>
       </div>
       {touched && sum.showFeeTip && (
-        <div data-testid="refund-fee-tip" style={{ background: withOpacity(AppColors.gradientStart, 0.15), color: AppColors.orange, fontSize: sp(22), padding: `${r(12)} ${w(24)}` }}>
+        <div
+          data-testid="refund-fee-tip"
+          style={{
+            background: withOpacity(AppColors.gradientStart, 0.15),
+            color: AppColors.orange,
+            fontSize: sp(22),
+            padding: `${r(12)} ${w(24)}`,
+          }}
+        >
           {kind.tip}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', background: AppColors.white, padding: `${r(16)} ${w(24)}`, paddingBottom: `calc(${r(16)} + env(safe-area-inset-bottom, 0px))` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: AppColors.white,
+          padding: `${r(16)} ${w(24)}`,
+          paddingBottom: `calc(${r(16)} + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
         <span style={{ fontSize: sp(26), color: AppColors.text333 }}>退款金额</span>
         <span data-testid="refund-amount" style={{ fontSize: sp(36), fontWeight: 600, color: AppColors.price, marginLeft: w(12) }}>
           ￥{moneyCut2(sum.total)}
@@ -267,7 +319,19 @@ function ApplyRefundForm<D extends SceneOrderRefundableDetail>({ kind, detail }:
 
 function Tag({ text, testId }: { text: string; testId: string }) {
   return (
-    <span data-testid={testId} style={{ position: 'absolute', top: 0, right: 0, background: AppColors.price, color: AppColors.white, fontSize: sp(18), padding: `0 ${w(8)}`, borderRadius: `0 ${r(16)} 0 ${r(16)}` }}>
+    <span
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        background: AppColors.price,
+        color: AppColors.white,
+        fontSize: sp(18),
+        padding: `0 ${w(8)}`,
+        borderRadius: `0 ${r(16)} 0 ${r(16)}`,
+      }}
+    >
       {text}
     </span>
   );
@@ -289,30 +353,61 @@ function GoodsRow({ line, count, onCount }: { line: RefundLine; count: number; o
       lineHeight: 1,
     }) as const;
   return (
-    <div data-testid="refund-line" data-line-id={g.id} style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${r(16)} 0`, borderBottom: `1px solid ${AppColors.divider}` }}>
+    <div
+      data-testid="refund-line"
+      data-line-id={g.id}
+      style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${r(16)} 0`, borderBottom: `1px solid ${AppColors.divider}` }}
+    >
       <CircularSwitch value={count >= 1} onChanged={() => onCount(count >= 1 ? 0 : 1)} size={r(40)} label={g.goodsName} />
       <div style={{ width: r(100), height: r(100), flex: 'none', borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill }}>
-        {g.imageUrl !== '' && <img alt="" loading="lazy" src={picUrl(g.imageUrl, fwfh(Screen.r(100), Screen.r(100)), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {g.imageUrl !== '' && (
+          <img
+            alt=""
+            loading="lazy"
+            src={picUrl(g.imageUrl, fwfh(Screen.r(100), Screen.r(100)), WEBP, UNSHARP)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           {g.discount && <DiscountBadge />}
-          <span style={{ fontSize: sp(28), color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.goodsName}</span>
+          <span style={{ fontSize: sp(28), color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {g.goodsName}
+          </span>
         </div>
         {g.specificationValues.length > 0 && <div style={grey}>{optionValuesText(g.specificationValues)}</div>}
         {g.attributeValues.length > 0 && <div style={grey}>{optionValuesText(g.attributeValues)}</div>}
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: r(8) }}>
-          <span data-testid="refund-line-remaining" style={{ fontSize: sp(24), color: line.remaining >= 2 ? AppColors.price : AppColors.text999 }}>
+          <span
+            data-testid="refund-line-remaining"
+            style={{ fontSize: sp(24), color: line.remaining >= 2 ? AppColors.price : AppColors.text999 }}
+          >
             x{line.remaining}
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
-            <button type="button" aria-label="减少" data-testid="refund-line-minus" onClick={() => count >= 1 && onCount(count - 1)} style={step(count >= 1)}>
+            <button
+              type="button"
+              aria-label="减少"
+              data-testid="refund-line-minus"
+              onClick={() => count >= 1 && onCount(count - 1)}
+              style={step(count >= 1)}
+            >
               −
             </button>
-            <span data-testid="refund-line-count" style={{ minWidth: w(32), textAlign: 'center', fontSize: sp(26), color: AppColors.text333 }}>
+            <span
+              data-testid="refund-line-count"
+              style={{ minWidth: w(32), textAlign: 'center', fontSize: sp(26), color: AppColors.text333 }}
+            >
               {count}
             </span>
-            <button type="button" aria-label="增加" data-testid="refund-line-plus" onClick={() => count < line.remaining && onCount(count + 1)} style={step(count < line.remaining)}>
+            <button
+              type="button"
+              aria-label="增加"
+              data-testid="refund-line-plus"
+              onClick={() => count < line.remaining && onCount(count + 1)}
+              style={step(count < line.remaining)}
+            >
               +
             </button>
           </span>
@@ -322,12 +417,27 @@ function GoodsRow({ line, count, onCount }: { line: RefundLine; count: number; o
   );
 }
 
-const sheet = { background: AppColors.white, borderRadius: `${r(24)} ${r(24)} 0 0`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', width: '100%' } as const;
+const sheet = {
+  background: AppColors.white,
+  borderRadius: `${r(24)} ${r(24)} 0 0`,
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  width: '100%',
+} as const;
 
 function ReasonSheet({ chosen, onChoose, onClose }: { chosen: number; onChoose: (id: number) => void; onClose: () => void }) {
   return (
     <div data-testid="refund-reason-sheet" style={sheet}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(28)} ${w(30)}`, fontSize: sp(28), color: AppColors.text333, fontWeight: 500 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `${r(28)} ${w(30)}`,
+          fontSize: sp(28),
+          color: AppColors.text333,
+          fontWeight: 500,
+        }}
+      >
         <span>请选择真实退款原因，以免影响退款结果</span>
         <ProjectIcon code={ProjectIcons.close} size={r(36)} color={AppColors.text999} onClick={onClose} label="关闭" />
       </div>
@@ -356,7 +466,13 @@ function ReasonSheet({ chosen, onChoose, onClose }: { chosen: number; onChoose: 
 }
 
 function PromptSheet({ onCall, onApply, onCancel }: { onCall: () => void; onApply: () => void; onCancel: () => void }) {
-  const entry = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(28)} ${w(30)}`, borderBottom: `1px solid ${AppColors.divider}` } as const;
+  const entry = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: `${r(28)} ${w(30)}`,
+    borderBottom: `1px solid ${AppColors.divider}`,
+  } as const;
   const sub = { fontSize: sp(22), color: AppColors.text999, marginTop: r(6) };
   return (
     <div data-testid="refund-prompt-sheet" style={sheet}>
@@ -364,7 +480,18 @@ function PromptSheet({ onCall, onApply, onCancel }: { onCall: () => void; onAppl
         <div>
           <div style={{ fontSize: sp(28), color: AppColors.text333 }}>
             联系商家
-            <span style={{ marginLeft: w(12), fontSize: sp(20), color: AppColors.white, background: AppColors.orange, borderRadius: r(6), padding: `0 ${w(8)}` }}>推荐</span>
+            <span
+              style={{
+                marginLeft: w(12),
+                fontSize: sp(20),
+                color: AppColors.white,
+                background: AppColors.orange,
+                borderRadius: r(6),
+                padding: `0 ${w(8)}`,
+              }}
+            >
+              推荐
+            </span>
           </div>
           <div style={sub}>提前与商家沟通可以提高退款效率哦</div>
         </div>
@@ -377,7 +504,18 @@ function PromptSheet({ onCall, onApply, onCancel }: { onCall: () => void; onAppl
         </div>
         <ProjectIcon code={ProjectIcons.rowArrow} size={r(28)} color={AppColors.text999} />
       </div>
-      <div role="button" data-testid="refund-prompt-cancel" onClick={onCancel} style={{ padding: `${r(28)} ${w(30)}`, textAlign: 'center', fontSize: sp(28), color: AppColors.text666, background: AppColors.greyFill }}>
+      <div
+        role="button"
+        data-testid="refund-prompt-cancel"
+        onClick={onCancel}
+        style={{
+          padding: `${r(28)} ${w(30)}`,
+          textAlign: 'center',
+          fontSize: sp(28),
+          color: AppColors.text666,
+          background: AppColors.greyFill,
+        }}
+      >
         取消
       </div>
     </div>

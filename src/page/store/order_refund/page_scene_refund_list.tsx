@@ -26,5 +26,13 @@ const detailPage = (refundId: string) => new SceneRefundDetailPage(refundId);
 
 function ListView({ page }: { page: UserSceneOrderRefundListPage }) {
   useLoggedState(page);
-  return <RefundListView route={page.pageRouteName} orderNo={page.orderNo} kind={SCENE_REFUNDS} detailPage={detailPage} row={UserOrderSceneRefundWidget} />;
+  return (
+    <RefundListView
+      route={page.pageRouteName}
+      orderNo={page.orderNo}
+      kind={SCENE_REFUNDS}
+      detailPage={detailPage}
+      row={UserOrderSceneRefundWidget}
+    />
+  );
 }

@@ -26,5 +26,13 @@ const detailPage = (refundId: string) => new TakeoutRefundDetailPage(refundId);
 
 function ListView({ page }: { page: UserTakeoutOrderRefundListPage }) {
   useLoggedState(page);
-  return <RefundListView route={page.pageRouteName} orderNo={page.orderNo} kind={TAKEOUT_REFUNDS} detailPage={detailPage} row={UserOrderTakeoutRefundWidget} />;
+  return (
+    <RefundListView
+      route={page.pageRouteName}
+      orderNo={page.orderNo}
+      kind={TAKEOUT_REFUNDS}
+      detailPage={detailPage}
+      row={UserOrderTakeoutRefundWidget}
+    />
+  );
 }

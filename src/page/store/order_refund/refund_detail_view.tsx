@@ -20,16 +20,27 @@ import { useRevokeRefund } from './use_revoke_refund';
 export const NO_NEWEST_RECORD = '无最新记录';
 
 const card = { background: AppColors.white, borderRadius: r(20), padding: `${r(28)} ${w(28)}`, margin: `${r(20)} ${w(24)} 0` } as const;
-const row = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(20), padding: `${r(10)} 0`, fontSize: sp(26) } as const;
+const row = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: w(20),
+  padding: `${r(10)} 0`,
+  fontSize: sp(26),
+} as const;
 
 /** One refund request in full: state and newest note, reason and proof, progress, goods and amounts. */
 export function RefundDetailView({ route: routeName, refundId, kind }: { route: string; refundId: string; kind: RefundRecordKind }) {
   const route = useRoute();
   const detail = useLoad(() => kind.detail(refundId), [refundId]);
-  const newest = useLoad(async () => {
-    const resp = await kind.newest(refundId);
-    return { code: 0, msg: '', data: resp.code === 0 && resp.data !== '' ? resp.data : NO_NEWEST_RECORD };
-  }, [refundId], { toastFailure: false });
+  const newest = useLoad(
+    async () => {
+      const resp = await kind.newest(refundId);
+      return { code: 0, msg: '', data: resp.code === 0 && resp.data !== '' ? resp.data : NO_NEWEST_RECORD };
+    },
+    [refundId],
+    { toastFailure: false },
+  );
   // A refused refund closes the page; its message is shown by the load.
   useEffect(() => {
     if (detail.state === LoadState.Error && (detail.failure?.code ?? 0) > 0 && route.isActive) appNavigator.removeRoute(route);
@@ -40,7 +51,13 @@ export function RefundDetailView({ route: routeName, refundId, kind }: { route: 
   const actions =
     refund?.canRevoke === true
       ? [
-          <button key="revoke" type="button" data-testid="refund-revoke" onClick={() => revoke.ask(refund.refundId)} style={{ border: 'none', background: 'none', fontSize: sp(26), color: AppColors.text333, padding: `0 ${w(24)}` }}>
+          <button
+            key="revoke"
+            type="button"
+            data-testid="refund-revoke"
+            onClick={() => revoke.ask(refund.refundId)}
+            style={{ border: 'none', background: 'none', fontSize: sp(26), color: AppColors.text333, padding: `0 ${w(24)}` }}
+          >
             撤销退款
           </button>,
         ]
@@ -57,7 +74,13 @@ export function RefundDetailView({ route: routeName, refundId, kind }: { route: 
       </div>
     );
   } else {
-    body = <LoadStateView state={detail.state === LoadState.Error ? LoadState.Error : LoadState.Loading} maskColor={AppColors.white} content={() => null} />;
+    body = (
+      <LoadStateView
+        state={detail.state === LoadState.Error ? LoadState.Error : LoadState.Loading}
+        maskColor={AppColors.white}
+        content={() => null}
+      />
+    );
   }
   return (
     <div data-page={routeName} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
@@ -79,7 +102,14 @@ function HeadBlock({ refund, newest }: { refund: UserStoreOrderRefundModel; newe
           onClick={() => {
             if (refund.shopPhone !== '') void callPhone(refund.shopPhone);
           }}
-          style={{ border: `1px solid ${AppColors.orange}`, color: AppColors.orange, background: AppColors.white, borderRadius: r(30), fontSize: sp(22), padding: `${r(6)} ${w(18)}` }}
+          style={{
+            border: `1px solid ${AppColors.orange}`,
+            color: AppColors.orange,
+            background: AppColors.white,
+            borderRadius: r(30),
+            fontSize: sp(22),
+            padding: `${r(6)} ${w(18)}`,
+          }}
         >
           联系商家
         </button>
@@ -102,7 +132,15 @@ function ReasonBlock({ refund }: { refund: UserStoreOrderRefundModel }) {
       </div>
       <div
         data-testid="refund-note"
-        style={{ background: AppColors.greyFill, borderRadius: r(16), padding: `${r(20)} ${w(20)}`, marginTop: r(12), fontSize: sp(26), wordBreak: 'break-all', color: refund.refundNote === '' ? AppColors.text999 : AppColors.text333 }}
+        style={{
+          background: AppColors.greyFill,
+          borderRadius: r(16),
+          padding: `${r(20)} ${w(20)}`,
+          marginTop: r(12),
+          fontSize: sp(26),
+          wordBreak: 'break-all',
+          color: refund.refundNote === '' ? AppColors.text999 : AppColors.text333,
+        }}
       >
         {refund.refundNote === '' ? '无详细原因' : refund.refundNote}
       </div>
@@ -138,7 +176,16 @@ function ProgressBlock({ refund }: { refund: UserStoreOrderRefundModel }) {
         physics="never"
         tiles={refund.orderRefundLogList.map((log, i) => ({
           title: (
-            <div data-testid="refund-log" style={{ display: 'flex', justifyContent: 'space-between', gap: w(20), fontSize: sp(26), color: i === 0 ? AppColors.text333 : AppColors.text999 }}>
+            <div
+              data-testid="refund-log"
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: w(20),
+                fontSize: sp(26),
+                color: i === 0 ? AppColors.text333 : AppColors.text999,
+              }}
+            >
               <span>{log.title}</span>
               <span style={{ flex: 'none' }}>{refundLogTime(log.createdAt)}</span>
             </div>
@@ -152,7 +199,18 @@ function ProgressBlock({ refund }: { refund: UserStoreOrderRefundModel }) {
 function ContentBlock({ refund, takeout }: { refund: UserStoreOrderRefundModel; takeout: boolean }) {
   return (
     <div style={card} data-testid="refund-content">
-      <div style={{ fontSize: sp(28), color: AppColors.text333, fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', paddingBottom: r(16), borderBottom: `1px solid ${AppColors.divider}` }}>
+      <div
+        style={{
+          fontSize: sp(28),
+          color: AppColors.text333,
+          fontWeight: 500,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          paddingBottom: r(16),
+          borderBottom: `1px solid ${AppColors.divider}`,
+        }}
+      >
         {refund.shopName}
       </div>
       {refund.goodsList.length > 0 && (

@@ -39,7 +39,15 @@ export function RefundListView({ route, orderNo, kind, detailPage, row: Row }: R
   const revoke = useRevokeRefund(kind, () => void list.refresh());
 
   const empty = (
-    <EmptyState testId="refund-list-empty" text="暂无记录" picture={emptySvg} pictureStyle={{ height: h(320) }} gap={r(16)} textSize={28} style={{ height: undefined, minHeight: '100%' }} />
+    <EmptyState
+      testId="refund-list-empty"
+      text="暂无记录"
+      picture={emptySvg}
+      pictureStyle={{ height: h(320) }}
+      gap={r(16)}
+      textSize={28}
+      style={{ height: undefined, minHeight: '100%' }}
+    />
   );
   return (
     <div data-page={route} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
@@ -61,8 +69,22 @@ export function RefundListView({ route, orderNo, kind, detailPage, row: Row }: R
   );
 }
 
-const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(20), fontSize: sp(26), marginTop: r(16) } as const;
-const button = { border: `1px solid ${AppColors.divider}`, background: AppColors.white, color: AppColors.text333, borderRadius: r(30), fontSize: sp(24), padding: `${r(8)} ${w(24)}` } as const;
+const line = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: w(20),
+  fontSize: sp(26),
+  marginTop: r(16),
+} as const;
+const button = {
+  border: `1px solid ${AppColors.divider}`,
+  background: AppColors.white,
+  color: AppColors.text333,
+  borderRadius: r(30),
+  fontSize: sp(24),
+  padding: `${r(8)} ${w(24)}`,
+} as const;
 
 export interface RefundRowProps {
   refund: UserStoreOrderRefundModel;
@@ -76,8 +98,27 @@ export interface RefundRowProps {
 export function RefundRow({ refund, takeout, onDetail, onRevoke }: RefundRowProps & { takeout: boolean }) {
   return (
     <div data-testid="refund-row" style={{ background: AppColors.white, borderRadius: r(20), padding: `${r(24)} ${w(28)}` }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(20), paddingBottom: r(16), borderBottom: `1px solid ${AppColors.divider}` }}>
-        <span data-testid="refund-row-title" style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: w(20),
+          paddingBottom: r(16),
+          borderBottom: `1px solid ${AppColors.divider}`,
+        }}
+      >
+        <span
+          data-testid="refund-row-title"
+          style={{
+            fontSize: sp(28),
+            fontWeight: 600,
+            color: AppColors.text333,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {refund.rowTitle(takeout)}
         </span>
         <span data-testid="refund-row-state" style={{ fontSize: sp(26), color: AppColors.price, flex: 'none' }}>

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
-vi.mock('@/util/image_select', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/util/image_select')>()), photosPicker: vi.fn() }));
+vi.mock('@/util/image_select', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/util/image_select')>()),
+  photosPicker: vi.fn(),
+}));
 vi.mock('@/util/upload/upload_flow', () => ({ uploadWithLoadingToast: vi.fn() }));
 vi.mock('@/page/store/order/picture_prepare', () => ({ preparePicture: vi.fn(async (b: Blob) => b) }));
 // The privacy agreement is accepted.
@@ -53,8 +56,17 @@ describe('the refund amount', () => {
     [2, '￥1.25'],
     [3, '￥1.87'],
   ])('%i of 8 units of 5.00 shows %s', async (n, shown) => {
-    const order = SceneOrder.fromMap({ orderNo: 'S8', orderType: 31, shopName: '栗子小厨', shopPhone: '', goodsList: [{ id: 21, goodsName: '饺子', amount: 8, price: '0.625' }] });
-    const detail = { refundableShopPackFee: '0', goodsRefundDetails: [{ id: 21, amount: 8, refundAmount: 0, refundablePrice: '5.00', refundPrice: '0' }] };
+    const order = SceneOrder.fromMap({
+      orderNo: 'S8',
+      orderType: 31,
+      shopName: '栗子小厨',
+      shopPhone: '',
+      goodsList: [{ id: 21, goodsName: '饺子', amount: 8, price: '0.625' }],
+    });
+    const detail = {
+      refundableShopPackFee: '0',
+      goodsRefundDetails: [{ id: 21, amount: 8, refundAmount: 0, refundablePrice: '5.00', refundPrice: '0' }],
+    };
     vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(answer(SceneOrderRefundableDetail.fromMap(detail)));
     open(new SceneUserApplyRefundPage(order));
     await screen.findAllByTestId('refund-line');
@@ -101,7 +113,13 @@ describe('the refund application', () => {
     fireEvent.click(await screen.findByTestId('refund-prompt-apply'));
     await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
     const [orderNo, body] = submit.mock.calls[0];
-    expect([orderNo, body.reasonId, body.goods, body.note, (body.images as string[]).length]).toEqual(['S1', 4, { '11': 1, '12': 2 }, ' 少了一个蛋 ', 1]);
+    expect([orderNo, body.reasonId, body.goods, body.note, (body.images as string[]).length]).toEqual([
+      'S1',
+      4,
+      { '11': 1, '12': 2 },
+      ' 少了一个蛋 ',
+      1,
+    ]);
     // Refused: everything stays for another try.
     expect(await screen.findByText('商家已打烊')).toBeInTheDocument();
     expect(refunds).toHaveBeenCalledWith('S1');
@@ -150,7 +168,9 @@ describe('the refund application', () => {
   ])('an answer %s while the platform holds the refund: "提交成功", then that refund\'s details', async (_n, code, msg) => {
     vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(answer(SceneOrderRefundableDetail.fromMap(detailMap())));
     const submit = vi.spyOn(UserSceneOrderApi, 'sceneRefundGoods').mockResolvedValue(answer({}, code, msg));
-    vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundList').mockResolvedValue(answer([refundOf('RF-other', { 12: 1 }), refundOf('RF-mine', { 11: 1 })]));
+    vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundList').mockResolvedValue(
+      answer([refundOf('RF-other', { 12: 1 }), refundOf('RF-mine', { 11: 1 })]),
+    );
     vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundDetail').mockResolvedValue(answer(refundOf('RF-mine', { 11: 1 })));
     vi.spyOn(UserAuth, 'loggedIn', 'get').mockReturnValue(true);
     const popped = open(new SceneUserApplyRefundPage(sceneOrder()));
@@ -164,7 +184,11 @@ describe('the refund application', () => {
   });
 
   it.each([
-    ['the platform holds no such refund: the form stays for another try', answer([refundOf('RF-other', { 11: 1 }, 2, '早就申请过')]), false],
+    [
+      'the platform holds no such refund: the form stays for another try',
+      answer([refundOf('RF-other', { 11: 1 }, 2, '早就申请过')]),
+      false,
+    ],
     ['the refunds cannot be asked either: the form stays and says the result is unknown', answer([], -1), true],
   ])('an answer lost while %s', async (_n, list, unknown) => {
     vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(answer(SceneOrderRefundableDetail.fromMap(detailMap())));
@@ -194,16 +218,28 @@ describe('the refund application', () => {
     [-1, false],
     [10060, true],
   ])('a first load answered with code %i shows "加载失败"', async (code, toast) => {
-    vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(answer(SceneOrderRefundableDetail.fromMap({}), code, '订单不存在'));
+    vi.spyOn(UserSceneOrderApi, 'sceneOrderRefundableDetail').mockResolvedValue(
+      answer(SceneOrderRefundableDetail.fromMap({}), code, '订单不存在'),
+    );
     open(new SceneUserApplyRefundPage(sceneOrder()));
     await waitFor(() => expect(screen.getAllByText('加载失败').length).toBe(toast ? 2 : 1));
     expect(screen.queryByTestId('refund-goods-card')).toBeNull();
   });
 
   it('a takeout application adds the delivery fee when everything is taken, and uploads under its delivery kind', async () => {
-    const order = TakeoutOrder.fromMap({ orderNo: 'T1', orderType: 21, storeOrder: { orderType: 21, shopName: '栗子小厨', goodsList: LINES.slice(0, 1) } });
+    const order = TakeoutOrder.fromMap({
+      orderNo: 'T1',
+      orderType: 21,
+      storeOrder: { orderType: 21, shopName: '栗子小厨', goodsList: LINES.slice(0, 1) },
+    });
     vi.spyOn(UserTakeoutOrderApi, 'takeoutOrderRefundableDetail').mockResolvedValue(
-      answer(TakeoutOrderRefundableDetail.fromMap({ refundableDeliveryFee: '2.00', refundableShopPackFee: '1.00', goodsRefundDetails: [{ id: 11, amount: 1, refundablePrice: '12.50' }] })),
+      answer(
+        TakeoutOrderRefundableDetail.fromMap({
+          refundableDeliveryFee: '2.00',
+          refundableShopPackFee: '1.00',
+          goodsRefundDetails: [{ id: 11, amount: 1, refundablePrice: '12.50' }],
+        }),
+      ),
     );
     const up = vi.spyOn(UserTakeoutOrderApi, 'getTakeoutRefundUpParams').mockResolvedValue(answer({}));
     vi.mocked(uploadWithLoadingToast).mockImplementation(async (a) => (await a.params(), { ok: true, outcome: 'done' }));
@@ -243,7 +279,10 @@ const refund = (m: JsonMap = {}) =>
 
 describe('the refund detail', () => {
   it('shows the refund and withdraws it once per confirmation', async () => {
-    const load = vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundDetail').mockResolvedValueOnce(answer(refund())).mockResolvedValue(answer(refund({ state: 3 })));
+    const load = vi
+      .spyOn(UserSceneOrderApi, 'getUserSceneRefundDetail')
+      .mockResolvedValueOnce(answer(refund()))
+      .mockResolvedValue(answer(refund({ state: 3 })));
     vi.spyOn(UserSceneOrderApi, 'getNewSceneRefundRecord').mockResolvedValue(answer('', 0));
     const revoke = vi.spyOn(UserSceneOrderApi, 'userCancelSceneRefund').mockResolvedValue(answer({}));
     open(new SceneRefundDetailPage('R1'));
@@ -251,7 +290,10 @@ describe('the refund detail', () => {
     await waitFor(() => expect(screen.getByTestId('refund-newest').textContent).toBe('无最新记录'));
     expect(screen.getAllByTestId('refund-amount-row').map((r) => r.textContent)).toEqual(['打包费￥1', '商品金额￥15.5']);
     expect(screen.getByTestId('refund-total').textContent).toBe('￥16.5');
-    expect(screen.getAllByTestId('refund-log').map((r) => r.textContent)).toEqual(['提交退款申请03-01 12:00:00', '商家处理中03-01 12:05:00']);
+    expect(screen.getAllByTestId('refund-log').map((r) => r.textContent)).toEqual([
+      '提交退款申请03-01 12:00:00',
+      '商家处理中03-01 12:05:00',
+    ]);
     expect(screen.getByTestId('refund-reason').textContent).toBe('商品撒漏/包装破损');
 
     fireEvent.click(screen.getByTestId('refund-revoke'));
@@ -273,7 +315,10 @@ describe('the refund detail', () => {
     ['refused as already handled', 10061, '退款已处理，不能撤销'],
   ])('a withdrawal %s reloads the refund and shows what the platform holds', async (_n, code, msg) => {
     // The first withdrawal went through although its answer did not say so.
-    const load = vi.spyOn(UserSceneOrderApi, 'getUserSceneRefundDetail').mockResolvedValueOnce(answer(refund())).mockResolvedValue(answer(refund({ state: 3 })));
+    const load = vi
+      .spyOn(UserSceneOrderApi, 'getUserSceneRefundDetail')
+      .mockResolvedValueOnce(answer(refund()))
+      .mockResolvedValue(answer(refund({ state: 3 })));
     vi.spyOn(UserSceneOrderApi, 'getNewSceneRefundRecord').mockResolvedValue(answer('', 0));
     vi.spyOn(UserSceneOrderApi, 'userCancelSceneRefund').mockResolvedValue(answer({}, code, msg));
     open(new SceneRefundDetailPage('R1'));
@@ -290,7 +335,9 @@ describe('the refund detail', () => {
     [{ refundPackFee: '0', refundGoodsDeliveryFee: '2' }, ['商品金额￥15.5', '商品配送费￥2']],
     [{ refundPackFee: '0', refundGoodsDeliveryFee: '0' }, []],
   ])('a takeout refund with %j shows %j', async (m, rows) => {
-    vi.spyOn(UserTakeoutOrderApi, 'getUserTakeoutRefundDetail').mockResolvedValue(answer(refund({ ...m, state: 2, refundNote: '', images: [] })));
+    vi.spyOn(UserTakeoutOrderApi, 'getUserTakeoutRefundDetail').mockResolvedValue(
+      answer(refund({ ...m, state: 2, refundNote: '', images: [] })),
+    );
     vi.spyOn(UserTakeoutOrderApi, 'getNewTakeoutRefundRecord').mockResolvedValue(answer('商家已退款'));
     open(new TakeoutRefundDetailPage('R1'));
     expect((await screen.findByTestId('refund-state')).textContent).toBe('已退款');

@@ -16,12 +16,29 @@ import {
   withCount,
   type RefundForm,
 } from './refund_rules';
-import { hasRefundDetail, refundAmountRows, refundGoodsCountText, refundLogTime, refundStateText, refundTimeLabel } from './refund_record_rules';
+import {
+  hasRefundDetail,
+  refundAmountRows,
+  refundGoodsCountText,
+  refundLogTime,
+  refundStateText,
+  refundTimeLabel,
+} from './refund_record_rules';
 
 const d = (v: string) => new Decimal(v);
 const goods = (id: number, amount = 3) => StoreOrderGoods.fromMap({ id, goodsName: `菜${id}`, amount, price: '3.00' });
 
-type LineSpec = { id: number; amount: number; refundAmount?: number; refundedAmount?: number; price?: string; pack?: string; delivery?: string; refunded?: string; pending?: string };
+type LineSpec = {
+  id: number;
+  amount: number;
+  refundAmount?: number;
+  refundedAmount?: number;
+  price?: string;
+  pack?: string;
+  delivery?: string;
+  refunded?: string;
+  pending?: string;
+};
 const detailOf = (lines: LineSpec[], fees: { pack?: string; delivery?: string } = {}) =>
   TakeoutOrderRefundableDetail.fromMap({
     refundableShopPackFee: fees.pack ?? '0',
@@ -73,7 +90,11 @@ describe('the lines offered', () => {
 describe('the refund amount', () => {
   const one = (spec: Partial<LineSpec> = {}, fees: { pack?: string; delivery?: string } = {}) => {
     const detail = detailOf([{ id: 1, amount: 3, price: '10.00', pack: '1.00', ...spec }], fees);
-    return { lines: refundLines([goods(1)], detail), noPending: hasNoPendingRefund(detail), fees: [detail.refundableDeliveryFee, detail.refundableShopPackFee] };
+    return {
+      lines: refundLines([goods(1)], detail),
+      noPending: hasNoPendingRefund(detail),
+      fees: [detail.refundableDeliveryFee, detail.refundableShopPackFee],
+    };
   };
 
   it.each([
@@ -109,16 +130,33 @@ describe('the refund amount', () => {
   });
 
   it('says all selected once every line has a unit, and select all takes every remaining unit', () => {
-    const detail = detailOf([
-      { id: 1, amount: 3, price: '9.00' },
-      { id: 2, amount: 2, price: '4.00', refundedAmount: 1, refunded: '2.00' },
-    ], { pack: '1.00' });
+    const detail = detailOf(
+      [
+        { id: 1, amount: 3, price: '9.00' },
+        { id: 2, amount: 2, price: '4.00', refundedAmount: 1, refunded: '2.00' },
+      ],
+      { pack: '1.00' },
+    );
     const lines = refundLines([goods(1), goods(2)], detail);
     const fees = [detail.refundableShopPackFee];
     expect(refundSum(lines, new Map([[1, 1]]), SCENE_PARTS, fees, true).allSelected).toBe(false);
-    expect(refundSum(lines, new Map([[1, 1], [2, 1]]), SCENE_PARTS, fees, true)).toMatchObject({ allSelected: true });
+    expect(
+      refundSum(
+        lines,
+        new Map([
+          [1, 1],
+          [2, 1],
+        ]),
+        SCENE_PARTS,
+        fees,
+        true,
+      ),
+    ).toMatchObject({ allSelected: true });
     const all = withAll(lines, true);
-    expect([...all]).toEqual([[1, 3], [2, 1]]);
+    expect([...all]).toEqual([
+      [1, 3],
+      [2, 1],
+    ]);
     expect(refundSum(lines, all, SCENE_PARTS, fees, true).total.toFixed()).toBe('12');
     expect(withAll(lines, false).size).toBe(0);
     expect(refundSum([], new Map(), SCENE_PARTS, fees, true).allSelected).toBe(false);
@@ -136,7 +174,14 @@ describe('the refund amount', () => {
 });
 
 describe('sending a refund request', () => {
-  const form = (f: Partial<RefundForm>): RefundForm => ({ selectedCount: 1, reasonId: 2, note: '', uploadedPictures: 0, unfinishedPictures: 0, ...f });
+  const form = (f: Partial<RefundForm>): RefundForm => ({
+    selectedCount: 1,
+    reasonId: 2,
+    note: '',
+    uploadedPictures: 0,
+    unfinishedPictures: 0,
+    ...f,
+  });
   it.each<[Partial<RefundForm>, boolean, string | null]>([
     [{}, true, null],
     [{ selectedCount: 0 }, false, null],

@@ -60,7 +60,11 @@ export type MoneyPart = (d: StoreOrderGoodsRefundableDetail) => { refundable: De
 
 const GOODS_PART: MoneyPart = (d) => ({ refundable: d.refundablePrice, refunded: d.refundedPrice, pending: d.refundPrice });
 const PACK_PART: MoneyPart = (d) => ({ refundable: d.refundablePackFee, refunded: d.refundedPackFee, pending: d.refundPackFee });
-const DELIVERY_PART: MoneyPart = (d) => ({ refundable: d.refundableDeliveryFee, refunded: d.refundedDeliveryFee, pending: d.refundDeliveryFee });
+const DELIVERY_PART: MoneyPart = (d) => ({
+  refundable: d.refundableDeliveryFee,
+  refunded: d.refundedDeliveryFee,
+  pending: d.refundDeliveryFee,
+});
 
 /** The money parts of a line's share: in-store lines carry goods and pack fee, takeout lines also delivery. */
 export const SCENE_PARTS: readonly MoneyPart[] = [GOODS_PART, PACK_PART];

@@ -26,7 +26,10 @@ export function sentRefund(refunds: readonly UserStoreOrderRefundModel[], body: 
 /** What the order's refunds say of a sent application: taken (the refund), not taken, or unknown (no readable answer). */
 export type SentRefundLookup = { kind: 'taken'; refund: UserStoreOrderRefundModel } | { kind: 'notTaken' } | { kind: 'unknown' };
 
-export async function lookUpSentRefund(refunds: () => Promise<BaseResp<UserStoreOrderRefundModel[]>>, body: JsonMap): Promise<SentRefundLookup> {
+export async function lookUpSentRefund(
+  refunds: () => Promise<BaseResp<UserStoreOrderRefundModel[]>>,
+  body: JsonMap,
+): Promise<SentRefundLookup> {
   const resp = await refunds();
   if (resp.code !== 0) return { kind: 'unknown' };
   const refund = sentRefund(resp.data, body);

@@ -20,7 +20,10 @@ const hms = (text: string): number => {
   return Number(h) * 3600 + Number(m) * 60 + Number(s);
 };
 const day = (date: string, ...periods: Array<[string, string]>) =>
-  SettleBookPeriodModel.of(date, periods.map(([a, b]) => [hms(a), hms(b)]));
+  SettleBookPeriodModel.of(
+    date,
+    periods.map(([a, b]) => [hms(a), hms(b)]),
+  );
 const fmt = (list: Dayjs[]) => list.map((t) => t.format('MM-DD HH:mm'));
 
 function answer(over: Partial<BookingAnswer> = {}): BookingAnswer {
@@ -43,7 +46,14 @@ describe('slot lists', () => {
   it.each([
     ['rounded, lead time rounds the start up', true, [['10:07:00', '11:00:00']], 600, 900, ['05-20 10:20', '05-20 10:35', '05-20 10:50']],
     ['rounded, the lead time empties the period', true, [['11:50:00', '12:00:00']], 900, 900, []],
-    ['plain keeps the start as it is', false, [['10:07:00', '11:00:00']], 600, 900, ['05-20 10:07', '05-20 10:22', '05-20 10:37', '05-20 10:52']],
+    [
+      'plain keeps the start as it is',
+      false,
+      [['10:07:00', '11:00:00']],
+      600,
+      900,
+      ['05-20 10:07', '05-20 10:22', '05-20 10:37', '05-20 10:52'],
+    ],
     ['rounded, a period of one instant', true, [['10:00:00', '10:00:00']], 0, 60, ['05-20 10:00']],
     [
       'past midnight: the slots after midnight carry the next date',
@@ -51,11 +61,25 @@ describe('slot lists', () => {
       [['22:00:00', '02:00:00']],
       0,
       1800,
-      ['05-20 22:00', '05-20 22:30', '05-20 23:00', '05-20 23:30', '05-21 00:00', '05-21 00:30', '05-21 01:00', '05-21 01:30', '05-21 02:00'],
+      [
+        '05-20 22:00',
+        '05-20 22:30',
+        '05-20 23:00',
+        '05-20 23:30',
+        '05-21 00:00',
+        '05-21 00:30',
+        '05-21 01:00',
+        '05-21 01:30',
+        '05-21 02:00',
+      ],
     ],
   ] as const)('%s', (_name, rounded, periods, lead, step, want) => {
     const list = buildSlotList(
-      answer({ effectivePeriodList: [day('2024-05-20', ...(periods as unknown as Array<[string, string]>))], bookEffective: lead, bookDuration: step }),
+      answer({
+        effectivePeriodList: [day('2024-05-20', ...(periods as unknown as Array<[string, string]>))],
+        bookEffective: lead,
+        bookDuration: step,
+      }),
       rounded,
     );
     expect(fmt(list)).toEqual(want);
@@ -79,7 +103,10 @@ describe('slot lists', () => {
 
   it('overlapping periods and days give each slot once, ascending', () => {
     const list = buildSlotList(
-      answer({ effectivePeriodList: [day('2024-05-21', ['09:00:00', '09:30:00']), day('2024-05-20', ['23:00:00', '09:15:00'])], bookDuration: 900 }),
+      answer({
+        effectivePeriodList: [day('2024-05-21', ['09:00:00', '09:30:00']), day('2024-05-20', ['23:00:00', '09:15:00'])],
+        bookDuration: 900,
+      }),
       false,
     );
     expect(fmt(list).slice(-4)).toEqual(['05-21 08:45', '05-21 09:00', '05-21 09:15', '05-21 09:30']);
@@ -114,11 +141,31 @@ describe('slot lists', () => {
 describe('earliest-time hint and time text', () => {
   const now = at('2024-05-20 10:00:00');
   it.each([
-    ['a slot exactly at now + lead time is the earliest', K.SceneConsume, { bookEffective: 600, days: [day('2024-05-20', ['10:00:00', '11:00:00'])] }, '现在预订，最早可在10:10到店消费'],
+    [
+      'a slot exactly at now + lead time is the earliest',
+      K.SceneConsume,
+      { bookEffective: 600, days: [day('2024-05-20', ['10:00:00', '11:00:00'])] },
+      '现在预订，最早可在10:10到店消费',
+    ],
     ['tomorrow writes 明日', K.SceneGain, { days: [day('2024-05-21', ['09:00:00', '10:00:00'])] }, '现在预订，最早可在明日09:00到店自取'],
-    ['two days ahead writes the weekday alone', K.SceneConsume, { days: [day('2024-05-24', ['10:00:00', '11:00:00'])] }, '现在预订，最早可在周五10:00到店消费'],
-    ['takeout reads the plain list from now', K.TakeoutMerchant, { bookEffective: 1800, days: [day('2024-05-20', ['10:07:00', '11:00:00'])] }, '现在预订，最早可在10:07后配送'],
-    ['an overnight period still offers its slots after midnight', K.TakeoutPlatform, { days: [day('2024-05-19', ['22:00:00', '02:00:00']), day('2024-05-20', ['23:00:00', '01:00:00'])] }, '现在预订，最早可在23:00后配送'],
+    [
+      'two days ahead writes the weekday alone',
+      K.SceneConsume,
+      { days: [day('2024-05-24', ['10:00:00', '11:00:00'])] },
+      '现在预订，最早可在周五10:00到店消费',
+    ],
+    [
+      'takeout reads the plain list from now',
+      K.TakeoutMerchant,
+      { bookEffective: 1800, days: [day('2024-05-20', ['10:07:00', '11:00:00'])] },
+      '现在预订，最早可在10:07后配送',
+    ],
+    [
+      'an overnight period still offers its slots after midnight',
+      K.TakeoutPlatform,
+      { days: [day('2024-05-19', ['22:00:00', '02:00:00']), day('2024-05-20', ['23:00:00', '01:00:00'])] },
+      '现在预订，最早可在23:00后配送',
+    ],
     ['no slot left', K.SceneConsume, { days: [day('2024-05-20', ['08:00:00', '09:00:00'])] }, ''],
   ] as const)('%s', (_name, kind, o, want) => {
     const a = answer({ effectivePeriodList: [...o.days], bookEffective: 'bookEffective' in o ? o.bookEffective : 0 });
@@ -141,16 +188,46 @@ describe('earliest-time hint and time text', () => {
   it.each([
     ['scene instant', K.SceneConsume, { canInstant: true, instant: true }, '立即到店'],
     ['takeout instant', K.TakeoutMerchant, { canInstant: true, instant: true }, '尽快送达'],
-    ['takeout instant with arrival', K.TakeoutMerchant, { canInstant: true, instant: true, predictedArrived: at('2024-05-20 12:30:00'), deliveryRedundantDuration: 1200 }, '预计12:30-12:50送达'],
-    ['arrival tomorrow', K.TakeoutPlatform, { canInstant: true, instant: true, predictedArrived: at('2024-05-21 09:00:00') }, '预计明天(周二) 09:00送达'],
-    ['arrival in three days', K.TakeoutPlatform, { canInstant: true, instant: true, predictedArrived: at('2024-05-23 09:00:00') }, '预计5月23日(周四) 09:00送达'],
+    [
+      'takeout instant with arrival',
+      K.TakeoutMerchant,
+      { canInstant: true, instant: true, predictedArrived: at('2024-05-20 12:30:00'), deliveryRedundantDuration: 1200 },
+      '预计12:30-12:50送达',
+    ],
+    [
+      'arrival tomorrow',
+      K.TakeoutPlatform,
+      { canInstant: true, instant: true, predictedArrived: at('2024-05-21 09:00:00') },
+      '预计明天(周二) 09:00送达',
+    ],
+    [
+      'arrival in three days',
+      K.TakeoutPlatform,
+      { canInstant: true, instant: true, predictedArrived: at('2024-05-23 09:00:00') },
+      '预计5月23日(周四) 09:00送达',
+    ],
     ['scene bookable, none chosen', K.SceneGain, { effectivePeriodList: days, hasBookableTime: true }, '请选择'],
     ['takeout bookable, none chosen', K.TakeoutMerchant, { effectivePeriodList: days, hasBookableTime: true }, '未选择(必选)'],
     ['booked today', K.SceneConsume, { effectivePeriodList: days, book: at('2024-05-20 18:30:00') }, '今天(周一) 18:30'],
     ['booked later', K.SceneConsume, { effectivePeriodList: days, book: at('2024-05-22 09:05:00') }, '5月22日(周三) 09:05'],
-    ['takeout window', K.TakeoutMerchant, { effectivePeriodList: days, book: at('2024-05-20 18:30:00'), deliveryRedundantDuration: 1200 }, '今天(周一) 18:30 - 18:50'],
-    ['takeout window across midnight', K.TakeoutMerchant, { effectivePeriodList: days, book: at('2024-05-20 23:50:00'), deliveryRedundantDuration: 1200 }, '今天(周一) 23:50 - 次日00:10'],
-    ['a window under two minutes is not written', K.TakeoutMerchant, { effectivePeriodList: days, book: at('2024-05-20 18:30:00'), deliveryRedundantDuration: 90 }, '今天(周一) 18:30'],
+    [
+      'takeout window',
+      K.TakeoutMerchant,
+      { effectivePeriodList: days, book: at('2024-05-20 18:30:00'), deliveryRedundantDuration: 1200 },
+      '今天(周一) 18:30 - 18:50',
+    ],
+    [
+      'takeout window across midnight',
+      K.TakeoutMerchant,
+      { effectivePeriodList: days, book: at('2024-05-20 23:50:00'), deliveryRedundantDuration: 1200 },
+      '今天(周一) 23:50 - 次日00:10',
+    ],
+    [
+      'a window under two minutes is not written',
+      K.TakeoutMerchant,
+      { effectivePeriodList: days, book: at('2024-05-20 18:30:00'), deliveryRedundantDuration: 90 },
+      '今天(周一) 18:30',
+    ],
     ['no days', K.TakeoutMerchant, {}, '暂时不可下单'],
     ['days, nothing bookable, nothing chosen', K.SceneConsume, { effectivePeriodList: days }, '暂时不可下单'],
   ] as const)('%s', (_name, kind, o, want) => {
@@ -161,12 +238,19 @@ describe('earliest-time hint and time text', () => {
 describe('picker lists', () => {
   const now = at('2024-05-20 10:02:00');
   const lists = (o: Partial<Parameters<typeof buildPickerLists>[0]>, n: Dayjs = now) =>
-    buildPickerLists({ canInstant: false, instant: false, bookEffective: 0, bookDuration: 900, effectivePeriodList: [], preselected: null, ...o }, n);
+    buildPickerLists(
+      { canInstant: false, instant: false, bookEffective: 0, bookDuration: 900, effectivePeriodList: [], preselected: null, ...o },
+      n,
+    );
   const view = (l: ReturnType<typeof buildPickerLists>) =>
     Object.fromEntries(l.tabs.map((t) => [t, l.days.get(t)!.map((e) => pickerEntryText(e, 0))]));
 
   it('the worked example: today with the immediate entry, tomorrow in full', () => {
-    const l = lists({ canInstant: true, bookEffective: 600, effectivePeriodList: [day('2024-05-20', ['10:00:00', '11:00:00']), day('2024-05-21', ['10:00:00', '11:00:00'])] });
+    const l = lists({
+      canInstant: true,
+      bookEffective: 600,
+      effectivePeriodList: [day('2024-05-20', ['10:00:00', '11:00:00']), day('2024-05-21', ['10:00:00', '11:00:00'])],
+    });
     expect(view(l)).toEqual({
       '今天(周一)': ['立即配送', '10:25', '10:40', '10:55'],
       '明天(周二)': ['10:10', '10:25', '10:40', '10:55'],
@@ -175,14 +259,26 @@ describe('picker lists', () => {
   });
 
   it.each([
-    ['instant with nothing left today', { canInstant: true, instant: true, effectivePeriodList: [day('2024-05-20', ['08:00:00', '09:00:00'])] }, { '今天(周一)': ['立即配送'] }],
-    ['a period whose rounded end is the current minute is left out', { effectivePeriodList: [day('2024-05-20', ['09:00:00', '10:02:30'])] }, {}],
+    [
+      'instant with nothing left today',
+      { canInstant: true, instant: true, effectivePeriodList: [day('2024-05-20', ['08:00:00', '09:00:00'])] },
+      { '今天(周一)': ['立即配送'] },
+    ],
+    [
+      'a period whose rounded end is the current minute is left out',
+      { effectivePeriodList: [day('2024-05-20', ['09:00:00', '10:02:30'])] },
+      {},
+    ],
     [
       'an overnight period opened late still offers its slots after midnight, dated the next day',
       { effectivePeriodList: [day('2024-05-20', ['22:00:00', '01:00:00'])], bookDuration: 1800 },
       { '今天(周一)': ['22:00', '22:30', '23:00', '23:30'], '明天(周二)': ['00:00', '00:30', '01:00'] },
     ],
-    ['a period of 2024-05-24', { effectivePeriodList: [day('2024-05-23', ['10:00:00', '10:15:00'])] }, { '5月23日(周四)': ['10:00', '10:15'] }],
+    [
+      'a period of 2024-05-24',
+      { effectivePeriodList: [day('2024-05-23', ['10:00:00', '10:15:00'])] },
+      { '5月23日(周四)': ['10:00', '10:15'] },
+    ],
   ] as const)('%s', (_name, o, want) => {
     expect(view(lists(o as unknown as Partial<Parameters<typeof buildPickerLists>[0]>))).toEqual(want);
   });
@@ -225,7 +321,14 @@ describe('a picker decision', () => {
     ['close', K.SceneConsume, { close: true }, null, false, null],
     ['immediate, scene', K.SceneConsume, { instant: true }, '立即到店', true, null],
     ['immediate, takeout', K.TakeoutMerchant, { instant: true }, '尽快送达', true, null],
-    ['a time', K.TakeoutMerchant, { selectTime: at('2024-05-21 10:25:00'), selectDescribe: '明天(周二) 10:25' }, '明天(周二) 10:25', false, '2024-05-21 10:25:00'],
+    [
+      'a time',
+      K.TakeoutMerchant,
+      { selectTime: at('2024-05-21 10:25:00'), selectDescribe: '明天(周二) 10:25' },
+      '明天(周二) 10:25',
+      false,
+      '2024-05-21 10:25:00',
+    ],
     ['cleared, scene', K.SceneGain, {}, '请选择', false, null],
     ['cleared, takeout', K.TakeoutPlatform, {}, '未选择(必选)', false, null],
   ] as const)('%s', (_name, kind, choice, text, instant, book) => {

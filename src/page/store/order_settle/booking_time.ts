@@ -26,8 +26,7 @@ export enum StoreOrderKind {
   SceneGain = 32,
 }
 
-export const isSceneKind = (kind: StoreOrderKind): boolean =>
-  kind === StoreOrderKind.SceneConsume || kind === StoreOrderKind.SceneGain;
+export const isSceneKind = (kind: StoreOrderKind): boolean => kind === StoreOrderKind.SceneConsume || kind === StoreOrderKind.SceneGain;
 
 export type { BookingAnswer } from '@/model/settle/booking_answer';
 
@@ -78,7 +77,10 @@ function distinctSorted(times: Dayjs[]): Dayjs[] {
 }
 
 /** The slot list of an answer: the rounded rule (scene kinds) or the plain rule (takeout kinds). */
-export function buildSlotList(answer: Pick<BookingAnswer, 'effectivePeriodList' | 'bookEffective' | 'bookDuration'>, rounded: boolean): Dayjs[] {
+export function buildSlotList(
+  answer: Pick<BookingAnswer, 'effectivePeriodList' | 'bookEffective' | 'bookDuration'>,
+  rounded: boolean,
+): Dayjs[] {
   const step = slotStep(answer.bookDuration);
   const out: Dayjs[] = [];
   for (const day of answer.effectivePeriodList) {

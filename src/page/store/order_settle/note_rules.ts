@@ -23,7 +23,11 @@ export const NOTE_TEXTS: Record<NoteType, { title: string; tips: string; hint: s
     [NoteType.ConsumeShop]: shop,
     [NoteType.GainShop]: shop,
     [NoteType.TakeoutShop]: shop,
-    [NoteType.TakeoutDelivery]: { title: '配送备注', tips: '可输入对配送员的备注', hint: '请输入对配送员的备注，不支持额外代购其他物品哦~' },
+    [NoteType.TakeoutDelivery]: {
+      title: '配送备注',
+      tips: '可输入对配送员的备注',
+      hint: '请输入对配送员的备注，不支持额外代购其他物品哦~',
+    },
   };
 })();
 

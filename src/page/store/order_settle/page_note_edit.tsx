@@ -55,7 +55,13 @@ export function NoteWidget({ title, content, tips, hint, noteType, onChanged }: 
       >
         {note === '' ? tips : note}
       </span>
-      <ProjectIcon code={ProjectIcons.edit} size={r(28)} color={AppColors.text999} onClick={() => void toEditContent()} style={{ cursor: 'pointer' }} />
+      <ProjectIcon
+        code={ProjectIcons.edit}
+        size={r(28)}
+        color={AppColors.text999}
+        onClick={() => void toEditContent()}
+        style={{ cursor: 'pointer' }}
+      />
     </div>
   );
 }
@@ -111,7 +117,13 @@ function NoteEditView({ page }: { page: NoteEditPage }) {
             title={page.title}
             color={AppColors.white}
             actions={[
-              <span key="done" role="button" data-testid="note-done" onClick={onComplete} style={{ padding: `0 ${w(30)}`, fontSize: sp(28), color: AppColors.orange, cursor: 'pointer' }}>
+              <span
+                key="done"
+                role="button"
+                data-testid="note-done"
+                onClick={onComplete}
+                style={{ padding: `0 ${w(30)}`, fontSize: sp(28), color: AppColors.orange, cursor: 'pointer' }}
+              >
                 完成
               </span>,
             ]}
@@ -127,7 +139,15 @@ function NoteEditView({ page }: { page: NoteEditPage }) {
             }}
             style={{ border: `${r(2)} solid ${AppColors.divider}`, borderRadius: r(12), padding: `${h(20)} ${w(20)}` }}
           >
-            <TextAreaField testId="note-input" label={page.title} value={text} onChange={setText} maxLength={NOTE_MAX_LENGTH} placeholder={page.hint} minRows={4} />
+            <TextAreaField
+              testId="note-input"
+              label={page.title}
+              value={text}
+              onChange={setText}
+              maxLength={NOTE_MAX_LENGTH}
+              placeholder={page.hint}
+              minRows={4}
+            />
           </div>
           {tags.length > 0 && (
             <div data-testid="note-tags" style={{ marginTop: h(40) }}>
@@ -139,7 +159,14 @@ function NoteEditView({ page }: { page: NoteEditPage }) {
                     role="button"
                     data-testid="note-tag"
                     onClick={() => onTag(tag)}
-                    style={{ padding: `${h(10)} ${w(24)}`, border: `${r(2)} solid ${AppColors.divider}`, borderRadius: r(30), fontSize: sp(24), color: AppColors.text666, cursor: 'pointer' }}
+                    style={{
+                      padding: `${h(10)} ${w(24)}`,
+                      border: `${r(2)} solid ${AppColors.divider}`,
+                      borderRadius: r(30),
+                      fontSize: sp(24),
+                      color: AppColors.text666,
+                      cursor: 'pointer',
+                    }}
                   >
                     {tag}
                   </span>

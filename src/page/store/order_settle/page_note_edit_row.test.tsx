@@ -27,7 +27,10 @@ beforeEach(() => {
 
 function showRow(content = '') {
   const onChanged = vi.fn();
-  appNavigator.push('Settle', <NoteWidget title={t.title} content={content} tips={t.tips} hint={t.hint} noteType={NoteType.TakeoutShop} onChanged={onChanged} />);
+  appNavigator.push(
+    'Settle',
+    <NoteWidget title={t.title} content={content} tips={t.tips} hint={t.hint} noteType={NoteType.TakeoutShop} onChanged={onChanged} />,
+  );
   render(<NavigatorView />);
   return onChanged;
 }

@@ -92,7 +92,11 @@ export abstract class SettleCore<A extends { orderNo: string }> extends ChangeNo
     } finally {
       this.submitting = false;
     }
-    if (reply.kind === 'lost' || reply.kind === 'unreadable' || (reply.kind === 'answer' && reply.code === 0 && reply.answer.orderNo === '')) {
+    if (
+      reply.kind === 'lost' ||
+      reply.kind === 'unreadable' ||
+      (reply.kind === 'answer' && reply.code === 0 && reply.answer.orderNo === '')
+    ) {
       if (this.disposed) return null;
       this.submitUnknown = true;
       this.loading = false;

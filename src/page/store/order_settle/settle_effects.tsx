@@ -48,7 +48,8 @@ export const storeSettleEffects: SettleEffects = {
       mainTitle: '店铺不在营业时间',
       contentWidget: (
         <div data-testid="business-hours-text" style={{ fontSize: sp(28), lineHeight: 1.6 }}>
-          抱歉，<span style={accent}>{shopName}</span>未在营业时间内，无法订购<span style={accent}>立即送出</span>订单，该部分商品已做<span style={accent}>失效</span>
+          抱歉，<span style={accent}>{shopName}</span>未在营业时间内，无法订购<span style={accent}>立即送出</span>订单，该部分商品已做
+          <span style={accent}>失效</span>
           处理，您需要重新选择<span style={accent}>预约时间</span>，才可订购不在营业时间店铺的商品哦~
         </div>
       ),
@@ -56,14 +57,22 @@ export const storeSettleEffects: SettleEffects = {
     return byButton === true;
   },
   submitUncertain: () =>
-    void commonDialog(SUBMIT_UNCERTAIN_TITLE, '留在本页', (close) => close(), '查看订单', (close) => {
-      close();
-      toOrderList();
-    }, { description: SUBMIT_UNCERTAIN_TEXT, clickMaskDismiss: false, tag: 'SettleSubmitUncertain' }),
+    void commonDialog(
+      SUBMIT_UNCERTAIN_TITLE,
+      '留在本页',
+      (close) => close(),
+      '查看订单',
+      (close) => {
+        close();
+        toOrderList();
+      },
+      { description: SUBMIT_UNCERTAIN_TEXT, clickMaskDismiss: false, tag: 'SettleSubmitUncertain' },
+    ),
   placed: (kind: SettleKind, orderNo: string) => {
     void BalanceStore.changed();
     void SavingCardStore.mine.changed();
-    const details = kind === 31 || kind === 32 ? new SceneUserOrderDetailsPage(orderNo, true) : new TakeoutUserOrderDetailsPage(orderNo, true);
+    const details =
+      kind === 31 || kind === 32 ? new SceneUserOrderDetailsPage(orderNo, true) : new TakeoutUserOrderDetailsPage(orderNo, true);
     void BaseStatefulPage.pushAndRemoveUntil(details, RoutePredicate.withName('MainPage'));
   },
 };

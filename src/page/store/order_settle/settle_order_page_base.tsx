@@ -60,19 +60,53 @@ export abstract class SettleOrderPageBase extends BaseStatefulPage {
   }
 }
 
-const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${h(20)} ${w(24)} 0`, padding: `${h(10)} ${w(24)}` };
-const line: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(16), minHeight: h(70), fontSize: sp(26), color: AppColors.text333 };
+const card: CSSProperties = {
+  background: AppColors.white,
+  borderRadius: r(20),
+  margin: `${h(20)} ${w(24)} 0`,
+  padding: `${h(10)} ${w(24)}`,
+};
+const line: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: w(16),
+  minHeight: h(70),
+  fontSize: sp(26),
+  color: AppColors.text333,
+};
 const divider: CSSProperties = { height: 1, background: AppColors.divider };
 const red = { color: AppColors.price } as const;
 
-const KIND_COLOR: Record<SettleKind, string> = { 31: AppColors.toastSuccess, 32: AppColors.toastSuccess, 22: AppColors.text999, 21: AppColors.orange };
+const KIND_COLOR: Record<SettleKind, string> = {
+  31: AppColors.toastSuccess,
+  32: AppColors.toastSuccess,
+  22: AppColors.text999,
+  21: AppColors.orange,
+};
 
 function Badge({ couponType }: { couponType: number }) {
-  return <span style={{ flex: 'none', padding: `0 ${w(6)}`, borderRadius: r(6), background: AppColors.price, color: AppColors.white, fontSize: sp(20), lineHeight: 1.5 }}>{couponTypeTag(couponType)}</span>;
+  return (
+    <span
+      style={{
+        flex: 'none',
+        padding: `0 ${w(6)}`,
+        borderRadius: r(6),
+        background: AppColors.price,
+        color: AppColors.white,
+        fontSize: sp(20),
+        lineHeight: 1.5,
+      }}
+    >
+      {couponTypeTag(couponType)}
+    </span>
+  );
 }
 
 function SettleOrderView({ page }: { page: SettleOrderPageBase }) {
-  const [session] = useState(() => new SettleSession(page.orderType, page.shopCart, page.selectedGoods, storeSettleServices, storeSettleEffects));
+  const [session] = useState(
+    () => new SettleSession(page.orderType, page.shopCart, page.selectedGoods, storeSettleServices, storeSettleEffects),
+  );
   return <SettleSessionView page={page} session={session} />;
 }
 
@@ -87,7 +121,15 @@ export interface SettleViewVariant {
 const STORE_VARIANT: SettleViewVariant = { coupons: true };
 
 /** A settle page's view over its session, which it opens and disposes. */
-export function SettleSessionView({ page, session, variant = STORE_VARIANT }: { page: BaseStatefulPage; session: SettleSession; variant?: SettleViewVariant }) {
+export function SettleSessionView({
+  page,
+  session,
+  variant = STORE_VARIANT,
+}: {
+  page: BaseStatefulPage;
+  session: SettleSession;
+  variant?: SettleViewVariant;
+}) {
   useLoggedState(page);
   useNotifier(session);
   useEffect(() => {
@@ -111,18 +153,35 @@ export function SettleSessionView({ page, session, variant = STORE_VARIANT }: { 
 
   const body = (
     <>
-      <div style={{ background: `linear-gradient(to bottom, ${AppColors.primary}, ${AppColors.pageGrey})`, paddingTop: h(4), paddingBottom: h(4) }}>
+      <div
+        style={{
+          background: `linear-gradient(to bottom, ${AppColors.primary}, ${AppColors.pageGrey})`,
+          paddingTop: h(4),
+          paddingBottom: h(4),
+        }}
+      >
         {session.isScene ? <ArrivalCard session={session} timeRow={timeRow} /> : <DeliveryCard session={session} timeRow={timeRow} />}
       </div>
       {a.effectiveGoodsList.length > 0 && <GoodsCard session={session} coupons={variant.coupons} />}
-      {a.invalidGoodsList.length > 0 && (variant.invalidCard ? <div style={card} data-testid="settle-invalid-card">{variant.invalidCard(session)}</div> : <InvalidCard session={session} />)}
+      {a.invalidGoodsList.length > 0 &&
+        (variant.invalidCard ? (
+          <div style={card} data-testid="settle-invalid-card">
+            {variant.invalidCard(session)}
+          </div>
+        ) : (
+          <InvalidCard session={session} />
+        ))}
       <NotesCard session={session} />
       <div style={{ height: h(40) }} />
     </>
   );
 
   return (
-    <div data-page={page.pageRouteName} data-state={session.error ? 'error' : session.loading ? 'loading' : 'idle'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageGrey }}>
+    <div
+      data-page={page.pageRouteName}
+      data-state={session.error ? 'error' : session.loading ? 'loading' : 'idle'}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.pageGrey }}
+    >
       <FixedAppBar title={title} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {session.error ? (
@@ -144,9 +203,29 @@ export function SettleSessionView({ page, session, variant = STORE_VARIANT }: { 
 /** Why the page cannot go on, with "重试"; back leaves it (the cart is untouched). */
 function SettleErrorView({ msg, onRetry }: { msg: string; onRetry: () => void }) {
   return (
-    <div data-testid="settle-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(30), padding: `0 ${w(60)}`, textAlign: 'center' }}>
+    <div
+      data-testid="settle-error"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(30),
+        padding: `0 ${w(60)}`,
+        textAlign: 'center',
+      }}
+    >
       <span style={{ fontSize: sp(30), color: AppColors.text666 }}>{msg || '结算信息加载失败'}</span>
-      <MyButton text="重试" testId="settle-retry" onPressed={onRetry} color={AppColors.primary} borderRadius={r(40)} padding={`${h(16)} ${w(60)}`} textStyle={{ fontSize: sp(28), color: AppColors.white }} />
+      <MyButton
+        text="重试"
+        testId="settle-retry"
+        onPressed={onRetry}
+        color={AppColors.primary}
+        borderRadius={r(40)}
+        padding={`${h(16)} ${w(60)}`}
+        textStyle={{ fontSize: sp(28), color: AppColors.white }}
+      />
     </div>
   );
 }
@@ -164,13 +243,28 @@ function ArrivalCard({ session, timeRow }: { session: SettleSession; timeRow: Re
         <b data-testid="arrival-shop" style={{ flex: 1, minWidth: 0, fontSize: sp(34), color: AppColors.text333 }}>
           {known ? a.shopAddress : cart.name}
         </b>
-        <img alt="" src={logo ? webpPicUrl(logo, fwfh(48, 48)) : undefined} style={{ width: r(96), height: r(96), borderRadius: r(12), boxShadow: `0 ${r(2)} ${r(8)} ${RewardColors.mask}`, background: AppColors.greyFill }} />
+        <img
+          alt=""
+          src={logo ? webpPicUrl(logo, fwfh(48, 48)) : undefined}
+          style={{
+            width: r(96),
+            height: r(96),
+            borderRadius: r(12),
+            boxShadow: `0 ${r(2)} ${r(8)} ${RewardColors.mask}`,
+            background: AppColors.greyFill,
+          }}
+        />
       </div>
       <div style={divider} />
       <div style={{ display: 'flex', alignItems: 'stretch', padding: `${h(20)} 0` }}>
         <div style={{ flex: 1, minWidth: 0 }}>{timeRow}</div>
         <div style={{ width: 1, background: AppColors.divider, margin: `0 ${w(24)}` }} />
-        <div role="button" data-testid="phone-cell" onClick={() => openPhoneEntry(session)} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
+        <div
+          role="button"
+          data-testid="phone-cell"
+          onClick={() => openPhoneEntry(session)}
+          style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+        >
           <div style={{ fontSize: sp(24), color: AppColors.text999 }}>预留电话</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8), fontSize: sp(30) }}>
             <span data-testid="phone-text" style={{ color: session.userPhone === '' ? AppColors.price : AppColors.text333 }}>
@@ -213,7 +307,15 @@ function PhoneEntryBar({ session }: { session: SettleSession }) {
         e.preventDefault();
         confirm(text);
       }}
-      style={{ width: '100vw', display: 'flex', alignItems: 'center', gap: w(20), padding: `${h(20)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`, background: AppColors.white, boxSizing: 'border-box' }}
+      style={{
+        width: '100vw',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(20),
+        padding: `${h(20)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
+        background: AppColors.white,
+        boxSizing: 'border-box',
+      }}
     >
       <PhoneInput
         autoFocus
@@ -224,7 +326,12 @@ function PhoneEntryBar({ session }: { session: SettleSession }) {
         onChange={setText}
         style={{ alignSelf: 'auto', height: h(72), background: AppColors.greyFill, borderRadius: r(12), padding: `0 ${w(20)}` }}
       />
-      <button type="submit" aria-label="确定" data-testid="phone-entry-ok" style={{ border: 'none', background: 'transparent', display: 'flex', padding: 0 }}>
+      <button
+        type="submit"
+        aria-label="确定"
+        data-testid="phone-entry-ok"
+        style={{ border: 'none', background: 'transparent', display: 'flex', padding: 0 }}
+      >
         <ProjectIcon code={ProjectIcons.check} size={r(44)} color={AppColors.orange} />
       </button>
     </form>
@@ -236,7 +343,12 @@ function DeliveryCard({ session, timeRow }: { session: SettleSession; timeRow: R
   const platform = session.kind === 21;
   return (
     <div style={{ ...card, marginTop: h(16) }} data-testid="delivery-card">
-      <div role="button" data-testid="address-row" onClick={() => selectAddress(session)} style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${h(24)} 0`, cursor: 'pointer' }}>
+      <div
+        role="button"
+        data-testid="address-row"
+        onClick={() => selectAddress(session)}
+        style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${h(24)} 0`, cursor: 'pointer' }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           {address ? (
             <>
@@ -287,8 +399,30 @@ function GoodsCard({ session, coupons }: { session: SettleSession; coupons: bool
   return (
     <div style={card} data-testid="settle-goods-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), minHeight: h(80) }}>
-        <b style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(30), color: AppColors.text333 }}>{a.shopName}</b>
-        <span style={{ flex: 'none', padding: `0 ${w(8)}`, border: `1px solid ${KIND_COLOR[kind]}`, borderRadius: r(6), color: KIND_COLOR[kind], fontSize: sp(20) }}>{orderKindLabel(kind)}</span>
+        <b
+          style={{
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: sp(30),
+            color: AppColors.text333,
+          }}
+        >
+          {a.shopName}
+        </b>
+        <span
+          style={{
+            flex: 'none',
+            padding: `0 ${w(8)}`,
+            border: `1px solid ${KIND_COLOR[kind]}`,
+            borderRadius: r(6),
+            color: KIND_COLOR[kind],
+            fontSize: sp(20),
+          }}
+        >
+          {orderKindLabel(kind)}
+        </span>
       </div>
       <div style={divider} />
       <EffectiveShopItemWidget goodsList={a.effectiveGoodsList} />
@@ -315,8 +449,26 @@ function GoodsCard({ session, coupons }: { session: SettleSession; coupons: bool
             <Badge couponType={first.couponType} />
             {first.title}
           </div>
-          <div style={{ width: w(22), height: h(10), marginLeft: w(8), background: AppColors.greyFill, clipPath: 'polygon(68% 0, 100% 100%, 36% 100%)' }} />
-          <div style={{ background: AppColors.greyFill, borderRadius: r(8), padding: `${h(12)} ${w(16)}`, fontSize: sp(22), color: AppColors.text666 }}>{first.msg}</div>
+          <div
+            style={{
+              width: w(22),
+              height: h(10),
+              marginLeft: w(8),
+              background: AppColors.greyFill,
+              clipPath: 'polygon(68% 0, 100% 100%, 36% 100%)',
+            }}
+          />
+          <div
+            style={{
+              background: AppColors.greyFill,
+              borderRadius: r(8),
+              padding: `${h(12)} ${w(16)}`,
+              fontSize: sp(22),
+              color: AppColors.text666,
+            }}
+          >
+            {first.msg}
+          </div>
         </div>
       )}
       {a.chargeList.map((c, i) => (
@@ -362,7 +514,12 @@ function DeliveryFeeRow({ session }: { session: SettleSession }) {
     <div data-testid="delivery-fee">
       <div style={line}>
         <span>
-          配送费{offer && <span style={{ marginLeft: w(10), color: AppColors.orange, fontSize: sp(22) }}>活动减{moneyText(a.deliveryFeeDiscount)}元配送费</span>}
+          配送费
+          {offer && (
+            <span style={{ marginLeft: w(10), color: AppColors.orange, fontSize: sp(22) }}>
+              活动减{moneyText(a.deliveryFeeDiscount)}元配送费
+            </span>
+          )}
         </span>
         <span>
           {offer && <s style={{ marginRight: w(10), color: AppColors.text999, fontSize: sp(22) }}>￥{moneyText(fee.full)}</s>}
@@ -403,7 +560,12 @@ function CouponRow({ session }: { session: SettleSession }) {
     void openRoute('SelectUserCouponPage', args);
   };
   return (
-    <div data-testid="coupon-row-tap" data-enabled={enabled ? '1' : '0'} onClick={enabled ? open : undefined} style={{ cursor: enabled ? 'pointer' : 'default' }}>
+    <div
+      data-testid="coupon-row-tap"
+      data-enabled={enabled ? '1' : '0'}
+      onClick={enabled ? open : undefined}
+      style={{ cursor: enabled ? 'pointer' : 'default' }}
+    >
       <SelectUserCouponWidget
         shopId={session.shopCart.shopId}
         orderType={kind}
@@ -443,11 +605,25 @@ function NotesCard({ session }: { session: SettleSession }) {
   const delivery = NOTE_TEXTS[NoteType.TakeoutDelivery];
   return (
     <div style={card} data-testid="settle-notes">
-      <NoteWidget title={shop.title} content={session.shopNote} tips={shop.tips} hint={shop.hint} noteType={shopKind} onChanged={(n) => session.setShopNote(n)} />
+      <NoteWidget
+        title={shop.title}
+        content={session.shopNote}
+        tips={shop.tips}
+        hint={shop.hint}
+        noteType={shopKind}
+        onChanged={(n) => session.setShopNote(n)}
+      />
       {session.isTakeout && (
         <>
           <div style={divider} />
-          <NoteWidget title={delivery.title} content={session.deliveryNote} tips={delivery.tips} hint={delivery.hint} noteType={NoteType.TakeoutDelivery} onChanged={(n) => session.setDeliveryNote(n)} />
+          <NoteWidget
+            title={delivery.title}
+            content={session.deliveryNote}
+            tips={delivery.tips}
+            hint={delivery.hint}
+            noteType={NoteType.TakeoutDelivery}
+            onChanged={(n) => session.setDeliveryNote(n)}
+          />
         </>
       )}
     </div>
@@ -459,9 +635,19 @@ function SubmitBar({ session }: { session: SettleSession }) {
   const saved = savedOf(a);
   const enabled = session.submitEnabled;
   return (
-    <div style={{ flex: 'none', background: AppColors.white, paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxShadow: `0 -${r(1)} ${r(6)} ${AppColors.divider}` }}>
+    <div
+      style={{
+        flex: 'none',
+        background: AppColors.white,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxShadow: `0 -${r(1)} ${r(6)} ${AppColors.divider}`,
+      }}
+    >
       {session.submitUnknown && (
-        <div data-testid="submit-unknown" style={{ padding: `${h(10)} ${w(30)}`, background: RewardColors.paleYellow, fontSize: sp(22), color: AppColors.orange }}>
+        <div
+          data-testid="submit-unknown"
+          style={{ padding: `${h(10)} ${w(30)}`, background: RewardColors.paleYellow, fontSize: sp(22), color: AppColors.orange }}
+        >
           订单可能已提交，请到「订单」中查看，请勿重复下单
         </div>
       )}

@@ -6,7 +6,11 @@ import { SettleTakeoutMerchantOrderPage } from './page_settle_takeout_merchant_o
 import { SettleTakeoutPlatformOrderPage } from './page_settle_takeout_platform_order';
 
 /** The settle page of a store order kind (21, 22, 31 or 32); undefined for any other code. */
-export function settlePageOf(code: number, shopCart: ShopStoreShoppingCartNotifier, selectedGoods?: readonly GoodsOfStoreShoppingCart[]): BaseStatefulPage | undefined {
+export function settlePageOf(
+  code: number,
+  shopCart: ShopStoreShoppingCartNotifier,
+  selectedGoods?: readonly GoodsOfStoreShoppingCart[],
+): BaseStatefulPage | undefined {
   switch (code) {
     case 21:
       return new SettleTakeoutPlatformOrderPage(shopCart, selectedGoods);

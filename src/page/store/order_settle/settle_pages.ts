@@ -6,6 +6,10 @@ import { openRoute } from '@/page/open_route';
  * after the agreement and login checks. The settle pages are large and never on the first
  * screen, so their module loads on the first open.
  */
-export function openSettlePage(code: number, shopCart: ShopStoreShoppingCartNotifier, selectedGoods?: readonly GoodsOfStoreShoppingCart[]): void {
+export function openSettlePage(
+  code: number,
+  shopCart: ShopStoreShoppingCartNotifier,
+  selectedGoods?: readonly GoodsOfStoreShoppingCart[],
+): void {
   void openRoute('SettlePage', code, shopCart, selectedGoods);
 }

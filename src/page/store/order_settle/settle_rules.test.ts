@@ -27,27 +27,80 @@ describe('amounts', () => {
   it.each<[string, SettleKind, Record<string, unknown>, (a: ReturnType<typeof answer>) => string, string]>([
     ['pack fees add up', 32, { shopPackFee: '0.5', goodsPackFee: '1.00' }, (a) => moneyText(packFeeOf(a)), '1.5'],
     ['the amount saved', 31, { discountSum: '2', goodsDiscountSum: '1.50' }, (a) => moneyText(savedOf(a)), '3.5'],
-    ['the fee and its offer', 22, { deliveryFee: '5', goodsDeliveryFee: '1', deliveryFeeDiscount: '2' }, (a) => `${moneyText(deliveryFeeOf(a).full)}/${moneyText(deliveryFeeOf(a).pay)}`, '6/4'],
-    ['the platform surcharge is part of the fee', 21, { deliveryFee: '3', extraDeliveryFee: '1.5' }, (a) => `${moneyText(deliveryFeeOf(a).full)}/${moneyText(deliveryFeeOf(a).pay)}`, '4.5/4.5'],
-    ['an offer above the fee pays nothing', 22, { deliveryFee: '1', deliveryFeeDiscount: '3' }, (a) => moneyText(deliveryFeeOf(a).pay), '0'],
+    [
+      'the fee and its offer',
+      22,
+      { deliveryFee: '5', goodsDeliveryFee: '1', deliveryFeeDiscount: '2' },
+      (a) => `${moneyText(deliveryFeeOf(a).full)}/${moneyText(deliveryFeeOf(a).pay)}`,
+      '6/4',
+    ],
+    [
+      'the platform surcharge is part of the fee',
+      21,
+      { deliveryFee: '3', extraDeliveryFee: '1.5' },
+      (a) => `${moneyText(deliveryFeeOf(a).full)}/${moneyText(deliveryFeeOf(a).pay)}`,
+      '4.5/4.5',
+    ],
+    [
+      'an offer above the fee pays nothing',
+      22,
+      { deliveryFee: '1', deliveryFeeDiscount: '3' },
+      (a) => moneyText(deliveryFeeOf(a).pay),
+      '0',
+    ],
     ['the coupon amount of a consume order', 31, { goodsTotal: '20', shopPackFee: '1' }, (a) => moneyText(couponOrderAmount(a)), '20'],
-    ['the coupon amount of a takeout order', 21, { goodsTotal: '20', shopPackFee: '1', goodsPackFee: '0.5' }, (a) => moneyText(couponOrderAmount(a)), '21.5'],
+    [
+      'the coupon amount of a takeout order',
+      21,
+      { goodsTotal: '20', shopPackFee: '1', goodsPackFee: '0.5' },
+      (a) => moneyText(couponOrderAmount(a)),
+      '21.5',
+    ],
   ])('%s', (_n, kind, data, read, expected) => {
     expect(read(answer(kind, data))).toBe(expected);
   });
 
   it('the platform rows add up to its total', () => {
-    const a = answer(21, { goodsTotal: '20', shopPackFee: '1', goodsPackFee: '2', deliveryFee: '3', extraDeliveryFee: '1', deliveryFeeDiscount: '1', discountSum: '4', finalPrice: '22' });
+    const a = answer(21, {
+      goodsTotal: '20',
+      shopPackFee: '1',
+      goodsPackFee: '2',
+      deliveryFee: '3',
+      extraDeliveryFee: '1',
+      deliveryFeeDiscount: '1',
+      discountSum: '4',
+      finalPrice: '22',
+    });
     expect(a.goodsTotal.plus(packFeeOf(a)).plus(deliveryFeeOf(a).pay).minus(a.discountSum).toString()).toBe(a.finalPrice.toString());
   });
 });
 
 describe('notices', () => {
   it.each<[string, SettleKind, Record<string, unknown>, string]>([
-    ['free delivery from an amount', 22, { activities: { deliveryFeeDiscount: { code: 3, discountType: 0, arrive: '20' } } }, '订单满20元，免配送费'],
-    ['a fixed amount off', 21, { activities: { deliveryFeeDiscount: { code: 3, discountType: 1, arrive: 30, discount: '2' } } }, '订单满30元，配送费立减2元'],
-    ['a rate of 0.25', 22, { activities: { deliveryFeeDiscount: { code: 3, discountType: 2, arrive: '0', discount: '0.25' } } }, '订单满0元，配送费享7.5折优惠'],
-    ['an excluded address and a raised fee', 22, { goodsDeliveryFee: '1', activities: { deliveryFeeDiscount: { code: 4 } } }, '当前地址不可享受配送费优惠活动因商品超重/特殊天气等配送费上调，敬请谅解'],
+    [
+      'free delivery from an amount',
+      22,
+      { activities: { deliveryFeeDiscount: { code: 3, discountType: 0, arrive: '20' } } },
+      '订单满20元，免配送费',
+    ],
+    [
+      'a fixed amount off',
+      21,
+      { activities: { deliveryFeeDiscount: { code: 3, discountType: 1, arrive: 30, discount: '2' } } },
+      '订单满30元，配送费立减2元',
+    ],
+    [
+      'a rate of 0.25',
+      22,
+      { activities: { deliveryFeeDiscount: { code: 3, discountType: 2, arrive: '0', discount: '0.25' } } },
+      '订单满0元，配送费享7.5折优惠',
+    ],
+    [
+      'an excluded address and a raised fee',
+      22,
+      { goodsDeliveryFee: '1', activities: { deliveryFeeDiscount: { code: 4 } } },
+      '当前地址不可享受配送费优惠活动因商品超重/特殊天气等配送费上调，敬请谅解',
+    ],
     ['a platform surcharge alone', 21, { extraDeliveryFee: '1' }, '因商品超重/特殊天气等配送费上调，敬请谅解'],
     ['several shops', 21, { activities: { deliveryFeeDiscount: { code: 2 } } }, '多店订单不可享受配送费优惠活动'],
     ['nothing', 22, { activities: { deliveryFeeDiscount: { code: 9 } } }, ''],
@@ -65,7 +118,14 @@ describe('notices', () => {
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['a granted reduction wins over the notice', { tmpDiscountList: [{ sign: 'PlatformFirstOrderDiscountActivity', title: '新人', amount: '2' }], activities: { platformFirstOrderDiscount: { code: 2 } } }, 'granted'],
+    [
+      'a granted reduction wins over the notice',
+      {
+        tmpDiscountList: [{ sign: 'PlatformFirstOrderDiscountActivity', title: '新人', amount: '2' }],
+        activities: { platformFirstOrderDiscount: { code: 2 } },
+      },
+      'granted',
+    ],
     ['the kind does not qualify', { activities: { platformFirstOrderDiscount: { code: 2, orderTypeList: [21] } } }, 'notForKind'],
     ['the phone has ordered', { activities: { platformFirstOrderDiscount: { code: 1 } } }, null],
   ])('first-order block: %s', (_n, data, kind) => {
@@ -111,14 +171,20 @@ describe('platform address check', () => {
     ['no circles at all', address([99]), { ...circles, circleIds: [] }, null],
     ['a circle without library entries', address([99]), { ...circles, circleIds: [3, 1] }, null],
     ['no accepted goods', address([99]), { ...circles, effectiveGoodsList: [] }, null],
-    ['typed freely, allowed, restricted circles', address([]), { ...circles, allowCustomUserAddress: true }, '该笔订单只能送到一号楼,图书馆,请重新选择地址'],
+    [
+      'typed freely, allowed, restricted circles',
+      address([]),
+      { ...circles, allowCustomUserAddress: true },
+      '该笔订单只能送到一号楼,图书馆,请重新选择地址',
+    ],
   ])('%s', (_n, a, data, expected) => {
     expect(platformAddressRefusal(a, answer(21, data))).toBe(expected);
   });
 });
 
 describe('coupon row', () => {
-  const line = (amount: string, userCouponId: number, sign = '', title = '') => new SettleDiscountItem(MapReader.of({ amount, userCouponId, sign, title }));
+  const line = (amount: string, userCouponId: number, sign = '', title = '') =>
+    new SettleDiscountItem(MapReader.of({ amount, userCouponId, sign, title }));
   const base: CouponRowInput = {
     orderType: 21,
     hasEffectiveGoods: true,
@@ -134,13 +200,33 @@ describe('coupon row', () => {
   };
   it.each<[string, Partial<CouponRowInput>, Partial<ReturnType<typeof couponRowTexts>>]>([
     ['three usable coupons', {}, { value: { text: '3张可用', red: true }, ask: null, chip: null }],
-    ['in-store without a phone', { orderType: 31, userAddressId: 0, optionalUserCouponIds: [] }, { ask: '填写电话后可选红包', value: { text: '暂无可用', red: false } }],
+    [
+      'in-store without a phone',
+      { orderType: 31, userAddressId: 0, optionalUserCouponIds: [] },
+      { ask: '填写电话后可选红包', value: { text: '暂无可用', red: false } },
+    ],
     ['takeout without an address', { userAddressId: 0 }, { ask: '选择地址后可选红包' }],
-    ['a coupon and a plain line', { selectedCouponId: 7, discountList: [line('5', 7), line('2', 0)] }, { value: { text: '-￥7', red: true } }],
+    [
+      'a coupon and a plain line',
+      { selectedCouponId: 7, discountList: [line('5', 7), line('2', 0)] },
+      { value: { text: '-￥7', red: true } },
+    ],
     ['a coupon the answer did not apply', { selectedCouponId: 7 }, { value: { text: '暂不可用', red: false } }],
-    ['the card would save more', { maxCouponDiscount: new Decimal(8), selectedCouponId: 7, discountList: [line('5', 7)] }, { chip: '领省钱卡红包立省￥8' }],
-    ['the card is in force', { maxCouponDiscount: new Decimal(8), cardInForce: true, selectedCouponId: 7, discountList: [line('5', 7)] }, { chip: '去兑换8元省钱卡商家红包' }],
-    ['the best card coupon applied', { maxCouponDiscount: new Decimal(8), selectedCouponId: 7, discountList: [line('8', 7, 'FrugalCardSwitch', '省钱卡红包')] }, { chip: null, appliedCard: '省钱卡红包' }],
+    [
+      'the card would save more',
+      { maxCouponDiscount: new Decimal(8), selectedCouponId: 7, discountList: [line('5', 7)] },
+      { chip: '领省钱卡红包立省￥8' },
+    ],
+    [
+      'the card is in force',
+      { maxCouponDiscount: new Decimal(8), cardInForce: true, selectedCouponId: 7, discountList: [line('5', 7)] },
+      { chip: '去兑换8元省钱卡商家红包' },
+    ],
+    [
+      'the best card coupon applied',
+      { maxCouponDiscount: new Decimal(8), selectedCouponId: 7, discountList: [line('8', 7, 'FrugalCardSwitch', '省钱卡红包')] },
+      { chip: null, appliedCard: '省钱卡红包' },
+    ],
     ['the card coupon in force', { maxCouponDiscount: new Decimal(5), cardInForce: true }, { chip: null }],
     ['no accepted goods', { maxCouponDiscount: new Decimal(8), hasEffectiveGoods: false }, { chip: null }],
   ])('%s', (_n, over, expected) => {

@@ -47,7 +47,12 @@ export function deliveryFeeTipRuns(a: StoreSettleResponse): TextRun[] {
   if (act) {
     if (act.code === 3) {
       runs.push({ text: '订单' }, { text: `满${moneyText(act.arrive)}元`, accent: true }, { text: '，' });
-      if (act.discountType === 2) runs.push({ text: '配送费' }, { text: `享${moneyText(new Decimal(1).minus(act.discount).times(10))}折`, accent: true }, { text: '优惠' });
+      if (act.discountType === 2)
+        runs.push(
+          { text: '配送费' },
+          { text: `享${moneyText(new Decimal(1).minus(act.discount).times(10))}折`, accent: true },
+          { text: '优惠' },
+        );
       else if (act.discountType === 1) runs.push({ text: '配送费' }, { text: `立减${moneyText(act.discount)}元`, accent: true });
       else if (act.discountType === 0) runs.push({ text: '免配送费', accent: true });
     } else if (act.code === 4) runs.push({ text: '当前地址不可享受配送费优惠活动' });
@@ -70,11 +75,14 @@ export function firstOrderDiscountMsg(orderType: number, orderTypeList: readonly
 }
 
 /** The first-order block: the granted line, the activity the kind does not get, or nothing. */
-export function firstOrderBlock(a: StoreSettleResponse): { kind: 'granted'; item: SettleDiscountItem } | { kind: 'notForKind'; title: string; couponType: number; msg: string } | null {
+export function firstOrderBlock(
+  a: StoreSettleResponse,
+): { kind: 'granted'; item: SettleDiscountItem } | { kind: 'notForKind'; title: string; couponType: number; msg: string } | null {
   const item = a.tmpDiscountList.find((d) => d.isFirstOrder);
   if (item) return { kind: 'granted', item };
   const act = a.activities.platformFirstOrderDiscount;
-  if (act && act.code === 2) return { kind: 'notForKind', title: act.title, couponType: act.couponType, msg: firstOrderDiscountMsg(a.orderType, act.orderTypeList) };
+  if (act && act.code === 2)
+    return { kind: 'notForKind', title: act.title, couponType: act.couponType, msg: firstOrderDiscountMsg(a.orderType, act.orderTypeList) };
   return null;
 }
 
@@ -167,15 +175,27 @@ export function couponRowTexts(i: CouponRowInput): CouponRowTexts {
   const applied = selectedCouponAmount(i.discountList);
   const M = i.maxCouponDiscount;
   let chip: string | null = null;
-  if ((i.phone !== '' || i.userAddressId !== 0) && i.hasEffectiveGoods && i.cardOnSale && !M.isZero() && !(M.eq(i.cardCouponDiscount) && i.cardInForce) && applied.lt(M)) {
+  if (
+    (i.phone !== '' || i.userAddressId !== 0) &&
+    i.hasEffectiveGoods &&
+    i.cardOnSale &&
+    !M.isZero() &&
+    !(M.eq(i.cardCouponDiscount) && i.cardInForce) &&
+    applied.lt(M)
+  ) {
     chip = i.cardInForce ? `去兑换${moneyText(M)}元省钱卡商家红包` : `领省钱卡红包立省￥${moneyText(M)}`;
   }
   let ask: string | null = null;
   let appliedCard: string | null = null;
   if (i.phone === '' && i.userAddressId === 0) ask = isTakeout(i.orderType) ? '选择地址后可选红包' : '填写电话后可选红包';
-  else if (i.discountList.length > 0 && M.eq(applied) && i.discountList[0].sign.includes(FRUGAL_CARD_SIGN)) appliedCard = i.discountList[0].title;
+  else if (i.discountList.length > 0 && M.eq(applied) && i.discountList[0].sign.includes(FRUGAL_CARD_SIGN))
+    appliedCard = i.discountList[0].title;
   let value: CouponRowTexts['value'];
-  if (i.selectedCouponId <= 0) value = i.optionalUserCouponIds.length > 0 ? { text: `${i.optionalUserCouponIds.length}张可用`, red: true } : { text: '暂无可用', red: false };
+  if (i.selectedCouponId <= 0)
+    value =
+      i.optionalUserCouponIds.length > 0
+        ? { text: `${i.optionalUserCouponIds.length}张可用`, red: true }
+        : { text: '暂无可用', red: false };
   else if (i.discountList.length === 0) value = { text: '暂不可用', red: false };
   else value = { text: `-￥${moneyText(total)}`, red: true };
   return { chip, ask, appliedCard, value };

@@ -17,17 +17,40 @@ function cartWithLines(n = 2) {
   CurrentSchoolNotifier.resetForTest();
   GlobalStoreShoppingCart.resetForTest();
   CurrentSchoolNotifier.current = new SchoolModel({ campusId: 1, agentId: 1, campus: '本部' });
-  const cart = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(ShopInfoModel.fromMap({ id: 7, shopName: '小馆' }), new ShopMarketingModel());
+  const cart = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(
+    ShopInfoModel.fromMap({ id: 7, shopName: '小馆' }),
+    new ShopMarketingModel(),
+  );
   for (let i = 0; i < n; i++) {
     cart
-      .getGoods({ categoryId: 1, discount: false, discountLimit: 0, discountPrice: new Decimal(0), id: 100 + i, imageUrl: '', limit: 0, minimum: 0, name: `g${i}`, noAlone: false, packFee: new Decimal(0), price: new Decimal(10), stock: -1, unit: '份' })
+      .getGoods({
+        categoryId: 1,
+        discount: false,
+        discountLimit: 0,
+        discountPrice: new Decimal(0),
+        id: 100 + i,
+        imageUrl: '',
+        limit: 0,
+        minimum: 0,
+        name: `g${i}`,
+        noAlone: false,
+        packFee: new Decimal(0),
+        price: new Decimal(10),
+        stock: -1,
+        unit: '份',
+      })
       .addGoods();
   }
   return cart;
 }
 
 const GOODS = [{ id: 100, amount: 1, price: '10' }];
-const ok = (kind: SettleKind, data: JsonMap, code = 0, msg = ''): SettleReply => ({ kind: 'answer', code, msg, answer: parseSettleResponse(kind, data) });
+const ok = (kind: SettleKind, data: JsonMap, code = 0, msg = ''): SettleReply => ({
+  kind: 'answer',
+  code,
+  msg,
+  answer: parseSettleResponse(kind, data),
+});
 
 interface Pending {
   body: JsonMap;
@@ -68,7 +91,18 @@ describe('the settle core', () => {
     expect(settles).toHaveLength(1);
     expect(settles[0].body).toMatchObject({ firstSettle: true, instant: false, book: '' });
     expect(session.loading).toBe(true);
-    settles[0].resolve(ok(31, { userPhone: '13800000001', canInstant: true, instant: true, effectiveGoodsList: GOODS, discountList: [{ userCouponId: 5, amount: '2' }, { userCouponId: 6, amount: '1' }] }));
+    settles[0].resolve(
+      ok(31, {
+        userPhone: '13800000001',
+        canInstant: true,
+        instant: true,
+        effectiveGoodsList: GOODS,
+        discountList: [
+          { userCouponId: 5, amount: '2' },
+          { userCouponId: 6, amount: '1' },
+        ],
+      }),
+    );
     await flush();
     expect(session.loading).toBe(false);
     expect(session.userPhone).toBe('13800000001');
@@ -88,7 +122,15 @@ describe('the settle core', () => {
     expect(settles).toHaveLength(3);
     expect(settles[1].body.userCouponIds).toEqual([5]);
     expect(settles[2].body.userCouponIds).toBeUndefined();
-    settles[2].resolve(ok(32, { finalPrice: '3', userPhone: '13800000001', canInstant: true, effectiveGoodsList: GOODS, discountList: [{ userCouponId: 9, amount: '1' }] }));
+    settles[2].resolve(
+      ok(32, {
+        finalPrice: '3',
+        userPhone: '13800000001',
+        canInstant: true,
+        effectiveGoodsList: GOODS,
+        discountList: [{ userCouponId: 9, amount: '1' }],
+      }),
+    );
     await flush();
     settles[1].resolve(ok(32, { finalPrice: '2' }));
     await flush();
@@ -119,8 +161,16 @@ describe('the settle core', () => {
     ['a lost settle', { kind: 'lost' }, ''],
     ['an unreadable settle', { kind: 'unreadable' }, ''],
     ['a refused line the page never sent', ok(31, { invalidGoodsList: [{ goodsHash: '999999', reason: '售罄' }] }), ''],
-    ['an orderable answer with neither the immediate order nor a day to book', ok(31, { userPhone: '13800000001', effectiveGoodsList: GOODS }), NO_BOOKABLE_TIME],
-    ['an orderable answer whose days are an empty list', ok(32, { canInstant: false, instant: false, effectivePeriodList: [], effectiveGoodsList: GOODS }), NO_BOOKABLE_TIME],
+    [
+      'an orderable answer with neither the immediate order nor a day to book',
+      ok(31, { userPhone: '13800000001', effectiveGoodsList: GOODS }),
+      NO_BOOKABLE_TIME,
+    ],
+    [
+      'an orderable answer whose days are an empty list',
+      ok(32, { canInstant: false, instant: false, effectivePeriodList: [], effectiveGoodsList: GOODS }),
+      NO_BOOKABLE_TIME,
+    ],
   ])('%s shows the error state with a retry; the cart is untouched', async (_n, reply, msg) => {
     const { session, settles, services, cart } = harness(31);
     if (reply === 'draw') services.drawShopCoupons = vi.fn(async () => envelope(30001, {}, '没有红包'));
@@ -140,7 +190,9 @@ describe('the settle core', () => {
 
   it('takeout: applies the proposed address when it serves, then settles again with it', async () => {
     const { session, settles, services, effects } = harness(22);
-    services.inferAddress = vi.fn(async () => envelope(0, Object.assign(new UserAddressModel(1), { id: 30, effective: true, notes: ['前台取餐', '勿敲门'] })));
+    services.inferAddress = vi.fn(async () =>
+      envelope(0, Object.assign(new UserAddressModel(1), { id: 30, effective: true, notes: ['前台取餐', '勿敲门'] })),
+    );
     session.open();
     await flush();
     settles[0].resolve(ok(22, {}, 1000, '请选择地址'));
@@ -251,5 +303,4 @@ describe('the settle core', () => {
     await flush();
     expect(h.session.submitEnabled).toBe(!disabled);
   });
-
 });

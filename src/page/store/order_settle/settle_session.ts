@@ -67,7 +67,10 @@ export interface SettleEffects {
 }
 
 /** What a session reads of the shop's cart: a store page's cart, or an offer page's one shop. */
-export type SettleShopCart = Pick<ShopStoreShoppingCartNotifier, 'shopId' | 'name' | 'logo' | 'goodsList' | 'hold' | 'dispose' | 'removeGoods'>;
+export type SettleShopCart = Pick<
+  ShopStoreShoppingCartNotifier,
+  'shopId' | 'name' | 'logo' | 'goodsList' | 'hold' | 'dispose' | 'removeGoods'
+>;
 
 export const NOT_IN_BUSINESS_REASON = '该店铺未在营业时间';
 
@@ -176,7 +179,8 @@ export class SettleSession extends SettleCore<StoreSettleResponse> {
     if (this.disposed) return;
     if (resp.code > 0) this.effects.failure(resp);
     const proposed = resp.data;
-    const fits = resp.code === 0 && proposed.effective && (this.kind !== 21 || platformAddressRefusal(proposed, this.settleResponse) === null);
+    const fits =
+      resp.code === 0 && proposed.effective && (this.kind !== 21 || platformAddressRefusal(proposed, this.settleResponse) === null);
     if (fits) {
       this.userAddress = proposed;
       if (proposed.notes.length > 0) this.effects.addressNotes(proposed.notes.join(','));
@@ -249,7 +253,10 @@ export class SettleSession extends SettleCore<StoreSettleResponse> {
   private keep(code: number, answer: StoreSettleResponse): void {
     this.settleResponse = answer;
     this.canSubmit =
-      code === 0 && answer.effectiveGoodsList.length > 0 && (this.isScene || answer.userAddressId !== 0) && (answer.instant || answer.book !== null);
+      code === 0 &&
+      answer.effectiveGoodsList.length > 0 &&
+      (this.isScene || answer.userAddressId !== 0) &&
+      (answer.instant || answer.book !== null);
     if (this.isScene && !this.phoneTyped) this.userPhone = answer.userPhone;
   }
 

@@ -15,23 +15,34 @@ import { openRoute } from '@/page/open_route';
 let choices: Array<Record<string, unknown>> = [];
 let note: string | null | undefined;
 
-addTestHook('openSelectTime', (a: { days: JsonMap[]; canInstant: boolean; instant: boolean; bookEffective: number; bookDuration: number; redundant: number; book: string }) => {
-  choices = [];
-  void showSelectTime({
-    title: '选择预计送达时间',
-    preselected: TimeFormat.parse(a.book),
-    canInstant: a.canInstant,
-    instant: a.instant,
-    bookEffective: a.bookEffective,
-    bookDuration: a.bookDuration,
-    deliveryRedundantDuration: a.redundant,
-    effectivePeriodList: a.days.map((d) => SettleBookPeriodModel.fromSettleMap(d)),
-    onSelect: (c: BookTimeChoice) => {
-      SmartDialog.dismiss({ tag: SELECT_TIME_TAG });
-      choices.push({ ...c, selectTime: c.selectTime ? TimeFormat.format(c.selectTime) : undefined });
-    },
-  });
-});
+addTestHook(
+  'openSelectTime',
+  (a: {
+    days: JsonMap[];
+    canInstant: boolean;
+    instant: boolean;
+    bookEffective: number;
+    bookDuration: number;
+    redundant: number;
+    book: string;
+  }) => {
+    choices = [];
+    void showSelectTime({
+      title: '选择预计送达时间',
+      preselected: TimeFormat.parse(a.book),
+      canInstant: a.canInstant,
+      instant: a.instant,
+      bookEffective: a.bookEffective,
+      bookDuration: a.bookDuration,
+      deliveryRedundantDuration: a.redundant,
+      effectivePeriodList: a.days.map((d) => SettleBookPeriodModel.fromSettleMap(d)),
+      onSelect: (c: BookTimeChoice) => {
+        SmartDialog.dismiss({ tag: SELECT_TIME_TAG });
+        choices.push({ ...c, selectTime: c.selectTime ? TimeFormat.format(c.selectTime) : undefined });
+      },
+    });
+  },
+);
 addTestHook('timeChoices', () => choices);
 
 addTestHook('openNoteEditor', (kind: NoteType, content: string) => {

@@ -16,9 +16,30 @@ function cart() {
   CurrentSchoolNotifier.resetForTest();
   GlobalStoreShoppingCart.resetForTest();
   CurrentSchoolNotifier.current = new SchoolModel({ campusId: 1, agentId: 1, campus: '本部' });
-  const c = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(ShopInfoModel.fromMap({ id: 1, packFee: '0', sceneMinimumCharge: '10', storeOrderTypes: [31, 32] }), new ShopMarketingModel());
-  for (const [id, price] of [[1, 20], [2, 6]]) {
-    c.getGoods({ categoryId: 1, discount: false, discountLimit: 0, discountPrice: new Decimal(0), id, imageUrl: '', limit: 0, minimum: 0, name: `g${id}`, noAlone: false, packFee: new Decimal(0), price: new Decimal(price), stock: -1, unit: '份' }).addGoods();
+  const c = GlobalStoreShoppingCart.cart.shopStoreShoppingCart(
+    ShopInfoModel.fromMap({ id: 1, packFee: '0', sceneMinimumCharge: '10', storeOrderTypes: [31, 32] }),
+    new ShopMarketingModel(),
+  );
+  for (const [id, price] of [
+    [1, 20],
+    [2, 6],
+  ]) {
+    c.getGoods({
+      categoryId: 1,
+      discount: false,
+      discountLimit: 0,
+      discountPrice: new Decimal(0),
+      id,
+      imageUrl: '',
+      limit: 0,
+      minimum: 0,
+      name: `g${id}`,
+      noAlone: false,
+      packFee: new Decimal(0),
+      price: new Decimal(price),
+      stock: -1,
+      unit: '份',
+    }).addGoods();
   }
   return c;
 }

@@ -6,7 +6,10 @@ import { chinaTime } from '@/test/china_clock';
 
 const at = (t: string) => chinaTime(t);
 const hour = (n: number) => n * 3600;
-const twoDays = [SettleBookPeriodModel.of('2024-05-20', [[hour(10), hour(11)]]), SettleBookPeriodModel.of('2024-05-21', [[hour(10), hour(11)]])];
+const twoDays = [
+  SettleBookPeriodModel.of('2024-05-20', [[hour(10), hour(11)]]),
+  SettleBookPeriodModel.of('2024-05-21', [[hour(10), hour(11)]]),
+];
 
 function show(over: Partial<SelectDatetimeWidgetProps> = {}) {
   const onSelect = vi.fn();

@@ -38,7 +38,11 @@ export interface SelectDatetimeWidgetProps {
 }
 
 /** The picker's arguments from a settle answer of the kind. */
-export function selectTimeProps(answer: BookingAnswer, kind: StoreOrderKind, onSelect: (choice: BookTimeChoice) => void): SelectDatetimeWidgetProps {
+export function selectTimeProps(
+  answer: BookingAnswer,
+  kind: StoreOrderKind,
+  onSelect: (choice: BookTimeChoice) => void,
+): SelectDatetimeWidgetProps {
   const scene = isSceneKind(kind);
   return {
     title: scene ? '请选择预计到店时间' : '选择预计送达时间',
@@ -55,7 +59,12 @@ export function selectTimeProps(answer: BookingAnswer, kind: StoreOrderKind, onS
 
 /** Opens the picker as a sheet at the bottom of the screen; a tap beside it or the back key closes it without a decision. */
 export function showSelectTime(props: SelectDatetimeWidgetProps): Promise<unknown> {
-  return SmartDialog.show({ tag: SELECT_TIME_TAG, alignment: 'bottom', animation: 'slide', builder: () => <SelectDatetimeWidget {...props} /> });
+  return SmartDialog.show({
+    tag: SELECT_TIME_TAG,
+    alignment: 'bottom',
+    animation: 'slide',
+    builder: () => <SelectDatetimeWidget {...props} />,
+  });
 }
 
 function buildLists(props: SelectDatetimeWidgetProps, now: Dayjs): PickerLists | null {
@@ -102,7 +111,13 @@ export function SelectDatetimeWidget(props: SelectDatetimeWidgetProps) {
   const titleRow = (
     <div style={{ position: 'relative', height: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <span style={{ fontSize: sp(30), color: AppColors.text333, fontWeight: 500 }}>{props.title}</span>
-      <span role="button" aria-label="关闭" data-testid="select-time-close" onClick={() => onSelect.current({ close: true })} style={{ position: 'absolute', right: w(30), display: 'inline-flex', cursor: 'pointer' }}>
+      <span
+        role="button"
+        aria-label="关闭"
+        data-testid="select-time-close"
+        onClick={() => onSelect.current({ close: true })}
+        style={{ position: 'absolute', right: w(30), display: 'inline-flex', cursor: 'pointer' }}
+      >
         <ProjectIcon code={ProjectIcons.close} size={r(32)} color={AppColors.text999} />
       </span>
     </div>
@@ -113,7 +128,17 @@ export function SelectDatetimeWidget(props: SelectDatetimeWidgetProps) {
     body = <LoadingVeil style={{ position: 'static', height: h(480) }} />;
   } else if (label === '') {
     body = (
-      <div data-testid="select-time-none" style={{ height: h(300), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(28), color: AppColors.text999 }}>
+      <div
+        data-testid="select-time-none"
+        style={{
+          height: h(300),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(28),
+          color: AppColors.text999,
+        }}
+      >
         无可选预约时间
       </div>
     );
@@ -189,7 +214,17 @@ export function SelectDatetimeWidget(props: SelectDatetimeWidgetProps) {
   return (
     <div
       data-testid="select-time"
-      style={{ width: '100vw', maxHeight: h(580), height: lists && label !== '' ? h(580) : undefined, display: 'flex', flexDirection: 'column', background: AppColors.white, borderTopLeftRadius: r(20), borderTopRightRadius: r(20), overflow: 'hidden' }}
+      style={{
+        width: '100vw',
+        maxHeight: h(580),
+        height: lists && label !== '' ? h(580) : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.white,
+        borderTopLeftRadius: r(20),
+        borderTopRightRadius: r(20),
+        overflow: 'hidden',
+      }}
     >
       {titleRow}
       {body}
@@ -227,7 +262,10 @@ export function TimeBookRow({ kind, answer, timeText, hint, onTap }: TimeBookRow
     <div data-testid="time-book-row">
       <div style={{ display: 'flex', alignItems: 'center', minHeight: h(80) }}>
         <span style={{ flex: 1, fontSize: sp(28), color: AppColors.text333 }}>{mode}</span>
-        <span onClick={bookable ? onTap : undefined} style={{ display: 'inline-flex', alignItems: 'center', gap: w(8), cursor: bookable ? 'pointer' : 'default' }}>
+        <span
+          onClick={bookable ? onTap : undefined}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: w(8), cursor: bookable ? 'pointer' : 'default' }}
+        >
           <span data-testid="time-book-text" style={{ fontSize: sp(28), color: AppColors.orange }}>
             {timeText}
           </span>
@@ -239,7 +277,9 @@ export function TimeBookRow({ kind, answer, timeText, hint, onTap }: TimeBookRow
           {hint}
         </div>
       )}
-      {answer.instant && answer.predictedArrived && <div style={{ fontSize: sp(22), color: AppColors.text999 }}>因距离/天气/订单较多等因素，送达时间可能波动</div>}
+      {answer.instant && answer.predictedArrived && (
+        <div style={{ fontSize: sp(22), color: AppColors.text999 }}>因距离/天气/订单较多等因素，送达时间可能波动</div>
+      )}
     </div>
   );
 }

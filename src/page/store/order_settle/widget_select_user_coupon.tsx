@@ -42,7 +42,13 @@ export function SelectUserCouponWidget(p: SelectUserCouponWidgetProps) {
   // Loaded once for the row (its kind and shop never change); a later answer does not
   // reload it.
   const max = useLoad(async () => {
-    return (await UserSettleOrderApi.getFrugalCardMaxCouponDiscount(orderType, CurrentSchoolNotifier.current.campusId, [shopId])) ?? { code: 0, msg: '', data: ZERO };
+    return (
+      (await UserSettleOrderApi.getFrugalCardMaxCouponDiscount(orderType, CurrentSchoolNotifier.current.campusId, [shopId])) ?? {
+        code: 0,
+        msg: '',
+        data: ZERO,
+      }
+    );
   }, [orderType, shopId]);
   const maxCouponDiscount: Decimal = max.data ?? ZERO;
 

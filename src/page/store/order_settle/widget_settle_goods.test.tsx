@@ -12,11 +12,16 @@ import { EffectiveShopItemWidget, InvalidGoodsItemWidget } from './widget_settle
 import { SelectUserCouponWidget } from './widget_select_user_coupon';
 import type { GoodsOfStoreShoppingCart } from '@/notifier/store_shopping_cart_notifier';
 
-const goods = (over: Record<string, unknown>) => SettleEffectiveGoods.fromMap({ id: 1, name: '面', price: '3', originalPrice: '5', amount: 2, ...over });
+const goods = (over: Record<string, unknown>) =>
+  SettleEffectiveGoods.fromMap({ id: 1, name: '面', price: '3', originalPrice: '5', amount: 2, ...over });
 
 describe('accepted goods card', () => {
   it('shows the first line until expanded, then all, with prices of the count', () => {
-    render(<EffectiveShopItemWidget goodsList={[goods({ discount: true }), goods({ id: 2, name: '饭', price: '2.50', amount: 3 }), goods({ id: 3, name: '汤' })]} />);
+    render(
+      <EffectiveShopItemWidget
+        goodsList={[goods({ discount: true }), goods({ id: 2, name: '饭', price: '2.50', amount: 3 }), goods({ id: 3, name: '汤' })]}
+      />,
+    );
     expect(screen.getAllByTestId('settle-goods-row')).toHaveLength(1);
     expect(screen.getByTestId('settle-goods-row')).toHaveTextContent('折面x2￥6￥10');
     fireEvent.click(screen.getByText('展开更多'));
@@ -27,7 +32,9 @@ describe('accepted goods card', () => {
   });
 
   it('has no toggle for one line, and shows specs as their values', () => {
-    render(<EffectiveShopItemWidget goodsList={[goods({ specificationValues: ['规格:大杯', '温度:热'], attributeValues: ['甜度:半糖'] })]} />);
+    render(
+      <EffectiveShopItemWidget goodsList={[goods({ specificationValues: ['规格:大杯', '温度:热'], attributeValues: ['甜度:半糖'] })]} />,
+    );
     expect(screen.queryByTestId('settle-goods-toggle')).toBeNull();
     expect(screen.getByText('大杯、热、半糖')).toBeTruthy();
   });
@@ -66,7 +73,10 @@ describe('coupon row', () => {
       userAddressId: 3,
       selectedCouponId: 5,
       optionalUserCouponIds: [5],
-      discountList: [new SettleDiscountItem(MapReader.of({ amount: '5', userCouponId: 5 })), new SettleDiscountItem(MapReader.of({ amount: '2' }))],
+      discountList: [
+        new SettleDiscountItem(MapReader.of({ amount: '5', userCouponId: 5 })),
+        new SettleDiscountItem(MapReader.of({ amount: '2' })),
+      ],
     };
     const { rerender } = render(<SelectUserCouponWidget {...props} />);
     await act(async () => undefined);

@@ -11,11 +11,31 @@ import { goodsSpecAttrText, invalidGoodsSpecText } from './settle_rules';
 const oneLine = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function GoodsPicture({ url }: { url: string }) {
-  return <img alt="" src={url ? webpPicUrl(url, fwfh(50, 50)) : undefined} style={{ width: r(100), height: r(100), flex: 'none', borderRadius: r(12), objectFit: 'cover', background: AppColors.greyFill }} />;
+  return (
+    <img
+      alt=""
+      src={url ? webpPicUrl(url, fwfh(50, 50)) : undefined}
+      style={{ width: r(100), height: r(100), flex: 'none', borderRadius: r(12), objectFit: 'cover', background: AppColors.greyFill }}
+    />
+  );
 }
 
 function Tag({ text, color }: { text: string; color: string }) {
-  return <span style={{ flex: 'none', padding: `0 ${w(6)}`, borderRadius: r(6), background: color, color: AppColors.white, fontSize: sp(20), lineHeight: 1.5 }}>{text}</span>;
+  return (
+    <span
+      style={{
+        flex: 'none',
+        padding: `0 ${w(6)}`,
+        borderRadius: r(6),
+        background: color,
+        color: AppColors.white,
+        fontSize: sp(20),
+        lineHeight: 1.5,
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 /** One accepted line: picture, name (with "折" on a discounted line), specs, count and prices. */
@@ -34,7 +54,9 @@ export function EffectiveGoodsItemWidget({ goods }: { goods: SettleEffectiveGood
         <span style={{ fontSize: sp(22), color: AppColors.text999 }}>x{goods.amount}</span>
       </div>
       <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(6) }}>
-        <span data-testid="settle-goods-price" style={{ fontSize: sp(28), color: AppColors.text333 }}>￥{moneyText(goods.price.times(count))}</span>
+        <span data-testid="settle-goods-price" style={{ fontSize: sp(28), color: AppColors.text333 }}>
+          ￥{moneyText(goods.price.times(count))}
+        </span>
         {goods.discount && <s style={{ fontSize: sp(22), color: AppColors.text999 }}>￥{moneyText(goods.originalPrice.times(count))}</s>}
       </div>
     </div>
@@ -58,7 +80,16 @@ export function EffectiveShopItemWidget({ goodsList }: { goodsList: readonly Set
           role="button"
           data-testid="settle-goods-toggle"
           onClick={() => setExpanded((e) => !e)}
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), height: h(60), fontSize: sp(24), color: AppColors.text999, cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(6),
+            height: h(60),
+            fontSize: sp(24),
+            color: AppColors.text999,
+            cursor: 'pointer',
+          }}
         >
           {expanded ? '点击收起' : '展开更多'}
           <ProjectIcon code={expanded ? ProjectIcons.chevronUp : ProjectIcons.chevronDown} size={r(22)} color={AppColors.text999} />
@@ -70,11 +101,28 @@ export function EffectiveShopItemWidget({ goodsList }: { goodsList: readonly Set
 
 /** A cart line the server refused, with why. */
 export function InvalidGoodsItemWidget({ goods, reason }: { goods: GoodsOfStoreShoppingCart; reason: string | null }) {
-  return <InvalidGoodsRow imageUrl={goods.imageUrl} name={goods.name} detail={invalidGoodsSpecText(goods.specification, goods.attributeKey)} reason={reason} />;
+  return (
+    <InvalidGoodsRow
+      imageUrl={goods.imageUrl}
+      name={goods.name}
+      detail={invalidGoodsSpecText(goods.specification, goods.attributeKey)}
+      reason={reason}
+    />
+  );
 }
 
 /** A refused line: the picture, "失效" and the name, the chosen options (when any) and the reason. */
-export function InvalidGoodsRow({ imageUrl, name, detail, reason }: { imageUrl: string; name: string; detail: string; reason: string | null }) {
+export function InvalidGoodsRow({
+  imageUrl,
+  name,
+  detail,
+  reason,
+}: {
+  imageUrl: string;
+  name: string;
+  detail: string;
+  reason: string | null;
+}) {
   return (
     <div data-testid="settle-invalid-row" style={{ display: 'flex', alignItems: 'flex-start', gap: w(20), padding: `${h(20)} 0` }}>
       <GoodsPicture url={imageUrl} />

@@ -22,7 +22,8 @@ import { ShopListPage, ShopsType, shopsTypeText } from './page_shop_list';
 
 const store = mockedStore(HiveBoxes);
 const names = () => appNavigator.routes.map((r) => r.name);
-const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: from + i, shopName: `店${from + i}` }));
+const shops = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: from + i, shopName: `店${from + i}` }));
 const page = (count: number, offset: number, n: number) => envelope(0, { count, list: shops(offset + 1, n) });
 
 // The page's view is its own chunk: loaded once here, so that each test waits only for its answers.
@@ -61,7 +62,9 @@ describe('ShopListPage.push', () => {
     [ShopsType.coupon, 'ShopListPage美食7ShopsType.coupon'],
   ])('type %s opens as %s, without login', async (type, route) => {
     vi.spyOn(ShopApi, 'loadShopsList').mockResolvedValue(page(0, 0, 0));
-    vi.spyOn(ShopApi, 'loadShopsListByCouponId').mockResolvedValue(envelope(0, { count: 0, list: [], couponType: 1, arrive: new Decimal(0), discount: new Decimal(0) }));
+    vi.spyOn(ShopApi, 'loadShopsListByCouponId').mockResolvedValue(
+      envelope(0, { count: 0, list: [], couponType: 1, arrive: new Decimal(0), discount: new Decimal(0) }),
+    );
     await open(new ShopListPage('美食', 7, type));
     expect(names()).toEqual(['MainPage', route]);
     expect(LoginPageRef.push).not.toHaveBeenCalled();
@@ -76,13 +79,19 @@ describe('ShopListPage.push', () => {
   });
 
   it('writes the list type as "ShopsType." and its name', () => {
-    expect([ShopsType.category, ShopsType.group, ShopsType.coupon].map(shopsTypeText)).toEqual(['ShopsType.category', 'ShopsType.group', 'ShopsType.coupon']);
+    expect([ShopsType.category, ShopsType.group, ShopsType.coupon].map(shopsTypeText)).toEqual([
+      'ShopsType.category',
+      'ShopsType.group',
+      'ShopsType.coupon',
+    ]);
   });
 });
 
 describe('shop list page', () => {
   it('pages a category of 45 by 20 and ends with no more; a refresh starts again from 0', async () => {
-    const load = vi.spyOn(ShopApi, 'loadShopsList').mockImplementation(async (_c, _t, _id, offset) => page(45, offset, Math.min(20, 45 - offset)));
+    const load = vi
+      .spyOn(ShopApi, 'loadShopsList')
+      .mockImplementation(async (_c, _t, _id, offset) => page(45, offset, Math.min(20, 45 - offset)));
     await open(new ShopListPage('美食', 1, ShopsType.category));
     await holds(20);
     expect(load).toHaveBeenLastCalledWith(1, ShopsType.category, 1, 0);
@@ -104,7 +113,10 @@ describe('shop list page', () => {
   });
 
   it('shows a failed next page in the footer, and a tap there asks for the same page again', async () => {
-    const load = vi.spyOn(ShopApi, 'loadShopsList').mockResolvedValueOnce(page(30, 0, 20)).mockResolvedValueOnce(envelope(500, { count: 0, list: [] }, '服务繁忙'));
+    const load = vi
+      .spyOn(ShopApi, 'loadShopsList')
+      .mockResolvedValueOnce(page(30, 0, 20))
+      .mockResolvedValueOnce(envelope(500, { count: 0, list: [] }, '服务繁忙'));
     await open(new ShopListPage('人气好店', 601, ShopsType.group));
     await holds(20);
     scrollTo(100_000);
@@ -135,7 +147,9 @@ describe('shop list page', () => {
   ])('a coupon of type %s, threshold %s and amount %s: banner %s', async (couponType, arrive, discount, text) => {
     const load = vi
       .spyOn(ShopApi, 'loadShopsListByCouponId')
-      .mockResolvedValue(envelope(0, { count: 1, list: shops(1, 1), couponType, arrive: new Decimal(arrive), discount: new Decimal(discount) }));
+      .mockResolvedValue(
+        envelope(0, { count: 1, list: shops(1, 1), couponType, arrive: new Decimal(arrive), discount: new Decimal(discount) }),
+      );
     await open(new ShopListPage('可用红包店铺', 88, ShopsType.coupon));
     await holds(1);
     expect(load).toHaveBeenCalledWith(1, 88, 0);

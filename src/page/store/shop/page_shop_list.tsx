@@ -35,4 +35,3 @@ export class ShopListPage extends BaseStatefulPage {
     return <ShopListView page={this} />;
   }
 }
-

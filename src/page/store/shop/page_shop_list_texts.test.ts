@@ -2,7 +2,11 @@ import { Decimal } from '@/util/money';
 import { couponBannerText, shopListBrightness, shopListCollapse } from './page_shop_list_texts';
 
 describe('coupon heading of the shop list', () => {
-  const c = (couponType: number, arrive: string, discount: string) => ({ couponType, arrive: new Decimal(arrive), discount: new Decimal(discount) });
+  const c = (couponType: number, arrive: string, discount: string) => ({
+    couponType,
+    arrive: new Decimal(arrive),
+    discount: new Decimal(discount),
+  });
   it.each([
     ['a rate with threshold', c(2, '20', '8'), '满20打8折'],
     ['a rate without threshold', c(2, '0', '8.5'), '8.5折'],

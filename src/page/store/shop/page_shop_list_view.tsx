@@ -99,7 +99,11 @@ export function ShopListView({ page }: { page: ShopListPage }) {
   const barHeight = `calc(${h(sliverAppBarExpandedHeight)} + ${STATUS_BAR_HEIGHT})`;
 
   return (
-    <div data-page={page.pageRouteName} data-brightness={brightness} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey, overflow: 'hidden' }}>
+    <div
+      data-page={page.pageRouteName}
+      data-brightness={brightness}
+      style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey, overflow: 'hidden' }}
+    >
       {/* A first page that failed is asked for again by a tap on its "加载失败". */}
       <div
         data-testid="shop-list-area"
@@ -120,7 +124,13 @@ export function ShopListView({ page }: { page: ShopListPage }) {
           }
         >
           {banner && <CouponBanner text={banner} />}
-          <ShopSliverListWidget items={list.rows} padding={ROW_PADDING} itemSpacing={16} getScrollElement={getScrollElement} shopRow={GOODS_ROWS} />
+          <ShopSliverListWidget
+            items={list.rows}
+            padding={ROW_PADDING}
+            itemSpacing={16}
+            getScrollElement={getScrollElement}
+            shopRow={GOODS_ROWS}
+          />
           <div style={{ height: h(20) }} />
         </PagedListView>
       </div>
@@ -129,10 +139,12 @@ export function ShopListView({ page }: { page: ShopListPage }) {
   );
 }
 
-
 function CouponBanner({ text }: { text: string }) {
   return (
-    <div data-testid="shop-list-coupon-banner" style={{ padding: `${h(20)} ${w(30)}`, background: RewardColors.paleYellow, fontSize: sp(26), color: AppColors.text333 }}>
+    <div
+      data-testid="shop-list-coupon-banner"
+      style={{ padding: `${h(20)} ${w(30)}`, background: RewardColors.paleYellow, fontSize: sp(26), color: AppColors.text333 }}
+    >
       可在以下店铺使用，<span style={{ color: AppColors.price }}>{text}</span>红包
     </div>
   );
@@ -143,7 +155,15 @@ function CouponBanner({ text }: { text: string }) {
  * with the search box. While the list scrolls the band rises into the toolbar row and the
  * search box moves to the right of the back button; the colours follow the brightness.
  */
-function ShopListBar({ barRef, name, brightness }: { barRef: React.RefObject<HTMLDivElement>; name: string; brightness: ShopListBrightness }) {
+function ShopListBar({
+  barRef,
+  name,
+  brightness,
+}: {
+  barRef: React.RefObject<HTMLDivElement>;
+  name: string;
+  brightness: ShopListBrightness;
+}) {
   const dark = brightness === 'dark';
   const c = 'var(--collapse, 0)';
   const collapse = h(SHOP_LIST_BAND_HEIGHT);
@@ -198,7 +218,9 @@ function ShopListBar({ barRef, name, brightness }: { barRef: React.RefObject<HTM
           }}
         >
           <ProjectIcon code={ProjectIcons.search} size={sp(28)} color={AppColors.text999} />
-          <span style={{ fontSize: sp(26), color: AppColors.text999, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>请输入商家、商品名称</span>
+          <span style={{ fontSize: sp(26), color: AppColors.text999, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            请输入商家、商品名称
+          </span>
         </div>
       </div>
       <div
@@ -215,7 +237,17 @@ function ShopListBar({ barRef, name, brightness }: { barRef: React.RefObject<HTM
       >
         <BackIconButton color={dark ? AppColors.white : AppColors.text999} />
         {dark && (
-          <span data-testid="shop-list-title" style={{ fontSize: sp(34), fontWeight: 500, color: AppColors.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid="shop-list-title"
+            style={{
+              fontSize: sp(34),
+              fontWeight: 500,
+              color: AppColors.white,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {name}
           </span>
         )}

@@ -46,10 +46,22 @@ describe('prices and offers', () => {
   it.each([
     [{}, null],
     [{ discountType: 0 }, { text: '免配送费', free: true }],
-    [{ discountType: 0, arrive: '20.00' }, { text: '满20免配送费', free: true }],
-    [{ discountType: 1, discount: '1.50' }, { text: '配送费减￥1.5', free: false }],
-    [{ discountType: 2, arrive: 30, discount: 8 }, { text: '满30配送费享8折', free: false }],
-    [{ discountType: 7, discount: '9.5' }, { text: '配送费享9.5折', free: false }],
+    [
+      { discountType: 0, arrive: '20.00' },
+      { text: '满20免配送费', free: true },
+    ],
+    [
+      { discountType: 1, discount: '1.50' },
+      { text: '配送费减￥1.5', free: false },
+    ],
+    [
+      { discountType: 2, arrive: 30, discount: 8 },
+      { text: '满30配送费享8折', free: false },
+    ],
+    [
+      { discountType: 7, discount: '9.5' },
+      { text: '配送费享9.5折', free: false },
+    ],
   ])('delivery plan %o reads %o', (plan, text) => {
     expect(deliveryPlanText(DeliveryFeeDiscountPlan.fromMap(plan))).toEqual(text);
   });
@@ -69,12 +81,24 @@ describe('plain delivery fee and time', () => {
   it.each([
     ['a shop delivering itself', base, false, '配送￥3', '配送30分钟'],
     ['with a valid plan, first layout', { ...base, deliveryFeeDiscountPlan: { discountType: 0, arrive: 20 } }, false, null, '配送30分钟'],
-    ['with a valid plan, other layouts', { ...base, deliveryFeeDiscountPlan: { discountType: 0, arrive: 20 } }, true, '配送￥3', '配送30分钟'],
+    [
+      'with a valid plan, other layouts',
+      { ...base, deliveryFeeDiscountPlan: { discountType: 0, arrive: 20 } },
+      true,
+      '配送￥3',
+      '配送30分钟',
+    ],
     ['platform delivery too', { ...base, storeOrderTypes: [21, 22] }, false, null, '配送30分钟'],
     ['no durations', { ...base, readyGoodsDuration: 0, deliveryDuration: 0 }, false, null, null],
     ['in-store only, 15 minutes to prepare', { storeOrderTypes: [31, 32], readyGoodsDuration: 900 }, false, null, '备货15分钟'],
     ['in-store only, no preparation time', { storeOrderTypes: [31, 32] }, false, null, null],
-    ['platform only: preparation time alone', { storeOrderTypes: [21], readyGoodsDuration: 300, deliveryDuration: 600 }, false, null, '备货5分钟'],
+    [
+      'platform only: preparation time alone',
+      { storeOrderTypes: [21], readyGoodsDuration: 300, deliveryDuration: 600 },
+      false,
+      null,
+      '备货5分钟',
+    ],
   ])('%s', (_name, m, whenPlanValid, fee, time) => {
     const s = shop(m);
     expect(plainDeliveryFeeText(s, whenPlanValid)).toBe(fee);

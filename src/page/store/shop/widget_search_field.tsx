@@ -24,7 +24,20 @@ export interface SearchFieldProps {
 }
 
 /** The one-line text field of the searches, with the keyboard's search key. */
-export function SearchField({ inputRef, value, placeholder, autoFocus = false, testId, onChange, onSubmit, type = 'search', fontSize = sp(26), caretColor, onFocus, onBlur }: SearchFieldProps) {
+export function SearchField({
+  inputRef,
+  value,
+  placeholder,
+  autoFocus = false,
+  testId,
+  onChange,
+  onSubmit,
+  type = 'search',
+  fontSize = sp(26),
+  caretColor,
+  onFocus,
+  onBlur,
+}: SearchFieldProps) {
   return (
     <form
       action=""
@@ -45,7 +58,18 @@ export function SearchField({ inputRef, value, placeholder, autoFocus = false, t
         onChange={(e) => onChange(e.target.value)}
         onFocus={onFocus}
         onBlur={onBlur}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize, color: AppColors.text333, caretColor, padding: 0, appearance: 'none' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize,
+          color: AppColors.text333,
+          caretColor,
+          padding: 0,
+          appearance: 'none',
+        }}
       />
     </form>
   );
@@ -70,12 +94,33 @@ export interface SearchBoxProps extends SearchFieldProps {
 }
 
 /** A search pill: the search glyph, the field, and the clear glyph while there is text to clear. */
-export function SearchBox({ style, glyphSize, showClear, clearTestId, clearSize, clearColor = AppColors.text999, clearPadding, onClear, children, ...field }: SearchBoxProps) {
+export function SearchBox({
+  style,
+  glyphSize,
+  showClear,
+  clearTestId,
+  clearSize,
+  clearColor = AppColors.text999,
+  clearPadding,
+  onClear,
+  children,
+  ...field
+}: SearchBoxProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', boxSizing: 'border-box', ...style }}>
       {glyphSize && <ProjectIcon code={ProjectIcons.search} size={glyphSize} color={AppColors.text999} />}
       <SearchField {...field} />
-      {showClear && <IconButton code={ProjectIcons.clear} size={clearSize} color={clearColor} label="清除" testId={clearTestId} padding={clearPadding} onClick={onClear} />}
+      {showClear && (
+        <IconButton
+          code={ProjectIcons.clear}
+          size={clearSize}
+          color={clearColor}
+          label="清除"
+          testId={clearTestId}
+          padding={clearPadding}
+          onClick={onClear}
+        />
+      )}
       {children}
     </div>
   );

@@ -19,7 +19,11 @@ export interface ShopBusStateWidgetProps {
 export function ShopBusStateWidget({ margin, book, suspend, businessPeriods }: ShopBusStateWidgetProps) {
   const state = shopBusState(book, suspend, businessPeriods, TimeFormat.now());
   return (
-    <div data-testid="shop-bus-state" className={state.booking ? 'sl-font sl-bus sl-bus-booking' : 'sl-font sl-bus'} style={margin ? { margin } : undefined}>
+    <div
+      data-testid="shop-bus-state"
+      className={state.booking ? 'sl-font sl-bus sl-bus-booking' : 'sl-font sl-bus'}
+      style={margin ? { margin } : undefined}
+    >
       <span className="sl-bus-label">{state.label}</span>
       {state.timeText ? <span className="sl-bus-time">{state.timeText}</span> : null}
     </div>

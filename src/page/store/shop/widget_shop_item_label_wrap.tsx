@@ -19,7 +19,6 @@ export interface ShopListItemLabelWrapWidgetProps {
   showExpand?: boolean;
 }
 
-
 /** The gaps the list styles give the chips (`.sl-wrap-chips`), design pixels. */
 const CLASS_GAP = 8;
 
@@ -119,7 +118,12 @@ export function ShopListItemLabelWrapWidget({
       }}
       className="sl-wrap"
     >
-      <div ref={wrapRef} data-testid="label-wrap-chips" className="sl-wrap-chips" style={chipsStyle(spacing, runSpacing, limited ? limitRowCount : 0, chipHeight)}>
+      <div
+        ref={wrapRef}
+        data-testid="label-wrap-chips"
+        className="sl-wrap-chips"
+        style={chipsStyle(spacing, runSpacing, limited ? limitRowCount : 0, chipHeight)}
+      >
         {children}
       </div>
       {showExpand ? arrow : null}

@@ -132,7 +132,9 @@ describe('mixed shop list', () => {
 
   it('places the rated shops and the shops not rated yet by heights of their own', async () => {
     // A rating shows in larger digits: those rows are 230 px high, the others 200 px.
-    const items = Array.from({ length: 100 }, (_, i) => ShopOfListModel.fromMap({ id: i + 1, shopName: `店铺${i + 1}`, rating: i % 2 ? 4.5 : 0 }));
+    const items = Array.from({ length: 100 }, (_, i) =>
+      ShopOfListModel.fromMap({ id: i + 1, shopName: `店铺${i + 1}`, rating: i % 2 ? 4.5 : 0 }),
+    );
     rowHeights((i) => (i % 2 ? 230 : 200));
     render(<Page items={items} scrollMargin={0} overscan={1} />);
     await act(async () => undefined);
@@ -163,9 +165,13 @@ describe('mixed shop list', () => {
     await act(async () => undefined);
     const list = screen.getByTestId('shop-sliver-list');
     // The insets are the list's variables, once; the rows pick theirs by class.
-    expect(
-      ['left', 'right', 'top', 'gap', 'bottom'].map((k) => list.style.getPropertyValue(`--sl-row-${k}`)),
-    ).toEqual(['calc(var(--sw, 0.5px) * 20)', 'calc(var(--sw, 0.5px) * 24)', 'calc(var(--sw, 0.5px) * 16)', 'calc(var(--sw, 0.5px) * 12)', 'calc(var(--sw, 0.5px) * 40)']);
+    expect(['left', 'right', 'top', 'gap', 'bottom'].map((k) => list.style.getPropertyValue(`--sl-row-${k}`))).toEqual([
+      'calc(var(--sw, 0.5px) * 20)',
+      'calc(var(--sw, 0.5px) * 24)',
+      'calc(var(--sw, 0.5px) * 16)',
+      'calc(var(--sw, 0.5px) * 12)',
+      'calc(var(--sw, 0.5px) * 40)',
+    ]);
     const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-index]'));
     expect(rows.map((r) => r.className)).toEqual([
       'sl-list-row sl-list-row-inset sl-list-row-first',
@@ -173,7 +179,11 @@ describe('mixed shop list', () => {
       'sl-list-row sl-list-row-inset sl-list-row-last',
     ]);
     // A row has no style of its own but the place the virtualizer gives it.
-    expect(rows.map((r) => r.style.cssText)).toEqual(['transform: translate3d(0, 0px, 0);', `transform: translate3d(0, ${ROW}px, 0);`, `transform: translate3d(0, ${2 * ROW}px, 0);`]);
+    expect(rows.map((r) => r.style.cssText)).toEqual([
+      'transform: translate3d(0, 0px, 0);',
+      `transform: translate3d(0, ${ROW}px, 0);`,
+      `transform: translate3d(0, ${2 * ROW}px, 0);`,
+    ]);
   });
 
   it.each([

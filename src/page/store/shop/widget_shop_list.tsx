@@ -142,7 +142,17 @@ const knownItem = (item: unknown) => item instanceof ShopOfListModel || item ins
  * leaves. A shop shows as `ShopListItemWidget`, a stall entity as
  * `ShopStallEntityListItemWidget`, keyed by its record; any other entry takes no space.
  */
-export function ShopSliverListWidget({ items, padding = {}, itemSpacing = 0, getScrollElement, scrollMargin, overscan = 2, rowBlock = 1, observeOffset, shopRow }: ShopSliverListWidgetProps) {
+export function ShopSliverListWidget({
+  items,
+  padding = {},
+  itemSpacing = 0,
+  getScrollElement,
+  scrollMargin,
+  overscan = 2,
+  rowBlock = 1,
+  observeOffset,
+  shopRow,
+}: ShopSliverListWidgetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [measuredMargin, setMeasuredMargin] = useState(0);
   const margin = scrollMargin ?? measuredMargin;

@@ -55,7 +55,12 @@ describe('shop row', () => {
     render(
       <ShopListItemWidget
         showStallEntity
-        shop={shop({ storeOrderTypes: [22], deliveryFee: 3, readyGoodsDuration: 600, deliveryFeeDiscountPlan: { discountType: 0, arrive: 20 } })}
+        shop={shop({
+          storeOrderTypes: [22],
+          deliveryFee: 3,
+          readyGoodsDuration: 600,
+          deliveryFeeDiscountPlan: { discountType: 0, arrive: 20 },
+        })}
       />,
     );
     const row = screen.getByTestId('shop-consume-row');
@@ -77,7 +82,10 @@ describe('shop row', () => {
   it.each([
     [[1], ['新店']],
     [[2], ['品牌']],
-    [[1, 2], ['新店', '品牌']],
+    [
+      [1, 2],
+      ['新店', '品牌'],
+    ],
     [[3], []],
   ])('labels %o on the logo', (labelTypes, texts) => {
     render(<ShopListItemWidget showStallEntity shop={shop({ labelTypes })} />);
@@ -138,7 +146,15 @@ describe('logo label', () => {
     expect(screen.getByText('新店')).toHaveClass('sl-label-text');
     expect(screen.getByText('新店').style.background).toBe('linear-gradient(red, blue)');
     unmount();
-    render(<ShopImageLabelWidget text="品牌" gradient="linear-gradient(red, blue)" alignment="start" textStyle={{ color: '#333333', fontSize: '9px' }} padding="1px 3px" />);
+    render(
+      <ShopImageLabelWidget
+        text="品牌"
+        gradient="linear-gradient(red, blue)"
+        alignment="start"
+        textStyle={{ color: '#333333', fontSize: '9px' }}
+        padding="1px 3px"
+      />,
+    );
     const box = screen.getByText('品牌');
     expect(box).not.toHaveClass('sl-label-text');
     expect(box.style.color).toBe('rgb(51, 51, 51)');

@@ -11,7 +11,8 @@ vi.mock('./shop_list_actions', () => ({ openShop: vi.fn(), openStallEntity: vi.f
 
 const allDay = [{ startTime: '00:00:00', endTime: '23:59:59' }];
 const goods = (m: Record<string, unknown>) => ({ shopId: 7, name: '面', unitPrice: '10', discountPrice: '10', ...m });
-const shop = (m: Record<string, unknown>) => ShopOfListModel.fromMap({ id: 7, shopName: '栗风小馆', instant: true, businessPeriods: allDay, ...m });
+const shop = (m: Record<string, unknown>) =>
+  ShopOfListModel.fromMap({ id: 7, shopName: '栗风小馆', instant: true, businessPeriods: allDay, ...m });
 const g = (m: Record<string, unknown>) => new ShopGoodsModel(MapReader.from(goods(m)));
 
 const LAYOUTS = [
@@ -80,7 +81,16 @@ describe.each(LAYOUTS)('the %s list layout', (_name, Item) => {
   });
 
   it('prices a discounted goods with its struck unit price, a goods with specs with " 起"', () => {
-    render(<Item shop={shop({ goodsList: [goods({ id: 1, discount: true, discountPrice: '6.5' }), goods({ id: 2, discount: true, discountPrice: '6.5', multiSpec: true })] })} />);
+    render(
+      <Item
+        shop={shop({
+          goodsList: [
+            goods({ id: 1, discount: true, discountPrice: '6.5' }),
+            goods({ id: 2, discount: true, discountPrice: '6.5', multiSpec: true }),
+          ],
+        })}
+      />,
+    );
     const prices = screen.getAllByTestId('goods-card-price').map((e) => e.textContent);
     expect(prices).toEqual(['￥6.5￥10', '￥6.5 起']);
     expect(screen.getAllByTestId('goods-card-badge').map((e) => e.textContent)).toEqual(['6.5折', '6.5折']);

@@ -16,7 +16,6 @@ import { BRAND_LABEL_GRADIENT, NEW_LABEL_GRADIENT } from './shop_list_colors';
  * search results): the small logo with one label, the goods strip and the offer chips.
  */
 
-
 /** The one logo label of the small layouts: "新店" when the shop is new, else "品牌" for a brand. */
 export function smallLogoLabel(labelTypes: readonly number[]): '新店' | '品牌' | null {
   if (labelTypes.includes(1)) return '新店';
@@ -86,7 +85,14 @@ const GoodsCard = memo(function GoodsCard({ shop, goods, width }: { shop: ShopOf
       }}
     >
       <div className="sl-tile-pic">
-        <ListImage src={webpPicUrl(goods.imageUrl, fwfh(px, px))} width={r(width)} height={r(width)} borderRadius={r(12)} bordered alt={goods.name} />
+        <ListImage
+          src={webpPicUrl(goods.imageUrl, fwfh(px, px))}
+          width={r(width)}
+          height={r(width)}
+          borderRadius={r(12)}
+          bordered
+          alt={goods.name}
+        />
         {badge ? (
           <span className="sl-tile-badge" data-testid="goods-card-badge">
             {badge}
@@ -110,7 +116,17 @@ const GoodsCard = memo(function GoodsCard({ shop, goods, width }: { shop: ShopOf
  * The shop's goods as a horizontally scrolling strip, 20 design pixels below the chips;
  * nothing when the shop lists no goods. A tap on a goods opens the shop with it first.
  */
-export function ShopGoodsStrip({ shop, height, cardWidth, gap }: { shop: ShopOfListModel; height: number; cardWidth: number; gap: number }) {
+export function ShopGoodsStrip({
+  shop,
+  height,
+  cardWidth,
+  gap,
+}: {
+  shop: ShopOfListModel;
+  height: number;
+  cardWidth: number;
+  gap: number;
+}) {
   if (shop.goodsList.length === 0) return null;
   return (
     <div

@@ -33,7 +33,9 @@ export const ShopListItemThreeWidget = memo(function ShopListItemThreeWidget({ s
         <SmallShopLogo shop={shop} size={110} suffix="fwfh" />
         <div className="sl-col">
           <NameRow shop={shop} />
-          {showsBusState(shop) ? <ShopBusStateWidget margin={BUS_MARGIN} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} /> : null}
+          {showsBusState(shop) ? (
+            <ShopBusStateWidget margin={BUS_MARGIN} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} />
+          ) : null}
           {businessCaseRow(texts)}
           {consumeCaseRow(texts, true)}
           {shopCategoryRow(shop, true)}

@@ -37,7 +37,11 @@ function RatingRow({ texts }: { texts: ShopRowTexts }) {
         <span className="sl-small">{texts.sales}</span>
         <span className="sl-small">{texts.minimum}</span>
         {plan ? (
-          <span className="sl-small" data-free={plan.free ? '1' : undefined} style={{ fontSize: sp(24), color: plan.free ? AppColors.orange : undefined }}>
+          <span
+            className="sl-small"
+            data-free={plan.free ? '1' : undefined}
+            style={{ fontSize: sp(24), color: plan.free ? AppColors.orange : undefined }}
+          >
             {plan.text}
           </span>
         ) : null}
@@ -52,9 +56,7 @@ function CategoryRow({ shop, texts }: { shop: ShopOfListModel; texts: ShopRowTex
   const { time } = texts;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {shopCategoryRow(shop, true)}
-      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>{shopCategoryRow(shop, true)}</div>
       {time ? (
         <span className="sl-small sl-time" style={{ marginTop: r(12) }}>
           {time}
@@ -78,7 +80,9 @@ export const ShopListItemTwoWidget = memo(function ShopListItemTwoWidget({ shop 
         <SmallShopLogo shop={shop} size={80} suffix="both" />
         <div className="sl-col">
           <NameRow shop={shop} texts={texts} />
-          {showsBusState(shop) ? <ShopBusStateWidget margin={BUS_MARGIN} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} /> : null}
+          {showsBusState(shop) ? (
+            <ShopBusStateWidget margin={BUS_MARGIN} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} />
+          ) : null}
           <RatingRow texts={texts} />
           <CategoryRow shop={shop} texts={texts} />
           {shopMarketingArea(texts.chips)}

@@ -36,7 +36,13 @@ describe('chip row', () => {
     ['both in-store kinds, listed 31 first', { storeOrderTypes: [31, 32, 31] }, ['支持自取', '支持到店消费']],
     [
       'levels then the new-customer reduction',
-      { fullDiscounts: [{ arrive: '20', discount: '5' }, { arrive: 40, discount: '12.00' }], newCustomerDiscount: 3 },
+      {
+        fullDiscounts: [
+          { arrive: '20', discount: '5' },
+          { arrive: 40, discount: '12.00' },
+        ],
+        newCustomerDiscount: 3,
+      },
       ['20减5', '40减12', '新客减3'],
     ],
     [

@@ -51,7 +51,13 @@ const GoodsTile = memo(function GoodsTile({ goods }: { goods: ShopGoodsModel }) 
 export const ShopStallEntityListItemWidget = memo(function ShopStallEntityListItemWidget({ model }: ShopStallEntityListItemWidgetProps) {
   const logo = Screen.r(42);
   return (
-    <div role="button" tabIndex={0} data-stall-entity-id={model.stallEntityId} className="sl-font sl-stall" onClick={() => openStallEntity(model.stallEntityId)}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-stall-entity-id={model.stallEntityId}
+      className="sl-font sl-stall"
+      onClick={() => openStallEntity(model.stallEntityId)}
+    >
       <div className="sl-stall-head">
         <ListImage src={webpPicUrl(model.logoUrl, fwfh(logo, logo))} className="sl-stall-logo" bordered alt={model.stallEntityName} />
         <span className="sl-stall-name">{model.stallEntityName}</span>

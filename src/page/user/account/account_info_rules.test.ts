@@ -26,9 +26,18 @@ describe('avatar crop', () => {
   });
 
   it.each([
-    [{ scale: 0.1, x: 0, y: 0 }, { scale: 0.3, x: 0, y: 0 }],
-    [{ scale: 0.3, x: 50, y: 20 }, { scale: 0.3, x: 0, y: 0 }],
-    [{ scale: 0.3, x: -900, y: -50 }, { scale: 0.3, x: -300, y: 0 }],
+    [
+      { scale: 0.1, x: 0, y: 0 },
+      { scale: 0.3, x: 0, y: 0 },
+    ],
+    [
+      { scale: 0.3, x: 50, y: 20 },
+      { scale: 0.3, x: 0, y: 0 },
+    ],
+    [
+      { scale: 0.3, x: -900, y: -50 },
+      { scale: 0.3, x: -300, y: 0 },
+    ],
   ])('keeps the frame covered: %j → %j', (view, clamped) => {
     expect(clampView(2000, 1000, 300, view)).toEqual(clamped);
   });

@@ -86,9 +86,28 @@ function CropperView({ img, onDone }: { img: HTMLImageElement; onDone: (blob: Bl
     setView(clampView(iw, ih, frame, { scale, x: c - (c - view.x) * k, y: c - (c - view.y) * k }));
   };
 
-  const button = { flex: 1, height: h(88), border: 0, background: 'none', color: AppColors.white, fontSize: sp(30), fontFamily: 'inherit' } as const;
+  const button = {
+    flex: 1,
+    height: h(88),
+    border: 0,
+    background: 'none',
+    color: AppColors.white,
+    fontSize: sp(30),
+    fontFamily: 'inherit',
+  } as const;
   return (
-    <div data-testid="avatar-cropper" style={{ width: '100vw', height: '100%', background: AppColors.black, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="avatar-cropper"
+      style={{
+        width: '100vw',
+        height: '100%',
+        background: AppColors.black,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         style={{ position: 'relative', width: frame, height: frame, overflow: 'hidden', touchAction: 'none', cursor: 'grab' }}
         onPointerDown={(e) => {
@@ -107,9 +126,27 @@ function CropperView({ img, onDone }: { img: HTMLImageElement; onDone: (blob: Bl
           src={img.src}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', left: view.x, top: view.y, width: iw * view.scale, height: ih * view.scale, maxWidth: 'none', userSelect: 'none', pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            left: view.x,
+            top: view.y,
+            width: iw * view.scale,
+            height: ih * view.scale,
+            maxWidth: 'none',
+            userSelect: 'none',
+            pointerEvents: 'none',
+          }}
         />
-        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `0 0 0 9999px ${withOpacity(AppColors.black, 0.5)}`, border: `${r(2)} solid ${AppColors.white}`, pointerEvents: 'none' }} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            boxShadow: `0 0 0 9999px ${withOpacity(AppColors.black, 0.5)}`,
+            border: `${r(2)} solid ${AppColors.white}`,
+            pointerEvents: 'none',
+          }}
+        />
       </div>
       <input
         type="range"

@@ -73,7 +73,15 @@ function ChangeNickNameView({ page }: { page: ChangeNickNamePage }) {
           data-testid="nickname-save"
           aria-disabled={!savable}
           onClick={save}
-          style={{ background: 'none', border: 0, padding: `0 ${w(24)}`, fontSize: sp(28), color: savable ? AppColors.text333 : AppColors.text999, fontFamily: 'inherit', height: '100%' }}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: `0 ${w(24)}`,
+            fontSize: sp(28),
+            color: savable ? AppColors.text333 : AppColors.text999,
+            fontFamily: 'inherit',
+            height: '100%',
+          }}
         >
           保存
         </button>,

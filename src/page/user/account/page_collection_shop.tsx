@@ -86,7 +86,15 @@ function ShopItem({ shop, onRemoved }: { shop: ShopOfListModel; onRemoved: (shop
             e.stopPropagation();
             setOverlay(false);
           }}
-          style={{ position: 'absolute', inset: 0, background: withOpacity(AppColors.black, 0.5), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: withOpacity(AppColors.black, 0.5),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 1,
+          }}
         >
           <button
             type="button"

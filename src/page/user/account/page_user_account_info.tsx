@@ -72,7 +72,6 @@ async function editField(field: 'sex' | 'birthday', value: string, successMs: nu
   XToast.successWidget('修改成功', { duration: successMs });
 }
 
-
 async function changeAvatar(isMounted: () => boolean): Promise<void> {
   const assets = await photosPicker({ camera: true, isMounted });
   const asset = assets?.[0];
@@ -113,17 +112,47 @@ const openNickname = () => void openRoute('ChangeNickNamePage');
 const openChangePhone = () => void openRoute('ChangeBindPhonePage');
 const openIdentity = () => void openRoute('IdentityManagePage');
 
-function Row({ title, testId, onTap, children, arrow = true }: { title: string; testId: string; onTap?: () => void; children?: ReactNode; arrow?: boolean }) {
+function Row({
+  title,
+  testId,
+  onTap,
+  children,
+  arrow = true,
+}: {
+  title: string;
+  testId: string;
+  onTap?: () => void;
+  children?: ReactNode;
+  arrow?: boolean;
+}) {
   return (
     <div
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       data-testid={testId}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', background: AppColors.white, padding: `${h(28)} ${w(30)}`, minHeight: h(50), cursor: onTap ? 'pointer' : undefined }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: AppColors.white,
+        padding: `${h(28)} ${w(30)}`,
+        minHeight: h(50),
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       <span style={{ ...fontSize(28).miM.xFF333333.css, flex: 'none' }}>{title}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', ...fontSize(26).miR.xFF666666.css }}>{children}</span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          ...fontSize(26).miR.xFF666666.css,
+        }}
+      >
+        {children}
+      </span>
       {arrow ? <ProjectIcon code={ProjectIcons.rowArrow} size={sp(20)} color={AppColors.text999} style={{ marginLeft: w(12) }} /> : null}
     </div>
   );
@@ -152,7 +181,18 @@ function UserAccountInfoView({ page }: { page: UserAccountInfoPage }) {
     <SecurityPage route="UserAccountInfoPage" title="我的资料" background={SECURITY_GREY_BAND}>
       <Gap />
       <Row title="头像" testId="account-row-avatar" onTap={guard.wrap(() => changeAvatar(shown))}>
-        <span style={{ width: r(80), height: r(80), borderRadius: '50%', overflow: 'hidden', background: AppColors.greyFill, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            width: r(80),
+            height: r(80),
+            borderRadius: '50%',
+            overflow: 'hidden',
+            background: AppColors.greyFill,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {avatarUrl ? (
             <img src={avatarUrl} alt="头像" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
@@ -167,7 +207,12 @@ function UserAccountInfoView({ page }: { page: UserAccountInfoPage }) {
       <Row title="性别" testId="account-row-sex" arrow={false}>
         {SEX_CHOICES.map((c) => (
           <span key={c.value} style={{ display: 'inline-flex', alignItems: 'center', marginLeft: w(30) }}>
-            <CircularSwitch value={sex === c.value} size={r(36)} label={c.label} onChanged={() => guard.wrap(() => editField('sex', c.value, 2000))()} />
+            <CircularSwitch
+              value={sex === c.value}
+              size={r(36)}
+              label={c.label}
+              onChanged={() => guard.wrap(() => editField('sex', c.value, 2000))()}
+            />
             <span style={{ marginLeft: w(8) }}>{c.label}</span>
           </span>
         ))}

@@ -29,9 +29,18 @@ describe('comment card texts', () => {
   });
 
   it.each([
-    [{ distributorName: '王', distributorComment: '' }, { ratings: true, comment: false }],
-    [{ distributorName: '', distributorComment: '' }, { ratings: false, comment: false }],
-    [{ distributorName: '王', distributorComment: '快' }, { ratings: true, comment: true }],
+    [
+      { distributorName: '王', distributorComment: '' },
+      { ratings: true, comment: false },
+    ],
+    [
+      { distributorName: '', distributorComment: '' },
+      { ratings: false, comment: false },
+    ],
+    [
+      { distributorName: '王', distributorComment: '快' },
+      { ratings: true, comment: true },
+    ],
   ])('rider part of %j', (c, part) => {
     expect(riderPart(c)).toEqual(part);
   });

@@ -82,7 +82,14 @@ function CommentCard({ c, onDelete }: { c: UserCommentModel; onDelete: () => voi
               role="button"
               tabIndex={0}
               onClick={() => openShop(c.shopId)}
-              style={{ ...fontSize(28).miM.xFF333333.css, maxWidth: w(350), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', cursor: 'pointer' }}
+              style={{
+                ...fontSize(28).miM.xFF333333.css,
+                maxWidth: w(350),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                cursor: 'pointer',
+              }}
             >
               {c.shopName}
             </span>
@@ -106,7 +113,9 @@ function CommentCard({ c, onDelete }: { c: UserCommentModel; onDelete: () => voi
           ) : (
             <div style={{ height: h(16) }} />
           )}
-          <div style={{ ...(c.content ? fontSize(26).miR.xFF333333.css : fontSize(26).miR.xFF999999.css), wordBreak: 'break-word' }}>{c.content || '无评价内容~'}</div>
+          <div style={{ ...(c.content ? fontSize(26).miR.xFF333333.css : fontSize(26).miR.xFF999999.css), wordBreak: 'break-word' }}>
+            {c.content || '无评价内容~'}
+          </div>
           {c.images.length > 0 ? (
             <div style={{ display: 'grid', gridTemplateColumns: `repeat(3, minmax(0, ${r(137)}))`, gap: r(8), marginTop: h(16) }}>
               {c.images.map((url, i) => (
@@ -122,7 +131,10 @@ function CommentCard({ c, onDelete }: { c: UserCommentModel; onDelete: () => voi
             </div>
           ) : null}
           {showsReply(c) ? (
-            <div data-testid="user-comment-reply" style={{ marginTop: h(16), background: REPLY_BG, borderRadius: r(8), padding: `${h(16)} ${w(20)}` }}>
+            <div
+              data-testid="user-comment-reply"
+              style={{ marginTop: h(16), background: REPLY_BG, borderRadius: r(8), padding: `${h(16)} ${w(20)}` }}
+            >
               <div style={{ display: 'flex', justifyContent: 'space-between', ...fontSize(24).miM.xFF333333.css }}>
                 <span>商家回复</span>
                 <span style={{ ...fontSize(22).miR.xFF999999.css }}>{replyTimeText(c.replyAt)}</span>
@@ -136,7 +148,14 @@ function CommentCard({ c, onDelete }: { c: UserCommentModel; onDelete: () => voi
               type="button"
               data-testid="user-comment-delete"
               onClick={onDelete}
-              style={{ background: 'none', border: 0, display: 'inline-flex', alignItems: 'center', ...fontSize(24).miR.xFF666666.css, fontFamily: 'inherit' }}
+              style={{
+                background: 'none',
+                border: 0,
+                display: 'inline-flex',
+                alignItems: 'center',
+                ...fontSize(24).miR.xFF666666.css,
+                fontFamily: 'inherit',
+              }}
             >
               <ProjectIcon code={ProjectIcons.delete} size={sp(26)} color={AppColors.text666} style={{ marginRight: w(6) }} />
               删除
@@ -150,7 +169,14 @@ function CommentCard({ c, onDelete }: { c: UserCommentModel; onDelete: () => voi
           tabIndex={0}
           data-testid="user-comment-shield"
           onClick={openRules}
-          style={{ display: 'flex', alignItems: 'center', background: SHIELD_BG, borderRadius: `0 0 ${r(16)} ${r(16)}`, padding: `${h(16)} ${w(24)}`, cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            background: SHIELD_BG,
+            borderRadius: `0 0 ${r(16)} ${r(16)}`,
+            padding: `${h(16)} ${w(24)}`,
+            cursor: 'pointer',
+          }}
         >
           <ProjectIcon code={ProjectIcons.notice} size={sp(24)} color={AppColors.orange} />
           <span style={{ flex: 1, marginLeft: w(8), ...fontSize(22).miR.xFF666666.css }}>该评价内容已屏蔽展示，点此查看审核规则</span>
@@ -204,7 +230,10 @@ function UserCommentView({ page }: { page: UserCommentPage }) {
           />
         }
       >
-        <div data-testid="user-comment-count" style={{ padding: `${h(24)} ${w(24)}`, ...fontSize(26).miR.xFF666666.css }}>{`已贡献${count}条评价`}</div>
+        <div
+          data-testid="user-comment-count"
+          style={{ padding: `${h(24)} ${w(24)}`, ...fontSize(26).miR.xFF666666.css }}
+        >{`已贡献${count}条评价`}</div>
         {list.rows.map((c) => (
           <CommentCard key={c.id} c={c} onDelete={() => askDelete(c)} />
         ))}

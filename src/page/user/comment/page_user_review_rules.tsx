@@ -42,7 +42,9 @@ function ReviewRulesView({ page }: { page: UserReviewRulesPage }) {
   useLoggedState(page);
   return (
     <SecurityPage route="UserReviewRulesPage" title="评价审核规则">
-      <div style={{ background: BANNER_BG, color: AppColors.orange, fontSize: sp(28), padding: `${h(24)} ${w(30)}` }}>哪些是不符合规定的评价？</div>
+      <div style={{ background: BANNER_BG, color: AppColors.orange, fontSize: sp(28), padding: `${h(24)} ${w(30)}` }}>
+        哪些是不符合规定的评价？
+      </div>
       {REVIEW_RULES.map(([title, description]) => (
         <div key={title} style={{ padding: `${h(24)} ${w(30)} 0` }}>
           <div style={{ display: 'flex', alignItems: 'center', ...fontSize(28).miDB.xFF333333.css }}>

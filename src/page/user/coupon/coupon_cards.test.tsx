@@ -18,7 +18,14 @@ import { UserSelectCouponWidget } from './select/widget_select_user_coupon_item'
 
 const coupon = (m: Record<string, unknown>) => UserCouponModel.fromMap(m);
 const ok = <T,>(data: T) => Object.assign(Object.create(null), { httpCode: 200, code: 0, msg: '', data });
-const exchanged = coupon({ id: 77, shopId: 5, shopName: '栗风小馆', sign: 'FrugalCard', discount: '6', useLimit: { shopList: ['栗风小馆'] } });
+const exchanged = coupon({
+  id: 77,
+  shopId: 5,
+  shopName: '栗风小馆',
+  sign: 'FrugalCard',
+  discount: '6',
+  useLimit: { shopList: ['栗风小馆'] },
+});
 
 // The spending road of platform coupons is loaded on the first tap; load it once beforehand.
 beforeAll(async () => {
@@ -47,7 +54,9 @@ describe('the held-coupon card', () => {
   });
 
   it('unfolds its limit lines; a coupon without limits has no chevron and nothing to unfold', () => {
-    const { rerender } = render(<UserCouponWidget userCoupon={coupon({ useLimit: { campusList: ['本部', '东区'], goodsList: ['奶茶'] } })} />);
+    const { rerender } = render(
+      <UserCouponWidget userCoupon={coupon({ useLimit: { campusList: ['本部', '东区'], goodsList: ['奶茶'] } })} />,
+    );
     expect(screen.queryByTestId('coupon-limits')).toBeNull();
     fireEvent.click(screen.getByTestId('coupon-rules'));
     expect(screen.getByTestId('coupon-limits').textContent).toBe('限本部,东区校区使用限奶茶商品使用');
@@ -58,8 +67,12 @@ describe('the held-coupon card', () => {
   });
 
   it('undoes an exchange after the preview and the confirmation, then reloads the list and the card', async () => {
-    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(ok(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 77, shopName: '栗风小馆', currentDiscount: '6', returnDiscount: '5' })));
-    const undo = vi.spyOn(FrugalCardApi, 'returnCoupon').mockResolvedValue(ok(FrugalCardCouponSwitchShopCouponRes.fromMap({ oldUserCouponId: 77, newUserCouponId: 90 })));
+    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(
+      ok(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 77, shopName: '栗风小馆', currentDiscount: '6', returnDiscount: '5' })),
+    );
+    const undo = vi
+      .spyOn(FrugalCardApi, 'returnCoupon')
+      .mockResolvedValue(ok(FrugalCardCouponSwitchShopCouponRes.fromMap({ oldUserCouponId: 77, newUserCouponId: 90 })));
     const card = vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue();
     const loadDate = vi.fn();
     userCouponListKey.current = { loadDate };
@@ -133,7 +146,9 @@ describe('the choice card', () => {
   });
 
   it('hands the undo of an exchanged coupon to its caller after the server’s preview and the confirmation', async () => {
-    const preview = vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(ok(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 77, currentDiscount: '6', returnDiscount: '5' })));
+    const preview = vi
+      .spyOn(FrugalCardApi, 'returnPreView')
+      .mockResolvedValue(ok(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 77, currentDiscount: '6', returnDiscount: '5' })));
     const onReturn = tapUndo(exchanged);
     const confirm = await screen.findByTestId('return-frugal-coupon-confirm');
     await act(async () => fireEvent.click(confirm));
@@ -144,19 +159,26 @@ describe('the choice card', () => {
   it.each([
     ['an amount coupon', { discount: '6' }, '6', '￥6', '无门槛'],
     ['a rate coupon with a threshold', { couponType: 2, discount: '0.2', arrive: '15' }, '0.2', '8折', '满15可用'],
-  ])('the undo dialog of %s shows it as it is and what comes back as the server says, before the campus offer has come', async (_n, m, current, value, threshold) => {
-    FrugalCardNotifier.resetForTest();
-    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(ok(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 78, currentDiscount: current, returnDiscount: '5' })));
-    const c = coupon({ id: 78, shopId: 5, shopName: '栗风小馆', sign: 'FrugalCard', useLimit: { shopList: ['栗风小馆'] }, ...m });
-    tapUndo(c);
-    const dialog = await screen.findByTestId('return-frugal-coupon-dialog');
-    expect(screen.getByTestId('return-frugal-coupon-current')).toHaveTextContent(new RegExp(`^${value}$`));
-    expect(dialog).toHaveTextContent(threshold);
-    expect(screen.getByTestId('return-frugal-coupon-returned')).toHaveTextContent(/^￥5$/);
-  });
+  ])(
+    'the undo dialog of %s shows it as it is and what comes back as the server says, before the campus offer has come',
+    async (_n, m, current, value, threshold) => {
+      FrugalCardNotifier.resetForTest();
+      vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(
+        ok(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 78, currentDiscount: current, returnDiscount: '5' })),
+      );
+      const c = coupon({ id: 78, shopId: 5, shopName: '栗风小馆', sign: 'FrugalCard', useLimit: { shopList: ['栗风小馆'] }, ...m });
+      tapUndo(c);
+      const dialog = await screen.findByTestId('return-frugal-coupon-dialog');
+      expect(screen.getByTestId('return-frugal-coupon-current')).toHaveTextContent(new RegExp(`^${value}$`));
+      expect(dialog).toHaveTextContent(threshold);
+      expect(screen.getByTestId('return-frugal-coupon-returned')).toHaveTextContent(/^￥5$/);
+    },
+  );
 
   it('a refused preview says why and opens no dialog', async () => {
-    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(Object.assign(ok(FrugalCardCouponReturnPreview.fromMap({})), { code: 30010, msg: '该红包不可撤销兑换' }));
+    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(
+      Object.assign(ok(FrugalCardCouponReturnPreview.fromMap({})), { code: 30010, msg: '该红包不可撤销兑换' }),
+    );
     const error = vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
     const onReturn = tapUndo(exchanged);
     await waitFor(() => expect(error).toHaveBeenCalledWith('该红包不可撤销兑换'));

@@ -61,12 +61,29 @@ export function CouponTitle({ coupon, maxWidth }: { coupon: UserCouponModel; max
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
       <span
         data-testid="coupon-title"
-        style={{ maxWidth, fontSize: sp(30), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          maxWidth,
+          fontSize: sp(30),
+          fontWeight: 600,
+          color: AppColors.text333,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {coupon.isPlatformCoupon ? coupon.couponName : coupon.shopName}
       </span>
       {coupon.isDeliveryFeeCoupon ? (
-        <span style={{ flex: 'none', fontSize: sp(20), color: AppColors.orange, border: `1px solid ${AppColors.orange}`, borderRadius: r(6), padding: `0 ${w(6)}` }}>
+        <span
+          style={{
+            flex: 'none',
+            fontSize: sp(20),
+            color: AppColors.orange,
+            border: `1px solid ${AppColors.orange}`,
+            borderRadius: r(6),
+            padding: `0 ${w(6)}`,
+          }}
+        >
           配送费专享
         </span>
       ) : null}
@@ -78,7 +95,15 @@ export function CouponTitle({ coupon, maxWidth }: { coupon: UserCouponModel; max
 export function CouponSeparator({ cutOuts }: { cutOuts: boolean }) {
   const notch = (side: 'left' | 'right') => (
     <span
-      style={{ position: 'absolute', [side]: `calc(-1 * ${r(12)})`, top: `calc(-1 * ${r(12)})`, width: r(24), height: r(24), borderRadius: '50%', background: RewardColors.pageGrey }}
+      style={{
+        position: 'absolute',
+        [side]: `calc(-1 * ${r(12)})`,
+        top: `calc(-1 * ${r(12)})`,
+        width: r(24),
+        height: r(24),
+        borderRadius: '50%',
+        background: RewardColors.pageGrey,
+      }}
     />
   );
   return (

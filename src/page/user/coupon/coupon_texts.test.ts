@@ -43,7 +43,14 @@ describe('coupon card texts', () => {
   });
 
   const limited = {
-    useLimit: { orderTypeList: ['外卖', '自取'], campusList: ['本部'], shopGroupList: ['美食'], shopList: ['A店'], goodsList: ['奶茶'], phoneList: ['138', '139'] },
+    useLimit: {
+      orderTypeList: ['外卖', '自取'],
+      campusList: ['本部'],
+      shopGroupList: ['美食'],
+      shopList: ['A店'],
+      goodsList: ['奶茶'],
+      phoneList: ['138', '139'],
+    },
   };
 
   it.each([

@@ -19,7 +19,11 @@ const PREVIEW_VEIL_TAG = 'ReturnFrugalCardCouponPreview';
 export type ReturnedShopCouponFace = Pick<UserCouponModel, 'couponType' | 'arrive'>;
 
 /** Shows the undo-exchange confirmation; `onConfirm` runs after "确认" has closed it. */
-export function showReturnFrugalCardCouponDialog(preview: FrugalCardCouponReturnPreview, face: ReturnedShopCouponFace, onConfirm: () => void): void {
+export function showReturnFrugalCardCouponDialog(
+  preview: FrugalCardCouponReturnPreview,
+  face: ReturnedShopCouponFace,
+  onConfirm: () => void,
+): void {
   void SmartDialog.show({
     tag: RETURN_FRUGAL_CARD_COUPON_TAG,
     keepSingle: true,
@@ -64,24 +68,47 @@ function CouponFace({ children, fill }: { children: ReactNode; fill: string }) {
 }
 
 /** Asks to undo an exchange: the shop coupon that goes (left) and the saving-card coupon that comes back (right). */
-export function ReturnFrugalCardCouponDialog({ preview, face, onConfirm }: { preview: FrugalCardCouponReturnPreview; face: ReturnedShopCouponFace; onConfirm: () => void }) {
+export function ReturnFrugalCardCouponDialog({
+  preview,
+  face,
+  onConfirm,
+}: {
+  preview: FrugalCardCouponReturnPreview;
+  face: ReturnedShopCouponFace;
+  onConfirm: () => void;
+}) {
   const close = () => SmartDialog.dismiss({ tag: RETURN_FRUGAL_CARD_COUPON_TAG });
   const current = couponValue(face.couponType, preview.currentDiscount);
   return (
     <div data-testid="return-frugal-coupon-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ width: w(600), background: AppColors.white, borderRadius: r(24), padding: `${h(40)} ${w(30)}`, boxSizing: 'border-box', textAlign: 'center' }}>
+      <div
+        style={{
+          width: w(600),
+          background: AppColors.white,
+          borderRadius: r(24),
+          padding: `${h(40)} ${w(30)}`,
+          boxSizing: 'border-box',
+          textAlign: 'center',
+        }}
+      >
         <div style={{ fontSize: sp(34), fontWeight: 600, color: AppColors.text333 }}>确定撤销兑换？</div>
         <div style={{ marginTop: h(12), fontSize: sp(26), color: AppColors.text999 }}>撤销后，可再次兑换省钱卡商家红包</div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${h(36)} 0` }}>
           <CouponFace fill={RewardColors.red}>
             {preview.shopLogoUrl ? (
-              <img alt="" src={webpPicUrl(preview.shopLogoUrl, fwfh(108, 108))} style={{ width: r(54), height: r(54), borderRadius: '50%' }} />
+              <img
+                alt=""
+                src={webpPicUrl(preview.shopLogoUrl, fwfh(108, 108))}
+                style={{ width: r(54), height: r(54), borderRadius: '50%' }}
+              />
             ) : null}
             <span data-testid="return-frugal-coupon-current" style={{ fontSize: sp(40), fontWeight: 600 }}>
               {current.text}
             </span>
             <span style={{ fontSize: sp(22) }}>{couponThreshold(face.arrive)}</span>
-            <span style={{ fontSize: sp(22), maxWidth: w(200), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{preview.shopName}</span>
+            <span style={{ fontSize: sp(22), maxWidth: w(200), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {preview.shopName}
+            </span>
           </CouponFace>
           <span style={{ fontSize: sp(40), color: AppColors.orange }}>→</span>
           <CouponFace fill={orangeGradient()}>

@@ -55,7 +55,16 @@ function CouponExchangeCodeView({ page }: { page: CouponExchangeCodePage }) {
           }}
           style={{ height: '100%', padding: `${h(30)} ${w(30)}`, boxSizing: 'border-box' }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', background: AppColors.white, borderRadius: r(12), padding: `0 ${w(24)}`, height: h(96) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              background: AppColors.white,
+              borderRadius: r(12),
+              padding: `0 ${w(24)}`,
+              height: h(96),
+            }}
+          >
             <FormInput
               autoFocus
               data-testid="exchange-code-input"
@@ -68,7 +77,9 @@ function CouponExchangeCodeView({ page }: { page: CouponExchangeCodePage }) {
                 if (e.key === 'Enter') e.currentTarget.blur();
               }}
             />
-            {code !== '' ? <ProjectIcon code={ProjectIcons.clear} size={sp(34)} color={AppColors.hint} label="清除" onClick={() => setCode('')} /> : null}
+            {code !== '' ? (
+              <ProjectIcon code={ProjectIcons.clear} size={sp(34)} color={AppColors.hint} label="清除" onClick={() => setCode('')} />
+            ) : null}
           </div>
           <MyButton
             text="兑换"

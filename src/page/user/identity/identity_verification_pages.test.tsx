@@ -112,7 +112,8 @@ class BridgeDouble {
   }
 
   plugin(): WebViewBridgePlugin {
-    const record = (method: string) => async (options: object) => void this.calls.push({ method, options: options as Record<string, unknown> });
+    const record = (method: string) => async (options: object) =>
+      void this.calls.push({ method, options: options as Record<string, unknown> });
     return {
       create: record('create'),
       setFrame: async () => undefined,

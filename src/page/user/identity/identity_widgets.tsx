@@ -33,7 +33,13 @@ export function FactRow({ label, value, divider, testId }: { label: string; valu
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', alignItems: 'center', padding: `${h(28)} 0`, borderTop: divider ? `${h(1)} solid ${AppColors.divider}` : undefined, fontSize: sp(28) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${h(28)} 0`,
+        borderTop: divider ? `${h(1)} solid ${AppColors.divider}` : undefined,
+        fontSize: sp(28),
+      }}
     >
       <span style={{ flex: 1, color: AppColors.text666 }}>{label}：</span>
       <span style={{ flex: 2, color: AppColors.text333, textAlign: 'right', wordBreak: 'break-all' }}>{value}</span>
@@ -82,7 +88,15 @@ export function StudentInfoList({ info }: { info: UserStudentInfo }) {
               src={studentPictureUrl(url)}
               alt=""
               data-testid="student-picture"
-              style={{ display: 'block', width: '100%', objectFit: 'cover', borderRadius: r(16), marginTop: i > 0 ? h(10) : 0, background: SECURITY_GREY_BAND, minHeight: h(200) }}
+              style={{
+                display: 'block',
+                width: '100%',
+                objectFit: 'cover',
+                borderRadius: r(16),
+                marginTop: i > 0 ? h(10) : 0,
+                background: SECURITY_GREY_BAND,
+                minHeight: h(200),
+              }}
             />
           ))}
         </>
@@ -113,9 +127,26 @@ export function VerifyAgainButton() {
 }
 
 /** A row of a verification form: the label in a column of its own, the control beside it, a thin line under it but the last. */
-export function IdentityFormRow({ label, labelWidth, children, last }: { label: string; labelWidth: string; children: ReactNode; last?: boolean }) {
+export function IdentityFormRow({
+  label,
+  labelWidth,
+  children,
+  last,
+}: {
+  label: string;
+  labelWidth: string;
+  children: ReactNode;
+  last?: boolean;
+}) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: h(96), borderBottom: last ? undefined : `${h(1)} solid ${AppColors.divider}` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: h(96),
+        borderBottom: last ? undefined : `${h(1)} solid ${AppColors.divider}`,
+      }}
+    >
       <span style={{ flex: 'none', width: labelWidth, fontSize: sp(28), color: AppColors.text333 }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </div>

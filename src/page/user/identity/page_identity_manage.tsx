@@ -117,7 +117,14 @@ function NotVerifiedRow({ title, testId, onTap }: { title: string; testId: strin
 function RealBlock({ info, onTap }: { info: UserRealInfo | undefined; onTap: () => void }) {
   if (!info) return <NotVerifiedRow title="实名认证" testId="identity-real" onTap={onTap} />;
   return (
-    <RecordBlock title="实名认证" testId="identity-real" chip={realNameStateText(info.state)} name={info.realname} lines={[info.uniqueId]} onTap={onTap} />
+    <RecordBlock
+      title="实名认证"
+      testId="identity-real"
+      chip={realNameStateText(info.state)}
+      name={info.realname}
+      lines={[info.uniqueId]}
+      onTap={onTap}
+    />
   );
 }
 
@@ -149,19 +156,31 @@ interface RecordBlockProps {
 /** A verified (or reviewed) record: its heading, then the yellow card with the name, the state chip and the details. */
 function RecordBlock({ title, testId, chip, name, lines, onTap }: RecordBlockProps) {
   return (
-    <div
-      {...tapProps(onTap)}
-      data-testid={testId}
-      style={{ padding: `${h(24)} ${w(30)}`, cursor: 'pointer' }}
-    >
+    <div {...tapProps(onTap)} data-testid={testId} style={{ padding: `${h(24)} ${w(30)}`, cursor: 'pointer' }}>
       <div style={{ fontSize: sp(28), fontWeight: 500, color: AppColors.text333, marginBottom: h(20) }}>{title}</div>
-      <div style={{ display: 'flex', alignItems: 'center', background: CARD_FILL, borderRadius: r(16), padding: `${h(30)} ${w(30)}`, color: AppColors.white }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: CARD_FILL,
+          borderRadius: r(16),
+          padding: `${h(30)} ${w(30)}`,
+          color: AppColors.white,
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
             <span style={{ fontSize: sp(32), fontWeight: 600 }}>{name}</span>
             <span
               data-testid={`${testId}-chip`}
-              style={{ fontSize: sp(20), color: CARD_FILL, background: AppColors.white, borderRadius: r(18), padding: `${h(4)} ${w(14)}`, flex: 'none' }}
+              style={{
+                fontSize: sp(20),
+                color: CARD_FILL,
+                background: AppColors.white,
+                borderRadius: r(18),
+                padding: `${h(4)} ${w(14)}`,
+                flex: 'none',
+              }}
             >
               {chip}
             </span>

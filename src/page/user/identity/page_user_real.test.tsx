@@ -16,7 +16,9 @@ vi.mock('@/api/user/identity_steps', () => ({
   finishRealName: steps.finishRealName,
 }));
 vi.mock('@/util/image_select', () => ({
-  photosPicker: async () => [{ id: 'a', name: 'card.png', mimeType: 'image/png', size: 1, webPath: 'blob:picked', file: new Blob(['card']) }],
+  photosPicker: async () => [
+    { id: 'a', name: 'card.png', mimeType: 'image/png', size: 1, webPath: 'blob:picked', file: new Blob(['card']) },
+  ],
   pickedAssetBlob: async (a: { file: Blob }) => a.file,
 }));
 vi.mock('@/util/permission_request_util', () => ({ permissionReq: steps.permission }));
@@ -91,7 +93,12 @@ describe('real-name verification', () => {
   });
 
   it('a recognised side whose upload failed keeps its facts, closes the form and fails the check', async () => {
-    steps.recogniseCardSide.mockImplementation(async () => ({ state: IdCardImageState.Error, picture, front: FRONT, messages: [{ as: 'box', text: '上传失败' }] }));
+    steps.recogniseCardSide.mockImplementation(async () => ({
+      state: IdCardImageState.Error,
+      picture,
+      front: FRONT,
+      messages: [{ as: 'box', text: '上传失败' }],
+    }));
     await openPage();
     await pick('FRONT');
     expect(screen.getByLabelText('真实姓名')).toHaveValue('李小栗');
@@ -106,7 +113,9 @@ describe('real-name verification', () => {
     ['a nation in Latin letters', { nation: 'Han' }, '民族似乎有点问题'],
     ['a number with a wrong check digit', { idNum: '110105200405011235' }, '身份证号似乎有点问题'],
   ])('%s fails its check', async (_name, facts, message) => {
-    steps.recogniseCardSide.mockImplementation(async (side: 'FRONT' | 'BACK') => (side === 'FRONT' ? { ...success('FRONT'), front: { ...FRONT, ...facts } } : success('BACK')));
+    steps.recogniseCardSide.mockImplementation(async (side: 'FRONT' | 'BACK') =>
+      side === 'FRONT' ? { ...success('FRONT'), front: { ...FRONT, ...facts } } : success('BACK'),
+    );
     await openPage();
     await pick('FRONT');
     await pick('BACK');

@@ -118,12 +118,21 @@ function UserRealView({ page }: { page: UserRealPage }) {
     setSide(side, (prev) => ({ ...prev, state: IdCardImageState.Compress, status: '压缩中', fileName: undefined }));
     const outcome = await recogniseCardSide(side, file, {
       isActive: () => isActive(),
-      onDiscern: (picture) => setSide(side, () => ({ state: IdCardImageState.Discern, status: '正在识别。。。', picture: objectUrl(picture) })),
+      onDiscern: (picture) =>
+        setSide(side, () => ({ state: IdCardImageState.Discern, status: '正在识别。。。', picture: objectUrl(picture) })),
     });
     if (!isActive() || !outcome) return;
     if (outcome.front) {
       const f = outcome.front;
-      setForm((prev) => ({ ...prev, name: f.name, sex: f.sex, birthday: f.birth, nation: f.nation, idNumber: f.idNum, address: f.address }));
+      setForm((prev) => ({
+        ...prev,
+        name: f.name,
+        sex: f.sex,
+        birthday: f.birth,
+        nation: f.nation,
+        idNumber: f.idNum,
+        address: f.address,
+      }));
     }
     if (outcome.back) {
       const b = outcome.back;
@@ -141,7 +150,13 @@ function UserRealView({ page }: { page: UserRealPage }) {
   };
 
   const submit = async () => {
-    const trimmed = { ...form, name: form.name.trim(), nation: form.nation.trim(), birthday: form.birthday.trim(), idNumber: form.idNumber.trim() };
+    const trimmed = {
+      ...form,
+      name: form.name.trim(),
+      nation: form.nation.trim(),
+      birthday: form.birthday.trim(),
+      idNumber: form.idNumber.trim(),
+    };
     setForm(trimmed);
     const problem = realInfoCheckMessage({
       frontFileName: front.fileName,
@@ -200,9 +215,7 @@ function UserRealView({ page }: { page: UserRealPage }) {
     <SecurityPage
       route={page.pageRouteName}
       title={<RealTitle />}
-      bottomBar={
-        <IdentityMainButton text="开始认证" onPressed={() => guard.wrap(submit)()} testId="real-submit" />
-      }
+      bottomBar={<IdentityMainButton text="开始认证" onPressed={() => guard.wrap(submit)()} testId="real-submit" />}
     >
       <div style={{ padding: `0 ${w(30)} ${h(30)}`, background: AppColors.white }}>
         <Heading text="拍摄上传证件" />
@@ -215,7 +228,13 @@ function UserRealView({ page }: { page: UserRealPage }) {
         <Heading text="核对证件信息" />
         <div style={{ color: AppColors.price, fontSize: sp(24), marginBottom: h(10) }}>请核对识别结果，如有误请修正</div>
         <IdentityFormRow labelWidth={w(170)} label="真实姓名：">
-          <FormInput value={form.name} onChange={field('name')} disabled={!formEnabled} placeholder="请输入身份证上的姓名" aria-label="真实姓名" />
+          <FormInput
+            value={form.name}
+            onChange={field('name')}
+            disabled={!formEnabled}
+            placeholder="请输入身份证上的姓名"
+            aria-label="真实姓名"
+          />
         </IdentityFormRow>
         <IdentityFormRow labelWidth={w(170)} label="性别：">
           <div style={{ display: 'flex', alignItems: 'center', gap: w(30), opacity: formEnabled ? 1 : 0.5 }} data-testid="real-sex">
@@ -225,8 +244,16 @@ function UserRealView({ page }: { page: UserRealPage }) {
                 ['f', '女'],
               ] as const
             ).map(([value, text]) => (
-              <span key={value} style={{ display: 'inline-flex', alignItems: 'center', gap: w(8), fontSize: sp(28), color: AppColors.text333 }}>
-                <CircularSwitch value={form.sex === value} label={text} size={r(36)} onChanged={formEnabled ? () => setForm((prev) => ({ ...prev, sex: value })) : undefined} />
+              <span
+                key={value}
+                style={{ display: 'inline-flex', alignItems: 'center', gap: w(8), fontSize: sp(28), color: AppColors.text333 }}
+              >
+                <CircularSwitch
+                  value={form.sex === value}
+                  label={text}
+                  size={r(36)}
+                  onChanged={formEnabled ? () => setForm((prev) => ({ ...prev, sex: value })) : undefined}
+                />
                 {text}
               </span>
             ))}
@@ -247,7 +274,14 @@ function UserRealView({ page }: { page: UserRealPage }) {
           />
         </IdentityFormRow>
         <IdentityFormRow labelWidth={w(170)} label="身份证号：" last>
-          <FormInput value={form.idNumber} onChange={field('idNumber')} disabled={!formEnabled} placeholder="请输入身份证上的身份证号码" aria-label="身份证号" maxLength={18} />
+          <FormInput
+            value={form.idNumber}
+            onChange={field('idNumber')}
+            disabled={!formEnabled}
+            placeholder="请输入身份证上的身份证号码"
+            aria-label="身份证号"
+            maxLength={18}
+          />
         </IdentityFormRow>
       </div>
       <DatePicker
@@ -283,12 +317,28 @@ function Heading({ text }: { text: string }) {
   return <div style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, padding: `${h(30)} 0 ${h(20)}` }}>{text}</div>;
 }
 
-function SideCard({ side, view, example, caption, onTap }: { side: IdCardSide; view: SideView; example: string; caption: string; onTap: () => void }) {
+function SideCard({
+  side,
+  view,
+  example,
+  caption,
+  onTap,
+}: {
+  side: IdCardSide;
+  view: SideView;
+  example: string;
+  caption: string;
+  onTap: () => void;
+}) {
   const overlay =
     view.state === IdCardImageState.Success ? null : view.state === IdCardImageState.None ? (
       <img src={cameraIcon} alt="" style={{ width: r(80), height: r(80) }} />
     ) : view.state === IdCardImageState.Discern ? (
-      <span style={{ color: AppColors.white, fontSize: sp(24), background: AppColors.payVeil, padding: `${h(6)} ${w(16)}`, borderRadius: r(8) }}>{view.status}</span>
+      <span
+        style={{ color: AppColors.white, fontSize: sp(24), background: AppColors.payVeil, padding: `${h(6)} ${w(16)}`, borderRadius: r(8) }}
+      >
+        {view.status}
+      </span>
     ) : (
       <img src={warningIcon} alt="" data-testid="real-side-warning" style={{ width: r(80), height: r(80) }} />
     );
@@ -318,9 +368,13 @@ function SideCard({ side, view, example, caption, onTap }: { side: IdCardSide; v
             示例
           </span>
         )}
-        {overlay ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{overlay}</div> : null}
+        {overlay ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{overlay}</div>
+        ) : null}
       </div>
-      <div style={{ textAlign: 'center', padding: `${h(12)} 0`, background: AppColors.primary, color: AppColors.white, fontSize: sp(24) }}>{view.status === '' ? caption : '重新上传'}</div>
+      <div style={{ textAlign: 'center', padding: `${h(12)} 0`, background: AppColors.primary, color: AppColors.white, fontSize: sp(24) }}>
+        {view.status === '' ? caption : '重新上传'}
+      </div>
     </div>
   );
 }
@@ -338,13 +392,41 @@ function ShootingRules() {
       {items.map((it) => (
         <div key={it.text} style={{ flex: 1, textAlign: 'center' }}>
           <div style={{ position: 'relative', aspectRatio: '428 / 270', overflow: 'hidden', borderRadius: r(8) }}>
-            <img src={idCardFrontPicture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...it.style }} />
+            <img
+              src={idCardFrontPicture}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...it.style }}
+            />
             {it.text === '有反光点' ? (
-              <span style={{ position: 'absolute', left: '30%', top: '25%', width: '40%', height: '50%', borderRadius: '50%', background: `radial-gradient(circle, ${AppColors.white} 0%, ${withOpacity(AppColors.white, 0)} 70%)` }} />
+              <span
+                style={{
+                  position: 'absolute',
+                  left: '30%',
+                  top: '25%',
+                  width: '40%',
+                  height: '50%',
+                  borderRadius: '50%',
+                  background: `radial-gradient(circle, ${AppColors.white} 0%, ${withOpacity(AppColors.white, 0)} 70%)`,
+                }}
+              />
             ) : null}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), marginTop: h(8), fontSize: sp(22), color: AppColors.text666 }}>
-            <ProjectIcon code={it.ok ? ProjectIcons.markCheck : ProjectIcons.clear} size={r(24)} color={it.ok ? AppColors.orange : AppColors.price} />
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: w(4),
+              marginTop: h(8),
+              fontSize: sp(22),
+              color: AppColors.text666,
+            }}
+          >
+            <ProjectIcon
+              code={it.ok ? ProjectIcons.markCheck : ProjectIcons.clear}
+              size={r(24)}
+              color={it.ok ? AppColors.orange : AppColors.price}
+            />
             {it.text}
           </div>
         </div>

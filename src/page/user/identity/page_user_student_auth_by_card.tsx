@@ -2,13 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
 import { UserAuthenticationApi } from '@/api/user/api_user_identity';
 import { uploadStudentCardPicture } from '@/api/user/identity_steps';
-import {
-  entranceMonthRange,
-  graduateMonthRange,
-  monthToDate,
-  studentCardCheckMessage,
-  type YearMonth,
-} from '@/model/user/identity_rules';
+import { entranceMonthRange, graduateMonthRange, monthToDate, studentCardCheckMessage, type YearMonth } from '@/model/user/identity_rules';
 import { AppColors, withOpacity } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
 import { showFailure } from '@/util/http/resp_failure';
@@ -147,9 +141,7 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
     <SecurityPage
       route={page.pageRouteName}
       title="学生证认证"
-      bottomBar={
-        <IdentityMainButton text="提交" onPressed={() => guard.wrap(submit)()} testId="student-card-submit" />
-      }
+      bottomBar={<IdentityMainButton text="提交" onPressed={() => guard.wrap(submit)()} testId="student-card-submit" />}
     >
       <GreyBand />
       <div style={{ padding: `${h(30)} ${w(30)} ${h(30)}` }}>
@@ -158,16 +150,37 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
           <FormInput value={realname} onChange={setRealname} placeholder="请输入真实姓名" aria-label="姓名" />
         </IdentityFormRow>
         <IdentityFormRow labelWidth="25%" label="所在学校：">
-          <FormInput value={college.name} onChange={() => undefined} readOnly placeholder="请选择学校" aria-label="所在学校" onClick={() => void selectSchool()} />
+          <FormInput
+            value={college.name}
+            onChange={() => undefined}
+            readOnly
+            placeholder="请选择学校"
+            aria-label="所在学校"
+            onClick={() => void selectSchool()}
+          />
         </IdentityFormRow>
         <IdentityFormRow labelWidth="25%" label="学号：">
           <FormInput value={studentCode} onChange={setStudentCode} placeholder="请输入学号" aria-label="学号" />
         </IdentityFormRow>
         <IdentityFormRow labelWidth="25%" label="入学日期：">
-          <FormInput value={entranceDate} onChange={() => undefined} readOnly placeholder="请选择入学日期" aria-label="入学日期" onClick={() => setPicking('entrance')} />
+          <FormInput
+            value={entranceDate}
+            onChange={() => undefined}
+            readOnly
+            placeholder="请选择入学日期"
+            aria-label="入学日期"
+            onClick={() => setPicking('entrance')}
+          />
         </IdentityFormRow>
         <IdentityFormRow labelWidth="25%" label="毕业日期：" last>
-          <FormInput value={graduateDate} onChange={() => undefined} readOnly placeholder="请选择毕业日期" aria-label="毕业日期" onClick={() => setPicking('graduate')} />
+          <FormInput
+            value={graduateDate}
+            onChange={() => undefined}
+            readOnly
+            placeholder="请选择毕业日期"
+            aria-label="毕业日期"
+            onClick={() => setPicking('graduate')}
+          />
         </IdentityFormRow>
         <div style={{ height: h(50) }} />
         <SectionTitle text="上传学生证件" />
@@ -196,7 +209,15 @@ function ByCardView({ page }: { page: UserStudentAuthByCardPage }) {
               aria-label="删除"
               data-testid="student-card-delete"
               onClick={() => removePicture(p.id)}
-              style={{ position: 'absolute', right: 0, top: 0, border: 0, padding: r(8), borderRadius: `0 ${r(16)} 0 ${r(8)}`, background: withOpacity(AppColors.white, 0.24) }}
+              style={{
+                position: 'absolute',
+                right: 0,
+                top: 0,
+                border: 0,
+                padding: r(8),
+                borderRadius: `0 ${r(16)} 0 ${r(8)}`,
+                background: withOpacity(AppColors.white, 0.24),
+              }}
             >
               <ProjectIcon code={ProjectIcons.close} size={r(32)} color={AppColors.text333} />
             </button>

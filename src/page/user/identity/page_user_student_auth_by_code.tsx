@@ -153,7 +153,15 @@ function ByCodeView({ page }: { page: UserStudentAuthByCodePage }) {
 
   return (
     <SecurityPage route={page.pageRouteName} title="学信网认证" background={AppColors.greyFill}>
-      <div style={{ marginTop: h(10), background: AppColors.white, padding: `${h(30)} ${w(40)} ${h(40)}`, minHeight: '100%', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          marginTop: h(10),
+          background: AppColors.white,
+          padding: `${h(30)} ${w(40)} ${h(40)}`,
+          minHeight: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16), fontSize: sp(30), fontWeight: 600, color: AppColors.text333 }}>
           <img src={chsiIcon} alt="" style={{ width: r(52), height: r(52) }} />
           学信网学籍认证
@@ -178,7 +186,11 @@ function ByCodeView({ page }: { page: UserStudentAuthByCodePage }) {
           />
         </FieldRow>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(20) }}>
-          <span {...tapProps(() => void openAccount())} data-testid="chsi-get-code" style={{ display: 'inline-flex', alignItems: 'center', fontSize: sp(24), color: AppColors.text666, cursor: 'pointer' }}>
+          <span
+            {...tapProps(() => void openAccount())}
+            data-testid="chsi-get-code"
+            style={{ display: 'inline-flex', alignItems: 'center', fontSize: sp(24), color: AppColors.text666, cursor: 'pointer' }}
+          >
             查看验证码
             <ProjectIcon code={ProjectIcons.smallArrow} size={r(24)} color={AppColors.text666} />
           </span>
@@ -197,7 +209,10 @@ function ByCodeView({ page }: { page: UserStudentAuthByCodePage }) {
           />
         </div>
         <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, marginBottom: h(16) }}>认证须知：</div>
-        <p data-testid="chsi-notes" style={{ margin: 0, whiteSpace: 'pre-line', fontSize: sp(24), lineHeight: 1.6, color: AppColors.text333 }}>
+        <p
+          data-testid="chsi-notes"
+          style={{ margin: 0, whiteSpace: 'pre-line', fontSize: sp(24), lineHeight: 1.6, color: AppColors.text333 }}
+        >
           {NOTES.map(([t, hl], i) => (
             <span key={i} style={hl ? { color: AppColors.price } : undefined}>
               {t}

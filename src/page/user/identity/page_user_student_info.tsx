@@ -71,7 +71,14 @@ function UserStudentLogView({ page }: { page: UserStudentLogPage }) {
       <GreyBand />
       <div
         data-testid="student-log-state"
-        style={{ flex: 'none', textAlign: 'center', whiteSpace: 'pre-line', color: IDENTITY_DEEP_ORANGE, fontSize: sp(28), padding: `${h(20)} ${w(30)} 0` }}
+        style={{
+          flex: 'none',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          color: IDENTITY_DEEP_ORANGE,
+          fontSize: sp(28),
+          padding: `${h(20)} ${w(30)} 0`,
+        }}
       >
         {logStateText(page.log)}
       </div>

@@ -38,20 +38,58 @@ function ModeSelectView({ page }: { page: UserStudentModeSelectPage }) {
   return (
     <SecurityPage route={page.pageRouteName} title="选择认证方式" background={SECURITY_GREY_BAND}>
       <div style={{ padding: `${h(20)} ${w(30)}`, display: 'flex', flexDirection: 'column', gap: h(20) }}>
-        <ModeCard icon={chsiIcon} title="学信网学籍认证" tag="自动审核" tagColor={AUTO_GREEN} line="登录学信网，获取“学籍在线验证码”" onTap={() => void toByCode()} testId="student-mode-code" />
-        <ModeCard icon={certificateIcon} title="学生证件认证" tag="人工审核" tagColor={AppColors.primary} line="上传学生证个人信息页、录取通知书等" onTap={() => void toByCard()} testId="student-mode-card" />
+        <ModeCard
+          icon={chsiIcon}
+          title="学信网学籍认证"
+          tag="自动审核"
+          tagColor={AUTO_GREEN}
+          line="登录学信网，获取“学籍在线验证码”"
+          onTap={() => void toByCode()}
+          testId="student-mode-code"
+        />
+        <ModeCard
+          icon={certificateIcon}
+          title="学生证件认证"
+          tag="人工审核"
+          tagColor={AppColors.primary}
+          line="上传学生证个人信息页、录取通知书等"
+          onTap={() => void toByCard()}
+          testId="student-mode-card"
+        />
       </div>
     </SecurityPage>
   );
 }
 
-function ModeCard({ icon, title, tag, tagColor, line, onTap, testId }: { icon: string; title: string; tag: string; tagColor: string; line: string; onTap: () => void; testId: string }) {
+function ModeCard({
+  icon,
+  title,
+  tag,
+  tagColor,
+  line,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  title: string;
+  tag: string;
+  tagColor: string;
+  line: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
-    <div {...tapProps(onTap)} data-testid={testId} style={{ background: AppColors.white, borderRadius: r(18), padding: `${h(30)} ${w(30)}`, cursor: 'pointer' }}>
+    <div
+      {...tapProps(onTap)}
+      data-testid={testId}
+      style={{ background: AppColors.white, borderRadius: r(18), padding: `${h(30)} ${w(30)}`, cursor: 'pointer' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
         <img src={icon} alt="" style={{ width: r(56), height: r(56) }} />
         <span style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333 }}>{title}</span>
-        <span style={{ fontSize: sp(20), color: AppColors.white, background: tagColor, borderRadius: r(8), padding: `${h(2)} ${w(10)}` }}>{tag}</span>
+        <span style={{ fontSize: sp(20), color: AppColors.white, background: tagColor, borderRadius: r(8), padding: `${h(2)} ${w(10)}` }}>
+          {tag}
+        </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: h(20), fontSize: sp(24), color: AppColors.text666 }}>
         <span style={{ flex: 1, minWidth: 0 }}>{line}</span>

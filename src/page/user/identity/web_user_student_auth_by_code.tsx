@@ -6,7 +6,13 @@ import type { UserStudentStatusChsiScript } from '@/model/user/user_student_info
 import { AppConfig } from '@/res/config';
 import { SmartDialog } from '@/util/dialog_manager';
 import { LogUtil } from '@/util/log_util';
-import { WebViewBridge, attachWebViewHost, type WebViewEventName, type WebViewEvents, type WebViewListenerHandle } from '@/util/native/web_view_bridge';
+import {
+  WebViewBridge,
+  attachWebViewHost,
+  type WebViewEventName,
+  type WebViewEvents,
+  type WebViewListenerHandle,
+} from '@/util/native/web_view_bridge';
 import { appNavigator, useOptionalRoute } from '@/util/navigator';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { XToast, showLoadingVeil } from '@/widget/toast';
@@ -36,7 +42,13 @@ export function chsiSiteOrigin(base: string = AppConfig.chsiReportBaseUrl): stri
 /** The report fetched by the web view's own network stack, with its cookies; the body stays in memory. */
 export async function downloadThroughView(viewId: string, req: ChsiDownloadRequest): Promise<{ status?: number; bytes?: Uint8Array }> {
   try {
-    const got = await WebViewBridge.fetchWithCookies({ viewId, url: req.url, userAgent: req.userAgent, timeoutMs: CHSI_DOWNLOAD_TIMEOUT_MS, maxBytes: CHSI_REPORT_MAX_BYTES });
+    const got = await WebViewBridge.fetchWithCookies({
+      viewId,
+      url: req.url,
+      userAgent: req.userAgent,
+      timeoutMs: CHSI_DOWNLOAD_TIMEOUT_MS,
+      maxBytes: CHSI_REPORT_MAX_BYTES,
+    });
     if (got.status === undefined) return {};
     return { status: got.status, bytes: got.base64 === undefined ? undefined : (base64ToBytes(got.base64) ?? new Uint8Array(0)) };
   } catch {
@@ -103,7 +115,8 @@ function ByCodeWebView({ page }: { page: UserStudentAuthByCodeWebPage }) {
       if (!isChsiOrigin(e.url, base)) return;
       void WebViewBridge.getHtml({ viewId })
         .then(({ html }) => {
-          if (alive && currentUrl.current === e.url && html !== null && pageOffersPdf(html, page.config.pdfDownloadClass)) setOffersPdf(true);
+          if (alive && currentUrl.current === e.url && html !== null && pageOffersPdf(html, page.config.pdfDownloadClass))
+            setOffersPdf(true);
         })
         .catch(() => undefined);
     });
@@ -122,22 +135,28 @@ function ByCodeWebView({ page }: { page: UserStudentAuthByCodeWebPage }) {
       )
         .catch(() => ({ ok: false as const, messages: [{ as: 'error' as const, text: '加载异常' }] }))
         .then((outcome) => {
-        downloading = false;
-        SmartDialog.dismiss({ tag: CHSI_DOWNLOAD_TAG });
-        if (!alive || !outcome) return;
-        if (outcome.ok) {
-          if (route) appNavigator.removeRoute(route, outcome.fileUrl);
-        } else {
-          showStepMessages(outcome.messages);
-        }
-      });
+          downloading = false;
+          SmartDialog.dismiss({ tag: CHSI_DOWNLOAD_TAG });
+          if (!alive || !outcome) return;
+          if (outcome.ok) {
+            if (route) appNavigator.removeRoute(route, outcome.fileUrl);
+          } else {
+            showStepMessages(outcome.messages);
+          }
+        });
     });
 
     const rect = hostRef.current?.getBoundingClientRect();
     void WebViewBridge.create({
       viewId,
       url: chsiReportUrl(base, page.code),
-      settings: { ...webViewSettings(), cacheEnabled: false, scrollBarsHidden: true, transparentBackground: true, useOnDownloadStart: true },
+      settings: {
+        ...webViewSettings(),
+        cacheEnabled: false,
+        scrollBarsHidden: true,
+        transparentBackground: true,
+        useOnDownloadStart: true,
+      },
       frame: { x: rect?.left ?? 0, y: rect?.top ?? 0, width: rect?.width ?? 0, height: rect?.height ?? 0 },
       userScripts: origin && page.config.displayScript !== '' ? [{ source: page.config.displayScript, allowedOrigins: [origin] }] : [],
     }).catch((err: unknown) => {
@@ -161,7 +180,11 @@ function ByCodeWebView({ page }: { page: UserStudentAuthByCodeWebPage }) {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const report = () => {
       const b = el.getBoundingClientRect();
-      void WebViewBridge.setFrame({ viewId: viewIdRef.current, frame: { x: b.left, y: b.top, width: b.width, height: b.height }, visible: true }).catch(() => undefined);
+      void WebViewBridge.setFrame({
+        viewId: viewIdRef.current,
+        frame: { x: b.left, y: b.top, width: b.width, height: b.height },
+        visible: true,
+      }).catch(() => undefined);
     };
     const ro = new ResizeObserver(report);
     ro.observe(el);
@@ -178,11 +201,7 @@ function ByCodeWebView({ page }: { page: UserStudentAuthByCodeWebPage }) {
     <SecurityPage
       route={page.pageRouteName}
       title="学信网认证"
-      bottomBar={
-        offersPdf ? (
-          <IdentityMainButton text="提交认证" onPressed={submit} testId="chsi-submit" />
-        ) : undefined
-      }
+      bottomBar={offersPdf ? <IdentityMainButton text="提交认证" onPressed={submit} testId="chsi-submit" /> : undefined}
     >
       <div ref={hostRef} data-testid="chsi-web-host" style={{ position: 'relative', width: '100%', height: '100%' }} />
     </SecurityPage>

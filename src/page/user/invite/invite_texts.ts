@@ -15,7 +15,11 @@ export function inviteRule(a: UserInviteRewardActivity): { rule: string; amount:
     case 1:
       return { rule: gift ? '邀请新用户使用新人礼，每单你赚' : '邀请新用户下单，每单你赚', amount: moneyText(a.reward), unit: '元' };
     case 2:
-      return { rule: gift ? '邀请新用户使用新人礼，你赚消费额提成' : '邀请新用户下单，你赚消费额提成', amount: moneyText(a.reward.times(new Decimal(100))), unit: '%' };
+      return {
+        rule: gift ? '邀请新用户使用新人礼，你赚消费额提成' : '邀请新用户下单，你赚消费额提成',
+        amount: moneyText(a.reward.times(new Decimal(100))),
+        unit: '%',
+      };
     default:
       return { rule: '', amount: moneyText(a.reward), unit: '元' };
   }

@@ -48,7 +48,12 @@ describe('saving the poster', () => {
       '海报已保存到相册',
       true,
     ],
-    ['a permission refused', { checkPermissions: async () => ({ photos: 'prompt' }), requestPermissions: async () => ({ photos: 'denied' }) }, '没有相册权限，无法保存图片', false],
+    [
+      'a permission refused',
+      { checkPermissions: async () => ({ photos: 'prompt' }), requestPermissions: async () => ({ photos: 'denied' }) },
+      '没有相册权限，无法保存图片',
+      false,
+    ],
     ['a library that refuses the picture', { saveImage: vi.fn(async () => ({ saved: false })) }, '保存图片失败', true],
     ['a library that fails', { saveImage: vi.fn(async () => Promise.reject(new Error('io'))) }, '保存图片失败', true],
   ])('%s: "%s"', async (_n, over, text, saveAsked) => {
@@ -58,7 +63,8 @@ describe('saving the poster', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     if (text !== '海报已保存到相册') expect(screen.queryByText('海报已保存到相册')).toBeNull();
     expect(impl.saveImage).toHaveBeenCalledTimes(saveAsked ? 1 : 0);
-    if (saveAsked) expect(impl.saveImage.mock.calls[0][0]).toMatchObject({ base64: 'iVBORw0KGgo=', fileName: expect.stringMatching(/^\d+\.png$/) });
+    if (saveAsked)
+      expect(impl.saveImage.mock.calls[0][0]).toMatchObject({ base64: 'iVBORw0KGgo=', fileName: expect.stringMatching(/^\d+\.png$/) });
   });
 
   it('a poster that cannot be drawn says so and saves nothing', async () => {
@@ -78,7 +84,9 @@ describe('sharing the poster', () => {
     const sharePng = vi.fn(async () => ({ shared: true }));
     setNativeOverride('ShareSheet', { sharePng, shareText: vi.fn() });
     await act(async () => fireEvent.click(screen.getByTestId('invite-poster-share')));
-    expect(sharePng).toHaveBeenCalledWith(expect.objectContaining({ base64: 'iVBORw0KGgo=', text: expect.not.stringContaining('https://') }));
+    expect(sharePng).toHaveBeenCalledWith(
+      expect.objectContaining({ base64: 'iVBORw0KGgo=', text: expect.not.stringContaining('https://') }),
+    );
   });
 
   it.each([

@@ -100,9 +100,30 @@ function UserInviteView({ page }: { page: UserInvitePage }) {
                   type="button"
                   data-testid={`invite-poster-${id}`}
                   onClick={() => void onTap()}
-                  style={{ border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), color: AppColors.white, fontSize: sp(24) }}
+                  style={{
+                    border: 'none',
+                    background: 'transparent',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: h(8),
+                    color: AppColors.white,
+                    fontSize: sp(24),
+                  }}
                 >
-                  <span style={{ width: w(86), height: w(86), borderRadius: '50%', background: AppColors.white, color: RewardColors.red, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(36) }}>
+                  <span
+                    style={{
+                      width: w(86),
+                      height: w(86),
+                      borderRadius: '50%',
+                      background: AppColors.white,
+                      color: RewardColors.red,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontSize: sp(36),
+                    }}
+                  >
                     {id === 'save' ? '↓' : id === 'share' ? '↗' : '◎'}
                   </span>
                   {label}

@@ -67,7 +67,9 @@ describe('the invitation reward page', () => {
     const shareText = vi.fn(async () => ({ shared: true }));
     setNativeOverride('ShareSheet', { shareText, sharePng: vi.fn() });
     const running = (link: string) => UserInviteRewardActivity.fromJson({ activityId: 3, state: true, link });
-    const activity = vi.spyOn(UserInviteRewardApi, 'getUserInviteRewardActivity').mockResolvedValue(ok(running('https://invite.example/x')));
+    const activity = vi
+      .spyOn(UserInviteRewardApi, 'getUserInviteRewardActivity')
+      .mockResolvedValue(ok(running('https://invite.example/x')));
     vi.spyOn(UserInviteRewardApi, 'getUserInviteRewardStats').mockResolvedValue(ok(new UserInviteRewardStats()));
     open();
     fireEvent.click(await screen.findByTestId('invite-now'));

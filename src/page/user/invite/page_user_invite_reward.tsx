@@ -79,14 +79,28 @@ function UserInviteRewardView({ page }: { page: UserInviteRewardPage }) {
   return (
     <div data-page="UserInviteRewardPage" style={{ position: 'absolute', inset: 0, background: RewardColors.red }}>
       <FixedAppBarWrapper
-        appBar={<FixedAppBar color={RewardColors.red} leading={backIconButton({ color: AppColors.white })} title={<span style={{ color: AppColors.white, fontSize: sp(32) }}>邀请好友 得赏金</span>} />}
+        appBar={
+          <FixedAppBar
+            color={RewardColors.red}
+            leading={backIconButton({ color: AppColors.white })}
+            title={<span style={{ color: AppColors.white, fontSize: sp(32) }}>邀请好友 得赏金</span>}
+          />
+        }
       >
         <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
           <LoadStateView
             state={activity.state}
             maskColor={RewardColors.red}
             content={() => (
-              <div style={{ padding: `${h(30)} ${w(30)} ${h(80)}`, display: 'flex', flexDirection: 'column', gap: h(30), background: `linear-gradient(${RewardColors.red}, ${AppColors.orange})` }}>
+              <div
+                style={{
+                  padding: `${h(30)} ${w(30)} ${h(80)}`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: h(30),
+                  background: `linear-gradient(${RewardColors.red}, ${AppColors.orange})`,
+                }}
+              >
                 <div style={{ textAlign: 'center', color: AppColors.white }}>
                   <div style={{ fontSize: sp(30) }}>多邀多得，奖金无上限</div>
                   <div style={{ marginTop: h(10), fontSize: sp(56), fontWeight: 800 }}>好友用红包 你赚赏金</div>
@@ -104,10 +118,30 @@ function UserInviteRewardView({ page }: { page: UserInviteRewardPage }) {
                   </SubContent>
                 ) : null}
                 <SubContent title="赚赏金">
-                  <div style={{ display: 'flex', justifyContent: 'space-around', fontSize: sp(24), color: AppColors.text666, textAlign: 'center' }}>
+                  <div
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'space-around',
+                      fontSize: sp(24),
+                      color: AppColors.text666,
+                      textAlign: 'center',
+                    }}
+                  >
                     {['邀请新人好友', ' 好友领红包 ', '活动期内消费'].map((t, i) => (
                       <div key={t} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12) }}>
-                        <span style={{ width: r(80), height: r(80), borderRadius: '50%', background: orangeGradient(), color: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(34) }}>
+                        <span
+                          style={{
+                            width: r(80),
+                            height: r(80),
+                            borderRadius: '50%',
+                            background: orangeGradient(),
+                            color: AppColors.white,
+                            display: 'flex',
+                            alignItems: 'center',
+                            justifyContent: 'center',
+                            fontSize: sp(34),
+                          }}
+                        >
                           {i + 1}
                         </span>
                         <span style={{ whiteSpace: 'pre' }}>{t}</span>
@@ -126,12 +160,31 @@ function UserInviteRewardView({ page }: { page: UserInviteRewardPage }) {
 
 function NotOpenDialog() {
   return (
-    <div data-testid="invite-not-open-dialog" style={{ width: w(560), background: AppColors.white, borderRadius: r(20), padding: `${h(50)} ${w(40)} ${h(30)}`, boxSizing: 'border-box', textAlign: 'center' }}>
+    <div
+      data-testid="invite-not-open-dialog"
+      style={{
+        width: w(560),
+        background: AppColors.white,
+        borderRadius: r(20),
+        padding: `${h(50)} ${w(40)} ${h(30)}`,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
       <div style={{ fontSize: sp(30), color: AppColors.text333 }}>该地区未开启该活动</div>
       <button
         type="button"
         onClick={() => void SmartDialog.dismiss({ tag: NOT_OPEN_DIALOG_TAG })}
-        style={{ marginTop: h(40), width: '100%', height: h(80), border: 'none', borderRadius: r(40), background: orangeGradient('to right'), color: AppColors.white, fontSize: sp(30) }}
+        style={{
+          marginTop: h(40),
+          width: '100%',
+          height: h(80),
+          border: 'none',
+          borderRadius: r(40),
+          background: orangeGradient('to right'),
+          color: AppColors.white,
+          fontSize: sp(30),
+        }}
       >
         我知道了
       </button>
@@ -139,18 +192,43 @@ function NotOpenDialog() {
   );
 }
 
-function InviteBlock({ activity, onInvite, onFaceToFace }: { activity: UserInviteRewardActivity; onInvite: () => void; onFaceToFace: () => void }) {
+function InviteBlock({
+  activity,
+  onInvite,
+  onFaceToFace,
+}: {
+  activity: UserInviteRewardActivity;
+  onInvite: () => void;
+  onFaceToFace: () => void;
+}) {
   const rule = inviteRule(activity);
   return (
-    <div data-testid="invite-block" style={{ background: RewardColors.paleYellow, borderRadius: r(24), padding: `${h(36)} ${w(30)}`, textAlign: 'center' }}>
+    <div
+      data-testid="invite-block"
+      style={{ background: RewardColors.paleYellow, borderRadius: r(24), padding: `${h(36)} ${w(30)}`, textAlign: 'center' }}
+    >
       <div data-testid="invite-rule" style={{ minHeight: sp(30), fontSize: sp(30), color: AppColors.text333 }}>
         {rule.rule}
       </div>
-      <div style={{ marginTop: h(16), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10), color: RewardColors.red }}>
+      <div
+        style={{ marginTop: h(16), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10), color: RewardColors.red }}
+      >
         <span data-testid="invite-amount" style={{ fontSize: sp(90), fontWeight: 800 }}>
           {rule.amount}
         </span>
-        <span style={{ width: r(50), height: r(50), borderRadius: '50%', background: RewardColors.red, color: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26) }}>
+        <span
+          style={{
+            width: r(50),
+            height: r(50),
+            borderRadius: '50%',
+            background: RewardColors.red,
+            color: AppColors.white,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(26),
+          }}
+        >
           {rule.unit}
         </span>
       </div>
@@ -158,7 +236,16 @@ function InviteBlock({ activity, onInvite, onFaceToFace }: { activity: UserInvit
         type="button"
         data-testid="invite-now"
         onClick={onInvite}
-        style={{ marginTop: h(30), width: '100%', height: h(90), border: 'none', borderRadius: r(45), background: `linear-gradient(to right, ${AppColors.orange}, ${RewardColors.red})`, color: AppColors.white, fontSize: sp(34) }}
+        style={{
+          marginTop: h(30),
+          width: '100%',
+          height: h(90),
+          border: 'none',
+          borderRadius: r(45),
+          background: `linear-gradient(to right, ${AppColors.orange}, ${RewardColors.red})`,
+          color: AppColors.white,
+          fontSize: sp(34),
+        }}
       >
         立即邀请
       </button>
@@ -166,7 +253,16 @@ function InviteBlock({ activity, onInvite, onFaceToFace }: { activity: UserInvit
         type="button"
         data-testid="invite-face-to-face"
         onClick={onFaceToFace}
-        style={{ marginTop: h(20), width: '100%', height: h(90), border: `1px solid ${RewardColors.red}`, borderRadius: r(45), background: 'transparent', color: RewardColors.red, fontSize: sp(34) }}
+        style={{
+          marginTop: h(20),
+          width: '100%',
+          height: h(90),
+          border: `1px solid ${RewardColors.red}`,
+          borderRadius: r(45),
+          background: 'transparent',
+          color: RewardColors.red,
+          fontSize: sp(34),
+        }}
       >
         面对面邀请
       </button>
@@ -176,8 +272,23 @@ function InviteBlock({ activity, onInvite, onFaceToFace }: { activity: UserInvit
 
 function SubContent({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={testId} style={{ position: 'relative', background: AppColors.white, borderRadius: r(24), padding: `${h(70)} ${w(24)} ${h(30)}` }}>
-      <div style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', padding: `${h(8)} ${w(40)}`, background: RewardColors.red, color: AppColors.white, fontSize: sp(28), borderRadius: `0 0 ${r(20)} ${r(20)}` }}>
+    <div
+      data-testid={testId}
+      style={{ position: 'relative', background: AppColors.white, borderRadius: r(24), padding: `${h(70)} ${w(24)} ${h(30)}` }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          padding: `${h(8)} ${w(40)}`,
+          background: RewardColors.red,
+          color: AppColors.white,
+          fontSize: sp(28),
+          borderRadius: `0 0 ${r(20)} ${r(20)}`,
+        }}
+      >
         {title}
       </div>
       {children}
@@ -221,8 +332,31 @@ function Ranking({ ranking }: { ranking: UserInviteRewardStats[] }) {
   return (
     <div>
       {shown.map((e, i) => (
-        <div key={i} data-testid="invite-ranking-row" style={{ display: 'flex', alignItems: 'center', gap: w(20), padding: `${h(18)} 0`, borderTop: i > 0 ? `1px solid ${AppColors.divider}` : undefined }}>
-          <span style={{ width: r(44), height: r(44), borderRadius: '50%', background: orangeGradient(), color: AppColors.white, fontSize: sp(24), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div
+          key={i}
+          data-testid="invite-ranking-row"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(20),
+            padding: `${h(18)} 0`,
+            borderTop: i > 0 ? `1px solid ${AppColors.divider}` : undefined,
+          }}
+        >
+          <span
+            style={{
+              width: r(44),
+              height: r(44),
+              borderRadius: '50%',
+              background: orangeGradient(),
+              color: AppColors.white,
+              fontSize: sp(24),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
+          >
             {i + 1}
           </span>
           <Avatar url={e.avatarUrl} />
@@ -235,7 +369,18 @@ function Ranking({ ranking }: { ranking: UserInviteRewardStats[] }) {
           type="button"
           data-testid="invite-ranking-more"
           onClick={() => setExpanded(!expanded)}
-          style={{ width: '100%', border: 'none', background: 'transparent', paddingTop: h(16), fontSize: sp(24), color: AppColors.text999, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6) }}
+          style={{
+            width: '100%',
+            border: 'none',
+            background: 'transparent',
+            paddingTop: h(16),
+            fontSize: sp(24),
+            color: AppColors.text999,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(6),
+          }}
         >
           展开查看更多
           <ProjectIcon code={ProjectIcons.chevronDown} size={sp(24)} color={AppColors.text999} />

@@ -57,7 +57,15 @@ function TaskListView({ page }: { page: UserRepurchaseRewardCouponListPage }) {
                   <button
                     type="button"
                     onClick={() => void openRoute('ShopPage', t.shopId)}
-                    style={{ flex: 'none', border: 'none', borderRadius: r(30), padding: `${h(8)} ${w(24)}`, background: orangeGradient('to right'), color: AppColors.white, fontSize: sp(24) }}
+                    style={{
+                      flex: 'none',
+                      border: 'none',
+                      borderRadius: r(30),
+                      padding: `${h(8)} ${w(24)}`,
+                      background: orangeGradient('to right'),
+                      color: AppColors.white,
+                      fontSize: sp(24),
+                    }}
                   >
                     下单集点
                   </button>

@@ -35,7 +35,9 @@ function RecordListView({ page }: { page: UserRepurchaseRewardCouponRecordListPa
                   <span style={{ flex: 1, minWidth: 0 }}>
                     <RepurchaseDots task={t} />
                   </span>
-                  <span style={{ fontSize: sp(24), color: t.completedAt ? AppColors.orange : AppColors.text999 }}>{t.completedAt ? '已领取' : '已失效'}</span>
+                  <span style={{ fontSize: sp(24), color: t.completedAt ? AppColors.orange : AppColors.text999 }}>
+                    {t.completedAt ? '已领取' : '已失效'}
+                  </span>
                 </div>
               </>
             )}

@@ -27,7 +27,9 @@ export class UserRepurchaseRewardCouponRulePage extends BaseStatelessPage {
   }
 }
 
-const heading = (text: string) => <div style={{ marginTop: h(40), fontSize: sp(32), fontWeight: 600, color: AppColors.text333 }}>{text}</div>;
+const heading = (text: string) => (
+  <div style={{ marginTop: h(40), fontSize: sp(32), fontWeight: 600, color: AppColors.text333 }}>{text}</div>
+);
 const line = (text: string) => (
   <div key={text} style={{ marginTop: h(16), fontSize: sp(26), lineHeight: 1.6, color: AppColors.text666 }}>
     {text}
@@ -53,9 +55,28 @@ function RuleView({ task }: { task?: ShopRepurchaseRewardCouponModel }) {
   return (
     <div data-page="UserRepurchaseRewardCouponRulePage" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title={task ? '集点返券任务说明' : '集点返券规则'} color={AppColors.white} />}>
-        <div style={{ height: '100%', overflowY: 'auto', padding: `${h(20)} ${w(30)} calc(${h(100)} + env(safe-area-inset-bottom, 0px))`, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            padding: `${h(20)} ${w(30)} calc(${h(100)} + env(safe-area-inset-bottom, 0px))`,
+            boxSizing: 'border-box',
+          }}
+        >
           {task ? (
-            <div style={{ padding: `${h(30)} ${w(30)}`, borderRadius: r(16), background: AppColors.white, boxShadow: `0 ${r(4)} ${r(16)} ${AppColors.divider}`, display: 'flex', flexDirection: 'column', gap: h(20), fontSize: sp(28), color: AppColors.text333 }}>
+            <div
+              style={{
+                padding: `${h(30)} ${w(30)}`,
+                borderRadius: r(16),
+                background: AppColors.white,
+                boxShadow: `0 ${r(4)} ${r(16)} ${AppColors.divider}`,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: h(20),
+                fontSize: sp(28),
+                color: AppColors.text333,
+              }}
+            >
               <div style={{ fontWeight: 600 }}>集满送{moneyText(task.discount)}元店铺代金券</div>
               <RepurchaseDots task={task} emptyColor={RewardColors.red} />
               <StateLine task={task} />

@@ -15,7 +15,9 @@ export function recordDateLine(t: ShopRepurchaseRewardCouponModel): string {
 }
 
 /** The state line of the rule page's card: not started, the points still missing, or the voucher earned. */
-export function taskStateLine(t: ShopRepurchaseRewardCouponModel): { kind: 'start'; text: string } | { kind: 'more'; count: number; discount: string } | { kind: 'done'; text: string } {
+export function taskStateLine(
+  t: ShopRepurchaseRewardCouponModel,
+): { kind: 'start'; text: string } | { kind: 'more'; count: number; discount: string } | { kind: 'done'; text: string } {
   if (t.finished) return { kind: 'done', text: `已集满，获得${moneyText(t.discount)}元无门槛代金券` };
   if (t.currentOrderCount <= 0) return { kind: 'start', text: '未开始，现在下单集点送红包' };
   return { kind: 'more', count: t.missing, discount: moneyText(t.discount) };

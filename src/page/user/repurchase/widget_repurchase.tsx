@@ -27,13 +27,38 @@ export function RepurchaseDots({ task, emptyColor = AppColors.hint }: { task: Sh
 }
 
 /** The shop row of a task card: logo, name, a date line and the voucher's amount. */
-export function RepurchaseShopRow({ task, dateLine, webp, bigAmount }: { task: ShopRepurchaseRewardCouponModel; dateLine: string; webp: boolean; bigAmount: boolean }) {
+export function RepurchaseShopRow({
+  task,
+  dateLine,
+  webp,
+  bigAmount,
+}: {
+  task: ShopRepurchaseRewardCouponModel;
+  dateLine: string;
+  webp: boolean;
+  bigAmount: boolean;
+}) {
   const size = fwfh(100, 100);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(20), padding: `${h(24)} ${w(24)}` }}>
-      <img alt="" src={webp ? webpPicUrl(task.shopLogoUrl, size) : picUrl(task.shopLogoUrl, size)} style={{ width: r(100), height: r(100), borderRadius: r(12), flex: 'none', background: AppColors.greyFill }} />
+      <img
+        alt=""
+        src={webp ? webpPicUrl(task.shopLogoUrl, size) : picUrl(task.shopLogoUrl, size)}
+        style={{ width: r(100), height: r(100), borderRadius: r(12), flex: 'none', background: AppColors.greyFill }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{task.shopName}</div>
+        <div
+          style={{
+            fontSize: sp(30),
+            fontWeight: 600,
+            color: AppColors.text333,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {task.shopName}
+        </div>
         {dateLine ? <div style={{ marginTop: h(10), fontSize: sp(22), color: AppColors.text999 }}>{dateLine}</div> : null}
       </div>
       <span style={{ color: AppColors.price, whiteSpace: 'nowrap' }}>
@@ -45,19 +70,43 @@ export function RepurchaseShopRow({ task, dateLine, webp, bigAmount }: { task: S
 }
 
 /** A list page's body: the load veil, the cards, or the empty card with the rules button. */
-export function RepurchaseListBody({ state, tasks, card }: { state: LoadState; tasks: ShopRepurchaseRewardCouponModel[] | undefined; card: (t: ShopRepurchaseRewardCouponModel) => ReactNode }) {
+export function RepurchaseListBody({
+  state,
+  tasks,
+  card,
+}: {
+  state: LoadState;
+  tasks: ShopRepurchaseRewardCouponModel[] | undefined;
+  card: (t: ShopRepurchaseRewardCouponModel) => ReactNode;
+}) {
   return (
     <LoadStateView
       state={state}
       maskColor={AppColors.white}
       content={() =>
         (tasks ?? []).length === 0 ? (
-          <div style={{ margin: `${h(40)} ${w(24)}`, padding: `${h(60)} ${w(30)}`, background: AppColors.white, borderRadius: r(16), textAlign: 'center' }}>
+          <div
+            style={{
+              margin: `${h(40)} ${w(24)}`,
+              padding: `${h(60)} ${w(30)}`,
+              background: AppColors.white,
+              borderRadius: r(16),
+              textAlign: 'center',
+            }}
+          >
             <div style={{ fontSize: sp(28), color: AppColors.text666 }}>还没开始参加活动，快开始集点赢奖励吧</div>
             <button
               type="button"
               onClick={() => void openRoute('UserRepurchaseRewardCouponRulePage')}
-              style={{ marginTop: h(40), border: `1px solid ${AppColors.orange}`, color: AppColors.orange, background: 'transparent', borderRadius: r(30), padding: `${h(10)} ${w(40)}`, fontSize: sp(26) }}
+              style={{
+                marginTop: h(40),
+                border: `1px solid ${AppColors.orange}`,
+                color: AppColors.orange,
+                background: 'transparent',
+                borderRadius: r(30),
+                padding: `${h(10)} ${w(40)}`,
+                fontSize: sp(26),
+              }}
             >
               活动规则
             </button>

@@ -51,7 +51,9 @@ export function officialAccountPath(essayUrl: string): string {
 /** Opens the article in the mini-program; true when WeChat reports that it opened. */
 export async function openOfficialAccountMiniProgram(originalId: string, essayUrl: string): Promise<boolean> {
   try {
-    return (await WeChatSdk.openMiniProgram({ userName: originalId, path: officialAccountPath(essayUrl), type: 'release' })).opened === true;
+    return (
+      (await WeChatSdk.openMiniProgram({ userName: originalId, path: officialAccountPath(essayUrl), type: 'release' })).opened === true
+    );
   } catch (e) {
     LogUtil.printLog(`security::小程序打开失败 - ${e instanceof Error ? e.message : String(e)}`);
     return false;

@@ -51,7 +51,17 @@ async function sendBinding(request: () => Promise<BaseResp<JsonMap>>, reload: ()
     clickMaskDismiss: false,
     backDismiss: false,
     builder: () => (
-      <div style={{ background: withOpacity(AppColors.black, 0.8), color: AppColors.white, borderRadius: r(16), padding: `${r(24)} ${r(40)}`, ...fontSize(28).miR.css }}>绑定中...</div>
+      <div
+        style={{
+          background: withOpacity(AppColors.black, 0.8),
+          color: AppColors.white,
+          borderRadius: r(16),
+          padding: `${r(24)} ${r(40)}`,
+          ...fontSize(28).miR.css,
+        }}
+      >
+        绑定中...
+      </div>
     ),
   });
   try {
@@ -137,7 +147,10 @@ function AccountBindView({ page }: { page: AccountBindPage }) {
       XToast.error('未安装微信，无法打开微信小程序');
       return;
     }
-    const opened = await openOfficialAccountMiniProgram(follow.followWechatOfficialAccountMiniProgramOriginalId, follow.followWechatOfficialAccountEssayUrl);
+    const opened = await openOfficialAccountMiniProgram(
+      follow.followWechatOfficialAccountMiniProgramOriginalId,
+      follow.followWechatOfficialAccountEssayUrl,
+    );
     if (!opened) XToast.error('微信小程序启动失败');
   });
 

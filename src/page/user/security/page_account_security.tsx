@@ -33,7 +33,16 @@ function Divider() {
 
 function PhoneRow() {
   const phone = useNotifierValue(CurrentUserAccountNotifier.current, (a) => a.phone);
-  return <TitleCustomizeWidget testId="security-row-phone" title="换绑手机号" rightText={phone} rightTextStyle={VALUE_STYLE} verticalPadding={h(30)} onTap={openChangePhone} />;
+  return (
+    <TitleCustomizeWidget
+      testId="security-row-phone"
+      title="换绑手机号"
+      rightText={phone}
+      rightTextStyle={VALUE_STYLE}
+      verticalPadding={h(30)}
+      onTap={openChangePhone}
+    />
+  );
 }
 
 function AccountSecurityView({ page }: { page: AccountSecurityPage }) {
@@ -43,13 +52,39 @@ function AccountSecurityView({ page }: { page: AccountSecurityPage }) {
       <div style={{ height: h(16), background: AppColors.greyFill }} />
       <PhoneRow />
       <Divider />
-      <TitleCustomizeWidget testId="security-row-password" title="登录密码" rightText="修改" rightTextStyle={VALUE_STYLE} verticalPadding={h(30)} onTap={openChangePassword} />
+      <TitleCustomizeWidget
+        testId="security-row-password"
+        title="登录密码"
+        rightText="修改"
+        rightTextStyle={VALUE_STYLE}
+        verticalPadding={h(30)}
+        onTap={openChangePassword}
+      />
       <Divider />
-      <TitleCustomizeWidget testId="security-row-pay-password" title="支付密码" rightText="修改" rightTextStyle={VALUE_STYLE} verticalPadding={h(30)} onTap={openPayPassword} />
+      <TitleCustomizeWidget
+        testId="security-row-pay-password"
+        title="支付密码"
+        rightText="修改"
+        rightTextStyle={VALUE_STYLE}
+        verticalPadding={h(30)}
+        onTap={openPayPassword}
+      />
       <Divider />
-      <TitleCustomizeWidget testId="security-row-bind" title="账号绑定管理" subtitle="绑定/解绑微信、QQ等账号" verticalPadding={h(30)} onTap={openBind} />
+      <TitleCustomizeWidget
+        testId="security-row-bind"
+        title="账号绑定管理"
+        subtitle="绑定/解绑微信、QQ等账号"
+        verticalPadding={h(30)}
+        onTap={openBind}
+      />
       <Divider />
-      <TitleCustomizeWidget testId="security-row-cancel" title="注销账号" subtitle="注销后无法恢复，请谨慎操作" verticalPadding={h(30)} onTap={openCancel} />
+      <TitleCustomizeWidget
+        testId="security-row-cancel"
+        title="注销账号"
+        subtitle="注销后无法恢复，请谨慎操作"
+        verticalPadding={h(30)}
+        onTap={openCancel}
+      />
       <Divider />
     </SecurityPage>
   );

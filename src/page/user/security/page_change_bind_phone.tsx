@@ -65,9 +65,12 @@ function ChangeBindPhoneView() {
     if (sms.counting) return;
     if (checkPhone()) return;
     const asked = phone;
-    await sms.send(() => (second ? UserAccountSecurityApi.getNewPhoneVerifyCode(asked) : UserAccountSecurityApi.getOldPhoneVerifyCode(asked)), {
-      loadingText: '',
-    });
+    await sms.send(
+      () => (second ? UserAccountSecurityApi.getNewPhoneVerifyCode(asked) : UserAccountSecurityApi.getOldPhoneVerifyCode(asked)),
+      {
+        loadingText: '',
+      },
+    );
   };
 
   const verifyOld = guard.wrap(async () => {

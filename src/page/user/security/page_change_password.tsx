@@ -113,13 +113,7 @@ function ChangePasswordView({ page }: { page: ChangePasswordPage }) {
             </>
           }
         >
-          <PasswordInput
-            aria-label={hint}
-            placeholder={hint}
-            obscured={obscured[key]}
-            value={texts[key]}
-            onChange={(t) => edit(key, t)}
-          />
+          <PasswordInput aria-label={hint} placeholder={hint} obscured={obscured[key]} value={texts[key]} onChange={(t) => edit(key, t)} />
         </SecurityField>
       ))}
       <div style={{ height: h(40) }} />

@@ -79,13 +79,32 @@ function showNoPayPasswordTips(): void {
     alignment: 'center',
     clickMaskDismiss: false,
     builder: (close) => (
-      <div data-testid="no-pay-password-tips" style={{ width: w(590), background: AppColors.white, borderRadius: r(22), padding: r(40), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        data-testid="no-pay-password-tips"
+        style={{
+          width: w(590),
+          background: AppColors.white,
+          borderRadius: r(22),
+          padding: r(40),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ ...fontSize(32).miDB.xFF333333.css }}>温馨提示</div>
         <div style={{ ...fontSize(28).miR.xFF666666.css, marginTop: r(24), textAlign: 'center' }}>您未设置支付密码，请直接设置支付密码</div>
         <button
           type="button"
           onClick={() => close()}
-          style={{ marginTop: r(40), width: '100%', padding: `${r(24)} 0`, border: 'none', borderRadius: r(18), backgroundImage: orangeGradient('to right'), ...fontSize(30).miM.white.css }}
+          style={{
+            marginTop: r(40),
+            width: '100%',
+            padding: `${r(24)} 0`,
+            border: 'none',
+            borderRadius: r(18),
+            backgroundImage: orangeGradient('to right'),
+            ...fontSize(30).miM.white.css,
+          }}
         >
           设置支付密码
         </button>

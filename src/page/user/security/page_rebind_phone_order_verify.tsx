@@ -112,7 +112,15 @@ function showHelpSheet(): void {
 
 function Row({ label, children }: { label: ReactNode; children?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(28)} 0`, borderBottom: `${r(1)} solid ${AppColors.divider}` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `${h(28)} 0`,
+        borderBottom: `${r(1)} solid ${AppColors.divider}`,
+      }}
+    >
       <span style={{ ...fontSize(28).miR.xFF666666.css }}>{label}</span>
       <span style={{ ...fontSize(28).miM.xFF333333.css, display: 'inline-flex', alignItems: 'center' }}>{children}</span>
     </div>
@@ -178,7 +186,13 @@ function OrderVerifyView({ phone }: { phone: string }) {
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${h(30)} ${w(30)} ${h(20)}` }}>
         <span style={{ ...fontSize(28).miM.xFF333333.css }}>{`请填写${channel}订单支付信息`}</span>
-        <span role="button" tabIndex={0} data-testid="order-verify-another" onClick={loadOrder} style={{ fontSize: sp(26), color: AppColors.orange, cursor: 'pointer' }}>
+        <span
+          role="button"
+          tabIndex={0}
+          data-testid="order-verify-another"
+          onClick={loadOrder}
+          style={{ fontSize: sp(26), color: AppColors.orange, cursor: 'pointer' }}
+        >
           换一组订单信息
         </span>
       </div>
@@ -195,7 +209,17 @@ function OrderVerifyView({ phone }: { phone: string }) {
           </div>
         </div>
         <div style={{ paddingTop: h(28), ...fontSize(28).miR.xFF666666.css }}>该商家订单号后6位</div>
-        <div style={{ marginTop: h(16), background: SECURITY_GREY_BAND, borderRadius: r(12), height: h(88), display: 'flex', alignItems: 'center', padding: `0 ${w(24)}` }}>
+        <div
+          style={{
+            marginTop: h(16),
+            background: SECURITY_GREY_BAND,
+            borderRadius: r(12),
+            height: h(88),
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(24)}`,
+          }}
+        >
           <CodeInput
             aria-label="订单号后6位"
             placeholder="请输入该订单号后6位"
@@ -217,7 +241,14 @@ function OrderVerifyView({ phone }: { phone: string }) {
         role="button"
         tabIndex={0}
         onClick={showHelpSheet}
-        style={{ display: 'flex', alignItems: 'center', padding: `${h(24)} ${w(30)}`, fontSize: sp(24), color: AppColors.orange, cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${h(24)} ${w(30)}`,
+          fontSize: sp(24),
+          color: AppColors.orange,
+          cursor: 'pointer',
+        }}
       >
         如何查询商家订单号
         <ProjectIcon code={ProjectIcons.info} size={sp(24)} color={AppColors.orange} style={{ marginLeft: w(8) }} />

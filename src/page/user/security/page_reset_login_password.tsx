@@ -99,7 +99,12 @@ function ResetLoginPasswordView() {
         testId="reset-code"
         label={<CodeShieldIcon size={r(36)} color={AppColors.text999} />}
         trailing={
-          <SendCodeButton code={sms} testId="reset-code-button" color={sms.counting ? AppColors.text333 : AppColors.orange} onPress={() => void getCode()} />
+          <SendCodeButton
+            code={sms}
+            testId="reset-code-button"
+            color={sms.counting ? AppColors.text333 : AppColors.orange}
+            onPress={() => void getCode()}
+          />
         }
       >
         <CodeInput value={code} onChange={setCode} />

@@ -72,7 +72,11 @@ function ResetPayPasswordView() {
       <FixedAppBarWrapper appBar={<FixedAppBar title="重置支付密码" color={AppColors.white} />}>
         <div style={{ padding: `${h(40)} ${w(40)}` }}>
           <div style={{ background: AppColors.white, borderRadius: r(16), padding: `${h(10)} ${w(30)}` }}>
-            <FieldRow testId="reset-pay-phone-row" error={phoneErr} label={<ProjectIcon code={ProjectIcons.phone} size={r(36)} color={AppColors.text999} />}>
+            <FieldRow
+              testId="reset-pay-phone-row"
+              error={phoneErr}
+              label={<ProjectIcon code={ProjectIcons.phone} size={r(36)} color={AppColors.text999} />}
+            >
               <PhoneInput
                 value={phone}
                 placeholder="请输入绑定的手机号码"
@@ -85,7 +89,14 @@ function ResetPayPasswordView() {
             <FieldRow
               testId="reset-pay-code-row"
               label={<MailIcon />}
-              trailing={<SendCodeButton code={sms} testId="reset-pay-code-button" onPress={() => void getCode()} color={sms.counting ? AppColors.text999 : AppColors.primary} />}
+              trailing={
+                <SendCodeButton
+                  code={sms}
+                  testId="reset-pay-code-button"
+                  onPress={() => void getCode()}
+                  color={sms.counting ? AppColors.text999 : AppColors.primary}
+                />
+              }
             >
               <CodeInput value={code} placeholder="请输入验证码" onChange={(text) => setCode(text.trim())} />
             </FieldRow>
@@ -131,5 +142,14 @@ function ResetPayPasswordStep2View({ verifyCode }: { verifyCode: string }) {
     submit: (newDigest) => UserTradeApi.userResetPayPassword(newDigest, verifyCode),
     refused: resetFlowRefused,
   });
-  return <PayPasswordPadView route="ResetPayPasswordPage2" title="重置支付密码" prompt={flow.prompt} entry={input.entry} onKey={input.press} ready={ready} />;
+  return (
+    <PayPasswordPadView
+      route="ResetPayPasswordPage2"
+      title="重置支付密码"
+      prompt={flow.prompt}
+      entry={input.entry}
+      onKey={input.press}
+      ready={ready}
+    />
+  );
 }

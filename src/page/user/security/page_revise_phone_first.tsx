@@ -11,7 +11,15 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 import { PhoneInput } from '@/widget/form';
 import { XToast } from '@/widget/toast';
 import { useBusyGuard } from '@/widget/use_busy_guard';
-import { FACE_CHECK_UNAVAILABLE, REBIND_LOCKED_TEXT, REBIND_NOT_OWN_PHONE, REBIND_SELF_CHECK_UNKNOWN, rebindPhoneEdit, rebindStep, selfPhoneCheck } from './security_rules';
+import {
+  FACE_CHECK_UNAVAILABLE,
+  REBIND_LOCKED_TEXT,
+  REBIND_NOT_OWN_PHONE,
+  REBIND_SELF_CHECK_UNKNOWN,
+  rebindPhoneEdit,
+  rebindStep,
+  selfPhoneCheck,
+} from './security_rules';
 import { MainButton, SECURITY_GREY_BAND, SecurityPage } from './security_widgets';
 import { openRoute } from '@/page/open_route';
 

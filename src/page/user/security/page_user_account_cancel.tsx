@@ -51,12 +51,21 @@ function CancelNoticeView({ page }: { page: UserAccountCancelPage }) {
     <SecurityPage
       route="UserAccountCancelPage"
       title="注销账号"
-      bottomBar={<MainButton text="去申请注销" enabled onPress={() => void BaseStatefulPage.push(new UserAccountCancelApplyPage())} testId="cancel-go-apply" />}
+      bottomBar={
+        <MainButton
+          text="去申请注销"
+          enabled
+          onPress={() => void BaseStatefulPage.push(new UserAccountCancelApplyPage())}
+          testId="cancel-go-apply"
+        />
+      }
     >
       <div style={{ padding: `${h(30)} ${w(16)}` }}>
         <div style={{ fontSize: sp(48), fontWeight: 700, color: AppColors.black, textAlign: 'center' }}>重要提示</div>
         <div style={{ marginTop: h(20), fontSize: sp(32), color: AppColors.price }}>* 注销账号为高危操作，请务必谨慎操作。</div>
-        <div style={{ marginTop: h(20), fontSize: sp(30), color: AppColors.text333, whiteSpace: 'pre-wrap', tabSize: 2, lineHeight: 1.6 }}>{CANCEL_NOTICE}</div>
+        <div style={{ marginTop: h(20), fontSize: sp(30), color: AppColors.text333, whiteSpace: 'pre-wrap', tabSize: 2, lineHeight: 1.6 }}>
+          {CANCEL_NOTICE}
+        </div>
       </div>
     </SecurityPage>
   );

@@ -81,7 +81,15 @@ export function PayPasswordPadView({
   return (
     <div data-page={route} style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
       <FixedAppBarWrapper appBar={<FixedAppBar title={title} color={AppColors.white} actions={actions} />}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          }}
+        >
           <div data-testid="pay-password-prompt" style={{ marginTop: 16, textAlign: 'center', fontSize: 20, color: AppColors.text333 }}>
             {prompt}
           </div>

@@ -7,4 +7,7 @@ addTestHook('openRevisePhone', async () => openRoute('RevisePhoneFirstPage'));
 addTestHook('openAccountInfo', async () => openRoute('UserAccountInfoPage'));
 addTestHook('openUserComments', async () => openRoute('UserCommentPage'));
 addTestHook('openCollectionShops', async () => openRoute('CollectionShopPage'));
-addTestHook('collectShopAmount', async () => (await import('@/notifier/user_collection_shop_amount')).CurrentUserCollectShopAmountNotifier.current.collectionShopAmount);
+addTestHook(
+  'collectShopAmount',
+  async () => (await import('@/notifier/user_collection_shop_amount')).CurrentUserCollectShopAmountNotifier.current.collectionShopAmount,
+);

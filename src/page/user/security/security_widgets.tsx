@@ -51,7 +51,15 @@ export function BarTextAction({ text, onPress, testId }: { text: string; onPress
       type="button"
       data-testid={testId}
       onClick={onPress}
-      style={{ background: 'none', border: 0, padding: `0 ${w(24)}`, fontSize: sp(26), color: AppColors.text333, fontFamily: 'inherit', height: '100%' }}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: `0 ${w(24)}`,
+        fontSize: sp(26),
+        color: AppColors.text333,
+        fontFamily: 'inherit',
+        height: '100%',
+      }}
     >
       {text}
     </button>
@@ -78,7 +86,16 @@ export type PasswordInputProps = Omit<FormInputProps, 'type'> & {
 
 /** A password input; hidden while `obscured`. */
 export function PasswordInput({ obscured, ...rest }: PasswordInputProps) {
-  return <FormInput type={obscured ? 'password' : 'text'} autoCapitalize="off" autoCorrect="off" spellCheck={false} autoComplete="off" {...rest} />;
+  return (
+    <FormInput
+      type={obscured ? 'password' : 'text'}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      autoComplete="off"
+      {...rest}
+    />
+  );
 }
 
 /** The eye at the end of a password row: flips whether the text is hidden. */
@@ -144,7 +161,19 @@ export function closeRoute(route: AppRoute | null): void {
 }
 
 /** The code button of these pages: orange while it offers a code, grey while it counts down. */
-export function CodeButton({ sms, testId, onPress, idle = AppColors.primary, counting = AppColors.text999 }: { sms: SendCode; testId: string; onPress: () => void; idle?: string; counting?: string }) {
+export function CodeButton({
+  sms,
+  testId,
+  onPress,
+  idle = AppColors.primary,
+  counting = AppColors.text999,
+}: {
+  sms: SendCode;
+  testId: string;
+  onPress: () => void;
+  idle?: string;
+  counting?: string;
+}) {
   return <SendCodeButton code={sms} testId={testId} color={sms.counting ? counting : idle} onPress={onPress} />;
 }
 

@@ -36,18 +36,25 @@ const MARKS = {
   bowl: '<path d="M18 48 h64 a32 30 0 0 1 -64 0 z" fill="#fff"/><path d="M30 40 q6 -12 0 -22 M46 40 q6 -12 0 -22 M62 40 q6 -12 0 -22" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/><rect x="36" y="78" width="28" height="6" rx="3" fill="#fff"/>',
   fruit: '<circle cx="50" cy="58" r="26" fill="#fff"/><path d="M50 32 q4 -14 18 -16 q-2 14 -18 16" fill="#fff"/>',
   pot: '<rect x="16" y="42" width="68" height="34" rx="14" fill="#fff"/><rect x="8" y="44" width="12" height="8" rx="4" fill="#fff"/><rect x="80" y="44" width="12" height="8" rx="4" fill="#fff"/><path d="M36 34 q5 -10 0 -18 M54 34 q5 -10 0 -18" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>',
-  noodle: '<path d="M18 50 h64 a32 28 0 0 1 -64 0 z" fill="#fff"/><path d="M34 50 v-34 M44 50 v-38 M56 50 v-38 M66 50 v-34" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
+  noodle:
+    '<path d="M18 50 h64 a32 28 0 0 1 -64 0 z" fill="#fff"/><path d="M34 50 v-34 M44 50 v-38 M56 50 v-38 M66 50 v-34" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
   cup: '<path d="M30 30 h40 l-5 54 h-30 z" fill="#fff"/><rect x="26" y="24" width="48" height="8" rx="4" fill="#fff"/><path d="M54 24 l8 -14" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
   bun: '<path d="M14 66 q0 -36 36 -36 q36 0 36 36 z" fill="#fff"/><path d="M50 30 q-6 10 0 18 q6 -8 0 -18" fill="#fff" opacity=".6"/><rect x="14" y="66" width="72" height="8" rx="4" fill="#fff"/>',
-  burger: '<path d="M18 46 q0 -26 32 -26 q32 0 32 26 z" fill="#fff"/><rect x="14" y="52" width="72" height="8" rx="4" fill="#fff"/><path d="M18 66 h64 q0 14 -14 14 h-36 q-14 0 -14 -14 z" fill="#fff"/>',
-  parcel: '<rect x="18" y="28" width="64" height="52" rx="6" fill="#fff"/><path d="M18 44 h64 M50 28 v52" stroke-width="5" stroke="#000" stroke-opacity=".18"/>',
-  skewer: '<path d="M20 86 L80 16" stroke="#fff" stroke-width="5" stroke-linecap="round"/><circle cx="40" cy="62" r="10" fill="#fff"/><circle cx="54" cy="46" r="10" fill="#fff"/><circle cx="68" cy="30" r="10" fill="#fff"/>',
+  burger:
+    '<path d="M18 46 q0 -26 32 -26 q32 0 32 26 z" fill="#fff"/><rect x="14" y="52" width="72" height="8" rx="4" fill="#fff"/><path d="M18 66 h64 q0 14 -14 14 h-36 q-14 0 -14 -14 z" fill="#fff"/>',
+  parcel:
+    '<rect x="18" y="28" width="64" height="52" rx="6" fill="#fff"/><path d="M18 44 h64 M50 28 v52" stroke-width="5" stroke="#000" stroke-opacity=".18"/>',
+  skewer:
+    '<path d="M20 86 L80 16" stroke="#fff" stroke-width="5" stroke-linecap="round"/><circle cx="40" cy="62" r="10" fill="#fff"/><circle cx="54" cy="46" r="10" fill="#fff"/><circle cx="68" cy="30" r="10" fill="#fff"/>',
   cake: '<rect x="20" y="48" width="60" height="34" rx="6" fill="#fff"/><rect x="28" y="34" width="44" height="16" rx="5" fill="#fff"/><path d="M50 32 v-14" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="50" cy="14" r="4" fill="#fff"/>',
   fish: '<path d="M14 50 q24 -26 52 0 q-28 26 -52 0 z" fill="#fff"/><path d="M64 50 l20 -14 v28 z" fill="#fff"/>',
   crab: '<ellipse cx="50" cy="56" rx="26" ry="18" fill="#fff"/><circle cx="22" cy="32" r="9" fill="#fff"/><circle cx="78" cy="32" r="9" fill="#fff"/><path d="M30 46 L22 36 M70 46 L78 36" stroke="#fff" stroke-width="5"/>',
-  dumpling: '<path d="M14 60 q36 -44 72 0 q-36 14 -72 0 z" fill="#fff"/><path d="M30 48 l4 6 M42 42 l2 7 M56 42 l-2 7 M68 48 l-4 6" stroke="#000" stroke-opacity=".15" stroke-width="3"/>',
-  coffee: '<path d="M22 38 h46 v20 a23 22 0 0 1 -46 0 z" fill="#fff"/><path d="M68 44 h6 a9 9 0 0 1 0 18 h-8" stroke="#fff" stroke-width="5" fill="none"/><rect x="16" y="80" width="58" height="6" rx="3" fill="#fff"/>',
-  chicken: '<path d="M30 30 q26 -10 40 14 q10 22 -10 36 q-22 10 -34 -8 q-10 -20 4 -42 z" fill="#fff"/><rect x="60" y="68" width="8" height="20" rx="4" fill="#fff" transform="rotate(-30 64 78)"/>',
+  dumpling:
+    '<path d="M14 60 q36 -44 72 0 q-36 14 -72 0 z" fill="#fff"/><path d="M30 48 l4 6 M42 42 l2 7 M56 42 l-2 7 M68 48 l-4 6" stroke="#000" stroke-opacity=".15" stroke-width="3"/>',
+  coffee:
+    '<path d="M22 38 h46 v20 a23 22 0 0 1 -46 0 z" fill="#fff"/><path d="M68 44 h6 a9 9 0 0 1 0 18 h-8" stroke="#fff" stroke-width="5" fill="none"/><rect x="16" y="80" width="58" height="6" rx="3" fill="#fff"/>',
+  chicken:
+    '<path d="M30 30 q26 -10 40 14 q10 22 -10 36 q-22 10 -34 -8 q-10 -20 4 -42 z" fill="#fff"/><rect x="60" y="68" width="8" height="20" rx="4" fill="#fff" transform="rotate(-30 64 78)"/>',
   star: '<path d="M50 14 l10 24 l26 2 l-20 17 l6 26 l-22 -14 l-22 14 l6 -26 l-20 -17 l26 -2 z" fill="#fff"/>',
 } as const;
 
@@ -111,6 +118,7 @@ export function sampleProductPicture(kind: SampleProduct, n: number): string {
     bag: `<path d="M80 70 h140 l14 170 q-84 24 -168 0 z" fill="${b}"/><rect x="80" y="64" width="140" height="18" rx="6" fill="${a}"/><ellipse cx="150" cy="160" rx="40" ry="30" fill="#fff" opacity=".8"/>`,
     roll: `<rect x="84" y="80" width="132" height="150" rx="18" fill="#fff" stroke="#E0E0E0" stroke-width="4"/><ellipse cx="150" cy="80" rx="66" ry="20" fill="#F5F5F5" stroke="#E0E0E0" stroke-width="4"/><ellipse cx="150" cy="80" rx="18" ry="6" fill="${a}"/><rect x="84" y="140" width="132" height="26" fill="${a}" opacity=".5"/>`,
   };
-  const body = '<rect width="300" height="300" fill="#F7F7F7"/><ellipse cx="150" cy="252" rx="100" ry="14" fill="#000" opacity=".06"/>' + shapes[kind];
+  const body =
+    '<rect width="300" height="300" fill="#F7F7F7"/><ellipse cx="150" cy="252" rx="100" ry="14" fill="#000" opacity=".06"/>' + shapes[kind];
   return dataUrl(svg(300, 300, body));
 }

@@ -60,7 +60,10 @@ export async function errandPayParams(orderNo: string): Promise<BaseResp<PayOrde
 }
 
 /** The listed parcels and the replaced ones of an order, the replaced map carried over from earlier loads. */
-export function splitParcels(parcels: readonly ExpressParcel[], replaced: ReadonlyMap<number, ExpressParcel>): { listed: ExpressParcel[]; replaced: Map<number, ExpressParcel> } {
+export function splitParcels(
+  parcels: readonly ExpressParcel[],
+  replaced: ReadonlyMap<number, ExpressParcel>,
+): { listed: ExpressParcel[]; replaced: Map<number, ExpressParcel> } {
   const listed: ExpressParcel[] = [];
   const map = new Map(replaced);
   for (const p of parcels) {

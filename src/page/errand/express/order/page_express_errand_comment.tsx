@@ -63,7 +63,12 @@ function CommentView({ page }: { page: UserExpressErrandCommentPage }) {
         XToast.info('差评时评价内容为必填');
         return;
       }
-      const body = ExpressOrderCommentModel.fromMap({ ...comment.toMap(), distributorSpeedRating: speed, distributorServiceRating: service, distributorComment: trimmed });
+      const body = ExpressOrderCommentModel.fromMap({
+        ...comment.toMap(),
+        distributorSpeedRating: speed,
+        distributorServiceRating: service,
+        distributorComment: trimmed,
+      });
       const resp = await UserExpressErrandOrderApi.userSubmitExpressErrandComment(page.orderNo, body);
       if (resp.code === 0) {
         XToast.success('提交评价成功');
@@ -72,7 +77,14 @@ function CommentView({ page }: { page: UserExpressErrandCommentPage }) {
     });
 
   const submitAction = (
-    <button key="submit" type="button" data-testid="comment-submit" disabled={!comment} onClick={() => void release()} style={{ border: 'none', background: 'none', fontSize: sp(28), color: comment ? AppColors.primary : AppColors.text999 }}>
+    <button
+      key="submit"
+      type="button"
+      data-testid="comment-submit"
+      disabled={!comment}
+      onClick={() => void release()}
+      style={{ border: 'none', background: 'none', fontSize: sp(28), color: comment ? AppColors.primary : AppColors.text999 }}
+    >
       提交
     </button>
   );
@@ -86,7 +98,11 @@ function CommentView({ page }: { page: UserExpressErrandCommentPage }) {
           content={() =>
             comment && (
               <div style={{ height: '100%', overflowY: 'auto' }}>
-                <div data-testid="comment-card" onClick={(e) => e.target === e.currentTarget && closeKeyboard()} style={{ background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)}`, padding: `${r(24)} ${w(24)}` }}>
+                <div
+                  data-testid="comment-card"
+                  onClick={(e) => e.target === e.currentTarget && closeKeyboard()}
+                  style={{ background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)}`, padding: `${r(24)} ${w(24)}` }}
+                >
                   <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(28) }}>
                     <span style={{ fontWeight: 600, color: AppColors.text333 }}>您对配送员满意吗？</span>
                     <span style={{ color: AppColors.text999, fontSize: sp(24) }}>已对配送员匿名</span>
@@ -104,7 +120,16 @@ function CommentView({ page }: { page: UserExpressErrandCommentPage }) {
                       ['服务态度', service, setService, 'comment-service'],
                     ] as const
                   ).map(([name, v, set, id]) => (
-                    <StarRow key={id} title={name} rating={v} onRate={set} testId={id} starTestId={(n) => `${id}-${n}`} wordTestId={`${id}-word`} titleStyle={greyLabel} />
+                    <StarRow
+                      key={id}
+                      title={name}
+                      rating={v}
+                      onRate={set}
+                      testId={id}
+                      starTestId={(n) => `${id}-${n}`}
+                      wordTestId={`${id}-word`}
+                      titleStyle={greyLabel}
+                    />
                   ))}
                   <TextAreaField
                     inputTestId="comment-text"

@@ -48,12 +48,31 @@ export class ExpressErrandUserOrderDetailsPage extends BaseStatefulPage {
   }
 }
 
-const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(22)} 0`, padding: `${r(24)} ${w(24)}`, overflow: 'hidden' };
-const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: w(24), fontSize: sp(26), padding: `${r(10)} 0` };
+const card: CSSProperties = {
+  background: AppColors.white,
+  borderRadius: r(20),
+  margin: `${r(20)} ${w(22)} 0`,
+  padding: `${r(24)} ${w(24)}`,
+  overflow: 'hidden',
+};
+const row: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'flex-start',
+  gap: w(24),
+  fontSize: sp(26),
+  padding: `${r(10)} 0`,
+};
 const label: CSSProperties = { color: AppColors.text999, flex: 'none' };
 const value: CSSProperties = { color: AppColors.text333, textAlign: 'right', minWidth: 0, wordBreak: 'break-all' };
 const divider: CSSProperties = { height: 1, background: AppColors.divider, margin: `${r(14)} 0` };
-const callBar: CSSProperties = { margin: `${r(16)} -${w(24)} -${r(24)}`, padding: `${r(18)} 0`, background: AppColors.greyFill, display: 'flex', justifyContent: 'center' };
+const callBar: CSSProperties = {
+  margin: `${r(16)} -${w(24)} -${r(24)}`,
+  padding: `${r(18)} 0`,
+  background: AppColors.greyFill,
+  display: 'flex',
+  justifyContent: 'center',
+};
 
 function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }) {
   useLoggedState(page);
@@ -97,7 +116,11 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
   }, [order]);
 
   const ask = (kind: 'cancel' | 'refundBeforeAccept') =>
-    confirm(CANCEL_DIALOG, true, kind, () => (kind === 'cancel' ? UserExpressErrandOrderApi.userExpressErrandCancelOrder(orderNo) : UserExpressErrandOrderApi.distributeNotAcceptedExpressErrandRefund(orderNo)));
+    confirm(CANCEL_DIALOG, true, kind, () =>
+      kind === 'cancel'
+        ? UserExpressErrandOrderApi.userExpressErrandCancelOrder(orderNo)
+        : UserExpressErrandOrderApi.distributeNotAcceptedExpressErrandRefund(orderNo),
+    );
 
   const submitCaiNiaoIdCode = () =>
     guard.run(async () => {
@@ -170,7 +193,10 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
           <PullToRefresh
             onRefresh={async () => reload()}
             renderText={() => (
-              <div data-testid="order-refresh-header" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div
+                data-testid="order-refresh-header"
+                style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
                 <SpinKitThreeBounce size={r(60)} color={AppColors.primary} />
               </div>
             )}
@@ -180,7 +206,9 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
                 <span data-testid="order-state" style={{ fontSize: sp(48), fontWeight: 700, color: AppColors.text333 }}>
                   {order.stateStr}
                 </span>
-                {order.orderState === ErrandOrderState.unpaid && order.payOverdueDelay !== 0 && <OrderInvalidTimeWidget createdAt={order.createdAt} payOverdueDelay={order.payOverdueDelay} onTimeout={reload} />}
+                {order.orderState === ErrandOrderState.unpaid && order.payOverdueDelay !== 0 && (
+                  <OrderInvalidTimeWidget createdAt={order.createdAt} payOverdueDelay={order.payOverdueDelay} onTimeout={reload} />
+                )}
               </div>
               <div style={card}>
                 <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>订单状态详情</div>
@@ -189,7 +217,19 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
                     {details.newestRecord}
                   </span>
                   {order.deliveryState === 1 && (
-                    <button type="button" data-testid="errand-cainiao" onClick={() => void submitCaiNiaoIdCode()} style={{ border: 'none', background: 'none', fontSize: sp(24), color: AppColors.text999, textDecoration: 'underline', flex: 'none' }}>
+                    <button
+                      type="button"
+                      data-testid="errand-cainiao"
+                      onClick={() => void submitCaiNiaoIdCode()}
+                      style={{
+                        border: 'none',
+                        background: 'none',
+                        fontSize: sp(24),
+                        color: AppColors.text999,
+                        textDecoration: 'underline',
+                        flex: 'none',
+                      }}
+                    >
                       需要菜鸟身份码?
                     </button>
                   )}
@@ -235,11 +275,28 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
               </div>
 
               <div style={card} data-testid="errand-parcel-card">
-                <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.stationName}</div>
+                <div
+                  style={{
+                    fontSize: sp(28),
+                    fontWeight: 600,
+                    color: AppColors.text333,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {order.stationName}
+                </div>
                 <div style={divider} />
                 <div style={{ display: 'flex', flexDirection: 'column', gap: r(30) }}>
                   {listed.map((p, i) => (
-                    <StationParcelItemWidget key={`${p.id}-${i}`} parcel={p} index={i} feeRatio={order.feeRatio} replacedParcel={replaced.get(p.pid)} />
+                    <StationParcelItemWidget
+                      key={`${p.id}-${i}`}
+                      parcel={p}
+                      index={i}
+                      feeRatio={order.feeRatio}
+                      replacedParcel={replaced.get(p.pid)}
+                    />
                   ))}
                 </div>
                 <div style={divider} />
@@ -252,7 +309,17 @@ function ErrandDetailsView({ page }: { page: ExpressErrandUserOrderDetailsPage }
                 {order.tmpDiscountList.map((d, i) => (
                   <div key={i} style={row} data-testid="errand-discount-line">
                     <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), color: AppColors.text333 }}>
-                      <span style={{ background: AppColors.price, color: AppColors.white, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>{couponTypeTag(d.couponType)}</span>
+                      <span
+                        style={{
+                          background: AppColors.price,
+                          color: AppColors.white,
+                          fontSize: sp(20),
+                          padding: `0 ${w(6)}`,
+                          borderRadius: r(4),
+                        }}
+                      >
+                        {couponTypeTag(d.couponType)}
+                      </span>
                       {d.title}
                     </span>
                     <span style={{ color: AppColors.price }}>-￥{moneyText(d.amount)}</span>

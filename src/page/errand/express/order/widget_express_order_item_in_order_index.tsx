@@ -116,15 +116,40 @@ export function ExpressOrderItemInOrderIndex({ item }: { item: ExpressErrandOrde
       style={{ background: AppColors.white, borderRadius: r(20), padding: r(22), cursor: 'pointer', userSelect: 'none' }}
     >
       <div style={{ display: 'flex', gap: w(20), alignItems: 'flex-start' }}>
-        <span style={{ width: r(120), height: r(120), borderRadius: r(16), background: AppColors.primary, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <span
+          style={{
+            width: r(120),
+            height: r(120),
+            borderRadius: r(16),
+            background: AppColors.primary,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
           <img src={packageSvg} alt="" style={{ width: r(72) }} />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(8) }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), maxWidth: w(300) }}>
-            <span style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.stationName}</span>
+            <span
+              style={{
+                fontSize: sp(28),
+                fontWeight: 600,
+                color: AppColors.text333,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {item.stationName}
+            </span>
             <ProjectIcon code={59694} size={r(20)} color={AppColors.text999} />
           </span>
-          <span data-testid="express-order-count" style={{ fontSize: sp(24), color: AppColors.text666 }}>{`共${item.parcelNum}个包裹`}</span>
+          <span
+            data-testid="express-order-count"
+            style={{ fontSize: sp(24), color: AppColors.text666 }}
+          >{`共${item.parcelNum}个包裹`}</span>
           <span style={{ fontSize: sp(28), color: AppColors.text333 }}>￥{moneyText(item.finalPrice)}</span>
         </span>
         <span data-testid="express-order-state" style={{ fontSize: sp(24), color: AppColors.text999, flex: 'none' }}>
@@ -132,7 +157,12 @@ export function ExpressOrderItemInOrderIndex({ item }: { item: ExpressErrandOrde
         </span>
       </div>
       {buttons.length > 0 && (
-        <div data-testid="express-order-actions" style={{ display: 'flex', justifyContent: 'flex-end', gap: w(16), marginTop: r(18) }} onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+        <div
+          data-testid="express-order-actions"
+          style={{ display: 'flex', justifyContent: 'flex-end', gap: w(16), marginTop: r(18) }}
+          onClick={(e) => e.stopPropagation()}
+          onPointerDown={(e) => e.stopPropagation()}
+        >
           {buttons.map((b) => (
             <button
               key={b.action}

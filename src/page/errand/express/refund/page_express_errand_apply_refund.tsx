@@ -101,7 +101,15 @@ function ApplyRefundView({ page }: { page: ExpressErrandUserApplyRefundPage }) {
       alignment: 'bottom',
       animation: 'slide',
       builder: (close) => (
-        <div data-testid="refund-prompting" style={{ width: '100vw', background: AppColors.white, borderRadius: `${r(24)} ${r(24)} 0 0`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <div
+          data-testid="refund-prompting"
+          style={{
+            width: '100vw',
+            background: AppColors.white,
+            borderRadius: `${r(24)} ${r(24)} 0 0`,
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          }}
+        >
           <button
             type="button"
             data-testid="refund-call"
@@ -109,12 +117,34 @@ function ApplyRefundView({ page }: { page: ExpressErrandUserApplyRefundPage }) {
               close();
               void callPhone(order.distributorPhone);
             }}
-            style={{ display: 'flex', alignItems: 'center', width: '100%', border: 'none', background: 'none', padding: `${r(28)} ${w(30)}`, textAlign: 'left', borderBottom: `1px solid ${AppColors.divider}` }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              border: 'none',
+              background: 'none',
+              padding: `${r(28)} ${w(30)}`,
+              textAlign: 'left',
+              borderBottom: `1px solid ${AppColors.divider}`,
+            }}
           >
             <span style={{ flex: 1 }}>
               <span style={{ fontSize: sp(30), color: AppColors.text333 }}>联系配送员</span>
-              <span style={{ marginLeft: w(10), fontSize: sp(20), color: AppColors.white, background: AppColors.primary, borderRadius: r(6), padding: `0 ${w(8)}` }}>推荐</span>
-              <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text999, marginTop: r(6) }}>提前联系配送员可以提高退款效率哦</span>
+              <span
+                style={{
+                  marginLeft: w(10),
+                  fontSize: sp(20),
+                  color: AppColors.white,
+                  background: AppColors.primary,
+                  borderRadius: r(6),
+                  padding: `0 ${w(8)}`,
+                }}
+              >
+                推荐
+              </span>
+              <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text999, marginTop: r(6) }}>
+                提前联系配送员可以提高退款效率哦
+              </span>
             </span>
             <ProjectIcon code={ProjectIcons.phone} size={r(36)} color={AppColors.primary} />
           </button>
@@ -125,15 +155,31 @@ function ApplyRefundView({ page }: { page: ExpressErrandUserApplyRefundPage }) {
               close();
               void requestRefund();
             }}
-            style={{ display: 'flex', alignItems: 'center', width: '100%', border: 'none', background: 'none', padding: `${r(28)} ${w(30)}`, textAlign: 'left', borderBottom: `1px solid ${AppColors.divider}` }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              border: 'none',
+              background: 'none',
+              padding: `${r(28)} ${w(30)}`,
+              textAlign: 'left',
+              borderBottom: `1px solid ${AppColors.divider}`,
+            }}
           >
             <span style={{ flex: 1 }}>
               <span style={{ fontSize: sp(30), color: AppColors.text333 }}>申请退款</span>
-              <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text999, marginTop: r(6) }}>配送员同意后资金退回至原支付账户</span>
+              <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text999, marginTop: r(6) }}>
+                配送员同意后资金退回至原支付账户
+              </span>
             </span>
             <ProjectIcon code={ProjectIcons.rowArrow} size={r(24)} color={AppColors.text999} />
           </button>
-          <button type="button" data-testid="refund-sheet-cancel" onClick={() => close()} style={{ width: '100%', border: 'none', background: 'none', padding: `${r(28)} 0`, fontSize: sp(30), color: AppColors.text666 }}>
+          <button
+            type="button"
+            data-testid="refund-sheet-cancel"
+            onClick={() => close()}
+            style={{ width: '100%', border: 'none', background: 'none', padding: `${r(28)} 0`, fontSize: sp(30), color: AppColors.text666 }}
+          >
             取消
           </button>
         </div>
@@ -143,28 +189,65 @@ function ApplyRefundView({ page }: { page: ExpressErrandUserApplyRefundPage }) {
 
   const card = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)} 0`, padding: `${r(24)} ${w(24)}` } as const;
   return (
-    <div data-page="ExpressErrandUserApplyRefundPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
+    <div
+      data-page="ExpressErrandUserApplyRefundPage"
+      style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}
+      onClick={(e) => e.target === e.currentTarget && closeKeyboard()}
+    >
       <FixedAppBarWrapper appBar={<FixedAppBar title="申请退款" color={AppColors.white} />}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 1, overflowY: 'auto' }}>
             <div style={card} data-testid="refund-parcel-card">
-              <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.stationName}</div>
+              <div
+                style={{
+                  fontSize: sp(28),
+                  fontWeight: 600,
+                  color: AppColors.text333,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {order.stationName}
+              </div>
               <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
               {refundable.map((p, i) => (
-                <div key={p.id} data-testid="refund-parcel" style={{ display: 'flex', alignItems: 'flex-start', gap: w(16), padding: `${r(16)} 0`, borderBottom: `1px solid ${AppColors.divider}` }}>
-                  <CircularSwitch value={selected.includes(p.id)} onChanged={() => choose(toggleParcel(selected, p.id))} size={r(36)} label={parcelTitle(i)} />
+                <div
+                  key={p.id}
+                  data-testid="refund-parcel"
+                  style={{
+                    display: 'flex',
+                    alignItems: 'flex-start',
+                    gap: w(16),
+                    padding: `${r(16)} 0`,
+                    borderBottom: `1px solid ${AppColors.divider}`,
+                  }}
+                >
+                  <CircularSwitch
+                    value={selected.includes(p.id)}
+                    onChanged={() => choose(toggleParcel(selected, p.id))}
+                    size={r(36)}
+                    label={parcelTitle(i)}
+                  />
                   <span style={{ flex: 1, minWidth: 0 }}>
                     <span style={{ display: 'flex', gap: w(12), fontSize: sp(28), color: AppColors.text333 }}>
                       <span style={{ flex: 'none', fontWeight: 600 }}>{parcelTitle(i)}</span>
                       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.name}</span>
                     </span>
-                    <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text999, marginTop: r(6), wordBreak: 'break-all' }}>{p.proof}</span>
+                    <span style={{ display: 'block', fontSize: sp(24), color: AppColors.text999, marginTop: r(6), wordBreak: 'break-all' }}>
+                      {p.proof}
+                    </span>
                   </span>
                 </div>
               ))}
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: r(18) }}>
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), fontSize: sp(26), color: AppColors.text333 }}>
-                  <CircularSwitch value={allOn} onChanged={() => choose(toggleAll(selected, refundable, allOn))} size={r(36)} label="全选" />
+                  <CircularSwitch
+                    value={allOn}
+                    onChanged={() => choose(toggleAll(selected, refundable, allOn))}
+                    size={r(36)}
+                    label="全选"
+                  />
                   全选
                 </span>
                 <span style={{ fontSize: sp(26), color: AppColors.text333 }}>
@@ -174,7 +257,20 @@ function ApplyRefundView({ page }: { page: ExpressErrandUserApplyRefundPage }) {
             </div>
             <div style={{ ...card, position: 'relative' }}>
               <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>退款原因</div>
-              <span style={{ position: 'absolute', top: r(24), right: w(24), fontSize: sp(20), color: AppColors.white, background: AppColors.price, borderRadius: r(6), padding: `0 ${w(8)}` }}>必填</span>
+              <span
+                style={{
+                  position: 'absolute',
+                  top: r(24),
+                  right: w(24),
+                  fontSize: sp(20),
+                  color: AppColors.white,
+                  background: AppColors.price,
+                  borderRadius: r(6),
+                  padding: `0 ${w(8)}`,
+                }}
+              >
+                必填
+              </span>
               <TextAreaField
                 inputTestId="refund-note"
                 label="退款原因"
@@ -188,15 +284,35 @@ function ApplyRefundView({ page }: { page: ExpressErrandUserApplyRefundPage }) {
               />
             </div>
           </div>
-          <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: AppColors.white, padding: `${r(16)} ${w(24)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))` }}>
+          <div
+            style={{
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              background: AppColors.white,
+              padding: `${r(16)} ${w(24)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))`,
+            }}
+          >
             <span style={{ fontSize: sp(26), color: AppColors.text333 }}>
-              退款金额<span data-testid="refund-amount" style={{ color: AppColors.price, fontSize: sp(34), fontWeight: 600 }}>￥{moneyFixed2(amount)}</span>
+              退款金额
+              <span data-testid="refund-amount" style={{ color: AppColors.price, fontSize: sp(34), fontWeight: 600 }}>
+                ￥{moneyFixed2(amount)}
+              </span>
             </span>
             <button
               type="button"
               data-testid="refund-submit"
               onClick={onSubmit}
-              style={{ width: w(220), height: h(80), border: 'none', borderRadius: r(40), fontSize: sp(30), color: AppColors.white, background: selected.length > 0 ? AppColors.primary : AppColors.inactive }}
+              style={{
+                width: w(220),
+                height: h(80),
+                border: 'none',
+                borderRadius: r(40),
+                fontSize: sp(30),
+                color: AppColors.white,
+                background: selected.length > 0 ? AppColors.primary : AppColors.inactive,
+              }}
             >
               提交
             </button>

@@ -46,7 +46,16 @@ export function RefundStationParcelItemWidget({ parcel, feeRatio, index }: { par
         <span style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333 }}>{parcelTitle(index)}</span>
       </div>
       <div style={{ paddingLeft: w(42) }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(16), fontSize: sp(26), color: AppColors.text333, marginTop: r(8) }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            gap: w(16),
+            fontSize: sp(26),
+            color: AppColors.text333,
+            marginTop: r(8),
+          }}
+        >
           <span style={{ wordBreak: 'break-all' }}>{parcel.name}</span>
           <span data-testid="refund-parcel-amount" style={{ flex: 'none' }}>
             ￥{moneyFixed2(parcelAmount(parcel, feeRatio))}
@@ -58,7 +67,12 @@ export function RefundStationParcelItemWidget({ parcel, feeRatio, index }: { par
   );
 }
 
-const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)} 0`, padding: `${r(24)} ${w(24)}` };
+const card: CSSProperties = {
+  background: AppColors.white,
+  borderRadius: r(20),
+  margin: `${r(20)} ${w(24)} 0`,
+  padding: `${r(24)} ${w(24)}`,
+};
 const title: CSSProperties = { fontSize: sp(28), fontWeight: 600, color: AppColors.text333, marginBottom: r(16) };
 
 function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
@@ -66,7 +80,9 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
   const route = useRoute();
   const detail = useLoad(() => UserExpressErrandOrderApi.getUserErrandExpressRefundDetail(page.refundId), [page.refundId]);
   // The newest record is loaded once, as the page opens; any failure reads "无最新记录".
-  const newestLoad = useLoad(() => UserExpressErrandOrderApi.getNewExpressErrandRefundRecord(page.refundId), [page.refundId], { toastFailure: false });
+  const newestLoad = useLoad(() => UserExpressErrandOrderApi.getNewExpressErrandRefundRecord(page.refundId), [page.refundId], {
+    toastFailure: false,
+  });
   const newest = newestLoad.state === LoadState.Loading ? '' : newestLoad.data ? newestLoad.data : '无最新记录';
   const refund = detail.data ?? null;
   // A refusal (its message was shown) closes the page; an unreadable first answer shows the error state.
@@ -78,7 +94,13 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
 
   const revoke =
     refund?.state === 0 ? (
-      <button key="revoke" type="button" data-testid="refund-detail-revoke" onClick={() => confirmRevoke(refund.refundId, loadDetail)} style={{ border: 'none', background: 'none', fontSize: sp(26), color: AppColors.text333 }}>
+      <button
+        key="revoke"
+        type="button"
+        data-testid="refund-detail-revoke"
+        onClick={() => confirmRevoke(refund.refundId, loadDetail)}
+        style={{ border: 'none', background: 'none', fontSize: sp(26), color: AppColors.text333 }}
+      >
         撤销退款
       </button>
     ) : null;
@@ -97,7 +119,18 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
                     <span data-testid="refund-detail-state" style={{ fontSize: sp(34), fontWeight: 600, color: AppColors.text333 }}>
                       {refundDetailStateText(refund.state)}
                     </span>
-                    <button type="button" onClick={() => void callPhone(refund.distributorPhone)} style={{ fontSize: sp(24), color: AppColors.primary, background: AppColors.white, border: `1px solid ${AppColors.primary}`, borderRadius: r(28), padding: `${r(6)} ${w(20)}` }}>
+                    <button
+                      type="button"
+                      onClick={() => void callPhone(refund.distributorPhone)}
+                      style={{
+                        fontSize: sp(24),
+                        color: AppColors.primary,
+                        background: AppColors.white,
+                        border: `1px solid ${AppColors.primary}`,
+                        borderRadius: r(28),
+                        padding: `${r(6)} ${w(20)}`,
+                      }}
+                    >
                       联系配送员
                     </button>
                   </div>
@@ -107,7 +140,17 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
                 </div>
                 <div style={card}>
                   <div style={title}>退款原因</div>
-                  <div style={{ minHeight: r(98), background: AppColors.greyFill, borderRadius: r(12), padding: `${r(14)} ${w(16)}`, fontSize: sp(26), color: refund.refundNote === '' ? AppColors.text999 : AppColors.text333, wordBreak: 'break-all' }}>
+                  <div
+                    style={{
+                      minHeight: r(98),
+                      background: AppColors.greyFill,
+                      borderRadius: r(12),
+                      padding: `${r(14)} ${w(16)}`,
+                      fontSize: sp(26),
+                      color: refund.refundNote === '' ? AppColors.text999 : AppColors.text333,
+                      wordBreak: 'break-all',
+                    }}
+                  >
                     {refund.refundNote === '' ? '无详细原因' : refund.refundNote}
                   </div>
                   {refund.images.length > 0 && (
@@ -115,7 +158,14 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
                       <div style={{ ...title, marginTop: r(20) }}>凭证</div>
                       <div style={{ display: 'flex', flexWrap: 'wrap', gap: r(24) }}>
                         {refund.images.map((src, i) => (
-                          <img key={`${src}-${i}`} src={src} alt="" loading="lazy" onClick={() => void NinePicture.show(refund.images, i)} style={{ width: r(280), height: r(280), objectFit: 'cover', borderRadius: r(16) }} />
+                          <img
+                            key={`${src}-${i}`}
+                            src={src}
+                            alt=""
+                            loading="lazy"
+                            onClick={() => void NinePicture.show(refund.images, i)}
+                            style={{ width: r(280), height: r(280), objectFit: 'cover', borderRadius: r(16) }}
+                          />
                         ))}
                       </div>
                     </>
@@ -127,7 +177,15 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
                     spacing={16}
                     tiles={refund.orderRefundLogList.map((l, i) => ({
                       title: (
-                        <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(16), fontSize: sp(26), color: i === 0 ? AppColors.text333 : AppColors.text999 }}>
+                        <div
+                          style={{
+                            display: 'flex',
+                            justifyContent: 'space-between',
+                            gap: w(16),
+                            fontSize: sp(26),
+                            color: i === 0 ? AppColors.text333 : AppColors.text999,
+                          }}
+                        >
                           <span>{l.title}</span>
                           <span style={{ flex: 'none' }}>{progressTime(l.createdAt)}</span>
                         </div>
@@ -136,7 +194,18 @@ function RefundDetailView({ page }: { page: ExpressErrandRefundDetailPage }) {
                   />
                 </div>
                 <div style={card} data-testid="refund-detail-content">
-                  <div style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{refund.stationName}</div>
+                  <div
+                    style={{
+                      fontSize: sp(28),
+                      fontWeight: 600,
+                      color: AppColors.text333,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {refund.stationName}
+                  </div>
                   <div style={{ height: 1, background: AppColors.divider, margin: `${r(14)} 0` }} />
                   {refund.parcelList.length > 0 && (
                     <>

@@ -54,18 +54,54 @@ export function confirmRevoke(refundId: string, onDone: () => void): void {
   );
 }
 
-const outlined = { fontSize: sp(24), color: AppColors.text333, background: AppColors.white, border: `1px solid ${AppColors.text999}`, borderRadius: r(28), padding: `${r(8)} ${w(24)}` } as const;
+const outlined = {
+  fontSize: sp(24),
+  color: AppColors.text333,
+  background: AppColors.white,
+  border: `1px solid ${AppColors.text999}`,
+  borderRadius: r(28),
+  padding: `${r(8)} ${w(24)}`,
+} as const;
 
 /** One refund of the list: station, state, time, amount, and its buttons. */
-export function UserOrderExpressRefundWidget({ refund, feeRatio, onReload }: { refund: UserExpressErrandOrderRefundModel; feeRatio: Decimal; onReload: () => void }) {
+export function UserOrderExpressRefundWidget({
+  refund,
+  feeRatio,
+  onReload,
+}: {
+  refund: UserExpressErrandOrderRefundModel;
+  feeRatio: Decimal;
+  onReload: () => void;
+}) {
   const open = async () => {
     void openRoute('ExpressErrandRefundDetailPage', refund.refundId, feeRatio);
   };
-  const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(26), padding: `${r(10)} 0`, color: AppColors.text666 } as const;
+  const line = {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    fontSize: sp(26),
+    padding: `${r(10)} 0`,
+    color: AppColors.text666,
+  } as const;
   return (
-    <div data-testid="errand-refund-item" style={{ background: AppColors.white, borderRadius: r(20), margin: `0 ${w(24)}`, padding: `${r(24)} ${w(24)}` }}>
+    <div
+      data-testid="errand-refund-item"
+      style={{ background: AppColors.white, borderRadius: r(20), margin: `0 ${w(24)}`, padding: `${r(24)} ${w(24)}` }}
+    >
       <div style={{ ...line, padding: 0 }}>
-        <span style={{ fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{refund.stationName}</span>
+        <span
+          style={{
+            fontSize: sp(28),
+            fontWeight: 600,
+            color: AppColors.text333,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {refund.stationName}
+        </span>
         <span data-testid="errand-refund-state" style={{ color: AppColors.price, flex: 'none' }}>
           {refundListStateText(refund.state)}
         </span>
@@ -76,9 +112,7 @@ export function UserOrderExpressRefundWidget({ refund, feeRatio, onReload }: { r
         <span>{refund.createdAt}</span>
       </div>
       <div style={line}>
-        <span>
-          退款金额{refund.refundParcelNum !== 0 && `（共${refund.refundParcelNum}件包裹）`}
-        </span>
+        <span>退款金额{refund.refundParcelNum !== 0 && `（共${refund.refundParcelNum}件包裹）`}</span>
         <span data-testid="errand-refund-money" style={{ color: AppColors.text333 }}>
           ￥{moneyText(refund.refundMoney)}
         </span>
@@ -88,7 +122,12 @@ export function UserOrderExpressRefundWidget({ refund, feeRatio, onReload }: { r
           退款详情
         </button>
         {refund.state === 0 && (
-          <button type="button" data-testid="errand-refund-revoke" style={outlined} onClick={() => confirmRevoke(refund.refundId, onReload)}>
+          <button
+            type="button"
+            data-testid="errand-refund-revoke"
+            style={outlined}
+            onClick={() => confirmRevoke(refund.refundId, onReload)}
+          >
             撤销退款
           </button>
         )}

@@ -55,7 +55,7 @@ const PORTS: Record<StoreOrderCardKind, KindPort> = {
 
 const ordersChanged = () => new UserOrderEvent().fire();
 
-const openPage = <T,>(page: BaseStatefulPage): Promise<T | null> =>
+const openPage = <T>(page: BaseStatefulPage): Promise<T | null> =>
   BaseStatefulPage.push<T>(page).catch((e: unknown) => {
     LogUtil.printLog(e);
     return null;
@@ -87,7 +87,9 @@ export function useOrderItemFlows(kind: StoreOrderCardKind, orderNo: string, ord
       void change(c);
     };
     const shut: DialogCallback = (close) => close();
-    void commonDialog(texts.title, texts.left, confirmOnLeft ? go : shut, texts.right, confirmOnLeft ? shut : go, { description: texts.description || undefined });
+    void commonDialog(texts.title, texts.left, confirmOnLeft ? go : shut, texts.right, confirmOnLeft ? shut : go, {
+      description: texts.description || undefined,
+    });
   };
 
   return {

@@ -30,11 +30,15 @@ import { flushInAct } from '@/test/act';
 const env = <T,>(data: T, code = 0, msg = '') => Object.assign(new BaseResp(data), { code, msg });
 const allDay = [{ startTime: '00:00:00', endTime: '23:59:59', weeks: [] }];
 const goods = (fields: JsonMap) => StoreOrderGoods.fromMap(fields);
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-});
-const buttons = () => within(screen.getByTestId('order-item-action-bar')).queryAllByRole('button').map((b) => b.textContent);
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+const buttons = () =>
+  within(screen.getByTestId('order-item-action-bar'))
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
 
 function renderItem(item: SceneOrderItem | TakeoutOrderItem) {
   render(
@@ -74,13 +78,20 @@ describe('goods of a card', () => {
   });
 
   it('shows one goods with its picture, badge, name and options; several only as pictures', () => {
-    const one = goods({ goodsName: '牛肉面', imageUrl: 'http://x/g.png', discount: true, specificationValues: ['name1:value1', 'name2:value2'] });
+    const one = goods({
+      goodsName: '牛肉面',
+      imageUrl: 'http://x/g.png',
+      discount: true,
+      specificationValues: ['name1:value1', 'name2:value2'],
+    });
     const { unmount } = render(<OrderIndexGoodsDetails goodsList={[one]} />);
     expect(screen.getByTestId('order-item-goods-name').textContent).toBe('牛肉面');
     expect(screen.getByTestId('order-item-goods-discount').textContent).toBe('折');
     expect(screen.getByTestId('order-item-goods-spec').textContent).toBe('value1&value2');
     expect(screen.queryByTestId('order-item-goods-attr')).toBeNull();
-    expect(screen.getByTestId('order-item-goods-picture').querySelector('img')?.getAttribute('src')).toMatch(/^http:\/\/x\/g\.png!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/);
+    expect(screen.getByTestId('order-item-goods-picture').querySelector('img')?.getAttribute('src')).toMatch(
+      /^http:\/\/x\/g\.png!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/,
+    );
     unmount();
     render(<OrderIndexGoodsDetails goodsList={[one, goods({ goodsName: '卤蛋' })]} />);
     expect(screen.getAllByTestId('order-item-goods-picture')).toHaveLength(2);
@@ -114,7 +125,14 @@ describe('an order card', () => {
   });
 
   it('a takeout card takes shop, goods and amount from its shop order', () => {
-    renderItem(TakeoutOrderItem.fromMap({ orderNo: 'T1', orderState: 1, finalPrice: '99', storeOrder: { shopName: '面馆', orderState: 4, finalPrice: '20.50', goodsNum: 2, goodsList: [{ goodsName: '汤面' }] } }));
+    renderItem(
+      TakeoutOrderItem.fromMap({
+        orderNo: 'T1',
+        orderState: 1,
+        finalPrice: '99',
+        storeOrder: { shopName: '面馆', orderState: 4, finalPrice: '20.50', goodsNum: 2, goodsList: [{ goodsName: '汤面' }] },
+      }),
+    );
     expect(screen.getByTestId('order-item-shop-name').textContent).toBe('面馆');
     expect(screen.getByTestId('order-item-state').textContent).toBe('配送中');
     expect(screen.getByTestId('order-item-amount').textContent).toBe('￥20.5');
@@ -218,7 +236,9 @@ describe('an order card', () => {
     ['refused', 10061, 1],
     ['lost', -1, 1],
   ])('a delete the server %s still closes the dialog; the lists reload (code %i, %i event)', async (_what, code, events) => {
-    const send = vi.spyOn(UserTakeoutOrderApi, 'userTakeoutDeleteOrder').mockResolvedValue(env<JsonMap>({}, code, code > 0 ? '订单状态已变更' : ''));
+    const send = vi
+      .spyOn(UserTakeoutOrderApi, 'userTakeoutDeleteOrder')
+      .mockResolvedValue(env<JsonMap>({}, code, code > 0 ? '订单状态已变更' : ''));
     renderItem(TakeoutOrderItem.fromMap({ orderNo: 'T1', orderState: 4 }));
     fireEvent.contextMenu(screen.getByTestId('order-item'));
     await flush();

@@ -29,8 +29,25 @@ const PICTURE = 150;
 
 function GoodsPicture({ goods }: { goods: StoreOrderGoods }) {
   return (
-    <div data-testid="order-item-goods-picture" style={{ width: r(PICTURE), height: r(PICTURE), flex: 'none', borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill }}>
-      {goods.imageUrl !== '' && <img alt="" loading="lazy" src={webpPicUrl(goods.imageUrl, fwfh(Screen.r(PICTURE), Screen.r(PICTURE)))} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+    <div
+      data-testid="order-item-goods-picture"
+      style={{
+        width: r(PICTURE),
+        height: r(PICTURE),
+        flex: 'none',
+        borderRadius: r(10),
+        overflow: 'hidden',
+        background: AppColors.greyFill,
+      }}
+    >
+      {goods.imageUrl !== '' && (
+        <img
+          alt=""
+          loading="lazy"
+          src={webpPicUrl(goods.imageUrl, fwfh(Screen.r(PICTURE), Screen.r(PICTURE)))}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
     </div>
   );
 }
@@ -57,11 +74,24 @@ export function OrderIndexGoodsDetails({ goodsList }: { goodsList: readonly Stor
       <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: r(8), minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
           {g.discount && (
-            <span data-testid="order-item-goods-discount" style={{ flex: 'none', background: AppColors.price, color: AppColors.white, fontSize: sp(20), padding: `0 ${w(6)}`, borderRadius: r(4) }}>
+            <span
+              data-testid="order-item-goods-discount"
+              style={{
+                flex: 'none',
+                background: AppColors.price,
+                color: AppColors.white,
+                fontSize: sp(20),
+                padding: `0 ${w(6)}`,
+                borderRadius: r(4),
+              }}
+            >
               折
             </span>
           )}
-          <span data-testid="order-item-goods-name" style={{ fontSize: sp(28), color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid="order-item-goods-name"
+            style={{ fontSize: sp(28), color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {g.goodsName}
           </span>
         </div>

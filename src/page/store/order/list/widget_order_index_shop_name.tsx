@@ -26,13 +26,52 @@ export function OederIndexShopNameWidget({ shopId, logoUrl, shopName }: OederInd
       }}
       style={{ display: 'flex', alignItems: 'center', gap: w(12), minWidth: 0, cursor: 'pointer' }}
     >
-      <div style={{ width: r(46), height: r(46), flex: 'none', borderRadius: r(8), overflow: 'hidden', border: `1px solid ${AppColors.divider}`, background: AppColors.greyFill, boxSizing: 'border-box' }}>
-        {logoUrl !== '' && <img alt="" loading="lazy" src={webpPicUrl(logoUrl, fwfh(Screen.r(46), Screen.r(46)))} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      <div
+        style={{
+          width: r(46),
+          height: r(46),
+          flex: 'none',
+          borderRadius: r(8),
+          overflow: 'hidden',
+          border: `1px solid ${AppColors.divider}`,
+          background: AppColors.greyFill,
+          boxSizing: 'border-box',
+        }}
+      >
+        {logoUrl !== '' && (
+          <img
+            alt=""
+            loading="lazy"
+            src={webpPicUrl(logoUrl, fwfh(Screen.r(46), Screen.r(46)))}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
       </div>
-      <span data-testid="order-item-shop-name" style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+      <span
+        data-testid="order-item-shop-name"
+        style={{
+          fontSize: sp(30),
+          fontWeight: 600,
+          color: AppColors.text333,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
         {shopName}
       </span>
-      <span aria-hidden style={{ flex: 'none', width: r(12), height: r(12), borderTop: `2px solid ${AppColors.text999}`, borderRight: `2px solid ${AppColors.text999}`, transform: 'rotate(45deg)' }} />
+      <span
+        aria-hidden
+        style={{
+          flex: 'none',
+          width: r(12),
+          height: r(12),
+          borderTop: `2px solid ${AppColors.text999}`,
+          borderRight: `2px solid ${AppColors.text999}`,
+          transform: 'rotate(45deg)',
+        }}
+      />
     </div>
   );
 }

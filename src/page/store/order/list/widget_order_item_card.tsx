@@ -37,7 +37,13 @@ export function OrderItemCard({ orderNo, shop, stateStr, onTap, onLongPress, act
       onKeyDown={(e) => {
         if (e.key === 'Enter' && e.target === e.currentTarget) onTap();
       }}
-      style={{ background: AppColors.white, borderRadius: r(20), padding: `${r(28)} ${w(24)}`, cursor: 'pointer', WebkitTouchCallout: 'none' }}
+      style={{
+        background: AppColors.white,
+        borderRadius: r(20),
+        padding: `${r(28)} ${w(24)}`,
+        cursor: 'pointer',
+        WebkitTouchCallout: 'none',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
@@ -47,7 +53,9 @@ export function OrderItemCard({ orderNo, shop, stateStr, onTap, onLongPress, act
           {stateStr}
         </span>
       </div>
-      {shop.showsBusinessBadgeAt() && <ShopBusStateWidget margin={`${r(12)} 0 0`} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} />}
+      {shop.showsBusinessBadgeAt() && (
+        <ShopBusStateWidget margin={`${r(12)} 0 0`} book={shop.book} suspend={shop.suspend} businessPeriods={shop.businessPeriods} />
+      )}
       <div style={{ marginTop: r(12) }}>
         {/* The summary's own fields: its offers, no order kinds. */}
         <ShopMarketingWarpWidget showExpand={false} {...shop} />

@@ -35,14 +35,24 @@ function SceneCommentView({ page }: { page: UserSceneCommentPage }) {
 
   return (
     <div data-page="UserSceneCommentPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
-      {form.data ? <SceneCommentForm form={form.data} /> : <CommentBar onSubmit={() => undefined} busy={false} body={<LoadStateView state={LoadState.Loading} maskColor={AppColors.pageGrey} content={() => null} />} />}
+      {form.data ? (
+        <SceneCommentForm form={form.data} />
+      ) : (
+        <CommentBar
+          onSubmit={() => undefined}
+          busy={false}
+          body={<LoadStateView state={LoadState.Loading} maskColor={AppColors.pageGrey} content={() => null} />}
+        />
+      )}
     </div>
   );
 }
 
 function CommentBar({ onSubmit, busy, body }: { onSubmit: () => void; busy: boolean; body: ReactNode }) {
   return (
-    <FixedAppBarWrapper appBar={<FixedAppBar title="评价" color={AppColors.white} actions={[<SubmitAction key="submit" onTap={onSubmit} busy={busy} />]} />}>
+    <FixedAppBarWrapper
+      appBar={<FixedAppBar title="评价" color={AppColors.white} actions={[<SubmitAction key="submit" onTap={onSubmit} busy={busy} />]} />}
+    >
       <div style={{ height: '100%', overflowY: 'auto' }}>{body}</div>
     </FixedAppBarWrapper>
   );
@@ -63,7 +73,17 @@ function SceneCommentForm({ form }: { form: SceneOrderCommentModel }) {
     <CommentBar
       onSubmit={release}
       busy={busy}
-      body={<ShopCommentCard shopLogo={form.shopLogo} shopName={form.shopName} rating={rating} onRate={setRating} text={text} onText={setText} pictures={pictures} />}
+      body={
+        <ShopCommentCard
+          shopLogo={form.shopLogo}
+          shopName={form.shopName}
+          rating={rating}
+          onRate={setRating}
+          text={text}
+          onText={setText}
+          pictures={pictures}
+        />
+      }
     />
   );
 }

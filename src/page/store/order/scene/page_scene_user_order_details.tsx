@@ -10,12 +10,30 @@ import { AppColors } from '@/res/colors';
 import { moneyText, ZERO } from '@/util/money';
 import { r, sp, w } from '@/util/screen';
 import { useOrderDetailsPage } from '@/page/store/order/use_order_details_page';
-import { CANCEL_DIALOG, PICK_UP_DIALOG, SCENE_CANCEL_BEFORE_ACCEPT_DIALOG, sceneDetailsActions, type ConfirmDialogTexts, type DetailsAction } from '@/page/store/order/order_details_actions';
+import {
+  CANCEL_DIALOG,
+  PICK_UP_DIALOG,
+  SCENE_CANCEL_BEFORE_ACCEPT_DIALOG,
+  sceneDetailsActions,
+  type ConfirmDialogTexts,
+  type DetailsAction,
+} from '@/page/store/order/order_details_actions';
 import { SCENE_PAY_REFUSAL_TEXT, type OrderChange } from '@/page/store/order/order_action_flow';
 import { sceneInfoTime, scenePickUpCardTime, sceneShowsBillNo } from '@/page/store/order/order_texts';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
 import { OrderGoodsWidget } from '@/page/store/order/widget_order_goods';
-import { AmountLine, CouponSumLine, DetailsLine, DiscountLine, OrderNoWithCopy, OrderServiceButton, OrderStateTitle, OrderTotalLine, detailsDivider, detailsRow } from '@/page/store/order/widget_order_details_parts';
+import {
+  AmountLine,
+  CouponSumLine,
+  DetailsLine,
+  DiscountLine,
+  OrderNoWithCopy,
+  OrderServiceButton,
+  OrderStateTitle,
+  OrderTotalLine,
+  detailsDivider,
+  detailsRow,
+} from '@/page/store/order/widget_order_details_parts';
 import { openRoute } from '@/page/open_route';
 
 /** The details of one in-store order, by its number; `fromSettle`: opened right after the submit. */
@@ -34,7 +52,12 @@ export class SceneUserOrderDetailsPage extends BaseStatefulPage {
   }
 }
 
-const card: CSSProperties = { background: AppColors.white, borderRadius: r(20), margin: `${r(20)} ${w(24)} 0`, padding: `${r(28)} ${w(28)}` };
+const card: CSSProperties = {
+  background: AppColors.white,
+  borderRadius: r(20),
+  margin: `${r(20)} ${w(24)} 0`,
+  padding: `${r(28)} ${w(28)}`,
+};
 const row = detailsRow;
 const divider = detailsDivider;
 
@@ -58,7 +81,8 @@ function SceneOrderDetailsView({ page }: { page: SceneUserOrderDetailsPage }) {
     payParams: () => UserSceneOrderApi.scenePayParams(orderNo),
     payRefusalText: SCENE_PAY_REFUSAL_TEXT,
   }));
-  const ask = (texts: ConfirmDialogTexts, runOnLeft: boolean, kind: Exclude<OrderChange, 'delete'>) => confirm(texts, runOnLeft, kind, () => SEND[kind](orderNo));
+  const ask = (texts: ConfirmDialogTexts, runOnLeft: boolean, kind: Exclude<OrderChange, 'delete'>) =>
+    confirm(texts, runOnLeft, kind, () => SEND[kind](orderNo));
 
   const order = details.order;
   if (order === null) {
@@ -137,7 +161,9 @@ function OrderSceneInfoWidget({ order }: { order: SceneOrder }) {
         <span style={{ whiteSpace: 'pre' }}>{scenePickUpCardTime(order.book, order.deadline)}</span>
         {bill && <span data-testid="order-bill-no">#{order.billNo}</span>}
       </div>
-      <div style={{ fontSize: sp(26), color: AppColors.text666, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.shopName}</div>
+      <div style={{ fontSize: sp(26), color: AppColors.text666, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {order.shopName}
+      </div>
     </div>
   );
 }
@@ -147,7 +173,18 @@ function SceneShopOrderWidget({ order }: { order: SceneOrder }) {
   return (
     <div style={card} data-testid="order-shop-card">
       <div style={row}>
-        <span style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.shopName}</span>
+        <span
+          style={{
+            fontSize: sp(30),
+            fontWeight: 600,
+            color: AppColors.text333,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {order.shopName}
+        </span>
         <span style={{ color: AppColors.text999, flex: 'none' }}>{order.stateSimpleStr}</span>
       </div>
       <div style={divider} />

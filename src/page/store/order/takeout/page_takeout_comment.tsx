@@ -29,7 +29,9 @@ export class UserTakeoutCommentPage extends BaseStatefulPage {
 function Frame({ onSubmit, busy, children }: { onSubmit: () => void; busy: boolean; children: ReactNode }) {
   return (
     <div data-page="UserTakeoutCommentPage" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
-      <FixedAppBarWrapper appBar={<FixedAppBar title="评价" color={AppColors.white} actions={[<SubmitAction key="submit" onTap={onSubmit} busy={busy} />]} />}>
+      <FixedAppBarWrapper
+        appBar={<FixedAppBar title="评价" color={AppColors.white} actions={[<SubmitAction key="submit" onTap={onSubmit} busy={busy} />]} />}
+      >
         {children}
       </FixedAppBarWrapper>
     </div>
@@ -48,7 +50,11 @@ function TakeoutCommentView({ page }: { page: UserTakeoutCommentPage }) {
   if (form.data) return <TakeoutCommentForm form={form.data} />;
   return (
     <Frame onSubmit={() => undefined} busy={false}>
-      <LoadStateView state={form.state === LoadState.Error ? LoadState.Error : LoadState.Loading} maskColor={AppColors.pageGrey} content={() => null} />
+      <LoadStateView
+        state={form.state === LoadState.Error ? LoadState.Error : LoadState.Loading}
+        maskColor={AppColors.pageGrey}
+        content={() => null}
+      />
     </Frame>
   );
 }
@@ -61,16 +67,23 @@ function TakeoutCommentForm({ form }: { form: TakeoutOrderCommentModel }) {
   const [riderText, setRiderText] = useState(form.distributorComment);
   const [rating, setRating] = useState(shop.shopRating);
   const [text, setText] = useState(shop.shopComment);
-  const pictures = usePictureUploads({ params: (name) => UserTakeoutOrderApi.getTakeoutCommentUpParams(name), isShown: () => route.isActive });
+  const pictures = usePictureUploads({
+    params: (name) => UserTakeoutOrderApi.getTakeoutCommentUpParams(name),
+    isShown: () => route.isActive,
+  });
   const { release, busy } = useCommentRelease(
-    () => takeoutCommentToSend(form, { speedRating: speed, serviceRating: service, text: riderText }, { rating, text, images: pictures.names }),
+    () =>
+      takeoutCommentToSend(form, { speedRating: speed, serviceRating: service, text: riderText }, { rating, text, images: pictures.names }),
     pictures.unfinished,
     (body) => UserTakeoutOrderApi.userSubmitTakeoutComment(body),
   );
 
   return (
     <Frame onSubmit={release} busy={busy}>
-      <div style={{ height: '100%', overflowY: 'auto', paddingBottom: r(40) }} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
+      <div
+        style={{ height: '100%', overflowY: 'auto', paddingBottom: r(40) }}
+        onClick={(e) => e.target === e.currentTarget && closeKeyboard()}
+      >
         {riderCardShown(form.orderType) && (
           <RiderCommentCard
             riderName={form.distributorName}
@@ -82,7 +95,15 @@ function TakeoutCommentForm({ form }: { form: TakeoutOrderCommentModel }) {
             onText={setRiderText}
           />
         )}
-        <ShopCommentCard shopLogo={shop.shopLogo} shopName={shop.shopName} rating={rating} onRate={setRating} text={text} onText={setText} pictures={pictures} />
+        <ShopCommentCard
+          shopLogo={shop.shopLogo}
+          shopName={shop.shopName}
+          rating={rating}
+          onRate={setRating}
+          text={text}
+          onText={setText}
+          pictures={pictures}
+        />
       </div>
     </Frame>
   );

@@ -25,7 +25,10 @@ const base = {
   storeOrder: { shopName: '栗子小馆', orderState: 1, goodsList: [{ goodsName: '饭', amount: 1, price: '12.50' }] },
 };
 const order = (m: object) => TakeoutOrder.fromMap({ ...base, ...m } as Record<string, unknown>);
-const oneLeg = UserTakeoutOrderDeliveryProcess.fromMap({ takeoutDeliveryOrderList: [{ endPointName: '3号楼' }], storeOrder: { shopName: '栗子小馆', orderState: 1 } });
+const oneLeg = UserTakeoutOrderDeliveryProcess.fromMap({
+  takeoutDeliveryOrderList: [{ endPointName: '3号楼' }],
+  storeOrder: { shopName: '栗子小馆', orderState: 1 },
+});
 
 function answer(o: TakeoutOrder, refunds = 0) {
   vi.spyOn(UserTakeoutOrderApi, 'getUserTakeoutOrderDetail').mockResolvedValue(envelope(0, o));
@@ -40,7 +43,10 @@ async function open(fromSettle = false) {
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
-const buttons = () => within(screen.getByTestId('order-action-bar')).queryAllByRole('button').map((b) => b.textContent);
+const buttons = () =>
+  within(screen.getByTestId('order-action-bar'))
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -60,7 +66,13 @@ afterEach(() => vi.useRealTimers());
 describe('the takeout order details page', () => {
   it('opens under its route name, after the agreement and for a logged-in user', () => {
     const page = new TakeoutUserOrderDetailsPage('TO1', true);
-    expect([page.pageRouteName, page.needLogin, page.needAgreeProtocol, page.orderNo, page.fromSettle]).toEqual(['TakeoutUserOrderDetailsPage', true, true, 'TO1', true]);
+    expect([page.pageRouteName, page.needLogin, page.needAgreeProtocol, page.orderNo, page.fromSettle]).toEqual([
+      'TakeoutUserOrderDetailsPage',
+      true,
+      true,
+      'TO1',
+      true,
+    ]);
   });
 
   it.each([
@@ -68,8 +80,22 @@ describe('the takeout order details page', () => {
     ['unpaid', { orderState: 0, payOverdueDelay: 900 }, '订单待支付', '预计18:30 - 18:45送达', false, ['取消订单', '去支付']],
     ['paid, not accepted', { orderState: 1 }, '待商家接单', '预计18:30 - 18:45送达', true, ['取消订单', '订单记录']],
     ['paid without a deadline', { orderState: 1, deadline: '' }, '待商家接单', '订单状态详情', true, ['取消订单', '订单记录']],
-    ['delivering', { orderState: 1, storeOrder: { ...base.storeOrder, orderState: 4 } }, '订单配送中', '预计18:30 - 18:45送达', true, ['申请退款', '订单记录']],
-    ['finished', { orderState: 2, storeOrder: { ...base.storeOrder, orderState: 5 } }, '订单已完成', '订单状态详情', true, ['申请售后', '订单记录', '去评价']],
+    [
+      'delivering',
+      { orderState: 1, storeOrder: { ...base.storeOrder, orderState: 4 } },
+      '订单配送中',
+      '预计18:30 - 18:45送达',
+      true,
+      ['申请退款', '订单记录'],
+    ],
+    [
+      'finished',
+      { orderState: 2, storeOrder: { ...base.storeOrder, orderState: 5 } },
+      '订单已完成',
+      '订单状态详情',
+      true,
+      ['申请售后', '订单记录', '去评价'],
+    ],
     ['refunded', { orderState: 3, storeOrder: { ...base.storeOrder, orderState: 6 } }, '订单已退款', '订单状态详情', true, ['订单记录']],
     ['cancelled', { orderState: 4, storeOrder: { ...base.storeOrder, orderState: 7 } }, '订单已取消', '订单状态详情', false, ['订单记录']],
   ])('%s: title, headline, pick-up number and buttons', async (_what, map, title, headline, bill, shown) => {
@@ -122,24 +148,27 @@ describe('the takeout order details page', () => {
   it.each([
     [0, ''],
     [1, '配送员已接单，可致电商家了解详情'],
-  ])('the cancel before the shop accepts, with the order in delivery state %i, asks first and refunds once', async (deliveryState, hint) => {
-    answer(order({ orderState: 1, deliveryState }));
-    const refund = vi.spyOn(UserTakeoutOrderApi, 'shopNotAcceptedTakeoutRefund').mockResolvedValue(envelope(0));
-    const wallet = vi.spyOn(CurrentUserTradeAccountAmountNotifier, 'loadTradeAccountAmount').mockResolvedValue(undefined);
-    const card = vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue(undefined);
-    await open();
-    act(() => screen.getByTestId('order-action-cancelBeforeAccept').click());
-    const dialog = within(await screen.findByTestId('common-dialog'));
-    expect(dialog.getByTestId('common-dialog-title').textContent).toBe('确定取消订单吗?');
-    expect(screen.getByTestId('common-dialog').textContent).toContain(hint);
-    if (hint === '') expect(screen.getByTestId('common-dialog').textContent).not.toContain('配送员已接单');
-    await act(async () => dialog.getByText('取消订单').click());
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(refund).toHaveBeenCalledTimes(1);
-    expect(refund).toHaveBeenCalledWith('TO1');
-    expect([wallet.mock.calls.length, card.mock.calls.length]).toEqual([1, 1]);
-    expect(await screen.findByText('退款成功')).toBeInTheDocument();
-  });
+  ])(
+    'the cancel before the shop accepts, with the order in delivery state %i, asks first and refunds once',
+    async (deliveryState, hint) => {
+      answer(order({ orderState: 1, deliveryState }));
+      const refund = vi.spyOn(UserTakeoutOrderApi, 'shopNotAcceptedTakeoutRefund').mockResolvedValue(envelope(0));
+      const wallet = vi.spyOn(CurrentUserTradeAccountAmountNotifier, 'loadTradeAccountAmount').mockResolvedValue(undefined);
+      const card = vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue(undefined);
+      await open();
+      act(() => screen.getByTestId('order-action-cancelBeforeAccept').click());
+      const dialog = within(await screen.findByTestId('common-dialog'));
+      expect(dialog.getByTestId('common-dialog-title').textContent).toBe('确定取消订单吗?');
+      expect(screen.getByTestId('common-dialog').textContent).toContain(hint);
+      if (hint === '') expect(screen.getByTestId('common-dialog').textContent).not.toContain('配送员已接单');
+      await act(async () => dialog.getByText('取消订单').click());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(refund).toHaveBeenCalledTimes(1);
+      expect(refund).toHaveBeenCalledWith('TO1');
+      expect([wallet.mock.calls.length, card.mock.calls.length]).toEqual([1, 1]);
+      expect(await screen.findByText('退款成功')).toBeInTheDocument();
+    },
+  );
 
   it('opened from a list, an unpaid order waits for "去支付"', async () => {
     const payParams = answer(order({ orderState: 0 }));

@@ -14,10 +14,21 @@ import { orderKindName, payModeName, shownPointName } from '@/model/order/order_
 import { AppColors } from '@/res/colors';
 import { h, r, sp, w } from '@/util/screen';
 import { useOrderDetailsPage } from '@/page/store/order/use_order_details_page';
-import { CANCEL_DIALOG, takeoutCancelBeforeAcceptDialog, takeoutDetailsActions, type DetailsAction } from '@/page/store/order/order_details_actions';
+import {
+  CANCEL_DIALOG,
+  takeoutCancelBeforeAcceptDialog,
+  takeoutDetailsActions,
+  type DetailsAction,
+} from '@/page/store/order/order_details_actions';
 import { takeoutExpectedTime, takeoutHeadline, takeoutShowsBillNo } from '@/page/store/order/order_texts';
 import { OrderDetailsActionBar, type DetailsBarCallbacks } from '@/page/store/order/widget_order_details_action_bar';
-import { DetailsLine, OrderNoWithCopy, OrderServiceButton, OrderStateTitle, detailsDivider } from '@/page/store/order/widget_order_details_parts';
+import {
+  DetailsLine,
+  OrderNoWithCopy,
+  OrderServiceButton,
+  OrderStateTitle,
+  detailsDivider,
+} from '@/page/store/order/widget_order_details_parts';
 import { TakeoutSuborderWidget } from './widget_takeout_suborder';
 import { OrderDeliveryProcessWidget } from './widget_order_delivery_process';
 import { OrderChatEntry, takeoutOffersChat } from '@/page/chat_record/widget_order_chat_entry';
@@ -81,7 +92,10 @@ function TakeoutOrderDetailsView({ page }: { page: TakeoutUserOrderDetailsPage }
     cancelOrder: () => confirm(CANCEL_DIALOG, true, 'cancel', () => UserTakeoutOrderApi.userTakeoutCancelOrder(orderNo)),
     applyAfterSale: applyRefund,
     applyRefund,
-    cancelBeforeAccept: () => confirm(takeoutCancelBeforeAcceptDialog(order.deliveryState), true, 'refundBeforeAccept', () => UserTakeoutOrderApi.shopNotAcceptedTakeoutRefund(orderNo)),
+    cancelBeforeAccept: () =>
+      confirm(takeoutCancelBeforeAcceptDialog(order.deliveryState), true, 'refundBeforeAccept', () =>
+        UserTakeoutOrderApi.shopNotAcceptedTakeoutRefund(orderNo),
+      ),
     orderRecord: () => openPage(openRoute('OderRecordPage', orderNo, order.orderType), false),
     refundRecord: () => openPage(openRoute('UserTakeoutOrderRefundListPage', orderNo), false),
     payOrder: () => pay(),
@@ -109,7 +123,10 @@ function TakeoutOrderDetailsView({ page }: { page: TakeoutUserOrderDetailsPage }
     <div data-page={PAGE} style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
       <div style={bar} data-testid="order-top-bar" data-collapsed={collapsed ? '1' : undefined}>
         {backIconButton({ color: AppColors.text333 })}
-        <span data-testid="order-bar-title" style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, visibility: collapsed ? 'visible' : 'hidden' }}>
+        <span
+          data-testid="order-bar-title"
+          style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, visibility: collapsed ? 'visible' : 'hidden' }}
+        >
           {order.stateStr}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: w(24) }}>
@@ -132,7 +149,10 @@ function TakeoutOrderDetailsView({ page }: { page: TakeoutUserOrderDetailsPage }
         <PullToRefresh
           onRefresh={async () => reload()}
           renderText={() => (
-            <div data-testid="order-refresh-header" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              data-testid="order-refresh-header"
+              style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               {/* The orange reaches up through the whole opened header. */}
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: '-2000%', background: AppColors.primary }} />
               <div style={{ position: 'relative', display: 'flex' }}>
@@ -159,7 +179,17 @@ function TakeoutOrderDetailsView({ page }: { page: TakeoutUserOrderDetailsPage }
 }
 
 /** The state title (with the payment countdown while unpaid) and the card with the expected arrival, the newest note and the bar. */
-function TitleBlock({ order, newestRecord, onTimeout, children }: { order: TakeoutOrder; newestRecord: string; onTimeout: () => void; children: ReactNode }) {
+function TitleBlock({
+  order,
+  newestRecord,
+  onTimeout,
+  children,
+}: {
+  order: TakeoutOrder;
+  newestRecord: string;
+  onTimeout: () => void;
+  children: ReactNode;
+}) {
   const headline = takeoutHeadline(order);
   return (
     <>
@@ -193,8 +223,23 @@ function TitleBlock({ order, newestRecord, onTimeout, children }: { order: Takeo
 /** The pick-up number card: the shop on the left, "取单号" and the number on the right. */
 function BillNoCard({ order }: { order: TakeoutOrder }) {
   return (
-    <div style={{ ...takeoutCard, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(24) }} data-testid="order-bill-card">
-      <span style={{ minWidth: 0, fontSize: sp(28), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.storeOrder.shopName}</span>
+    <div
+      style={{ ...takeoutCard, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(24) }}
+      data-testid="order-bill-card"
+    >
+      <span
+        style={{
+          minWidth: 0,
+          fontSize: sp(28),
+          fontWeight: 600,
+          color: AppColors.text333,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {order.storeOrder.shopName}
+      </span>
       <span style={{ flex: 'none', display: 'flex', alignItems: 'baseline', gap: w(12) }}>
         <span style={{ fontSize: sp(24), color: AppColors.text999 }}>取单号</span>
         <span data-testid="order-bill-no" style={{ fontSize: sp(36), fontWeight: 600, color: AppColors.text333 }}>

@@ -31,17 +31,42 @@ describe('the delivery progress card', () => {
 
   it.each([
     // what, legs, shop state, rows (top first)
-    ['one leg without a rider, shop not accepted', [leg({})], 1, [{ point: '3号楼', rider: '等待中', state: null, dot: 'grey', station: false, call: false }]],
+    [
+      'one leg without a rider, shop not accepted',
+      [leg({})],
+      1,
+      [{ point: '3号楼', rider: '等待中', state: null, dot: 'grey', station: false, call: false }],
+    ],
     [
       'a leg waiting at a ready shop',
       [leg({ deliveryState: 1, startPointType: 0, distributorName: '张三', distributorPhone: '13800000001' })],
       3,
       [{ point: '3号楼', rider: '张三【配送员】', state: '待取货', dot: 'orange', station: false, call: true }],
     ],
-    ['the same leg once the shop finished', [leg({ deliveryState: 1, startPointType: 0 })], 5, [{ point: '3号楼', rider: '等待中', state: '待取货', dot: 'grey', station: false, call: false }]],
-    ['the same leg from a point of type 2', [leg({ deliveryState: 1, startPointType: 2 })], 3, [{ point: '3号楼', rider: '等待中', state: null, dot: 'grey', station: false, call: false }]],
-    ['a leg on the way', [leg({ deliveryState: 2, startPointType: 2, distributorName: '李四' })], 7, [{ point: '3号楼', rider: '李四【配送员】', state: '配送中', dot: 'orange', station: false, call: false }]],
-    ['a failed leg', [leg({ deliveryState: 4 })], 4, [{ point: '3号楼', rider: '等待中', state: null, dot: 'grey', station: false, call: false }]],
+    [
+      'the same leg once the shop finished',
+      [leg({ deliveryState: 1, startPointType: 0 })],
+      5,
+      [{ point: '3号楼', rider: '等待中', state: '待取货', dot: 'grey', station: false, call: false }],
+    ],
+    [
+      'the same leg from a point of type 2',
+      [leg({ deliveryState: 1, startPointType: 2 })],
+      3,
+      [{ point: '3号楼', rider: '等待中', state: null, dot: 'grey', station: false, call: false }],
+    ],
+    [
+      'a leg on the way',
+      [leg({ deliveryState: 2, startPointType: 2, distributorName: '李四' })],
+      7,
+      [{ point: '3号楼', rider: '李四【配送员】', state: '配送中', dot: 'orange', station: false, call: false }],
+    ],
+    [
+      'a failed leg',
+      [leg({ deliveryState: 4 })],
+      4,
+      [{ point: '3号楼', rider: '等待中', state: null, dot: 'grey', station: false, call: false }],
+    ],
     [
       'a station leg delivered, then the last leg waiting for its pick-up',
       [
@@ -55,7 +80,12 @@ describe('the delivery progress card', () => {
       ],
     ],
   ])('%s', (_what, legs, shopState, rows) => {
-    render(<OrderDeliveryProcessWidget process={process({ takeoutDeliveryOrderList: legs, storeOrder: { shopName: '小店', orderState: shopState } })} orderDeliveryState={1} />);
+    render(
+      <OrderDeliveryProcessWidget
+        process={process({ takeoutDeliveryOrderList: legs, storeOrder: { shopName: '小店', orderState: shopState } })}
+        orderDeliveryState={1}
+      />,
+    );
     expect(legRows()).toEqual(rows);
   });
 
@@ -65,7 +95,12 @@ describe('the delivery progress card', () => {
     [5, '已备货', false],
     [7, '', false],
   ])('the shop in state %i reads %j (orange: %s)', (orderState, text, orange) => {
-    render(<OrderDeliveryProcessWidget process={process({ takeoutDeliveryOrderList: [leg({})], storeOrder: { shopName: '小店', orderState } })} orderDeliveryState={0} />);
+    render(
+      <OrderDeliveryProcessWidget
+        process={process({ takeoutDeliveryOrderList: [leg({})], storeOrder: { shopName: '小店', orderState } })}
+        orderDeliveryState={0}
+      />,
+    );
     const state = screen.getByTestId('delivery-shop-state');
     expect(state.textContent).toBe(text);
     expect(state.dataset.active === '1').toBe(orange);
@@ -76,13 +111,24 @@ describe('the delivery progress card', () => {
     [true, 1, false],
     [false, 0, false],
   ])('notified %s with the order in delivery state %i: notice %s', (notified, deliveryState, shown) => {
-    render(<OrderDeliveryProcessWidget process={process({ notified, takeoutDeliveryOrderList: [leg({})] })} orderDeliveryState={deliveryState} />);
+    render(
+      <OrderDeliveryProcessWidget
+        process={process({ notified, takeoutDeliveryOrderList: [leg({})] })}
+        orderDeliveryState={deliveryState}
+      />,
+    );
     expect(screen.queryByText('配送员接单后，商家才会收到订单提醒') !== null).toBe(shown);
   });
 
   it('calls the rider and the shop, also for an empty shop phone', () => {
     const onCall = vi.fn();
-    render(<OrderDeliveryProcessWidget process={process({ takeoutDeliveryOrderList: [leg({ distributorPhone: '13800000001' })] })} orderDeliveryState={1} onCall={onCall} />);
+    render(
+      <OrderDeliveryProcessWidget
+        process={process({ takeoutDeliveryOrderList: [leg({ distributorPhone: '13800000001' })] })}
+        orderDeliveryState={1}
+        onCall={onCall}
+      />,
+    );
     fireEvent.click(screen.getByTestId('delivery-call-rider'));
     fireEvent.click(screen.getByTestId('delivery-call-shop'));
     expect(onCall.mock.calls).toEqual([['13800000001'], ['']]);

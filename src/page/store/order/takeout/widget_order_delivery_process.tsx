@@ -27,7 +27,14 @@ const oneLine: CSSProperties = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'h
 
 function CallButton({ src, label, testId, onTap }: { src: string; label: string; testId: string; onTap: () => void }) {
   return (
-    <button type="button" className="icon-button" aria-label={label} data-testid={testId} onClick={onTap} style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent' }}>
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent' }}
+    >
       <AssetSvg src={src} width={r(44)} color={AppColors.primary} />
     </button>
   );
@@ -43,7 +50,11 @@ function ProcessRow({ icon, dot, children, testId }: { icon: string; dot?: strin
         {dot !== undefined && (
           <>
             {line}
-            <div data-testid="delivery-dot" data-color={dot === AppColors.orange ? 'orange' : 'grey'} style={{ width: r(12), height: r(12), borderRadius: '50%', background: dot, margin: `${r(4)} 0` }} />
+            <div
+              data-testid="delivery-dot"
+              data-color={dot === AppColors.orange ? 'orange' : 'grey'}
+              style={{ width: r(12), height: r(12), borderRadius: '50%', background: dot, margin: `${r(4)} 0` }}
+            />
             {line}
           </>
         )}
@@ -53,7 +64,17 @@ function ProcessRow({ icon, dot, children, testId }: { icon: string; dot?: strin
   );
 }
 
-function LegRow({ leg, top, shopState, onCall }: { leg: UserTakeoutDeliveryOrderProcess; top: boolean; shopState: number; onCall: (phone: string) => unknown }) {
+function LegRow({
+  leg,
+  top,
+  shopState,
+  onCall,
+}: {
+  leg: UserTakeoutDeliveryOrderProcess;
+  top: boolean;
+  shopState: number;
+  onCall: (phone: string) => unknown;
+}) {
   const active = leg.isActive(shopState);
   const color = tone(active);
   return (
@@ -63,7 +84,10 @@ function LegRow({ leg, top, shopState, onCall }: { leg: UserTakeoutDeliveryOrder
           {leg.shownEndPointName}
         </span>
         {leg.isStation && (
-          <span data-testid="delivery-station-tag" style={{ flex: 'none', fontSize: sp(20), color: grey, border: `1px solid ${grey}`, borderRadius: r(6), padding: `0 ${w(6)}` }}>
+          <span
+            data-testid="delivery-station-tag"
+            style={{ flex: 'none', fontSize: sp(20), color: grey, border: `1px solid ${grey}`, borderRadius: r(6), padding: `0 ${w(6)}` }}
+          >
             站点
           </span>
         )}
@@ -77,7 +101,9 @@ function LegRow({ leg, top, shopState, onCall }: { leg: UserTakeoutDeliveryOrder
             {leg.stateText}
           </span>
         )}
-        {leg.distributorPhone !== '' && <CallButton src={callRiderSvg} label="联系配送员" testId="delivery-call-rider" onTap={() => void onCall(leg.distributorPhone)} />}
+        {leg.distributorPhone !== '' && (
+          <CallButton src={callRiderSvg} label="联系配送员" testId="delivery-call-rider" onTap={() => void onCall(leg.distributorPhone)} />
+        )}
       </div>
     </ProcessRow>
   );
@@ -92,14 +118,21 @@ export function OrderDeliveryProcessWidget({ process, orderDeliveryState, onCall
   if (process === null || process.takeoutDeliveryOrderList.length === 0) return null;
   const shop = process.storeOrder;
   return (
-    <div data-testid="order-delivery-process" style={{ background: AppColors.white, borderRadius: r(22), margin: `${r(14)} ${w(22)} 0`, padding: `${r(28)} ${w(24)}` }}>
+    <div
+      data-testid="order-delivery-process"
+      style={{ background: AppColors.white, borderRadius: r(22), margin: `${r(14)} ${w(22)} 0`, padding: `${r(28)} ${w(24)}` }}
+    >
       {process.legsTopDown.map((leg, i) => (
         <LegRow key={i} leg={leg} top={i === 0} shopState={shop.orderState} onCall={onCall} />
       ))}
       <ProcessRow icon={shopSvg} testId="delivery-shop">
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12), minHeight: ICON, fontSize: sp(26) }}>
           <span style={{ ...oneLine, flex: 1, fontWeight: 600, color: AppColors.text333 }}>{shop.shopName}</span>
-          <span data-testid="delivery-shop-state" data-active={shop.preparing ? '1' : undefined} style={{ flex: 'none', fontSize: sp(24), color: tone(shop.preparing) }}>
+          <span
+            data-testid="delivery-shop-state"
+            data-active={shop.preparing ? '1' : undefined}
+            style={{ flex: 'none', fontSize: sp(24), color: tone(shop.preparing) }}
+          >
             {shop.preparationText}
           </span>
           <CallButton src={callShopSvg} label="联系商家" testId="delivery-call-shop" onTap={() => void onCall(shop.shopPhone)} />

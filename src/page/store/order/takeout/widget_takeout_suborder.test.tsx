@@ -28,7 +28,12 @@ describe('the takeout shop card', () => {
   it.each([
     // order, fee lines, total line, refund line
     [{ finalPrice: '15.00' }, [], '合计 ￥15', false],
-    [{ deliveryFee: '2.50', storeOrder: { packFee: 1 }, goodsDiscountSum: '1.5', finalPrice: '12.00' }, ['包装费', '配送费'], '已优惠￥1.5合计 ￥12', false],
+    [
+      { deliveryFee: '2.50', storeOrder: { packFee: 1 }, goodsDiscountSum: '1.5', finalPrice: '12.00' },
+      ['包装费', '配送费'],
+      '已优惠￥1.5合计 ￥12',
+      false,
+    ],
     [{ discountSum: '1', goodsDiscountSum: '0.5', refundSum: '3.20', finalPrice: '9' }, [], '已优惠￥1.5合计 ￥9', true],
   ])('%j: fees %j, total %s, refund line %s', (map, fees, total, refund) => {
     card(map);

@@ -3,7 +3,14 @@ import { AppColors } from '@/res/colors';
 import { ZERO } from '@/util/money';
 import { sp } from '@/util/screen';
 import { OrderGoodsWidget } from '@/page/store/order/widget_order_goods';
-import { AmountLine, CouponSumLine, DiscountLine, OrderTotalLine, detailsDivider, detailsRow } from '@/page/store/order/widget_order_details_parts';
+import {
+  AmountLine,
+  CouponSumLine,
+  DiscountLine,
+  OrderTotalLine,
+  detailsDivider,
+  detailsRow,
+} from '@/page/store/order/widget_order_details_parts';
 import { takeoutCard } from './takeout_details_styles';
 
 /**
@@ -27,7 +34,18 @@ export function TakeoutSuborderWidget({ order, storeOrder }: { order: TakeoutOrd
   return (
     <div style={takeoutCard} data-testid="order-shop-card">
       <div style={detailsRow}>
-        <span style={{ fontSize: sp(30), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{storeOrder.shopName}</span>
+        <span
+          style={{
+            fontSize: sp(30),
+            fontWeight: 600,
+            color: AppColors.text333,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {storeOrder.shopName}
+        </span>
         <span data-testid="order-shop-state" style={{ color: AppColors.text999, flex: 'none' }}>
           {storeOrder.stateStr}
         </span>

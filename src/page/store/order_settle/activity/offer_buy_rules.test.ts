@@ -30,9 +30,21 @@ describe('offer buy flow', () => {
   });
 
   it.each([
-    { orderType: 21, newUser: 'NewUserDiscountGoodsTakeoutPlatformOrderSettlePage', special: 'SpecialDiscountGoodsTakeoutPlatformOrderSettlePage' },
-    { orderType: 22, newUser: 'NewUserDiscountGoodsTakeoutMerchantOrderSettlePage', special: 'SpecialDiscountGoodsTakeoutMerchantOrderSettlePage' },
-    { orderType: 31, newUser: 'NewUserDiscountGoodsSceneConsumeOrderSettlePage', special: 'SpecialDiscountGoodsSceneConsumeOrderSettlePage' },
+    {
+      orderType: 21,
+      newUser: 'NewUserDiscountGoodsTakeoutPlatformOrderSettlePage',
+      special: 'SpecialDiscountGoodsTakeoutPlatformOrderSettlePage',
+    },
+    {
+      orderType: 22,
+      newUser: 'NewUserDiscountGoodsTakeoutMerchantOrderSettlePage',
+      special: 'SpecialDiscountGoodsTakeoutMerchantOrderSettlePage',
+    },
+    {
+      orderType: 31,
+      newUser: 'NewUserDiscountGoodsSceneConsumeOrderSettlePage',
+      special: 'SpecialDiscountGoodsSceneConsumeOrderSettlePage',
+    },
     { orderType: 32, newUser: 'NewUserDiscountGoodsSceneGainOrderSettlePage', special: 'SpecialDiscountGoodsSceneGainOrderSettlePage' },
     { orderType: 10, newUser: undefined, special: undefined },
     { orderType: 41, newUser: undefined, special: undefined },
@@ -61,10 +73,13 @@ describe('offer buy flow', () => {
     { minimum: 3, limit: 3, stock: 10, amount: 3, bounds: [3, 3], clamped: 3 },
     { minimum: 2, limit: 5, stock: 1, amount: 2, bounds: [2, 2], clamped: 2 },
     { minimum: 1, limit: 4, stock: 0, amount: 6, bounds: [1, 4], clamped: 4 },
-  ])('quantity of minimum $minimum, limit $limit, stock $stock from $amount: $clamped', ({ minimum, limit, stock, amount, bounds, clamped }) => {
-    const g = { minimum, limit, stock, amount };
-    const b = quantityBounds(g);
-    expect([b.minimum, b.maximum]).toEqual(bounds);
-    expect(clampedAmount(g)).toBe(clamped);
-  });
+  ])(
+    'quantity of minimum $minimum, limit $limit, stock $stock from $amount: $clamped',
+    ({ minimum, limit, stock, amount, bounds, clamped }) => {
+      const g = { minimum, limit, stock, amount };
+      const b = quantityBounds(g);
+      expect([b.minimum, b.maximum]).toEqual(bounds);
+      expect(clampedAmount(g)).toBe(clamped);
+    },
+  );
 });

@@ -44,7 +44,15 @@ export abstract class OfferSettlePageBase<G extends OfferGoods = OfferGoods> ext
 
 /** The one shop of an offer order, in the place of a store page's cart. */
 export function offerShop(goods: OfferGoods): SettleShopCart {
-  return { shopId: goods.shopId, name: goods.shopName, logo: goods.shopLogoUrl, goodsList: [], hold: () => undefined, dispose: () => undefined, removeGoods: () => undefined };
+  return {
+    shopId: goods.shopId,
+    name: goods.shopName,
+    logo: goods.shopLogoUrl,
+    goodsList: [],
+    hold: () => undefined,
+    dispose: () => undefined,
+    removeGoods: () => undefined,
+  };
 }
 
 /** The quantity sent: a special-price goods' chosen amount; a new-user goods sends none. */
@@ -96,7 +104,8 @@ export const offerSettleEffects: SettleEffects = {
   // An offer order reloads the balance only (no saving-card coupon was spent).
   placed: (kind, orderNo) => {
     void BalanceStore.changed();
-    const details = kind === 31 || kind === 32 ? new SceneUserOrderDetailsPage(orderNo, true) : new TakeoutUserOrderDetailsPage(orderNo, true);
+    const details =
+      kind === 31 || kind === 32 ? new SceneUserOrderDetailsPage(orderNo, true) : new TakeoutUserOrderDetailsPage(orderNo, true);
     void BaseStatefulPage.pushAndRemoveUntil(details, RoutePredicate.withName('MainPage'));
   },
 };
@@ -109,12 +118,19 @@ export function offerAttributesText(goods: OfferGoods, attributes: Readonly<Reco
 }
 
 function OfferSettleView({ page }: { page: OfferSettlePageBase }) {
-  const [session] = useState(() => new SettleSession(page.orderType, offerShop(page.goods), [], offerSettleServices(page), offerSettleEffects));
+  const [session] = useState(
+    () => new SettleSession(page.orderType, offerShop(page.goods), [], offerSettleServices(page), offerSettleEffects),
+  );
   const [variant] = useState<SettleViewVariant>(() => ({
     coupons: false,
     // The first refusal stands for the one goods.
     invalidCard: (s) => (
-      <InvalidGoodsRow imageUrl={page.goods.imageUrl} name={page.goods.goodsName} detail={offerAttributesText(page.goods, page.attributes)} reason={s.settleResponse.invalidGoodsList[0]?.reason ?? null} />
+      <InvalidGoodsRow
+        imageUrl={page.goods.imageUrl}
+        name={page.goods.goodsName}
+        detail={offerAttributesText(page.goods, page.attributes)}
+        reason={s.settleResponse.invalidGoodsList[0]?.reason ?? null}
+      />
     ),
   }));
   return <SettleSessionView page={page} session={session} variant={variant} />;

@@ -11,7 +11,11 @@ import { SpecialDiscountGoodsTakeoutPlatformOrderSettlePage } from '@/page/speci
 import type { OfferGoods, OfferSettlePageBase } from './offer_settle_page';
 
 /** The offer settle page of an order kind for the goods (21, 22, 31 or 32); undefined for any other code. */
-export function offerSettlePageOf(goods: OfferGoods, orderType: number, attributes: Record<string, string>): OfferSettlePageBase | undefined {
+export function offerSettlePageOf(
+  goods: OfferGoods,
+  orderType: number,
+  attributes: Record<string, string>,
+): OfferSettlePageBase | undefined {
   if (goods instanceof SpecialDiscountGoods) {
     switch (orderType) {
       case 21:

@@ -88,16 +88,47 @@ export function OfferBuySheet({ goods, onResult }: { goods: OfferGoods; onResult
   const bounds = special ? quantityBounds(special) : { minimum: 1, maximum: 1 };
 
   return (
-    <div data-testid="offer-buy-sheet" style={{ width: '100vw', maxHeight: '80vh', display: 'flex', flexDirection: 'column', background: AppColors.white, borderRadius: `${r(24)} ${r(24)} 0 0`, padding: `${h(28)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="offer-buy-sheet"
+      style={{
+        width: '100vw',
+        maxHeight: '80vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.white,
+        borderRadius: `${r(24)} ${r(24)} 0 0`,
+        padding: `${h(28)} ${w(30)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), minWidth: 0 }}>
         <ListImage src={picUrl(goods.shopLogoUrl, fwfh(Screen.r(38), Screen.r(38)))} width={r(38)} height={r(38)} borderRadius={r(19)} />
-        <span style={{ ...fontSize(26).miM.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.shopName}</span>
+        <span style={{ ...fontSize(26).miM.xFF333333.css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {goods.shopName}
+        </span>
       </div>
       <div style={{ display: 'flex', gap: w(20), marginTop: h(24) }}>
-        <ListImage src={picUrl(goods.imageUrl, fwfh(size, size), WEBP, UNSHARP)} width={r(104)} height={r(104)} borderRadius={r(12)} alt={goods.goodsName} />
+        <ListImage
+          src={picUrl(goods.imageUrl, fwfh(size, size), WEBP, UNSHARP)}
+          width={r(104)}
+          height={r(104)}
+          borderRadius={r(12)}
+          alt={goods.goodsName}
+        />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(10), minWidth: 0 }}>
-            <span style={{ ...fontSize(28).miDB.xFF333333.css, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.goodsName}</span>
+            <span
+              style={{
+                ...fontSize(28).miDB.xFF333333.css,
+                flex: 1,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {goods.goodsName}
+            </span>
             {goods.stock > 0 && (
               <span style={{ display: 'flex', alignItems: 'center', gap: w(4), color: RED, fontSize: sp(22) }}>
                 <AssetSvg src={flameSvg} width={r(22)} color={RED} />
@@ -105,7 +136,10 @@ export function OfferBuySheet({ goods, onResult }: { goods: OfferGoods; onResult
               </span>
             )}
             {!special && goods.stock > 0 && (
-              <span data-testid="offer-sheet-lightning" style={{ display: 'flex', alignItems: 'center', gap: w(2), color: ORANGE, fontSize: sp(22) }}>
+              <span
+                data-testid="offer-sheet-lightning"
+                style={{ display: 'flex', alignItems: 'center', gap: w(2), color: ORANGE, fontSize: sp(22) }}
+              >
                 <AssetSvg src={lightningSvg} width={r(22)} color={ORANGE} />
                 仅剩 {goods.stock}
               </span>
@@ -115,17 +149,33 @@ export function OfferBuySheet({ goods, onResult }: { goods: OfferGoods; onResult
             <span data-testid="offer-sheet-price" style={{ color: RED, whiteSpace: 'nowrap' }}>
               <span style={{ fontSize: sp(24) }}>￥</span>
               <span style={{ fontSize: sp(36), fontWeight: 600 }}>{moneyText(goods.price)}</span>
-              <span style={{ marginLeft: w(8), fontSize: sp(22), color: AppColors.text999, textDecoration: special ? 'none' : 'line-through' }}>￥{moneyText(goods.originalPrice)}</span>
+              <span
+                style={{ marginLeft: w(8), fontSize: sp(22), color: AppColors.text999, textDecoration: special ? 'none' : 'line-through' }}
+              >
+                ￥{moneyText(goods.originalPrice)}
+              </span>
             </span>
             {special && (
               <span style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
-                <span role="button" aria-label="减少" data-testid="offer-sheet-minus" onClick={() => amount > bounds.minimum && setQuantity(amount - 1)} style={{ display: 'flex', cursor: 'pointer' }}>
+                <span
+                  role="button"
+                  aria-label="减少"
+                  data-testid="offer-sheet-minus"
+                  onClick={() => amount > bounds.minimum && setQuantity(amount - 1)}
+                  style={{ display: 'flex', cursor: 'pointer' }}
+                >
                   <ProjectIcon code={ProjectIcons.minus} size={r(44)} color={amount > bounds.minimum ? ORANGE : AppColors.text999} />
                 </span>
                 <span data-testid="offer-sheet-amount" style={fontSize(28).miM.xFF333333.css}>
                   {amount}
                 </span>
-                <span role="button" aria-label="增加" data-testid="offer-sheet-plus" onClick={() => amount < bounds.maximum && setQuantity(amount + 1)} style={{ display: 'flex', cursor: 'pointer' }}>
+                <span
+                  role="button"
+                  aria-label="增加"
+                  data-testid="offer-sheet-plus"
+                  onClick={() => amount < bounds.maximum && setQuantity(amount + 1)}
+                  style={{ display: 'flex', cursor: 'pointer' }}
+                >
                   <ProjectIcon code={ProjectIcons.plusFill} size={r(44)} color={amount < bounds.maximum ? ORANGE : AppColors.text999} />
                 </span>
               </span>
@@ -138,9 +188,24 @@ export function OfferBuySheet({ goods, onResult }: { goods: OfferGoods; onResult
           {goods.attributes.map((a) => (
             <div key={a.name} style={{ marginTop: h(16) }}>
               <div style={fontSize(26).miM.xFF333333.css}>{a.name}</div>
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(20), marginTop: h(12), justifyContent: special ? 'flex-start' : 'space-evenly' }}>
+              <div
+                style={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  gap: w(20),
+                  marginTop: h(12),
+                  justifyContent: special ? 'flex-start' : 'space-evenly',
+                }}
+              >
                 {a.values.map((v) => (
-                  <span key={v} role="button" data-testid="offer-sheet-chip" data-selected={chosen[a.name] === v ? '1' : '0'} onClick={() => setChosen((m) => ({ ...m, [a.name]: v }))} style={chip(chosen[a.name] === v)}>
+                  <span
+                    key={v}
+                    role="button"
+                    data-testid="offer-sheet-chip"
+                    data-selected={chosen[a.name] === v ? '1' : '0'}
+                    onClick={() => setChosen((m) => ({ ...m, [a.name]: v }))}
+                    style={chip(chosen[a.name] === v)}
+                  >
                     {v}
                   </span>
                 ))}
@@ -172,7 +237,17 @@ function OrderButton({ text, onTap, grow }: { text: string; onTap: () => void; g
       type="button"
       data-testid="offer-sheet-order"
       onClick={onTap}
-      style={{ flex: grow ? '1 1 0' : 'none', height: h(84), border: 'none', borderRadius: r(42), background: ORANGE, color: AppColors.white, fontSize: sp(30), fontWeight: 600, cursor: 'pointer' }}
+      style={{
+        flex: grow ? '1 1 0' : 'none',
+        height: h(84),
+        border: 'none',
+        borderRadius: r(42),
+        background: ORANGE,
+        color: AppColors.white,
+        fontSize: sp(30),
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
     >
       {text}
     </button>

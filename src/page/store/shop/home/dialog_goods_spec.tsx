@@ -1,7 +1,13 @@
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
 import { sheetDiscountTag } from '@/model/shop/shop_offer_texts';
-import type { ShopGoodsAttribute, ShopGoodsAttributesAttributeValue, ShopGoodsModel, ShopGoodsMultiSpec, ShopGoodsMultiSpecSpecInfoList } from '@/model/shop/shop_goods_model';
+import type {
+  ShopGoodsAttribute,
+  ShopGoodsAttributesAttributeValue,
+  ShopGoodsModel,
+  ShopGoodsMultiSpec,
+  ShopGoodsMultiSpecSpecInfoList,
+} from '@/model/shop/shop_goods_model';
 import { useNotifier } from '@/notifier/change_notifier';
 import {
   choiceArgsOf,
@@ -21,7 +27,11 @@ import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { addToCart } from './cart_add_toast';
 
 /** Opens the options and attribute sheet of a goods with options over the current page. */
-export function showGoodsSpecSheet(goods: ShopGoodsModel, parent: GoodsParentOfStoreShoppingCart, shopCart: ShopStoreShoppingCartNotifier): void {
+export function showGoodsSpecSheet(
+  goods: ShopGoodsModel,
+  parent: GoodsParentOfStoreShoppingCart,
+  shopCart: ShopStoreShoppingCartNotifier,
+): void {
   void SmartDialog.show({
     tag: 'goods-spec',
     keepSingle: true,
@@ -33,7 +43,16 @@ export function showGoodsSpecSheet(goods: ShopGoodsModel, parent: GoodsParentOfS
           aria-label="关闭"
           data-testid="goods-spec-close"
           onClick={() => close()}
-          style={{ marginTop: h(30), width: r(76), height: r(76), border: 'none', background: 'none', color: AppColors.white, padding: 0, display: 'flex' }}
+          style={{
+            marginTop: h(30),
+            width: r(76),
+            height: r(76),
+            border: 'none',
+            background: 'none',
+            color: AppColors.white,
+            padding: 0,
+            display: 'flex',
+          }}
         >
           <ProjectIcon code={ProjectIcons.closeCircle} size={r(76)} />
         </button>
@@ -43,7 +62,10 @@ export function showGoodsSpecSheet(goods: ShopGoodsModel, parent: GoodsParentOfS
 }
 
 /** What the sheet starts with: the goods' first line in the cart, else its first SKU and cheapest values. */
-export function preselection(goods: ShopGoodsModel, shopCart: ShopStoreShoppingCartNotifier): { sku?: ShopGoodsMultiSpec; attributes?: AttributeOfStoreShoppingCartGoods[] } {
+export function preselection(
+  goods: ShopGoodsModel,
+  shopCart: ShopStoreShoppingCartNotifier,
+): { sku?: ShopGoodsMultiSpec; attributes?: AttributeOfStoreShoppingCartGoods[] } {
   const line = shopCart.firstLineOf(goods.id);
   if (line) {
     const sku = line.multiSpec && goods.specs.some((s) => s.specification === line.specification) ? line.multiSpec : undefined;
@@ -61,7 +83,15 @@ export function preselection(goods: ShopGoodsModel, shopCart: ShopStoreShoppingC
  * an attribute without values is skipped), the chosen text and the bottom bar with the line's
  * price and count.
  */
-export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel; parent: GoodsParentOfStoreShoppingCart; shopCart: ShopStoreShoppingCartNotifier }) {
+export function SpecWidget({
+  goods,
+  parent,
+  shopCart,
+}: {
+  goods: ShopGoodsModel;
+  parent: GoodsParentOfStoreShoppingCart;
+  shopCart: ShopStoreShoppingCartNotifier;
+}) {
   const [choosers] = useState(() => {
     const start = preselection(goods, shopCart);
     return { spec: new SpecChoice(goods.specs, start.sku), attr: new AttrChoice(goods.attributes, start.attributes) };
@@ -88,13 +118,49 @@ export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel;
   return (
     <div
       data-testid="goods-spec-sheet"
-      style={{ width: w(630), maxHeight: (Screen.height * 2) / 3, display: 'flex', flexDirection: 'column', background: AppColors.white, borderRadius: r(20), overflow: 'hidden' }}
+      style={{
+        width: w(630),
+        maxHeight: (Screen.height * 2) / 3,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.white,
+        borderRadius: r(20),
+        overflow: 'hidden',
+      }}
     >
       <div style={{ display: 'flex', gap: w(20), padding: `${h(30)} ${w(30)} 0` }}>
-        <div style={{ position: 'relative', flex: 'none', width: r(114), height: r(114), borderRadius: r(14), overflow: 'hidden', border: `1px solid ${AppColors.divider}`, boxSizing: 'border-box' }}>
-          {picture && <img src={picture} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+        <div
+          style={{
+            position: 'relative',
+            flex: 'none',
+            width: r(114),
+            height: r(114),
+            borderRadius: r(14),
+            overflow: 'hidden',
+            border: `1px solid ${AppColors.divider}`,
+            boxSizing: 'border-box',
+          }}
+        >
+          {picture && (
+            <img src={picture} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          )}
           {soldOut && (
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: r(32), background: withOpacity(AppColors.black, 0.54), color: AppColors.white, fontSize: sp(20), textAlign: 'center', lineHeight: r(32) }}>已售罄</div>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: r(32),
+                background: withOpacity(AppColors.black, 0.54),
+                color: AppColors.white,
+                fontSize: sp(20),
+                textAlign: 'center',
+                lineHeight: r(32),
+              }}
+            >
+              已售罄
+            </div>
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
@@ -106,18 +172,22 @@ export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel;
           {(tag || goods.noAlone) && (
             <div style={{ display: 'flex', gap: w(10) }}>
               {tag && (
-                <span data-testid="goods-spec-discount" style={{ ...tagBox, color: ShopColors.offerRed, border: `1px solid ${ShopColors.offerRed}` }}>
+                <span
+                  data-testid="goods-spec-discount"
+                  style={{ ...tagBox, color: ShopColors.offerRed, border: `1px solid ${ShopColors.offerRed}` }}
+                >
                   <ProjectIcon code={ProjectIcons.discountTag} size={sp(22)} />
                   {tag.text}
                   {tag.limit > 0 && (
                     <>
-                      <span style={{ width: 1, alignSelf: 'stretch', background: ShopColors.offerRed }} />
-                      限{tag.limit}份
+                      <span style={{ width: 1, alignSelf: 'stretch', background: ShopColors.offerRed }} />限{tag.limit}份
                     </>
                   )}
                 </span>
               )}
-              {goods.noAlone && <span style={{ ...tagBox, color: AppColors.text999, border: `1px solid ${AppColors.text999}` }}>单点不送</span>}
+              {goods.noAlone && (
+                <span style={{ ...tagBox, color: AppColors.text999, border: `1px solid ${AppColors.text999}` }}>单点不送</span>
+              )}
             </div>
           )}
         </div>
@@ -126,7 +196,14 @@ export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel;
         {shown.specBlocks.map((block) => (
           <ChipBlock key={`s-${block.name}`} title={block.name}>
             {block.chips.map((chip) => (
-              <Chip key={chip.entry.specValueId} testId="spec-chip" text={chip.entry.specValue} checked={chip.checked} enabled={chip.enabled} onTap={() => tapSpec(chip.entry)} />
+              <Chip
+                key={chip.entry.specValueId}
+                testId="spec-chip"
+                text={chip.entry.specValue}
+                checked={chip.checked}
+                enabled={chip.enabled}
+                onTap={() => tapSpec(chip.entry)}
+              />
             ))}
           </ChipBlock>
         ))}
@@ -145,10 +222,26 @@ export function SpecWidget({ goods, parent, shopCart }: { goods: ShopGoodsModel;
           </ChipBlock>
         ))}
       </div>
-      <div data-testid="goods-spec-checked" style={{ marginTop: h(30), padding: `${h(16)} ${w(30)}`, background: AppColors.greyFill, fontSize: sp(24), color: AppColors.text999 }}>
-        已选：<span style={{ color: AppColors.black }}>{sku || (attributes && attributes.length > 0) ? checkedText(sku?.specification, attributes) : '请选择'}</span>
+      <div
+        data-testid="goods-spec-checked"
+        style={{
+          marginTop: h(30),
+          padding: `${h(16)} ${w(30)}`,
+          background: AppColors.greyFill,
+          fontSize: sp(24),
+          color: AppColors.text999,
+        }}
+      >
+        已选：
+        <span style={{ color: AppColors.black }}>
+          {sku || (attributes && attributes.length > 0) ? checkedText(sku?.specification, attributes) : '请选择'}
+        </span>
       </div>
-      {complete ? <AddRemoveWidget goods={goods} parent={parent} shopCart={shopCart} sku={sku} attributes={attributes ?? []} /> : <InactiveBar goods={goods} />}
+      {complete ? (
+        <AddRemoveWidget goods={goods} parent={parent} shopCart={shopCart} sku={sku} attributes={attributes ?? []} />
+      ) : (
+        <InactiveBar goods={goods} />
+      )}
     </div>
   );
 }
@@ -172,7 +265,19 @@ function ChipBlock({ title, children }: { title: string; children: React.ReactNo
   );
 }
 
-function Chip({ text, checked, enabled, onTap, testId }: { text: string; checked: boolean; enabled: boolean; onTap: () => void; testId: string }) {
+function Chip({
+  text,
+  checked,
+  enabled,
+  onTap,
+  testId,
+}: {
+  text: string;
+  checked: boolean;
+  enabled: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -196,8 +301,23 @@ function Chip({ text, checked, enabled, onTap, testId }: { text: string; checked
   );
 }
 
-const bar: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(16), padding: `${h(20)} ${w(30)}`, minHeight: h(62) };
-const tagBox: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `0 ${w(6)}`, borderRadius: r(6), fontSize: sp(21), lineHeight: 1.4 };
+const bar: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: w(16),
+  padding: `${h(20)} ${w(30)}`,
+  minHeight: h(62),
+};
+const tagBox: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: w(4),
+  padding: `0 ${w(6)}`,
+  borderRadius: r(6),
+  fontSize: sp(21),
+  lineHeight: 1.4,
+};
 
 /** The bar of an incomplete choice: only the add button, inactive. */
 function InactiveBar({ goods }: { goods: ShopGoodsModel }) {
@@ -236,12 +356,24 @@ function AddRemoveWidget({
       <div data-testid="goods-spec-price" style={{ whiteSpace: 'nowrap', color: AppColors.price }}>
         <span style={{ fontSize: sp(24) }}>￥</span>
         <span style={{ fontSize: sp(38), fontWeight: 600 }}>{moneyText(shown)}</span>
-        {line.discount && <span style={{ marginLeft: w(8), fontSize: sp(22), color: AppColors.text999, textDecoration: 'line-through' }}>￥{moneyText(line.price)}</span>}
-        <span style={{ fontSize: sp(22), color: AppColors.text999, textDecoration: line.discount ? 'line-through' : undefined }}>/{line.unit}</span>
+        {line.discount && (
+          <span style={{ marginLeft: w(8), fontSize: sp(22), color: AppColors.text999, textDecoration: 'line-through' }}>
+            ￥{moneyText(line.price)}
+          </span>
+        )}
+        <span style={{ fontSize: sp(22), color: AppColors.text999, textDecoration: line.discount ? 'line-through' : undefined }}>
+          /{line.unit}
+        </span>
       </div>
       {line.count > 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
-          <button type="button" aria-label="减少" data-testid="goods-spec-minus" onClick={() => line.minusGoods()} style={{ ...round, color: AppColors.orange }}>
+          <button
+            type="button"
+            aria-label="减少"
+            data-testid="goods-spec-minus"
+            onClick={() => line.minusGoods()}
+            style={{ ...round, color: AppColors.orange }}
+          >
             <ProjectIcon code={ProjectIcons.minus} size={r(48)} />
           </button>
           <span data-testid="goods-spec-count" style={{ fontSize: sp(28), fontWeight: 500 }}>
@@ -275,7 +407,16 @@ function AddButton({ label, color, onTap }: { label: string; color: string; onTa
       data-testid="goods-spec-add"
       disabled={!onTap}
       onClick={onTap}
-      style={{ height: h(62), padding: `0 ${w(28)}`, borderRadius: h(31), border: 'none', background: color, color: AppColors.white, fontSize: sp(26), whiteSpace: 'nowrap' }}
+      style={{
+        height: h(62),
+        padding: `0 ${w(28)}`,
+        borderRadius: h(31),
+        border: 'none',
+        background: color,
+        color: AppColors.white,
+        fontSize: sp(26),
+        whiteSpace: 'nowrap',
+      }}
     >
       <ProjectIcon code={ProjectIcons.cartSmall} size={sp(28)} style={{ marginRight: w(8), verticalAlign: 'middle' }} />
       {label}

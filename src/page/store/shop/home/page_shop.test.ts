@@ -13,11 +13,18 @@ import { loadShopExtras, loadShopPage, ShopPage } from './page_shop';
 
 const goods = (...ids: number[]) => ids.map((id) => ShopGoodsModel.fromMap({ id, name: `g${id}` }));
 
-function answer({ info = envelope(0, ShopInfoModel.fromMap({ id: 5, shopName: '小馆' })), interested = goods(7), first = goods(1, 2), failOthers = false } = {}) {
-  const fail = <T,>(data: T) => (failOthers ? envelope(30000, data, '失败') : envelope(0, data));
+function answer({
+  info = envelope(0, ShopInfoModel.fromMap({ id: 5, shopName: '小馆' })),
+  interested = goods(7),
+  first = goods(1, 2),
+  failOthers = false,
+} = {}) {
+  const fail = <T>(data: T) => (failOthers ? envelope(30000, data, '失败') : envelope(0, data));
   vi.spyOn(ShopApi, 'getShopInfo').mockResolvedValue(info as never);
   vi.spyOn(ShopApi, 'getShopMarketingInfo').mockResolvedValue(fail(new ShopMarketingModel()) as never);
-  vi.spyOn(ShopApi, 'getShopGoodsCategoryList').mockResolvedValue(fail([ShopGoodsCategoryModel.of({ id: 3, type: 0, name: '热销' })]) as never);
+  vi.spyOn(ShopApi, 'getShopGoodsCategoryList').mockResolvedValue(
+    fail([ShopGoodsCategoryModel.of({ id: 3, type: 0, name: '热销' })]) as never,
+  );
   vi.spyOn(ShopApi, 'getInterestedShopGoodsList').mockResolvedValue(envelope(0, { count: interested.length, list: interested }) as never);
   const list = vi.spyOn(ShopApi, 'getShopGoodsList').mockResolvedValue(fail({ count: 40, list: first }) as never);
   vi.spyOn(ShopApi, 'getEffShopServicePeriod').mockResolvedValue(fail([]) as never);

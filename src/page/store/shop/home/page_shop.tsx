@@ -14,7 +14,12 @@ import { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { bookingBarText } from '@/notifier/shop_cart_bar';
 import { ShopCollectNotifier } from '@/notifier/shop_collect_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { GlobalStoreShoppingCart, ShopShoppingCartState, ShopShoppingCartStateNotifier, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
+import {
+  GlobalStoreShoppingCart,
+  ShopShoppingCartState,
+  ShopShoppingCartStateNotifier,
+  type ShopStoreShoppingCartNotifier,
+} from '@/notifier/store_shopping_cart_notifier';
 import { CurrentUserAccountNotifier } from '@/notifier/user_notifier';
 import { AppColors } from '@/res/colors';
 import type { BaseResp } from '@/util/http/api_util';
@@ -28,7 +33,14 @@ import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { nextPaint, useAfterFirstPaint } from '@/widget/use_after_paint';
 import { useLoad, type LoadAnswer } from '@/widget/use_load';
 import { ShopColors } from './shop_colors';
-import { goodsListShownAtRest, SHOP_TAB_BAR_HEIGHT, shopPageBrightnessBoundary, shopPagePinnedExtent, shopPageRestOffset, shopPageSnapDistance } from './shop_header_metrics';
+import {
+  goodsListShownAtRest,
+  SHOP_TAB_BAR_HEIGHT,
+  shopPageBrightnessBoundary,
+  shopPagePinnedExtent,
+  shopPageRestOffset,
+  shopPageSnapDistance,
+} from './shop_header_metrics';
 import { GOODS_CATEGORY_COLUMN_WIDTH, SHOP_CART_BAR_HEIGHT, ShopPageScopeProvider, type ShopPageScope } from './shop_page_scope';
 import { PageExpandState, ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { ShopGoodsScreen } from './screen_shop_goods';
@@ -142,7 +154,10 @@ export async function loadShopPage(shopId: number, goodsIds: readonly number[]):
 }
 
 /** The distributor discount, asked for after `ready` (the page's first picture); nothing is asked when the page has left by then. */
-export async function loadShopExtras(ready: Promise<void> = Promise.resolve(), signal?: AbortSignal): Promise<LoadAnswer<ShopPageExtras | undefined>> {
+export async function loadShopExtras(
+  ready: Promise<void> = Promise.resolve(),
+  signal?: AbortSignal,
+): Promise<LoadAnswer<ShopPageExtras | undefined>> {
   await ready;
   if (signal?.aborted) return { code: -1, msg: '', data: undefined };
   const scene = await UserSceneOrderApi.getDistributorSceneDiscountInfo(CurrentSchoolNotifier.current.campusId);
@@ -153,7 +168,12 @@ function ShopPageView({ page }: { page: ShopPage }) {
   const load = useLoad((_signal) => loadShopPage(page.shopId, page.goodsIds), [page]);
   if (load.state === LoadState.Loaded && load.data) return <ShopPageLoaded page={page} data={load.data} />;
   return (
-    <div data-page={page.pageRouteName} data-shop-id={page.shopId} data-state={load.state === LoadState.Error ? 'error' : 'loading'} style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
+    <div
+      data-page={page.pageRouteName}
+      data-shop-id={page.shopId}
+      data-state={load.state === LoadState.Error ? 'error' : 'loading'}
+      style={{ position: 'absolute', inset: 0, background: AppColors.white }}
+    >
       <FixedAppBarWrapper appBar={<FixedAppBar title="" color={AppColors.white} leading={<BackIconButton />} />}>
         <LoadStateView state={load.state} content={() => null} />
       </FixedAppBarWrapper>
@@ -247,7 +267,13 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
     coordinator.pageScrollsController(rest, shopPageSnapDistance());
     const pinned = shopPagePinnedExtent();
     coordinator.pinnedExtent = () => pinned;
-    return { coordinator, rest, pinned, boundary: shopPageBrightnessBoundary(rest), goodsShown: goodsListShownAtRest(rest, data.specialGoods.length > 0) };
+    return {
+      coordinator,
+      rest,
+      pinned,
+      boundary: shopPageBrightnessBoundary(rest),
+      goodsShown: goodsListShownAtRest(rest, data.specialGoods.length > 0),
+    };
   }, [shopInfo, shopMarketing, data.specialGoods]);
   const { coordinator, rest, pinned, boundary, goodsShown } = made;
   const [collect] = useState(() => new ShopCollectNotifier(shopInfo.id, shopMarketing));
@@ -296,14 +322,29 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
   const task = shopMarketing.repurchaseRewardCouponTask;
 
   return (
-    <div data-page={page.pageRouteName} data-shop-id={page.shopId} data-state="loaded" style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden', isolation: 'isolate', userSelect: 'none' }}>
+    <div
+      data-page={page.pageRouteName}
+      data-shop-id={page.shopId}
+      data-state="loaded"
+      style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden', isolation: 'isolate', userSelect: 'none' }}
+    >
       <div ref={rootRef} className={rootClassName} data-testid="shop-page-scroll" style={{ position: 'absolute', inset: 0 }}>
         <div ref={contentRef} className={contentClassName}>
           <div style={{ height: Screen.height }} />
           {task.id > 0 && <ShopRepurchaseRewardCouponWidget task={task} />}
           {data.specialGoods.length > 0 && <SpecialDiscountGoodsCardWidget goodsList={data.specialGoods} coordinator={coordinator} />}
           {booking && (
-            <div data-testid="shop-booking-bar" style={{ padding: `${h(12)} ${w(20)}`, textAlign: 'center', fontSize: sp(27), fontWeight: 600, color: AppColors.orange, background: ShopColors.paleYellow }}>
+            <div
+              data-testid="shop-booking-bar"
+              style={{
+                padding: `${h(12)} ${w(20)}`,
+                textAlign: 'center',
+                fontSize: sp(27),
+                fontWeight: 600,
+                color: AppColors.orange,
+                background: ShopColors.paleYellow,
+              }}
+            >
               {booking}
             </div>
           )}
@@ -320,10 +361,26 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
               ref={pagerRef}
               data-testid="shop-tab-pager"
               onScroll={onPagerScroll}
-              style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                overflowX: 'auto',
+                overflowY: 'hidden',
+                scrollSnapType: 'x mandatory',
+                scrollbarWidth: 'none',
+                overscrollBehaviorX: 'contain',
+              }}
             >
               <div style={paneStyle(0, tab)}>
-                <ShopGoodsScreen shopId={shopInfo.id} coordinator={coordinator} categories={data.categories} goods={data.goods} count={data.count} shownAtRest={goodsShown} />
+                <ShopGoodsScreen
+                  shopId={shopInfo.id}
+                  coordinator={coordinator}
+                  categories={data.categories}
+                  goods={data.goods}
+                  count={data.count}
+                  shownAtRest={goodsShown}
+                />
               </div>
               <div style={paneStyle(1, tab)}>{painted && <ShopCommentScreen shopId={shopInfo.id} coordinator={coordinator} />}</div>
               <div style={paneStyle(2, tab)}>{painted && <ShopInfoScreen shopInfo={shopInfo} />}</div>
@@ -350,6 +407,13 @@ function ShopPageBody({ page, data, extrasIn, scope }: { page: ShopPage; data: S
 // pane near the screen ('auto' looks well beyond its edge), with the layers of its strips,
 // so a pane that a swipe cannot bring in before the shown tab changes (not next to it) is
 // kept out of drawing altogether.
-const pane = { flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', contentVisibility: 'auto' } as const;
+const pane = {
+  flex: '0 0 100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+  overflow: 'hidden',
+  contentVisibility: 'auto',
+} as const;
 const farPane = { ...pane, contentVisibility: 'hidden' } as const;
 const paneStyle = (index: number, tab: number) => (Math.abs(index - tab) > 1 ? farPane : pane);

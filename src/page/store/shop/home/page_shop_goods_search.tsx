@@ -5,7 +5,11 @@ import type { ShopGoodsModel } from '@/model/shop/shop_goods_model';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import type { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { useNotifier } from '@/notifier/change_notifier';
-import { GlobalStoreShoppingCart, ShopShoppingCartStateNotifier, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
+import {
+  GlobalStoreShoppingCart,
+  ShopShoppingCartStateNotifier,
+  type ShopStoreShoppingCartNotifier,
+} from '@/notifier/store_shopping_cart_notifier';
 import { AppColors } from '@/res/colors';
 import { closeKeyboard } from '@/util/common';
 import { showFailure } from '@/util/http/resp_failure';
@@ -142,7 +146,15 @@ function ShopGoodsSearchView({ page }: { page: ShopGoodsSearchPage }) {
       leading={<BackIconButton />}
       title={
         <SearchBox
-          style={{ width: w(520), height: h(62), borderRadius: r(32), background: AppColors.greyFill, paddingLeft: w(30), paddingRight: w(16), gap: w(12) }}
+          style={{
+            width: w(520),
+            height: h(62),
+            borderRadius: r(32),
+            background: AppColors.greyFill,
+            paddingLeft: w(30),
+            paddingRight: w(16),
+            gap: w(12),
+          }}
           glyphSize={r(26)}
           inputRef={input}
           testId="goods-search-input"
@@ -164,7 +176,15 @@ function ShopGoodsSearchView({ page }: { page: ShopGoodsSearchPage }) {
           type="button"
           data-testid="goods-search-submit"
           onClick={() => void searchGoods(text)}
-          style={{ border: 'none', background: 'transparent', padding: `0 ${w(30)} 0 ${w(20)}`, height: '100%', fontSize: sp(26), fontWeight: 500, color: AppColors.text333 }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: `0 ${w(30)} 0 ${w(20)}`,
+            height: '100%',
+            fontSize: sp(26),
+            fontWeight: 500,
+            color: AppColors.text333,
+          }}
         >
           搜索
         </button>,
@@ -194,12 +214,27 @@ function ShopGoodsSearchView({ page }: { page: ShopGoodsSearchPage }) {
   );
 }
 
-function SearchHistory({ history, onKeyword, onDelete }: { history: readonly string[]; onKeyword: (word: string) => void; onDelete: () => void }) {
+function SearchHistory({
+  history,
+  onKeyword,
+  onDelete,
+}: {
+  history: readonly string[];
+  onKeyword: (word: string) => void;
+  onDelete: () => void;
+}) {
   return (
     <div data-testid="goods-search-history" style={{ padding: `${h(30)} ${w(30)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: h(20) }}>
         <span style={{ fontSize: sp(26), color: AppColors.text999 }}>历史搜索</span>
-        <IconButton code={ProjectIcons.delete} size={r(30)} color={AppColors.text999} label="删除历史搜索" testId="goods-search-history-delete" onClick={onDelete} />
+        <IconButton
+          code={ProjectIcons.delete}
+          size={r(30)}
+          color={AppColors.text999}
+          label="删除历史搜索"
+          testId="goods-search-history-delete"
+          onClick={onDelete}
+        />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${h(16)} ${w(16)}` }}>
         {history.map((word) => (
@@ -233,7 +268,18 @@ function SearchHistory({ history, onKeyword, onDelete }: { history: readonly str
 function SearchResults({ results, scope }: { results: readonly ShopGoodsModel[]; scope: ShopPageScope | null }) {
   if (results.length === 0) {
     return (
-      <div data-testid="goods-search-empty" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26), color: AppColors.text999 }}>
+      <div
+        data-testid="goods-search-empty"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(26),
+          color: AppColors.text999,
+        }}
+      >
         未找到此搜索相关的商品
       </div>
     );
@@ -244,7 +290,15 @@ function SearchResults({ results, scope }: { results: readonly ShopGoodsModel[];
       <div
         data-testid="goods-search-results"
         data-count={results.length}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingLeft: w(6), paddingBottom: h(SHOP_CART_BAR_HEIGHT), boxSizing: 'border-box' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          paddingLeft: w(6),
+          paddingBottom: h(SHOP_CART_BAR_HEIGHT),
+          boxSizing: 'border-box',
+        }}
       >
         {results.map((g) => (
           <GoodsItemWidget key={g.id} goods={g} />

@@ -49,13 +49,42 @@ function ShopPhotoView({ title, watermark, intro, photoUrls }: ShopPhotoPageArgs
         <div style={{ height: '100%', overflowY: 'auto' }}>
           <div style={{ margin: r(24), padding: r(CARD_PADDING), background: AppColors.white, borderRadius: r(16) }}>
             {intro !== undefined && <div style={{ fontSize: sp(26), color: AppColors.text333, marginBottom: h(20) }}>{intro}</div>}
-            <div data-testid="shop-photo-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${r(TILE_WIDTH)})`, justifyContent: 'space-between', rowGap: h(24) }}>
+            <div
+              data-testid="shop-photo-grid"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(2, ${r(TILE_WIDTH)})`,
+                justifyContent: 'space-between',
+                rowGap: h(24),
+              }}
+            >
               {photoUrls.map((u, i) => (
-                <div key={i} data-testid="shop-photo-tile" onClick={() => open(i)} style={{ position: 'relative', width: r(TILE_WIDTH), height: r(TILE_HEIGHT), borderRadius: r(12), overflow: 'hidden', background: ShopColors.lightGrey }}>
-                  <img src={picUrl(u, fw(TILE_WIDTH), WEBP, UNSHARP)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+                <div
+                  key={i}
+                  data-testid="shop-photo-tile"
+                  onClick={() => open(i)}
+                  style={{
+                    position: 'relative',
+                    width: r(TILE_WIDTH),
+                    height: r(TILE_HEIGHT),
+                    borderRadius: r(12),
+                    overflow: 'hidden',
+                    background: ShopColors.lightGrey,
+                  }}
+                >
+                  <img
+                    src={picUrl(u, fw(TILE_WIDTH), WEBP, UNSHARP)}
+                    alt=""
+                    style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                  />
                   {watermark && (
                     <div style={{ position: 'absolute', inset: 0 }}>
-                      <CustomWatermark columnCount={4} rowCount={4} width={TILE_WIDTH * Screen.scaleRadius} height={TILE_HEIGHT * Screen.scaleRadius} />
+                      <CustomWatermark
+                        columnCount={4}
+                        rowCount={4}
+                        width={TILE_WIDTH * Screen.scaleRadius}
+                        height={TILE_HEIGHT * Screen.scaleRadius}
+                      />
                     </div>
                   )}
                 </div>

@@ -64,20 +64,34 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
     const el = sentinel.current;
     const root = viewportRef.current;
     if (!el || !root || footer !== FooterState.Idle) return;
-    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void loadMore(), { root, rootMargin: '0px 0px 200px 0px' });
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void loadMore(), {
+      root,
+      rootMargin: '0px 0px 200px 0px',
+    });
     io.observe(el);
     return () => io.disconnect();
   }, [viewportRef, loadMore, footer, comments.rows.length]);
 
   return (
-    <div data-testid="shop-comment-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+    <div
+      data-testid="shop-comment-screen"
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}
+    >
       <LoadStateView
         state={loaded.state}
         maskColor={withOpacity(AppColors.white, 0.3)}
         content={() => (
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(24)} 0`, background: AppColors.white, flex: 'none' }}>
+          <div
+            style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(24)} 0`, background: AppColors.white, flex: 'none' }}
+          >
             {titles.map((t, i) => (
-              <SortWidget key={i} title={t} selected={selected === i} color={i === 2 ? ShopColors.lightGrey : ShopColors.paleYellow} onTap={() => choose(i)} />
+              <SortWidget
+                key={i}
+                title={t}
+                selected={selected === i}
+                color={i === 2 ? ShopColors.lightGrey : ShopColors.paleYellow}
+                onTap={() => choose(i)}
+              />
             ))}
           </div>
         )}
@@ -86,7 +100,14 @@ export function ShopCommentScreen({ shopId, coordinator }: { shopId: number; coo
         <div ref={contentRef} style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
           {lists &&
             (comments.rows.length === 0 && comments.footer !== FooterState.Loading ? (
-              <EmptyState testId="shop-comment-empty" text="暂无评价" picture={emptySvg} pictureStyle={{ width: w(300) }} gap={h(20)} top={h(100)} />
+              <EmptyState
+                testId="shop-comment-empty"
+                text="暂无评价"
+                picture={emptySvg}
+                pictureStyle={{ width: w(300) }}
+                gap={h(20)}
+                top={h(100)}
+              />
             ) : (
               <>
                 {comments.rows.map((c, i) => (
@@ -109,7 +130,14 @@ function SortWidget({ title, selected, color, onTap }: { title: string; selected
       data-testid="shop-comment-chip"
       data-selected={selected ? '1' : undefined}
       onClick={onTap}
-      style={{ border: 'none', borderRadius: r(30), padding: `${h(10)} ${w(24)}`, fontSize: sp(24), color: AppColors.text333, background: selected ? AppColors.primary : color }}
+      style={{
+        border: 'none',
+        borderRadius: r(30),
+        padding: `${h(10)} ${w(24)}`,
+        fontSize: sp(24),
+        color: AppColors.text333,
+        background: selected ? AppColors.primary : color,
+      }}
     >
       {title}
     </button>
@@ -133,14 +161,37 @@ export function CommentWidget({ comment: c }: { comment: ShopCommentModel }) {
         ))}
         <span style={{ marginLeft: w(12), fontSize: sp(22), color: AppColors.text999 }}>{ratingWord(c.rating)}</span>
       </div>
-      {c.content && <div style={{ marginTop: h(25), fontSize: sp(26), color: AppColors.text333, lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{c.content}</div>}
+      {c.content && (
+        <div
+          style={{
+            marginTop: h(25),
+            fontSize: sp(26),
+            color: AppColors.text333,
+            lineHeight: 1.5,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {c.content}
+        </div>
+      )}
       {c.images.length > 0 && (
         <div style={{ marginTop: h(20) }}>
           <CommentPictures images={c.images} />
         </div>
       )}
       {c.reply && (
-        <div data-testid="shop-comment-reply" style={{ marginTop: h(20), background: ShopColors.lightGrey, borderRadius: r(12), padding: `${h(16)} ${w(20)}`, fontSize: sp(24), color: AppColors.text666 }}>
+        <div
+          data-testid="shop-comment-reply"
+          style={{
+            marginTop: h(20),
+            background: ShopColors.lightGrey,
+            borderRadius: r(12),
+            padding: `${h(16)} ${w(20)}`,
+            fontSize: sp(24),
+            color: AppColors.text666,
+          }}
+        >
           <div style={{ fontWeight: 600 }}>{`商户回复（${c.replyDate}）`}</div>
           <div style={{ marginTop: h(8), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{c.reply}</div>
         </div>
@@ -152,8 +203,17 @@ export function CommentWidget({ comment: c }: { comment: ShopCommentModel }) {
 function AvatarWidget({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   const size = r(70);
-  const box = { width: size, height: size, borderRadius: '50%', flex: 'none', border: `1px solid ${ShopColors.line}`, boxSizing: 'border-box' as const, objectFit: 'cover' as const };
-  if (failed || !avatarHasPicture(url)) return <img src={logoSvg} alt="" data-testid="shop-comment-avatar-logo" style={{ ...box, objectFit: 'contain' }} />;
+  const box = {
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    flex: 'none',
+    border: `1px solid ${ShopColors.line}`,
+    boxSizing: 'border-box' as const,
+    objectFit: 'cover' as const,
+  };
+  if (failed || !avatarHasPicture(url))
+    return <img src={logoSvg} alt="" data-testid="shop-comment-avatar-logo" style={{ ...box, objectFit: 'contain' }} />;
   return <img src={webpPicUrl(url, both(70, 70))} alt="" onError={() => setFailed(true)} style={box} />;
 }
 
@@ -171,7 +231,15 @@ function CommentPictures({ images }: { images: string[] }) {
       src={picUrl(images[i], both(size, size))}
       alt=""
       onClick={() => openViewer(images, i)}
-      style={{ width: r(size), height: r(size), objectFit: 'cover', borderRadius: r(12), display: 'block', background: ShopColors.lightGrey, ...style }}
+      style={{
+        width: r(size),
+        height: r(size),
+        objectFit: 'cover',
+        borderRadius: r(12),
+        display: 'block',
+        background: ShopColors.lightGrey,
+        ...style,
+      }}
     />
   );
   if (images.length === 1) return pic(0, 456);
@@ -180,7 +248,9 @@ function CommentPictures({ images }: { images: string[] }) {
     return (
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         {pic(0, 456)}
-        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: r(8) }}>{[pic(1, 224), pic(2, 224)]}</div>
+        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: r(8) }}>
+          {[pic(1, 224), pic(2, 224)]}
+        </div>
       </div>
     );
   }

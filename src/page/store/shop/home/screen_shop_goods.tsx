@@ -99,7 +99,13 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count,
   // The offset of the last page asked for: a failed page is not asked for again while its category stays.
   const requested = useRef(0);
   const state: GoodsListState = useMemo(
-    () => ({ goods: list.rows, count: list.total ?? 0, categoryName: shown.categoryName, mustBuy: shown.mustBuy, loading: list.first === LoadState.Loading }),
+    () => ({
+      goods: list.rows,
+      count: list.total ?? 0,
+      categoryName: shown.categoryName,
+      mustBuy: shown.mustBuy,
+      loading: list.first === LoadState.Loading,
+    }),
     [list.rows, list.total, list.first, shown],
   );
 
@@ -160,7 +166,19 @@ export function ShopGoodsScreen({ shopId, coordinator, categories, goods, count,
   );
 }
 
-function GoodsCategoryWidget({ controller, categories, selected, onSelect, reveal }: { controller: ShopScrollController; categories: readonly ShopGoodsCategoryModel[]; selected: number; onSelect: (i: number) => void; reveal: number }) {
+function GoodsCategoryWidget({
+  controller,
+  categories,
+  selected,
+  onSelect,
+  reveal,
+}: {
+  controller: ShopScrollController;
+  categories: readonly ShopGoodsCategoryModel[];
+  selected: number;
+  onSelect: (i: number) => void;
+  reveal: number;
+}) {
   const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   // A category chosen from outside (the cart bar's must-buy check) may lie out of sight.
   useEffect(() => {
@@ -179,7 +197,12 @@ function GoodsCategoryWidget({ controller, categories, selected, onSelect, revea
   const { shopCartState } = useShopPageScope();
   useNotifier(shopCartState);
   return (
-    <div ref={viewportRef} className={`${viewportClassName} sg-categories`} data-testid="shop-goods-categories" style={{ width: w(GOODS_CATEGORY_COLUMN_WIDTH) }}>
+    <div
+      ref={viewportRef}
+      className={`${viewportClassName} sg-categories`}
+      data-testid="shop-goods-categories"
+      style={{ width: w(GOODS_CATEGORY_COLUMN_WIDTH) }}
+    >
       <div ref={contentRef} className="sg-categories-content" style={{ paddingBottom: h(2 * SHOP_CART_BAR_HEIGHT) }}>
         {categories.map((c, i) => {
           const isSelected = i === selected;
@@ -207,21 +230,31 @@ function GoodsCategoryWidget({ controller, categories, selected, onSelect, revea
 
 /** The small mark before a discount, recommended or second-half-price category. */
 function CategoryMark({ text }: { text: string }) {
-  return (
-    <span className="sg-category-mark">{text}</span>
-  );
+  return <span className="sg-category-mark">{text}</span>;
 }
 
 /** A goods row's estimated height (design px): a row is never lower (its picture and its padding). */
 const ROW_ESTIMATE = 240;
 
-function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { controller: ShopScrollController; state: GoodsListState; highlightId: number | undefined; shownAtRest: number }) {
+function GoodsListWidget({
+  controller,
+  state,
+  highlightId,
+  shownAtRest,
+}: {
+  controller: ShopScrollController;
+  state: GoodsListState;
+  highlightId: number | undefined;
+  shownAtRest: number;
+}) {
   const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   const top = state.categoryName ? TIP_BAR + NAME_BAR : TIP_BAR;
   // The benchmark follows the goods list's offset and how much of it has loaded.
   useEffect(() => {
     addTestHook('shopGoodsList', () =>
-      controller.hasClients ? { pixels: controller.position.pixels, max: controller.position.maxScrollExtent, rows: state.goods.length, count: state.count } : null,
+      controller.hasClients
+        ? { pixels: controller.position.pixels, max: controller.position.maxScrollExtent, rows: state.goods.length, count: state.count }
+        : null,
     );
   }, [controller, state]);
   // The rows beyond the screen come in the task after the first picture, not with it.
@@ -264,12 +297,27 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
   const empty = !state.loading && goods.length === 0;
   return (
     <>
-      <div ref={viewportRef} className={viewportClassName} data-testid="shop-goods-list" data-count={state.count} data-rows={goods.length} style={{ height: '100%' }}>
+      <div
+        ref={viewportRef}
+        className={viewportClassName}
+        data-testid="shop-goods-list"
+        data-count={state.count}
+        data-rows={goods.length}
+        style={{ height: '100%' }}
+      >
         <div ref={setContent} style={{ position: 'relative', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {virtualizer.getVirtualItems().map((row) => {
             const g = goods[row.index];
             if (!g) return null;
-            return <GoodsListRow key={row.key} index={row.index} goods={g} highlight={mustBuy || g.id === highlightId} measure={virtualizer.measureElement} />;
+            return (
+              <GoodsListRow
+                key={row.key}
+                index={row.index}
+                goods={g}
+                highlight={mustBuy || g.id === highlightId}
+                measure={virtualizer.measureElement}
+              />
+            );
           })}
         </div>
       </div>
@@ -283,9 +331,7 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
           {state.categoryName}
         </div>
       )}
-      {empty && (
-        <EmptyState text="暂无商品" style={{ position: 'absolute', inset: 0, height: undefined, pointerEvents: 'none' }} />
-      )}
+      {empty && <EmptyState text="暂无商品" style={{ position: 'absolute', inset: 0, height: undefined, pointerEvents: 'none' }} />}
       {state.loading && <LoadingVeil testId="shop-goods-loading" style={{ background: withOpacity(AppColors.white, 0.3) }} />}
     </>
   );
@@ -296,7 +342,17 @@ function GoodsListWidget({ controller, state, highlightId, shownAtRest }: { cont
  * transform, `flatRows`). When the list renders for a row that comes in, a row already shown
  * keeps its props and is neither rendered nor committed again.
  */
-const GoodsListRow = memo(function GoodsListRow({ index, goods, highlight, measure }: { index: number; goods: ShopGoodsModel; highlight: boolean; measure: (el: HTMLElement | null) => void }) {
+const GoodsListRow = memo(function GoodsListRow({
+  index,
+  goods,
+  highlight,
+  measure,
+}: {
+  index: number;
+  goods: ShopGoodsModel;
+  highlight: boolean;
+  measure: (el: HTMLElement | null) => void;
+}) {
   return (
     <div data-index={index} ref={measure} className="sl-list-row">
       <GoodsItemWidget goods={goods} highlight={highlight} />

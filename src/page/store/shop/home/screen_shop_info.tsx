@@ -64,7 +64,9 @@ function ShopInfoBlocks({ shopInfo: s }: { shopInfo: ShopInfoModel }) {
                   color: AppColors.text333,
                   borderRadius: r(6),
                   padding: `${h(4)} ${w(12)}`,
-                  ...(c.code === 21 ? { background: `linear-gradient(90deg, ${AppColors.gradientStart}, ${AppColors.gradientEnd})` } : { border: `1px solid ${AppColors.text999}` }),
+                  ...(c.code === 21
+                    ? { background: `linear-gradient(90deg, ${AppColors.gradientStart}, ${AppColors.gradientEnd})` }
+                    : { border: `1px solid ${AppColors.text999}` }),
                 }}
               >
                 {c.name}
@@ -95,7 +97,11 @@ const Line = () => <div style={{ height: 1, margin: `0 ${w(30)}`, background: Sh
 
 function Row({ icon, children, onTap, testId }: { icon: number; children: ReactNode; onTap?: () => void; testId: string }) {
   return (
-    <div data-testid={testId} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', padding: `${h(28)} ${w(30)}`, ...TEXT, cursor: onTap ? 'pointer' : undefined }}>
+    <div
+      data-testid={testId}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'flex-start', padding: `${h(28)} ${w(30)}`, ...TEXT, cursor: onTap ? 'pointer' : undefined }}
+    >
       <ProjectIcon code={icon} size={r(32)} color={AppColors.text999} style={{ marginRight: w(16), marginTop: h(2) }} />
       <div style={{ flex: 1, minWidth: 0, lineHeight: 1.5 }}>{children}</div>
     </div>
@@ -105,9 +111,18 @@ function Row({ icon, children, onTap, testId }: { icon: number; children: ReactN
 function PhotoStrip({ urls }: { urls: string[] }) {
   const open = () => void openRoute('ShopPhotoPage', { title: '商家照片', watermark: false, photoUrls: urls });
   return (
-    <div data-testid="shop-info-photos" onClick={open} style={{ display: 'flex', gap: w(16), overflowX: 'auto', padding: `${h(24)} ${w(30)}` }}>
+    <div
+      data-testid="shop-info-photos"
+      onClick={open}
+      style={{ display: 'flex', gap: w(16), overflowX: 'auto', padding: `${h(24)} ${w(30)}` }}
+    >
       {urls.map((u, i) => (
-        <img key={i} src={picUrl(u, fw(190), WEBP, UNSHARP)} alt="" style={{ width: r(190), height: r(142), flex: 'none', objectFit: 'cover', borderRadius: r(12), background: ShopColors.lightGrey }} />
+        <img
+          key={i}
+          src={picUrl(u, fw(190), WEBP, UNSHARP)}
+          alt=""
+          style={{ width: r(190), height: r(142), flex: 'none', objectFit: 'cover', borderRadius: r(12), background: ShopColors.lightGrey }}
+        />
       ))}
     </div>
   );

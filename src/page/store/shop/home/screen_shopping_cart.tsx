@@ -5,7 +5,12 @@ import type { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { useNotifier } from '@/notifier/change_notifier';
 import { storeOrderKinds } from '@/notifier/order_kind_choice';
 import { cartBarState, cartTipsParts, restingBannerText, settleTap, shopRest } from '@/notifier/shop_cart_bar';
-import { ShopShoppingCartState, type GoodsOfStoreShoppingCart, type ShopShoppingCartStateNotifier, type ShopStoreShoppingCartNotifier } from '@/notifier/store_shopping_cart_notifier';
+import {
+  ShopShoppingCartState,
+  type GoodsOfStoreShoppingCart,
+  type ShopShoppingCartStateNotifier,
+  type ShopStoreShoppingCartNotifier,
+} from '@/notifier/store_shopping_cart_notifier';
 import { openSettlePage } from '@/page/store/order_settle/settle_pages';
 import { showStoreOrderTypeSelectDialog } from '@/page/store/order_settle/widget_order_type_select';
 import { AppColors } from '@/res/colors';
@@ -41,17 +46,44 @@ export function ShoppingCartScreen({ shopInfo, shopMarketing }: { shopInfo: Shop
   });
   if (state === ShopShoppingCartState.Hide) return null;
   const resting = shopRest(shopInfo);
+  // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
+  const fold = () => (shopCartState.state = ShopShoppingCartState.NotExpand);
   return (
     <>
       {state === ShopShoppingCartState.Expanded && (
-        // eslint-disable-next-line react-hooks/immutability -- a notifier's setter: it tells the notifier's listeners, not a change of render data
-        <div data-testid="cart-scrim" onClick={() => (shopCartState.state = ShopShoppingCartState.NotExpand)} style={{ position: 'absolute', inset: 0, zIndex: 3, background: ShopColors.scrim }} />
+        <div data-testid="cart-scrim" onClick={fold} style={{ position: 'absolute', inset: 0, zIndex: 3, background: ShopColors.scrim }} />
       )}
-      <div data-testid="shop-cart" data-state={state} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 4, paddingBottom: resting ? 0 : 'env(safe-area-inset-bottom, 0px)' }}>
-        {state === ShopShoppingCartState.Expanded && <CartSheet shopCart={shopCart} shopCartState={shopCartState} shopInfo={shopInfo} shopMarketing={shopMarketing} />}
-        {state === ShopShoppingCartState.NotExpand && !resting && <DiscountStrip shopCart={shopCart} shopInfo={shopInfo} shopMarketing={shopMarketing} floating />}
+      <div
+        data-testid="shop-cart"
+        data-state={state}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 4,
+          paddingBottom: resting ? 0 : 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {state === ShopShoppingCartState.Expanded && (
+          <CartSheet shopCart={shopCart} shopCartState={shopCartState} shopInfo={shopInfo} shopMarketing={shopMarketing} />
+        )}
+        {state === ShopShoppingCartState.NotExpand && !resting && (
+          <DiscountStrip shopCart={shopCart} shopInfo={shopInfo} shopMarketing={shopMarketing} floating />
+        )}
         {resting ? (
-          <div data-testid="shop-resting" style={{ height: h(SHOP_CART_BAR_HEIGHT), display: 'flex', alignItems: 'center', justifyContent: 'center', background: ShopColors.cartBar, color: AppColors.white, fontSize: sp(28) }}>
+          <div
+            data-testid="shop-resting"
+            style={{
+              height: h(SHOP_CART_BAR_HEIGHT),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: ShopColors.cartBar,
+              color: AppColors.white,
+              fontSize: sp(28),
+            }}
+          >
             {restingBannerText(shopInfo)}
           </div>
         ) : (
@@ -63,7 +95,17 @@ export function ShoppingCartScreen({ shopInfo, shopMarketing }: { shopInfo: Shop
 }
 
 /** The full-reduction tip (no discounted goods in the cart) and the saving-card strip (card not in force). */
-function DiscountStrip({ shopCart, shopInfo, shopMarketing, floating }: { shopCart: ShopStoreShoppingCartNotifier; shopInfo: ShopInfoModel; shopMarketing: ShopMarketingModel; floating?: boolean }) {
+function DiscountStrip({
+  shopCart,
+  shopInfo,
+  shopMarketing,
+  floating,
+}: {
+  shopCart: ShopStoreShoppingCartNotifier;
+  shopInfo: ShopInfoModel;
+  shopMarketing: ShopMarketingModel;
+  floating?: boolean;
+}) {
   const card = useSavingCard().mine;
   const tip = !shopCart.hasGoodsDiscount && shopMarketing.fullDiscounts.length > 0;
   const strip = shopMarketing.frugalCard.couponDiscount.greaterThan(0) && !card.effective;
@@ -137,7 +179,15 @@ function CartBar({ shopCart, shopCartState }: { shopCart: ShopStoreShoppingCartN
       <div
         data-testid="cart-bar"
         onClick={toggle}
-        style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', borderRadius: h(45), background: ShopColors.cartBar, paddingLeft: w(150) }}
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: h(45),
+          background: ShopColors.cartBar,
+          paddingLeft: w(150),
+        }}
       >
         <span
           data-testid="cart-pocket"
@@ -159,7 +209,25 @@ function CartBar({ shopCart, shopCartState }: { shopCart: ShopStoreShoppingCartN
         >
           <ProjectIcon code={ProjectIcons.cart} size={r(52)} color={s.count >= 1 ? AppColors.white : ShopColors.cartBarText} />
           {s.count >= 1 && (
-            <span data-testid="cart-count" style={{ position: 'absolute', right: r(-8), top: r(-4), minWidth: r(34), height: r(34), padding: `0 ${r(6)}`, boxSizing: 'border-box', borderRadius: r(17), background: ShopColors.offerRed, color: AppColors.white, fontSize: sp(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span
+              data-testid="cart-count"
+              style={{
+                position: 'absolute',
+                right: r(-8),
+                top: r(-4),
+                minWidth: r(34),
+                height: r(34),
+                padding: `0 ${r(6)}`,
+                boxSizing: 'border-box',
+                borderRadius: r(17),
+                background: ShopColors.offerRed,
+                color: AppColors.white,
+                fontSize: sp(22),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {s.count}
             </span>
           )}
@@ -168,7 +236,9 @@ function CartBar({ shopCart, shopCartState }: { shopCart: ShopStoreShoppingCartN
           <div data-testid="cart-total" style={{ color: AppColors.white, whiteSpace: 'nowrap' }}>
             <span style={{ fontSize: sp(26) }}>￥</span>
             <b style={{ fontSize: sp(38) }}>{moneyText(s.total)}</b>
-            {!s.total.equals(s.original) && <s style={{ marginLeft: w(10), fontSize: sp(22), color: ShopColors.cartBarText }}>￥{moneyText(s.original)}</s>}
+            {!s.total.equals(s.original) && (
+              <s style={{ marginLeft: w(10), fontSize: sp(22), color: ShopColors.cartBarText }}>￥{moneyText(s.original)}</s>
+            )}
           </div>
           {tips.length > 0 && (
             <div data-testid="cart-tips" style={{ fontSize: sp(20), color: ShopColors.cartBarText, whiteSpace: 'nowrap' }}>
@@ -204,7 +274,17 @@ function CartBar({ shopCart, shopCartState }: { shopCart: ShopStoreShoppingCartN
   );
 }
 
-function CartSheet({ shopCart, shopCartState, shopInfo, shopMarketing }: { shopCart: ShopStoreShoppingCartNotifier; shopCartState: ShopShoppingCartStateNotifier; shopInfo: ShopInfoModel; shopMarketing: ShopMarketingModel }) {
+function CartSheet({
+  shopCart,
+  shopCartState,
+  shopInfo,
+  shopMarketing,
+}: {
+  shopCart: ShopStoreShoppingCartNotifier;
+  shopCartState: ShopShoppingCartStateNotifier;
+  shopInfo: ShopInfoModel;
+  shopMarketing: ShopMarketingModel;
+}) {
   const fee = shopCart.totalPackFee;
   // A cart emptied from elsewhere (another page of the shop) closes the sheet.
   useEffect(() => {
@@ -219,7 +299,15 @@ function CartSheet({ shopCart, shopCartState, shopInfo, shopMarketing }: { shopC
   return (
     <div data-testid="cart-sheet" style={{ background: AppColors.white, borderRadius: `${r(24)} ${r(24)} 0 0`, overflow: 'hidden' }}>
       <DiscountStrip shopCart={shopCart} shopInfo={shopInfo} shopMarketing={shopMarketing} />
-      <div style={{ height: h(88), display: 'flex', alignItems: 'center', padding: `0 ${w(30)}`, borderBottom: `1px solid ${AppColors.divider}` }}>
+      <div
+        style={{
+          height: h(88),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${w(30)}`,
+          borderBottom: `1px solid ${AppColors.divider}`,
+        }}
+      >
         <b style={{ fontSize: sp(30), color: AppColors.text333 }}>购物车</b>
         {fee.greaterThan(0) && (
           <span data-testid="cart-pack-fee" style={{ marginLeft: w(8), fontSize: sp(22), color: AppColors.text999 }}>
@@ -227,7 +315,12 @@ function CartSheet({ shopCart, shopCartState, shopInfo, shopMarketing }: { shopC
           </span>
         )}
         <span style={{ flex: 1 }} />
-        <span role="button" data-testid="cart-clear" onClick={clear} style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), fontSize: sp(24), color: AppColors.text999 }}>
+        <span
+          role="button"
+          data-testid="cart-clear"
+          onClick={clear}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), fontSize: sp(24), color: AppColors.text999 }}
+        >
           <ProjectIcon code={ProjectIcons.delete} size={r(28)} color={AppColors.text999} />
           清空购物车
         </span>
@@ -241,7 +334,15 @@ function CartSheet({ shopCart, shopCartState, shopInfo, shopMarketing }: { shopC
   );
 }
 
-function CartLineRow({ line, shopCart, shopCartState }: { line: GoodsOfStoreShoppingCart; shopCart: ShopStoreShoppingCartNotifier; shopCartState: ShopShoppingCartStateNotifier }) {
+function CartLineRow({
+  line,
+  shopCart,
+  shopCartState,
+}: {
+  line: GoodsOfStoreShoppingCart;
+  shopCart: ShopStoreShoppingCartNotifier;
+  shopCartState: ShopShoppingCartStateNotifier;
+}) {
   useNotifier(line);
   const d = line.discountAmount;
   const soldOut = line.stock <= 0 && line.stock !== -1;
@@ -252,12 +353,54 @@ function CartLineRow({ line, shopCart, shopCartState }: { line: GoodsOfStoreShop
   };
   return (
     <div data-testid="cart-line" style={{ display: 'flex', gap: w(20), padding: `${h(20)} ${w(30)}` }}>
-      <span style={{ position: 'relative', width: r(120), height: r(120), flex: 'none', borderRadius: r(10), overflow: 'hidden', background: AppColors.greyFill }}>
-        {line.imageUrl && <img alt="" loading="lazy" src={picUrl(line.imageUrl, both(120, 120), WEBP, UNSHARP)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-        {soldOut && <span style={{ position: 'absolute', inset: 0, background: ShopColors.veil, color: AppColors.white, fontSize: sp(24), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>售罄</span>}
+      <span
+        style={{
+          position: 'relative',
+          width: r(120),
+          height: r(120),
+          flex: 'none',
+          borderRadius: r(10),
+          overflow: 'hidden',
+          background: AppColors.greyFill,
+        }}
+      >
+        {line.imageUrl && (
+          <img
+            alt=""
+            loading="lazy"
+            src={picUrl(line.imageUrl, both(120, 120), WEBP, UNSHARP)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+        {soldOut && (
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: ShopColors.veil,
+              color: AppColors.white,
+              fontSize: sp(24),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            售罄
+          </span>
+        )}
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(4) }}>
-        <div data-testid="cart-line-name" style={{ fontSize: sp(28), color: AppColors.text333, fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          data-testid="cart-line-name"
+          style={{
+            fontSize: sp(28),
+            color: AppColors.text333,
+            fontWeight: 500,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {line.name}
         </div>
         {d !== 0 && d !== line.count && <div style={small}>含{d}份折扣商品</div>}
@@ -267,7 +410,11 @@ function CartLineRow({ line, shopCart, shopCartState }: { line: GoodsOfStoreShop
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span data-testid="cart-line-price" style={{ color: AppColors.price, fontSize: sp(28), fontWeight: 600 }}>
             ￥{moneyText(line.totalPrice)}
-            {d > 0 && <s style={{ marginLeft: w(8), fontSize: sp(22), fontWeight: 400, color: AppColors.text999 }}>￥{moneyText(line.price.times(line.count))}</s>}
+            {d > 0 && (
+              <s style={{ marginLeft: w(8), fontSize: sp(22), fontWeight: 400, color: AppColors.text999 }}>
+                ￥{moneyText(line.price.times(line.count))}
+              </s>
+            )}
           </span>
           <span style={{ flex: 1 }} />
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(16) }}>
@@ -276,7 +423,10 @@ function CartLineRow({ line, shopCart, shopCartState }: { line: GoodsOfStoreShop
                 <button type="button" className="icon-button" aria-label="减少" data-testid="cart-line-minus" onClick={minus}>
                   <ProjectIcon code={ProjectIcons.minus} size={r(44)} color={AppColors.primary} />
                 </button>
-                <span data-testid="cart-line-count" style={{ minWidth: w(30), textAlign: 'center', fontSize: sp(28), color: AppColors.text333 }}>
+                <span
+                  data-testid="cart-line-count"
+                  style={{ minWidth: w(30), textAlign: 'center', fontSize: sp(28), color: AppColors.text333 }}
+                >
                   {line.count}
                 </span>
               </>

@@ -81,7 +81,9 @@ export class ClampingScrollSimulation implements Simulation {
 
   dx(time: number): number {
     if (this.duration <= 0) return 0;
-    return (Math.sign(this.velocity) * this.distance * DECELERATION_RATE * Math.pow(this.left(time), DECELERATION_RATE - 1)) / this.duration;
+    return (
+      (Math.sign(this.velocity) * this.distance * DECELERATION_RATE * Math.pow(this.left(time), DECELERATION_RATE - 1)) / this.duration
+    );
   }
 
   isDone(time: number): boolean {

@@ -8,11 +8,45 @@ describe('the release speed', () => {
   };
 
   it.each([
-    ['a steady move down of 1 px/ms', [[0, 0], [16, 16], [32, 32], [48, 48]], 1000],
-    ['a steady move up of 2 px/ms', [[0, 100], [10, 80], [20, 60], [30, 40]], -2000],
-    ['two samples', [[0, 0], [20, 10]], 500],
+    [
+      'a steady move down of 1 px/ms',
+      [
+        [0, 0],
+        [16, 16],
+        [32, 32],
+        [48, 48],
+      ],
+      1000,
+    ],
+    [
+      'a steady move up of 2 px/ms',
+      [
+        [0, 100],
+        [10, 80],
+        [20, 60],
+        [30, 40],
+      ],
+      -2000,
+    ],
+    [
+      'two samples',
+      [
+        [0, 0],
+        [20, 10],
+      ],
+      500,
+    ],
     ['one sample', [[0, 0]], 0],
-    ['a finger that rested 60 ms before lifting', [[0, 0], [16, 30], [32, 60], [92, 60]], 0],
+    [
+      'a finger that rested 60 ms before lifting',
+      [
+        [0, 0],
+        [16, 30],
+        [32, 60],
+        [92, 60],
+      ],
+      0,
+    ],
   ] as [string, [number, number][], number][])('%s', (_name, samples, expected) => {
     expect(track(samples)).toBeCloseTo(expected, 6);
   });
@@ -24,7 +58,13 @@ describe('the release speed', () => {
   });
 
   it('forgets samples older than 100 ms', () => {
-    const samples: [number, number][] = [[0, 0], [10, 500], [200, 500], [216, 516], [232, 532]];
+    const samples: [number, number][] = [
+      [0, 0],
+      [10, 500],
+      [200, 500],
+      [216, 516],
+      [232, 532],
+    ];
     expect(track(samples)).toBeCloseTo(1000, 6);
   });
 });

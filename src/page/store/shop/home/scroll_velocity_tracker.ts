@@ -58,7 +58,14 @@ function linearSlope(xs: number[], ys: number[]): number {
 
 /** b of y = a + b·x + c·x² by least squares, or null when the samples do not determine it. */
 function quadraticSlopeAtZero(xs: number[], ys: number[]): number | null {
-  let s0 = 0, s1 = 0, s2 = 0, s3 = 0, s4 = 0, t0 = 0, t1 = 0, t2 = 0;
+  let s0 = 0,
+    s1 = 0,
+    s2 = 0,
+    s3 = 0,
+    s4 = 0,
+    t0 = 0,
+    t1 = 0,
+    t2 = 0;
   for (let i = 0; i < xs.length; i++) {
     const x = xs[i]!;
     const y = ys[i]!;

@@ -16,7 +16,19 @@ import {
 
 const d = (n: number) => new Decimal(n);
 
-function marketing(over: Partial<{ giftCount: number; newCustomer: number; firstOrder: number; full: number; overt: number; collect: number; task: number; maxShop: number; cardCoupon: number }> = {}): ShopHeaderMarketing {
+function marketing(
+  over: Partial<{
+    giftCount: number;
+    newCustomer: number;
+    firstOrder: number;
+    full: number;
+    overt: number;
+    collect: number;
+    task: number;
+    maxShop: number;
+    cardCoupon: number;
+  }> = {},
+): ShopHeaderMarketing {
   return {
     shopGiveaway: { giftCount: over.giftCount ?? 0 },
     newCustomerDiscount: d(over.newCustomer ?? 0),

@@ -119,7 +119,12 @@ export function pinnedHeightPx(topInset: number = screenTopInset()): number {
 }
 
 /** Where the page rests (CSS px): the screen height less the header's height at rest. */
-export function shopPageRestOffset(notice: string, m: ShopHeaderMarketing, screenHeight: number = Screen.height, topInset: number = screenTopInset()): number {
+export function shopPageRestOffset(
+  notice: string,
+  m: ShopHeaderMarketing,
+  screenHeight: number = Screen.height,
+  topInset: number = screenTopInset(),
+): number {
   return Math.max(0, screenHeight - initialHeightPx(notice, m, topInset));
 }
 

@@ -83,7 +83,10 @@ abstract class TickingActivity implements ScrollActivity {
   private stop: (() => void) | null;
   protected disposed = false;
 
-  constructor(protected readonly delegate: ShopScrollPosition, clock: ScrollClock) {
+  constructor(
+    protected readonly delegate: ShopScrollPosition,
+    clock: ScrollClock,
+  ) {
     // Timed from the call, so that a 400 ms motion ends with a 400 ms timer started beside it.
     this.start = clock.now();
     this.stop = clock.addTicker((t) => {
@@ -112,7 +115,11 @@ abstract class TickingActivity implements ScrollActivity {
 
 class BallisticActivity extends TickingActivity {
   readonly shouldIgnorePointer = true;
-  constructor(delegate: ShopScrollPosition, clock: ScrollClock, private readonly simulation: Simulation) {
+  constructor(
+    delegate: ShopScrollPosition,
+    clock: ScrollClock,
+    private readonly simulation: Simulation,
+  ) {
     super(delegate, clock);
     this.velocity = simulation.dx(0);
   }
@@ -207,7 +214,10 @@ export class ScrollDrag {
 
 /** A finger resting on a position: the motion stops; cancelling lets it settle. */
 export class ScrollHold {
-  constructor(private readonly delegate: ShopScrollPosition, private readonly activity: ScrollActivity) {}
+  constructor(
+    private readonly delegate: ShopScrollPosition,
+    private readonly activity: ScrollActivity,
+  ) {}
   cancel(): void {
     if (this.delegate.currentActivity === this.activity) this.delegate.goBallistic(0);
   }
@@ -471,7 +481,11 @@ export class ShopScrollPosition {
    */
   applyContentDimensions(minScrollExtent: number, maxScrollExtent: number, fromCoordinator = false): boolean {
     if (this.isPage && !fromCoordinator) return this.coordinator.applyContentDimensions(this, minScrollExtent, maxScrollExtent);
-    if (this.hasContentDimensions && nearEqual(this.minScrollExtent, minScrollExtent, PRECISION_ERROR_TOLERANCE) && nearEqual(this.maxScrollExtent, maxScrollExtent, PRECISION_ERROR_TOLERANCE)) {
+    if (
+      this.hasContentDimensions &&
+      nearEqual(this.minScrollExtent, minScrollExtent, PRECISION_ERROR_TOLERANCE) &&
+      nearEqual(this.maxScrollExtent, maxScrollExtent, PRECISION_ERROR_TOLERANCE)
+    ) {
       return true;
     }
     this.minScrollExtent = minScrollExtent;
@@ -531,7 +545,8 @@ export class ShopScrollController {
 
   /** The one attached position; reading it with none or several attached is a programming error. */
   get position(): ShopScrollPosition {
-    if (this.positions.length !== 1) throw new Error(`ShopScrollController(${this.label ?? 'inner'}) has ${this.positions.length} positions attached`);
+    if (this.positions.length !== 1)
+      throw new Error(`ShopScrollController(${this.label ?? 'inner'}) has ${this.positions.length} positions attached`);
     return this.positions[0]!;
   }
 

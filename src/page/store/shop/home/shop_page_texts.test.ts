@@ -7,7 +7,8 @@ import { frugalCardPrice, frugalSaving, frugalUsageText } from './widget_frugal_
 import { validityText } from './widget_shop_coupons_popup';
 import { shopTimeText } from './widget_shop_head';
 
-const card = (over: Record<string, unknown> = {}) => FrugalCard.fromMap({ basicPrice: '19.9', firstBuyPrice: '9.9', discountPrice: '15', couponDiscount: '5', maxShopDiscount: '8', ...over });
+const card = (over: Record<string, unknown> = {}) =>
+  FrugalCard.fromMap({ basicPrice: '19.9', firstBuyPrice: '9.9', discountPrice: '15', couponDiscount: '5', maxShopDiscount: '8', ...over });
 const now = dayjs('2025-09-03 12:00', 'YYYY-MM-DD HH:mm');
 
 describe('saving card on the shop page', () => {

@@ -1,7 +1,14 @@
 import './shop_scroll.css';
 import { MAX_FLING_VELOCITY, MIN_FLING_VELOCITY } from './scroll_physics';
 import { ScrollVelocityTracker } from './scroll_velocity_tracker';
-import { PageExpandState, type ScrollDrag, type ScrollHold, type ShopScrollController, type ShopScrollCoordinator, type ShopScrollPosition } from './shop_page_scroll_coordinator';
+import {
+  PageExpandState,
+  type ScrollDrag,
+  type ScrollHold,
+  type ShopScrollController,
+  type ShopScrollCoordinator,
+  type ShopScrollPosition,
+} from './shop_page_scroll_coordinator';
 
 /**
  * Drives a shop page's scroll coordinator from the browser: the page's element takes every
@@ -64,7 +71,12 @@ interface Gesture {
  * that binding them in the commit that draws them changes no style (a class or an overflow
  * set afterwards would have the browser style the whole page again in that commit).
  */
-export const SHOP_SCROLL_CLASSES = { root: 'shop-scroll-root', column: 'shop-scroll-column', inner: 'shop-scroll-inner', native: 'shop-scroll-native' } as const;
+export const SHOP_SCROLL_CLASSES = {
+  root: 'shop-scroll-root',
+  column: 'shop-scroll-column',
+  inner: 'shop-scroll-inner',
+  native: 'shop-scroll-native',
+} as const;
 
 /**
  * Whether an event began inside a list that scrolls by itself (the opened header's list): its
@@ -178,7 +190,17 @@ export class ShopScrollBinder {
   private makeSurface(controller: ShopScrollController, viewport: HTMLElement, content: HTMLElement, fill: HTMLElement | null): Surface {
     const position = controller.createScrollPosition();
     controller.attach(position);
-    const surface: Surface = { position, controller, viewport, content, fill, painted: null, written: null, ownScrollPending: false, offListener: () => undefined };
+    const surface: Surface = {
+      position,
+      controller,
+      viewport,
+      content,
+      fill,
+      painted: null,
+      written: null,
+      ownScrollPending: false,
+      offListener: () => undefined,
+    };
     surface.offListener = position.addListener(() => this.markDirty(surface));
     return surface;
   }
@@ -323,10 +345,24 @@ export class ShopScrollBinder {
     // A tap on a moving list only stops it.
     this.swallowClick = target.position.shouldIgnorePointer || page.position.shouldIgnorePointer;
     const hold = target.position.hold();
-    const pageHold = target !== page && page.position.isScrolling && this.coordinator.pageExpandState !== PageExpandState.Expanding ? page.position.hold() : null;
+    const pageHold =
+      target !== page && page.position.isScrolling && this.coordinator.pageExpandState !== PageExpandState.Expanding
+        ? page.position.hold()
+        : null;
     this.tracker.reset();
     this.tracker.add(e.timeStamp, e.clientY);
-    this.gesture = { pointerId: e.pointerId, pointerType: e.pointerType, target, startX: e.clientX, startY: e.clientY, lastY: e.clientY, state: 'pending', hold, pageHold, drag: null };
+    this.gesture = {
+      pointerId: e.pointerId,
+      pointerType: e.pointerType,
+      target,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastY: e.clientY,
+      state: 'pending',
+      hold,
+      pageHold,
+      drag: null,
+    };
   }
 
   private onPointerMove(e: PointerEvent, root: HTMLElement): void {

@@ -59,26 +59,64 @@ export function ShopScrollHarness({ clock, goodsCount = 300, onCoordinator }: Sh
   const [tapped, setTapped] = useState('');
 
   return (
-    <div ref={rootRef} className={rootClassName} data-testid="shop-scroll-harness" style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
+    <div
+      ref={rootRef}
+      className={rootClassName}
+      data-testid="shop-scroll-harness"
+      style={{ position: 'absolute', inset: 0, background: AppColors.white }}
+    >
       <div ref={contentRef} className={contentClassName}>
         <div style={{ height: Screen.height }} />
         <div style={{ padding: `${r(16)} 0`, background: argb(0xfffff7e6) }}>
           <div style={{ ...label, padding: `0 ${w(24)}` }}>限时特价</div>
           <div data-testid="harness-strip" style={{ display: 'flex', gap: w(16), overflowX: 'auto', padding: `${r(12)} ${w(24)}` }}>
             {Array.from({ length: 12 }, (_, i) => (
-              <div key={i} style={{ flex: 'none', width: w(180), height: h(120), borderRadius: r(12), background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(24) }}>
+              <div
+                key={i}
+                style={{
+                  flex: 'none',
+                  width: w(180),
+                  height: h(120),
+                  borderRadius: r(12),
+                  background: AppColors.white,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: sp(24),
+                }}
+              >
                 特价{i + 1}
               </div>
             ))}
           </div>
         </div>
-        <div data-testid="harness-tabbar" style={{ height: h(SHOP_TAB_BAR_HEIGHT), display: 'flex', alignItems: 'center', gap: w(40), padding: `0 ${w(20)}`, borderBottom: `1px solid ${argb(0xffeeeeee)}`, boxSizing: 'border-box', fontSize: sp(30) }}>
+        <div
+          data-testid="harness-tabbar"
+          style={{
+            height: h(SHOP_TAB_BAR_HEIGHT),
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(40),
+            padding: `0 ${w(20)}`,
+            borderBottom: `1px solid ${argb(0xffeeeeee)}`,
+            boxSizing: 'border-box',
+            fontSize: sp(30),
+          }}
+        >
           <b>商品</b>
           <span style={{ color: AppColors.text999 }}>评价</span>
           <span style={{ color: AppColors.text999 }}>商家</span>
         </div>
         <div ref={fillRef} style={{ display: 'flex' }}>
-          <HarnessList controller={lists.categories} testId="harness-categories" width={w(163)} count={30} rowHeight={100} label="分类" background={AppColors.greyFill} />
+          <HarnessList
+            controller={lists.categories}
+            testId="harness-categories"
+            width={w(163)}
+            count={30}
+            rowHeight={100}
+            label="分类"
+            background={AppColors.greyFill}
+          />
           <HarnessGoodsList controller={lists.goods} count={goodsCount} onTap={setTapped} />
         </div>
       </div>
@@ -92,13 +130,45 @@ export function ShopScrollHarness({ clock, goodsCount = 300, onCoordinator }: Sh
 
 const label = { fontSize: sp(26), color: AppColors.text333 };
 
-function HarnessList({ controller, testId, width, count, rowHeight, label: text, background }: { controller: ShopScrollController; testId: string; width?: string; count: number; rowHeight: number; label: string; background?: string }) {
+function HarnessList({
+  controller,
+  testId,
+  width,
+  count,
+  rowHeight,
+  label: text,
+  background,
+}: {
+  controller: ShopScrollController;
+  testId: string;
+  width?: string;
+  count: number;
+  rowHeight: number;
+  label: string;
+  background?: string;
+}) {
   const { viewportRef, contentRef, viewportClassName } = useShopInnerScroll(controller);
   return (
-    <div ref={viewportRef} className={viewportClassName} data-testid={testId} style={{ width, flex: width ? 'none' : 1, height: '100%', background }}>
+    <div
+      ref={viewportRef}
+      className={viewportClassName}
+      data-testid={testId}
+      style={{ width, flex: width ? 'none' : 1, height: '100%', background }}
+    >
       <div ref={contentRef}>
         {Array.from({ length: count }, (_, i) => (
-          <div key={i} style={{ height: h(rowHeight), display: 'flex', alignItems: 'center', padding: `0 ${w(20)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, fontSize: sp(26), boxSizing: 'border-box' }}>
+          <div
+            key={i}
+            style={{
+              height: h(rowHeight),
+              display: 'flex',
+              alignItems: 'center',
+              padding: `0 ${w(20)}`,
+              borderBottom: `1px solid ${argb(0xfff0f0f0)}`,
+              fontSize: sp(26),
+              boxSizing: 'border-box',
+            }}
+          >
             {text}
             {i + 1}
           </div>
@@ -127,7 +197,20 @@ function HarnessGoodsList({ controller, count, onTap }: { controller: ShopScroll
           <div
             key={row.key}
             onClick={() => onTap(`商品${row.index + 1}`)}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)`, height: rowHeight, display: 'flex', alignItems: 'center', padding: `0 ${w(20)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, fontSize: sp(26), boxSizing: 'border-box' }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+              height: rowHeight,
+              display: 'flex',
+              alignItems: 'center',
+              padding: `0 ${w(20)}`,
+              borderBottom: `1px solid ${argb(0xfff0f0f0)}`,
+              fontSize: sp(26),
+              boxSizing: 'border-box',
+            }}
           >
             商品{row.index + 1}
           </div>
@@ -163,7 +246,12 @@ function HarnessHeader({ coordinator }: { coordinator: ShopScrollCoordinator }) 
     }
   });
   return (
-    <div ref={boxRef} data-testid="harness-header" data-state={state} style={{ position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', background: orangeGradient('to bottom'), zIndex: 2 }}>
+    <div
+      ref={boxRef}
+      data-testid="harness-header"
+      data-state={state}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', background: orangeGradient('to bottom'), zIndex: 2 }}
+    >
       <div ref={compactRef} style={{ paddingTop: `calc(${pinned}px + ${h(16)})` }}>
         <div onClick={() => void coordinator.expandShopInfo()} style={{ ...card, height: h(136) }}>
           <b style={{ fontSize: sp(34) }}>栗子奶茶（北门店）</b>
@@ -171,11 +259,19 @@ function HarnessHeader({ coordinator }: { coordinator: ShopScrollCoordinator }) 
         </div>
         <div style={{ background: AppColors.white, padding: `0 ${w(24)}` }}>
           <div style={{ height: h(56), display: 'flex', alignItems: 'center', fontSize: sp(22), color: AppColors.price }}>领券 满20减3</div>
-          <div style={{ height: h(44), display: 'flex', alignItems: 'center', fontSize: sp(22), color: AppColors.text666 }}>新客立减2元 · 满20减3</div>
-          <div style={{ height: h(44), display: 'flex', alignItems: 'center', fontSize: sp(22), color: AppColors.text999 }}>公告：{NOTICE}</div>
+          <div style={{ height: h(44), display: 'flex', alignItems: 'center', fontSize: sp(22), color: AppColors.text666 }}>
+            新客立减2元 · 满20减3
+          </div>
+          <div style={{ height: h(44), display: 'flex', alignItems: 'center', fontSize: sp(22), color: AppColors.text999 }}>
+            公告：{NOTICE}
+          </div>
         </div>
       </div>
-      <div ref={fullRef} data-testid="harness-header-full" style={{ position: 'absolute', inset: 0, paddingTop: `calc(${pinned}px + ${h(16)})`, display: 'none' }}>
+      <div
+        ref={fullRef}
+        data-testid="harness-header-full"
+        style={{ position: 'absolute', inset: 0, paddingTop: `calc(${pinned}px + ${h(16)})`, display: 'none' }}
+      >
         <div style={{ ...card, height: 'auto', paddingBottom: h(24) }}>
           <b style={{ fontSize: sp(34) }}>栗子奶茶（北门店）</b>
           <div style={{ fontSize: sp(22), color: AppColors.text999 }}>月售128 · 备货约10分钟</div>
@@ -184,11 +280,32 @@ function HarnessHeader({ coordinator }: { coordinator: ShopScrollCoordinator }) 
           <div style={{ marginTop: h(48), fontSize: sp(26) }}>公告</div>
           <div style={{ fontSize: sp(22), color: AppColors.text666 }}>{NOTICE}</div>
         </div>
-        <button type="button" data-testid="harness-close" onClick={() => void coordinator.notExpandShopInfo()} style={{ position: 'absolute', right: w(16), top: `calc(${pinned}px + ${h(32)})`, fontSize: sp(24) }}>
+        <button
+          type="button"
+          data-testid="harness-close"
+          onClick={() => void coordinator.notExpandShopInfo()}
+          style={{ position: 'absolute', right: w(16), top: `calc(${pinned}px + ${h(32)})`, fontSize: sp(24) }}
+        >
           收起
         </button>
       </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: pinned, display: 'flex', alignItems: 'center', padding: `0 ${w(24)}`, fontSize: sp(30), color: AppColors.white, background: AppColors.gradientStart }}>店铺 · {state}</div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: pinned,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${w(24)}`,
+          fontSize: sp(30),
+          color: AppColors.white,
+          background: AppColors.gradientStart,
+        }}
+      >
+        店铺 · {state}
+      </div>
     </div>
   );
 }

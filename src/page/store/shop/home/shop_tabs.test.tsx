@@ -10,7 +10,15 @@ import { FakeScrollClock } from './scroll_clock';
 import { ShopScrollCoordinator } from './shop_page_scroll_coordinator';
 import { ShopCommentScreen } from './screen_shop_comment';
 import { ShopInfoScreen } from './screen_shop_info';
-import { avatarHasPicture, businessHoursText, commentChipTitles, commenterName, ratingWord, serviceChips, splitComments } from './shop_tab_texts';
+import {
+  avatarHasPicture,
+  businessHoursText,
+  commentChipTitles,
+  commenterName,
+  ratingWord,
+  serviceChips,
+  splitComments,
+} from './shop_tab_texts';
 
 const comment = (m: Record<string, unknown>) => ShopCommentModel.fromMap(m);
 
@@ -71,7 +79,10 @@ describe('ShopCommentScreen', () => {
       code: 0,
       httpCode: 200,
       msg: '',
-      data: [comment({ rating: 5, content: '<b>好吃</b>', reply: '谢谢', replyAt: '2026-01-02 10:00:00' }), comment({ rating: 2, content: '太咸' })],
+      data: [
+        comment({ rating: 5, content: '<b>好吃</b>', reply: '谢谢', replyAt: '2026-01-02 10:00:00' }),
+        comment({ rating: 2, content: '太咸' }),
+      ],
     });
     const mine = vi.spyOn(ShopApi, 'getShopMyCommentData').mockResolvedValue({ code: 0, httpCode: 200, msg: '', data: [] });
     render(<ShopCommentScreen shopId={1} coordinator={new ShopScrollCoordinator({ clock: new FakeScrollClock() })} />);
@@ -125,7 +136,11 @@ describe('ShopInfoScreen', () => {
   });
 
   it('shows the photos, the service chips and the notice as text', () => {
-    render(<ShopInfoScreen shopInfo={info({ shopPhotoUrls: ['a.png', 'b.png'], storeOrderTypes: [32, 21, 99], notice: ' <i>早八点开门</i> ' })} />);
+    render(
+      <ShopInfoScreen
+        shopInfo={info({ shopPhotoUrls: ['a.png', 'b.png'], storeOrderTypes: [32, 21, 99], notice: ' <i>早八点开门</i> ' })}
+      />,
+    );
     expect(screen.getByTestId('shop-info-photos').querySelectorAll('img')).toHaveLength(2);
     expect(screen.getAllByTestId('shop-info-service-chip').map((c) => c.textContent)).toEqual(['到店自取', '平台配送']);
     expect(screen.getByTestId('shop-info-notice').textContent).toBe('<i>早八点开门</i>');

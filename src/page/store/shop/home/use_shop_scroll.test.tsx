@@ -51,7 +51,17 @@ function List({ controller, onTap }: { controller: ShopScrollController; onTap: 
   );
 }
 
-function Page({ coordinator, inner, onTap, frames }: { coordinator: ShopScrollCoordinator; inner: ShopScrollController; onTap: () => void; frames: number[] }) {
+function Page({
+  coordinator,
+  inner,
+  onTap,
+  frames,
+}: {
+  coordinator: ShopScrollCoordinator;
+  inner: ShopScrollController;
+  onTap: () => void;
+  frames: number[];
+}) {
   const { rootRef, contentRef, fillRef } = useShopPageScroll(coordinator);
   const [renders] = useState(() => ({ n: 0 }));
   // eslint-disable-next-line react-hooks/immutability -- the probe counts its own renders
@@ -121,7 +131,16 @@ describe('the shop scroll binding', () => {
   it('one vertical drag on the list moves the page, then the list; offsets are written in the frame, without rendering', () => {
     const { page, list, clock, frames } = mount();
     const renders = screen.getByTestId('root').dataset.renders;
-    const id = swipe(screen.getByText('row'), [[100, 500], [100, 489], [100, 300], [100, 100]], false);
+    const id = swipe(
+      screen.getByText('row'),
+      [
+        [100, 500],
+        [100, 489],
+        [100, 300],
+        [100, 100],
+      ],
+      false,
+    );
     // 400 px up, less 10 of slop: the page takes 390 (still short of 900), the list nothing yet.
     expect([page.pixels, list().pixels]).toEqual([790, 0]);
     pointer(screen.getByText('row'), 'pointermove', 100, -100, id); // the same drag goes on: 110 for the page, 90 for the list
@@ -138,7 +157,12 @@ describe('the shop scroll binding', () => {
 
   it('a sideways swipe is left to the browser: nothing moves', () => {
     const { page, list } = mount();
-    swipe(screen.getByText('row'), [[300, 500], [280, 502], [150, 530], [50, 560]]);
+    swipe(screen.getByText('row'), [
+      [300, 500],
+      [280, 502],
+      [150, 530],
+      [50, 560],
+    ]);
     expect(page.pixels).toBe(400);
     expect(list().pixels).toBe(0);
   });
@@ -149,7 +173,11 @@ describe('the shop scroll binding', () => {
     swipe(row, [[100, 500]]);
     fireEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);
-    swipe(row, [[100, 500], [100, 450], [100, 400]]);
+    swipe(row, [
+      [100, 500],
+      [100, 450],
+      [100, 400],
+    ]);
     fireEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);
     act(() => clock.advance(5000)); // whatever fling followed has ended
@@ -167,7 +195,11 @@ describe('the shop scroll binding', () => {
 
   it('a pull on the page past the snap distance opens the header on release', () => {
     const { page, coordinator, clock } = mount();
-    swipe(screen.getByTestId('head'), [[100, 100], [100, 120], [100, 300]]);
+    swipe(screen.getByTestId('head'), [
+      [100, 100],
+      [100, 120],
+      [100, 300],
+    ]);
     expect(coordinator.pageExpandState).toBe(PageExpandState.Expanding);
     act(() => clock.advance(400));
     expect(page.pixels).toBe(0);

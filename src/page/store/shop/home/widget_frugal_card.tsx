@@ -59,11 +59,37 @@ export function AppBarFrugalCardSwitchWidget({ shopInfo, shopMarketing }: { shop
         e.stopPropagation();
         onStripTap(shopInfo, shopMarketing);
       }}
-      style={{ flex: 'none', height: h(44), display: 'inline-flex', alignItems: 'center', borderRadius: r(8), background: ShopColors.paleGold, overflow: 'hidden', fontSize: sp(20), color: AppColors.text333 }}
+      style={{
+        flex: 'none',
+        height: h(44),
+        display: 'inline-flex',
+        alignItems: 'center',
+        borderRadius: r(8),
+        background: ShopColors.paleGold,
+        overflow: 'hidden',
+        fontSize: sp(20),
+        color: AppColors.text333,
+      }}
     >
-      <span style={{ height: '100%', display: 'flex', alignItems: 'center', padding: `0 ${w(8)}`, background: orangeGradient(), color: AppColors.white, fontSize: sp(18) }}>省</span>
+      <span
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${w(8)}`,
+          background: orangeGradient(),
+          color: AppColors.white,
+          fontSize: sp(18),
+        }}
+      >
+        省
+      </span>
       <span style={{ padding: `0 ${w(8)}` }}>
-        最高<span style={{ color: AppColors.price, fontWeight: 700, fontSize: sp(26) }}>￥{moneyText(shopMarketing.frugalCard.maxShopDiscount)}</span>无门槛
+        最高
+        <span style={{ color: AppColors.price, fontWeight: 700, fontSize: sp(26) }}>
+          ￥{moneyText(shopMarketing.frugalCard.maxShopDiscount)}
+        </span>
+        无门槛
       </span>
       <span style={{ alignSelf: 'stretch', borderLeft: `1px dashed ${ShopColors.offerGold}` }} />
       <span style={{ padding: `0 ${w(10)}`, color: AppColors.price }}>兑换</span>
@@ -72,7 +98,13 @@ export function AppBarFrugalCardSwitchWidget({ shopInfo, shopMarketing }: { shop
 }
 
 /** The cart bar's strip: "领红包立省N". */
-export function BottomShopCartFrugalCardSwitch({ shopInfo, shopMarketing }: { shopInfo: ShopInfoModel; shopMarketing: ShopMarketingModel }) {
+export function BottomShopCartFrugalCardSwitch({
+  shopInfo,
+  shopMarketing,
+}: {
+  shopInfo: ShopInfoModel;
+  shopMarketing: ShopMarketingModel;
+}) {
   return (
     <div
       role="button"
@@ -81,9 +113,33 @@ export function BottomShopCartFrugalCardSwitch({ shopInfo, shopMarketing }: { sh
         e.stopPropagation();
         onStripTap(shopInfo, shopMarketing);
       }}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: w(8), height: h(44), padding: `0 ${w(14)} 0 ${w(6)}`, borderRadius: h(22), background: ShopColors.paleYellow, fontSize: sp(22), color: AppColors.text333 }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(8),
+        height: h(44),
+        padding: `0 ${w(14)} 0 ${w(6)}`,
+        borderRadius: h(22),
+        background: ShopColors.paleYellow,
+        fontSize: sp(22),
+        color: AppColors.text333,
+      }}
     >
-      <span style={{ width: r(32), height: r(32), borderRadius: '50%', background: orangeGradient(), color: AppColors.white, fontSize: sp(18), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>省</span>
+      <span
+        style={{
+          width: r(32),
+          height: r(32),
+          borderRadius: '50%',
+          background: orangeGradient(),
+          color: AppColors.white,
+          fontSize: sp(18),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        省
+      </span>
       领红包立省<b style={{ color: AppColors.price }}>{moneyText(frugalSaving(shopMarketing.frugalCard))}</b>
       <ProjectIcon code={ProjectIcons.smallArrow} size={r(20)} color={AppColors.text999} />
     </div>
@@ -139,14 +195,23 @@ export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMark
   });
 
   return (
-    <div data-testid="frugal-card-buy-sheet" style={{ width: Screen.width, background: AppColors.greyFill, borderRadius: `${r(24)} ${r(24)} 0 0`, overflow: 'hidden' }}>
+    <div
+      data-testid="frugal-card-buy-sheet"
+      style={{ width: Screen.width, background: AppColors.greyFill, borderRadius: `${r(24)} ${r(24)} 0 0`, overflow: 'hidden' }}
+    >
       <div style={{ height: h(96), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(30)}` }}>
         <b style={{ fontSize: sp(32), color: AppColors.text333 }}>超级省钱卡</b>
         <span role="button" aria-label="关闭" onClick={onClose} style={{ display: 'flex' }}>
           <ProjectIcon code={ProjectIcons.close} size={r(34)} color={AppColors.text999} />
         </span>
       </div>
-      <div style={{ background: AppColors.white, borderRadius: `${r(24)} ${r(24)} 0 0`, padding: `${h(30)} ${w(30)} calc(${h(30)} + env(safe-area-inset-bottom, 0px))` }}>
+      <div
+        style={{
+          background: AppColors.white,
+          borderRadius: `${r(24)} ${r(24)} 0 0`,
+          padding: `${h(30)} ${w(30)} calc(${h(30)} + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
         <div style={{ fontSize: sp(30), color: AppColors.text333, fontWeight: 600 }}>
           开通省钱卡，本单最高<span style={{ color: AppColors.price }}>可省{moneyText(saving)}元</span>
         </div>
@@ -155,7 +220,18 @@ export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMark
             ? `本店${moneyText(card.couponDiscount)}元红包可兑换${moneyText(card.maxShopDiscount)}元红包`
             : `开通立得${moneyText(card.couponDiscount)}元x${card.couponNum}张无门槛红包`}
         </div>
-        <div style={{ margin: `${h(24)} 0`, height: h(150), borderRadius: r(16), background: ShopColors.palePink, display: 'flex', alignItems: 'center', padding: `0 ${w(30)}`, color: AppColors.price }}>
+        <div
+          style={{
+            margin: `${h(24)} 0`,
+            height: h(150),
+            borderRadius: r(16),
+            background: ShopColors.palePink,
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(30)}`,
+            color: AppColors.price,
+          }}
+        >
           <span style={{ fontSize: sp(60), fontWeight: 700 }}>{moneyText(card.couponDiscount)}</span>
           <span style={{ fontSize: sp(26) }}>元</span>
           <span style={{ fontSize: sp(26), margin: `0 ${w(8)}` }}>x</span>
@@ -164,7 +240,12 @@ export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMark
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12), fontSize: sp(22), color: AppColors.text999 }}>
           <span>本单可用</span>|<span>30天内有效</span>|
-          <span role="button" data-testid="frugal-card-range" onClick={() => void showUsageRange(card)} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
+          <span
+            role="button"
+            data-testid="frugal-card-range"
+            onClick={() => void showUsageRange(card)}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}
+          >
             可用范围
             <ProjectIcon code={ProjectIcons.info} size={r(24)} color={AppColors.text999} />
           </span>
@@ -172,7 +253,20 @@ export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMark
         {(card.hasExtraPackage || card.canSwitchCoupon) && (
           <>
             <div style={{ marginTop: h(24), fontSize: sp(26), fontWeight: 600, color: AppColors.text333 }}>专属特权</div>
-            <div style={{ marginTop: h(12), display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(30), height: h(80), borderRadius: r(12), background: ShopColors.lightGrey, fontSize: sp(24), color: AppColors.text666 }}>
+            <div
+              style={{
+                marginTop: h(12),
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+                gap: w(30),
+                height: h(80),
+                borderRadius: r(12),
+                background: ShopColors.lightGrey,
+                fontSize: sp(24),
+                color: AppColors.text666,
+              }}
+            >
               {card.canSwitchCoupon && <span>升级大额红包</span>}
               {card.canSwitchCoupon && card.hasExtraPackage && <span style={{ width: 1, height: h(30), background: ShopColors.line }} />}
               {card.hasExtraPackage && <span>优惠购买加量包</span>}
@@ -181,17 +275,41 @@ export function AppBarBuyFrugalCardDialog({ shopMarketing, onClose }: { shopMark
         )}
         <div style={{ position: 'relative', marginTop: h(50) }}>
           {firstBuy && (
-            <span style={{ position: 'absolute', left: w(150), top: h(-44), padding: `${h(4)} ${w(12)}`, borderRadius: r(20), background: AppColors.price, color: AppColors.white, fontSize: sp(20) }}>首购专享价</span>
+            <span
+              style={{
+                position: 'absolute',
+                left: w(150),
+                top: h(-44),
+                padding: `${h(4)} ${w(12)}`,
+                borderRadius: r(20),
+                background: AppColors.price,
+                color: AppColors.white,
+                fontSize: sp(20),
+              }}
+            >
+              首购专享价
+            </span>
           )}
           <button
             type="button"
             data-testid="frugal-card-pay"
             disabled={guard.busy}
             onClick={buy}
-            style={{ width: '100%', height: h(90), border: 'none', borderRadius: h(45), background: `linear-gradient(to right, ${AppColors.orange}, ${AppColors.price})`, color: AppColors.white, fontSize: sp(30), fontWeight: 600 }}
+            style={{
+              width: '100%',
+              height: h(90),
+              border: 'none',
+              borderRadius: h(45),
+              background: `linear-gradient(to right, ${AppColors.orange}, ${AppColors.price})`,
+              color: AppColors.white,
+              fontSize: sp(30),
+              fontWeight: 600,
+            }}
           >
             ￥{moneyText(price)}
-            {!price.equals(card.basicPrice) && <s style={{ fontSize: sp(22), opacity: 0.8, margin: `0 ${w(6)}` }}>￥{moneyText(card.basicPrice)}</s>}
+            {!price.equals(card.basicPrice) && (
+              <s style={{ fontSize: sp(22), opacity: 0.8, margin: `0 ${w(6)}` }}>￥{moneyText(card.basicPrice)}</s>
+            )}
             开通 <span style={{ fontSize: sp(22) }}>最高可省{moneyText(card.discountSum)}元/月</span>
           </button>
         </div>
@@ -227,7 +345,16 @@ export async function switchShopCoupon(shopId: number): Promise<void> {
 export function SwitchShopCouponDialog({ shopInfo, shopMarketing }: { shopInfo: ShopInfoModel; shopMarketing: ShopMarketingModel }) {
   const card = shopMarketing.frugalCard;
   const guard = useBusyGuard();
-  const ticket = { borderRadius: r(16), background: ShopColors.palePink, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: AppColors.price, padding: `${h(16)} ${w(16)}` } as const;
+  const ticket = {
+    borderRadius: r(16),
+    background: ShopColors.palePink,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: AppColors.price,
+    padding: `${h(16)} ${w(16)}`,
+  } as const;
   return (
     <SwitchCouponDialogFrame
       testId="frugal-card-switch-dialog"
@@ -240,10 +367,25 @@ export function SwitchShopCouponDialog({ shopInfo, shopMarketing }: { shopInfo: 
       }
       to={
         <div style={{ ...ticket, width: w(220), height: h(240) }}>
-          <img alt="" src={shopInfo.logoUrl ? picUrl(shopInfo.logoUrl, both(108, 108), WEBP, UNSHARP) : undefined} style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }} />
+          <img
+            alt=""
+            src={shopInfo.logoUrl ? picUrl(shopInfo.logoUrl, both(108, 108), WEBP, UNSHARP) : undefined}
+            style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }}
+          />
           <span style={{ fontSize: sp(48), fontWeight: 700 }}>￥{moneyText(card.maxShopDiscount)}</span>
           <span style={{ fontSize: sp(22) }}>无门槛</span>
-          <span style={{ maxWidth: '100%', fontSize: sp(20), color: AppColors.text666, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shopInfo.shopName}</span>
+          <span
+            style={{
+              maxWidth: '100%',
+              fontSize: sp(20),
+              color: AppColors.text666,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {shopInfo.shopName}
+          </span>
         </div>
       }
       confirm={
@@ -252,7 +394,16 @@ export function SwitchShopCouponDialog({ shopInfo, shopMarketing }: { shopInfo: 
           data-testid="frugal-card-switch-confirm"
           disabled={guard.busy}
           onClick={guard.wrap(() => switchShopCoupon(shopInfo.id))}
-          style={{ width: w(542), height: h(90), border: 'none', borderRadius: h(45), background: orangeGradient('to right'), color: AppColors.white, fontSize: sp(30), fontWeight: 600 }}
+          style={{
+            width: w(542),
+            height: h(90),
+            border: 'none',
+            borderRadius: h(45),
+            background: orangeGradient('to right'),
+            color: AppColors.white,
+            fontSize: sp(30),
+            fontWeight: 600,
+          }}
         >
           确认
         </button>
@@ -278,7 +429,16 @@ export interface SwitchCouponDialogFrameProps {
 export function SwitchCouponDialogFrame({ testId, from, to, confirm }: SwitchCouponDialogFrameProps) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(40) }}>
-      <div style={{ width: w(620), background: AppColors.white, borderRadius: r(22), padding: `${h(40)} ${w(30)}`, boxSizing: 'border-box', textAlign: 'center' }}>
+      <div
+        style={{
+          width: w(620),
+          background: AppColors.white,
+          borderRadius: r(22),
+          padding: `${h(40)} ${w(30)}`,
+          boxSizing: 'border-box',
+          textAlign: 'center',
+        }}
+      >
         <div style={{ fontSize: sp(34), fontWeight: 700, color: AppColors.text333 }}>兑换商家红包</div>
         <div style={{ marginTop: h(10), fontSize: sp(24), color: AppColors.text999 }}>兑换需消耗1张红包</div>
         <div style={{ margin: `${h(30)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(20) }}>
@@ -288,10 +448,14 @@ export function SwitchCouponDialogFrame({ testId, from, to, confirm }: SwitchCou
         </div>
         {confirm}
       </div>
-      <span role="button" aria-label="关闭" onClick={() => SmartDialog.dismiss({ tag: SWITCH_COUPON_DIALOG_TAG })} style={{ display: 'flex' }}>
+      <span
+        role="button"
+        aria-label="关闭"
+        onClick={() => SmartDialog.dismiss({ tag: SWITCH_COUPON_DIALOG_TAG })}
+        style={{ display: 'flex' }}
+      >
         <ProjectIcon code={ProjectIcons.closeCircle} size={r(60)} color={AppColors.white} />
       </span>
     </div>
   );
 }
-

@@ -18,15 +18,48 @@ export function ShopRepurchaseRewardCouponWidget({ task }: { task: ShopRepurchas
         role="button"
         data-testid="shop-repurchase-bar"
         onClick={() => void openRoute('UserRepurchaseRewardCouponRulePage', task)}
-        style={{ display: 'flex', alignItems: 'center', gap: w(14), padding: `${h(16)} ${w(20)}`, borderRadius: r(12), background: `linear-gradient(to right, ${ShopColors.palePink}, ${ShopColors.cream})` }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(14),
+          padding: `${h(16)} ${w(20)}`,
+          borderRadius: r(12),
+          background: `linear-gradient(to right, ${ShopColors.palePink}, ${ShopColors.cream})`,
+        }}
       >
-        <span style={{ width: r(34), height: r(34), flex: 'none', borderRadius: r(8), background: orangeGradient(), color: AppColors.white, fontSize: sp(20), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>券</span>
+        <span
+          style={{
+            width: r(34),
+            height: r(34),
+            flex: 'none',
+            borderRadius: r(8),
+            background: orangeGradient(),
+            color: AppColors.white,
+            fontSize: sp(20),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          券
+        </span>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(5), minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(24), fontWeight: 500, color: AppColors.text333 }}>
             集满{task.targetOrderCount}单返券
             <ProjectIcon code={ProjectIcons.info} size={r(26)} color={AppColors.text999} />
           </div>
-          <div data-testid="shop-repurchase-left" style={{ display: 'flex', alignItems: 'baseline', gap: w(6), fontSize: sp(20), fontWeight: 500, color: AppColors.text333, whiteSpace: 'nowrap' }}>
+          <div
+            data-testid="shop-repurchase-left"
+            style={{
+              display: 'flex',
+              alignItems: 'baseline',
+              gap: w(6),
+              fontSize: sp(20),
+              fontWeight: 500,
+              color: AppColors.text333,
+              whiteSpace: 'nowrap',
+            }}
+          >
             再下<span style={red}>{p.left}单</span>
             <span style={{ fontSize: sp(22) }}>得</span>
             <span style={red}>{moneyText(task.discount)}元无门槛</span>代金券
@@ -35,7 +68,11 @@ export function ShopRepurchaseRewardCouponWidget({ task }: { task: ShopRepurchas
         <span style={{ flex: 1 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: w(5), flex: 'none' }}>
           {Array.from({ length: p.filled }, (_, i) => (
-            <span key={`f${i}`} data-mark="filled" style={{ width: r(26), height: r(26), borderRadius: '50%', background: orangeGradient() }} />
+            <span
+              key={`f${i}`}
+              data-mark="filled"
+              style={{ width: r(26), height: r(26), borderRadius: '50%', background: orangeGradient() }}
+            />
           ))}
           {Array.from({ length: p.empty }, (_, i) => (
             <ProjectIcon key={`e${i}`} code={ProjectIcons.checkCircleEmpty} size={r(26)} color={AppColors.text999} />

@@ -33,7 +33,9 @@ export function showShopCouponsPopup(shopInfo: ShopInfoModel, collectCoupons: Us
     keepSingle: true,
     alignment: 'bottom',
     animation: 'slide',
-    builder: (close) => <ShopCouponsPopupWidget shopInfo={shopInfo} collectCoupons={collectCoupons} overtCoupons={overtCoupons} onClose={() => close()} />,
+    builder: (close) => (
+      <ShopCouponsPopupWidget shopInfo={shopInfo} collectCoupons={collectCoupons} overtCoupons={overtCoupons} onClose={() => close()} />
+    ),
   });
 }
 
@@ -137,7 +139,15 @@ function CouponLogo({ url }: { url: string }) {
     <img
       alt=""
       src={url ? picUrl(url, both(76, 76)) : undefined}
-      style={{ width: r(76), height: r(76), flex: 'none', borderRadius: r(10), border: `1px solid ${ShopColors.line}`, objectFit: 'cover', background: AppColors.greyFill }}
+      style={{
+        width: r(76),
+        height: r(76),
+        flex: 'none',
+        borderRadius: r(10),
+        border: `1px solid ${ShopColors.line}`,
+        objectFit: 'cover',
+        background: AppColors.greyFill,
+      }}
     />
   );
 }
@@ -176,7 +186,19 @@ function HeldCard({ coupon, shopName }: { coupon: UserCouponModel; shopName: str
     <div data-testid="shop-coupon-held" style={card}>
       <CouponLogo url={coupon.logoUrl} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ maxWidth: w(400), fontSize: sp(32), fontWeight: 500, color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shopName}</div>
+        <div
+          style={{
+            maxWidth: w(400),
+            fontSize: sp(32),
+            fontWeight: 500,
+            color: AppColors.text333,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {shopName}
+        </div>
         {coupon.validityEndAt !== '' && <div style={validity}>{validityText(coupon.validityEndAt)}</div>}
       </div>
       <div style={{ flex: 'none', textAlign: 'center', color: AppColors.price }}>

@@ -101,8 +101,27 @@ export function AppBarShopDiscountWidget({ shopInfo, shopMarketing }: { shopInfo
           </div>
         )}
         {rows.map((row, i) => (
-          <div key={i} data-testid="shop-offer-row" style={{ display: 'flex', alignItems: 'center', gap: w(12), whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            <span style={{ flex: 'none', width: r(30), height: r(30), borderRadius: r(4), background: ShopColors.offerRed, color: AppColors.white, fontSize: sp(20), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{row.badge}</span>
+          <div
+            key={i}
+            data-testid="shop-offer-row"
+            style={{ display: 'flex', alignItems: 'center', gap: w(12), whiteSpace: 'nowrap', overflow: 'hidden' }}
+          >
+            <span
+              style={{
+                flex: 'none',
+                width: r(30),
+                height: r(30),
+                borderRadius: r(4),
+                background: ShopColors.offerRed,
+                color: AppColors.white,
+                fontSize: sp(20),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {row.badge}
+            </span>
             <span style={{ fontSize: sp(21), color: AppColors.black, overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.text}</span>
           </div>
         ))}

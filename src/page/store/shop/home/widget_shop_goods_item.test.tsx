@@ -112,7 +112,19 @@ describe('the row', () => {
     const goods = noodles();
     const parent = cart.getParentGoods(goodsArgsOf(goods));
     const sku = goods.specs[0];
-    act(() => cart.getGoods({ ...goodsArgsOf(goods), id: sku.id, price: sku.unitPrice, multiSpec: sku, specification: sku.specification, parent, attributes: [] }).addGoods());
+    act(() =>
+      cart
+        .getGoods({
+          ...goodsArgsOf(goods),
+          id: sku.id,
+          price: sku.unitPrice,
+          multiSpec: sku,
+          specification: sku.specification,
+          parent,
+          attributes: [],
+        })
+        .addGoods(),
+    );
     expect(within(screen.getByTestId('goods-options')).getByTestId('goods-options-badge')).toHaveTextContent('1');
     fireEvent.click(screen.getByTestId('goods-options'));
     expect(show).toHaveBeenCalledTimes(1);

@@ -24,7 +24,12 @@ function GoodsItemRow({ goods, highlight = false }: { goods: ShopGoodsModel; hig
   const { tag, price, was } = goodsRowTexts(goods);
   const discounted = tag !== null;
   return (
-    <div data-testid="shop-goods-row" data-goods-id={goods.id} data-highlight={highlight} className={highlight ? 'sg-row sg-row-highlight' : 'sg-row'}>
+    <div
+      data-testid="shop-goods-row"
+      data-goods-id={goods.id}
+      data-highlight={highlight}
+      className={highlight ? 'sg-row sg-row-highlight' : 'sg-row'}
+    >
       <GoodsLogo goods={goods} />
       <div className="sg-body">
         <div className="sg-name">{goods.name}</div>
@@ -100,7 +105,13 @@ export function GoodsAddMini({ goods }: { goods: ShopGoodsModel }) {
     <>
       {count > 0 && (
         <>
-          <button type="button" aria-label="减少" data-testid="goods-minus" onClick={() => line.minusGoods()} className="sg-round sg-minus" />
+          <button
+            type="button"
+            aria-label="减少"
+            data-testid="goods-minus"
+            onClick={() => line.minusGoods()}
+            className="sg-round sg-minus"
+          />
           <span data-testid="goods-count" className="sg-count">
             {count}
           </span>

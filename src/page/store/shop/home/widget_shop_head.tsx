@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
-import { couponSketchNeedShow, discountSketchNeedShow, initialHeightPx, pinnedHeightPx, screenTopInset, ShopHeaderMetrics } from './shop_header_metrics';
+import {
+  couponSketchNeedShow,
+  discountSketchNeedShow,
+  initialHeightPx,
+  pinnedHeightPx,
+  screenTopInset,
+  ShopHeaderMetrics,
+} from './shop_header_metrics';
 import type { ShopInfoModel } from '@/model/shop/shop_info_model';
 import type { ShopMarketingModel } from '@/model/shop/shop_marketing_model';
 import { useNotifier } from '@/notifier/change_notifier';
@@ -53,7 +60,15 @@ export interface ShopInfoSliverAppBarProps {
 
 // The orange area under the tool bar (sh-orange) runs from the gradient's end colour to white.
 
-export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, collect, light, onExpandShopInfo, onNotExpandShopInfo }: ShopInfoSliverAppBarProps) {
+export function ShopInfoSliverAppBar({
+  coordinator,
+  shopInfo,
+  shopMarketing,
+  collect,
+  light,
+  onExpandShopInfo,
+  onNotExpandShopInfo,
+}: ShopInfoSliverAppBarProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const compactRef = useRef<HTMLDivElement>(null);
   const fullRef = useRef<HTMLDivElement>(null);
@@ -85,7 +100,11 @@ export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, col
   const couponRow = couponSketchNeedShow(m);
   const offerRow = discountSketchNeedShow(m);
   const cardOpens = m.fullDiscounts.length > 0 || notice !== '';
-  const rowOpens = notice !== '' || m.overtCouponActivityCouponList.length > 0 || m.collectRewardCouponActivityCouponList.length > 0 || m.fullDiscounts.length > 0;
+  const rowOpens =
+    notice !== '' ||
+    m.overtCouponActivityCouponList.length > 0 ||
+    m.collectRewardCouponActivityCouponList.length > 0 ||
+    m.fullDiscounts.length > 0;
   const topPad = `calc(${screenTopInset()}px + ${h(ShopHeaderMetrics.toolbarHeight + ShopHeaderMetrics.toolbarToInfoWidgetSpacing)})`;
 
   return (
@@ -111,7 +130,11 @@ export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, col
           </div>
         )}
       </div>
-      <div ref={fullRef} data-testid="shop-header-full" style={{ position: 'absolute', inset: 0, display: 'none', flexDirection: 'column', background: AppColors.white }}>
+      <div
+        ref={fullRef}
+        data-testid="shop-header-full"
+        style={{ position: 'absolute', inset: 0, display: 'none', flexDirection: 'column', background: AppColors.white }}
+      >
         {painted && (
           <>
             <div className="sh-orange" style={{ flex: 'none' }}>
@@ -124,17 +147,45 @@ export function ShopInfoSliverAppBar({ coordinator, shopInfo, shopMarketing, col
             </div>
             <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
               {/* The rest of the height is a list of its own: a long notice or offers block scrolls in it. */}
-              <div data-testid="shop-header-full-list" className={SHOP_SCROLL_CLASSES.native} style={{ height: '100%', boxSizing: 'border-box', padding: `0 ${w(30)} ${h(48)}`, display: 'flex', flexDirection: 'column', gap: h(48) }}>
+              <div
+                data-testid="shop-header-full-list"
+                className={SHOP_SCROLL_CLASSES.native}
+                style={{
+                  height: '100%',
+                  boxSizing: 'border-box',
+                  padding: `0 ${w(30)} ${h(48)}`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: h(48),
+                }}
+              >
                 {(offerRow || couponRow) && <AppBarShopDiscountWidget shopInfo={shopInfo} shopMarketing={m} />}
                 <ShopServices shopInfo={shopInfo} />
                 {notice !== '' && (
                   <div>
                     <div style={{ fontSize: sp(30), fontWeight: 700, color: AppColors.text333, marginBottom: h(12) }}>公告</div>
-                    <div style={{ fontSize: sp(24), lineHeight: 1.6, color: AppColors.text666, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{notice}</div>
+                    <div
+                      style={{
+                        fontSize: sp(24),
+                        lineHeight: 1.6,
+                        color: AppColors.text666,
+                        whiteSpace: 'pre-wrap',
+                        wordBreak: 'break-word',
+                      }}
+                    >
+                      {notice}
+                    </div>
                   </div>
                 )}
               </div>
-              <button type="button" data-testid="shop-header-close" aria-label="收起" onClick={onNotExpandShopInfo} className="icon-button" style={{ position: 'absolute', right: w(16), top: 0 }}>
+              <button
+                type="button"
+                data-testid="shop-header-close"
+                aria-label="收起"
+                onClick={onNotExpandShopInfo}
+                className="icon-button"
+                style={{ position: 'absolute', right: w(16), top: 0 }}
+              >
                 <ProjectIcon code={ProjectIcons.chevronUp} size={r(40)} color={AppColors.text666} />
               </button>
             </div>
@@ -151,7 +202,11 @@ function ShopCard({ shopInfo, compact }: { shopInfo: ShopInfoModel; compact: boo
   const s = shopInfo;
   const time = shopTimeText(s);
   return (
-    <div data-testid={compact ? 'shop-card' : 'shop-card-full'} className={compact ? 'sh-card sh-card-compact' : 'sh-card'} style={compact ? { height: h(ShopHeaderMetrics.shopSketchHigh) } : undefined}>
+    <div
+      data-testid={compact ? 'shop-card' : 'shop-card-full'}
+      className={compact ? 'sh-card sh-card-compact' : 'sh-card'}
+      style={compact ? { height: h(ShopHeaderMetrics.shopSketchHigh) } : undefined}
+    >
       <div className="sh-card-texts">
         <div data-testid="shop-name" className="sh-name">
           {s.shopName}
@@ -203,7 +258,16 @@ function ShopServices({ shopInfo }: { shopInfo: ShopInfoModel }) {
       <div style={{ fontSize: sp(30), fontWeight: 700, color: AppColors.text333, marginBottom: h(12) }}>商家服务</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(12) }}>
         {names.map((n) => (
-          <span key={n} style={{ padding: `${h(4)} ${w(14)}`, borderRadius: r(6), background: AppColors.greyFill, fontSize: sp(22), color: AppColors.text666 }}>
+          <span
+            key={n}
+            style={{
+              padding: `${h(4)} ${w(14)}`,
+              borderRadius: r(6),
+              background: AppColors.greyFill,
+              fontSize: sp(22),
+              color: AppColors.text666,
+            }}
+          >
             {n}
           </span>
         ))}
@@ -214,7 +278,17 @@ function ShopServices({ shopInfo }: { shopInfo: ShopInfoModel }) {
 
 // ---- The pinned tool bar -------------------------------------------------------------------
 
-function ShopToolBars({ shopInfo, shopMarketing, collect, light }: { shopInfo: ShopInfoModel; shopMarketing: ShopMarketingModel; collect: ShopCollectNotifier; light: boolean }) {
+function ShopToolBars({
+  shopInfo,
+  shopMarketing,
+  collect,
+  light,
+}: {
+  shopInfo: ShopInfoModel;
+  shopMarketing: ShopMarketingModel;
+  collect: ShopCollectNotifier;
+  light: boolean;
+}) {
   useNotifier(collect);
   // The collected flag is asked for once the page is on screen.
   const painted = useAfterFirstPaint();
@@ -232,7 +306,10 @@ function ShopToolBars({ shopInfo, shopMarketing, collect, light }: { shopInfo: S
         XToast.successWidget('取消收藏成功');
         break;
       case 'rewarded':
-        void tipsDialog('', (close) => close(), { mainTitle: '收藏店铺成功', contentWidget: <CollectionCouponDialogWidget coupons={out.coupons} /> });
+        void tipsDialog('', (close) => close(), {
+          mainTitle: '收藏店铺成功',
+          contentWidget: <CollectionCouponDialogWidget coupons={out.coupons} />,
+        });
         break;
       case 'failed':
         showFailure(out.resp);
@@ -280,7 +357,14 @@ function ShopToolBars({ shopInfo, shopMarketing, collect, light }: { shopInfo: S
           <RedPacketIcon size={w(26)} style={{ position: 'absolute', left: r(16), top: r(17) }} />
         )}
       </button>
-      <button ref={moreRef} type="button" className="icon-button" data-testid="shop-more" aria-label="更多" onClick={() => showMoreMenu(moreRef.current)}>
+      <button
+        ref={moreRef}
+        type="button"
+        className="icon-button"
+        data-testid="shop-more"
+        aria-label="更多"
+        onClick={() => showMoreMenu(moreRef.current)}
+      >
         <ProjectIcon code={ProjectIcons.more} size={r(36)} color={toolColor} />
       </button>
     </div>
@@ -318,7 +402,19 @@ function showMoreMenu(anchor: HTMLElement | null): void {
 
 function MenuRow({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
   return (
-    <div role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: w(14), padding: `${h(18)} ${w(28)}`, fontSize: sp(26), color: AppColors.text333, whiteSpace: 'nowrap' }}>
+    <div
+      role="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(14),
+        padding: `${h(18)} ${w(28)}`,
+        fontSize: sp(26),
+        color: AppColors.text333,
+        whiteSpace: 'nowrap',
+      }}
+    >
       <ProjectIcon code={icon} size={r(32)} color={AppColors.text333} />
       {label}
     </div>
@@ -332,8 +428,29 @@ export function CollectionCouponDialogWidget({ coupons }: { coupons: UserCouponM
       <div style={{ textAlign: 'center', fontSize: sp(26), color: AppColors.text666 }}>优惠券已发放到您的账户</div>
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: h(12) }}>
         {coupons.map((c, i) => (
-          <div key={i} data-testid="collect-reward-coupon" style={{ position: 'relative', display: 'flex', alignItems: 'center', borderRadius: r(12), background: AppColors.white, border: `1px solid ${ShopColors.line}`, overflow: 'hidden' }}>
-            <div style={{ width: w(134), flex: 'none', padding: `${h(16)} 0`, textAlign: 'center', background: `linear-gradient(${ShopColors.paleGold}, ${ShopColors.cream})`, color: AppColors.price }}>
+          <div
+            key={i}
+            data-testid="collect-reward-coupon"
+            style={{
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              borderRadius: r(12),
+              background: AppColors.white,
+              border: `1px solid ${ShopColors.line}`,
+              overflow: 'hidden',
+            }}
+          >
+            <div
+              style={{
+                width: w(134),
+                flex: 'none',
+                padding: `${h(16)} 0`,
+                textAlign: 'center',
+                background: `linear-gradient(${ShopColors.paleGold}, ${ShopColors.cream})`,
+                color: AppColors.price,
+              }}
+            >
               <div>
                 ￥<b style={{ fontSize: sp(40) }}>{moneyText(c.discount)}</b>
               </div>

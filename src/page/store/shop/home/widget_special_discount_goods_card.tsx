@@ -19,7 +19,13 @@ import { openRoute } from '@/page/open_route';
  * header covers it, and it is not drawn (its strip would be a layer of every frame of the
  * goods list's scrolling). It keeps its fixed height, so nothing moves when it is skipped.
  */
-export function SpecialDiscountGoodsCardWidget({ goodsList, coordinator }: { goodsList: readonly SpecialDiscountGoods[]; coordinator: ShopScrollCoordinator }) {
+export function SpecialDiscountGoodsCardWidget({
+  goodsList,
+  coordinator,
+}: {
+  goodsList: readonly SpecialDiscountGoods[];
+  coordinator: ShopScrollCoordinator;
+}) {
   const [index, setIndex] = useState(0);
   const boxRef = useRef<HTMLDivElement>(null);
   // Written in the frame in which the page moved, before it is drawn: the card is back in the frame that could show it.
@@ -33,9 +39,35 @@ export function SpecialDiscountGoodsCardWidget({ goodsList, coordinator }: { goo
     if (box.style.contentVisibility !== value) box.style.contentVisibility = value;
   });
   return (
-    <div ref={boxRef} data-testid="shop-special" style={{ height: h(SHOP_SPECIAL_CARD_HEIGHT), background: AppColors.white, padding: `${h(8)} ${w(24)}`, boxSizing: 'border-box' }}>
-      <div data-testid="shop-special-card" style={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: r(16), background: `linear-gradient(135deg, ${ShopColors.paleGold}, ${ShopColors.cream})`, overflow: 'hidden' }}>
-        <div style={{ margin: `${h(14)} 0 ${h(16)} ${w(14)}`, height: h(30), fontSize: sp(28), fontWeight: 800, fontStyle: 'italic', color: AppColors.price, lineHeight: h(30) }}>限时特价</div>
+    <div
+      ref={boxRef}
+      data-testid="shop-special"
+      style={{ height: h(SHOP_SPECIAL_CARD_HEIGHT), background: AppColors.white, padding: `${h(8)} ${w(24)}`, boxSizing: 'border-box' }}
+    >
+      <div
+        data-testid="shop-special-card"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: r(16),
+          background: `linear-gradient(135deg, ${ShopColors.paleGold}, ${ShopColors.cream})`,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            margin: `${h(14)} 0 ${h(16)} ${w(14)}`,
+            height: h(30),
+            fontSize: sp(28),
+            fontWeight: 800,
+            fontStyle: 'italic',
+            color: AppColors.price,
+            lineHeight: h(30),
+          }}
+        >
+          限时特价
+        </div>
         <div
           data-testid="shop-special-pages"
           onScroll={(e) => {
@@ -53,7 +85,15 @@ export function SpecialDiscountGoodsCardWidget({ goodsList, coordinator }: { goo
         </div>
         <div style={{ height: h(30), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6) }}>
           {goodsList.map((g, i) => (
-            <span key={g.id} style={{ width: w(i === index ? 20 : 12), height: h(8), borderRadius: h(4), background: i === index ? AppColors.orange : AppColors.white }} />
+            <span
+              key={g.id}
+              style={{
+                width: w(i === index ? 20 : 12),
+                height: h(8),
+                borderRadius: h(4),
+                background: i === index ? AppColors.orange : AppColors.white,
+              }}
+            />
           ))}
         </div>
       </div>
@@ -70,16 +110,52 @@ function SpecialGoodsPage({ goods }: { goods: SpecialDiscountGoods }) {
       role="button"
       data-testid="shop-special-goods"
       onClick={() => void openRoute('SpecialDiscountGoodsDetailsPage', goods.shopId, goods.id)}
-      style={{ height: '100%', display: 'flex', gap: w(20), padding: w(14), boxSizing: 'border-box', background: AppColors.white, borderRadius: r(12) }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        gap: w(20),
+        padding: w(14),
+        boxSizing: 'border-box',
+        background: AppColors.white,
+        borderRadius: r(12),
+      }}
     >
-      <img alt="" loading="lazy" src={goods.imageUrl ? picUrl(goods.imageUrl, fwfh(180, 180), WEBP, UNSHARP) : undefined} style={{ width: h(180), height: h(180), flex: 'none', borderRadius: r(10), objectFit: 'cover', background: AppColors.greyFill }} />
+      <img
+        alt=""
+        loading="lazy"
+        src={goods.imageUrl ? picUrl(goods.imageUrl, fwfh(180, 180), WEBP, UNSHARP) : undefined}
+        style={{ width: h(180), height: h(180), flex: 'none', borderRadius: r(10), objectFit: 'cover', background: AppColors.greyFill }}
+      />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ fontSize: sp(32), fontWeight: 700, color: AppColors.text333, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{goods.goodsName}</div>
+        <div
+          style={{
+            fontSize: sp(32),
+            fontWeight: 700,
+            color: AppColors.text333,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {goods.goodsName}
+        </div>
         <div style={{ marginTop: h(14), display: 'flex', alignItems: 'center', gap: w(10), fontSize: sp(21) }}>
-          {b.heat && <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(2)} ${w(10)}`, borderRadius: h(16), background: ShopColors.palePink, color: ShopColors.offerRed }}>
+          {b.heat && (
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: w(4),
+                padding: `${h(2)} ${w(10)}`,
+                borderRadius: h(16),
+                background: ShopColors.palePink,
+                color: ShopColors.offerRed,
+              }}
+            >
               <FlameIcon size={r(22)} />
               {b.heat}
-            </span>}
+            </span>
+          )}
           {b.sold && <span style={{ color: AppColors.text999 }}>{b.sold}</span>}
         </div>
         <span style={{ flex: 2 }} />
@@ -88,7 +164,9 @@ function SpecialGoodsPage({ goods }: { goods: SpecialDiscountGoods }) {
             <b style={{ fontSize: sp(26) }}>￥</b>
             <b style={{ fontSize: sp(38) }}>{p.integer}</b>
             {p.fraction && <b style={{ fontSize: sp(26) }}>{p.fraction}</b>}
-            <s style={{ marginLeft: w(8), fontSize: sp(26), fontWeight: 300, color: AppColors.text999 }}>￥{moneyText(goods.originalPrice)}</s>
+            <s style={{ marginLeft: w(8), fontSize: sp(26), fontWeight: 300, color: AppColors.text999 }}>
+              ￥{moneyText(goods.originalPrice)}
+            </s>
           </span>
           <span
             style={{

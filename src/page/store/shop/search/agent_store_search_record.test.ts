@@ -7,7 +7,7 @@ const store = new Map<string, unknown>();
 beforeEach(() => {
   store.clear();
   AgentStoreSearchRecord.box = () => ({
-    get: async <T,>(k: string, d: T) => (store.has(k) ? (store.get(k) as T) : d),
+    get: async <T>(k: string, d: T) => (store.has(k) ? (store.get(k) as T) : d),
     put: async (k, v) => void store.set(k, v),
     delete: async (k) => void store.delete(k),
   });

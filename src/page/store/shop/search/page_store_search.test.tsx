@@ -21,7 +21,8 @@ import { SearchStorePage, STORE_SEARCH_EMPTY } from './page_store_search';
 
 const settings = mockedStore(HiveBoxes);
 const records = new Map<string, unknown>();
-const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: from + i, shopName: `店${from + i}` }));
+const shops = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: from + i, shopName: `店${from + i}` }));
 const school = (agentId: number) => new SchoolModel({ campusId: 1, campus: '校区1', collegeId: 101, agentId, college: '栗风大学' });
 
 let search: MockInstance<typeof ShopApi.searchShopsList>;
@@ -44,7 +45,9 @@ beforeEach(() => {
   CurrentSchoolNotifier.current = school(11);
   vi.restoreAllMocks();
   vi.spyOn(HomeApi, 'loadHomeSearchLabelTags').mockResolvedValue(envelope(0, ['麻辣烫', '奶茶']));
-  search = vi.spyOn(ShopApi, 'searchShopsList').mockImplementation(async (keyword, offset) => envelope(0, keyword === '无' ? [] : shops(offset + 1, offset < 20 ? 20 : 5)));
+  search = vi
+    .spyOn(ShopApi, 'searchShopsList')
+    .mockImplementation(async (keyword, offset) => envelope(0, keyword === '无' ? [] : shops(offset + 1, offset < 20 ? 20 : 5)));
   render(<NavigatorView />);
   act(() => void appNavigator.push('MainPage', <p>main</p>));
 });
@@ -138,7 +141,8 @@ describe('store search', () => {
   it('drops the answer of a search that a newer one replaced', async () => {
     let answerFirst!: () => void;
     search.mockImplementationOnce(
-      (keyword) => new Promise((r) => (answerFirst = () => r(envelope(0, [ShopOfListModel.fromMap({ id: 99, shopName: `旧${keyword}` })])))),
+      (keyword) =>
+        new Promise((r) => (answerFirst = () => r(envelope(0, [ShopOfListModel.fromMap({ id: 99, shopName: `旧${keyword}` })])))),
     );
     await open();
     type('面');

@@ -77,7 +77,12 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
     },
     [campusId],
   );
-  const list = usePagedList<ShopOfListModel, StoreQuery | null>({ key: query, enabled: query !== null, load, pageSize: STORE_SEARCH_PAGE_SIZE });
+  const list = usePagedList<ShopOfListModel, StoreQuery | null>({
+    key: query,
+    enabled: query !== null,
+    load,
+    pageSize: STORE_SEARCH_PAGE_SIZE,
+  });
 
   /** A search from the button, the keyboard or a chip: records the keyword and searches from the start. */
   const search = (word: string) => {
@@ -117,7 +122,10 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
   );
 
   return (
-    <div data-page={page.pageRouteName} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.greyFill }}>
+    <div
+      data-page={page.pageRouteName}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.greyFill }}
+    >
       <div
         style={{
           flex: 'none',
@@ -131,7 +139,15 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
       >
         <BackIconButton />
         <SearchBox
-          style={{ flex: 1, minWidth: 0, height: h(70), marginRight: w(24), borderRadius: h(35), background: AppColors.white, padding: `0 ${w(8)} 0 ${w(24)}` }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: h(70),
+            marginRight: w(24),
+            borderRadius: h(35),
+            background: AppColors.white,
+            padding: `0 ${w(8)} 0 ${w(24)}`,
+          }}
           inputRef={input}
           testId="store-search-input"
           autoFocus={!initial}
@@ -150,7 +166,16 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
             type="button"
             data-testid="store-search-submit"
             onClick={() => search(text)}
-            style={{ border: 'none', background: 'transparent', padding: `0 ${w(20)}`, height: '100%', fontSize: sp(26), fontWeight: 500, color: AppColors.text333, flex: 'none' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: `0 ${w(20)}`,
+              height: '100%',
+              fontSize: sp(26),
+              fontWeight: 500,
+              color: AppColors.text333,
+              flex: 'none',
+            }}
           >
             搜索
           </button>
@@ -185,7 +210,6 @@ export function SearchStoreView({ page }: { page: SearchStorePage }) {
   );
 }
 
-
 function Chips({ words, onChip, testId }: { words: readonly string[]; onChip: (word: string) => void; testId: string }) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${r(16)} ${r(16)}`, marginTop: h(24) }}>
@@ -217,7 +241,12 @@ function Chips({ words, onChip, testId }: { words: readonly string[]; onChip: (w
 
 const HEADING = { fontSize: sp(28), fontWeight: 500, color: AppColors.text333 } as const;
 
-function BeforeSearch(props: { history: readonly string[]; labels: readonly string[]; onChip: (word: string) => void; onDeleteHistory: () => void }) {
+function BeforeSearch(props: {
+  history: readonly string[];
+  labels: readonly string[];
+  onChip: (word: string) => void;
+  onDeleteHistory: () => void;
+}) {
   const { history, labels } = props;
   return (
     <div
@@ -237,7 +266,14 @@ function BeforeSearch(props: { history: readonly string[]; labels: readonly stri
         <div data-testid="store-search-history">
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={HEADING}>历史记录</span>
-            <IconButton code={ProjectIcons.delete} size={r(30)} color={AppColors.text999} label="删除历史记录" testId="store-search-history-delete" onClick={props.onDeleteHistory} />
+            <IconButton
+              code={ProjectIcons.delete}
+              size={r(30)}
+              color={AppColors.text999}
+              label="删除历史记录"
+              testId="store-search-history-delete"
+              onClick={props.onDeleteHistory}
+            />
           </div>
           <Chips words={history} onChip={props.onChip} testId="store-search-history-keyword" />
         </div>
@@ -256,7 +292,15 @@ function SearchEmpty() {
   return (
     <div
       data-testid="store-search-empty"
-      style={{ height: '100%', minHeight: h(600), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(24) }}
+      style={{
+        height: '100%',
+        minHeight: h(600),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(24),
+      }}
     >
       <img src={emptySvg} alt="" style={{ width: w(300), height: w(300) }} />
       <span style={{ fontSize: sp(26), color: AppColors.text999 }}>{STORE_SEARCH_EMPTY}</span>

@@ -25,9 +25,18 @@ import { BaseStatefulPage } from '@/widget/base_widget';
 const store = mockedStore(HiveBoxes);
 const setToken = (t: string) => (UserAuth as unknown as { setForTest: (t: string) => void }).setForTest(t);
 const names = () => appNavigator.routes.map((r) => r.name);
-const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: from + i, shopName: `店${from + i}` }));
+const shops = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ShopOfListModel.fromMap({ id: from + i, shopName: `店${from + i}` }));
 const entity = (m: Record<string, unknown> = {}) =>
-  ShopStallEntityInfoModel.fromMap({ entityId: 12, name: '第一食堂美食城', telephone: '0571-1', address: '一楼', photoUrls: ['p1', 'p2'], licensePicUrls: ['l1'], ...m });
+  ShopStallEntityInfoModel.fromMap({
+    entityId: 12,
+    name: '第一食堂美食城',
+    telephone: '0571-1',
+    address: '一楼',
+    photoUrls: ['p1', 'p2'],
+    licensePicUrls: ['l1'],
+    ...m,
+  });
 
 // The page's view is its own chunk: loaded once here, so that each test waits only for its answers.
 beforeAll(async () => {
@@ -69,7 +78,9 @@ describe('ShopStallEntityPage.push', () => {
 describe('stall entity page', () => {
   it('shows its shops on "点餐" and asks for the next 20 once as the page nears the end', async () => {
     vi.spyOn(ShopStallEntityApi, 'getShopStallEntityInfo').mockResolvedValue(envelope(0, entity()));
-    const list = vi.spyOn(ShopStallEntityApi, 'getShopStallEntityShopList').mockImplementation(async (_id, offset) => envelope(0, { count: 45, list: shops(offset + 1, Math.min(20, 45 - offset)) }));
+    const list = vi
+      .spyOn(ShopStallEntityApi, 'getShopStallEntityShopList')
+      .mockImplementation(async (_id, offset) => envelope(0, { count: 45, list: shops(offset + 1, Math.min(20, 45 - offset)) }));
     await open(new ShopStallEntityPage(12));
     await screen.findByText('店20');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('点餐');
@@ -113,7 +124,8 @@ describe('stall entity page', () => {
     expect(await screen.findByTestId('stall-info-address')).toHaveTextContent('一楼');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('信息');
     expect(screen.getByTestId('stall-info-photos').querySelectorAll('img')).toHaveLength(2);
-    for (const img of screen.getByTestId('stall-info-photos').querySelectorAll('img')) expect(img.getAttribute('src')).toMatch(/!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/);
+    for (const img of screen.getByTestId('stall-info-photos').querySelectorAll('img'))
+      expect(img.getAttribute('src')).toMatch(/!\/fwfh\/\d+x\d+\/format\/webp\/unsharp\/true$/);
     fireEvent.click(screen.getByTestId('stall-phone'));
     expect(callPhone).toHaveBeenCalledWith('0571-1');
     fireEvent.click(screen.getByRole('tab', { name: '点餐' }));
@@ -143,7 +155,9 @@ describe('stall entity page', () => {
   });
 
   it('an entity without address, photos or licences shows the grey band only', async () => {
-    vi.spyOn(ShopStallEntityApi, 'getShopStallEntityInfo').mockResolvedValue(envelope(0, entity({ address: '', photoUrls: [], licensePicUrls: [] })));
+    vi.spyOn(ShopStallEntityApi, 'getShopStallEntityInfo').mockResolvedValue(
+      envelope(0, entity({ address: '', photoUrls: [], licensePicUrls: [] })),
+    );
     vi.spyOn(ShopStallEntityApi, 'getShopStallEntityShopList').mockResolvedValue(envelope(0, { count: 0, list: [] }));
     await open(new ShopStallEntityPage(12, true));
     const info = await screen.findByTestId('stall-info');

@@ -31,4 +31,3 @@ export class ShopStallEntityPage extends BaseStatefulPage {
     return <StallEntityView page={this} />;
   }
 }
-

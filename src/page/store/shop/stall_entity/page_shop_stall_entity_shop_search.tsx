@@ -68,7 +68,15 @@ function StallSearchView({ page }: { page: ShopStallEntityShopSearchPage }) {
       leading={<BackIconButton />}
       title={
         <SearchBox
-          style={{ width: w(520), height: h(62), borderRadius: h(31), background: AppColors.greyFill, paddingLeft: w(30), paddingRight: w(16), gap: w(12) }}
+          style={{
+            width: w(520),
+            height: h(62),
+            borderRadius: h(31),
+            background: AppColors.greyFill,
+            paddingLeft: w(30),
+            paddingRight: w(16),
+            gap: w(12),
+          }}
           glyphSize={sp(26)}
           inputRef={input}
           testId="stall-search-input"
@@ -89,7 +97,15 @@ function StallSearchView({ page }: { page: ShopStallEntityShopSearchPage }) {
           type="button"
           data-testid="stall-search-submit"
           onClick={() => void searchShops()}
-          style={{ border: 'none', background: 'transparent', padding: `0 ${w(30)} 0 ${w(20)}`, height: '100%', fontSize: sp(30), fontWeight: 500, color: AppColors.text333 }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: `0 ${w(30)} 0 ${w(20)}`,
+            height: '100%',
+            fontSize: sp(30),
+            fontWeight: 500,
+            color: AppColors.text333,
+          }}
         >
           搜索
         </button>,
@@ -98,7 +114,17 @@ function StallSearchView({ page }: { page: ShopStallEntityShopSearchPage }) {
   );
 
   const centred = (t: string, testId: string) => (
-    <div data-testid={testId} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(26), color: AppColors.text999 }}>
+    <div
+      data-testid={testId}
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sp(26),
+        color: AppColors.text999,
+      }}
+    >
       {t}
     </div>
   );
@@ -120,7 +146,13 @@ function StallSearchView({ page }: { page: ShopStallEntityShopSearchPage }) {
           ) : (
             <div
               data-testid="stall-search-results"
-              style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', padding: `0 ${w(20)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))`, boxSizing: 'border-box' }}
+              style={{
+                height: '100%',
+                overflowY: 'auto',
+                overscrollBehavior: 'none',
+                padding: `0 ${w(20)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))`,
+                boxSizing: 'border-box',
+              }}
             >
               {results.map((s) => (
                 <div key={shopRowKey(s)} style={{ marginTop: r(16) }}>

@@ -11,7 +11,13 @@ import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { useLoad } from '@/widget/use_load';
 import { ShopStallEntityInfoScreen } from './screen_shop_stall_entity_info';
 import { ShopStallEntityShopScreen } from './screen_shop_stall_entity_shop';
-import { ShopStallEntityInfoSketch, ShopStallEntityToolBars, STALL_TOOLBAR_HEIGHT, stallEntityBrightness, type StallEntityBrightness } from './widget_shop_stall_entity_head';
+import {
+  ShopStallEntityInfoSketch,
+  ShopStallEntityToolBars,
+  STALL_TOOLBAR_HEIGHT,
+  stallEntityBrightness,
+  type StallEntityBrightness,
+} from './widget_shop_stall_entity_head';
 import { useStatusBarStyle } from '../use_status_bar_style';
 
 export const STALL_TABS = ['点餐', '信息'] as const;
@@ -28,7 +34,10 @@ interface StallEntityData {
 
 /** The entity and its first 20 shops, at once; the page's code is the entity's (a failed shops answer gives no shops). */
 async function loadStallEntity(entityId: number) {
-  const [entity, shops] = await Promise.all([ShopStallEntityApi.getShopStallEntityInfo(entityId), ShopStallEntityApi.getShopStallEntityShopList(entityId, 0)]);
+  const [entity, shops] = await Promise.all([
+    ShopStallEntityApi.getShopStallEntityInfo(entityId),
+    ShopStallEntityApi.getShopStallEntityShopList(entityId, 0),
+  ]);
   const ok = shops.code === 0;
   const data: StallEntityData = { entity: entity.data, count: ok ? shops.data.count : 0, shops: ok ? shops.data.list : [] };
   return { code: entity.code, msg: entity.msg, data };
@@ -40,8 +49,20 @@ export function StallEntityView({ page }: { page: ShopStallEntityPage }) {
   if (load.state === LoadState.Loaded && load.data) return <StallEntityLoaded page={page} data={load.data} />;
   const error = load.state === LoadState.Error;
   return (
-    <div data-page={page.pageRouteName} data-state={error ? 'error' : 'loading'} style={{ position: 'absolute', inset: 0, background: AppColors.white }}>
-      <FixedAppBarWrapper appBar={<FixedAppBar title="" color={AppColors.white} leading={<BackIconButton color={error ? AppColors.text999 : AppColors.text333} />} />}>
+    <div
+      data-page={page.pageRouteName}
+      data-state={error ? 'error' : 'loading'}
+      style={{ position: 'absolute', inset: 0, background: AppColors.white }}
+    >
+      <FixedAppBarWrapper
+        appBar={
+          <FixedAppBar
+            title=""
+            color={AppColors.white}
+            leading={<BackIconButton color={error ? AppColors.text999 : AppColors.text333} />}
+          />
+        }
+      >
         <LoadStateView state={load.state} maskColor={AppColors.white} content={() => null} />
       </FixedAppBarWrapper>
     </div>
@@ -68,8 +89,17 @@ function StallEntityLoaded({ page, data }: { page: ShopStallEntityPage; data: St
   const pinnedTop = `calc(${h(STALL_TOOLBAR_HEIGHT)} + ${STATUS_BAR_HEIGHT})`;
 
   return (
-    <div data-page={page.pageRouteName} data-entity-id={entity.entityId} data-state="loaded" style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}>
-      <div ref={scrollRef} data-testid="stall-page-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div
+      data-page={page.pageRouteName}
+      data-entity-id={entity.entityId}
+      data-state="loaded"
+      style={{ position: 'absolute', inset: 0, background: AppColors.pageGrey }}
+    >
+      <div
+        ref={scrollRef}
+        data-testid="stall-page-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
         <ShopStallEntityToolBars entity={entity} brightness={brightness} />
         <ShopStallEntityInfoSketch entity={entity} />
         <div
@@ -110,7 +140,16 @@ function StallEntityLoaded({ page, data }: { page: ShopStallEntityPage; data: St
               {i === tab && (
                 <span
                   data-testid="tab-indicator"
-                  style={{ position: 'absolute', left: '50%', bottom: 0, width: w(40), height: `max(2px, ${h(6)})`, marginLeft: `calc(${w(40)} / -2)`, borderRadius: h(3), background: AppColors.orange }}
+                  style={{
+                    position: 'absolute',
+                    left: '50%',
+                    bottom: 0,
+                    width: w(40),
+                    height: `max(2px, ${h(6)})`,
+                    marginLeft: `calc(${w(40)} / -2)`,
+                    borderRadius: h(3),
+                    background: AppColors.orange,
+                  }}
                 />
               )}
             </div>
@@ -133,7 +172,13 @@ function StallEntityLoaded({ page, data }: { page: ShopStallEntityPage; data: St
           style={{ minHeight: `calc(100% - ${pinnedTop} - ${h(STALL_TAB_BAR_HEIGHT)})` }}
         >
           <div style={{ display: tab === 0 ? undefined : 'none' }}>
-            <ShopStallEntityShopScreen entityId={entity.entityId} getScrollElement={getScrollElement} firstShops={data.shops} count={data.count} active={tab === 0} />
+            <ShopStallEntityShopScreen
+              entityId={entity.entityId}
+              getScrollElement={getScrollElement}
+              firstShops={data.shops}
+              count={data.count}
+              active={tab === 0}
+            />
           </div>
           <div style={{ display: tab === 1 ? undefined : 'none' }}>
             <ShopStallEntityInfoScreen entity={entity} />

@@ -19,7 +19,15 @@ function Row({ icon, children, onTap, testId }: { icon: number; children: ReactN
     <div
       data-testid={testId}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'flex-start', gap: w(16), padding: `${h(28)} ${w(30)}`, background: AppColors.white, cursor: onTap ? 'pointer' : undefined, ...TEXT }}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: w(16),
+        padding: `${h(28)} ${w(30)}`,
+        background: AppColors.white,
+        cursor: onTap ? 'pointer' : undefined,
+        ...TEXT,
+      }}
     >
       <ProjectIcon code={icon} size={r(32)} color={AppColors.text999} style={{ marginTop: h(2) }} />
       <div style={{ flex: 1, minWidth: 0, lineHeight: 1.5, overflowWrap: 'anywhere' }}>{children}</div>
@@ -54,7 +62,17 @@ export const ShopStallEntityInfoScreen = memo(function ShopStallEntityInfoScreen
           <div
             data-testid="stall-info-photos"
             onClick={openPhotos}
-            style={{ display: 'flex', alignItems: 'flex-start', gap: w(16), overflowX: 'auto', overflowY: 'hidden', padding: `${h(24)} ${w(30)}`, background: AppColors.white, scrollbarWidth: 'none', cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: w(16),
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              padding: `${h(24)} ${w(30)}`,
+              background: AppColors.white,
+              scrollbarWidth: 'none',
+              cursor: 'pointer',
+            }}
           >
             {entity.photoUrls.map((u, i) => (
               <ListImage key={i} src={webpPicUrl(u, fwfh(photoW, photoH))} width={r(PHOTO_W)} height={r(PHOTO_H)} borderRadius={r(12)} />

@@ -15,7 +15,14 @@ export const STALL_NEXT_PAGE_SHARE = 0.3;
  * Whether the shops tab asks for the page at `shown`: not all shops are there, that page was
  * not asked for yet, and the page has scrolled into the last 0.3 screen heights.
  */
-export function stallWantsNextPage(p: { count: number; shown: number; lastRequested: number; offset: number; maxOffset: number; screenHeight: number }): boolean {
+export function stallWantsNextPage(p: {
+  count: number;
+  shown: number;
+  lastRequested: number;
+  offset: number;
+  maxOffset: number;
+  screenHeight: number;
+}): boolean {
   if (p.count <= p.shown) return false;
   if (p.lastRequested === p.shown) return false;
   return p.offset > p.maxOffset - STALL_NEXT_PAGE_SHARE * p.screenHeight;
@@ -35,7 +42,13 @@ export interface ShopStallEntityShopScreenProps {
  * The "点餐" tab: the entity's shops, 20 at a time, the next page asked for once as the page
  * scrolls near the end. A failed page is not asked for again while the tab lives.
  */
-export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen({ entityId, getScrollElement, firstShops, count, active }: ShopStallEntityShopScreenProps) {
+export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen({
+  entityId,
+  getScrollElement,
+  firstShops,
+  count,
+  active,
+}: ShopStallEntityShopScreenProps) {
   // The first page came with the entity; the list pages on from it.
   const [firstPage] = useState(() => ({ code: 0, msg: '', data: firstShops, total: count }));
   const list = usePagedList<ShopOfListModel, number>({
@@ -76,14 +89,24 @@ export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen
 
   if (shops.length === 0) {
     return (
-      <EmptyState testId="stall-shops-empty" text="暂无店铺" style={{ height: undefined, minHeight: h(500), background: AppColors.pageGrey }} />
+      <EmptyState
+        testId="stall-shops-empty"
+        text="暂无店铺"
+        style={{ height: undefined, minHeight: h(500), background: AppColors.pageGrey }}
+      />
     );
   }
   return (
     <div
       data-testid="stall-shops"
       data-count={total}
-      style={{ background: AppColors.pageGrey, padding: `${r(16)} ${w(20)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', flexDirection: 'column', gap: r(16) }}
+      style={{
+        background: AppColors.pageGrey,
+        padding: `${r(16)} ${w(20)} calc(${r(16)} + env(safe-area-inset-bottom, 0px))`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: r(16),
+      }}
     >
       {shops.map((s) => (
         <div key={shopRowKey(s)} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${r(300)}` }}>
@@ -93,4 +116,3 @@ export const ShopStallEntityShopScreen = memo(function ShopStallEntityShopScreen
     </div>
   );
 });
-

@@ -33,7 +33,13 @@ const TOOL_ICON_LIGHT = argb(0x8a000000);
  * stays at the top of the page; over the orange top it is clear with white icons, once the
  * page has scrolled past it white with dark icons.
  */
-export const ShopStallEntityToolBars = memo(function ShopStallEntityToolBars({ entity, brightness }: { entity: ShopStallEntityInfoModel; brightness: StallEntityBrightness }) {
+export const ShopStallEntityToolBars = memo(function ShopStallEntityToolBars({
+  entity,
+  brightness,
+}: {
+  entity: ShopStallEntityInfoModel;
+  brightness: StallEntityBrightness;
+}) {
   const light = brightness === 'light';
   const iconColor = light ? TOOL_ICON_LIGHT : AppColors.white;
   return (
@@ -74,7 +80,15 @@ export const ShopStallEntityToolBars = memo(function ShopStallEntityToolBars({ e
         <ProjectIcon code={ProjectIcons.search} size={sp(26)} color={AppColors.text999} />
         <span style={{ fontSize: sp(24), color: AppColors.text999, whiteSpace: 'nowrap' }}>请输入搜索内容</span>
       </div>
-      <IconButton code={ProjectIcons.phone} size={sp(34)} color={iconColor} label="电话" testId="stall-phone" padding={`0 ${w(20)}`} onClick={() => void callPhone(entity.telephone)} />
+      <IconButton
+        code={ProjectIcons.phone}
+        size={sp(34)}
+        color={iconColor}
+        label="电话"
+        testId="stall-phone"
+        padding={`0 ${w(20)}`}
+        onClick={() => void callPhone(entity.telephone)}
+      />
       <div style={{ width: w(10), flex: 'none' }} />
     </div>
   );
@@ -112,7 +126,17 @@ export const ShopStallEntityInfoSketch = memo(function ShopStallEntityInfoSketch
       >
         <span
           data-testid="stall-name"
-          style={{ flex: 1, minWidth: 0, marginTop: r(4), fontSize: sp(41), fontWeight: 600, color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            marginTop: r(4),
+            fontSize: sp(41),
+            fontWeight: 600,
+            color: AppColors.text333,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {entity.name}
         </span>

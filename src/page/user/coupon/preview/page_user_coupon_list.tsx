@@ -104,19 +104,43 @@ function UserCouponListView({ page }: { page: UserCouponListPage }) {
                   aria-selected={selected}
                   data-testid={`coupon-tab-${t.type}`}
                   onClick={() => setTab(i)}
-                  style={{ flex: 1, border: 'none', background: 'transparent', padding: `${h(20)} 0 ${h(14)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                  style={{
+                    flex: 1,
+                    border: 'none',
+                    background: 'transparent',
+                    padding: `${h(20)} 0 ${h(14)}`,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                  }}
                 >
                   <span style={{ fontSize: sp(30), fontWeight: selected ? 700 : 500, color: AppColors.text333 }}>
                     {t.label}
-                    {count > 0 ? <span style={{ marginLeft: w(6), fontSize: sp(22), fontWeight: 400, color: AppColors.text999 }}>{count}</span> : null}
+                    {count > 0 ? (
+                      <span style={{ marginLeft: w(6), fontSize: sp(22), fontWeight: 400, color: AppColors.text999 }}>{count}</span>
+                    ) : null}
                   </span>
-                  <span style={{ marginTop: h(8), width: w(40), height: h(6), borderRadius: r(3), background: selected ? AppColors.orange : 'transparent' }} />
+                  <span
+                    style={{
+                      marginTop: h(8),
+                      width: w(40),
+                      height: h(6),
+                      borderRadius: r(3),
+                      background: selected ? AppColors.orange : 'transparent',
+                    }}
+                  />
                 </button>
               );
             })}
           </div>
           {TABS.map((t, i) => (
-            <div key={t.type} role="tabpanel" hidden={tab !== i} data-testid={`coupon-list-${t.type}`} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+            <div
+              key={t.type}
+              role="tabpanel"
+              hidden={tab !== i}
+              data-testid={`coupon-list-${t.type}`}
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+            >
               <ServerCouponList list={lists[i]} />
             </div>
           ))}
@@ -137,7 +161,14 @@ function ServerCouponList({ list }: { list: Loaded<UserCouponModel[]> }) {
       content={() => {
         const coupons = frugalCouponsFirst(list.data ?? []);
         return (
-          <div style={{ padding: `${h(20)} ${w(24)} calc(env(safe-area-inset-bottom, 0px) + ${h(15)})`, display: 'flex', flexDirection: 'column', gap: h(20) }}>
+          <div
+            style={{
+              padding: `${h(20)} ${w(24)} calc(env(safe-area-inset-bottom, 0px) + ${h(15)})`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: h(20),
+            }}
+          >
             {coupons.map((c, i) => (
               <UserCouponWidget key={`${i}-${c.id}`} userCoupon={c} />
             ))}

@@ -52,7 +52,14 @@ function UseButton({ onTap }: { onTap: () => void }) {
         e.stopPropagation();
         onTap();
       }}
-      style={{ border: 'none', borderRadius: r(30), padding: `${h(8)} ${w(24)}`, background: orangeGradient('to right'), color: AppColors.white, fontSize: sp(24) }}
+      style={{
+        border: 'none',
+        borderRadius: r(30),
+        padding: `${h(8)} ${w(24)}`,
+        background: orangeGradient('to right'),
+        color: AppColors.white,
+        fontSize: sp(24),
+      }}
     >
       去使用
     </button>
@@ -67,7 +74,14 @@ function OutlineButton({ text, onTap }: { text: string; onTap: () => void }) {
         e.stopPropagation();
         onTap();
       }}
-      style={{ border: `1px solid ${AppColors.orange}`, borderRadius: r(30), padding: `${h(6)} ${w(20)}`, background: 'transparent', color: AppColors.orange, fontSize: sp(24) }}
+      style={{
+        border: `1px solid ${AppColors.orange}`,
+        borderRadius: r(30),
+        padding: `${h(6)} ${w(20)}`,
+        background: 'transparent',
+        color: AppColors.orange,
+        fontSize: sp(24),
+      }}
     >
       {text}
     </button>
@@ -87,20 +101,36 @@ export function UserCouponWidget({ userCoupon, onReturned }: { userCoupon: UserC
   const hasLimits = c.useLimit.hasLimits;
   const bigLogo = shop && !c.isFrugalCardCoupon && c.logoUrl !== '';
   const smallLogo = c.isFrugalCardCoupon && c.logoUrl !== '';
-  const chevron = hasLimits ? <ProjectIcon code={open ? ProjectIcons.chevronUpSmall : ProjectIcons.chevronDown} size={sp(22)} color={AppColors.text999} /> : null;
+  const chevron = hasLimits ? (
+    <ProjectIcon code={open ? ProjectIcons.chevronUpSmall : ProjectIcons.chevronDown} size={sp(22)} color={AppColors.text999} />
+  ) : null;
 
   return (
     <CouponCardFrame coupon={c} testId="user-coupon">
       <div style={{ display: 'flex', alignItems: 'center', gap: w(20), padding: `${h(36)} ${w(24)} ${h(24)}` }}>
-        {bigLogo ? <img alt="" src={picUrl(c.logoUrl, fwfh(141, 141))} style={{ width: r(141), height: r(141), borderRadius: r(12), flex: 'none' }} /> : null}
+        {bigLogo ? (
+          <img
+            alt=""
+            src={picUrl(c.logoUrl, fwfh(141, 141))}
+            style={{ width: r(141), height: r(141), borderRadius: r(12), flex: 'none' }}
+          />
+        ) : null}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(12) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(10), minWidth: 0 }}>
-            {smallLogo ? <img alt="" src={picUrl(c.logoUrl, fwfh(82, 82))} style={{ width: r(82), height: r(82), borderRadius: r(10), flex: 'none' }} /> : null}
+            {smallLogo ? (
+              <img
+                alt=""
+                src={picUrl(c.logoUrl, fwfh(82, 82))}
+                style={{ width: r(82), height: r(82), borderRadius: r(10), flex: 'none' }}
+              />
+            ) : null}
             <CouponTitle coupon={c} maxWidth={w(shop ? 600 : 800)} />
           </div>
           <div data-testid="coupon-validity" style={{ fontSize: sp(22), color: AppColors.text999 }}>
             {'tag' in validity ? (
-              <span style={{ color: AppColors.white, background: RewardColors.red, borderRadius: r(6), padding: `0 ${w(8)}` }}>{validity.tag}</span>
+              <span style={{ color: AppColors.white, background: RewardColors.red, borderRadius: r(6), padding: `0 ${w(8)}` }}>
+                {validity.tag}
+              </span>
             ) : (
               validity.text
             )}
@@ -111,17 +141,40 @@ export function UserCouponWidget({ userCoupon, onReturned }: { userCoupon: UserC
       <CouponSeparator cutOuts={c.logoUrl !== ''} />
       <div
         onClick={shop ? undefined : flip}
-        style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(16)} ${w(24)}`, fontSize: sp(22), color: AppColors.text999 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+          padding: `${h(16)} ${w(24)}`,
+          fontSize: sp(22),
+          color: AppColors.text999,
+        }}
       >
-        <div data-testid="coupon-rules" onClick={shop ? flip : undefined} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(6) }}>
+        <div
+          data-testid="coupon-rules"
+          onClick={shop ? flip : undefined}
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(6) }}
+        >
           <span>{shop ? '使用规则' : platformCouponPeriod(c)}</span>
           {chevron}
         </div>
-        {shop && isExchangedFrugalShopCoupon(c) ? <OutlineButton text="撤销兑换" onTap={() => void returnExchangedCoupon(c, onReturned)} /> : null}
+        {shop && isExchangedFrugalShopCoupon(c) ? (
+          <OutlineButton text="撤销兑换" onTap={() => void returnExchangedCoupon(c, onReturned)} />
+        ) : null}
         <UseButton onTap={() => void (shop ? openRoute('ShopPage', c.shopId) : spendPlatformCoupon(c))} />
       </div>
       {open && limits.length > 0 ? (
-        <div data-testid="coupon-limits" style={{ padding: `0 ${w(24)} ${h(20)}`, fontSize: sp(22), color: AppColors.text999, display: 'flex', flexDirection: 'column', gap: h(6) }}>
+        <div
+          data-testid="coupon-limits"
+          style={{
+            padding: `0 ${w(24)} ${h(20)}`,
+            fontSize: sp(22),
+            color: AppColors.text999,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(6),
+          }}
+        >
           {limits.map((l) => (
             <span key={l}>{l}</span>
           ))}

@@ -16,7 +16,8 @@ import { appNavigator, NavigatorView } from '@/util/navigator';
 import { XToast } from '@/widget/toast';
 import { SelectUserCouponPage, type SelectUserCouponArgs } from './page_select_user_coupon';
 
-const coupon = (id: number, m: Record<string, unknown> = {}) => UserCouponModel.fromMap({ id, couponName: `红包${id}`, shopName: `红包${id}`, discount: '3', ...m });
+const coupon = (id: number, m: Record<string, unknown> = {}) =>
+  UserCouponModel.fromMap({ id, couponName: `红包${id}`, shopName: `红包${id}`, discount: '3', ...m });
 function resp<T>(data: T, code = 0, msg = ''): BaseResp<T> {
   const r = new BaseResp(data);
   r.code = code;
@@ -38,9 +39,13 @@ beforeEach(() => {
   MyFrugalCardNotifier.resetForTest();
   known = new Map([1, 2, 3].map((id) => [id, coupon(id)]));
   known.set(4, coupon(4, { shopId: SHOP, discount: '2.5' }));
-  usable = vi.spyOn(UserCouponApi, 'getUserSelectCouponList').mockImplementation(async (_t, ids) => resp(ids.map((id) => known.get(id)).filter((c): c is UserCouponModel => !!c)));
+  usable = vi
+    .spyOn(UserCouponApi, 'getUserSelectCouponList')
+    .mockImplementation(async (_t, ids) => resp(ids.map((id) => known.get(id)).filter((c): c is UserCouponModel => !!c)));
   vi.spyOn(UserCouponApi, 'getUnavailableUserCouponList').mockResolvedValue(resp([coupon(50, { notes: ['订单金额未满30元'] })]));
-  vi.spyOn(FrugalCardApi, 'getFrugalCardSwitchCouponPreList').mockResolvedValue(resp(FrugalCardSwitchCouponPreListRes.fromMap({ canUseFrugalCardCoupon: false })));
+  vi.spyOn(FrugalCardApi, 'getFrugalCardSwitchCouponPreList').mockResolvedValue(
+    resp(FrugalCardSwitchCouponPreListRes.fromMap({ canUseFrugalCardCoupon: false })),
+  );
   vi.spyOn(FrugalCardNotifier, 'load').mockResolvedValue(true);
   vi.spyOn(MyFrugalCardNotifier, 'load').mockResolvedValue();
   vi.spyOn(XToast, 'successWidget').mockImplementation(() => undefined);
@@ -71,8 +76,13 @@ function open(over: Partial<SelectUserCouponArgs> = {}) {
   return { answers, args };
 }
 
-const names = () => screen.getAllByTestId('select-coupon').filter((c) => c.dataset.usable === 'true').map((c) => within(c).getByTestId('coupon-title').textContent);
-const card = (name: string) => screen.getAllByTestId('select-coupon').find((c) => within(c).getByTestId('coupon-title').textContent === name)!;
+const names = () =>
+  screen
+    .getAllByTestId('select-coupon')
+    .filter((c) => c.dataset.usable === 'true')
+    .map((c) => within(c).getByTestId('coupon-title').textContent);
+const card = (name: string) =>
+  screen.getAllByTestId('select-coupon').find((c) => within(c).getByTestId('coupon-title').textContent === name)!;
 const pick = (name: string) => fireEvent.click(within(card(name)).getByRole('checkbox'));
 const summary = () => screen.getByTestId('select-coupon-summary');
 
@@ -141,7 +151,9 @@ describe('saving-card exchanges in the choice', () => {
     FrugalCardNotifier.current = FrugalCard.fromMap({ orderTypes: [31], basicState: true, couponDiscount: '5', canSwitchCoupon: true });
     MyFrugalCardNotifier.current = MyFrugalCard.fromMap({ validDate: '2099-12-31', couponNum: 2, userPhone: PHONE, userCouponIds: [3] });
     const pre = { id: 0, shopId: SHOP, shopName: '小馆', sign: 'FrugalCardSwitch', discount: '8' };
-    vi.spyOn(FrugalCardApi, 'getFrugalCardSwitchCouponPreList').mockResolvedValue(resp(FrugalCardSwitchCouponPreListRes.fromMap({ canUseFrugalCardCoupon: true, couponList: [pre] })));
+    vi.spyOn(FrugalCardApi, 'getFrugalCardSwitchCouponPreList').mockResolvedValue(
+      resp(FrugalCardSwitchCouponPreListRes.fromMap({ canUseFrugalCardCoupon: true, couponList: [pre] })),
+    );
   });
 
   it('exchanges after the dialog: the new coupon is first and chosen, its offer leaves, nothing is answered; the undo of the chosen coupon answers 0 once', async () => {
@@ -151,7 +163,9 @@ describe('saving-card exchanges in the choice', () => {
       known.set(60, switched);
       return resp(FrugalCardCouponSwitchShopCouponRes.fromMap({ oldUserCouponId: 3, newUserCouponId: 60 }));
     });
-    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(resp(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 60, shopName: '小馆', currentDiscount: '8', returnDiscount: '5' })));
+    vi.spyOn(FrugalCardApi, 'returnPreView').mockResolvedValue(
+      resp(FrugalCardCouponReturnPreview.fromMap({ userCouponId: 60, shopName: '小馆', currentDiscount: '8', returnDiscount: '5' })),
+    );
     vi.spyOn(FrugalCardApi, 'returnCoupon').mockImplementation(async () => {
       known.delete(60);
       known.set(70, coupon(70, { sign: 'FrugalCard' }));
@@ -180,10 +194,12 @@ describe('saving-card exchanges in the choice', () => {
 
   it.each([
     ['an answer lost in transport says the result is unknown', -1, 'info'],
-    ['a refusal shows the server\'s message', 30003, 'error'],
+    ["a refusal shows the server's message", 30003, 'error'],
     ['code 0 with a zero id changes nothing', 0, null],
   ])('%s, and the list and the candidates stay', async (_n, code, toast) => {
-    vi.spyOn(FrugalCardApi, 'switchShopCoupon').mockResolvedValue(resp(FrugalCardCouponSwitchShopCouponRes.fromMap({ oldUserCouponId: 3 }), code, '没有可兑换的省钱卡红包'));
+    vi.spyOn(FrugalCardApi, 'switchShopCoupon').mockResolvedValue(
+      resp(FrugalCardCouponSwitchShopCouponRes.fromMap({ oldUserCouponId: 3 }), code, '没有可兑换的省钱卡红包'),
+    );
     const info = vi.spyOn(XToast, 'info').mockImplementation(() => undefined);
     const error = vi.spyOn(XToast, 'errorWidget').mockImplementation(() => undefined);
     const { args } = open({ selectedCouponId: 1 });

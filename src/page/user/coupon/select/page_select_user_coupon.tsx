@@ -86,7 +86,12 @@ function SelectUserCouponView({ page }: { page: SelectUserCouponPage }) {
   let usable: ReactNode;
   if (c.usableState === 'failed') {
     usable = (
-      <div role="button" data-testid="select-coupon-retry" onClick={() => c.retry()} style={{ padding: `${h(60)} 0`, textAlign: 'center', fontSize: sp(26), color: AppColors.text999 }}>
+      <div
+        role="button"
+        data-testid="select-coupon-retry"
+        onClick={() => c.retry()}
+        style={{ padding: `${h(60)} 0`, textAlign: 'center', fontSize: sp(26), color: AppColors.text999 }}
+      >
         加载失败，点击重试
       </div>
     );
@@ -105,17 +110,38 @@ function SelectUserCouponView({ page }: { page: SelectUserCouponPage }) {
   }
 
   return (
-    <div data-page="SelectUserCouponPage" style={{ position: 'absolute', inset: 0, background: RewardColors.pageGrey, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-page="SelectUserCouponPage"
+      style={{ position: 'absolute', inset: 0, background: RewardColors.pageGrey, display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flex: 1, minHeight: 0 }}>
         <FixedAppBarWrapper appBar={<FixedAppBar title="选择红包/抵用券" color={AppColors.white} />}>
-          <div data-testid="select-coupon-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', padding: `${h(20)} ${w(24)} ${h(30)}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: h(20) }}>
+          <div
+            data-testid="select-coupon-list"
+            style={{
+              height: '100%',
+              overflowY: 'auto',
+              overscrollBehavior: 'none',
+              padding: `${h(20)} ${w(24)} ${h(30)}`,
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: h(20),
+            }}
+          >
             {frugal ? (
               <div data-testid="frugal-section" style={{ display: 'flex', flexDirection: 'column', gap: h(20) }}>
                 {!my.effective && offer.basicState ? <FrugalCardAdvertCard /> : null}
-                {optionalPre.length > 0 || extraAdvert ? <b style={{ fontSize: sp(30), color: AppColors.text333 }}>省钱卡专享特权</b> : null}
+                {optionalPre.length > 0 || extraAdvert ? (
+                  <b style={{ fontSize: sp(30), color: AppColors.text333 }}>省钱卡专享特权</b>
+                ) : null}
                 {extraAdvert ? <FrugalCardExtraAdvertCard /> : null}
                 {optionalPre.map((pre) => (
-                  <FrugalCardCouponPre key={`${pre.sign}${pre.shopId}`} preUserCoupon={pre} onSwitch={() => void c.switchFrugalCardCoupon(pre)} />
+                  <FrugalCardCouponPre
+                    key={`${pre.sign}${pre.shopId}`}
+                    preUserCoupon={pre}
+                    onSwitch={() => void c.switchFrugalCardCoupon(pre)}
+                  />
                 ))}
               </div>
             ) : null}
@@ -133,10 +159,26 @@ function SelectUserCouponView({ page }: { page: SelectUserCouponPage }) {
         </FixedAppBarWrapper>
       </div>
       {c.userCouponList.length > 0 ? (
-        <div data-testid="select-coupon-bottom" style={{ flex: 'none', background: AppColors.white, padding: `${h(16)} ${w(30)} calc(env(safe-area-inset-bottom, 0px) + ${h(16)})`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span data-testid="select-coupon-summary" style={{ display: 'flex', alignItems: 'baseline', gap: w(10), fontSize: sp(28), color: AppColors.text333 }}>
+        <div
+          data-testid="select-coupon-bottom"
+          style={{
+            flex: 'none',
+            background: AppColors.white,
+            padding: `${h(16)} ${w(30)} calc(env(safe-area-inset-bottom, 0px) + ${h(16)})`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <span
+            data-testid="select-coupon-summary"
+            style={{ display: 'flex', alignItems: 'baseline', gap: w(10), fontSize: sp(28), color: AppColors.text333 }}
+          >
             {bar.label}
-            <span data-highlighted={bar.highlighted} style={{ color: bar.highlighted ? AppColors.price : AppColors.text333, fontWeight: 600 }}>
+            <span
+              data-highlighted={bar.highlighted}
+              style={{ color: bar.highlighted ? AppColors.price : AppColors.text333, fontWeight: 600 }}
+            >
               {bar.currency}
               <span style={{ fontSize: sp(36) }}>{bar.amount}</span>
             </span>

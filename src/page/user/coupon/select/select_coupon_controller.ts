@@ -12,7 +12,15 @@ import { showFailure } from '@/util/http/resp_failure';
 import { createLatestGate } from '@/util/latest_request';
 import { showLoadingVeil, XToast } from '@/widget/toast';
 import type { SelectUserCouponArgs } from './page_select_user_coupon';
-import { choiceOf, handleUserCouponList, joinCardCoupons, NO_CHOICE, optionalCouponPreList, swapCandidate, type CouponChoice } from './select_coupon_rules';
+import {
+  choiceOf,
+  handleUserCouponList,
+  joinCardCoupons,
+  NO_CHOICE,
+  optionalCouponPreList,
+  swapCandidate,
+  type CouponChoice,
+} from './select_coupon_rules';
 import { SavingCardStore } from '@/notifier/server_records';
 
 export const SELECT_COUPON_LOADING_TAG = 'SelectUserCouponLoading';

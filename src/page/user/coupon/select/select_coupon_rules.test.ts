@@ -23,7 +23,7 @@ describe('the order of the usable coupons', () => {
     coupon(6, { shopId: 9 }),
   ];
   it.each([
-    ['the chosen first, then saving-card coupons, then the shop\'s, then the rest in the server\'s order', 4, [9], [4, 5, 3, 2, 6, 1]],
+    ["the chosen first, then saving-card coupons, then the shop's, then the rest in the server's order", 4, [9], [4, 5, 3, 2, 6, 1]],
     ['nothing chosen', 0, [9], [5, 3, 2, 6, 1, 4]],
     ['no shops', 2, [], [2, 3, 5, 1, 4, 6]],
   ])('%s', (_n, selected, shops, want) => {
@@ -59,7 +59,7 @@ describe('the candidate ids', () => {
     expect(ids).toEqual(want);
   });
 
-  it('a card purchase puts the card\'s coupons first without repeats', () => {
+  it("a card purchase puts the card's coupons first without repeats", () => {
     const ids = [5, 3, 9];
     const same = ids;
     joinCardCoupons(ids, [3, 4]);
@@ -78,9 +78,21 @@ it('an exchangeable shop coupon hides while one of the same sign and shop is hel
 describe('the bottom bar', () => {
   it.each([
     ['nothing chosen', NO_CHOICE, { label: '红包优惠', currency: '￥', amount: '0', highlighted: false }],
-    ['an amount', { id: 1, couponType: 1, discount: new Decimal('2.50') }, { label: '红包优惠', currency: '￥', amount: '2.5', highlighted: true }],
-    ['a rate coupon', { id: 1, couponType: 2, discount: new Decimal('0.2') }, { label: '红包享受', currency: '', amount: '8折', highlighted: true }],
-    ['a rate coupon of 0.15', { id: 1, couponType: 2, discount: new Decimal('0.15') }, { label: '红包享受', currency: '', amount: '8.5折', highlighted: true }],
+    [
+      'an amount',
+      { id: 1, couponType: 1, discount: new Decimal('2.50') },
+      { label: '红包优惠', currency: '￥', amount: '2.5', highlighted: true },
+    ],
+    [
+      'a rate coupon',
+      { id: 1, couponType: 2, discount: new Decimal('0.2') },
+      { label: '红包享受', currency: '', amount: '8折', highlighted: true },
+    ],
+    [
+      'a rate coupon of 0.15',
+      { id: 1, couponType: 2, discount: new Decimal('0.15') },
+      { label: '红包享受', currency: '', amount: '8.5折', highlighted: true },
+    ],
   ])('%s', (_n, choice, want) => {
     expect(bottomBarTexts(choice)).toEqual(want);
   });

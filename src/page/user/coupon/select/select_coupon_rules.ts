@@ -44,7 +44,12 @@ export interface HandledList {
  * After a usable list arrived: sorts it, rewrites `ids` (the settle page's own list, edited in
  * place) to exactly the usable ids in display order, and keeps the choice when it is listed.
  */
-export function handleUserCouponList(list: readonly UserCouponModel[], selectedId: number, shopIds: readonly number[], ids: number[]): HandledList {
+export function handleUserCouponList(
+  list: readonly UserCouponModel[],
+  selectedId: number,
+  shopIds: readonly number[],
+  ids: number[],
+): HandledList {
   const sorted = sortUserCoupons(list, selectedId, shopIds);
   ids.length = 0;
   let choice: CouponChoice | undefined;

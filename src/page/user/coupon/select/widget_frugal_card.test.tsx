@@ -11,7 +11,13 @@ import { FrugalCardMainPage } from '@/page/frugal_card/page_frugal_card_main';
 import { BaseResp } from '@/util/http/api_util';
 import { DialogHost, SmartDialog } from '@/util/dialog_manager';
 import { BaseStatefulPage } from '@/widget/base_widget';
-import { couponPreTap, FrugalCardAdvertCard, FrugalCardCouponPre, FrugalCardExtraAdvertCard, SwitchCouponDialog } from './widget_frugal_card';
+import {
+  couponPreTap,
+  FrugalCardAdvertCard,
+  FrugalCardCouponPre,
+  FrugalCardExtraAdvertCard,
+  SwitchCouponDialog,
+} from './widget_frugal_card';
 
 const future = '2099-01-01T00:00:00';
 const past = '2000-01-01T00:00:00';
@@ -27,7 +33,14 @@ describe('the buy advert', () => {
   // offer fields, card fields → price shown, struck basic price, bubble
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string, boolean, boolean]>([
     ['a first buyer', { firstBuyPrice: '9.9' }, {}, '￥9.9', true, true],
-    ['an expired card with a running discount', { firstBuyPrice: '9.9', discountPrice: '15', discountEndDate: future }, { validDate: '2020-01-01' }, '￥15', true, false],
+    [
+      'an expired card with a running discount',
+      { firstBuyPrice: '9.9', discountPrice: '15', discountEndDate: future },
+      { validDate: '2020-01-01' },
+      '￥15',
+      true,
+      false,
+    ],
     ['a discount that has ended', { discountPrice: '15', discountEndDate: past }, {}, '￥19.9', false, false],
     ['a discount without an end', { discountPrice: '15' }, {}, '￥15', true, false],
   ])('%s', (_n, offer, card, price, struck, bubble) => {
@@ -62,7 +75,9 @@ describe('the buy advert', () => {
     );
     fireEvent.click(screen.getByTestId('frugal-range'));
     expect(push).not.toHaveBeenCalled();
-    expect(screen.getByTestId('tips-dialog')).toHaveTextContent('限平台配送、到店消费订单使用，限本部/东区可用，限账号绑定和收货手机号为13800000001可用');
+    expect(screen.getByTestId('tips-dialog')).toHaveTextContent(
+      '限平台配送、到店消费订单使用，限本部/东区可用，限账号绑定和收货手机号为13800000001可用',
+    );
     fireEvent.click(screen.getByTestId('frugal-advert'));
     await waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 10_000 });
     expect(push.mock.calls[0][0]).toBeInstanceOf(FrugalCardMainPage);
@@ -92,7 +107,12 @@ describe('an exchangeable coupon', () => {
   });
 
   it('shows one limit line until tapped; a single line has no chevron', () => {
-    const c = UserCouponModel.fromMap({ shopId: 3, shopName: '小馆', discount: '8', useLimit: { orderTypeList: ['到店消费'], shopList: ['小馆'] } });
+    const c = UserCouponModel.fromMap({
+      shopId: 3,
+      shopName: '小馆',
+      discount: '8',
+      useLimit: { orderTypeList: ['到店消费'], shopList: ['小馆'] },
+    });
     const { rerender } = render(<FrugalCardCouponPre preUserCoupon={c} onSwitch={() => undefined} />);
     expect(screen.getByText('省钱卡商家红包')).toBeInTheDocument();
     expect(screen.queryByText('限小馆店铺使用')).toBeNull();

@@ -4,7 +4,12 @@ import type { FrugalCardExtra } from '@/model/marketing/frugal_card';
 import type { UserCouponModel } from '@/model/marketing/user_coupon_model';
 import { FrugalCardNotifier, MyFrugalCardNotifier } from '@/notifier/frugal_card_notifier';
 import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
-import { frugalCardPrice, frugalUsageText, SWITCH_COUPON_DIALOG_TAG, SwitchCouponDialogFrame } from '@/page/store/shop/home/widget_frugal_card';
+import {
+  frugalCardPrice,
+  frugalUsageText,
+  SWITCH_COUPON_DIALOG_TAG,
+  SwitchCouponDialogFrame,
+} from '@/page/store/shop/home/widget_frugal_card';
 import { AppConfig } from '@/res/config';
 import { AppColors, orangeGradient, RewardColors } from '@/res/colors';
 import { SmartDialog } from '@/util/dialog_manager';
@@ -44,7 +49,20 @@ function RedPacketMark({ size }: { size: string }) {
 /** The tag of the section's cards: the red-packet mark and its text on a yellow band. */
 function FrugalTag({ text }: { text: string }) {
   return (
-    <span style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: w(6), padding: `${h(4)} ${w(14)}`, borderRadius: `${r(16)} 0 ${r(16)} 0`, background: orangeGradient('to right'), color: AppColors.white, fontSize: sp(22), fontWeight: 600 }}>
+    <span
+      style={{
+        alignSelf: 'flex-start',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(6),
+        padding: `${h(4)} ${w(14)}`,
+        borderRadius: `${r(16)} 0 ${r(16)} 0`,
+        background: orangeGradient('to right'),
+        color: AppColors.white,
+        fontSize: sp(22),
+        fontWeight: 600,
+      }}
+    >
       <RedPacketMark size={r(26)} />
       {text}
     </span>
@@ -95,13 +113,33 @@ export function FrugalCardAdvertCard() {
     <div
       data-testid="frugal-advert"
       onClick={openMainPage}
-      style={{ ...glowCard, background: AppColors.white, display: 'flex', flexDirection: 'column', gap: h(16), paddingBottom: h(24), cursor: 'pointer' }}
+      style={{
+        ...glowCard,
+        background: AppColors.white,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(16),
+        paddingBottom: h(24),
+        cursor: 'pointer',
+      }}
     >
       <FrugalTag text="超级省钱卡" />
       <div style={{ padding: `0 ${w(24)}`, fontSize: sp(28), color: AppColors.text333, fontWeight: 600 }}>
         开通省钱卡，最高可省<span style={{ color: AppColors.price }}>{moneyText(offer.discountSum)}元</span>/月
       </div>
-      <div style={{ position: 'relative', margin: `0 ${w(24)}`, height: h(130), borderRadius: r(12), background: RewardColors.paleYellow, display: 'flex', alignItems: 'center', gap: w(16), padding: `0 ${w(24)}` }}>
+      <div
+        style={{
+          position: 'relative',
+          margin: `0 ${w(24)}`,
+          height: h(130),
+          borderRadius: r(12),
+          background: RewardColors.paleYellow,
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(16),
+          padding: `0 ${w(24)}`,
+        }}
+      >
         <span style={{ color: AppColors.price, display: 'flex', alignItems: 'baseline' }}>
           <b style={{ fontSize: sp(52) }}>{moneyText(offer.couponDiscount)}</b>
           <span style={{ fontSize: sp(24) }}>元</span>
@@ -121,7 +159,19 @@ export function FrugalCardAdvertCard() {
         </span>
         <EmptyCheck onTap={openMainPage} />
         {showFirstBuyTip ? (
-          <span data-testid="frugal-first-buy" style={{ position: 'absolute', right: w(10), top: h(-28), padding: `${h(2)} ${w(12)}`, borderRadius: `${r(16)} ${r(16)} ${r(16)} 0`, background: AppColors.price, color: AppColors.white, fontSize: sp(20) }}>
+          <span
+            data-testid="frugal-first-buy"
+            style={{
+              position: 'absolute',
+              right: w(10),
+              top: h(-28),
+              padding: `${h(2)} ${w(12)}`,
+              borderRadius: `${r(16)} ${r(16)} ${r(16)} 0`,
+              background: AppColors.price,
+              color: AppColors.white,
+              fontSize: sp(20),
+            }}
+          >
             首购专享价
           </span>
         ) : null}
@@ -147,9 +197,24 @@ export function FrugalCardAdvertCard() {
       {privileges ? (
         <div style={{ padding: `0 ${w(24)}`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
           <b style={{ fontSize: sp(26), color: AppColors.text333 }}>专属特权</b>
-          <div data-testid="frugal-privileges" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(30), height: h(80), borderRadius: r(12), background: AppColors.greyFill, fontSize: sp(24), color: AppColors.text666 }}>
+          <div
+            data-testid="frugal-privileges"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: w(30),
+              height: h(80),
+              borderRadius: r(12),
+              background: AppColors.greyFill,
+              fontSize: sp(24),
+              color: AppColors.text666,
+            }}
+          >
             {offer.canSwitchCoupon ? <span>升级大额红包</span> : null}
-            {offer.canSwitchCoupon && offer.hasExtraPackage ? <span style={{ width: 1, height: h(30), background: AppColors.divider }} /> : null}
+            {offer.canSwitchCoupon && offer.hasExtraPackage ? (
+              <span style={{ width: 1, height: h(30), background: AppColors.divider }} />
+            ) : null}
             {offer.hasExtraPackage ? <span>优惠购买加量包</span> : null}
           </div>
         </div>
@@ -179,7 +244,11 @@ export function FrugalCardExtraAdvertCard() {
   const extras: FrugalCardExtra[] = loaded.data ?? [];
   if (extras.length === 0) return null;
   return (
-    <div data-testid="frugal-extra-advert" onClick={openExtraPage} style={{ ...glowCard, background: AppColors.white, padding: `${h(20)} ${w(24)}`, cursor: 'pointer' }}>
+    <div
+      data-testid="frugal-extra-advert"
+      onClick={openExtraPage}
+      style={{ ...glowCard, background: AppColors.white, padding: `${h(20)} ${w(24)}`, cursor: 'pointer' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(28), color: AppColors.text333 }}>
         <b>购买加量包</b>
         <span style={{ marginLeft: 'auto', fontSize: sp(24), color: AppColors.text999, display: 'inline-flex', alignItems: 'center' }}>
@@ -189,7 +258,22 @@ export function FrugalCardExtraAdvertCard() {
       </div>
       <div style={{ marginTop: h(16), display: 'flex', flexWrap: 'wrap', height: h(210), overflow: 'hidden', gap: w(16) }}>
         {extras.map((e) => (
-          <div key={e.id} data-testid="frugal-extra-tile" style={{ width: w(200), height: h(210), borderRadius: r(12), background: `linear-gradient(to bottom, ${RewardColors.frugalFill} 70%, ${AppColors.price} 70%)`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', padding: `${h(16)} 0 ${h(10)}`, boxSizing: 'border-box' }}>
+          <div
+            key={e.id}
+            data-testid="frugal-extra-tile"
+            style={{
+              width: w(200),
+              height: h(210),
+              borderRadius: r(12),
+              background: `linear-gradient(to bottom, ${RewardColors.frugalFill} 70%, ${AppColors.price} 70%)`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `${h(16)} 0 ${h(10)}`,
+              boxSizing: 'border-box',
+            }}
+          >
             <span style={{ color: AppColors.price, display: 'flex', alignItems: 'baseline' }}>
               ￥<b style={{ fontSize: sp(40) }}>{moneyText(e.couponDiscount)}</b>x<b style={{ fontSize: sp(32) }}>{e.couponNum}</b>张
             </span>
@@ -233,11 +317,21 @@ export function FrugalCardCouponPre({ preUserCoupon: c, onSwitch }: { preUserCou
     }
   };
   return (
-    <div data-testid="frugal-coupon-pre" data-shop-id={c.shopId} style={{ ...glowCard, background: RewardColors.frugalFill, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="frugal-coupon-pre"
+      data-shop-id={c.shopId}
+      style={{ ...glowCard, background: RewardColors.frugalFill, display: 'flex', flexDirection: 'column' }}
+    >
       <FrugalTag text={c.shopId < 1 ? '省钱卡红包' : '省钱卡商家红包'} />
-      <div onClick={onSelect} data-testid="frugal-coupon-pre-body" style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${h(20)} ${w(24)}`, cursor: 'pointer' }}>
+      <div
+        onClick={onSelect}
+        data-testid="frugal-coupon-pre-body"
+        style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${h(20)} ${w(24)}`, cursor: 'pointer' }}
+      >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
-          <b style={{ fontSize: sp(30), color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.shopName}</b>
+          <b style={{ fontSize: sp(30), color: AppColors.text333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {c.shopName}
+          </b>
           <span style={{ fontSize: sp(22), color: AppColors.text999 }}>需消耗1个省钱卡红包</span>
         </div>
         <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.price }}>
@@ -252,15 +346,30 @@ export function FrugalCardCouponPre({ preUserCoupon: c, onSwitch }: { preUserCou
       </div>
       <div style={{ margin: `0 ${w(24)}`, borderTop: `1px dashed ${RewardColors.frugalRibbon}` }} />
       {lines.length > 0 ? (
-        <div onClick={() => setExpanded(!expanded)} style={{ display: 'flex', alignItems: 'flex-start', gap: w(12), padding: `${h(14)} ${w(24)}`, fontSize: sp(22), color: AppColors.text999 }}>
+        <div
+          onClick={() => setExpanded(!expanded)}
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: w(12),
+            padding: `${h(14)} ${w(24)}`,
+            fontSize: sp(22),
+            color: AppColors.text999,
+          }}
+        >
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
             {shown.map((l, i) => (
-              <span key={l} style={!expanded && i === 0 ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined}>
+              <span
+                key={l}
+                style={!expanded && i === 0 ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined}
+              >
                 {l}
               </span>
             ))}
           </div>
-          {lines.length > 1 ? <ProjectIcon code={expanded ? ProjectIcons.chevronUp : ProjectIcons.chevronDown} size={sp(22)} color={AppColors.text999} /> : null}
+          {lines.length > 1 ? (
+            <ProjectIcon code={expanded ? ProjectIcons.chevronUp : ProjectIcons.chevronDown} size={sp(22)} color={AppColors.text999} />
+          ) : null}
         </div>
       ) : (
         <div style={{ height: h(14) }} />
@@ -281,19 +390,42 @@ function showChoiceDialog(tag: string, text: string, onConfirm: () => void): voi
 
 function ChoiceDialog({ tag, text, onConfirm }: { tag: string; text: string; onConfirm: () => void }) {
   const button = (label: string, background: string, color: string, onTap: () => void, testId: string): ReactNode => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ flex: 1, height: h(80), border: 'none', borderRadius: r(16), background, color, fontSize: sp(28) }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ flex: 1, height: h(80), border: 'none', borderRadius: r(16), background, color, fontSize: sp(28) }}
+    >
       {label}
     </button>
   );
   return (
-    <div data-testid={`dialog-${tag}`} style={{ width: w(590), background: AppColors.white, borderRadius: r(22), padding: `${h(50)} ${w(30)} ${h(30)}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: h(40) }}>
+    <div
+      data-testid={`dialog-${tag}`}
+      style={{
+        width: w(590),
+        background: AppColors.white,
+        borderRadius: r(22),
+        padding: `${h(50)} ${w(30)} ${h(30)}`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(40),
+      }}
+    >
       <div style={{ textAlign: 'center', fontSize: sp(30), color: AppColors.text333 }}>{text}</div>
       <div style={{ display: 'flex', gap: w(30) }}>
         {button('取消', AppColors.greyFill, AppColors.text333, () => SmartDialog.dismiss({ tag }), 'choice-cancel')}
-        {button('确定', orangeGradient('to bottom right'), AppColors.white, () => {
-          SmartDialog.dismiss({ tag });
-          onConfirm();
-        }, 'choice-confirm')}
+        {button(
+          '确定',
+          orangeGradient('to bottom right'),
+          AppColors.white,
+          () => {
+            SmartDialog.dismiss({ tag });
+            onConfirm();
+          },
+          'choice-confirm',
+        )}
       </div>
     </div>
   );
@@ -321,7 +453,16 @@ export function SwitchCouponDialog({ coupon, onConfirm }: { coupon: UserCouponMo
   // The offer is followed: one that arrives while the dialog is up shows its amount.
   const offer = useSavingCard().offer;
   const value = couponValue(coupon.couponType, coupon.discount);
-  const ticket = { borderRadius: r(16), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6), color: AppColors.white, overflow: 'hidden' } as const;
+  const ticket = {
+    borderRadius: r(16),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: h(6),
+    color: AppColors.white,
+    overflow: 'hidden',
+  } as const;
   return (
     <SwitchCouponDialogFrame
       testId="switch-coupon-dialog"
@@ -334,14 +475,22 @@ export function SwitchCouponDialog({ coupon, onConfirm }: { coupon: UserCouponMo
       }
       to={
         <div style={{ ...ticket, width: w(220), height: h(260), background: RewardColors.red }}>
-          {coupon.logoUrl ? <img alt="" src={picUrl(coupon.logoUrl, fwfh(108, 108), WEBP, UNSHARP)} style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }} /> : null}
+          {coupon.logoUrl ? (
+            <img
+              alt=""
+              src={picUrl(coupon.logoUrl, fwfh(108, 108), WEBP, UNSHARP)}
+              style={{ width: w(54), height: w(54), borderRadius: '50%', objectFit: 'cover' }}
+            />
+          ) : null}
           <b data-testid="switch-coupon-value" style={{ fontSize: sp(48) }}>
             {value.text}
           </b>
           <span data-testid="switch-coupon-threshold" style={{ fontSize: sp(22) }}>
             {couponThreshold(coupon.arrive)}
           </span>
-          <span style={{ maxWidth: '90%', fontSize: sp(20), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{coupon.shopName}</span>
+          <span style={{ maxWidth: '90%', fontSize: sp(20), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {coupon.shopName}
+          </span>
         </div>
       }
       confirm={

@@ -34,15 +34,38 @@ export function UserSelectCouponWidget({ userCoupon: c, selected, unavailable, p
   const undo = onReturn && isExchangedFrugalShopCoupon(c);
 
   const lower = unavailable ? (
-    <div data-testid="coupon-unavailable" style={{ padding: `${h(16)} ${w(24)}`, fontSize: sp(22), color: AppColors.text666, display: 'flex', flexDirection: 'column', gap: h(6) }}>
+    <div
+      data-testid="coupon-unavailable"
+      style={{
+        padding: `${h(16)} ${w(24)}`,
+        fontSize: sp(22),
+        color: AppColors.text666,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(6),
+      }}
+    >
       <span style={{ color: AppColors.price }}>本单不可用原因</span>
       {c.notes.map((n, i) => (
         <span key={i}>{n}</span>
       ))}
     </div>
   ) : c.useLimit.hasLimits ? (
-    <div onClick={flip} data-testid="coupon-limits" style={{ display: 'flex', alignItems: 'flex-start', gap: w(12), padding: `${h(16)} ${w(24)}`, fontSize: sp(22) }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6), color: usable ? AppColors.text999 : AppColors.text333 }}>
+    <div
+      onClick={flip}
+      data-testid="coupon-limits"
+      style={{ display: 'flex', alignItems: 'flex-start', gap: w(12), padding: `${h(16)} ${w(24)}`, fontSize: sp(22) }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(6),
+          color: usable ? AppColors.text999 : AppColors.text333,
+        }}
+      >
         {!usable ? <span style={{ color: AppColors.price }}>本单不可用原因</span> : null}
         {shown.map((l, i) => (
           <span key={l} style={!open && i === 0 ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined}>
@@ -50,7 +73,9 @@ export function UserSelectCouponWidget({ userCoupon: c, selected, unavailable, p
           </span>
         ))}
       </div>
-      {lines.length > 1 ? <ProjectIcon code={open ? ProjectIcons.chevronUp : ProjectIcons.chevronDown} size={sp(22)} color={AppColors.text999} /> : null}
+      {lines.length > 1 ? (
+        <ProjectIcon code={open ? ProjectIcons.chevronUp : ProjectIcons.chevronDown} size={sp(22)} color={AppColors.text999} />
+      ) : null}
       {undo ? (
         <button
           type="button"
@@ -60,7 +85,15 @@ export function UserSelectCouponWidget({ userCoupon: c, selected, unavailable, p
             // may not have arrived yet, and the card's coupon need not be worth what it offers now.
             if (c.id !== 0) void confirmReturnOfExchange(c, onReturn);
           }}
-          style={{ flex: 'none', border: `1px solid ${AppColors.orange}`, borderRadius: r(30), padding: `${h(4)} ${w(16)}`, background: 'transparent', color: AppColors.orange, fontSize: sp(22) }}
+          style={{
+            flex: 'none',
+            border: `1px solid ${AppColors.orange}`,
+            borderRadius: r(30),
+            padding: `${h(4)} ${w(16)}`,
+            background: 'transparent',
+            color: AppColors.orange,
+            fontSize: sp(22),
+          }}
         >
           撤销兑换
         </button>
@@ -90,7 +123,9 @@ export function UserSelectCouponWidget({ userCoupon: c, selected, unavailable, p
         <CouponSeparator cutOuts={!c.isFrugalCardCoupon} />
         {lower}
       </CouponCardFrame>
-      {unavailable ? <div style={{ position: 'absolute', inset: 0, background: RewardColors.veil, borderRadius: r(16), pointerEvents: 'none' }} /> : null}
+      {unavailable ? (
+        <div style={{ position: 'absolute', inset: 0, background: RewardColors.veil, borderRadius: r(16), pointerEvents: 'none' }} />
+      ) : null}
     </div>
   );
 }
