@@ -21,11 +21,16 @@ import '@/page/store/order/takeout/takeout_order_test_hooks';
 import '@/page/store/order_refund/refund_test_hooks';
 import '@/page/errand/express/errand_test_hooks';
 import { addTestHook } from '@/util/test_hooks';
+import { CurrentLocationNotifier } from '@/notifier/location_notifier';
+import { CurrentSchoolNotifier } from '@/notifier/school_notifier';
 import { openNeedLoginTestPage } from './login/login_test_hooks';
 import type { RouteName } from './app_routes';
 import { loadRoute } from './open_route';
 
 addTestHook('openNeedLoginTestPage', openNeedLoginTestPage);
+// The campus and the position read: there from the start, whichever page shows them.
+addTestHook('currentSchool', () => CurrentSchoolNotifier.current.toFields());
+addTestHook('locationState', () => CurrentLocationNotifier.current.state);
 
 /** Pages that add entry points of their own when their module is loaded; test builds load them at once, through their routes. */
 const PAGES_WITH_HOOKS: RouteName[] = ['LoginPage', 'InAppWebViewPage', 'SearchSchoolPage', 'SelectCollegePage', 'ShopPage'];

@@ -5,10 +5,9 @@ import { AppColors, argb } from '@/res/colors';
 import type { SchoolModel } from '@/model/school_model';
 import { CurrentLocationNotifier, LocationState } from '@/notifier/location_notifier';
 import { useNotifier } from '@/notifier/change_notifier';
-import { CurrentSchoolNotifier, type SchoolFields } from '@/notifier/school_notifier';
+import type { SchoolFields } from '@/notifier/school_notifier';
 import { PROTOCOL_NEVER_AGREED, storedProtocolVersion } from '@/page/page_first/protocol_version';
 import { h, r, sp, w } from '@/util/screen';
-import { addTestHook } from '@/util/test_hooks';
 import { BaseStatefulPage } from '@/widget/base_widget';
 import { FixedAppBar, FixedAppBarWrapper } from '@/widget/fixed_appbar';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
@@ -306,6 +305,3 @@ function SearchCampusesLayer(props: {
     </div>
   );
 }
-
-addTestHook('currentSchool', () => CurrentSchoolNotifier.current.toFields());
-addTestHook('locationState', () => CurrentLocationNotifier.current.state);
