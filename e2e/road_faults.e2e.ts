@@ -44,6 +44,9 @@ async function noBrokenPictures(page: Page, where: string, { some = true }: { so
         })
         .map((img) => ({ src: img.currentSrc || img.getAttribute('src') || '', complete: img.complete, width: img.naturalWidth })),
     );
+  // A page still sliding in shows its pictures a moment after its texts.
+  if (some)
+    await expect.poll(async () => (await shown()).length, { message: `${where}: no picture shown`, timeout: 10_000 }).toBeGreaterThan(0);
   await expect
     .poll(async () => (await shown()).filter((i) => !i.complete).length, { message: `${where}: pictures still loading`, timeout: 10_000 })
     .toBe(0);
