@@ -422,7 +422,20 @@ test.describe('shop page', () => {
     await expect.poll(() => routes(page).then((r) => r.filter((n) => n === `ShopPage${SHOWCASE}`).length)).toBe(2);
     const upper = shopPage(page).last();
     await expect(upper.getByTestId('cart-count')).toHaveText('1');
-    await upper.getByTestId('shop-goods-row').filter({ hasText: '红烧牛肉面' }).getByTestId('shop-goods-add').click();
+    // With a line in the cart the upper page opens with the offer tip over its cart bar, which
+    // covers the first row's button: the list is wheeled up until the button is above the bar.
+    const add = upper.getByTestId('shop-goods-row').filter({ hasText: '红烧牛肉面' }).getByTestId('shop-goods-add');
+    const bar = (await upper.getByTestId('cart-bar').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const at = (await add.isVisible()) ? await add.boundingBox() : null;
+        if (at !== null && at.y + at.height < bar.y - 40) return true;
+        await page.mouse.move(280, 420);
+        await page.mouse.wheel(0, 120);
+        return false;
+      })
+      .toBe(true);
+    await add.click();
     await page.goBack();
     await expect.poll(() => routes(page).then((r) => r.filter((n) => n === `ShopPage${SHOWCASE}`).length)).toBe(1);
     await expect(page.getByTestId('cart-count')).toHaveText('2');
