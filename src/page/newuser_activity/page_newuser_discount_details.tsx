@@ -19,8 +19,8 @@ import { BackIconButton } from '@/widget/back_icon_button';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
 import { tipsDialog } from '@/widget/dialog/tips_dialog';
 import { DrawDashedLine } from '@/widget/draw_dashed_line';
+import { FailedLoadPanel } from '@/widget/failed_load_panel';
 import { LoadState, LoadStateView } from '@/widget/load_widget';
-import { MyButton } from '@/widget/my_button';
 import { useBusyGuard } from '@/widget/use_busy_guard';
 import { useLoad } from '@/widget/use_load';
 import { OfferGoodsCard } from '@/page/platform_commend_goods/widget_offer_goods_card';
@@ -125,32 +125,7 @@ function NewUserContent({ round }: { round: number }) {
     return <LoadStateView state={offers.state} maskColor={AppColors.white} content={() => null} />;
   if (!data) {
     return (
-      <div
-        data-testid="newuser-error"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(30),
-          background: AppColors.white,
-        }}
-      >
-        <div style={{ position: 'relative', width: '100%', height: h(300) }}>
-          <LoadStateView state={LoadState.Error} content={() => null} />
-        </div>
-        <MyButton
-          text="重试"
-          testId="newuser-retry"
-          onPressed={() => offers.reload()}
-          color={AppColors.primary}
-          borderRadius={r(40)}
-          padding={`${h(14)} ${w(60)}`}
-          textStyle={{ fontSize: sp(28), color: AppColors.white }}
-        />
-      </div>
+      <FailedLoadPanel testId="newuser-error" actions={[{ text: '重试', testId: 'newuser-retry', onPressed: () => offers.reload() }]} />
     );
   }
   const hasGoods = data.goods.goodsList.length > 0;

@@ -12,8 +12,8 @@ import { both, devicePixelRatio, fwfh, picUrl, UNSHARP, WEBP } from '@/util/pic_
 import { h, r, Screen, sp, w } from '@/util/screen';
 import { AssetSvg } from '@/widget/asset_svg';
 import { BaseStatefulPage, useLoggedState } from '@/widget/base_widget';
+import { FailedLoadPanel } from '@/widget/failed_load_panel';
 import { LoadState, LoadStateView } from '@/widget/load_widget';
-import { MyButton } from '@/widget/my_button';
 import { ProjectIcon, ProjectIcons } from '@/widget/project_icons';
 import { useLoad } from '@/widget/use_load';
 import { ListImage } from '@/page/store/shop/widget_list_image';
@@ -110,48 +110,17 @@ function SpecialDiscountGoodsDetailsView({ page }: { page: SpecialDiscountGoodsD
   let body: ReactNode;
   if (goods.state === LoadState.Loading) body = <LoadStateView state={goods.state} maskColor={AppColors.white} content={() => null} />;
   else if (!current) {
+    const leave = { text: '返回', testId: 'special-details-leave', onPressed: () => appNavigator.pop(), secondary: true };
     body = (
-      <div
-        data-testid="special-details-error"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(30),
-          background: AppColors.white,
-        }}
-      >
-        <div style={{ position: 'relative', width: '100%', height: h(300) }}>
-          <LoadStateView
-            state={LoadState.Error}
-            errorText={goods.state === LoadState.Error ? '加载失败' : '该店铺的特价商品已下架'}
-            content={() => null}
-          />
-        </div>
-        {goods.state === LoadState.Error && (
-          <MyButton
-            text="重试"
-            testId="special-details-retry"
-            onPressed={() => goods.reload()}
-            color={AppColors.primary}
-            borderRadius={r(40)}
-            padding={`${h(14)} ${w(60)}`}
-            textStyle={{ fontSize: sp(28), color: AppColors.white }}
-          />
-        )}
-        <MyButton
-          text="返回"
-          testId="special-details-leave"
-          onPressed={() => appNavigator.pop()}
-          color={AppColors.greyFill}
-          borderRadius={r(40)}
-          padding={`${h(14)} ${w(60)}`}
-          textStyle={{ fontSize: sp(28), color: AppColors.text333 }}
-        />
-      </div>
+      <FailedLoadPanel
+        testId="special-details-error"
+        errorText={goods.state === LoadState.Error ? '加载失败' : '该店铺的特价商品已下架'}
+        actions={
+          goods.state === LoadState.Error
+            ? [{ text: '重试', testId: 'special-details-retry', onPressed: () => goods.reload() }, leave]
+            : [leave]
+        }
+      />
     );
   } else {
     body = <DetailsBody page={page} list={list} current={current} choose={(g) => setCurrentId(g.id)} />;
