@@ -161,7 +161,8 @@ test('the whole road, far from China time: home, shop, options, cart, settle, pa
   await expect(idle(page, settleName)).toBeVisible();
   const settle = onPage(page, settleName);
   const arrival = (await settle.getByTestId('time-book-text').textContent()) ?? '';
-  expect([before, chinaHourMinute(30)]).toContain(arrival.match(/^预计(\d\d:\d\d)/)?.[1]);
+  // Half an hour before China's midnight the estimate is tomorrow's: "预计明天(周二) 00:05送达".
+  expect([before, chinaHourMinute(30)]).toContain(arrival.match(/^预计(?:明天\(周.\) )?(\d\d:\d\d)/)?.[1]);
   await noBrokenPictures(page, 'settle');
   await shot(page, '06-settle');
 
