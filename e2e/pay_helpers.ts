@@ -57,8 +57,15 @@ export async function openWalletLoggedIn(page: Page, openApp: (page: Page) => Pr
 /** Logged in and back on the me tab. */
 export async function loggedInOnMain(page: Page, openApp: (page: Page) => Promise<void>, app: PlatformApp): Promise<void> {
   await openWalletLoggedIn(page, openApp, app);
-  await page.locator('[data-page="PersonalAccountPage"]').getByRole('button', { name: '返回' }).first().click();
-  await expect.poll(() => routes(page)).toEqual(['MainPage']);
+  // A tap while the wallet still slides in can go unheard: tap back until the wallet has gone.
+  const back = page.locator('[data-page="PersonalAccountPage"]').getByRole('button', { name: '返回' }).first();
+  await expect
+    .poll(async () => {
+      const now = await routes(page);
+      if (now.includes('PersonalAccountPage')) await back.click({ timeout: 2000 }).catch(() => undefined);
+      return now;
+    })
+    .toEqual(['MainPage']);
 }
 
 /** Taps the keys of `digits` on the visible keypad. */
