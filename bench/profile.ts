@@ -9,11 +9,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
-import { chromium } from 'playwright-core';
 import { startPlatform } from '../platform/server';
 import { createPlatformApp } from '../platform/main';
-import { chromiumPath } from '../e2e/chromium';
+import { startScript } from './start_script';
+import { profiledBrowser, printTasks, printTraceByName, summariseProfile, type Profile, type TraceEvent } from './profile_summary';
 import { seedReturningUser, benchRoutes, FIRST_SHOP_ROW, SHOP_LIST_SCROLLER, BIG_CAMPUS_ID, SAMPLE_CAMPUS_ID } from './bench_app';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,114 +21,10 @@ const scroll = args.includes('--scroll');
 const outFile = args.includes('--out') ? args[args.indexOf('--out') + 1] : undefined;
 const distDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench');
 
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const maps = new Map<string, TraceMap | null>();
-function mapOf(url: string): TraceMap | null {
-  if (!maps.has(url)) {
-    let m: TraceMap | null = null;
-    try {
-      const rel = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, '');
-      const file = path.join(distDir, rel + '.map');
-      if (fs.existsSync(file)) m = new TraceMap(fs.readFileSync(file, 'utf8'));
-    } catch {
-      m = null;
-    }
-    maps.set(url, m);
-  }
-  return maps.get(url)!;
-}
-
-function where(cf: CallFrame): { module: string; fn: string } {
-  if (!cf.url) return { module: `(${cf.functionName || 'native'})`, fn: cf.functionName || '(native)' };
-  const m = mapOf(cf.url);
-  if (!m) return { module: cf.url.replace(/^.*\//, ''), fn: cf.functionName || '(anonymous)' };
-  const pos = originalPositionFor(m, { line: cf.lineNumber + 1, column: cf.columnNumber });
-  const src = (pos.source ?? '?').replace(/^.*node_modules\//, 'npm:').replace(/^(\.\.\/)+/, '');
-  const module = src.startsWith('npm:')
-    ? src
-        .split('/')
-        .slice(0, src.startsWith('npm:@') ? 2 : 1)
-        .join('/')
-    : src;
-  return { module, fn: `${pos.name ?? cf.functionName ?? '(anonymous)'} ${src}:${pos.line ?? '?'}` };
-}
-
-function summarise(profile: Profile): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
-  const byModule = new Map<string, number>();
-  const byFn = new Map<string, number>();
-  for (const [id, ms] of self) {
-    const w = where(byId.get(id)!.callFrame);
-    byModule.set(w.module, (byModule.get(w.module) ?? 0) + ms);
-    byFn.set(w.fn, (byFn.get(w.fn) ?? 0) + ms);
-  }
-  const top = (m: Map<string, number>, n: number) =>
-    [...m.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`)
-      .join('\n');
-  // Busy stretches (no idle sample between) over 50 ms, each with its heaviest code.
-  let t = 0;
-  let seg: { from: number; to: number; fns: Map<string, number> } | undefined;
-  const segs: Array<NonNullable<typeof seg>> = [];
-  profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
-    t += dt;
-    const cf = byId.get(id)!.callFrame;
-    if (cf.functionName === '(idle)') {
-      if (seg && seg.to - seg.from > 50) segs.push(seg);
-      seg = undefined;
-      return;
-    }
-    seg ??= { from: t - dt, to: t, fns: new Map() };
-    seg.to = t;
-    const w = where(cf);
-    const key = w.module.startsWith('(') ? w.module : w.fn;
-    seg.fns.set(key, (seg.fns.get(key) ?? 0) + dt);
-  });
-  if (seg && seg.to - seg.from > 50) segs.push(seg);
-  console.log('\nbusy stretches over 50 ms (profile time):');
-  for (const g of segs) {
-    console.log(`  ${g.from.toFixed(0)}–${g.to.toFixed(0)} ms (${(g.to - g.from).toFixed(0)} ms)`);
-    console.log(top(g.fns, 8).replace(/^/gm, '      '));
-  }
-  console.log('\nself time by module:\n' + top(byModule, 30));
-  console.log('\nself time by function:\n' + top(byFn, 30));
-}
-
 const app = createPlatformApp();
 benchRoutes(app);
 const platform = await startPlatform(app, { staticDir: distDir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-const context = await browser.newContext({
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-});
+const { browser, context } = await profiledBrowser();
 await seedReturningUser(context, platform.url, scroll ? BIG_CAMPUS_ID : SAMPLE_CAMPUS_ID);
 const page = await context.newPage();
 await page.addInitScript(`(() => {
@@ -140,6 +35,9 @@ await page.addInitScript(`(() => {
     if (window.__bench.firstRowAt === null && document.querySelector(${JSON.stringify(FIRST_SHOP_ROW)})) window.__bench.firstRowAt = performance.now();
   }).observe(document, { childList: true, subtree: true });
 })();`);
+// The benchmark's own end point of the start, marked in the trace.
+await page.addInitScript(startScript('app'));
+await page.addInitScript(`window.__onBenchReady = (t) => { console.timeStamp('bench end point'); window.__benchEnd = t; };`);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 await cdp.send('Profiler.enable');
@@ -151,7 +49,10 @@ page.on('response', (res) =>
     `${String(Date.now() - t0).padStart(6)} ms  ${res.request().resourceType().padEnd(10)} ${res.url().replace(platform.url, '')}`,
   ),
 );
-const tracing = args.includes('--trace');
+/** `--tasks`: the start's main-thread tasks one a line (with `--trace`'s events); `--no-profiler` leaves the CPU profiler off (times without its cost). */
+const taskList = args.includes('--tasks');
+const noProfiler = args.includes('--no-profiler');
+const tracing = taskList || args.includes('--trace');
 const traceEvents: Array<{
   name: string;
   ph: string;
@@ -162,13 +63,22 @@ const traceEvents: Array<{
 }> = [];
 if (tracing) {
   cdp.on('Tracing.dataCollected', (d) => void traceEvents.push(...(d.value as unknown as typeof traceEvents)));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
 }
-if (!scroll) await cdp.send('Profiler.start');
+if (!scroll && !noProfiler) await cdp.send('Profiler.start');
 await page.goto(platform.url + '/', { waitUntil: 'commit' });
-await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null, null, {
-  timeout: 60_000,
-});
+await page.waitForFunction(
+  () =>
+    (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null &&
+    (window as unknown as { __benchEnd?: number }).__benchEnd !== undefined,
+  null,
+  {
+    timeout: 60_000,
+  },
+);
 if (scroll) {
   await cdp.send('Profiler.start');
   const out = await page.evaluate(`(async () => {
@@ -191,24 +101,23 @@ if (scroll) {
   })()`);
   console.log('scroll frames', JSON.stringify(out));
 }
-const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+const { profile } = noProfiler
+  ? { profile: { nodes: [], samples: [], timeDeltas: [] } as Profile }
+  : ((await cdp.send('Profiler.stop')) as { profile: Profile });
 if (tracing) {
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await done;
-  // Renderer main-thread work by kind (complete events only, outermost counted once per name).
-  const byName = new Map<string, { ms: number; n: number; max: number }>();
-  for (const e of traceEvents) {
-    if (e.ph !== 'X' || e.dur === undefined) continue;
-    const k = byName.get(e.name) ?? { ms: 0, n: 0, max: 0 };
-    k.ms += e.dur / 1000;
-    k.n++;
-    k.max = Math.max(k.max, e.dur / 1000);
-    byName.set(e.name, k);
+  printTraceByName(traceEvents as TraceEvent[], 25);
+  if (taskList) {
+    const nav = traceEvents.find((e) => e.name === 'navigationStart');
+    const t0 = nav?.ts ?? traceEvents[0].ts;
+    const end = traceEvents.find((e) => e.name === 'TimeStamp');
+    console.log(
+      `the benchmark's end point at ${end ? ((end.ts - t0) / 1000).toFixed(0) : '?'} ms (trace), ${await page.evaluate('window.__benchEnd')} ms (page)`,
+    );
+    printTasks(traceEvents as TraceEvent[], profile, distDir, t0, 2500);
   }
-  console.log('\ntrace events by name (total, count, longest):');
-  for (const [k, v] of [...byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25))
-    console.log(`${v.ms.toFixed(0).padStart(7)} ms ${String(v.n).padStart(6)}× ${v.max.toFixed(0).padStart(5)} ms  ${k}`);
   const layouts = traceEvents.filter((e) => e.name === 'Layout' && e.ph === 'X' && (e.dur ?? 0) > 20000);
   console.log(
     '\nlayouts over 20 ms: ' +
@@ -228,6 +137,6 @@ console.log(`first shop row at ${Math.round(b.firstRowAt)} ms`);
 console.log('long tasks [start, duration]:', JSON.stringify(b.longTasks));
 if (!scroll) console.log('\nresponses before the first row:\n' + requests.join('\n'));
 if (outFile) fs.writeFileSync(outFile, JSON.stringify(profile));
-summarise(profile);
+if (!noProfiler) summariseProfile(profile, distDir);
 await browser.close();
 await platform.close();

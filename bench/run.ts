@@ -23,7 +23,6 @@ import {
   seedReturningUser,
   benchRoutes,
   FIRST_SHOP_ROW,
-  HOME_HEAD,
   POPUP_LAYER,
   SHOP_LIST_SCROLLER,
   BIG_CAMPUS_ID,
@@ -55,12 +54,12 @@ import {
   type StartRoad,
 } from './road_floor';
 import { screenshotWithoutPopups, slowAppScript } from './checks';
+import { SPLASH_ROUTE, startScript, type StartKind } from './start_script';
 import { STORE_DB_NAME, STORE_DB_VERSION } from '../src/util/store/idb';
 import { buildStaticFloor, STATIC_FLOOR_PAGE, type StaticFloorTarget } from './static_floor';
 import { frugalCardState } from '../platform/routes/frugal_card';
 import { measurePayment, type PayBench, type StepProfile } from './pay_bench';
 import { measureShop, type ShopBench } from './shop_bench';
-import { WHEN_PAINTED } from './when_painted';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -128,6 +127,8 @@ if (!args.includes('--no-build')) {
         ...process.env,
         BENCH_FLOOR: '1',
         VITE_TEST_HOOKS: '1',
+        // Hidden maps beside the build, for bench/profile_shop.ts.
+        SOURCE_MAPS_DIR: hooksDir,
         VITE_API_BASE_URL: '{origin}',
         VITE_SENTRY_DSN: 'http://benchkey@{host}/1',
         VITE_MQTT_URL: 'ws://127.0.0.1:9',
@@ -160,69 +161,6 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return cdp;
 }
-
-/**
- * The page's own record of the start, written as text: the page must not see helpers the
- * TypeScript runner adds to functions.
- *
- * - The end point. The one-row floor: its row painted. The app and its road floor: the
- *   first screen's content painted, that is, the blocks above the shop list have their
- *   answers, they (or the list) reach the bottom edge of the screen, and every picture on
- *   the screen has loaded. Pop-ups are drawn in a layer of their own and are not looked at.
- *   "Painted" as `whenPainted` tells it (bench/when_painted.ts). Once it is told, the
- *   page's `__onBenchReady(t)` is called, if it has one (the road's recording run does).
- * - The largest contentful paint before the first pop-up, outside the pop-ups, to check the
- *   end point against: an end point before it would have missed content.
- * - Every long task, with its start.
- * - When the main page's route entered the document (the app only).
- * - When the first API request went out (resource timing).
- */
-const startScript = (kind: StartKind) => `(() => {
-  const w = window;
-  const b = (w.__bench = { longTasks: [], readyAt: null, popupAt: null, mainAt: null, lcp: [], answers: [], firstRequestAt: null });
-  try {
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) {
-        b.answers.push([e.name, e.responseEnd]);
-        if ((e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch') && (b.firstRequestAt === null || e.startTime < b.firstRequestAt)) b.firstRequestAt = e.startTime;
-      }
-    })
-      .observe({ type: 'resource', buffered: true });
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]); })
-      .observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) b.lcp.push([e.startTime, !!(e.element && e.element.closest(${JSON.stringify(POPUP_LAYER)}))]);
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  } catch (e) {}
-  const ready = ${
-    kind === 'row'
-      ? `() => !!document.querySelector(${JSON.stringify(FIRST_SHOP_ROW)})`
-      : `() => {
-    const scroller = document.querySelector(${JSON.stringify(SHOP_LIST_SCROLLER)});
-    const head = scroller && scroller.querySelector(${JSON.stringify(HOME_HEAD)});
-    if (!head || head.children.length === 0) return false;
-    const height = innerHeight;
-    if (head.getBoundingClientRect().bottom < height && !scroller.querySelector(${JSON.stringify(FIRST_SHOP_ROW)})) return false;
-    for (const img of scroller.querySelectorAll('img')) {
-      const r = img.getBoundingClientRect();
-      if (r.width > 0 && r.bottom > 0 && r.top < height && !img.complete) return false;
-    }
-    return true;
-  }`
-  };
-  ${WHEN_PAINTED}
-  whenPainted(ready, { childList: true, subtree: true, characterData: true }).then((t) => {
-    b.readyAt = t;
-    if (w.__onBenchReady) w.__onBenchReady(t);
-  });
-  // When the main page and the first pop-up came into the document.
-  const arrivals = new MutationObserver(() => {
-    if (b.mainAt === null && document.querySelector(${JSON.stringify(MAIN_PAGE_ROUTE)})) b.mainAt = performance.now();
-    if (b.popupAt === null && document.querySelector(${JSON.stringify(POPUP_LAYER)})) b.popupAt = performance.now();
-    if (b.mainAt !== null && b.popupAt !== null) arrivals.disconnect();
-  });
-  arrivals.observe(document, { childList: true, subtree: true });
-})();`;
 
 /** When the last of the answers matched by `paths` (one each) had arrived, or NaN when one is missing. */
 function lastAnswer(answers: ReadonlyArray<[string, number]>, paths: readonly RegExp[]): number {
@@ -257,11 +195,8 @@ interface StartRun {
 }
 
 /** The main page's route in the navigator's view, and the splash's. */
-const MAIN_PAGE_ROUTE = '[data-route="MainPage"]';
-const SPLASH_ROUTE = '[data-route="FirstPage"]';
 
 /** What a start runs: the app, its road floor, or the one-row floor. */
-type StartKind = 'app' | 'road' | 'row';
 
 /** When the road floor had done each step (ms from navigation). */
 interface RoadSteps {

@@ -46,7 +46,7 @@ import { appFontFaces } from './static_floor';
 const ROW = '[data-testid="shop-goods-row"]';
 /** The goods list's viewport: wheel events go to it (a row may leave the tree as the list moves). */
 const LIST = '[data-testid="shop-goods-list"]';
-const GOODS_FLOOR_PAGE = 'goods-floor.html';
+export const GOODS_FLOOR_PAGE = 'goods-floor.html';
 const GOODS_FLOOR_ROWS = 'goods-floor-rows.json';
 const STEP = 40;
 const PHONE = '13800000001';
@@ -55,7 +55,7 @@ const PASSWORD = 'abc12345';
 type Hooks = { openShop(shopId: number): unknown; shopGoodsList(): { pixels: number; max: number; rows: number; count: number } | null };
 
 /** `__shopBench.whenRowPainted()`: the time of the first task after the frame that paints a goods row. */
-const benchScript = `(() => {
+export const benchScript = `(() => {
   const b = (window.__shopBench = { answers: [] });
   try {
     new PerformanceObserver((l) => {
@@ -77,7 +77,7 @@ const benchScript = `(() => {
   }, { childList: true, subtree: true, attributes: true });
 })();`;
 
-function prepare(app: PlatformApp): void {
+export function prepare(app: PlatformApp): void {
   homeContent(app, SAMPLE_CAMPUS_ID).appDialogBannerList = [];
   const offers = app.get<MarketingState>(MARKETING_STATE).offers[String(SAMPLE_CAMPUS_ID)];
   offers.couponActivity = {};
@@ -95,7 +95,7 @@ function prepare(app: PlatformApp): void {
  * The shop page asks for a logged-in user: opens the shop once, logs the sample user in on
  * the login page it brings, waits for the goods and goes back to the home tab. Not measured.
  */
-async function logInThroughShop(page: Page): Promise<void> {
+export async function logInThroughShop(page: Page): Promise<void> {
   await page.evaluate((id) => void (window as unknown as { __app: Hooks }).__app.openShop(id), BIG_MENU_SHOP_ID);
   const login = page.locator('[data-page="LoginPage"]');
   await login.waitFor({ timeout: 60_000 });
@@ -138,7 +138,7 @@ export interface ShopBench {
 }
 
 /** Wheels the open shop's goods list to its end; answers the px scrolled. */
-async function wheelThrough(page: Page): Promise<number> {
+export async function wheelThrough(page: Page): Promise<number> {
   return (await page.evaluate(`(async () => {
     const app = window.__app;
     const list = document.querySelector(${JSON.stringify(LIST)});
@@ -165,7 +165,7 @@ async function wheelThrough(page: Page): Promise<number> {
  * Wheels through the goods once (unthrottled), keeping every row as the app drew it, and
  * writes the static floor page with those rows into `outDir`.
  */
-async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
+export async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
   const {
     sheets,
     inherited,
@@ -246,7 +246,7 @@ ${sheets}<style>${appFontFaces(outDir)}</style>
   return rows.length;
 }
 
-async function scrollFloor(page: Page): Promise<number> {
+export async function scrollFloor(page: Page): Promise<number> {
   return (await page.evaluate(`(async () => {
     const scroller = document.getElementById('scroller');
     const from = scroller.scrollTop;

@@ -6,16 +6,26 @@ import { vi } from 'vitest';
  * `vi.unstubAllGlobals()`.
  */
 export function stubIntersectionObserver(): (onScreen: boolean) => void {
+  return stubIntersectionObservers().report;
+}
+
+/** The same, with the observers that are watching an element now (observed and not disconnected). */
+export function stubIntersectionObservers(): { report: (onScreen: boolean) => void; live: ReadonlySet<object> } {
   let report: (on: boolean) => void = () => undefined;
+  const live = new Set<object>();
   vi.stubGlobal(
     'IntersectionObserver',
     class {
       constructor(cb: IntersectionObserverCallback) {
         report = (on) => cb([{ isIntersecting: on } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
       }
-      observe() {}
-      disconnect() {}
+      observe() {
+        live.add(this);
+      }
+      disconnect() {
+        live.delete(this);
+      }
     },
   );
-  return (on) => report(on);
+  return { report: (on) => report(on), live };
 }

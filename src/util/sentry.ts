@@ -200,9 +200,10 @@ async function setUp(options: ErrorReportOptions): Promise<void> {
       ...defaults.filter((i) => !LEFT_OUT.has(i.name)),
       // Log lines and taps stay on the phone. Routes and the platform's requests are kept as
       // breadcrumbs by the app itself (`requestBreadcrumb`): the client's own request crumbs
-      // wrap every XMLHttpRequest and take a stack trace at each open, about 1.5 ms a
-      // request on a slow phone, seven times over when a shop page opens.
-      Sentry.breadcrumbsIntegration({ dom: false, history: false, xhr: false }),
+      // would wrap every `fetch` and XMLHttpRequest and take a stack trace at each request,
+      // about 1.5 ms a request on a slow phone, seven times over when a shop page opens, for
+      // a second crumb of the same request.
+      Sentry.breadcrumbsIntegration({ dom: false, history: false, xhr: false, fetch: false }),
     ],
     beforeSend: keepReportEvent,
     ...(options.transport ? { transport: options.transport } : {}),

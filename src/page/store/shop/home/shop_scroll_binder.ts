@@ -162,7 +162,11 @@ export class ShopScrollBinder {
     // The browser moved the list itself (focus, find in page): the position follows. The
     // event that only reports the binder's own write of this frame is not read: reading the
     // offset there, at the start of the next frame, laid out again whatever had changed since.
-    const onScroll = () => {
+    // The list's scroll events are the binder's alone: taken at the window before anything
+    // else sees them (see `takenAtWindow`), as the binder's own write brings one every frame.
+    const onScroll = (e: Event) => {
+      if (e.target !== viewport) return;
+      e.stopPropagation();
       if (surface.ownScrollPending) {
         surface.ownScrollPending = false;
         return;
@@ -170,9 +174,9 @@ export class ShopScrollBinder {
       if (surface.painted === null || Math.abs(viewport.scrollTop - surface.painted) < 1) return;
       surface.position.jumpTo(viewport.scrollTop);
     };
-    viewport.addEventListener('scroll', onScroll, { passive: true });
+    const off = takenAtWindow(viewport, 'scroll', onScroll, { passive: true });
     return () => {
-      viewport.removeEventListener('scroll', onScroll);
+      off();
       viewport.classList.remove(SHOP_SCROLL_CLASSES.inner);
       if (this.gesture?.target === surface) this.endGesture();
       this.inners.delete(viewport);
@@ -309,8 +313,16 @@ export class ShopScrollBinder {
     root.addEventListener('pointermove', move, passive);
     root.addEventListener('pointerup', up, passive);
     root.addEventListener('pointercancel', cancel, passive);
-    // Not passive: a vertical wheel is this binder's, never the browser's own scrolling of a list.
-    root.addEventListener('wheel', wheel, { passive: false });
+    // Not passive: a vertical wheel is this binder's, never the browser's own scrolling of a
+    // list. Taken at the window (see `takenAtWindow`); a wheel outside the page is not its.
+    const offWheel = takenAtWindow(
+      root,
+      'wheel',
+      (e) => {
+        if (e.target instanceof Node && root.contains(e.target)) wheel(e);
+      },
+      { passive: false },
+    );
     root.addEventListener('click', click, true);
     root.addEventListener('dragstart', dragStart);
     return () => {
@@ -318,7 +330,7 @@ export class ShopScrollBinder {
       root.removeEventListener('pointermove', move);
       root.removeEventListener('pointerup', up);
       root.removeEventListener('pointercancel', cancel);
-      root.removeEventListener('wheel', wheel);
+      offWheel();
       root.removeEventListener('click', click, true);
       root.removeEventListener('dragstart', dragStart);
     };
@@ -433,6 +445,8 @@ export class ShopScrollBinder {
     if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) return; // sideways: native
     if (inNativeList(e.target, root)) return;
     e.preventDefault();
+    // Nothing under the page listens for a vertical wheel: the event goes no further.
+    e.stopPropagation();
     if (this.gesture) return;
     if (this.coordinator.pageExpandState === PageExpandState.Expanding) return;
     const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? root.clientHeight : 1;
@@ -476,6 +490,26 @@ export class ShopScrollBinder {
     w.drag.end(0);
     if (release && this.page) this.coordinator.onPointerUp();
   }
+}
+
+/**
+ * Listens for `type` at the window of `el`, in the capture phase, before any listener on
+ * the way to the event's target: the React root's own listeners, which look through every
+ * element from the target up for handlers on each wheel and each scroll event (about 0.1 ms
+ * an event on a fast machine, twice in every frame of a list's scroll). A listener that
+ * takes its event stops it there. Returns the function that stops listening.
+ */
+function takenAtWindow<K extends 'wheel' | 'scroll'>(
+  el: HTMLElement,
+  type: K,
+  fn: (e: K extends 'wheel' ? WheelEvent : Event) => void,
+  options: AddEventListenerOptions,
+): () => void {
+  const target: EventTarget = el.ownerDocument.defaultView ?? el;
+  const listener = fn as EventListener;
+  const opts = { ...options, capture: true };
+  target.addEventListener(type, listener, opts);
+  return () => target.removeEventListener(type, listener, opts);
 }
 
 function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {

@@ -254,6 +254,26 @@ describe('the shop scroll binding', () => {
     expect(wheel!.defaultPrevented).toBe(false);
   });
 
+  it('a wheel the page takes, and the scroll events of its lists, go no further; a sideways wheel does', () => {
+    mount();
+    const heard: string[] = [];
+    const hear = (e: Event) => heard.push(`${e.type} ${(e as WheelEvent).deltaX ? 'sideways' : ''}`.trim());
+    document.addEventListener('wheel', hear);
+    document.addEventListener('scroll', hear, true);
+    try {
+      const row = screen.getByText('row');
+      act(() => {
+        row.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true, cancelable: true }));
+        row.closest('.shop-scroll-inner')!.dispatchEvent(new Event('scroll'));
+        row.dispatchEvent(new WheelEvent('wheel', { deltaX: 200, deltaY: 20, bubbles: true, cancelable: true }));
+      });
+      expect(heard).toEqual(['wheel sideways']);
+    } finally {
+      document.removeEventListener('wheel', hear);
+      document.removeEventListener('scroll', hear, true);
+    }
+  });
+
   it.each([
     ['while the header is at rest', false],
     ['while the header animation runs', true],
