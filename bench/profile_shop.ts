@@ -133,6 +133,20 @@ console.log(
     : `openings: ${figures.map(Math.round).join(', ')} ms`,
 );
 printTraceByName(traceEvents, 30);
+if (args.includes('--timers')) {
+  // What the timers that fired ran: the function of the call inside each, by its place.
+  const calls = traceEvents.filter((e) => e.name === 'FunctionCall' && e.ph === 'X');
+  const by = new Map<string, { ms: number; n: number }>();
+  for (const t of traceEvents.filter((e) => e.name === 'TimerFire' && e.ph === 'X')) {
+    const c = calls.find((e) => e.tid === t.tid && e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0));
+    const key = c ? `${c.args?.data?.functionName || '(anonymous)'} ${String(c.args?.data?.url ?? '').replace(/.*\//, '')}:${c.args?.data?.lineNumber}:${(c.args?.data as { columnNumber?: number } | undefined)?.columnNumber}` : '(no call)';
+    const k = by.get(key) ?? { ms: 0, n: 0 };
+    k.ms += (t.dur ?? 0) / 1000;
+    k.n++;
+    by.set(key, k);
+  }
+  for (const [k, v] of [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12)) console.log(`timer ${v.ms.toFixed(0).padStart(6)} ms ${String(v.n).padStart(5)}×  ${k}`);
+}
 if (args.includes('--tasks')) {
   const t0 = traceEvents.filter((e) => e.name === 'TimeStamp').at(-1)!.ts;
   printTasks(traceEvents, profile, distDir, t0, 400, args.includes('--all-tasks'));
