@@ -35,6 +35,7 @@ await page.addInitScript(`(() => {
     if (window.__bench.firstRowAt === null && document.querySelector(${JSON.stringify(FIRST_SHOP_ROW)})) window.__bench.firstRowAt = performance.now();
   }).observe(document, { childList: true, subtree: true });
 })();`);
+if (process.env.MARKS) await page.addInitScript(fs.readFileSync(process.env.MARKS, 'utf8'));
 // The benchmark's own end point of the start, marked in the trace.
 await page.addInitScript(startScript('app'));
 await page.addInitScript(`window.__onBenchReady = (t) => { console.timeStamp('bench end point'); window.__benchEnd = t; };`);
@@ -112,7 +113,9 @@ if (tracing) {
   if (taskList) {
     const nav = traceEvents.find((e) => e.name === 'navigationStart');
     const t0 = nav?.ts ?? traceEvents[0].ts;
-    const end = traceEvents.find((e) => e.name === 'TimeStamp');
+    const end = traceEvents.find((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === 'bench end point');
+    for (const e of traceEvents.filter((e) => e.name === 'TimeStamp'))
+      console.log(`mark ${((e.ts - t0) / 1000).toFixed(0).padStart(6)} ms  ${(e.args?.data as { message?: string } | undefined)?.message}`);
     console.log(
       `the benchmark's end point at ${end ? ((end.ts - t0) / 1000).toFixed(0) : '?'} ms (trace), ${await page.evaluate('window.__benchEnd')} ms (page)`,
     );
