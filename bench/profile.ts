@@ -113,9 +113,11 @@ if (tracing) {
   if (taskList) {
     const nav = traceEvents.find((e) => e.name === 'navigationStart');
     const t0 = nav?.ts ?? traceEvents[0].ts;
-    const end = traceEvents.find((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === 'bench end point');
-    for (const e of traceEvents.filter((e) => e.name === 'TimeStamp'))
-      console.log(`mark ${((e.ts - t0) / 1000).toFixed(0).padStart(6)} ms  ${(e.args?.data as { message?: string } | undefined)?.message}`);
+    const stamps = (traceEvents as TraceEvent[])
+      .filter((e) => e.name === 'TimeStamp')
+      .map((e) => ({ ts: e.ts, message: (e.args?.data as { message?: string } | undefined)?.message }));
+    const end = stamps.find((e) => e.message === 'bench end point');
+    for (const e of stamps) console.log(`mark ${((e.ts - t0) / 1000).toFixed(0).padStart(6)} ms  ${e.message}`);
     console.log(
       `the benchmark's end point at ${end ? ((end.ts - t0) / 1000).toFixed(0) : '?'} ms (trace), ${await page.evaluate('window.__benchEnd')} ms (page)`,
     );

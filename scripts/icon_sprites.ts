@@ -1,10 +1,11 @@
 /**
  * Builds the app's icon sprite files (see src/util/svg_sprite.ts) from their sources:
  *
- *   npx tsx scripts/icon_sprites.ts
+ *   npx tsx --tsconfig tsconfig.app.json scripts/icon_sprites.ts   (the glyphs are JSX)
  *
  * - src/res/assets/svg/project_icons.svg: the one-colour glyphs of the icon set
- *   (src/widget/project_icon_glyphs.tsx), a view "pi-<code point>" each;
+ *   (src/widget/project_icon_glyphs.tsx) but those drawn as pictures of their own, a view
+ *   "pi-<code point>" each;
  * - src/res/assets/svg/home/main_bar_icons.svg: the main page's bottom-bar icons, a view
  *   each, named by their source files in src/res/assets/svg/home/.
  *
@@ -14,7 +15,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { glyphSvg, glyphViewId, maskedGlyphCodes } from '../src/widget/project_icon_glyphs';
+import { glyphSvg, glyphViewId, spriteGlyphCodes } from '../src/widget/project_icon_glyphs';
 import { svgSprite } from '../src/util/svg_sprite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,7 +44,7 @@ export interface IconSprite {
 export const ICON_SPRITES: readonly IconSprite[] = [
   {
     file: 'src/res/assets/svg/project_icons.svg',
-    build: () => svgSprite(maskedGlyphCodes().map((code) => ({ id: glyphViewId(code), svg: glyphSvg(code) }))),
+    build: () => svgSprite(spriteGlyphCodes().map((code) => ({ id: glyphViewId(code), svg: glyphSvg(code) }))),
   },
   {
     file: `${HOME}/main_bar_icons.svg`,

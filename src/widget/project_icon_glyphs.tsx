@@ -249,9 +249,35 @@ export function maskedGlyphCodes(): number[] {
     .map(([code]) => Number(code));
 }
 
+/**
+ * The one-colour glyphs drawn as small pictures of their own instead of views of the icons'
+ * sprite: those of a shop page's header and cart bar, painted anew every time a shop opens.
+ * A view of the sprite records the whole sprite each time it is painted (about 1 ms an icon
+ * at 4× CPU, five of them in the header), a picture of its own only its glyph; the glyphs of
+ * the first screen stay views, where one sprite file is cheaper to build than a picture each.
+ */
+export const OWN_PICTURE_GLYPHS: ReadonlySet<number> = new Set([
+  ProjectIcons.back,
+  ProjectIcons.search,
+  ProjectIcons.phone,
+  ProjectIcons.more,
+  ProjectIcons.cart,
+  ProjectIcons.chevronDown,
+  ProjectIcons.chevronUp,
+  ProjectIcons.smallArrow,
+]);
+
+/** The masked glyphs that the icons' sprite file holds (a view each). */
+export function spriteGlyphCodes(): number[] {
+  return maskedGlyphCodes().filter((code) => !OWN_PICTURE_GLYPHS.has(code));
+}
+
 /** One glyph as a whole SVG file's text. */
 export const glyphSvg = (code: number): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${markupOf(GLYPHS[code])}</svg>`;
 
 /** The name of a glyph's view in the icons' sprite file. */
 export const glyphViewId = (code: number): string => `pi-${code}`;
+
+/** A glyph of its own as a "data:" address (a mask reads only its shape). */
+export const glyphDataUrl = (code: number): string => `data:image/svg+xml,${encodeURIComponent(glyphSvg(code))}`;

@@ -41,6 +41,20 @@ describe('project icons', () => {
   });
 
   it.each([
+    ['the back chevron', ProjectIcons.back, '<path d="M15 5l-7 7 7 7"'],
+    ['the cart', ProjectIcons.cart, '<path d="M2 3h3l2.5 12h11L21 7H6.2"'],
+  ])('%s of the shop header is one element masked by a picture of its own, drawn as the glyph', (_name, code, drawing) => {
+    const { container } = render(<ProjectIcon code={code} size={12} />);
+    expect((container.firstElementChild as HTMLElement).className).toBe(`project-icon project-icon-mask pi-${code}`);
+    const sheet = document.head.querySelector<HTMLStyleElement>('style[data-project-icons]');
+    const rule = sheet?.textContent?.split('\n').find((l) => l.startsWith(`.pi-${code}{`));
+    const url = rule?.match(/mask-image:url\("data:image\/svg\+xml,([^"]*)"\)/)?.[1];
+    expect(decodeURIComponent(url ?? '')).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 24 24">/);
+    expect(decodeURIComponent(url ?? '')).toContain(drawing);
+    expect(SPRITE).not.toContain(`<view id="pi-${code}"`);
+  });
+
+  it.each([
     ['the info mark, white on its colour', ProjectIcons.info, 1],
     ['the filled pin, with its white dot', ProjectIcons.locationFill, 1],
     ['an unknown code, an empty square', 1, 0],

@@ -3,7 +3,7 @@ import type { CSSProperties, MouseEventHandler } from 'react';
 // by scripts/icon_sprites.ts. Never inlined: the views of a "data:" address would each be a
 // picture of their own.
 import projectIconSprite from '@/res/assets/svg/project_icons.svg?no-inline';
-import { GLYPHS, glyphViewId, maskedGlyphCodes } from './project_icon_glyphs';
+import { GLYPHS, OWN_PICTURE_GLYPHS, glyphDataUrl, glyphViewId, maskedGlyphCodes } from './project_icon_glyphs';
 import './widget.css';
 
 export { ProjectIcons } from './project_icon_glyphs';
@@ -37,13 +37,14 @@ export interface ProjectIconProps {
  * The one-colour glyphs as a style sheet of masks, one class each ("pi-" + code point), made
  * once: an icon is then a single element painted in its text colour, instead of an SVG tree
  * of its own in every row of a long list. The glyphs with colours of their own stay SVG.
- * All masks show views of one sprite file, so the browser builds one picture for all of them.
+ * The masks show views of one sprite file, so the browser builds one picture for all of them,
+ * but for the few painted again and again, which are pictures of their own (`OWN_PICTURE_GLYPHS`).
  */
 const MASKED = new Set<number>(maskedGlyphCodes());
 function maskSheet(): string {
   const rules: string[] = [];
   for (const code of MASKED) {
-    const url = `url("${projectIconSprite}#${glyphViewId(code)}")`;
+    const url = OWN_PICTURE_GLYPHS.has(code) ? `url("${glyphDataUrl(code)}")` : `url("${projectIconSprite}#${glyphViewId(code)}")`;
     rules.push(`.pi-${code}{-webkit-mask-image:${url};mask-image:${url}}`);
   }
   return rules.join('\n');
