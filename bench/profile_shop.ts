@@ -139,13 +139,16 @@ if (args.includes('--timers')) {
   const by = new Map<string, { ms: number; n: number }>();
   for (const t of traceEvents.filter((e) => e.name === 'TimerFire' && e.ph === 'X')) {
     const c = calls.find((e) => e.tid === t.tid && e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0));
-    const key = c ? `${c.args?.data?.functionName || '(anonymous)'} ${String(c.args?.data?.url ?? '').replace(/.*\//, '')}:${c.args?.data?.lineNumber}:${(c.args?.data as { columnNumber?: number } | undefined)?.columnNumber}` : '(no call)';
+    const key = c
+      ? `${c.args?.data?.functionName || '(anonymous)'} ${String(c.args?.data?.url ?? '').replace(/.*\//, '')}:${c.args?.data?.lineNumber}:${(c.args?.data as { columnNumber?: number } | undefined)?.columnNumber}`
+      : '(no call)';
     const k = by.get(key) ?? { ms: 0, n: 0 };
     k.ms += (t.dur ?? 0) / 1000;
     k.n++;
     by.set(key, k);
   }
-  for (const [k, v] of [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12)) console.log(`timer ${v.ms.toFixed(0).padStart(6)} ms ${String(v.n).padStart(5)}×  ${k}`);
+  for (const [k, v] of [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12))
+    console.log(`timer ${v.ms.toFixed(0).padStart(6)} ms ${String(v.n).padStart(5)}×  ${k}`);
 }
 if (args.includes('--tasks')) {
   const t0 = traceEvents.filter((e) => e.name === 'TimeStamp').at(-1)!.ts;
