@@ -54,14 +54,7 @@ page.on('response', (res) =>
 const taskList = args.includes('--tasks');
 const noProfiler = args.includes('--no-profiler');
 const tracing = taskList || args.includes('--trace');
-const traceEvents: Array<{
-  name: string;
-  ph: string;
-  dur?: number;
-  ts: number;
-  tid: number;
-  args?: { beginData?: { dirtyObjects?: number; totalObjects?: number }; elementCount?: number };
-}> = [];
+const traceEvents: TraceEvent[] = [];
 if (tracing) {
   cdp.on('Tracing.dataCollected', (d) => void traceEvents.push(...(d.value as unknown as typeof traceEvents)));
   await cdp.send('Tracing.start', {
@@ -109,11 +102,11 @@ if (tracing) {
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await done;
-  printTraceByName(traceEvents as TraceEvent[], 25);
+  printTraceByName(traceEvents, 25);
   if (taskList) {
     const nav = traceEvents.find((e) => e.name === 'navigationStart');
     const t0 = nav?.ts ?? traceEvents[0].ts;
-    const stamps = (traceEvents as TraceEvent[])
+    const stamps = traceEvents
       .filter((e) => e.name === 'TimeStamp')
       .map((e) => ({ ts: e.ts, message: (e.args?.data as { message?: string } | undefined)?.message }));
     const end = stamps.find((e) => e.message === 'bench end point');
@@ -121,7 +114,7 @@ if (tracing) {
     console.log(
       `the benchmark's end point at ${end ? ((end.ts - t0) / 1000).toFixed(0) : '?'} ms (trace), ${await page.evaluate('window.__benchEnd')} ms (page)`,
     );
-    printTasks(traceEvents as TraceEvent[], profile, distDir, t0, 2500);
+    printTasks(traceEvents, profile, distDir, t0, 2500);
   }
   const layouts = traceEvents.filter((e) => e.name === 'Layout' && e.ph === 'X' && (e.dur ?? 0) > 20000);
   console.log(

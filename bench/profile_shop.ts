@@ -1,12 +1,12 @@
 /**
- * Where the shop page's time goes: its opening (`--open`, default) or its goods list's
+ * Where the shop page's time goes: its opening (the default) or its goods list's
  * wheel scroll (`--scroll`), under 4× throttling with the CPU profiler and a trace on.
  *
  * `--floor` profiles the goods list's static floor's scroll instead.
  *
  * `--road` profiles the opening of the shop's road floor (written by the last `npm run bench`).
  *
- *   npx tsx bench/profile_shop.ts [--scroll | --floor | --road] [--runs N] [--tasks] [--frames] [--plain] [--init SCRIPT] [--out FILE]   (on dist-bench/hooks built with SOURCE_MAPS_DIR)
+ *   npx tsx bench/profile_shop.ts [--scroll | --floor | --road] [--runs N] [--tasks [--all-tasks]] [--frames] [--timers] [--plain] [--no-profiler] [--init SCRIPT] [--out FILE]   (on dist-bench/hooks built with SOURCE_MAPS_DIR)
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -173,8 +173,6 @@ if (args.includes('--frames')) {
   );
   const styles = main.filter((e) => e.name === 'UpdateLayoutTree').slice(20, 40);
   console.log('styles (ms elements): ' + styles.map((e) => `${((e.dur ?? 0) / 1000).toFixed(1)} ${e.args?.elementCount}`).join(', '));
-  const n = traceEvents.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'E').slice(20, 30);
-  console.log(JSON.stringify(n.map((e) => e.args)));
 }
 if (args.includes('--out')) fs.writeFileSync(args[args.indexOf('--out') + 1], JSON.stringify(profile));
 summariseProfile(profile, distDir);

@@ -4,7 +4,6 @@ import { fontSize } from '@/extension/text_stytle';
 import type { BannerModel } from '@/model/banner_model';
 import { AppColors, argb, withOpacity } from '@/res/colors';
 import { launchAppAction } from '@/page/launch_action';
-import { useIsRouteCovered } from '@/util/navigator';
 import { fwfh, webpPicUrl } from '@/util/pic_url_util';
 import { h, r, Screen, useScreenSize, w } from '@/util/screen';
 import { useCarouselTurns } from '@/widget/use_carousel_turns';
@@ -45,11 +44,11 @@ export interface BannerCarouselProps {
 export function BannerCarousel({ banners, width, height, renderPage, indicator, testId, style }: BannerCarouselProps) {
   const ref = useRef<HTMLDivElement>(null);
   const swiper = useRef<SwiperRef>(null);
+  // False too while its page is covered.
   const onScreen = useOnScreen(ref);
-  const covered = useIsRouteCovered();
   const size = fwfh(width, height);
   const many = banners.length > 1;
-  const turns = useCarouselTurns(swiper, many && onScreen && !covered, BANNER_TURN_MS);
+  const turns = useCarouselTurns(swiper, many && onScreen, BANNER_TURN_MS);
   // The carousel is made once for its banners and size, and turned through its ref: covering
   // the page (or the carousel leaving the screen) renders neither it nor its pages again.
   const carousel = useMemo(

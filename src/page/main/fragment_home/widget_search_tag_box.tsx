@@ -1,7 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { fontSize } from '@/extension/text_stytle';
 import { argb } from '@/res/colors';
-import { useIsRouteCovered } from '@/util/navigator';
 import { h, r, Screen, w } from '@/util/screen';
 
 import { ShrinkWrap } from '@/widget/shrink_wrap';
@@ -48,14 +47,13 @@ export const SearchTagBoxWidget = memo(function SearchTagBoxWidget({ height, tag
   const [rotates] = useState(() => tags.length > SEARCH_TAG_ROTATE_ABOVE);
 
   // The rotation rests while another page covers the home, and while the row is scrolled away.
-  const covered = useIsRouteCovered();
   const boxRef = useRef<HTMLDivElement>(null);
   const onScreen = useOnScreen(boxRef);
   useEffect(() => {
-    if (!rotates || covered || !onScreen) return;
+    if (!rotates || !onScreen) return;
     const timer = setInterval(() => setSearchTagList((list) => rotateSearchTags(list)), SEARCH_TAG_ROTATE_MS);
     return () => clearInterval(timer);
-  }, [rotates, covered, onScreen]);
+  }, [rotates, onScreen]);
 
   const gap = Screen.r(16);
   // The pills are made for the list shown: covering the home renders the row again for its

@@ -4,7 +4,6 @@ import type { SpecialDiscountGoods } from '@/model/marketing/special_discount_go
 import { AppColors, argb } from '@/res/colors';
 import { yuanText } from '@/util/money';
 import { Screen, r, w } from '@/util/screen';
-import { useIsRouteCovered } from '@/util/navigator';
 import { useOnScreen } from '@/widget/use_on_screen';
 import { openRoute } from '@/page/open_route';
 import { LimitedTimeTitlePicture, SPECIAL_DISCOUNT_BADGE_BACKGROUND } from './home_pictures';
@@ -100,14 +99,13 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
   const moving = useRef({ holding: false, animating: false, lastScroll: -Infinity, frame: 0, state: AUTO_SCROLL_START as AutoScrollState });
   // Under another page or scrolled away the row rests; it goes on from where it was once it
   // is shown again.
-  const covered = useIsRouteCovered();
   const onScreen = useOnScreen(rowRef);
   // The cards are made once for the list: covering the home renders this block again for its
   // timer, and the cards (their prices worked out in decimals) are then left as they are.
   const cards = useMemo(() => list.map((g, i) => <SpecialItem key={`${g.id}-${i}`} goods={g} />), [list]);
 
   useEffect(() => {
-    if (covered || !onScreen) return;
+    if (!onScreen) return;
     const m = moving.current;
     const animateTo = (row: HTMLElement, target: number) => {
       const from = row.scrollLeft;
@@ -139,7 +137,7 @@ export function SpecialGoodsListWidget({ specialDiscountGoodsList }: SpecialGood
       cancelAnimationFrame(m.frame);
       m.animating = false;
     };
-  }, [covered, onScreen]);
+  }, [onScreen]);
 
   return (
     <HomeGoodsBlockFrame
