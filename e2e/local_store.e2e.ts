@@ -149,6 +149,8 @@ test('a login is kept under a key made on the device and survives a reload', asy
   await page.reload();
   await storeOpen(page);
   expect(await token()).toBe(before);
+  // The start has put up its campus page (which replaces the stack) before the test's page goes on it.
+  await expect(page.locator('[data-page="SearchSchoolPage"]')).toBeVisible();
   await page.waitForFunction(
     () => typeof (window as unknown as { __app: Record<string, unknown> }).__app.openNeedLoginTestPage === 'function',
   );
