@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 import { AppConfig } from '@/res/config';
 import { LogUtil } from '@/util/log_util';
 import { requestBreadcrumb } from '@/util/sentry';
@@ -6,8 +6,9 @@ import { XToast } from '@/widget/toast';
 import { ApiAuthInterceptor } from './api_auth_interceptor';
 import { BaseUrlInterceptor } from './baseurl_intercetor';
 import { checkConnectivity } from './connectivity';
-import { DioUtil, addInterceptors, platformDefaultHeaders, toAxiosDefaults, type HttpBaseOptions } from './dio_util';
+import { addInterceptors, platformDefaultHeaders, toAxiosDefaults, type HttpBaseOptions } from './dio_util';
 import { jsonFetchAdapter } from './fetch_adapter';
+import { LeanHttpClient } from './lean_http_client';
 import { httpFailureKind } from './http_failure';
 import { OFFLINE_TEXT, SERVER_FAILURE_TEXT, TRANSPORT_FAILURE_TEXT } from './resp_failure';
 import { RetryInterceptor } from './retry_interceptor';
@@ -158,7 +159,7 @@ export class ApiUtil {
   private static _common?: ApiUtil;
 
   /** The HTTP client this instance owns for the whole process. */
-  readonly dio: AxiosInstance;
+  readonly dio: LeanHttpClient;
 
   private constructor() {
     const options: HttpBaseOptions = {
@@ -174,9 +175,8 @@ export class ApiUtil {
       // XMLHttpRequest one (see fetch_adapter.ts).
       adapter: jsonFetchAdapter,
     };
-    this.dio = axios.create(toAxiosDefaults(options));
+    this.dio = new LeanHttpClient({ ...toAxiosDefaults(options), adapter: jsonFetchAdapter });
     addInterceptors(this.dio, new BaseUrlInterceptor());
-    DioUtil.setPoxyAndVerify(this.dio);
   }
 
   /** The user's own calls: sends the access token, retries, ends the login on business code 401. */

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { AppPackageInfo } from '@/res/app_package_info';
+import type { LeanHttpClient } from './lean_http_client';
 import { RetryInterceptor } from './retry_interceptor';
 
 declare module 'axios' {
@@ -70,20 +71,23 @@ export abstract class QueuedInterceptor implements HttpInterceptor {
   }
 }
 
-const chains = new WeakMap<AxiosInstance, HttpInterceptor[]>();
+const chains = new WeakMap<object, HttpInterceptor[]>();
 
 /** The interceptors of a client, in order. */
-export function interceptorsOf(client: AxiosInstance): readonly HttpInterceptor[] {
+export function interceptorsOf(client: object): readonly HttpInterceptor[] {
   return chains.get(client) ?? [];
 }
 
 /**
- * Appends interceptors to a client's chain. axios runs request handlers last-added
- * first, so they are registered again in reverse; answers and failures run in order.
+ * Appends interceptors to a client's chain. The platform API's client runs the chain
+ * itself (lean_http_client.ts); an axios client gets them registered with axios, which
+ * runs request handlers last-added first, so they are registered again in reverse;
+ * answers and failures run in order.
  */
-export function addInterceptors(client: AxiosInstance, ...added: HttpInterceptor[]): void {
+export function addInterceptors(client: AxiosInstance | LeanHttpClient, ...added: HttpInterceptor[]): void {
   const list = [...interceptorsOf(client), ...added];
   chains.set(client, list);
+  if (!('interceptors' in client)) return;
   client.interceptors.request.clear();
   for (const i of [...list].reverse()) {
     if (i.onRequest) client.interceptors.request.use(i.onRequest.bind(i));

@@ -1,7 +1,8 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { createPlatformApp } from '../../../platform/main';
 import { setUpTestPlatform } from '@/test/platform';
-import { jsonFetchAdapter } from './fetch_adapter';
+import buildURL from 'axios/unsafe/helpers/buildURL.js';
+import { flatQuery, jsonFetchAdapter, urlOf } from './fetch_adapter';
 
 function testApp() {
   const app = createPlatformApp();
@@ -80,5 +81,24 @@ describe('the fetch adapter', () => {
     setTimeout(() => ctl.abort(), 50);
     const cancelled = await failureOf(pending);
     expect(axios.isCancel(cancelled)).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['lists, flags, null and missing values', { ids: [1, 2, null, undefined], flag: false, empty: null, gone: undefined, n: 0 }, '/a'],
+    ['text that axios writes its own way', { q: "栗 风:$,!'()~*&=+/?#%" }, '/a'],
+    ['keys with spaces around them and an empty key', { ' k ': 'v', '': 'x' }, '/a'],
+    ['an address with a query and a fragment', { page: 2 }, '/a?x=1#frag'],
+    ['no value at all', { gone: undefined }, '/a#frag'],
+    ['a nested map, a date and a bracketed key (axios builds those)', { filter: { a: [1] }, at: new Date(0), 'ids[]': [1] }, '/a'],
+  ])('writes the query of %s as axios builds it', (_name, params, path) => {
+    const config = { baseURL: 'http://h', url: path, params, paramsSerializer: { indexes: null }, allowAbsoluteUrls: false };
+    expect(urlOf(config as unknown as Parameters<typeof urlOf>[0])).toBe(buildURL(`http://h${path}`, params, { indexes: null }));
+  });
+
+  it('leaves the shapes it does not write to axios', () => {
+    expect(flatQuery({ filter: { a: 1 } })).toBeUndefined();
+    expect(flatQuery({ 'ids[]': [1] })).toBeUndefined();
+    expect(flatQuery({ at: new Date(0) })).toBeUndefined();
+    expect(flatQuery(new URLSearchParams('a=1'))).toBeUndefined();
   });
 });

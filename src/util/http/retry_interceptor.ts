@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 import { httpFailureKind, isFormatFailure } from './http_failure';
 import type { HttpInterceptor } from './dio_util';
+import type { HttpClient } from './lean_http_client';
 
 /** HTTP statuses worth another try. */
 export const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([
@@ -45,7 +46,7 @@ function waitUnlessAborted(ms: number, signal: AbortSignal | undefined): Promise
  */
 export class RetryInterceptor implements HttpInterceptor {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly retries = MAX_RETRIES,
     private readonly delays: readonly number[] = RETRY_DELAYS_MS,
   ) {}
