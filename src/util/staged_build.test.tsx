@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react';
-import { useStagedMount } from './staged_build';
+import { act, render, renderHook } from '@testing-library/react';
+import { StrictMode, useEffect } from 'react';
+import { afterCommit, useStagedMount } from './staged_build';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -63,5 +64,26 @@ describe('useStagedMount', () => {
     tasks();
     expect(result.current).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('afterCommit', () => {
+  it('runs once the commit is done, before any later task, and not after its cleanup: a double mount starts once', async () => {
+    let starts = 0;
+    function Starter() {
+      useEffect(() => afterCommit(() => starts++), []);
+      return null;
+    }
+    let timerRan = false;
+    setTimeout(() => (timerRan = true), 0);
+    render(
+      <StrictMode>
+        <Starter />
+      </StrictMode>,
+    );
+    expect(starts).toBe(0);
+    await Promise.resolve();
+    expect(starts).toBe(1);
+    expect(timerRan).toBe(false);
   });
 });

@@ -17,6 +17,22 @@ export function nextTask(fn: () => void): () => void {
 }
 
 /**
+ * Runs `fn` once the commit under way is done, still in its task (a microtask); yields the
+ * cancel. An effect that starts work with it can be undone by its cleanup before the work
+ * runs, as the development build's double mount does, and the work comes before the browser
+ * paints what the commit drew.
+ */
+export function afterCommit(fn: () => void): () => void {
+  let cancelled = false;
+  queueMicrotask(() => {
+    if (!cancelled) fn();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
+/**
  * Runs `fn` in the first task after the next frame is painted; yields the cancel. Sizes
  * read then cost no layout of their own: the frame has just done it.
  */

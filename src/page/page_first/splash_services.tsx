@@ -8,6 +8,7 @@ import { XToast, showLoadingVeil } from '@/widget/toast';
 import { MainPage } from '@/page/main/main_view';
 import { MainBasicPage } from '@/page/main/main_view_basic';
 import { appFontsIn, loadLaterAppFontsWhenIdle } from '@/res/app_fonts';
+import { homeFirstLoadsIn } from '@/page/main/fragment_home/home_first_loads';
 import { provideSplashDeps } from './agree_protocol_check';
 import { closeApp } from './close_app';
 import { storeAgreedVersion, storedProtocolVersion } from './protocol_version';
@@ -20,6 +21,8 @@ export const INIT_LOADING_TAG = 'app_init_loading';
 
 /** The longest the splash waits for the app's font before it opens the main page. */
 export const FONT_WAIT_MS = 1000;
+/** The longest the splash waits for the home screen's first answers before the main page opens without them. */
+export const HOME_LOADS_WAIT_MS = 1000;
 
 /** How long the failure toast shows before the app closes. */
 export const INIT_FAIL_CLOSE_MS = 2000;
@@ -72,10 +75,13 @@ export function splashDeps(): SplashDeps {
       loadLaterAppFontsWhenIdle();
     },
     // The splash stays until the first screen's font is in (at most FONT_WAIT_MS), so that
-    // the main page is laid out once, in its font, and not again when the font comes. The
-    // other weights follow once the page is up.
+    // the main page is laid out once, in its font, and not again when the font comes; and
+    // until the home screen's first answers, started at launch, are in (at most
+    // HOME_LOADS_WAIT_MS), so that the main page comes with its first screen instead of
+    // being painted once bare and again when they come. The other weights follow once the
+    // page is up.
     openMain: () =>
-      void appFontsIn(FONT_WAIT_MS).then(() => {
+      void Promise.all([appFontsIn(FONT_WAIT_MS), homeFirstLoadsIn(HOME_LOADS_WAIT_MS)]).then(() => {
         void MainPage.active();
         loadLaterAppFontsWhenIdle();
       }),

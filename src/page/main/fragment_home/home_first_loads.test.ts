@@ -19,12 +19,32 @@ import {
   PREFETCH_FRESH_MS,
   clearHomePrefetch,
   homeFirstLoads,
+  homeFirstLoadsIn,
   peekHomeLoad,
   prefetchHomeFirstLoads,
   takeHomeLoad,
 } from './home_first_loads';
 
 vi.mock('@/util/picture_warmup', () => ({ warmPictures: vi.fn() }));
+
+const HOME_API_LOADS = [
+  'loadBannerList',
+  'loadHomeSearchLabelTags',
+  'loadMeshMenuList',
+  'loadHomeCommendShopGroups',
+  'loadHomeCommendList',
+  'loadHomeSearchPromptTags',
+] as const;
+
+/** Every API call of the first loads answered by `answer`, but those in `except`. */
+function mockFirstLoadApis(answer: () => Promise<BaseResp<never>>, except: ReadonlyArray<(typeof HOME_API_LOADS)[number]> = []): void {
+  for (const name of HOME_API_LOADS) if (!except.includes(name)) vi.spyOn(HomeApi, name).mockImplementation(answer);
+  vi.spyOn(CommendGoodsApi, 'getCommendGoodsList').mockImplementation(answer);
+  vi.spyOn(FrugalCardOfferApi, 'getFrugalCard').mockImplementation(answer);
+  for (const api of [NewUserDiscountGoodsActivityApi, NewUserExclusiveCouponActivityApi, SpecialDiscountGoodsActivityApi]) {
+    vi.spyOn(api, 'getActivitySketch').mockImplementation(answer);
+  }
+}
 
 describe('the home screen loads started at launch', () => {
   let now = 1_000;
@@ -37,21 +57,7 @@ describe('the home screen loads started at launch', () => {
     vi.restoreAllMocks();
     banners = vi.spyOn(HomeApi, 'loadBannerList').mockImplementation(async () => Object.assign(new BaseResp([]), { code: 0 }));
     vi.mocked(warmPictures).mockClear();
-    for (const name of [
-      'loadHomeSearchLabelTags',
-      'loadMeshMenuList',
-      'loadHomeCommendShopGroups',
-      'loadHomeCommendList',
-      'loadHomeSearchPromptTags',
-    ] as const) {
-      vi.spyOn(HomeApi, name).mockImplementation(async () => new BaseResp(undefined as never));
-    }
-    const off = async () => new BaseResp(undefined as never);
-    vi.spyOn(CommendGoodsApi, 'getCommendGoodsList').mockImplementation(off);
-    vi.spyOn(FrugalCardOfferApi, 'getFrugalCard').mockImplementation(off);
-    for (const api of [NewUserDiscountGoodsActivityApi, NewUserExclusiveCouponActivityApi, SpecialDiscountGoodsActivityApi]) {
-      vi.spyOn(api, 'getActivitySketch').mockImplementation(off);
-    }
+    mockFirstLoadApis(async () => new BaseResp(undefined as never), ['loadBannerList']);
   });
 
   it('sends each first load once; the screen takes the answer up once, then asks again', async () => {
@@ -111,6 +117,53 @@ describe('the home screen loads started at launch', () => {
     expect(prompts).toHaveBeenLastCalledWith(7);
     expect(FrugalCardOfferApi.getFrugalCard).toHaveBeenCalledTimes(1);
     expect(FrugalCardOfferApi.getFrugalCard).toHaveBeenLastCalledWith(7);
+  });
+});
+
+describe('waiting for the loads started at launch', () => {
+  /** Every first load's request, answered by the test. */
+  let answers: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
+  beforeEach(() => {
+    clearHomePrefetch();
+    vi.restoreAllMocks();
+    vi.useFakeTimers();
+    answers = [];
+    mockFirstLoadApis(
+      async () => new Promise<never>((resolve, reject) => answers.push({ resolve: resolve as (v: unknown) => void, reject })),
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Whether `p` has settled once the work queued so far has run. */
+  const settledNow = async (p: Promise<unknown>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  };
+
+  it('settles at once when nothing was started', async () => {
+    expect(await settledNow(homeFirstLoadsIn(1000))).toBe(true);
+  });
+
+  it('settles once every started load has its answer or has failed', async () => {
+    prefetchHomeFirstLoads(7);
+    const all = homeFirstLoadsIn(1000);
+    expect(answers.length).toBe(Object.keys(homeFirstLoads).length);
+    const last = answers.pop()!;
+    answers.forEach((a, i) => (i % 2 === 0 ? a.resolve(ok([])) : a.reject(new Error('lost'))));
+    expect(await settledNow(all)).toBe(false);
+    last.resolve(ok([]));
+    expect(await settledNow(all)).toBe(true);
+  });
+
+  it('settles at its limit while an answer is still out', async () => {
+    prefetchHomeFirstLoads(7);
+    const limited = homeFirstLoadsIn(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await settledNow(limited)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settledNow(limited)).toBe(true);
   });
 });
 

@@ -128,6 +128,25 @@ export function peekHomeLoad<T>(l: HomeLoad<T>, now: () => number = Date.now): T
   return ahead.settled.value as T;
 }
 
+/**
+ * Settles once every first load started ahead has its answer (or has failed), or after
+ * `waitMs`, whichever comes first; at once when none was started.
+ */
+export function homeFirstLoadsIn(waitMs: number): Promise<void> {
+  const answers = [...started.values()]
+    .filter((e) => !e.settled)
+    .map((e) =>
+      e.answer.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+  if (answers.length === 0) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+  return Promise.race([Promise.all(answers).then(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
+
 /** Forgets every answer started ahead (tests). */
 export function clearHomePrefetch(): void {
   started.clear();

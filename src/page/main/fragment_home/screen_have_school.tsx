@@ -5,7 +5,7 @@ import { useNotifier } from '@/notifier/change_notifier';
 import { argb } from '@/res/colors';
 import { h, r, Screen, w } from '@/util/screen';
 import { LogUtil } from '@/util/log_util';
-import { afterNextPaint, nextTask, useStagedMount } from '@/util/staged_build';
+import { afterCommit, afterNextPaint, useStagedMount } from '@/util/staged_build';
 import { LazyShopSliverList } from '@/page/store/shop/lazy_shop_list';
 import { LoadState, LoadStateView } from '@/widget/load_widget';
 import { useHomeScrollNotifier, type HomeScrollNotifier } from '../main_view_notifier';
@@ -238,10 +238,11 @@ export function WhenHaveSchoolScreen({ campusId }: { campusId: number }) {
       setCtl(newController());
       return;
     }
-    // Started in a task of its own: answers already there (the launch started them) would
-    // otherwise be built within the task that mounts the main page with this screen. The
-    // development build's second mount comes before that task, so its requests go out once.
-    const cancel = nextTask(() => ctl.start());
+    // Started as soon as the commit that mounts it is done: the splash opens the main page
+    // once the answers the launch started are in, so the first screen is built in the same
+    // task as the main page and the browser lays out and paints both once, in one frame.
+    // The development build's second mount comes before that, so its requests go out once.
+    const cancel = afterCommit(() => ctl.start());
     return () => {
       cancel();
       ctl.dispose();
