@@ -151,7 +151,13 @@ if (args.includes('--timers')) {
     console.log(`timer ${v.ms.toFixed(0).padStart(6)} ms ${String(v.n).padStart(5)}×  ${k}`);
 }
 if (args.includes('--tasks')) {
-  const t0 = traceEvents.filter((e) => e.name === 'TimeStamp').at(-1)!.ts;
+  const stamps = traceEvents
+    .filter((e) => e.name === 'TimeStamp')
+    .map((e) => ({ ts: e.ts, message: (e.args?.data as { message?: string } | undefined)?.message }));
+  const t0 = stamps.filter((e) => e.message === 'open shop').at(-1)!.ts;
+  // Time stamps of an `--init` script after the last opening, as the cold start's profile lists them.
+  for (const e of stamps.filter((e) => e.ts >= t0 && e.message !== 'open shop'))
+    console.log(`mark ${((e.ts - t0) / 1000).toFixed(0).padStart(6)} ms  ${e.message}`);
   printTasks(traceEvents, profile, distDir, t0, 400, args.includes('--all-tasks'));
 }
 if (args.includes('--frames')) {
