@@ -171,10 +171,9 @@ export class ApiUtil {
       validateStatus: (status) => status >= 200 && status <= 299,
       // A path is always taken under the base URL: the login never goes to another host.
       allowAbsoluteUrls: false,
-      // Every answer of the platform API is JSON text: the lean fetch adapter, not the
-      // XMLHttpRequest one (see fetch_adapter.ts).
-      adapter: jsonFetchAdapter,
     };
+    // Every answer of the platform API is JSON text: the lean fetch adapter, not the
+    // XMLHttpRequest one (see fetch_adapter.ts).
     this.dio = new LeanHttpClient({ ...toAxiosDefaults(options), adapter: jsonFetchAdapter });
     addInterceptors(this.dio, new BaseUrlInterceptor());
   }
