@@ -6,7 +6,10 @@
  *
  * `--road` profiles the opening of the shop's road floor (written by the last `npm run bench`).
  *
- *   npx tsx bench/profile_shop.ts [--scroll | --floor | --road] [--runs N] [--tasks [--all-tasks]] [--frames] [--timers] [--plain] [--no-profiler] [--init SCRIPT] [--out FILE]   (on dist-bench/hooks built with SOURCE_MAPS_DIR)
+ * `--profiler-only`: the CPU profile without the trace (which weighs on the floor's
+ * layout-heavy frames more than on the app's); `--tasks` and `--frames` need the trace.
+ *
+ *   npx tsx bench/profile_shop.ts [--scroll | --floor | --road] [--runs N] [--tasks [--all-tasks]] [--frames] [--timers] [--plain] [--no-profiler] [--profiler-only] [--init SCRIPT] [--out FILE] [--trace-out FILE]   (on dist-bench/hooks built with SOURCE_MAPS_DIR)
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,6 +29,10 @@ const road = args.includes('--road');
 const scroll = floor || args.includes('--scroll');
 const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 1;
 const distDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench', 'hooks');
+if (args.includes('--profiler-only') && (args.includes('--tasks') || args.includes('--frames'))) {
+  console.error('--tasks and --frames read the trace, which --profiler-only leaves off');
+  process.exit(2);
+}
 
 const app = createPlatformApp();
 benchRoutes(app);
@@ -84,7 +91,8 @@ if (floor) {
   await page.goto(`${platform.url}/${GOODS_FLOOR_PAGE}`);
   await page.waitForFunction(() => (window as unknown as { __goodsFloorReady?: boolean }).__goodsFloorReady === true);
 }
-if (!plain) {
+if (args.includes('--profiler-only')) await cdp.send('Profiler.start');
+else if (!plain) {
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   if (!args.includes('--no-profiler')) await cdp.send('Profiler.start');
 }
@@ -124,9 +132,11 @@ const busyAfter = await busy();
 const { profile } = args.includes('--no-profiler')
   ? { profile: { nodes: [], samples: [], timeDeltas: [] } as Profile }
   : ((await cdp.send('Profiler.stop')) as { profile: Profile });
-const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-await cdp.send('Tracing.end');
-await done;
+if (!args.includes('--profiler-only')) {
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+}
 console.log(
   scroll
     ? `scrolled ${figures[0]} px, busy ${(((busyAfter - busyBefore) / figures[0]) * 1000).toFixed(1)} ms per 1,000 px (profiled)`
@@ -181,6 +191,7 @@ if (args.includes('--frames')) {
   console.log('styles (ms elements): ' + styles.map((e) => `${((e.dur ?? 0) / 1000).toFixed(1)} ${e.args?.elementCount}`).join(', '));
 }
 if (args.includes('--out')) fs.writeFileSync(args[args.indexOf('--out') + 1], JSON.stringify(profile));
+if (args.includes('--trace-out')) fs.writeFileSync(args[args.indexOf('--trace-out') + 1], JSON.stringify(traceEvents));
 summariseProfile(profile, distDir);
 await browser.close();
 await platform.close();
