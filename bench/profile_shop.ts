@@ -29,7 +29,8 @@ const road = args.includes('--road');
 const scroll = floor || args.includes('--scroll');
 const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 1;
 const distDir = path.join(root, process.env.BENCH_OUT_DIR ?? 'dist-bench', 'hooks');
-if (args.includes('--profiler-only') && (args.includes('--tasks') || args.includes('--frames'))) {
+const profilerOnly = args.includes('--profiler-only');
+if (profilerOnly && (args.includes('--tasks') || args.includes('--frames'))) {
   console.error('--tasks and --frames read the trace, which --profiler-only leaves off');
   process.exit(2);
 }
@@ -91,7 +92,7 @@ if (floor) {
   await page.goto(`${platform.url}/${GOODS_FLOOR_PAGE}`);
   await page.waitForFunction(() => (window as unknown as { __goodsFloorReady?: boolean }).__goodsFloorReady === true);
 }
-if (args.includes('--profiler-only')) await cdp.send('Profiler.start');
+if (profilerOnly) await cdp.send('Profiler.start');
 else if (!plain) {
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   if (!args.includes('--no-profiler')) await cdp.send('Profiler.start');
@@ -132,7 +133,7 @@ const busyAfter = await busy();
 const { profile } = args.includes('--no-profiler')
   ? { profile: { nodes: [], samples: [], timeDeltas: [] } as Profile }
   : ((await cdp.send('Profiler.stop')) as { profile: Profile });
-if (!args.includes('--profiler-only')) {
+if (!profilerOnly) {
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await done;
