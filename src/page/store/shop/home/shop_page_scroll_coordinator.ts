@@ -515,6 +515,8 @@ export class ShopScrollController {
   private readonly onPositionChanged = () => {
     for (const fn of [...this.listeners]) fn();
   };
+  private readonly stopListeners = new Set<() => void>();
+  private readonly offNotices = new Map<ShopScrollPosition, () => void>();
 
   constructor(
     readonly coordinator: ShopScrollCoordinator,
@@ -531,10 +533,18 @@ export class ShopScrollController {
   attach(position: ShopScrollPosition): void {
     this.positions.push(position);
     position.addListener(this.onPositionChanged);
+    this.offNotices.set(
+      position,
+      position.addNoticeListener((n) => {
+        if (n.kind === 'end') for (const fn of [...this.stopListeners]) fn();
+      }),
+    );
   }
 
   detach(position: ShopScrollPosition): void {
     position.removeListener(this.onPositionChanged);
+    this.offNotices.get(position)?.();
+    this.offNotices.delete(position);
     const i = this.positions.indexOf(position);
     if (i >= 0) this.positions.splice(i, 1);
   }
@@ -563,6 +573,12 @@ export class ShopScrollController {
     this.listeners.delete(fn);
   }
 
+  /** Calls `fn` each time an attached position stops moving (its offset may not change then). */
+  addStopListener(fn: () => void): () => void {
+    this.stopListeners.add(fn);
+    return () => this.stopListeners.delete(fn);
+  }
+
   animateTo(to: number, duration: number, curve: Curve = Curves.ease): Promise<void> {
     return this.position.animateTo(to, duration, curve);
   }
@@ -573,7 +589,10 @@ export class ShopScrollController {
 
   dispose(): void {
     for (const p of this.positions) p.removeListener(this.onPositionChanged);
+    for (const off of this.offNotices.values()) off();
+    this.offNotices.clear();
     this.listeners.clear();
+    this.stopListeners.clear();
   }
 }
 

@@ -78,15 +78,8 @@ export const SHOP_SCROLL_CLASSES = {
   native: 'shop-scroll-native',
 } as const;
 
-/**
- * Whether an event began inside a list that scrolls by itself (the opened header's list): its
- * vertical wheel and touch moves are the browser's, as a list inside the header takes its own
- * drags, and the page does not move under it.
- */
-function inNativeList(node: EventTarget | null, root: HTMLElement): boolean {
-  const el = node instanceof Element ? node.closest(`.${SHOP_SCROLL_CLASSES.native}`) : null;
-  return el !== null && root.contains(el);
-}
+/** `surfaceAt`'s answer for an event that began inside a list that scrolls by itself. */
+const NATIVE = 'native';
 
 const binders = new WeakMap<ShopScrollCoordinator, ShopScrollBinder>();
 
@@ -336,23 +329,28 @@ export class ShopScrollBinder {
     };
   }
 
-  /** The inner list under `node`, else the page. */
-  private surfaceAt(node: EventTarget | null, root: HTMLElement): Surface | null {
+  /**
+   * The inner list under `node`, else the page; `NATIVE` when the node lies inside a list that
+   * scrolls by itself (the opened header's list): its vertical wheel and touch moves are the
+   * browser's, as a list inside the header takes its own drags, and the page does not move
+   * under it. One walk from the node up to the page's frame, at every wheel event.
+   */
+  private surfaceAt(node: EventTarget | null, root: HTMLElement): Surface | typeof NATIVE | null {
     let el = node instanceof Element ? node : null;
+    let inner: Surface | undefined;
     while (el && el !== root) {
-      const inner = el instanceof HTMLElement ? this.inners.get(el) : undefined;
-      if (inner) return inner;
+      if (el.classList.contains(SHOP_SCROLL_CLASSES.native)) return NATIVE;
+      if (!inner && el instanceof HTMLElement) inner = this.inners.get(el);
       el = el.parentElement;
     }
-    return this.page;
+    return inner ?? this.page;
   }
 
   private onPointerDown(e: PointerEvent, root: HTMLElement): void {
     if (this.gesture || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    if (inNativeList(e.target, root)) return;
     const target = this.surfaceAt(e.target, root);
     const page = this.page;
-    if (!target || !page) return;
+    if (target === NATIVE || !target || !page) return;
     this.endWheel(false);
     // A tap on a moving list only stops it.
     this.swallowClick = target.position.shouldIgnorePointer || page.position.shouldIgnorePointer;
@@ -443,7 +441,8 @@ export class ShopScrollBinder {
   private onWheel(e: WheelEvent, root: HTMLElement): void {
     if (e.ctrlKey) return;
     if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) return; // sideways: native
-    if (inNativeList(e.target, root)) return;
+    const target = this.surfaceAt(e.target, root);
+    if (target === NATIVE) return;
     e.preventDefault();
     // Nothing under the page listens for a vertical wheel: the event goes no further.
     e.stopPropagation();
@@ -452,7 +451,6 @@ export class ShopScrollBinder {
     const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? root.clientHeight : 1;
     const delta = -e.deltaY * unit;
     if (delta === 0) return;
-    const target = this.surfaceAt(e.target, root);
     if (!target) return;
     const clock = this.coordinator.clock;
     if (!this.wheel || this.wheel.target !== target) {
