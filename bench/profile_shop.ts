@@ -94,7 +94,9 @@ if (floor) {
 }
 if (profilerOnly) await cdp.send('Profiler.start');
 else if (!plain) {
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  // TRACE_CATEGORIES widens the trace (e.g. adding "toplevel", whose tasks say where they were posted from).
+  const categories = process.env.TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline';
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   if (!args.includes('--no-profiler')) await cdp.send('Profiler.start');
 }
 await cdp.send('Performance.enable');
