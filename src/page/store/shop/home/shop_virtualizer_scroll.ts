@@ -24,16 +24,17 @@ export function shopVirtualizerScroll(controller: ShopScrollController) {
   return {
     initialOffset: offset,
     observeElementOffset: (instance: unknown, cb: (offset: number, isScrolling: boolean) => void) => {
+      const v = isVirtualizer(instance) ? instance : null;
       let told: { offset: number; isScrolling: boolean } | null = null;
       // The rows drawn at the offset told, worked out once for the measurements and size they are of.
       let toldRows: { of: unknown; size: number; rows: number[] | null } | null = null;
       const sameRows = (o: number): boolean => {
-        if (!told || !isVirtualizer(instance)) return false;
-        const size = sizeOf(instance);
-        if (toldRows?.of !== instance.measurementsCache || toldRows.size !== size)
-          toldRows = { of: instance.measurementsCache, size, rows: drawnAt(instance, told.offset) };
+        if (!told || !v) return false;
+        const size = sizeOf(v);
+        if (toldRows?.of !== v.measurementsCache || toldRows.size !== size)
+          toldRows = { of: v.measurementsCache, size, rows: drawnAt(v, told.offset) };
         const at = toldRows.rows;
-        const next = drawnAt(instance, o);
+        const next = drawnAt(v, o);
         return (
           at !== null && next !== null && at.length === next.length && at[0] === next[0] && at[at.length - 1] === next[next.length - 1]
         );
