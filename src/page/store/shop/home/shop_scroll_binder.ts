@@ -306,6 +306,20 @@ export class ShopScrollBinder {
     root.addEventListener('pointermove', move, passive);
     root.addEventListener('pointerup', up, passive);
     root.addEventListener('pointercancel', cancel, passive);
+    // A mouse released outside the frame (over the cart bar, a sheet, out of the window) ends
+    // its gesture too: left running, it would keep the page from every later wheel and drag.
+    // Taken at the window before anything out there can stop it.
+    const view = root.ownerDocument.defaultView;
+    const outside = (e: PointerEvent) => !(e.target instanceof Node && root.contains(e.target));
+    const upElsewhere = (e: PointerEvent) => {
+      if (outside(e)) up(e);
+    };
+    const cancelElsewhere = (e: PointerEvent) => {
+      if (outside(e)) cancel(e);
+    };
+    const elsewhere = { passive: true, capture: true } as const;
+    view?.addEventListener('pointerup', upElsewhere, elsewhere);
+    view?.addEventListener('pointercancel', cancelElsewhere, elsewhere);
     // Not passive: a vertical wheel is this binder's, never the browser's own scrolling of a
     // list. Taken at the window (see `takenAtWindow`); a wheel outside the page is not its.
     const offWheel = takenAtWindow(
@@ -323,6 +337,8 @@ export class ShopScrollBinder {
       root.removeEventListener('pointermove', move);
       root.removeEventListener('pointerup', up);
       root.removeEventListener('pointercancel', cancel);
+      view?.removeEventListener('pointerup', upElsewhere, elsewhere);
+      view?.removeEventListener('pointercancel', cancelElsewhere, elsewhere);
       offWheel();
       root.removeEventListener('click', click, true);
       root.removeEventListener('dragstart', dragStart);

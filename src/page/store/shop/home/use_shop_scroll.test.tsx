@@ -243,6 +243,38 @@ describe('the shop scroll binding', () => {
     expect(page.pixels).toBe(at);
   });
 
+  it.each([['pointerup'], ['pointercancel']])(
+    'a press released outside the frame (%s) leaves the page free for the wheel and the next drag',
+    (ending) => {
+      const { page, list } = mount();
+      const outside = document.createElement('div');
+      document.body.append(outside);
+      try {
+        // Sideways first (a strip's own scroll), then let go over something outside the page's frame.
+        const id = swipe(
+          screen.getByText('row'),
+          [
+            [100, 500],
+            [160, 502],
+          ],
+          false,
+        );
+        pointer(outside, ending, 160, 502, id);
+        act(() => {
+          fireEvent.wheel(screen.getByText('row'), { deltaY: 600 });
+        });
+        expect([page.pixels, list().pixels]).toEqual([900, 100]);
+        swipe(screen.getByText('row'), [
+          [100, 500],
+          [100, 400],
+          [100, 350],
+        ]);
+        expect(list().pixels).toBeGreaterThan(100);
+      } finally {
+        outside.remove();
+      }
+    },
+  );
   it('a sideways wheel is left to the browser', () => {
     const { page } = mount();
     let wheel: WheelEvent | undefined;
