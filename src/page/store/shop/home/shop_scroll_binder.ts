@@ -302,6 +302,7 @@ export class ShopScrollBinder {
       e.preventDefault();
     };
     const dragStart = (e: DragEvent) => e.preventDefault();
+    const inFrame = (e: Event) => e.target instanceof Node && root.contains(e.target);
     root.addEventListener('pointerdown', down, passive);
     root.addEventListener('pointermove', move, passive);
     root.addEventListener('pointerup', up, passive);
@@ -310,12 +311,11 @@ export class ShopScrollBinder {
     // its gesture too: left running, it would keep the page from every later wheel and drag.
     // Taken at the window before anything out there can stop it.
     const view = root.ownerDocument.defaultView;
-    const outside = (e: PointerEvent) => !(e.target instanceof Node && root.contains(e.target));
     const upElsewhere = (e: PointerEvent) => {
-      if (outside(e)) up(e);
+      if (!inFrame(e)) up(e);
     };
     const cancelElsewhere = (e: PointerEvent) => {
-      if (outside(e)) cancel(e);
+      if (!inFrame(e)) cancel(e);
     };
     const elsewhere = { passive: true, capture: true } as const;
     view?.addEventListener('pointerup', upElsewhere, elsewhere);
@@ -326,7 +326,7 @@ export class ShopScrollBinder {
       root,
       'wheel',
       (e) => {
-        if (e.target instanceof Node && root.contains(e.target)) wheel(e);
+        if (inFrame(e)) wheel(e);
       },
       { passive: false },
     );
