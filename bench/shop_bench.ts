@@ -137,6 +137,12 @@ export interface ShopBench {
   rowsScrolled: number;
 }
 
+/**
+ * How many frames without a move end a scroll through the goods, for the app (once every goods
+ * has loaded) and for its floor alike: both are charged for the same frames at the list's end.
+ */
+const END_FRAMES = 10;
+
 /** Wheels the open shop's goods list to its end; answers the px scrolled. */
 export async function wheelThrough(page: Page): Promise<number> {
   return (await page.evaluate(`(async () => {
@@ -146,7 +152,7 @@ export async function wheelThrough(page: Page): Promise<number> {
     const from = app.shopGoodsList().pixels;
     let stuck = 0;
     const deadline = performance.now() + 300000;
-    while (performance.now() < deadline && stuck < 120) {
+    while (performance.now() < deadline && stuck < ${END_FRAMES}) {
       const before = app.shopGoodsList();
       list.dispatchEvent(new WheelEvent('wheel', { deltaY: ${STEP}, bubbles: true, cancelable: true }));
       await frame();
@@ -251,7 +257,7 @@ export async function scrollFloor(page: Page): Promise<number> {
     const scroller = document.getElementById('scroller');
     const from = scroller.scrollTop;
     let stuck = 0;
-    while (stuck < 10) {
+    while (stuck < ${END_FRAMES}) {
       const before = scroller.scrollTop;
       scroller.scrollTop = before + ${STEP};
       await new Promise((r) => requestAnimationFrame(() => r(null)));
