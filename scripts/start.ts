@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { startPlatform } from '../platform/server';
 import { createPlatformApp } from '../platform/main';
 import { startMosquitto } from './mosquitto';
@@ -10,7 +12,10 @@ const mqttPort = Number(process.env.MQTT_WS_PORT ?? 9001);
 const running = await startPlatform(createPlatformApp(), { port: platformPort, host: '127.0.0.1' });
 // The broker the app connects to after a login (when mosquitto is installed).
 const broker = await startMosquitto(mqttPort);
-const vite = spawn('npx', ['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
+// vite's own script under this node (not through npx, which does not pass a SIGTERM on), so
+// stopping this process stops the development server with it.
+const viteBin = path.join(path.dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+const vite = spawn(process.execPath, [viteBin, '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env: {
     ...process.env,
