@@ -738,6 +738,9 @@ const shopOpen = summarisePairs(shop.open);
 const shopOpenRow = summarisePairs(shop.openRow);
 const shopAnswersIn = summarisePairs(shop.answersIn.filter((p) => Number.isFinite(p.app)));
 const shopScroll = summarisePairs(shop.scroll);
+const shopScrollPage = summarisePairs(shop.scrollPage);
+/** The page floor against the static floor of the same round: what the page around the list costs by itself. */
+const pageOverStatic = summarisePairs(shop.scroll.map((p, i) => ({ app: shop.scrollPage[i].floor, floor: p.floor })));
 const longestTasks = appStarts.map((r) => Math.max(0, ...r.longTasks.map(([, d]) => d)));
 const round = (v: number, d = 1) => (Number.isFinite(v) ? Number(v.toFixed(d)) : null);
 const slowStart = summarisePairs(slowStartPairList);
@@ -903,6 +906,14 @@ const table = {
     floorMsPer1000Px: round(shopScroll.floor),
     ratio: round(shopScroll.ratio, 2),
     ratioSpread: [round(shopScroll.ratioMin, 2), round(shopScroll.ratioMax, 2)],
+    // Not a budget: the same app runs against the goods list's floor inside a frozen copy of
+    // the page around it (the pinned header, the category column, the bars over the list and
+    // the covered home page), and that floor against the static one.
+    pageFloorMsPer1000Px: round(shopScrollPage.floor),
+    pageFloorRatio: round(shopScrollPage.ratio, 2),
+    pageFloorRatioSpread: [round(shopScrollPage.ratioMin, 2), round(shopScrollPage.ratioMax, 2)],
+    pageFloorOverStaticFloor: round(pageOverStatic.ratio, 2),
+    pageFloorOverStaticFloorSpread: [round(pageOverStatic.ratioMin, 2), round(pageOverStatic.ratioMax, 2)],
     rows: shop.rowsScrolled,
     longestTaskMs: shop.scrollLongTasks.length ? Math.max(...shop.scrollLongTasks) : 0,
     over50ms: shop.scrollLongTasks.filter((d) => d > 50).length,
@@ -966,7 +977,8 @@ console.log(
   `shop page: app ${table.shopPage.appMs} ms, road floor ${table.shopPage.roadFloorMs} ms, ${ratioText(shopOpen)}; one-row floor ${table.shopPage.rowFloorMs} ms, ${ratioText(shopOpenRow)} (not a budget); its ${shop.answersInBatch} opening answers in at ${table.shopPage.answersInMs} ms, ${ratioText(shopAnswersIn)} (not a budget)`,
 );
 console.log(
-  `shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms`,
+  `shop goods scroll: app ${table.shopGoodsScroll.appMsPer1000Px} ms, floor ${table.shopGoodsScroll.floorMsPer1000Px} ms per 1,000 px, ${ratioText(shopScroll)}; ${table.shopGoodsScroll.rows} rows, longest task ${table.shopGoodsScroll.longestTaskMs} ms; ` +
+    `page floor ${table.shopGoodsScroll.pageFloorMsPer1000Px} ms, ${ratioText(shopScrollPage)}, the page floor ${ratioText(pageOverStatic)} the static floor (neither a budget)`,
 );
 console.log(
   `balance keypad: app ${table.balanceKeypad.appMs} ms, floor ${table.balanceKeypad.floorMs} ms per digit, ${ratioText(payKeys)}`,

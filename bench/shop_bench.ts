@@ -8,7 +8,7 @@ import { MARKETING_STATE, type MarketingState } from '../platform/routes/marketi
 import { shopState } from '../platform/routes/shop';
 import { BIG_MENU_SHOP_ID, sampleShopDetail } from '../platform/data/shop_details';
 import { benchRoutes, seedReturningUser, POPUP_LAYER, SAMPLE_CAMPUS_ID } from './bench_app';
-import { interleavedPair, interleavedRound, type Pair } from './budgets';
+import { interleavedRound, type Pair } from './budgets';
 import {
   describeRequests,
   ROAD_RECORDER,
@@ -23,7 +23,7 @@ import {
 } from './road_floor';
 import { screenshotWithoutPopups, slowAppScript } from './checks';
 import { WHEN_PAINTED } from './when_painted';
-import { appFontFaces } from './static_floor';
+import { appFontFaces, floorRowsScript } from './static_floor';
 
 /**
  * The shop page's measurements, on a browser-test build (VITE_TEST_HOOKS=1) served by a
@@ -39,7 +39,11 @@ import { appFontFaces } from './static_floor';
  *   all 300 goods, 40 px a frame, its pages loading on the way; the floor is a static copy
  *   of the goods rows the app itself drew, with the app's style sheets, its font faces and
  *   the text style the list inherits, in a plain scroller whose rows are put in and taken
- *   out by a few lines of script, as the home list's floor is.
+ *   out by a few lines of script, as the home list's floor is. Beside it (not a budget), the
+ *   page floor: the same scroller and rows in place of the goods list in a frozen copy of the
+ *   whole document as the list scrolls (the pinned header, the category column, the bars over
+ *   the list, the covered home page), so that what the page's structure costs by itself and
+ *   what the app's code costs on it can be told apart.
  *
  * Pairs (and the opening's rounds of three) are interleaved, the order turned every one.
  */
@@ -47,6 +51,7 @@ const ROW = '[data-testid="shop-goods-row"]';
 /** The goods list's viewport: wheel events go to it (a row may leave the tree as the list moves). */
 const LIST = '[data-testid="shop-goods-list"]';
 export const GOODS_FLOOR_PAGE = 'goods-floor.html';
+export const GOODS_PAGE_FLOOR_PAGE = 'goods-page-floor.html';
 const GOODS_FLOOR_ROWS = 'goods-floor-rows.json';
 const STEP = 40;
 const PHONE = '13800000001';
@@ -132,6 +137,11 @@ export interface ShopBench {
   /** How many requests the opening sent together (the last run's). */
   answersInBatch: number;
   scroll: Pair[];
+  /**
+   * The same app runs against the page floor (the goods list's floor inside a frozen copy of
+   * the page around it): a figure beside the budget's, not a budget.
+   */
+  scrollPage: Pair[];
   /** Long tasks (ms) while the app's goods list was scrolled, every run. */
   scrollLongTasks: number[];
   rowsScrolled: number;
@@ -167,19 +177,53 @@ export async function wheelThrough(page: Page): Promise<number> {
   })()`)) as number;
 }
 
+/** The goods floors' script: both scroll `#scroller` and put the rows in `#list`. */
+const GOODS_FLOOR_SCRIPT = floorRowsScript({
+  rowsFile: GOODS_FLOOR_ROWS,
+  scroller: "document.getElementById('scroller')",
+  list: "document.getElementById('list')",
+  listTop: '0',
+  overscan: 3,
+  transform: '2d',
+  ready: '__goodsFloorReady',
+});
+
 /**
  * Wheels through the goods once (unthrottled), keeping every row as the app drew it, and
- * writes the static floor page with those rows into `outDir`.
+ * writes the static floor page with those rows into `outDir`; beside it, the page floor: a
+ * frozen copy of the whole document (the shop page over the covered home) taken once the
+ * header is pinned, whose goods list is the same plain scroller of the same rows.
  */
 export async function buildGoodsFloor(page: Page, outDir: string): Promise<number> {
   const {
     sheets,
     inherited,
     rows: captured,
+    frozen,
   } = (await page.evaluate(`(async () => {
     const app = window.__app;
     const rows = new Map();
     const list = document.querySelector(${JSON.stringify(LIST)});
+    const wheel = async (deltaY) => {
+      list.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    };
+    // The page as the goods list scrolls under the pinned header, once the wheel burst is over.
+    while (app.shopGoodsList().pixels === 0) await wheel(${STEP});
+    await new Promise((r) => setTimeout(r, 300));
+    const doc = document.documentElement.cloneNode(true);
+    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"], ${POPUP_LAYER}')) e.remove();
+    // The style sheets the app put in by script carry this page's origin: the copy keeps their paths.
+    for (const l of doc.querySelectorAll('link[href]')) {
+      const u = new URL(l.getAttribute('href'), location.href);
+      if (u.origin === location.origin) l.setAttribute('href', u.pathname + u.search);
+    }
+    const goods = doc.querySelector(${JSON.stringify(LIST)});
+    goods.id = 'scroller';
+    goods.innerHTML = '<div id="list"></div>';
+    const attrs = (e) => [...e.attributes].map((a) => a.name + '="' + a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"').join(' ');
+    const body = doc.querySelector('body');
+    const frozen = { htmlAttrs: attrs(doc), head: doc.querySelector('head').innerHTML, bodyAttrs: attrs(body), body: body.innerHTML };
     const collect = () => {
       for (const row of document.querySelectorAll(${JSON.stringify(ROW)})) {
         const item = row.closest('[data-index]') ?? row;
@@ -189,11 +233,11 @@ export async function buildGoodsFloor(page: Page, outDir: string): Promise<numbe
         rows.set(i, { size: Math.round(box.height), width: Math.round(box.width), html: item.outerHTML });
       }
     };
+    collect();
     let stuck = 0;
     while (stuck < 60) {
       const before = app.shopGoodsList();
-      list.dispatchEvent(new WheelEvent('wheel', { deltaY: 300, bubbles: true, cancelable: true }));
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      await wheel(300);
       collect();
       const after = app.shopGoodsList();
       if (after.pixels === before.pixels) { stuck = after.rows >= after.count ? stuck + 1 : 0; await new Promise((r) => setTimeout(r, 20)); } else stuck = 0;
@@ -203,8 +247,13 @@ export async function buildGoodsFloor(page: Page, outDir: string): Promise<numbe
     const cs = getComputedStyle(list);
     const inherited = ['font-family', 'font-size', 'font-weight', 'line-height', 'color', 'letter-spacing', '-webkit-font-smoothing', 'text-size-adjust']
       .map((p) => p + ':' + cs.getPropertyValue(p)).filter((d) => !d.endsWith(':')).join(';');
-    return { sheets, inherited, rows: [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r) };
-  })()`)) as { sheets: string; inherited: string; rows: Array<{ size: number; width: number; html: string }> };
+    return { sheets, inherited, rows: [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r), frozen };
+  })()`)) as {
+    sheets: string;
+    inherited: string;
+    rows: Array<{ size: number; width: number; html: string }>;
+    frozen: Omit<DocumentSnapshot, 'pictures' | 'fonts'>;
+  };
   let start = 0;
   const rows = captured.map((r) => {
     const out = { start, size: r.size, html: r.html };
@@ -212,42 +261,19 @@ export async function buildGoodsFloor(page: Page, outDir: string): Promise<numbe
     return out;
   });
   const width = captured[0]?.width ?? 300;
+  const rowsStyle = `#list{position:relative;height:${start}px}#list>*{position:absolute;left:0;right:0;top:0}`;
   fs.writeFileSync(path.join(outDir, GOODS_FLOOR_ROWS), JSON.stringify(rows));
   fs.writeFileSync(
     path.join(outDir, GOODS_FLOOR_PAGE),
     `<!doctype html><html lang="zh-Hans-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 ${sheets}<style>${appFontFaces(outDir)}</style>
-<style>html,body{margin:0;height:100%;overflow:hidden}#scroller{position:absolute;top:0;bottom:0;right:0;width:${width}px;overflow-y:auto;background:#fff;${inherited}}#list{position:relative;height:${start}px}#list>*{position:absolute;left:0;right:0;top:0}</style></head>
-<body><div id="scroller"><div id="list"></div></div><script>(async () => {
-  const rows = await (await fetch('./${GOODS_FLOOR_ROWS}')).json();
-  const scroller = document.getElementById('scroller');
-  const list = document.getElementById('list');
-  const tpl = document.createElement('template');
-  const shown = new Map();
-  let frame = 0;
-  const show = () => {
-    frame = 0;
-    const top = scroller.scrollTop, bottom = top + scroller.clientHeight;
-    let first = 0;
-    while (first < rows.length && rows[first].start + rows[first].size < top) first++;
-    let last = first;
-    while (last < rows.length - 1 && rows[last + 1].start < bottom) last++;
-    first = Math.max(0, first - 3);
-    last = Math.min(rows.length - 1, last + 3);
-    for (const [i, el] of shown) if (i < first || i > last) { el.remove(); shown.delete(i); }
-    for (let i = first; i <= last; i++) {
-      if (shown.has(i)) continue;
-      tpl.innerHTML = rows[i].html;
-      const el = tpl.content.firstElementChild;
-      el.style.transform = 'translateY(' + rows[i].start + 'px)';
-      list.appendChild(el);
-      shown.set(i, el);
-    }
-  };
-  scroller.addEventListener('scroll', () => { if (!frame) frame = requestAnimationFrame(show); }, { passive: true });
-  show();
-  window.__goodsFloorReady = true;
-})();</script></body></html>`,
+<style>html,body{margin:0;height:100%;overflow:hidden}#scroller{position:absolute;top:0;bottom:0;right:0;width:${width}px;overflow-y:auto;background:#fff;${inherited}}${rowsStyle}</style></head>
+<body><div id="scroller"><div id="list"></div></div><script>${GOODS_FLOOR_SCRIPT}</script></body></html>`,
+  );
+  fs.writeFileSync(
+    path.join(outDir, GOODS_PAGE_FLOOR_PAGE),
+    `<!doctype html><html ${frozen.htmlAttrs}><head>${frozen.head}<style>${appFontFaces(outDir)}</style><style>${rowsStyle}</style></head>
+<body ${frozen.bodyAttrs}>${frozen.body}<script>${GOODS_FLOOR_SCRIPT}</script></body></html>`,
   );
   return rows.length;
 }
@@ -455,6 +481,7 @@ export async function measureShop(
 
     // Scrolling: a fresh page each run.
     const scroll: Pair[] = [];
+    const scrollPage: Pair[] = [];
     const scrollLongTasks: number[] = [];
     let rowsScrolled = 0;
     const appScroll = async (): Promise<number> => {
@@ -473,11 +500,11 @@ export async function measureShop(
       await context.close();
       return ((after - before) / Math.max(1, px)) * 1000;
     };
-    const floorScroll = async (): Promise<number> => {
+    const floorScroll = async (address: string): Promise<number> => {
       const context = await newContext(browser);
       const page = await context.newPage();
       const cdp = await throttle(context, page);
-      await page.goto(`${platform.url}/${GOODS_FLOOR_PAGE}`);
+      await page.goto(`${platform.url}/${address}`);
       await page.waitForFunction(() => (window as unknown as { __goodsFloorReady?: boolean }).__goodsFloorReady === true, null, {
         timeout: 60_000,
       });
@@ -490,13 +517,16 @@ export async function measureShop(
     };
     const scrollPairs = Math.max(1, Math.ceil(pairs / 2));
     for (let i = 0; i < scrollPairs; i++) {
-      const { app: a, floor: f } = await interleavedPair(
-        i,
+      const [a, f, p] = await interleavedRound(i, [
         () => appScroll(),
-        () => floorScroll(),
-      );
+        () => floorScroll(GOODS_FLOOR_PAGE),
+        () => floorScroll(GOODS_PAGE_FLOOR_PAGE),
+      ]);
       scroll.push({ app: a, floor: f });
-      log(`goods scroll pair ${i + 1}: app ${a.toFixed(1)} ms, floor ${f.toFixed(1)} ms per 1,000 px`);
+      scrollPage.push({ app: a, floor: p });
+      log(
+        `goods scroll round ${i + 1}: app ${a.toFixed(1)} ms, static floor ${f.toFixed(1)} ms, page floor ${p.toFixed(1)} ms per 1,000 px`,
+      );
     }
     return {
       open,
@@ -506,6 +536,7 @@ export async function measureShop(
       answersIn,
       answersInBatch: batch[0],
       scroll,
+      scrollPage,
       scrollLongTasks,
       rowsScrolled,
     };

@@ -50,6 +50,57 @@ export function appFontFaces(outDir: string): string {
   return faces.join('\n');
 }
 
+/**
+ * A floor's one script: puts the rows of `rowsFile` (each at its place in the list, `listTop`
+ * below the top of the scroller's content) in and takes them out of `list` as `scroller`
+ * scrolls, `overscan` rows beyond each end of the view, one animation frame after a scroll;
+ * then sets `window[ready]`. `scroller`, `list` and `listTop` are expressions of the page's
+ * script (`listTop` may use `list`); rows are placed by a 2D or a 3D translation, as the app
+ * places its own.
+ */
+export function floorRowsScript(o: {
+  rowsFile: string;
+  scroller: string;
+  list: string;
+  listTop: string;
+  overscan: number;
+  transform: '2d' | '3d';
+  ready: string;
+}): string {
+  const place = o.transform === '3d' ? "'translate3d(0px, ' + rows[i].start + 'px, 0px)'" : "'translateY(' + rows[i].start + 'px)'";
+  return `(async () => {
+  const rows = await (await fetch('./${o.rowsFile}')).json();
+  const scroller = ${o.scroller};
+  const list = ${o.list};
+  const listTop = ${o.listTop};
+  const tpl = document.createElement('template');
+  const shown = new Map();
+  let frame = 0;
+  const show = () => {
+    frame = 0;
+    const top = scroller.scrollTop - listTop, bottom = top + scroller.clientHeight;
+    let first = 0;
+    while (first < rows.length && rows[first].start + rows[first].size < top) first++;
+    let last = first;
+    while (last < rows.length - 1 && rows[last + 1].start < bottom) last++;
+    first = Math.max(0, first - ${o.overscan});
+    last = Math.min(rows.length - 1, last + ${o.overscan});
+    for (const [i, el] of shown) if (i < first || i > last) { el.remove(); shown.delete(i); }
+    for (let i = first; i <= last; i++) {
+      if (shown.has(i)) continue;
+      tpl.innerHTML = rows[i].html;
+      const el = tpl.content.firstElementChild;
+      el.style.transform = ${place};
+      list.appendChild(el);
+      shown.set(i, el);
+    }
+  };
+  scroller.addEventListener('scroll', () => { if (!frame) frame = requestAnimationFrame(show); }, { passive: true });
+  show();
+  window.${o.ready} = true;
+})();`;
+}
+
 interface CapturedRow {
   start: number;
   size: number;
@@ -100,37 +151,15 @@ export async function buildStaticFloor(page: Page, outDir: string, target: Stati
 
   // Row tops as the app placed them, relative to the list; each row written at its place.
   const rowsJson = JSON.stringify(captured.rows.map((r) => ({ start: r.start, size: r.size, html: r.html })));
-  const script = `<script>(async () => {
-  const rows = await (await fetch('./${target.rowsFile}')).json();
-  const scroller = document.querySelector(${JSON.stringify(target.scroller)});
-  const list = document.querySelector('[data-static-list]');
-  const listTop = Number(list.getAttribute('data-list-top'));
-  const tpl = document.createElement('template');
-  const shown = new Map();
-  let frame = 0;
-  const show = () => {
-    frame = 0;
-    const top = scroller.scrollTop - listTop, bottom = top + scroller.clientHeight;
-    let first = 0, last = rows.length - 1;
-    while (first < rows.length && rows[first].start + rows[first].size < top) first++;
-    last = first;
-    while (last < rows.length - 1 && rows[last + 1].start < bottom) last++;
-    first = Math.max(0, first - ${OVERSCAN});
-    last = Math.min(rows.length - 1, last + ${OVERSCAN});
-    for (const [i, el] of shown) if (i < first || i > last) { el.remove(); shown.delete(i); }
-    for (let i = first; i <= last; i++) {
-      if (shown.has(i)) continue;
-      tpl.innerHTML = rows[i].html;
-      const el = tpl.content.firstElementChild;
-      el.style.transform = 'translate3d(0px, ' + rows[i].start + 'px, 0px)';
-      list.appendChild(el);
-      shown.set(i, el);
-    }
-  };
-  scroller.addEventListener('scroll', () => { if (!frame) frame = requestAnimationFrame(show); }, { passive: true });
-  show();
-  window.__staticFloorReady = true;
-})();</script>`;
+  const script = `<script>${floorRowsScript({
+    rowsFile: target.rowsFile,
+    scroller: `document.querySelector(${JSON.stringify(target.scroller)})`,
+    list: "document.querySelector('[data-static-list]')",
+    listTop: "Number(list.getAttribute('data-list-top'))",
+    overscan: OVERSCAN,
+    transform: '3d',
+    ready: '__staticFloorReady',
+  })}</script>`;
   fs.writeFileSync(path.join(outDir, target.rowsFile), rowsJson);
   const html = captured.html.replace('</head>', `<style>${appFontFaces(outDir)}</style></head>`).replace('</body>', `${script}</body>`);
   fs.writeFileSync(path.join(outDir, target.page), html);
