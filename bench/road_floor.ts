@@ -139,12 +139,36 @@ export function fontFaceOf(url: string): { family: string; url: string } {
 }
 
 /**
+ * The document as it stands, as text of a function `(remove, edit?)` for a page's script: its
+ * style sheets (scripts, module preloads and the content policy left out), the attributes of
+ * its root and body, the body without the elements matched by `remove`, the pictures in it, and
+ * the font files asked for so far. `edit`, if given, changes the copy before it is written.
+ */
+export const DOCUMENT_SNAPSHOT = `(remove, edit) => {
+    const attrs = (e) => [...e.attributes].map((a) => a.name + '="' + a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"').join(' ');
+    const doc = document.documentElement.cloneNode(true);
+    // Without the app's own content policy, which refuses the floor's one inline script.
+    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')) e.remove();
+    const body = doc.querySelector('body');
+    for (const e of body.querySelectorAll(remove)) e.remove();
+    if (edit) edit(doc);
+    const pictures = [...body.querySelectorAll('img')].map((i) => i.src).filter(Boolean);
+    const fonts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.woff2($|\\?)/.test(n));
+    return {
+      htmlAttrs: attrs(doc),
+      head: doc.querySelector('head').innerHTML,
+      bodyAttrs: attrs(body),
+      body: body.innerHTML,
+      pictures,
+      fonts: [...new Set(fonts)],
+    };
+  }`;
+
+/**
  * The recorder, as an init script of the recording run (written as text: the page must not
  * see helpers the TypeScript runner adds to functions). It keeps every request the page's
- * script sends (`window.__roadRecord.requests`) and defines `window.__roadSnapshot(remove)`,
- * the document as it stands: its style sheets (scripts and module preloads left out), the
- * attributes of its root and body, the body without the elements matched by `remove`, the
- * pictures in it, and the font files asked for so far.
+ * script sends (`window.__roadRecord.requests`) and defines `window.__roadSnapshot(remove)`
+ * (`DOCUMENT_SNAPSHOT`).
  */
 export const ROAD_RECORDER = `(() => {
   const rec = (window.__roadRecord = { requests: [] });
@@ -184,24 +208,7 @@ export const ROAD_RECORDER = `(() => {
     p.then(() => { r.doneAt = performance.now(); }, () => { r.doneAt = performance.now(); });
     return p;
   };
-  const attrs = (e) => [...e.attributes].map((a) => a.name + '="' + a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"').join(' ');
-  window.__roadSnapshot = (remove) => {
-    const doc = document.documentElement.cloneNode(true);
-    // Without the app's own content policy, which refuses the floor's one inline script.
-    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')) e.remove();
-    const body = doc.querySelector('body');
-    for (const e of body.querySelectorAll(remove)) e.remove();
-    const pictures = [...body.querySelectorAll('img')].map((i) => i.src).filter(Boolean);
-    const fonts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.woff2($|\\?)/.test(n));
-    return {
-      htmlAttrs: attrs(doc),
-      head: doc.querySelector('head').innerHTML,
-      bodyAttrs: attrs(body),
-      body: body.innerHTML,
-      pictures,
-      fonts: [...new Set(fonts)],
-    };
-  };
+  window.__roadSnapshot = ${DOCUMENT_SNAPSHOT};
   // The navigator's stack: each route layer's attributes and, without pop-ups, its markup.
   window.__roadStack = (stack, remove) => [...document.querySelector(stack).children].map((e) => {
     const copy = e.cloneNode(true);

@@ -11,6 +11,7 @@ import { benchRoutes, seedReturningUser, POPUP_LAYER, SAMPLE_CAMPUS_ID } from '.
 import { interleavedRound, type Pair } from './budgets';
 import {
   describeRequests,
+  DOCUMENT_SNAPSHOT,
   ROAD_RECORDER,
   roadRequests,
   SHOP_ROAD_FLOOR_PAGE,
@@ -209,21 +210,18 @@ export async function buildGoodsFloor(page: Page, outDir: string): Promise<numbe
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     };
     // The page as the goods list scrolls under the pinned header, once the wheel burst is over.
-    while (app.shopGoodsList().pixels === 0) await wheel(${STEP});
+    for (let n = 0; n < 100 && app.shopGoodsList().pixels === 0; n++) await wheel(${STEP});
     await new Promise((r) => setTimeout(r, 300));
-    const doc = document.documentElement.cloneNode(true);
-    for (const e of doc.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"], ${POPUP_LAYER}')) e.remove();
-    // The style sheets the app put in by script carry this page's origin: the copy keeps their paths.
-    for (const l of doc.querySelectorAll('link[href]')) {
-      const u = new URL(l.getAttribute('href'), location.href);
-      if (u.origin === location.origin) l.setAttribute('href', u.pathname + u.search);
-    }
-    const goods = doc.querySelector(${JSON.stringify(LIST)});
-    goods.id = 'scroller';
-    goods.innerHTML = '<div id="list"></div>';
-    const attrs = (e) => [...e.attributes].map((a) => a.name + '="' + a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"').join(' ');
-    const body = doc.querySelector('body');
-    const frozen = { htmlAttrs: attrs(doc), head: doc.querySelector('head').innerHTML, bodyAttrs: attrs(body), body: body.innerHTML };
+    const frozen = (${DOCUMENT_SNAPSHOT})(${JSON.stringify(POPUP_LAYER)}, (doc) => {
+      // The style sheets the app put in by script carry this page's origin: the copy keeps their paths.
+      for (const l of doc.querySelectorAll('link[href]')) {
+        const u = new URL(l.getAttribute('href'), location.href);
+        if (u.origin === location.origin) l.setAttribute('href', u.pathname + u.search);
+      }
+      const goods = doc.querySelector(${JSON.stringify(LIST)});
+      goods.id = 'scroller';
+      goods.innerHTML = '<div id="list"></div>';
+    });
     const collect = () => {
       for (const row of document.querySelectorAll(${JSON.stringify(ROW)})) {
         const item = row.closest('[data-index]') ?? row;
@@ -252,7 +250,7 @@ export async function buildGoodsFloor(page: Page, outDir: string): Promise<numbe
     sheets: string;
     inherited: string;
     rows: Array<{ size: number; width: number; html: string }>;
-    frozen: Omit<DocumentSnapshot, 'pictures' | 'fonts'>;
+    frozen: DocumentSnapshot;
   };
   let start = 0;
   const rows = captured.map((r) => {
