@@ -703,6 +703,7 @@ const shop: ShopBench =
         answersIn: [],
         answersInBatch: 0,
         scroll: [],
+        scrollPage: [],
         scrollLongTasks: [],
         rowsScrolled: 0,
       };
